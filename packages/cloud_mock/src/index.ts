@@ -1,1 +1,5 @@
-export {};
+export * from "./envelope.ts";
+export * from "./mask.ts";
+export * from "./mock_settings.ts";
+export * from "./server.ts";
+export * from "./signature.ts";

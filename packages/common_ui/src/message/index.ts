@@ -1,0 +1,25 @@
+export {
+  MESSAGE_LANGUAGES,
+  type MessageLanguage,
+  type MessageLanguageSource,
+  messageLanguage,
+  setMessageLanguageSource,
+} from "./message_language.ts";
+export { HSOffer, insertText, SS } from "./ss.ts";
+export { SS_ID_NAMES, SSId, type SSIdName } from "./string_id.ts";
+export {
+  enMap,
+  frMap,
+  geMap,
+  itaMap,
+  jaMap,
+  korMap,
+  polishMap,
+  ruMap,
+  spaMap,
+  StringLocal,
+  trMap,
+  twMap,
+  zhMap,
+} from "./string_local.ts";
+export { MESSAGE_TABLES, type MessageTable } from "./tables/index.ts";

@@ -1,0 +1,3 @@
+import type { MessageTable } from "./message_table.ts";
+
+export const spaMap: MessageTable = {};

@@ -1,0 +1,25 @@
+let table: Uint32Array | null = null;
+
+function crcTable(): Uint32Array {
+  if (table) return table;
+  table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+}
+
+/** CRC-32 (IEEE 802.3 polynomial) of the bytes. */
+export function crc32(bytes: Uint8Array): number {
+  const t = crcTable();
+  let crc = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** CRC-32 of the UTF-8 bytes of a text, as lower-case hexadecimal without leading zeros. */
+export function crcString(text: string): string {
+  return crc32(new TextEncoder().encode(text)).toString(16);
+}

@@ -1,0 +1,252 @@
+import { MissingPluginException, PlatformException } from "./platform_exception.ts";
+
+/** A call over a method channel: the method name and its (cloned) arguments. */
+export interface MethodCall {
+  readonly method: string;
+  readonly arguments: unknown;
+}
+
+/** Answers a method call; throw a `PlatformException` or `MissingPluginException` to fail it. */
+export type MethodCallHandler = (call: MethodCall) => unknown | Promise<unknown>;
+/** Answers a message; the reply may be `null`. */
+export type MessageHandler = (message: unknown) => unknown | Promise<unknown>;
+
+/** Where the native side of an event channel sends its events. */
+export interface EventSink {
+  success(event: unknown): void;
+  error(code: string, message?: string | null, details?: unknown): void;
+  endOfStream(): void;
+}
+
+/** The native side of an event channel, told when the app starts and stops listening. */
+export interface StreamHandler {
+  onListen(args: unknown, sink: EventSink): void | Promise<void>;
+  onCancel?(args: unknown): void | Promise<void>;
+}
+
+/** What the app side attaches while one of its event streams has listeners. */
+export interface EventListener {
+  onEvent(event: unknown): void;
+  onError(error: PlatformException): void;
+  onDone(): void;
+}
+
+/** Copies a value across the boundary, as a real channel codec would. */
+export function cloneAcross<T>(value: T): T {
+  if (value === undefined) return null as T;
+  return structuredClone(value);
+}
+
+function asPlatformException(error: unknown): PlatformException | MissingPluginException {
+  if (error instanceof PlatformException) {
+    return new PlatformException({
+      code: error.code,
+      message: error.message,
+      details: cloneAcross(error.details),
+      stacktrace: error.stacktrace,
+    });
+  }
+  if (error instanceof MissingPluginException) return new MissingPluginException(error.message);
+  const text = error instanceof Error ? error.message : String(error);
+  const stack = error instanceof Error ? (error.stack ?? null) : null;
+  return new PlatformException({ code: "error", message: text, stacktrace: stack });
+}
+
+async function answer(handler: () => unknown | Promise<unknown>): Promise<unknown> {
+  // Replies always arrive asynchronously, never in the caller's own turn.
+  await Promise.resolve();
+  let result: unknown;
+  try {
+    result = await handler();
+  } catch (error) {
+    throw asPlatformException(error);
+  }
+  return cloneAcross(result);
+}
+
+interface Attachment {
+  args: unknown;
+  listener: EventListener;
+}
+
+/**
+ * The registry both sides of the channels meet in. The native side (the simulator in the
+ * browser, a native plugin on a phone) registers method, message and stream handlers by
+ * channel name; the app's channel classes call through it. Everything that crosses is cloned.
+ */
+export class NativeHost {
+  private readonly nativeMethods = new Map<string, MethodCallHandler>();
+  private readonly nativeMessages = new Map<string, MessageHandler>();
+  private readonly nativeStreams = new Map<string, StreamHandler>();
+  private readonly appMethods = new Map<string, MethodCallHandler>();
+  private readonly appMessages = new Map<string, MessageHandler>();
+  private readonly attachments = new Map<string, Set<Attachment>>();
+
+  // ---- native side ----
+
+  setMethodHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.nativeMethods.set(channel, handler);
+    else this.nativeMethods.delete(channel);
+  }
+
+  hasMethodHandler(channel: string): boolean {
+    return this.nativeMethods.has(channel);
+  }
+
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler) this.nativeMessages.set(channel, handler);
+    else this.nativeMessages.delete(channel);
+  }
+
+  setStreamHandler(channel: string, handler: StreamHandler | null): void {
+    if (handler) this.nativeStreams.set(channel, handler);
+    else this.nativeStreams.delete(channel);
+  }
+
+  /** Sends an event to every app stream listening on the channel; false when nobody listens. */
+  emitEvent(channel: string, event: unknown): boolean {
+    const targets = [...(this.attachments.get(channel) ?? [])];
+    for (const target of targets) target.listener.onEvent(cloneAcross(event));
+    return targets.length > 0;
+  }
+
+  /** Sends an error to every app stream listening on the channel. */
+  emitError(channel: string, code: string, message?: string | null, details?: unknown): boolean {
+    const targets = [...(this.attachments.get(channel) ?? [])];
+    for (const target of targets) {
+      target.listener.onError(new PlatformException({ code, message, details: cloneAcross(details) }));
+    }
+    return targets.length > 0;
+  }
+
+  /** True while an app stream listens on the event channel. */
+  hasEventListener(channel: string): boolean {
+    return (this.attachments.get(channel)?.size ?? 0) > 0;
+  }
+
+  /** Calls a method that the app registered on the channel. */
+  invokeAppMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const call: MethodCall = { method, arguments: cloneAcross(args) };
+    return answer(() => {
+      const handler = this.appMethods.get(channel);
+      if (!handler) {
+        throw new MissingPluginException(`No handler for method ${method} on channel ${channel} in the app`);
+      }
+      return handler(call);
+    });
+  }
+
+  /** Sends a message to the app's handler of the channel; `null` when there is none. */
+  sendAppMessage(channel: string, message: unknown): Promise<unknown> {
+    const copy = cloneAcross(message);
+    return answer(() => this.appMessages.get(channel)?.(copy) ?? null);
+  }
+
+  // ---- app side (used by the channel classes) ----
+
+  callNative(channel: string, method: string, args?: unknown): Promise<unknown> {
+    let call: MethodCall;
+    try {
+      call = { method, arguments: cloneAcross(args) };
+    } catch (error) {
+      return Promise.reject(
+        new TypeError(`Arguments of ${method} on ${channel} cannot be sent: ${(error as Error).message}`),
+      );
+    }
+    return answer(() => {
+      const handler = this.nativeMethods.get(channel);
+      if (!handler) {
+        throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
+      }
+      return handler(call);
+    });
+  }
+
+  sendNative(channel: string, message: unknown): Promise<unknown> {
+    let copy: unknown;
+    try {
+      copy = cloneAcross(message);
+    } catch (error) {
+      return Promise.reject(
+        new TypeError(`Message on ${channel} cannot be sent: ${(error as Error).message}`),
+      );
+    }
+    return answer(() => this.nativeMessages.get(channel)?.(copy) ?? null);
+  }
+
+  setAppMethodHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.appMethods.set(channel, handler);
+    else this.appMethods.delete(channel);
+  }
+
+  setAppMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler) this.appMessages.set(channel, handler);
+    else this.appMessages.delete(channel);
+  }
+
+  /** Attaches an app listener to an event channel; returns the detach function. */
+  listenEvents(channel: string, args: unknown, listener: EventListener): () => void {
+    const attachment: Attachment = { args: cloneAcross(args), listener };
+    let set = this.attachments.get(channel);
+    if (!set) this.attachments.set(channel, (set = new Set()));
+    set.add(attachment);
+    let open = true;
+    const sink: EventSink = {
+      success: (event) => {
+        if (open) listener.onEvent(cloneAcross(event));
+      },
+      error: (code, message, details) => {
+        if (open) listener.onError(new PlatformException({ code, message, details: cloneAcross(details) }));
+      },
+      endOfStream: () => {
+        if (open) listener.onDone();
+      },
+    };
+    const handler = this.nativeStreams.get(channel);
+    if (handler) {
+      Promise.resolve()
+        .then(() => handler.onListen(cloneAcross(attachment.args), sink))
+        .catch((error) => {
+          if (!open) return;
+          const failure = asPlatformException(error);
+          if (failure instanceof PlatformException) listener.onError(failure);
+          else listener.onError(new PlatformException({ code: "error", message: failure.message }));
+        });
+    }
+    return () => {
+      if (!open) return;
+      open = false;
+      set.delete(attachment);
+      if (set.size === 0) this.attachments.delete(channel);
+      const current = this.nativeStreams.get(channel);
+      if (current?.onCancel) {
+        Promise.resolve()
+          .then(() => current.onCancel?.(cloneAcross(attachment.args)))
+          .catch(() => {});
+      }
+    };
+  }
+
+  /** Drops every handler and listener of both sides. */
+  clear(): void {
+    this.nativeMethods.clear();
+    this.nativeMessages.clear();
+    this.nativeStreams.clear();
+    this.appMethods.clear();
+    this.appMessages.clear();
+    this.attachments.clear();
+  }
+}
+
+let current = new NativeHost();
+
+/** The process-wide registry the channels go through. */
+export function nativeHost(): NativeHost {
+  return current;
+}
+
+/** Replaces the process-wide registry (tests); pass nothing for a fresh, empty one. */
+export function setNativeHost(host: NativeHost = new NativeHost()): NativeHost {
+  current = host;
+  return host;
+}
