@@ -1,1 +1,3 @@
-export {};
+export * from "./faults.ts";
+export * from "./native_sim.ts";
+export * from "./virtual_device_store.ts";

@@ -1,5 +1,5 @@
 import { type MethodCall, type MethodCallHandler, type NativeHost, nativeHost } from "./native_host.ts";
-import { type BroadcastStream, type Cancel, StreamController } from "./stream.ts";
+import { type BroadcastStream, StreamController } from "./stream.ts";
 
 /** A named channel for method calls in both directions between the app and native code. */
 export class MethodChannel {
@@ -34,7 +34,9 @@ export class BasicMessageChannel<T = unknown> {
     return this.host().sendNative(this.name, message) as Promise<T | null>;
   }
 
-  setMessageHandler(handler: ((message: T) => T | null | undefined | Promise<T | null | undefined>) | null): void {
+  setMessageHandler(
+    handler: ((message: T) => T | null | undefined | Promise<T | null | undefined>) | null,
+  ): void {
     this.host().setAppMessageHandler(this.name, handler as ((message: unknown) => unknown) | null);
   }
 }
@@ -51,14 +53,14 @@ export class EventChannel<T = unknown> {
    * stop when the last one cancels; errors arrive as `PlatformException`.
    */
   receiveBroadcastStream(args?: unknown): BroadcastStream<T> {
-    let detach: Cancel | null = null;
+    let detach: ((notifyNative?: boolean) => void) | null = null;
     const controller: StreamController<T> = new StreamController<T>({
       onListen: () => {
         detach = this.host().listenEvents(this.name, args, {
           onEvent: (event) => controller.add(event as T),
           onError: (error) => controller.addError(error),
           onDone: () => {
-            detach?.();
+            detach?.(false);
             detach = null;
             controller.close();
           },

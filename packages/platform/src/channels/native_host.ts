@@ -61,7 +61,22 @@ async function answer(handler: () => unknown | Promise<unknown>): Promise<unknow
   } catch (error) {
     throw asPlatformException(error);
   }
-  return cloneAcross(result);
+  try {
+    return cloneAcross(result);
+  } catch (error) {
+    throw new PlatformException({
+      code: "error",
+      message: `Reply cannot be sent: ${(error as Error).message}`,
+    });
+  }
+}
+
+function sendable<T>(value: T, what: string): T {
+  try {
+    return cloneAcross(value);
+  } catch (error) {
+    throw new TypeError(`${what} cannot be sent: ${(error as Error).message}`);
+  }
 }
 
 interface Attachment {
@@ -125,8 +140,8 @@ export class NativeHost {
   }
 
   /** Calls a method that the app registered on the channel. */
-  invokeAppMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
-    const call: MethodCall = { method, arguments: cloneAcross(args) };
+  async invokeAppMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const call: MethodCall = { method, arguments: sendable(args, `Arguments of ${method} on ${channel}`) };
     return answer(() => {
       const handler = this.appMethods.get(channel);
       if (!handler) {
@@ -137,40 +152,28 @@ export class NativeHost {
   }
 
   /** Sends a message to the app's handler of the channel; `null` when there is none. */
-  sendAppMessage(channel: string, message: unknown): Promise<unknown> {
-    const copy = cloneAcross(message);
+  async sendAppMessage(channel: string, message: unknown): Promise<unknown> {
+    const copy = sendable(message, `Message on ${channel}`);
     return answer(() => this.appMessages.get(channel)?.(copy) ?? null);
   }
 
   // ---- app side (used by the channel classes) ----
 
-  callNative(channel: string, method: string, args?: unknown): Promise<unknown> {
-    let call: MethodCall;
-    try {
-      call = { method, arguments: cloneAcross(args) };
-    } catch (error) {
-      return Promise.reject(
-        new TypeError(`Arguments of ${method} on ${channel} cannot be sent: ${(error as Error).message}`),
-      );
-    }
+  async callNative(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const call: MethodCall = { method, arguments: sendable(args, `Arguments of ${method} on ${channel}`) };
     return answer(() => {
       const handler = this.nativeMethods.get(channel);
       if (!handler) {
-        throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
+        throw new MissingPluginException(
+          `No implementation found for method ${method} on channel ${channel}`,
+        );
       }
       return handler(call);
     });
   }
 
-  sendNative(channel: string, message: unknown): Promise<unknown> {
-    let copy: unknown;
-    try {
-      copy = cloneAcross(message);
-    } catch (error) {
-      return Promise.reject(
-        new TypeError(`Message on ${channel} cannot be sent: ${(error as Error).message}`),
-      );
-    }
+  async sendNative(channel: string, message: unknown): Promise<unknown> {
+    const copy = sendable(message, `Message on ${channel}`);
     return answer(() => this.nativeMessages.get(channel)?.(copy) ?? null);
   }
 
@@ -184,8 +187,11 @@ export class NativeHost {
     else this.appMessages.delete(channel);
   }
 
-  /** Attaches an app listener to an event channel; returns the detach function. */
-  listenEvents(channel: string, args: unknown, listener: EventListener): () => void {
+  /**
+   * Attaches an app listener to an event channel; returns the detach function, which tells the
+   * native side to stop unless `notifyNative` is false (the native side ended the stream itself).
+   */
+  listenEvents(channel: string, args: unknown, listener: EventListener): (notifyNative?: boolean) => void {
     const attachment: Attachment = { args: cloneAcross(args), listener };
     let set = this.attachments.get(channel);
     if (!set) this.attachments.set(channel, (set = new Set()));
@@ -213,13 +219,13 @@ export class NativeHost {
           else listener.onError(new PlatformException({ code: "error", message: failure.message }));
         });
     }
-    return () => {
+    return (notifyNative = true) => {
       if (!open) return;
       open = false;
       set.delete(attachment);
       if (set.size === 0) this.attachments.delete(channel);
       const current = this.nativeStreams.get(channel);
-      if (current?.onCancel) {
+      if (notifyNative && current?.onCancel) {
         Promise.resolve()
           .then(() => current.onCancel?.(cloneAcross(attachment.args)))
           .catch(() => {});

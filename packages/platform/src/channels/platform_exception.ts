@@ -6,7 +6,12 @@ export class PlatformException extends Error {
   /** The native side's stack text, when it sent one. */
   readonly stacktrace: string | null;
 
-  constructor(args: { code: string; message?: string | null; details?: unknown; stacktrace?: string | null }) {
+  constructor(args: {
+    code: string;
+    message?: string | null;
+    details?: unknown;
+    stacktrace?: string | null;
+  }) {
     super(args.message ?? "");
     this.code = args.code;
     this.details = args.details ?? null;

@@ -1,18 +1,7 @@
-/** Called with an error raised by a listener; the other listeners still run. */
-export type ListenerErrorReporter = (error: unknown) => void;
+import { reportListenerError as report } from "../ui/change_notifier.ts";
 
-let reportListenerError: ListenerErrorReporter = (error) => {
-  console.error("Uncaught error in stream listener:", error);
-};
-
-/** Replaces where listener errors are reported (tests, the app's error log). */
-export function setListenerErrorReporter(reporter?: ListenerErrorReporter): void {
-  reportListenerError =
-    reporter ??
-    ((error) => {
-      console.error("Uncaught error in stream listener:", error);
-    });
-}
+// Listener errors of streams go to the same reporter as those of change notifiers.
+const reportListenerError = (error: unknown) => report(error, "a stream");
 
 export interface StreamHandlers {
   onError?: (error: unknown) => void;
@@ -116,7 +105,12 @@ export class StreamController<T> {
       handlers.onDone?.();
       return () => {};
     }
-    const listener: Listener<T> = { onData, onError: handlers.onError, onDone: handlers.onDone, active: true };
+    const listener: Listener<T> = {
+      onData,
+      onError: handlers.onError,
+      onDone: handlers.onDone,
+      active: true,
+    };
     this.listeners.push(listener);
     if (this.listeners.length === 1) this.options.onListen?.();
     return () => this.unsubscribe(listener);

@@ -1,1 +1,2 @@
-export {};
+export * from "./connectivity.ts";
+export * from "./http_client.ts";

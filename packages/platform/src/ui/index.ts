@@ -1,1 +1,13 @@
-export {};
+export * from "./animation_controller.ts";
+export * from "./browser_back.ts";
+export * from "./change_notifier.ts";
+export * from "./curves.ts";
+export * from "./custom_paint.tsx";
+export * from "./navigator.ts";
+export * from "./navigator_view.tsx";
+export * from "./notifier_context.tsx";
+export * from "./route.ts";
+export * from "./ticker.ts";
+export * from "./toast.tsx";
+export * from "./use_animation_controller.ts";
+export * from "./use_listenable.ts";

@@ -1,1 +1,1 @@
-export {};
+export * from "./zip_archive.ts";

@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
+import { Navigator } from "./navigator.ts";
+import {
+  NavigatorView,
+  PopScope,
+  showDialog,
+  showModalBottomSheet,
+  useNavigator,
+  useRoute,
+} from "./navigator_view.tsx";
+import { PageRoute } from "./route.ts";
+
+function Named() {
+  const route = useRoute();
+  return <div data-testid={`page-${route.name}`}>{JSON.stringify(route.arguments ?? null)}</div>;
+}
+
+function makeNav() {
+  return new Navigator({ routes: { "/": () => <Named />, "/detail": () => <Named /> } });
+}
+
+let mounts = 0;
+function Stateful() {
+  useEffect(() => {
+    mounts++;
+  }, []);
+  return <div data-testid="stateful">kept</div>;
+}
+
+function OkButton() {
+  const n = useNavigator();
+  return (
+    <button type="button" onClick={() => n.pop("ok")}>
+      OK
+    </button>
+  );
+}
+
+const flush = () => act(async () => {});
+const layerOf = (testId: string) => screen.getByTestId(testId).closest("[data-route]") as HTMLElement;
+
+describe("NavigatorView", () => {
+  beforeEach(() => history.replaceState(null, ""));
+
+  it("keeps every page mounted, shows the top one and gives pages their arguments", () => {
+    const nav = makeNav();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed("/detail", { id: 7 }));
+    expect(screen.getByTestId("page-/detail").textContent).toBe('{"id":7}');
+    expect(layerOf("page-/").style.visibility).toBe("hidden");
+    expect(layerOf("page-/detail").style.visibility).toBe("visible");
+    act(() => void nav.pop());
+    expect(screen.queryByTestId("page-/detail")).toBeNull();
+    expect(layerOf("page-/").style.visibility).toBe("visible");
+  });
+
+  it("keeps the state of a page below the top", () => {
+    const nav = makeNav();
+    mounts = 0;
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(new PageRoute(() => <Stateful />, { name: "s" })));
+    act(() => void nav.pushNamed("/detail"));
+    act(() => void nav.pop());
+    expect(mounts).toBe(1);
+    expect(screen.getByTestId("stateful").textContent).toBe("kept");
+  });
+
+  it("shows an error page for an unknown route", () => {
+    const nav = makeNav();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed("/nowhere"));
+    expect(screen.getByRole("alert").textContent).toContain('No route named "/nowhere"');
+    fireEvent.click(screen.getByText("Back"));
+    expect(nav.routes.length).toBe(1);
+  });
+
+  it("draws a dialog over the visible page and resolves with the closing value", async () => {
+    const nav = makeNav();
+    render(<NavigatorView navigator={nav} />);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = showDialog(nav, () => <OkButton />);
+    });
+    expect(layerOf("page-/").style.visibility).toBe("visible");
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    fireEvent.click(screen.getByText("OK"));
+    await expect(result).resolves.toBe("ok");
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    ["dismissible dialog", true, "dialog", 1],
+    ["non-dismissible dialog", false, "dialog", 2],
+    ["dismissible sheet", true, "sheet", 1],
+    ["non-dismissible sheet", false, "sheet", 2],
+  ])("a barrier tap on a %s", async (_label, barrierDismissible, kind, depth) => {
+    const nav = makeNav();
+    render(<NavigatorView navigator={nav} />);
+    let result: Promise<unknown> | undefined;
+    const open = kind === "dialog" ? showDialog : showModalBottomSheet;
+    act(() => {
+      result = open(nav, () => <span>body</span>, { barrierDismissible, barrierColor: "rgb(1, 2, 3)" });
+    });
+    const barrier = document.querySelector('[data-key="navigator_barrier"]') as HTMLElement;
+    expect(barrier.style.background).toBe("rgb(1, 2, 3)");
+    fireEvent.click(screen.getByText("body"));
+    await flush();
+    expect(nav.routes.length).toBe(2);
+    fireEvent.click(barrier);
+    await flush();
+    expect(nav.routes.length).toBe(depth);
+    if (depth === 1) await expect(result).resolves.toBeUndefined();
+  });
+
+  it("a barrier tap respects the dialog's pop scope", async () => {
+    const nav = makeNav();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void showDialog(nav, () => <PopScope canPop={false}>must choose</PopScope>));
+    fireEvent.click(document.querySelector('[data-key="navigator_barrier"]')!);
+    await flush();
+    expect(nav.routes.length).toBe(2);
+  });
+});
+
+describe("NavigatorView back action", () => {
+  beforeEach(() => history.replaceState(null, ""));
+
+  const pressEscape = () => fireEvent.keyDown(window, { key: "Escape" });
+  const browserBack = async () => {
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 5));
+    });
+  };
+
+  it.each([
+    [
+      "Escape",
+      async () => {
+        pressEscape();
+        await flush();
+      },
+    ],
+    ["the browser's back", browserBack],
+  ])("%s pops the top route and resolves it with undefined", async (_label, back) => {
+    const nav = makeNav();
+    render(<NavigatorView navigator={nav} />);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = nav.pushNamed("/detail");
+    });
+    await back();
+    expect(nav.routes.map((r) => r.name)).toEqual(["/"]);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it("lets a route intercept the back action, and pushes the history guard again", async () => {
+    const nav = makeNav();
+    let allow = false;
+    const asked = vi.fn(() => allow);
+    render(<NavigatorView navigator={nav} />);
+    act(
+      () => void nav.push(new PageRoute(() => <PopScope onWillPop={asked}>guarded</PopScope>, { name: "g" })),
+    );
+    const depth = history.length;
+    await browserBack();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(nav.routes.length).toBe(2);
+    expect(history.state).toEqual({ tavorinNavigatorGuard: true });
+    expect(history.length).toBe(depth);
+    pressEscape();
+    await flush();
+    expect(nav.routes.length).toBe(2);
+    allow = true;
+    pressEscape();
+    await flush();
+    expect(nav.routes.length).toBe(1);
+  });
+
+  it("does nothing at the root and removes the guard once nothing can be popped", async () => {
+    const nav = makeNav();
+    render(<NavigatorView navigator={nav} />);
+    expect(history.state).toBeNull();
+    act(() => void nav.pushNamed("/detail"));
+    expect(history.state).toEqual({ tavorinNavigatorGuard: true });
+    act(() => void nav.pop());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(history.state).toBeNull();
+    pressEscape();
+    await flush();
+    expect(nav.routes.length).toBe(1);
+  });
+
+  it("backs out of a nested navigator before its host page", async () => {
+    const nav = makeNav();
+    const inner = new Navigator({
+      routes: { "/": () => <span>plugin home</span>, "/dev": () => <span>dev</span> },
+    });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(new PageRoute(() => <NavigatorView navigator={inner} />, { name: "plugin" })));
+    act(() => void inner.pushNamed("/dev"));
+    pressEscape();
+    await flush();
+    expect(inner.routes.length).toBe(1);
+    expect(nav.routes.length).toBe(2);
+    pressEscape();
+    await flush();
+    expect(nav.routes.length).toBe(1);
+  });
+});
