@@ -3,7 +3,8 @@ import { buildServer } from "./server.ts";
 
 const port = Number(process.env.TAVORIN_PORT ?? process.env.PORT ?? 8080);
 const host = process.env.TAVORIN_HOST ?? "127.0.0.1";
-const staticDir = process.env.TAVORIN_STATIC_DIR ?? fileURLToPath(new URL("../../tavorin/dist", import.meta.url));
+const staticDir =
+  process.env.TAVORIN_STATIC_DIR ?? fileURLToPath(new URL("../../tavorin/dist", import.meta.url));
 
 const { app } = await buildServer({ staticDir });
 await app.listen({ port, host });

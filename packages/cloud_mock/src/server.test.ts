@@ -74,7 +74,10 @@ describe("local cloud signature check", () => {
       method: "POST",
       url: "/echo",
       payload: body,
-      headers: { "content-type": "application/json", ...signedHeaders("POST", "/echo", body, { nonce: "n2" }) },
+      headers: {
+        "content-type": "application/json",
+        ...signedHeaders("POST", "/echo", body, { nonce: "n2" }),
+      },
     });
     expect(post.json()).toMatchObject({ code: 0, data: { b: 2, a: 1 } });
   });
@@ -86,7 +89,8 @@ describe("local cloud signature check", () => {
     ["future ts", { ts: String(Math.floor(NOW / 1000) + 301) }, 40103],
     ["non-numeric ts", { ts: "12ab" }, 40103],
   ])("refuses %s", async (_name, overrides, code) => {
-    const headers = Object.keys(overrides).length === 0 ? {} : signedHeaders("GET", "/echo", undefined, overrides);
+    const headers =
+      Object.keys(overrides).length === 0 ? {} : signedHeaders("GET", "/echo", undefined, overrides);
     const res = await app.inject({ method: "GET", url: "/echo", headers });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toMatchObject({ code, data: null, retriable: false });
@@ -103,13 +107,19 @@ describe("local cloud signature check", () => {
       method: "POST",
       url: "/echo",
       payload: '{"a":2}',
-      headers: { "content-type": "application/json", ...signedHeaders("POST", "/echo", '{"a":1}', { nonce: "n3" }) },
+      headers: {
+        "content-type": "application/json",
+        ...signedHeaders("POST", "/echo", '{"a":1}', { nonce: "n3" }),
+      },
     });
     expect(tampered.json().code).toBe(40102);
   });
 
   it("leaves unsigned routes open and answers unknown paths with the envelope", async () => {
-    expect((await app.inject({ method: "GET", url: "/open" })).json()).toMatchObject({ code: 0, data: "open" });
+    expect((await app.inject({ method: "GET", url: "/open" })).json()).toMatchObject({
+      code: 0,
+      data: "open",
+    });
     const missing = await app.inject({ method: "GET", url: "/nope?pass_token=abc" });
     expect(missing.statusCode).toBe(404);
     expect(missing.body).not.toContain("abc");

@@ -3,9 +3,9 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { type Envelope, fail, MockCode } from "./envelope.ts";
 import { maskSecrets, maskUrl } from "./mask.ts";
-import { mockSettings, type MockSettings } from "./mock_settings.ts";
+import { type MockSettings, mockSettings } from "./mock_settings.ts";
 import { routes as defaultRoutes } from "./routes/index.ts";
-import { parseRawQuery, type SignatureFailure, type SignedRequest, SignatureVerifier } from "./signature.ts";
+import { parseRawQuery, type SignatureFailure, SignatureVerifier, type SignedRequest } from "./signature.ts";
 
 /**
  * How a route is signed: the standard cloud signature (default), none at all,
@@ -93,7 +93,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
 
   app.addHook("onResponse", async (req, reply) => {
     const headers = maskSecrets({ ...req.headers });
-    const entry: RequestLogEntry = { method: req.method, url: maskUrl(req.url), status: reply.statusCode, headers };
+    const entry: RequestLogEntry = {
+      method: req.method,
+      url: maskUrl(req.url),
+      status: reply.statusCode,
+      headers,
+    };
     requestLog.push(entry);
     if (requestLog.length > LOG_LIMIT) requestLog.shift();
     log(`${entry.method} ${entry.url} -> ${entry.status}`);
@@ -127,7 +132,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
     app.setNotFoundHandler((req, reply) => {
       const wantsPage = req.method === "GET" && String(req.headers.accept ?? "").includes("text/html");
       if (wantsPage) return reply.sendFile("index.html");
-      return reply.status(404).send(fail(MockCode.notFound, `no such path: ${req.method} ${maskUrl(req.url)}`));
+      return reply
+        .status(404)
+        .send(fail(MockCode.notFound, `no such path: ${req.method} ${maskUrl(req.url)}`));
     });
   } else {
     app.setNotFoundHandler((req, reply) =>

@@ -29,7 +29,12 @@ export function md5Hex(body: Uint8Array | string): string {
 }
 
 /** The text the client signs: method, path, sorted query and MD5 of the body, each only when present. */
-export function signingText(method: string, path: string, query: readonly QueryEntry[], body?: Uint8Array | string): string {
+export function signingText(
+  method: string,
+  path: string,
+  query: readonly QueryEntry[],
+  body?: Uint8Array | string,
+): string {
   const parts: string[] = [];
   if (method !== "") parts.push(method);
   if (path !== "") parts.push(path);
