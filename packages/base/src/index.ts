@@ -1,1 +1,12 @@
-export {};
+export * from "./channel/index.ts";
+export * from "./config/index.ts";
+export * from "./log/index.ts";
+export * from "./message/index.ts";
+export * from "./module/index.ts";
+export * from "./net/index.ts";
+export * from "./region/index.ts";
+export * from "./result/index.ts";
+export * from "./sdk/index.ts";
+export * from "./storage/index.ts";
+export * from "./temperature/index.ts";
+export * from "./util/index.ts";

@@ -1,3 +1,4 @@
 export * from "./faults.ts";
 export * from "./native_sim.ts";
+export * from "./shell/index.ts";
 export * from "./virtual_device_store.ts";

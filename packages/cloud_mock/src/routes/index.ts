@@ -1,4 +1,6 @@
 import type { MockRoutes } from "../server.ts";
+import { helpFeedbackRoutes } from "./help_feedback_routes.ts";
+import { productRoutes } from "./product_routes.ts";
 
 /** Every endpoint group of the local cloud, in registration order. */
-export const routes: MockRoutes[] = [];
+export const routes: MockRoutes[] = [helpFeedbackRoutes, productRoutes];

@@ -5,7 +5,7 @@ export {
   messageLanguage,
   setMessageLanguageSource,
 } from "./message_language.ts";
-export { HSOffer, insertText, SS } from "./ss.ts";
+export { fillInserts, HSOffer, insertText, SS } from "./ss.ts";
 export { SS_ID_NAMES, SSId, type SSIdName } from "./string_id.ts";
 export {
   enMap,
@@ -16,8 +16,8 @@ export {
   korMap,
   polishMap,
   ruMap,
-  spaMap,
   StringLocal,
+  spaMap,
   trMap,
   twMap,
   zhMap,

@@ -1,35 +1,33 @@
+import { textForm } from "@tavorin/base/util";
 import { messageLanguage } from "./message_language.ts";
 import type { SSId } from "./string_id.ts";
 import { StringLocal } from "./string_local.ts";
 import { enMap, zhMap } from "./tables/index.ts";
 
-/** Text form of an insert value: a string as it is, absent as "null", lists as [a, b], maps as {k: v}. */
+/** Text form of an insert value: the app's common text form (a string as it is, absent as "null"). */
 export function insertText(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (typeof value === "string") return value;
-  if (Array.isArray(value)) return `[${value.map(insertText).join(", ")}]`;
-  if (value instanceof Set) return `{${[...value].map(insertText).join(", ")}}`;
-  if (value instanceof Map) {
-    return `{${[...value].map(([k, v]) => `${insertText(k)}: ${insertText(v)}`).join(", ")}}`;
-  }
-  if (typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
-    const entries = Object.entries(value as Record<string, unknown>);
-    return `{${entries.map(([k, v]) => `${k}: ${insertText(v)}`).join(", ")}}`;
-  }
-  return String(value);
+  return textForm(value);
 }
 
-/** Text of an id in the language in force, with "%s0", "%s1", … filled from `insert`. */
+/**
+ * Replaces "%s0", "%s1", … by the insert values: one pass per value, in order, each over the text
+ * as the passes before left it (so pass 1 also rewrites the start of "%s10").
+ */
+export function fillInserts(text: string, insert?: readonly unknown[] | null): string {
+  if (!insert) return text;
+  let out = text;
+  for (let i = 0; i < insert.length; i++) {
+    // split/join: a "$" in the value stays literal
+    out = out.split(`%s${i}`).join(insertText(insert[i]));
+  }
+  return out;
+}
+
+/** Text of an id in the language in force (else simplified Chinese, else English, else ""), filled. */
 function lookup(id: SSId, insert?: readonly unknown[] | null): string {
   const key = id.name;
-  let text = StringLocal.map.get(messageLanguage())?.[key] ?? zhMap[key] ?? enMap[key] ?? "";
-  if (insert) {
-    // One pass per insert value, in order, each over the text as the passes before left it.
-    for (let i = 0; i < insert.length; i++) {
-      text = text.split(`%s${i}`).join(insertText(insert[i]));
-    }
-  }
-  return text;
+  const text = StringLocal.map.get(messageLanguage())?.[key] ?? zhMap[key] ?? enMap[key] ?? "";
+  return fillInserts(text, insert);
 }
 
 /** The lookup behind `SS.o`. */

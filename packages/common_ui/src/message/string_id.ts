@@ -1295,9 +1295,15 @@ export class SSId {
   static readonly nameless_complete_info_title = new SSId("nameless_complete_info_title", 437);
   static readonly nameless_complete_info_subtitle = new SSId("nameless_complete_info_subtitle", 438);
   static readonly nameless_complete_info_cloud = new SSId("nameless_complete_info_cloud", 439);
-  static readonly nameless_complete_info_cloud_content = new SSId("nameless_complete_info_cloud_content", 440);
+  static readonly nameless_complete_info_cloud_content = new SSId(
+    "nameless_complete_info_cloud_content",
+    440,
+  );
   static readonly nameless_complete_info_voice = new SSId("nameless_complete_info_voice", 441);
-  static readonly nameless_complete_info_voice_content = new SSId("nameless_complete_info_voice_content", 442);
+  static readonly nameless_complete_info_voice_content = new SSId(
+    "nameless_complete_info_voice_content",
+    442,
+  );
   static readonly nameless_logout = new SSId("nameless_logout", 443);
   static readonly device_name_title = new SSId("device_name_title", 444);
   static readonly add_homekit_accessory_device_title = new SSId("add_homekit_accessory_device_title", 445);
@@ -1582,14 +1588,20 @@ export class SSId {
   static readonly request_location_permission_title = new SSId("request_location_permission_title", 724);
   static readonly request_phone_permission_title = new SSId("request_phone_permission_title", 725);
   static readonly request_storage_permission_title = new SSId("request_storage_permission_title", 726);
-  static readonly request_storage_permission_title_ios = new SSId("request_storage_permission_title_ios", 727);
+  static readonly request_storage_permission_title_ios = new SSId(
+    "request_storage_permission_title_ios",
+    727,
+  );
   static readonly request_camera_permission_title = new SSId("request_camera_permission_title", 728);
   static readonly request_location_permission_content = new SSId("request_location_permission_content", 729);
   static readonly request_phone_permission_content = new SSId("request_phone_permission_content", 730);
   static readonly request_storage_permission_content = new SSId("request_storage_permission_content", 731);
   static readonly request_camera_permission_content = new SSId("request_camera_permission_content", 732);
   static readonly permission_permanently_denied_title = new SSId("permission_permanently_denied_title", 733);
-  static readonly permission_permanently_denied_content = new SSId("permission_permanently_denied_content", 734);
+  static readonly permission_permanently_denied_content = new SSId(
+    "permission_permanently_denied_content",
+    734,
+  );
   static readonly yes = new SSId("yes", 735);
   static readonly no = new SSId("no", 736);
   static readonly permission_name = new SSId("permission_name", 737);
@@ -1638,7 +1650,10 @@ export class SSId {
   static readonly please_replace_filter = new SSId("please_replace_filter", 780);
   static readonly voice_control_agree_and_link = new SSId("voice_control_agree_and_link", 781);
   static readonly voice_control_link_with = new SSId("voice_control_link_with", 782);
-  static readonly voice_control_authorization_description = new SSId("voice_control_authorization_description", 783);
+  static readonly voice_control_authorization_description = new SSId(
+    "voice_control_authorization_description",
+    783,
+  );
   static readonly voice_control_auth_data = new SSId("voice_control_auth_data", 784);
   static readonly voice_control_auth_access_type = new SSId("voice_control_auth_access_type", 785);
   static readonly voice_control_auth_online_state = new SSId("voice_control_auth_online_state", 786);
@@ -1648,7 +1663,10 @@ export class SSId {
   static readonly voice_control_auth_mode_state = new SSId("voice_control_auth_mode_state", 790);
   static readonly voice_control_auth_mode_desc = new SSId("voice_control_auth_mode_desc", 791);
   static readonly voice_control_auth_access_read = new SSId("voice_control_auth_access_read", 792);
-  static readonly voice_control_auth_access_read_write = new SSId("voice_control_auth_access_read_write", 793);
+  static readonly voice_control_auth_access_read_write = new SSId(
+    "voice_control_auth_access_read_write",
+    793,
+  );
   static readonly voice_control_review_privacy = new SSId("voice_control_review_privacy", 794);
   static readonly voice_control_auth_sorry = new SSId("voice_control_auth_sorry", 795);
   static readonly voice_control_authorization_fail = new SSId("voice_control_authorization_fail", 796);
@@ -1666,8 +1684,14 @@ export class SSId {
   static readonly voice_control_privacy_title = new SSId("voice_control_privacy_title", 808);
   static readonly voice_control_link_not_now = new SSId("voice_control_link_not_now", 809);
   static readonly voice_control_user_deny = new SSId("voice_control_user_deny", 810);
-  static readonly request_nearby_device_permission_title = new SSId("request_nearby_device_permission_title", 811);
-  static readonly request_nearby_device_permission_content = new SSId("request_nearby_device_permission_content", 812);
+  static readonly request_nearby_device_permission_title = new SSId(
+    "request_nearby_device_permission_title",
+    811,
+  );
+  static readonly request_nearby_device_permission_content = new SSId(
+    "request_nearby_device_permission_content",
+    812,
+  );
   static readonly permission_nearby_device = new SSId("permission_nearby_device", 813);
   static readonly device_plugin_version = new SSId("device_plugin_version", 814);
   static readonly device_firmware_version = new SSId("device_firmware_version", 815);

@@ -1,3 +1,10 @@
+import { FunctionCategory } from "../ast/function_category.ts";
+import { NMResourceType } from "../source/index.ts";
+
+/** Resource-kind byte of the header and of `file`: the index of `NMResourceType`. */
+/** Category byte of functions: the index of `FunctionCategory`. */
+export { FunctionCategory, NMResourceType };
+
 /** Instruction opcodes of a Nemta bytecode module (one byte each). */
 export enum OpCode {
   local = 1,
@@ -132,27 +139,6 @@ export enum NMConstantType {
 
 export function constantTypeText(kind: NMConstantType): string {
   return `NMConstantType.${NMConstantType[kind]}`;
-}
-
-/** Category byte of functions. */
-export enum FunctionCategoryCode {
-  normal = 0,
-  method = 1,
-  constructor = 2,
-  factoryConstructor = 3,
-  getter = 4,
-  setter = 5,
-  literal = 6,
-}
-
-/** Resource-kind byte of the header and of `file`. */
-export enum ResourceTypeCode {
-  nemtaModule = 0,
-  nemtaScript = 1,
-  nemtaLiteralCode = 2,
-  nemtaValue = 3,
-  binary = 4,
-  unknown = 5,
 }
 
 /** Signature bytes "NMTA" at the start of every module. */

@@ -65,3 +65,6 @@ export function enumMemberText(enumName: string, member: string): string {
 export function errorCodeText(code: ErrorCode): string {
   return enumMemberText("ErrorCode", code);
 }
+
+/** Kept by the compiler's static analyzer; it has no operations. */
+export type ErrorProcessor = Record<string, never>;

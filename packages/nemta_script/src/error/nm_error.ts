@@ -1,4 +1,4 @@
-import { type ErrorCode, ErrorCode as Code } from "./error_code.ts";
+import { ErrorCode as Code, type ErrorCode } from "./error_code.ts";
 import { ErrorType } from "./error_type.ts";
 import { NMLocale, type NMTemplateKey } from "./locale.ts";
 
@@ -282,7 +282,13 @@ export class NMError extends Error {
   }
 
   static structMemberId(tokenType: unknown, pos?: NMErrorPosition): NMError {
-    return NMError.make(Code.structMemberId, RUNTIME_ERROR, "structMemberId", [tokenType], withPos(pos, true));
+    return NMError.make(
+      Code.structMemberId,
+      RUNTIME_ERROR,
+      "structMemberId",
+      [tokenType],
+      withPos(pos, true),
+    );
   }
 
   static subGetKey(key: unknown, pos?: NMErrorPosition): NMError {
@@ -313,7 +319,13 @@ export class NMError extends Error {
 
   /** The token reader's form of `unexpected`. */
   static unexpectedToken(expected: string, met: string, pos?: NMErrorPosition): NMError {
-    return NMError.make(Code.unexpected, SYNTACTIC_ERROR, "unexpectedToken", [expected, met], withPos(pos, true));
+    return NMError.make(
+      Code.unexpected,
+      SYNTACTIC_ERROR,
+      "unexpectedToken",
+      [expected, met],
+      withPos(pos, true),
+    );
   }
 
   static unexpectedEmptyList(kind: string, pos?: NMErrorPosition): NMError {
@@ -340,7 +352,13 @@ export class NMError extends Error {
   }
 
   static unkownValueType(valueType: number, pos?: NMErrorPosition): NMError {
-    return NMError.make(Code.unkownValueType, RUNTIME_ERROR, "unkownValueType", [valueType], withPos(pos, false));
+    return NMError.make(
+      Code.unkownValueType,
+      RUNTIME_ERROR,
+      "unkownValueType",
+      [valueType],
+      withPos(pos, false),
+    );
   }
 
   static unresolvedNamedStruct(id: string): NMError {

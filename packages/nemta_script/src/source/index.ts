@@ -1,2 +1,8 @@
 export { crc32, crcString } from "./crc32.ts";
-export { literalCodeName, literalCodePrefix, NMResourceType, NMSource, resourceTypeToString } from "./nm_source.ts";
+export {
+  literalCodeName,
+  literalCodePrefix,
+  NMResourceType,
+  NMSource,
+  resourceTypeToString,
+} from "./nm_source.ts";

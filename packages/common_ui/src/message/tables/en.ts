@@ -53,7 +53,8 @@ export const enMap: MessageTable = {
   a_no_a_login: "Don't have an account?",
   a_email_error: "Incorrect email format",
   a_a_pwd_error_retry: "Incorrect user name or password, try again",
-  a_a_pwd_error_too_many: "Your password has been entered incorrectly too many times, please try again in 5 minutes",
+  a_a_pwd_error_too_many:
+    "Your password has been entered incorrectly too many times, please try again in 5 minutes",
   a_reset_pwd: "Reset password",
   a_enter_code: "Enter verification code sent to this email:",
   a_code: "Verification code",
@@ -91,11 +92,15 @@ export const enMap: MessageTable = {
   b_scan_title: "Scanning device tips",
   b_scan_guide_0: "What to do if scanning does not discover a device?",
   b_scan_guide_1: "1. For Bluetooth devices, ensure device is powered on and mobile Bluetooth is activated.",
-  b_scan_guide_2: "2. Hold mobile phone close to device, and ensure surrounding networks are not transmitting strong interference.",
-  b_scan_guide_3: "3. Sometimes Bluetooth devices are strongly paired with a mobile phone. In this case, they may need to be un-paired and re-paired. Please consult attached manual for details.",
+  b_scan_guide_2:
+    "2. Hold mobile phone close to device, and ensure surrounding networks are not transmitting strong interference.",
+  b_scan_guide_3:
+    "3. Sometimes Bluetooth devices are strongly paired with a mobile phone. In this case, they may need to be un-paired and re-paired. Please consult attached manual for details.",
   b_confirm_action: "Completed steps above",
-  b_guide_light_0: "Press and hold the Wi-Fi Reset button for 3 s. After a prompt tone, the Wi-Fi indicator will blink, indicating successful Wi-Fi reset.",
-  b_guide_m31: "With light off, press and hold the top touch-sensitive button for 3 s. The status indicator will blink, indicating successful Wi-Fi reset.",
+  b_guide_light_0:
+    "Press and hold the Wi-Fi Reset button for 3 s. After a prompt tone, the Wi-Fi indicator will blink, indicating successful Wi-Fi reset.",
+  b_guide_m31:
+    "With light off, press and hold the top touch-sensitive button for 3 s. The status indicator will blink, indicating successful Wi-Fi reset.",
   b_no_5G: "5G networks not yet supported.",
   b_choice_wifi: "Select device operating Wi-Fi",
   b_error_wifi_pwd: "Transmission error – Bluetooth password incorrect",
@@ -210,8 +215,10 @@ export const enMap: MessageTable = {
   d_offline_re_bind: "Reconnect",
   d_offline_to_home: "Return to homepage",
   common_confirm_change: "Confirm and change",
-  a_change_region_content: "Your account is only bound to the current region, you will log out if you switch regions, and you need to register a new account to log in to new regions",
-  a_regist_region_content: "This account is only bound to the currently selected region. If you switch regions, you need to rebind the new account.",
+  a_change_region_content:
+    "Your account is only bound to the current region, you will log out if you switch regions, and you need to register a new account to log in to new regions",
+  a_regist_region_content:
+    "This account is only bound to the currently selected region. If you switch regions, you need to rebind the new account.",
   a_regist_region_confirm: "Confirm and register",
   d_offline_check_device: "Check device",
   a_phone_login: "By phone",
@@ -229,11 +236,14 @@ export const enMap: MessageTable = {
   nameless_out_title: "All settings will be deleted after exiting the experience.",
   nameless_out_subtitle: "Complete your profile to make sure all settings are saved in the cloud.",
   nameless_complete_info_title: "Complete profile",
-  nameless_complete_info_subtitle: "After completing your profile, the following function(s) will be available:",
+  nameless_complete_info_subtitle:
+    "After completing your profile, the following function(s) will be available:",
   nameless_complete_info_cloud: "Cloud storage",
-  nameless_complete_info_cloud_content: "After registration, all data will be saved on the cloud for synchronization across separate devices.",
+  nameless_complete_info_cloud_content:
+    "After registration, all data will be saved on the cloud for synchronization across separate devices.",
   nameless_complete_info_voice: "Third-party voice control",
-  nameless_complete_info_voice_content: "Supports mainstream voice control devices including Alexa and Google Assistant.",
+  nameless_complete_info_voice_content:
+    "Supports mainstream voice control devices including Alexa and Google Assistant.",
   nameless_logout: "Exit experience",
   device_name_title: "Device name",
   add_homekit_accessory_device_title: "Add to HomeKit",
@@ -283,17 +293,20 @@ export const enMap: MessageTable = {
   exit_experience: "Exit experience",
   cancel_privacy: "Cancel authorization",
   cancel_privacy_title: "Cancel authorization?",
-  cancel_privacy_content: "Upon authorization confirmation, the device will unlink the account which is currently logged in and remove all device data stored on the server. Data stored in physical devices must be removed manually through a physical reset. If supported by the device, you may reset, or proceed as indicated by the instructions in the Privacy Policy. Data cannot be restored after cancellation. If you wish to use the device again, you must pair it and re-authorize.",
+  cancel_privacy_content:
+    "Upon authorization confirmation, the device will unlink the account which is currently logged in and remove all device data stored on the server. Data stored in physical devices must be removed manually through a physical reset. If supported by the device, you may reset, or proceed as indicated by the instructions in the Privacy Policy. Data cannot be restored after cancellation. If you wish to use the device again, you must pair it and re-authorize.",
   cancel_account: "Cancel account",
   cancel_account_next: "Continue with cancellation",
   cancel_account_title_0: "You are about to cancel your Tavorin account.",
   cancel_account_title_1: "All account data will be cleared after cancellation.",
   cancel_account_time_0: "If you are sure you wish to proceed, the account will be cancelled on",
-  cancel_account_time_1: "If you wish to revoke your application for account cancellation, please log in to the application before the time mentioned above.",
+  cancel_account_time_1:
+    "If you wish to revoke your application for account cancellation, please log in to the application before the time mentioned above.",
   cancel_account_alert_0: "Cancel your account?",
   cancel_account_alert_1: "After cancellation, all user data under this account will be permanently deleted.",
   cancel_account_login_0: "Account cancellation has been revoked.",
-  cancel_account_login_1: "You have logged in within 7 days after submitting an application for account cancellation. The application submitted on %s0 has been revoked.",
+  cancel_account_login_1:
+    "You have logged in within 7 days after submitting an application for account cancellation. The application submitted on %s0 has been revoked.",
   cancel_account_wait: "Cancellation in progress",
   common_know: "OK",
   common_agree: "Agree",
@@ -354,7 +367,8 @@ export const enMap: MessageTable = {
   loop_fan_angle_right: "Right",
   loop_fan_angle_up: "Upwards",
   loop_fan_angle_down: "Downwards",
-  b_guide_loop_fan_m37: "When the mobile phone is connected for the first time or cannot be connected to the circulation fan, please press and hold the \"Power button\" and the \"Gear/Mode button\" for 5 seconds at the same time. After hearing the long beep, the Wi-Fi reset is successful.",
+  b_guide_loop_fan_m37:
+    'When the mobile phone is connected for the first time or cannot be connected to the circulation fan, please press and hold the "Power button" and the "Gear/Mode button" for 5 seconds at the same time. After hearing the long beep, the Wi-Fi reset is successful.',
   loop_fan_timed_shutdown: "Timer power-off:",
   loop_fan_indicator_light: "Indicator light",
   loop_fan_m37_name: "Tavorin Air Circulator Fan 2",
@@ -383,7 +397,8 @@ export const enMap: MessageTable = {
   airp_mode_boost: "Extreme speed",
   airp_belto_m33_device_title: "Tavorin Air Purifier 2",
   loop_wind: "Circulating air",
-  b_guide_velko_pro: "After sliding to the setting interface, the Wi Fi icon is displayed. Click the Wi Fi icon and confirm the reset. The purifier sends a prompt tone and the Wi Fi reset is successful.",
+  b_guide_velko_pro:
+    "After sliding to the setting interface, the Wi Fi icon is displayed. Click the Wi Fi icon and confirm the reset. The purifier sends a prompt tone and the Wi Fi reset is successful.",
   airpurifier_mode_user: "Manual",
   qc_replyed: "Replied",
   qc_no_reply: "We will reply to the question as soon as possible, please be patient...",
@@ -392,17 +407,21 @@ export const enMap: MessageTable = {
   back_find_go: "To add",
   back_find_cancel: "Not added yet",
   edit_image: "Edit picture",
-  b_guide_velko_vintra_airp_reset: "When the mobile phone is connected or cannot be connected to the purifier for the first time, click \"reset\" in the Wi Fi setting interface to enter the secondary confirmation interface. After clicking \"confirm\", jump to the main interface and Wi Fi is reset. When the screen Wi Fi icon flashes, Wi Fi is reset successfully",
-  b_guide_belto_m33_airp_reset: "Press the \"on/off key\" and \"mode switching key\" for 5 seconds at the same time. When the WiFi icon on the screen flashes, the WiFi is reset successfully.",
+  b_guide_velko_vintra_airp_reset:
+    'When the mobile phone is connected or cannot be connected to the purifier for the first time, click "reset" in the Wi Fi setting interface to enter the secondary confirmation interface. After clicking "confirm", jump to the main interface and Wi Fi is reset. When the screen Wi Fi icon flashes, Wi Fi is reset successfully',
+  b_guide_belto_m33_airp_reset:
+    'Press the "on/off key" and "mode switching key" for 5 seconds at the same time. When the WiFi icon on the screen flashes, the WiFi is reset successfully.',
   device_power_off: "device off",
   child_lock_on: "Parental controls are on",
   r_uk: "UK",
-  b_guide_humidifier_drovane: "When the mobile phone is connected to the humidifier for the first time or cannot be connected to the humidifier, please press and hold the gear button for 3 seconds. After hearing the beep tone, the Wi-Fi reset is successful.",
+  b_guide_humidifier_drovane:
+    "When the mobile phone is connected to the humidifier for the first time or cannot be connected to the humidifier, please press and hold the gear button for 3 seconds. After hearing the beep tone, the Wi-Fi reset is successful.",
   humidifier_drovane_device_name: "Tavorin Humidifier Drovane",
   filter_left_percent: "Filter element life remaining %s0%",
   filter_left_days: "The service life of the filter element is about %s0 days",
   filter_reset_title: "Reset filter",
-  filter_reset_text: "Please reset the filter element after replacing the filter element. Once the remaining life of the filter element is reset, the data cannot be restored.",
+  filter_reset_text:
+    "Please reset the filter element after replacing the filter element. Once the remaining life of the filter element is reset, the data cannot be restored.",
   common_uv_light: "UV lamp",
   light_all_light: "Highlight",
   light_half_light: "secondary",
@@ -444,7 +463,8 @@ export const enMap: MessageTable = {
   account_information: "Account data",
   app_device_related_information: "Application device related information",
   personal_information_download: "Personal information download",
-  personal_information_download_desc: "We will organize your personal information into a zip file and send a file download connection by email. The whole journey may take 1 ~ 2 days.",
+  personal_information_download_desc:
+    "We will organize your personal information into a zip file and send a file download connection by email. The whole journey may take 1 ~ 2 days.",
   downloadable_data: "Downloadable data",
   personal_data_receive_email: "Email address to receive files",
   system_permission_management: "System authority management",
@@ -465,26 +485,35 @@ export const enMap: MessageTable = {
   permission_camera: "camera",
   permission_storage: "Photos and media",
   permission_phone: "Telephone",
-  permission_location_desc: "It is used to provide functions such as intelligent device automation, obtaining WLAN and Bluetooth list during device fast connection, and discovering nearby devices.",
-  permission_camera_desc: "It is used to scan QR code for equipment installation, account login and other functions.",
-  permission_storage_desc: "It is used to read and write photos and files on the device in Avatar upload, user feedback and other functions.",
+  permission_location_desc:
+    "It is used to provide functions such as intelligent device automation, obtaining WLAN and Bluetooth list during device fast connection, and discovering nearby devices.",
+  permission_camera_desc:
+    "It is used to scan QR code for equipment installation, account login and other functions.",
+  permission_storage_desc:
+    "It is used to read and write photos and files on the device in Avatar upload, user feedback and other functions.",
   permission_phone_desc: "It is used for mobile phone one click login and other functions.",
   permission_call_desc: "%s0 system permission call description",
-  withdraw_privacy_desc: "Please ensure that you are the relevant party who has the right to withdraw your consent to the privacy policy. By withdrawing your consent to the Privacy Policy, you will give up the following assets or rights:\n\n1. Data clearing\n will stop collecting your personal information. The data generated during your use of the Tavorin Link APP will be cleared, and the cached data of the Tavorin Link APP in the mobile phone will be cleared. \n\n2. Device unbinding\nTavorin Link APP account, all devices will be unbound from the account you are currently logged in, and the data stored on the server before the device will be cleared. The data stored in the physical device should be cleared by manual local physical reset. If you need to use the device again, you need to bind it again and re-authorize. \n\n3. Others\n This action will also withdraw your consent to the Tavorin Link APP user agreement and exit the Tavorin Link APP. After withdrawing your consent to the Privacy Policy, your request will be processed within 5 days. However, please be aware that the withdrawal of consent to the Privacy Policy does not mean that the relevant acts and responsibilities prior to the withdrawal of consent are exempted or mitigated.",
+  withdraw_privacy_desc:
+    "Please ensure that you are the relevant party who has the right to withdraw your consent to the privacy policy. By withdrawing your consent to the Privacy Policy, you will give up the following assets or rights:\n\n1. Data clearing\n will stop collecting your personal information. The data generated during your use of the Tavorin Link APP will be cleared, and the cached data of the Tavorin Link APP in the mobile phone will be cleared. \n\n2. Device unbinding\nTavorin Link APP account, all devices will be unbound from the account you are currently logged in, and the data stored on the server before the device will be cleared. The data stored in the physical device should be cleared by manual local physical reset. If you need to use the device again, you need to bind it again and re-authorize. \n\n3. Others\n This action will also withdraw your consent to the Tavorin Link APP user agreement and exit the Tavorin Link APP. After withdrawing your consent to the Privacy Policy, your request will be processed within 5 days. However, please be aware that the withdrawal of consent to the Privacy Policy does not mean that the relevant acts and responsibilities prior to the withdrawal of consent are exempted or mitigated.",
   withdraw_confirm_dialog_title: "Confirm withdrawal of consent",
-  withdraw_confirm_dialog_content: "You are about to withdraw your consent to the Privacy Policy of Tavorin Link APP, please confirm that you are aware of the consequences and impact of withdrawing your consent. \nAfter the authorization is revoked, all devices will be unbound from your current login account and the data stored on the server before the device will be cleared; the above data cannot be recovered after withdrawal. To reuse the device, you need to bind the device again and re-authorize. \nPlease operate with caution. \nAfter you successfully submit your withdrawal of consent request, we will process your request within 5 days.",
+  withdraw_confirm_dialog_content:
+    "You are about to withdraw your consent to the Privacy Policy of Tavorin Link APP, please confirm that you are aware of the consequences and impact of withdrawing your consent. \nAfter the authorization is revoked, all devices will be unbound from your current login account and the data stored on the server before the device will be cleared; the above data cannot be recovered after withdrawal. To reuse the device, you need to bind the device again and re-authorize. \nPlease operate with caution. \nAfter you successfully submit your withdrawal of consent request, we will process your request within 5 days.",
   confirm_withdraw: "Confirm withdrawal",
   resend_verify_code: "Resend",
-  request_location_permission_title: "Allow \"Tavorin Link\" to use your location?",
-  request_phone_permission_title: "Allow \"Tavorin Link\" to get your phone?",
-  request_storage_permission_title: "Allow \"Tavorin Link\" to use your photos and media?",
-  request_camera_permission_title: "Allow \"Tavorin Link\" to access your camera?",
-  request_location_permission_content: "\"Tavorin Link\" wants to access your location for discovering nearby device features",
-  request_phone_permission_content: "\"Tavorin Link\" wants to access your phone, which is used for the one click login function of mobile phone number",
-  request_storage_permission_content: "It is used to read and write photos and files on the device in Avatar upload, user feedback and other functions",
-  request_camera_permission_content: "\"Tavorin Link\" wants to access your camera, upload avatars, etc",
+  request_location_permission_title: 'Allow "Tavorin Link" to use your location?',
+  request_phone_permission_title: 'Allow "Tavorin Link" to get your phone?',
+  request_storage_permission_title: 'Allow "Tavorin Link" to use your photos and media?',
+  request_camera_permission_title: 'Allow "Tavorin Link" to access your camera?',
+  request_location_permission_content:
+    '"Tavorin Link" wants to access your location for discovering nearby device features',
+  request_phone_permission_content:
+    '"Tavorin Link" wants to access your phone, which is used for the one click login function of mobile phone number',
+  request_storage_permission_content:
+    "It is used to read and write photos and files on the device in Avatar upload, user feedback and other functions",
+  request_camera_permission_content: '"Tavorin Link" wants to access your camera, upload avatars, etc',
   permission_permanently_denied_title: "%s0 permission is not enabled",
-  permission_permanently_denied_content: "You have turned off %s0 permission. It is recommended to allow access",
+  permission_permanently_denied_content:
+    "You have turned off %s0 permission. It is recommended to allow access",
   yes: "yes",
   permission_name: "Device permissions",
   purpose_of_use_permission: "Purpose of use",
@@ -500,11 +529,14 @@ export const enMap: MessageTable = {
   submit: "Submit",
   submitted: "Submitted",
   confirm_email_address: "Confirm Email Address ",
-  personal_data_download_email_dialog: "The link will be sent to %s0, which involves personal privacy. Please confirm whether the email address is correct and cannot be modified after submission",
-  clear_location_data_desc: "After clearing, the location data will be cleared and the environment data will not be displayed",
+  personal_data_download_email_dialog:
+    "The link will be sent to %s0, which involves personal privacy. Please confirm whether the email address is correct and cannot be modified after submission",
+  clear_location_data_desc:
+    "After clearing, the location data will be cleared and the environment data will not be displayed",
   clear_all: "Clear all",
   privacy_statement: "Privacy statement",
-  privacy_statement_detail: "Welcome to Tavorin Link APP. You can use this app to control and connect smart devices. We will strictly abide by relevant laws and regulations and privacy policies to protect your personal information. After accepting all the contents, click OK. Please read it carefully",
+  privacy_statement_detail:
+    "Welcome to Tavorin Link APP. You can use this app to control and connect smart devices. We will strictly abide by relevant laws and regulations and privacy policies to protect your personal information. After accepting all the contents, click OK. Please read it carefully",
   verify_code_incorrect_format: "Verification code cannot be empty",
   account_create_time: "Registration time",
   email_account: "Email account",
@@ -512,14 +544,17 @@ export const enMap: MessageTable = {
   privacy_management_title: "Privacy management",
   toast_end_week_error: "End week setting error",
   airp_belto_m32_device_name: "Tavorin Air Purifier M32",
-  airp_belto_m32_reset_desc: "When the mobile phone is connected to the purifier for the first time (or suddenly cannot be connected), press the \"mode switching key\" and \"timing key\" on the display screen for 5S at the same time, a prompt tone is heard, and the WiFi reset is successful.",
+  airp_belto_m32_reset_desc:
+    'When the mobile phone is connected to the purifier for the first time (or suddenly cannot be connected), press the "mode switching key" and "timing key" on the display screen for 5S at the same time, a prompt tone is heard, and the WiFi reset is successful.',
   airp_velko_m34_device_name: "Tavorin Air Purifier M34",
   toast_open_time_equals_close_time: "The start time and end time cannot be the same",
   account_create_time_data_format: "yyyy/MM/dd HH:mm:ss",
   a_send: "Send",
-  verification_dialog_title: "In order to ensure information security, verification is required, and the verification code will be sent to %s0",
+  verification_dialog_title:
+    "In order to ensure information security, verification is required, and the verification code will be sent to %s0",
   air_purifier_filter_percent_desc: "%s0% remaining",
-  airp_velko_m34_reset_desc: "Press and hold the \"Power On/Off\" button for 5 s to reset the Wi-Fi successfully.",
+  airp_velko_m34_reset_desc:
+    'Press and hold the "Power On/Off" button for 5 s to reset the Wi-Fi successfully.',
   please_replace_filter: "please replace the filter as soon as possible",
   voice_control_agree_and_link: "Agree and Link",
   voice_control_link_with: "Link your Tavorin Link Account with %s0",
@@ -546,12 +581,13 @@ export const enMap: MessageTable = {
   voice_control_can_control_by_voice: "You can now control your device by voice.",
   voice_control_say_like_this: "Saying like this: ",
   voice_control_turn_on_airpurifier: "'Alexa, turn on the airpurifier.'",
-  voice_control_deauth_hint: "After deauthorization, you will no longer be able to control your device by voice.",
+  voice_control_deauth_hint:
+    "After deauthorization, you will no longer be able to control your device by voice.",
   voice_control_privacy_policy: "Privacy Policy",
   voice_control_privacy_title: "%s0 privacy policy",
   voice_control_link_not_now: "Not now",
   voice_control_user_deny: "User denied authorization",
-  request_nearby_device_permission_title: "Allow  \"Tavorin Link\" to connect to nearby devices?",
+  request_nearby_device_permission_title: 'Allow  "Tavorin Link" to connect to nearby devices?',
   request_nearby_device_permission_content: "Used to discover and connect to nearby devices.",
   permission_nearby_device: "Connecting nearby devices",
   device_plugin_version: "Plugin version",
@@ -573,8 +609,10 @@ export const enMap: MessageTable = {
   add_devices_subtitle: "Add air purifier, humidifier, circulating fan, electric heater and other products",
   homekit_setup_code: "HomeKit distribution network code",
   aqi_recording: "Air quality records",
-  home_header_data_from_empty: "Virtual indoor air quality, automatically synchronize equipment air quality information after binding",
-  privacy_statement_detail_1: "We have updated the Privacy Policy in accordance with the latest national laws and regulations, and hereby explain to you as follows:  n1. In order to provide relevant device functions or services, we will use your mobile phone and your necessary information; N2, cameras, microphones, photo albums, GPS and other sensitive permissions will not be enabled by default, and will only be used with your authorization; N3. You can query, correct and delete your personal information. We provide account cancellation channels.",
+  home_header_data_from_empty:
+    "Virtual indoor air quality, automatically synchronize equipment air quality information after binding",
+  privacy_statement_detail_1:
+    "We have updated the Privacy Policy in accordance with the latest national laws and regulations, and hereby explain to you as follows:  n1. In order to provide relevant device functions or services, we will use your mobile phone and your necessary information; N2, cameras, microphones, photo albums, GPS and other sensitive permissions will not be enabled by default, and will only be used with your authorization; N3. You can query, correct and delete your personal information. We provide account cancellation channels.",
   aqi_recording_is_empty: "No air quality record",
   permission_request_not_allowed: "not allow",
   permission_request_allowed: "good",

@@ -14,7 +14,7 @@ import { zhMap } from "./zh.ts";
 import { twMap } from "./zh_tw.ts";
 
 export type { MessageTable } from "./message_table.ts";
-export { enMap, geMap, frMap, itaMap, jaMap, korMap, polishMap, ruMap, spaMap, trMap, twMap, zhMap };
+export { enMap, frMap, geMap, itaMap, jaMap, korMap, polishMap, ruMap, spaMap, trMap, twMap, zhMap };
 
 /** Every language with its table, in the order the tables are built. */
 export const MESSAGE_TABLES: readonly (readonly [MessageLanguage, MessageTable])[] = [

@@ -1,0 +1,140 @@
+import { type MethodCall, nativeHost, PlatformException, setNativeHost } from "@tavorin/platform";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setPrintHandler } from "../log/print.ts";
+import { DataType } from "../result/base_response.ts";
+import { BaseChannel, type ChannelHandler, TimeoutException } from "./base_channel.ts";
+
+const NAME = "test/channel";
+let lines: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setNativeHost();
+  lines = [];
+  setPrintHandler((l) => lines.push(l));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setPrintHandler();
+});
+
+function answerAfter(ms: number, value: unknown): void {
+  nativeHost().setMethodHandler(NAME, () => new Promise((r) => setTimeout(() => r(value), ms)));
+}
+
+describe("BaseChannel.callNative", () => {
+  it("completes with a reply that comes before the limit", async () => {
+    answerAfter(59_000, "yes");
+    const ch = new BaseChannel(NAME);
+    const p = ch.callNative<string>("m", { a: 1 });
+    await vi.advanceTimersByTimeAsync(59_000);
+    await expect(p).resolves.toBe("yes");
+    expect(lines).toEqual([`${NAME} channel, call m, duration: 59000 args: {a: 1} -> result: yes`]);
+  });
+
+  it("fails with api time out after 60 s and drops the late reply", async () => {
+    answerAfter(61_000, "late");
+    const ch = new BaseChannel(NAME);
+    const p = ch.callNative("m", { password: "pw", b: 2 });
+    const seen = expect(p).rejects.toSatisfy(
+      (e) => e instanceof TimeoutException && e.message === "api time out",
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    await seen;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(lines).toEqual([
+      `${NAME} channel, call m, args: {password:####, b: 2} -> time out: 60000, duration: 60000`,
+    ]);
+  });
+
+  it("waits as long as the caller asks", async () => {
+    answerAfter(299_000, 1);
+    const p = new BaseChannel(NAME).callNative("pair", {}, 300_000);
+    await vi.advanceTimersByTimeAsync(299_000);
+    await expect(p).resolves.toBe(1);
+  });
+
+  it("passes platform errors and faults on with their lines; writes nothing for a missing plugin", async () => {
+    const ch = new BaseChannel(NAME);
+    nativeHost().setMethodHandler(NAME, () => {
+      throw new PlatformException({ code: "E1", message: "bad", stacktrace: "native stack" });
+    });
+    await expect(ch.callNative("m")).rejects.toBeInstanceOf(PlatformException);
+    nativeHost().setMethodHandler(NAME, () => 5);
+    await expect(ch.callNative("m", {}, 1000, DataType.string)).rejects.toBeInstanceOf(TypeError);
+    nativeHost().setMethodHandler(NAME, null);
+    await expect(ch.callNative("m")).rejects.toHaveProperty("name", "MissingPluginException");
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toBe(`${NAME} channel, call m, args: {} -> exception, code: E1, bad, native stack`);
+    expect(lines[1]).toMatch(/-> err: TypeError: type 'int' is not a subtype/);
+  });
+
+  it.each([
+    [{ user: "u", password: "p", x: 1 }, "{user: u, password:####, x: 1}"],
+    [{ user: "u", password: "p" }, "{user: u, password:####}"],
+    [{ outer: { newPassword: "p", k: [1, 2] } }, "{outer: {newPassword:####, k: [1, 2]}}"],
+    [
+      { pass_token: "t", tuyaSecret: "s", Sign: "g", sessionId: "i", ticket: "k" },
+      "{pass_token:####, tuyaSecret:####, Sign:####, sessionId:####, ticket:####}",
+    ],
+    [{ list: [{ token: "t" }] }, "{list: [{token:####}]}"],
+  ])("masks secrets of %j", async (args, text) => {
+    nativeHost().setMethodHandler(NAME, () => ({ token: "back" }));
+    await new BaseChannel(NAME).callNative("m", args);
+    expect(lines[0]).toBe(`${NAME} channel, call m, duration: 0 args: ${text} -> result: {token:####}`);
+  });
+});
+
+describe("BaseChannel incoming calls", () => {
+  class Recorder implements ChannelHandler {
+    constructor(
+      readonly id: string,
+      readonly answer: boolean,
+      readonly seen: string[],
+    ) {}
+    handleMethod(call: MethodCall): boolean {
+      this.seen.push(`${this.id}:${call.method}`);
+      return this.answer;
+    }
+  }
+
+  it("offers calls in first-added order, a replaced handler keeps its place", async () => {
+    const seen: string[] = [];
+    const ch = new BaseChannel(NAME);
+    ch.addHandler("A", new Recorder("a", false, seen));
+    ch.addHandler("B", new Recorder("b", true, seen));
+    ch.addHandler("C", new Recorder("c", true, seen));
+    ch.addHandler("A", new Recorder("a2", false, seen));
+    ch.addHandler("plain", {});
+    await expect(nativeHost().invokeAppMethod(NAME, "ping", { x: 1 })).resolves.toBeNull();
+    expect(seen).toEqual(["a2:ping", "b:ping"]);
+    expect(lines.filter((l) => l.startsWith("add handler A"))).toHaveLength(2);
+    expect(lines).toContain("handerl A exsit!!!, will override old");
+  });
+
+  it("logs a call that nobody takes and one that the channel refuses", async () => {
+    class Picky extends BaseChannel {
+      override canHandleNativeCallback(call: MethodCall): boolean {
+        return call.method === "ok";
+      }
+    }
+    new Picky(NAME).addHandler("A", new Recorder("a", false, []));
+    await nativeHost().invokeAppMethod(NAME, "nope");
+    await nativeHost().invokeAppMethod(NAME, "ok");
+    expect(lines.slice(-2)).toEqual(["can not handle native callback, nope", "no handler can handle ok"]);
+  });
+
+  it("a failing handler ends the dispatch with an error reply", async () => {
+    const seen: string[] = [];
+    const ch = new BaseChannel(NAME);
+    ch.addHandler("A", {
+      handleMethod: () => {
+        throw new Error("broken");
+      },
+    });
+    ch.addHandler("B", new Recorder("b", true, seen));
+    await expect(nativeHost().invokeAppMethod(NAME, "x")).rejects.toBeInstanceOf(PlatformException);
+    expect(seen).toEqual([]);
+  });
+});

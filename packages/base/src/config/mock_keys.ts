@@ -1,0 +1,14 @@
+import keys from "./mock_dev_keys.json" with { type: "json" };
+
+/** Development keys of the MOCK environment (test fixture; see mock_dev_keys.json). */
+export interface MockDevKeys {
+  signingKey: string;
+  clientId: string;
+  accountServerSecret: string;
+  iotSdk: {
+    android: { appKey: string; appSecret: string };
+    ios: { appKey: string; appSecret: string };
+  };
+}
+
+export const mockDevKeys: MockDevKeys = keys;

@@ -1,0 +1,77 @@
+import { AppEnv } from "../config/env.ts";
+import { maskSecrets } from "../util/secret_mask.ts";
+import { print } from "./print.ts";
+
+export type LoggerLevel = "verbose" | "debug" | "info" | "warning" | "error";
+
+export interface LoggerEvent {
+  level: LoggerLevel;
+  message: unknown;
+  error?: unknown;
+  stackTrace?: string;
+}
+
+/** Lets an event through only outside release builds. */
+export class _LogFilter {
+  shouldLog(_event: LoggerEvent): boolean {
+    return !AppEnv.isProduction;
+  }
+}
+
+const LABELS: Record<LoggerLevel, string> = {
+  verbose: "V",
+  debug: "D",
+  info: "I",
+  warning: "W",
+  error: "E",
+};
+
+/** Writes an event as indented lines framed by a rule. */
+export class PrettyPrinter {
+  log(event: LoggerEvent): string[] {
+    const rule = "─".repeat(60);
+    const lines = [`┌${rule}`];
+    const body =
+      typeof event.message === "string" ? event.message : JSON.stringify(event.message, replacer, 2);
+    for (const l of (body ?? "null").split("\n")) lines.push(`│ ${LABELS[event.level]} ${l}`);
+    if (event.error !== undefined) lines.push(`│ ${LABELS[event.level]} ${String(event.error)}`);
+    if (event.stackTrace) for (const l of event.stackTrace.split("\n")) lines.push(`│ ${l}`);
+    lines.push(`└${rule}`);
+    return lines;
+  }
+}
+
+function replacer(_key: string, value: unknown): unknown {
+  if (value instanceof Map) return Object.fromEntries(value);
+  if (value instanceof Uint8Array) return `<${value.length} bytes>`;
+  return value;
+}
+
+/** The structured console logger of the base package. */
+export class Logger {
+  constructor(
+    private readonly filter = new _LogFilter(),
+    private readonly printer = new PrettyPrinter(),
+  ) {}
+
+  log(level: LoggerLevel, message: unknown, error?: unknown, stackTrace?: string): void {
+    const event: LoggerEvent = { level, message: maskSecrets(message), error, stackTrace };
+    if (!this.filter.shouldLog(event)) return;
+    for (const line of this.printer.log(event)) print(line);
+  }
+
+  d(message: unknown): void {
+    this.log("debug", message);
+  }
+  i(message: unknown): void {
+    this.log("info", message);
+  }
+  w(message: unknown): void {
+    this.log("warning", message);
+  }
+  e(message: unknown, error?: unknown, stackTrace?: string): void {
+    this.log("error", message, error, stackTrace);
+  }
+}
+
+export const logger = new Logger();

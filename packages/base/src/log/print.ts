@@ -1,0 +1,15 @@
+/** Where console lines of the app go; the start-up zone forwards them to the native log. */
+export type PrintHandler = (line: string) => void;
+
+const consolePrint: PrintHandler = (line) => console.log(line);
+let handler: PrintHandler = consolePrint;
+
+/** Writes one console line. */
+export function print(line: string): void {
+  handler(line);
+}
+
+/** Replaces the console-line handler; pass nothing to restore plain console output. */
+export function setPrintHandler(h: PrintHandler = consolePrint): void {
+  handler = h;
+}

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { Language } from "../region/language.ts";
+import { RLNotice } from "../region/rl_notice.ts";
+import { LocaleMessageLib, type MessageLib, SimpleMessageLib } from "./locale_message_lib.ts";
+
+class Lib extends LocaleMessageLib {
+  constructor(readonly messageLibs: ReadonlyMap<Language, MessageLib>) {
+    super();
+  }
+  get defaultLanguage(): Language {
+    return Language.ZH;
+  }
+}
+
+const lib = new Lib(
+  new Map<Language, MessageLib>([
+    [Language.ZH, new SimpleMessageLib({ only_zh: "中文", filter: "%s0% 滤芯 (%s1 天)" })],
+    [Language.FR, new SimpleMessageLib({ filter: "%s0% of filter left (%s1 days of usage)" })],
+    [Language.EN, new SimpleMessageLib(new Map([["many", "%s1|%s10"]]))],
+  ]),
+);
+
+afterEach(() => RLNotice.instance.dispose());
+
+describe("LocaleMessageLib.lookup", () => {
+  it("falls back to the default table, then to the key", () => {
+    RLNotice.instance.setLanguage(Language.FR);
+    expect(lib.lookup("only_zh")).toBe("中文");
+    expect(lib.lookup("missing")).toBe("missing");
+    RLNotice.instance.setLanguage(Language.JA);
+    expect(lib.lookup("only_zh")).toBe("中文");
+  });
+
+  it("fills positional placeholders in turn", () => {
+    RLNotice.instance.setLanguage(Language.FR);
+    expect(lib.lookup("filter", { insert: [80, 120] })).toBe("80% of filter left (120 days of usage)");
+    expect(lib.lookup("filter", { insert: ["%s1", 5] })).toBe("5% of filter left (5 days of usage)");
+    expect(lib.lookup("filter", { insert: [1] })).toBe("1% of filter left (%s1 days of usage)");
+    RLNotice.instance.setLanguage(Language.EN);
+    const values = Array.from({ length: 11 }, (_, i) => `v${i}`);
+    expect(lib.lookup("many", { insert: values })).toBe("v1|v10");
+  });
+
+  it("fails without a default table", () => {
+    const broken = new (class extends LocaleMessageLib {
+      messageLibs = new Map<Language, MessageLib>([[Language.EN, new SimpleMessageLib({ a: "A" })]]);
+      defaultLanguage = Language.ZH;
+    })();
+    RLNotice.instance.setLanguage(Language.EN);
+    expect(broken.lookup("a")).toBe("A");
+    expect(() => broken.lookup("b")).toThrow();
+    expect(() => broken.get(Language.JA)).toThrow();
+  });
+});

@@ -1,0 +1,45 @@
+import type { HttpResponse } from "@tavorin/platform";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setPrintHandler } from "../log/print.ts";
+import { HttpLogInterceptor } from "./http_log_interceptor.ts";
+
+let printed: string;
+beforeEach(() => {
+  printed = "";
+  setPrintHandler((l) => (printed += `${l}\n`));
+});
+afterEach(() => setPrintHandler());
+
+describe("HttpLogInterceptor", () => {
+  it("logs a reply with sign and pass_token masked, other headers as sent", () => {
+    const response = {
+      status: 200,
+      headers: { "content-type": "application/json" },
+      data: { code: 0, data: { ty_info: "enc", name: "n" } },
+      config: {
+        baseURL: "http://h",
+        url: "/p",
+        params: { pass_token: "QUERY_PT", x: "1" },
+        headers: { sign: "SIGNVALUE", nonce: "abc", ts: "17" },
+        data: '{"pass_token":"BODY_PT","a":1}',
+      },
+    } as unknown as HttpResponse;
+    const interceptor = new HttpLogInterceptor();
+    expect(interceptor.onResponse(response)).toBe(response);
+    for (const secret of ["QUERY_PT", "BODY_PT", "SIGNVALUE", "enc"]) expect(printed).not.toContain(secret);
+    expect(printed).toContain("http://h/p?pass_token=####&x=1");
+    expect(printed).toContain('"nonce": "abc"');
+    expect(printed).toContain('"ts": "17"');
+    expect(printed).toContain('"a": 1');
+    expect(printed.indexOf('"url"')).toBeLessThan(printed.indexOf('"response body"'));
+  });
+
+  it("logs a failure and passes it on unchanged", async () => {
+    const error = Object.assign(new Error("failed for https://h/p?pass_token=PT"), {
+      code: "ERR_BAD_RESPONSE",
+    });
+    await expect(new HttpLogInterceptor().onError(error)).rejects.toBe(error);
+    expect(printed).toContain("ERR_BAD_RESPONSE");
+    expect(printed).not.toContain("=PT");
+  });
+});

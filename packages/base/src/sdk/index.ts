@@ -1,0 +1,1 @@
+export * from "./sdk_invocation_report.ts";

@@ -1,0 +1,71 @@
+import { isPlainObject, textForm } from "./text_form.ts";
+
+/** Words that mark a key whose value is never written to a log. */
+const SECRET_WORDS = ["password", "token", "secret", "ticket", "sign", "session", "ty_info"];
+
+/** Whether a map key names a secret (case-insensitive). */
+export function isSecretKey(key: string): boolean {
+  const k = key.toLowerCase();
+  return SECRET_WORDS.some((w) => k.includes(w));
+}
+
+export const MASK = "####";
+
+/**
+ * Text form of a value with every secret entry masked at any depth: an entry
+ * reads `key:####` (so a password entry reads "...password:####").
+ */
+export function maskedText(value: unknown): string {
+  return textForm(maskValue(value, (k) => `${k}:${MASK}`));
+}
+
+const MASKED = Symbol("masked");
+
+/**
+ * Copy of a value with the values of secret keys replaced by "####", at any depth.
+ * Plain objects stay plain objects; maps stay maps.
+ */
+export function maskSecrets<T>(value: T): T {
+  return maskValue(value, null) as T;
+}
+
+function maskValue(value: unknown, entryText: ((key: string) => string) | null): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, entryText));
+  if (value instanceof Map) {
+    if (entryText) {
+      // text form wanted: entries rendered as "key:####"
+      return new RawMap([...value].map(([k, v]) => maskEntry(textForm(k), v, entryText)));
+    }
+    return new Map([...value].map(([k, v]) => [k, isSecretKey(textForm(k)) ? MASK : maskValue(v, null)]));
+  }
+  if (isPlainObject(value)) {
+    if (entryText) return new RawMap(Object.entries(value).map(([k, v]) => maskEntry(k, v, entryText)));
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) ? MASK : maskValue(v, null);
+    return out;
+  }
+  return value;
+}
+
+function maskEntry(key: string, v: unknown, entryText: (key: string) => string): string | [string, unknown] {
+  if (isSecretKey(key)) return entryText(key);
+  return [key, maskValue(v, entryText)];
+}
+
+/** A map whose entries may already be rendered texts; written like a map. */
+class RawMap {
+  readonly [MASKED] = true;
+  constructor(private readonly entries: (string | [string, unknown])[]) {}
+  toString(): string {
+    return `{${this.entries.map((e) => (typeof e === "string" ? e : `${e[0]}: ${textForm(e[1])}`)).join(", ")}}`;
+  }
+}
+
+const QUERY_SECRET = /([?&;]|^)([^=&?#;\s]*)=([^&#\s]*)/g;
+
+/** Masks secret query parameter values ("pass_token=…") in a URL or any text holding one. */
+export function maskUrl(text: string): string {
+  return text.replace(QUERY_SECRET, (whole, lead: string, name: string) =>
+    isSecretKey(name) ? `${lead}${name}=${MASK}` : whole,
+  );
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from "vitest";
+import { Region } from "../region/region.ts";
+import { CommonError } from "../result/common_error.ts";
+import { Lock } from "./lock.ts";
+import { isSecretKey, maskSecrets, maskUrl } from "./secret_mask.ts";
+import { textForm, typeName } from "./text_form.ts";
+
+describe("textForm", () => {
+  it.each([
+    [null, "null"],
+    [undefined, "null"],
+    ["text", "text"],
+    [3, "3"],
+    [true, "true"],
+    [[1, "a", null], "[1, a, null]"],
+    [{ a: 1, b: { c: 2 } }, "{a: 1, b: {c: 2}}"],
+    [
+      new Map<string, unknown>([
+        ["2", 1],
+        ["1", [true]],
+      ]),
+      "{2: 1, 1: [true]}",
+    ],
+    [Region.China, "Region.China"],
+    [{ e: CommonError.TIME_OUT }, "{e: CommonError.TIME_OUT}"],
+    [new TypeError("bad"), "TypeError: bad"],
+  ])("%j", (value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+
+  it("names value types", () => {
+    expect([
+      typeName(true),
+      typeName(1),
+      typeName(1.5),
+      typeName("s"),
+      typeName([]),
+      typeName({}),
+      typeName(null),
+    ]).toEqual(["bool", "int", "double", "String", "List", "Map", "Null"]);
+  });
+});
+
+describe("secret masking", () => {
+  it.each([
+    "password",
+    "newPassword",
+    "pass_token",
+    "PASS_TOKEN",
+    "tuyaSecret",
+    "sign",
+    "ticket",
+    "sessionId",
+    "ty_info",
+    "id_token",
+  ])("%s is secret", (key) => {
+    expect(isSecretKey(key)).toBe(true);
+  });
+
+  it("copies values with secrets masked at any depth", () => {
+    const input = { a: 1, nested: { token: "t", list: [{ Password: "p", keep: "k" }] } };
+    expect(maskSecrets(input)).toEqual({
+      a: 1,
+      nested: { token: "####", list: [{ Password: "####", keep: "k" }] },
+    });
+    expect(input.nested.token).toBe("t");
+  });
+
+  it.each([
+    ["https://h/p?pass_token=abc&x=1", "https://h/p?pass_token=####&x=1"],
+    ["https://h/p?x=1&sign=zz", "https://h/p?x=1&sign=####"],
+    ["GET /p?pass_token&x=1 failed", "GET /p?pass_token&x=1 failed"],
+    [
+      "error at https://h/p?a=1&pass_token=SECRET: refused",
+      "error at https://h/p?a=1&pass_token=#### refused",
+    ],
+  ])("maskUrl(%s)", (url, masked) => {
+    expect(maskUrl(url)).toBe(masked);
+  });
+});
+
+describe("Lock", () => {
+  it("serves holders one at a time in order of arrival", async () => {
+    const lock = new Lock();
+    const order: string[] = [];
+    const job = (name: string, ms: number) =>
+      lock.synchronized(async () => {
+        order.push(`${name}+`);
+        await new Promise((r) => setTimeout(r, ms));
+        order.push(`${name}-`);
+      });
+    await Promise.all([job("a", 5), job("b", 0), job("c", 1)]);
+    expect(order).toEqual(["a+", "a-", "b+", "b-", "c+", "c-"]);
+  });
+});

@@ -1,0 +1,80 @@
+import type { CSSProperties } from "react";
+import type { Color } from "./color.ts";
+
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+export type TextDecoration = "none" | "underline" | "lineThrough" | "overline";
+
+export interface TextStyleInit {
+  readonly fontSize?: number;
+  readonly fontFamily?: string;
+  readonly color?: Color;
+  readonly fontWeight?: FontWeight;
+  /** Line height as a multiple of the font size. */
+  readonly height?: number;
+  readonly letterSpacing?: number;
+  readonly decoration?: TextDecoration;
+}
+
+/** An immutable text style; unset attributes are inherited from the surrounding text. */
+export class TextStyle implements TextStyleInit {
+  readonly fontSize?: number;
+  readonly fontFamily?: string;
+  readonly color?: Color;
+  readonly fontWeight?: FontWeight;
+  readonly height?: number;
+  readonly letterSpacing?: number;
+  readonly decoration?: TextDecoration;
+
+  constructor(init: TextStyleInit = {}) {
+    for (const [k, v] of Object.entries(init)) {
+      if (v !== undefined) (this as Record<string, unknown>)[k] = v;
+    }
+  }
+
+  /** A copy with the given attributes replaced. */
+  copyWith(init: TextStyleInit): TextStyle {
+    return new TextStyle({ ...this.toInit(), ...definedOnly(init) });
+  }
+
+  /** This style with every attribute that `other` sets taken from `other`. */
+  merge(other: TextStyleInit | null | undefined): TextStyle {
+    if (!other) return this;
+    return this.copyWith(other);
+  }
+
+  toInit(): TextStyleInit {
+    return { ...this };
+  }
+
+  /** The style as inline CSS. */
+  toCss(): CSSProperties {
+    return textStyleCss(this);
+  }
+}
+
+function definedOnly(init: TextStyleInit): TextStyleInit {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(init)) if (v !== undefined) out[k] = v;
+  return out;
+}
+
+const decorations: Record<TextDecoration, string> = {
+  none: "none",
+  underline: "underline",
+  lineThrough: "line-through",
+  overline: "overline",
+};
+
+/** Inline CSS of a style; attributes it leaves unset stay out. */
+export function textStyleCss(style: TextStyleInit | null | undefined): CSSProperties {
+  if (!style) return {};
+  const css: CSSProperties = {};
+  if (style.fontSize !== undefined) css.fontSize = style.fontSize;
+  if (style.fontFamily !== undefined) css.fontFamily = `"${style.fontFamily}", sans-serif`;
+  if (style.color !== undefined) css.color = style.color.toCss();
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.height !== undefined) css.lineHeight = style.height;
+  if (style.letterSpacing !== undefined) css.letterSpacing = style.letterSpacing;
+  if (style.decoration !== undefined) css.textDecoration = decorations[style.decoration];
+  return css;
+}

@@ -1,0 +1,51 @@
+import type { CSSProperties, ReactElement } from "react";
+import type { Color } from "../styles/color.ts";
+import { assetUrl } from "./asset.ts";
+
+export interface AssetImageProps {
+  /** Asset name ("assets/images/icon.png"). */
+  name: string;
+  package?: string | null;
+  width?: number;
+  height?: number;
+  /** Draws the picture's shape in this colour. */
+  color?: Color | null;
+  style?: CSSProperties;
+  dataKey?: string;
+}
+
+/** A picture of the app's assets, optionally tinted (its alpha used as a mask). */
+export function AssetImage({ name, package: pkg, width, height, color, style, dataKey }: AssetImageProps): ReactElement {
+  const url = assetUrl(name, pkg);
+  if (color) {
+    const mask = `url("${url}") center / contain no-repeat`;
+    return (
+      <div
+        role="img"
+        data-key={dataKey}
+        data-asset={name}
+        style={{
+          width,
+          height,
+          flex: "none",
+          backgroundColor: color.toCss(),
+          WebkitMask: mask,
+          mask,
+          ...style,
+        }}
+      />
+    );
+  }
+  return (
+    <img
+      src={url}
+      alt=""
+      data-key={dataKey}
+      data-asset={name}
+      width={width}
+      height={height}
+      draggable={false}
+      style={{ display: "block", flex: "none", objectFit: "contain", ...style }}
+    />
+  );
+}

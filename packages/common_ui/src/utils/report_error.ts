@@ -1,0 +1,28 @@
+/** Where the kit reports failures of callers' callbacks. */
+export type KitErrorReporter = (error: unknown, context: string) => void;
+
+const consoleReporter: KitErrorReporter = (error, context) => console.error(`${context}:`, error);
+let reporter: KitErrorReporter = consoleReporter;
+
+/** The app installs its handler of uncaught errors here; nothing restores the console default. */
+export function setKitErrorReporter(r: KitErrorReporter = consoleReporter): void {
+  reporter = r;
+}
+
+export function reportKitError(error: unknown, context: string): void {
+  try {
+    reporter(error, context);
+  } catch {
+    consoleReporter(error, context);
+  }
+}
+
+/** Runs `fn`, reporting a throw or a rejection instead of passing it on. */
+export async function runReported(fn: (() => unknown) | null | undefined, context: string): Promise<void> {
+  if (!fn) return;
+  try {
+    await fn();
+  } catch (e) {
+    reportKitError(e, context);
+  }
+}

@@ -1,0 +1,132 @@
+import { useMaybeNavigator } from "@tavorin/platform";
+import type { ReactElement, ReactNode } from "react";
+import { Icon, type IconData, Icons } from "../icon/icon.tsx";
+import { type Color, Colors } from "../styles/color.ts";
+import type { TextStyleInit } from "../styles/text_style.ts";
+import { isDarkTheme, useTheme } from "../styles/theme.tsx";
+import { TSOffer } from "../styles/ts_offer.ts";
+
+export interface CommonTitleProps {
+  title?: string | null;
+  titleWidget?: ReactNode;
+  titleStyle?: TextStyleInit | null;
+  subtitle?: string | null;
+  subStyle?: TextStyleInit | null;
+  leading?: ReactNode;
+  leadingIcon?: IconData | null;
+  leadingImage?: ReactNode;
+  leadingIconSize?: number | null;
+  leadingTap?: (() => void) | null;
+  hideBack?: boolean;
+  tail?: ReactNode;
+  tailIcon?: IconData | null;
+  tailIconSize?: number | null;
+  tailTap?: (() => void) | null;
+  /** Replaced by the theme's brightness at every build. */
+  isDark?: boolean;
+  backgroundColor?: Color | null;
+  height?: number;
+}
+
+const tapArea = { cursor: "pointer", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" } as const;
+
+/** One side element of the bar: a view, an icon, an image, or an empty 40 × 40 box. */
+function _buildWidget(
+  view: ReactNode,
+  icon: IconData | null | undefined,
+  image: ReactNode,
+  tap: (() => void) | null | undefined,
+  dataKey: string,
+  size: number | null | undefined,
+  iconColor: Color,
+): ReactElement {
+  const onClick = tap ? () => tap() : undefined;
+  if (view != null && view !== false) {
+    return (
+      <div data-key={dataKey} onClick={onClick} style={{ ...tapArea, cursor: tap ? "pointer" : undefined }}>
+        {view}
+      </div>
+    );
+  }
+  if (icon && (image == null || image === false)) {
+    return (
+      <div data-key={dataKey} onClick={onClick} style={{ ...tapArea, width: 40, height: 40 }}>
+        <Icon icon={icon} size={size ?? 22} color={iconColor} />
+      </div>
+    );
+  }
+  if (image == null || image === false) return <div style={{ width: 40, height: 40, flex: "none" }} />;
+  return (
+    <div data-key={dataKey} onClick={onClick} style={{ ...tapArea, width: 30, height: 30, overflow: "hidden" }}>
+      {image}
+    </div>
+  );
+}
+
+/** The title bar heading the app's pages. */
+export function CommonTitle({
+  title,
+  titleWidget,
+  titleStyle,
+  subtitle,
+  subStyle,
+  leading,
+  leadingIcon,
+  leadingImage,
+  leadingIconSize = 22,
+  leadingTap,
+  hideBack = false,
+  tail,
+  tailIcon,
+  tailIconSize = 22,
+  tailTap,
+  backgroundColor,
+  height = 42,
+}: CommonTitleProps): ReactElement {
+  const theme = useTheme();
+  const navigator = useMaybeNavigator();
+  const dark = isDarkTheme(theme);
+  const textColor = dark ? Colors.white : Colors.black;
+  const iconColor = theme.iconTheme.color;
+  const leftIcon = leadingIcon ?? (hideBack ? null : Icons.arrow_back);
+  const leftTap = leadingTap ?? (() => navigator?.pop());
+
+  const _buildTitle = (): ReactNode => {
+    if (titleWidget != null && titleWidget !== false) return titleWidget;
+    if (title == null) return <div style={{ width: 0, height: 0 }} />;
+    const line = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", textAlign: "center", maxWidth: "100%" } as const;
+    return (
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", minWidth: 0 }}>
+        <div data-key="k_appbar_title" style={{ ...TSOffer.titleFew.merge(titleStyle).merge({ color: textColor }).toCss(), ...line }}>
+          {title}
+        </div>
+        {subtitle ? (
+          <div data-key="k_appbar_subtitle" style={{ ...TSOffer.common.merge(subStyle).merge({ color: textColor }).toCss(), ...line }}>
+            {subtitle}
+          </div>
+        ) : null}
+      </div>
+    );
+  };
+
+  return (
+    <div
+      data-key="k_appbar"
+      style={{
+        display: "flex",
+        flexDirection: "row",
+        justifyContent: "space-between",
+        alignItems: "center",
+        padding: "0 8px",
+        height,
+        flex: "none",
+        boxSizing: "border-box",
+        backgroundColor: backgroundColor?.toCss() ?? "transparent",
+      }}
+    >
+      {_buildWidget(leading, leftIcon, leadingImage, leftTap, "k_appbar_left_0", leadingIconSize, iconColor)}
+      <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center" }}>{_buildTitle()}</div>
+      {_buildWidget(tail, tailIcon, null, tailTap, "k_appbar_right_0", tailIconSize, iconColor)}
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import { scheduler, type TimerHandle } from "@tavorin/platform";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+
+export interface TapOpacityWidgetProps {
+  child: ReactNode;
+  onTap?: (() => void) | null;
+}
+
+/** A tap area that dims its content to 0.6 while pressed. */
+export function TapOpacityWidget({ child, onTap }: TapOpacityWidgetProps): ReactElement {
+  const [pressed, setPressed] = useState(false);
+  const release = useRef<TimerHandle | null>(null);
+  const down = useRef(false);
+  const cancel = () => {
+    if (!down.current) return;
+    down.current = false;
+    setPressed(false);
+  };
+  useEffect(() => () => release.current?.cancel(), []);
+  return (
+    <div
+      data-role="tap-opacity"
+      onPointerDown={() => {
+        release.current?.cancel();
+        down.current = true;
+        setPressed(true);
+      }}
+      onPointerUp={() => {
+        down.current = false;
+      }}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onClick={() => {
+        onTap?.();
+        release.current?.cancel();
+        release.current = scheduler().timeout(100, () => setPressed(false));
+      }}
+      style={{ opacity: pressed ? 0.6 : 1, cursor: "pointer", WebkitTapHighlightColor: "transparent" }}
+    >
+      {child}
+    </div>
+  );
+}

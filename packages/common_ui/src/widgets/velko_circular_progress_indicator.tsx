@@ -1,0 +1,97 @@
+import { CustomPaint, type PaintSize, useAnimationController, useListenable } from "@tavorin/platform";
+import { type ReactElement, useCallback, useEffect } from "react";
+import type { Color } from "../styles/color.ts";
+import { useTheme } from "../styles/theme.tsx";
+import { useMeasuredWidth } from "../utils/measure.ts";
+import { materialSpinnerArc, paintLoadCircle, paintVelkoSpinner } from "./circular_progress_painter.ts";
+
+const CYCLE_MS = 5000;
+
+/** A value that may move, like an animation of colours; only its current value is read. */
+export interface ColorValue {
+  readonly value: Color | null | undefined;
+}
+
+/** Starts the 5-second repeating controller of a spinner and keeps it running while shown. */
+function useSpinController(periodMs: number) {
+  const controller = useAnimationController({ duration: periodMs });
+  useEffect(() => {
+    if (!controller.isAnimating) void controller.repeat();
+  });
+  useListenable(controller);
+  return controller;
+}
+
+function useSquare(min: number): [React.RefObject<HTMLDivElement | null>, number] {
+  const [ref, width] = useMeasuredWidth<HTMLDivElement>();
+  return [ref, width > 0 ? width : min];
+}
+
+export interface VelkoCircularProgressIndicatorProps {
+  valueColor?: ColorValue | null;
+  strokeWidth?: number;
+}
+
+/** The kit's busy ring: an almost closed ring with a dash in its gap, one turn per second. */
+export function VelkoCircularProgressIndicator({ valueColor, strokeWidth = 2 }: VelkoCircularProgressIndicatorProps): ReactElement {
+  const theme = useTheme();
+  const controller = useSpinController(CYCLE_MS);
+  const [ref, size] = useSquare(36);
+  const color = valueColor?.value ?? theme.colorScheme.secondary;
+  const c = controller.value;
+  const painter = useCallback(
+    (ctx: CanvasRenderingContext2D, s: PaintSize) => paintVelkoSpinner(ctx, s, c, color, strokeWidth),
+    [c, color, strokeWidth],
+  );
+  return (
+    <div
+      ref={ref}
+      role="progressbar"
+      data-role="velko-spinner"
+      style={{ width: 36, height: 36, maxWidth: "100%", maxHeight: "100%", flex: "none" }}
+    >
+      <CustomPaint painter={painter} width={size} height={size} />
+    </div>
+  );
+}
+
+/** A ring with a sweep gradient turning once every 5 seconds. */
+export function LoadProgressCircle(): ReactElement {
+  const scheme = useTheme().colorScheme;
+  const controller = useSpinController(CYCLE_MS);
+  const [ref, size] = useSquare(50);
+  const turns = controller.value;
+  const painter = useCallback(
+    (ctx: CanvasRenderingContext2D, s: PaintSize) => paintLoadCircle(ctx, s, turns, scheme.background, scheme.onBackground),
+    [turns, scheme],
+  );
+  return (
+    <div ref={ref} role="progressbar" data-role="load-progress-circle" style={{ width: 50, height: 50, maxWidth: "100%", maxHeight: "100%", flex: "none" }}>
+      <CustomPaint painter={painter} width={size} height={size} />
+    </div>
+  );
+}
+
+/** The toolkit's indeterminate circular progress indicator. */
+export function CircularSpinner({ size, strokeWidth, color }: { size: number; strokeWidth: number; color: Color }): ReactElement {
+  const controller = useSpinController(1333 * 2);
+  const c = controller.value;
+  const painter = useCallback(
+    (ctx: CanvasRenderingContext2D, s: PaintSize) => {
+      const arc = materialSpinnerArc(c);
+      ctx.strokeStyle = color.toCss();
+      ctx.lineWidth = strokeWidth;
+      ctx.lineCap = "butt";
+      ctx.beginPath();
+      const r = Math.max(0, s.width / 2 - strokeWidth / 2);
+      ctx.arc(s.width / 2, s.height / 2, r, arc.start, arc.start + arc.sweep);
+      ctx.stroke();
+    },
+    [c, color, strokeWidth],
+  );
+  return (
+    <div role="progressbar" data-role="circular-spinner" style={{ width: size, height: size, flex: "none" }}>
+      <CustomPaint painter={painter} width={size} height={size} />
+    </div>
+  );
+}

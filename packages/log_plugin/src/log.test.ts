@@ -1,0 +1,109 @@
+import { AsyncResponse, baseLog, CommonError } from "@tavorin/base";
+import { nativeHost, setNativeHost } from "@tavorin/platform";
+import { beforeEach, describe, expect, it } from "vitest";
+import { Log, LogManager } from "./log.ts";
+import { LOG_CHANNEL_NAME, LogChannel } from "./log_channel.ts";
+import { LogLocal } from "./log_local.ts";
+import { LogMsg } from "./log_msg.ts";
+
+let received: Map<number, string>[];
+
+beforeEach(() => {
+  setNativeHost();
+  LogChannel.reset();
+  LogLocal.reset();
+  LogManager.memLogEnabled = false;
+  received = [];
+  nativeHost().setMessageHandler(LOG_CHANNEL_NAME, (m) => {
+    received.push(m as Map<number, string>);
+    return null;
+  });
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe("Log", () => {
+  it("sends error lines without location and with the tag prefix", async () => {
+    Log.e("HomePage", "account is not login");
+    await flush();
+    expect(received).toEqual([
+      new Map([
+        [0, "e"],
+        [1, "Fl_HomePage"],
+        [2, "account is not login"],
+      ]),
+    ]);
+  });
+
+  it("puts the caller's location in front of debug lines", async () => {
+    function somePageMethod() {
+      Log.d("Page", "hello");
+    }
+    somePageMethod();
+    baseLog.d("Base", "forwarded");
+    await flush();
+    expect(received[0]!.get(1)).toBe("Fl_Page");
+    expect(received[0]!.get(2)).toMatch(/^#0 {3}at somePageMethod \(.*log\.test\.ts:\d+:\d+\)hello$/);
+    // a line written by the base package names the code that called it, not the forwarding
+    expect(received[1]!.get(2)).toMatch(/^#0 {3}at .*log\.test\.ts:\d+:\d+\)?forwarded$/);
+  });
+
+  it("never fails without a native logger", () => {
+    nativeHost().setMessageHandler(LOG_CHANNEL_NAME, null);
+    expect(() => Log.d("t", "m")).not.toThrow();
+  });
+
+  it.each([
+    ["", ""],
+    ["Error\n    at Log._stackTrace (/x/log_plugin/src/log.ts:1:1)", ""],
+    [
+      "Error\n1\n2\n    at Log.d (/w/packages/log_plugin/src/log.ts:3:3)\n    at run (/w/app/page.ts:9:9)",
+      "#0   at run (/w/app/page.ts:9:9)",
+    ],
+  ])("_stackTrace of %j", (trace, location) => {
+    expect(Log._stackTrace(trace, "d")).toBe(location);
+  });
+});
+
+describe("LogLocal", () => {
+  it("collects only while enabled", () => {
+    Log.d("t", "off");
+    LogManager.memLogEnabled = true;
+    Log.e("t", "on");
+    expect(LogLocal.getLogs().map((r) => [r.level, r.tag, r.message])).toEqual([["e", "Fl_t", "on"]]);
+    LogLocal.clearLogs();
+    expect(LogLocal.getLogs()).toEqual([]);
+  });
+
+  it("trims 300 records at the 100th-call check that finds 600 or more", () => {
+    const add = (n: number) => {
+      for (let i = 0; i < n; i++) LogLocal.collectLog({ level: "d", tag: "t", message: String(i) });
+    };
+    add(600);
+    expect(LogLocal.getLogs()).toHaveLength(600);
+    add(99);
+    expect(LogLocal.getLogs()).toHaveLength(699);
+    add(1);
+    expect(LogLocal.getLogs()).toHaveLength(400);
+    expect(LogLocal.getLogs()[0]!.message).toBe("300");
+  });
+});
+
+describe("LogMsg", () => {
+  it("puts the newest line first", () => {
+    const page = new LogMsg();
+    page.addMsg("one");
+    page.handleMessage("dp 1");
+    page.handleAsyncResponse("home", AsyncResponse.error(CommonError.TIME_OUT, "api time out"));
+    page.handleAsyncResponse("flag", AsyncResponse.ok(true));
+    page.handleAsyncResponse("none", AsyncResponse.ok());
+    expect(page.msg.split("\n")).toEqual([
+      "load none success, Null, null",
+      "load flag success, bool, true",
+      "load home fail, code: 1004, msg: api time out",
+      "RecvDeviceEvent, dp 1",
+      "one",
+      "",
+    ]);
+  });
+});

@@ -1,0 +1,6 @@
+export {
+  NMAnalysisError,
+  NMAnalyzedDeclaration,
+  NMAnalyzer,
+  type NMSourceAnalysisResult,
+} from "./analyzer.ts";

@@ -1,0 +1,159 @@
+import type { NMError } from "../error/index.ts";
+import type { NMResourceType, NMSource } from "../source/index.ts";
+import type { AbstractASTVisitor } from "./abstract_ast_visitor.ts";
+import type { ImportExportDecl } from "./declarations.ts";
+
+/** Source and position of a node, the named parameters of every node constructor. */
+export interface ASTPosition {
+  source?: NMSource | null;
+  line?: number;
+  column?: number;
+  offset?: number;
+  length?: number;
+}
+
+/** Base of every node of the syntax tree. */
+export abstract class ASTNode {
+  /** Comments and empty lines that stand before the node. */
+  precedings: ASTAnnotation[] = [];
+  /** Comments and empty lines left over at the end of an enclosing list, hung on its last item. */
+  succeedings: ASTAnnotation[] = [];
+  /** A folded constant of the node (boolean, integer, float or text). */
+  constantValue: unknown = null;
+  source: NMSource | null;
+  line: number;
+  column: number;
+  offset: number;
+  length: number;
+
+  constructor(pos: ASTPosition = {}) {
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
+  }
+
+  /** Hands the node to the visitor operation of its kind. */
+  abstract accept<R>(visitor: AbstractASTVisitor<R>): R;
+
+  /** Hands each child to the visitor, in the fixed walk order. */
+  abstract subAccept<R>(visitor: AbstractASTVisitor<R>): void;
+
+  /** The contents of the documentation comments of `precedings`, each followed by a line break. */
+  get documentation(): string {
+    let text = "";
+    for (const annotation of this.precedings) {
+      if (annotation.isDocumentation) text += `${annotation.content}\n`;
+    }
+    return text;
+  }
+}
+
+/** Hands an optional child to the visitor. */
+export function acceptChild<R>(child: ASTNode | null | undefined, visitor: AbstractASTVisitor<R>): void {
+  if (child) child.accept(visitor);
+}
+
+/** Hands each node of a list to the visitor. */
+export function acceptAll<R>(children: Iterable<ASTNode>, visitor: AbstractASTVisitor<R>): void {
+  for (const child of children) child.accept(visitor);
+}
+
+/** A comment or an empty line. */
+export abstract class ASTAnnotation extends ASTNode {
+  content: string;
+  isDocumentation: boolean;
+
+  constructor(content: string, isDocumentation: boolean, pos: ASTPosition = {}) {
+    super(pos);
+    this.content = content;
+    this.isDocumentation = isDocumentation;
+  }
+}
+
+/** One comment; it has no position and no source. */
+export class ASTComment extends ASTAnnotation {
+  accept<R>(visitor: AbstractASTVisitor<R>): R {
+    return visitor.visitComment(this);
+  }
+
+  subAccept<R>(_visitor: AbstractASTVisitor<R>): void {}
+}
+
+/** An empty line, and the placeholder of a construct that failed to parse. */
+export class ASTEmptyLine extends ASTAnnotation {
+  constructor(pos: ASTPosition = {}) {
+    super("\n", false, pos);
+  }
+
+  accept<R>(visitor: AbstractASTVisitor<R>): R {
+    return visitor.visitEmptyLine(this);
+  }
+
+  subAccept<R>(_visitor: AbstractASTVisitor<R>): void {}
+}
+
+/** One parsed source. */
+export class ASTSource extends ASTNode {
+  /** Import declarations and exports of a path, in source order. */
+  imports: ImportExportDecl[];
+  /** Top-level nodes in source order. */
+  nodes: ASTNode[];
+  /** Syntax errors recorded while parsing this source. */
+  errors: NMError[];
+
+  constructor(imports: ImportExportDecl[], nodes: ASTNode[], errors: NMError[], pos: ASTPosition = {}) {
+    super(pos);
+    this.imports = imports;
+    this.nodes = nodes;
+    this.errors = errors;
+  }
+
+  get fullName(): string {
+    return this.source?.fullName ?? "";
+  }
+
+  accept<R>(visitor: AbstractASTVisitor<R>): R {
+    return visitor.visitSource(this);
+  }
+
+  subAccept<R>(visitor: AbstractASTVisitor<R>): void {
+    acceptAll(this.nodes, visitor);
+  }
+}
+
+/** The result of bundling: every source of one compilation. */
+export class ASTCompilation extends ASTNode {
+  /** Value sources by full name, in insertion order. */
+  values: Map<string, ASTSource>;
+  /** Module, script and literal sources by full name: imported before importer, entry last. */
+  modules: Map<string, ASTSource>;
+  entryFullName: string;
+  entryResourceType: NMResourceType;
+  errors: NMError[];
+
+  constructor(
+    values: Map<string, ASTSource>,
+    modules: Map<string, ASTSource>,
+    entryFullName: string,
+    entryResourceType: NMResourceType,
+    errors: NMError[],
+  ) {
+    super();
+    this.values = values;
+    this.modules = modules;
+    this.entryFullName = entryFullName;
+    this.entryResourceType = entryResourceType;
+    this.errors = errors;
+  }
+
+  accept<R>(visitor: AbstractASTVisitor<R>): R {
+    return visitor.visitCompilation(this);
+  }
+
+  subAccept<R>(visitor: AbstractASTVisitor<R>): void {
+    for (const source of this.values.values()) visitor.visitSource(source);
+    for (const source of this.modules.values()) visitor.visitSource(source);
+  }
+}

@@ -1,0 +1,1 @@
+export { NMBundler, type NMBundlerOptions } from "./nm_bundler.ts";

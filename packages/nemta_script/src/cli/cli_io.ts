@@ -1,0 +1,22 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+
+/** What the command-line tool touches of the outside world; tests give their own. */
+export interface CliIO {
+  out(text: string): void;
+  err(text: string): void;
+  readFile(path: string): Uint8Array;
+  writeFile(path: string, bytes: Uint8Array): void;
+  /** Absolute form of a path given on the command line. */
+  resolvePath(path: string): string;
+}
+
+export function nodeIO(): CliIO {
+  return {
+    out: (text) => process.stdout.write(text),
+    err: (text) => process.stderr.write(text),
+    readFile: (path) => new Uint8Array(readFileSync(path)),
+    writeFile: (path, bytes) => writeFileSync(path, bytes),
+    resolvePath: (path) => resolve(path),
+  };
+}

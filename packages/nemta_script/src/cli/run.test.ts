@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import type { CliIO } from "./cli_io.ts";
+import { runCommand } from "./run.ts";
+
+function memoryIO(files: Record<string, string | Uint8Array>): CliIO & { stdout: string; stderr: string } {
+  const io = {
+    stdout: "",
+    stderr: "",
+    out(t: string) {
+      io.stdout += t;
+    },
+    err(t: string) {
+      io.stderr += t;
+    },
+    readFile(p: string): Uint8Array {
+      const f = files[p];
+      if (f === undefined) throw new Error(`ENOENT: no such file or directory, open '${p}'`);
+      return typeof f === "string" ? new TextEncoder().encode(f) : f;
+    },
+    writeFile() {},
+    resolvePath: (p: string) => (p.startsWith("/") ? p : `/w/${p}`),
+  };
+  return io;
+}
+
+describe("nemta run", () => {
+  it("runs a script with its imports and prints what it prints", async () => {
+    const io = memoryIO({
+      "/w/lib.nm": "fun twice(x) { return x * 2 }",
+      "/w/main.nms": "import 'lib.nm'\nprint('hello')\nprint(twice(21))",
+    });
+    expect(await runCommand.run(["main.nms"], io)).toBe(0);
+    expect(io.stdout).toBe("hello\n42\n");
+  });
+
+  it("an uncaught script error prints the error text and exits with 1", async () => {
+    const io = memoryIO({ "/w/bad.nms": "print('before')\nvar x = nothing" });
+    expect(await runCommand.run(["bad.nms"], io)).toBe(1);
+    expect(io.stdout).toBe("before\n");
+    expect(io.stderr).toBe(
+      "File: /w/bad.nms\nLine: 2, Column: 9\nRuntime error: undefined\nMessage: Undefined identifier [nothing].\n\n",
+    );
+  });
+
+  it("refuses a command line without a file", async () => {
+    await expect(runCommand.run([], memoryIO({}))).rejects.toThrow("missing FILE");
+  });
+});

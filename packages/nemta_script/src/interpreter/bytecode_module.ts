@@ -1,0 +1,177 @@
+import type { EngineVersion } from "../bytecode/op_codes.ts";
+import { mkFloat, type NMFloat, type NMInt, parseIntText } from "../value/number.ts";
+
+const decoder = new TextDecoder("utf-8", { fatal: true });
+
+/** Kinds of the module's constant tables. */
+export enum ConstantKind {
+  integer = 0,
+  float = 1,
+  string = 2,
+}
+
+function outOfRange(ip: number, need: number, size: number): RangeError {
+  return new RangeError(`reading ${need} byte(s) at ${ip} is outside the module of ${size} bytes`);
+}
+
+/** One loaded module: its bytes with the read position, constant tables, namespaces and values. */
+export class NMBytecodeModule {
+  ip = 0;
+  readonly ints: NMInt[] = [];
+  readonly floats: (number | NMFloat)[] = [];
+  readonly strings: string[] = [];
+  private intIndex: Map<NMInt, number> | null = null;
+  private floatIndex: Map<string, number> | null = null;
+  private stringIndex: Map<string, number> | null = null;
+  private intTable = false;
+  private floatTable = false;
+  private stringTable = false;
+  version: EngineVersion | null = null;
+  compiledAt = "";
+  engineVersion: EngineVersion | null = null;
+  /** Namespaces of the module sources by full name, in run order. */
+  readonly namespaces = new Map<string, any>();
+  /** Values of the value sources by full name. */
+  readonly values = new Map<string, unknown>();
+
+  constructor(
+    readonly id: string,
+    readonly bytes: Uint8Array,
+  ) {}
+
+  get length(): number {
+    return this.bytes.length;
+  }
+
+  /** One byte; -1 (and the position back at 0) when the position is outside the bytes. */
+  read(): number {
+    const ip = this.ip;
+    if (ip < 0 || ip >= this.bytes.length) {
+      this.ip = 0;
+      return -1;
+    }
+    this.ip = ip + 1;
+    return this.bytes[ip]!;
+  }
+
+  private need(n: number): number {
+    const ip = this.ip;
+    if (ip < 0 || ip + n > this.bytes.length) throw outOfRange(ip, n, this.bytes.length);
+    this.ip = ip + n;
+    return ip;
+  }
+
+  readByte(): number {
+    return this.bytes[this.need(1)]!;
+  }
+
+  readBool(): boolean {
+    return this.bytes[this.need(1)] !== 0;
+  }
+
+  readUint16(): number {
+    const p = this.need(2);
+    const b = this.bytes;
+    return (b[p]! << 8) | b[p + 1]!;
+  }
+
+  readInt16(): number {
+    const v = this.readUint16();
+    return v >= 0x8000 ? v - 0x10000 : v;
+  }
+
+  readUint32(): number {
+    const p = this.need(4);
+    const b = this.bytes;
+    return ((b[p]! << 24) >>> 0) + ((b[p + 1]! << 16) | (b[p + 2]! << 8) | b[p + 3]!);
+  }
+
+  readUtf8String(): string {
+    const n = this.readUint32();
+    const p = this.need(n);
+    return decoder.decode(this.bytes.subarray(p, p + n));
+  }
+
+  skip(n: number): void {
+    this.ip += n;
+  }
+
+  getConstString(index: number): string {
+    if (!this.stringTable) throw new RangeError("the module holds no string constants");
+    const s = this.strings[index];
+    if (s === undefined)
+      throw new RangeError(`Invalid value: Not in range 0..${this.strings.length - 1}, inclusive: ${index}`);
+    return s;
+  }
+
+  /** Reads a uint16 text-constant index and returns the text. */
+  readConstString(): string {
+    return this.getConstString(this.readUint16());
+  }
+
+  getConstInt(index: number): NMInt {
+    if (!this.intTable) throw new RangeError("the module holds no integer constants");
+    const v = this.ints[index];
+    if (v === undefined)
+      throw new RangeError(`Invalid value: Not in range 0..${this.ints.length - 1}, inclusive: ${index}`);
+    return v;
+  }
+
+  getConstFloat(index: number): number | NMFloat {
+    if (!this.floatTable) throw new RangeError("the module holds no float constants");
+    const v = this.floats[index];
+    if (v === undefined)
+      throw new RangeError(`Invalid value: Not in range 0..${this.floats.length - 1}, inclusive: ${index}`);
+    return v;
+  }
+
+  getGlobalConstant(kind: ConstantKind, index: number): unknown {
+    switch (kind) {
+      case ConstantKind.integer:
+        return this.getConstInt(index);
+      case ConstantKind.float:
+        return this.getConstFloat(index);
+      default:
+        return this.getConstString(index);
+    }
+  }
+
+  /** Adds an entry to a table unless an equal one is there; returns its index. */
+  addGlobalConstant(kind: ConstantKind, text: string): number {
+    switch (kind) {
+      case ConstantKind.integer: {
+        this.intTable = true;
+        const v = parseIntText(text);
+        this.intIndex ??= new Map();
+        const i = this.intIndex.get(v);
+        if (i !== undefined) return i;
+        this.intIndex.set(v, this.ints.length);
+        this.ints.push(v);
+        return this.ints.length - 1;
+      }
+      case ConstantKind.float: {
+        this.floatTable = true;
+        const x = Number(text);
+        if (Number.isNaN(x) && text.trim() !== "NaN")
+          throw new Error(`FormatException: Invalid double ${text}`);
+        this.floatIndex ??= new Map();
+        const key = Object.is(x, -0) ? "-0" : String(x);
+        const i = this.floatIndex.get(key);
+        if (i !== undefined) return i;
+        const index = this.floats.length;
+        this.floatIndex.set(key, index);
+        this.floats.push(mkFloat(x));
+        return index;
+      }
+      default: {
+        this.stringTable = true;
+        this.stringIndex ??= new Map();
+        const i = this.stringIndex.get(text);
+        if (i !== undefined) return i;
+        this.stringIndex.set(text, this.strings.length);
+        this.strings.push(text);
+        return this.strings.length - 1;
+      }
+    }
+  }
+}

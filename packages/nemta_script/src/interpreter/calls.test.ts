@@ -1,0 +1,251 @@
+import { describe, expect, it } from "vitest";
+import { NMError } from "../error/nm_error.ts";
+import { NMResourceType } from "../source/nm_source.ts";
+import { externalFunction } from "./external_function.ts";
+import type { NMFunction } from "./function.ts";
+import { compileOne, outcome, testEngine } from "./testing/harness.ts";
+
+describe("parameters", () => {
+  it.each([
+    ["fun f(a, b) { return [a, b] }\nf(1)[1]", "null"],
+    ["fun f(a) { return a }\nf(1, 2, 3)", "1"],
+    ["fun f(a, [b = 2]) { return a + b }\nf(1)", "3"],
+    ["fun f(a, [b = 2]) { return a + b }\nf(1, null)", "3"],
+    ["fun f(a, [b = 2]) { return a + b }\nf(1, 5)", "6"],
+    ["fun f(a, {c = 3}) { return a + c }\nf(1, c: 10)", "11"],
+    ["fun f(a, {c = 3}) { return a + c }\nf(1, zz: 10)", "4"],
+    ["fun f(a, ...rest) { return rest }\nf(1, 2, 3)[1]", "3"],
+    ["fun f(a, ...rest) { return rest }\nf(1)", "[]"],
+    ["fun f(_, b) { return b }\nf(1, 2)", "2"],
+    ["fun f(_, b) { return _ }\nf(1, 2)", "!undefined: Undefined identifier [_]."],
+    ["var k = 'outer'\nfun f(a, [b = k]) { return b }\nf(1)", "outer"],
+    ["fun f(a, [b = a]) { return b }\nf(1)", "!undefined: Undefined identifier [a]."],
+    ["fun f(...xs) { return xs[0] + xs[1] }\nf(...[1, 2])", "3"],
+    ["fun f(x) { return x }\nf(...5)", "!extern"],
+  ])("%s gives %s", (code, expected) => {
+    expect(outcome(code).startsWith(expected)).toBe(true);
+  });
+});
+
+describe("classes, this, super and constructors", () => {
+  it.each([
+    ["class A { var x = 1\n fun value() { return x } }\nA().value()", "1"],
+    ["class A { var x = 1\n fun value() { return this.x } }\nvar a = A()\na.x = 4\na.value()", "4"],
+    [
+      "class A { var x = 1\n construct(this.x) }\nclass B extends A { construct(v) : super(v * 2) }\nB(4).x",
+      "8",
+    ],
+    ["class A { var x\n construct(this.x)\n construct two() : this(2) }\nA.two().x", "2"],
+    [
+      "class A { fun who() { return 'A' } }\nclass B extends A { fun who() { return 'B' + super.who() } }\nB().who()",
+      "BA",
+    ],
+    [
+      "class P { var n = 0\n get twice { return n * 2 }\n set twice(v) { n = v ~/ 2 } }\nvar p = P()\np.twice = 10\np.twice",
+      "10",
+    ],
+    [
+      "class S { static var count = 0\n static fun next() { count = count + 1\n return count } }\nS.next()\nS.next()",
+      "2",
+    ],
+    ["abstract class Q {}\nQ()", "!abstracted: Cannot create instance from abstract class."],
+    ["class A { construct named() {} }\nA()", "!notCallable: [A] is not callable."],
+    ["class A {}\nA().toString()", "instance of A"],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: script source
+    ["class A { fun toString() { return 'an A' } }\n'${A()}'", "an A"],
+    ["class A {}\nnew A() is A", "true"],
+  ])("%s gives %s", (code, expected) => {
+    expect(outcome(code).startsWith(expected)).toBe(true);
+  });
+
+  it("each super-class constructor runs exactly once", () => {
+    const e = testEngine();
+    e.run(
+      "class A { construct { print('A') } }\nclass B extends A { construct { print('B') } }\nclass C extends B { construct { print('C') } }\nC()",
+    );
+    expect(e.out).toEqual(["A", "B", "C"]);
+  });
+
+  it("a class without a constructor of its own still runs its super constructors once", () => {
+    const e = testEngine();
+    e.run("class A { construct { print('A') } }\nclass B extends A {}\nclass C extends B {}\nC()");
+    expect(e.out).toEqual(["A"]);
+  });
+});
+
+describe("call dispatch", () => {
+  it.each([
+    ["5()", "!notCallable: [5] is not callable."],
+    ["'a'()", "!notCallable: ['a'] is not callable."],
+    ["var o = null\no()", "!nullObject: Calling method [$call] on null object [o]."],
+    ["var o = null\no?.call(undefinedName)", "null"],
+    ["fun f() { return 1 }\nnew f()", "!notNewable"],
+    ["var f = fun(x) { return this.k + x }\nvar g = f.bind({k: 5})\ng(1)", "6"],
+    [
+      "fun f() {}\nf.bind({})",
+      "!binding: Binding is not allowed on non-literal function or non-struct object.",
+    ],
+    ["var f = fun(s, x) { return this.k + x }\nf.apply({k: 7}, 1)", "8"],
+    ["var f = fun() { return 1 }\nf.nope", "!undefined: Undefined identifier [nope]."],
+    [
+      "fun r(n) { return r(n + 1) }\nr(0)",
+      "!extern: Stack overflow: more than 400 nested script calls (at [r]).",
+    ],
+  ])("%s gives %s", (code, expected) => {
+    expect(outcome(code).startsWith(expected)).toBe(true);
+  });
+
+  it("a bound literal keeps its own binding", () => {
+    expect(outcome("var f = fun() { return this }\nvar g = f.bind({k: 1})\nf()")).toMatch(/^!undefined/);
+  });
+
+  it("apply puts the earlier binding back, also when the call fails", () => {
+    const e = testEngine();
+    e.run("var f = fun(s) { return this.k }\nvar g = f.bind({k: 1})\nvar x = g.apply({}, 0)");
+    expect(outcome("var f = fun(s) { return this.k.z }\nvar g = f.bind({k: 1})\ng.apply({}, 0)")).toMatch(
+      /^!/,
+    );
+    expect(outcome("var f = fun(s) { return this.k }\nvar g = f.bind({k: 1})\ng.apply({k: 2}, 0)\ng()")).toBe(
+      "1",
+    );
+  });
+});
+
+describe("host functions", () => {
+  it("external functions get their declared parameters reshaped, plain host functions the raw lists", () => {
+    const e = testEngine();
+    const seen: unknown[] = [];
+    e.interp.bindExternalFunction(
+      "shape",
+      externalFunction((_e, pos, named) => {
+        seen.push([pos, [...named.entries()]]);
+        return pos.length;
+      }),
+    );
+    e.interp.bindExternalFunction("plain", (a: unknown, b: unknown) => `${a}-${b}`);
+    expect(e.run("external fun shape(a, {b = 2, c})\nshape(1, 9, 8, c: 3, z: 0)")).toBe(1);
+    expect(seen[0]).toEqual([
+      [1],
+      [
+        ["b", 2],
+        ["c", 3],
+      ],
+    ]);
+    expect(e.run("external fun plain(a, b)\nplain('x', 'y')")).toBe("x-y");
+  });
+
+  it("a missing host function is undefinedExternal when the function is read", () => {
+    expect(outcome("external fun nothing()\nnothing()")).toBe(
+      "!undefinedExternal: Undefined external identifier [nothing].",
+    );
+  });
+
+  it("binding an id twice keeps the first", () => {
+    const e = testEngine();
+    const first = () => 1;
+    e.interp.bindExternalFunction("x", first);
+    expect(() => e.interp.bindExternalFunction("x", () => 2)).toThrow("[x] is already defined.");
+    expect(e.interp.fetchExternalFunction("x")).toBe(first);
+  });
+
+  it("a literal with a callback type id becomes the unwrapper's host callback", () => {
+    const e = testEngine();
+    e.interp.bindExternalFunctionType("Cb", (fn) => (x: unknown) => fn.call({ positionalArgs: [x] }));
+    let cb: ((x: unknown) => unknown) | null = null;
+    e.interp.bindExternalFunction("keep", (f: (x: unknown) => unknown) => {
+      cb = f;
+    });
+    e.run("external fun keep(f)\nkeep(fun [Cb] (x) { return x * 3 })");
+    expect(cb!(4)).toBe(12);
+  });
+});
+
+describe("invoke", () => {
+  function loaded() {
+    const e = testEngine();
+    const bytes = compileOne(
+      "fun add(a, b) { return a + b }\nclass K { var v = 7 }\nfun fail() { return nothing }",
+      { name: "lib.nm", kind: NMResourceType.nemtaModule },
+    );
+    e.interp.loadBytecode(bytes, "lib");
+    return e;
+  }
+
+  it("calls a function of a loaded module by name", () => {
+    const e = loaded();
+    expect(e.interp.invoke("add", [2, 3], { moduleName: "lib" })).toBe(5);
+  });
+
+  it("invoking a class name constructs an instance", () => {
+    const e = loaded();
+    expect(e.interp.stringify(e.interp.invoke("K", [], { moduleName: "lib" }))).toBe("instance of K");
+  });
+
+  it.each([
+    ["add", "nope", "extern"],
+    ["missing", "lib", "undefined"],
+    ["add", null, "undefined"],
+  ])("invoke(%s) in module %s fails with %s", (name, module, code) => {
+    const e = loaded();
+    try {
+      e.interp.invoke(name, [], { moduleName: module });
+      expect.unreachable();
+    } catch (err) {
+      expect(err).toBeInstanceOf(NMError);
+      expect((err as NMError).code).toBe(code);
+    }
+  });
+
+  it("leaves frames, module and namespace as it found them when the call fails", () => {
+    const e = loaded();
+    const before = [
+      e.interp.stackFrameIndex,
+      e.interp.stackFrames.length,
+      e.interp.currentModule,
+      e.interp.currentNamespace,
+    ];
+    expect(() => e.interp.invoke("fail", [], { moduleName: "lib" })).toThrow(NMError);
+    expect([
+      e.interp.stackFrameIndex,
+      e.interp.stackFrames.length,
+      e.interp.currentModule,
+      e.interp.currentNamespace,
+    ]).toEqual(before);
+  });
+
+  it("a function keeps running its own module after a reload under the same name", () => {
+    const e = testEngine();
+    const v1 = compileOne("fun cb() { var a = 1\n return 'v1' }", {
+      name: "p.nm",
+      kind: NMResourceType.nemtaModule,
+    });
+    e.interp.loadBytecode(v1, "p");
+    const cb = e.interp.invoke("cb", [], { moduleName: "p" }) as string;
+    expect(cb).toBe("v1");
+    const old = e.interp.moduleCache.get("p")!.namespaces.get("p.nm")!.memberGet("cb") as NMFunction;
+    const v2 = compileOne("var pad = [1, 2, 3, 4, 5, 6]\nfun cb() { return 'v2' }", {
+      name: "p.nm",
+      kind: NMResourceType.nemtaModule,
+    });
+    e.interp.loadBytecode(v2, "p");
+    expect(old.call({})).toBe("v1");
+    expect(e.interp.invoke("cb", [], { moduleName: "p" })).toBe("v2");
+  });
+});
+
+describe("asynchronous functions", () => {
+  it("an asynchronous function returns a future of its value", async () => {
+    const e = testEngine();
+    const f = e.run("fun later(x) async { return x + 1 }\nlater") as NMFunction;
+    const r = f.call({ positionalArgs: [1] });
+    expect(r).toBeInstanceOf(Promise);
+    await expect(r).resolves.toBe(2);
+  });
+
+  it("a method copied into an instance stays asynchronous", async () => {
+    const e = testEngine();
+    const r = e.run("class A { fun m() async { return 5 } }\nA().m()");
+    expect(r).toBeInstanceOf(Promise);
+    await expect(r).resolves.toBe(5);
+  });
+});

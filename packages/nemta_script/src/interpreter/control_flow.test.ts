@@ -1,0 +1,122 @@
+import { describe, expect, it } from "vitest";
+import { outcome, testEngine } from "./testing/harness.ts";
+
+describe("loops and branches", () => {
+  it.each([
+    ["var i = 0\nwhile (i < 5) { i = i + 1 }\ni", "5"],
+    ["var i = 0\ndo { i++ } while (i < 3)\ni", "3"],
+    ["var i = 10\ndo { i++ } while (i < 3)\ni", "11"],
+    ["var r = 0\nfor (var i = 0; i < 4; i++) { r += i }\nr", "6"],
+    [
+      "var t = 0\nfor (var i = 0; i < 10; i++) { if (i == 5) break\n if (i % 2 == 0) continue\n t += i }\nt",
+      "4",
+    ],
+    [
+      "var t = 0\nfor (var i = 0; i < 3; i++) { for (var j = 0; j < 3; j++) { if (j == 1) break\n t += 10 } }\nt",
+      "30",
+    ],
+    ["var x = 5\nif (x > 3) { 'big' } else { 'small' }", "big"],
+    ["var x = 1\nx > 3 ? 'big' : 'small'", "small"],
+    ["fun f() { for (var i = 0; i < 10; i++) { if (i == 3) return i } }\nf()", "3"],
+    [
+      "fun f() { var i = 0\n while (true) { i++\n if (i > 4) return i } }\nvar a = f()\nvar b = f()\na + b",
+      "10",
+    ],
+  ])("%s gives %s", (code, expected) => {
+    expect(outcome(code)).toBe(expected);
+  });
+
+  it("a return from inside loops leaves no loop records behind", () => {
+    const e = testEngine();
+    e.run("fun f() { while (true) { while (true) { return 1 } } }\nf()\nf()");
+    expect(e.interp.loopStack).toHaveLength(0);
+  });
+});
+
+describe("when", () => {
+  const fn =
+    "fun w(x) { var r\n when (x) { 1 -> { r = 'one' }\n 2, 3 -> { r = 'few' }\n in [4, 5] -> { r = 'some' }\n else -> { r = 'many' } }\n return r }\n";
+  it.each([
+    ["w(1)", "one"],
+    ["w(3)", "few"],
+    ["w(5)", "some"],
+    ["w(9)", "many"],
+    ["w(1.0)", "one"],
+  ])("%s gives %s", (code, expected) => {
+    expect(outcome(fn + code)).toBe(expected);
+  });
+
+  it.each([
+    ["var x = 2\nwhen { x == 1 -> 'a'\n x == 2 -> 'b' }", "b"],
+    ["var x = 2\nwhen (x) { 5 -> 'a' }", "2"],
+    ["var x = 2\nwhen { x -> 'a' }", "!extern"],
+  ])("%s gives %s", (code, expected) => {
+    expect(outcome(code).startsWith(expected)).toBe(true);
+  });
+
+  it("a when inside a branch of another when lands at the outer statement's end", () => {
+    const e = testEngine();
+    e.run(
+      "fun f(v) { when (v) { 1 -> { when (v) { 1 -> print('inner')\n else -> print('x') }\n print('after') }\n else -> print('else') }\n print('end') }\nf(1)\nf(2)",
+    );
+    expect(e.out).toEqual(["inner", "after", "end", "else", "end"]);
+  });
+});
+
+describe("literals", () => {
+  it.each([
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: script source
+    ["'a${1 + 1}b${'c'}'", "a2bc"],
+    ["var l = [0, ...[1, 2], ...[]]\nl[2]", "2"],
+    ["[...{a: 1}]", "!extern"],
+    ["[...'ab']", "!extern"],
+    ["var s = {a: 1, b: {c: 2}}\ns.b.c", "2"],
+    ["var t = {a: 1, b: 2}\nvar s = {...t, b: 3}\ns.a + s.b", "4"],
+    ["var s = {a: 1}\ns['a']", "1"],
+    ["var s = {a: 1}\ns.a = 5\ns.a", "5"],
+    ["var f = fun(x) { return x * 2 }\nf(4)", "8"],
+    ["var k = 3\nvar f = fun() { return k }\nk = 4\nf()", "4"],
+  ])("%s gives %s", (code, expected) => {
+    expect(outcome(code).startsWith(expected)).toBe(true);
+  });
+});
+
+describe("names, members and subscripts", () => {
+  it.each([
+    ["var x = 1\nx = 2\nx", "2"],
+    ["y = 3", "!undefined: Undefined identifier [y]."],
+    ["undefinedName", "!undefined: Undefined identifier [undefinedName]."],
+    ["var o = null\no.x", "!nullObject: Calling method [$getter_] on null object [o]."],
+    ["var o = null\no?.x", "null"],
+    ["var o = null\no.x = 1", "!nullObject: Calling method [$setter_] on null object [x]."],
+    ["var o = null\no[0]", "!nullObject: Calling method [$sub_getter_] on null object [o]."],
+    ["var l = [1, 2, 3]\nl[2.0]", "3"],
+    ["var l = [1, 2, 3]\nl[1.5]", "!subGetKey: Sub get key [1.5] is not of type [int]"],
+    ["var l = [1, 2, 3]\nl['a']", "!subGetKey: Sub get key [a] is not of type [int]"],
+    ["var l = [1, 2, 3]\nl[3]", "!extern: RangeError"],
+    ["var l = [1, 2, 3]\nl[0] = 9\nl[0]", "9"],
+    ["var s = {a: 1}\ndelete s.a\ns", "{}"],
+    ["var s = {a: 1}\ndelete s.zz\ns.a", "1"],
+    ["var s = {a: 1}\ndelete s['a']\ns", "{}"],
+    ["var l = [1]\ndelete l[0]", "!delete: Can only delete a local variable or a struct member."],
+    ["delete zz", "!undefined: Undefined identifier [zz]."],
+    ["var g = 1\nfun f() { delete g }\nf()", "!undefined: Undefined identifier [g]."],
+    ["var d = 1\ndelete d\nd", "!undefined: Undefined identifier [d]."],
+    ["assert(1 == 2)", "!assertionFailed: Assertion failed on '1 == 2'."],
+    ["throw 'boom'", "!scriptThrows: boom"],
+    ["throw {a: 1}", "!scriptThrows: {"],
+  ])("%s gives %s", (code, expected) => {
+    expect(outcome(code).startsWith(expected)).toBe(true);
+  });
+
+  it("errors carry the file, line and column of the failing line", () => {
+    const e = testEngine();
+    let err: any;
+    try {
+      e.run("var a = 1\nvar b = a + nothing", "pos.nms");
+    } catch (x) {
+      err = x;
+    }
+    expect([err.code, err.filename, err.line]).toEqual(["undefined", "pos.nms", 2]);
+  });
+});

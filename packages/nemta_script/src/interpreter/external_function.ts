@@ -1,0 +1,49 @@
+/** A host function in the engine's own calling form. */
+export type ExternalFunction = ((
+  entity: unknown,
+  positionalArgs: unknown[],
+  namedArgs: Map<string, unknown>,
+  typeArgs: unknown[],
+) => unknown) & { readonly [externalFunctionBrand]: true };
+
+const externalFunctionBrand: unique symbol = Symbol("nemta.externalFunction");
+
+/** Marks a host function as taking (entity, positionalArgs, namedArgs, typeArgs). */
+export function externalFunction(
+  fn: (
+    entity: unknown,
+    positionalArgs: unknown[],
+    namedArgs: Map<string, unknown>,
+    typeArgs: unknown[],
+  ) => unknown,
+): ExternalFunction {
+  (fn as any)[externalFunctionBrand] = true;
+  return fn as ExternalFunction;
+}
+
+export function isExternalFunction(fn: unknown): fn is ExternalFunction {
+  return typeof fn === "function" && (fn as any)[externalFunctionBrand] === true;
+}
+
+/** Any host callable: an `ExternalFunction` or a plain JS function. */
+export type HostFunction = ExternalFunction | ((...args: any[]) => unknown);
+
+export function isHostFunction(fn: unknown): fn is HostFunction {
+  return typeof fn === "function";
+}
+
+/**
+ * Calls a host function. An `ExternalFunction` gets the entity and the argument lists;
+ * a plain JS function gets the positional arguments, and the named ones as one trailing Map.
+ */
+export function callHostFunction(
+  fn: HostFunction,
+  entity: unknown,
+  positionalArgs: unknown[],
+  namedArgs: Map<string, unknown>,
+  typeArgs: unknown[],
+): unknown {
+  if (isExternalFunction(fn)) return fn(entity, positionalArgs, namedArgs, typeArgs);
+  if (namedArgs.size > 0) return (fn as (...a: unknown[]) => unknown)(...positionalArgs, namedArgs);
+  return (fn as (...a: unknown[]) => unknown)(...positionalArgs);
+}

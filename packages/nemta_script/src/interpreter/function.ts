@@ -1,0 +1,442 @@
+import { FunctionCategory } from "../ast/function_category.ts";
+import { ErrorType } from "../error/error_type.ts";
+import { NMError } from "../error/nm_error.ts";
+import type { NMFunctionType, NMType } from "../type/types.ts";
+import { NMClass } from "../value/class.ts";
+import type { NMEntity } from "../value/entity.ts";
+import {
+  type NMCallOptions,
+  NMFunctionDeclaration,
+  type NMFunctionDeclarationOptions,
+} from "../value/function_declaration.ts";
+import { NMInstance } from "../value/instance.ts";
+import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from "../value/namespace.ts";
+import { NMStruct } from "../value/struct.ts";
+import { NMVariable } from "../value/variable.ts";
+import type { NMBytecodeModule } from "./bytecode_module.ts";
+import { callHostFunction, externalFunction, type HostFunction } from "./external_function.ts";
+import type { NMInterpreter } from "./interpreter.ts";
+
+export { FunctionCategory };
+
+/** A constructor's redirect to another constructor ("this" or "super"). */
+export class RedirectingConstructor {
+  constructor(
+    readonly name: string,
+    readonly key: string | null,
+    readonly positionalArgsIp: readonly number[],
+    readonly namedArgsIp: ReadonlyMap<string, number>,
+  ) {}
+}
+
+export interface NMFunctionOptions extends NMFunctionDeclarationOptions {
+  definitionIp?: number | null;
+  definitionLine?: number | null;
+  definitionColumn?: number | null;
+  klass?: NMClass | null;
+  redirectingConstructor?: RedirectingConstructor | null;
+}
+
+/** A call level kept for the script stack trace; formatted only when shown. */
+export interface TraceRecord {
+  name: string;
+  file: string;
+  line: number;
+  column: number;
+}
+
+/** A script function value. */
+export class NMFunction extends NMFunctionDeclaration {
+  readonly interpreter: NMInterpreter;
+  readonly fileName: string;
+  /** The module holding the body: kept as the object, so a reload under the same name does not matter. */
+  readonly module: NMBytecodeModule;
+  readonly definitionIp: number | null;
+  readonly definitionLine: number | null;
+  readonly definitionColumn: number | null;
+  klass: NMClass | null;
+  redirectingConstructor: RedirectingConstructor | null;
+
+  constructor(
+    fileName: string,
+    module: NMBytecodeModule,
+    interpreter: NMInterpreter,
+    category: FunctionCategory,
+    closure: NMDeclarationNamespace | null,
+    declType: NMFunctionType,
+    internalName: string,
+    options: NMFunctionOptions = {},
+  ) {
+    super(internalName, category, closure, declType, options);
+    this.interpreter = interpreter;
+    this.fileName = fileName;
+    this.module = module;
+    this.definitionIp = options.definitionIp ?? null;
+    this.definitionLine = options.definitionLine ?? null;
+    this.definitionColumn = options.definitionColumn ?? null;
+    this.klass = options.klass ?? null;
+    this.redirectingConstructor = options.redirectingConstructor ?? null;
+  }
+
+  get moduleName(): string {
+    return this.module.id;
+  }
+
+  override get valueType(): NMType {
+    return this.declType;
+  }
+
+  override get value(): unknown {
+    if (this.externalTypeId !== null) return this.interpreter.unwrapExternalFunctionType(this);
+    return this;
+  }
+
+  override set value(_v: unknown) {
+    throw NMError.immutable(this.id ?? "");
+  }
+
+  override resolve(): void {
+    if (!this.isResolved) {
+      this.isResolved = true;
+      for (const p of this.paramDecls.values()) p.resolve();
+    }
+    const closure = this.closure;
+    if (closure !== null && this.classId !== null && this.klass === null && !this.isField) {
+      const outer = closure.closure;
+      if (outer !== null) {
+        const found = outer.memberGet(this.classId, { isRecursive: true, throws: false });
+        if (found !== null && !(found instanceof NMClass))
+          throw new TypeError(`[${this.classId}] is not a class`);
+        this.klass = found as NMClass | null;
+      }
+    }
+    const klass = this.klass;
+    if (this.isExternal && (klass === null || !klass.isExternal)) {
+      const key = this.classId === null ? (this.id ?? "") : `${this.classId}.${this.id}`;
+      this.externalFunc = this.interpreter.fetchExternalFunction(key);
+    } else if (
+      klass?.isExternal &&
+      this.category !== FunctionCategory.getter &&
+      this.category !== FunctionCategory.setter &&
+      (this.isStatic || this.category === FunctionCategory.constructor)
+    ) {
+      const binding = klass.externalClass ?? this.interpreter.fetchExternalClass(klass.id ?? "");
+      const key = this.id === null ? (this.classId ?? "") : `${this.classId}.${this.id}`;
+      const f = binding.memberGet(key);
+      if (f !== null && typeof f !== "function") throw new TypeError(`[${key}] is not a host function`);
+      this.externalFunc = (f as Function | null) ?? null;
+    }
+  }
+
+  override memberGet(id: string): unknown {
+    if (id === "bind") return externalFunction((_e, pos) => this.bind(pos[0]));
+    if (id === "apply")
+      return externalFunction((_e, pos, named, typeArgs) =>
+        this.apply(pos[0], pos, named, typeArgs as NMType[]),
+      );
+    throw NMError.undefined(id);
+  }
+
+  /** A copy bound to a struct; only function literals can be bound. */
+  bind(struct: unknown): NMFunction {
+    if (this.category !== FunctionCategory.literal) throw NMError.binding();
+    if (!(struct instanceof NMStruct)) throw new TypeError("bind needs a struct");
+    const c = this.clone();
+    c.namespace = struct.namespace;
+    c.instance = struct;
+    return c;
+  }
+
+  /** Calls the function with `this` bound to a struct for this one call. */
+  apply(
+    struct: unknown,
+    positionalArgs: unknown[],
+    namedArgs: Map<string, unknown>,
+    typeArgs: NMType[],
+  ): unknown {
+    if (!(struct instanceof NMStruct)) throw new TypeError("apply needs a struct");
+    const ns = this.namespace;
+    const instance = this.instance;
+    this.namespace = struct.namespace;
+    this.instance = struct;
+    try {
+      return this.call({ positionalArgs, namedArgs, typeArgs });
+    } finally {
+      this.namespace = ns;
+      this.instance = instance;
+    }
+  }
+
+  override clone(): NMFunction {
+    const c = new NMFunction(
+      this.fileName,
+      this.module,
+      this.interpreter,
+      this.category,
+      this.closure,
+      this.declType,
+      this.internalName,
+      {
+        id: this.id,
+        classId: this.classId,
+        isExternal: this.isExternal,
+        isStatic: this.isStatic,
+        isConst: this.isConst,
+        isTopLevel: this.isTopLevel,
+        externalTypeId: this.externalTypeId,
+        hasParamDecls: this.hasParamDecls,
+        paramDecls: this.paramDecls,
+        // a copy of an asynchronous function stays asynchronous
+        isAsync: this.isAsync,
+        isVariadic: this.isVariadic,
+        minArity: this.minArity,
+        maxArity: this.maxArity,
+        externalFunc: this.externalFunc,
+        definitionIp: this.definitionIp,
+        definitionLine: this.definitionLine,
+        definitionColumn: this.definitionColumn,
+        namespace: this.namespace,
+        redirectingConstructor: this.redirectingConstructor,
+        klass: this.klass,
+      },
+    );
+    return c;
+  }
+
+  override call(options: NMCallOptions = {}): unknown {
+    if (this.isAsync && !this.isExternal) {
+      return Promise.resolve().then(() => this.callNow(options));
+    }
+    return this.callNow(options);
+  }
+
+  private callNow(options: NMCallOptions): unknown {
+    const interp = this.interpreter;
+    const traces = interp.traceRecords;
+    traces.push({
+      name: this.internalName,
+      file: interp.currentFile,
+      line: interp.currentLine,
+      column: interp.currentColumn,
+    });
+    const depth = interp.callDepth;
+    const frameIndex = interp.stackFrameIndex;
+    const frameCount = interp.stackFrames.length;
+    const loopCount = interp.loopStack.length;
+    const state = interp.saveLight();
+    try {
+      if (depth >= interp.config.maxCallDepth) {
+        throw NMError.extern(
+          `Stack overflow: more than ${interp.config.maxCallDepth} nested script calls (at [${this.internalName}]).`,
+        );
+      }
+      interp.callDepth = depth + 1;
+      const result = this.isExternal ? this.callExternal(options) : this.callScript(options);
+      interp.callDepth = depth;
+      if (traces.length > 0) traces.pop();
+      return result;
+    } catch (e) {
+      let error: unknown = e;
+      try {
+        interp.processError(e, e instanceof Error ? e.stack : null);
+      } catch (processed) {
+        error = processed;
+      }
+      interp.callDepth = depth;
+      interp.restoreLight(state, frameIndex, frameCount, loopCount);
+      throw error;
+    }
+  }
+
+  private callExternal(options: NMCallOptions): unknown {
+    const interp = this.interpreter;
+    let positional = options.positionalArgs ?? [];
+    let named = options.namedArgs ?? new Map<string, unknown>();
+    const typeArgs = options.typeArgs ?? [];
+    if (this.hasParamDecls) {
+      const newPositional: unknown[] = [];
+      const newNamed = new Map<string, unknown>();
+      let variadicStart = -1;
+      let j = 0;
+      for (const decl of this.paramDecls.values()) {
+        const p = decl.clone();
+        if (p.isVariadic) variadicStart = j;
+        else if (j < this.maxArity) {
+          if (j < positional.length) p.value = positional[j] ?? null;
+          else p.initialize();
+          newPositional.push(p.value);
+        } else {
+          const id = p.id ?? "";
+          if (named.has(id)) p.value = named.get(id) ?? null;
+          else p.initialize();
+          newNamed.set(id, p.value);
+        }
+        j++;
+      }
+      if (variadicStart >= 0)
+        for (let i = variadicStart; i < positional.length; i++) newPositional.push(positional[i]);
+      positional = newPositional;
+      named = newNamed;
+    }
+    const klass = this.klass;
+    let entity: unknown = interp.currentNamespace;
+    if (klass?.isExternal) {
+      if (this.category === FunctionCategory.getter) {
+        const binding = klass.externalClass ?? interp.fetchExternalClass(klass.id ?? "");
+        return binding.memberGet(`${this.classId}.${this.id}`);
+      }
+    } else if (this.classId !== null) {
+      if (!this.isStatic && this.category !== FunctionCategory.constructor) entity = this.instance;
+    }
+    const fn = this.externalFunc;
+    if (typeof fn !== "function") throw new TypeError(`No host function is bound to [${this.internalName}]`);
+    return callHostFunction(fn as HostFunction, entity, positional, named, typeArgs);
+  }
+
+  private callScript(options: NMCallOptions): unknown {
+    const interp = this.interpreter;
+    const positional = options.positionalArgs ?? [];
+    const named = options.namedArgs ?? new Map<string, unknown>();
+    const typeArgs = options.typeArgs ?? [];
+    const isCtor = this.category === FunctionCategory.constructor;
+    let result: unknown = null;
+    if (isCtor && (options.createInstance ?? true)) {
+      if (this.klass === null) {
+        const proto = this.instance;
+        if (!(proto instanceof NMStruct))
+          throw new TypeError(`[${this.internalName}] needs a struct to construct from`);
+        const obj = proto.clone();
+        this.instance = obj;
+        this.namespace = obj.namespace;
+        result = obj;
+      } else {
+        const obj = new NMInstance(this.klass, interp as any, typeArgs);
+        this.instance = obj;
+        this.namespace = obj.namespace;
+        result = obj;
+      }
+    }
+    const bound = this.instance;
+    const boundNs = this.namespace;
+    const enclosing = (options.useCallingNamespace ?? true) ? (boundNs ?? this.closure) : this.closure;
+    const callNs = new NMNamespace(this.internalName, interp.lexicon, {
+      closure: enclosing as NMNamespace | null,
+    });
+    if (bound !== null) {
+      if (boundNs instanceof NMInstanceNamespace) {
+        callNs.define("super", new NMVariable("super", { value: boundNs.next, closure: callNs }));
+      }
+      callNs.define("this", new NMVariable("this", { value: bound, closure: callNs }));
+    }
+    this.bindArguments(callNs, positional, named, bound);
+    if (isCtor) this.chainConstructor(callNs, bound, boundNs, typeArgs);
+    if (this.definitionIp === null) return result;
+    const value = interp.runAt(
+      this.fileName,
+      this.module,
+      callNs,
+      this.definitionIp,
+      this.definitionLine ?? 0,
+      this.definitionColumn ?? 0,
+    );
+    return isCtor ? result : value;
+  }
+
+  private bindArguments(
+    callNs: NMNamespace,
+    positional: unknown[],
+    named: Map<string, unknown>,
+    bound: NMEntity | null,
+  ): void {
+    if (this.paramDecls.size === 0) return;
+    let variadic: { index: number; param: NMVariable } | null = null;
+    let j = 0;
+    for (const [name, decl] of this.paramDecls) {
+      const index = j++;
+      if (!decl.isNamed && name === "_") continue;
+      const p = decl.clone();
+      if (callNs.symbols.has(name)) throw NMError.defined(name, ErrorType.STATIC_WARNING);
+      callNs.define(name, p);
+      if (p.isVariadic) {
+        variadic = { index, param: p };
+        continue;
+      }
+      if (index < this.maxArity) {
+        if (index < positional.length) p.value = positional[index] ?? null;
+        else p.initialize();
+      } else {
+        const id = p.id ?? name;
+        if (named.has(id)) p.value = named.get(id) ?? null;
+        else p.initialize();
+      }
+      if (p.isInitialization && bound !== null) bound.memberSet(p.id ?? name, p.value);
+    }
+    if (variadic !== null) variadic.param.value = positional.slice(variadic.index);
+  }
+
+  private chainConstructor(
+    callNs: NMNamespace,
+    bound: NMEntity | null,
+    boundNs: NMNamespace | null,
+    typeArgs: NMType[],
+  ): void {
+    const interp = this.interpreter;
+    const redirect = this.redirectingConstructor;
+    const next = boundNs instanceof NMInstanceNamespace ? boundNs.next : null;
+    if (redirect === null) {
+      // the direct super class's constructor chains on by itself, so each runs once
+      const superClass = this.klass?.superClass ?? null;
+      if (superClass === null || superClass.isAbstract) return;
+      const ctor = superClass.namespace.memberGet("$construct", { isRecursive: false });
+      if (!(ctor instanceof NMFunction))
+        throw new TypeError(`[${superClass.id}.$construct] is not a function`);
+      ctor.namespace = next;
+      ctor.instance = bound;
+      ctor.call({ createInstance: false, useCallingNamespace: false });
+      return;
+    }
+    const key = redirect.key === null ? "$construct" : `$construct_${redirect.key}`;
+    let target: unknown;
+    if (this.klass === null) {
+      const struct = bound;
+      if (!(struct instanceof NMStruct)) throw new TypeError("A struct constructor needs a struct");
+      const owner = redirect.name === "super" ? struct.prototype : struct;
+      target = owner === null ? null : owner.memberGet(key, { throws: false });
+      if (!(target instanceof NMFunction)) throw new TypeError(`[${key}] is not a constructor`);
+      target.instance = bound;
+      target.namespace = boundNs;
+    } else {
+      let owner: NMClass | null = this.klass;
+      if (redirect.name === "super") owner = this.klass.superClass;
+      if (owner === null) throw NMError.undefined(key);
+      target = owner.namespace.memberGet(key, { isRecursive: false });
+      if (!(target instanceof NMFunction)) throw new TypeError(`[${key}] is not a constructor`);
+      // a "this" redirect works on the same class level, a "super" one on the next level up
+      target.namespace = redirect.name === "super" ? next : boundNs;
+      target.instance = bound;
+    }
+    const positional: unknown[] = [];
+    for (const ip of redirect.positionalArgsIp) {
+      const [spread, v] = interp.evalArgumentAt(this.fileName, this.module, callNs, ip, true);
+      if (spread) {
+        if (!Array.isArray(v)) throw new TypeError("A spread argument must be a list");
+        positional.push(...v);
+      } else positional.push(v);
+    }
+    const named = new Map<string, unknown>();
+    for (const [name, ip] of redirect.namedArgsIp) {
+      named.set(name, interp.evalArgumentAt(this.fileName, this.module, callNs, ip, false)[1]);
+    }
+    (target as NMFunction).call({
+      positionalArgs: positional,
+      namedArgs: named,
+      typeArgs,
+      createInstance: false,
+      useCallingNamespace: false,
+    });
+  }
+
+  override toString(): string {
+    return `function ${this.internalName}`;
+  }
+}

@@ -1,0 +1,196 @@
+import { describe, expect, it } from "vitest";
+import { NMError } from "../error/nm_error.ts";
+import { NMOverlayContext } from "../resource/nm_overlay_context.ts";
+import type { NMStruct } from "../value/struct.ts";
+import { externalFunction } from "./external_function.ts";
+import { Nemta } from "./nemta.ts";
+import { compileOne, testCoreLibrary, testNemta } from "./testing/harness.ts";
+
+function nmError(fn: () => unknown): NMError {
+  try {
+    fn();
+  } catch (e) {
+    expect(e).toBeInstanceOf(NMError);
+    return e as NMError;
+  }
+  throw new Error("expected an NMError");
+}
+
+describe("init", () => {
+  it("prints one load line for the core module, then nothing on a second init", () => {
+    const { nemta, lines } = testNemta();
+    expect(lines.filter((l) => l.includes("to load module"))).toHaveLength(1);
+    expect(lines.at(-1)).toMatch(
+      /^nemta: \d+ms\tto load module\tnemta \(compiled at .* UTC with nemta@0\.4\.2\)$/,
+    );
+    const count = lines.length;
+    nemta.init();
+    expect(lines).toHaveLength(count);
+    expect(nemta.isInitialized).toBe(true);
+    expect(nemta.eval("kNemtaVersion")).toBe("0.4.2");
+  });
+
+  it("a failed init can be tried again", () => {
+    const out: string[] = [];
+    const good = testCoreLibrary(out);
+    let attempts = 0;
+    const nemta = new Nemta(new NMOverlayContext("/app"), {
+      printer: () => {},
+      coreLibrary: {
+        ...good,
+        moduleBytes: () => (attempts++ === 0 ? new Uint8Array([1, 2, 3, 4, 5]) : good.moduleBytes()),
+      },
+    });
+    expect(nmError(() => nemta.init()).code).toBe("bytecode");
+    expect(nemta.isInitialized).toBe(false);
+    nemta.init();
+    expect(nemta.isInitialized).toBe(true);
+    expect(nemta.interpreter.rootClass?.id).toBe("object");
+  });
+
+  it("calls initNemtaEnv with the facade", () => {
+    const out: string[] = [];
+    const core = testCoreLibrary(
+      out,
+      "class object {}\nstruct prototype {}\nexternal fun print(v)\nfun initNemtaEnv(n) { print('env') }",
+    );
+    const nemta = new Nemta(new NMOverlayContext("/app"), { printer: () => {}, coreLibrary: core });
+    nemta.init();
+    expect(out).toEqual(["env"]);
+  });
+});
+
+describe("eval", () => {
+  it("a blank text gives null and neither compiles nor prints", () => {
+    const { nemta, lines } = testNemta();
+    const count = lines.length;
+    expect(nemta.eval("   \n ")).toBe(null);
+    expect(lines).toHaveLength(count);
+  });
+
+  it("gives the last expression's value and keeps declarations as globals", () => {
+    const { nemta } = testNemta();
+    expect(nemta.eval("1 + 2")).toBe(3);
+    expect(nemta.eval("var g = 40;")).toBe(null);
+    expect(nemta.eval("g + 2")).toBe(42);
+  });
+
+  it("reports a syntax error with its position", () => {
+    const { nemta } = testNemta();
+    const e = nmError(() => nemta.eval("var = 3"));
+    expect(e.type.name).toBe("SYNTACTIC_ERROR");
+    expect(e.line).toBe(1);
+  });
+
+  it("prints the bundle, compile and load lines", () => {
+    const { nemta, lines } = testNemta();
+    const count = lines.length;
+    nemta.eval("1");
+    const added = lines.slice(count).map((l) => l.split("\t")[1]);
+    expect(added).toEqual(["to parse", "to bundle", "to compile", "to load module"]);
+  });
+
+  it("a host function may evaluate code while a script runs; the script then goes on where it was", () => {
+    const { nemta, out } = testNemta();
+    nemta.interpreter.bindExternalFunction(
+      "evalNow",
+      externalFunction((_e, pos) => nemta.eval(pos[0] as string)),
+    );
+    nemta.eval("external fun evalNow(code)\nvar local = 5");
+    expect(nemta.eval("fun f() { var a = 1\n var b = evalNow('10 * 2')\n return a + b + local }\nf()")).toBe(
+      26,
+    );
+    expect(out).toEqual([]);
+  });
+});
+
+describe("evalFile and require", () => {
+  const files = {
+    "lib.nm": "fun twice(x) { return x * 2 }",
+    "main.nms": "import 'lib.nm'\nprint('main')\ntwice(21)",
+    "run.nms": "fun build(a, b) { return a + b }",
+    "tools/util.nms": "var answer = 42\nfun ask() { return answer }",
+  };
+
+  it("evalFile of a module source without a function gives null", () => {
+    const { nemta } = testNemta(files);
+    expect(nemta.evalFile("lib.nm")).toBe(null);
+  });
+
+  it("evalFile of a script gives its last value, or the invoked function's result", () => {
+    const { nemta, out } = testNemta(files);
+    expect(nemta.evalFile("main.nms")).toBe(42);
+    expect(out).toEqual(["main"]);
+    expect(nemta.evalFile("run.nms", "build", [2, 3])).toBe(5);
+  });
+
+  it("evalFile of a missing key is resourceDoesNotExist", () => {
+    const { nemta } = testNemta(files);
+    expect(nmError(() => nemta.evalFile("nope.nms")).message).toBe(
+      "Resource with name [nope.nms] does not exist.",
+    );
+  });
+
+  it("require loads a source once and returns its namespace", () => {
+    const { nemta, lines } = testNemta(files);
+    const ns = nemta.require("tools/util.nms");
+    expect(ns?.id).toBe("/app/tools/util.nms");
+    const count = lines.length;
+    expect(nemta.require("tools/util.nms")).toBe(ns);
+    expect(lines).toHaveLength(count);
+    expect(ns?.memberGet("answer")).toBe(42);
+  });
+
+  it.each([["../secret.nms"], ["/etc/passwd.nms"], ["missing.nms"]])(
+    "require(%j) is resourceDoesNotExist",
+    (path) => {
+      const { nemta } = testNemta(files);
+      expect(nmError(() => nemta.require(path)).code).toBe("resourceDoesNotExist");
+    },
+  );
+});
+
+describe("loadBytecode, invoke, help and structs", () => {
+  it("loads bytecode with a function to invoke", () => {
+    const { nemta, lines } = testNemta();
+    const bytes = compileOne("fun build(x) { return x + 1 }", { name: "page.nms" });
+    const count = lines.length;
+    expect(nemta.loadBytecode(bytes, "page", { invokeFunc: "build", positionalArgs: [1] })).toBe(2);
+    expect(lines.slice(count)).toHaveLength(1);
+    expect(nemta.invoke("build", "page", [5])).toBe(6);
+  });
+
+  it("invoke of a module that is not loaded fails with extern", () => {
+    const { nemta } = testNemta();
+    expect(nmError(() => nemta.invoke("build", "nowhere", [])).code).toBe("extern");
+  });
+
+  it("loading a library twice with a global import fails with defined", () => {
+    const { nemta } = testNemta();
+    const bytes = compileOne("fun libFn() {}", { name: "lib.nm", kind: 0 });
+    nemta.loadBytecode(bytes, "lib", { globallyImport: true });
+    const e = nmError(() => nemta.loadBytecode(bytes, "lib", { globallyImport: true }));
+    expect(e.message).toBe("[libFn] is already defined.");
+  });
+
+  it("help gives a declaration's documentation", () => {
+    const { nemta } = testNemta();
+    nemta.eval("/// Doubles a number.\nfun dbl(x) { return x * 2 }");
+    expect(nemta.help("dbl")).toContain("Doubles a number.");
+    expect(nmError(() => nemta.help("nothing")).code).toBe("undefined");
+    const e = nmError(() => nemta.help(5));
+    expect(e.code).toBe("extern");
+    expect(e.message).toContain(
+      "The argument of the `help` api [5] is neither a defined symbol nor a string.",
+    );
+  });
+
+  it("createStructfromJson makes structs over the root prototype", () => {
+    const { nemta } = testNemta();
+    const empty = nemta.interpreter.createStructfromJson(new Map());
+    expect(empty.fields.size).toBe(0);
+    expect(empty.prototype).toBe(nemta.interpreter.rootPrototype);
+    const s = nemta.interpreter.createStructfromJson(new Map<string, unknown>([["a", new Map([["b", 1]])]]));
+    expect((s.memberGet("a") as NMStruct).memberGet("b")).toBe(1);
+  });
+});

@@ -1,0 +1,195 @@
+import { NMAnalyzer } from "../analyzer/analyzer.ts";
+import type { ASTCompilation } from "../ast/ast_node.ts";
+import { NMBundler } from "../bundler/index.ts";
+import { NMCompiler } from "../bytecode/compiler.ts";
+import { NMError } from "../error/nm_error.ts";
+import { NMDefaultLexicon } from "../lexer/lexicon.ts";
+import { NMDefaultParser, type NMParser } from "../parser/index.ts";
+import type { NMResourceContext } from "../resource/nm_resource_context.ts";
+import { NMResourceType, NMSource } from "../source/nm_source.ts";
+import { NMClass } from "../value/class.ts";
+import type { NMExternalClass } from "../value/external.ts";
+import type { NMNamespace } from "../value/namespace.ts";
+import { NMStruct } from "../value/struct.ts";
+import type { HostFunction } from "./external_function.ts";
+import { NemtaConfig, NMInterpreter } from "./interpreter.ts";
+
+/** What `init` loads into every engine: host functions, class bindings and the compiled core module. */
+export interface NMCoreLibrary {
+  /** The pre-included host functions, in registration order. */
+  preincludeFunctions(): ReadonlyArray<readonly [string, HostFunction]>;
+  /** Fresh bindings for one engine, ids set, in registration order. */
+  classBindings(): NMExternalClass[];
+  /** The compiled core module (loaded as "nemta", imported globally). */
+  moduleBytes(): Uint8Array;
+}
+
+export interface NemtaOptions {
+  /** The engine's text output (timing and statistics lines). */
+  printer?: (line: string) => void;
+  /** The core library; defaults to the one registered with `Nemta.setDefaultCoreLibrary`. */
+  coreLibrary?: NMCoreLibrary | null;
+}
+
+let defaultCoreLibrary: NMCoreLibrary | null = null;
+
+/** The host's entry to the script engine. */
+export class Nemta {
+  readonly config: NemtaConfig;
+  readonly lexicon: NMDefaultLexicon;
+  readonly resourceContext: NMResourceContext;
+  readonly parsers = new Map<string, NMParser>();
+  private readonly _currentParser: NMDefaultParser;
+  readonly bundler: NMBundler;
+  /** Built for the tools; no operation of the facade runs it. */
+  readonly analyzer: NMAnalyzer;
+  readonly compiler: NMCompiler;
+  readonly interpreter: NMInterpreter;
+  isInitialized = false;
+  private readonly coreLibrary: NMCoreLibrary | null;
+
+  /** Registers the core library that engines made without one load at `init`. */
+  static setDefaultCoreLibrary(library: NMCoreLibrary | null): void {
+    defaultCoreLibrary = library;
+  }
+
+  static get defaultCoreLibrary(): NMCoreLibrary | null {
+    return defaultCoreLibrary;
+  }
+
+  constructor(resourceContext: NMResourceContext, options: NemtaOptions = {}) {
+    const printer = options.printer ?? ((line: string) => console.log(line));
+    this.config = new NemtaConfig();
+    this.lexicon = new NMDefaultLexicon();
+    this.resourceContext = resourceContext;
+    this._currentParser = new NMDefaultParser(new NMDefaultLexicon(), { printer });
+    this.parsers.set("default", this._currentParser);
+    this.bundler = new NMBundler(resourceContext, { printer });
+    this.analyzer = new NMAnalyzer(this.config, resourceContext);
+    this.compiler = new NMCompiler(this.config, this.lexicon, { printer });
+    this.interpreter = new NMInterpreter(this.config, this.lexicon);
+    this.interpreter.print = printer;
+    this.coreLibrary = options.coreLibrary === undefined ? defaultCoreLibrary : options.coreLibrary;
+  }
+
+  /** Prepares the runtime once: host functions, class bindings, the core module, the script environment. */
+  init(): void {
+    if (this.isInitialized) return;
+    const interp = this.interpreter;
+    const lib = this.coreLibrary;
+    if (!lib) throw new Error("Nemta.init: no core library is registered");
+    // what this attempt adds is taken back when it fails, so that init can be tried again
+    const functions = new Set(interp.boundExternalFunctions.keys());
+    const classes = new Set(interp.externalClasses.keys());
+    const modules = new Set(interp.moduleCache.keys());
+    const global = interp.globalNamespace;
+    const symbols = new Set(global.symbols.keys());
+    const imported = new Set(global.importedSymbols.keys());
+    try {
+      for (const [id, fn] of lib.preincludeFunctions()) interp.bindExternalFunction(id, fn);
+      for (const binding of lib.classBindings()) interp.bindExternalClass(binding);
+      interp.loadBytecode(lib.moduleBytes(), "nemta", {
+        globallyImport: true,
+        printPerformanceStatistics: true,
+      });
+      interp.define();
+      interp.invoke("initNemtaEnv", [this]);
+      const root = global.memberGet("object", { isRecursive: true });
+      if (!(root instanceof NMClass)) throw new TypeError("The core class [object] is not a class");
+      const proto = global.memberGet("prototype", { isRecursive: true });
+      if (!(proto instanceof NMStruct)) throw new TypeError("The core struct [prototype] is not a struct");
+      interp.rootClass = root;
+      interp.rootPrototype = proto;
+    } catch (e) {
+      for (const k of [...interp.boundExternalFunctions.keys()])
+        if (!functions.has(k)) interp.boundExternalFunctions.delete(k);
+      for (const k of [...interp.externalClasses.keys()])
+        if (!classes.has(k)) interp.externalClasses.delete(k);
+      for (const k of [...interp.moduleCache.keys()]) if (!modules.has(k)) interp.moduleCache.delete(k);
+      for (const k of [...global.symbols.keys()]) if (!symbols.has(k)) global.symbols.delete(k);
+      for (const k of [...global.importedSymbols.keys()])
+        if (!imported.has(k)) global.importedSymbols.delete(k);
+      interp.rootClass = null;
+      interp.rootPrototype = null;
+      throw e;
+    }
+    this.isInitialized = true;
+  }
+
+  async initAsync(): Promise<void> {
+    this.init();
+  }
+
+  /** Runs source text in the global namespace; the value of its last statement. */
+  eval(code: string): unknown {
+    if (code.trim() === "") return null;
+    return this.evalSource(new NMSource(code, null, NMResourceType.nemtaLiteralCode));
+  }
+
+  /** Compiles and loads the source the resource context gives for a key. */
+  evalFile(key: string, invokeFunc: string | null = null, positionalArgs: unknown[] = []): unknown {
+    return this.evalSource(this.resourceContext.getResource(key) as NMSource, invokeFunc, positionalArgs);
+  }
+
+  evalSource(source: NMSource, invokeFunc: string | null = null, positionalArgs: unknown[] = []): unknown {
+    if (source.content.trim() === "") return null;
+    const bytes = this._compileSource(source);
+    return this.interpreter.loadBytecode(bytes, source.fullName, {
+      invokeFunc,
+      positionalArgs,
+      printPerformanceStatistics: true,
+    });
+  }
+
+  /** Parses a source with everything it imports; throws the first error found. */
+  bundle(source: NMSource): ASTCompilation {
+    const compilation = this.bundler.bundle(this._currentParser, source);
+    if (compilation.errors.length > 0) throw compilation.errors[0];
+    return compilation;
+  }
+
+  _compileSource(source: NMSource): Uint8Array {
+    try {
+      return this.compiler.compile(this.bundle(source));
+    } catch (e) {
+      this.interpreter.processError(e, e instanceof Error ? e.stack : null);
+    }
+  }
+
+  /** The namespace of a source under the scripts root, loading it when needed. */
+  require(path: string): NMNamespace | null {
+    const ctx = this.resourceContext;
+    const key = ctx.getAbsolutePath({ key: path, dirName: ctx.root });
+    if (!ctx.isUnderRoot(key)) throw NMError.resourceDoesNotExist(path);
+    const interp = this.interpreter;
+    const own = interp.currentModule?.namespaces.get(key);
+    if (own) return own;
+    for (const module of interp.moduleCache.values()) {
+      for (const ns of module.namespaces.values()) if (ns.id === key) return ns;
+    }
+    const source = ctx.getResource(key) as NMSource;
+    source.type = NMResourceType.nemtaScript;
+    const bytes = this._compileSource(source);
+    interp.loadBytecode(bytes, key);
+    const module = interp.moduleCache.get(key);
+    let last: NMNamespace | null = null;
+    if (module) for (const ns of module.namespaces.values()) last = ns;
+    return last;
+  }
+
+  loadBytecode(
+    bytes: Uint8Array,
+    moduleName: string,
+    options: { globallyImport?: boolean; invokeFunc?: string | null; positionalArgs?: unknown[] } = {},
+  ): unknown {
+    return this.interpreter.loadBytecode(bytes, moduleName, { ...options, printPerformanceStatistics: true });
+  }
+
+  invoke(funcName: string, moduleName: string | null = null, positionalArgs: unknown[] = []): unknown {
+    return this.interpreter.invoke(funcName, positionalArgs, { moduleName });
+  }
+
+  help(arg: unknown): string | null {
+    return this.interpreter.help(arg);
+  }
+}

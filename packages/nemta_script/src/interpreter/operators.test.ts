@@ -1,0 +1,129 @@
+import { describe, expect, it } from "vitest";
+import { outcome } from "./testing/harness.ts";
+
+describe("arithmetic of int and float", () => {
+  it.each([
+    ["1 + 2", "3"],
+    ["7 / 2", "3.5"],
+    ["4 / 2", "2.0"],
+    ["7 ~/ 2", "3"],
+    ["-7 ~/ 2", "-3"],
+    ["-7 % 3", "2"],
+    ["7 % -3", "1"],
+    ["7.5 % 2", "1.5"],
+    ["-7.5 % 2", "0.5"],
+    ["7.9 ~/ 2", "3"],
+    ["1 + 0.0", "1"],
+    ["1 + 0.5", "1.5"],
+    ["0.5 + 0.5", "1.0"],
+    ["2 * 0.0", "0"],
+    ["1 - 0.0", "1"],
+    ["0.0 % 2", "0"],
+    ["2 / 0.0", "Infinity"],
+    ["7 / 0", "Infinity"],
+    ["-0.0", "-0.0"],
+    ["-(0.0)", "-0.0"],
+    ["9223372036854775807 + 1", "-9223372036854775808"],
+    ["-9223372036854775807 - 2", "9223372036854775807"],
+    ["4294967296 * 4294967296", "0"],
+    ["3037000499 * 3037000499", "9223372030926249001"],
+    ["9007199254740993 - 1", "9007199254740992"],
+    ["9223372036854775807 ~/ 10", "922337203685477580"],
+    ["-(-9223372036854775807 - 1)", "-9223372036854775808"],
+    ["1.5 * 2", "3.0"],
+    ["0.1 + 0.2", "0.30000000000000004"],
+    ["1000.0", "1000.0"],
+  ])("%s = %s", (code, expected) => {
+    expect(outcome(code)).toBe(expected);
+  });
+
+  it.each([
+    ["7 ~/ 0", "RangeError: IntegerDivisionByZeroException"],
+    ["7 % 0", "RangeError: IntegerDivisionByZeroException"],
+    ["1.0 ~/ 0", "Result of truncating division is Infinity"],
+    ["null + 1", "has no instance method '+'"],
+    ["1 + 'x'", "not a subtype of type 'num'"],
+    ["'x' + 1", "has no instance method '+'"],
+    ["'a' < 'b'", "has no instance method '<'"],
+    ["true + true", "has no instance method '+'"],
+    ["-'a'", "has no instance method 'unary-'"],
+  ])("%s fails with a host error", (code, text) => {
+    const r = outcome(code);
+    expect(r.startsWith("!extern: ")).toBe(true);
+    expect(r).toContain(text);
+  });
+});
+
+describe("comparisons and equality", () => {
+  it.each([
+    ["1 == 1.0", "true"],
+    ["1 != 1.0", "false"],
+    ["2 < 2.5", "true"],
+    ["3 >= 3", "true"],
+    ["9223372036854775807 > 9223372036854775806", "true"],
+    ["'ab' == 'ab'", "true"],
+    ["null == null", "true"],
+    ["null == 0", "false"],
+    ["[1] == [1]", "false"],
+    ["var l = [1]\nl == l", "true"],
+    ["(0.0 / 0.0) == (0.0 / 0.0)", "false"],
+    ["(0.0 / 0.0) < 1", "false"],
+  ])("%s is %s", (code, expected) => {
+    expect(outcome(code)).toBe(expected);
+  });
+});
+
+describe("texts and lists", () => {
+  it.each([
+    ["'ab' + 'cd'", "abcd"],
+    ["'ab' * 3", "ababab"],
+    ["'ab' * 0", ""],
+    ["'ab' * -2", ""],
+    ["([1, 2] + [3]).length", "!undefined: Undefined identifier [length]."],
+    ["var l = [1, 2] + [3]\nl[2]", "3"],
+  ])("%s gives %s", (code, expected) => {
+    expect(outcome(code)).toBe(expected);
+  });
+});
+
+describe("short-circuit operators and conditions", () => {
+  it.each([
+    ["null ?? 5", "5"],
+    ["0 ?? 5", "0"],
+    ["true || undefinedName", "true"],
+    ["false && undefinedName", "false"],
+    ["false || true", "true"],
+    ["true && false", "false"],
+    ["!false", "true"],
+  ])("%s gives %s", (code, expected) => {
+    expect(outcome(code)).toBe(expected);
+  });
+
+  it.each([["1 || true"], ["!null"], ["true && 1"], ["if (1) { 2 }"], ["while (null) {}"]])(
+    "%s: a condition that is not a boolean is a host error",
+    (code) => {
+      expect(outcome(code)).toMatch(/^!extern: TypeError: type '\w+' is not a subtype of type 'bool'/);
+    },
+  );
+});
+
+describe("type operators", () => {
+  const classes = "class A {}\nclass B extends A {}\nclass C {}\n";
+  it.each([
+    ["typeof null", "type null"],
+    ["A() is A", "true"],
+    ["B() is A", "true"],
+    ["A() is B", "false"],
+    ["A() is! B", "true"],
+    ["null is A", "false"],
+    ["(B() as A) is A", "true"],
+    ["var b = B()\n(b as A) == b", "true"],
+    ["var b = B()\n((b as A) as A) == b", "true"],
+    ["C() as A", "!typeCast: Type [A] cannot be cast into type [C]."],
+    ["5 as A", "!extern: TypeError: type 'int' cannot be cast to a script class"],
+  ])("%s gives %s", (code, expected) => {
+    const r = outcome(classes + code);
+    if (expected.startsWith("!typeCast")) expect(r.startsWith("!typeCast: ")).toBe(true);
+    else expect(r).toBe(expected);
+  });
+});

@@ -1,0 +1,200 @@
+import {
+  isFloat,
+  isInt,
+  isNum,
+  type NMFloat,
+  NMFloat as NMFloatBox,
+  type NMNumber,
+  noOperator,
+  numArith,
+  numCompare,
+  numEquals,
+  numNegate,
+} from "../value/number.ts";
+
+/** Short host-side name of a value's kind, for error texts. */
+export function kindName(v: unknown): string {
+  if (v === null || v === undefined) return "Null";
+  if (typeof v === "boolean") return "bool";
+  if (typeof v === "string") return "String";
+  if (isInt(v)) return "int";
+  if (isFloat(v)) return "double";
+  if (Array.isArray(v)) return "List";
+  if (v instanceof Map) return "Map";
+  if (v instanceof Set) return "Set";
+  if (typeof v === "function") return "Function";
+  return (v as object).constructor?.name ?? typeof v;
+}
+
+/** Condition test: only booleans pass. */
+export function truthy(v: unknown): boolean {
+  if (v === true) return true;
+  if (v === false) return false;
+  throw new TypeError(
+    `type '${kindName(v)}' is not a subtype of type 'bool' (a condition must be true or false)`,
+  );
+}
+
+function zero(v: unknown): unknown {
+  return v instanceof NMFloatBox && v.v === 0 ? 0 : v;
+}
+
+/** Equality by the left value's own rules. */
+export function valueEquals(l: unknown, r: unknown): boolean {
+  if (l === r) {
+    // NaN is never equal, not even to itself
+    return !(typeof l === "number" && Number.isNaN(l));
+  }
+  if (l === null || l === undefined) return r === null || r === undefined;
+  if (typeof l === "number" || typeof l === "bigint" || l instanceof NMFloatBox) return numEquals(l, r);
+  if (typeof l === "object" && typeof (l as { equals?: unknown }).equals === "function") {
+    return (l as { equals(o: unknown): boolean }).equals(r);
+  }
+  return false;
+}
+
+function repeat(s: string, n: unknown): string {
+  if (!isInt(n)) throw noOperator("*", s, n);
+  const count = typeof n === "bigint" ? Number(n) : n;
+  return count <= 0 ? "" : s.repeat(count);
+}
+
+const MAX = Number.MAX_SAFE_INTEGER;
+const MIN = Number.MIN_SAFE_INTEGER;
+
+/** The general path: zero rule, then numbers, texts and lists. */
+function slowOp(op: string, l: unknown, r: unknown): unknown {
+  if (op !== "/" && op !== "~/" && op !== "%") r = zero(r);
+  l = zero(l);
+  if (isNum(l)) {
+    switch (op) {
+      case "<":
+      case ">":
+      case "<=":
+      case ">=":
+        return numCompare(op, l as NMNumber, r);
+      default:
+        return numArith(op, l as NMNumber, r);
+    }
+  }
+  if (typeof l === "string") {
+    if (op === "+" && typeof r === "string") return l + r;
+    if (op === "*") return repeat(l, r);
+    throw noOperator(op, l, r);
+  }
+  if (Array.isArray(l)) {
+    if (op === "+" && Array.isArray(r)) return [...l, ...r];
+    throw noOperator(op, l, r);
+  }
+  throw noOperator(op, l, r);
+}
+
+export function opAdd(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number") {
+    const s = l + r;
+    if (Number.isInteger(l) && Number.isInteger(r)) {
+      if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
+    } else if (!Number.isInteger(s)) return s;
+  }
+  return slowOp("+", l, r);
+}
+
+export function opSub(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number") {
+    const s = l - r;
+    if (Number.isInteger(l) && Number.isInteger(r)) {
+      if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
+    } else if (!Number.isInteger(s)) return s;
+  }
+  return slowOp("-", l, r);
+}
+
+export function opMul(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number") {
+    const s = l * r;
+    if (Number.isInteger(l) && Number.isInteger(r)) {
+      if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
+    } else if (!Number.isInteger(s) && l !== 0 && r !== 0) return s;
+  }
+  return slowOp("*", l, r);
+}
+
+export function opDiv(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number" && l !== 0) {
+    const s = l / r;
+    if (!Number.isInteger(s)) return s;
+  }
+  return slowOp("/", l, r);
+}
+
+export function opTruncDiv(l: unknown, r: unknown): unknown {
+  return slowOp("~/", l, r);
+}
+
+export function opMod(l: unknown, r: unknown): unknown {
+  if (
+    typeof l === "number" &&
+    typeof r === "number" &&
+    Number.isInteger(l) &&
+    Number.isInteger(r) &&
+    r !== 0
+  ) {
+    let m = l % r;
+    if (m < 0) m += r < 0 ? -r : r;
+    return m === 0 ? 0 : m;
+  }
+  return slowOp("%", l, r);
+}
+
+export function opLess(l: unknown, r: unknown): boolean {
+  if (typeof l === "number" && typeof r === "number") return l < r;
+  return slowOp("<", l, r) as boolean;
+}
+
+export function opGreater(l: unknown, r: unknown): boolean {
+  if (typeof l === "number" && typeof r === "number") return l > r;
+  return slowOp(">", l, r) as boolean;
+}
+
+export function opLessOrEqual(l: unknown, r: unknown): boolean {
+  if (typeof l === "number" && typeof r === "number") return l <= r;
+  return slowOp("<=", l, r) as boolean;
+}
+
+export function opGreaterOrEqual(l: unknown, r: unknown): boolean {
+  if (typeof l === "number" && typeof r === "number") return l >= r;
+  return slowOp(">=", l, r) as boolean;
+}
+
+/** A binary arithmetic or comparison operator by its text: + - * / ~/ % < > <= >=. */
+export function binaryOp(op: string, l: unknown, r: unknown): unknown {
+  switch (op) {
+    case "+":
+      return opAdd(l, r);
+    case "-":
+      return opSub(l, r);
+    case "*":
+      return opMul(l, r);
+    case "/":
+      return opDiv(l, r);
+    case "%":
+      return opMod(l, r);
+    case "<":
+      return opLess(l, r);
+    case ">":
+      return opGreater(l, r);
+    case "<=":
+      return opLessOrEqual(l, r);
+    case ">=":
+      return opGreaterOrEqual(l, r);
+    default:
+      return slowOp(op, l, r);
+  }
+}
+
+export function negate(v: unknown): unknown {
+  if (isNum(v)) return numNegate(v as NMNumber);
+  throw noOperator("unary-", v);
+}
+
+export type { NMFloat };

@@ -1,0 +1,422 @@
+import { NMError } from "../error/index.ts";
+import { graphemes } from "./graphemes.ts";
+import type { NMLexicon } from "./lexicon.ts";
+import {
+  Token,
+  TokenBooleanLiteral,
+  TokenComment,
+  TokenEmptyLine,
+  TokenEndOfFile,
+  TokenFloatLiteral,
+  TokenIdentifier,
+  TokenIntLiteral,
+  TokenStringInterpolation,
+  TokenStringLiteral,
+} from "./token.ts";
+
+export interface LexOptions {
+  line?: number;
+  column?: number;
+  offset?: number;
+  /** Receives the errors of malformed number literals. */
+  errors?: NMError[];
+  /** File name given to those errors. */
+  filename?: string | null;
+}
+
+const blankPattern = /^[\p{White_Space}\uFEFF]+$/u;
+const int64Max = 2n ** 63n - 1n;
+const uint64Max = 2n ** 64n - 1n;
+
+function isLineBreak(c: string): boolean {
+  return c === "\n" || c === "\r\n";
+}
+
+/** Lexer state of one call; nested calls have their own. */
+class LexRun {
+  private readonly chars: string[];
+  private readonly starts: number[];
+  private i = 0;
+  line: number;
+  column: number;
+  offset: number;
+  private first: Token | null = null;
+  private lineFirst: Token | null = null;
+  private lineLast: Token | null = null;
+  private previousLineLast: Token | null = null;
+
+  constructor(
+    private readonly lexer: NMLexer,
+    private readonly text: string,
+    private readonly opts: LexOptions,
+  ) {
+    this.chars = graphemes(text);
+    this.starts = new Array(this.chars.length);
+    let at = 0;
+    for (let k = 0; k < this.chars.length; k++) {
+      this.starts[k] = at;
+      at += this.chars[k]!.length;
+    }
+    this.line = opts.line ?? 1;
+    this.column = opts.column ?? 1;
+    this.offset = opts.offset ?? 0;
+  }
+
+  private get lexicon(): NMLexicon {
+    return this.lexer.lexicon;
+  }
+
+  private char(k: number): string {
+    return this.chars[k] ?? "";
+  }
+
+  private restStartsWith(prefix: string, k = this.i): boolean {
+    return k < this.chars.length && this.text.startsWith(prefix, this.starts[k]);
+  }
+
+  private count(c: string): void {
+    this.offset += c.length;
+    if (isLineBreak(c)) {
+      this.line++;
+      this.column = 1;
+    } else {
+      this.column += c.length;
+    }
+  }
+
+  private countFrom(start: number): void {
+    for (let k = start; k < this.i; k++) this.count(this.chars[k]!);
+  }
+
+  private addToken(token: Token): void {
+    if (!this.first) this.first = token;
+    if (!this.lineFirst) this.lineFirst = token;
+    if (this.lineLast) {
+      this.lineLast.next = token;
+      token.previous = this.lineLast;
+    }
+    this.lineLast = token;
+  }
+
+  run(): Token {
+    const n = this.chars.length;
+    while (this.i < n) {
+      const c = this.chars[this.i]!;
+      if (blankPattern.test(c)) {
+        this.count(c);
+        this.i++;
+        if (isLineBreak(c)) this.endOfLine();
+        continue;
+      }
+      if (this.restStartsWith("//")) {
+        this.lineComment();
+        continue;
+      }
+      if (this.restStartsWith("/*")) {
+        this.blockComment();
+        continue;
+      }
+      const d = this.char(this.i + 1);
+      const e = this.char(this.i + 2);
+      const punct = this.lexicon.punctuationSet;
+      if (punct.has(c + d + e)) {
+        this.plain(c + d + e, 3);
+        continue;
+      }
+      if (punct.has(c + d)) {
+        this.plain(c + d, 2);
+        continue;
+      }
+      if (punct.has(c)) {
+        if (c === "'" || c === '"') this.stringLiteral(c);
+        else if (c === "`") this.markedIdentifier();
+        else this.plain(c, 1);
+        continue;
+      }
+      if (this.lexicon.identifierStartPattern.test(c)) {
+        this.word();
+        continue;
+      }
+      if (this.lexicon.numberStartPattern.test(c)) {
+        this.number();
+        continue;
+      }
+      this.count(c);
+      this.i++;
+    }
+    if (this.lineFirst) this.endOfLine();
+    const last = this.previousLineLast;
+    const eof = new TokenEndOfFile((last?.line ?? 0) + 1, 0, (last?.offset ?? 0) + 1);
+    if (last) {
+      last.next = eof;
+      eof.previous = last;
+    }
+    return this.first ?? eof;
+  }
+
+  private plain(lexeme: string, chars: number): void {
+    const token = new Token(lexeme, this.line, this.column, this.offset);
+    const end = Math.min(this.i + chars, this.chars.length);
+    for (; this.i < end; this.i++) this.count(this.chars[this.i]!);
+    this.addToken(token);
+  }
+
+  private lineComment(): void {
+    let lexeme = "";
+    while (this.i < this.chars.length) {
+      const c = this.chars[this.i++]!;
+      this.count(c);
+      if (isLineBreak(c)) break;
+      lexeme += c;
+    }
+    const isDocumentation = lexeme.startsWith("///");
+    const content = lexeme.substring(isDocumentation ? 3 : 2).trim();
+    this.addToken(
+      new TokenComment(lexeme, this.line, this.column, this.offset, {
+        content,
+        isDocumentation,
+        isMultiline: false,
+        isTrailing: this.lineFirst !== null,
+      }),
+    );
+  }
+
+  private blockComment(): void {
+    let lexeme = this.chars[this.i]!;
+    this.count(lexeme);
+    this.i++;
+    while (this.i < this.chars.length) {
+      if (this.restStartsWith("*/")) {
+        const close = this.chars[this.i]! + this.char(this.i + 1);
+        lexeme += close;
+        this.count(this.chars[this.i]!);
+        if (this.i + 1 < this.chars.length) this.count(this.chars[this.i + 1]!);
+        this.i += 2;
+        break;
+      }
+      const c = this.chars[this.i++]!;
+      lexeme += c;
+      this.count(c);
+    }
+    const content = lexeme.length >= 4 ? lexeme.substring(2, lexeme.length - 2) : "";
+    this.addToken(
+      new TokenComment(lexeme, this.line, this.column, this.offset, {
+        content,
+        isDocumentation: false,
+        isMultiline: true,
+        isTrailing: this.lineFirst !== null,
+      }),
+    );
+  }
+
+  private markedIdentifier(): void {
+    const line = this.line;
+    const column = this.column;
+    const offset = this.offset;
+    const start = this.i;
+    let lexeme = this.chars[this.i++]!;
+    while (this.i < this.chars.length) {
+      const c = this.chars[this.i++]!;
+      lexeme += c;
+      if (c === "`") break;
+    }
+    this.countFrom(start);
+    const literal = lexeme.substring(1, lexeme.length - 1);
+    this.addToken(new TokenIdentifier(lexeme, line, column, offset, literal, true));
+  }
+
+  private word(): void {
+    const line = this.line;
+    const column = this.column;
+    const offset = this.offset;
+    const start = this.i;
+    let lexeme = this.chars[this.i++]!;
+    while (this.i < this.chars.length && this.lexicon.identifierPattern.test(this.chars[this.i]!)) {
+      lexeme += this.chars[this.i++]!;
+    }
+    this.countFrom(start);
+    let token: Token;
+    if (this.lexicon.keywords.has(lexeme)) token = new Token(lexeme, line, column, offset);
+    else if (lexeme === "true" || lexeme === "false")
+      token = new TokenBooleanLiteral(lexeme, line, column, offset, lexeme === "true");
+    else token = new TokenIdentifier(lexeme, line, column, offset, lexeme, false);
+    this.addToken(token);
+  }
+
+  private number(): void {
+    const line = this.line;
+    const column = this.column;
+    const offset = this.offset;
+    const lex = this.lexicon;
+    const start = this.i;
+    let lexeme: string;
+    let token: Token;
+    if (this.restStartsWith("0x")) {
+      lexeme = this.chars[this.i]! + this.char(this.i + 1);
+      this.i += 2;
+      while (this.i < this.chars.length && lex.hexDigitPattern.test(this.chars[this.i]!)) {
+        lexeme += this.chars[this.i++]!;
+      }
+      token = new TokenIntLiteral(lexeme, line, column, offset, this.parseHex(lexeme, line, column, offset));
+    } else {
+      lexeme = this.chars[this.i++]!;
+      while (this.i < this.chars.length && lex.numberPattern.test(this.chars[this.i]!)) {
+        const c = this.chars[this.i]!;
+        if (c === "." && (lexeme.includes(".") || !lex.digitPattern.test(this.char(this.i + 1)))) break;
+        lexeme += c;
+        this.i++;
+      }
+      token = lexeme.includes(".")
+        ? new TokenFloatLiteral(lexeme, line, column, offset, this.parseFloat(lexeme, line, column, offset))
+        : new TokenIntLiteral(lexeme, line, column, offset, this.parseDecimal(lexeme, line, column, offset));
+    }
+    this.countFrom(start);
+    this.addToken(token);
+  }
+
+  private numberError(expected: string, lexeme: string, line: number, column: number): void {
+    this.opts.errors?.push(
+      NMError.unexpected("number_literal", expected, lexeme, {
+        filename: this.opts.filename ?? null,
+        line,
+        column,
+        length: lexeme.length,
+      }),
+    );
+  }
+
+  private parseDecimal(lexeme: string, line: number, column: number, _offset: number): bigint {
+    if (/^[0-9]+$/.test(lexeme)) {
+      const value = BigInt(lexeme);
+      if (value <= int64Max) return value;
+    }
+    this.numberError("64-bit integer", lexeme, line, column);
+    return 0n;
+  }
+
+  private parseHex(lexeme: string, line: number, column: number, _offset: number): bigint {
+    if (/^0x[0-9a-fA-F]+$/.test(lexeme)) {
+      const value = BigInt(lexeme);
+      // Up to 64 bits; the upper half reads as negative two's complement.
+      if (value <= uint64Max) return value > int64Max ? value - 2n ** 64n : value;
+    }
+    this.numberError("64-bit integer", lexeme, line, column);
+    return 0n;
+  }
+
+  private parseFloat(lexeme: string, line: number, column: number, _offset: number): number {
+    if (/^[0-9]+\.[0-9]+$/.test(lexeme)) return Number(lexeme);
+    this.numberError("float", lexeme, line, column);
+    return 0;
+  }
+
+  private stringLiteral(mark: string): void {
+    const line = this.line;
+    const column = this.column;
+    const offset = this.offset;
+    // Counters of the text read so far, for the positions of embedded expressions.
+    let atLine = line;
+    let atColumn = column;
+    let atOffset = offset;
+    const advance = (c: string) => {
+      atOffset += c.length;
+      if (isLineBreak(c)) {
+        atLine++;
+        atColumn = 1;
+      } else {
+        atColumn += c.length;
+      }
+    };
+    let lexeme = mark;
+    advance(mark);
+    this.i++;
+    const interpolations: Token[] = [];
+    let escaped = false;
+    const n = this.chars.length;
+    while (this.i < n) {
+      const c = this.chars[this.i]!;
+      const d = this.char(this.i + 1);
+      if (c + d === "${" && this.text.indexOf("}", this.starts[this.i]! + 2) >= 0) {
+        lexeme += "${";
+        advance(c);
+        advance(d);
+        this.i += 2;
+        let expr = "";
+        const exprLine = atLine;
+        const exprColumn = atColumn;
+        const exprOffset = atOffset;
+        while (this.i < n) {
+          const x = this.chars[this.i++]!;
+          lexeme += x;
+          advance(x);
+          if (x === "}") break;
+          expr += x;
+        }
+        interpolations.push(
+          this.lexer.lex(expr, {
+            line: exprLine,
+            column: exprColumn,
+            offset: exprOffset,
+            errors: this.opts.errors,
+            filename: this.opts.filename,
+          }),
+        );
+        continue;
+      }
+      lexeme += c;
+      advance(c);
+      this.i++;
+      if (c === "\\" && !escaped) escaped = true;
+      else if (escaped) escaped = false;
+      else if (c === mark) break;
+    }
+    const literal = lexeme.substring(1, lexeme.length - 1);
+    const token =
+      interpolations.length > 0
+        ? new TokenStringInterpolation(lexeme, line, column, offset, literal, mark, mark, interpolations)
+        : new TokenStringLiteral(lexeme, line, column, offset, literal, mark, mark);
+    this.line = atLine;
+    this.column = atColumn;
+    this.offset = atOffset;
+    this.addToken(token);
+  }
+
+  private endOfLine(): void {
+    const lex = this.lexicon;
+    if (!this.lineFirst) {
+      const empty = new TokenEmptyLine(this.line, this.column, this.offset);
+      this.lineFirst = empty;
+      this.lineLast = empty;
+    } else if (!lex.autoSemicolonInsertAtStart.has(this.lineFirst.type)) {
+      const last = this.lineLast!;
+      if (last.type === "return") this.addToken(new Token(";", this.line, 1, last.end));
+    } else if (this.previousLineLast && !lex.unfinishedTokens.has(this.previousLineLast.type)) {
+      const head = this.lineFirst;
+      const semicolon = new Token(";", head.line, head.column, head.offset);
+      semicolon.next = head;
+      head.previous = semicolon;
+      this.lineFirst = semicolon;
+    }
+    if (this.previousLineLast) {
+      this.previousLineLast.next = this.lineFirst;
+      this.lineFirst.previous = this.previousLineLast;
+    }
+    this.previousLineLast = this.lineLast;
+    this.lineFirst = null;
+    this.lineLast = null;
+  }
+}
+
+/** Cuts a text into a linked list of tokens, with statement ends at line boundaries. */
+export class NMLexer {
+  readonly lexicon: NMLexicon;
+
+  constructor(lexicon: NMLexicon) {
+    this.lexicon = lexicon;
+  }
+
+  /** Returns the first token; following `next` ends at the end-of-file token. */
+  lex(text: string, opts: LexOptions = {}): Token {
+    return new LexRun(this, text, opts).run();
+  }
+}

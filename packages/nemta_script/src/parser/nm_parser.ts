@@ -1,0 +1,341 @@
+import {
+  type ASTAnnotation,
+  ASTComment,
+  ASTEmptyLine,
+  type ASTNode,
+  type ASTPosition,
+  ASTSource,
+  type ImportExportDecl,
+} from "../ast/index.ts";
+import { NMError, type NMErrorPosition } from "../error/index.ts";
+import { NMLexer } from "../lexer/lexer.ts";
+import type { NMDefaultLexicon } from "../lexer/lexicon.ts";
+import { type Token, TokenComment, TokenType } from "../lexer/token.ts";
+import { NMResourceType, type NMSource } from "../source/index.ts";
+import { ParseStyle } from "./parse_style.ts";
+
+/** Receives the compiler's timing lines. */
+export type NMPrinter = (line: string) => void;
+
+export interface NMParserOptions {
+  /** Where timing lines go; the console by default. */
+  printer?: NMPrinter;
+  /** Clock in milliseconds, for the timing lines. */
+  now?: () => number;
+}
+
+export const defaultPrinter: NMPrinter = (line) => console.log(line);
+
+/** Frame of the parser: token reader, error list, imports and pending annotations. */
+export abstract class NMParser {
+  readonly lexicon: NMDefaultLexicon;
+  readonly lexer: NMLexer;
+  protected readonly printer: NMPrinter;
+  protected readonly now: () => number;
+
+  currentFileName: string | null = null;
+  currentSource: NMSource | null = null;
+  errors: NMError[] = [];
+  currentModuleImports: ImportExportDecl[] = [];
+  currentPrecedings: ASTAnnotation[] = [];
+
+  // Token reader.
+  protected _curTok!: Token;
+  firstTok!: Token;
+  endOfFile!: Token;
+  line = 0;
+  column = 0;
+
+  constructor(lexicon: NMDefaultLexicon, opts: NMParserOptions = {}) {
+    this.lexicon = lexicon;
+    this.lexer = new NMLexer(lexicon);
+    this.printer = opts.printer ?? defaultPrinter;
+    this.now = opts.now ?? (() => Date.now());
+  }
+
+  get curTok(): Token {
+    return this._curTok;
+  }
+
+  // ---- token reader ----
+
+  setTokens(first: Token): void {
+    this.firstTok = first;
+    this._curTok = first;
+    this.line = 0;
+    this.column = 0;
+    let last = first;
+    while (last.next) last = last.next;
+    this.endOfFile = last;
+  }
+
+  /** The token `distance` steps away; walking off either end gives the end-of-file token. */
+  peek(distance: number): Token {
+    let token: Token | null = this._curTok;
+    if (distance > 0) {
+      for (let i = 0; i < distance && token; i++) token = token.next;
+    } else {
+      for (let i = 0; i > distance && token; i--) token = token.previous;
+    }
+    return token ?? this.endOfFile;
+  }
+
+  /** Moves forward, never beyond the end-of-file token; returns the token that was current. */
+  advance(distance = 1): Token {
+    const previous = this._curTok;
+    for (let i = 0; i < distance; i++) {
+      if (this._curTok === this.endOfFile) break;
+      this._curTok = this._curTok.next ?? this.endOfFile;
+    }
+    this.line = this._curTok.line;
+    this.column = this._curTok.column;
+    return previous;
+  }
+
+  /** Takes the current token; records an error when it is not of the given type. */
+  match(type: string): Token {
+    const token = this._curTok;
+    if (token.type !== type) {
+      this.errors.push(NMError.unexpectedToken(type, token.lexeme, this.errorAt(token)));
+    }
+    return this.advance();
+  }
+
+  /** Whether the tokens from the current one on have exactly these types. */
+  expect(types: readonly string[], opts: { consume?: boolean } = {}): boolean {
+    for (let i = 0; i < types.length; i++) {
+      if (this.peek(i).type !== types[i]) return false;
+    }
+    if (opts.consume) this.advance(types.length);
+    return true;
+  }
+
+  /** The token right after the group that the current token opens. */
+  seekGroupClosing(pairs: ReadonlyMap<string, string>): Token {
+    const stack: string[] = [];
+    let depth = 0;
+    let distance = 0;
+    for (;;) {
+      const token = this.peek(distance);
+      const closing = pairs.get(token.type);
+      if (closing !== undefined) {
+        stack.push(closing);
+        depth++;
+      } else if (stack.length > 0 && token.type === stack[stack.length - 1]) {
+        stack.pop();
+        depth--;
+      }
+      distance++;
+      if (depth <= 0 || token.type === TokenType.endOfFile) break;
+    }
+    return this.peek(distance);
+  }
+
+  // ---- positions ----
+
+  /** Error position of a token. */
+  protected errorAt(token: Token): NMErrorPosition {
+    return { filename: this.currentFileName, line: token.line, column: token.column, length: token.length };
+  }
+
+  /** Error position of a node. */
+  protected errorAtNode(node: ASTNode): NMErrorPosition {
+    return { filename: this.currentFileName, line: node.line, column: node.column, length: node.length };
+  }
+
+  /** Node position at a token with the given length (its lexeme's by default). */
+  protected at(token: Token, length = token.length): ASTPosition {
+    return {
+      source: this.currentSource,
+      line: token.line,
+      column: token.column,
+      offset: token.offset,
+      length,
+    };
+  }
+
+  /** Node position from a token up to the current token. */
+  protected spanFrom(token: Token): ASTPosition {
+    return this.at(token, this._curTok.offset - token.offset);
+  }
+
+  /** Node position from a node up to the current token. */
+  protected spanFromNode(node: ASTNode): ASTPosition {
+    return {
+      source: this.currentSource,
+      line: node.line,
+      column: node.column,
+      offset: node.offset,
+      length: this._curTok.offset - node.offset,
+    };
+  }
+
+  protected emptyLineAt(token: Token, length = 0): ASTEmptyLine {
+    return new ASTEmptyLine(this.at(token, length));
+  }
+
+  protected is(type: string): boolean {
+    return this._curTok.type === type;
+  }
+
+  /** Takes the current token when it has the type. */
+  protected optional(type: string): boolean {
+    if (this._curTok.type !== type) return false;
+    this.advance();
+    return true;
+  }
+
+  // ---- frame ----
+
+  parseSource(source: NMSource): ASTSource {
+    const start = Math.floor(this.now());
+    this.currentFileName = source.fullName;
+    this.resetFlags();
+    this.currentModuleImports = [];
+    const lexErrors: NMError[] = [];
+    const first = this.lexer.lex(source.content, { errors: lexErrors, filename: source.fullName });
+    const nodes = this.parseTokens(first, source);
+    this.errors = [...lexErrors, ...this.errors];
+    const result = new ASTSource(this.currentModuleImports, nodes, this.errors, { source });
+    const elapsed = Math.floor(this.now()) - start;
+    this.printer(`nemta: ${elapsed}ms\tto parse\t[${source.fullName}]`);
+    return result;
+  }
+
+  parseTokens(first: Token, source: NMSource | null, opts: { style?: ParseStyle | null } = {}): ASTNode[] {
+    this.errors = [];
+    const nodes: ASTNode[] = [];
+    this.setTokens(first);
+    this.currentSource = source;
+    this.currentFileName = source?.fullName ?? null;
+    const style = opts.style ?? styleOf(source);
+    if (style === null) return nodes;
+    try {
+      while (this._curTok.type !== TokenType.endOfFile) {
+        const node = this.parseStmt(style);
+        if (!node) continue;
+        if (style === ParseStyle.expression && node instanceof ASTEmptyLine) continue;
+        nodes.push(node);
+      }
+    } catch (error) {
+      // Nesting too deep for the host's stack: report it at the token reached and stop this list.
+      if (!(error instanceof RangeError)) throw error;
+      this.errors.push(
+        NMError.unexpected("source", "shallower nesting", this._curTok.lexeme, this.errorAt(this._curTok)),
+      );
+    }
+    return nodes;
+  }
+
+  /** One statement or declaration in the given style; null for an empty statement and at the end. */
+  abstract parseStmt(style: ParseStyle): ASTNode | null;
+
+  /** Clears the parse-state flags at the start of a source. */
+  abstract resetFlags(): void;
+
+  /** Moves comment and empty-line tokens into the pending annotations. */
+  handlePrecedings(): boolean {
+    let appended = false;
+    for (;;) {
+      const token = this._curTok;
+      if (token instanceof TokenComment) {
+        this.advance();
+        this.currentPrecedings.push(new ASTComment(token.content, token.isDocumentation));
+      } else if (token.type === TokenType.emptyLine) {
+        this.advance();
+        this.currentPrecedings.push(new ASTEmptyLine(this.at(token)));
+      } else {
+        return appended;
+      }
+      appended = true;
+    }
+  }
+
+  /** Hands back the pending annotations and starts a new pending list. */
+  savePrecedings(): ASTAnnotation[] {
+    const saved = this.currentPrecedings;
+    this.currentPrecedings = [];
+    return saved;
+  }
+
+  /** Gives a non-empty pending list to the node as its `precedings`. */
+  setPrecedings(node: ASTNode): boolean {
+    if (this.currentPrecedings.length === 0) return false;
+    node.precedings = this.currentPrecedings;
+    this.currentPrecedings = [];
+    return true;
+  }
+
+  /** Consumes a trailing comment; before anything but the end mark, demands a ",". */
+  handleTrailing(
+    _node: ASTNode,
+    opts: { endMarkForCommaExpressions?: string | null; handleComma?: boolean } = {},
+  ): void {
+    this.skipTrailingComment();
+    const endMark = opts.endMarkForCommaExpressions ?? null;
+    if (endMark !== null && this.nextCodeToken().type !== endMark) {
+      if (opts.handleComma ?? true) this.match(",");
+      this.skipTrailingComment();
+    }
+  }
+
+  /** The current token or, past comments and empty lines, the first token of code. */
+  private nextCodeToken(): Token {
+    let token = this._curTok;
+    while ((token instanceof TokenComment || token.type === TokenType.emptyLine) && token.next)
+      token = token.next;
+    return token;
+  }
+
+  private skipTrailingComment(): void {
+    const token = this._curTok;
+    if (token instanceof TokenComment && token.isTrailing) this.advance();
+  }
+
+  /** Reads items up to the end type (not taken), separated by commas; leftover annotations go to the last item. */
+  parseExprList<T extends ASTNode>(
+    endType: string,
+    item: () => T | null,
+    opts: { handleComma?: boolean } = {},
+  ): T[] {
+    const saved = this.savePrecedings();
+    const list: T[] = [];
+    for (;;) {
+      if (this.is(endType) || this.is(TokenType.endOfFile)) break;
+      this.handlePrecedings();
+      if (this.is(endType)) break;
+      const before = this._curTok;
+      const node = item();
+      if (node) {
+        list.push(node);
+        this.handleTrailing(node, {
+          handleComma: opts.handleComma ?? true,
+          endMarkForCommaExpressions: endType,
+        });
+      } else if (this._curTok === before) {
+        // An item that read nothing must not stall the list.
+        this.advance();
+      }
+    }
+    if (this.currentPrecedings.length > 0 && list.length > 0) {
+      list[list.length - 1]!.succeedings = this.currentPrecedings;
+    }
+    this.currentPrecedings = saved;
+    return list;
+  }
+}
+
+function styleOf(source: NMSource | null): ParseStyle | null {
+  if (!source) return ParseStyle.script;
+  switch (source.type) {
+    case NMResourceType.nemtaModule:
+      return ParseStyle.module;
+    case NMResourceType.nemtaScript:
+    case NMResourceType.nemtaLiteralCode:
+      return ParseStyle.script;
+    case NMResourceType.nemtaValue:
+      return ParseStyle.expression;
+    default:
+      return null;
+  }
+}

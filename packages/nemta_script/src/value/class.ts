@@ -1,0 +1,240 @@
+import { NMError } from "../error/nm_error.ts";
+import { NMType } from "../type/types.ts";
+import { NMDeclaration } from "./declaration.ts";
+import { isAccessAllowed, type MemberOptions } from "./entity.ts";
+import type { NMExternalClass } from "./external.ts";
+import { FunctionCategory, NMFunctionDeclaration } from "./function_declaration.ts";
+import type { NMInterpreterRef } from "./interpreter_ref.ts";
+import { NMClassNamespace, type NMDeclarationNamespace, type NMNamespace } from "./namespace.ts";
+
+export interface NMClassDeclarationOptions {
+  closure?: NMDeclarationNamespace | null;
+  documentation?: string | null;
+  isEnum?: boolean;
+  isTopLevel?: boolean;
+}
+
+/**
+ * The declaration part of a class. `S` is the super type's representation: a run-time type here,
+ * a syntax-tree type expression for the parser.
+ */
+export class NMClassDeclaration<S extends object = NMType> extends NMDeclaration {
+  readonly isAbstract: boolean;
+  readonly isEnum: boolean;
+  protected readonly declaredSuperType: S | null;
+  resolvedSuperType: S | null;
+  readonly genericTypeParameters: NMType[] = [];
+  isResolved = false;
+
+  constructor(
+    classId: string | null,
+    id: string,
+    isAbstract: boolean,
+    isExternal: boolean,
+    superType: S | null = null,
+    options: NMClassDeclarationOptions = {},
+  ) {
+    super(id, {
+      classId,
+      closure: options.closure,
+      documentation: options.documentation,
+      isExternal,
+      isTopLevel: options.isTopLevel,
+    });
+    this.isAbstract = isAbstract;
+    this.isEnum = options.isEnum ?? false;
+    this.declaredSuperType = superType;
+    this.resolvedSuperType = superType instanceof NMType && superType.isResolved ? superType : null;
+  }
+
+  get superType(): S | null {
+    return this.resolvedSuperType ?? this.declaredSuperType;
+  }
+
+  override resolve(): void {
+    if (this.isResolved) return;
+    const declared = this.declaredSuperType;
+    if (this.closure && declared instanceof NMType)
+      this.resolvedSuperType = declared.resolve(this.closure) as S;
+    this.isResolved = true;
+  }
+
+  override clone(): NMClassDeclaration<S> {
+    return new NMClassDeclaration<S>(
+      this.classId,
+      this.id ?? "",
+      this.isAbstract,
+      this.isExternal,
+      this.superType,
+      {
+        closure: this.closure,
+        isEnum: this.isEnum,
+        isTopLevel: this.isTopLevel,
+      },
+    );
+  }
+}
+
+export interface NMClassOptions {
+  classId?: string | null;
+  documentation?: string | null;
+  hasUserDefinedConstructor?: boolean;
+  superClass?: NMClass | null;
+}
+
+/** A script class at run time. */
+export class NMClass extends NMClassDeclaration<NMType> {
+  readonly interpreter: NMInterpreterRef;
+  readonly namespace: NMClassNamespace;
+  superClass: NMClass | null;
+  externalClass: NMExternalClass | null = null;
+  readonly hasUserDefinedConstructor: boolean;
+  private counter = 0;
+  private resolving = false;
+
+  constructor(
+    interpreter: NMInterpreterRef,
+    closure: NMNamespace | null,
+    id: string,
+    isAbstract: boolean,
+    isEnum: boolean,
+    isExternal: boolean,
+    superType: NMType | null,
+    options: NMClassOptions = {},
+  ) {
+    super(options.classId ?? null, id, isAbstract, isExternal, superType, {
+      closure,
+      documentation: options.documentation,
+      isEnum,
+    });
+    this.interpreter = interpreter;
+    this.hasUserDefinedConstructor = options.hasUserDefinedConstructor ?? false;
+    this.superClass = options.superClass ?? null;
+    this.namespace = new NMClassNamespace(id, interpreter.lexicon, {
+      classId: this.classId,
+      closure,
+      klass: this,
+    });
+  }
+
+  /** The counter's value, then one more. */
+  instanceIndex(): number {
+    return this.counter++;
+  }
+
+  private currentPosition() {
+    const i = this.interpreter;
+    return { filename: i.currentFile, line: i.currentLine, column: i.currentColumn };
+  }
+
+  private checkPrivate(id: string, decl: NMDeclaration, from: string | null | undefined): void {
+    if (decl.isPrivate && !isAccessAllowed(from, this.namespace.fullName)) throw NMError.privateMember(id);
+  }
+
+  override memberGet(id: string, options: MemberOptions = {}): unknown {
+    const symbols = this.namespace.symbols;
+    const from = options.from;
+    const entry = symbols.get(id);
+    if (entry !== undefined) {
+      this.checkPrivate(id, entry, from);
+      const isCtor =
+        entry instanceof NMFunctionDeclaration && entry.category === FunctionCategory.constructor;
+      if (this.isExternal || entry.isStatic || isCtor) {
+        entry.resolve();
+        return entry.value;
+      }
+    } else {
+      const getter = symbols.get(`$getter_${id}`);
+      if (getter !== undefined) {
+        this.checkPrivate(id, getter, from);
+        if (this.isExternal || getter.isStatic) {
+          getter.resolve();
+          return (getter as NMFunctionDeclaration).call({ positionalArgs: [], namedArgs: new Map() });
+        }
+      } else {
+        const ctor = symbols.get(`$construct_${id}`);
+        if (ctor !== undefined) {
+          this.checkPrivate(id, ctor, from);
+          ctor.resolve();
+          return ctor.value;
+        }
+      }
+    }
+    if (options.throws ?? true) throw NMError.undefined(id, this.currentPosition());
+    return null;
+  }
+
+  override memberSet(id: string, value: unknown, options: MemberOptions = {}): void {
+    if (this.isExternal) {
+      this.resolve();
+      const binding = this.externalClass ?? this.interpreter.fetchExternalClass(this.id ?? "");
+      binding.memberSet(`${this.id}.${id}`, value);
+      return;
+    }
+    const symbols = this.namespace.symbols;
+    const entry = symbols.get(id);
+    if (entry !== undefined) {
+      if (entry.isStatic) {
+        this.checkPrivate(id, entry, options.from);
+        entry.resolve();
+        entry.value = value;
+        return;
+      }
+    } else {
+      const setter = symbols.get(`$setter_${id}`);
+      if (setter?.isStatic) {
+        this.checkPrivate(id, setter, options.from);
+        setter.resolve();
+        (setter as NMFunctionDeclaration).call({ positionalArgs: [value], namedArgs: new Map() });
+        return;
+      }
+    }
+    throw NMError.undefined(id, this.currentPosition());
+  }
+
+  /** Resolves the super type, then (every time) the super class and an external class's binding. */
+  override resolve(): void {
+    if (this.resolving) return;
+    this.resolving = true;
+    try {
+      super.resolve();
+      const superType = this.superType;
+      if (superType !== null && superType.id !== null) {
+        const found = this.namespace.memberGet(superType.id, {
+          from: this.namespace.fullName,
+          isRecursive: true,
+        });
+        if (!(found instanceof NMClass))
+          throw new TypeError(`Super type ${superType.id} of ${this.id} is not a class`);
+        this.superClass = found;
+      }
+      if (this.isExternal) this.externalClass = this.interpreter.fetchExternalClass(this.id ?? "");
+    } finally {
+      this.resolving = false;
+    }
+  }
+
+  /** Whether the class namespace declares the id, its accessors or its constructor. */
+  contains(id: string): boolean {
+    const s = this.namespace.symbols;
+    const ctorKey = id === this.id ? "$construct" : `$construct_${id}`;
+    return s.has(id) || s.has(`$getter_${id}`) || s.has(`$setter_${id}`) || s.has(ctorKey);
+  }
+
+  override clone(): NMClass {
+    return new NMClass(
+      this.interpreter,
+      this.closure as NMNamespace | null,
+      this.id ?? "",
+      this.isAbstract,
+      this.isEnum,
+      this.isExternal,
+      this.superType,
+      { classId: this.classId, superClass: this.superClass },
+    );
+  }
+
+  override toString(): string {
+    return `class ${this.id}`;
+  }
+}

@@ -1,0 +1,96 @@
+import { NMError } from "../error/nm_error.ts";
+import type { NMType } from "../type/types.ts";
+import { NMEntity } from "./entity.ts";
+import type { NMDeclarationNamespace } from "./namespace.ts";
+
+export interface NMDeclarationOptions {
+  classId?: string | null;
+  closure?: NMDeclarationNamespace | null;
+  documentation?: string | null;
+  isPrivate?: boolean;
+  isExternal?: boolean;
+  isStatic?: boolean;
+  isConst?: boolean;
+  isMutable?: boolean;
+  isTopLevel?: boolean;
+}
+
+/** Base of every run-time declaration. */
+export abstract class NMDeclaration extends NMEntity {
+  id: string | null;
+  classId: string | null;
+  closure: NMDeclarationNamespace | null;
+  documentation: string | null;
+  protected privateFlag: boolean;
+  isExternal: boolean;
+  isStatic: boolean;
+  isConst: boolean;
+  isMutable: boolean;
+  isTopLevel: boolean;
+
+  constructor(id: string | null, options: NMDeclarationOptions = {}) {
+    super();
+    this.id = id;
+    this.classId = options.classId ?? null;
+    this.closure = options.closure ?? null;
+    this.documentation = options.documentation ?? null;
+    this.privateFlag = options.isPrivate ?? false;
+    this.isExternal = options.isExternal ?? false;
+    this.isStatic = options.isStatic ?? false;
+    this.isConst = options.isConst ?? false;
+    this.isMutable = options.isMutable ?? false;
+    this.isTopLevel = options.isTopLevel ?? false;
+  }
+
+  /** Private when flagged or without an id. */
+  get isPrivate(): boolean {
+    return this.privateFlag || this.id === null;
+  }
+
+  get value(): unknown {
+    return this;
+  }
+
+  set value(_v: unknown) {
+    throw NMError.immutable(this.id ?? "");
+  }
+
+  resolve(): void {}
+
+  abstract clone(): NMDeclaration;
+}
+
+/** Constant table kinds, by kind byte. */
+export enum NMConstantType {
+  boolean = 0,
+  integer = 1,
+  float = 2,
+  string = 3,
+}
+
+export interface NMVariableDeclarationOptions extends NMDeclarationOptions {
+  declType?: NMType | null;
+  lateFinalize?: boolean;
+}
+
+export abstract class NMVariableDeclaration extends NMDeclaration {
+  protected readonly declaredType: NMType | null;
+  resolvedDeclType: NMType | null;
+  isResolved = false;
+  lateFinalize: boolean;
+
+  constructor(id: string | null, options: NMVariableDeclarationOptions = {}) {
+    super(id, { ...options, isConst: false, isPrivate: false });
+    this.declaredType = options.declType ?? null;
+    this.resolvedDeclType = this.declaredType?.isResolved ? this.declaredType : null;
+    this.lateFinalize = options.lateFinalize ?? false;
+  }
+
+  get declType(): NMType | null {
+    return this.resolvedDeclType ?? this.declaredType;
+  }
+
+  override resolve(_options?: { resolveType?: boolean }): void {
+    this.isResolved = true;
+  }
+}

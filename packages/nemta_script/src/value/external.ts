@@ -1,0 +1,117 @@
+import { NMError } from "../error/nm_error.ts";
+import { NMExternalType, NMNominalType, type NMType } from "../type/types.ts";
+import { NMClass } from "./class.ts";
+import { NMDeclaration } from "./declaration.ts";
+import { type MemberOptions, NMEntity } from "./entity.ts";
+import { NMFunctionDeclaration } from "./function_declaration.ts";
+import type { NMInterpreterRef } from "./interpreter_ref.ts";
+
+/**
+ * A host-class binding. `memberGet` answers "Id" (the unnamed constructor) and "Id.name" (statics and named
+ * constructors); `instanceMemberGet`/`instanceMemberSet` answer members of a host object. Unknown keys are `undefined`.
+ */
+export abstract class NMExternalClass extends NMEntity {
+  id: string;
+
+  constructor(id = "") {
+    super();
+    this.id = id;
+  }
+
+  instanceMemberGet(_object: unknown, id: string): unknown {
+    throw NMError.undefined(id);
+  }
+
+  instanceMemberSet(_object: unknown, id: string, _value: unknown): void {
+    throw NMError.undefined(id);
+  }
+}
+
+/** The id before the first "<". */
+export function baseTypeId(typeString: string): string {
+  const at = typeString.indexOf("<");
+  return at < 0 ? typeString : typeString.substring(0, at);
+}
+
+/** A host value as scripts see it. */
+export class NMExternalInstance extends NMEntity {
+  readonly externalClass: NMExternalClass | null;
+  readonly klass: NMClass | null;
+  private readonly type: NMType;
+
+  constructor(
+    readonly externalObject: unknown,
+    readonly interpreter: NMInterpreterRef,
+    readonly typeString: string,
+  ) {
+    super();
+    const base = baseTypeId(typeString);
+    this.externalClass = interpreter.containsExternalClass(base)
+      ? interpreter.fetchExternalClass(base)
+      : null;
+    const found = interpreter.currentNamespace.memberGet(base, { isRecursive: true, throws: false });
+    this.klass = found instanceof NMClass ? found : null;
+    this.type = this.klass ? new NMNominalType(this.klass) : new NMExternalType(typeString);
+  }
+
+  override get valueType(): NMType {
+    return this.type;
+  }
+
+  override memberGet(id: string, _options?: MemberOptions): unknown {
+    if (this.externalClass === null) throw NMError.undefined(id);
+    const r = this.externalClass.instanceMemberGet(this.externalObject, id);
+    if (typeof r !== "function" || this.klass === null) return r;
+    const seen = new Set<NMClass>();
+    for (let k: NMClass | null = this.klass; k !== null && !seen.has(k); k = k.superClass) {
+      seen.add(k);
+      const declared = k.memberGet(id, { throws: false });
+      if (declared === null || declared === undefined) continue;
+      if (!(declared instanceof NMFunctionDeclaration))
+        throw new TypeError(`Member ${id} of ${k.id} is not a function`);
+      // a copy per read, so a stored method keeps calling its own host object
+      const fn = declared.clone();
+      fn.externalFunc = r as Function;
+      return fn;
+    }
+    throw NMError.undefined(id);
+  }
+
+  override memberSet(id: string, value: unknown, _options?: MemberOptions): void {
+    if (this.externalClass === null) throw NMError.unknownExternalTypeName(this.typeString);
+    this.externalClass.instanceMemberSet(this.externalObject, id, value);
+  }
+}
+
+/** An enumeration whose members the host supplies. */
+export class NMExternalEnum extends NMDeclaration {
+  externalClass: NMExternalClass | null = null;
+  isResolved = false;
+
+  constructor(
+    readonly interpreter: NMInterpreterRef,
+    id: string,
+    options: { documentation?: string | null } = {},
+  ) {
+    super(id, { documentation: options.documentation, isExternal: true, isTopLevel: true });
+  }
+
+  override resolve(): void {
+    if (this.isResolved) return;
+    this.externalClass = this.interpreter.fetchExternalClass(this.id ?? "");
+    this.isResolved = true;
+  }
+
+  override memberGet(id: string, _options?: MemberOptions): unknown {
+    if (this.externalClass === null) throw new Error(`External enum ${this.id} is not resolved`);
+    return this.externalClass.memberGet(id);
+  }
+
+  override clone(): NMExternalEnum {
+    return new NMExternalEnum(this.interpreter, this.id ?? "");
+  }
+
+  override toString(): string {
+    return `enum ${this.id}`;
+  }
+}

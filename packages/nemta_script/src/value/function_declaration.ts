@@ -1,0 +1,108 @@
+import { FunctionCategory } from "../ast/function_category.ts";
+import type { NMFunctionType, NMType } from "../type/types.ts";
+import { NMDeclaration } from "./declaration.ts";
+import type { NMEntity } from "./entity.ts";
+import type { NMDeclarationNamespace, NMNamespace } from "./namespace.ts";
+import type { NMParameter } from "./variable.ts";
+
+export { FunctionCategory };
+
+export interface NMCallOptions {
+  positionalArgs?: unknown[];
+  namedArgs?: Map<string, unknown>;
+  typeArgs?: NMType[];
+  createInstance?: boolean;
+  useCallingNamespace?: boolean;
+}
+
+export interface NMFunctionDeclarationOptions {
+  id?: string | null;
+  classId?: string | null;
+  documentation?: string | null;
+  isExternal?: boolean;
+  isStatic?: boolean;
+  isConst?: boolean;
+  isTopLevel?: boolean;
+  externalTypeId?: string | null;
+  hasParamDecls?: boolean;
+  paramDecls?: Map<string, NMParameter>;
+  isAsync?: boolean;
+  isField?: boolean;
+  isVariadic?: boolean;
+  minArity?: number;
+  maxArity?: number;
+  namespace?: NMNamespace | null;
+  instance?: NMEntity | null;
+  externalFunc?: Function | null;
+}
+
+/** The declaration part of a script function; the interpreter's function value derives from it. */
+export abstract class NMFunctionDeclaration extends NMDeclaration {
+  internalName: string;
+  category: FunctionCategory;
+  externalTypeId: string | null;
+  readonly genericTypeParameters: NMType[] = [];
+  hasParamDecls: boolean;
+  paramDecls: Map<string, NMParameter>;
+  declType: NMFunctionType;
+  isAsync: boolean;
+  isField: boolean;
+  readonly isAbstract = false;
+  isVariadic: boolean;
+  minArity: number;
+  maxArity: number;
+  /** The namespace an ordinary call's namespace encloses. */
+  namespace: NMNamespace | null;
+  /** The object bound as `this`. */
+  instance: NMEntity | null;
+  /** Host function doing an external function's work. */
+  externalFunc: Function | null;
+  isResolved = false;
+
+  constructor(
+    internalName: string,
+    category: FunctionCategory,
+    closure: NMDeclarationNamespace | null,
+    declType: NMFunctionType,
+    options: NMFunctionDeclarationOptions = {},
+  ) {
+    super(options.id ?? null, {
+      classId: options.classId,
+      closure,
+      documentation: options.documentation,
+      isExternal: options.isExternal,
+      isStatic: options.isStatic,
+      isConst: options.isConst,
+      isTopLevel: options.isTopLevel,
+    });
+    this.internalName = internalName;
+    this.category = category;
+    this.declType = declType;
+    this.externalTypeId = options.externalTypeId ?? null;
+    this.hasParamDecls = options.hasParamDecls ?? true;
+    this.paramDecls = options.paramDecls ?? new Map();
+    this.isAsync = options.isAsync ?? false;
+    this.isField = options.isField ?? false;
+    this.isVariadic = options.isVariadic ?? false;
+    this.minArity = options.minArity ?? 0;
+    this.maxArity = options.maxArity ?? 0;
+    this.namespace = options.namespace ?? null;
+    this.instance = options.instance ?? null;
+    this.externalFunc = options.externalFunc ?? null;
+  }
+
+  /** A function value's type is its declared function type. */
+  override get valueType(): NMType {
+    return this.declType;
+  }
+
+  /** Runs the function (a future for an asynchronous script function). */
+  abstract call(options?: NMCallOptions): unknown;
+
+  abstract override clone(): NMFunctionDeclaration;
+}
+
+/** A script function other than a literal: member reads bind it to their receiver. */
+export function isBindableFunction(v: unknown): v is NMFunctionDeclaration {
+  return v instanceof NMFunctionDeclaration && v.category !== FunctionCategory.literal;
+}

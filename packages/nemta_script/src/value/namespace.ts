@@ -1,0 +1,376 @@
+import { ErrorType } from "../error/error_type.ts";
+import { NMError } from "../error/nm_error.ts";
+import { type NMType, NMTypeNamespace } from "../type/types.ts";
+import type { NMClass } from "./class.ts";
+import { NMDeclaration } from "./declaration.ts";
+import { isAccessAllowed, type MemberOptions } from "./entity.ts";
+import { isBindableFunction, type NMFunctionDeclaration } from "./function_declaration.ts";
+import type { NMInstance } from "./instance.ts";
+
+/** An import recorded for resolution after its module has loaded. */
+export class UnresolvedImportStatement {
+  constructor(
+    readonly fromPath: string,
+    readonly alias: string | null = null,
+    readonly showList: ReadonlySet<string> = new Set(),
+    readonly isExported = false,
+  ) {}
+}
+
+export interface NMNamespaceOptions {
+  classId?: string | null;
+  closure?: NMDeclarationNamespace | null;
+  documentation?: string | null;
+}
+
+/** A name that a whole-namespace import leaves out. */
+function isPrivateName(name: string): boolean {
+  return name.startsWith("_");
+}
+
+function getterKey(id: string): string {
+  return `$getter_${id}`;
+}
+
+function setterKey(id: string): string {
+  return `$setter_${id}`;
+}
+
+/** Calls a getter or setter found in a namespace. */
+function callAccessor(decl: NMDeclaration, positionalArgs: unknown[]): unknown {
+  const fn = decl as NMFunctionDeclaration;
+  if (typeof fn.call !== "function") throw new TypeError(`Accessor ${decl.id} is not a function`);
+  return fn.call({ positionalArgs, namedArgs: new Map() });
+}
+
+function resolvedValue(decl: NMDeclaration): unknown {
+  decl.resolve();
+  return decl.value;
+}
+
+/** A scope of declarations; base of every namespace kind. */
+export class NMDeclarationNamespace extends NMDeclaration {
+  readonly lexicon: unknown;
+  private fullNameCache: string | null = null;
+  readonly symbols = new Map<string, NMDeclaration>();
+  protected importedRef: Map<string, NMDeclaration | null> | null = null;
+  private importsRef: Map<string, UnresolvedImportStatement> | null = null;
+  private exportsRef: Set<string> | null = null;
+  willExportAll = true;
+  /** The recorded imports have been resolved (each namespace's are resolved once). */
+  importsResolved = false;
+
+  constructor(id: string | null, lexicon: unknown, options: NMNamespaceOptions = {}) {
+    super(id, { classId: options.classId, closure: options.closure, documentation: options.documentation });
+    this.lexicon = lexicon;
+  }
+
+  /** Declarations imported into this namespace, under the importing name (made at first use). */
+  get importedSymbols(): Map<string, NMDeclaration | null> {
+    this.importedRef ??= new Map();
+    return this.importedRef;
+  }
+
+  /** Imports waiting for the end of the module's load, by source full name. */
+  get imports(): Map<string, UnresolvedImportStatement> {
+    this.importsRef ??= new Map();
+    return this.importsRef;
+  }
+
+  /** Names exported explicitly. */
+  get exports(): Set<string> {
+    this.exportsRef ??= new Set();
+    return this.exportsRef;
+  }
+
+  /** The ids from the outermost namespace inwards, joined by "."; the enclosing chain never changes. */
+  get fullName(): string {
+    if (this.fullNameCache === null) {
+      const own = this.id ?? "";
+      this.fullNameCache = this.closure ? `${this.closure.fullName}.${own}` : own;
+    }
+    return this.fullNameCache;
+  }
+
+  /** Enters a declaration; a taken id without `override` is `defined` (static warning). */
+  define(id: string, declaration: NMDeclaration, options: { override?: boolean } = {}): boolean {
+    if (this.symbols.has(id) && !options.override) throw NMError.defined(id, ErrorType.STATIC_WARNING);
+    this.symbols.set(id, declaration);
+    return true;
+  }
+
+  delete(id: string): void {
+    if (!this.symbols.delete(id)) throw NMError.undefined(id);
+  }
+
+  /** The declaration stored under the id, unresolved. */
+  override memberGet(id: string, options: MemberOptions = {}): unknown {
+    const own = this.symbols.get(id);
+    if (own !== undefined) {
+      if (options.isPrivate && own.isPrivate && !isAccessAllowed(options.from, this.fullName)) {
+        throw NMError.privateMember(id);
+      }
+      return own;
+    }
+    if (this.importedRef?.has(id)) return this.importedRef.get(id) ?? null;
+    if (options.isRecursive && this.closure)
+      return this.closure.memberGet(id, { ...options, isRecursive: true });
+    if (options.throws ?? true) throw NMError.undefined(id);
+    return null;
+  }
+
+  /** Makes the visible declarations of `other` visible here. */
+  import(other: NMDeclarationNamespace, options: { export?: boolean; idOnly?: boolean } = {}): void {
+    const take = (name: string, decl: NMDeclaration | null) => {
+      if (isPrivateName(name)) return;
+      if (this.importedSymbols.has(name)) throw NMError.defined(name, ErrorType.RUNTIME_ERROR);
+      this.importedSymbols.set(name, options.idOnly ? null : decl);
+      if (options.export) this.exports.add(name);
+    };
+    for (const [name, decl] of other.symbols) {
+      if (!other.willExportAll && !other.exports.has(decl.id ?? name)) continue;
+      take(name, decl);
+    }
+    for (const [name, decl] of other.importedSymbols) {
+      if (!other.exports.has(decl?.id ?? name)) continue;
+      take(name, decl);
+    }
+  }
+
+  defineImport(id: string, declaration: NMDeclaration | null): void {
+    if (this.importedSymbols.has(id)) throw NMError.defined(id, ErrorType.RUNTIME_ERROR);
+    this.importedSymbols.set(id, declaration);
+  }
+
+  declareImport(statement: UnresolvedImportStatement): void {
+    this.imports.set(statement.fromPath, statement);
+  }
+
+  declareExport(id: string): void {
+    this.exports.add(id);
+  }
+
+  protected copyTablesInto(copy: NMDeclarationNamespace): void {
+    if (this.importsRef) for (const [k, v] of this.importsRef) copy.imports.set(k, v);
+    if (this.exportsRef) for (const e of this.exportsRef) copy.exports.add(e);
+    copy.willExportAll = this.willExportAll;
+  }
+
+  override clone(): NMDeclarationNamespace {
+    const copy = new NMDeclarationNamespace(this.id, this.lexicon, {
+      classId: this.classId,
+      closure: this.closure,
+    });
+    for (const [k, v] of this.symbols) copy.symbols.set(k, v);
+    for (const [k, v] of this.importedSymbols) copy.importedSymbols.set(k, v);
+    this.copyTablesInto(copy);
+    return copy;
+  }
+
+  override toString(): string {
+    return `namespace ${this.fullName}`;
+  }
+}
+
+/** A run-time namespace: global, source, block, call, namespace declaration. */
+export class NMNamespace extends NMDeclarationNamespace {
+  declare closure: NMNamespace | null;
+
+  constructor(
+    id: string | null,
+    lexicon: unknown,
+    options: NMNamespaceOptions & { closure?: NMNamespace | null } = {},
+  ) {
+    super(id, lexicon, options);
+  }
+
+  override get valueType(): NMType {
+    return new NMTypeNamespace();
+  }
+
+  /** Privacy test against this namespace's full name. */
+  protected checkPrivate(id: string, decl: NMDeclaration, from: string | null | undefined): void {
+    if (decl.isPrivate && !isAccessAllowed(from, this.fullName)) throw NMError.privateMember(id);
+  }
+
+  protected lookup(id: string): NMDeclaration | undefined {
+    return this.symbols.get(id) ?? this.importedRef?.get(id) ?? undefined;
+  }
+
+  override memberGet(id: string, options: MemberOptions = {}): unknown {
+    const decl = this.lookup(id);
+    if (decl !== undefined) {
+      this.checkPrivate(id, decl, options.from);
+      return resolvedValue(decl);
+    }
+    if (options.isRecursive && this.closure)
+      return this.closure.memberGet(id, { ...options, isRecursive: true });
+    if (options.throws ?? true) throw NMError.undefined(id);
+    return null;
+  }
+
+  override memberSet(id: string, value: unknown, options: MemberOptions = {}): boolean {
+    const decl = this.lookup(id);
+    if (decl !== undefined) {
+      this.checkPrivate(id, decl, options.from);
+      decl.resolve();
+      decl.value = value;
+      return true;
+    }
+    if (options.isRecursive && this.closure) {
+      return this.closure.memberSet(id, value, { ...options, isRecursive: true });
+    }
+    if (options.throws ?? true) throw NMError.undefined(id);
+    return false;
+  }
+
+  /** A declaration-namespace copy with each declaration cloned. */
+  override clone(): NMDeclarationNamespace {
+    const copy = new NMDeclarationNamespace(this.id, this.lexicon, {
+      classId: this.classId,
+      closure: this.closure,
+    });
+    for (const [k, v] of this.symbols) {
+      const c = v.clone();
+      copy.symbols.set(c.id ?? k, c);
+    }
+    for (const [k, v] of this.importedSymbols) {
+      const c = v?.clone() ?? null;
+      copy.importedSymbols.set(c?.id ?? k, c);
+    }
+    this.copyTablesInto(copy);
+    return copy;
+  }
+}
+
+/** The members of one class, static and non-static. */
+export class NMClassNamespace extends NMNamespace {
+  readonly klass: NMClass;
+
+  constructor(
+    id: string | null,
+    lexicon: unknown,
+    options: NMNamespaceOptions & { closure?: NMNamespace | null; klass: NMClass },
+  ) {
+    super(id, lexicon, options);
+    this.klass = options.klass;
+  }
+
+  override memberGet(id: string, options: MemberOptions = {}): unknown {
+    const from = options.from;
+    const own = this.symbols.get(id);
+    if (own !== undefined) {
+      this.checkPrivate(id, own, from);
+      return resolvedValue(own);
+    }
+    const getter = this.symbols.get(getterKey(id));
+    if (getter !== undefined) {
+      this.checkPrivate(id, getter, from);
+      getter.resolve();
+      return callAccessor(getter, []);
+    }
+    const qualified = this.symbols.get(`${this.id ?? ""}.${id}`);
+    if (qualified !== undefined) {
+      this.checkPrivate(id, qualified, from);
+      return resolvedValue(qualified);
+    }
+    if ((options.isRecursive ?? true) && this.closure) {
+      return this.closure.memberGet(id, { ...options, isRecursive: true });
+    }
+    if (options.throws ?? true) throw NMError.undefined(id);
+    return null;
+  }
+
+  override memberSet(id: string, value: unknown, options: MemberOptions = {}): boolean {
+    const from = options.from;
+    const own = this.symbols.get(id);
+    if (own !== undefined) {
+      this.checkPrivate(id, own, from);
+      own.resolve();
+      own.value = value;
+      return true;
+    }
+    const setter = this.symbols.get(setterKey(id));
+    if (setter !== undefined) {
+      this.checkPrivate(id, setter, from);
+      setter.resolve();
+      callAccessor(setter, [value]);
+      return true;
+    }
+    // outwards like a read does
+    if ((options.isRecursive ?? true) && this.closure) {
+      return this.closure.memberSet(id, value, { ...options, isRecursive: true });
+    }
+    if (options.throws ?? true) throw NMError.undefined(id);
+    return false;
+  }
+}
+
+/** One instance's copies of one class's non-static members. */
+export class NMInstanceNamespace extends NMNamespace {
+  readonly instance: NMInstance;
+  readonly runtimeInstanceNamespace: NMInstanceNamespace;
+  private nextRef: NMInstanceNamespace | null = null;
+  private nextSet = false;
+
+  constructor(
+    classId: string,
+    classNamespace: NMClassNamespace,
+    instance: NMInstance,
+    lexicon: unknown,
+    options: { runtimeInstanceNamespace?: NMInstanceNamespace | null } = {},
+  ) {
+    super("$instance", lexicon, { classId, closure: classNamespace });
+    this.instance = instance;
+    this.runtimeInstanceNamespace = options.runtimeInstanceNamespace ?? this;
+  }
+
+  /** The next class's level of the same instance; null above the last class. */
+  get next(): NMInstanceNamespace | null {
+    return this.nextRef;
+  }
+
+  set next(ns: NMInstanceNamespace | null) {
+    if (this.nextSet) throw new Error("The next instance namespace is already set");
+    this.nextSet = true;
+    this.nextRef = ns;
+  }
+
+  private holder(id: string, recursive: boolean, accessorKey: string): NMInstanceNamespace | null {
+    if (!recursive) return this.symbols.has(id) || this.symbols.has(accessorKey) ? this : null;
+    for (let ns: NMInstanceNamespace | null = this.runtimeInstanceNamespace; ns !== null; ns = ns.next) {
+      if (ns.symbols.has(id) || ns.symbols.has(accessorKey)) return ns;
+    }
+    return null;
+  }
+
+  override memberGet(id: string, options: MemberOptions = {}): unknown {
+    const recursive = options.isRecursive ?? true;
+    const holder = this.holder(id, recursive, getterKey(id));
+    if (holder !== null) {
+      const r = this.instance.memberGet(id, { from: options.from, cast: holder.classId });
+      if (isBindableFunction(r)) {
+        r.instance = this.instance;
+        r.namespace = this;
+      }
+      return r;
+    }
+    if (recursive && this.closure) return this.closure.memberGet(id, { ...options, isRecursive: true });
+    if (options.throws ?? true) throw NMError.undefined(id);
+    return null;
+  }
+
+  override memberSet(id: string, value: unknown, options: MemberOptions = {}): boolean {
+    const recursive = options.isRecursive ?? true;
+    const holder = this.holder(id, recursive, setterKey(id));
+    if (holder !== null) {
+      this.instance.memberSet(id, value, { from: options.from, cast: holder.classId });
+      return true;
+    }
+    // outwards like a read does
+    if (recursive && this.closure)
+      return this.closure.memberSet(id, value, { ...options, isRecursive: true });
+    if (options.throws ?? true) throw NMError.undefined(id);
+    return false;
+  }
+}

@@ -1,0 +1,186 @@
+import { describe, expect, it } from "vitest";
+import { NMError } from "../error/nm_error.ts";
+import { NMExternalClass } from "./external.ts";
+import { FakeInterpreter } from "./fake_interpreter.fixture.ts";
+import { NMParameter, NMVariable } from "./variable.ts";
+
+function deferred(interp: FakeInterpreter, id: string, init: () => unknown, options = {}) {
+  const ip = interp.program(init);
+  return new NMVariable(id, {
+    interpreter: interp,
+    closure: interp.globalNamespace,
+    definitionIp: ip,
+    ...options,
+  });
+}
+
+function codeOf(fn: () => unknown): string | null {
+  try {
+    fn();
+  } catch (e) {
+    return e instanceof NMError ? `${e.code}: ${e.message}` : `host: ${String(e)}`;
+  }
+  return null;
+}
+
+describe("deferred initializer", () => {
+  it("runs at the first read only, in the variable's closure and position", () => {
+    const interp = new FakeInterpreter();
+    let runs = 0;
+    const v = deferred(interp, "a", () => ++runs, { definitionLine: 7, definitionColumn: 2 });
+    expect(runs).toBe(0);
+    expect(v.value).toBe(1);
+    expect(v.value).toBe(1);
+    expect(runs).toBe(1);
+    expect(interp.contexts[0]).toMatchObject({ namespace: interp.globalNamespace, line: 7, column: 2 });
+  });
+
+  it.each([
+    ["immutable", false],
+    ["mutable", true],
+  ])("runs once even when it yields null (%s)", (_name, isMutable) => {
+    const interp = new FakeInterpreter();
+    let runs = 0;
+    const v = deferred(
+      interp,
+      "a",
+      () => {
+        runs++;
+        return null;
+      },
+      { isMutable },
+    );
+    expect(v.value).toBeNull();
+    expect(v.value).toBeNull();
+    expect(runs).toBe(1);
+  });
+
+  it("does not run after a mutable variable was assigned first, even null", () => {
+    const interp = new FakeInterpreter();
+    let runs = 0;
+    const v = deferred(interp, "a", () => ++runs, { isMutable: true });
+    v.value = null;
+    expect(v.value).toBeNull();
+    expect(runs).toBe(0);
+  });
+
+  it("reports a cycle as circleInit naming the first variable", () => {
+    const interp = new FakeInterpreter();
+    const ns = interp.globalNamespace;
+    ns.define(
+      "a",
+      deferred(interp, "a", () => ns.memberGet("b")),
+    );
+    ns.define(
+      "b",
+      deferred(interp, "b", () => ns.memberGet("a")),
+    );
+    expect(codeOf(() => ns.memberGet("a"))).toBe("circleInit: Variable [a]'s initializer depend on itself.");
+  });
+
+  it("a failure inside the initializer leaves the variable retryable, not initialising", () => {
+    const interp = new FakeInterpreter();
+    let fail = true;
+    const v = deferred(interp, "a", () => {
+      if (fail) throw new Error("boom");
+      return 5;
+    });
+    expect(codeOf(() => v.value)).toBe("host: Error: boom");
+    expect(v.isInitializing).toBe(false);
+    fail = false;
+    expect(v.value).toBe(5);
+  });
+});
+
+describe("assignment rules", () => {
+  it("an immutable variable without value accepts exactly one assignment", () => {
+    const v = new NMVariable("k");
+    v.value = 1;
+    expect(v.value).toBe(1);
+    expect(codeOf(() => (v.value = 2))).toBe("immutable: [k] is immutable.");
+  });
+
+  it("a variable made with null counts as not initialised", () => {
+    const v = new NMVariable("k", { value: null });
+    expect(v.isInitialized).toBe(false);
+    const w = new NMVariable("w", { value: 0 });
+    expect(w.isInitialized).toBe(true);
+    expect(codeOf(() => (w.value = 1))).toBe("immutable: [w] is immutable.");
+  });
+
+  it("a late variable fails before its first assignment and reads null after assigning null", () => {
+    const v = new NMVariable("late1", { lateFinalize: true });
+    expect(codeOf(() => v.value)).toBe("uninitialized: Varialbe [late1] is not initialized yet.");
+    v.value = null;
+    expect(v.value).toBeNull();
+  });
+
+  it("an external variable asks its class binding for Class.member at every read", () => {
+    const interp = new FakeInterpreter();
+    let now = 10;
+    const keys: string[] = [];
+    interp.bindExternalClass(
+      new (class extends NMExternalClass {
+        override memberGet(id: string) {
+          keys.push(id);
+          return now++;
+        }
+      })("OS"),
+    );
+    const v = new NMVariable("now", { interpreter: interp, classId: "OS", isExternal: true, isStatic: true });
+    expect([v.value, v.value]).toEqual([10, 11]);
+    expect(keys).toEqual(["OS.now", "OS.now"]);
+  });
+});
+
+describe("clone", () => {
+  it("shares the stored value and the deferred position; the copy initialises on its own", () => {
+    const interp = new FakeInterpreter();
+    let runs = 0;
+    const v = deferred(interp, "a", () => ({ n: ++runs }), { isMutable: true });
+    const c1 = v.clone();
+    const c2 = v.clone();
+    expect(c1.value).toEqual({ n: 1 });
+    expect(c2.value).toEqual({ n: 2 });
+    const shared = { x: 1 };
+    const eager = new NMVariable("e", { value: shared });
+    expect(eager.clone().value).toBe(shared);
+  });
+
+  it("a type-alias variable (no interpreter, file or module) can be cloned", () => {
+    const alias = new NMVariable("T", { value: "type" });
+    expect(alias.clone().value).toBe("type");
+  });
+});
+
+describe("parameters", () => {
+  it("an explicit null takes the default; the default runs once per bound copy", () => {
+    const interp = new FakeInterpreter();
+    let runs = 0;
+    const ip = interp.program(() => {
+      runs++;
+      return 42;
+    });
+    const p = new NMParameter("x", {
+      interpreter: interp,
+      closure: interp.globalNamespace,
+      definitionIp: ip,
+    });
+    const bound = p.clone();
+    bound.value = null;
+    expect(bound.value).toBe(42);
+    expect(bound.value).toBe(42);
+    expect(runs).toBe(1);
+    const given = p.clone();
+    given.value = 7;
+    expect(given.value).toBe(7);
+    expect(p.isMutable).toBe(true);
+  });
+
+  it("initialize without a default stores null", () => {
+    const p = new NMParameter("y");
+    p.initialize();
+    expect(p.value).toBeNull();
+    expect(p.isInitialized).toBe(true);
+  });
+});

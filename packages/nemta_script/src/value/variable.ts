@@ -1,0 +1,213 @@
+import { NMError } from "../error/nm_error.ts";
+import type { NMType } from "../type/types.ts";
+import { NMVariableDeclaration } from "./declaration.ts";
+import type { NMInterpreterRef, NMModuleRef } from "./interpreter_ref.ts";
+import type { NMNamespace } from "./namespace.ts";
+
+export interface NMVariableOptions {
+  interpreter?: NMInterpreterRef | null;
+  fileName?: string | null;
+  moduleName?: string | null;
+  /** The module holding the initializer; defaults to the interpreter's current one. */
+  module?: NMModuleRef | null;
+  classId?: string | null;
+  closure?: NMNamespace | null;
+  documentation?: string | null;
+  declType?: NMType | null;
+  value?: unknown;
+  isExternal?: boolean;
+  isStatic?: boolean;
+  isMutable?: boolean;
+  isTopLevel?: boolean;
+  isPrivate?: boolean;
+  lateFinalize?: boolean;
+  definitionIp?: number | null;
+  definitionLine?: number | null;
+  definitionColumn?: number | null;
+}
+
+/** The holder of a named value: eager, deferred (initializer at first read) or late. */
+export class NMVariable extends NMVariableDeclaration {
+  readonly interpreterRef: NMInterpreterRef | null;
+  readonly fileNameRef: string | null;
+  readonly moduleNameRef: string | null;
+  readonly module: NMModuleRef | null;
+  readonly definitionIp: number | null;
+  readonly definitionLine: number | null;
+  readonly definitionColumn: number | null;
+  protected stored: unknown;
+  isInitialized: boolean;
+  isInitializing = false;
+  /** The deferred initializer has given the variable its value. */
+  protected initializerDone = false;
+
+  constructor(id: string | null, options: NMVariableOptions = {}) {
+    super(id, options);
+    this.privateFlag = options.isPrivate ?? false;
+    this.interpreterRef = options.interpreter ?? null;
+    this.fileNameRef = options.fileName ?? null;
+    this.moduleNameRef = options.moduleName ?? null;
+    this.module =
+      options.module !== undefined ? options.module : (this.interpreterRef?.currentModule ?? null);
+    this.definitionIp = options.definitionIp ?? null;
+    this.definitionLine = options.definitionLine ?? null;
+    this.definitionColumn = options.definitionColumn ?? null;
+    this.stored = options.value ?? null;
+    this.isInitialized = this.stored !== null;
+  }
+
+  get interpreter(): NMInterpreterRef {
+    if (!this.interpreterRef) throw new Error(`Variable ${this.id} has no interpreter`);
+    return this.interpreterRef;
+  }
+
+  get fileName(): string | null {
+    return this.fileNameRef;
+  }
+
+  get moduleName(): string | null {
+    return this.moduleNameRef;
+  }
+
+  /** The runtime namespace the variable was declared in. */
+  declare closure: NMNamespace | null;
+
+  /** Whether a read must run the deferred initializer first. */
+  protected needsInitializer(): boolean {
+    return this.definitionIp !== null && !this.initializerDone && !this.isInitialized;
+  }
+
+  override get value(): unknown {
+    if (this.lateFinalize && !this.isInitialized) throw NMError.uninitialized(this.id ?? "");
+    if (this.isExternal) {
+      const binding = this.interpreter.fetchExternalClass(this.classId ?? "");
+      return binding.memberGet(this.externalKey);
+    }
+    if (this.needsInitializer()) this.initialize();
+    return this.stored;
+  }
+
+  override set value(v: unknown) {
+    if (this.isMutable || !this.isInitialized) {
+      this.stored = v;
+      this.isInitialized = true;
+      return;
+    }
+    throw NMError.immutable(this.id ?? "");
+  }
+
+  /** The key an external variable's binding answers: "Class.member", or the id alone without a class. */
+  get externalKey(): string {
+    const id = this.id ?? "";
+    return this.classId === null ? id : `${this.classId}.${id}`;
+  }
+
+  /** Runs the stored initializer (or stores null without one). */
+  initialize(): void {
+    if (this.definitionIp === null) {
+      this.value = null;
+      return;
+    }
+    if (this.isInitializing) throw NMError.circleInit(this.id ?? "");
+    this.isInitializing = true;
+    let result: unknown;
+    try {
+      result = this.interpreter.execute({
+        context: {
+          filename: this.fileNameRef,
+          moduleName: this.moduleNameRef,
+          module: this.module,
+          namespace: this.closure,
+          ip: this.definitionIp,
+          line: this.definitionLine,
+          column: this.definitionColumn,
+        },
+      });
+    } finally {
+      this.isInitializing = false;
+    }
+    this.initializerDone = true;
+    this.value = result;
+  }
+
+  /** The value as stored, without running anything. */
+  get storedValue(): unknown {
+    return this.stored;
+  }
+
+  override clone(): NMVariable {
+    return new NMVariable(this.id, {
+      interpreter: this.interpreterRef,
+      fileName: this.fileNameRef,
+      moduleName: this.moduleNameRef,
+      module: this.module,
+      classId: this.classId,
+      closure: this.closure,
+      declType: this.declType,
+      value: this.stored,
+      isExternal: this.isExternal,
+      isStatic: this.isStatic,
+      isMutable: this.isMutable,
+      isTopLevel: this.isTopLevel,
+      lateFinalize: this.lateFinalize,
+      definitionIp: this.definitionIp,
+      definitionLine: this.definitionLine,
+      definitionColumn: this.definitionColumn,
+    });
+  }
+}
+
+export interface NMParameterOptions {
+  interpreter?: NMInterpreterRef | null;
+  fileName?: string | null;
+  moduleName?: string | null;
+  module?: NMModuleRef | null;
+  closure?: NMNamespace | null;
+  declType?: NMType | null;
+  definitionIp?: number | null;
+  definitionLine?: number | null;
+  definitionColumn?: number | null;
+  isOptional?: boolean;
+  isVariadic?: boolean;
+  isNamed?: boolean;
+  isInitialization?: boolean;
+}
+
+/** A function parameter; its initializer is the default-value code. Always mutable. */
+export class NMParameter extends NMVariable {
+  readonly isOptional: boolean;
+  readonly isVariadic: boolean;
+  readonly isNamed: boolean;
+  readonly isInitialization: boolean;
+
+  constructor(id: string, options: NMParameterOptions = {}) {
+    super(id, { ...options, isMutable: true });
+    this.isOptional = options.isOptional ?? false;
+    this.isVariadic = options.isVariadic ?? false;
+    this.isNamed = options.isNamed ?? false;
+    this.isInitialization = options.isInitialization ?? false;
+  }
+
+  /** A null argument takes the default; the default itself runs at most once per bound copy. */
+  protected override needsInitializer(): boolean {
+    return this.definitionIp !== null && !this.initializerDone && this.stored === null;
+  }
+
+  override clone(): NMParameter {
+    return new NMParameter(this.id ?? "", {
+      interpreter: this.interpreterRef,
+      fileName: this.fileNameRef,
+      moduleName: this.moduleNameRef,
+      module: this.module,
+      closure: this.closure,
+      declType: this.declType,
+      definitionIp: this.definitionIp,
+      definitionLine: this.definitionLine,
+      definitionColumn: this.definitionColumn,
+      isOptional: this.isOptional,
+      isVariadic: this.isVariadic,
+      isNamed: this.isNamed,
+      isInitialization: this.isInitialization,
+    });
+  }
+}

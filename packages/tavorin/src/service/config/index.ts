@@ -1,0 +1,3 @@
+export * from "./cloud_config.ts";
+export * from "./config.ts";
+export * from "./encrypt_util.ts";

@@ -1,0 +1,50 @@
+import type { SdkInvocationReport } from "@tavorin/base";
+import { type IotBridge, MinimalIotBridge } from "./iot_bridge.ts";
+
+/** Configures the IoT SDK once at start-up and registers push tokens with it. */
+export class SDKConfigure {
+  private static current: SDKConfigure | undefined;
+  private static bridgeInstance: IotBridge | undefined;
+
+  /** The IoT bridge in use; the device package installs its own with `SDKConfigure.useBridge`. */
+  static get bridge(): IotBridge {
+    SDKConfigure.bridgeInstance ??= new MinimalIotBridge();
+    return SDKConfigure.bridgeInstance;
+  }
+
+  static useBridge(bridge: IotBridge | undefined): void {
+    SDKConfigure.bridgeInstance = bridge;
+  }
+
+  static get instance(): SDKConfigure {
+    SDKConfigure.current ??= new SDKConfigure();
+    return SDKConfigure.current;
+  }
+
+  private constructor() {}
+
+  /** Hands the reporter to the bridge and registers the app key; true on success. */
+  async registerTuya(
+    key: string,
+    secret: string,
+    debug: boolean,
+    reporter: SdkInvocationReport,
+  ): Promise<boolean> {
+    const bridge = SDKConfigure.bridge;
+    bridge.reporter = reporter;
+    try {
+      return (await bridge.registerTuya(key, secret, debug)).success;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Registers a push token with the SDK; never fails, false on any problem. */
+  async updatePushToken(token: string, provider: string): Promise<boolean> {
+    try {
+      return (await SDKConfigure.bridge.updatePushToken(token, provider)).success;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,103 @@
+import { print, textForm } from "@tavorin/base";
+import { Log } from "@tavorin/log_plugin";
+import {
+  type ConnectivityKind,
+  connectivity,
+  isIOS,
+  MethodChannel,
+  PlatformException,
+  permissions,
+} from "@tavorin/platform";
+
+/** A scanned network. */
+export interface WifiResult {
+  readonly ssid: string;
+  readonly is5G: boolean;
+}
+
+/** The Wi-Fi scanner of the device package: a list of networks, or the platform error as a value. */
+export interface WifiScanner {
+  list(key?: string): Promise<WifiResult[] | PlatformException>;
+}
+
+export const WIFI_SCANNER_CHANNEL = "com.tavorin/wifi_scanner";
+
+/** Scanner over the native Wi-Fi scanner channel (stand-in until the device package supplies its own). */
+export class ChannelWifiScanner implements WifiScanner {
+  private readonly channel = new MethodChannel(WIFI_SCANNER_CHANNEL);
+
+  async list(key = ""): Promise<WifiResult[] | PlatformException> {
+    try {
+      const answer = await this.channel.invokeMethod<unknown>("list", { key });
+      if (!Array.isArray(answer)) throw new PlatformException({ code: "ERROR", message: "bad scan answer" });
+      return answer.map((e) => {
+        const m = e as Record<string, unknown>;
+        if (typeof m.ssid !== "string" || typeof m["5G"] !== "boolean") {
+          throw new PlatformException({ code: "ERROR", message: "bad scan entry" });
+        }
+        return { ssid: m.ssid, is5G: m["5G"] };
+      });
+    } catch (e) {
+      if (e instanceof PlatformException) return e;
+      throw e;
+    }
+  }
+}
+
+export class WifiUtil {
+  private constructor() {}
+
+  /** The process-wide scanner; the device package may replace it. */
+  static wifi: WifiScanner = new ChannelWifiScanner();
+  private static _wifiList: WifiResult[] = [];
+
+  /** The current connectivity kind, or undefined when the check fails. */
+  static async getConnectivityType(): Promise<ConnectivityKind | undefined> {
+    try {
+      return await connectivity().checkConnectivity();
+    } catch (e) {
+      print(textForm(e));
+      return undefined;
+    }
+  }
+
+  static async isNone(): Promise<boolean> {
+    return (await WifiUtil.getConnectivityType()) === "none";
+  }
+
+  /** Name of the connected Wi-Fi; on iOS asks for location access first when not always allowed. */
+  static async getWifiName(): Promise<string | undefined> {
+    if (isIOS()) {
+      const status = await permissions().status("locationAlways");
+      if (status !== "granted") {
+        const result = await permissions().request("locationAlways");
+        Log.d("WiFi", `Authorization status:${result}`);
+      }
+    }
+    return (await connectivity().wifiName()) ?? undefined;
+  }
+
+  /** 2.4 GHz networks first, 5 GHz last. */
+  static sortFunction(a: WifiResult, b: WifiResult): number {
+    if (a.is5G && !b.is5G) return 1;
+    if (b.is5G && !a.is5G) return -1;
+    return 0;
+  }
+
+  /** A fresh copy of the last good scan, after trying a new one. */
+  static async getWifiList(): Promise<WifiResult[]> {
+    const answer = await WifiUtil.wifi.list("");
+    if (answer instanceof PlatformException) {
+      print(answer.code === "TIME_OUT" ? "error:::getWifiList timeout" : `error::: ${answer.message}`);
+    } else {
+      WifiUtil._wifiList = answer.filter((w) => w.ssid !== "");
+      WifiUtil._wifiList.sort(WifiUtil.sortFunction);
+    }
+    return [...WifiUtil._wifiList];
+  }
+
+  /** Forgets the last scan (tests). */
+  static reset(): void {
+    WifiUtil._wifiList = [];
+  }
+}
