@@ -1,1 +1,11 @@
-export {};
+export * from "./analyzer/index.ts";
+export * from "./ast/index.ts";
+export * from "./bundler/index.ts";
+export * from "./bytecode/index.ts";
+export * from "./error/index.ts";
+export * from "./lexer/index.ts";
+export * from "./parser/index.ts";
+export * from "./resource/index.ts";
+export * from "./source/index.ts";
+export * from "./type/index.ts";
+export * from "./value/index.ts";

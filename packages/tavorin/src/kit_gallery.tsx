@@ -1,5 +1,21 @@
+import "@tavorin/common_ui/kit_fonts.css";
+import "@tavorin/common_ui/kit.css";
+import "./app.css";
+import { type MessageLanguage, setMessageLanguageSource } from "@tavorin/common_ui";
+import { GallerySectionsA } from "@tavorin/common_ui/widgets/gallery_a.tsx";
+import { ToastHost } from "@tavorin/platform";
 import { createRoot } from "react-dom/client";
 
-// Test page of the shared views: each section is rendered under a `data-gallery` key.
+// Test page of the shared views: every view in a section keyed by `data-gallery`.
+// `?lang=EN` (default) picks the language of the texts.
+const lang = (new URLSearchParams(location.search).get("lang") ?? "EN") as MessageLanguage;
+setMessageLanguageSource(() => lang);
+
 const el = document.getElementById("root");
-if (el) createRoot(el).render(<div data-gallery="empty">gallery</div>);
+if (el)
+  createRoot(el).render(
+    <div className="tv-gallery" style={{ padding: 12 }}>
+      <GallerySectionsA />
+      <ToastHost />
+    </div>,
+  );

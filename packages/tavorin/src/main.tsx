@@ -1,3 +1,5 @@
+import "@tavorin/common_ui/kit_fonts.css";
+import "@tavorin/common_ui/kit.css";
 import { installNativeSim } from "@tavorin/native_sim";
 import { createRoot } from "react-dom/client";
 import { App, createAppNavigator } from "./app.tsx";

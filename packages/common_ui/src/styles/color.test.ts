@@ -62,7 +62,10 @@ describe("TextStyle", () => {
     const merged = base.merge({ fontSize: 20, color: new Color(0xffff0000) });
     expect(merged).toMatchObject({ fontSize: 20, fontFamily: "GilroyBold" });
     expect(merged.color?.value).toBe(0xffff0000);
-    expect(base.merge(new TextStyle()).toCss()).toEqual({ fontSize: 16, fontFamily: '"GilroyBold", sans-serif' });
+    expect(base.merge(new TextStyle()).toCss()).toEqual({
+      fontSize: 16,
+      fontFamily: '"GilroyBold", sans-serif',
+    });
     expect(base.merge(null)).toBe(base);
   });
 });

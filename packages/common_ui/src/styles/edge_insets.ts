@@ -17,7 +17,12 @@ export class EdgeInsets {
   static all(v: number): EdgeInsets {
     return new EdgeInsets(v, v, v, v);
   }
-  static only({ left = 0, top = 0, right = 0, bottom = 0 }: Partial<Record<"left" | "top" | "right" | "bottom", number>>): EdgeInsets {
+  static only({
+    left = 0,
+    top = 0,
+    right = 0,
+    bottom = 0,
+  }: Partial<Record<"left" | "top" | "right" | "bottom", number>>): EdgeInsets {
     return new EdgeInsets(left, top, right, bottom);
   }
   static symmetric({ horizontal = 0, vertical = 0 }: { horizontal?: number; vertical?: number }): EdgeInsets {

@@ -1,5 +1,13 @@
 import { isAndroid, type Navigator, useMaybeNavigator } from "@tavorin/platform";
-import { createContext, type ReactElement, type ReactNode, useContext, useEffect, useMemo, useState } from "react";
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { Color, Colors } from "./color.ts";
 import { TextStyle } from "./text_style.ts";
 
@@ -76,7 +84,12 @@ function buildTheme(brightness: Brightness): ThemeData {
     hoverColor: new Color(dark ? 0x0affffff : 0x0a000000),
     toggleableActiveColor: colorScheme.secondary,
     textTheme: {
-      titleSmall: new TextStyle({ fontSize: 14, fontWeight: 500, letterSpacing: 0.1, color: dark ? Colors.white : Colors.black87 }),
+      titleSmall: new TextStyle({
+        fontSize: 14,
+        fontWeight: 500,
+        letterSpacing: 0.1,
+        color: dark ? Colors.white : Colors.black87,
+      }),
     },
     materialTapTargetSize: "padded",
     useMaterial3: isAndroid(),

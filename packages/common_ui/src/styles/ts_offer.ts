@@ -52,13 +52,22 @@ export class TSOffer {
     return fontFamilyFor(weight, RLNotice.instance.language);
   }
 
-  private static style(fontSize: number, weight: WeightClass, extra?: { color?: TextStyle["color"] }): TextStyle {
-    return new TextStyle({ fontSize, fontFamily: TSOffer._getFontFamily(weight, TSOffer.isEnglish), ...extra });
+  private static style(
+    fontSize: number,
+    weight: WeightClass,
+    extra?: { color?: TextStyle["color"] },
+  ): TextStyle {
+    return new TextStyle({
+      fontSize,
+      fontFamily: TSOffer._getFontFamily(weight, TSOffer.isEnglish),
+      ...extra,
+    });
   }
 
   static get _theme(): ThemeData {
     const ctx = TSOffer._context;
-    if (!ctx) throw new Error("TSOffer has no build context: call TSOffer.refresh(context) at the app root first");
+    if (!ctx)
+      throw new Error("TSOffer has no build context: call TSOffer.refresh(context) at the app root first");
     return ctx.theme;
   }
 

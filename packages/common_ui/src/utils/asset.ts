@@ -3,7 +3,11 @@
 /** URLs of the kit's own pictures, keyed "assets/images/x.png". */
 const kitAssets: Record<string, string> = Object.fromEntries(
   Object.entries(
-    import.meta.glob<string>("../../assets/**/*.{png,svg,jpg,webp}", { eager: true, query: "?url", import: "default" }),
+    import.meta.glob<string>("../../assets/**/*.{png,svg,jpg,webp}", {
+      eager: true,
+      query: "?url",
+      import: "default",
+    }),
   ).map(([path, url]) => [path.replace(/^(\.\.\/)+/, ""), url]),
 );
 

@@ -15,7 +15,15 @@ export interface AssetImageProps {
 }
 
 /** A picture of the app's assets, optionally tinted (its alpha used as a mask). */
-export function AssetImage({ name, package: pkg, width, height, color, style, dataKey }: AssetImageProps): ReactElement {
+export function AssetImage({
+  name,
+  package: pkg,
+  width,
+  height,
+  color,
+  style,
+  dataKey,
+}: AssetImageProps): ReactElement {
   const url = assetUrl(name, pkg);
   if (color) {
     const mask = `url("${url}") center / contain no-repeat`;

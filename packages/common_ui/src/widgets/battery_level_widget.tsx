@@ -15,7 +15,11 @@ export const BATTERY_BLINK_MS = 2000;
 /**
  * Colour of the lit bars: `level` is the device's level, `shown` the number of bars drawn lit.
  */
-export function batteryLitColor(isCharging: boolean | null | undefined, level: number | null | undefined, shown: number): Color {
+export function batteryLitColor(
+  isCharging: boolean | null | undefined,
+  level: number | null | undefined,
+  shown: number,
+): Color {
   if (isCharging == null) return BATTERY_GREY;
   if (isCharging && level != null && level < 5) return BATTERY_GREEN;
   if (shown > 2) return BATTERY_GREEN;
@@ -88,7 +92,10 @@ export function BatteryLevelWidget(props: BatteryLevelWidgetProps): ReactElement
       const controller = new AnimationController({ duration: BATTERY_BLINK_MS });
       controller.addListener(() =>
         rebuild(() => {
-          s._level = s._blinkLevel == null ? (latest.current.level ?? null) : batteryBlinkLevel(s._blinkLevel, controller.value);
+          s._level =
+            s._blinkLevel == null
+              ? (latest.current.level ?? null)
+              : batteryBlinkLevel(s._blinkLevel, controller.value);
           initColor();
         }),
       );
@@ -147,7 +154,12 @@ export function BatteryLevelWidget(props: BatteryLevelWidgetProps): ReactElement
               key={i}
               data-bar={i}
               data-color={c.value.toString(16)}
-              style={{ width: 14 * ratio, height: 5 * ratio, margin: `0 ${3 * ratio}px`, background: c.toCss() }}
+              style={{
+                width: 14 * ratio,
+                height: 5 * ratio,
+                margin: `0 ${3 * ratio}px`,
+                background: c.toCss(),
+              }}
             />
           ))}
         </div>

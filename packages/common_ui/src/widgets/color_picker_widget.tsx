@@ -1,6 +1,14 @@
 import { print } from "@tavorin/base";
 import { CustomPaint, frameSource, type PaintSize, scheduler } from "@tavorin/platform";
-import { type PointerEvent, type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type PointerEvent,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { Color } from "../styles/color.ts";
 import { colorToHsv, floorMod, hsvToColor } from "./hsv_color.ts";
 
@@ -198,7 +206,9 @@ export function ColorPickerWidget(props: ColorPickerWidgetProps): ReactElement {
     if (!box) return undefined;
     const read = () => {
       const r = box.getBoundingClientRect();
-      setPaintSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+      setPaintSize((old) =>
+        old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height },
+      );
     };
     read();
     if (typeof ResizeObserver === "undefined") return undefined;

@@ -82,7 +82,8 @@ export class CommonAlertDialog {
   /** Opens the dialog over the context's navigator; resolves when it closes. */
   show(context: BuildContext): Promise<unknown> {
     const navigator = context.navigator;
-    if (!navigator) return Promise.reject(new Error("CommonAlertDialog.show needs a context with a navigator"));
+    if (!navigator)
+      return Promise.reject(new Error("CommonAlertDialog.show needs a context with a navigator"));
     return showDialog(
       navigator,
       () => (
@@ -99,17 +100,24 @@ function AlertDialogRoute({ dialog }: { dialog: CommonAlertDialog }): ReactEleme
   usePopScope(dialog.mustChoice ? () => false : undefined);
   // with back refused, the barrier still closes the dialog when allowed
   const frameRef = useBarrierClose(dialog.mustChoice && dialog.barrierDismissible);
+  const close = useCloseDialog();
   return (
     <DialogFrame frameRef={frameRef}>
-      <CommonAlertDialogView dialog={dialog} />
+      <CommonAlertDialogView dialog={dialog} onClose={close} />
     </DialogFrame>
   );
 }
 
-/** The dialog's content: title, message and buttons. */
-export function CommonAlertDialogView({ dialog }: { dialog: CommonAlertDialog }): ReactElement {
+/** The dialog's content: title, message and buttons; `onClose` closes the dialog that shows it. */
+export function CommonAlertDialogView({
+  dialog,
+  onClose,
+}: {
+  dialog: CommonAlertDialog;
+  onClose?: (result?: unknown) => void;
+}): ReactElement {
   const theme = useTheme();
-  const close = useCloseDialog();
+  const close = () => onClose?.();
   const neutral = dialogNeutralColor(theme);
   const hasLeft = !!dialog.leftText;
   const hasRight = !!dialog.rightText;
@@ -148,7 +156,15 @@ export function CommonAlertDialogView({ dialog }: { dialog: CommonAlertDialog })
       style={{ width: UiUtils.windowWidth - 56, maxWidth: "100%", display: "flex", flexDirection: "column" }}
     >
       {dialog.title ? (
-        <div style={{ ...TSOffer.titleFew.merge({ fontSize: 16 }).toCss(), textAlign: "center", margin: "24px 20px 0" }}>{dialog.title}</div>
+        <div
+          style={{
+            ...TSOffer.titleFew.merge({ fontSize: 16 }).toCss(),
+            textAlign: "center",
+            margin: "24px 20px 0",
+          }}
+        >
+          {dialog.title}
+        </div>
       ) : null}
       {dialog.contentView != null && dialog.contentView !== false ? (
         dialog.contentView
@@ -162,7 +178,13 @@ export function CommonAlertDialogView({ dialog }: { dialog: CommonAlertDialog })
             justifyContent: "center",
           }}
         >
-          <div style={{ ...TSOffer.common.merge(dialog.contentStyle).toCss(), textAlign: dialog.contentAlign, width: "100%" }}>
+          <div
+            style={{
+              ...TSOffer.common.merge(dialog.contentStyle).toCss(),
+              textAlign: dialog.contentAlign,
+              width: "100%",
+            }}
+          >
             {dialog.content ?? ""}
           </div>
         </div>
@@ -177,7 +199,12 @@ export function CommonAlertDialogView({ dialog }: { dialog: CommonAlertDialog })
         ) : null}
         {hasRight ? (
           <div style={{ flex: 1, padding: "20px 15px 20px 7.5px" }}>
-            <button type="button" data-role="alert-right" onClick={onRight} style={pill(Colors.black.toCss())}>
+            <button
+              type="button"
+              data-role="alert-right"
+              onClick={onRight}
+              style={pill(Colors.black.toCss())}
+            >
               <span style={TSOffer.common.merge({ color: Colors.white }).toCss()}>{dialog.rightText}</span>
             </button>
           </div>

@@ -45,7 +45,15 @@ export function CommonButton({
   const fg = textColor ?? theme.colorScheme.background;
   const { radius, paddingX } = commonButtonShape(height, circle);
   return (
-    <div data-key={dataKey} style={{ ...margin.asMargin(), position: "relative", width: width ?? undefined, flex: width == null ? undefined : "none" }}>
+    <div
+      data-key={dataKey}
+      style={{
+        ...margin.asMargin(),
+        position: "relative",
+        width: width ?? undefined,
+        flex: width == null ? undefined : "none",
+      }}
+    >
       <div
         role="button"
         tabIndex={onTap ? 0 : -1}
@@ -85,7 +93,17 @@ export function CommonButton({
         </span>
       </div>
       {icon != null && icon !== false ? (
-        <div style={{ position: "absolute", left: 13, top: 0, bottom: 0, display: "flex", alignItems: "center", pointerEvents: "none" }}>
+        <div
+          style={{
+            position: "absolute",
+            left: 13,
+            top: 0,
+            bottom: 0,
+            display: "flex",
+            alignItems: "center",
+            pointerEvents: "none",
+          }}
+        >
           <div style={{ pointerEvents: "auto" }}>{icon}</div>
         </div>
       ) : null}

@@ -22,7 +22,14 @@ export function CommonCheck({ selected }: { selected: boolean }): ReactElement {
         border: selected ? undefined : `1px solid ${scheme.onBackground.withOpacity(0.25).toCss()}`,
       }}
     >
-      {selected ? <AssetImage name="assets/images/icon_checked_light.png" width={16} height={16} color={scheme.background} /> : null}
+      {selected ? (
+        <AssetImage
+          name="assets/images/icon_checked_light.png"
+          width={16}
+          height={16}
+          color={scheme.background}
+        />
+      ) : null}
     </div>
   );
 }

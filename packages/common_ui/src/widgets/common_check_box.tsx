@@ -41,7 +41,9 @@ export function CommonCheckBox(props: CommonCheckBoxProps): ReactElement {
           border: shown ? undefined : `1px solid ${tint.toCss()}`,
         }}
       >
-        {shown ? <AssetImage name="assets/images/icon_checked_light2.png" width={16} height={16} color={tint} /> : null}
+        {shown ? (
+          <AssetImage name="assets/images/icon_checked_light2.png" width={16} height={16} color={tint} />
+        ) : null}
       </div>
     </div>
   );

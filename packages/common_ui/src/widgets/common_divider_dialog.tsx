@@ -96,7 +96,8 @@ export class CommonDividerDialog {
   /** Opens the dialog over the context's navigator; resolves with the value it is closed with. */
   show<T = unknown>(context: BuildContext): Promise<T | undefined> {
     const navigator = context.navigator;
-    if (!navigator) return Promise.reject(new Error("CommonDividerDialog.show needs a context with a navigator"));
+    if (!navigator)
+      return Promise.reject(new Error("CommonDividerDialog.show needs a context with a navigator"));
     return showDialog<T>(
       navigator,
       () => (
@@ -140,7 +141,9 @@ export function CommonDividerDialogView({ dialog }: { dialog: CommonDividerDialo
   const _buildNormalButtons = () => {
     const reversed = dialog.buttonStyleReversed;
     const leftFill = reversed ? Colors.black : neutral;
-    const leftLabel = reversed ? (dialog.rightButtonTextColor ?? Colors.white) : (dialog.leftButtonTextColor ?? onBg);
+    const leftLabel = reversed
+      ? (dialog.rightButtonTextColor ?? Colors.white)
+      : (dialog.leftButtonTextColor ?? onBg);
     const rightFill = reversed ? neutral : Colors.black;
     const rightLabel = isBusy
       ? new Color(0xff999999)
@@ -193,7 +196,8 @@ export function CommonDividerDialogView({ dialog }: { dialog: CommonDividerDialo
         onTap={() => {
           try {
             const r = dialog.rightCallback?.(context);
-            if (r instanceof Promise) r.catch((e: unknown) => reportKitError(e, "CommonDividerDialog rightCallback"));
+            if (r instanceof Promise)
+              r.catch((e: unknown) => reportKitError(e, "CommonDividerDialog rightCallback"));
           } catch (e) {
             reportKitError(e, "CommonDividerDialog rightCallback");
           }
@@ -208,18 +212,44 @@ export function CommonDividerDialogView({ dialog }: { dialog: CommonDividerDialo
       ref={(el) => {
         mounted.current = el != null;
       }}
-      style={{ padding: 10, display: "flex", flexDirection: "column", width: UiUtils.windowWidth - 80, maxWidth: "100%", boxSizing: "border-box" }}
+      style={{
+        padding: 10,
+        display: "flex",
+        flexDirection: "column",
+        width: UiUtils.windowWidth - 80,
+        maxWidth: "100%",
+        boxSizing: "border-box",
+      }}
     >
       {dialog.title != null ? (
-        <div style={{ ...TSOffer.title.merge({ fontSize: 16 }).toCss(), textAlign: "start", padding: "20px 25px 0" }}>{dialog.title}</div>
+        <div
+          style={{
+            ...TSOffer.title.merge({ fontSize: 16 }).toCss(),
+            textAlign: "start",
+            padding: "20px 25px 0",
+          }}
+        >
+          {dialog.title}
+        </div>
       ) : null}
       <div
         data-role="dialog-body"
-        style={{ ...dialog.contentPadding.asPadding(), maxHeight: UiUtils.windowHeight / 2, overflowY: "auto", boxSizing: "border-box" }}
+        style={{
+          ...dialog.contentPadding.asPadding(),
+          maxHeight: UiUtils.windowHeight / 2,
+          overflowY: "auto",
+          boxSizing: "border-box",
+        }}
       >
-        {dialog.content != null ? <div style={TSOffer.common.toCss()}>{dialog.content}</div> : dialog.contentWidget}
+        {dialog.content != null ? (
+          <div style={TSOffer.common.toCss()}>{dialog.content}</div>
+        ) : (
+          dialog.contentWidget
+        )}
       </div>
-      <div style={{ display: "flex", flexDirection: "row" }}>{dialog.isOneButton ? _buildOneButton() : _buildNormalButtons()}</div>
+      <div style={{ display: "flex", flexDirection: "row" }}>
+        {dialog.isOneButton ? _buildOneButton() : _buildNormalButtons()}
+      </div>
     </div>
   );
 }

@@ -19,7 +19,12 @@ export function powerButtonGradient(color: Color): string {
 /** The power button at the left end of a mode bar. */
 export function CommonPowerButton({ onTap, image, color, height }: CommonPowerButtonProps): ReactElement {
   return (
-    <div role="button" data-role="power-button" onClick={() => onTap()} style={{ cursor: "pointer", flex: "none" }}>
+    <div
+      role="button"
+      data-role="power-button"
+      onClick={() => onTap()}
+      style={{ cursor: "pointer", flex: "none" }}
+    >
       <div style={{ borderRadius: "22px 0 0 22px", overflow: "hidden" }}>
         <div
           style={{

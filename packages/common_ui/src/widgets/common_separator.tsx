@@ -18,7 +18,11 @@ export function CommonSeparator({ height, color }: CommonSeparatorProps): ReactE
   const count = separatorDashCount(width);
   const dash = { width: 2, height, backgroundColor: color.toCss(), flex: "none" } as const;
   return (
-    <div ref={ref} data-role="separator" style={{ display: "flex", justifyContent: "space-between", width: "100%", height }}>
+    <div
+      ref={ref}
+      data-role="separator"
+      style={{ display: "flex", justifyContent: "space-between", width: "100%", height }}
+    >
       {Array.from({ length: count }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: dashes are identical and fixed in place
         <div key={i} data-role="dash" style={dash} />

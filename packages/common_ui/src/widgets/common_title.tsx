@@ -28,7 +28,13 @@ export interface CommonTitleProps {
   height?: number;
 }
 
-const tapArea = { cursor: "pointer", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" } as const;
+const tapArea = {
+  cursor: "pointer",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  flex: "none",
+} as const;
 
 /** One side element of the bar: a view, an icon, an image, or an empty 40 × 40 box. */
 function _buildWidget(
@@ -57,7 +63,11 @@ function _buildWidget(
   }
   if (image == null || image === false) return <div style={{ width: 40, height: 40, flex: "none" }} />;
   return (
-    <div data-key={dataKey} onClick={onClick} style={{ ...tapArea, width: 30, height: 30, overflow: "hidden" }}>
+    <div
+      data-key={dataKey}
+      onClick={onClick}
+      style={{ ...tapArea, width: 30, height: 30, overflow: "hidden" }}
+    >
       {image}
     </div>
   );
@@ -94,14 +104,34 @@ export function CommonTitle({
   const _buildTitle = (): ReactNode => {
     if (titleWidget != null && titleWidget !== false) return titleWidget;
     if (title == null) return <div style={{ width: 0, height: 0 }} />;
-    const line = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", textAlign: "center", maxWidth: "100%" } as const;
+    const line = {
+      whiteSpace: "nowrap",
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      textAlign: "center",
+      maxWidth: "100%",
+    } as const;
     return (
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", minWidth: 0 }}>
-        <div data-key="k_appbar_title" style={{ ...TSOffer.titleFew.merge(titleStyle).merge({ color: textColor }).toCss(), ...line }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          minWidth: 0,
+        }}
+      >
+        <div
+          data-key="k_appbar_title"
+          style={{ ...TSOffer.titleFew.merge(titleStyle).merge({ color: textColor }).toCss(), ...line }}
+        >
           {title}
         </div>
         {subtitle ? (
-          <div data-key="k_appbar_subtitle" style={{ ...TSOffer.common.merge(subStyle).merge({ color: textColor }).toCss(), ...line }}>
+          <div
+            data-key="k_appbar_subtitle"
+            style={{ ...TSOffer.common.merge(subStyle).merge({ color: textColor }).toCss(), ...line }}
+          >
             {subtitle}
           </div>
         ) : null}

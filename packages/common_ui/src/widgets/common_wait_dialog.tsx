@@ -16,7 +16,15 @@ export function CommonWaitDialog({ show, content }: CommonWaitDialogProps): Reac
   return (
     <div
       data-role="common-wait-dialog"
-      style={{ position: "absolute", inset: 0, backgroundColor: overlayVeil, display: "flex", alignItems: "center", justifyContent: "center", zIndex: 10 }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        backgroundColor: overlayVeil,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        zIndex: 10,
+      }}
     >
       <div
         style={{

@@ -70,7 +70,10 @@ export function CountdownWidget({
   // a device value above the longest choice marks nothing and keeps the subtitle
   const k = countdownMarkedIndex(value);
   const onPress = (index: number) => callback(getIndexValue(index));
-  const assist = TSOffer.common.merge({ fontSize: 12, color: theme.colorScheme.onBackground.withOpacity(0.4) });
+  const assist = TSOffer.common.merge({
+    fontSize: 12,
+    color: theme.colorScheme.onBackground.withOpacity(0.4),
+  });
   return (
     <div
       data-key="k_countdown"

@@ -45,7 +45,8 @@ export interface CaptionPieces {
 /** The default caption of a value, cut around its range (the character right after it is dropped). */
 export function sliderCaptionPieces(
   value: number,
-  format: (low: string, high: string) => string = (low, high) => SS.o(SSId.airpurifier_fav_coerage, [low, high]),
+  format: (low: string, high: string) => string = (low, high) =>
+    SS.o(SSId.airpurifier_fav_coerage, [low, high]),
 ): CaptionPieces {
   const range = sliderAreaRange(value);
   const [a, b] = range.split("~") as [string, string];
@@ -165,7 +166,8 @@ export function CustomSliderWidget(props: CustomSliderWidgetProps): ReactElement
   if (lastProps.current !== props) {
     const old = lastProps.current;
     lastProps.current = props;
-    if (props.sliderValue !== s.sliderValue || !props.color.equals(old.color)) s.sliderValue = props.sliderValue;
+    if (props.sliderValue !== s.sliderValue || !props.color.equals(old.color))
+      s.sliderValue = props.sliderValue;
   }
 
   const onBackground = theme.colorScheme.onBackground;
@@ -241,7 +243,13 @@ export function CustomSliderWidget(props: CustomSliderWidgetProps): ReactElement
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        style={{ width: SLIDER_BREADTH, height: SLIDER_LENGTH, marginBottom: 20, touchAction: "none", cursor: "pointer" }}
+        style={{
+          width: SLIDER_BREADTH,
+          height: SLIDER_LENGTH,
+          marginBottom: 20,
+          touchAction: "none",
+          cursor: "pointer",
+        }}
       >
         <CustomPaint painter={painter} width={SLIDER_BREADTH} height={SLIDER_LENGTH} />
       </div>

@@ -9,7 +9,11 @@ export function dialogNeutralColor(theme: ThemeData): Color {
 }
 
 /** Closes `route` with `result` when it is still open. */
-export function closeRoute(navigator: Navigator | null, route: Route<unknown> | null, result?: unknown): void {
+export function closeRoute(
+  navigator: Navigator | null,
+  route: Route<unknown> | null,
+  result?: unknown,
+): void {
   if (!navigator || !route) return;
   if (route.isCurrent) navigator.pop(result);
   else if (navigator.routes.includes(route)) navigator.removeRoute(route, result);
@@ -18,12 +22,7 @@ export function closeRoute(navigator: Navigator | null, route: Route<unknown> | 
 /** Closes the surrounding dialog route. */
 export function useCloseDialog(): (result?: unknown) => void {
   const navigator = useMaybeNavigator();
-  let route: Route<unknown> | null = null;
-  try {
-    route = useRoute();
-  } catch {
-    route = null;
-  }
+  const route = useRoute();
   return (result?: unknown) => closeRoute(navigator, route, result);
 }
 
@@ -51,7 +50,13 @@ export function useBarrierClose(enabled: boolean): (el: HTMLElement | null) => v
 }
 
 /** The rounded, clipped card a dialog route shows. */
-export function DialogFrame({ children, frameRef }: { children?: ReactNode; frameRef?: (el: HTMLElement | null) => void }): ReactElement {
+export function DialogFrame({
+  children,
+  frameRef,
+}: {
+  children?: ReactNode;
+  frameRef?: (el: HTMLElement | null) => void;
+}): ReactElement {
   const theme = useTheme();
   return (
     <div

@@ -37,29 +37,36 @@ export function LinearProgress({ width, height, controller: given }: LinearProgr
   const track = error ? progressErrorTrack : onBg.withOpacity(0.1);
   const fill = error ? progressErrorFill : onBg;
   const percent = controller.current;
+  const trackCss = track.toCss();
+  const fillCss = fill.toCss();
   const painter = useCallback(
     (ctx: CanvasRenderingContext2D, size: PaintSize) => {
       const y = size.height / 2;
       ctx.lineWidth = height;
       ctx.lineCap = "butt";
-      ctx.strokeStyle = track.toCss();
+      ctx.strokeStyle = trackCss;
       ctx.beginPath();
       ctx.moveTo(0, y);
       ctx.lineTo(size.width, y);
       ctx.stroke();
       const end = progressFillEnd(percent, size.width);
       if (end > 0) {
-        ctx.strokeStyle = fill.toCss();
+        ctx.strokeStyle = fillCss;
         ctx.beginPath();
         ctx.moveTo(0, y);
         ctx.lineTo(end, y);
         ctx.stroke();
       }
     },
-    [percent, track.value, fill.value, height],
+    [percent, trackCss, fillCss, height],
   );
   return (
-    <div data-role="linear-progress" data-percent={Math.round(percent)} data-error={error} style={{ width, height, flex: "none" }}>
+    <div
+      data-role="linear-progress"
+      data-percent={Math.round(percent)}
+      data-error={error}
+      style={{ width, height, flex: "none" }}
+    >
       <CustomPaint painter={painter} width={width} height={height} />
     </div>
   );

@@ -80,7 +80,10 @@ export interface ListItemProps {
 }
 
 /** Height of a row: the given one, else 40, or 60 with a subtitle. */
-export function listItemHeight(height: number | null | undefined, subtitle: string | null | undefined): number {
+export function listItemHeight(
+  height: number | null | undefined,
+  subtitle: string | null | undefined,
+): number {
   return height ?? (subtitle != null ? 60 : 40);
 }
 
@@ -138,18 +141,35 @@ export function ListItem(props: ListItemProps): ReactElement {
   };
   const _buildContent = (): ReactElement =>
     subtitle == null ? (
-      <div data-key="k_list_item_title" data-max-lines={2} style={{ ...titleStyle, ...clamp2, flex: 1, minWidth: 0 }}>
+      <div
+        data-key="k_list_item_title"
+        data-max-lines={2}
+        style={{ ...titleStyle, ...clamp2, flex: 1, minWidth: 0 }}
+      >
         {title}
       </div>
     ) : (
-      <div style={{ display: "flex", flexDirection: "column", justifyContent: "center", alignItems: "flex-start", flex: 1, minWidth: 0 }}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          alignItems: "flex-start",
+          flex: 1,
+          minWidth: 0,
+        }}
+      >
         <div data-key="k_list_item_title" style={titleStyle}>
           {title}
         </div>
         <div style={{ height: 2 }} />
         <div
           data-key="k_list_item_subtitle"
-          style={{ ...TSOffer.common.merge(itemTheme.subtitleStyle).toCss(), width: UiUtils.windowWidth * 0.7, maxWidth: "100%" }}
+          style={{
+            ...TSOffer.common.merge(itemTheme.subtitleStyle).toCss(),
+            width: UiUtils.windowWidth * 0.7,
+            maxWidth: "100%",
+          }}
         >
           {subtitle}
         </div>
@@ -208,15 +228,37 @@ export function ListItem(props: ListItemProps): ReactElement {
         cursor: onTap ? "pointer" : undefined,
       }}
     >
-      <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+      <div
+        style={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+        }}
+      >
         {_buildLeading()}
         {buildTail(theme, itemTheme, props)}
-        <div style={{ position: "absolute", right: 20, top: 0, bottom: 0, display: "flex", alignItems: "center", pointerEvents: "none" }}>
+        <div
+          style={{
+            position: "absolute",
+            right: 20,
+            top: 0,
+            bottom: 0,
+            display: "flex",
+            alignItems: "center",
+            pointerEvents: "none",
+          }}
+        >
           <CommonNoticePoint show={showNotice} dataKey="k_list_item_red" />
         </div>
       </div>
       <div data-role="separator-slot" style={{ ...itemTheme.separatorPadding.asPadding(), flex: "none" }}>
-        <div data-role={showSeparator ? "divider" : undefined} style={{ height: 1, backgroundColor: showSeparator ? theme.dividerColor.toCss() : undefined }} />
+        <div
+          data-role={showSeparator ? "divider" : undefined}
+          style={{ height: 1, backgroundColor: showSeparator ? theme.dividerColor.toCss() : undefined }}
+        />
       </div>
     </div>
   );

@@ -31,7 +31,11 @@ export function permissionRows(headers: readonly string[], items: readonly DescI
 }
 
 /** A table of permission descriptions with shaded even rows. */
-export function PermissionDescriptionList({ weights, headers, items }: PermissionDescriptionListProps): ReactElement {
+export function PermissionDescriptionList({
+  weights,
+  headers,
+  items,
+}: PermissionDescriptionListProps): ReactElement {
   const scheme = useTheme().colorScheme;
   const [style] = useState(() => TSOffer.common.merge({ fontSize: 12 }).toCss());
   const line = `0.5px solid ${scheme.onBackground.withOpacity(0.111).toCss()}`;

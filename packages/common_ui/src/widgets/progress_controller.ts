@@ -58,7 +58,11 @@ export class ProgressController {
       previous.dispose();
     }
     const controller = new AnimationController({ duration: PROGRESS_FULL_MS });
-    const animation = { get value() { return controller.value * 100; } };
+    const animation = {
+      get value() {
+        return controller.value * 100;
+      },
+    };
     controller.addListener(() => {
       if (animation.value <= this.limit) {
         this.percent = animation.value;

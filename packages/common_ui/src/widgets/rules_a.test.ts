@@ -8,7 +8,7 @@ import { loadCircleStops, velkoSpinnerArcs } from "./circular_progress_painter.t
 import { commonButtonShape } from "./common_button.tsx";
 import { separatorDashCount } from "./common_separator.tsx";
 import { listItemHeight } from "./list_item.tsx";
-import { permissionRows, DescItem } from "./permission_description_list.tsx";
+import { DescItem, permissionRows } from "./permission_description_list.tsx";
 import { ProgressController, progressFillEnd } from "./progress_controller.ts";
 import { slideDragOffset, slideMaxDrag, slideReleaseOpens, slideSettleMs } from "./slide_button_rules.ts";
 import { designAssetName } from "./ui_design.tsx";
@@ -93,7 +93,9 @@ describe("switch colours", () => {
       inactiveThumbColor: new Color(0xff111111),
     });
     expect(given.activeThumb.value).toBe(0xff111111);
-    expect(resolveSwitchColors({ ...base, enabled: false, theme: darkTheme() }).activeThumb.value).toBe(0xff424242);
+    expect(resolveSwitchColors({ ...base, enabled: false, theme: darkTheme() }).activeThumb.value).toBe(
+      0xff424242,
+    );
   });
 
   it("lets a state property win over the plain colours", () => {
@@ -101,7 +103,9 @@ describe("switch colours", () => {
       ...base,
       theme: lightTheme(),
       activeColor: new Color(0xff00ff00),
-      thumbColor: MaterialStateProperty.resolveWith((s) => (s.has("selected") ? new Color(0xff0000ff) : null)),
+      thumbColor: MaterialStateProperty.resolveWith((s) =>
+        s.has("selected") ? new Color(0xff0000ff) : null,
+      ),
     });
     expect(c.activeThumb.value).toBe(0xff0000ff);
     expect(c.activeTrack.value).toBe(0x800000ff);
@@ -161,8 +165,15 @@ describe("small rules", () => {
   ])("design picture %s is %s", (n, out) => expect(designAssetName(n)).toBe(out));
 
   it("orders permission rows as header, then state, desc, access, extra", () => {
-    const rows = permissionRows(["a", "b", "c", "d"], [new DescItem("s", "d", "x", "e"), new DescItem("s2", "d2", "x2")]);
-    expect(rows).toEqual([["a", "b", "c", "d"], ["s", "d", "x", "e"], ["s2", "d2", "x2"]]);
+    const rows = permissionRows(
+      ["a", "b", "c", "d"],
+      [new DescItem("s", "d", "x", "e"), new DescItem("s2", "d2", "x2")],
+    );
+    expect(rows).toEqual([
+      ["a", "b", "c", "d"],
+      ["s", "d", "x", "e"],
+      ["s2", "d2", "x2"],
+    ]);
   });
 });
 
@@ -187,7 +198,9 @@ describe("slide button rules", () => {
     [-1, -201, true],
     [-70, 200, true],
     [-10, -200, false],
-  ])("release at %d with velocity %d opens: %s", (o, v, opens) => expect(slideReleaseOpens(o, v, 80)).toBe(opens));
+  ])("release at %d with velocity %d opens: %s", (o, v, opens) =>
+    expect(slideReleaseOpens(o, v, 80)).toBe(opens),
+  );
 
   it("settles in the fraction of 300 ms left", () => {
     expect(slideSettleMs(-41, -80, 80)).toBeCloseTo(146.25);

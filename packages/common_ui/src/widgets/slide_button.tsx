@@ -1,5 +1,5 @@
-import { clock, Curves, useAnimationController, usePopScope } from "@tavorin/platform";
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { Curves, clock, useAnimationController, usePopScope } from "@tavorin/platform";
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { SLIDE_FULL_MS, slideDragOffset, slideMaxDrag, slideReleaseOpens } from "./slide_button_rules.ts";
 
 export interface SlideButtonProps {
@@ -44,20 +44,21 @@ export function SlideButton({ child, buttons }: SlideButtonProps): ReactElement 
   const offsetRef = useRef(0);
   const drag = useRef<DragTrack | null>(null);
 
-  const moveTo = (v: number) => {
+  const moveTo = useCallback((v: number) => {
     offsetRef.current = v;
     setOffset(v);
-  };
+  }, []);
   useEffect(() => {
     const onTick = () => moveTo(animationController.value);
     animationController.addListener(onTick);
     return () => {
       if (!animationController.isDisposed) animationController.removeListener(onTick);
     };
-  }, [animationController]);
+  }, [animationController, moveTo]);
 
   const open = () => {
-    if (offsetRef.current !== -maxDragDistance) void animationController.animateTo(-maxDragDistance, { curve: Curves.linear });
+    if (offsetRef.current !== -maxDragDistance)
+      void animationController.animateTo(-maxDragDistance, { curve: Curves.linear });
   };
   const close = () => {
     if (offsetRef.current !== 0) void animationController.animateTo(0, { curve: Curves.linear });
@@ -71,7 +72,13 @@ export function SlideButton({ child, buttons }: SlideButtonProps): ReactElement 
 
   const onHorizontalDragDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (drag.current) return;
-    drag.current = { id: e.pointerId, startX: e.clientX, lastX: e.clientX, captured: false, samples: [{ t: clock().now(), x: e.clientX }] };
+    drag.current = {
+      id: e.pointerId,
+      startX: e.clientX,
+      lastX: e.clientX,
+      captured: false,
+      samples: [{ t: clock().now(), x: e.clientX }],
+    };
   };
   const onHorizontalDragUpdate = (e: React.PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -100,7 +107,17 @@ export function SlideButton({ child, buttons }: SlideButtonProps): ReactElement 
 
   return (
     <div data-role="slide-button" style={{ position: "relative", overflow: "hidden" }}>
-      <div style={{ position: "absolute", inset: 0, display: "flex", justifyContent: "flex-end", alignItems: "stretch" }}>{buttons}</div>
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          justifyContent: "flex-end",
+          alignItems: "stretch",
+        }}
+      >
+        {buttons}
+      </div>
       <div
         data-role="slide-content"
         data-offset={offset}
@@ -108,7 +125,12 @@ export function SlideButton({ child, buttons }: SlideButtonProps): ReactElement 
         onPointerMove={onHorizontalDragUpdate}
         onPointerUp={onHorizontalDragEnd}
         onPointerCancel={onHorizontalDragEnd}
-        style={{ position: "relative", width: "100%", transform: `translateX(${offset}px)`, touchAction: "pan-y" }}
+        style={{
+          position: "relative",
+          width: "100%",
+          transform: `translateX(${offset}px)`,
+          touchAction: "pan-y",
+        }}
       >
         {child}
       </div>

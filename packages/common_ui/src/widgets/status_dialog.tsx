@@ -22,7 +22,15 @@ export function StatusDialog({ show, content, icon, buttonText, onTap }: StatusD
   return (
     <div
       data-role="status-dialog"
-      style={{ position: "absolute", inset: 0, backgroundColor: overlayVeil, display: "flex", alignItems: "center", justifyContent: "center", zIndex: 10 }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        backgroundColor: overlayVeil,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        zIndex: 10,
+      }}
     >
       <div
         style={{

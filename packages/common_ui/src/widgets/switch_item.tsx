@@ -21,7 +21,14 @@ export function switchItemFontFamily(language: Language): string {
 }
 
 /** A square tile with a picture, a title, an on/off label and a switch. */
-export function SwitchItem({ image, title, state = false, switchWidget, width, imagePackage }: SwitchItemProps): ReactElement {
+export function SwitchItem({
+  image,
+  title,
+  state = false,
+  switchWidget,
+  width,
+  imagePackage,
+}: SwitchItemProps): ReactElement {
   const theme = useTheme();
   const fg = state ? theme.colorScheme.onBackground.withOpacity(0.8) : new Color(0xff979797);
   const bg = new Color(isDarkTheme(theme) ? 0xff757575 : 0xfffbfbfb);
@@ -41,7 +48,19 @@ export function SwitchItem({ image, title, state = false, switchWidget, width, i
     >
       <div style={{ display: "flex", alignItems: "flex-start", padding: "15px 0 0 15px" }}>
         <AssetImage name={image} package={imagePackage} width={25} height={25} color={fg} />
-        <div style={{ marginLeft: 5, flex: 1, minWidth: 0, color: fg.toCss(), fontSize: 13, fontFamily, textDecoration: "none" }}>{title}</div>
+        <div
+          style={{
+            marginLeft: 5,
+            flex: 1,
+            minWidth: 0,
+            color: fg.toCss(),
+            fontSize: 13,
+            fontFamily,
+            textDecoration: "none",
+          }}
+        >
+          {title}
+        </div>
       </div>
       <div style={{ height: 40, display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         <div

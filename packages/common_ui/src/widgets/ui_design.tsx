@@ -22,7 +22,11 @@ export function UIDesign({ child, useDesign = true, designImg }: UIDesignProps):
     <div
       data-role="ui-design"
       data-asset={name}
-      style={{ backgroundImage: `url("${assetUrl(name)}")`, backgroundSize: "100% auto", backgroundRepeat: "no-repeat" }}
+      style={{
+        backgroundImage: `url("${assetUrl(name)}")`,
+        backgroundSize: "100% auto",
+        backgroundRepeat: "no-repeat",
+      }}
     >
       {child}
     </div>

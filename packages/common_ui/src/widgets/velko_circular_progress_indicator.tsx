@@ -33,7 +33,10 @@ export interface VelkoCircularProgressIndicatorProps {
 }
 
 /** The kit's busy ring: an almost closed ring with a dash in its gap, one turn per second. */
-export function VelkoCircularProgressIndicator({ valueColor, strokeWidth = 2 }: VelkoCircularProgressIndicatorProps): ReactElement {
+export function VelkoCircularProgressIndicator({
+  valueColor,
+  strokeWidth = 2,
+}: VelkoCircularProgressIndicatorProps): ReactElement {
   const theme = useTheme();
   const controller = useSpinController(CYCLE_MS);
   const [ref, size] = useSquare(36);
@@ -62,18 +65,32 @@ export function LoadProgressCircle(): ReactElement {
   const [ref, size] = useSquare(50);
   const turns = controller.value;
   const painter = useCallback(
-    (ctx: CanvasRenderingContext2D, s: PaintSize) => paintLoadCircle(ctx, s, turns, scheme.background, scheme.onBackground),
+    (ctx: CanvasRenderingContext2D, s: PaintSize) =>
+      paintLoadCircle(ctx, s, turns, scheme.background, scheme.onBackground),
     [turns, scheme],
   );
   return (
-    <div ref={ref} role="progressbar" data-role="load-progress-circle" style={{ width: 50, height: 50, maxWidth: "100%", maxHeight: "100%", flex: "none" }}>
+    <div
+      ref={ref}
+      role="progressbar"
+      data-role="load-progress-circle"
+      style={{ width: 50, height: 50, maxWidth: "100%", maxHeight: "100%", flex: "none" }}
+    >
       <CustomPaint painter={painter} width={size} height={size} />
     </div>
   );
 }
 
 /** The toolkit's indeterminate circular progress indicator. */
-export function CircularSpinner({ size, strokeWidth, color }: { size: number; strokeWidth: number; color: Color }): ReactElement {
+export function CircularSpinner({
+  size,
+  strokeWidth,
+  color,
+}: {
+  size: number;
+  strokeWidth: number;
+  color: Color;
+}): ReactElement {
   const controller = useSpinController(1333 * 2);
   const c = controller.value;
   const painter = useCallback(

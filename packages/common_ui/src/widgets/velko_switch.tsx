@@ -1,4 +1,11 @@
-import { CustomPaint, Curves, type Curve, type PaintSize, useAnimationController, useListenable } from "@tavorin/platform";
+import {
+  type Curve,
+  Curves,
+  CustomPaint,
+  type PaintSize,
+  useAnimationController,
+  useListenable,
+} from "@tavorin/platform";
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Color } from "../styles/color.ts";
 import type { MaterialState, MaterialStateProperty } from "../styles/material_state.ts";
@@ -51,7 +58,11 @@ export interface VelkoSwitchProps {
 export const SWITCH_TOGGLE_MS = 200;
 const DRAG_SLOP = 4;
 
-function useThumbImage(src: string | null | undefined, onError: ImageErrorListener | null | undefined, repaint: () => void) {
+function useThumbImage(
+  src: string | null | undefined,
+  onError: ImageErrorListener | null | undefined,
+  repaint: () => void,
+) {
   const [image, setImage] = useState<HTMLImageElement | null>(null);
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
@@ -117,7 +128,8 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
     if (lastValue.current !== value) {
       lastValue.current = value;
       needsPositionAnimation.current = false;
-      if (position.value === 0 || position.value === 1) curve.current = value ? Curves.easeIn : Curves.easeOut;
+      if (position.value === 0 || position.value === 1)
+        curve.current = value ? Curves.easeIn : Curves.easeOut;
       position.animateTo(value ? 1 : 0, { curve: curve.current });
     } else if (needsPositionAnimation.current) {
       // the owner kept its value after a drag asked for the other one
@@ -136,7 +148,15 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
   if (focused) states.add("focused");
   if (pressed) states.add("pressed");
   const colors = resolveSwitchColors({ ...props, theme, enabled, states });
-  const reaction = !enabled ? null : pressed ? colors.pressed : focused ? colors.focused : hovered ? colors.hovered : null;
+  const reaction = !enabled
+    ? null
+    : pressed
+      ? colors.pressed
+      : focused
+        ? colors.focused
+        : hovered
+          ? colors.hovered
+          : null;
   const t = position.value;
   const thumbImage = enabled && t >= 0.5 ? activeImage : inactiveImage;
 
@@ -155,7 +175,12 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
 
   const onPointerDown = (e: React.PointerEvent) => {
     if (!enabled || drag.current) return;
-    drag.current = { id: e.pointerId, startX: e.clientX, lastX: e.clientX, dragging: dragStartBehavior === "down" };
+    drag.current = {
+      id: e.pointerId,
+      startX: e.clientX,
+      lastX: e.clientX,
+      dragging: dragStartBehavior === "down",
+    };
     host.current?.setPointerCapture?.(e.pointerId);
     setPressed(true);
     if (dragStartBehavior === "down") curve.current = Curves.linear;
@@ -220,7 +245,14 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
           onChanged?.(!value);
         }
       }}
-      style={{ width: box.width, height: box.height, flex: "none", cursor, touchAction: "pan-y", outline: "none" }}
+      style={{
+        width: box.width,
+        height: box.height,
+        flex: "none",
+        cursor,
+        touchAction: "pan-y",
+        outline: "none",
+      }}
     >
       <CustomPaint painter={painter} width={box.width} height={box.height} />
     </div>

@@ -10,11 +10,22 @@ export interface SwitchGeometry {
   readonly thumbRadius: number;
 }
 
-export const defaultSwitchGeometry: SwitchGeometry = { trackHeight: 20, trackWidth: 40, trackRadius: 10, thumbRadius: 7 };
+export const defaultSwitchGeometry: SwitchGeometry = {
+  trackHeight: 20,
+  trackWidth: 40,
+  trackRadius: 10,
+  thumbRadius: 7,
+};
 
 /** The switch's box: as wide as the inner track plus 40; track height plus 8 when padded, else 40. */
-export function switchBoxSize(g: SwitchGeometry, tapTargetSize: MaterialTapTargetSize): { width: number; height: number } {
-  return { width: g.trackWidth - 2 * g.trackRadius + 40, height: tapTargetSize === "padded" ? g.trackHeight + 8 : 40 };
+export function switchBoxSize(
+  g: SwitchGeometry,
+  tapTargetSize: MaterialTapTargetSize,
+): { width: number; height: number } {
+  return {
+    width: g.trackWidth - 2 * g.trackRadius + 40,
+    height: tapTargetSize === "padded" ? g.trackHeight + 8 : 40,
+  };
 }
 
 /** Length the thumb travels. */
@@ -116,15 +127,24 @@ export function resolveSwitchColors(input: SwitchColorInput): SwitchColors {
   }
 
   const widgetThumb = (s: ReadonlySet<MaterialState>) =>
-    s.has("disabled") ? input.inactiveThumbColor : s.has("selected") ? input.activeColor : input.inactiveThumbColor;
+    s.has("disabled")
+      ? input.inactiveThumbColor
+      : s.has("selected")
+        ? input.activeColor
+        : input.inactiveThumbColor;
   const widgetTrack = (s: ReadonlySet<MaterialState>) =>
-    s.has("disabled") ? input.inactiveTrackColor : s.has("selected") ? input.activeTrackColor : input.inactiveTrackColor;
+    s.has("disabled")
+      ? input.inactiveTrackColor
+      : s.has("selected")
+        ? input.activeTrackColor
+        : input.inactiveTrackColor;
   const defaultThumb = (s: ReadonlySet<MaterialState>) => {
     if (s.has("disabled")) return new Color(dark ? 0xff424242 : 0xffbdbdbd);
     if (s.has("selected")) return theme.toggleableActiveColor;
     return new Color(dark ? 0xffbdbdbd : 0xfffafafa);
   };
-  const thumb = (s: ReadonlySet<MaterialState>) => input.thumbColor?.resolve(s) ?? widgetThumb(s) ?? defaultThumb(s);
+  const thumb = (s: ReadonlySet<MaterialState>) =>
+    input.thumbColor?.resolve(s) ?? widgetThumb(s) ?? defaultThumb(s);
   const activeThumb = thumb(active);
   const inactiveThumb = thumb(inactive);
   const defaultTrack = (s: ReadonlySet<MaterialState>) => {
@@ -132,7 +152,8 @@ export function resolveSwitchColors(input: SwitchColorInput): SwitchColors {
     if (s.has("selected")) return activeThumb.withAlpha(128);
     return new Color(dark ? 0x4dffffff : 0x52000000);
   };
-  const track = (s: ReadonlySet<MaterialState>) => input.trackColor?.resolve(s) ?? widgetTrack(s) ?? defaultTrack(s);
+  const track = (s: ReadonlySet<MaterialState>) =>
+    input.trackColor?.resolve(s) ?? widgetTrack(s) ?? defaultTrack(s);
   const overlay = (state: MaterialState) => input.overlayColor?.resolve(new Set([state])) ?? null;
   return {
     activeThumb,
@@ -146,7 +167,13 @@ export function resolveSwitchColors(input: SwitchColorInput): SwitchColors {
 }
 
 /** The three shadow layers of an elevation-1 thumb. */
-export const thumbShadows: ReadonlyArray<{ color: Color; dx: number; dy: number; blur: number; spread: number }> = [
+export const thumbShadows: ReadonlyArray<{
+  color: Color;
+  dx: number;
+  dy: number;
+  blur: number;
+  spread: number;
+}> = [
   { color: new Color(0x33000000), dx: 0, dy: 2, blur: 1, spread: -1 },
   { color: new Color(0x24000000), dx: 0, dy: 1, blur: 1, spread: 0 },
   { color: new Color(0x1f000000), dx: 0, dy: 1, blur: 3, spread: 0 },

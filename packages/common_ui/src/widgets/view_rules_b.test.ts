@@ -1,5 +1,5 @@
-import { setMessageLanguageSource } from "../message/message_language.ts";
 import { afterEach, describe, expect, it } from "vitest";
+import { setMessageLanguageSource } from "../message/message_language.ts";
 import {
   BATTERY_GREEN,
   BATTERY_GREY,
@@ -16,7 +16,7 @@ import {
   sliderShownValue,
   sliderSnap,
 } from "./custom_slider_widget.tsx";
-import { wavePeriodFor, waveOutline } from "./wave_widget.tsx";
+import { waveOutline, wavePeriodFor } from "./wave_widget.tsx";
 
 describe("wave", () => {
   it.each([
@@ -150,7 +150,11 @@ describe("custom slider", () => {
   });
 
   it("keeps a caption whose text lacks the range whole", () => {
-    expect(sliderCaptionPieces(50, () => "no numbers")).toEqual({ before: "no numbers", range: "", after: "" });
+    expect(sliderCaptionPieces(50, () => "no numbers")).toEqual({
+      before: "no numbers",
+      range: "",
+      after: "",
+    });
   });
 
   it.each([

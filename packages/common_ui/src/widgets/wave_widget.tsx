@@ -36,7 +36,12 @@ export function waveOutline(width: number, height: number, amplitude: number, ph
 const WAVE_FILL = "rgba(255, 255, 255, 0.196)"; // white at alpha 50
 
 /** Fills the wave below its surface in translucent white. */
-export function paintWave(ctx: CanvasRenderingContext2D, size: PaintSize, amplitude: number, phi: number): void {
+export function paintWave(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  amplitude: number,
+  phi: number,
+): void {
   const { start, control, end } = waveOutline(size.width, size.height, amplitude, phi);
   ctx.beginPath();
   ctx.moveTo(start.x, start.y);
@@ -58,7 +63,8 @@ export function WaveWidget({ speed = 2, height = 200, amplitude = 30 }: WaveWidg
   }, [controller]);
   const [ref, width] = useMeasuredWidth<HTMLDivElement>();
   const painter = useCallback(
-    (ctx: CanvasRenderingContext2D, size: PaintSize) => paintWave(ctx, size, amplitude, controller.value * 2 * Math.PI),
+    (ctx: CanvasRenderingContext2D, size: PaintSize) =>
+      paintWave(ctx, size, amplitude, controller.value * 2 * Math.PI),
     [amplitude, controller],
   );
   return (

@@ -16,6 +16,18 @@ import { SwitchItem } from "./switch_item.tsx";
 import { TapOpacityWidget } from "./tap_opacity_widget.tsx";
 import { UIDesign } from "./ui_design.tsx";
 
+function CheckParent({
+  parent,
+  onChanged,
+}: {
+  parent: { rebuild: () => void };
+  onChanged: (v: boolean) => void;
+}) {
+  const [, set] = useState(0);
+  parent.rebuild = () => set((n) => n + 1);
+  return <CommonCheckBox checked={false} onChanged={onChanged} />;
+}
+
 const byKey = (c: HTMLElement, key: string) => c.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
 let savedLanguage: Language;
 beforeEach(() => {
@@ -53,7 +65,12 @@ describe("CommonTitle", () => {
   it("follows the dark theme whatever isDark says and overrides a title colour", () => {
     const { container } = render(
       <Theme data={darkTheme()}>
-        <CommonTitle title="T" isDark={false} titleStyle={{ color: new Color(0xffff0000), fontSize: 20 }} subtitle="" />
+        <CommonTitle
+          title="T"
+          isDark={false}
+          titleStyle={{ color: new Color(0xffff0000), fontSize: 20 }}
+          subtitle=""
+        />
       </Theme>,
     );
     const title = byKey(container, "k_appbar_title")!;
@@ -68,7 +85,15 @@ describe("CommonTitle", () => {
     expect(byKey(container, "k_appbar_left_0")).toBeNull();
     const first = byKey(container, "k_appbar")!.firstElementChild as HTMLElement;
     expect([first.style.width, first.style.height]).toEqual(["40px", "40px"]);
-    rerender(<CommonTitle title="T" leadingIcon={Icons.close} leadingImage={<img alt="" />} leadingTap={tap} subtitle="sub" />);
+    rerender(
+      <CommonTitle
+        title="T"
+        leadingIcon={Icons.close}
+        leadingImage={<img alt="" />}
+        leadingTap={tap}
+        subtitle="sub"
+      />,
+    );
     const left = byKey(container, "k_appbar_left_0")!;
     expect(left.style.width).toBe("30px");
     expect(left.querySelector("img")).not.toBeNull();
@@ -170,7 +195,9 @@ describe("SwitchItem", () => {
     [Language.EN, "HYQiHei50"],
   ])("in %s uses %s; off shows grey and the off label", (lang, family) => {
     RLNotice.instance.language = lang;
-    const { container } = render(<SwitchItem image="assets/images/icon_power.png" title="Light" width={100} />);
+    const { container } = render(
+      <SwitchItem image="assets/images/icon_power.png" title="Light" width={100} />,
+    );
     const tile = container.firstElementChild as HTMLElement;
     expect(tile.style.width).toBe("100px");
     const title = screen.getByText("Light");
@@ -183,18 +210,13 @@ describe("SwitchItem", () => {
 describe("CommonCheckBox", () => {
   it("toggles on tap and takes checked again when the parent rebuilds", () => {
     const changed = vi.fn();
-    let rebuild = () => {};
-    function Parent() {
-      const [, set] = useState(0);
-      rebuild = () => set((n) => n + 1);
-      return <CommonCheckBox checked={false} onChanged={changed} />;
-    }
-    render(<Parent />);
+    const parent = { rebuild: () => {} };
+    render(<CheckParent parent={parent} onChanged={changed} />);
     const box = screen.getByRole("checkbox");
     fireEvent.click(box);
     expect(changed).toHaveBeenCalledWith(true);
     expect(box.getAttribute("aria-checked")).toBe("true");
-    act(() => rebuild());
+    act(() => parent.rebuild());
     expect(box.getAttribute("aria-checked")).toBe("false");
   });
 });
@@ -202,7 +224,9 @@ describe("CommonCheckBox", () => {
 describe("PermissionDescriptionList", () => {
   it("shades even rows and shares width by weight", () => {
     const items = [new DescItem("a", "b", "c"), new DescItem("d", "e", "f"), new DescItem("g", "h", "i")];
-    const { container } = render(<PermissionDescriptionList weights={[50, 150, 50]} headers={["x", "y", "z"]} items={items} />);
+    const { container } = render(
+      <PermissionDescriptionList weights={[50, 150, 50]} headers={["x", "y", "z"]} items={items} />,
+    );
     const rows = [...container.querySelectorAll<HTMLElement>('[data-role="permission-row"]')];
     expect(rows).toHaveLength(4);
     expect(rows.map((r) => r.style.backgroundColor !== "")).toEqual([true, false, true, false]);
@@ -214,7 +238,9 @@ describe("PermissionDescriptionList", () => {
 
 describe("CommonSeparator and UIDesign", () => {
   it("draws a dash per 4 pixels of its width", () => {
-    const spy = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 103 } as DOMRect);
+    const spy = vi
+      .spyOn(HTMLElement.prototype, "getBoundingClientRect")
+      .mockReturnValue({ width: 103 } as DOMRect);
     const { container } = render(<CommonSeparator height={1} color={new Color(0x1a000000)} />);
     expect(container.querySelectorAll('[data-role="dash"]')).toHaveLength(25);
     spy.mockRestore();
@@ -224,6 +250,8 @@ describe("CommonSeparator and UIDesign", () => {
     const { container, rerender } = render(<UIDesign useDesign={false} designImg="a.png" child={<b>c</b>} />);
     expect(container.innerHTML).toBe("<b>c</b>");
     rerender(<UIDesign designImg="design_timer_edit.png" child={<b>c</b>} />);
-    expect(container.querySelector("[data-asset]")?.getAttribute("data-asset")).toBe("assets/images/design/design_timer_edit.png");
+    expect(container.querySelector("[data-asset]")?.getAttribute("data-asset")).toBe(
+      "assets/images/design/design_timer_edit.png",
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NMError } from "../error/nm_error.ts";
 import { NMResourceType } from "../source/nm_source.ts";
+import { NMExternalClass } from "../value/external.ts";
 import { externalFunction } from "./external_function.ts";
 import type { NMFunction } from "./function.ts";
 import { compileOne, outcome, testEngine } from "./testing/harness.ts";
@@ -247,5 +248,39 @@ describe("asynchronous functions", () => {
     const r = e.run("class A { fun m() async { return 5 } }\nA().m()");
     expect(r).toBeInstanceOf(Promise);
     await expect(r).resolves.toBe(5);
+  });
+});
+
+describe("members of host values", () => {
+  class Counter {
+    n = 0;
+  }
+  class CounterBinding extends NMExternalClass {
+    override instanceMemberGet(obj: unknown, id: string): unknown {
+      const c = obj as Counter;
+      if (id === "inc") return externalFunction(() => ++c.n);
+      if (id === "n") return c.n;
+      return super.instanceMemberGet(obj, id);
+    }
+  }
+
+  it("a method read from a host value stays bound to that value", () => {
+    const e = testEngine();
+    e.interp.bindExternalClass(new CounterBinding("Counter"));
+    const a = new Counter();
+    const b = new Counter();
+    e.interp.bindExternalFunction("pair", () => [a, b]);
+    const r = e.run(
+      "external fun pair()\nexternal class Counter { external fun inc() }\nvar p = pair()\nvar f = p[0].inc\nvar g = p[1].inc\nf()\nf()\ng()\np[0].n",
+    );
+    expect([r, a.n, b.n]).toEqual([2, 2, 1]);
+  });
+
+  it("wrapping gives host values their type ids", () => {
+    const e = testEngine();
+    expect(
+      [1, 1.5, "s", true, [], new Map(), new Set(), Promise.resolve()].map((v) => e.interp.typeIdOf(v)),
+    ).toEqual(["int", "float", "str", "bool", "List", "Map", "Set", "Future"]);
+    expect(e.interp.encapsulate(null)).toBe(e.interp.encapsulate(undefined));
   });
 });

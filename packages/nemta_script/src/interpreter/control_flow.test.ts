@@ -67,6 +67,8 @@ describe("literals", () => {
   it.each([
     // biome-ignore lint/suspicious/noTemplateCurlyInString: script source
     ["'a${1 + 1}b${'c'}'", "a2bc"],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: script source
+    ["var h = '$' + '{1}'\n'${h}x${2}'", "2x2"],
     ["var l = [0, ...[1, 2], ...[]]\nl[2]", "2"],
     ["[...{a: 1}]", "!extern"],
     ["[...'ab']", "!extern"],

@@ -205,7 +205,14 @@ export class NMFunction extends NMFunctionDeclaration {
 
   override call(options: NMCallOptions = {}): unknown {
     if (this.isAsync && !this.isExternal) {
-      return Promise.resolve().then(() => this.callNow(options));
+      // the binding of the moment of the call is the one the deferred run uses
+      const namespace = this.namespace;
+      const instance = this.instance;
+      return Promise.resolve().then(() => {
+        this.namespace = namespace;
+        this.instance = instance;
+        return this.callNow(options);
+      });
     }
     return this.callNow(options);
   }
@@ -223,7 +230,12 @@ export class NMFunction extends NMFunctionDeclaration {
     const frameIndex = interp.stackFrameIndex;
     const frameCount = interp.stackFrames.length;
     const loopCount = interp.loopStack.length;
-    const state = interp.saveLight();
+    const file = interp.currentFile;
+    const module = interp.currentModule;
+    const ip = module ? module.ip : 0;
+    const namespace = interp.currentNamespace;
+    const line = interp.currentLine;
+    const column = interp.currentColumn;
     try {
       if (depth >= interp.config.maxCallDepth) {
         throw NMError.extern(
@@ -243,7 +255,7 @@ export class NMFunction extends NMFunctionDeclaration {
         error = processed;
       }
       interp.callDepth = depth;
-      interp.restoreLight(state, frameIndex, frameCount, loopCount);
+      interp.restoreLight([file, module, ip, namespace, line, column], frameIndex, frameCount, loopCount);
       throw error;
     }
   }

@@ -97,7 +97,8 @@ export interface LoadOptions {
   printPerformanceStatistics?: boolean;
 }
 
-const statementSaveKeys = 0;
+/** Options of a bare-name read (shared: the lookups do not keep or change it). */
+const recursiveRead = Object.freeze({ isRecursive: true });
 
 function nowMicros(): number {
   return Math.floor((globalThis.performance?.now?.() ?? Date.now()) * 1000);
@@ -297,6 +298,7 @@ export class NMInterpreter {
     const context = options.context ?? null;
     const retract = options.retractStackFrame ?? true;
     let saved: NMContext | null = null;
+    const hadNoModule = this._currentBytecodeModule === null;
     if (context) {
       saved = this.getContext({
         filename: context.filename != null,
@@ -314,6 +316,9 @@ export class NMInterpreter {
     this.setContext(saved, {
       stackFrameStrategy: retract ? StackFrameStrategy.retract : StackFrameStrategy.none,
     });
+    if (hadNoModule && context && (context.moduleName != null || context.module != null)) {
+      this._currentBytecodeModule = null;
+    }
     return result;
   }
 
@@ -467,6 +472,7 @@ export class NMInterpreter {
     const previous = this.moduleCache.get(moduleName);
     const module = new NMBytecodeModule(moduleName, bytes);
     let ok = false;
+    let loaded = false;
     try {
       let result: unknown = null;
       try {
@@ -509,6 +515,7 @@ export class NMInterpreter {
           if (options.globallyImport) this.globalNamespace.import(entry);
         }
         this.moduleCache.set(moduleName, module);
+        loaded = true;
         const entryValue = lastFrame ? (lastFrame[0] ?? null) : null;
         if (options.invokeFunc != null) {
           result = this.invoke(options.invokeFunc, options.positionalArgs ?? [], { moduleName: module.id });
@@ -531,7 +538,7 @@ export class NMInterpreter {
       return result;
     } finally {
       // a failed load keeps a good module of the same name in the cache
-      if (!ok && previous !== undefined) this.moduleCache.set(moduleName, previous);
+      if (!ok && !loaded && previous !== undefined) this.moduleCache.set(moduleName, previous);
       this.restoreState(saved);
     }
   }
@@ -951,7 +958,7 @@ export class NMInterpreter {
         const name = m.readConstString();
         const isLocal = m.readBool();
         f[1] = name;
-        f[0] = isLocal ? this._currentNamespace.memberGet(name, { isRecursive: true }) : name;
+        f[0] = isLocal ? this._currentNamespace.memberGet(name, recursiveRead) : name;
         return;
       }
       case 9: {
@@ -2096,5 +2103,3 @@ function hostErrorText(error: unknown, interp: NMInterpreter): string {
     return String(error);
   }
 }
-
-void statementSaveKeys;

@@ -211,6 +211,14 @@ describe("load results and state", () => {
     expect(interp.moduleCache.get("m")).toBe(good);
   });
 
+  it("a module whose invoked function fails stays loaded", () => {
+    const { interp } = engine();
+    interp.loadBytecode(scriptReturning(1), "m");
+    const fresh = scriptReturning(2);
+    expect(failure(() => interp.loadBytecode(fresh, "m", { invokeFunc: "missing" })).code).toBe("undefined");
+    expect(interp.moduleCache.get("m")?.bytes).toBe(fresh);
+  });
+
   it("a constant index outside its table fails with extern", () => {
     const { interp } = engine();
     const b = new ModuleBuilder();

@@ -60,13 +60,8 @@ export abstract class NMDeclaration extends NMEntity {
   abstract clone(): NMDeclaration;
 }
 
-/** Constant table kinds, by kind byte. */
-export enum NMConstantType {
-  boolean = 0,
-  integer = 1,
-  float = 2,
-  string = 3,
-}
+// Constant table kinds, by kind byte: one enum for the writer and the runtime.
+export { NMConstantType } from "../bytecode/op_codes.ts";
 
 export interface NMVariableDeclarationOptions extends NMDeclarationOptions {
   declType?: NMType | null;

@@ -1,0 +1,7 @@
+function run() {
+  let s = 0;
+  for (let i = 0; i < 1000000; i++) {
+    s = (s + i * 7) % 1000003;
+  }
+  return s;
+}

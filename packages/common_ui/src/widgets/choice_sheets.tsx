@@ -1,0 +1,244 @@
+import { type Navigator, type Route, showModalBottomSheet } from "@tavorin/platform";
+import { type ReactElement, useRef } from "react";
+import { SS } from "../message/ss.ts";
+import { SSId } from "../message/string_id.ts";
+import { Color } from "../styles/color.ts";
+import { type BuildContext, useTheme } from "../styles/theme.tsx";
+import { TSOffer } from "../styles/ts_offer.ts";
+import { UiUtils } from "../utils/ui_utils.ts";
+import { CommonCheck } from "./common_check.tsx";
+import { useRebuild } from "./use_rebuild.ts";
+
+/** One option of the multiple choice sheet; the sheet flips `ticked` on a tap. */
+export class MultiChoiceOption<T = unknown> {
+  constructor(
+    public value: T,
+    public ticked: boolean,
+    public label: string,
+  ) {}
+}
+
+const ROW_DIVIDER = new Color(0xffdadbdb);
+
+export interface SingleChoiceWidgetProps {
+  items: readonly string[];
+  onSelected: (index: number) => void;
+  itemHeight: number;
+}
+
+/** A list of choices with a Cancel row below. */
+export function SingleChoiceWidget({ items, onSelected, itemHeight }: SingleChoiceWidgetProps): ReactElement {
+  const theme = useTheme();
+  const text = TSOffer.common.toCss();
+  const row = (key: string, label: string, index: number) => (
+    <div
+      key={key}
+      role="button"
+      data-key={index < 0 ? "k_single_choice_cancel" : "k_single_choice_item"}
+      data-index={index}
+      onClick={() => onSelected(index)}
+      style={{
+        height: itemHeight,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+        ...text,
+      }}
+    >
+      {label}
+    </div>
+  );
+  return (
+    <div
+      data-key="k_single_choice"
+      style={{
+        background: theme.colorScheme.background.toCss(),
+        color: theme.colorScheme.onBackground.toCss(),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        paddingBottom: "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      {items.map((label, i) => (
+        <div key={`item${i}`}>
+          {row(`row${i}`, label, i)}
+          {i < items.length - 1 ? (
+            <div style={{ height: 1, margin: "0 6px", background: ROW_DIVIDER.toCss() }} />
+          ) : null}
+        </div>
+      ))}
+      <div style={{ height: 5 }} />
+      <div style={{ height: 8, background: "rgba(0, 0, 0, 0.45)" }} />
+      {row("cancel", SS.o(SSId.light_cancel), -1)}
+    </div>
+  );
+}
+
+export interface MultiChoiceWidgetProps<T = unknown> {
+  options: readonly MultiChoiceOption<T>[];
+  onConfirm: (ticked: boolean[]) => void;
+  onCancel: () => void;
+  itemHeight: number;
+  title: string;
+}
+
+/** A titled list of options with check marks, confirmed with OK. */
+export function MultiChoiceWidget<T>({ options, onConfirm, onCancel, itemHeight, title }: MultiChoiceWidgetProps<T>): ReactElement {
+  const theme = useTheme();
+  const rebuild = useRebuild();
+  // the flags are read once, when the sheet is first shown
+  const s = useRef({ count: options.length, ticked: options.map((o) => o.ticked) }).current;
+  const divider = theme.dividerColor.toCss();
+  const common = TSOffer.common;
+  const assist = common.merge({ fontSize: 12, color: theme.colorScheme.onBackground.withOpacity(0.4) });
+  const cancelColor = (common.color ?? theme.colorScheme.onBackground).withOpacity(0.5);
+  const barHeight = 1.1 * itemHeight;
+  const tap = (i: number) =>
+    rebuild(() => {
+      const option = options[i]!;
+      option.ticked = !option.ticked;
+      s.ticked[i] = option.ticked;
+    });
+  return (
+    <div
+      data-key="k_multi_choice"
+      style={{
+        background: theme.colorScheme.background.toCss(),
+        color: theme.colorScheme.onBackground.toCss(),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        paddingBottom: "env(safe-area-inset-bottom, 0px)",
+      }}
+    >
+      <div
+        data-key="k_multi_choice_title"
+        style={{
+          height: barHeight,
+          flex: "none",
+          boxSizing: "border-box",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          borderBottom: `0.5px solid ${divider}`,
+          ...common.toCss(),
+        }}
+      >
+        {title}
+      </div>
+      <div style={{ overflowY: "auto", flex: "0 1 auto" }}>
+        {options.map((option, i) => (
+          <div key={`option${i}`}>
+            <div
+              role="checkbox"
+              aria-checked={s.ticked[i] ?? false}
+              data-key="k_multi_choice_item"
+              data-index={i}
+              onClick={() => tap(i)}
+              style={{
+                height: itemHeight,
+                padding: "0 20px",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "space-between",
+                cursor: "pointer",
+              }}
+            >
+              <span style={assist.toCss()}>{option.label}</span>
+              <CommonCheck selected={s.ticked[i] ?? false} />
+            </div>
+            {i < options.length - 1 ? <div style={{ height: 0.5, background: divider }} /> : null}
+          </div>
+        ))}
+      </div>
+      <div style={{ height: 5, flex: "none" }} />
+      <div style={{ height: 0.5, flex: "none", background: divider }} />
+      <div style={{ height: barHeight, flex: "none", display: "flex", flexDirection: "row" }}>
+        <div
+          role="button"
+          data-key="k_multi_choice_cancel"
+          onClick={onCancel}
+          style={{
+            flex: "1 1 0",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+            ...common.merge({ color: cancelColor }).toCss(),
+          }}
+        >
+          {SS.o(SSId.light_cancel)}
+        </div>
+        <div style={{ width: 0.5, height: barHeight, background: divider }} />
+        <div
+          role="button"
+          data-key="k_multi_choice_confirm"
+          onClick={() => onConfirm([...s.ticked])}
+          style={{
+            flex: "1 1 0",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            cursor: "pointer",
+            ...common.toCss(),
+          }}
+        >
+          {SS.o(SSId.common_confirm)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Closes the sheet's own route with a result, wherever it stands in the stack. */
+function close<T>(nav: Navigator, route: Route<any>, result?: T): void {
+  if (route.isCompleted) return;
+  if (nav.top === route) nav.pop(result);
+  else nav.removeRoute(route, result);
+}
+
+function navigatorOf(context: BuildContext): Navigator {
+  if (!context.navigator) throw new Error("The choice sheet needs a build context with a navigator");
+  return context.navigator;
+}
+
+/** Share of the window a standard sheet may take; a scroll-controlled one takes all of it. */
+const STANDARD_SHEET_SHARE = 9 / 16;
+
+/**
+ * Opens the single choice sheet: resolves with the tapped index, −1 for Cancel, or undefined
+ * when the sheet is dismissed otherwise.
+ */
+export function showSingleChoiceDailog(items: readonly string[], context: BuildContext): Promise<number | undefined> {
+  const nav = navigatorOf(context);
+  return showModalBottomSheet<number>(nav, (route) => (
+    <div style={{ maxHeight: UiUtils.windowHeight * STANDARD_SHEET_SHARE, overflowY: "auto" }}>
+      <SingleChoiceWidget items={items} itemHeight={48} onSelected={(i) => close(nav, route, i)} />
+    </div>
+  ));
+}
+
+/**
+ * Opens the multiple choice sheet: resolves with the ticked flags, one per option, on OK;
+ * undefined on Cancel or any other dismissal.
+ */
+export function showMultipChoiceDailog<R = boolean[], T = unknown>(
+  options: readonly MultiChoiceOption<T>[],
+  context: BuildContext,
+  title: string,
+): Promise<R | undefined> {
+  const nav = navigatorOf(context);
+  return showModalBottomSheet<R>(nav, (route) => (
+    <div style={{ maxHeight: UiUtils.windowHeight, display: "flex", flexDirection: "column" }}>
+      <MultiChoiceWidget
+        options={options}
+        title={title}
+        itemHeight={48}
+        onConfirm={(ticked) => close(nav, route, ticked as R)}
+        onCancel={() => close(nav, route)}
+      />
+    </div>
+  ));
+}

@@ -1,0 +1,91 @@
+import { CustomPaint, type PaintSize } from "@tavorin/platform";
+import { type ReactElement, useEffect, useLayoutEffect, useRef } from "react";
+import type { Color } from "../styles/color.ts";
+import { UiUtils } from "../utils/ui_utils.ts";
+import {
+  type CommonAlphaOffer,
+  type CommonPathOffer,
+  type ParticleAnimController,
+  ParticlePainter,
+} from "./particle_anim.ts";
+import { useRebuild } from "./use_rebuild.ts";
+
+export interface CommonParticleAnimWidgetProps {
+  active: boolean;
+  width: number;
+  height: number;
+  pathOffer: CommonPathOffer;
+  animController: ParticleAnimController;
+  alphaOffer: CommonAlphaOffer;
+  num: number;
+  color: Color;
+  speed: number;
+  /** Kept on the view; the spacing is the path offer's. */
+  spaceBetween?: boolean;
+}
+
+/** The drifting particle background; the view owns and disposes the controller it is given. */
+export function CommonParticleAnimWidget(props: CommonParticleAnimWidgetProps): ReactElement {
+  const rebuild = useRebuild();
+  // controller and size are taken when first shown
+  const first = useRef({
+    controller: props.animController,
+    width: props.width,
+    height: props.height,
+  }).current;
+  const { controller, width, height } = first;
+  const latest = useRef(props);
+  latest.current = props;
+
+  useLayoutEffect(() => {
+    const p = latest.current;
+    let mounted = true;
+    controller.setPathOffer(p.pathOffer);
+    controller.setAlphaOffer(p.alphaOffer);
+    controller.addListener(() => {
+      if (mounted) rebuild();
+    });
+    controller.refresh({ color: p.color, num: p.num, speed: p.speed, refreshUI: false });
+    if (p.active) controller.start();
+    return () => {
+      mounted = false;
+      controller.dispose();
+    };
+  }, [controller, rebuild]);
+
+  // a new configuration from the parent
+  const lastProps = useRef(props);
+  useEffect(() => {
+    if (lastProps.current === props) return;
+    lastProps.current = props;
+    if (props.active) controller.start();
+    else controller.stop();
+    controller.refresh({ color: props.color, num: props.num, speed: props.speed });
+  });
+
+  const painter = new ParticlePainter(
+    controller.getColor(),
+    controller.getParticles(),
+    controller.speed ?? 0,
+  );
+  const paint = (ctx: CanvasRenderingContext2D, size: PaintSize) => painter.paint(ctx, size);
+  return (
+    <div
+      data-key="k_particle_anim"
+      style={{ position: "relative", width, height, overflow: "hidden", pointerEvents: "none" }}
+    >
+      <CustomPaint painter={paint} width={width} height={height} />
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: UiUtils.windowWidth,
+          height,
+          backdropFilter: "blur(1px)",
+          WebkitBackdropFilter: "blur(1px)",
+        }}
+      />
+    </div>
+  );
+}

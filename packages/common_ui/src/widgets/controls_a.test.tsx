@@ -1,0 +1,134 @@
+import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform";
+import { act, fireEvent, render } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LinearProgress } from "./linear_progress.tsx";
+import { ProgressController } from "./progress_controller.ts";
+import { SlideButton } from "./slide_button.tsx";
+import { VelkoCircularProgressIndicator } from "./velko_circular_progress_indicator.tsx";
+import { VelkoSwitch } from "./velko_switch.tsx";
+
+function Owner() {
+  const [on, setOn] = useState(false);
+  return <VelkoSwitch value={on} onChanged={setOn} />;
+}
+
+let frames: ManualFrameSource;
+beforeEach(() => {
+  frames = new ManualFrameSource();
+  setFrameSource(frames);
+});
+afterEach(() => setFrameSource());
+
+describe("VelkoSwitch", () => {
+  it("asks for the other value on tap and follows its owner", () => {
+    const { container } = render(<Owner />);
+    const sw = container.querySelector('[role="switch"]') as HTMLElement;
+    expect([sw.style.width, sw.style.height]).toEqual(["60px", "28px"]);
+    fireEvent.pointerDown(sw, { pointerId: 1, clientX: 10 });
+    fireEvent.pointerUp(sw, { pointerId: 1, clientX: 10 });
+    expect(sw.getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("is disabled without onChanged and shows absent value as off", () => {
+    const { container } = render(<VelkoSwitch />);
+    const sw = container.querySelector('[role="switch"]') as HTMLElement;
+    expect(sw.getAttribute("aria-disabled")).toBe("true");
+    expect(sw.getAttribute("aria-checked")).toBe("false");
+    fireEvent.pointerDown(sw, { pointerId: 1, clientX: 10 });
+    fireEvent.pointerUp(sw, { pointerId: 1, clientX: 10 });
+    expect(sw.getAttribute("aria-checked")).toBe("false");
+  });
+
+  it("toggles when a drag ends past the middle and not before", () => {
+    const changed = vi.fn();
+    const { container } = render(<VelkoSwitch value={false} onChanged={changed} />);
+    const sw = container.querySelector('[role="switch"]') as HTMLElement;
+    const dragBy = (dx: number) => {
+      fireEvent.pointerDown(sw, { pointerId: 1, clientX: 100 });
+      fireEvent.pointerMove(sw, { pointerId: 1, clientX: 100 + dx });
+      fireEvent.pointerUp(sw, { pointerId: 1, clientX: 100 + dx });
+    };
+    dragBy(9);
+    expect(changed).not.toHaveBeenCalled();
+    act(() => frames.frames(20));
+    dragBy(10);
+    expect(changed).toHaveBeenCalledWith(true);
+  });
+});
+
+describe("SlideButton", () => {
+  it("closes an open row on back and keeps the page; a second back leaves", async () => {
+    const nav = new Navigator({
+      routes: {
+        "/": () => <div>home</div>,
+        "/list": () => (
+          <SlideButton
+            buttonWidth={80}
+            buttons={[
+              <button key="d" type="button">
+                Delete
+              </button>,
+            ]}
+            child={<div>row</div>}
+          />
+        ),
+      },
+    });
+    const { container } = render(<NavigatorView navigator={nav} backActions={false} />);
+    await act(async () => void nav.pushNamed("/list"));
+    const content = container.querySelector('[data-role="slide-content"]') as HTMLElement;
+    act(() => {
+      fireEvent.pointerDown(content, { pointerId: 1, clientX: 200 });
+      fireEvent.pointerMove(content, { pointerId: 1, clientX: 150 });
+      fireEvent.pointerUp(content, { pointerId: 1, clientX: 150 });
+    });
+    act(() => frames.frames(30));
+    expect(content.getAttribute("data-offset")).toBe("-80");
+    await act(async () => void (await nav.handleBack()));
+    act(() => frames.frames(30));
+    expect(nav.routes).toHaveLength(2);
+    expect(content.getAttribute("data-offset")).toBe("0");
+    await act(async () => void (await nav.handleBack()));
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("does not move without buttons", () => {
+    const { container } = render(<SlideButton buttonWidth={80} buttons={[]} child={<div>row</div>} />);
+    const content = container.querySelector('[data-role="slide-content"]') as HTMLElement;
+    fireEvent.pointerDown(content, { pointerId: 1, clientX: 200 });
+    fireEvent.pointerMove(content, { pointerId: 1, clientX: 100 });
+    expect(content.getAttribute("data-offset")).toBe("0");
+  });
+});
+
+describe("LinearProgress", () => {
+  it("drives the controller it was first given and disposes it with the view", () => {
+    const c = new ProgressController();
+    const { container, unmount } = render(<LinearProgress width={200} height={3} controller={c} />);
+    act(() => {
+      c.currentPercent = 80;
+    });
+    act(() => frames.frames(40, 1000));
+    const bar = container.querySelector('[data-role="linear-progress"]') as HTMLElement;
+    expect(bar.getAttribute("data-percent")).toBe("80");
+    act(() => {
+      c.colorState = 1;
+    });
+    expect(bar.getAttribute("data-error")).toBe("true");
+    expect(bar.getAttribute("data-percent")).toBe("80");
+    unmount();
+    expect(c.animController?.isDisposed).toBe(true);
+  });
+});
+
+describe("spinners", () => {
+  it("stop asking for frames once removed", () => {
+    const { unmount } = render(<VelkoCircularProgressIndicator strokeWidth={2} />);
+    act(() => frames.frames(3));
+    expect(frames.pending).toBeGreaterThan(0);
+    unmount();
+    frames.tick();
+    expect(frames.pending).toBe(0);
+  });
+});

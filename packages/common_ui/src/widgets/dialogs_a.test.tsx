@@ -1,0 +1,192 @@
+import { Navigator, NavigatorView } from "@tavorin/platform";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { lightTheme } from "../styles/theme.tsx";
+import { setKitErrorReporter } from "../utils/report_error.ts";
+import { CommonAlertDialog } from "./common_alert_dialog.tsx";
+import { CommonDividerDialog } from "./common_divider_dialog.tsx";
+import { CommonWaitDialog } from "./common_wait_dialog.tsx";
+import { StatusDialog } from "./status_dialog.tsx";
+
+const flush = () => act(async () => {});
+
+function setup() {
+  const nav = new Navigator({ routes: { "/": () => <div>home</div> } });
+  const view = render(<NavigatorView navigator={nav} backActions={false} />);
+  const ctx = { theme: lightTheme(), navigator: nav };
+  return { nav, ctx, view };
+}
+const key = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement;
+const tapButton = async (k: string) => {
+  await act(async () => fireEvent.click(key(k).querySelector('[role="button"]')!));
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+  setKitErrorReporter();
+});
+
+describe("CommonAlertDialog", () => {
+  it("one right button runs the callback, then closes with no value", async () => {
+    const { nav, ctx } = setup();
+    const order: string[] = [];
+    const done = new CommonAlertDialog(() => order.push(`right:${nav.routes.length}`), "OK").show(ctx);
+    await flush();
+    const right = document.querySelector('[data-role="alert-right"]') as HTMLElement;
+    expect(document.querySelector('[data-role="alert-left"]')).toBeNull();
+    expect(right.style.backgroundColor).toBe("rgba(0, 0, 0, 1)");
+    await act(async () => fireEvent.click(right));
+    expect(order).toEqual(["right:2"]);
+    await expect(done).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("left closes first, then runs its callback; without autoClose both stay open", async () => {
+    const { nav, ctx } = setup();
+    const order: string[] = [];
+    void new CommonAlertDialog(() => {}, "OK", {
+      leftText: "No",
+      leftCallback: () => order.push(`left:${nav.routes.length}`),
+    }).show(ctx);
+    await flush();
+    await act(async () => fireEvent.click(document.querySelector('[data-role="alert-left"]')!));
+    expect(order).toEqual(["left:1"]);
+    const right = vi.fn();
+    void new CommonAlertDialog(right, "OK", { leftText: "No", autoClose: false }).show(ctx);
+    await flush();
+    await act(async () => fireEvent.click(document.querySelector('[data-role="alert-right"]')!));
+    await act(async () => fireEvent.click(document.querySelector('[data-role="alert-left"]')!));
+    expect(right).toHaveBeenCalledOnce();
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it("with mustChoice refuses back but a barrier tap closes; an empty right text shows no button", async () => {
+    const { nav, ctx } = setup();
+    void new CommonAlertDialog(() => {}, "", { mustChoice: true, leftText: "Close" }).show(ctx);
+    await flush();
+    expect(document.querySelector('[data-role="alert-right"]')).toBeNull();
+    await act(async () => void (await nav.handleBack()));
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => fireEvent.click(key("navigator_barrier")));
+    await flush();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("still closes when the right callback throws, and reports it", async () => {
+    const reported = vi.fn();
+    setKitErrorReporter(reported);
+    const { nav, ctx } = setup();
+    void new CommonAlertDialog(() => {
+      throw new Error("bad");
+    }, "OK").show(ctx);
+    await flush();
+    await act(async () => fireEvent.click(document.querySelector('[data-role="alert-right"]')!));
+    expect(reported).toHaveBeenCalledOnce();
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe("CommonDividerDialog", () => {
+  it("normal: Cancel closes with no value; the callback closes with its result", async () => {
+    const { ctx } = setup();
+    const first = CommonDividerDialog.normal({ rightCallback: () => {} }).show(ctx);
+    await flush();
+    const left = key("k_dialog_btn_0").querySelector('[role="button"]') as HTMLElement;
+    expect(left.style.backgroundColor).toBe("rgba(243, 244, 245, 1)");
+    expect((left.firstElementChild as HTMLElement).style.color).toBe("rgba(0, 0, 0, 1)");
+    const right = key("k_dialog_btn_1").querySelector('[role="button"]') as HTMLElement;
+    expect(right.style.backgroundColor).toBe("rgba(0, 0, 0, 1)");
+    await tapButton("k_dialog_btn_0");
+    await expect(first).resolves.toBeUndefined();
+
+    const second = CommonDividerDialog.normal({ rightCallback: (c) => c.navigator?.pop(true) }).show(ctx);
+    await flush();
+    await tapButton("k_dialog_btn_1");
+    await expect(second).resolves.toBe(true);
+  });
+
+  it("reversed swaps the looks of the two buttons", async () => {
+    const { ctx } = setup();
+    void CommonDividerDialog.normal({ buttonStyleReversed: true }).show(ctx);
+    await flush();
+    const left = key("k_dialog_btn_0").querySelector('[role="button"]') as HTMLElement;
+    const right = key("k_dialog_btn_1").querySelector('[role="button"]') as HTMLElement;
+    expect(left.style.backgroundColor).toBe("rgba(0, 0, 0, 1)");
+    expect((left.firstElementChild as HTMLElement).style.color).toBe("rgba(255, 255, 255, 1)");
+    expect(right.style.backgroundColor).toBe("rgba(243, 244, 245, 1)");
+  });
+
+  it.each([true, false])(
+    "ignores a second tap while the callback runs (loading label: %s)",
+    async (useLoadingAnim) => {
+      vi.useFakeTimers();
+      const { ctx } = setup();
+      const cb = vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000)));
+      void CommonDividerDialog.normal({ rightButtonText: "Go", rightCallback: cb, useLoadingAnim }).show(ctx);
+      await flush();
+      await tapButton("k_dialog_btn_1");
+      await tapButton("k_dialog_btn_1");
+      expect(cb).toHaveBeenCalledOnce();
+      const label = key("k_dialog_btn_1").querySelector("span") as HTMLElement;
+      expect(label.textContent === "Go").toBe(!useLoadingAnim);
+      expect(label.style.color === "rgba(153, 153, 153, 1)").toBe(useLoadingAnim);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+      expect(key("k_dialog_btn_1").querySelector("span")?.textContent).toBe("Go");
+      await tapButton("k_dialog_btn_1");
+      expect(cb).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it("stays usable after a failing callback", async () => {
+    const reported = vi.fn();
+    setKitErrorReporter(reported);
+    const { nav, ctx } = setup();
+    const cb = vi.fn(async () => {
+      throw new Error("no network");
+    });
+    void CommonDividerDialog.normal({ rightCallback: cb, useLoadingAnim: true }).show(ctx);
+    await flush();
+    await tapButton("k_dialog_btn_1");
+    await flush();
+    expect(reported).toHaveBeenCalledOnce();
+    await tapButton("k_dialog_btn_1");
+    expect(cb).toHaveBeenCalledTimes(2);
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it("oneButton is a black pill that does nothing without a callback", async () => {
+    const { nav, ctx } = setup();
+    void CommonDividerDialog.oneButton({ content: "Hi" }).show(ctx);
+    await flush();
+    const btn = key("k_dialog_btn_0").querySelector('[role="button"]') as HTMLElement;
+    expect(btn.style.backgroundColor).toBe("rgba(0, 0, 0, 1)");
+    expect((btn.firstElementChild as HTMLElement).style.color).toBe("rgba(255, 255, 255, 1)");
+    expect(key("k_dialog_btn_1")).toBeNull();
+    await tapButton("k_dialog_btn_0");
+    expect(nav.routes).toHaveLength(2);
+  });
+});
+
+describe("overlays", () => {
+  it("draw nothing when hidden and a veil with content when shown", () => {
+    const tap = vi.fn();
+    const { container, rerender } = render(
+      <>
+        <StatusDialog show={false} content="c" icon={null} buttonText="OK" onTap={tap} />
+        <CommonWaitDialog show={false} content="Wait" />
+      </>,
+    );
+    expect(container.textContent).toBe("");
+    rerender(
+      <>
+        <StatusDialog show content="c" icon={null} buttonText="OK" onTap={tap} />
+        <CommonWaitDialog show content="Wait" />
+      </>,
+    );
+    fireEvent.click(screen.getByText("OK"));
+    expect(tap).toHaveBeenCalledOnce();
+    expect(screen.getByText("Wait")).toBeTruthy();
+    const veil = container.querySelector('[data-role="common-wait-dialog"]') as HTMLElement;
+    expect(veil.style.backgroundColor).toBe("rgba(51, 51, 51, 0.533)");
+  });
+});

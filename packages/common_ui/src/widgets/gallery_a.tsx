@@ -1,0 +1,308 @@
+import { Navigator, NavigatorView } from "@tavorin/platform";
+import { type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { Icons } from "../icon/icon.tsx";
+import { Color } from "../styles/color.ts";
+import { lightTheme, Theme, type ThemeData, useBuildContext, useTheme } from "../styles/theme.tsx";
+import { TSOffer } from "../styles/ts_offer.ts";
+import { ToastWrap } from "../utils/toast_wrap.ts";
+import { CommonAlertDialog, CommonAlertDialogView } from "./common_alert_dialog.tsx";
+import { CommonButton } from "./common_button.tsx";
+import { CommonCheck } from "./common_check.tsx";
+import { CommonCheckBox } from "./common_check_box.tsx";
+import { CommonDividerDialog, CommonDividerDialogView } from "./common_divider_dialog.tsx";
+import { CommonNoticePoint } from "./common_notice_point.tsx";
+import { CommonPowerButton } from "./common_power_button.tsx";
+import { CommonSeparator } from "./common_separator.tsx";
+import { CommonTitle } from "./common_title.tsx";
+import { CommonWaitDialog } from "./common_wait_dialog.tsx";
+import { DialogFrame } from "./dialog_frame.tsx";
+import { LinearProgress } from "./linear_progress.tsx";
+import { ListItem } from "./list_item.tsx";
+import { DescItem, PermissionDescriptionList } from "./permission_description_list.tsx";
+import { ProgressController } from "./progress_controller.ts";
+import { SlideButton } from "./slide_button.tsx";
+import { StatusDialog } from "./status_dialog.tsx";
+import { SwitchItem } from "./switch_item.tsx";
+import { TapOpacityWidget } from "./tap_opacity_widget.tsx";
+import { LoadProgressCircle, VelkoCircularProgressIndicator } from "./velko_circular_progress_indicator.tsx";
+import { VelkoSwitch } from "./velko_switch.tsx";
+import { VerticalSwitchItem } from "./vertical_switch_item.tsx";
+
+function Section({ name, children }: { name: string; children?: ReactNode }): ReactElement {
+  const theme = useTheme();
+  return (
+    <section
+      data-gallery={name}
+      style={{
+        margin: "12px 0",
+        padding: 8,
+        width: 360,
+        boxSizing: "border-box",
+        backgroundColor: theme.scaffoldBackgroundColor.toCss(),
+        color: theme.colorScheme.onBackground.toCss(),
+        position: "relative",
+        outline: "1px dashed rgba(128,128,128,0.4)",
+      }}
+    >
+      <h3 style={{ margin: "0 0 6px", font: "12px monospace", opacity: 0.6 }}>{name}</h3>
+      {children}
+    </section>
+  );
+}
+
+function SwitchDemo(): ReactElement {
+  const [a, setA] = useState(true);
+  const [b, setB] = useState(false);
+  return (
+    <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
+      <VelkoSwitch value={a} onChanged={setA} />
+      <VelkoSwitch value={b} onChanged={setB} />
+      <VelkoSwitch value />
+      <VelkoSwitch
+        value={a}
+        onChanged={setA}
+        trackHeight={22}
+        trackWidth={38}
+        trackRadius={11}
+        thumbRadius={8}
+      />
+    </div>
+  );
+}
+
+function ProgressDemo(): ReactElement {
+  const [controllers] = useState(() => [new ProgressController(), new ProgressController()]);
+  useEffect(() => {
+    controllers[0]!.currentPercent = 80;
+    controllers[1]!.currentPercent = 80;
+    controllers[1]!.colorState = 1;
+  }, [controllers]);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+      <LinearProgress width={200} height={3} controller={controllers[0]!} />
+      <LinearProgress width={200} height={3} controller={controllers[1]!} />
+    </div>
+  );
+}
+
+function DialogDemo(): ReactElement {
+  const ctx = useBuildContext();
+  return (
+    <div style={{ display: "flex", gap: 6, flexWrap: "wrap" }}>
+      <button
+        type="button"
+        onClick={() =>
+          void new CommonAlertDialog(() => {}, "OK", {
+            title: "Alert",
+            content: "Message",
+            leftText: "Cancel",
+          }).show(ctx)
+        }
+      >
+        alert
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void CommonDividerDialog.normal({
+            title: "Confirm",
+            content: "Run the work?",
+            useLoadingAnim: true,
+            rightCallback: async (c) => {
+              await new Promise((r) => setTimeout(r, 1500));
+              c.navigator?.pop(true);
+            },
+          }).show(ctx)
+        }
+      >
+        divider
+      </button>
+      <button type="button" onClick={() => ToastWrap.showToast("Saved")}>
+        toast
+      </button>
+    </div>
+  );
+}
+
+function Gallery({ theme }: { theme: ThemeData }): ReactElement {
+  const [checked, setChecked] = useState(false);
+  TSOffer.refresh({ theme, navigator: null });
+  return (
+    <>
+      <Section name="CommonTitle">
+        <CommonTitle title="Device settings" subtitle="Living room" tailIcon={Icons.more_horiz} />
+        <CommonTitle title="Hidden back" hideBack />
+      </Section>
+      <Section name="CommonButton">
+        <CommonButton text="Confirm" onTap={() => {}} circle />
+        <CommonButton text="Square with icon" onTap={() => {}} icon={<span>★</span>} />
+      </Section>
+      <Section name="CommonPowerButton">
+        <CommonPowerButton
+          onTap={() => {}}
+          image="assets/images/icon_power.png"
+          color={new Color(0xffe4e4e4)}
+          height={54}
+        />
+      </Section>
+      <Section name="CommonSeparator">
+        <CommonSeparator height={1} color={new Color(0x1a000000)} />
+      </Section>
+      <Section name="CommonNoticePoint">
+        <CommonNoticePoint show />
+      </Section>
+      <Section name="TapOpacityWidget">
+        <TapOpacityWidget child={<div style={{ padding: 8 }}>Press me</div>} onTap={() => {}} />
+      </Section>
+      <Section name="ListItem">
+        <ListItem title="Firmware" value="1.0.3" showArrow showSeparator />
+        <ListItem title="Notifications" subtitle="Alerts from your devices" showNotice showArrow />
+        <ListItem title="Disabled row" disable trailing={<VelkoSwitch value />} />
+      </Section>
+      <Section name="SwitchItem">
+        <div style={{ display: "flex", gap: 8 }}>
+          <SwitchItem
+            image="assets/images/icon_power.png"
+            title="Child lock"
+            state
+            width={150}
+            switchWidget={<VelkoSwitch value onChanged={() => {}} />}
+          />
+          <SwitchItem
+            image="assets/images/icon_power.png"
+            title="Sound"
+            width={150}
+            switchWidget={<VelkoSwitch value={false} onChanged={() => {}} />}
+          />
+        </div>
+      </Section>
+      <Section name="VerticalSwitchItem">
+        <VerticalSwitchItem
+          imageSrc="assets/images/icon_power.png"
+          title="Display"
+          value={checked}
+          onChanged={setChecked}
+        />
+      </Section>
+      <Section name="CommonCheck">
+        <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
+          <CommonCheck selected />
+          <CommonCheck selected={false} />
+          <CommonCheckBox checked={checked} onChanged={setChecked} />
+        </div>
+      </Section>
+      <Section name="PermissionDescriptionList">
+        <PermissionDescriptionList
+          weights={[50, 150, 50]}
+          headers={["Permission", "Purpose", "Can close"]}
+          items={[
+            new DescItem("Location", "Finding Wi-Fi networks", "Yes"),
+            new DescItem("Camera", "Scanning codes", "Yes"),
+          ]}
+        />
+      </Section>
+      <Section name="CommonAlertDialog">
+        <DialogFrame>
+          <CommonAlertDialogView
+            dialog={
+              new CommonAlertDialog(() => {}, "OK", {
+                title: "Delete device",
+                content: "The device will be removed.",
+                leftText: "Cancel",
+              })
+            }
+          />
+        </DialogFrame>
+      </Section>
+      <Section name="CommonDividerDialog">
+        <DialogFrame>
+          <CommonDividerDialogView
+            dialog={CommonDividerDialog.normal({ title: "Rename", content: "Give the device a new name." })}
+          />
+        </DialogFrame>
+      </Section>
+      <Section name="StatusDialog">
+        <div style={{ height: 260 }}>
+          <StatusDialog
+            show
+            content={<span>Paired</span>}
+            icon={<span style={{ fontSize: 28 }}>✓</span>}
+            buttonText="Done"
+            onTap={() => {}}
+          />
+        </div>
+      </Section>
+      <Section name="CommonWaitDialog">
+        <div style={{ height: 140 }}>
+          <CommonWaitDialog show content="Loading" />
+        </div>
+      </Section>
+      <Section name="VelkoSwitch">
+        <SwitchDemo />
+      </Section>
+      <Section name="VelkoCircularProgressIndicator">
+        <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+          <VelkoCircularProgressIndicator strokeWidth={2} />
+          <div style={{ width: 20, height: 20 }}>
+            <VelkoCircularProgressIndicator strokeWidth={2} valueColor={{ value: new Color(0xff5fc7b0) }} />
+          </div>
+        </div>
+      </Section>
+      <Section name="LoadProgressCircle">
+        <LoadProgressCircle />
+      </Section>
+      <Section name="LinearProgress">
+        <ProgressDemo />
+      </Section>
+      <Section name="SlideButton">
+        <SlideButton
+          buttonWidth={80}
+          buttons={[
+            <div
+              key="del"
+              style={{
+                width: 80,
+                background: "#e53935",
+                color: "#fff",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              Delete
+            </div>,
+          ]}
+          child={
+            <div style={{ background: theme.scaffoldBackgroundColor.toCss(), padding: 16 }}>
+              Slide me left
+            </div>
+          }
+        />
+      </Section>
+      <Section name="DialogRoutes">
+        <DialogHost />
+      </Section>
+    </>
+  );
+}
+
+/** A phone-sized navigator in which the dialog routes open. */
+function DialogHost(): ReactElement {
+  const [navigator] = useState(() => new Navigator({ routes: { "/": () => <DialogDemo /> } }));
+  return (
+    <div style={{ position: "relative", width: 344, height: 420, overflow: "hidden" }}>
+      <NavigatorView navigator={navigator} backActions={false} />
+    </div>
+  );
+}
+
+/** Every view of this half of the kit, one section each (`data-gallery` names the view). */
+export function GallerySectionsA({ theme = lightTheme() }: { theme?: ThemeData }): ReactElement {
+  return (
+    <Theme data={theme}>
+      <div data-gallery-group="a">
+        <Gallery theme={theme} />
+      </div>
+    </Theme>
+  );
+}

@@ -1,0 +1,32 @@
+export { ConstantKind as ModuleConstantKind, NMBytecodeModule } from "./bytecode_module.ts";
+export {
+  type Frame,
+  type LoopInfo,
+  type NMContext as NMExecutionContext,
+  NMValueSource,
+  StackFrameStrategy,
+  stackFrameStrategyText,
+} from "./context.ts";
+export {
+  callHostFunction,
+  type ExternalFunction,
+  externalFunction,
+  type HostFunction,
+  isExternalFunction,
+  isHostFunction,
+} from "./external_function.ts";
+export { NMFunction, type NMFunctionOptions, RedirectingConstructor, type TraceRecord } from "./function.ts";
+export {
+  ArgumentError,
+  type LoadOptions,
+  NemtaConfig,
+  NMInterpreter,
+  NMNull,
+  namespaceHelp,
+  type SavedState,
+  StateError,
+  type TypeReflection,
+  type Unwrapper,
+} from "./interpreter.ts";
+export { Nemta, type NemtaOptions, type NMCoreLibrary } from "./nemta.ts";
+export { truthy, valueEquals } from "./operators.ts";

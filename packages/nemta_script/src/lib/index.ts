@@ -1,0 +1,1 @@
+export { coreImageByteLength, nemtaCoreModule } from "./core_image.ts";

@@ -1,0 +1,77 @@
+import { isFloat, isInt } from "../value/number.ts";
+import { NMStruct } from "../value/struct.ts";
+
+/**
+ * A host map typed from texts to values of any type, such as a map decoded from JSON.
+ * It is the only kind of host map that counts as JSON data: a plain `Map` (what the script
+ * constructor `Map()` makes) has untyped keys and does not.
+ */
+export class NMJsonMap extends Map<string, unknown> {}
+
+function isHostIterable(v: unknown): v is Iterable<unknown> {
+  return (
+    v !== null &&
+    typeof v === "object" &&
+    !(v instanceof Map) &&
+    typeof (v as { [Symbol.iterator]?: unknown })[Symbol.iterator] === "function"
+  );
+}
+
+/** Whether a value is JSON data: null, a number, a boolean, a text, a struct, an iterable or a text-keyed map. */
+export function isJsonDataType(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value === "boolean" || typeof value === "string") return true;
+  if (isInt(value) || isFloat(value)) return true;
+  if (value instanceof NMStruct || value instanceof NMJsonMap) return true;
+  return isHostIterable(value);
+}
+
+/** Values being converted, to refuse a value that contains itself. */
+const converting = new Set<unknown>();
+
+function guarded<T>(value: unknown, convert: () => T): T {
+  if (converting.has(value)) throw new TypeError("Cannot convert a value that contains itself to JSON");
+  converting.add(value);
+  try {
+    return convert();
+  } finally {
+    converting.delete(value);
+  }
+}
+
+/** A new list of the JSON forms of an iterable's elements; elements that are not JSON data are left out. */
+export function jsonifyList(iterable: Iterable<unknown>): unknown[] {
+  return guarded(iterable, () => {
+    const out: unknown[] = [];
+    for (const element of iterable) {
+      if (element instanceof NMStruct) out.push(jsonifyStruct(element));
+      else if (isHostIterable(element)) out.push(jsonifyList(element));
+      else if (isJsonDataType(element)) out.push(element ?? null);
+    }
+    return out;
+  });
+}
+
+/**
+ * A new map of a struct's fields that hold JSON data, own fields first, then those of its
+ * prototypes up to the root prototype; `from` is the struct the conversion started from.
+ */
+export function jsonifyStruct(struct: NMStruct, options: { from?: NMStruct | null } = {}): NMJsonMap {
+  return guarded(struct, () => {
+    const from = options.from ?? null;
+    const out = new NMJsonMap();
+    for (const key of [...struct.fields.keys()]) {
+      if (from?.fields.has(key)) continue;
+      const value = struct.memberGet(key);
+      if (!isJsonDataType(value)) continue;
+      if (value instanceof NMStruct) out.set(key, jsonifyStruct(value));
+      else if (isHostIterable(value)) out.set(key, jsonifyList(value));
+      else out.set(key, value ?? null);
+    }
+    const proto = struct.prototype;
+    if (proto !== null && !proto.isRootPrototype) {
+      for (const [k, v] of jsonifyStruct(proto, { from: from ?? struct })) out.set(k, v);
+    }
+    return out;
+  });
+}
