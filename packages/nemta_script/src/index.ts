@@ -3,6 +3,7 @@ export * from "./ast/index.ts";
 export * from "./bundler/index.ts";
 export * from "./bytecode/index.ts";
 export * from "./error/index.ts";
+export * from "./interpreter/index.ts";
 export * from "./lexer/index.ts";
 export * from "./parser/index.ts";
 export * from "./resource/index.ts";

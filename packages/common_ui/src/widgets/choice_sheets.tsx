@@ -62,7 +62,8 @@ export function SingleChoiceWidget({ items, onSelected, itemHeight }: SingleChoi
       }}
     >
       {items.map((label, i) => (
-        <div key={`item${i}`}>
+        // biome-ignore lint/suspicious/noArrayIndexKey: rows are the list's positions
+        <div key={i}>
           {row(`row${i}`, label, i)}
           {i < items.length - 1 ? (
             <div style={{ height: 1, margin: "0 6px", background: ROW_DIVIDER.toCss() }} />
@@ -85,7 +86,13 @@ export interface MultiChoiceWidgetProps<T = unknown> {
 }
 
 /** A titled list of options with check marks, confirmed with OK. */
-export function MultiChoiceWidget<T>({ options, onConfirm, onCancel, itemHeight, title }: MultiChoiceWidgetProps<T>): ReactElement {
+export function MultiChoiceWidget<T>({
+  options,
+  onConfirm,
+  onCancel,
+  itemHeight,
+  title,
+}: MultiChoiceWidgetProps<T>): ReactElement {
   const theme = useTheme();
   const rebuild = useRebuild();
   // the flags are read once, when the sheet is first shown
@@ -130,7 +137,8 @@ export function MultiChoiceWidget<T>({ options, onConfirm, onCancel, itemHeight,
       </div>
       <div style={{ overflowY: "auto", flex: "0 1 auto" }}>
         {options.map((option, i) => (
-          <div key={`option${i}`}>
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are the list's positions
+          <div key={i}>
             <div
               role="checkbox"
               aria-checked={s.ticked[i] ?? false}
@@ -211,7 +219,10 @@ const STANDARD_SHEET_SHARE = 9 / 16;
  * Opens the single choice sheet: resolves with the tapped index, −1 for Cancel, or undefined
  * when the sheet is dismissed otherwise.
  */
-export function showSingleChoiceDailog(items: readonly string[], context: BuildContext): Promise<number | undefined> {
+export function showSingleChoiceDailog(
+  items: readonly string[],
+  context: BuildContext,
+): Promise<number | undefined> {
   const nav = navigatorOf(context);
   return showModalBottomSheet<number>(nav, (route) => (
     <div style={{ maxHeight: UiUtils.windowHeight * STANDARD_SHEET_SHARE, overflowY: "auto" }}>

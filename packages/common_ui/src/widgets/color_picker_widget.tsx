@@ -73,13 +73,17 @@ export function paintColorWheel(ctx: CanvasRenderingContext2D, { width, height }
   const r = Math.min(width, height) / 2;
   if (r <= 0) return;
   const sweep = ctx.createConicGradient(0, cx, cy);
-  HUE_COLORS.forEach((c, i) => sweep.addColorStop(i / (HUE_COLORS.length - 1), new Color(c).toCss()));
+  HUE_COLORS.forEach((c, i) => {
+    sweep.addColorStop(i / (HUE_COLORS.length - 1), new Color(c).toCss());
+  });
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
   ctx.fillStyle = sweep;
   ctx.fill();
   const radial = ctx.createRadialGradient(cx, cy, 0, cx, cy, r);
-  WHITENING_COLORS.forEach((c, i) => radial.addColorStop(i, new Color(c).toCss()));
+  WHITENING_COLORS.forEach((c, i) => {
+    radial.addColorStop(i, new Color(c).toCss());
+  });
   ctx.fillStyle = radial;
   ctx.fill();
   const w = r * PICKER_RIM_RATIO;

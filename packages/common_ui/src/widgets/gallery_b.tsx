@@ -160,13 +160,17 @@ function SheetButtons(): ReactElement {
     <div style={{ padding: 8, display: "flex", gap: 6, flexWrap: "wrap", alignItems: "center" }}>
       <button
         type="button"
-        onClick={async () => setResult(String(await showSingleChoiceDailog(["Once", "Every day", "Workdays"], ctx)))}
+        onClick={async () =>
+          setResult(String(await showSingleChoiceDailog(["Once", "Every day", "Workdays"], ctx)))
+        }
       >
         single
       </button>
       <button
         type="button"
-        onClick={async () => setResult(JSON.stringify(await showMultipChoiceDailog(days, ctx, "Repeat")) ?? "none")}
+        onClick={async () =>
+          setResult(JSON.stringify(await showMultipChoiceDailog(days, ctx, "Repeat")) ?? "none")
+        }
       >
         multiple
       </button>

@@ -123,7 +123,7 @@ export function PowerModeControlBar(props: PowerModeControlBarProps): ReactEleme
       }}
     >
       {width > 0 ? (
-        <_ScrollPicker
+        <ScrollPicker
           length={width}
           active={active}
           onChanged={props.onChanged}
@@ -205,7 +205,7 @@ interface PickerState {
 }
 
 /** The endless wheel laid along the bar; higher indices lie to the right. */
-function _ScrollPicker(props: ScrollPickerProps): ReactElement {
+function ScrollPicker(props: ScrollPickerProps): ReactElement {
   const { length, active, unselectedStyle, selectedStyle, items, frameShowCount } = props;
   const rebuild = useRebuild();
   const s = useRef<PickerState>({
@@ -268,12 +268,12 @@ function _ScrollPicker(props: ScrollPickerProps): ReactElement {
   // timers and motion end with the wheel
   useEffect(
     () => () => {
-      stopMotion();
+      s.ticker?.dispose();
+      s.ticker = null;
       s.sendTimer?.cancel();
       s.scrollTimer?.cancel();
     },
-    // biome-ignore lint/correctness/useExhaustiveDependencies: cleanup on removal only
-    [],
+    [s],
   );
 
   // a rebuild of the bar with a mode from the parent turns the wheel there

@@ -450,6 +450,22 @@ describe("limits", () => {
     expect(compile).toThrow(/constant index is 65536/);
   });
 
+  // Positions only place error reports: a long line still compiles.
+  it.each([
+    ["an identifier load", () => stmt(ident("a", 70_000, 65_541), 1, 1), "lineInfo 4464:5"],
+    [
+      "a late initializer",
+      () =>
+        new VarDecl(ident("v"), {
+          initializer: new ASTLiteralNull({ line: 2, column: 65_536 }),
+          lateInitialize: true,
+        }),
+      'varDecl "v" [lateInitialize] = (late 2:0 3)',
+    ],
+  ])("writes the low 16 bits of a line or column past 65535 for %s", (_name, node, line) => {
+    expect(codeLines([node()])).toContain(line);
+  });
+
   it("refuses a when whose jumps pass the int16 range", () => {
     const long = new ASTLiteralString("x".repeat(40_000), { line: 2, column: 1 });
     const when = new WhenStmt(ident("s"), new Map<ASTNode, ASTNode>([[int(1), long]]), null, {

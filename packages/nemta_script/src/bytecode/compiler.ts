@@ -166,6 +166,11 @@ function defaultClockMicros(): number {
   return Math.floor(performance.now() * 1000);
 }
 
+/** Line and column fields only place error reports: they keep the low 16 bits instead of refusing. */
+function pos16(n: number): number {
+  return n % 0x10000;
+}
+
 function posOf(node: ASTNode): ASTPosition {
   return {
     source: node.source,
@@ -296,7 +301,7 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
   }
 
   _lineInfo(line: number, column: number): Uint8Array {
-    return new ByteWriter(5).byte(Op.lineInfo).uint16(line, "line").uint16(column, "column").toBytes();
+    return new ByteWriter(5).byte(Op.lineInfo).uint16(pos16(line), "line").uint16(pos16(column), "column").toBytes();
   }
 
   _compileVersionString(version: EngineVersion): Uint8Array {
@@ -1131,7 +1136,7 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
       if (node.initializer) {
         const init = this.sub(node.initializer);
         if (node.lateInitialize) {
-          w.uint16(node.initializer.line, "line").uint16(node.initializer.column, "column");
+          w.uint16(pos16(node.initializer.line), "line").uint16(pos16(node.initializer.column), "column");
           w.uint16(init.length, "initializer length");
         }
         w.append(init);
@@ -1162,7 +1167,7 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
     w.bool(node.initializer !== null);
     if (node.initializer) {
       const init = this.sub(node.initializer);
-      w.uint16(node.initializer.line, "line").uint16(node.initializer.column, "column");
+      w.uint16(pos16(node.initializer.line), "line").uint16(pos16(node.initializer.column), "column");
       w.uint16(init.length, "default value length").append(init);
     }
     return w.toBytes();
@@ -1191,7 +1196,7 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
     w.bool(node.definition !== null);
     if (node.definition) {
       const body = this.code(node.definition);
-      w.uint16(node.definition.line, "line").uint16(node.definition.column, "column");
+      w.uint16(pos16(node.definition.line), "line").uint16(pos16(node.definition.column), "column");
       w.uint16(body.length + 1, "function body length")
         .append(body)
         .byte(Op.endOfFunc);

@@ -41,10 +41,13 @@ describe("nemta", () => {
     expect(r.err).toMatch(/^nemta: \d+ms\tto compile\t\[.*app\.nm\]$/m);
   });
 
-  it("prints compile errors with file, line and column and fails", async () => {
-    const r = await run("compile", "bad.nm");
+  it.each([["compile"], ["disasm"]])("%s prints compile errors with file, line and column and fails", async (cmd) => {
+    const r = await run(cmd, "bad.nm");
     expect(r.status).toBe(1);
-    expect(r.err.split("\n")[0]).toMatch(new RegExp(`^${join(dir, "bad.nm")}:2:\\d+: .+`));
+    expect(r.out).toBe("");
+    expect(r.err.split("\n")[0]).toBe(
+      `${join(dir, "bad.nm")}:2:5: Expected [identifier], met [=].`,
+    );
     expect(() => readFileSync(join(dir, "bad.out"))).toThrow();
   });
 

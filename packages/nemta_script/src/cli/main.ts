@@ -1,6 +1,7 @@
 import { type CliIO, nodeIO } from "./cli_io.ts";
 import { type CliCommand, UsageError } from "./command.ts";
 import { compileCommand, disasmCommand } from "./compile_commands.ts";
+import { runCommand } from "./run.ts";
 
 export type { CliCommand } from "./command.ts";
 export { UsageError } from "./command.ts";
@@ -17,7 +18,7 @@ const helpCommand: CliCommand = {
 
 /** The sub-commands by name, in the order the help lists them. */
 export const commands = new Map<string, CliCommand>(
-  [compileCommand, disasmCommand, helpCommand].map((c) => [c.name, c]),
+  [compileCommand, disasmCommand, runCommand, helpCommand].map((c) => [c.name, c]),
 );
 
 export function registerCommand(command: CliCommand): void {

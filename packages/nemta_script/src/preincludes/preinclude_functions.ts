@@ -1,7 +1,7 @@
 import { ArgumentError } from "../interpreter/interpreter.ts";
 import { type ExternalFunction, externalFunction } from "../interpreter/external_function.ts";
 import { NMInstance } from "../value/instance.ts";
-import { isNum, isZero, type NMNumber, numArith, numCompare } from "../value/number.ts";
+import { isFloat, isInt, isNum, isZero, type NMNumber, numArith, numCompare } from "../value/number.ts";
 import { stringify } from "../value/stringify.ts";
 import { NMStruct } from "../value/struct.ts";
 
@@ -10,6 +10,11 @@ export type PrintOutput = (line: string) => void;
 
 function kindName(v: unknown): string {
   if (v === null || v === undefined) return "Null";
+  if (isInt(v)) return "int";
+  if (isFloat(v)) return "double";
+  if (typeof v === "string") return "String";
+  if (typeof v === "boolean") return "bool";
+  if (Array.isArray(v)) return "List";
   if (typeof v === "object" || typeof v === "function") return v.constructor?.name ?? typeof v;
   return typeof v;
 }

@@ -75,7 +75,10 @@ export abstract class NMVariableDeclaration extends NMDeclaration {
   lateFinalize: boolean;
 
   constructor(id: string | null, options: NMVariableDeclarationOptions = {}) {
-    super(id, { ...options, isConst: false, isPrivate: false });
+    // No object spread here: it makes every variable slow to build on the call path.
+    super(id, options);
+    this.isConst = false;
+    this.privateFlag = false;
     this.declaredType = options.declType ?? null;
     this.resolvedDeclType = this.declaredType?.isResolved ? this.declaredType : null;
     this.lateFinalize = options.lateFinalize ?? false;

@@ -181,7 +181,8 @@ export class NMParameter extends NMVariable {
   readonly isInitialization: boolean;
 
   constructor(id: string, options: NMParameterOptions = {}) {
-    super(id, { ...options, isMutable: true });
+    super(id, options);
+    this.isMutable = true;
     this.isOptional = options.isOptional ?? false;
     this.isVariadic = options.isVariadic ?? false;
     this.isNamed = options.isNamed ?? false;

@@ -1,0 +1,36 @@
+import { Nemta } from "../interpreter/nemta.ts";
+import { NMOverlayContext } from "../resource/index.ts";
+import { createCoreLibrary } from "./core_library.ts";
+
+/** An initialised engine with the core library whose `print` lines are collected. */
+export function coreEngine(files: Record<string, string> = {}) {
+  const printed: string[] = [];
+  const engine = new Nemta(new NMOverlayContext("/w", files), {
+    printer: () => {},
+    coreLibrary: createCoreLibrary({ print: (line) => printed.push(line) }),
+  });
+  engine.init();
+  return {
+    engine,
+    printed,
+    /** Evaluates code; the value of its last statement. */
+    eval: (code: string): unknown => engine.eval(code),
+    /** The text of what the code evaluates to. */
+    text: (code: string): string => engine.lexicon.stringify(engine.eval(code)),
+    /** The lines the code prints. */
+    output(code: string): string[] {
+      printed.length = 0;
+      engine.eval(code);
+      return [...printed];
+    },
+    /** The message of the error the code fails with. */
+    failure(code: string): string {
+      try {
+        engine.eval(code);
+      } catch (e) {
+        return (e as { message?: string }).message ?? String(e);
+      }
+      throw new Error(`no failure: ${code}`);
+    },
+  };
+}
