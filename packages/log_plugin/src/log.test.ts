@@ -1,4 +1,4 @@
-import { AsyncResponse, baseLog, CommonError } from "@tavorin/base";
+import { AsyncResponse, baseLog, CommonError, print, setPrintHandler } from "@tavorin/base";
 import { nativeHost, setNativeHost } from "@tavorin/platform";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Log, LogManager } from "./log.ts";
@@ -48,6 +48,24 @@ describe("Log", () => {
     expect(received[1]!.get(2)).toMatch(/^#0 {3}at .*log\.test\.ts:\d+:\d+\)?forwarded$/);
   });
 
+  it("a console line forwarded by the start-up zone names the code that wrote it", async () => {
+    function startUpZoneForward(line: string) {
+      Log.d("print", line);
+    }
+    Log.discardFrames(/\bat startUpZoneForward\b/);
+    setPrintHandler(startUpZoneForward);
+    function writeConsoleLine() {
+      print("hello from a page");
+    }
+    writeConsoleLine();
+    setPrintHandler();
+    await flush();
+    expect(received[0]!.get(1)).toBe("Fl_print");
+    expect(received[0]!.get(2)).toMatch(
+      /^#0 {3}at writeConsoleLine \(.*log\.test\.ts:\d+:\d+\)hello from a page$/,
+    );
+  });
+
   it("never fails without a native logger", () => {
     nativeHost().setMessageHandler(LOG_CHANNEL_NAME, null);
     expect(() => Log.d("t", "m")).not.toThrow();
@@ -66,11 +84,13 @@ describe("Log", () => {
 });
 
 describe("LogLocal", () => {
-  it("collects only while enabled", () => {
+  it("collects only while enabled; the native log gets every line", async () => {
     Log.d("t", "off");
     LogManager.memLogEnabled = true;
     Log.e("t", "on");
     expect(LogLocal.getLogs().map((r) => [r.level, r.tag, r.message])).toEqual([["e", "Fl_t", "on"]]);
+    await flush();
+    expect(received.map((m) => m.get(2)!.endsWith("off") || m.get(2))).toEqual([true, "on"]);
     LogLocal.clearLogs();
     expect(LogLocal.getLogs()).toEqual([]);
   });

@@ -94,6 +94,7 @@ describe("RLNotice.init", () => {
     expect([n.region, n.language, n.inited]).toEqual([Region.China, Language.ZH, false]);
     expect(log).toContain("Platform.localeName error: boom");
     expect(events).toEqual([]);
+    expect([SpUtil.getString(KEY_REGION), SpUtil.getString(KEY_LANGUAGE)]).toEqual(["", ""]);
   });
 });
 

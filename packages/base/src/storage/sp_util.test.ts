@@ -31,6 +31,17 @@ describe("SpUtil when open", () => {
     spy.mockRestore();
   });
 
+  it("a failing open reaches the caller and leaves the store closed", async () => {
+    const spy = vi.spyOn(KeyValueStore, "getInstance").mockRejectedValueOnce(new Error("no storage"));
+    await expect(SpUtil.getInstance()).rejects.toThrow("no storage");
+    expect(SpUtil.isOpen).toBe(false);
+    expect(SpUtil.putString("k", "v")).toBeUndefined();
+    await SpUtil.getInstance();
+    expect(spy).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+    expect(SpUtil.isOpen).toBe(true);
+  });
+
   it("keeps typed values", async () => {
     await SpUtil.getInstance();
     expect(await SpUtil.putBool("b", false)).toBe(true);

@@ -1,12 +1,20 @@
 import { isPlainObject, textForm } from "./text_form.ts";
 
-/** Words that mark a key whose value is never written to a log. */
-const SECRET_WORDS = ["password", "token", "secret", "ticket", "sign", "session", "ty_info"];
+/** Words that mark a key whose value is never written to a log, wherever they stand in the key. */
+const SECRET_WORDS = ["password", "token", "secret", "ticket", "session", "ty_info"];
+
+/** "sign" only as a word of its own ("sign", "x_sign", "signKey"), so "signal" or "design" stay readable. */
+const SIGN_WORD = /^(sign|signature)$/;
 
 /** Whether a map key names a secret (case-insensitive). */
 export function isSecretKey(key: string): boolean {
   const k = key.toLowerCase();
-  return SECRET_WORDS.some((w) => k.includes(w));
+  if (SECRET_WORDS.some((w) => k.includes(w))) return true;
+  const words = key
+    .replace(/([a-z0-9])([A-Z])/g, "$1_$2")
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
+  return words.some((w) => SIGN_WORD.test(w));
 }
 
 export const MASK = "####";
@@ -61,7 +69,8 @@ class RawMap {
   }
 }
 
-const QUERY_SECRET = /([?&;]|^)([^=&?#;\s]*)=([^&#\s]*)/g;
+// a value ends at the next parameter, white space or a quote (URLs inside JSON texts)
+const QUERY_SECRET = /([?&;\s"'(,]|^)([^=&?#;\s"'(,]*)=([^&#\s"']*)/g;
 
 /** Masks secret query parameter values ("pass_token=…") in a URL or any text holding one. */
 export function maskUrl(text: string): string {

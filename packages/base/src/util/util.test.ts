@@ -53,8 +53,17 @@ describe("secret masking", () => {
     "sessionId",
     "ty_info",
     "id_token",
+    "Sign",
+    "SIGN",
+    "x_sign",
+    "signKey",
+    "requestSignature",
   ])("%s is secret", (key) => {
     expect(isSecretKey(key)).toBe(true);
+  });
+
+  it.each(["signal", "wifi_signal", "design", "assignee", "name", "did"])("%s is not secret", (key) => {
+    expect(isSecretKey(key)).toBe(false);
   });
 
   it("copies values with secrets masked at any depth", () => {
@@ -74,6 +83,9 @@ describe("secret masking", () => {
       "error at https://h/p?a=1&pass_token=SECRET: refused",
       "error at https://h/p?a=1&pass_token=#### refused",
     ],
+    ['{"url":"https://h/p?pass_token=abc","x":1}', '{"url":"https://h/p?pass_token=####","x":1}'],
+    ["refused pass_token=abc retry", "refused pass_token=#### retry"],
+    ["https://h/p?signal=3&did=d", "https://h/p?signal=3&did=d"],
   ])("maskUrl(%s)", (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
   });

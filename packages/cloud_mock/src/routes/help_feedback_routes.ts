@@ -129,7 +129,12 @@ export const helpFeedbackRoutes: MockRoutes = (api, ctx) => {
     if (!user) return fail(NOT_SIGNED_IN, "not signed in");
     const record = recordsOf(user).find((r) => r.id === int(req.query.problem_id, -1));
     if (!record) return fail(40401, "feedback does not exist");
-    return ok(record.reply ? { ...record.reply, status: record.status } : { status: record.status });
+    // an unanswered record still carries the answer's text fields, empty
+    return ok(
+      record.reply
+        ? { ...record.reply, status: record.status }
+        : { replytime: null, reply: "", replyuser: "", status: record.status },
+    );
   });
 
   api.post(

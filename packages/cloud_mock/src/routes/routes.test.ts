@@ -95,6 +95,13 @@ describe("the signed client against the local cloud", () => {
     const answered = list.feedback.find((f) => f.status === 1)!;
     const reply = await CommonApi.feedbackReplyInfo(answered.id);
     expect(reply.data).toMatchObject({ reply: expect.any(String), replyuser: "Tavorin", status: 1 });
+    const sent = list.feedback.find((f) => f.problem === "Second")!;
+    expect((await CommonApi.feedbackReplyInfo(sent.id)).data).toEqual({
+      replytime: null,
+      reply: "",
+      replyuser: "",
+      status: 0,
+    });
   });
 
   it("refuses requests signed with another key", async () => {

@@ -101,6 +101,23 @@ describe("HttpRequest signing and headers", () => {
     expect(seen.map((s) => s.req.headers.sign)).toEqual(["CUSTOM", hmac("GET&/c")]);
   });
 
+  it("a failing custom signer gives -1 with its log line, nothing sent", async () => {
+    const r = await HttpRequest.instance.request(
+      "POST",
+      "/c",
+      "x",
+      {},
+      {
+        getSign: () => {
+          throw new Error("no signing key");
+        },
+      },
+    );
+    expect(r.code).toBe(-1);
+    expect(seen).toHaveLength(0);
+    await vi.waitFor(() => expect(nativeLog.some((m) => m.get(2)!.includes("no signing key"))).toBe(true));
+  });
+
   it("refuses a body that the standard signer cannot read before sending", async () => {
     await expect(HttpRequest.instance.request("POST", "/x", new Uint8Array(3), {})).rejects.toThrow(
       "input data is invalid",

@@ -107,13 +107,11 @@ export class HttpRequest implements RLChangeListener {
       ToastUtil.showNetErrorLog();
       return new BaseResData(-2);
     }
-    // a body that the standard signer cannot read fails before anything is sent
-    let sign: string | undefined;
-    const custom = getSign ? await getSign({ method, url: path, params, data: body }) : undefined;
-    if (typeof custom === "string") sign = custom;
     try {
       const headers: Record<string, string> = { nonce: newNonce() };
-      headers.sign = sign ?? (await Config.getSign(body, method, params, path));
+      const custom = getSign ? await getSign({ method, url: path, params, data: body }) : undefined;
+      // a body that the standard signer cannot read fails before anything is sent
+      headers.sign = typeof custom === "string" ? custom : await Config.getSign(body, method, params, path);
       headers.ts = String(Math.trunc(clock().now() / 1000));
       // a form carries its own content type (with its boundary)
       if (typeof FormData !== "undefined" && body instanceof FormData)

@@ -74,6 +74,12 @@ describe("ModelUtil with plugin configurations", () => {
     expect(ModelUtil.getModelRestIcon(M32)).toBe("assets/images/airp_belto_m32_reset.png");
   });
 
+  it("a configuration without the current language's name gives the table's text again", () => {
+    ModelUtil.configSource = { configOf: () => config({ deviceName: undefined, resetPic: "" }) };
+    expect(ModelUtil.getModelDefaultName(M32)).toBe("Tavorin Air Purifier M32");
+    expect(ModelUtil.getModelRestIcon(M32)).toBe("assets/images/airp_belto_m32_reset.png");
+  });
+
   it("a failing configuration read ends in the tables", () => {
     ModelUtil.configSource = {
       configOf: () => {

@@ -50,11 +50,13 @@ describe("WifiUtil.getWifiList", () => {
   it.each([
     ["TIME_OUT", "error:::getWifiList timeout"],
     ["E", "error::: scan failed"],
+    ["thrown", "error::: scan failed"],
   ])("a failed scan (%s) returns the previous scan again", async (code, line) => {
     answer = [{ ssid: "home", is5G: false }];
     const first = await WifiUtil.getWifiList();
     first.push({ ssid: "mine", is5G: false });
     answer = new PlatformException({ code, message: "scan failed" });
+    if (code === "thrown") WifiUtil.wifi = { list: () => Promise.reject(new Error("scan failed")) };
     expect(await WifiUtil.getWifiList()).toEqual([{ ssid: "home", is5G: false }]);
     expect(lines).toContain(line);
   });

@@ -86,7 +86,16 @@ export class WifiUtil {
 
   /** A fresh copy of the last good scan, after trying a new one. */
   static async getWifiList(): Promise<WifiResult[]> {
-    const answer = await WifiUtil.wifi.list("");
+    let answer: WifiResult[] | PlatformException;
+    try {
+      answer = await WifiUtil.wifi.list("");
+    } catch (e) {
+      // a scanner that fails outright counts as a failed scan too
+      answer = new PlatformException({
+        code: "ERROR",
+        message: e instanceof Error ? e.message : textForm(e),
+      });
+    }
     if (answer instanceof PlatformException) {
       print(answer.code === "TIME_OUT" ? "error:::getWifiList timeout" : `error::: ${answer.message}`);
     } else {
