@@ -64,7 +64,7 @@ async function timed(id: string, title: string, factories: Partial<Record<Engine
   const bench = new Bench(
     quick
       ? { iterations: 2, time: 0, warmupIterations: 1, warmupTime: 0 }
-      : { iterations: 8, time: 1000, warmupIterations: 3, warmupTime: 200 },
+      : { iterations: 5, time: 500, warmupIterations: 2, warmupTime: 100 },
   );
   const results = new Map<EngineName, unknown>();
   for (const engine of engines) {
@@ -155,7 +155,6 @@ async function main() {
         const qjs = await quickJSModule();
         return () => {
           const ctx = qjs.newContext();
-          ctx.runtime.dispose === undefined;
           ctx.dispose();
           return true;
         };
@@ -416,7 +415,7 @@ function fmtRatio(r: number): string {
   if (r >= 100) return `${r.toFixed(0)}x`;
   if (r >= 10) return `${r.toFixed(1)}x`;
   if (r >= 0.1) return `${r.toFixed(2)}x`;
-  return `${r.toFixed(3)}x`;
+  return `${r.toPrecision(2)}x`;
 }
 
 function cellText(c: Cell | undefined): string {

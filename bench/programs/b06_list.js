@@ -5,5 +5,5 @@ function run() {
   return numbers
     .map((x) => x * 3)
     .filter((x) => x % 2 === 0)
-    .reduce((sum, x) => sum + x, 0);
+    .reduce((sum, x) => (sum + x) % 1000003, 0);
 }

@@ -25,5 +25,5 @@ end
 function run()
   local tripled = map(numbers, function(x) return x * 3 end)
   local even = where(tripled, function(x) return x % 2 == 0 end)
-  return fold(even, 0, function(sum, x) return sum + x end)
+  return fold(even, 0, function(sum, x) return (sum + x) % 1000003 end)
 end

@@ -53,7 +53,7 @@ export function b06List(): number {
   return numbers
     .map((x) => x * 3)
     .filter((x) => x % 2 === 0)
-    .reduce((sum, x) => sum + x, 0);
+    .reduce((sum, x) => (sum + x) % 1000003, 0);
 }
 
 export function b07Structs(): number {

@@ -3,6 +3,7 @@ import "@tavorin/common_ui/kit.css";
 import "./app.css";
 import { type MessageLanguage, setMessageLanguageSource } from "@tavorin/common_ui";
 import { GallerySectionsA } from "@tavorin/common_ui/widgets/gallery_a.tsx";
+import { GallerySectionsB } from "@tavorin/common_ui/widgets/gallery_b.tsx";
 import { ToastHost } from "@tavorin/platform";
 import { createRoot } from "react-dom/client";
 
@@ -16,6 +17,7 @@ if (el)
   createRoot(el).render(
     <div className="tv-gallery" style={{ padding: 12 }}>
       <GallerySectionsA />
+      <GallerySectionsB />
       <ToastHost />
     </div>,
   );

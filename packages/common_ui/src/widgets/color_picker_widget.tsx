@@ -254,7 +254,14 @@ export function ColorPickerWidget(props: ColorPickerWidgetProps): ReactElement {
       onPointerCancel={() => {
         press.current = null;
       }}
-      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "none" }}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        touchAction: "none",
+        userSelect: "none",
+      }}
     >
       <CustomPaint painter={paintColorWheel} width={paintSize.width} height={paintSize.height} />
       {showMarker ? (

@@ -248,6 +248,7 @@ export function CustomSliderWidget(props: CustomSliderWidgetProps): ReactElement
           height: SLIDER_LENGTH,
           marginBottom: 20,
           touchAction: "none",
+          userSelect: "none",
           cursor: "pointer",
         }}
       >

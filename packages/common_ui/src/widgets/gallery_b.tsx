@@ -141,7 +141,6 @@ function PowerModeDemo(): ReactElement {
         onPowerClick={() => setPower((p) => !p)}
         frameShowCount={3}
         active={power}
-        backgroundColor={new Color(0xffffffff)}
       />
       <div style={{ font: "11px monospace", opacity: 0.6, padding: "4px 20px" }}>
         mode {index} · {power ? "on" : "off"}

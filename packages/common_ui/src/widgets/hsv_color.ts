@@ -11,7 +11,7 @@ export interface HsvColor {
 /** Modulo that is never negative for a positive divisor. */
 export function floorMod(a: number, n: number): number {
   const m = a % n;
-  return m < 0 ? m + n : m;
+  return m < 0 ? m + n : m + 0; // + 0 turns -0 into 0
 }
 
 /** The HSV form of a colour. */

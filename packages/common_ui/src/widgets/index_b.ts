@@ -4,7 +4,6 @@ export * from "./color_picker_widget.tsx";
 export * from "./common_particle_anim_widget.tsx";
 export * from "./countdown_widget.tsx";
 export * from "./custom_slider_widget.tsx";
-export * from "./gallery_b.tsx";
 export * from "./hsv_color.ts";
 export * from "./night_light_color_save_list.tsx";
 export * from "./night_light_widget.tsx";

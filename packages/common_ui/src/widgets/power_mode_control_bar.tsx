@@ -386,6 +386,7 @@ function ScrollPicker(props: ScrollPickerProps): ReactElement {
         inset: 0,
         overflow: "hidden",
         touchAction: "none",
+        userSelect: "none",
         pointerEvents: active ? undefined : "none",
       }}
     >

@@ -1,3 +1,4 @@
+import { Language } from "@tavorin/base";
 import { afterEach, describe, expect, it } from "vitest";
 import { setMessageLanguageSource } from "../message/message_language.ts";
 import {
@@ -16,6 +17,12 @@ import {
   sliderShownValue,
   sliderSnap,
 } from "./custom_slider_widget.tsx";
+import {
+  applyPowerModeFonts,
+  forwardSteps,
+  modeIndex,
+  type PowerModeTextSettings,
+} from "./power_mode_control_bar.tsx";
 import { waveOutline, wavePeriodFor } from "./wave_widget.tsx";
 
 describe("wave", () => {
@@ -181,5 +188,59 @@ describe("custom slider", () => {
     expect(sliderSnap(37.9, 1, 100, 100)).toBeCloseTo(37.63, 9);
     expect(sliderSnap(-5, 0, 100, 100)).toBe(0);
     expect(sliderSnap(7, 0, 10, 2)).toBe(5);
+  });
+});
+
+describe("power-mode bar rules", () => {
+  const fresh = (): PowerModeTextSettings => ({
+    selectedFontSize: 16,
+    unselectedFontSize: 13,
+    selectedFontFamily: "GilroyBold",
+  });
+
+  it.each([
+    [Language.ZH, 16, 13, "GilroyBold"],
+    [Language.EN, 16, 13, "GilroyBold"],
+    [Language.RU, 15, 13, "GilroyMedium"],
+    [Language.POLISH, 15, 13, "GilroyMedium"],
+    [Language.GE, 15, 13, "GilroyBold"],
+    [Language.FR, 13, 11, "GilroyBold"],
+    [Language.JA, 13, 11, "GilroyBold"],
+  ])("%s gives sizes %s / %s in %s", (language, selected, unselected, family) => {
+    const s = fresh();
+    applyPowerModeFonts(s, language);
+    expect(s).toEqual({
+      selectedFontSize: selected,
+      unselectedFontSize: unselected,
+      selectedFontFamily: family,
+    });
+  });
+
+  it("keeps what an earlier language set where the rule leaves a setting unchanged", () => {
+    const s = fresh();
+    applyPowerModeFonts(s, Language.RU);
+    applyPowerModeFonts(s, Language.KO);
+    applyPowerModeFonts(s, Language.ZH);
+    expect(s).toEqual({ selectedFontSize: 13, unselectedFontSize: 11, selectedFontFamily: "GilroyMedium" });
+  });
+
+  it.each([
+    [2, 0, 3, 1],
+    [0, 2, 3, 2],
+    [5, 0, 3, 1],
+    [-1, 1, 3, 2],
+    [4, 1, 3, 0],
+  ])("from raw %s to mode %s of %s turns %s steps forward", (selected, target, count, steps) => {
+    expect(forwardSteps(selected, target, count)).toBe(steps);
+  });
+
+  it.each([
+    [3, 0],
+    [4, 1],
+    [-1, 2],
+    [-3, 0],
+    [-4, 2],
+  ])("raw index %s shows mode %s of 3", (raw, mode) => {
+    expect(modeIndex(raw, 3)).toBe(mode);
   });
 });

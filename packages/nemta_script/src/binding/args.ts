@@ -1,12 +1,5 @@
 import { NMFunction } from "../interpreter/function.ts";
-import {
-  isFloat,
-  isInt,
-  isNum,
-  type NMInt,
-  type NMNumber,
-  toDouble,
-} from "../value/number.ts";
+import { isFloat, isInt, isNum, type NMInt, type NMNumber, toDouble } from "../value/number.ts";
 import { typeError } from "./host_errors.ts";
 
 // Argument checks of the host functions: each takes a value as the host type it needs,

@@ -1,7 +1,7 @@
 import { ArgumentError, StateError } from "../interpreter/interpreter.ts";
 import { kindName } from "../interpreter/operators.ts";
 
-export { ArgumentError, StateError, kindName };
+export { ArgumentError, kindName, StateError };
 
 /** An operation the receiver does not allow (a fixed-length or unmodifiable collection). */
 export class UnsupportedError extends Error {
@@ -34,7 +34,9 @@ export function typeError(value: unknown, expected: string, name: string): TypeE
 
 /** A value outside an inclusive range. */
 export function rangeError(name: string, value: unknown, min: number, max: number): RangeError {
-  return new RangeError(`RangeError (${name}): Invalid value: Not in inclusive range ${min}..${max}: ${value}`);
+  return new RangeError(
+    `RangeError (${name}): Invalid value: Not in inclusive range ${min}..${max}: ${value}`,
+  );
 }
 
 /** A range (start, end) that is not within 0 ≤ start ≤ end ≤ length. */

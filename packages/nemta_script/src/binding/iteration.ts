@@ -93,7 +93,10 @@ function isPlainKey(v: unknown): boolean {
 const absent: unique symbol = Symbol("absent");
 
 /** The element of a set (or key of a map) equal to `value` by script equality, else `absent`. */
-export function findEqual(keys: Set<unknown> | Map<unknown, unknown>, value: unknown): unknown | typeof absent {
+export function findEqual(
+  keys: Set<unknown> | Map<unknown, unknown>,
+  value: unknown,
+): unknown | typeof absent {
   if (keys.has(value)) return value;
   if (isPlainKey(value)) return absent;
   for (const k of keys.keys()) if (valueEquals(k, value)) return k;
@@ -122,7 +125,13 @@ export function textOf(value: unknown): string {
   const isMap = value instanceof Map;
   const isSeq = !isMap && typeof (value as { [Symbol.iterator]?: unknown })[Symbol.iterator] === "function";
   if (!isMap && !isSeq) return stringify(value);
-  const [open, close] = isMap ? ["{", "}"] : Array.isArray(value) ? ["[", "]"] : value instanceof Set ? ["{", "}"] : ["(", ")"];
+  const [open, close] = isMap
+    ? ["{", "}"]
+    : Array.isArray(value)
+      ? ["[", "]"]
+      : value instanceof Set
+        ? ["{", "}"]
+        : ["(", ")"];
   // a collection that contains itself is written once, then as "..."
   if (printing.has(value)) return `${open}...${close}`;
   printing.add(value);

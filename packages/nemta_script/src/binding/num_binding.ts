@@ -26,7 +26,8 @@ export function roundHalfAway(x: number): number {
 
 /** An integral double as an integer, clamped to the 64-bit range; NaN and infinities fail. */
 export function doubleToInt(x: number): NMInt {
-  if (!Number.isFinite(x)) throw new Error(`UnsupportedError: Unsupported operation: ${numToString(mkFloat(x))}`);
+  if (!Number.isFinite(x))
+    throw new Error(`UnsupportedError: Unsupported operation: ${numToString(mkFloat(x))}`);
   const t = Math.trunc(x);
   if (Number.isSafeInteger(t)) return t === 0 ? 0 : t;
   let b = BigInt(t);

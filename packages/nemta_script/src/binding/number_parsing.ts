@@ -29,22 +29,25 @@ export function parseBigIntText(source: string, radix: number | null): bigint | 
     t = t.slice(2);
   }
   if (t.length === 0) return null;
-  const big = BigInt(base);
-  let value = 0n;
-  let small = 0;
-  let useBig = false;
-  for (let i = 0; i < t.length; i++) {
-    const d = digitValue(t.charCodeAt(i));
-    if (d >= base) return null;
-    if (!useBig) {
+  let value: bigint;
+  if (t.length <= 10) {
+    // 36^10 stays below 2^53: plain numbers are exact here
+    let small = 0;
+    for (let i = 0; i < t.length; i++) {
+      const d = digitValue(t.charCodeAt(i));
+      if (d >= base) return null;
       small = small * base + d;
-      if (small > 2 ** 52) {
-        useBig = true;
-        value = BigInt(small);
-      }
-    } else value = value * big + BigInt(d);
+    }
+    value = BigInt(small);
+  } else {
+    const big = BigInt(base);
+    value = 0n;
+    for (let i = 0; i < t.length; i++) {
+      const d = digitValue(t.charCodeAt(i));
+      if (d >= base) return null;
+      value = value * big + BigInt(d);
+    }
   }
-  if (!useBig) value = BigInt(small);
   return negative ? -value : value;
 }
 

@@ -88,6 +88,7 @@ import {
   ValueType as VT,
   WhenCaseKind,
 } from "./op_codes.ts";
+import { functionScopeNames } from "./scope_names.ts";
 
 /** What the compiler reads of a lexicon: its escape table, in order. */
 export interface EscapeLexicon {
@@ -301,7 +302,11 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
   }
 
   _lineInfo(line: number, column: number): Uint8Array {
-    return new ByteWriter(5).byte(Op.lineInfo).uint16(pos16(line), "line").uint16(pos16(column), "column").toBytes();
+    return new ByteWriter(5)
+      .byte(Op.lineInfo)
+      .uint16(pos16(line), "line")
+      .uint16(pos16(column), "column")
+      .toBytes();
   }
 
   _compileVersionString(version: EngineVersion): Uint8Array {
@@ -985,7 +990,7 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
       lateInitialize: it.lateInitialize,
     });
     loopVar.precedings = it.precedings;
-    const body = this.blockBytes(node.loop, [this.code(loopVar)]);
+    const body = this.withoutNames([it.id.id], () => this.blockBytes(node.loop, [this.code(loopVar)]));
     const n = condition.length + body.length + 1;
     w.byte(Op.loopPoint)
       .uint16(n, "loop continue length")
@@ -1223,7 +1228,29 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
         .bool(node.isTopLevel)
         .bool(node.constantValue !== null);
     }
-    return w.append(this.functionTail(node)).toBytes();
+    return w.append(this.withoutShadowed(node, () => this.functionTail(node))).toBytes();
+  }
+
+  /** A loop variable's renaming stops where a nested function declares a name of its own. */
+  private withoutShadowed(fn: FuncDecl, compile: () => Uint8Array): Uint8Array {
+    const top = this._identifierReplacements[this._identifierReplacements.length - 1];
+    if (!top || top.size === 0) return compile();
+    return this.withoutNames(functionScopeNames(fn), compile);
+  }
+
+  /** Compiles with the given names taken out of the top replacement map. */
+  private withoutNames(names: Iterable<string>, compile: () => Uint8Array): Uint8Array {
+    const top = this._identifierReplacements[this._identifierReplacements.length - 1];
+    const shadowed = [...names].filter((name) => top?.has(name));
+    if (!top || shadowed.length === 0) return compile();
+    const narrowed = new Map(top);
+    for (const name of shadowed) narrowed.delete(name);
+    this._identifierReplacements.push(narrowed);
+    try {
+      return compile();
+    } finally {
+      this._identifierReplacements.pop();
+    }
   }
 
   visitClassDecl(node: ClassDecl): Uint8Array {

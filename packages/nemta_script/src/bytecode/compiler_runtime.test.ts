@@ -1,5 +1,12 @@
 import { testEngine } from "../interpreter/testing/harness.ts";
 
+// An iterable of 0 .. n-1 written in the script itself.
+const countTo = [
+  "class CountIt { var n; var current; construct(this.n) { this.current = -1 }",
+  "  fun moveNext() { this.current = this.current + 1; return this.current < this.n } }",
+  "class Count { var n; construct(this.n) {} get iterator => CountIt(this.n) }",
+].join("\n");
+
 // The compiled shapes run on the interpreter: what the bytecode means, not only how it looks.
 describe("compiled code at run time", () => {
   it.each([
@@ -31,6 +38,64 @@ describe("compiled code at run time", () => {
       "a for loop leaves member keys alone",
       "var o = {i: 5}; var t = 0; for (var i = 0; i < 3; i++) { t = t + o.i + i } t",
       18,
+    ],
+    [
+      "continue in a while re-tests the condition",
+      "var n = 0; var t = 0; while (n < 5) { n = n + 1; if (n % 2 == 0) { continue } t = t + n } t",
+      9,
+    ],
+    [
+      "continue in a do tests the condition",
+      "var n = 0; do { n = n + 1; if (n < 3) { continue } } while (n < 10); n",
+      10,
+    ],
+    [
+      "continue in a do leaves it when the condition fails",
+      "var n = 0; do { n = n + 1; continue } while (false); n",
+      1,
+    ],
+    ["continue in a do without condition leaves it", "var n = 0; do { n = n + 1; continue; n = 100 }; n", 1],
+    [
+      "an assignment to the loop variable in the body changes the loop's own variable",
+      "var c = 0; for (var i = 0; i < 10; i++) { i = i + 1; c = c + 1 } c",
+      5,
+    ],
+    [
+      "a function parameter named like the loop variable is the parameter",
+      "var t = 0; for (var i = 0; i < 3; i++) { fun sq(i) => i * i; t = t + sq(5) } t",
+      75,
+    ],
+    [
+      "a literal's parameter named like the loop variable is the parameter",
+      "var t = 0; for (var i = 0; i < 3; i++) { var g = (i) => i * 10; t = t + g(5) } t",
+      150,
+    ],
+    [
+      "a function's own variable named like the loop variable is its own",
+      "var t = 0; for (var i = 0; i < 3; i++) { var g = () { var i = 7; return i }; t = t + g() } t",
+      21,
+    ],
+    [
+      "a function without such a name still reads the loop variable",
+      "var t = 0; for (var i = 0; i < 3; i++) { var g = (j, [k = i]) => j + k; t = t + g(1) } t",
+      6,
+    ],
+    [
+      "a for-in variable named like an outer loop variable is its own",
+      `${countTo}\nvar t = 0; for (var i = 0; i < 2; i++) { for final i in Count(3) { t = t + i * 10 } } t`,
+      60,
+    ],
+    ["a when case in a list", "when (3) { in [1, 2, 3] -> 'in' else -> 'no' }", "in"],
+    ["a when case of commas", "when (2) { 1, 2 -> 'comma' else -> 'no' }", "comma"],
+    [
+      "a when without subject takes the first true case",
+      "when { false -> 'a'; 1 == 1 -> 'b' else -> 'c' }",
+      "b",
+    ],
+    [
+      "a struct member without initializer is null",
+      "struct S { var y\n static var x = 1 }\n [S.x, S.y]",
+      [1, null],
     ],
     ["compound assignment", "var n = 7; n ~/= 2; n", 3],
     ["if-null assignment", "var p = null; p ??= 4; p ??= 5; p", 4],

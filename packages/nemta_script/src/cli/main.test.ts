@@ -41,15 +41,16 @@ describe("nemta", () => {
     expect(r.err).toMatch(/^nemta: \d+ms\tto compile\t\[.*app\.nm\]$/m);
   });
 
-  it.each([["compile"], ["disasm"]])("%s prints compile errors with file, line and column and fails", async (cmd) => {
-    const r = await run(cmd, "bad.nm");
-    expect(r.status).toBe(1);
-    expect(r.out).toBe("");
-    expect(r.err.split("\n")[0]).toBe(
-      `${join(dir, "bad.nm")}:2:5: Expected [identifier], met [=].`,
-    );
-    expect(() => readFileSync(join(dir, "bad.out"))).toThrow();
-  });
+  it.each([["compile"], ["disasm"]])(
+    "%s prints compile errors with file, line and column and fails",
+    async (cmd) => {
+      const r = await run(cmd, "bad.nm");
+      expect(r.status).toBe(1);
+      expect(r.out).toBe("");
+      expect(r.err.split("\n")[0]).toBe(`${join(dir, "bad.nm")}:2:5: Expected [identifier], met [=].`);
+      expect(() => readFileSync(join(dir, "bad.out"))).toThrow();
+    },
+  );
 
   it("reports a missing import as an error of the importing file", async () => {
     writeFileSync(join(dir, "lonely.nm"), 'import "nowhere.nm"\n');

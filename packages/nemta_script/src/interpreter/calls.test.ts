@@ -135,6 +135,41 @@ describe("host functions", () => {
     expect(e.run("external fun plain(a, b)\nplain('x', 'y')")).toBe("x-y");
   });
 
+  it.each([
+    ["(a, ...r)", "shape(1, 2, 3)", [[1, 2, 3], []]],
+    ["(a, ...r)", "shape()", [[null], []]],
+    ["(a, [b = 2])", "shape(1, null)", [[1, 2], []]],
+    ["(_, b)", "shape(1, 2)", [[1, 2], []]],
+    ["({n = 1})", "shape(9)", [[], [["n", 1]]]],
+  ])("an external function %s called as %s receives %j", (params, call, expected) => {
+    const e = testEngine();
+    const seen: unknown[] = [];
+    e.interp.bindExternalFunction(
+      "shape",
+      externalFunction((_e, pos, named) => {
+        seen.push([pos, [...named.entries()]]);
+        return null;
+      }),
+    );
+    e.run(`external fun shape${params}\n${call}`);
+    expect(seen).toEqual([expected]);
+  });
+
+  it("trace lines name the calling positions, innermost first", () => {
+    const e = testEngine();
+    let trace: string[] = [];
+    e.interp.bindExternalFunction(
+      "trace",
+      externalFunction(() => {
+        trace = [...e.interp.stackTraceList];
+        return null;
+      }),
+    );
+    e.run("external fun trace()\nfun f() {\n  trace()\n}\nfun g() { var x = 1\n    f() }\ng()", "t.nms");
+    expect(trace).toEqual(["trace (t.nms:3:3)", "f (t.nms:6:5)", "g (t.nms:7:1)"]);
+    expect(e.interp.stackTraceList).toEqual([]);
+  });
+
   it("a missing host function is undefinedExternal when the function is read", () => {
     expect(outcome("external fun nothing()\nnothing()")).toBe(
       "!undefinedExternal: Undefined external identifier [nothing].",

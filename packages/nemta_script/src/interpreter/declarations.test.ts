@@ -45,6 +45,33 @@ describe("variables and constants", () => {
     expect(seen).toEqual(["a"]);
   });
 
+  it("a deferred initializer runs once when it yields null; a failed one runs again; an eager one at once", () => {
+    const e = testEngine();
+    let calls = 0;
+    e.interp.bindExternalFunction("side", (x: unknown) => {
+      calls++;
+      return x;
+    });
+    e.interp.bindExternalFunction("flaky", () => {
+      if (calls++ === 0) throw new Error("not yet");
+      return 5;
+    });
+    const bytes = compileOne(
+      "external fun side(x)\nexternal fun flaky()\nvar n = side(null)\nvar f = flaky()\nfun readN() { return n }\nfun readF() { return f }",
+      { name: "m.nm", kind: NMResourceType.nemtaModule },
+    );
+    e.interp.loadBytecode(bytes, "m");
+    expect(() => e.interp.invoke("readF", [], { moduleName: "m" })).toThrow("not yet");
+    expect(e.interp.invoke("readF", [], { moduleName: "m" })).toBe(5);
+    calls = 0;
+    expect(e.interp.invoke("readN", [], { moduleName: "m" })).toBe(null);
+    expect(e.interp.invoke("readN", [], { moduleName: "m" })).toBe(null);
+    expect(calls).toBe(1);
+    calls = 0;
+    e.run("external fun side(x)\nvar a = side('a')\n1");
+    expect(calls).toBe(1);
+  });
+
   it("a deferred initializer that reads itself fails with circleInit", () => {
     const e = testEngine();
     const bytes = compileOne("var a = b\nvar b = a\nfun readA() { return a }", {

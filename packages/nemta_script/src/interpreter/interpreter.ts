@@ -1023,7 +1023,11 @@ export class NMInterpreter {
     for (let i = 0; i < n; i++) {
       if (!m.readBool()) {
         const key = m.readConstString();
-        struct.fields.set(key, this.sub() ?? null);
+        const v = this.sub() ?? null;
+        // "$prototype" and keys with a setter go through memberSet (own struct only)
+        if (key.charCodeAt(0) === 36 || struct.fields.has(`$setter_${key}`))
+          struct.memberSet(key, v, { recursive: false });
+        else struct.fields.set(key, v);
       } else {
         const src = this.sub();
         if (!(src instanceof NMStruct))

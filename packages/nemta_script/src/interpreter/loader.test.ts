@@ -211,6 +211,16 @@ describe("load results and state", () => {
     expect(interp.moduleCache.get("m")).toBe(good);
   });
 
+  it("a second load under a taken name without a global import replaces the cached module", () => {
+    const { interp } = engine();
+    interp.loadBytecode(scriptReturning(1, { kind: NMResourceType.nemtaModule, entry: "lib.nm" }), "lib");
+    const first = interp.moduleCache.get("lib");
+    const again = scriptReturning(1, { kind: NMResourceType.nemtaModule, entry: "lib.nm" });
+    interp.loadBytecode(again, "lib");
+    expect(interp.moduleCache.get("lib")).not.toBe(first);
+    expect(interp.moduleCache.get("lib")?.bytes).toBe(again);
+  });
+
   it("a module whose invoked function fails stays loaded", () => {
     const { interp } = engine();
     interp.loadBytecode(scriptReturning(1), "m");
@@ -320,6 +330,9 @@ describe("hand-made code", () => {
   it.each([
     ["break", [OpCode.breakLoop]],
     ["continue", [OpCode.continueLoop]],
+    ["a false while", [OpCode.local, 1, 0, OpCode.whileStmt]],
+    ["an ending do", [OpCode.doStmt, 0]],
+    ["a looping do", [OpCode.local, 1, 1, OpCode.doStmt, 1]],
     ["register 16", [OpCode.register, 16]],
     ["end of a code block at the global namespace", [OpCode.endOfCodeBlock, OpCode.endOfCodeBlock]],
   ])("%s is a host error", (_name, code) => {
@@ -329,6 +342,38 @@ describe("hand-made code", () => {
       .op(...code)
       .op(OpCode.endOfFile);
     expect(failure(() => interp.loadBytecode(b.build(), "m")).code).toBe("extern");
+  });
+
+  /** varDecl of "v", mutable, with the initializer int 5 run at once or deferred, or without one. */
+  function varDecl(b: ModuleBuilder, init: "eager" | "deferred" | "none"): void {
+    b.op(OpCode.varDecl, 0).u16(b.s("v"));
+    b.op(0, 0, 0, 0, 1, 0, 0, init === "deferred" ? 1 : 0, 0, init === "none" ? 0 : 1);
+    if (init === "deferred") b.u16(1).u16(1).u16(4);
+    if (init !== "none") b.localInt(5).op(OpCode.endOfExec);
+  }
+
+  it.each([
+    ["eager", 5],
+    ["deferred", null],
+    ["none", null],
+  ] as const)("register value after a %s declaration holds %j", (init, expected) => {
+    expect(runCode((b) => varDecl(b, init))).toBe(expected);
+  });
+
+  it("a constant is read from its own module's table at every access", () => {
+    const { interp } = engine();
+    const load = (value: number, name: string) => {
+      const b = new ModuleBuilder({ entry: `${name}.nms` });
+      b.file(`${name}.nms`, NMResourceType.nemtaScript);
+      b.op(OpCode.constDecl, 0).u16(b.s("k")).op(0, 0, 1).u16(b.i(value));
+      b.op(OpCode.local, 7).u16(b.s("k")).op(1, OpCode.endOfFile);
+      return interp.loadBytecode(b.build(), name);
+    };
+    expect([load(10, "one"), load(20, "two")]).toEqual([10, 20]);
+    const one = interp.moduleCache.get("one")!;
+    expect(one.namespaces.get("one.nms")!.memberGet("k")).toBe(10);
+    one.ints[0] = 11;
+    expect(one.namespaces.get("one.nms")!.memberGet("k")).toBe(11);
   });
 
   it("a retract at frame 0 keeps the index and empties the registers", () => {

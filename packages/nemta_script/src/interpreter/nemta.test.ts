@@ -104,6 +104,38 @@ describe("eval", () => {
   });
 });
 
+describe("nested entries that fail", () => {
+  it.each(["eval", "require", "evalFile", "invoke"])(
+    "a failing %s called from a running loop leaves the script's frames, loop and names as they were",
+    (how) => {
+      const { nemta } = testNemta({ "bad.nms": "var q = 1\nq.nope", "bad.nm": "fun f() { return zz }" });
+      const interp = nemta.interpreter;
+      interp.bindExternalFunction(
+        "tryIt",
+        externalFunction(() => {
+          try {
+            if (how === "eval") nemta.eval("var z = 1\nz.nope");
+            else if (how === "require") nemta.require("bad.nms");
+            else if (how === "evalFile") nemta.evalFile("bad.nm", "f");
+            else interp.invoke("nothing", []);
+          } catch (e) {
+            return (e as NMError).code;
+          }
+          return "ok";
+        }),
+      );
+      const before = [interp.stackFrameIndex, interp.stackFrames.length];
+      const code =
+        "external fun tryIt()\nfun f() { var a = 1\n var r\n var n = 0\n for (var i = 0; i < 2; i++) { n++\n r = tryIt() }\n" +
+        // biome-ignore lint/suspicious/noTemplateCurlyInString: script source
+        " return '${r} ${a} ${n}' }\nf()";
+      expect(nemta.eval(code)).toBe("undefined 1 2");
+      expect([interp.stackFrameIndex, interp.stackFrames.length]).toEqual(before);
+      expect(interp.loopStack).toHaveLength(0);
+    },
+  );
+});
+
 describe("evalFile and require", () => {
   const files = {
     "lib.nm": "fun twice(x) { return x * 2 }",
@@ -122,6 +154,34 @@ describe("evalFile and require", () => {
     expect(nemta.evalFile("main.nms")).toBe(42);
     expect(out).toEqual(["main"]);
     expect(nemta.evalFile("run.nms", "build", [2, 3])).toBe(5);
+  });
+
+  it.each([
+    ["twice", [3], "6"],
+    ["four", [], "4"],
+    ["print", [1], "!undefined: Undefined identifier [print]."],
+  ])("a module entry's function to invoke is looked up in its own and imported names: %s", (fn, args, expected) => {
+    const { nemta } = testNemta({ ...files, "main.nm": "import 'lib.nm'\nfun four() { return twice(2) }" });
+    let r: string;
+    try {
+      r = String(nemta.evalFile("main.nm", fn, args));
+    } catch (e) {
+      r = `!${(e as NMError).code}: ${(e as NMError).message}`;
+    }
+    expect(r).toBe(expected);
+  });
+
+  it("invoke of the module that is current searches that module without switching", () => {
+    const { nemta } = testNemta({
+      "cur.nm": "external fun callBack()\nfun helper() { return 'h' }\nfun start() { return callBack() }",
+    });
+    const interp = nemta.interpreter;
+    interp.bindExternalFunction(
+      "callBack",
+      externalFunction(() => interp.invoke("helper", [], { moduleName: interp.currentModule!.id })),
+    );
+    expect(nemta.evalFile("cur.nm", "start")).toBe("h");
+    expect(nmError(() => interp.invoke("helper", [])).code).toBe("undefined");
   });
 
   it("evalFile of a missing key is resourceDoesNotExist", () => {

@@ -85,7 +85,9 @@ describe("core module image", () => {
 
   it("holds the nine files in order, core/main exporting the eight others", () => {
     const files = lines.filter((l) => l.startsWith("file "));
-    expect(files).toEqual(kCoreFileNames.map((n) => `file ${JSON.stringify(coreFileFullName(n))} nemtaModule`));
+    expect(files).toEqual(
+      kCoreFileNames.map((n) => `file ${JSON.stringify(coreFileFullName(n))} nemtaModule`),
+    );
     expect(lines.filter((l) => l === "endOfFile")).toHaveLength(9);
     const main = lines
       .slice(lines.indexOf(files[8]!) + 1, lines.lastIndexOf("endOfFile"))

@@ -1,4 +1,4 @@
-import { coreClassBindings } from "../binding/index.ts";
+import { type CoreBindingOptions, coreClassBindings } from "../binding/index.ts";
 import { Nemta, type NMCoreLibrary } from "../interpreter/nemta.ts";
 import { nemtaCoreModule } from "../lib/core_image.ts";
 import { createPreincludeFunctions, type PrintOutput, preincludeFunctions } from "./preinclude_functions.ts";
@@ -6,6 +6,8 @@ import { createPreincludeFunctions, type PrintOutput, preincludeFunctions } from
 export interface CoreLibraryOptions {
   /** Where the script function `print` writes its lines (default: the console). */
   print?: PrintOutput;
+  /** The clock and environment the core class bindings read. */
+  bindings?: CoreBindingOptions;
 }
 
 /** The whole core library: the preincluded functions, the core class bindings and the core module. */
@@ -13,7 +15,7 @@ export function createCoreLibrary(options: CoreLibraryOptions = {}): NMCoreLibra
   const table = options.print ? createPreincludeFunctions(options.print) : null;
   return {
     preincludeFunctions: () => [...(table ?? preincludeFunctions())],
-    classBindings: () => coreClassBindings(),
+    classBindings: () => coreClassBindings(options.bindings),
     moduleBytes: () => nemtaCoreModule(),
   };
 }

@@ -39,7 +39,10 @@ describe("preincluded functions", () => {
   });
 
   it("fail init with `defined` when an id is already registered", () => {
-    const engine = new Nemta(new NMOverlayContext("/w"), { printer: () => {}, coreLibrary: createCoreLibrary() });
+    const engine = new Nemta(new NMOverlayContext("/w"), {
+      printer: () => {},
+      coreLibrary: createCoreLibrary(),
+    });
     engine.interpreter.bindExternalFunction("range", () => null);
     expect(() => engine.init()).toThrow("[_print] is already defined.".replace("_print", "range"));
     expect(engine.isInitialized).toBe(false);
@@ -117,7 +120,9 @@ describe("struct helpers of prototype", () => {
   });
 
   it("refuses a key that is not a text", () => {
-    expect(core.failure("s.contains(1)")).toBe("TypeError: type 'int' is not a subtype of type 'String?' of 'key'");
+    expect(core.failure("s.contains(1)")).toBe(
+      "TypeError: type 'int' is not a subtype of type 'String?' of 'key'",
+    );
   });
 
   it("clones deeply: lists copied, maps made structs, host objects shared", () => {

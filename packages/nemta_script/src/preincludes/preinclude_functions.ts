@@ -1,5 +1,5 @@
-import { ArgumentError } from "../interpreter/interpreter.ts";
 import { type ExternalFunction, externalFunction } from "../interpreter/external_function.ts";
+import { ArgumentError } from "../interpreter/interpreter.ts";
 import { NMInstance } from "../value/instance.ts";
 import { isFloat, isInt, isNum, isZero, type NMNumber, numArith, numCompare } from "../value/number.ts";
 import { stringify } from "../value/stringify.ts";

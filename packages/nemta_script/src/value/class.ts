@@ -19,12 +19,12 @@ export interface NMClassDeclarationOptions {
  * a syntax-tree type expression for the parser.
  */
 export class NMClassDeclaration<S extends object = NMType> extends NMDeclaration {
-  readonly isAbstract: boolean;
-  readonly isEnum: boolean;
-  protected readonly declaredSuperType: S | null;
-  resolvedSuperType: S | null;
-  readonly genericTypeParameters: NMType[] = [];
-  isResolved = false;
+  declare readonly isAbstract: boolean;
+  declare readonly isEnum: boolean;
+  protected declare readonly declaredSuperType: S | null;
+  declare resolvedSuperType: S | null;
+  declare readonly genericTypeParameters: NMType[];
+  declare isResolved: boolean;
 
   constructor(
     classId: string | null,
@@ -41,6 +41,8 @@ export class NMClassDeclaration<S extends object = NMType> extends NMDeclaration
       isExternal,
       isTopLevel: options.isTopLevel,
     });
+    this.genericTypeParameters = [];
+    this.isResolved = false;
     this.isAbstract = isAbstract;
     this.isEnum = options.isEnum ?? false;
     this.declaredSuperType = superType;

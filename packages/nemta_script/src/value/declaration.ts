@@ -17,16 +17,18 @@ export interface NMDeclarationOptions {
 
 /** Base of every run-time declaration. */
 export abstract class NMDeclaration extends NMEntity {
-  id: string | null;
-  classId: string | null;
-  closure: NMDeclarationNamespace | null;
-  documentation: string | null;
-  protected privateFlag: boolean;
-  isExternal: boolean;
-  isStatic: boolean;
-  isConst: boolean;
-  isMutable: boolean;
-  isTopLevel: boolean;
+  // The fields of this hierarchy are `declare`d and assigned in the constructors: emitted class fields would be
+  // defined by one initializer shared by every subclass, which is slow once it has seen many of them.
+  declare id: string | null;
+  declare classId: string | null;
+  declare closure: NMDeclarationNamespace | null;
+  declare documentation: string | null;
+  protected declare privateFlag: boolean;
+  declare isExternal: boolean;
+  declare isStatic: boolean;
+  declare isConst: boolean;
+  declare isMutable: boolean;
+  declare isTopLevel: boolean;
 
   constructor(id: string | null, options: NMDeclarationOptions = {}) {
     super();
@@ -69,14 +71,15 @@ export interface NMVariableDeclarationOptions extends NMDeclarationOptions {
 }
 
 export abstract class NMVariableDeclaration extends NMDeclaration {
-  protected readonly declaredType: NMType | null;
-  resolvedDeclType: NMType | null;
-  isResolved = false;
-  lateFinalize: boolean;
+  protected declare readonly declaredType: NMType | null;
+  declare resolvedDeclType: NMType | null;
+  declare isResolved: boolean;
+  declare lateFinalize: boolean;
 
   constructor(id: string | null, options: NMVariableDeclarationOptions = {}) {
     // No object spread here: it makes every variable slow to build on the call path.
     super(id, options);
+    this.isResolved = false;
     this.isConst = false;
     this.privateFlag = false;
     this.declaredType = options.declType ?? null;

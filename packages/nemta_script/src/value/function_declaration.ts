@@ -38,26 +38,26 @@ export interface NMFunctionDeclarationOptions {
 
 /** The declaration part of a script function; the interpreter's function value derives from it. */
 export abstract class NMFunctionDeclaration extends NMDeclaration {
-  internalName: string;
-  category: FunctionCategory;
-  externalTypeId: string | null;
-  readonly genericTypeParameters: NMType[] = [];
-  hasParamDecls: boolean;
-  paramDecls: Map<string, NMParameter>;
-  declType: NMFunctionType;
-  isAsync: boolean;
-  isField: boolean;
-  readonly isAbstract = false;
-  isVariadic: boolean;
-  minArity: number;
-  maxArity: number;
+  declare internalName: string;
+  declare category: FunctionCategory;
+  declare externalTypeId: string | null;
+  declare readonly genericTypeParameters: NMType[];
+  declare hasParamDecls: boolean;
+  declare paramDecls: Map<string, NMParameter>;
+  declare declType: NMFunctionType;
+  declare isAsync: boolean;
+  declare isField: boolean;
+  declare readonly isAbstract: boolean;
+  declare isVariadic: boolean;
+  declare minArity: number;
+  declare maxArity: number;
   /** The namespace an ordinary call's namespace encloses. */
-  namespace: NMNamespace | null;
+  declare namespace: NMNamespace | null;
   /** The object bound as `this`. */
-  instance: NMEntity | null;
+  declare instance: NMEntity | null;
   /** Host function doing an external function's work. */
-  externalFunc: Function | null;
-  isResolved = false;
+  declare externalFunc: Function | null;
+  declare isResolved: boolean;
 
   constructor(
     internalName: string,
@@ -75,6 +75,9 @@ export abstract class NMFunctionDeclaration extends NMDeclaration {
       isConst: options.isConst,
       isTopLevel: options.isTopLevel,
     });
+    this.genericTypeParameters = [];
+    this.isAbstract = false;
+    this.isResolved = false;
     this.internalName = internalName;
     this.category = category;
     this.declType = declType;

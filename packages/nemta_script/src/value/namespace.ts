@@ -48,20 +48,32 @@ function resolvedValue(decl: NMDeclaration): unknown {
   return decl.value;
 }
 
+/** The options with isRecursive set; the same object when it is set already. */
+function recursiveOptions(options: MemberOptions): MemberOptions {
+  return options.isRecursive === true ? options : { ...options, isRecursive: true };
+}
+
 /** A scope of declarations; base of every namespace kind. */
 export class NMDeclarationNamespace extends NMDeclaration {
-  readonly lexicon: unknown;
-  private fullNameCache: string | null = null;
-  readonly symbols = new Map<string, NMDeclaration>();
-  protected importedRef: Map<string, NMDeclaration | null> | null = null;
-  private importsRef: Map<string, UnresolvedImportStatement> | null = null;
-  private exportsRef: Set<string> | null = null;
-  willExportAll = true;
+  declare readonly lexicon: unknown;
+  private declare fullNameCache: string | null;
+  declare readonly symbols: Map<string, NMDeclaration>;
+  protected declare importedRef: Map<string, NMDeclaration | null> | null;
+  private declare importsRef: Map<string, UnresolvedImportStatement> | null;
+  private declare exportsRef: Set<string> | null;
+  declare willExportAll: boolean;
   /** The recorded imports have been resolved (each namespace's are resolved once). */
-  importsResolved = false;
+  declare importsResolved: boolean;
 
   constructor(id: string | null, lexicon: unknown, options: NMNamespaceOptions = {}) {
     super(id, { classId: options.classId, closure: options.closure, documentation: options.documentation });
+    this.fullNameCache = null;
+    this.symbols = new Map<string, NMDeclaration>();
+    this.importedRef = null;
+    this.importsRef = null;
+    this.exportsRef = null;
+    this.willExportAll = true;
+    this.importsResolved = false;
     this.lexicon = lexicon;
   }
 
@@ -114,7 +126,7 @@ export class NMDeclarationNamespace extends NMDeclaration {
     }
     if (this.importedRef?.has(id)) return this.importedRef.get(id) ?? null;
     if (options.isRecursive && this.closure)
-      return this.closure.memberGet(id, { ...options, isRecursive: true });
+      return this.closure.memberGet(id, recursiveOptions(options));
     if (options.throws ?? true) throw NMError.undefined(id);
     return null;
   }
@@ -204,7 +216,7 @@ export class NMNamespace extends NMDeclarationNamespace {
       return resolvedValue(decl);
     }
     if (options.isRecursive && this.closure)
-      return this.closure.memberGet(id, { ...options, isRecursive: true });
+      return this.closure.memberGet(id, recursiveOptions(options));
     if (options.throws ?? true) throw NMError.undefined(id);
     return null;
   }
@@ -218,7 +230,7 @@ export class NMNamespace extends NMDeclarationNamespace {
       return true;
     }
     if (options.isRecursive && this.closure) {
-      return this.closure.memberSet(id, value, { ...options, isRecursive: true });
+      return this.closure.memberSet(id, value, recursiveOptions(options));
     }
     if (options.throws ?? true) throw NMError.undefined(id);
     return false;
@@ -275,7 +287,7 @@ export class NMClassNamespace extends NMNamespace {
       return resolvedValue(qualified);
     }
     if ((options.isRecursive ?? true) && this.closure) {
-      return this.closure.memberGet(id, { ...options, isRecursive: true });
+      return this.closure.memberGet(id, recursiveOptions(options));
     }
     if (options.throws ?? true) throw NMError.undefined(id);
     return null;
@@ -299,7 +311,7 @@ export class NMClassNamespace extends NMNamespace {
     }
     // outwards like a read does
     if ((options.isRecursive ?? true) && this.closure) {
-      return this.closure.memberSet(id, value, { ...options, isRecursive: true });
+      return this.closure.memberSet(id, value, recursiveOptions(options));
     }
     if (options.throws ?? true) throw NMError.undefined(id);
     return false;
@@ -355,7 +367,7 @@ export class NMInstanceNamespace extends NMNamespace {
       }
       return r;
     }
-    if (recursive && this.closure) return this.closure.memberGet(id, { ...options, isRecursive: true });
+    if (recursive && this.closure) return this.closure.memberGet(id, recursiveOptions(options));
     if (options.throws ?? true) throw NMError.undefined(id);
     return null;
   }
@@ -369,7 +381,7 @@ export class NMInstanceNamespace extends NMNamespace {
     }
     // outwards like a read does
     if (recursive && this.closure)
-      return this.closure.memberSet(id, value, { ...options, isRecursive: true });
+      return this.closure.memberSet(id, value, recursiveOptions(options));
     if (options.throws ?? true) throw NMError.undefined(id);
     return false;
   }

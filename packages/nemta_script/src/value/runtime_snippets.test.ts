@@ -158,6 +158,11 @@ describe("structs", () => {
       ["1"],
     ],
     [
+      "a private key from a sibling whose name begins with the owner's",
+      "struct A { var _p = 1 } struct AB { fun peek() { return A._p } } print(AB.peek())",
+      { code: "privateMember", message: "Could not acess private member [_p]." },
+    ],
+    [
       "a private key from outside",
       "var s = {_p: 1}; print(s._p)",
       { code: "privateMember", message: "Could not acess private member [_p]." },

@@ -28,21 +28,23 @@ export interface NMVariableOptions {
 
 /** The holder of a named value: eager, deferred (initializer at first read) or late. */
 export class NMVariable extends NMVariableDeclaration {
-  readonly interpreterRef: NMInterpreterRef | null;
-  readonly fileNameRef: string | null;
-  readonly moduleNameRef: string | null;
-  readonly module: NMModuleRef | null;
-  readonly definitionIp: number | null;
-  readonly definitionLine: number | null;
-  readonly definitionColumn: number | null;
-  protected stored: unknown;
-  isInitialized: boolean;
-  isInitializing = false;
+  declare readonly interpreterRef: NMInterpreterRef | null;
+  declare readonly fileNameRef: string | null;
+  declare readonly moduleNameRef: string | null;
+  declare readonly module: NMModuleRef | null;
+  declare readonly definitionIp: number | null;
+  declare readonly definitionLine: number | null;
+  declare readonly definitionColumn: number | null;
+  protected declare stored: unknown;
+  declare isInitialized: boolean;
+  declare isInitializing: boolean;
   /** The deferred initializer has given the variable its value. */
-  protected initializerDone = false;
+  protected declare initializerDone: boolean;
 
   constructor(id: string | null, options: NMVariableOptions = {}) {
     super(id, options);
+    this.isInitializing = false;
+    this.initializerDone = false;
     this.privateFlag = options.isPrivate ?? false;
     this.interpreterRef = options.interpreter ?? null;
     this.fileNameRef = options.fileName ?? null;

@@ -1,0 +1,12 @@
+// Runs one benchmark program on Nemta for profiling:
+//   node --cpu-prof --cpu-prof-dir=/tmp/prof --import tsx bench/profile_program.ts b02_fib run [times]
+// then: npx tsx bench/profile_summary.ts /tmp/prof/<file>.cpuprofile
+import { loadCoreLibrary, loadNemta } from "./engines.ts";
+
+const [file = "b02_fib", fn = "run", times = "1"] = process.argv.slice(2);
+const core = await loadCoreLibrary();
+const program = loadNemta(core, `${file}.nms`);
+const t0 = performance.now();
+let result: unknown = null;
+for (let i = 0; i < Number(times); i++) result = program.call(fn);
+console.log(`${file}.${fn} x${times}: ${(performance.now() - t0).toFixed(1)} ms -> ${String(result)}`);

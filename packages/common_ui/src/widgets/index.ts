@@ -1,0 +1,2 @@
+export * from "./index_a.ts";
+export * from "./index_b.ts";

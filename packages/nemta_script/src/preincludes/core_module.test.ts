@@ -1,0 +1,151 @@
+import { describe, expect, it } from "vitest";
+import { coreClassBindings } from "../binding/index.ts";
+import { NMError } from "../error/nm_error.ts";
+import { type ExternalFunction, externalFunction } from "../interpreter/external_function.ts";
+import { NemtaConfig, NMInterpreter } from "../interpreter/interpreter.ts";
+import { Nemta } from "../interpreter/nemta.ts";
+import { NMDefaultLexicon } from "../lexer/index.ts";
+import { nemtaCoreModule } from "../lib/core_image.ts";
+import { NMOverlayContext } from "../resource/index.ts";
+import { NMClass } from "../value/class.ts";
+import type { NMExternalClass } from "../value/external.ts";
+import { NMStruct } from "../value/struct.ts";
+import { createCoreLibrary } from "./core_library.ts";
+import { coreEngine } from "./engine.fixture.ts";
+import { preincludeFunctions } from "./preinclude_functions.ts";
+
+/** An interpreter with the core module loaded but `initNemtaEnv` not yet run. */
+function loadedOnly(): NMInterpreter {
+  const interp = new NMInterpreter(new NemtaConfig(), new NMDefaultLexicon());
+  interp.print = () => {};
+  for (const [id, fn] of preincludeFunctions()) interp.bindExternalFunction(id, fn);
+  for (const binding of coreClassBindings()) interp.bindExternalClass(binding);
+  interp.loadBytecode(nemtaCoreModule(), "nemta", { globallyImport: true });
+  return interp;
+}
+
+function failureOf(run: () => unknown): NMError {
+  try {
+    run();
+  } catch (e) {
+    if (e instanceof NMError) return e;
+    throw e;
+  }
+  throw new Error("no failure");
+}
+
+describe("loading the core module", () => {
+  it("prints one load line, for module nemta, and sets up the root class and struct", () => {
+    const lines: string[] = [];
+    const engine = new Nemta(new NMOverlayContext("/w"), {
+      printer: (l) => lines.push(l),
+      coreLibrary: createCoreLibrary({ print: () => {} }),
+    });
+    engine.init();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^nemta: \d+ms\tto load module\tnemta \(compiled at 2022-08-09 10:27:17 UTC with nemta@0\.4\.2\)$/,
+    );
+    expect(engine.interpreter.rootClass).toBeInstanceOf(NMClass);
+    expect(engine.interpreter.rootClass?.id).toBe("object");
+    expect(engine.interpreter.rootPrototype).toBeInstanceOf(NMStruct);
+    engine.init();
+    expect(lines).toHaveLength(1);
+  });
+
+  it("makes every declaration of the first eight files global; core/main declares nothing", () => {
+    const interp = loadedOnly();
+    const global = interp.globalNamespace;
+    const visible = (id: string) => global.symbols.has(id) || global.importedSymbols.has(id);
+    for (const id of [
+      "Nemta",
+      "initNemtaEnv",
+      "print",
+      "range",
+      "object",
+      "prototype",
+      "num",
+      "List",
+      "Math",
+      "Hash",
+    ])
+      expect(visible(id)).toBe(true);
+    // private names stay in their file
+    expect(visible("_nemta") || visible("_isInitialized")).toBe(false);
+    const module = interp.moduleCache.get("nemta")!;
+    const names = [...module.namespaces.keys()];
+    expect(names).toHaveLength(9);
+    expect(names[8]!.endsWith("nemta-script/lib/core/main.nm")).toBe(true);
+    expect(module.namespaces.get(names[8]!)!.symbols.size).toBe(0);
+  });
+
+  it.each(["print('x')", "stringify(1)", "jsonify(1)", "eval('1')", "require('a.nm')", "help('print')"])(
+    "guards %s until initNemtaEnv has run",
+    (code) => {
+      const interp = loadedOnly();
+      const [name, arg] = code.split("(") as [string, string];
+      const e = failureOf(() => interp.invoke(name, [arg.slice(1, -2)]));
+      expect(e.code).toBe("scriptThrows");
+      expect(e.message).toBe("Nemta environment is not initialized!");
+    },
+  );
+
+  it("guards createStructfromJson and prototype.fromJson too", () => {
+    const interp = loadedOnly();
+    expect(failureOf(() => interp.invoke("createStructfromJson", [new Map()])).message).toBe(
+      "Nemta environment is not initialized!",
+    );
+  });
+
+  it("refuses a second initNemtaEnv: _nemta is final", () => {
+    const core = coreEngine();
+    const e = failureOf(() => core.engine.invoke("initNemtaEnv", null, [core.engine]));
+    expect(e.code).toBe("immutable");
+    expect(e.message).toBe("[_nemta] is immutable.");
+  });
+
+  it("defines kNemtaVersion and gives every script class object as its super class", () => {
+    const core = coreEngine();
+    expect(core.text("kNemtaVersion")).toBe("0.4.2");
+    expect(core.text("class Plain {}\nPlain() is object")).toBe("true");
+  });
+
+  it("fills declared defaults before the bindings see the arguments; Math.e never asks the binding", () => {
+    const core = coreEngine();
+    const interp = core.engine.interpreter;
+    const seen: unknown[][] = [];
+    const spy = (id: string, wrap: (b: NMExternalClass) => void) => wrap(interp.fetchExternalClass(id));
+    spy("str", (b) => {
+      const get = b.instanceMemberGet.bind(b);
+      b.instanceMemberGet = (object, member) => {
+        const r = get(object, member);
+        if (typeof r !== "function") return r;
+        return externalFunction((e, pos, named, types) => {
+          seen.push([member, ...pos]);
+          return (r as ExternalFunction)(e, pos, named, types);
+        });
+      };
+    });
+    const asked: string[] = [];
+    for (const id of ["Hash", "Math"])
+      spy(id, (b) => {
+        const get = b.memberGet.bind(b);
+        b.memberGet = (key: string) => {
+          asked.push(key);
+          const r = get(key);
+          if (typeof r !== "function") return r;
+          return externalFunction((e, pos, named, types) => {
+            seen.push([key, ...pos]);
+            return (r as ExternalFunction)(e, pos, named, types);
+          });
+        };
+      });
+    core.eval("'ab'.padLeft(5)\nHash.crcString('abc')\nMath.e + Math.pi");
+    expect(seen).toEqual([
+      ["padLeft", 5, " "],
+      ["Hash.crcString", "abc", 0],
+    ]);
+    expect(asked).not.toContain("Math.e");
+    expect(asked).not.toContain("Math.pi");
+  });
+});
