@@ -1,14 +1,19 @@
 // One adapter per engine: load a program, call its functions by name, evaluate snippets.
 import { readFileSync } from "node:fs";
 import { lauxlib, lua, lualib, to_luastring } from "fengari";
-import { getQuickJS, type QuickJSContext, type QuickJSHandle, type QuickJSWASMModule } from "quickjs-emscripten";
+import {
+  getQuickJS,
+  type QuickJSContext,
+  type QuickJSHandle,
+  type QuickJSWASMModule,
+} from "quickjs-emscripten";
 import { externalFunction } from "../packages/nemta_script/src/interpreter/external_function.ts";
 import { Nemta, type NMCoreLibrary } from "../packages/nemta_script/src/interpreter/nemta.ts";
 import { testCoreLibrary } from "../packages/nemta_script/src/interpreter/testing/harness.ts";
 import { NMOverlayContext } from "../packages/nemta_script/src/resource/nm_overlay_context.ts";
 import { NMResourceType, NMSource } from "../packages/nemta_script/src/source/nm_source.ts";
-import { toDouble } from "../packages/nemta_script/src/value/number.ts";
 import { NMExternalClass } from "../packages/nemta_script/src/value/external.ts";
+import { toDouble } from "../packages/nemta_script/src/value/number.ts";
 import { hostStep, PageNode } from "./programs/plain.ts";
 
 const programsDir = new URL("./programs/", import.meta.url);
@@ -38,14 +43,20 @@ export async function loadCoreLibrary(): Promise<CoreChoice> {
     if (mod.nemtaCoreLibrary) return { library: mod.nemtaCoreLibrary, missing: null };
     return { library: testCoreLibrary([]), missing: "core library has no nemtaCoreLibrary" };
   } catch (e) {
-    return { library: testCoreLibrary([]), missing: `core library not loadable (${String(e).split("\n")[0]})` };
+    return {
+      library: testCoreLibrary([]),
+      missing: `core library not loadable (${String(e).split("\n")[0]})`,
+    };
   }
 }
 
 const quiet = () => {};
 
 export function newNemta(core: CoreChoice, files: Record<string, string> = {}): Nemta {
-  const nemta = new Nemta(new NMOverlayContext("/bench", files), { printer: quiet, coreLibrary: core.library });
+  const nemta = new Nemta(new NMOverlayContext("/bench", files), {
+    printer: quiet,
+    coreLibrary: core.library,
+  });
   nemta.init();
   return nemta;
 }
@@ -78,7 +89,11 @@ export function bindNemtaHost(nemta: Nemta): void {
   interp.bindExternalFunction(
     "hostStep",
     externalFunction((_e, pos, named) =>
-      hostStep(toDouble(pos[0] as number), toDouble(pos[1] as number), toDouble(named.get("scale") as number)),
+      hostStep(
+        toDouble(pos[0] as number),
+        toDouble(pos[1] as number),
+        toDouble(named.get("scale") as number),
+      ),
     ),
   );
   interp.bindExternalClass(new PageNodeBinding("PageNode"));

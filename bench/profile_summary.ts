@@ -29,4 +29,6 @@ profile.samples.forEach((id, i) => {
 });
 const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(countText));
 for (const [key, us] of top)
-  console.log(`${((us / total) * 100).toFixed(1).padStart(5)}%  ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
+  console.log(
+    `${((us / total) * 100).toFixed(1).padStart(5)}%  ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`,
+  );

@@ -4,10 +4,9 @@
 import os from "node:os";
 import v8 from "node:v8";
 import vm from "node:vm";
-import { to_luastring, lua, lauxlib } from "fengari";
+import { lauxlib, lua, to_luastring } from "fengari";
 import { Bench } from "tinybench";
 import {
-  bindNemtaHost,
   type CoreChoice,
   compileNemta,
   loadCoreLibrary,
@@ -53,7 +52,8 @@ function firstLine(e: unknown): string {
 }
 
 function sameResult(a: unknown, b: unknown): boolean {
-  if (typeof a === "number" && typeof b === "number") return Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a));
+  if (typeof a === "number" && typeof b === "number")
+    return Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a));
   return String(a) === String(b);
 }
 
@@ -94,7 +94,9 @@ async function timed(id: string, title: string, factories: Partial<Record<Engine
     else row.cells[engine] = { na: r.state };
   }
   const reference = results.get("plain") ?? results.get("Nemta");
-  const differing = [...results].filter(([, v]) => !sameResult(v, reference)).map(([k, v]) => `${k}=${String(v)}`);
+  const differing = [...results]
+    .filter(([, v]) => !sameResult(v, reference))
+    .map(([k, v]) => `${k}=${String(v)}`);
   if (differing.length > 0) row.note = `results differ (plain=${String(reference)}; ${differing.join(", ")})`;
 }
 
@@ -111,6 +113,10 @@ function heapUsed(): number {
 
 function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(0)} KB`;
+}
+
+function signedKb(bytes: number): string {
+  return `${bytes >= 0 ? "+" : ""}${kb(bytes)}`;
 }
 
 /** What a core-library-dependent row prints while the library is missing. */
@@ -190,9 +196,16 @@ async function main() {
   }
 
   // ---- B2-B9: one program per row, loaded once, its function called per iteration
-  const program = (id: string, title: string, base: string, fn: string, plainFn: () => unknown, missing: string | null = null) =>
+  const program = (
+    id: string,
+    title: string,
+    base: string,
+    fn: string,
+    plainFn: () => unknown,
+    missing: string | null = null,
+  ) =>
     timed(id, title, {
-      Nemta: () => missing ?? loadNemta(core, `${base}.nms`).call.bind(null, fn) as () => unknown,
+      Nemta: () => missing ?? (loadNemta(core, `${base}.nms`).call.bind(null, fn) as () => unknown),
       fengari: () => {
         const p = loadLua(`${base}.lua`);
         return () => p.call(fn);
@@ -207,10 +220,38 @@ async function main() {
   await program("B2", "fib(25)", "b02_fib", "run", plain.b02Fib);
   await program("B3", "integer loop 1e6 (* and %)", "b03_int_loop", "run", plain.b03IntLoop);
   await program("B4", "Mandelbrot 200x200x50", "b04_mandelbrot", "run", plain.b04Mandelbrot);
-  await program("B5", "10,000 strings: interpolate, padLeft, substring, split", "b05_strings", "run", plain.b05Strings, needsCore(core, "padLeft/substring/split"));
-  await program("B6", "100,000 list: map, where, fold", "b06_list", "run", plain.b06List, needsCore(core, "List"));
-  await program("B7a", "10,000 struct literals, reads, writes", "b07_structs", "run", plain.b07Structs, needsCore(core, "jsonify (loaded with the program)"));
-  await program("B7b", "jsonify + createStructfromJson, 1,000 keys", "b07_structs", "runJson", plain.b07Json, needsCore(core, "jsonify"));
+  await program(
+    "B5",
+    "10,000 strings: interpolate, padLeft, substring, split",
+    "b05_strings",
+    "run",
+    plain.b05Strings,
+    needsCore(core, "padLeft/substring/split"),
+  );
+  await program(
+    "B6",
+    "100,000 list: map, where, fold",
+    "b06_list",
+    "run",
+    plain.b06List,
+    needsCore(core, "List"),
+  );
+  await program(
+    "B7a",
+    "10,000 struct literals, reads, writes",
+    "b07_structs",
+    "run",
+    plain.b07Structs,
+    needsCore(core, "jsonify (loaded with the program)"),
+  );
+  await program(
+    "B7b",
+    "jsonify + createStructfromJson, 1,000 keys",
+    "b07_structs",
+    "runJson",
+    plain.b07Json,
+    needsCore(core, "jsonify"),
+  );
   await program("B8", "3-level classes: methods, get/set, super", "b08_classes", "run", plain.b08Classes);
   await program("B9a", "100,000 host calls (positional + named)", "b09_host", "run", plain.b09Host);
   await program("B9b", "page build: 500 host nodes", "b09_host", "runPage", plain.b09Page);
@@ -255,31 +296,45 @@ async function main() {
     },
     plain: () => () => {
       let r: unknown = null;
-      for (let i = 0; i < evalCount; i++) r = (0, eval)(snippet.js(serial++));
+      for (let i = 0; i < evalCount; i++) r = vm.runInThisContext(snippet.js(serial++));
       return (r as number) % 2;
     },
   });
   if (!only || only.includes("B10")) {
+    // a first round warms the engines up (compiled code, caches), the second is measured
     const growth: Partial<Record<EngineName, Cell>> = {};
-    const measure = (engine: EngineName, run: (n: number) => void, extra?: () => string) => {
+    const measure = (
+      engine: EngineName,
+      run: (n: number) => void,
+      extra?: { start(): void; text(): string },
+    ) => {
       try {
-        for (let i = 0; i < 50; i++) run(serial++); // first-use costs out of the way
+        for (let i = 0; i < evalCount; i++) run(serial++);
+        extra?.start();
         const before = heapUsed();
         for (let i = 0; i < evalCount; i++) run(serial++);
         const bytes = heapUsed() - before;
-        growth[engine] = { text: `${bytes >= 0 ? "+" : ""}${kb(bytes)}${extra ? ` ${extra()}` : ""}`, value: bytes };
+        growth[engine] = { text: `${signedKb(bytes)}${extra ? ` ${extra.text()}` : ""}`, value: bytes };
       } catch (e) {
         growth[engine] = { na: firstLine(e) };
       }
     };
     {
       const nemta = newNemta(core);
-      const modules = nemta.interpreter.moduleCache.size;
-      measure(
-        "Nemta",
-        (n) => nemta.eval(snippet.nemta(n)),
-        () => `(${nemta.interpreter.moduleCache.size - modules} modules cached)`,
-      );
+      const cache = nemta.interpreter.moduleCache;
+      let kept = new Set<string>();
+      measure("Nemta", (n) => nemta.eval(snippet.nemta(n)), {
+        start: () => {
+          kept = new Set(cache.keys());
+        },
+        text: () => {
+          // what stays once the modules cached by the measured round are let go
+          const added = [...cache.keys()].filter((k) => !kept.has(k));
+          const withModules = heapUsed();
+          for (const k of added) cache.delete(k);
+          return `(${kb(withModules - heapUsed())} of it the ${added.length} cached modules)`;
+        },
+      });
     }
     {
       const L = newLua();
@@ -287,15 +342,15 @@ async function main() {
     }
     {
       const ctx = (await quickJSModule()).newContext();
-      for (let i = 0; i < 50; i++) qjsEval(ctx, snippet.js(serial++));
+      for (let i = 0; i < evalCount; i++) qjsEval(ctx, snippet.js(serial++));
       const before = quickJSMemory(ctx);
       for (let i = 0; i < evalCount; i++) qjsEval(ctx, snippet.js(serial++));
       const bytes = quickJSMemory(ctx) - before;
-      growth.quickjs = { text: `${bytes >= 0 ? "+" : ""}${kb(bytes)} (wasm)`, value: bytes };
+      growth.quickjs = { text: `${signedKb(bytes)} (wasm)`, value: bytes };
       ctx.dispose();
     }
-    measure("plain", (n) => (0, eval)(snippet.js(n)));
-    info("B10", "heap growth over 1,000 evals", growth);
+    measure("plain", (n) => vm.runInThisContext(snippet.js(n)));
+    info("B10", "heap growth over 1,000 evals (after 1,000)", growth);
   }
 
   // ---- B11: a 200 KB module: load it, then invoke its entry function 20 times by name
@@ -363,7 +418,9 @@ async function main() {
       };
     },
     plain: () => {
-      const scope = new Function(`${sources.js}\nreturn (name) => eval(name);`)() as (n: string) => (x: number) => number;
+      const scope = new Function(`${sources.js}\nreturn (name) => eval(name);`)() as (
+        n: string,
+      ) => (x: number) => number;
       return () => {
         let r = 0;
         for (let i = 0; i < 20; i++) r = scope("entry")(i);
@@ -376,7 +433,10 @@ async function main() {
   if (!only || only.includes("B12")) {
     const depth: Partial<Record<EngineName, Cell>> = {};
     const errors: string[] = [];
-    const probe = async (engine: EngineName, load: () => Promise<{ call(fn: string): unknown }> | { call(fn: string): unknown }) => {
+    const probe = async (
+      engine: EngineName,
+      load: () => Promise<{ call(fn: string): unknown }> | { call(fn: string): unknown },
+    ) => {
       try {
         const p = await load();
         try {
@@ -468,7 +528,9 @@ function printTable(core: CoreChoice) {
       `Nemta core library: ${core.missing ? `test core (${core.missing})` : "full"}`,
   );
   console.log(out(lines[0]));
-  console.log(`|${widths.map((w, i) => (i <= 1 ? `:${"-".repeat(w + 1)}` : `${"-".repeat(w + 1)}:`)).join("|")}|`);
+  console.log(
+    `|${widths.map((w, i) => (i <= 1 ? `:${"-".repeat(w + 1)}` : `${"-".repeat(w + 1)}:`)).join("|")}|`,
+  );
   for (const l of lines.slice(1)) console.log(out(l));
   console.log("Medians; f/N, q/N, p/N = peer time / Nemta time (above 1: Nemta is faster).");
   for (const note of notes) console.log(`- ${note}`);

@@ -1,3 +1,4 @@
+// biome-ignore-all lint/correctness/noUnusedVariables: the host calls these functions by name
 function run() {
   let inside = 0;
   for (let py = 0; py < 200; py++) {

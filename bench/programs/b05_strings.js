@@ -1,3 +1,4 @@
+// biome-ignore-all lint/correctness/noUnusedVariables: the host calls these functions by name
 function run() {
   let total = 0;
   for (let i = 0; i < 10000; i++) {

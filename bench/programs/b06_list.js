@@ -1,3 +1,4 @@
+// biome-ignore-all lint/correctness/noUnusedVariables: the host calls these functions by name
 const numbers = [];
 for (let i = 0; i < 100000; i++) numbers.push(i);
 

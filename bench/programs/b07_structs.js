@@ -1,3 +1,4 @@
+// biome-ignore-all lint/correctness/noUnusedVariables: the host calls these functions by name
 const big = {};
 for (let i = 0; i < 1000; i++) big[`k${i}`] = i;
 

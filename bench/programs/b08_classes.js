@@ -1,16 +1,27 @@
+// biome-ignore-all lint/correctness/noUnusedVariables: the host calls these functions by name
 class Shape {
   _size = 0;
-  get size() { return this._size; }
-  set size(v) { this._size = v; }
-  area() { return this._size; }
+  get size() {
+    return this._size;
+  }
+  set size(v) {
+    this._size = v;
+  }
+  area() {
+    return this._size;
+  }
 }
 
 class Rect extends Shape {
-  area() { return super.area() * 2; }
+  area() {
+    return super.area() * 2;
+  }
 }
 
 class Square extends Rect {
-  area() { return super.area() + 1; }
+  area() {
+    return super.area() + 1;
+  }
 }
 
 function run() {

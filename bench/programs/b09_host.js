@@ -1,8 +1,15 @@
+// biome-ignore-all lint/correctness/noUnusedVariables: the host calls these functions by name
 // hostStep, hostNode, hostAdd and hostSize are host functions; PageNode wraps a host handle
 class PageNode {
-  constructor(tag, text) { this.handle = hostNode(tag, text); }
-  add(child) { hostAdd(this.handle, child.handle); }
-  size() { return hostSize(this.handle); }
+  constructor(tag, text) {
+    this.handle = hostNode(tag, text);
+  }
+  add(child) {
+    hostAdd(this.handle, child.handle);
+  }
+  size() {
+    return hostSize(this.handle);
+  }
 }
 
 function run() {

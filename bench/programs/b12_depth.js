@@ -1,3 +1,4 @@
+// biome-ignore-all lint/correctness/noUnusedVariables: the host calls these functions by name
 let deepest = 0;
 
 function down(d) {
@@ -5,5 +6,9 @@ function down(d) {
   return down(d + 1) + 1;
 }
 
-function run() { return down(1); }
-function depth() { return deepest; }
+function run() {
+  return down(1);
+}
+function depth() {
+  return deepest;
+}

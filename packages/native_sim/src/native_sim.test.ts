@@ -1,4 +1,5 @@
 import {
+  BasicMessageChannel,
   EventChannel,
   MethodChannel,
   MissingPluginException,
@@ -53,6 +54,19 @@ describe("NativeSim channels", () => {
     expect(got).toEqual([{ n: 1 }]);
     channel().setMethodCallHandler((call) => `app:${call.method}`);
     await expect(sim.invokeApp(CH, "callback", {})).resolves.toBe("app:callback");
+  });
+
+  it("uninstall removes its method, message and stream handlers; the next install is fresh", async () => {
+    const onListen = vi.fn();
+    sim.message("msg", () => "reply").stream("ev", { onListen });
+    sim.uninstall();
+    await expect(channel().invokeMethod("echo")).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(new BasicMessageChannel("msg").send("hi")).resolves.toBeNull();
+    new EventChannel("ev").receiveBroadcastStream().listen(() => {});
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(onListen).not.toHaveBeenCalled();
+    expect(installNativeSim()).not.toBe(sim);
   });
 
   it("runs registered channel setups on every simulator installed", async () => {
@@ -137,6 +151,15 @@ describe("platform switch and virtual devices", () => {
     expect(await reloaded.remove("d2")).toBe(true);
     expect(await reloaded.remove("d2")).toBe(false);
     expect(await new VirtualDeviceStore().get("d2")).toBeNull();
+  });
+
+  it("keeps every change of concurrent writes", async () => {
+    const store = new VirtualDeviceStore("native_sim.concurrent");
+    const first = store.list();
+    await Promise.all([store.put({ id: "a" }), store.put({ id: "b" }), first]);
+    await Promise.all([store.update("a", { x: 1 }), store.update("a", { y: 2 }), store.put({ id: "c" })]);
+    const reloaded = await new VirtualDeviceStore("native_sim.concurrent").list();
+    expect(reloaded).toEqual([{ id: "a", x: 1, y: 2 }, { id: "b" }, { id: "c" }]);
   });
 
   it("hands out copies and starts empty from damaged data", async () => {

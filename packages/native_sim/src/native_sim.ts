@@ -34,6 +34,8 @@ export class NativeSim {
   readonly faults = new FaultInjector();
   readonly devices = new VirtualDeviceStore();
   private readonly methods = new Map<string, Map<string, SimMethodHandler>>();
+  private readonly messageChannels = new Set<string>();
+  private readonly streamChannels = new Set<string>();
   private readonly log: SimCall[] = [];
 
   constructor(readonly host: NativeHost = nativeHost()) {}
@@ -70,12 +72,14 @@ export class NativeSim {
   /** Answers messages of a message channel. */
   message(channel: string, handler: MessageHandler): this {
     this.host.setMessageHandler(channel, handler);
+    this.messageChannels.add(channel);
     return this;
   }
 
   /** The native side of an event channel; `emit` works with or without one. */
   stream(channel: string, handler: StreamHandler): this {
     this.host.setStreamHandler(channel, handler);
+    this.streamChannels.add(channel);
     return this;
   }
 
@@ -123,10 +127,15 @@ export class NativeSim {
     if (saved === "android" || saved === "ios") setPlatformKind(saved);
   }
 
-  /** Removes every handler this simulator registered. */
+  /** Removes every handler this simulator registered; a later install starts a fresh one. */
   uninstall(): void {
     for (const channel of this.methods.keys()) this.host.setMethodHandler(channel, null);
+    for (const channel of this.messageChannels) this.host.setMessageHandler(channel, null);
+    for (const channel of this.streamChannels) this.host.setStreamHandler(channel, null);
     this.methods.clear();
+    this.messageChannels.clear();
+    this.streamChannels.clear();
+    if (installed === this) installed = null;
   }
 }
 

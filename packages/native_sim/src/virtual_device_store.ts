@@ -14,12 +14,22 @@ const KEY = "native_sim.devices";
  */
 export class VirtualDeviceStore<T extends VirtualDeviceRecord = VirtualDeviceRecord> {
   private cache: T[] | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly key: string = KEY) {}
+
+  /** Runs changes one at a time, so concurrent writes never drop each other's records. */
+  private change<R>(op: (records: T[]) => Promise<R>): Promise<R> {
+    const next = this.queue.then(async () => op([...(await this.load())]));
+    this.queue = next.catch(() => {});
+    return next;
+  }
 
   private async load(): Promise<T[]> {
     if (this.cache) return this.cache;
     const store = await KeyValueStore.getInstance();
+    // a load or write that finished meanwhile wins over this read
+    if (this.cache) return this.cache;
     const text = store.getString(this.key);
     let records: T[] = [];
     if (text) {
@@ -55,36 +65,40 @@ export class VirtualDeviceStore<T extends VirtualDeviceRecord = VirtualDeviceRec
   }
 
   /** Adds the record, or replaces the one with the same id in its place. */
-  async put(record: T): Promise<void> {
-    const records = [...(await this.load())];
+  put(record: T): Promise<void> {
     const copy = structuredClone(record);
-    const index = records.findIndex((r) => r.id === record.id);
-    if (index >= 0) records[index] = copy;
-    else records.push(copy);
-    await this.save(records);
+    return this.change(async (records) => {
+      const index = records.findIndex((r) => r.id === copy.id);
+      if (index >= 0) records[index] = copy;
+      else records.push(copy);
+      await this.save(records);
+    });
   }
 
   /** Merges fields into an existing record; null when there is none. */
-  async update(id: string, patch: Partial<T>): Promise<T | null> {
-    const records = [...(await this.load())];
-    const index = records.findIndex((r) => r.id === id);
-    if (index < 0) return null;
-    const next = { ...records[index]!, ...structuredClone(patch), id } as T;
-    records[index] = next;
-    await this.save(records);
-    return structuredClone(next);
+  update(id: string, patch: Partial<T>): Promise<T | null> {
+    const copy = structuredClone(patch);
+    return this.change(async (records) => {
+      const index = records.findIndex((r) => r.id === id);
+      if (index < 0) return null;
+      const next = { ...records[index]!, ...copy, id } as T;
+      records[index] = next;
+      await this.save(records);
+      return structuredClone(next);
+    });
   }
 
-  async remove(id: string): Promise<boolean> {
-    const records = await this.load();
-    const rest = records.filter((r) => r.id !== id);
-    if (rest.length === records.length) return false;
-    await this.save(rest);
-    return true;
+  remove(id: string): Promise<boolean> {
+    return this.change(async (records) => {
+      const rest = records.filter((r) => r.id !== id);
+      if (rest.length === records.length) return false;
+      await this.save(rest);
+      return true;
+    });
   }
 
-  async clear(): Promise<void> {
-    await this.save([]);
+  clear(): Promise<void> {
+    return this.change(() => this.save([]));
   }
 
   /** Forgets the cached copy, so the next read loads from the store again. */

@@ -10,3 +10,4 @@ export * from "./resource/index.ts";
 export * from "./source/index.ts";
 export * from "./type/index.ts";
 export * from "./value/index.ts";
+export * from "./binding/index.ts";

@@ -81,8 +81,8 @@ export function BatteryLevelWidget(props: BatteryLevelWidgetProps): ReactElement
 
   const initAnimation = () => {
     const { level, isCharging } = latest.current;
-    if (isCharging == null || level == null) return;
-    if (!isCharging || level >= 5) {
+    // a missing value shows "--": the blinking must not bring the bars back
+    if (isCharging == null || level == null || !isCharging || level >= 5) {
       s._controller?.stop();
       return;
     }

@@ -75,7 +75,7 @@ export function paintLoadCircle(
   ctx.lineWidth = 2;
   ctx.lineCap = "square";
   ctx.beginPath();
-  ctx.ellipse(cx, cy, Math.max(0, w / 2 - 1), Math.max(0, size.height / 2 - 1), 0, 0, 2 * Math.PI);
+  ctx.ellipse(cx, cy, w / 2, size.height / 2, 0, 0, 2 * Math.PI);
   ctx.stroke();
 }
 

@@ -59,7 +59,15 @@ export function CommonButton({
         tabIndex={onTap ? 0 : -1}
         aria-disabled={onTap ? undefined : true}
         data-role="common-button"
-        onClick={onTap ? () => onTap() : undefined}
+        onClick={
+          onTap
+            ? (e) => {
+                // the innermost tap area takes the tap
+                e.stopPropagation();
+                onTap();
+              }
+            : undefined
+        }
         className={onTap ? "tv-ink" : undefined}
         style={{
           height,

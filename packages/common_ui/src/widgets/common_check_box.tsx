@@ -25,7 +25,8 @@ export function CommonCheckBox(props: CommonCheckBoxProps): ReactElement {
       role="checkbox"
       aria-checked={shown}
       tabIndex={0}
-      onClick={() => {
+      onClick={(e) => {
+        e.stopPropagation();
         const next = !shown;
         setShown(next);
         onChanged(next);

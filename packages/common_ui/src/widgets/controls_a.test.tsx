@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LinearProgress } from "./linear_progress.tsx";
 import { ProgressController } from "./progress_controller.ts";
 import { SlideButton } from "./slide_button.tsx";
-import { VelkoCircularProgressIndicator } from "./velko_circular_progress_indicator.tsx";
+import { LoadProgressCircle, VelkoCircularProgressIndicator } from "./velko_circular_progress_indicator.tsx";
 import { VelkoSwitch } from "./velko_switch.tsx";
 
 function Owner() {
@@ -93,6 +93,39 @@ describe("SlideButton", () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it.each([
+    [-41, 0, 0, -80, 146],
+    [-40, 0, 0, 0, 150],
+    [-40, 10, 1000, 0, 150],
+    [-20, 20, 20, -80, 225],
+  ])(
+    "a release at %i (moved in %i ms, held %i ms) settles at %i in about %i ms",
+    (at, moveMs, restMs, end, ms) => {
+      vi.useFakeTimers();
+      const { container } = render(
+        <SlideButton buttonWidth={80} buttons={[<i key="d" />]} child={<div>row</div>} />,
+      );
+      const content = container.querySelector('[data-role="slide-content"]') as HTMLElement;
+      act(() => {
+        fireEvent.pointerDown(content, { pointerId: 1, clientX: 200 });
+        vi.advanceTimersByTime(moveMs);
+        fireEvent.pointerMove(content, { pointerId: 1, clientX: 200 + at });
+      });
+      // a finger that rests before lifting releases slowly
+      act(() => {
+        vi.advanceTimersByTime(restMs);
+        fireEvent.pointerUp(content, { pointerId: 1, clientX: 200 + at });
+      });
+      vi.useRealTimers();
+      expect(content.getAttribute("data-offset")).toBe(String(at));
+      act(() => frames.tick(0));
+      act(() => frames.frames(ms - 5, 1));
+      expect(content.getAttribute("data-offset")).not.toBe(String(end));
+      act(() => frames.frames(10, 1));
+      expect(content.getAttribute("data-offset")).toBe(String(end));
+    },
+  );
+
   it("does not move without buttons", () => {
     const { container } = render(<SlideButton buttonWidth={80} buttons={[]} child={<div>row</div>} />);
     const content = container.querySelector('[data-role="slide-content"]') as HTMLElement;
@@ -130,5 +163,24 @@ describe("spinners", () => {
     unmount();
     frames.tick();
     expect(frames.pending).toBe(0);
+  });
+
+  // the ring lies on the box's edge: its outer half must not be cut by the canvas
+  it.each([
+    ["busy ring, stroke 2", <VelkoCircularProgressIndicator key="a" strokeWidth={2} />, 36, 2],
+    ["busy ring, stroke 3", <VelkoCircularProgressIndicator key="b" strokeWidth={3} />, 36, 3],
+    ["loading ring", <LoadProgressCircle key="c" />, 50, 2],
+  ])("%s paints beyond its %i box by the stroke", (_name, view, box, stroke) => {
+    const { container } = render(view);
+    const host = container.querySelector('[role="progressbar"]') as HTMLElement;
+    expect([host.style.width, host.style.height]).toEqual([`${box}px`, `${box}px`]);
+    const canvas = host.querySelector("canvas") as HTMLCanvasElement;
+    expect([canvas.style.width, canvas.style.height]).toEqual([
+      `${box + 2 * stroke}px`,
+      `${box + 2 * stroke}px`,
+    ]);
+    expect(canvas.style.margin).toBe(`-${stroke}px`);
+    // a page style capping canvases at their parent's width must not squeeze it into an oval
+    expect(canvas.style.maxWidth).toBe("none");
   });
 });

@@ -1,8 +1,10 @@
 import { Navigator, NavigatorView } from "@tavorin/platform";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { setMessageLanguageSource } from "../message/message_language.ts";
 import { lightTheme } from "../styles/theme.tsx";
 import { setKitErrorReporter } from "../utils/report_error.ts";
+import { UiUtils } from "../utils/ui_utils.ts";
 import { CommonAlertDialog } from "./common_alert_dialog.tsx";
 import { CommonDividerDialog } from "./common_divider_dialog.tsx";
 import { CommonWaitDialog } from "./common_wait_dialog.tsx";
@@ -24,6 +26,7 @@ const tapButton = async (k: string) => {
 afterEach(() => {
   vi.useRealTimers();
   setKitErrorReporter();
+  setMessageLanguageSource();
 });
 
 describe("CommonAlertDialog", () => {
@@ -136,6 +139,35 @@ describe("CommonDividerDialog", () => {
       expect(cb).toHaveBeenCalledTimes(2);
     },
   );
+
+  it("labels its buttons from the texts and still closes by back while busy", async () => {
+    setMessageLanguageSource(() => "EN");
+    vi.useFakeTimers();
+    const { nav, ctx } = setup();
+    const done = CommonDividerDialog.normal({
+      useLoadingAnim: true,
+      rightCallback: () => new Promise<void>((r) => setTimeout(r, 2000)),
+    }).show(ctx);
+    await flush();
+    expect([key("k_dialog_btn_0").textContent, key("k_dialog_btn_1").textContent]).toEqual(["Cancel", "OK"]);
+    await tapButton("k_dialog_btn_1");
+    expect(key("k_dialog_btn_1").textContent).toBe("Loading");
+    await act(async () => void (await nav.handleBack()));
+    await expect(done).resolves.toBeUndefined();
+    // the callback ending after the dialog is gone changes nothing
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("scrolls content taller than half the screen, buttons outside the scrolling part", async () => {
+    const { ctx } = setup();
+    void CommonDividerDialog.normal({ content: "long ".repeat(500) }).show(ctx);
+    await flush();
+    const body = document.querySelector('[data-role="dialog-body"]') as HTMLElement;
+    expect(body.style.maxHeight).toBe(`${UiUtils.windowHeight / 2}px`);
+    expect(body.style.overflowY).toBe("auto");
+    expect(body.contains(key("k_dialog_btn_1"))).toBe(false);
+  });
 
   it("stays usable after a failing callback", async () => {
     const reported = vi.fn();

@@ -1,7 +1,7 @@
 import { Navigator, NavigatorView } from "@tavorin/platform";
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
-import { Icons } from "../icon/icon.tsx";
-import { Color } from "../styles/color.ts";
+import { Icon, Icons } from "../icon/icon.tsx";
+import { Color, Colors } from "../styles/color.ts";
 import { lightTheme, Theme, type ThemeData, useBuildContext, useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 import { ToastWrap } from "../utils/toast_wrap.ts";
@@ -135,7 +135,11 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
       </Section>
       <Section name="CommonButton">
         <CommonButton text="Confirm" onTap={() => {}} circle />
-        <CommonButton text="Square with icon" onTap={() => {}} icon={<span>★</span>} />
+        <CommonButton
+          text="Square with icon"
+          onTap={() => {}}
+          icon={<Icon icon={Icons.add} size={22} color={Colors.white} />}
+        />
       </Section>
       <Section name="CommonPowerButton">
         <CommonPowerButton
@@ -178,7 +182,7 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
       </Section>
       <Section name="VerticalSwitchItem">
         <VerticalSwitchItem
-          imageSrc="assets/images/icon_power.png"
+          imageSrc="assets/images/icon_display.svg"
           title="Display"
           value={checked}
           onChanged={setChecked}

@@ -44,7 +44,7 @@ function Section({ name, children }: { name: string; children?: ReactNode }): Re
 }
 
 function ColorDemo(): ReactElement {
-  const [color, setColor] = useState(new Color(0xffff9f6b));
+  const [color, setColor] = useState(new Color(0xffffc09a));
   const [saver] = useState(() => new ColorsSaver(() => {}));
   return (
     <>
@@ -200,7 +200,7 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
       </Section>
       <ColorDemo />
       <Section name="BatteryLevelWidget">
-        <div style={{ display: "flex", justifyContent: "space-around" }}>
+        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr" }}>
           <BatteryLevelWidget level={3} isCharging={false} getTitle={() => "Battery"} />
           <BatteryLevelWidget level={2} isCharging getTitle={() => "Charging"} />
           <BatteryLevelWidget level={1} isCharging={false} getTitle={() => "Low"} />

@@ -210,7 +210,8 @@ export function ListItem(props: ListItemProps): ReactElement {
       onPointerLeave={endPress}
       onPointerCancel={endPress}
       onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
-      onClick={() => {
+      onClick={(e) => {
+        if (onTap || onLongPress) e.stopPropagation();
         if (press.current.fired) {
           press.current.fired = false;
           return;

@@ -210,7 +210,7 @@ function ColorSlot({ index, item, onTap }: { index: number; item: _ColorItem; on
         painter={painter}
         width={side}
         height={side}
-        style={{ position: "absolute", left: (46 - side) / 2, top: (46 - side) / 2 }}
+        style={{ position: "absolute", left: (46 - side) / 2, top: (46 - side) / 2, maxWidth: "none" }}
       />
     </div>
   );

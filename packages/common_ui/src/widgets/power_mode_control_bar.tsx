@@ -302,7 +302,7 @@ function ScrollPicker(props: ScrollPickerProps): ReactElement {
     samples: { x: number; t: number }[];
   } | null>(null);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (itemExtent <= 0) return;
+    if (!active || itemExtent <= 0) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     stopMotion();
     drag.current = {
@@ -337,6 +337,11 @@ function ScrollPicker(props: ScrollPickerProps): ReactElement {
       const target = Math.round(projected);
       const ms = Math.min(800, Math.max(SETTLE_MS, Math.abs(target - s.position) * 120));
       animateTo(target, ms, Curves.decelerate);
+      return;
+    }
+    // a cancelled press is no tap: the wheel only comes to rest
+    if (e.type === "pointercancel") {
+      settle();
       return;
     }
     const rect = e.currentTarget.getBoundingClientRect();

@@ -4,13 +4,24 @@ import { Color } from "../styles/color.ts";
 import { MaterialStateProperty } from "../styles/material_state.ts";
 import { darkTheme, lightTheme } from "../styles/theme.tsx";
 import { setKitErrorReporter } from "../utils/report_error.ts";
-import { loadCircleStops, velkoSpinnerArcs } from "./circular_progress_painter.ts";
+import {
+  loadCircleStops,
+  paintLoadCircle,
+  paintVelkoSpinner,
+  velkoSpinnerArcs,
+} from "./circular_progress_painter.ts";
 import { commonButtonShape } from "./common_button.tsx";
 import { separatorDashCount } from "./common_separator.tsx";
 import { listItemHeight } from "./list_item.tsx";
 import { DescItem, permissionRows } from "./permission_description_list.tsx";
 import { ProgressController, progressFillEnd } from "./progress_controller.ts";
-import { slideDragOffset, slideMaxDrag, slideReleaseOpens, slideSettleMs } from "./slide_button_rules.ts";
+import {
+  releaseVelocity,
+  slideDragOffset,
+  slideMaxDrag,
+  slideReleaseOpens,
+  slideSettleMs,
+} from "./slide_button_rules.ts";
 import { designAssetName } from "./ui_design.tsx";
 import {
   defaultSwitchGeometry,
@@ -129,6 +140,36 @@ describe("spinners", () => {
     expect(gapEnd - (arcs.dash.start + 2 * Math.PI + arcs.dash.sweep)).toBeCloseTo(0.16 * Math.PI);
   });
 
+  /** A context that records the ovals it is asked to draw. */
+  const ovalRecorder = () => {
+    const ovals: number[][] = [];
+    const ctx = new Proxy(
+      {},
+      {
+        get: (_t, k) =>
+          k === "createConicGradient"
+            ? () => ({ addColorStop: () => {} })
+            : (...a: number[]) => {
+                if (k === "ellipse") ovals.push(a.slice(0, 4));
+              },
+        set: () => true,
+      },
+    ) as CanvasRenderingContext2D;
+    return { ctx, ovals };
+  };
+
+  it.each([
+    ["busy ring", 20],
+    ["loading ring", 50],
+  ])("the %s lies on the oval filling its %i box", (name, w) => {
+    const { ctx, ovals } = ovalRecorder();
+    const s = lightTheme().colorScheme;
+    if (name === "busy ring") paintVelkoSpinner(ctx, { width: w, height: w }, 0.3, s.secondary, 2);
+    else paintLoadCircle(ctx, { width: w, height: w }, 0.3, s.background, s.onBackground);
+    expect(ovals.length).toBeGreaterThan(0);
+    for (const o of ovals) expect(o).toEqual([w / 2, w / 2, w / 2, w / 2]);
+  });
+
   it("fades the loading ring from background through grey to on-background", () => {
     const s = lightTheme().colorScheme;
     expect(loadCircleStops(s.background, s.onBackground)).toEqual([
@@ -201,6 +242,53 @@ describe("slide button rules", () => {
   ])("release at %d with velocity %d opens: %s", (o, v, opens) =>
     expect(slideReleaseOpens(o, v, 80)).toBe(opens),
   );
+
+  it.each([
+    ["no samples", [], 0],
+    ["one sample", [[0, 10]], 0],
+    [
+      "a steady move",
+      [
+        [0, 0],
+        [10, -3],
+        [20, -6],
+      ],
+      -300,
+    ],
+    [
+      "only the last 100 ms",
+      [
+        [0, 100],
+        [30, 70],
+        [60, 40],
+        [90, 10],
+        [120, -20],
+        [150, -50],
+      ],
+      -1000,
+    ],
+    [
+      "a pause before lifting",
+      [
+        [0, 100],
+        [10, 50],
+        [500, 50],
+      ],
+      0,
+    ],
+    [
+      "a pause mid-drag",
+      [
+        [0, 0],
+        [100, -50],
+        [120, -56],
+      ],
+      -300,
+    ],
+  ] as const)("release velocity after %s is %d", (_n, points, v) => {
+    const samples = points.map(([t, x]) => ({ t, x }));
+    expect(releaseVelocity(samples)).toBeCloseTo(v);
+  });
 
   it("settles in the fraction of 300 ms left", () => {
     expect(slideSettleMs(-41, -80, 80)).toBeCloseTo(146.25);

@@ -1,6 +1,12 @@
 import { Curves, clock, useAnimationController, usePopScope } from "@tavorin/platform";
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { SLIDE_FULL_MS, slideDragOffset, slideMaxDrag, slideReleaseOpens } from "./slide_button_rules.ts";
+import {
+  releaseVelocity,
+  SLIDE_FULL_MS,
+  slideDragOffset,
+  slideMaxDrag,
+  slideReleaseOpens,
+} from "./slide_button_rules.ts";
 
 export interface SlideButtonProps {
   child: ReactNode;
@@ -14,21 +20,6 @@ interface DragTrack {
   lastX: number;
   captured: boolean;
   samples: Array<{ t: number; x: number }>;
-}
-
-/** Horizontal velocity (px/s) over the last 100 ms of samples. */
-function releaseVelocity(samples: ReadonlyArray<{ t: number; x: number }>): number {
-  if (samples.length < 2) return 0;
-  const last = samples[samples.length - 1]!;
-  let first = samples[0]!;
-  for (const s of samples) {
-    if (last.t - s.t <= 100) {
-      first = s;
-      break;
-    }
-  }
-  const dt = last.t - first.t;
-  return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
 }
 
 /** A row that slides left under the finger to reveal action buttons, and settles on its own. */
@@ -100,6 +91,7 @@ export function SlideButton({ child, buttons }: SlideButtonProps): ReactElement 
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
+    d.samples.push({ t: clock().now(), x: e.clientX });
     animationController.value = offsetRef.current;
     if (slideReleaseOpens(offsetRef.current, releaseVelocity(d.samples), maxDragDistance)) open();
     else close();

@@ -25,3 +25,20 @@ export function slideSettleMs(offset: number, target: number, maxDrag: number): 
   if (maxDrag <= 0) return 0;
   return (SLIDE_FULL_MS * Math.abs(target - offset)) / maxDrag;
 }
+
+/**
+ * Horizontal velocity (px/s) at release, from the samples of the last 100 ms; a pause of more than
+ * 40 ms between samples ends the estimate, so a finger that stopped before lifting releases slowly.
+ */
+export function releaseVelocity(samples: ReadonlyArray<{ t: number; x: number }>): number {
+  const last = samples[samples.length - 1];
+  if (!last) return 0;
+  let first = last;
+  for (let i = samples.length - 2; i >= 0; i--) {
+    const s = samples[i]!;
+    if (last.t - s.t > 100 || first.t - s.t > 40) break;
+    first = s;
+  }
+  const dt = last.t - first.t;
+  return dt > 0 ? ((last.x - first.x) / dt) * 1000 : 0;
+}

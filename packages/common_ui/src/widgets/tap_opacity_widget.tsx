@@ -30,7 +30,8 @@ export function TapOpacityWidget({ child, onTap }: TapOpacityWidgetProps): React
       }}
       onPointerCancel={cancel}
       onPointerLeave={cancel}
-      onClick={() => {
+      onClick={(e) => {
+        e.stopPropagation();
         onTap?.();
         release.current?.cancel();
         release.current = scheduler().timeout(100, () => setPressed(false));

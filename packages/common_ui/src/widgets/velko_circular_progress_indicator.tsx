@@ -1,11 +1,19 @@
-import { CustomPaint, type PaintSize, useAnimationController, useListenable } from "@tavorin/platform";
+import {
+  CustomPaint,
+  type Painter,
+  type PaintSize,
+  useAnimationController,
+  useListenable,
+} from "@tavorin/platform";
 import { type ReactElement, useCallback, useEffect } from "react";
 import type { Color } from "../styles/color.ts";
 import { useTheme } from "../styles/theme.tsx";
 import { useMeasuredWidth } from "../utils/measure.ts";
 import { materialSpinnerArc, paintLoadCircle, paintVelkoSpinner } from "./circular_progress_painter.ts";
+import { OutsetPaint } from "./outset_paint.tsx";
 
 const CYCLE_MS = 5000;
+const LOAD_RING_STROKE = 2;
 
 /** A value that may move, like an animation of colours; only its current value is read. */
 export interface ColorValue {
@@ -53,7 +61,7 @@ export function VelkoCircularProgressIndicator({
       data-role="velko-spinner"
       style={{ width: 36, height: 36, maxWidth: "100%", maxHeight: "100%", flex: "none" }}
     >
-      <CustomPaint painter={painter} width={size} height={size} />
+      <OutsetPaint painter={painter} width={size} height={size} pad={strokeWidth} />
     </div>
   );
 }
@@ -76,7 +84,7 @@ export function LoadProgressCircle(): ReactElement {
       data-role="load-progress-circle"
       style={{ width: 50, height: 50, maxWidth: "100%", maxHeight: "100%", flex: "none" }}
     >
-      <CustomPaint painter={painter} width={size} height={size} />
+      <OutsetPaint painter={painter} width={size} height={size} pad={LOAD_RING_STROKE} />
     </div>
   );
 }

@@ -11,6 +11,7 @@ import type { Color } from "../styles/color.ts";
 import type { MaterialState, MaterialStateProperty } from "../styles/material_state.ts";
 import { type MaterialTapTargetSize, useTheme } from "../styles/theme.tsx";
 import { assetUrl } from "../utils/asset.ts";
+import { OutsetPaint } from "./outset_paint.tsx";
 import {
   defaultSwitchGeometry,
   dragEndsToggled,
@@ -157,6 +158,7 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
         : hovered
           ? colors.hovered
           : null;
+  const reactionRadius = splashRadius ?? 20;
   const t = position.value;
   const thumbImage = enabled && t >= 0.5 ? activeImage : inactiveImage;
 
@@ -169,7 +171,7 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
       colors,
       surface: theme.colorScheme.surface,
       reaction,
-      splashRadius: splashRadius ?? 20,
+      splashRadius: reactionRadius,
       thumbImage,
     });
 
@@ -235,6 +237,10 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      onClick={(e) => {
+        // the switch took the tap on pointer up; an enclosing tap area must not get it too
+        if (enabled) e.stopPropagation();
+      }}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       onFocus={() => setFocused(true)}
@@ -254,7 +260,7 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
         outline: "none",
       }}
     >
-      <CustomPaint painter={painter} width={box.width} height={box.height} />
+      <OutsetPaint painter={painter} width={box.width} height={box.height} pad={reactionRadius} />
     </div>
   );
 }

@@ -75,6 +75,9 @@ describe("battery colours", () => {
     ["level 3 charging, top bar dark", true, 3, 2, [g, g, e, e]],
     ["level 1 charging, top bar dark", true, 1, 0, [e, e, e, e]],
     ["level 5 charging", true, 5, 5, [g, g, g, g]],
+    ["level 2 charging, all lit bars green", true, 2, 2, [g, g, e, e]],
+    ["level 0 charging", true, 0, 0, [e, e, e, e]],
+    ["level 6 not charging", false, 6, 6, [g, g, g, g]],
     ["charging state missing", null, 3, 3, [e, e, e, e]],
   ] as const)("%s", (_label, charging, level, shown, colors) => {
     expect(batteryBarColors(charging, level, shown)).toEqual(colors);

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setMessageLanguageSource } from "../message/message_language.ts";
 import { Color } from "../styles/color.ts";
-import { lightTheme } from "../styles/theme.tsx";
+import { darkTheme, lightTheme, Theme } from "../styles/theme.tsx";
 import { UiUtils } from "../utils/ui_utils.ts";
 import { BatteryLevelWidget } from "./battery_level_widget.tsx";
 import { MultiChoiceOption, showMultipChoiceDailog, showSingleChoiceDailog } from "./choice_sheets.tsx";
@@ -153,6 +153,35 @@ describe("ColorPickerWidget", () => {
     rerender(<ColorPickerWidget onColorChange={onColorChange} color={new Color(0xffff0000)} />);
     expect(marker().style.left).toBe(before);
     expect(onColorChange).not.toHaveBeenCalled();
+  });
+
+  it("a parent rebuild that keeps its own colour moves the marker back from a picked one", () => {
+    const red = new Color(0xffff0000);
+    const onColorChange = vi.fn();
+    vi.useFakeTimers();
+    const { container, rerender } = render(<ColorPickerWidget onColorChange={onColorChange} color={red} />);
+    const box = byKey(container, "k_color_picker")!;
+    placeAt(box, 100, 50, 260, 260);
+    act(() => {
+      vi.advanceTimersByTime(50);
+      frames.tick();
+    });
+    const marker = () => byKey(container, "k_color_picker_indicator")!;
+    const redLeft = marker().style.left;
+    touch(box, "pointerDown", 230, 180);
+    expect(marker().style.left).toBe("110px");
+    rerender(<ColorPickerWidget onColorChange={onColorChange} color={red} />);
+    expect(marker().style.left).toBe(redLeft);
+  });
+
+  it("a touch outside the wheel measures again, so a moved picker takes the next touch", () => {
+    const { box, onColorChange, container } = renderPicker();
+    placeAt(box, 200, 50, 260, 260);
+    touch(box, "pointerDown", 330, 180); // 100 from the old centre
+    expect(onColorChange).not.toHaveBeenCalled();
+    touch(box, "pointerUp", 330, 180);
+    expect(onColorChange.mock.calls.map(([c]) => (c as Color).value)).toEqual([0xffffffff]);
+    expect(byKey(container, "k_color_picker_indicator")!.style.left).toBe("110px");
   });
 
   it("ignores a touch before its first measurement", () => {
@@ -312,6 +341,19 @@ describe("BatteryLevelWidget", () => {
     expect(bars(container)).toEqual([GREEN, GREEN, GREY, GREY]);
     rerender(<BatteryHost charging={false} />);
     expect(bars(container)).toEqual([GREEN, GREEN, GREEN, GREY]);
+    expect(frames.pending).toBe(0);
+  });
+
+  it.each([
+    ["the level", { level: null, isCharging: true }],
+    ["the charging state", { level: 3, isCharging: null }],
+  ])("shows -- and stops blinking when %s goes missing while charging", (_label, missing) => {
+    const title = () => "";
+    const { container, rerender } = render(<BatteryLevelWidget level={3} isCharging getTitle={title} />);
+    act(() => frames.tick(1500));
+    rerender(<BatteryLevelWidget {...missing} getTitle={title} />);
+    act(() => frames.tick(600));
+    expect(byKey(container, "k_battery_unknown")!.textContent).toBe("--");
     expect(frames.pending).toBe(0);
   });
 
@@ -526,6 +568,103 @@ describe("PowerModeControlBar", () => {
     bar.run(2000);
     expect(bar.lines).toEqual([]);
     expect(bar.probe.onChanged.mock.calls).toEqual([[1]]);
+  });
+
+  it("while not active ignores drags and taps and dims the chosen name; the power button still works", () => {
+    const bar = renderBar();
+    const onPower = vi.fn();
+    const inactive = (
+      <PowerModeControlBar
+        items={["Auto", "Sleep", "Turbo"]}
+        selectIndex={2}
+        onChanged={bar.probe.onChanged}
+        height={54}
+        powerIcon="assets/images/icon_power.png"
+        onPowerClick={onPower}
+        frameShowCount={3}
+        active={false}
+      />
+    );
+    bar.rerender(inactive);
+    const wheel = byKey(bar.container, "k_power_mode_wheel")!;
+    for (const [kind, x] of [
+      ["pointerDown", 200],
+      ["pointerMove", 0],
+      ["pointerUp", 0],
+      ["pointerDown", 280],
+      ["pointerUp", 280],
+    ] as const)
+      act(() => {
+        fireEvent[kind](wheel, { pointerId: 1, clientX: x, clientY: 20 });
+      });
+    bar.run(2000);
+    expect(bar.centred()).toBe("Turbo");
+    expect(bar.probe.onChanged).not.toHaveBeenCalled();
+    const chosen = wheel.querySelector('[data-selected="true"] span') as HTMLElement;
+    expect(chosen.style.color).toBe(new Color(0xff000000).withOpacity(0.5).toCss());
+    fireEvent.click(byKey(bar.container, "k_power_mode_power")!);
+    expect(onPower).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["light", lightTheme(), "rgba(1, 2, 3, 1)"],
+    ["dark", darkTheme(), darkTheme().dialogBackgroundColor.toCss()],
+  ])("in a %s theme the bar takes its colour from the theme only when dark", (_label, theme, css) => {
+    renderBar();
+    const { container } = render(
+      <Theme data={theme}>
+        <PowerModeControlBar
+          items={["Auto"]}
+          selectIndex={0}
+          onChanged={() => {}}
+          height={54}
+          powerIcon="assets/images/icon_power.png"
+          onPowerClick={() => {}}
+          frameShowCount={3}
+          backgroundColor={new Color(0xff010203)}
+        />
+      </Theme>,
+    );
+    expect(byKey(container, "k_power_mode_bar")!.style.background).toBe(css);
+  });
+
+  it("shows a selectIndex of -1 as the last mode and reports nothing until the wheel moves", () => {
+    const bar = renderBar();
+    act(() => bar.probe.select!(-1));
+    bar.run(2000);
+    expect(bar.centred()).toBe("Turbo");
+    expect(bar.probe.onChanged).not.toHaveBeenCalled();
+    bar.unmount();
+    const onChanged = vi.fn();
+    const { container } = render(
+      <PowerModeControlBar
+        items={["Auto", "Sleep", "Turbo"]}
+        selectIndex={-1}
+        onChanged={onChanged}
+        height={54}
+        powerIcon="assets/images/icon_power.png"
+        onPowerClick={() => {}}
+        frameShowCount={3}
+      />,
+    );
+    bar.run(2000);
+    const chosen = byKey(container, "k_power_mode_wheel")!.querySelector('[data-selected="true"]')!;
+    expect([chosen.textContent, chosen.getAttribute("data-index")]).toEqual(["Turbo", "-1"]);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a tap right of the centre turns the wheel there", "pointerUp", "Auto", [[0]]],
+    ["a cancelled press leaves it", "pointerCancel", "Turbo", []],
+  ])("%s", (_label, end, shown, reports) => {
+    const bar = renderBar();
+    act(() => {
+      fireEvent.pointerDown(bar.wheel, { pointerId: 1, clientX: 250, clientY: 20 });
+      fireEvent[end as "pointerUp"](bar.wheel, { pointerId: 1, clientX: 250, clientY: 20 });
+    });
+    bar.run(2000);
+    expect(bar.centred()).toBe(shown);
+    expect(bar.probe.onChanged.mock.calls).toEqual(reports);
   });
 
   it("stops its timers when removed", () => {

@@ -4,8 +4,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Icons } from "../icon/icon.tsx";
+import { setMessageLanguageSource } from "../message/message_language.ts";
 import { Color } from "../styles/color.ts";
 import { darkTheme, Theme } from "../styles/theme.tsx";
+import { UiUtils } from "../utils/ui_utils.ts";
 import { CommonButton } from "./common_button.tsx";
 import { CommonCheckBox } from "./common_check_box.tsx";
 import { CommonSeparator } from "./common_separator.tsx";
@@ -15,6 +17,7 @@ import { DescItem, PermissionDescriptionList } from "./permission_description_li
 import { SwitchItem } from "./switch_item.tsx";
 import { TapOpacityWidget } from "./tap_opacity_widget.tsx";
 import { UIDesign } from "./ui_design.tsx";
+import { VelkoSwitch } from "./velko_switch.tsx";
 
 function CheckParent({
   parent,
@@ -171,6 +174,16 @@ describe("ListItem", () => {
     expect((container.firstElementChild as HTMLElement).style.height).toBe("60px");
   });
 
+  it("gives the subtitle a box 70 % as wide as the window", () => {
+    const source = UiUtils.windowSizeSource;
+    UiUtils.windowSizeSource = () => ({ width: 400, height: 800 });
+    UiUtils.reset();
+    const { container } = render(<ListItem title="A" subtitle="s" />);
+    expect(byKey(container, "k_list_item_subtitle")?.style.width).toBe("280px");
+    UiUtils.windowSizeSource = source;
+    UiUtils.reset();
+  });
+
   it("is dimmed when disabled but still tappable; long press replaces the tap", () => {
     vi.useFakeTimers();
     const tap = vi.fn();
@@ -190,20 +203,26 @@ describe("ListItem", () => {
 });
 
 describe("SwitchItem", () => {
+  afterEach(() => setMessageLanguageSource());
   it.each([
-    [Language.POLISH, "Gilroy"],
-    [Language.EN, "HYQiHei50"],
-  ])("in %s uses %s; off shows grey and the off label", (lang, family) => {
+    [Language.POLISH, "Gilroy", false, "Off", "rgba(151, 151, 151, 1)"],
+    [Language.TR, "Gilroy", true, "On", "rgba(0, 0, 0, 0.8)"],
+    [Language.EN, "HYQiHei50", false, "Off", "rgba(151, 151, 151, 1)"],
+    [Language.ZH_TW, "HYQiHei50", true, "On", "rgba(0, 0, 0, 0.8)"],
+  ])("in %s uses %s; state %s shows the label %s in %s", (lang, family, state, label, colour) => {
     RLNotice.instance.language = lang;
+    setMessageLanguageSource(() => "EN");
     const { container } = render(
-      <SwitchItem image="assets/images/icon_power.png" title="Light" width={100} />,
+      <SwitchItem image="assets/images/icon_power.png" title="Light" width={100} state={state} />,
     );
     const tile = container.firstElementChild as HTMLElement;
     expect(tile.style.width).toBe("100px");
     const title = screen.getByText("Light");
     expect(title.style.fontFamily).toContain(family);
-    expect(title.style.color).toBe("rgba(151, 151, 151, 1)");
-    expect(container.querySelector('[data-role="state-label"]')?.textContent).not.toBe("");
+    expect(title.style.color).toBe(colour);
+    const stateLabel = container.querySelector('[data-role="state-label"]') as HTMLElement;
+    expect(stateLabel.textContent).toBe(label);
+    expect(stateLabel.style.fontFamily).toContain(family);
   });
 });
 
@@ -253,5 +272,32 @@ describe("CommonSeparator and UIDesign", () => {
     expect(container.querySelector("[data-asset]")?.getAttribute("data-asset")).toBe(
       "assets/images/design/design_timer_edit.png",
     );
+  });
+});
+
+describe("a tap area inside a tappable row", () => {
+  const inner = vi.fn();
+  afterEach(() => inner.mockReset());
+  it.each([
+    ["an enabled switch", <VelkoSwitch key="s" value={false} onChanged={inner} />, '[role="switch"]', true],
+    ["a disabled switch", <VelkoSwitch key="d" value={false} />, '[role="switch"]', false],
+    ["a button", <CommonButton key="b" text="b" onTap={inner} />, '[data-role="common-button"]', true],
+    ["a button without onTap", <CommonButton key="i" text="b" />, '[data-role="common-button"]', false],
+    ["a check box", <CommonCheckBox key="c" checked={false} onChanged={inner} />, '[role="checkbox"]', true],
+    [
+      "a dimming area",
+      <TapOpacityWidget key="t" child="x" onTap={inner} />,
+      '[data-role="tap-opacity"]',
+      true,
+    ],
+  ])("%s takes the tap from the row: %s", (_name, view, selector, takes) => {
+    const rowTap = vi.fn();
+    const { container } = render(<ListItem title="row" onTap={rowTap} trailing={view} />);
+    const el = container.querySelector(selector) as HTMLElement;
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 5 });
+    fireEvent.pointerUp(el, { pointerId: 1, clientX: 5 });
+    fireEvent.click(el);
+    expect(inner).toHaveBeenCalledTimes(takes ? 1 : 0);
+    expect(rowTap).toHaveBeenCalledTimes(takes ? 0 : 1);
   });
 });

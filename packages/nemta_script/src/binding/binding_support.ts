@@ -6,6 +6,3 @@ export function method(
 ): ExternalFunction {
   return externalFunction((_entity, positional, named) => fn(positional, named));
 }
-
-/** A fetch function: the value of a property or the host function of a method, by member name. */
-export type Fetch<T> = (value: T, id: string) => unknown;

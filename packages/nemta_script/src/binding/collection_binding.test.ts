@@ -63,9 +63,9 @@ describe("lists", () => {
   });
 
   it("calls removeWhere's test once per element, first to last", () => {
-    expect(e.text("final seen = []; [3, 1, 2].removeWhere(fun (x) { seen.add(x); return false }); seen")).toBe(
-      "[3, 1, 2]",
-    );
+    expect(
+      e.text("final seen = []; [3, 1, 2].removeWhere(fun (x) { seen.add(x); return false }); seen"),
+    ).toBe("[3, 1, 2]");
   });
 
   it.each([
@@ -169,7 +169,10 @@ describe("sets", () => {
     ["Set(1).union([2])", "type 'List' is not a subtype of type 'Set' of 'other'"],
     ["Set(1).addAll(2)", "type 'int' is not a subtype of type 'Iterable'"],
     ["Set(1).removeWhere(fun (x) => 0)", "type 'int' is not a subtype of type 'bool'"],
-    ["final s = Set(1, 2); s.removeWhere(fun (x) { s.add(x + 10); return false })", "Concurrent modification"],
+    [
+      "final s = Set(1, 2); s.removeWhere(fun (x) { s.add(x + 10); return false })",
+      "Concurrent modification",
+    ],
     ["final s = Set(1, 2); s.map(fun (x) { s.add(x + 10); return x }).toList()", "Concurrent modification"],
     ["Set(1).foo", "Undefined identifier [foo]."],
   ])("%s fails with %s", (code, message) => {
@@ -187,7 +190,10 @@ describe("maps", () => {
     ["final m = Map(); m['a'] = 1; m['b'] = 2; m.remove('a'); m['a'] = 3; m.keys.toList()", "[b, a]"],
     ["final m = Map(); final k = m.keys; m['x'] = 1; k.toList()", "[x]"],
     ["final m = Map(); m['a'] = 1; m['b'] = 1; m.values.toList()", "[1, 1]"],
-    ["final m = Map(); m['a'] = 1; m['b'] = 1; [m.containsValue(1), m.containsKey(1), m.containsKey('a')]", "[true, false, true]"],
+    [
+      "final m = Map(); m['a'] = 1; m['b'] = 1; [m.containsValue(1), m.containsKey(1), m.containsKey('a')]",
+      "[true, false, true]",
+    ],
     ["final m = Map(); m['a'] = 1; [m.remove('a'), m.remove('a'), m]", "[1, null, {}]"],
     ["final m = Map(); m['a'] = 1; final o = Map(); o['b'] = 2; o['a'] = 3; m.addAll(o); m", "{a: 3, b: 2}"],
     ["final m = Map(); m['a'] = 1; m.clear(); m", "{}"],
@@ -202,7 +208,10 @@ describe("maps", () => {
     ["Map().addAll([1])", "type 'List' is not a subtype of type 'Map' of 'other'"],
     ["Map().putIfAbsent('a', 1)", "Undefined identifier [putIfAbsent]."],
     ["Map().where(fun (x) => true)", "Undefined identifier [where]."],
-    ["final m = Map(); m['a'] = 1; m.keys.map(fun (k) { m['b'] = 2; return k }).toList()", "Concurrent modification"],
+    [
+      "final m = Map(); m['a'] = 1; m.keys.map(fun (k) { m['b'] = 2; return k }).toList()",
+      "Concurrent modification",
+    ],
     ["final m = Map(); m.length = 3", "Undefined identifier [length]."],
   ])("%s fails with %s", (code, message) => {
     expect(e.failure(code)).toContain(message);

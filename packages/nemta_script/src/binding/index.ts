@@ -60,7 +60,8 @@ export function bindCoreClasses(
 
 export { NMBigInt, NMBigIntClassBinding } from "./big_int_binding.ts";
 export { NMBooleanClassBinding } from "./bool_binding.ts";
-export { crcInt, crcString } from "./crc32b.ts";
+// crcString lives in source/ too (start value 0); import the one with a start value from ./crc32b.ts
+export { crcInt } from "./crc32b.ts";
 export { DoubleBinding, NMFloatClassBinding } from "./float_binding.ts";
 export { FutureBinding, NMFutureClassBinding } from "./future_binding.ts";
 export { NMHashClassBinding } from "./hash_binding.ts";

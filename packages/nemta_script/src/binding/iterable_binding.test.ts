@@ -139,7 +139,9 @@ describe("iterators", () => {
 
   it("walks a lazy view and a set", () => {
     expect(e.text("final it = Set(4, 5).iterator; it.moveNext(); it.moveNext(); it.current")).toBe("5");
-    expect(e.text("final it = range(3).map(fun (x) => x * x).iterator; it.moveNext(); it.moveNext(); it.current")).toBe("1");
+    expect(
+      e.text("final it = range(3).map(fun (x) => x * x).iterator; it.moveNext(); it.moveNext(); it.current"),
+    ).toBe("1");
   });
 
   it.each([["[1].iterator.foo", "Undefined identifier [foo]."]])("%s fails with %s", (code, message) => {

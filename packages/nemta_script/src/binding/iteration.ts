@@ -1,5 +1,5 @@
 import { valueEquals } from "../interpreter/operators.ts";
-import { isNum, numToString } from "../value/number.ts";
+import { isNum, NMFloat, numToString } from "../value/number.ts";
 import { stringify } from "../value/stringify.ts";
 import { ConcurrentModificationError } from "./host_errors.ts";
 
@@ -99,6 +99,21 @@ export function findEqual(
 ): unknown | typeof absent {
   if (keys.has(value)) return value;
   if (isPlainKey(value)) return absent;
+  if (typeof value === "number" || typeof value === "bigint") {
+    // an integer can only equal an integral float box besides itself
+    const x = Number(value);
+    for (const k of keys.keys())
+      if (typeof k === "object" && k instanceof NMFloat && k.v === x && valueEquals(k, value)) return k;
+    return absent;
+  }
+  if (value instanceof NMFloat) {
+    if (Number.isSafeInteger(value.v) && keys.has(value.v === 0 ? 0 : value.v))
+      return value.v === 0 ? 0 : value.v;
+    for (const k of keys.keys())
+      if ((typeof k === "bigint" || (typeof k === "object" && k instanceof NMFloat)) && valueEquals(k, value))
+        return k;
+    return absent;
+  }
   for (const k of keys.keys()) if (valueEquals(k, value)) return k;
   return absent;
 }

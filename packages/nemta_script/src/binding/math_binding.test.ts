@@ -106,13 +106,16 @@ describe("Math", () => {
 
   describe("gaussianNoise", () => {
     it("respects its bounds", () => {
-      const samples = e.value("range(200).map(fun (i) => Math.gaussianNoise(0, 1, min: 0, max: 1.5)).toList()");
+      const samples = e.value(
+        "range(200).map(fun (i) => Math.gaussianNoise(0, 1, min: 0, max: 1.5)).toList()",
+      );
       const values = (samples as unknown[]).map(Number);
       expect(values.every((v) => v >= 0 && v <= 1.5)).toBe(true);
     });
 
     it("repeats its samples for generators made from the same seed", () => {
-      const code = "final g = Random(1); [Math.gaussianNoise(5, 2, randomGenerator: g), Math.gaussianNoise(5, 2, randomGenerator: g)]";
+      const code =
+        "final g = Random(1); [Math.gaussianNoise(5, 2, randomGenerator: g), Math.gaussianNoise(5, 2, randomGenerator: g)]";
       expect(e.text(code)).toBe(e.text(code));
     });
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { NMError } from "../error/nm_error.ts";
 import { NMResourceType } from "../source/nm_source.ts";
+import type { NMClass } from "../value/class.ts";
 import { NMExternalClass } from "../value/external.ts";
+import type { NMInstance } from "../value/instance.ts";
 import { externalFunction } from "./external_function.ts";
 import type { NMFunction } from "./function.ts";
 import { compileOne, outcome, testEngine } from "./testing/harness.ts";
@@ -23,6 +25,9 @@ describe("parameters", () => {
     ["fun f(a, [b = a]) { return b }\nf(1)", "!undefined: Undefined identifier [a]."],
     ["fun f(...xs) { return xs[0] + xs[1] }\nf(...[1, 2])", "3"],
     ["fun f(x) { return x }\nf(...5)", "!extern"],
+    ["fun [Cb] g(x) { return x }\n1", "1"],
+    ["fun [Cb] g(x) { return x }\ng", "!undefinedExternal: Undefined external identifier [Cb]."],
+    ["var f = fun [Cb] (x) { return x }", "!undefinedExternal: Undefined external identifier [Cb]."],
   ])("%s gives %s", (code, expected) => {
     expect(outcome(code).startsWith(expected)).toBe(true);
   });
@@ -37,6 +42,17 @@ describe("classes, this, super and constructors", () => {
       "8",
     ],
     ["class A { var x\n construct(this.x)\n construct two() : this(2) }\nA.two().x", "2"],
+    // super constructors assign the instance's fields by bare name, never the class's declarations
+    ["class A { var s = 0\n construct() { s = 5 } }\nclass B extends A {}\nB().s", "5"],
+    [
+      "class A { var x = 0\n construct(v) { x = v } }\nclass B extends A { var y = 1\n construct(p) : super(p) { y = x + 1 } }\nvar b = B(4)\nb.x + b.y",
+      "9",
+    ],
+    [
+      "class A { var s = 0\n construct(a) { if (a != null) { s = a } } }\nclass B extends A { construct(p) : super(p) }\nB(9)\nclass C extends A { construct() : super(null) }\nC().s",
+      "0",
+    ],
+    ["class A { var x = 0\n construct(v) { x = v }\n construct two() : this(2) }\nA.two().x", "2"],
     [
       "class A { fun who() { return 'A' } }\nclass B extends A { fun who() { return 'B' + super.who() } }\nB().who()",
       "BA",
@@ -57,6 +73,17 @@ describe("classes, this, super and constructors", () => {
     ["class A {}\nnew A() is A", "true"],
   ])("%s gives %s", (code, expected) => {
     expect(outcome(code).startsWith(expected)).toBe(true);
+  });
+
+  it("a constructor called without creating an instance works on the bound one and gives null", () => {
+    const e = testEngine();
+    const klass = e.run("class A { var x = 0\n construct(v) { x = v } }\nA") as NMClass;
+    const a = e.interp.call(klass, [1], new Map(), []) as NMInstance;
+    const ctor = klass.memberGet("$construct") as NMFunction;
+    ctor.instance = a;
+    ctor.namespace = a.namespace;
+    expect(ctor.call({ positionalArgs: [5], createInstance: false })).toBe(null);
+    expect(a.memberGet("x")).toBe(5);
   });
 
   it("each super-class constructor runs exactly once", () => {
@@ -309,6 +336,31 @@ describe("members of host values", () => {
       "external fun pair()\nexternal class Counter { external fun inc() }\nvar p = pair()\nvar f = p[0].inc\nvar g = p[1].inc\nf()\nf()\ng()\np[0].n",
     );
     expect([r, a.n, b.n]).toEqual([2, 2, 1]);
+  });
+
+  it.each([
+    ["with", "c().inc()", "0:1"],
+    ["with", "c().inc(by: 3)", "0:3"],
+    ["with", "c().n", "5"],
+    ["without", "c().inc()", "0:none"],
+    ["without", "c().n", "5"],
+  ])("%s a script class, %s gives %s", (withClass, code, expected) => {
+    class Shaped extends NMExternalClass {
+      override instanceMemberGet(obj: unknown, id: string): unknown {
+        if (id === "inc")
+          return externalFunction((_e, pos, named) => `${pos.length}:${named.get("by") ?? "none"}`);
+        if (id === "n") return (obj as Counter).n;
+        return super.instanceMemberGet(obj, id);
+      }
+    }
+    const e = testEngine();
+    e.interp.bindExternalClass(new Shaped("Counter"));
+    const c = new Counter();
+    c.n = 5;
+    e.interp.bindExternalFunction("c", () => c);
+    const decl =
+      withClass === "with" ? "external class Counter { external fun inc({by = 1})\n var n }\n" : "";
+    expect(e.interp.stringify(e.run(`${decl}external fun c()\n${code}`))).toBe(expected);
   });
 
   it("wrapping gives host values their type ids", () => {

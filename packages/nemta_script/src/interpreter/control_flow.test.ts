@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { NMError } from "../error/nm_error.ts";
 import { outcome, testEngine } from "./testing/harness.ts";
 
 describe("loops and branches", () => {
@@ -14,6 +15,15 @@ describe("loops and branches", () => {
     [
       "var t = 0\nfor (var i = 0; i < 3; i++) { for (var j = 0; j < 3; j++) { if (j == 1) break\n t += 10 } }\nt",
       "30",
+    ],
+    // continue keeps the block's namespace current; break puts back the loop's one
+    [
+      "var r = 0\nvar i = 0\nwhile (i < 3) { i++\n if (i == 1) { var seen = 5\n continue }\n r = seen }\nr",
+      "5",
+    ],
+    [
+      "var i = 0\nwhile (i < 3) { i++\n if (i == 1) { var seen = 5\n break } }\nseen",
+      "!undefined: Undefined identifier [seen].",
     ],
     ["var x = 5\nif (x > 3) { 'big' } else { 'small' }", "big"],
     ["var x = 1\nx > 3 ? 'big' : 'small'", "small"],
@@ -76,6 +86,7 @@ describe("literals", () => {
     ["var t = {a: 1, b: 2}\nvar s = {...t, b: 3}\ns.a + s.b", "4"],
     ["var p = {a: 7, g: fun() { return this.a + this.b }}\nvar c = {$prototype: p, b: 1}\nc.g()", "8"],
     ["var c = {$prototype: 3}", "!notStruct: Value is not a struct literal, which is needed."],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: script source
     ["var c = {$setter_x: fun(v) { this.y = v }, x: 4}\n'${c.y} ${c.x}'", "4 null"],
     ["var s = {a: 1}\ns['a']", "1"],
     ["var s = {a: 1}\ns.a = 5\ns.a", "5"],
@@ -112,6 +123,31 @@ describe("names, members and subscripts", () => {
     ["throw {a: 1}", "!scriptThrows: {"],
   ])("%s gives %s", (code, expected) => {
     expect(outcome(code).startsWith(expected)).toBe(true);
+  });
+
+  it.each([
+    [
+      "an NMError with a file only",
+      () => NMError.resourceDoesNotExist("k").relocated(null, { filename: "own" }),
+      ["resourceDoesNotExist", "own", 3, 4],
+    ],
+    ["an NMError without position", () => NMError.undefined("x"), ["undefined", "cur.nms", 3, 4]],
+    ["a host exception", () => new TypeError("bad"), ["extern", "cur.nms", 3, 4]],
+  ])("processError of %s fills the interpreter's position", (_name, make, expected) => {
+    const e = testEngine();
+    Object.assign(e.interp, { currentFile: "cur.nms", currentLine: 3, currentColumn: 4 });
+    let err: NMError | null = null;
+    try {
+      e.interp.processError(make());
+    } catch (x) {
+      err = x as NMError;
+    }
+    expect([err?.code, err?.filename, err?.line, err?.column]).toEqual(expected);
+    if (expected[0] === "extern") {
+      expect(err?.type.name).toBe("RUNTIME_ERROR");
+      expect(err?.message).toBe("TypeError: bad");
+      expect(err?.toString().endsWith("Message: TypeError: bad\n\n")).toBe(true);
+    }
   });
 
   it("errors carry the file, line and column of the failing line", () => {

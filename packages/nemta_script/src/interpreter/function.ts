@@ -271,6 +271,16 @@ export class NMFunction extends NMFunctionDeclaration {
       let variadicStart = -1;
       let j = 0;
       for (const decl of this.paramDecls.values()) {
+        if (decl.definitionIp === null && !decl.isVariadic) {
+          // without a default a bound copy would give the argument itself, or null
+          if (j < this.maxArity) newPositional.push(j < positional.length ? (positional[j] ?? null) : null);
+          else {
+            const id = decl.id ?? "";
+            newNamed.set(id, named.has(id) ? (named.get(id) ?? null) : null);
+          }
+          j++;
+          continue;
+        }
         const p = decl.clone();
         if (p.isVariadic) variadicStart = j;
         else if (j < this.maxArity) {
@@ -404,7 +414,9 @@ export class NMFunction extends NMFunctionDeclaration {
         throw new TypeError(`[${superClass.id}.$construct] is not a function`);
       ctor.namespace = next;
       ctor.instance = bound;
-      ctor.call({ createInstance: false, useCallingNamespace: false });
+      // the body runs inside the instance's level, so its bare names reach the instance's fields
+      // (inside the class namespace they would write the class's own declarations)
+      ctor.call({ createInstance: false, useCallingNamespace: true });
       return;
     }
     const key = redirect.key === null ? "$construct" : `$construct_${redirect.key}`;
@@ -444,7 +456,7 @@ export class NMFunction extends NMFunctionDeclaration {
       namedArgs: named,
       typeArgs,
       createInstance: false,
-      useCallingNamespace: false,
+      useCallingNamespace: this.klass !== null,
     });
   }
 

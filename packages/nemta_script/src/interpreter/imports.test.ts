@@ -24,8 +24,22 @@ describe("what an import brings in", () => {
     ["import 'lib.nm' as L\nL.a + L.f()", "4"],
     ["import { a } from 'lib.nm' as L\nL.a", "1"],
     ["import { a } from 'lib.nm' as L\nL.f", "!undefined: Undefined identifier [f]."],
+    ["import 'lib.nm'\nvar a = 5\na", "5"],
+    ["import 'lib.nm'\ndelete a", "!undefined: Undefined identifier [a]."],
   ])("%s gives %s", (main, expected) => {
     expect(run({ ...lib, "main.nms": main })).toBe(expected);
+  });
+});
+
+describe("names of enclosing namespaces from methods", () => {
+  it("a method of a class in a source reads and assigns a global variable by bare name", () => {
+    const { nemta } = testNemta({
+      "main.nms":
+        "class C { fun inc() { gv = gv + 1\n return gv } }\nvar own = 0\nclass D { fun bump() { own = own + 5 } }\nD().bump()\nC().inc() + own",
+    });
+    nemta.eval("var gv = 1");
+    expect(nemta.evalFile("main.nms")).toBe(7);
+    expect(nemta.eval("gv")).toBe(2);
   });
 });
 
@@ -78,12 +92,50 @@ describe("shapes of import graphs", () => {
     expect(nemta.evalFile("main.nm", "total")).toBe(13);
   });
 
+  it.each([
+    ["b", "2"],
+    ["a", "!undefined: Undefined identifier [a]."],
+  ])("a module entry importing one source twice resolves only the second import: %s", (name, expected) => {
+    const files = {
+      "lib.nm": "var a = 1\nvar b = 2",
+      "main.nm": `import { a } from 'lib.nm'\nimport { b } from 'lib.nm'\nfun r() { return ${name} }`,
+    };
+    const { nemta } = testNemta(files);
+    let r: string;
+    try {
+      r = String(nemta.evalFile("main.nm", "r"));
+    } catch (e) {
+      r = `!${(e as NMError).code}: ${(e as NMError).message}`;
+    }
+    expect(r).toBe(expected);
+    expect(
+      run({ ...files, "main.nms": "import { a } from 'lib.nm'\nimport { b } from 'lib.nm'\na + b" }),
+    ).toBe("3");
+  });
+
   it("a data file imported with an alias is an immutable variable holding the data", () => {
     const files = { "conf.json": '{"n": 3}', "main.nms": "import 'conf.json' as conf\nconf['n']" };
     expect(run(files)).toBe("3");
     expect(run({ ...files, "main.nms": "import 'conf.json' as conf\nconf = 1" })).toBe(
       "!immutable: [conf] is immutable.",
     );
+  });
+
+  it.each([
+    ["import 'module:lib' as L\nL.b", "6"],
+    ["import { zz } from 'module:lib' as L\nL.a", "!extern: StateError: Module [lib] does not declare [zz]."],
+    ["import 'module:nope' as L\nL.a", "!extern: StateError: Module [nope] is not loaded."],
+    ["import 'x.nm'\nimport 'module:lib' as L\nL", "!defined: [L] is already defined."],
+  ])("a preloaded module import %j gives %s", (main, expected) => {
+    const { nemta } = testNemta({ "x.nm": "var L = 1", "main.nms": main });
+    nemta.loadBytecode(compileOne("var a = 5\nvar b = 6", { name: "lib.nm", kind: 0 }), "lib");
+    let r: string;
+    try {
+      r = nemta.interpreter.stringify(nemta.evalFile("main.nms"));
+    } catch (e) {
+      r = `!${(e as NMError).code}: ${(e as NMError).message}`;
+    }
+    expect(r).toBe(expected);
   });
 
   it("an import of a preloaded module by name sees exactly its listed declarations", () => {

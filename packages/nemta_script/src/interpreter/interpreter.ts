@@ -99,6 +99,9 @@ export interface LoadOptions {
 
 /** Options of a bare-name read (shared: the lookups do not keep or change it). */
 const recursiveRead = Object.freeze({ isRecursive: true });
+const recursiveWrite = Object.freeze({ isRecursive: true, throws: false });
+const shadowing = Object.freeze({ override: true });
+const noShadowing = Object.freeze({ override: false });
 
 function nowMicros(): number {
   return Math.floor((globalThis.performance?.now?.() ?? Date.now()) * 1000);
@@ -765,7 +768,7 @@ export class NMInterpreter {
           const name = f[1];
           if (typeof name !== "string") throw new TypeError("The assignment target is not a name");
           const value = f[7];
-          const ok = this._currentNamespace.memberSet(name, value, { isRecursive: true, throws: false });
+          const ok = this._currentNamespace.memberSet(name, value, recursiveWrite);
           if (!ok) throw NMError.undefined(name);
           f[0] = value;
           break;
@@ -1303,21 +1306,22 @@ export class NMInterpreter {
     const isMutable = m.readBool();
     const isTopLevel = m.readBool();
     this.exportTopLevel(isTopLevel, id);
-    let lateFinalize = m.readBool();
+    const lateFinalize = m.readBool();
     const lateInitialize = m.readBool();
     const declType = m.readBool() ? this._handleTypeExpr(m) : null;
     let value: unknown = null;
     let definitionIp: number | null = null;
     let line: number | null = null;
     let column: number | null = null;
-    if (!m.readBool()) lateFinalize = true;
-    else if (lateInitialize) {
+    // without an initializer only a `late` variable refuses reads before its first assignment
+    const hasInitializer = m.readBool();
+    if (hasInitializer && lateInitialize) {
       line = m.readUint16();
       column = m.readUint16();
       const length = m.readUint16();
       definitionIp = m.ip;
       m.ip += length;
-    } else value = this.sub() ?? null;
+    } else if (hasInitializer) value = this.sub() ?? null;
     const variable = new NMVariable(id, {
       interpreter: this as any,
       fileName: this.currentFile,
@@ -1336,7 +1340,11 @@ export class NMInterpreter {
       definitionColumn: column,
     });
     if (!isField)
-      this._currentNamespace.define(id, variable, { override: this.config.allowVariableShadowing });
+      this._currentNamespace.define(
+        id,
+        variable,
+        this.config.allowVariableShadowing ? shadowing : noShadowing,
+      );
     f[0] = value;
   }
 
@@ -1350,7 +1358,7 @@ export class NMInterpreter {
     if (kind > NMConstantType.string) throw new RangeError(`Invalid constant kind ${kind}`);
     const index = m.readUint16();
     const c = new NMConstantValue(id, { classId, documentation, constantType: kind, index, module: m });
-    this._currentNamespace.define(id, c, { override: this.config.allowVariableShadowing });
+    this._currentNamespace.define(id, c, this.config.allowVariableShadowing ? shadowing : noShadowing);
   }
 
   private _handleDestructuringDecl(m: NMBytecodeModule): void {

@@ -160,16 +160,19 @@ describe("evalFile and require", () => {
     ["twice", [3], "6"],
     ["four", [], "4"],
     ["print", [1], "!undefined: Undefined identifier [print]."],
-  ])("a module entry's function to invoke is looked up in its own and imported names: %s", (fn, args, expected) => {
-    const { nemta } = testNemta({ ...files, "main.nm": "import 'lib.nm'\nfun four() { return twice(2) }" });
-    let r: string;
-    try {
-      r = String(nemta.evalFile("main.nm", fn, args));
-    } catch (e) {
-      r = `!${(e as NMError).code}: ${(e as NMError).message}`;
-    }
-    expect(r).toBe(expected);
-  });
+  ])(
+    "a module entry's function to invoke is looked up in its own and imported names: %s",
+    (fn, args, expected) => {
+      const { nemta } = testNemta({ ...files, "main.nm": "import 'lib.nm'\nfun four() { return twice(2) }" });
+      let r: string;
+      try {
+        r = String(nemta.evalFile("main.nm", fn, args));
+      } catch (e) {
+        r = `!${(e as NMError).code}: ${(e as NMError).message}`;
+      }
+      expect(r).toBe(expected);
+    },
+  );
 
   it("invoke of the module that is current searches that module without switching", () => {
     const { nemta } = testNemta({

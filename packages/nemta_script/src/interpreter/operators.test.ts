@@ -116,14 +116,22 @@ describe("type operators", () => {
     ["A() is B", "false"],
     ["A() is! B", "true"],
     ["null is A", "false"],
+    ["null is! A", "true"],
+    ["typeof A", "type unknown"],
     ["(B() as A) is A", "true"],
     ["var b = B()\n(b as A) == b", "true"],
     ["var b = B()\n((b as A) as A) == b", "true"],
-    ["C() as A", "!typeCast: Type [A] cannot be cast into type [C]."],
+    ["C() as A", "!typeCast: Type [type C] cannot be cast into type [type A]."],
     ["5 as A", "!extern: TypeError: type 'int' cannot be cast to a script class"],
+    ["1 is prototype", "!notType: [prototype] is not a type."],
+    ["type T = A\nA() is T", "!notType: [T] is not a type."],
+    ["type T = any\nnull is T", "true"],
+    ["type T = {}\n{a: 1} is T", "true"],
+    ["type T = {b: any}\n{a: 1} is T", "false"],
+    ["(fun() {}) is function", "true"],
+    ["type F = (any) -> any\n(fun(x, [y]) {}) is F", "true"],
+    ["type F = (any) -> any\n(fun({x}) {}) is F", "false"],
   ])("%s gives %s", (code, expected) => {
-    const r = outcome(classes + code);
-    if (expected.startsWith("!typeCast")) expect(r.startsWith("!typeCast: ")).toBe(true);
-    else expect(r).toBe(expected);
+    expect(outcome(classes + code)).toBe(expected);
   });
 });

@@ -21,7 +21,7 @@ export interface NMClassDeclarationOptions {
 export class NMClassDeclaration<S extends object = NMType> extends NMDeclaration {
   declare readonly isAbstract: boolean;
   declare readonly isEnum: boolean;
-  protected declare readonly declaredSuperType: S | null;
+  declare protected readonly declaredSuperType: S | null;
   declare resolvedSuperType: S | null;
   declare readonly genericTypeParameters: NMType[];
   declare isResolved: boolean;

@@ -56,24 +56,19 @@ function recursiveOptions(options: MemberOptions): MemberOptions {
 /** A scope of declarations; base of every namespace kind. */
 export class NMDeclarationNamespace extends NMDeclaration {
   declare readonly lexicon: unknown;
-  private declare fullNameCache: string | null;
+  declare private fullNameCache: string | null;
   declare readonly symbols: Map<string, NMDeclaration>;
-  protected declare importedRef: Map<string, NMDeclaration | null> | null;
-  private declare importsRef: Map<string, UnresolvedImportStatement> | null;
-  private declare exportsRef: Set<string> | null;
+  declare protected importedRef: Map<string, NMDeclaration | null> | null;
+  declare private importsRef: Map<string, UnresolvedImportStatement> | null;
+  declare private exportsRef: Set<string> | null;
   declare willExportAll: boolean;
   /** The recorded imports have been resolved (each namespace's are resolved once). */
   declare importsResolved: boolean;
 
   constructor(id: string | null, lexicon: unknown, options: NMNamespaceOptions = {}) {
     super(id, { classId: options.classId, closure: options.closure, documentation: options.documentation });
-    this.fullNameCache = null;
+    // the other fields start from their defaults on the prototype
     this.symbols = new Map<string, NMDeclaration>();
-    this.importedRef = null;
-    this.importsRef = null;
-    this.exportsRef = null;
-    this.willExportAll = true;
-    this.importsResolved = false;
     this.lexicon = lexicon;
   }
 
@@ -125,8 +120,7 @@ export class NMDeclarationNamespace extends NMDeclaration {
       return own;
     }
     if (this.importedRef?.has(id)) return this.importedRef.get(id) ?? null;
-    if (options.isRecursive && this.closure)
-      return this.closure.memberGet(id, recursiveOptions(options));
+    if (options.isRecursive && this.closure) return this.closure.memberGet(id, recursiveOptions(options));
     if (options.throws ?? true) throw NMError.undefined(id);
     return null;
   }
@@ -184,6 +178,15 @@ export class NMDeclarationNamespace extends NMDeclaration {
   }
 }
 
+Object.assign(NMDeclarationNamespace.prototype, {
+  fullNameCache: null,
+  importedRef: null,
+  importsRef: null,
+  exportsRef: null,
+  willExportAll: true,
+  importsResolved: false,
+});
+
 /** A run-time namespace: global, source, block, call, namespace declaration. */
 export class NMNamespace extends NMDeclarationNamespace {
   declare closure: NMNamespace | null;
@@ -215,8 +218,7 @@ export class NMNamespace extends NMDeclarationNamespace {
       this.checkPrivate(id, decl, options.from);
       return resolvedValue(decl);
     }
-    if (options.isRecursive && this.closure)
-      return this.closure.memberGet(id, recursiveOptions(options));
+    if (options.isRecursive && this.closure) return this.closure.memberGet(id, recursiveOptions(options));
     if (options.throws ?? true) throw NMError.undefined(id);
     return null;
   }
@@ -380,8 +382,7 @@ export class NMInstanceNamespace extends NMNamespace {
       return true;
     }
     // outwards like a read does
-    if (recursive && this.closure)
-      return this.closure.memberSet(id, value, recursiveOptions(options));
+    if (recursive && this.closure) return this.closure.memberSet(id, value, recursiveOptions(options));
     if (options.throws ?? true) throw NMError.undefined(id);
     return false;
   }

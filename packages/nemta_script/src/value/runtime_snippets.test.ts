@@ -59,6 +59,22 @@ describe("declarations", () => {
       ["6"],
     ],
     [
+      "a getter declared twice is defined",
+      "class A { get p { return 1 } get p { return 2 } }",
+      { code: "defined", message: "[$getter_p] is already defined." },
+    ],
+    [
+      "a getter, a setter and a method coexist",
+      "class A { var _v = 1; get p { return _v } set p(v) { _v = v } fun q() { return 3 } } var a = A(); a.p = 2; print(a.p + a.q())",
+      ["5"],
+    ],
+    ["a class without super type extends object", "class A {} print(A() is object)", ["true"]],
+    [
+      "an abstract super class's constructor is not run by the walk",
+      "abstract class A { construct() { print('A') } } class B extends A {} print(B())",
+      ["instance of B"],
+    ],
+    [
       "a type alias in a class body does not break instantiation",
       "class A { type U = str; var x = 1 } print(A().x)",
       ["1"],
@@ -106,6 +122,36 @@ describe("classes and instances", () => {
       ["2"],
     ],
     [
+      "a bare name in an inherited method starts at the instance's own class",
+      "class A { fun who() { return name() } fun name() { return 'A' } } class B extends A { fun name() { return 'B' } } print(B().who())",
+      ["B"],
+    ],
+    [
+      "a static getter read by bare name in a static method",
+      "class A { static var _x = 3; static get x { return _x } static fun m() { return x } } print(A.m())",
+      ["3"],
+    ],
+    [
+      "super reaches a getter of the super class",
+      "class A { get g { return 'ag' } } class B extends A { fun r() { return super.g } } print(B().r())",
+      ["ag"],
+    ],
+    [
+      "a bare-name assignment to a setter-only property calls the setter",
+      "class A { var _v = 0; set v(x) { _v = x } fun put() { v = 9; return _v } } print(A().put())",
+      ["9"],
+    ],
+    [
+      "a getter runs at every read",
+      "class A { var n = 0; get g { n = n + 1; return n } } var a = A(); a.g; print(a.g)",
+      ["2"],
+    ],
+    [
+      "a function literal in a field is returned unbound",
+      "class A { var f = fun() { return this } } A().f()",
+      { code: "undefined", message: "Undefined identifier [this]." },
+    ],
+    [
       "a static assigned from a method by bare name",
       "class A { static var n = 0; fun bump() { n = n + 1 } } var a = A(); a.bump(); a.bump(); print(A.n)",
       ["2"],
@@ -142,6 +188,42 @@ describe("structs", () => {
   it.each<[string, string, Expected]>([
     ["a named struct's static member", "struct S { static var count = 3; var x = 1 } print(S.count)", ["3"]],
     ["a mixin's field", "struct M { var m = 'mixed' } struct S with M { var x = 1 } print(S.m)", ["mixed"]],
+    [
+      "the later mixin wins; a mixin's $ keys are not copied",
+      "struct M1 { var f = 1; get g { return 2 } } struct M2 { var f = 2 } struct S with M1, M2 { var x = 0 } print(S.f); print(S.g)",
+      ["2", "null"],
+    ],
+    [
+      "a struct's chain ends with prototype; prototype has nothing behind its static struct",
+      "struct S { var x = 0 } print(S.$prototype.$prototype == prototype); print(prototype.$prototype.$prototype)",
+      ["true", "null"],
+    ],
+    [
+      "a write of a prototype's field changes the prototype; a new field stays on the struct",
+      "struct P { var a = 7 } struct C extends P { var b = 9 } C.a = 3; C.z = 1; print(P.a); print(P.z); print(C.z)",
+      ["3", "null", "1"],
+    ],
+    [
+      "a prototype's function runs with the struct read through as this",
+      "struct P { var a = 7; fun g() { return this.a } } struct C extends P { var a = 9 } print(C.g())",
+      ["9"],
+    ],
+    ["a number key reads the field of its text", "var s = {a: 1}; s[1] = 3; print(s['1'])", ["3"]],
+    [
+      "a write with a null key",
+      "var s = {a: 1}; s[null] = 1",
+      { code: "nullSubSetKey", message: "Sub set key is null." },
+    ],
+    [
+      "a named struct's code runs at the first access only",
+      "struct S { static var s = print('static'); var a = print('ran') } print('before'); S.a; print('after'); S.a",
+      ["before", "static", "ran", "after"],
+    ],
+    [
+      "a static member is found through the static struct",
+      "struct S { static var s = 1; var i = 2 } print(S().s); print(S.$prototype.i)",
+      ["1", "null"],
+    ],
     [
       "objects of a named struct are copies",
       "struct S { var v = 1 } var o = S(); o.v = 2; print(S.v); print(o.v)",

@@ -35,11 +35,11 @@ export class NMVariable extends NMVariableDeclaration {
   declare readonly definitionIp: number | null;
   declare readonly definitionLine: number | null;
   declare readonly definitionColumn: number | null;
-  protected declare stored: unknown;
+  declare protected stored: unknown;
   declare isInitialized: boolean;
   declare isInitializing: boolean;
   /** The deferred initializer has given the variable its value. */
-  protected declare initializerDone: boolean;
+  declare protected initializerDone: boolean;
 
   constructor(id: string | null, options: NMVariableOptions = {}) {
     super(id, options);

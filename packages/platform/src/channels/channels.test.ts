@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   BasicMessageChannel,
   EventChannel,
+  type EventSink,
   MethodChannel,
   MissingPluginException,
   type NativeHost,
@@ -88,6 +89,16 @@ describe("MethodChannel to native", () => {
     kept.list.push(10);
     expect(received).toEqual({ list: [1, 2] });
     expect(result).toEqual({ list: [9] });
+  });
+
+  it("fails with a PlatformException when the error details cannot cross", async () => {
+    host.setMethodHandler("a/b", () => {
+      throw new PlatformException({ code: "E1", message: "failed", details: { f: () => 1 } });
+    });
+    const error: any = await new MethodChannel("a/b").invokeMethod("m").catch((e: any) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: "error", details: null });
+    expect(error.message).toMatch(/Error E1 cannot be sent/);
   });
 
   it("refuses arguments that cannot cross the boundary", async () => {
@@ -198,6 +209,38 @@ describe("EventChannel", () => {
     expect(s2.isClosed).toBe(true);
     expect(host.hasEventListener("ev2")).toBe(false);
     expect(cancel2).not.toHaveBeenCalled();
+  });
+
+  it("drops what a native sink sends after the app cancelled", async () => {
+    let kept: EventSink | null = null;
+    host.setStreamHandler("ev", { onListen: (_a, sink) => void (kept = sink) });
+    const got: unknown[] = [];
+    const cancel = new EventChannel("ev")
+      .receiveBroadcastStream()
+      .listen((e) => got.push(e), { onError: (e) => got.push(e), onDone: () => got.push("done") });
+    await Promise.resolve();
+    await Promise.resolve();
+    kept!.success(1);
+    cancel();
+    kept!.success(2);
+    kept!.error("E", "late");
+    kept!.endOfStream();
+    expect(got).toEqual([1]);
+  });
+
+  it("reports a failing onListen of the native side as a PlatformException", async () => {
+    host.setStreamHandler("ev", {
+      onListen: () => {
+        throw new PlatformException({ code: "NO_BT", message: "bluetooth off" });
+      },
+    });
+    const errors: unknown[] = [];
+    new EventChannel("ev").receiveBroadcastStream().listen(() => {}, { onError: (e) => errors.push(e) });
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatchObject({ code: "NO_BT", message: "bluetooth off" });
   });
 
   it("clones every event for the app", () => {

@@ -39,10 +39,19 @@ export function cloneAcross<T>(value: T): T {
 
 function asPlatformException(error: unknown): PlatformException | MissingPluginException {
   if (error instanceof PlatformException) {
+    let details: unknown;
+    try {
+      details = cloneAcross(error.details);
+    } catch (cloneError) {
+      return new PlatformException({
+        code: "error",
+        message: `Error ${error.code} cannot be sent: ${(cloneError as Error).message}`,
+      });
+    }
     return new PlatformException({
       code: error.code,
       message: error.message,
-      details: cloneAcross(error.details),
+      details,
       stacktrace: error.stacktrace,
     });
   }

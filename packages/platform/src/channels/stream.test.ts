@@ -82,6 +82,17 @@ describe("StreamController", () => {
     await expect(c.stream.first()).rejects.toThrow(/closed/);
   });
 
+  it("first() takes an event added by onListen and stops listening", async () => {
+    const onCancel = vi.fn();
+    const c: StreamController<number> = new StreamController<number>({
+      onListen: () => c.add(5),
+      onCancel,
+    });
+    await expect(c.stream.first()).resolves.toBe(5);
+    expect(c.hasListener).toBe(false);
+    expect(onCancel).toHaveBeenCalledOnce();
+  });
+
   it("errors go to onError, or to the reporter when a listener has none", () => {
     const reported: unknown[] = [];
     setListenerErrorReporter((e: unknown) => reported.push(e));

@@ -56,19 +56,27 @@ export class StreamController<T> {
             reject(new StateError("The stream is closed"));
             return;
           }
-          const cancel = self.subscribe(
+          // onListen may add an event before subscribe returns: cancel right after it then
+          let cancel: Cancel | null = null;
+          let settled = false;
+          const settle = () => {
+            settled = true;
+            cancel?.();
+          };
+          cancel = self.subscribe(
             (event) => {
-              cancel();
+              settle();
               resolve(event);
             },
             {
               onError: (error) => {
-                cancel();
+                settle();
                 reject(error);
               },
               onDone: () => reject(new StateError("The stream closed before an event")),
             },
           );
+          if (settled) cancel();
         }),
       get isClosed() {
         return self.closed;

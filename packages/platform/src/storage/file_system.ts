@@ -117,7 +117,8 @@ export class VirtualFileSystem {
   /** Writes a file, creating missing parent folders; replaces what was there. */
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const p = normalizePath(path);
-    const copy = data.slice();
+    // a copy of its own (a Node Buffer's slice would share the caller's memory)
+    const copy = new Uint8Array(data);
     return this.run(() => this.store(p, copy, false));
   }
 
@@ -128,7 +129,7 @@ export class VirtualFileSystem {
   /** Adds to the end of a file, creating it (and its parents) when missing. */
   async appendBytes(path: string, data: Uint8Array): Promise<void> {
     const p = normalizePath(path);
-    const copy = data.slice();
+    const copy = new Uint8Array(data);
     return this.run(() => this.store(p, copy, true));
   }
 

@@ -22,7 +22,7 @@ function childPrefix(dir: string): string {
 }
 
 function copyNode(node: FsNode): FsNode {
-  return node.data ? { ...node, data: node.data.slice() } : { ...node };
+  return node.data ? { ...node, data: new Uint8Array(node.data) } : { ...node };
 }
 
 /** Entries in memory (tests, and browsers without IndexedDB). */
@@ -88,9 +88,10 @@ export class IndexedDbFsBackend implements FsBackend {
     return this.db;
   }
 
+  /** The keys starting with the folder's prefix "/a/": from it up to, not including, "/a0" ("0" follows "/"). */
   private range(dir: string): IDBKeyRange {
     const prefix = childPrefix(dir);
-    return IDBKeyRange.bound(prefix, `${prefix}\uffff`, false, false);
+    return IDBKeyRange.bound(prefix, `${prefix.slice(0, -1)}0`, false, true);
   }
 
   async get(path: string): Promise<FsNode | undefined> {

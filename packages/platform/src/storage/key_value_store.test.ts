@@ -18,6 +18,9 @@ describe("KeyValueStore", () => {
     ["string", "setString", "getString", "text"],
     ["int", "setInt", "getInt", 42],
     ["double", "setDouble", "getDouble", 32.0],
+    ["double", "setDouble", "getDouble", Number.NaN],
+    ["double", "setDouble", "getDouble", Number.POSITIVE_INFINITY],
+    ["double", "setDouble", "getDouble", Number.NEGATIVE_INFINITY],
     ["bool", "setBool", "getBool", false],
     ["stringList", "setStringList", "getStringList", ["a", "b"]],
   ] as const)("round-trips a %s and keeps its kind", async (kind, setter, getter, value) => {
@@ -40,18 +43,30 @@ describe("KeyValueStore", () => {
     expect((store[getter] as (k: string) => unknown)("k")).toBeNull();
   });
 
-  it.each([["not json"], ['{"t":"int","v":"x"}'], ['{"t":"weird","v":1}'], ["null"]])(
-    "a damaged entry %s reads as absent",
-    (raw) => {
-      backend.setItem("tavorin.k", raw);
-      expect(store.getInt("k")).toBeNull();
-      expect(store.get("k")).toBeNull();
-      expect(store.containsKey("k")).toBe(false);
-    },
-  );
+  it.each([
+    ["not json"],
+    ['{"t":"int","v":"x"}'],
+    ['{"t":"double","v":"1.5"}'],
+    ['{"t":"weird","v":1}'],
+    ["null"],
+  ])("a damaged entry %s reads as absent", (raw) => {
+    backend.setItem("tavorin.k", raw);
+    expect(store.getInt("k")).toBeNull();
+    expect(store.get("k")).toBeNull();
+    expect(store.containsKey("k")).toBe(false);
+  });
 
-  it("refuses a non-integer for setInt", () => {
-    expect(() => store.setInt("k", 1.5)).toThrow(RangeError);
+  it.each([
+    ["setInt", 1.5, RangeError],
+    ["setInt", Number.NaN, RangeError],
+    ["setInt", 2 ** 53, RangeError],
+    ["setString", 1, TypeError],
+    ["setDouble", "1", TypeError],
+    ["setBool", "true", TypeError],
+    ["setStringList", ["a", 1], TypeError],
+  ] as const)("%s refuses %j and stores nothing", (setter, value, error) => {
+    expect(() => (store[setter] as (k: string, v: unknown) => Promise<boolean>)("k", value)).toThrow(error);
+    expect(store.containsKey("k")).toBe(false);
   });
 
   it("hands out copies of lists", async () => {

@@ -57,6 +57,13 @@ interface Entry {
 
 const PREFIX = "tavorin.";
 
+/** JSON has no NaN or infinities: such doubles are kept as these texts. */
+const NON_FINITE: Readonly<Record<string, number>> = {
+  NaN: Number.NaN,
+  Infinity: Number.POSITIVE_INFINITY,
+  "-Infinity": Number.NEGATIVE_INFINITY,
+};
+
 function isEntry(value: unknown): value is Entry {
   if (typeof value !== "object" || value === null) return false;
   const { t, v } = value as Entry;
@@ -66,7 +73,7 @@ function isEntry(value: unknown): value is Entry {
     case "int":
       return typeof v === "number" && Number.isSafeInteger(v);
     case "double":
-      return typeof v === "number";
+      return typeof v === "number" || (typeof v === "string" && Object.hasOwn(NON_FINITE, v));
     case "bool":
       return typeof v === "boolean";
     case "stringList":
@@ -116,7 +123,10 @@ export class KeyValueStore {
     if (text === null) return null;
     try {
       const entry: unknown = JSON.parse(text);
-      return isEntry(entry) ? entry : null;
+      if (!isEntry(entry)) return null;
+      if (entry.t === "double" && typeof entry.v === "string")
+        return { t: "double", v: NON_FINITE[entry.v]! };
+      return entry;
     } catch {
       return null;
     }
@@ -174,7 +184,7 @@ export class KeyValueStore {
   }
   setDouble(key: string, value: number): Promise<boolean> {
     if (typeof value !== "number") throw new TypeError(`setDouble(${key}): not a number`);
-    return this.write(key, { t: "double", v: value });
+    return this.write(key, { t: "double", v: Number.isFinite(value) ? value : String(value) });
   }
   setBool(key: string, value: boolean): Promise<boolean> {
     if (typeof value !== "boolean") throw new TypeError(`setBool(${key}): not a boolean`);

@@ -115,6 +115,17 @@ describe("AnimationController", () => {
     expect(() => new AnimationController({ lowerBound: 2, upperBound: 1 })).toThrow(RangeError);
   });
 
+  it.each([
+    ["a jump", (c: AnimationController) => (c.value = Number.NaN)],
+    ["animateTo", (c: AnimationController) => c.animateTo(Number.NaN)],
+    ["forward from", (c: AnimationController) => c.forward(Number.NaN)],
+    ["a new controller", () => new AnimationController({ value: Number.NaN })],
+  ])("refuses NaN for %s and keeps the value inside the bounds", (_name, op) => {
+    const c = new AnimationController({ duration: 100, value: 0.5 });
+    expect(() => op(c)).toThrow(RangeError);
+    expect([c.value, c.isAnimating]).toEqual([0.5, false]);
+  });
+
   it("completes at once when already at the target", async () => {
     const { c, statuses } = tracked({ duration: 100, value: 1 });
     await expect(c.forward()).resolves.toBe(true);

@@ -58,7 +58,7 @@ export class AnimationController extends ChangeNotifier implements ValueListenab
     if (!(this.lowerBound <= this.upperBound)) {
       throw new RangeError(`lowerBound ${this.lowerBound} is above upperBound ${this.upperBound}`);
     }
-    this.current = this.clamp(options.value ?? this.lowerBound);
+    this.current = this.clamp(checkValue(options.value ?? this.lowerBound));
     this.updateStatusFromValue();
     this.reportedStatus = this.currentStatus;
   }
@@ -69,6 +69,7 @@ export class AnimationController extends ChangeNotifier implements ValueListenab
 
   /** Jumps to a value (clamped), stopping any run. */
   set value(v: number) {
+    checkValue(v);
     this.stop();
     this.current = this.clamp(v);
     this.updateStatusFromValue();
@@ -174,7 +175,7 @@ export class AnimationController extends ChangeNotifier implements ValueListenab
   }
 
   private runTo(target: number, duration?: number, curve: Curve = Curves.linear): Promise<boolean> {
-    target = this.clamp(target);
+    target = this.clamp(checkValue(target));
     let ms = duration;
     if (ms === undefined) {
       const full = this.direction === "reverse" ? (this.reverseDuration ?? this.duration) : this.duration;
@@ -262,6 +263,12 @@ export class AnimationController extends ChangeNotifier implements ValueListenab
       }
     }
   }
+}
+
+/** NaN would slip through the clamp to the bounds. */
+function checkValue(v: number): number {
+  if (Number.isNaN(v)) throw new RangeError("An animation value cannot be NaN");
+  return v;
 }
 
 /** `parent`'s value through a curve (and another curve while it runs in reverse). */

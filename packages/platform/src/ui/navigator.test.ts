@@ -71,6 +71,36 @@ describe("Navigator stack and results", () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it("pushReplacement of the root makes the new route the root", async () => {
+    const nav = new Navigator();
+    const root = nav.top;
+    const next = nav.pushReplacement(page("home"), "left");
+    await expect(root.popped).resolves.toBe("left");
+    expect(names(nav)).toEqual(["home"]);
+    expect([nav.canPop(), nav.pop("x")]).toEqual([false, false]);
+    expect(nav.top.isFirst).toBe(true);
+    nav.push(page("a"));
+    nav.pop();
+    expect(names(nav)).toEqual(["home"]);
+    let settled = false;
+    void next.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+  });
+
+  it("a pop from an observer during a push settles the pushed route and keeps the stack whole", async () => {
+    const nav = new Navigator();
+    nav.addObserver({
+      didPush: (route) => {
+        if (route.name === "a") nav.pop("at once");
+      },
+    });
+    await expect(nav.push(page("a"))).resolves.toBe("at once");
+    expect(names(nav)).toEqual(["/"]);
+    nav.push(page("b"));
+    expect(names(nav)).toEqual(["/", "b"]);
+  });
+
   it("refuses to push a route twice", () => {
     const nav = new Navigator();
     const r = page("a");

@@ -54,6 +54,10 @@ describe("extractZip", () => {
     ["..\\evil.txt"],
     ["../p1x/evil.txt"],
     ["../../../../etc/x"],
+    [".."],
+    ["/../evil.txt"],
+    ["a/./../../evil.txt"],
+    ["C:\\..\\..\\evil.txt"],
   ])("refuses the zip-slip entry %j and writes nothing", async (name) => {
     const zip = createZip([
       { name: "good.txt", data: text("ok") },
@@ -62,6 +66,15 @@ describe("extractZip", () => {
     await expect(extractZip(fs, zip, "/documents/p1")).rejects.toThrow(/outside \/documents\/p1/);
     expect(await fs.exists("/documents/p1/good.txt")).toBe(false);
     expect((await fs.list("/", { recursive: true })).filter((e) => e.type === "file")).toEqual([]);
+  });
+
+  it.each([["."], ["a/.."]])("refuses a file entry %j landing on the target folder itself", async (name) => {
+    const zip = createZip([
+      { name: "good.txt", data: text("ok") },
+      { name, data: text("bad") },
+    ]);
+    await expect(extractZip(fs, zip, "/documents/p1")).rejects.toThrow(/replace the folder/);
+    expect(await fs.exists("/documents/p1/good.txt")).toBe(false);
   });
 
   it("keeps an absolute entry name inside the target", async () => {

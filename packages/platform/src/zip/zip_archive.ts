@@ -85,15 +85,21 @@ export async function extractZip(
   targetDir: string,
 ): Promise<string[]> {
   const entries = readZip(data);
+  const target = normalizePath(targetDir);
   const planned = entries.map((entry) => {
+    let path: string;
     try {
-      return { path: resolveInside(targetDir, entry.name), entry };
+      path = resolveInside(targetDir, entry.name);
     } catch (error) {
       if (error instanceof FileSystemException) {
         throw new ZipException(`Archive entry "${entry.name}" would be written outside ${targetDir}`);
       }
       throw error;
     }
+    if (path === target && !entry.name.endsWith("/")) {
+      throw new ZipException(`Archive entry "${entry.name}" would replace the folder ${targetDir}`);
+    }
+    return { path, entry };
   });
   await fs.createDirectory(targetDir);
   const written: string[] = [];
