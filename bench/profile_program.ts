@@ -8,5 +8,11 @@ const core = await loadCoreLibrary();
 const program = loadNemta(core, `${file}.nms`);
 const t0 = performance.now();
 let result: unknown = null;
-for (let i = 0; i < Number(times); i++) result = program.call(fn);
-console.log(`${file}.${fn} x${times}: ${(performance.now() - t0).toFixed(1)} ms -> ${String(result)}`);
+let best = Number.POSITIVE_INFINITY;
+for (let i = 0; i < Number(times); i++) {
+  const t = performance.now();
+  result = program.call(fn);
+  best = Math.min(best, performance.now() - t);
+}
+const total = performance.now() - t0;
+console.log(`${file}.${fn} x${times}: ${total.toFixed(1)} ms, best ${best.toFixed(1)} ms -> ${String(result)}`);

@@ -28,7 +28,13 @@ export class FaultInjector {
 
   /** Arms a fault; with `times`, only for that many calls. */
   set(channel: string, method: string, fault: Fault, options: { times?: number } = {}): void {
-    this.armed.set(keyOf(channel, method), { fault, remaining: options.times });
+    const key = keyOf(channel, method);
+    if (options.times !== undefined && options.times <= 0) {
+      // armed for no call at all: nothing to inject
+      this.armed.delete(key);
+      return;
+    }
+    this.armed.set(key, { fault, remaining: options.times });
   }
 
   /** The call fails with `MissingPluginException`. */

@@ -123,6 +123,12 @@ describe("fault injection", () => {
     expect(settled).toBe(false);
     await expect(channel().invokeMethod("echo", 2)).resolves.toEqual({ got: 2 });
   });
+
+  it("arms nothing for zero calls and clears an earlier fault", async () => {
+    sim.faults.refuse(CH, "echo");
+    sim.faults.refuse(CH, "echo", { times: 0 });
+    await expect(channel().invokeMethod("echo", 3)).resolves.toEqual({ got: 3 });
+  });
 });
 
 describe("platform switch and virtual devices", () => {

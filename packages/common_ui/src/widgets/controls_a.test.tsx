@@ -126,6 +126,28 @@ describe("SlideButton", () => {
     },
   );
 
+  it("settles by position when a scroll cancels the drag", () => {
+    vi.useFakeTimers();
+    const { container } = render(
+      <SlideButton buttonWidth={80} buttons={[<i key="d" />]} child={<div>row</div>} />,
+    );
+    const content = container.querySelector('[data-role="slide-content"]') as HTMLElement;
+    act(() => {
+      fireEvent.pointerDown(content, { pointerId: 1, clientX: 200 });
+      // a slow drag 20 to the left, then a cancel that carries no position
+      for (let x = 199; x >= 180; x--) {
+        vi.advanceTimersByTime(20);
+        fireEvent.pointerMove(content, { pointerId: 1, clientX: x });
+      }
+      vi.advanceTimersByTime(10);
+      fireEvent.pointerCancel(content, { pointerId: 1, clientX: 0 });
+    });
+    vi.useRealTimers();
+    act(() => frames.tick(0));
+    act(() => frames.frames(100, 1));
+    expect(content.getAttribute("data-offset")).toBe("0");
+  });
+
   it("does not move without buttons", () => {
     const { container } = render(<SlideButton buttonWidth={80} buttons={[]} child={<div>row</div>} />);
     const content = container.querySelector('[data-role="slide-content"]') as HTMLElement;
@@ -165,22 +187,23 @@ describe("spinners", () => {
     expect(frames.pending).toBe(0);
   });
 
-  // the ring lies on the box's edge: its outer half must not be cut by the canvas
+  // rings lie on the box's edge and the press halo reaches past the switch: the canvas must not cut them
   it.each([
-    ["busy ring, stroke 2", <VelkoCircularProgressIndicator key="a" strokeWidth={2} />, 36, 2],
-    ["busy ring, stroke 3", <VelkoCircularProgressIndicator key="b" strokeWidth={3} />, 36, 3],
-    ["loading ring", <LoadProgressCircle key="c" />, 50, 2],
-  ])("%s paints beyond its %i box by the stroke", (_name, view, box, stroke) => {
+    ["busy ring, stroke 2", 36, 36, 2, <VelkoCircularProgressIndicator key="a" strokeWidth={2} />],
+    ["busy ring, stroke 3", 36, 36, 3, <VelkoCircularProgressIndicator key="b" strokeWidth={3} />],
+    ["loading ring", 50, 50, 2, <LoadProgressCircle key="c" />],
+    ["switch halo", 60, 28, 20, <VelkoSwitch key="d" value onChanged={() => {}} />],
+    ["switch halo, radius 12", 60, 28, 12, <VelkoSwitch key="e" splashRadius={12} />],
+  ])("%s: a %i × %i box paints %i beyond its edge", (_name, w, h, pad, view) => {
     const { container } = render(view);
-    const host = container.querySelector('[role="progressbar"]') as HTMLElement;
-    expect([host.style.width, host.style.height]).toEqual([`${box}px`, `${box}px`]);
+    const host = container.firstElementChild as HTMLElement;
+    expect([host.style.width, host.style.height]).toEqual([`${w}px`, `${h}px`]);
     const canvas = host.querySelector("canvas") as HTMLCanvasElement;
-    expect([canvas.style.width, canvas.style.height]).toEqual([
-      `${box + 2 * stroke}px`,
-      `${box + 2 * stroke}px`,
-    ]);
-    expect(canvas.style.margin).toBe(`-${stroke}px`);
+    expect([canvas.style.width, canvas.style.height]).toEqual([`${w + 2 * pad}px`, `${h + 2 * pad}px`]);
+    expect(canvas.style.margin).toBe(`-${pad}px`);
     // a page style capping canvases at their parent's width must not squeeze it into an oval
     expect(canvas.style.maxWidth).toBe("none");
+    // the overhang takes no taps
+    expect(canvas.style.pointerEvents).toBe("none");
   });
 });

@@ -91,7 +91,8 @@ export function SlideButton({ child, buttons }: SlideButtonProps): ReactElement 
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
-    d.samples.push({ t: clock().now(), x: e.clientX });
+    // the finger's last known place at the time of release (a cancel carries no position)
+    d.samples.push({ t: clock().now(), x: d.lastX });
     animationController.value = offsetRef.current;
     if (slideReleaseOpens(offsetRef.current, releaseVelocity(d.samples), maxDragDistance)) open();
     else close();

@@ -27,6 +27,9 @@ export function TapOpacityWidget({ child, onTap }: TapOpacityWidgetProps): React
       }}
       onPointerUp={() => {
         down.current = false;
+        // when an inner tap area takes the tap no click follows; the press still ends
+        release.current?.cancel();
+        release.current = scheduler().timeout(100, () => setPressed(false));
       }}
       onPointerCancel={cancel}
       onPointerLeave={cancel}

@@ -1,10 +1,4 @@
-import {
-  CustomPaint,
-  type Painter,
-  type PaintSize,
-  useAnimationController,
-  useListenable,
-} from "@tavorin/platform";
+import { CustomPaint, type PaintSize, useAnimationController, useListenable } from "@tavorin/platform";
 import { type ReactElement, useCallback, useEffect } from "react";
 import type { Color } from "../styles/color.ts";
 import { useTheme } from "../styles/theme.tsx";

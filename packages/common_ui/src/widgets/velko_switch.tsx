@@ -1,11 +1,4 @@
-import {
-  type Curve,
-  Curves,
-  CustomPaint,
-  type PaintSize,
-  useAnimationController,
-  useListenable,
-} from "@tavorin/platform";
+import { type Curve, Curves, type PaintSize, useAnimationController, useListenable } from "@tavorin/platform";
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Color } from "../styles/color.ts";
 import type { MaterialState, MaterialStateProperty } from "../styles/material_state.ts";

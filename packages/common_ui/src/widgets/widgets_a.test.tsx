@@ -146,6 +146,24 @@ describe("TapOpacityWidget", () => {
     fireEvent.pointerLeave(area);
     expect(area.style.opacity).toBe("1");
   });
+
+  it("ends the press when an inner button takes the tap", () => {
+    vi.useFakeTimers();
+    const tap = vi.fn();
+    const inner = vi.fn();
+    const { container } = render(
+      <TapOpacityWidget child={<CommonButton text="in" onTap={inner} />} onTap={tap} />,
+    );
+    const area = container.firstElementChild as HTMLElement;
+    const button = screen.getByRole("button");
+    fireEvent.pointerDown(button);
+    expect(area.style.opacity).toBe("0.6");
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    expect([inner.mock.calls.length, tap.mock.calls.length]).toEqual([1, 0]);
+    act(() => void vi.advanceTimersByTime(100));
+    expect(area.style.opacity).toBe("1");
+  });
 });
 
 describe("ListItem", () => {

@@ -1,47 +1,11 @@
 import { dirname } from "pathe";
 import { kBytecodeSignature } from "../bytecode/op_codes.ts";
 import { NMError } from "../error/nm_error.ts";
-import { externalFunction } from "../interpreter/external_function.ts";
-import { Nemta, type NMCoreLibrary } from "../interpreter/nemta.ts";
+import { Nemta } from "../interpreter/nemta.ts";
+import { createCoreLibrary } from "../preincludes/index.ts";
 import { NMFileSystemResourceContext } from "../resource/nm_file_system_resource_context.ts";
-import { NMResourceType, NMSource } from "../source/nm_source.ts";
-import type { NMInstance } from "../value/instance.ts";
-import { stringify } from "../value/stringify.ts";
 import type { CliIO } from "./cli_io.ts";
 import { type CliCommand, parseArgs, UsageError } from "./command.ts";
-
-/** The smallest core an engine can start with while no full core library is registered. */
-const fallbackCoreSource = `
-class object {
-  external fun toString()
-}
-struct prototype {
-}
-fun initNemtaEnv(nemta) {
-}
-external fun _print(value)
-fun print(value) {
-  _print(value)
-}
-`;
-
-function fallbackCore(engine: () => Nemta, write: (line: string) => void): NMCoreLibrary {
-  return {
-    preincludeFunctions: () => [
-      [
-        "_print",
-        externalFunction((_e, pos) => {
-          write(stringify(pos[0] ?? null));
-          return null;
-        }),
-      ],
-      ["object.toString", externalFunction((e) => (e as NMInstance).getTypeString())],
-    ],
-    classBindings: () => [],
-    moduleBytes: () =>
-      engine()._compileSource(new NMSource(fallbackCoreSource, "nemta.nm", NMResourceType.nemtaModule)),
-  };
-}
 
 function isBytecode(bytes: Uint8Array): boolean {
   return bytes.length >= 4 && kBytecodeSignature.every((b, i) => bytes[i] === b);
@@ -66,10 +30,9 @@ export const runCommand: CliCommand = {
     const printer = verbose ? (line: string) => io.err(`${line}\n`) : () => {};
     const context = new NMFileSystemResourceContext(root, { readFile: (p) => io.readFile(p) });
     const write = (line: string) => io.out(`${line}\n`);
-    let nemta: Nemta | null = null;
-    nemta = new Nemta(context, {
+    const nemta = new Nemta(context, {
       printer,
-      coreLibrary: Nemta.defaultCoreLibrary ?? fallbackCore(() => nemta!, write),
+      coreLibrary: Nemta.defaultCoreLibrary ?? createCoreLibrary({ print: write }),
     });
     try {
       nemta.init();

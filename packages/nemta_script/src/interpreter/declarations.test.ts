@@ -99,6 +99,24 @@ describe("structs and host enumerations", () => {
     expect(outcome(code)).toBe(expected);
   });
 
+  it.each([
+    ["external class K { static var v }\nK.v", "42"],
+    ["external class K { var count }\nK.count", "7"],
+    ["external class K { static var v }\nK.w", "!undefined: Undefined identifier [w]."],
+    ["external class Q { static var v }\nQ.v", "!undefinedExternal: Undefined external identifier [Q]."],
+  ])("an external class member %j reads the binding's Class.member answer: %s", (code, expected) => {
+    const e = testEngine();
+    class K extends NMExternalClass {
+      override memberGet(id: string): unknown {
+        if (id === "K.v") return 42;
+        if (id === "K.count") return 7;
+        return super.memberGet(id);
+      }
+    }
+    e.interp.bindExternalClass(new K("K"));
+    expect(outcome(code, e)).toBe(expected);
+  });
+
   it("an external enumeration reads its values from the binding", () => {
     const e = testEngine();
     class Colors extends NMExternalClass {

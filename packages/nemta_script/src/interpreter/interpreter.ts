@@ -1023,12 +1023,17 @@ export class NMInterpreter {
       isRootPrototype: id === "prototype",
     });
     const n = m.readByte();
+    // setters are "$" keys, so only a literal that has stored one can have a setter
+    let hasInternalKey = false;
     for (let i = 0; i < n; i++) {
       if (!m.readBool()) {
         const key = m.readConstString();
         const v = this.sub() ?? null;
         // "$prototype" and keys with a setter go through memberSet (own struct only)
-        if (key.charCodeAt(0) === 36 || struct.fields.has(`$setter_${key}`))
+        if (key.charCodeAt(0) === 36) {
+          hasInternalKey = true;
+          struct.memberSet(key, v, { recursive: false });
+        } else if (hasInternalKey && struct.fields.has(`$setter_${key}`))
           struct.memberSet(key, v, { recursive: false });
         else struct.fields.set(key, v);
       } else {

@@ -192,6 +192,15 @@ describe("equality compares structure", () => {
       true,
     ],
     [
+      "two classes of the same id",
+      () => {
+        const one = classes();
+        const two = classes();
+        return [new NMNominalType(one.A), new NMNominalType(two.A)];
+      },
+      false,
+    ],
+    [
       "different args",
       () => {
         const { A, B } = classes();

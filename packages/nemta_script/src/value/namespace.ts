@@ -67,8 +67,13 @@ export class NMDeclarationNamespace extends NMDeclaration {
 
   constructor(id: string | null, lexicon: unknown, options: NMNamespaceOptions = {}) {
     super(id, { classId: options.classId, closure: options.closure, documentation: options.documentation });
-    // the other fields start from their defaults on the prototype
+    this.fullNameCache = null;
     this.symbols = new Map<string, NMDeclaration>();
+    this.importedRef = null;
+    this.importsRef = null;
+    this.exportsRef = null;
+    this.willExportAll = true;
+    this.importsResolved = false;
     this.lexicon = lexicon;
   }
 
@@ -177,15 +182,6 @@ export class NMDeclarationNamespace extends NMDeclaration {
     return `namespace ${this.fullName}`;
   }
 }
-
-Object.assign(NMDeclarationNamespace.prototype, {
-  fullNameCache: null,
-  importedRef: null,
-  importsRef: null,
-  exportsRef: null,
-  willExportAll: true,
-  importsResolved: false,
-});
 
 /** A run-time namespace: global, source, block, call, namespace declaration. */
 export class NMNamespace extends NMDeclarationNamespace {
