@@ -37,6 +37,12 @@ describe("lists", () => {
     ["final l = [3, 1, 2]; l.sort(); l", "[1, 2, 3]"],
     ["final l = ['b', 'B', 'a']; l.sort(); l", "[B, a, b]"],
     ["final l = [2.5, 1, -3]; l.sort(); l", "[-3, 1, 2.5]"],
+    ["final l = [2, 0.0 / 0.0, 1, 3]; l.sort(); l", "[1, 2, 3, NaN]"],
+    ["final l = [0.0, -0.0, 0]; l.sort(); l", "[-0.0, 0.0, 0]"],
+    [
+      "final l = [1, 9223372036854775807, -9223372036854775807]; l.sort(); l",
+      "[-9223372036854775807, 1, 9223372036854775807]",
+    ],
     ["final l = [3, 1, 2]; l.sort(fun (a, b) => b - a); l", "[3, 2, 1]"],
     ["final l = [1, 2, 3, 4]; l.shuffle(); l.length", "4"],
     ["[1, 2, 3].indexWhere(fun (x) => x > 1)", "1"],
@@ -89,6 +95,15 @@ describe("lists", () => {
     ["[1].addAll('ab')", "type 'String' is not a subtype of type 'Iterable'"],
     ["[1, 2].removeWhere(fun (x) => null)", "type 'Null' is not a subtype of type 'bool'"],
     ["final l = [1, 2]; l.removeWhere(fun (x) { l.add(3); return false })", "Concurrent modification"],
+    ["final l = [1, 2]; l.reversed.map(fun (x) { l.add(0); return x }).toList()", "Concurrent modification"],
+    [
+      "final l = [1, 2, 3]; l.getRange(0, 2).map(fun (x) { l.add(0); return x }).toList()",
+      "Concurrent modification",
+    ],
+    [
+      "final l = [1, 2, 3]; final g = l.getRange(1, 3); l.removeLast(); g.toList()",
+      "Concurrent modification",
+    ],
     ["final m = [1].asMap(); m[0] = 2", "Cannot modify an unmodifiable map"],
     ["[1].asMap().clear()", "Cannot modify an unmodifiable map"],
     ["[1].asMap().remove(5)", "Cannot modify an unmodifiable map"],
@@ -147,6 +162,13 @@ describe("sets", () => {
     ["final s = Set(1, 2); [s.remove(1), s.remove(5), s]", "[true, false, {2}]"],
     ["Set(1, 2).lookup(2.0)", "2"],
     ["Set(1, 2).lookup(3)", "null"],
+    ["Set(1.0).lookup(1)", "1.0"],
+    ["final s = Set(1.0, 2); s.remove(1); [s.contains(1), s.contains(1.0), s]", "[false, false, {2}]"],
+    ["final s = Set(1.0, 2); s.clear(); s.add(1); [s.lookup(1.0), s.length]", "[1, 1]"],
+    ["final s = Set(1.0, 2); s.removeAll([1]); s", "{2}"],
+    ["Set(1.0, 2).intersection(Set(1, 3))", "{1.0}"],
+    ["Set(1, 2).union(Set(1.0, 3))", "{1, 2, 3}"],
+    ["Set(2.0).toSet().contains(2)", "true"],
     ["final s = Set(1, 2, 3); s.removeAll([1, 3]); s", "{2}"],
     ["final s = Set(1, 2, 3); s.retainAll([1, 3, 4]); s", "{1, 3}"],
     ["final s = Set(1, 2, 3, 4); s.removeWhere(fun (x) => x.isOdd); s", "{2, 4}"],
@@ -175,6 +197,7 @@ describe("sets", () => {
     ],
     ["final s = Set(1, 2); s.map(fun (x) { s.add(x + 10); return x }).toList()", "Concurrent modification"],
     ["Set(1).foo", "Undefined identifier [foo]."],
+    ["Set(1) + 1", "Class 'Set' has no instance method '+'"],
   ])("%s fails with %s", (code, message) => {
     expect(e.failure(code)).toContain(message);
   });
@@ -200,6 +223,12 @@ describe("maps", () => {
     ["final m = Map(); m[1] = 'x'; m.containsKey(1.0)", "true"],
     ["final m = Map(); m['k'] = 1; m.keys.map(fun (k) => k + '!').toList()", "[k!]"],
     ["final m = Map(); m['k'] = 1; m['z']", "null"],
+    ["final m = Map(); m[1] = 'x'; [m[1.0], m[1]]", "[x, x]"],
+    ["final m = Map(); m[1] = 'x'; m[1.0] = 'y'; m", "{1: y}"],
+    ["final m = Map(); m[1.0] = 'x'; m[1] = 'y'; [m, m.containsKey(1)]", "[{1.0: y}, true]"],
+    ["final m = Map(); m[2.0] = 'a'; m.remove(2); [m[2], m.containsKey(2.0), m.length]", "[null, false, 0]"],
+    ["final m = Map(); m[1.0] = 'a'; final o = Map(); o[1] = 'b'; m.addAll(o); m", "{1.0: b}"],
+    ["[5, 6].asMap()[1.0]", "6"],
   ])("%s gives %s", (code, expected) => {
     expect(e.text(code)).toBe(expected);
   });
@@ -213,6 +242,8 @@ describe("maps", () => {
       "Concurrent modification",
     ],
     ["final m = Map(); m.length = 3", "Undefined identifier [length]."],
+    ["Map() + 1", "Class 'Map' has no instance method '+'"],
+    ["final m = [5].asMap(); m[0.0] = 3", "Cannot modify an unmodifiable map"],
   ])("%s fails with %s", (code, message) => {
     expect(e.failure(code)).toContain(message);
   });

@@ -70,6 +70,7 @@ export { IntBinding, NMIntClassBinding } from "./int_binding.ts";
 export { IterableBinding, NMIterableClassBinding } from "./iterable_binding.ts";
 export { HostIterator, LazyIterable, textOf } from "./iteration.ts";
 export { IteratorBinding, NMIteratorClassBinding } from "./iterator_binding.ts";
+export { KeyedMap, KeyedSet } from "./keys.ts";
 export {
   fixedLengthList,
   floatList,

@@ -1,7 +1,10 @@
 import { valueEquals } from "../interpreter/operators.ts";
-import { isNum, NMFloat, numToString } from "../value/number.ts";
+import { isNum, numToString } from "../value/number.ts";
 import { stringify } from "../value/stringify.ts";
 import { ConcurrentModificationError } from "./host_errors.ts";
+import { findEqual, isAbsent } from "./keys.ts";
+
+export { findEqual, isAbsent };
 
 /**
  * The elements of a host iterable. Lists, sets and maps are watched: a change of their size
@@ -77,49 +80,6 @@ export function lengthOf(source: Iterable<unknown>): number {
   let n = 0;
   for (const _ of elementsOf(source)) n++;
   return n;
-}
-
-/** Whether a value is a primitive whose equality is identity (no other representation equals it). */
-function isPlainKey(v: unknown): boolean {
-  return (
-    v === null ||
-    v === undefined ||
-    typeof v === "string" ||
-    typeof v === "boolean" ||
-    (typeof v === "number" && !Number.isInteger(v))
-  );
-}
-
-const absent: unique symbol = Symbol("absent");
-
-/** The element of a set (or key of a map) equal to `value` by script equality, else `absent`. */
-export function findEqual(
-  keys: Set<unknown> | Map<unknown, unknown>,
-  value: unknown,
-): unknown | typeof absent {
-  if (keys.has(value)) return value;
-  if (isPlainKey(value)) return absent;
-  if (typeof value === "number" || typeof value === "bigint") {
-    // an integer can only equal an integral float box besides itself
-    const x = Number(value);
-    for (const k of keys.keys())
-      if (typeof k === "object" && k instanceof NMFloat && k.v === x && valueEquals(k, value)) return k;
-    return absent;
-  }
-  if (value instanceof NMFloat) {
-    if (Number.isSafeInteger(value.v) && keys.has(value.v === 0 ? 0 : value.v))
-      return value.v === 0 ? 0 : value.v;
-    for (const k of keys.keys())
-      if ((typeof k === "bigint" || (typeof k === "object" && k instanceof NMFloat)) && valueEquals(k, value))
-        return k;
-    return absent;
-  }
-  for (const k of keys.keys()) if (valueEquals(k, value)) return k;
-  return absent;
-}
-
-export function isAbsent(v: unknown): v is typeof absent {
-  return v === absent;
 }
 
 export function containsEqual(source: Iterable<unknown>, value: unknown): boolean {

@@ -1,7 +1,7 @@
 import { NMError } from "../error/nm_error.ts";
 import { valueEquals } from "../interpreter/operators.ts";
 import { NMExternalClass } from "../value/external.ts";
-import { isFloat, isInt, isNum, numCompare } from "../value/number.ts";
+import { isFloat, isInt, isNum } from "../value/number.ts";
 import { asFunction, asIndex, asIterable, asList, asNullableFunction, asNullableIndex } from "./args.ts";
 import { method } from "./binding_support.ts";
 import { compareWith, testWith } from "./callback.ts";
@@ -17,6 +17,7 @@ import {
 } from "./host_errors.ts";
 import { IterableBinding } from "./iterable_binding.ts";
 import { elementsOf, lazy } from "./iteration.ts";
+import { compareNumbers } from "./num_binding.ts";
 import { Random } from "./random.ts";
 
 // Host lists may be marked fixed-length, unmodifiable or holding floats only.
@@ -68,11 +69,8 @@ function collect(v: unknown, name: string): unknown[] {
 
 /** Natural order: numbers by value, texts by UTF-16 code units; other kinds have none. */
 export function naturalCompare(a: unknown, b: unknown): number {
-  if (isNum(a) && isNum(b)) {
-    if (numCompare("<", a, b)) return -1;
-    if (numCompare(">", a, b)) return 1;
-    return 0;
-  }
+  // host number order: -0.0 before 0.0, NaN after every other number
+  if (isNum(a) && isNum(b)) return compareNumbers(a, b);
   if (typeof a === "string" && typeof b === "string") return a < b ? -1 : a > b ? 1 : 0;
   throw new TypeError(`type '${kindName(b)}' is not comparable with type '${kindName(a)}'`);
 }
@@ -180,10 +178,12 @@ export const ListBinding = {
         });
       case "reversed":
         return lazy(function* () {
-          for (let i = list.length - 1; i >= 0; i--) {
-            if (i >= list.length) throw new ConcurrentModificationError();
+          const length = list.length;
+          for (let i = length - 1; i >= 0; i--) {
+            if (list.length !== length) throw new ConcurrentModificationError();
             yield list[i];
           }
+          if (list.length !== length) throw new ConcurrentModificationError();
         });
       case "indexOf":
         return method((p) => indexOf(list, p[0] ?? null, asIndex(p[1] ?? 0, "start")));
@@ -300,10 +300,13 @@ export const ListBinding = {
           const end = asIndex(p[1], "end");
           checkRange(start, end, list.length);
           return lazy(function* () {
+            const length = list.length;
+            if (end > length) throw new ConcurrentModificationError();
             for (let i = start; i < end; i++) {
-              if (i >= list.length) throw new ConcurrentModificationError();
+              if (list.length !== length) throw new ConcurrentModificationError();
               yield list[i];
             }
+            if (list.length !== length) throw new ConcurrentModificationError();
           });
         });
       case "setRange":

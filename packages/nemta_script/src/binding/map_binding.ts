@@ -5,13 +5,10 @@ import { asMap } from "./args.ts";
 import { method } from "./binding_support.ts";
 import { UnsupportedError } from "./host_errors.ts";
 import { elementsOf, findEqual, isAbsent, lazy, textOf } from "./iteration.ts";
+import { KeyedMap, mapPut } from "./keys.ts";
 import { ListMapView } from "./list_binding.ts";
 
-/** Writes an entry; an existing equal key keeps its place. */
-export function mapPut(map: Map<unknown, unknown>, key: unknown, value: unknown): void {
-  const found = findEqual(map, key);
-  map.set(isAbsent(found) ? key : found, value);
-}
+export { mapPut };
 
 function checkModifiable(map: Map<unknown, unknown>): void {
   if (map instanceof ListMapView)
@@ -80,7 +77,7 @@ export class NMMapClassBinding extends NMExternalClass {
   }
 
   override memberGet(id: string): unknown {
-    if (id === "Map") return method(() => new Map());
+    if (id === "Map") return method(() => new KeyedMap());
     throw NMError.undefined(id);
   }
 

@@ -52,7 +52,8 @@ export const RandomBinding = {
       case "nextColorHex":
         return method((_p, n) => colorHex(Math.trunc(random.nextDouble() * 16777215), n));
       case "nextBrightColorHex":
-        return method((_p, n) => colorHex(Math.trunc(random.nextDouble() * 5592405 + 11184810), n));
+        // truncate before adding: the sum of the largest draw would round up to ffffff
+        return method((_p, n) => colorHex(Math.trunc(random.nextDouble() * 5592405) + 11184810, n));
       case "nextIterable":
         return method((p) => {
           const source = asIterable(p[0], "list");

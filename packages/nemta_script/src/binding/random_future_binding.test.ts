@@ -4,6 +4,9 @@ import type { NMFunction } from "../interpreter/function.ts";
 import { bindingEngine } from "./core_engine.fixture.ts";
 import { waitAll } from "./future_binding.ts";
 import { Random } from "./random.ts";
+import { RandomBinding } from "./random_binding.ts";
+
+type HostFn = (e: unknown, p: unknown[], n: Map<string, unknown>) => unknown;
 
 const e = bindingEngine();
 
@@ -46,6 +49,31 @@ describe("random generators", () => {
       "final g = Random(3); range(300).map(fun (i) => g.nextBrightColorHex()).toList()",
     ) as string[];
     expect(bright.every((c) => /^#[0-9a-f]{6}$/.test(c) && c >= "#aaaaaa" && c <= "#fffffe")).toBe(true);
+  });
+
+  describe("colour texts from a fixed draw", () => {
+    class FixedRandom extends Random {
+      constructor(private readonly draw: number) {
+        super(1);
+      }
+      override nextDouble(): number {
+        return this.draw;
+      }
+    }
+    const color = (id: string, d: number, hasAlpha = false) =>
+      (RandomBinding.nmFetch(new FixedRandom(d), id) as HostFn)(null, [], new Map([["hasAlpha", hasAlpha]]));
+
+    it.each([
+      ["nextColorHex", 0, false, "#000000"],
+      ["nextColorHex", 41394 / 16777215 + 1e-12, false, "#00a1b2"],
+      ["nextColorHex", 1 - 2 ** -53, false, "#fffffe"],
+      ["nextColorHex", 41394 / 16777215 + 1e-12, true, "#ff00a1b2"],
+      ["nextBrightColorHex", 0, false, "#aaaaaa"],
+      ["nextBrightColorHex", 21846.5 / 5592405, false, "#ab0000"],
+      ["nextBrightColorHex", 1 - 2 ** -53, true, "#fffffffe"],
+    ])("%s of the draw %d (hasAlpha %s) gives %s", (id, d, hasAlpha, text) => {
+      expect(color(id, d, hasAlpha)).toBe(text);
+    });
   });
 
   it("shuffles into a new permutation on every walk, and repeatably from a seed", () => {

@@ -6,6 +6,7 @@ import { testWith } from "./callback.ts";
 import { ConcurrentModificationError } from "./host_errors.ts";
 import { IterableBinding } from "./iterable_binding.ts";
 import { elementsOf, findEqual, isAbsent } from "./iteration.ts";
+import { KeyedSet } from "./keys.ts";
 
 /** Adds a value unless an equal one is present; whether it was added. */
 export function setAdd(set: Set<unknown>, value: unknown): boolean {
@@ -27,7 +28,7 @@ function has(set: Set<unknown>, value: unknown): boolean {
 
 /** A new set of the elements, duplicates dropped, in order. */
 export function newSet(values: Iterable<unknown>): Set<unknown> {
-  const set = new Set<unknown>();
+  const set = new KeyedSet();
   for (const v of values) setAdd(set, v ?? null);
   return set;
 }
@@ -90,19 +91,19 @@ export const SetBinding = {
       case "intersection":
         return method((p) => {
           const other = asSet(p[0], "other");
-          return new Set([...set].filter((e) => has(other, e)));
+          return new KeyedSet([...set].filter((e) => has(other, e)));
         });
       case "union":
         return method((p) => {
           const other = asSet(p[0], "other");
-          const out = new Set(set);
+          const out = new KeyedSet(set);
           for (const e of other) setAdd(out, e);
           return out;
         });
       case "difference":
         return method((p) => {
           const other = asSet(p[0], "other");
-          return new Set([...set].filter((e) => !has(other, e)));
+          return new KeyedSet([...set].filter((e) => !has(other, e)));
         });
       case "clear":
         return method(() => {
@@ -110,7 +111,7 @@ export const SetBinding = {
           return null;
         });
       case "toSet":
-        return method(() => new Set(set));
+        return method(() => new KeyedSet(set));
     }
     return IterableBinding.nmFetch(set, id);
   },

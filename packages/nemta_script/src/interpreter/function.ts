@@ -47,15 +47,15 @@ export interface TraceRecord {
 
 /** A script function value. */
 export class NMFunction extends NMFunctionDeclaration {
-  readonly interpreter: NMInterpreter;
-  readonly fileName: string;
+  declare readonly interpreter: NMInterpreter;
+  declare readonly fileName: string;
   /** The module holding the body: kept as the object, so a reload under the same name does not matter. */
-  readonly module: NMBytecodeModule;
-  readonly definitionIp: number | null;
-  readonly definitionLine: number | null;
-  readonly definitionColumn: number | null;
-  klass: NMClass | null;
-  redirectingConstructor: RedirectingConstructor | null;
+  declare readonly module: NMBytecodeModule;
+  declare readonly definitionIp: number | null;
+  declare readonly definitionLine: number | null;
+  declare readonly definitionColumn: number | null;
+  declare klass: NMClass | null;
+  declare redirectingConstructor: RedirectingConstructor | null;
 
   constructor(
     fileName: string,

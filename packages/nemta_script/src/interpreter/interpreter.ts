@@ -1,4 +1,5 @@
 import { FunctionCategory } from "../ast/function_category.ts";
+import { mapGet, mapPut } from "../binding/keys.ts";
 import { type EngineVersion, kNemtaVersion, OpCode, versionText } from "../bytecode/op_codes.ts";
 import { ErrorType } from "../error/error_type.ts";
 import { NMLocale } from "../error/locale.ts";
@@ -1736,7 +1737,8 @@ export class NMInterpreter {
       if (i < 0 || i >= obj.length) throw rangeIndex(i, obj.length);
       return obj[i] ?? null;
     }
-    if (obj instanceof Map) return obj.get(key) ?? null;
+    // map keys compare by script equality (m[1.0] finds the entry under 1)
+    if (obj instanceof Map) return mapGet(obj, key);
     if (typeof obj === "string") {
       const i = this.listIndex(key);
       if (i < 0 || i >= obj.length) throw rangeIndex(i, obj.length);
@@ -1771,7 +1773,7 @@ export class NMInterpreter {
       const i = this.listIndex(key);
       if (i < 0 || i >= obj.length) throw rangeIndex(i, obj.length);
       obj[i] = value;
-    } else if (obj instanceof Map) obj.set(key, value);
+    } else if (obj instanceof Map) mapPut(obj, key, value);
     else throw new TypeError(`Class '${kindName(obj)}' has no instance method '[]='.`);
     f[0] = value;
   }

@@ -33,17 +33,15 @@ export abstract class NMDeclaration extends NMEntity {
   constructor(id: string | null, options: NMDeclarationOptions = {}) {
     super();
     this.id = id;
-    // the defaults live on the prototype; only given options become own fields
-    const o = options;
-    if (o.classId != null) this.classId = o.classId;
-    if (o.closure != null) this.closure = o.closure;
-    if (o.documentation != null) this.documentation = o.documentation;
-    if (o.isPrivate) this.privateFlag = true;
-    if (o.isExternal) this.isExternal = true;
-    if (o.isStatic) this.isStatic = true;
-    if (o.isConst) this.isConst = true;
-    if (o.isMutable) this.isMutable = true;
-    if (o.isTopLevel) this.isTopLevel = true;
+    this.classId = options.classId ?? null;
+    this.closure = options.closure ?? null;
+    this.documentation = options.documentation ?? null;
+    this.privateFlag = options.isPrivate ?? false;
+    this.isExternal = options.isExternal ?? false;
+    this.isStatic = options.isStatic ?? false;
+    this.isConst = options.isConst ?? false;
+    this.isMutable = options.isMutable ?? false;
+    this.isTopLevel = options.isTopLevel ?? false;
   }
 
   /** Private when flagged or without an id. */
@@ -63,18 +61,6 @@ export abstract class NMDeclaration extends NMEntity {
 
   abstract clone(): NMDeclaration;
 }
-
-Object.assign(NMDeclaration.prototype, {
-  classId: null,
-  closure: null,
-  documentation: null,
-  privateFlag: false,
-  isExternal: false,
-  isStatic: false,
-  isConst: false,
-  isMutable: false,
-  isTopLevel: false,
-});
 
 // Constant table kinds, by kind byte: one enum for the writer and the runtime.
 export { NMConstantType } from "../bytecode/op_codes.ts";
