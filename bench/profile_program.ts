@@ -15,4 +15,6 @@ for (let i = 0; i < Number(times); i++) {
   best = Math.min(best, performance.now() - t);
 }
 const total = performance.now() - t0;
-console.log(`${file}.${fn} x${times}: ${total.toFixed(1)} ms, best ${best.toFixed(1)} ms -> ${String(result)}`);
+console.log(
+  `${file}.${fn} x${times}: ${total.toFixed(1)} ms, best ${best.toFixed(1)} ms -> ${String(result)}`,
+);
