@@ -7,19 +7,6 @@ export {
 } from "./message_language.ts";
 export { fillInserts, HSOffer, insertText, SS } from "./ss.ts";
 export { SS_ID_NAMES, SSId, type SSIdName } from "./string_id.ts";
-export {
-  enMap,
-  frMap,
-  geMap,
-  itaMap,
-  jaMap,
-  korMap,
-  polishMap,
-  ruMap,
-  StringLocal,
-  spaMap,
-  trMap,
-  twMap,
-  zhMap,
-} from "./string_local.ts";
+// StringLocal and the tables of every language by name
+export * from "./string_local.ts";
 export { MESSAGE_TABLES, type MessageTable } from "./tables/index.ts";

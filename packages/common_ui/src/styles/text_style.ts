@@ -26,9 +26,7 @@ export class TextStyle implements TextStyleInit {
   readonly decoration?: TextDecoration;
 
   constructor(init: TextStyleInit = {}) {
-    for (const [k, v] of Object.entries(init)) {
-      if (v !== undefined) (this as Record<string, unknown>)[k] = v;
-    }
+    Object.assign(this, definedOnly(init));
   }
 
   /** A copy with the given attributes replaced. */

@@ -1,9 +1,10 @@
 import { type Navigator, type Route, showModalBottomSheet } from "@tavorin/platform";
-import { type ReactElement, useRef } from "react";
+import { type CSSProperties, type ReactElement, useRef } from "react";
 import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";
 import { Color } from "../styles/color.ts";
-import { type BuildContext, useTheme } from "../styles/theme.tsx";
+import type { TextStyle } from "../styles/text_style.ts";
+import { type BuildContext, type ThemeData, useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 import { UiUtils } from "../utils/ui_utils.ts";
 import { CommonCheck } from "./common_check.tsx";
@@ -19,6 +20,18 @@ export class MultiChoiceOption<T = unknown> {
 }
 
 const ROW_DIVIDER = new Color(0xffdadbdb);
+
+/** The frame of a choice sheet: a column on the theme's background above the safe area. */
+function sheetStyle(theme: ThemeData): CSSProperties {
+  return {
+    background: theme.colorScheme.background.toCss(),
+    color: theme.colorScheme.onBackground.toCss(),
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "stretch",
+    paddingBottom: "env(safe-area-inset-bottom, 0px)",
+  };
+}
 
 export interface SingleChoiceWidgetProps {
   items: readonly string[];
@@ -50,17 +63,7 @@ export function SingleChoiceWidget({ items, onSelected, itemHeight }: SingleChoi
     </div>
   );
   return (
-    <div
-      data-key="k_single_choice"
-      style={{
-        background: theme.colorScheme.background.toCss(),
-        color: theme.colorScheme.onBackground.toCss(),
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        paddingBottom: "env(safe-area-inset-bottom, 0px)",
-      }}
-    >
+    <div data-key="k_single_choice" style={sheetStyle(theme)}>
       {items.map((label, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are the list's positions
         <div key={i}>
@@ -83,6 +86,27 @@ export interface MultiChoiceWidgetProps<T = unknown> {
   onCancel: () => void;
   itemHeight: number;
   title: string;
+}
+
+/** One of the two buttons sharing the bottom bar of the multiple choice sheet. */
+function barButton(key: string, onClick: () => void, textStyle: TextStyle, label: string): ReactElement {
+  return (
+    <div
+      role="button"
+      data-key={key}
+      onClick={onClick}
+      style={{
+        flex: "1 1 0",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+        ...textStyle.toCss(),
+      }}
+    >
+      {label}
+    </div>
+  );
 }
 
 /** A titled list of options with check marks, confirmed with OK. */
@@ -109,17 +133,7 @@ export function MultiChoiceWidget<T>({
       s.ticked[i] = option.ticked;
     });
   return (
-    <div
-      data-key="k_multi_choice"
-      style={{
-        background: theme.colorScheme.background.toCss(),
-        color: theme.colorScheme.onBackground.toCss(),
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        paddingBottom: "env(safe-area-inset-bottom, 0px)",
-      }}
-    >
+    <div data-key="k_multi_choice" style={sheetStyle(theme)}>
       <div
         data-key="k_multi_choice_title"
         style={{
@@ -164,37 +178,19 @@ export function MultiChoiceWidget<T>({
       <div style={{ height: 5, flex: "none" }} />
       <div style={{ height: 0.5, flex: "none", background: divider }} />
       <div style={{ height: barHeight, flex: "none", display: "flex", flexDirection: "row" }}>
-        <div
-          role="button"
-          data-key="k_multi_choice_cancel"
-          onClick={onCancel}
-          style={{
-            flex: "1 1 0",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-            ...common.merge({ color: cancelColor }).toCss(),
-          }}
-        >
-          {SS.o(SSId.light_cancel)}
-        </div>
+        {barButton(
+          "k_multi_choice_cancel",
+          onCancel,
+          common.merge({ color: cancelColor }),
+          SS.o(SSId.light_cancel),
+        )}
         <div style={{ width: 0.5, height: barHeight, background: divider }} />
-        <div
-          role="button"
-          data-key="k_multi_choice_confirm"
-          onClick={() => onConfirm([...s.ticked])}
-          style={{
-            flex: "1 1 0",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            cursor: "pointer",
-            ...common.toCss(),
-          }}
-        >
-          {SS.o(SSId.common_confirm)}
-        </div>
+        {barButton(
+          "k_multi_choice_confirm",
+          () => onConfirm([...s.ticked]),
+          common,
+          SS.o(SSId.common_confirm),
+        )}
       </div>
     </div>
   );

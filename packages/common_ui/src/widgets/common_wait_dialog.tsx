@@ -1,7 +1,7 @@
 import type { ReactElement } from "react";
 import { useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
-import { overlayVeil } from "./status_dialog.tsx";
+import { OverlayVeil } from "./status_dialog.tsx";
 import { CircularSpinner } from "./velko_circular_progress_indicator.tsx";
 
 export interface CommonWaitDialogProps {
@@ -14,18 +14,7 @@ export function CommonWaitDialog({ show, content }: CommonWaitDialogProps): Reac
   const theme = useTheme();
   if (!show) return <div />;
   return (
-    <div
-      data-role="common-wait-dialog"
-      style={{
-        position: "absolute",
-        inset: 0,
-        backgroundColor: overlayVeil,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        zIndex: 10,
-      }}
-    >
+    <OverlayVeil role="common-wait-dialog">
       <div
         style={{
           width: 140,
@@ -43,6 +32,6 @@ export function CommonWaitDialog({ show, content }: CommonWaitDialogProps): Reac
         <CircularSpinner size={30} strokeWidth={3} color={theme.colorScheme.onBackground} />
         <div style={{ marginTop: 8, ...TSOffer.common.toCss() }}>{content}</div>
       </div>
-    </div>
+    </OverlayVeil>
   );
 }

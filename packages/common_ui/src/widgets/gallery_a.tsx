@@ -1,8 +1,7 @@
-import { Navigator, NavigatorView } from "@tavorin/platform";
-import { type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { type ReactElement, useEffect, useState } from "react";
 import { Icon, Icons } from "../icon/icon.tsx";
 import { Color, Colors } from "../styles/color.ts";
-import { lightTheme, Theme, type ThemeData, useBuildContext, useTheme } from "../styles/theme.tsx";
+import { lightTheme, type ThemeData, useBuildContext } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 import { ToastWrap } from "../utils/toast_wrap.ts";
 import { CommonAlertDialog, CommonAlertDialogView } from "./common_alert_dialog.tsx";
@@ -16,6 +15,7 @@ import { CommonSeparator } from "./common_separator.tsx";
 import { CommonTitle } from "./common_title.tsx";
 import { CommonWaitDialog } from "./common_wait_dialog.tsx";
 import { DialogFrame } from "./dialog_frame.tsx";
+import { GalleryGroup, GalleryRouteHost, GallerySection } from "./gallery_section.tsx";
 import { LinearProgress } from "./linear_progress.tsx";
 import { ListItem } from "./list_item.tsx";
 import { DescItem, PermissionDescriptionList } from "./permission_description_list.tsx";
@@ -27,28 +27,6 @@ import { TapOpacityWidget } from "./tap_opacity_widget.tsx";
 import { LoadProgressCircle, VelkoCircularProgressIndicator } from "./velko_circular_progress_indicator.tsx";
 import { VelkoSwitch } from "./velko_switch.tsx";
 import { VerticalSwitchItem } from "./vertical_switch_item.tsx";
-
-function Section({ name, children }: { name: string; children?: ReactNode }): ReactElement {
-  const theme = useTheme();
-  return (
-    <section
-      data-gallery={name}
-      style={{
-        margin: "12px 0",
-        padding: 8,
-        width: 360,
-        boxSizing: "border-box",
-        backgroundColor: theme.scaffoldBackgroundColor.toCss(),
-        color: theme.colorScheme.onBackground.toCss(),
-        position: "relative",
-        outline: "1px dashed rgba(128,128,128,0.4)",
-      }}
-    >
-      <h3 style={{ margin: "0 0 6px", font: "12px monospace", opacity: 0.6 }}>{name}</h3>
-      {children}
-    </section>
-  );
-}
 
 function SwitchDemo(): ReactElement {
   const [a, setA] = useState(true);
@@ -129,41 +107,41 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
   TSOffer.refresh({ theme, navigator: null });
   return (
     <>
-      <Section name="CommonTitle">
+      <GallerySection name="CommonTitle">
         <CommonTitle title="Device settings" subtitle="Living room" tailIcon={Icons.more_horiz} />
         <CommonTitle title="Hidden back" hideBack />
-      </Section>
-      <Section name="CommonButton">
+      </GallerySection>
+      <GallerySection name="CommonButton">
         <CommonButton text="Confirm" onTap={() => {}} circle />
         <CommonButton
           text="Square with icon"
           onTap={() => {}}
           icon={<Icon icon={Icons.add} size={22} color={Colors.white} />}
         />
-      </Section>
-      <Section name="CommonPowerButton">
+      </GallerySection>
+      <GallerySection name="CommonPowerButton">
         <CommonPowerButton
           onTap={() => {}}
           image="assets/images/icon_power.png"
           color={new Color(0xffe4e4e4)}
           height={54}
         />
-      </Section>
-      <Section name="CommonSeparator">
+      </GallerySection>
+      <GallerySection name="CommonSeparator">
         <CommonSeparator height={1} color={new Color(0x1a000000)} />
-      </Section>
-      <Section name="CommonNoticePoint">
+      </GallerySection>
+      <GallerySection name="CommonNoticePoint">
         <CommonNoticePoint show />
-      </Section>
-      <Section name="TapOpacityWidget">
+      </GallerySection>
+      <GallerySection name="TapOpacityWidget">
         <TapOpacityWidget child={<div style={{ padding: 8 }}>Press me</div>} onTap={() => {}} />
-      </Section>
-      <Section name="ListItem">
+      </GallerySection>
+      <GallerySection name="ListItem">
         <ListItem title="Firmware" value="1.0.3" showArrow showSeparator />
         <ListItem title="Notifications" subtitle="Alerts from your devices" showNotice showArrow />
         <ListItem title="Disabled row" disable trailing={<VelkoSwitch value />} />
-      </Section>
-      <Section name="SwitchItem">
+      </GallerySection>
+      <GallerySection name="SwitchItem">
         <div style={{ display: "flex", gap: 8 }}>
           <SwitchItem
             image="assets/images/icon_power.png"
@@ -179,23 +157,23 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
             switchWidget={<VelkoSwitch value={false} onChanged={() => {}} />}
           />
         </div>
-      </Section>
-      <Section name="VerticalSwitchItem">
+      </GallerySection>
+      <GallerySection name="VerticalSwitchItem">
         <VerticalSwitchItem
           imageSrc="assets/images/icon_display.svg"
           title="Display"
           value={checked}
           onChanged={setChecked}
         />
-      </Section>
-      <Section name="CommonCheck">
+      </GallerySection>
+      <GallerySection name="CommonCheck">
         <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
           <CommonCheck selected />
           <CommonCheck selected={false} />
           <CommonCheckBox checked={checked} onChanged={setChecked} />
         </div>
-      </Section>
-      <Section name="PermissionDescriptionList">
+      </GallerySection>
+      <GallerySection name="PermissionDescriptionList">
         <PermissionDescriptionList
           weights={[50, 150, 50]}
           headers={["Permission", "Purpose", "Can close"]}
@@ -204,8 +182,8 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
             new DescItem("Camera", "Scanning codes", "Yes"),
           ]}
         />
-      </Section>
-      <Section name="CommonAlertDialog">
+      </GallerySection>
+      <GallerySection name="CommonAlertDialog">
         <DialogFrame>
           <CommonAlertDialogView
             dialog={
@@ -217,15 +195,15 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
             }
           />
         </DialogFrame>
-      </Section>
-      <Section name="CommonDividerDialog">
+      </GallerySection>
+      <GallerySection name="CommonDividerDialog">
         <DialogFrame>
           <CommonDividerDialogView
             dialog={CommonDividerDialog.normal({ title: "Rename", content: "Give the device a new name." })}
           />
         </DialogFrame>
-      </Section>
-      <Section name="StatusDialog">
+      </GallerySection>
+      <GallerySection name="StatusDialog">
         <div style={{ height: 260 }}>
           <StatusDialog
             show
@@ -235,30 +213,30 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
             onTap={() => {}}
           />
         </div>
-      </Section>
-      <Section name="CommonWaitDialog">
+      </GallerySection>
+      <GallerySection name="CommonWaitDialog">
         <div style={{ height: 140 }}>
           <CommonWaitDialog show content="Loading" />
         </div>
-      </Section>
-      <Section name="VelkoSwitch">
+      </GallerySection>
+      <GallerySection name="VelkoSwitch">
         <SwitchDemo />
-      </Section>
-      <Section name="VelkoCircularProgressIndicator">
+      </GallerySection>
+      <GallerySection name="VelkoCircularProgressIndicator">
         <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
           <VelkoCircularProgressIndicator strokeWidth={2} />
           <div style={{ width: 20, height: 20 }}>
             <VelkoCircularProgressIndicator strokeWidth={2} valueColor={{ value: new Color(0xff5fc7b0) }} />
           </div>
         </div>
-      </Section>
-      <Section name="LoadProgressCircle">
+      </GallerySection>
+      <GallerySection name="LoadProgressCircle">
         <LoadProgressCircle />
-      </Section>
-      <Section name="LinearProgress">
+      </GallerySection>
+      <GallerySection name="LinearProgress">
         <ProgressDemo />
-      </Section>
-      <Section name="SlideButton">
+      </GallerySection>
+      <GallerySection name="SlideButton">
         <SlideButton
           buttonWidth={80}
           buttons={[
@@ -282,31 +260,19 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
             </div>
           }
         />
-      </Section>
-      <Section name="DialogRoutes">
-        <DialogHost />
-      </Section>
+      </GallerySection>
+      <GallerySection name="DialogRoutes">
+        <GalleryRouteHost height={420} home={() => <DialogDemo />} />
+      </GallerySection>
     </>
-  );
-}
-
-/** A phone-sized navigator in which the dialog routes open. */
-function DialogHost(): ReactElement {
-  const [navigator] = useState(() => new Navigator({ routes: { "/": () => <DialogDemo /> } }));
-  return (
-    <div style={{ position: "relative", width: 344, height: 420, overflow: "hidden" }}>
-      <NavigatorView navigator={navigator} backActions={false} />
-    </div>
   );
 }
 
 /** Every view of this half of the kit, one section each (`data-gallery` names the view). */
 export function GallerySectionsA({ theme = lightTheme() }: { theme?: ThemeData }): ReactElement {
   return (
-    <Theme data={theme}>
-      <div data-gallery-group="a">
-        <Gallery theme={theme} />
-      </div>
-    </Theme>
+    <GalleryGroup group="a" theme={theme}>
+      <Gallery theme={theme} />
+    </GalleryGroup>
   );
 }

@@ -1,7 +1,6 @@
-import { Navigator, NavigatorView } from "@tavorin/platform";
-import { type ReactElement, type ReactNode, useState } from "react";
+import { type ReactElement, useState } from "react";
 import { Color } from "../styles/color.ts";
-import { lightTheme, Theme, type ThemeData, useBuildContext, useTheme } from "../styles/theme.tsx";
+import { lightTheme, type ThemeData, useBuildContext } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 import { BatteryLevelWidget } from "./battery_level_widget.tsx";
 import {
@@ -15,45 +14,24 @@ import { ColorPickerWidget } from "./color_picker_widget.tsx";
 import { CommonParticleAnimWidget } from "./common_particle_anim_widget.tsx";
 import { CountdownWidget } from "./countdown_widget.tsx";
 import { CustomSliderWidget } from "./custom_slider_widget.tsx";
+import { GalleryGroup, GalleryRouteHost, GallerySection } from "./gallery_section.tsx";
 import { ColorsSaver, NightLightColorSaveList } from "./night_light_color_save_list.tsx";
 import { NightLightWidget } from "./night_light_widget.tsx";
 import { AlphaOfferImpl, ParticleAnimController, PathOfferImpl } from "./particle_anim.ts";
 import { PowerModeControlBar } from "./power_mode_control_bar.tsx";
 import { WaveWidget } from "./wave_widget.tsx";
 
-function Section({ name, children }: { name: string; children?: ReactNode }): ReactElement {
-  const theme = useTheme();
-  return (
-    <section
-      data-gallery={name}
-      style={{
-        margin: "12px 0",
-        padding: 8,
-        width: 360,
-        boxSizing: "border-box",
-        backgroundColor: theme.scaffoldBackgroundColor.toCss(),
-        color: theme.colorScheme.onBackground.toCss(),
-        position: "relative",
-        outline: "1px dashed rgba(128,128,128,0.4)",
-      }}
-    >
-      <h3 style={{ margin: "0 0 6px", font: "12px monospace", opacity: 0.6 }}>{name}</h3>
-      {children}
-    </section>
-  );
-}
-
 function ColorDemo(): ReactElement {
   const [color, setColor] = useState(new Color(0xffffc09a));
   const [saver] = useState(() => new ColorsSaver(() => {}));
   return (
     <>
-      <Section name="ColorPickerWidget">
+      <GallerySection name="ColorPickerWidget">
         <div style={{ width: 259, height: 259, margin: "0 auto" }}>
           <ColorPickerWidget color={color} onColorChange={setColor} />
         </div>
-      </Section>
-      <Section name="NightLightColorSaveList">
+      </GallerySection>
+      <GallerySection name="NightLightColorSaveList">
         <NightLightColorSaveList
           saver={saver}
           colors={[new Color(0xffff9f6b), new Color(0xff8fd3ff)]}
@@ -64,12 +42,12 @@ function ColorDemo(): ReactElement {
             if (c) setColor(c);
           }}
         />
-      </Section>
-      <Section name="NightLightWidget">
+      </GallerySection>
+      <GallerySection name="NightLightWidget">
         <div style={{ display: "flex", justifyContent: "center", overflow: "hidden" }}>
           <NightLightWidget color={color} />
         </div>
-      </Section>
+      </GallerySection>
     </>
   );
 }
@@ -180,49 +158,40 @@ function SheetButtons(): ReactElement {
   );
 }
 
-function SheetHost(): ReactElement {
-  const [navigator] = useState(() => new Navigator({ routes: { "/": () => <SheetButtons /> } }));
-  return (
-    <div style={{ position: "relative", width: 344, height: 460, overflow: "hidden" }}>
-      <NavigatorView navigator={navigator} backActions={false} />
-    </div>
-  );
-}
-
 function Gallery({ theme }: { theme: ThemeData }): ReactElement {
   TSOffer.refresh({ theme, navigator: null });
   return (
     <>
-      <Section name="WaveWidget">
+      <GallerySection name="WaveWidget">
         <div style={{ background: "#3d8bd9" }}>
           <WaveWidget height={120} speed={3} amplitude={20} />
         </div>
-      </Section>
+      </GallerySection>
       <ColorDemo />
-      <Section name="BatteryLevelWidget">
+      <GallerySection name="BatteryLevelWidget">
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr" }}>
           <BatteryLevelWidget level={3} isCharging={false} getTitle={() => "Battery"} />
           <BatteryLevelWidget level={2} isCharging getTitle={() => "Charging"} />
           <BatteryLevelWidget level={1} isCharging={false} getTitle={() => "Low"} />
           <BatteryLevelWidget level={null} isCharging={null} getTitle={() => "Unknown"} />
         </div>
-      </Section>
-      <Section name="CountdownWidget">
+      </GallerySection>
+      <GallerySection name="CountdownWidget">
         <CountdownDemo />
-      </Section>
-      <Section name="CustomSliderWidget">
+      </GallerySection>
+      <GallerySection name="CustomSliderWidget">
         <SliderDemo />
-      </Section>
-      <Section name="CommonParticleAnimWidget">
+      </GallerySection>
+      <GallerySection name="CommonParticleAnimWidget">
         <ParticleDemo />
-      </Section>
-      <Section name="PowerModeControlBar">
+      </GallerySection>
+      <GallerySection name="PowerModeControlBar">
         <PowerModeDemo />
-      </Section>
-      <Section name="SingleChoiceWidget">
+      </GallerySection>
+      <GallerySection name="SingleChoiceWidget">
         <SingleChoiceWidget items={["Once", "Every day", "Workdays"]} itemHeight={48} onSelected={() => {}} />
-      </Section>
-      <Section name="MultiChoiceWidget">
+      </GallerySection>
+      <GallerySection name="MultiChoiceWidget">
         <MultiChoiceWidget
           options={[new MultiChoiceOption(0, true, "Monday"), new MultiChoiceOption(1, false, "Tuesday")]}
           title="Repeat"
@@ -230,10 +199,10 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
           onConfirm={() => {}}
           onCancel={() => {}}
         />
-      </Section>
-      <Section name="ChoiceSheets">
-        <SheetHost />
-      </Section>
+      </GallerySection>
+      <GallerySection name="ChoiceSheets">
+        <GalleryRouteHost height={460} home={() => <SheetButtons />} />
+      </GallerySection>
     </>
   );
 }
@@ -241,10 +210,8 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
 /** Every view of this half of the kit, one section each (`data-gallery` names the view). */
 export function GallerySectionsB({ theme = lightTheme() }: { theme?: ThemeData }): ReactElement {
   return (
-    <Theme data={theme}>
-      <div data-gallery-group="b">
-        <Gallery theme={theme} />
-      </div>
-    </Theme>
+    <GalleryGroup group="b" theme={theme}>
+      <Gallery theme={theme} />
+    </GalleryGroup>
   );
 }

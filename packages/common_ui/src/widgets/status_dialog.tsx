@@ -7,6 +7,26 @@ import { dialogNeutralColor } from "./dialog_frame.tsx";
 /** Dark veil of the in-page overlays. */
 export const overlayVeil = "rgba(51, 51, 51, 0.533)";
 
+/** The veil over the page with its card centred; `role` names the overlay (`data-role`). */
+export function OverlayVeil({ role, children }: { role: string; children?: ReactNode }): ReactElement {
+  return (
+    <div
+      data-role={role}
+      style={{
+        position: "absolute",
+        inset: 0,
+        backgroundColor: overlayVeil,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        zIndex: 10,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export interface StatusDialogProps {
   show: boolean;
   content: ReactNode;
@@ -20,18 +40,7 @@ export function StatusDialog({ show, content, icon, buttonText, onTap }: StatusD
   const theme = useTheme();
   if (!show) return <div />;
   return (
-    <div
-      data-role="status-dialog"
-      style={{
-        position: "absolute",
-        inset: 0,
-        backgroundColor: overlayVeil,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        zIndex: 10,
-      }}
-    >
+    <OverlayVeil role="status-dialog">
       <div
         style={{
           width: UiUtils.windowWidth - 56,
@@ -64,6 +73,6 @@ export function StatusDialog({ show, content, icon, buttonText, onTap }: StatusD
           </button>
         </div>
       </div>
-    </div>
+    </OverlayVeil>
   );
 }

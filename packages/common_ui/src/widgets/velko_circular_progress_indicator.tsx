@@ -1,4 +1,10 @@
-import { CustomPaint, type PaintSize, useAnimationController, useListenable } from "@tavorin/platform";
+import {
+  CustomPaint,
+  type Painter,
+  type PaintSize,
+  useAnimationController,
+  useListenable,
+} from "@tavorin/platform";
 import { type ReactElement, useCallback, useEffect } from "react";
 import type { Color } from "../styles/color.ts";
 import { useTheme } from "../styles/theme.tsx";
@@ -29,6 +35,31 @@ function useSquare(min: number): [React.RefObject<HTMLDivElement | null>, number
   return [ref, width > 0 ? width : min];
 }
 
+/** A progress ring's square of `side` pixels (less where its box is narrower), painted past its edge by `pad`. */
+function RingFrame({
+  dataRole,
+  side,
+  pad,
+  painter,
+}: {
+  dataRole: string;
+  side: number;
+  pad: number;
+  painter: Painter;
+}): ReactElement {
+  const [ref, size] = useSquare(side);
+  return (
+    <div
+      ref={ref}
+      role="progressbar"
+      data-role={dataRole}
+      style={{ width: side, height: side, maxWidth: "100%", maxHeight: "100%", flex: "none" }}
+    >
+      <OutsetPaint painter={painter} width={size} height={size} pad={pad} />
+    </div>
+  );
+}
+
 export interface VelkoCircularProgressIndicatorProps {
   valueColor?: ColorValue | null;
   strokeWidth?: number;
@@ -41,46 +72,26 @@ export function VelkoCircularProgressIndicator({
 }: VelkoCircularProgressIndicatorProps): ReactElement {
   const theme = useTheme();
   const controller = useSpinController(CYCLE_MS);
-  const [ref, size] = useSquare(36);
   const color = valueColor?.value ?? theme.colorScheme.secondary;
   const c = controller.value;
   const painter = useCallback(
     (ctx: CanvasRenderingContext2D, s: PaintSize) => paintVelkoSpinner(ctx, s, c, color, strokeWidth),
     [c, color, strokeWidth],
   );
-  return (
-    <div
-      ref={ref}
-      role="progressbar"
-      data-role="velko-spinner"
-      style={{ width: 36, height: 36, maxWidth: "100%", maxHeight: "100%", flex: "none" }}
-    >
-      <OutsetPaint painter={painter} width={size} height={size} pad={strokeWidth} />
-    </div>
-  );
+  return <RingFrame dataRole="velko-spinner" side={36} pad={strokeWidth} painter={painter} />;
 }
 
 /** A ring with a sweep gradient turning once every 5 seconds. */
 export function LoadProgressCircle(): ReactElement {
   const scheme = useTheme().colorScheme;
   const controller = useSpinController(CYCLE_MS);
-  const [ref, size] = useSquare(50);
   const turns = controller.value;
   const painter = useCallback(
     (ctx: CanvasRenderingContext2D, s: PaintSize) =>
       paintLoadCircle(ctx, s, turns, scheme.background, scheme.onBackground),
     [turns, scheme],
   );
-  return (
-    <div
-      ref={ref}
-      role="progressbar"
-      data-role="load-progress-circle"
-      style={{ width: 50, height: 50, maxWidth: "100%", maxHeight: "100%", flex: "none" }}
-    >
-      <OutsetPaint painter={painter} width={size} height={size} pad={LOAD_RING_STROKE} />
-    </div>
-  );
+  return <RingFrame dataRole="load-progress-circle" side={50} pad={LOAD_RING_STROKE} painter={painter} />;
 }
 
 /** The toolkit's indeterminate circular progress indicator. */

@@ -60,7 +60,7 @@ export function bindCoreClasses(
 
 export { NMBigInt, NMBigIntClassBinding } from "./big_int_binding.ts";
 export { NMBooleanClassBinding } from "./bool_binding.ts";
-// crcString lives in source/ too (start value 0); import the one with a start value from ./crc32b.ts
+// source/ exports a crcString too (number start only); ./crc32b.ts also takes bigint or null starts
 export { crcInt } from "./crc32b.ts";
 export { DoubleBinding, NMFloatClassBinding } from "./float_binding.ts";
 export { FutureBinding, NMFutureClassBinding } from "./future_binding.ts";

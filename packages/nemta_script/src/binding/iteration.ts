@@ -1,4 +1,5 @@
 import { valueEquals } from "../interpreter/operators.ts";
+import { isHostIterable } from "../value/host_iterable.ts";
 import { isNum, numToString } from "../value/number.ts";
 import { stringify } from "../value/stringify.ts";
 import { ConcurrentModificationError } from "./host_errors.ts";
@@ -98,7 +99,7 @@ export function textOf(value: unknown): string {
   if (isNum(value)) return numToString(value);
   if (typeof value !== "object") return stringify(value);
   const isMap = value instanceof Map;
-  const isSeq = !isMap && typeof (value as { [Symbol.iterator]?: unknown })[Symbol.iterator] === "function";
+  const isSeq = isHostIterable(value);
   if (!isMap && !isSeq) return stringify(value);
   const [open, close] = isMap
     ? ["{", "}"]

@@ -1,21 +1,14 @@
 import { NMError } from "../error/nm_error.ts";
 import { Nemta } from "../interpreter/nemta.ts";
 import { isJsonDataType, jsonifyList, jsonifyStruct } from "../preincludes/json_conversion.ts";
+import { withCycleCheck } from "../value/cycle_check.ts";
 import { NMExternalClass } from "../value/external.ts";
+import { isHostIterable } from "../value/host_iterable.ts";
 import { isNum, numToString } from "../value/number.ts";
 import { NMStruct } from "../value/struct.ts";
 import { asMap, asStr } from "./args.ts";
 import { method } from "./binding_support.ts";
 import { kindName, typeError } from "./host_errors.ts";
-
-function isSequence(v: unknown): v is Iterable<unknown> {
-  return (
-    v !== null &&
-    typeof v === "object" &&
-    !(v instanceof Map) &&
-    typeof (v as { [Symbol.iterator]?: unknown })[Symbol.iterator] === "function"
-  );
-}
 
 const encoding = new Set<unknown>();
 
@@ -30,11 +23,9 @@ export function jsonEncode(value: unknown): string {
     return text;
   }
   if (value instanceof NMStruct) return jsonEncode(jsonifyStruct(value));
-  if (!(value instanceof Map) && !isSequence(value))
+  if (!(value instanceof Map) && !isHostIterable(value))
     throw new TypeError(`Converting object to an encodable object failed: Instance of '${kindName(value)}'`);
-  if (encoding.has(value)) throw new TypeError("Converting cyclic structure to JSON failed");
-  encoding.add(value);
-  try {
+  return withCycleCheck(encoding, value, "Converting cyclic structure to JSON failed", () => {
     if (value instanceof Map) {
       const parts: string[] = [];
       for (const [k, v] of value) {
@@ -45,15 +36,13 @@ export function jsonEncode(value: unknown): string {
       return `{${parts.join(",")}}`;
     }
     return `[${Array.from(value, (e) => jsonEncode(e)).join(",")}]`;
-  } finally {
-    encoding.delete(value);
-  }
+  });
 }
 
 /** A struct as a map, an iterable as a list, JSON data as its text, anything else as its JSON text. */
 export function jsonify(nemta: Nemta, obj: unknown): unknown {
   if (obj instanceof NMStruct) return jsonifyStruct(obj);
-  if (isSequence(obj)) return jsonifyList(obj);
+  if (isHostIterable(obj)) return jsonifyList(obj);
   if (isJsonDataType(obj)) return nemta.lexicon.stringify(obj ?? null);
   return jsonEncode(obj);
 }

@@ -66,6 +66,7 @@ import {
   type WhileStmt,
 } from "../ast/index.ts";
 import { NMError } from "../error/index.ts";
+import { escapeSequences } from "../lexer/lexicon.ts";
 import { NMResourceType } from "../source/index.ts";
 import { BytecodeRangeError, ByteWriter } from "./byte_writer.ts";
 import {
@@ -95,14 +96,7 @@ export interface EscapeLexicon {
   readonly escapeCharacters?: ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 }
 
-export const defaultEscapeCharacters: ReadonlyMap<string, string> = new Map([
-  ["\\\\", "\\"],
-  ["\\'", "'"],
-  ['\\"', '"'],
-  ["\\`", "`"],
-  ["\\n", "\n"],
-  ["\\t", "\t"],
-]);
+export const defaultEscapeCharacters: ReadonlyMap<string, string> = new Map(escapeSequences);
 
 export interface NMCompilerOptions {
   /** Receives the timing line of each compilation (default: console.log). */

@@ -121,8 +121,8 @@ const unfinishedTokenList = [
   "=>",
 ] as const;
 
-/** Two-character escape sequences and their replacements. */
-const escapeList: ReadonlyArray<readonly [string, string]> = [
+/** Two-character escape sequences and their replacements, in order. */
+export const escapeSequences: ReadonlyArray<readonly [string, string]> = [
   ["\\\\", "\\"],
   ["\\'", "'"],
   ['\\"', '"'],
@@ -162,7 +162,7 @@ export abstract class NMLexicon {
   readonly autoSemicolonInsertAtStart: ReadonlySet<string> = new Set(["{", "(", "[", "++", "--"]);
   readonly unfinishedTokens: ReadonlySet<string> = new Set(unfinishedTokenList);
 
-  readonly escapeCharacters: ReadonlyMap<string, string> = new Map(escapeList);
+  readonly escapeCharacters: ReadonlyMap<string, string> = new Map(escapeSequences);
 
   readonly identifierStartPattern = /[_$\p{L}]/u;
   readonly identifierPattern = /[_$\p{L}0-9]/u;

@@ -21,7 +21,7 @@ import { NMError } from "../error/index.ts";
 import type { Token } from "../lexer/token.ts";
 import { TokenType } from "../lexer/token.ts";
 import { extensionOf } from "../resource/index.ts";
-import { NMExpressionParser, tokenText } from "./expression_parser.ts";
+import { type FunctionFlags, NMExpressionParser, tokenText } from "./expression_parser.ts";
 import { ParseStyle } from "./parse_style.ts";
 
 /** Shared by every parser: nameless function literals get distinct internal names. */
@@ -38,16 +38,6 @@ export interface VarDeclFlags {
   isTopLevel?: boolean;
   lateFinalize?: boolean;
   lateInitialize?: boolean;
-}
-
-export interface FunctionFlags {
-  category?: FunctionCategory;
-  classId?: string | null;
-  hasKeyword?: boolean;
-  isExternal?: boolean;
-  isField?: boolean;
-  isStatic?: boolean;
-  isTopLevel?: boolean;
 }
 
 function isScriptPath(path: string): boolean {
@@ -536,15 +526,7 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
       showList = this.parseSymbolList();
       this.match("}");
       if (showList.length === 0) {
-        const cur = this.curTok;
-        this.errors.push(
-          NMError.unexpectedEmptyList("import_symbols", {
-            filename: this.currentFileName,
-            line: cur.line,
-            column: cur.column,
-            length: cur.end - start.offset,
-          }),
-        );
+        this.reportEmptyList("import_symbols", start);
       }
       const from = this.advance();
       if (from.lexeme !== "from") {

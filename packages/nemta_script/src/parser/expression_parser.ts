@@ -63,6 +63,16 @@ export function tokenText(token: Token): string {
   return typeof literal === "string" ? literal : token.lexeme;
 }
 
+export interface FunctionFlags {
+  category?: FunctionCategory;
+  classId?: string | null;
+  hasKeyword?: boolean;
+  isExternal?: boolean;
+  isField?: boolean;
+  isStatic?: boolean;
+  isTopLevel?: boolean;
+}
+
 /** Expression and type grammar. */
 export abstract class NMExpressionParser extends NMParser {
   currentClassDeclaration: ParserClassRecord | null = null;
@@ -73,15 +83,7 @@ export abstract class NMExpressionParser extends NMParser {
 
   abstract _parseIf(opts?: { isStatement?: boolean }): ASTNode;
   abstract _parseWhen(opts?: { isStatement?: boolean }): ASTNode;
-  abstract _parseFunction(opts?: {
-    category?: FunctionCategory;
-    classId?: string | null;
-    hasKeyword?: boolean;
-    isExternal?: boolean;
-    isField?: boolean;
-    isStatic?: boolean;
-    isTopLevel?: boolean;
-  }): FuncDecl;
+  abstract _parseFunction(flags?: FunctionFlags): FuncDecl;
 
   protected ident(token: Token, isLocal = true): IdentifierExpr {
     return IdentifierExpr.fromToken(token, { isLocal, source: this.currentSource });
@@ -518,15 +520,7 @@ export abstract class NMExpressionParser extends NMParser {
         typeArgs.push(...this.parseExprList(">", () => this._parseTypeExpr()));
         this.match(">");
         if (typeArgs.length === 0) {
-          const cur = this.curTok;
-          this.errors.push(
-            NMError.unexpectedEmptyList("type_arguments", {
-              filename: this.currentFileName,
-              line: cur.line,
-              column: cur.column,
-              length: cur.end - token.offset,
-            }),
-          );
+          this.reportEmptyList("type_arguments", token);
         }
       }
       const isNullable = this.optional("?");

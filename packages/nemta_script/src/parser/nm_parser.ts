@@ -138,6 +138,19 @@ export abstract class NMParser {
     return { filename: this.currentFileName, line: token.line, column: token.column, length: token.length };
   }
 
+  /** Reports an empty `kind` list at the current token, spanning from `start` to its end. */
+  protected reportEmptyList(kind: string, start: Token): void {
+    const cur = this.curTok;
+    this.errors.push(
+      NMError.unexpectedEmptyList(kind, {
+        filename: this.currentFileName,
+        line: cur.line,
+        column: cur.column,
+        length: cur.end - start.offset,
+      }),
+    );
+  }
+
   /** Error position of a node. */
   protected errorAtNode(node: ASTNode): NMErrorPosition {
     return { filename: this.currentFileName, line: node.line, column: node.column, length: node.length };

@@ -1,13 +1,14 @@
+import type { CoreBindingOptions } from "../binding/index.ts";
 import { Nemta } from "../interpreter/nemta.ts";
 import { NMOverlayContext } from "../resource/index.ts";
 import { createCoreLibrary } from "./core_library.ts";
 
 /** An initialised engine with the core library whose `print` lines are collected. */
-export function coreEngine(files: Record<string, string> = {}) {
+export function coreEngine(files: Record<string, string> = {}, bindings?: CoreBindingOptions) {
   const printed: string[] = [];
   const engine = new Nemta(new NMOverlayContext("/w", files), {
     printer: () => {},
-    coreLibrary: createCoreLibrary({ print: (line) => printed.push(line) }),
+    coreLibrary: createCoreLibrary({ print: (line) => printed.push(line), bindings }),
   });
   engine.init();
   return {

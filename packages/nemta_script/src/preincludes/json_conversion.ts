@@ -1,3 +1,5 @@
+import { withCycleCheck } from "../value/cycle_check.ts";
+import { isHostIterable } from "../value/host_iterable.ts";
 import { isFloat, isInt } from "../value/number.ts";
 import { NMStruct } from "../value/struct.ts";
 
@@ -7,15 +9,6 @@ import { NMStruct } from "../value/struct.ts";
  * constructor `Map()` makes) has untyped keys and does not.
  */
 export class NMJsonMap extends Map<string, unknown> {}
-
-function isHostIterable(v: unknown): v is Iterable<unknown> {
-  return (
-    v !== null &&
-    typeof v === "object" &&
-    !(v instanceof Map) &&
-    typeof (v as { [Symbol.iterator]?: unknown })[Symbol.iterator] === "function"
-  );
-}
 
 /** Whether a value is JSON data: null, a number, a boolean, a text, a struct, an iterable or a text-keyed map. */
 export function isJsonDataType(value: unknown): boolean {
@@ -30,13 +23,7 @@ export function isJsonDataType(value: unknown): boolean {
 const converting = new Set<unknown>();
 
 function guarded<T>(value: unknown, convert: () => T): T {
-  if (converting.has(value)) throw new TypeError("Cannot convert a value that contains itself to JSON");
-  converting.add(value);
-  try {
-    return convert();
-  } finally {
-    converting.delete(value);
-  }
+  return withCycleCheck(converting, value, "Cannot convert a value that contains itself to JSON", convert);
 }
 
 /** A new list of the JSON forms of an iterable's elements; elements that are not JSON data are left out. */

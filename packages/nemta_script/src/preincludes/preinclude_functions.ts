@@ -1,38 +1,27 @@
 import { type ExternalFunction, externalFunction } from "../interpreter/external_function.ts";
 import { ArgumentError } from "../interpreter/interpreter.ts";
 import { NMInstance } from "../value/instance.ts";
-import { isFloat, isInt, isNum, isZero, type NMNumber, numArith, numCompare } from "../value/number.ts";
+import { isNum, isZero, type NMNumber, numArith, numCompare, typeName } from "../value/number.ts";
 import { stringify } from "../value/stringify.ts";
 import { NMStruct } from "../value/struct.ts";
 
 /** Where `_print` writes its lines. */
 export type PrintOutput = (line: string) => void;
 
-function kindName(v: unknown): string {
-  if (v === null || v === undefined) return "Null";
-  if (isInt(v)) return "int";
-  if (isFloat(v)) return "double";
-  if (typeof v === "string") return "String";
-  if (typeof v === "boolean") return "bool";
-  if (Array.isArray(v)) return "List";
-  if (typeof v === "object" || typeof v === "function") return v.constructor?.name ?? typeof v;
-  return typeof v;
-}
-
 function asStruct(entity: unknown, member: string): NMStruct {
   if (entity instanceof NMStruct) return entity;
-  throw new TypeError(`type '${kindName(entity)}' is not a struct (prototype.${member})`);
+  throw new TypeError(`type '${typeName(entity)}' is not a struct (prototype.${member})`);
 }
 
 function asNumber(v: unknown, name: string): NMNumber {
   if (isNum(v)) return v;
-  throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'num' of '${name}'`);
+  throw new TypeError(`type '${typeName(v)}' is not a subtype of type 'num' of '${name}'`);
 }
 
 function asKey(v: unknown): string | null {
   if (v === null || v === undefined) return null;
   if (typeof v === "string") return v;
-  throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'String?' of 'key'`);
+  throw new TypeError(`type '${typeName(v)}' is not a subtype of type 'String?' of 'key'`);
 }
 
 /** A number sequence that is checked and computed afresh on every iteration. */
@@ -121,7 +110,7 @@ export function createPreincludeFunctions(print: PrintOutput): ReadonlyMap<strin
         const target = asStruct(entity, "assign");
         const other = positional[0];
         if (!(other instanceof NMStruct))
-          throw new TypeError(`type '${kindName(other)}' is not a subtype of type 'NMStruct' of 'other'`);
+          throw new TypeError(`type '${typeName(other)}' is not a subtype of type 'NMStruct' of 'other'`);
         target.assign(other);
         return null;
       }),
@@ -130,7 +119,7 @@ export function createPreincludeFunctions(print: PrintOutput): ReadonlyMap<strin
       "object.toString",
       externalFunction((entity) => {
         if (!(entity instanceof NMInstance))
-          throw new TypeError(`type '${kindName(entity)}' is not a subtype of type 'NMInstance'`);
+          throw new TypeError(`type '${typeName(entity)}' is not a subtype of type 'NMInstance'`);
         return entity.getTypeString();
       }),
     ],

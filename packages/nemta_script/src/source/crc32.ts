@@ -11,15 +11,22 @@ function crcTable(): Uint32Array {
   return table;
 }
 
-/** CRC-32 (IEEE 802.3 polynomial) of the bytes. */
-export function crc32(bytes: Uint8Array): number {
+const encoder = new TextEncoder();
+
+/** CRC-32 (IEEE 802.3 polynomial) of the bytes, continued from `start`; unsigned 32 bits. */
+export function crc32(bytes: Uint8Array, start = 0): number {
   const t = crcTable();
-  let crc = 0xffffffff;
+  let crc = (start ^ 0xffffffff) >>> 0;
   for (let i = 0; i < bytes.length; i++) crc = t[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-/** CRC-32 of the UTF-8 bytes of a text, as lower-case hexadecimal without leading zeros. */
-export function crcString(text: string): string {
-  return crc32(new TextEncoder().encode(text)).toString(16);
+/** CRC-32 of the UTF-8 bytes of a text (unpaired surrogates become U+FFFD), continued from `start`. */
+export function crcOfText(text: string, start = 0): number {
+  return crc32(encoder.encode(text), start);
+}
+
+/** `crcOfText` as lower-case hexadecimal without leading zeros. */
+export function crcString(text: string, start = 0): string {
+  return crcOfText(text, start).toString(16);
 }

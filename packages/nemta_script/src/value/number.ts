@@ -107,7 +107,8 @@ export function isZero(v: unknown): boolean {
 
 // ---------------------------------------------------------------- arithmetic
 
-function typeName(v: unknown): string {
+/** Host-side name of a value's type in error texts ("int", "double", "String", a class name). */
+export function typeName(v: unknown): string {
   if (v === null || v === undefined) return "Null";
   if (isInt(v)) return "int";
   if (isFloat(v)) return "double";

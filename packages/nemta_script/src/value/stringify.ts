@@ -2,8 +2,10 @@ import { NMError } from "../error/nm_error.ts";
 import { setLexiconStringifier } from "../lexer/lexicon.ts";
 import { NMType, typeText } from "../type/types.ts";
 import { NMClass } from "./class.ts";
+import { withCycleCheck } from "./cycle_check.ts";
 import { NMExternalEnum, NMExternalInstance } from "./external.ts";
 import { NMFunctionDeclaration } from "./function_declaration.ts";
+import { isHostIterable } from "./host_iterable.ts";
 import { NMCast, NMInstance } from "./instance.ts";
 import { NMDeclarationNamespace } from "./namespace.ts";
 import { isNum, numToString } from "./number.ts";
@@ -26,26 +28,11 @@ function indentOf(holder: IndentHolder): string {
   return "  ".repeat(holder.indentDepth);
 }
 
-function isHostIterable(v: unknown): v is Iterable<unknown> {
-  return (
-    v !== null &&
-    typeof v === "object" &&
-    !(v instanceof Map) &&
-    typeof (v as { [Symbol.iterator]?: unknown })[Symbol.iterator] === "function"
-  );
-}
-
 const printing = new Set<unknown>();
 
 /** Runs `write` for a container, refusing one that contains itself. */
 function guarded(container: unknown, write: () => string): string {
-  if (printing.has(container)) throw new TypeError("Cannot print a value that contains itself");
-  printing.add(container);
-  try {
-    return write();
-  } finally {
-    printing.delete(container);
-  }
+  return withCycleCheck(printing, container, "Cannot print a value that contains itself", write);
 }
 
 /** The text of a value as scripts and users see it. */

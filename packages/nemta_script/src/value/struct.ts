@@ -3,6 +3,7 @@ import { NMStructuralType, type NMType, NMTypeAny } from "../type/types.ts";
 import { NMDeclaration } from "./declaration.ts";
 import { isAccessAllowed, type MemberOptions, NMEntity } from "./entity.ts";
 import { FunctionCategory, NMFunctionDeclaration } from "./function_declaration.ts";
+import { isHostIterable } from "./host_iterable.ts";
 import type { NMInterpreterRef } from "./interpreter_ref.ts";
 import type { NMNamedStruct } from "./named_struct.ts";
 import { NMNamespace } from "./namespace.ts";
@@ -202,15 +203,6 @@ export class NMStruct extends NMEntity {
     }
     return new NMStructuralType(fieldTypes, this.namespace);
   }
-}
-
-function isHostIterable(v: unknown): v is Iterable<unknown> {
-  return (
-    v !== null &&
-    typeof v === "object" &&
-    !(v instanceof Map) &&
-    typeof (v as { [Symbol.iterator]?: unknown })[Symbol.iterator] === "function"
-  );
 }
 
 /** The root struct "prototype": the cached one, else found from the global namespace. */
