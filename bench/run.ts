@@ -1,6 +1,7 @@
 // The engine benchmarks: the same programs on Nemta, Lua (fengari), JavaScript on WebAssembly (QuickJS) and plain
 // JavaScript, in one process. Prints median times and each peer's ratio to Nemta (peer / Nemta: above 1 means
-// Nemta is faster). BENCH_QUICK=1 runs fewer iterations; BENCH_ONLY=B2,B3 runs some rows.
+// Nemta is faster). BENCH_QUICK=1 runs fewer iterations; BENCH_ONLY=B2,B3 runs some rows; BENCH_ROUNDS=n measures
+// each row n times (default 2, quick 1) and keeps each engine's lowest median.
 import os from "node:os";
 import v8 from "node:v8";
 import vm from "node:vm";
@@ -25,6 +26,7 @@ import { bigModule } from "./programs/big_module.ts";
 import * as plain from "./programs/plain.ts";
 
 const quick = process.env.BENCH_QUICK === "1";
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? (quick ? 1 : 2)));
 const only = process.env.BENCH_ONLY?.split(",").map((s) => s.trim().toUpperCase()) ?? null;
 
 v8.setFlagsFromString("--expose-gc");
@@ -61,12 +63,11 @@ async function timed(id: string, title: string, factories: Partial<Record<Engine
   if (only && !only.includes(id.replace(/[a-z]$/, "")) && !only.includes(id)) return;
   const row: Row = { id, title, cells: {} };
   rows.push(row);
-  const bench = new Bench(
-    quick
-      ? { iterations: 2, time: 0, warmupIterations: 1, warmupTime: 0 }
-      : { iterations: 5, time: 500, warmupIterations: 2, warmupTime: 100 },
-  );
+  const options = quick
+    ? { iterations: 2, time: 0, warmupIterations: 1, warmupTime: 0 }
+    : { iterations: 5, time: 500, warmupIterations: 2, warmupTime: 100 };
   const results = new Map<EngineName, unknown>();
+  const tasks = new Map<EngineName, () => unknown>();
   for (const engine of engines) {
     const factory = factories[engine];
     if (!factory) continue;
@@ -77,22 +78,29 @@ async function timed(id: string, title: string, factories: Partial<Record<Engine
         continue;
       }
       results.set(engine, task());
-      bench.add(engine, task);
+      tasks.set(engine, task);
     } catch (e) {
       row.cells[engine] = { na: firstLine(e) };
     }
   }
   process.stderr.write(`${id} ${title} ...`);
-  await bench.run();
-  process.stderr.write(" done\n");
-  for (const task of bench.tasks) {
-    const engine = task.name as EngineName;
-    const r = task.result;
-    if (r.state === "completed" || r.state === "aborted-with-statistics") {
-      row.cells[engine] = { ms: r.latency.p50, result: results.get(engine) };
-    } else if (r.state === "errored") row.cells[engine] = { na: firstLine(r.error) };
-    else row.cells[engine] = { na: r.state };
+  // each round measures every engine once; a cell keeps its lowest median (other load on the machine only adds)
+  for (let round = 0; round < rounds; round++) {
+    const bench = new Bench(options);
+    for (const [engine, task] of tasks) bench.add(engine, task);
+    await bench.run();
+    for (const task of bench.tasks) {
+      const engine = task.name as EngineName;
+      const r = task.result;
+      const previous = row.cells[engine];
+      if (r.state === "completed" || r.state === "aborted-with-statistics") {
+        if (!previous || !("ms" in previous) || r.latency.p50 < previous.ms)
+          row.cells[engine] = { ms: r.latency.p50, result: results.get(engine) };
+      } else if (r.state === "errored") row.cells[engine] = { na: firstLine(r.error) };
+      else row.cells[engine] = { na: r.state };
+    }
   }
+  process.stderr.write(" done\n");
   const reference = results.get("plain") ?? results.get("Nemta");
   const differing = [...results]
     .filter(([, v]) => !sameResult(v, reference))
@@ -172,12 +180,17 @@ async function main() {
     const count = quick ? 5 : 20;
     const perEngine = (engine: EngineName, make: () => unknown) => {
       try {
-        const keep: unknown[] = [];
-        const before = heapUsed();
-        for (let i = 0; i < count; i++) keep.push(make());
-        const bytes = (heapUsed() - before) / count;
+        // the median of three tries: a collection of older garbage in between can spoil one
+        const tries: number[] = [];
+        for (let t = 0; t < 3; t++) {
+          const keep: unknown[] = [];
+          const before = heapUsed();
+          for (let i = 0; i < count; i++) keep.push(make());
+          tries.push((heapUsed() - before) / count);
+          keep.length = 0;
+        }
+        const bytes = tries.sort((a, b) => a - b)[1];
         heap[engine] = { text: kb(bytes), value: bytes };
-        keep.length = 0;
       } catch (e) {
         heap[engine] = { na: firstLine(e) };
       }
@@ -524,7 +537,7 @@ function printTable(core: CoreChoice) {
   const out = (l: string[]) =>
     `| ${l.map((c, i) => (i <= 1 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(" | ")} |`;
   console.log(
-    `Node ${process.version}, ${os.availableParallelism()} cores, ${quick ? "quick mode" : "full mode"}; ` +
+    `Node ${process.version}, ${os.availableParallelism()} cores, ${quick ? "quick mode" : "full mode"}, ${rounds} round(s); ` +
       `Nemta core library: ${core.missing ? `test core (${core.missing})` : "full"}`,
   );
   console.log(out(lines[0]));
