@@ -3,6 +3,9 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
+// In development the local cloud runs beside the dev server; its paths are forwarded to it.
+const cloudOrigin = `http://127.0.0.1:${process.env.TAVORIN_PORT ?? 8080}`;
+const cloudPaths = ["/belto", "/sdk", "/pass", "/privacy"];
 
 export default defineConfig({
   root,
@@ -18,5 +21,9 @@ export default defineConfig({
       },
     },
   },
-  server: { host: "127.0.0.1", port: 5173, proxy: { "/api": "http://127.0.0.1:8080" } },
+  server: {
+    host: "127.0.0.1",
+    port: 5173,
+    proxy: Object.fromEntries(cloudPaths.map((p) => [p, cloudOrigin])),
+  },
 });
