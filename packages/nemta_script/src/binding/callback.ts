@@ -3,11 +3,13 @@ import { kindName } from "../interpreter/operators.ts";
 import { isInt } from "../value/number.ts";
 import { asIterable } from "./args.ts";
 
+/** Named arguments of a callback call; script functions only read them. */
 const noNamed: Map<string, unknown> = new Map();
 
 /** Calls a script callback with positional arguments only. */
 export function callScript(fn: NMFunction, args: unknown[]): unknown {
-  return fn.call({ positionalArgs: args, namedArgs: new Map(noNamed) });
+  // a host function bound without parameter list gets the map itself: give it its own
+  return fn.call({ positionalArgs: args, namedArgs: fn.isExternal ? new Map() : noNamed });
 }
 
 /** A test callback: its result must be a boolean. */

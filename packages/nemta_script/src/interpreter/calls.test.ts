@@ -99,6 +99,20 @@ describe("classes, this, super and constructors", () => {
     e.run("class A { construct { print('A') } }\nclass B extends A {}\nclass C extends B {}\nC()");
     expect(e.out).toEqual(["A"]);
   });
+
+  it("the class constructors keep no instance once a construction is over", () => {
+    const e = testEngine();
+    const [sum, ...classes] = e.run(
+      "class A { var x = 0\n construct(v) { x = v } }\nclass B extends A { construct(p) : super(p) }\n" +
+        "class C extends B { construct(q) : super(q) }\nvar c1 = C(1)\nvar c2 = C(2)\n[c1.x + c2.x * 10, A, B, C]",
+    ) as [number, ...NMClass[]];
+    expect(sum).toBe(21);
+    for (const k of classes) {
+      const ctor = k.namespace.memberGet("$construct", { isRecursive: false }) as NMFunction;
+      expect(ctor.instance).toBe(null);
+      expect(ctor.namespace).toBe(null);
+    }
+  });
 });
 
 describe("call dispatch", () => {

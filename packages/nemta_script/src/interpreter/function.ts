@@ -1,5 +1,4 @@
 import { FunctionCategory } from "../ast/function_category.ts";
-import { ErrorType } from "../error/error_type.ts";
 import { NMError } from "../error/nm_error.ts";
 import type { NMFunctionType, NMType } from "../type/types.ts";
 import { NMClass } from "../value/class.ts";
@@ -12,7 +11,7 @@ import {
 import { NMInstance } from "../value/instance.ts";
 import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from "../value/namespace.ts";
 import { NMStruct } from "../value/struct.ts";
-import { NMVariable } from "../value/variable.ts";
+import { type NMParameter, NMVariable } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import { callHostFunction, externalFunction, type HostFunction } from "./external_function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
@@ -37,6 +36,60 @@ export interface NMFunctionOptions extends NMFunctionDeclarationOptions {
   redirectingConstructor?: RedirectingConstructor | null;
 }
 
+/** Facts about a parameter list, worked out once per list (clones share the list). */
+class ParamLayout {
+  declare readonly source: Map<string, NMParameter>;
+  declare readonly size: number;
+  declare readonly maxArity: number;
+  declare readonly names: string[];
+  declare readonly decls: NMParameter[];
+  /** No parameter has a default or is variadic: host calls take the arguments as they are. */
+  declare readonly plain: boolean;
+  /** Ids of the parameters past the positional ones, in order. */
+  declare readonly namedIds: string[];
+  /** How many parameters are positional. */
+  declare readonly positionalCount: number;
+
+  constructor(source: Map<string, NMParameter>, maxArity: number) {
+    this.source = source;
+    this.size = source.size;
+    this.maxArity = maxArity;
+    const names: string[] = [];
+    const decls: NMParameter[] = [];
+    const namedIds: string[] = [];
+    let plain = true;
+    let j = 0;
+    for (const [name, decl] of source) {
+      names.push(name);
+      decls.push(decl);
+      if (decl.definitionIp !== null || decl.isVariadic) plain = false;
+      if (j >= maxArity) namedIds.push(decl.id ?? "");
+      j++;
+    }
+    this.names = names;
+    this.decls = decls;
+    this.plain = plain;
+    this.namedIds = namedIds;
+    this.positionalCount = j - namedIds.length;
+  }
+}
+
+/** The class a method's copies found by name: the copies of one function share it. */
+class KlassShare {
+  declare closure: NMDeclarationNamespace | null;
+  declare klass: NMClass | null;
+
+  constructor() {
+    this.closure = null;
+    this.klass = null;
+  }
+}
+
+/** Named arguments of a call that has none; only read, never handed to host code. */
+const noNamedArgs: Map<string, unknown> = new Map();
+const noTypeArgs: NMType[] = [];
+const noOverride = { override: false };
+
 /** A call level kept for the script stack trace; formatted only when shown. */
 export interface TraceRecord {
   name: string;
@@ -56,6 +109,8 @@ export class NMFunction extends NMFunctionDeclaration {
   declare readonly definitionColumn: number | null;
   declare klass: NMClass | null;
   declare redirectingConstructor: RedirectingConstructor | null;
+  declare private layoutCache: ParamLayout | null;
+  declare private klassShare: KlassShare | null;
 
   constructor(
     fileName: string,
@@ -76,6 +131,18 @@ export class NMFunction extends NMFunctionDeclaration {
     this.definitionColumn = options.definitionColumn ?? null;
     this.klass = options.klass ?? null;
     this.redirectingConstructor = options.redirectingConstructor ?? null;
+    this.layoutCache = null;
+    this.klassShare = null;
+  }
+
+  /** The parameter facts, made again if the list or the arity changed. */
+  private layout(): ParamLayout {
+    const l = this.layoutCache;
+    const decls = this.paramDecls;
+    if (l !== null && l.source === decls && l.size === decls.size && l.maxArity === this.maxArity) return l;
+    const made = new ParamLayout(decls, this.maxArity);
+    this.layoutCache = made;
+    return made;
   }
 
   get moduleName(): string {
@@ -102,12 +169,18 @@ export class NMFunction extends NMFunctionDeclaration {
     }
     const closure = this.closure;
     if (closure !== null && this.classId !== null && this.klass === null && !this.isField) {
+      const share = this.klassShare;
       const outer = closure.closure;
-      if (outer !== null) {
+      if (share !== null && share.klass !== null && share.closure === closure) this.klass = share.klass;
+      else if (outer !== null) {
         const found = outer.memberGet(this.classId, { isRecursive: true, throws: false });
         if (found !== null && !(found instanceof NMClass))
           throw new TypeError(`[${this.classId}] is not a class`);
         this.klass = found as NMClass | null;
+        if (share !== null && found !== null) {
+          share.closure = closure;
+          share.klass = found;
+        }
       }
     }
     const klass = this.klass;
@@ -200,6 +273,10 @@ export class NMFunction extends NMFunctionDeclaration {
         klass: this.klass,
       },
     );
+    // clones share the parameter list, so they share its facts
+    c.layoutCache = this.layout();
+    this.klassShare ??= new KlassShare();
+    c.klassShare = this.klassShare;
     return c;
   }
 
@@ -266,39 +343,26 @@ export class NMFunction extends NMFunctionDeclaration {
     let named = options.namedArgs ?? new Map<string, unknown>();
     const typeArgs = options.typeArgs ?? [];
     if (this.hasParamDecls) {
-      const newPositional: unknown[] = [];
-      const newNamed = new Map<string, unknown>();
-      let variadicStart = -1;
-      let j = 0;
-      for (const decl of this.paramDecls.values()) {
-        if (decl.definitionIp === null && !decl.isVariadic) {
-          // without a default a bound copy would give the argument itself, or null
-          if (j < this.maxArity) newPositional.push(j < positional.length ? (positional[j] ?? null) : null);
-          else {
-            const id = decl.id ?? "";
-            newNamed.set(id, named.has(id) ? (named.get(id) ?? null) : null);
-          }
-          j++;
-          continue;
+      const layout = this.layout();
+      if (layout.plain) {
+        // without defaults a bound copy would give the argument itself, or null
+        const count = layout.positionalCount;
+        const given = positional.length;
+        const newPositional: unknown[] = [];
+        for (let i = 0; i < count; i++) newPositional.push(i < given ? (positional[i] ?? null) : null);
+        const newNamed = new Map<string, unknown>();
+        const ids = layout.namedIds;
+        for (let i = 0; i < ids.length; i++) {
+          const id = ids[i] as string;
+          newNamed.set(id, named.get(id) ?? null);
         }
-        const p = decl.clone();
-        if (p.isVariadic) variadicStart = j;
-        else if (j < this.maxArity) {
-          if (j < positional.length) p.value = positional[j] ?? null;
-          else p.initialize();
-          newPositional.push(p.value);
-        } else {
-          const id = p.id ?? "";
-          if (named.has(id)) p.value = named.get(id) ?? null;
-          else p.initialize();
-          newNamed.set(id, p.value);
-        }
-        j++;
+        positional = newPositional;
+        named = newNamed;
+      } else {
+        const bound = this.bindExternalArgs(layout, positional, named);
+        positional = bound[0];
+        named = bound[1];
       }
-      if (variadicStart >= 0)
-        for (let i = variadicStart; i < positional.length; i++) newPositional.push(positional[i]);
-      positional = newPositional;
-      named = newNamed;
     }
     const klass = this.klass;
     let entity: unknown = interp.currentNamespace;
@@ -315,13 +379,53 @@ export class NMFunction extends NMFunctionDeclaration {
     return callHostFunction(fn as HostFunction, entity, positional, named, typeArgs);
   }
 
+  /** Host-call arguments when some parameter has a default or is variadic. */
+  private bindExternalArgs(
+    layout: ParamLayout,
+    positional: unknown[],
+    named: Map<string, unknown>,
+  ): [unknown[], Map<string, unknown>] {
+    const newPositional: unknown[] = [];
+    const newNamed = new Map<string, unknown>();
+    let variadicStart = -1;
+    const decls = layout.decls;
+    for (let j = 0; j < decls.length; j++) {
+      const decl = decls[j] as NMParameter;
+      if (decl.definitionIp === null && !decl.isVariadic) {
+        if (j < this.maxArity) newPositional.push(j < positional.length ? (positional[j] ?? null) : null);
+        else {
+          const id = decl.id ?? "";
+          newNamed.set(id, named.get(id) ?? null);
+        }
+        continue;
+      }
+      const p = decl.clone();
+      if (p.isVariadic) variadicStart = j;
+      else if (j < this.maxArity) {
+        if (j < positional.length) p.value = positional[j] ?? null;
+        else p.initialize();
+        newPositional.push(p.value);
+      } else {
+        const id = p.id ?? "";
+        if (named.has(id)) p.value = named.get(id) ?? null;
+        else p.initialize();
+        newNamed.set(id, p.value);
+      }
+    }
+    if (variadicStart >= 0)
+      for (let i = variadicStart; i < positional.length; i++) newPositional.push(positional[i]);
+    return [newPositional, newNamed];
+  }
+
   private callScript(options: NMCallOptions): unknown {
     const interp = this.interpreter;
     const positional = options.positionalArgs ?? [];
-    const named = options.namedArgs ?? new Map<string, unknown>();
-    const typeArgs = options.typeArgs ?? [];
+    const named = options.namedArgs ?? noNamedArgs;
+    const typeArgs = options.typeArgs ?? noTypeArgs;
     const isCtor = this.category === FunctionCategory.constructor;
     let result: unknown = null;
+    let bound = this.instance;
+    let boundNs = this.namespace;
     if (isCtor && (options.createInstance ?? true)) {
       if (this.klass === null) {
         const proto = this.instance;
@@ -331,15 +435,16 @@ export class NMFunction extends NMFunctionDeclaration {
         this.instance = obj;
         this.namespace = obj.namespace;
         result = obj;
+        bound = obj;
+        boundNs = obj.namespace;
       } else {
+        // the class's own constructor keeps no binding: the next instance would clone it and keep this one alive
         const obj = new NMInstance(this.klass, interp as any, typeArgs);
-        this.instance = obj;
-        this.namespace = obj.namespace;
         result = obj;
+        bound = obj;
+        boundNs = obj.namespace;
       }
     }
-    const bound = this.instance;
-    const boundNs = this.namespace;
     const enclosing = (options.useCallingNamespace ?? true) ? (boundNs ?? this.closure) : this.closure;
     const callNs = new NMNamespace(this.internalName, interp.lexicon, {
       closure: enclosing as NMNamespace | null,
@@ -371,19 +476,24 @@ export class NMFunction extends NMFunctionDeclaration {
     bound: NMEntity | null,
   ): void {
     if (this.paramDecls.size === 0) return;
-    let variadic: { index: number; param: NMVariable } | null = null;
-    let j = 0;
-    for (const [name, decl] of this.paramDecls) {
-      const index = j++;
+    const layout = this.layout();
+    const names = layout.names;
+    const decls = layout.decls;
+    const maxArity = this.maxArity;
+    let variadic: NMParameter | null = null;
+    let variadicIndex = 0;
+    for (let index = 0; index < decls.length; index++) {
+      const name = names[index] as string;
+      const decl = decls[index] as NMParameter;
       if (!decl.isNamed && name === "_") continue;
       const p = decl.clone();
-      if (callNs.symbols.has(name)) throw NMError.defined(name, ErrorType.STATIC_WARNING);
-      callNs.define(name, p);
+      callNs.define(name, p, noOverride);
       if (p.isVariadic) {
-        variadic = { index, param: p };
+        variadic = p;
+        variadicIndex = index;
         continue;
       }
-      if (index < this.maxArity) {
+      if (index < maxArity) {
         if (index < positional.length) p.value = positional[index] ?? null;
         else p.initialize();
       } else {
@@ -393,7 +503,7 @@ export class NMFunction extends NMFunctionDeclaration {
       }
       if (p.isInitialization && bound !== null) bound.memberSet(p.id ?? name, p.value);
     }
-    if (variadic !== null) variadic.param.value = positional.slice(variadic.index);
+    if (variadic !== null) variadic.value = positional.slice(variadicIndex);
   }
 
   private chainConstructor(
@@ -412,15 +522,23 @@ export class NMFunction extends NMFunctionDeclaration {
       const ctor = superClass.namespace.memberGet("$construct", { isRecursive: false });
       if (!(ctor instanceof NMFunction))
         throw new TypeError(`[${superClass.id}.$construct] is not a function`);
+      const prevNs = ctor.namespace;
+      const prevInstance = ctor.instance;
       ctor.namespace = next;
       ctor.instance = bound;
       // the body runs inside the instance's level, so its bare names reach the instance's fields
       // (inside the class namespace they would write the class's own declarations)
       ctor.call({ createInstance: false, useCallingNamespace: true });
+      // the binding was for this call only (kept, the class's constructor would hold the instance alive)
+      ctor.namespace = prevNs;
+      ctor.instance = prevInstance;
       return;
     }
     const key = redirect.key === null ? "$construct" : `$construct_${redirect.key}`;
     let target: unknown;
+    let restore: NMFunction | null = null;
+    let prevNs: NMNamespace | null = null;
+    let prevInstance: NMEntity | null = null;
     if (this.klass === null) {
       const struct = bound;
       if (!(struct instanceof NMStruct)) throw new TypeError("A struct constructor needs a struct");
@@ -435,6 +553,9 @@ export class NMFunction extends NMFunctionDeclaration {
       if (owner === null) throw NMError.undefined(key);
       target = owner.namespace.memberGet(key, { isRecursive: false });
       if (!(target instanceof NMFunction)) throw new TypeError(`[${key}] is not a constructor`);
+      restore = target;
+      prevNs = target.namespace;
+      prevInstance = target.instance;
       // a "this" redirect works on the same class level, a "super" one on the next level up
       target.namespace = redirect.name === "super" ? next : boundNs;
       target.instance = bound;
@@ -458,6 +579,10 @@ export class NMFunction extends NMFunctionDeclaration {
       createInstance: false,
       useCallingNamespace: this.klass !== null,
     });
+    if (restore !== null) {
+      restore.namespace = prevNs;
+      restore.instance = prevInstance;
+    }
   }
 
   override toString(): string {

@@ -104,6 +104,30 @@ const recursiveWrite = Object.freeze({ isRecursive: true, throws: false });
 const shadowing = Object.freeze({ override: true });
 const noShadowing = Object.freeze({ override: false });
 
+/** Sets every register of a frame to null (plain stores: cheaper than `fill` for 16 slots). */
+function clearFrame(f: Frame): void {
+  if (f.length !== kFrameSize) {
+    f.fill(null);
+    return;
+  }
+  f[0] = null;
+  f[1] = null;
+  f[2] = null;
+  f[3] = null;
+  f[4] = null;
+  f[5] = null;
+  f[6] = null;
+  f[7] = null;
+  f[8] = null;
+  f[9] = null;
+  f[10] = null;
+  f[11] = null;
+  f[12] = null;
+  f[13] = null;
+  f[14] = null;
+  f[15] = null;
+}
+
 function nowMicros(): number {
   return Math.floor((globalThis.performance?.now?.() ?? Date.now()) * 1000);
 }
@@ -207,14 +231,14 @@ export class NMInterpreter {
   private retractFrame(): void {
     if (this.stackFrameIndex <= 0) {
       const f0 = this.stackFrames[0];
-      if (f0) f0.fill(null);
+      if (f0) clearFrame(f0);
       if (this.stackFrameIndex < 0) this.stackFrameIndex = 0;
       this.frame = f0 ?? [];
       return;
     }
     this.stackFrameIndex--;
     const last = this.stackFrames.pop()!;
-    last.fill(null);
+    clearFrame(last);
     if (this.framePool.length < 64) this.framePool.push(last);
     this.frame = this.stackFrames[this.stackFrameIndex]!;
   }
@@ -223,7 +247,7 @@ export class NMInterpreter {
   private restoreFrames(index: number, length: number): void {
     while (this.stackFrames.length > length) {
       const f = this.stackFrames.pop()!;
-      f.fill(null);
+      clearFrame(f);
       if (this.framePool.length < 64) this.framePool.push(f);
     }
     this.stackFrameIndex = index;
@@ -570,22 +594,80 @@ export class NMInterpreter {
     const m = this._currentBytecodeModule;
     if (!m) throw new StateError("No module to execute.");
     const f = this.frame;
+    // hot operands are read from the bytes here; the module's readers (which throw past the end) are the slow path
+    const b = m.bytes;
+    const size = b.length;
     for (;;) {
-      const op = m.read();
+      // m.read(), inline: -1 (and the position back at 0) outside the bytes
+      const ip = m.ip;
+      let op: number;
+      if (ip >= 0 && ip < size) {
+        op = b[ip]!;
+        m.ip = ip + 1;
+      } else {
+        m.ip = 0;
+        op = -1;
+      }
+      // the most frequent instruction first
+      if (op === OpCode.lineInfo) {
+        const p = m.ip;
+        if (p + 4 <= size) {
+          this.currentLine = (b[p]! << 8) | b[p + 1]!;
+          this.currentColumn = (b[p + 2]! << 8) | b[p + 3]!;
+          m.ip = p + 4;
+        } else {
+          this.currentLine = m.readUint16();
+          this.currentColumn = m.readUint16();
+        }
+        continue;
+      }
       switch (op) {
         case -1:
           break;
-        case OpCode.local:
+        case OpCode.local: {
+          // constant int and identifier inline; the rest (and operands past the end) in _storeLocal
+          const p = m.ip;
+          if (p + 4 <= size) {
+            const t = b[p]!;
+            if (t === 7) {
+              const name = m.strings[(b[p + 1]! << 8) | b[p + 2]!];
+              if (name !== undefined) {
+                m.ip = p + 4;
+                f[1] = name;
+                f[0] = b[p + 3] !== 0 ? this._currentNamespace.memberGet(name, recursiveRead) : name;
+                break;
+              }
+            } else if (t === 2) {
+              const v = m.ints[(b[p + 1]! << 8) | b[p + 2]!];
+              if (v !== undefined) {
+                m.ip = p + 3;
+                f[0] = v;
+                break;
+              }
+            }
+          }
           this._storeLocal(m, f);
           break;
+        }
         case OpCode.register: {
-          const r = m.readByte();
+          const p = m.ip;
+          let r: number;
+          if (p < size) {
+            r = b[p]!;
+            m.ip = p + 1;
+          } else r = m.readByte();
           if (r >= kFrameSize) throw new RangeError(`Register index ${r} is outside 0..15`);
           f[r] = f[0];
           break;
         }
         case OpCode.skip: {
-          const d = m.readInt16();
+          const p = m.ip;
+          let d: number;
+          if (p + 2 <= size) {
+            d = (b[p]! << 8) | b[p + 1]!;
+            if (d >= 0x8000) d -= 0x10000;
+            m.ip = p + 2;
+          } else d = m.readInt16();
           if (d < 0 && --this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
           m.ip += d;
           break;
@@ -660,7 +742,11 @@ export class NMInterpreter {
           this._handleWhen(m, f);
           break;
         case OpCode.codeBlock: {
-          const id = m.readConstString();
+          const p = m.ip;
+          let id: string | undefined;
+          if (p + 2 <= size) id = m.strings[(b[p]! << 8) | b[p + 1]!];
+          if (id !== undefined) m.ip = p + 2;
+          else id = m.readConstString();
           this._currentNamespace = new NMNamespace(id, this._lexicon as any, {
             closure: this._currentNamespace,
           });
@@ -872,10 +958,6 @@ export class NMInterpreter {
           this._handleTypeCheck(f, true);
           break;
         case OpCode.awaitedValue:
-          break;
-        case OpCode.lineInfo:
-          this.currentLine = m.readUint16();
-          this.currentColumn = m.readUint16();
           break;
         default:
           throw NMError.unknownOpCode(op, this.pos());
@@ -1303,6 +1385,43 @@ export class NMInterpreter {
   }
 
   private _handleVarDecl(m: NMBytecodeModule, f: Frame): void {
+    const b = m.bytes;
+    const p = m.ip;
+    // fast path: no documentation, class, type or late initializer, with an initializer or none
+    if (p + 13 <= b.length && b[p] === 0 && b[p + 3] === 0 && b[p + 11] === 0 && b[p + 10] === 0) {
+      const id = m.strings[(b[p + 1]! << 8) | b[p + 2]!];
+      if (id !== undefined) {
+        const isTopLevel = b[p + 8] !== 0;
+        this.exportTopLevel(isTopLevel, id);
+        m.ip = p + 13;
+        const value = b[p + 12] !== 0 ? (this.sub() ?? null) : null;
+        const variable = new NMVariable(id, {
+          interpreter: this as any,
+          fileName: this.currentFile,
+          moduleName: m.id,
+          classId: null,
+          closure: this._currentNamespace,
+          documentation: null,
+          declType: null,
+          value,
+          isExternal: b[p + 5] !== 0,
+          isStatic: b[p + 6] !== 0,
+          isMutable: b[p + 7] !== 0,
+          lateFinalize: b[p + 9] !== 0,
+          definitionIp: null,
+          definitionLine: null,
+          definitionColumn: null,
+        });
+        if (b[p + 4] === 0)
+          this._currentNamespace.define(
+            id,
+            variable,
+            this.config.allowVariableShadowing ? shadowing : noShadowing,
+          );
+        f[0] = value;
+        return;
+      }
+    }
     const documentation = m.readBool() ? m.readUtf8String() : null;
     const id = m.readConstString();
     const classId = m.readBool() ? m.readConstString() : null;

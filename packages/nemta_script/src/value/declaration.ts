@@ -15,6 +15,12 @@ export interface NMDeclarationOptions {
   isTopLevel?: boolean;
 }
 
+/**
+ * Options that make NMDeclaration's constructor assign nothing: the hot subclasses (variables, namespaces)
+ * assign its fields in their own constructors, whose stores then see a few shapes instead of every subclass's.
+ */
+export const kOwnFields: NMDeclarationOptions = Object.freeze({});
+
 /** Base of every run-time declaration. */
 export abstract class NMDeclaration extends NMEntity {
   // The fields of this hierarchy are `declare`d and assigned in the constructors: emitted class fields would be
@@ -32,6 +38,7 @@ export abstract class NMDeclaration extends NMEntity {
 
   constructor(id: string | null, options: NMDeclarationOptions = {}) {
     super();
+    if (options === kOwnFields) return;
     this.id = id;
     this.classId = options.classId ?? null;
     this.closure = options.closure ?? null;
@@ -78,10 +85,19 @@ export abstract class NMVariableDeclaration extends NMDeclaration {
 
   constructor(id: string | null, options: NMVariableDeclarationOptions = {}) {
     // No object spread here: it makes every variable slow to build on the call path.
-    super(id, options);
-    this.isResolved = false;
-    this.isConst = false;
+    super(id, kOwnFields);
+    // NMDeclaration's fields, in its order (isConst and privateFlag are always false here)
+    this.id = id;
+    this.classId = options.classId ?? null;
+    this.closure = options.closure ?? null;
+    this.documentation = options.documentation ?? null;
     this.privateFlag = false;
+    this.isExternal = options.isExternal ?? false;
+    this.isStatic = options.isStatic ?? false;
+    this.isConst = false;
+    this.isMutable = options.isMutable ?? false;
+    this.isTopLevel = options.isTopLevel ?? false;
+    this.isResolved = false;
     this.declaredType = options.declType ?? null;
     this.resolvedDeclType = this.declaredType?.isResolved ? this.declaredType : null;
     this.lateFinalize = options.lateFinalize ?? false;

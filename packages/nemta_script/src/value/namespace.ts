@@ -2,7 +2,7 @@ import { ErrorType } from "../error/error_type.ts";
 import { NMError } from "../error/nm_error.ts";
 import { type NMType, NMTypeNamespace } from "../type/types.ts";
 import type { NMClass } from "./class.ts";
-import { NMDeclaration } from "./declaration.ts";
+import { kOwnFields, NMDeclaration } from "./declaration.ts";
 import { isAccessAllowed, type MemberOptions } from "./entity.ts";
 import { isBindableFunction, type NMFunctionDeclaration } from "./function_declaration.ts";
 import type { NMInstance } from "./instance.ts";
@@ -66,7 +66,18 @@ export class NMDeclarationNamespace extends NMDeclaration {
   declare importsResolved: boolean;
 
   constructor(id: string | null, lexicon: unknown, options: NMNamespaceOptions = {}) {
-    super(id, { classId: options.classId, closure: options.closure, documentation: options.documentation });
+    super(id, kOwnFields);
+    // NMDeclaration's fields, in its order
+    this.id = id;
+    this.classId = options.classId ?? null;
+    this.closure = options.closure ?? null;
+    this.documentation = options.documentation ?? null;
+    this.privateFlag = false;
+    this.isExternal = false;
+    this.isStatic = false;
+    this.isConst = false;
+    this.isMutable = false;
+    this.isTopLevel = false;
     this.fullNameCache = null;
     this.symbols = new Map<string, NMDeclaration>();
     this.importedRef = null;
@@ -209,26 +220,41 @@ export class NMNamespace extends NMDeclarationNamespace {
   }
 
   override memberGet(id: string, options: MemberOptions = {}): unknown {
-    const decl = this.lookup(id);
-    if (decl !== undefined) {
-      this.checkPrivate(id, decl, options.from);
-      return resolvedValue(decl);
+    // walks enclosing namespaces of this kind in a loop; another kind answers through its own memberGet
+    let ns: NMNamespace = this;
+    for (;;) {
+      // lookup(), inline
+      const decl = ns.symbols.get(id) ?? ns.importedRef?.get(id) ?? undefined;
+      if (decl !== undefined) {
+        ns.checkPrivate(id, decl, options.from);
+        return resolvedValue(decl);
+      }
+      const outer = ns.closure;
+      if (!options.isRecursive || !outer) break;
+      if (outer.memberGet !== namespaceMemberGet) return outer.memberGet(id, recursiveOptions(options));
+      ns = outer;
     }
-    if (options.isRecursive && this.closure) return this.closure.memberGet(id, recursiveOptions(options));
     if (options.throws ?? true) throw NMError.undefined(id);
     return null;
   }
 
   override memberSet(id: string, value: unknown, options: MemberOptions = {}): boolean {
-    const decl = this.lookup(id);
-    if (decl !== undefined) {
-      this.checkPrivate(id, decl, options.from);
-      decl.resolve();
-      decl.value = value;
-      return true;
-    }
-    if (options.isRecursive && this.closure) {
-      return this.closure.memberSet(id, value, recursiveOptions(options));
+    let ns: NMNamespace = this;
+    for (;;) {
+      // lookup(), inline
+      const decl = ns.symbols.get(id) ?? ns.importedRef?.get(id) ?? undefined;
+      if (decl !== undefined) {
+        ns.checkPrivate(id, decl, options.from);
+        decl.resolve();
+        decl.value = value;
+        return true;
+      }
+      const outer = ns.closure;
+      if (!options.isRecursive || !outer) break;
+      if (outer.memberSet !== namespaceMemberSet) {
+        return outer.memberSet(id, value, recursiveOptions(options));
+      }
+      ns = outer;
     }
     if (options.throws ?? true) throw NMError.undefined(id);
     return false;
@@ -252,6 +278,9 @@ export class NMNamespace extends NMDeclarationNamespace {
     return copy;
   }
 }
+
+const namespaceMemberGet = NMNamespace.prototype.memberGet;
+const namespaceMemberSet = NMNamespace.prototype.memberSet;
 
 /** The members of one class, static and non-static. */
 export class NMClassNamespace extends NMNamespace {
