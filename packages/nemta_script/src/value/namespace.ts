@@ -117,7 +117,7 @@ export class NMDeclarationNamespace extends NMDeclaration {
 
   /** Enters a declaration; a taken id without `override` is `defined` (static warning). */
   define(id: string, declaration: NMDeclaration, options: { override?: boolean } = {}): boolean {
-    if (this.symbols.has(id) && !options.override) throw NMError.defined(id, ErrorType.STATIC_WARNING);
+    if (!options.override && this.symbols.has(id)) throw NMError.defined(id, ErrorType.STATIC_WARNING);
     this.symbols.set(id, declaration);
     return true;
   }
