@@ -15,6 +15,7 @@ import { type NMParameter, NMVariable } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import { callHostFunction, externalFunction, type HostFunction } from "./external_function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
+import { noNamedArgs } from "./no_named_args.ts";
 
 export { FunctionCategory };
 
@@ -85,8 +86,6 @@ class KlassShare {
   }
 }
 
-/** Named arguments of a call that has none; only read, never handed to host code. */
-const noNamedArgs: Map<string, unknown> = new Map();
 const noTypeArgs: NMType[] = [];
 const noOverride = { override: false };
 
@@ -96,6 +95,16 @@ export interface TraceRecord {
   file: string;
   line: number;
   column: number;
+}
+
+/** The map holds exactly these keys in this order, with no undefined value (a copy would be equal). */
+function sameKeysInOrder(named: Map<string, unknown>, ids: readonly string[]): boolean {
+  if (named.size !== ids.length) return false;
+  let i = 0;
+  for (const [k, v] of named) {
+    if (k !== ids[i++] || v === undefined) return false;
+  }
+  return true;
 }
 
 /** A script function value. */
@@ -350,14 +359,16 @@ export class NMFunction extends NMFunctionDeclaration {
         const given = positional.length;
         const newPositional: unknown[] = [];
         for (let i = 0; i < count; i++) newPositional.push(i < given ? (positional[i] ?? null) : null);
-        const newNamed = new Map<string, unknown>();
         const ids = layout.namedIds;
-        for (let i = 0; i < ids.length; i++) {
-          const id = ids[i] as string;
-          newNamed.set(id, named.get(id) ?? null);
+        if (!sameKeysInOrder(named, ids)) {
+          const newNamed = new Map<string, unknown>();
+          for (let i = 0; i < ids.length; i++) {
+            const id = ids[i] as string;
+            newNamed.set(id, named.get(id) ?? null);
+          }
+          named = newNamed;
         }
         positional = newPositional;
-        named = newNamed;
       } else {
         const bound = this.bindExternalArgs(layout, positional, named);
         positional = bound[0];

@@ -47,6 +47,7 @@ import {
 } from "./context.ts";
 import { callHostFunction, type HostFunction, isHostFunction } from "./external_function.ts";
 import { NMFunction, RedirectingConstructor, type TraceRecord } from "./function.ts";
+import { noNamedArgs } from "./no_named_args.ts";
 import {
   kindName,
   negate,
@@ -644,6 +645,11 @@ export class NMInterpreter {
                 f[0] = v;
                 break;
               }
+            } else if (t === 10) {
+              // parenthesised sub-expression
+              m.ip = p + 1;
+              f[0] = this.sub();
+              break;
             }
           }
           this._storeLocal(m, f);
@@ -747,9 +753,7 @@ export class NMInterpreter {
           if (p + 2 <= size) id = m.strings[(b[p]! << 8) | b[p + 1]!];
           if (id !== undefined) m.ip = p + 2;
           else id = m.readConstString();
-          this._currentNamespace = new NMNamespace(id, this._lexicon as any, {
-            closure: this._currentNamespace,
-          });
+          this._currentNamespace = NMNamespace.block(id, this._lexicon as any, this._currentNamespace);
           break;
         }
         case OpCode.file: {
@@ -1395,23 +1399,18 @@ export class NMInterpreter {
         this.exportTopLevel(isTopLevel, id);
         m.ip = p + 13;
         const value = b[p + 12] !== 0 ? (this.sub() ?? null) : null;
-        const variable = new NMVariable(id, {
-          interpreter: this as any,
-          fileName: this.currentFile,
-          moduleName: m.id,
-          classId: null,
-          closure: this._currentNamespace,
-          documentation: null,
-          declType: null,
+        const variable = NMVariable.plain(
+          id,
+          this as any,
+          this.currentFile,
+          m.id,
+          this._currentNamespace,
           value,
-          isExternal: b[p + 5] !== 0,
-          isStatic: b[p + 6] !== 0,
-          isMutable: b[p + 7] !== 0,
-          lateFinalize: b[p + 9] !== 0,
-          definitionIp: null,
-          definitionLine: null,
-          definitionColumn: null,
-        });
+          b[p + 5] !== 0,
+          b[p + 6] !== 0,
+          b[p + 7] !== 0,
+          b[p + 9] !== 0,
+        );
         if (b[p + 4] === 0)
           this._currentNamespace.define(
             id,
@@ -1923,11 +1922,14 @@ export class NMInterpreter {
         for (const e of v) positional.push(e);
       } else positional.push(v ?? null);
     }
-    const named = new Map<string, unknown>();
     const nn = m.readByte();
-    for (let i = 0; i < nn; i++) {
-      const name = m.readConstString();
-      named.set(name, this.sub() ?? null);
+    let named = noNamedArgs;
+    if (nn > 0) {
+      named = new Map<string, unknown>();
+      for (let i = 0; i < nn; i++) {
+        const name = m.readConstString();
+        named.set(name, this.sub() ?? null);
+      }
     }
     const typeArgs = (f[4] as NMType[] | null) ?? [];
     f[0] = this._call(callee, positional, named, typeArgs, { isConstructorCall: isNew });

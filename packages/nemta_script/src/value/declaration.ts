@@ -86,6 +86,7 @@ export abstract class NMVariableDeclaration extends NMDeclaration {
   constructor(id: string | null, options: NMVariableDeclarationOptions = {}) {
     // No object spread here: it makes every variable slow to build on the call path.
     super(id, kOwnFields);
+    if (options === kOwnFields) return;
     // NMDeclaration's fields, in its order (isConst and privateFlag are always false here)
     this.id = id;
     this.classId = options.classId ?? null;

@@ -67,6 +67,7 @@ export class NMDeclarationNamespace extends NMDeclaration {
 
   constructor(id: string | null, lexicon: unknown, options: NMNamespaceOptions = {}) {
     super(id, kOwnFields);
+    if (options === (kOwnFields as NMNamespaceOptions)) return;
     // NMDeclaration's fields, in its order
     this.id = id;
     this.classId = options.classId ?? null;
@@ -204,6 +205,32 @@ export class NMNamespace extends NMDeclarationNamespace {
     options: NMNamespaceOptions & { closure?: NMNamespace | null } = {},
   ) {
     super(id, lexicon, options);
+  }
+
+  /** A block scope: same fields, values and order as the constructor with only a closure. */
+  static block(id: string | null, lexicon: unknown, closure: NMNamespace | null): NMNamespace {
+    const ns = new NMNamespace(id, lexicon, kOwnFields as NMNamespaceOptions & { closure?: null });
+    // readonly and private fields are written here as by the constructor
+    const w = ns as unknown as Record<string, unknown>;
+    w.id = id;
+    w.classId = null;
+    w.closure = closure;
+    w.documentation = null;
+    w.privateFlag = false;
+    w.isExternal = false;
+    w.isStatic = false;
+    w.isConst = false;
+    w.isMutable = false;
+    w.isTopLevel = false;
+    w.fullNameCache = null;
+    w.symbols = new Map<string, NMDeclaration>();
+    w.importedRef = null;
+    w.importsRef = null;
+    w.exportsRef = null;
+    w.willExportAll = true;
+    w.importsResolved = false;
+    w.lexicon = lexicon;
+    return ns;
   }
 
   override get valueType(): NMType {

@@ -1,6 +1,6 @@
 import { NMError } from "../error/nm_error.ts";
 import type { NMType } from "../type/types.ts";
-import { NMVariableDeclaration } from "./declaration.ts";
+import { kOwnFields, NMVariableDeclaration } from "./declaration.ts";
 import type { NMInterpreterRef, NMModuleRef } from "./interpreter_ref.ts";
 import type { NMNamespace } from "./namespace.ts";
 
@@ -43,6 +43,7 @@ export class NMVariable extends NMVariableDeclaration {
 
   constructor(id: string | null, options: NMVariableOptions = {}) {
     super(id, options);
+    if (options === (kOwnFields as NMVariableOptions)) return;
     this.isInitializing = false;
     this.initializerDone = false;
     this.privateFlag = options.isPrivate ?? false;
@@ -56,6 +57,54 @@ export class NMVariable extends NMVariableDeclaration {
     this.definitionColumn = options.definitionColumn ?? null;
     this.stored = options.value ?? null;
     this.isInitialized = this.stored !== null;
+  }
+
+  /**
+   * A plain local (no class, documentation, type or deferred initializer), built without an options object;
+   * same fields, values and order as the constructor.
+   */
+  static plain(
+    id: string,
+    interpreter: NMInterpreterRef,
+    fileName: string | null,
+    moduleName: string | null,
+    closure: NMNamespace,
+    value: unknown,
+    isExternal: boolean,
+    isStatic: boolean,
+    isMutable: boolean,
+    lateFinalize: boolean,
+  ): NMVariable {
+    const v = new NMVariable(id, kOwnFields as NMVariableOptions);
+    // readonly and protected fields are written here as by the constructor
+    const w = v as unknown as Record<string, unknown>;
+    w.id = id;
+    w.classId = null;
+    w.closure = closure;
+    w.documentation = null;
+    w.privateFlag = false;
+    w.isExternal = isExternal;
+    w.isStatic = isStatic;
+    w.isConst = false;
+    w.isMutable = isMutable;
+    w.isTopLevel = false;
+    w.isResolved = false;
+    w.declaredType = null;
+    w.resolvedDeclType = null;
+    w.lateFinalize = lateFinalize;
+    w.isInitializing = false;
+    w.initializerDone = false;
+    w.privateFlag = false;
+    w.interpreterRef = interpreter;
+    w.fileNameRef = fileName;
+    w.moduleNameRef = moduleName;
+    w.module = interpreter.currentModule ?? null;
+    w.definitionIp = null;
+    w.definitionLine = null;
+    w.definitionColumn = null;
+    w.stored = value;
+    w.isInitialized = value !== null;
+    return v;
   }
 
   get interpreter(): NMInterpreterRef {
@@ -177,10 +226,10 @@ export interface NMParameterOptions {
 
 /** A function parameter; its initializer is the default-value code. Always mutable. */
 export class NMParameter extends NMVariable {
-  readonly isOptional: boolean;
-  readonly isVariadic: boolean;
-  readonly isNamed: boolean;
-  readonly isInitialization: boolean;
+  declare readonly isOptional: boolean;
+  declare readonly isVariadic: boolean;
+  declare readonly isNamed: boolean;
+  declare readonly isInitialization: boolean;
 
   constructor(id: string, options: NMParameterOptions = {}) {
     super(id, options);
