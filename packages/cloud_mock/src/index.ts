@@ -1,5 +1,4 @@
 export * from "./envelope.ts";
-export * from "./mask.ts";
 export * from "./mock_settings.ts";
 export * from "./server.ts";
 export * from "./signature.ts";

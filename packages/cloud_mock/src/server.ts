@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
+import { maskSecrets, maskUrl } from "@tavorin/base/util";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { type Envelope, fail, MockCode } from "./envelope.ts";
-import { maskSecrets, maskUrl } from "./mask.ts";
 import { type MockSettings, mockSettings } from "./mock_settings.ts";
 import { routes as defaultRoutes } from "./routes/index.ts";
 import { parseRawQuery, type SignatureFailure, SignatureVerifier, type SignedRequest } from "./signature.ts";
