@@ -1,5 +1,7 @@
 import type { EngineVersion } from "../bytecode/op_codes.ts";
 import { mkFloat, type NMFloat, type NMInt, parseIntText } from "../value/number.ts";
+import type { NMInterpreter } from "./interpreter.ts";
+import { type CompiledBody, compileBody } from "./tier/compiled_body.ts";
 
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
@@ -34,10 +36,23 @@ export class NMBytecodeModule {
   /** Values of the value sources by full name. */
   readonly values = new Map<string, unknown>();
 
+  /** Translated function bodies by start ip; null where the translation does not cover the body. */
+  private readonly bodies = new Map<number, CompiledBody | null>();
+
   constructor(
     readonly id: string,
     readonly bytes: Uint8Array,
   ) {}
+
+  /** The translated body starting at `ip`, made at its first run. */
+  compiledBody(interp: NMInterpreter, ip: number): CompiledBody | null {
+    let body = this.bodies.get(ip);
+    if (body === undefined) {
+      body = compileBody(interp, this, ip);
+      this.bodies.set(ip, body);
+    }
+    return body;
+  }
 
   get length(): number {
     return this.bytes.length;

@@ -163,6 +163,10 @@ export class NMInterpreter {
   callDepth = 0;
   /** Jumps left before the loop gives up (unbounded unless a tool sets it, e.g. for fuzzing). */
   jumpBudget = Number.POSITIVE_INFINITY;
+  /** Function bodies run translated into closures where the translation covers them. */
+  useCompiledBodies = true;
+  /** Told of each body the translation does not cover (module, start ip, what it met). */
+  onUntranslatedBody: ((module: string, ip: number, reason: string) => void) | null = null;
   private frame: Frame = [];
   private readonly framePool: Frame[] = [];
 
@@ -372,8 +376,10 @@ export class NMInterpreter {
     module.ip = ip;
     this.currentLine = line;
     this.currentColumn = column;
-    this.pushFrame()[0] = null;
-    const result = this._execute();
+    const f = this.pushFrame();
+    f[0] = null;
+    const body = this.useCompiledBodies ? module.compiledBody(this, ip) : null;
+    const result = body !== null ? body.run(this, f) : this._execute();
     this.retractFrame();
     this.currentFile = prevFile;
     this._currentBytecodeModule = prevModule;
@@ -385,7 +391,7 @@ export class NMInterpreter {
   }
 
   /** A sub-execution: the code at the read position up to its `endOfExec`, in a fresh frame. */
-  private sub(): unknown {
+  sub(): unknown {
     this.pushFrame();
     const result = this._execute();
     this.retractFrame();
@@ -1013,7 +1019,7 @@ export class NMInterpreter {
 
   // ------------------------------------------------------------------ literal values
 
-  private _storeLocal(m: NMBytecodeModule, f: Frame): void {
+  _storeLocal(m: NMBytecodeModule, f: Frame): void {
     const type = m.readByte();
     switch (type) {
       case 0:
@@ -1136,7 +1142,7 @@ export class NMInterpreter {
     return struct;
   }
 
-  private readFunctionLiteral(m: NMBytecodeModule): unknown {
+  readFunctionLiteral(m: NMBytecodeModule): unknown {
     const internalName = m.readConstString();
     const externalTypeId = m.readBool() ? m.readConstString() : null;
     const isAsync = m.readBool();
@@ -1343,7 +1349,7 @@ export class NMInterpreter {
     return new NMStructuralType(fields, this._currentNamespace);
   }
 
-  private _handleTypeAs(f: Frame): void {
+  _handleTypeAs(f: Frame): void {
     const t = f[0];
     if (!(t instanceof NMType)) throw new TypeError(`type '${kindName(t)}' is not a type`);
     const resolved = t.resolve(this._currentNamespace);
@@ -1365,7 +1371,7 @@ export class NMInterpreter {
     f[0] = new NMCast(object, resolved.klass);
   }
 
-  private _handleTypeCheck(f: Frame, isNot: boolean): void {
+  _handleTypeCheck(f: Frame, isNot: boolean): void {
     const t = f[0];
     if (!(t instanceof NMType)) throw new TypeError(`type '${kindName(t)}' is not a type`);
     const resolved = t.resolve(this._currentNamespace);
@@ -1383,7 +1389,7 @@ export class NMInterpreter {
   // ------------------------------------------------------------------ declarations
 
   /** Export rule of top-level declarations. */
-  private exportTopLevel(isTopLevel: boolean, id: string | null): void {
+  exportTopLevel(isTopLevel: boolean, id: string | null): void {
     const ns = this._currentNamespace;
     if (isTopLevel && id !== null && ns.willExportAll) ns.declareExport(id);
   }
@@ -1783,7 +1789,7 @@ export class NMInterpreter {
 
   // ------------------------------------------------------------------ member and subscript access
 
-  private isNamespaceKind(o: unknown): boolean {
+  isNamespaceKind(o: unknown): boolean {
     return o instanceof NMNamespace;
   }
 
@@ -1886,6 +1892,12 @@ export class NMInterpreter {
     }
     const key = this.sub() ?? null;
     const value = this.sub() ?? null;
+    this.subSetValue(obj, key, value);
+    f[0] = value;
+  }
+
+  /** Subscript assignment of any value. */
+  subSetValue(obj: unknown, key: unknown, value: unknown): void {
     if (obj instanceof NMEntity) obj.subSet(key, value);
     else if (Array.isArray(obj)) {
       const i = this.listIndex(key);
@@ -1893,7 +1905,6 @@ export class NMInterpreter {
       obj[i] = value;
     } else if (obj instanceof Map) mapPut(obj, key, value);
     else throw new TypeError(`Class '${kindName(obj)}' has no instance method '[]='.`);
-    f[0] = value;
   }
 
   // ------------------------------------------------------------------ calls

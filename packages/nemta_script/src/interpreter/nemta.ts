@@ -107,6 +107,7 @@ export class Nemta {
         if (!classes.has(k)) interp.externalClasses.delete(k);
       for (const k of [...interp.moduleCache.keys()]) if (!modules.has(k)) interp.moduleCache.delete(k);
       for (const k of [...global.symbols.keys()]) if (!symbols.has(k)) global.symbols.delete(k);
+      global.reshape();
       for (const k of [...global.importedSymbols.keys()])
         if (!imported.has(k)) global.importedSymbols.delete(k);
       interp.rootClass = null;

@@ -53,11 +53,48 @@ function recursiveOptions(options: MemberOptions): MemberOptions {
   return options.isRecursive === true ? options : { ...options, isRecursive: true };
 }
 
+/**
+ * The key set of a namespace: namespaces that went through the same definitions from the same root
+ * share one shape object, so a name cache can check that a namespace still holds what it held.
+ */
+export class NMShape {
+  private transitions: Map<string, NMShape> | null = null;
+  private lastKey: string | null = null;
+  private lastShape: NMShape | null = null;
+
+  constructor(readonly cacheable: boolean) {}
+
+  /** The shape after defining a new key. */
+  next(key: string): NMShape {
+    if (this.lastKey === key) return this.lastShape!;
+    this.transitions ??= new Map();
+    let s = this.transitions.get(key);
+    if (s === undefined) {
+      s = new NMShape(this.cacheable);
+      this.transitions.set(key, s);
+    }
+    this.lastKey = key;
+    this.lastShape = s;
+    return s;
+  }
+}
+
+/** Root shape of the plain run-time namespaces (the ones name caches walk through). */
+export const plainShapeRoot = new NMShape(true);
+const otherShapeRoot = new NMShape(false);
+
 /** A scope of declarations; base of every namespace kind. */
 export class NMDeclarationNamespace extends NMDeclaration {
+  /** Changes whenever a key is added, removed or imported. */
+  declare shape: NMShape;
+  /** Counts replacements of existing entries (which keep the shape). */
+  declare replacements: number;
   declare readonly lexicon: unknown;
   declare private fullNameCache: string | null;
-  declare readonly symbols: Map<string, NMDeclaration>;
+  /** The only declaration while there is one (no map is made for it). */
+  declare private firstKey: string | null;
+  declare private firstDecl: NMDeclaration | null;
+  declare private symbolsRef: Map<string, NMDeclaration> | null;
   declare protected importedRef: Map<string, NMDeclaration | null> | null;
   declare private importsRef: Map<string, UnresolvedImportStatement> | null;
   declare private exportsRef: Set<string> | null;
@@ -80,7 +117,11 @@ export class NMDeclarationNamespace extends NMDeclaration {
     this.isMutable = false;
     this.isTopLevel = false;
     this.fullNameCache = null;
-    this.symbols = new Map<string, NMDeclaration>();
+    this.shape = new.target === NMNamespace ? plainShapeRoot : otherShapeRoot;
+    this.replacements = 0;
+    this.firstKey = null;
+    this.firstDecl = null;
+    this.symbolsRef = null;
     this.importedRef = null;
     this.importsRef = null;
     this.exportsRef = null;
@@ -89,10 +130,45 @@ export class NMDeclarationNamespace extends NMDeclaration {
     this.lexicon = lexicon;
   }
 
+  /** The declarations made here, in order (the map is made at first use). */
+  get symbols(): Map<string, NMDeclaration> {
+    let map = this.symbolsRef;
+    if (map === null) {
+      map = new Map();
+      if (this.firstKey !== null) map.set(this.firstKey, this.firstDecl!);
+      this.firstKey = null;
+      this.firstDecl = null;
+      this.symbolsRef = map;
+    }
+    // the caller may change the map: name caches must not trust the old shape
+    if (this.shape.cacheable) this.reshape();
+    return map;
+  }
+
+  /** The declaration made here under the id. */
+  ownSymbol(id: string): NMDeclaration | undefined {
+    const map = this.symbolsRef;
+    if (map !== null) return map.get(id);
+    return this.firstKey === id ? this.firstDecl! : undefined;
+  }
+
+  hasOwnSymbol(id: string): boolean {
+    const map = this.symbolsRef;
+    if (map !== null) return map.has(id);
+    return this.firstKey === id;
+  }
+
   /** Declarations imported into this namespace, under the importing name (made at first use). */
   get importedSymbols(): Map<string, NMDeclaration | null> {
+    // the caller may change the map: name caches must not trust the old shape
+    this.reshape();
     this.importedRef ??= new Map();
     return this.importedRef;
+  }
+
+  /** A shape of its own, after a change that the shape tree does not follow. */
+  reshape(): void {
+    this.shape = new NMShape(this.shape.cacheable);
   }
 
   /** Imports waiting for the end of the module's load, by source full name. */
@@ -118,18 +194,49 @@ export class NMDeclarationNamespace extends NMDeclaration {
 
   /** Enters a declaration; a taken id without `override` is `defined` (static warning). */
   define(id: string, declaration: NMDeclaration, options: { override?: boolean } = {}): boolean {
-    if (!options.override && this.symbols.has(id)) throw NMError.defined(id, ErrorType.STATIC_WARNING);
-    this.symbols.set(id, declaration);
+    let map = this.symbolsRef;
+    if (map === null) {
+      const first = this.firstKey;
+      if (first === null) {
+        this.firstKey = id;
+        this.firstDecl = declaration;
+        this.shape = this.shape.next(id);
+        return true;
+      }
+      if (first === id) {
+        if (!options.override) throw NMError.defined(id, ErrorType.STATIC_WARNING);
+        this.firstDecl = declaration;
+        this.replacements++;
+        return true;
+      }
+      map = new Map();
+      map.set(first, this.firstDecl!);
+      this.firstKey = null;
+      this.firstDecl = null;
+      this.symbolsRef = map;
+    }
+    if (!options.override && map.has(id)) throw NMError.defined(id, ErrorType.STATIC_WARNING);
+    const size = map.size;
+    map.set(id, declaration);
+    if (map.size !== size) this.shape = this.shape.next(id);
+    else this.replacements++;
     return true;
   }
 
   delete(id: string): void {
-    if (!this.symbols.delete(id)) throw NMError.undefined(id);
+    const map = this.symbolsRef;
+    if (map !== null) {
+      if (!map.delete(id)) throw NMError.undefined(id);
+    } else if (this.firstKey === id) {
+      this.firstKey = null;
+      this.firstDecl = null;
+    } else throw NMError.undefined(id);
+    this.reshape();
   }
 
   /** The declaration stored under the id, unresolved. */
   override memberGet(id: string, options: MemberOptions = {}): unknown {
-    const own = this.symbols.get(id);
+    const own = this.ownSymbol(id);
     if (own !== undefined) {
       if (options.isPrivate && own.isPrivate && !isAccessAllowed(options.from, this.fullName)) {
         throw NMError.privateMember(id);
@@ -187,6 +294,7 @@ export class NMDeclarationNamespace extends NMDeclaration {
     for (const [k, v] of this.symbols) copy.symbols.set(k, v);
     for (const [k, v] of this.importedSymbols) copy.importedSymbols.set(k, v);
     this.copyTablesInto(copy);
+    copy.reshape();
     return copy;
   }
 
@@ -223,7 +331,11 @@ export class NMNamespace extends NMDeclarationNamespace {
     w.isMutable = false;
     w.isTopLevel = false;
     w.fullNameCache = null;
-    w.symbols = new Map<string, NMDeclaration>();
+    w.shape = plainShapeRoot;
+    w.replacements = 0;
+    w.firstKey = null;
+    w.firstDecl = null;
+    w.symbolsRef = null;
     w.importedRef = null;
     w.importsRef = null;
     w.exportsRef = null;
@@ -242,8 +354,9 @@ export class NMNamespace extends NMDeclarationNamespace {
     if (decl.isPrivate && !isAccessAllowed(from, this.fullName)) throw NMError.privateMember(id);
   }
 
-  protected lookup(id: string): NMDeclaration | undefined {
-    return this.symbols.get(id) ?? this.importedRef?.get(id) ?? undefined;
+  /** The declaration stored or imported here under the id. */
+  lookup(id: string): NMDeclaration | undefined {
+    return this.ownSymbol(id) ?? this.importedRef?.get(id) ?? undefined;
   }
 
   override memberGet(id: string, options: MemberOptions = {}): unknown {
@@ -251,7 +364,7 @@ export class NMNamespace extends NMDeclarationNamespace {
     let ns: NMNamespace = this;
     for (;;) {
       // lookup(), inline
-      const decl = ns.symbols.get(id) ?? ns.importedRef?.get(id) ?? undefined;
+      const decl = ns.ownSymbol(id) ?? ns.importedRef?.get(id) ?? undefined;
       if (decl !== undefined) {
         ns.checkPrivate(id, decl, options.from);
         return resolvedValue(decl);
@@ -269,7 +382,7 @@ export class NMNamespace extends NMDeclarationNamespace {
     let ns: NMNamespace = this;
     for (;;) {
       // lookup(), inline
-      const decl = ns.symbols.get(id) ?? ns.importedRef?.get(id) ?? undefined;
+      const decl = ns.ownSymbol(id) ?? ns.importedRef?.get(id) ?? undefined;
       if (decl !== undefined) {
         ns.checkPrivate(id, decl, options.from);
         decl.resolve();
@@ -302,6 +415,7 @@ export class NMNamespace extends NMDeclarationNamespace {
       copy.importedSymbols.set(c?.id ?? k, c);
     }
     this.copyTablesInto(copy);
+    copy.reshape();
     return copy;
   }
 }
@@ -324,18 +438,18 @@ export class NMClassNamespace extends NMNamespace {
 
   override memberGet(id: string, options: MemberOptions = {}): unknown {
     const from = options.from;
-    const own = this.symbols.get(id);
+    const own = this.ownSymbol(id);
     if (own !== undefined) {
       this.checkPrivate(id, own, from);
       return resolvedValue(own);
     }
-    const getter = this.symbols.get(getterKey(id));
+    const getter = this.ownSymbol(getterKey(id));
     if (getter !== undefined) {
       this.checkPrivate(id, getter, from);
       getter.resolve();
       return callAccessor(getter, []);
     }
-    const qualified = this.symbols.get(`${this.id ?? ""}.${id}`);
+    const qualified = this.ownSymbol(`${this.id ?? ""}.${id}`);
     if (qualified !== undefined) {
       this.checkPrivate(id, qualified, from);
       return resolvedValue(qualified);
@@ -349,14 +463,14 @@ export class NMClassNamespace extends NMNamespace {
 
   override memberSet(id: string, value: unknown, options: MemberOptions = {}): boolean {
     const from = options.from;
-    const own = this.symbols.get(id);
+    const own = this.ownSymbol(id);
     if (own !== undefined) {
       this.checkPrivate(id, own, from);
       own.resolve();
       own.value = value;
       return true;
     }
-    const setter = this.symbols.get(setterKey(id));
+    const setter = this.ownSymbol(setterKey(id));
     if (setter !== undefined) {
       this.checkPrivate(id, setter, from);
       setter.resolve();
@@ -403,9 +517,9 @@ export class NMInstanceNamespace extends NMNamespace {
   }
 
   private holder(id: string, recursive: boolean, accessorKey: string): NMInstanceNamespace | null {
-    if (!recursive) return this.symbols.has(id) || this.symbols.has(accessorKey) ? this : null;
+    if (!recursive) return this.hasOwnSymbol(id) || this.hasOwnSymbol(accessorKey) ? this : null;
     for (let ns: NMInstanceNamespace | null = this.runtimeInstanceNamespace; ns !== null; ns = ns.next) {
-      if (ns.symbols.has(id) || ns.symbols.has(accessorKey)) return ns;
+      if (ns.hasOwnSymbol(id) || ns.hasOwnSymbol(accessorKey)) return ns;
     }
     return null;
   }

@@ -1,0 +1,170 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
+import { describe, expect, it } from "vitest";
+import { outcome, testEngine } from "../testing/harness.ts";
+
+/** Runs a script with function bodies translated and in the byte loop; both must agree. */
+function both(code: string): {
+  fast: string;
+  slow: string;
+  fastOut: string[];
+  slowOut: string[];
+  untranslated: string[];
+} {
+  const fastEngine = testEngine();
+  const untranslated: string[] = [];
+  fastEngine.interp.onUntranslatedBody = (_m, ip, reason) => untranslated.push(`${ip}: ${reason}`);
+  fastEngine.interp.config.showScriptStackTrace = true;
+  const slowEngine = testEngine();
+  slowEngine.interp.useCompiledBodies = false;
+  slowEngine.interp.config.showScriptStackTrace = true;
+  const fast = outcome(code, fastEngine);
+  const slow = outcome(code, slowEngine);
+  return { fast, slow, fastOut: fastEngine.out, slowOut: slowEngine.out, untranslated };
+}
+
+// each program runs its work inside functions, whose bodies are the translated code
+const programs: [string, string, string][] = [
+  [
+    "arithmetic and a for loop",
+    "fun run() { var s = 0\n for (var i = 0; i < 100; i++) { s = (s + i * 7) % 1003 }\n return s }\nrun()",
+    "548",
+  ],
+  ["recursion", "fun fib(n) { if (n < 2) { return n }\n return fib(n - 1) + fib(n - 2) }\nfib(15)", "610"],
+  [
+    "if, else if, else",
+    "fun f(q) { if (q > 1 && q < 5) { return 'a' } else if (q == 7) { return 'b' } else { return 'c' } }\nfun run() { return f(2) + f(7) + f(9) }\nrun()",
+    "abc",
+  ],
+  [
+    "while with break and continue",
+    "fun run() { var q = 0\n var n = 0\n while (true) { q++\n if (q > 10) { break }\n if (q % 2 == 0) { continue }\n n = n + q }\n return n }\nrun()",
+    "25",
+  ],
+  [
+    "do-while",
+    "fun run() { var q = 5\n var n = 0\n do { q--\n n += 2 } while (q > 0)\n return n }\nrun()",
+    "10",
+  ],
+  [
+    "return from inside nested loops",
+    "fun run() { for (var i = 0; i < 5; i++) { for (var j = 0; j < 5; j++) { if (i * j == 6) { return '${i},${j}' } } }\n return 'none' }\nfun twice() { return run() + run() }\ntwice()",
+    "2,32,3",
+  ],
+  [
+    "postfix and prefix values",
+    "fun run() { var a = 1\n var b = a++\n var c = ++a\n return '${a} ${b} ${c}' }\nrun()",
+    "3 1 3",
+  ],
+  [
+    "lists, spreads, subscripts",
+    "fun run() { var l = [1, 2]\n var m = [0, ...l, 3]\n m[1] = m[2] * 10\n return '${m[0]} ${m[1]} ${m[2]} ${m[3]}' }\nrun()",
+    "0 20 2 3",
+  ],
+  [
+    "null-safe access and ??",
+    "fun run() { var x = null\n var y = x?.foo ?? 'd'\n return y + (x ?? 'e') }\nrun()",
+    "de",
+  ],
+  [
+    "closures made in a loop",
+    "fun run() { var fs = []\n for (var i = 0; i < 3; i++) { fs = [...fs, fun() { return i }] }\n return '${fs[0]()}${fs[1]()}${fs[2]()}' }\nrun()",
+    "333",
+  ],
+  [
+    "named arguments and defaults",
+    "fun g(a, {b = 2, c}) { return '${a}${b}${c}' }\nfun run() { return g(1, c: 3) + g(4, b: 5, c: 6) }\nrun()",
+    "123456",
+  ],
+  [
+    "classes, getters, setters, super",
+    "class A { var x = 1\n fun value() { return x }\n get twice => x * 2\n set twice(v) { x = v ~/ 2 } }\nclass B extends A { fun value() { return super.value() + 10 } }\nfun run() { var b = B()\n b.twice = 8\n return '${b.value()} ${b.twice}' }\nrun()",
+    "14 8",
+  ],
+  [
+    "struct literals",
+    "fun run() { var s = {a: 1, b: 'x'}\n s.a = s.a + 1\n return '${s.a}${s.b}' }\nrun()",
+    "2x",
+  ],
+  [
+    "string interpolation of nested expressions",
+    "fun run() { var n = 3\n return 'n=${n} sq=${n * n} next=${n + 1}${'!'}' }\nrun()",
+    "n=3 sq=9 next=4!",
+  ],
+  [
+    "type tests and casts",
+    "class K { }\nfun run() { var v = K()\n var w = 3\n return '${v is K} ${w is! K} ${(v as K) is K}' }\nrun()",
+    "true true true",
+  ],
+  ["shadowing redeclaration", "fun run() { var a = 1\n var a = a + 1\n return a }\nrun()", "2"],
+  ["assignment to a global from a function", "var g = 1\nfun run() { g = g + 41\n return g }\nrun()", "42"],
+  [
+    "continue inside a block keeps the loop going",
+    "fun run() { var n = 0\n for (var i = 0; i < 6; i++) { if (true) { if (i % 2 == 0) { continue } }\n n += i }\n return n }\nrun()",
+    "9",
+  ],
+];
+
+const failures: [string, string][] = [
+  ["undefined name read", "fun run() { return nope + 1 }\nrun()"],
+  ["undefined name assigned", "fun run() { nope = 1 }\nrun()"],
+  ["null object member", "fun run() { var a = null\n return a.b }\nrun()"],
+  [
+    "null object member inside an argument",
+    "fun id(x) { return x }\nfun run() { var a = null\n return id(a.b) }\nrun()",
+  ],
+  ["null callee", "fun run() { var f = null\n return f(1) }\nrun()"],
+  ["condition that is no bool", "fun run() { if (1) { return 2 } }\nrun()"],
+  [
+    "operator error deep in a call",
+    "fun h(x) { return x - 'a' }\nfun run() { var s = 0\n for (var i = 0; i < 3; i++) { s = h(i) }\n return s }\nrun()",
+  ],
+  ["spread of a non-list", "fun run() { return [...3] }\nrun()"],
+  ["list index out of range", "fun run() { var l = [1]\n return l[3] }\nrun()"],
+  ["assertion", "fun run() { assert(1 > 2)\n return 0 }\nrun()"],
+  ["throw", "fun run() { throw 'boom' }\nrun()"],
+  ["immutable variable", "fun run() { final a = 1\n a = 2 }\nrun()"],
+];
+
+describe("translated function bodies", () => {
+  it.each(programs)("%s gives what the byte loop gives", (_name, code, expected) => {
+    const r = both(code);
+    expect(r.untranslated).toEqual([]);
+    expect(r.fast).toBe(expected);
+    expect(r.slow).toBe(expected);
+    expect(r.fastOut).toEqual(r.slowOut);
+  });
+
+  it.each(failures)("%s fails as in the byte loop (message, position, trace)", (_name, code) => {
+    const r = both(code);
+    expect(r.slow.startsWith("!")).toBe(true);
+    expect(r.fast).toBe(r.slow);
+  });
+
+  it("leaves the engine as the byte loop leaves it after a failure", () => {
+    const run = (fast: boolean) => {
+      const e = testEngine();
+      e.interp.useCompiledBodies = fast;
+      const code =
+        "fun bad(x) { for (var i = 0; i < 3; i++) { if (i == x) { return i - 'a' } }\n return 0 }\n";
+      e.run(code, "lib.nms");
+      const first = outcome("bad(1)", e);
+      const second = outcome("bad(9)", e);
+      return [first, second, e.interp.stackFrameIndex, e.interp.loopStack.length, e.interp.callDepth];
+    };
+    expect(run(true)).toEqual(run(false));
+  });
+
+  it("keeps the jump budget", () => {
+    const e = testEngine();
+    e.interp.jumpBudget = 50;
+    expect(outcome("fun run() { while (true) { } }\nrun()", e)).toMatch(/Jump budget exhausted/);
+  });
+
+  it("leaves untranslatable bodies to the byte loop", () => {
+    const r = both(
+      "fun run(x) { when (x) { 1 -> return 'one'\n else -> return 'other' } }\nfun go() { return run(1) + run(2) }\ngo()",
+    );
+    expect(r.fast).toBe(r.slow);
+    expect(r.untranslated.length).toBeGreaterThan(0);
+  });
+});

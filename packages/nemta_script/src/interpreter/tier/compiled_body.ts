@@ -1,0 +1,1276 @@
+// Function bodies translated once from bytecode into trees of closures.
+//
+// The translation follows the register protocol of the bytecode: every value an instruction leaves in
+// register `value` becomes a node; `register` only names a node under another register, and an
+// operator takes its operands from the nodes under its registers. A node tree is evaluated children
+// first, left to right, so it runs the instructions' effects in the order the bytecode would; nodes
+// that do not nest that way make the body untranslatable and it keeps running in the byte loop.
+// The namespaces, variables, loop records, line positions and the registers `value`, `symbol`,
+// `loopCount` of the body's frame are kept exactly as the byte loop keeps them.
+import { OpCode } from "../../bytecode/op_codes.ts";
+import { NMError } from "../../error/nm_error.ts";
+import { type NMType, NMTypeNull, NMTypeUnknown } from "../../type/types.ts";
+import type { NMEntity } from "../../value/entity.ts";
+import { NMNamespace } from "../../value/namespace.ts";
+import { NMVariable } from "../../value/variable.ts";
+import type { NMBytecodeModule } from "../bytecode_module.ts";
+import type { Frame } from "../context.ts";
+import type { NMInterpreter } from "../interpreter.ts";
+import { noNamedArgs } from "../no_named_args.ts";
+import {
+  kindName,
+  negate,
+  opAdd,
+  opDiv,
+  opGreater,
+  opGreaterOrEqual,
+  opLess,
+  opLessOrEqual,
+  opMod,
+  opMul,
+  opSub,
+  opTruncDiv,
+  truthy,
+  valueEquals,
+} from "../operators.ts";
+import { NameSite } from "./name_site.ts";
+
+type I = NMInterpreter;
+export type Ev = (I: I, f: Frame) => unknown;
+/** A block of a body: runs its statements and answers the index of the next block (-1: return). */
+type Block = (I: I, f: Frame) => number;
+
+/** The byte code cannot be translated; the body stays in the byte loop. */
+class Untranslatable extends Error {}
+
+function fail(why: string): never {
+  throw new Untranslatable(why);
+}
+
+const shadowing = Object.freeze({ override: true });
+const noShadowing = Object.freeze({ override: false });
+const plainCall = Object.freeze({ isConstructorCall: false });
+const newCall = Object.freeze({ isConstructorCall: true });
+
+class LoopStateError extends Error {
+  override name = "StateError";
+}
+
+function newScratch(): Frame {
+  return [null, null, null, null, null, null, null, null, null, null, null, null, null, null, null, null];
+}
+
+/** A translated body; `run` replaces the byte loop for one call. */
+export class CompiledBody {
+  constructor(private readonly blocks: Block[]) {}
+
+  run(interp: NMInterpreter, f: Frame): unknown {
+    const blocks = this.blocks;
+    const host = interp as I;
+    let pc = 0;
+    for (;;) {
+      pc = blocks[pc]!(host, f);
+      if (pc < 0) return f[0];
+    }
+  }
+}
+
+/** Translates the body starting at `ip`; null when it uses what the translation does not cover. */
+export function compileBody(interp: NMInterpreter, m: NMBytecodeModule, ip: number): CompiledBody | null {
+  try {
+    return new BodyCompiler(interp as I, m, ip).compile();
+  } catch (e) {
+    if (e instanceof Untranslatable) {
+      interp.onUntranslatedBody?.(m.id, ip, e.message);
+      return null;
+    }
+    throw e;
+  }
+}
+
+// ---------------------------------------------------------------------------- nodes
+
+/** A value left in register `value` by one instruction (or a tree of them). */
+interface Node {
+  ev: Ev;
+  /** A bare name (identifier that is not read): its value is the name. */
+  name: string | null;
+  /** The identifier this node leaves in register `symbol`. */
+  symbol: string | null;
+  consumed: boolean;
+}
+
+/** The block-entry content of register `value` (read from the frame). */
+const frameValue: Node = { ev: (_I, f) => f[0], name: null, symbol: null, consumed: false };
+/** Register `value` of a sub-execution after a statement: kept by the sub-execution's runner. */
+const localValue: Node = {
+  ev: () => {
+    throw new Error("unreachable");
+  },
+  name: null,
+  symbol: null,
+  consumed: false,
+};
+
+interface Step {
+  ev: Ev;
+  /** The result is register `value` afterwards. */
+  storesValue: boolean;
+  /** Empties the statement registers. */
+  clears: boolean;
+}
+
+type Position = [number, number] | null;
+
+function withLine(ev: Ev, pos: Position): Ev {
+  if (pos === null) return ev;
+  const [line, column] = pos;
+  return (I, f) => {
+    I.currentLine = line;
+    I.currentColumn = column;
+    return ev(I, f);
+  };
+}
+
+/** The translation state of one frame: the body's own (depth 0) or a sub-execution's. */
+class Region {
+  readonly regs: (Node | undefined)[] = new Array(16).fill(undefined);
+  readonly pending: Node[] = [];
+  readonly steps: Step[] = [];
+  pos: Position = null;
+  /** Register `symbol` as far as it is known here (sub-executions only; the body keeps it in its frame). */
+  symbol: string | null = null;
+
+  constructor(readonly depth: number) {
+    if (depth === 0) this.regs[0] = frameValue;
+  }
+
+  takePos(): Position {
+    const p = this.pos;
+    this.pos = null;
+    return p;
+  }
+
+  produce(ev: Ev, name: string | null = null, symbol: string | null = name): Node {
+    const n: Node = { ev, name, symbol, consumed: false };
+    this.pending.push(n);
+    this.regs[0] = n;
+    return n;
+  }
+
+  /** Takes the nodes under the registers as operands; they must be the newest ones, in this order. */
+  take(...regs: number[]): Node[] {
+    const out: Node[] = [];
+    const k = regs.length;
+    const pend = this.pending;
+    let fromFrame = 0;
+    for (let i = 0; i < k; i++) {
+      const n = this.regs[regs[i]!];
+      if (n === undefined || n === localValue) fail(`register ${regs[i]} is not known here`);
+      if (n === frameValue) {
+        fromFrame++;
+        out.push(n);
+        continue;
+      }
+      if (n.consumed) fail("a value is used twice");
+      out.push(n);
+    }
+    // the operands that were produced here are the top of the pending stack, in order
+    const own = out.filter((n) => n !== frameValue);
+    if (fromFrame > 0 && own.length > 0 && out.indexOf(frameValue) > out.indexOf(own[0]!))
+      fail("frame value after a new one");
+    if (own.length > pend.length) fail("operands out of order");
+    for (let i = 0; i < own.length; i++) {
+      if (pend[pend.length - own.length + i] !== own[i]) fail("operands out of order");
+    }
+    pend.length -= own.length;
+    for (const n of own) n.consumed = true;
+    return out;
+  }
+
+  /** Runs what is pending, in order; the newest one becomes register `value`. */
+  flush(): void {
+    const pend = this.pending;
+    for (let i = 0; i < pend.length; i++) {
+      const n = pend[i]!;
+      n.consumed = true;
+      this.steps.push({ ev: n.ev, storesValue: i === pend.length - 1, clears: false });
+    }
+    const hadPending = pend.length > 0;
+    pend.length = 0;
+    if (this.pos !== null) {
+      this.steps.push({ ev: withLine(() => null, this.takePos()), storesValue: false, clears: false });
+    }
+    const regs = this.regs;
+    for (let r = 1; r < 16; r++) regs[r] = undefined;
+    if (this.depth === 0) regs[0] = frameValue;
+    else if (hadPending) regs[0] = localValue;
+  }
+
+  step(ev: Ev): void {
+    this.flush();
+    this.steps.push({ ev, storesValue: false, clears: false });
+  }
+
+  clear(): void {
+    this.flush();
+    this.steps.push({ ev: () => null, storesValue: false, clears: true });
+    this.symbol = null;
+    if (this.depth > 0) this.regs[0] = localValue;
+  }
+}
+
+/** Runs a frame's steps at depth 0 (the body's frame). */
+function bodySteps(steps: Step[]): ((I: I, f: Frame) => void) | null {
+  if (steps.length === 0) return null;
+  const evs = steps.map((s) => {
+    const ev = s.ev;
+    if (s.clears)
+      return (_I: I, f: Frame) => {
+        f[0] = null;
+        f[1] = null;
+        f[4] = null;
+      };
+    if (s.storesValue)
+      return (I: I, f: Frame) => {
+        f[0] = ev(I, f);
+      };
+    return (I: I, f: Frame) => {
+      ev(I, f);
+    };
+  });
+  if (evs.length === 1) return evs[0]!;
+  if (evs.length === 2) {
+    const [a, b] = evs as [(I: I, f: Frame) => void, (I: I, f: Frame) => void];
+    return (I, f) => {
+      a(I, f);
+      b(I, f);
+    };
+  }
+  return (I, f) => {
+    for (let i = 0; i < evs.length; i++) evs[i]!(I, f);
+  };
+}
+
+// ---------------------------------------------------------------------------- the translator
+
+interface Pending {
+  ip: number;
+  set: (index: number) => void;
+}
+
+class BodyCompiler {
+  private readonly b: Uint8Array;
+  private p: number;
+  private readonly blocks: Block[] = [];
+  private readonly blockAt = new Map<number, number>();
+  private readonly targets = new Set<number>();
+  private readonly patches: Pending[] = [];
+  /** Ips that leave through the loop stack (continue, break): must start blocks. */
+  private readonly loopTargets: number[] = [];
+
+  constructor(
+    private readonly interp: I,
+    private readonly m: NMBytecodeModule,
+    start: number,
+  ) {
+    this.b = m.bytes;
+    this.p = start;
+  }
+
+  // ---- byte reading (past the end is untranslatable; the byte loop reports it)
+
+  private u8(): number {
+    if (this.p >= this.b.length) fail("past the end");
+    return this.b[this.p++]!;
+  }
+
+  private u16(): number {
+    return (this.u8() << 8) | this.u8();
+  }
+
+  private i16(): number {
+    const v = this.u16();
+    return v >= 0x8000 ? v - 0x10000 : v;
+  }
+
+  private u32(): number {
+    return this.u16() * 0x10000 + this.u16();
+  }
+
+  private constString(): string {
+    const s = this.m.strings[this.u16()];
+    if (s === undefined) fail("text constant");
+    return s;
+  }
+
+  private inlineText(): string {
+    const n = this.u32();
+    if (this.p + n > this.b.length) fail("past the end");
+    const s = new TextDecoder("utf-8", { fatal: true }).decode(this.b.subarray(this.p, this.p + n));
+    this.p += n;
+    return s;
+  }
+
+  /** Runs one of the interpreter's readers over the operands at the position, to find their end. */
+  private measure(read: (m: NMBytecodeModule) => void): number {
+    const m = this.m;
+    const saved = m.ip;
+    m.ip = this.p;
+    try {
+      read(m);
+      return m.ip;
+    } catch {
+      fail("operands");
+    } finally {
+      m.ip = saved;
+    }
+  }
+
+  // ---- the body
+
+  compile(): CompiledBody {
+    let region = new Region(0);
+    let blockStart = this.p;
+    let lexicalDepth = 0;
+    const endBlock = (term: Block | null, fallsTo: number | null) => {
+      region.flush();
+      const steps = bodySteps(region.steps);
+      const index = this.blocks.length;
+      this.blockAt.set(blockStart, index);
+      let block: Block;
+      if (term !== null) {
+        block =
+          steps === null
+            ? term
+            : (I, f) => {
+                steps(I, f);
+                return term(I, f);
+              };
+      } else {
+        const next = { i: -1 };
+        this.patches.push({ ip: fallsTo!, set: (k) => (next.i = k) });
+        block =
+          steps === null
+            ? () => next.i
+            : (I, f) => {
+                steps(I, f);
+                return next.i;
+              };
+      }
+      this.blocks.push(block);
+      region = new Region(0);
+      blockStart = this.p;
+    };
+    for (;;) {
+      if (this.p !== blockStart && this.targets.has(this.p)) endBlock(null, this.p);
+      const at = this.p;
+      const op = this.u8();
+      switch (op) {
+        case OpCode.codeBlock: {
+          lexicalDepth++;
+          this.codeBlock(region);
+          break;
+        }
+        case OpCode.endOfCodeBlock:
+          lexicalDepth--;
+          this.endOfCodeBlock(region);
+          break;
+        case OpCode.endOfFunc: {
+          const value = this.valueOf(region);
+          region.flush();
+          endBlock((I, f) => {
+            f[0] = value(I, f);
+            const n = (f[5] as number | null) ?? 0;
+            const loops = I.loopStack;
+            for (let i = 0; i < n; i++) {
+              if (loops.length === 0) throw new LoopStateError("No loop to leave");
+              loops.pop();
+            }
+            f[5] = 0;
+            return -1;
+          }, null);
+          if (lexicalDepth <= 0) return this.finish();
+          break;
+        }
+        case OpCode.skip: {
+          const d = this.i16();
+          const target = this.p + d;
+          this.jumpTarget(target, d < 0);
+          const box = { i: -1 };
+          this.patches.push({ ip: target, set: (k) => (box.i = k) });
+          endBlock(
+            d < 0
+              ? (I) => {
+                  if (--I.jumpBudget < 0) throw new LoopStateError("Jump budget exhausted");
+                  return box.i;
+                }
+              : () => box.i,
+            null,
+          );
+          break;
+        }
+        case OpCode.ifStmt: {
+          const n = this.u16();
+          const cond = this.valueOf(region);
+          region.flush();
+          const target = this.p + n;
+          this.jumpTarget(target, false);
+          const els = { i: -1 };
+          const then = { i: -1 };
+          this.patches.push({ ip: target, set: (k) => (els.i = k) });
+          this.patches.push({ ip: this.p, set: (k) => (then.i = k) });
+          endBlock((I, f) => {
+            const v = cond(I, f);
+            f[0] = v;
+            if (truthy(v)) return then.i;
+            f[0] = null;
+            f[1] = null;
+            f[4] = null;
+            return els.i;
+          }, null);
+          this.targets.add(this.p);
+          break;
+        }
+        case OpCode.whileStmt: {
+          const cond = this.valueOf(region);
+          region.flush();
+          const then = { i: -1 };
+          this.patches.push({ ip: this.p, set: (k) => (then.i = k) });
+          const exits = this.exits();
+          endBlock((I, f) => {
+            const v = cond(I, f);
+            f[0] = v;
+            if (truthy(v)) return then.i;
+            const k = exits(leaveLoop(I, f));
+            f[0] = null;
+            f[1] = null;
+            f[4] = null;
+            return k;
+          }, null);
+          this.targets.add(this.p);
+          break;
+        }
+        case OpCode.doStmt: {
+          const has = this.u8() !== 0;
+          const cond = has ? this.valueOf(region) : null;
+          region.flush();
+          const exits = this.exits();
+          endBlock((I, f) => {
+            if (cond !== null) {
+              const v = cond(I, f);
+              f[0] = v;
+              if (truthy(v)) {
+                const top = I.loopStack[I.loopStack.length - 1];
+                if (!top) throw new LoopStateError("do-while outside of a running loop");
+                if (--I.jumpBudget < 0) throw new LoopStateError("Jump budget exhausted");
+                return exits(top.startIp);
+              }
+            }
+            const k = exits(leaveLoop(I, f));
+            f[0] = null;
+            f[1] = null;
+            f[4] = null;
+            return k;
+          }, null);
+          this.targets.add(this.p);
+          break;
+        }
+        case OpCode.breakLoop: {
+          region.flush();
+          const exits = this.exits();
+          endBlock((I, f) => exits(leaveLoop(I, f)), null);
+          this.targets.add(this.p);
+          break;
+        }
+        case OpCode.continueLoop: {
+          region.flush();
+          const exits = this.exits();
+          endBlock((I) => {
+            const top = I.loopStack[I.loopStack.length - 1];
+            if (!top) throw new LoopStateError("continue outside of a running loop");
+            if (--I.jumpBudget < 0) throw new LoopStateError("Jump budget exhausted");
+            return exits(top.continueIp);
+          }, null);
+          this.targets.add(this.p);
+          break;
+        }
+        case OpCode.loopPoint: {
+          const c = this.u16();
+          const brk = this.u16();
+          const p = this.p;
+          region.step((I, f) => {
+            I.loopStack.push({
+              startIp: p,
+              continueIp: p + c,
+              breakIp: p + brk,
+              namespace: I._currentNamespace,
+            });
+            f[5] = ((f[5] as number | null) ?? 0) + 1;
+            return null;
+          });
+          for (const t of [p, p + c, p + brk]) {
+            this.loopTargets.push(t);
+            this.targets.add(t);
+          }
+          endBlock(null, p);
+          break;
+        }
+        case OpCode.throws: {
+          const v = this.valueOf(region);
+          region.flush();
+          endBlock((I, f) => {
+            throw NMError.scriptThrows(I.stringify(v(I, f)));
+          }, null);
+          this.targets.add(this.p);
+          break;
+        }
+        default:
+          this.p = at;
+          this.instruction(region);
+      }
+    }
+  }
+
+  /** Maps the ips of the loop stack to blocks at run time. */
+  private exits(): (ip: number) => number {
+    const at = this.blockAt;
+    return (ip) => {
+      const k = at.get(ip);
+      if (k === undefined) throw new LoopStateError(`No code at ${ip} to continue with`);
+      return k;
+    };
+  }
+
+  private jumpTarget(ip: number, backward: boolean): void {
+    if (backward && !this.blockAt.has(ip)) fail("backward jump to no block start");
+    this.targets.add(ip);
+  }
+
+  private finish(): CompiledBody {
+    for (const p of this.patches) {
+      const k = this.blockAt.get(p.ip);
+      if (k === undefined) fail(`jump to ${p.ip} lands on no instruction`);
+      p.set(k);
+    }
+    for (const t of this.targets) if (!this.blockAt.has(t)) fail(`target ${t} is no block`);
+    return new CompiledBody(this.blocks);
+  }
+
+  /** The value of register `value` as an operand of a statement (consumed). */
+  private valueOf(region: Region): Ev {
+    const n = region.regs[0];
+    if (n === undefined) fail("value register unknown");
+    if (n === frameValue) return n.ev;
+    const [node] = region.take(0);
+    return node!.ev;
+  }
+
+  // ---- instructions shared by the body and its sub-executions
+
+  private codeBlock(region: Region): void {
+    const id = this.constString();
+    region.step((I) => {
+      I._currentNamespace = NMNamespace.block(id, I._lexicon, I._currentNamespace);
+      return null;
+    });
+  }
+
+  private endOfCodeBlock(region: Region): void {
+    region.step((I) => {
+      const outer = I._currentNamespace.closure;
+      if (!outer) throw new LoopStateError("The namespace has no enclosing namespace");
+      I._currentNamespace = outer as NMNamespace;
+      return null;
+    });
+  }
+
+  /** One instruction that is no jump; statement-level ones become steps of the region. */
+  private instruction(region: Region): void {
+    const op = this.u8();
+    switch (op) {
+      case OpCode.lineInfo: {
+        const line = this.u16();
+        const column = this.u16();
+        region.pos = [line, column];
+        return;
+      }
+      case OpCode.local:
+        this.local(region);
+        return;
+      case OpCode.register: {
+        const r = this.u8();
+        if (r >= 16 || r < 2) fail("register index");
+        const n = region.regs[0];
+        if (n === undefined) fail("register of an unknown value");
+        if (n === localValue) fail("register of a statement value");
+        region.regs[r] = n;
+        return;
+      }
+      case OpCode.codeBlock:
+        this.codeBlock(region);
+        return;
+      case OpCode.endOfCodeBlock:
+        this.endOfCodeBlock(region);
+        return;
+      case OpCode.endOfStmt:
+        region.clear();
+        return;
+      case OpCode.varDecl:
+        this.varDecl(region);
+        return;
+      case OpCode.assign: {
+        const pos = region.takePos();
+        const sym = region.regs[1];
+        if (sym === undefined || sym === frameValue || sym.symbol === null) fail("assignment target");
+        const name = sym.symbol;
+        const [value, target] = region.take(7, 1);
+        const v = value!.ev;
+        const depth0 = region.depth === 0;
+        // a target that is read first (an identifier marked local) is looked up for its errors
+        const read = target!.name === null ? target!.ev : null;
+        const site = new NameSite(name);
+        region.produce(
+          withLine((I, f) => {
+            const x = v(I, f);
+            if (read !== null) read(I, f);
+            else if (depth0) f[1] = name;
+            if (!site.write(I._currentNamespace, x)) throw NMError.undefined(name);
+            return x;
+          }, pos),
+        );
+        region.regs[1] = undefined;
+        return;
+      }
+      case OpCode.equal:
+      case OpCode.notEqual:
+      case OpCode.lesser:
+      case OpCode.greater:
+      case OpCode.lesserOrEqual:
+      case OpCode.greaterOrEqual:
+      case OpCode.add:
+      case OpCode.subtract:
+      case OpCode.multiply:
+      case OpCode.divide:
+      case OpCode.truncatingDivide:
+      case OpCode.modulo:
+        this.binary(region, op);
+        return;
+      case OpCode.negative: {
+        const pos = region.takePos();
+        const [x] = region.take(0);
+        const e = x!.ev;
+        region.produce(withLine((I, f) => negate(e(I, f)), pos));
+        return;
+      }
+      case OpCode.logicalNot: {
+        const pos = region.takePos();
+        const [x] = region.take(0);
+        const e = x!.ev;
+        region.produce(withLine((I, f) => !truthy(e(I, f)), pos));
+        return;
+      }
+      case OpCode.logicalOr:
+      case OpCode.logicalAnd:
+      case OpCode.ifNull: {
+        const pos = region.takePos();
+        this.u16();
+        const [left] = region.take(op === OpCode.logicalAnd ? 9 : 8);
+        const l = left!.ev;
+        const r = this.subExecution(region.depth);
+        const ev: Ev =
+          op === OpCode.logicalOr
+            ? (I, f) => (truthy(l(I, f)) ? true : truthy(r(I, f)))
+            : op === OpCode.logicalAnd
+              ? (I, f) => (!truthy(l(I, f)) ? false : truthy(r(I, f)))
+              : (I, f) => {
+                  const x = l(I, f) ?? null;
+                  return x !== null ? x : r(I, f);
+                };
+        region.produce(withLine(ev, pos));
+        return;
+      }
+      case OpCode.memberGet:
+        this.memberGet(region);
+        return;
+      case OpCode.memberSet:
+        this.memberSet(region);
+        return;
+      case OpCode.subGet:
+        this.subGet(region);
+        return;
+      case OpCode.subSet:
+        this.subSet(region);
+        return;
+      case OpCode.call:
+        this.call(region);
+        return;
+      case OpCode.typeOf:
+      case OpCode.typeAs:
+      case OpCode.typeIs:
+      case OpCode.typeIsNot: {
+        const pos = region.takePos();
+        const operands = op === OpCode.typeOf ? region.take(0) : region.take(11, 0);
+        const evs = operands.map((n) => n.ev);
+        const run =
+          op === OpCode.typeOf
+            ? typeOfValue
+            : op === OpCode.typeAs
+              ? (I: I, sf: Frame) => I._handleTypeAs(sf)
+              : (I: I, sf: Frame) => I._handleTypeCheck(sf, op === OpCode.typeIsNot);
+        const two = evs.length === 2;
+        region.produce(
+          withLine((I, f) => {
+            const sf = newScratch();
+            if (two) {
+              sf[11] = evs[0]!(I, f);
+              sf[0] = evs[1]!(I, f);
+            } else sf[0] = evs[0]!(I, f);
+            run(I, sf);
+            return sf[0];
+          }, pos),
+        );
+        return;
+      }
+      case OpCode.awaitedValue:
+        return;
+      case OpCode.assertion: {
+        const text = this.constString();
+        const pos = region.takePos();
+        const [x] = region.take(0);
+        const e = x!.ev;
+        region.produce(
+          withLine((I, f) => {
+            const v = e(I, f);
+            if (!truthy(v)) throw NMError.assertionFailed(text);
+            return v;
+          }, pos),
+        );
+        return;
+      }
+      default:
+        fail(`instruction ${op}`);
+    }
+  }
+
+  private binary(region: Region, op: number): void {
+    const pos = region.takePos();
+    const left =
+      op === OpCode.equal || op === OpCode.notEqual
+        ? 10
+        : op === OpCode.add || op === OpCode.subtract
+          ? 12
+          : op >= OpCode.lesser && op <= OpCode.greaterOrEqual
+            ? 11
+            : 13;
+    const [ln, rn] = region.take(left, 0);
+    const l = ln!.ev;
+    const r = rn!.ev;
+    let ev: Ev;
+    switch (op) {
+      case OpCode.equal:
+        ev = (I, f) => valueEquals(l(I, f) ?? null, r(I, f) ?? null);
+        break;
+      case OpCode.notEqual:
+        ev = (I, f) => !valueEquals(l(I, f) ?? null, r(I, f) ?? null);
+        break;
+      case OpCode.lesser:
+        ev = (I, f) => opLess(l(I, f), r(I, f));
+        break;
+      case OpCode.greater:
+        ev = (I, f) => opGreater(l(I, f), r(I, f));
+        break;
+      case OpCode.lesserOrEqual:
+        ev = (I, f) => opLessOrEqual(l(I, f), r(I, f));
+        break;
+      case OpCode.greaterOrEqual:
+        ev = (I, f) => opGreaterOrEqual(l(I, f), r(I, f));
+        break;
+      case OpCode.add:
+        ev = (I, f) => opAdd(l(I, f), r(I, f));
+        break;
+      case OpCode.subtract:
+        ev = (I, f) => opSub(l(I, f), r(I, f));
+        break;
+      case OpCode.multiply:
+        ev = (I, f) => opMul(l(I, f), r(I, f));
+        break;
+      case OpCode.divide:
+        ev = (I, f) => opDiv(l(I, f), r(I, f));
+        break;
+      case OpCode.truncatingDivide:
+        ev = (I, f) => opTruncDiv(l(I, f), r(I, f));
+        break;
+      default:
+        ev = (I, f) => opMod(l(I, f), r(I, f));
+    }
+    region.produce(withLine(ev, pos));
+  }
+
+  /** Code up to its `endOfExec`, run as a sub-execution: a fresh frame of its own. */
+  private subExecution(depth: number): Ev {
+    const region = new Region(depth + 1);
+    for (;;) {
+      const op = this.b[this.p];
+      if (op === OpCode.endOfExec) {
+        this.p++;
+        break;
+      }
+      if (
+        op === OpCode.skip ||
+        op === OpCode.ifStmt ||
+        op === OpCode.whileStmt ||
+        op === OpCode.doStmt ||
+        op === OpCode.loopPoint ||
+        op === OpCode.breakLoop ||
+        op === OpCode.continueLoop ||
+        op === OpCode.endOfFunc ||
+        op === OpCode.throws
+      )
+        fail("control flow in a sub-execution");
+      this.instruction(region);
+    }
+    // the result: the newest value, after everything before it has run
+    if (region.pos !== null) fail("line record at the end of a sub-execution");
+    const top = region.regs[0];
+    let result: Ev | null;
+    this.lastSubName = null;
+    if (top !== undefined && top !== localValue && !top.consumed && region.pending.at(-1) === top) {
+      region.pending.pop();
+      top.consumed = true;
+      region.flush();
+      result = top.ev;
+    } else {
+      if (top !== undefined && top !== localValue) fail("sub-execution result");
+      region.flush();
+      result = top === undefined ? () => null : null;
+    }
+    const steps = region.steps;
+    if (steps.length === 0) {
+      if (top !== undefined && top !== localValue && top.name !== null) this.lastSubName = top.name;
+      return result ?? (() => null);
+    }
+    // with steps: register `value` is a local of the sub-execution
+    const evs = steps.map((s) => s.ev);
+    const stores = steps.map((s) => s.storesValue);
+    const clears = steps.map((s) => s.clears);
+    const last = result;
+    return (I, f) => {
+      let v: unknown = null;
+      for (let i = 0; i < evs.length; i++) {
+        if (clears[i]) {
+          v = null;
+          continue;
+        }
+        const x = evs[i]!(I, f);
+        if (stores[i]) v = x;
+      }
+      return last !== null ? last(I, f) : v;
+    };
+  }
+
+  // ---- values
+
+  private local(region: Region): void {
+    const at = this.p;
+    const type = this.u8();
+    const pos = region.takePos();
+    const m = this.m;
+    switch (type) {
+      case 0:
+        region.produce(withLine(() => null, pos));
+        return;
+      case 1: {
+        const v = this.u8() !== 0;
+        region.produce(withLine(() => v, pos));
+        return;
+      }
+      case 2: {
+        const v = m.ints[this.u16()];
+        if (v === undefined) fail("integer constant");
+        region.produce(withLine(() => v, pos));
+        return;
+      }
+      case 3: {
+        const v = m.floats[this.u16()];
+        if (v === undefined) fail("float constant");
+        region.produce(withLine(() => v, pos));
+        return;
+      }
+      case 4: {
+        const v = this.constString();
+        region.produce(withLine(() => v, pos));
+        return;
+      }
+      case 5: {
+        const v = this.inlineText();
+        region.produce(withLine(() => v, pos));
+        return;
+      }
+      case 6: {
+        const text = this.inlineText();
+        const n = this.u8();
+        const parts: Ev[] = [];
+        for (let i = 0; i < n; i++) parts.push(this.subExecution(region.depth));
+        const marks = parts.map((_, i) => `\${${i}}`);
+        region.produce(
+          withLine((I, f) => {
+            let t = text;
+            for (let i = 0; i < parts.length; i++) t = t.split(marks[i]!).join(I.stringify(parts[i]!(I, f)));
+            return t;
+          }, pos),
+        );
+        return;
+      }
+      case 7: {
+        const name = this.constString();
+        const isLocal = this.u8() !== 0;
+        const depth0 = region.depth === 0;
+        const site = new NameSite(name);
+        if (!depth0) region.symbol = name;
+        if (isLocal) {
+          const line = pos === null ? -1 : pos[0];
+          const column = pos === null ? -1 : pos[1];
+          region.produce(
+            depth0
+              ? (I, f) => {
+                  if (line >= 0) {
+                    I.currentLine = line;
+                    I.currentColumn = column;
+                  }
+                  f[1] = name;
+                  return site.read(I._currentNamespace);
+                }
+              : (I) => {
+                  if (line >= 0) {
+                    I.currentLine = line;
+                    I.currentColumn = column;
+                  }
+                  return site.read(I._currentNamespace);
+                },
+            null,
+            name,
+          );
+          region.regs[1] = region.regs[0];
+          return;
+        }
+        region.produce(
+          withLine(
+            depth0
+              ? (_I, f) => {
+                  f[1] = name;
+                  return name;
+                }
+              : () => name,
+            pos,
+          ),
+          name,
+        );
+        region.regs[1] = region.regs[0];
+        return;
+      }
+      case 9: {
+        const n = this.u16();
+        const items: Ev[] = [];
+        const spreads: boolean[] = [];
+        for (let i = 0; i < n; i++) {
+          spreads.push(this.u8() !== 0);
+          items.push(this.subExecution(region.depth));
+        }
+        region.produce(
+          withLine((I, f) => {
+            const list: unknown[] = [];
+            for (let i = 0; i < items.length; i++) {
+              const v = items[i]!(I, f);
+              if (spreads[i]) {
+                if (!Array.isArray(v))
+                  throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
+                for (const e of v) list.push(e);
+              } else list.push(v ?? null);
+            }
+            return list;
+          }, pos),
+        );
+        return;
+      }
+      case 10:
+        region.produce(withLine(this.subExecution(region.depth), pos));
+        return;
+      case 12:
+      case 13:
+      case 14:
+      case 15:
+      case 16: {
+        // built by the interpreter's own readers, which read only their operands
+        const end = this.measure((mm) => {
+          if (type === 12) (this.interp as any).readFunctionLiteral(mm);
+          else {
+            mm.ip = at;
+            this.interp._handleTypeExpr(mm);
+          }
+        });
+        this.p = end;
+        region.produce(withLine(escapeLocal(m, at), pos));
+        return;
+      }
+      case 11: {
+        this.structLiteral();
+        region.produce(withLine(escapeLocal(m, at), pos));
+        return;
+      }
+      default:
+        fail(`value type ${type}`);
+    }
+  }
+
+  /** Passes over a struct literal's operands (its values run in the interpreter's own reader). */
+  private structLiteral(): void {
+    if (this.u8() !== 0) this.u16();
+    if (this.u8() !== 0) this.u16();
+    const n = this.u8();
+    for (let i = 0; i < n; i++) {
+      if (this.u8() === 0) this.u16();
+      this.subExecution(1);
+    }
+  }
+
+  private varDecl(region: Region): void {
+    const at = this.p;
+    const b = this.b;
+    const p = at;
+    const pos = region.takePos();
+    if (pos !== null) region.pos = pos;
+    region.flush();
+    if (p + 13 <= b.length && b[p] === 0 && b[p + 3] === 0 && b[p + 11] === 0 && b[p + 10] === 0) {
+      const id = this.m.strings[(b[p + 1]! << 8) | b[p + 2]!];
+      if (id === undefined) fail("variable name");
+      const isField = b[p + 4] !== 0;
+      const isExternal = b[p + 5] !== 0;
+      const isStatic = b[p + 6] !== 0;
+      const isMutable = b[p + 7] !== 0;
+      const isTopLevel = b[p + 8] !== 0;
+      const lateFinalize = b[p + 9] !== 0;
+      const hasInit = b[p + 12] !== 0;
+      this.p = p + 13;
+      const init = hasInit ? this.subExecution(region.depth) : null;
+      const m = this.m;
+      region.produce((I, f) => {
+        if (isTopLevel) I.exportTopLevel(true, id);
+        const value = init !== null ? (init(I, f) ?? null) : null;
+        const ns = I._currentNamespace;
+        const variable = NMVariable.plain(
+          id,
+          I as any,
+          I.currentFile,
+          m.id,
+          ns,
+          value,
+          isExternal,
+          isStatic,
+          isMutable,
+          lateFinalize,
+        );
+        if (!isField) ns.define(id, variable, I.config.allowVariableShadowing ? shadowing : noShadowing);
+        return value;
+      });
+      return;
+    }
+    fail("variable declaration of the long form");
+  }
+
+  // ---- member, subscript, call
+
+  /** Register `symbol` for a null-object error: the frame's own, or the one known here. */
+  private symbolOf(region: Region): (f: Frame) => string | null {
+    if (region.depth === 0) return (f) => (f[1] as string | null) ?? null;
+    const s = region.symbol;
+    return () => s;
+  }
+
+  private memberGet(region: Region): void {
+    const pos = region.takePos();
+    const nullable = this.u8() !== 0;
+    this.u16();
+    const symbol = this.symbolOf(region);
+    const [objNode] = region.take(14);
+    const obj = objNode!.ev;
+    const key = this.subExecution(region.depth);
+    const keyName = this.lastSubName;
+    const depth0 = region.depth === 0;
+    if (!depth0) {
+      if (keyName === null) fail("member key of a sub-execution is not a name");
+      region.symbol = keyName;
+    }
+    region.produce(
+      withLine((I, f) => {
+        const o = obj(I, f) ?? null;
+        if (o === null) {
+          if (nullable) return null;
+          throw NMError.nullObject(symbol(f), "$getter_", I.pos());
+        }
+        const k = key(I, f);
+        if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
+        if (depth0) f[1] = k;
+        const e = I.encapsulate(o) as { memberGet(id: string, options: object): unknown };
+        const from = I._currentNamespace.fullName;
+        return I.isNamespaceKind(e) ? e.memberGet(k, { from, isRecursive: false }) : e.memberGet(k, { from });
+      }, pos),
+    );
+    region.regs[1] = region.regs[0];
+  }
+
+  /** The name of the last sub-execution when it was a bare name (set by `subExecution` callers). */
+  private lastSubName: string | null = null;
+
+  private memberSet(region: Region): void {
+    const pos = region.takePos();
+    const nullable = this.u8() !== 0;
+    this.u16();
+    const symbol = this.symbolOf(region);
+    const [objNode, keyNode] = region.take(14, 15);
+    const obj = objNode!.ev;
+    const key = keyNode!.ev;
+    const value = this.subExecution(region.depth);
+    region.produce(
+      withLine((I, f) => {
+        const o = obj(I, f) ?? null;
+        const k = key(I, f);
+        if (o === null) {
+          if (nullable) return null;
+          throw NMError.nullObject(symbol(f), "$setter_", I.pos());
+        }
+        if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
+        const v = value(I, f) ?? null;
+        const e = I.encapsulate(o) as { memberSet(id: string, v: unknown, options: object): unknown };
+        const from = I._currentNamespace.fullName;
+        if (I.isNamespaceKind(e)) e.memberSet(k, v, { from, isRecursive: false });
+        else e.memberSet(k, v, { from });
+        return v;
+      }, pos),
+    );
+  }
+
+  private subGet(region: Region): void {
+    const pos = region.takePos();
+    const nullable = this.u8() !== 0;
+    this.u16();
+    const symbol = this.symbolOf(region);
+    const [objNode] = region.take(14);
+    const obj = objNode!.ev;
+    const key = this.subExecution(region.depth);
+    region.produce(
+      withLine((I, f) => {
+        const o = obj(I, f) ?? null;
+        if (o === null) {
+          if (nullable) return null;
+          throw NMError.nullObject(symbol(f), "$sub_getter_", I.pos());
+        }
+        return I.subGetValue(o, key(I, f) ?? null);
+      }, pos),
+    );
+  }
+
+  private subSet(region: Region): void {
+    const pos = region.takePos();
+    const nullable = this.u8() !== 0;
+    this.u16();
+    const symbol = this.symbolOf(region);
+    const [objNode] = region.take(14);
+    const obj = objNode!.ev;
+    const key = this.subExecution(region.depth);
+    const value = this.subExecution(region.depth);
+    region.produce(
+      withLine((I, f) => {
+        const o = obj(I, f) ?? null;
+        if (o === null) {
+          if (nullable) return null;
+          throw NMError.nullObject(symbol(f), "$sub_setter_", I.pos());
+        }
+        const k = key(I, f) ?? null;
+        const v = value(I, f) ?? null;
+        I.subSetValue(o, k, v);
+        return v;
+      }, pos),
+    );
+  }
+
+  private call(region: Region): void {
+    const pos = region.takePos();
+    const nullable = this.u8() !== 0;
+    const isNew = this.u8() !== 0;
+    this.u16();
+    const symbol = this.symbolOf(region);
+    const [calleeNode] = region.take(14);
+    const callee = calleeNode!.ev;
+    const pn = this.u8();
+    const args: Ev[] = [];
+    const spreads: boolean[] = [];
+    let anySpread = false;
+    for (let i = 0; i < pn; i++) {
+      const s = this.u8() !== 0;
+      spreads.push(s);
+      anySpread ||= s;
+      args.push(this.subExecution(region.depth));
+    }
+    const nn = this.u8();
+    const names: string[] = [];
+    const named: Ev[] = [];
+    for (let i = 0; i < nn; i++) {
+      names.push(this.constString());
+      named.push(this.subExecution(region.depth));
+    }
+    const options = isNew ? newCall : plainCall;
+    const depth0 = region.depth === 0;
+    region.produce(
+      withLine((I, f) => {
+        const c = callee(I, f) ?? null;
+        if (c === null) {
+          if (nullable) return null;
+          throw NMError.nullObject(symbol(f), "$call", I.pos());
+        }
+        const positional: unknown[] = [];
+        for (let i = 0; i < args.length; i++) {
+          const v = args[i]!(I, f);
+          if (anySpread && spreads[i]) {
+            if (!Array.isArray(v))
+              throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
+            for (const e of v) positional.push(e);
+          } else positional.push(v ?? null);
+        }
+        let namedArgs = noNamedArgs;
+        if (named.length > 0) {
+          namedArgs = new Map<string, unknown>();
+          for (let i = 0; i < named.length; i++) namedArgs.set(names[i]!, named[i]!(I, f) ?? null);
+        }
+        const typeArgs = (depth0 ? (f[4] as NMType[] | null) : null) ?? [];
+        return I._call(c, positional, namedArgs, typeArgs, options);
+      }, pos),
+    );
+  }
+}
+
+/** Builds a value with the interpreter's own reader at its operands. */
+function escapeLocal(m: NMBytecodeModule, at: number): Ev {
+  return (I) => {
+    const saved = m.ip;
+    m.ip = at;
+    const sf = newScratch();
+    I._storeLocal(m, sf);
+    m.ip = saved;
+    return sf[0];
+  };
+}
+
+function typeOfValue(I: I, sf: Frame): void {
+  const v = sf[0] ?? null;
+  sf[0] = v === null ? new NMTypeNull() : ((I.encapsulate(v) as NMEntity).valueType ?? new NMTypeUnknown());
+}
+
+/** Leaves the innermost loop; answers the ip to go on at. */
+function leaveLoop(I: I, f: Frame): number {
+  const top = I.loopStack.pop();
+  if (!top) throw new LoopStateError("No loop to leave");
+  I._currentNamespace = top.namespace;
+  f[5] = ((f[5] as number | null) ?? 0) - 1;
+  return top.breakIp;
+}
