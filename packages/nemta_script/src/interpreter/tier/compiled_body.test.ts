@@ -23,7 +23,7 @@ function both(code: string): {
 }
 
 // each program runs its work inside functions, whose bodies are the translated code
-const programs: [string, string, string][] = [
+const programs: [string, string, string | null][] = [
   [
     "arithmetic and a for loop",
     "fun run() { var s = 0\n for (var i = 0; i < 100; i++) { s = (s + i * 7) % 1003 }\n return s }\nrun()",
@@ -104,7 +104,41 @@ const programs: [string, string, string][] = [
   ],
 ];
 
+// blocks that call nothing keep their variables out of namespaces: same answers expected
+programs.push(
+  [
+    "inner declaration hides an outer one",
+    "fun run() { var a = 1\n if (true) { var a = 2\n a = a + 3 }\n return a }\nrun()",
+    "1",
+  ],
+  [
+    "a name read before its declaration in the block is the outer one",
+    "fun run() { var a = 1\n if (true) { var b = a\n var a = 5\n return b + a } }\nrun()",
+    "6",
+  ],
+  [
+    "a final variable without a value takes one assignment",
+    "fun run() { final x\n x = 4\n return x }\nrun()",
+    "4",
+  ],
+  [
+    "a block variable read by a nested loop",
+    "fun run() { var t = 0\n for (var i = 0; i < 4; i++) { var k = i * 2\n for (var j = 0; j < k; j++) { t += j } }\n return t }\nrun()",
+    "22",
+  ],
+  [
+    "postfix inside a local loop",
+    "fun run() { var n = 0\n var m = 0\n while (n < 5) { m = n++ }\n return '${n} ${m}' }\nrun()",
+    "5 4",
+  ],
+);
+
 const failures: [string, string][] = [
+  [
+    "a final variable assigned twice in a local block",
+    "fun run() { final x\n x = 4\n x = 5\n return x }\nrun()",
+  ],
+  ["an undefined name in a local block", "fun run() { var a = 1\n if (a > 0) { a = b } }\nrun()"],
   ["undefined name read", "fun run() { return nope + 1 }\nrun()"],
   ["undefined name assigned", "fun run() { nope = 1 }\nrun()"],
   ["null object member", "fun run() { var a = null\n return a.b }\nrun()"],
@@ -129,8 +163,8 @@ describe("translated function bodies", () => {
   it.each(programs)("%s gives what the byte loop gives", (_name, code, expected) => {
     const r = both(code);
     expect(r.untranslated).toEqual([]);
-    expect(r.fast).toBe(expected);
-    expect(r.slow).toBe(expected);
+    if (expected !== null) expect(r.slow).toBe(expected);
+    expect(r.fast).toBe(r.slow);
     expect(r.fastOut).toEqual(r.slowOut);
   });
 

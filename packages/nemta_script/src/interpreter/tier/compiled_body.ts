@@ -33,6 +33,7 @@ import {
   truthy,
   valueEquals,
 } from "../operators.ts";
+import { type LocalBlocks, scanLocalBlock } from "./local_blocks.ts";
 import { NameSite } from "./name_site.ts";
 
 type I = NMInterpreter;
@@ -62,11 +63,16 @@ function newScratch(): Frame {
 
 /** A translated body; `run` replaces the byte loop for one call. */
 export class CompiledBody {
-  constructor(private readonly blocks: Block[]) {}
+  constructor(
+    private readonly blocks: Block[],
+    private readonly slotCount: number,
+  ) {}
 
   run(interp: NMInterpreter, f: Frame): unknown {
     const blocks = this.blocks;
     const host = interp as I;
+    // the variables of local blocks: value and "initialized" per slot, in register 2 (which has no reader)
+    if (this.slotCount > 0) f[2] = new Array(this.slotCount * 2).fill(null);
     let pc = 0;
     for (;;) {
       pc = blocks[pc]!(host, f);
@@ -97,11 +103,13 @@ interface Node {
   name: string | null;
   /** The identifier this node leaves in register `symbol`. */
   symbol: string | null;
+  /** The slot of the local-block variable the identifier names, or -1. */
+  slot: number;
   consumed: boolean;
 }
 
 /** The block-entry content of register `value` (read from the frame). */
-const frameValue: Node = { ev: (_I, f) => f[0], name: null, symbol: null, consumed: false };
+const frameValue: Node = { ev: (_I, f) => f[0], name: null, symbol: null, slot: -1, consumed: false };
 /** Register `value` of a sub-execution after a statement: kept by the sub-execution's runner. */
 const localValue: Node = {
   ev: () => {
@@ -109,6 +117,7 @@ const localValue: Node = {
   },
   name: null,
   symbol: null,
+  slot: -1,
   consumed: false,
 };
 
@@ -151,8 +160,8 @@ class Region {
     return p;
   }
 
-  produce(ev: Ev, name: string | null = null, symbol: string | null = name): Node {
-    const n: Node = { ev, name, symbol, consumed: false };
+  produce(ev: Ev, name: string | null = null, symbol: string | null = name, slot = -1): Node {
+    const n: Node = { ev, name, symbol, slot, consumed: false };
     this.pending.push(n);
     this.regs[0] = n;
     return n;
@@ -268,6 +277,12 @@ class BodyCompiler {
   private readonly patches: Pending[] = [];
   /** Ips that leave through the loop stack (continue, break): must start blocks. */
   private readonly loopTargets: number[] = [];
+  private readonly locals: LocalBlocks = {
+    blocks: new Set(),
+    decls: new Map(),
+    names: new Map(),
+    mutable: [],
+  };
 
   constructor(
     private readonly interp: I,
@@ -554,7 +569,7 @@ class BodyCompiler {
       p.set(k);
     }
     for (const t of this.targets) if (!this.blockAt.has(t)) fail(`target ${t} is no block`);
-    return new CompiledBody(this.blocks);
+    return new CompiledBody(this.blocks, this.locals.mutable.length);
   }
 
   /** The value of register `value` as an operand of a statement (consumed). */
@@ -569,7 +584,14 @@ class BodyCompiler {
   // ---- instructions shared by the body and its sub-executions
 
   private codeBlock(region: Region): void {
+    const at = this.p - 1;
     const id = this.constString();
+    const locals = this.locals;
+    if (
+      locals.blocks.has(at) ||
+      scanLocalBlock(this.b, this.m.strings, at, locals, this.interp.config.allowVariableShadowing)
+    )
+      return;
     region.step((I) => {
       I._currentNamespace = NMNamespace.block(id, I._lexicon, I._currentNamespace);
       return null;
@@ -577,6 +599,7 @@ class BodyCompiler {
   }
 
   private endOfCodeBlock(region: Region): void {
+    if (this.locals.blocks.has(this.p - 1)) return;
     region.step((I) => {
       const outer = I._currentNamespace.closure;
       if (!outer) throw new LoopStateError("The namespace has no enclosing namespace");
@@ -629,6 +652,26 @@ class BodyCompiler {
         const depth0 = region.depth === 0;
         // a target that is read first (an identifier marked local) is looked up for its errors
         const read = target!.name === null ? target!.ev : null;
+        if (target!.slot >= 0) {
+          const k = target!.slot * 2;
+          const mutable = this.locals.mutable[target!.slot]!;
+          region.produce(
+            withLine((I, f) => {
+              const x = v(I, f);
+              if (read !== null) read(I, f);
+              else if (depth0) f[1] = name;
+              const slots = f[2] as unknown[];
+              if (mutable) slots[k] = x;
+              else if (slots[k + 1] !== true) {
+                slots[k] = x;
+                slots[k + 1] = true;
+              } else throw NMError.immutable(name);
+              return x;
+            }, pos),
+          );
+          region.regs[1] = undefined;
+          return;
+        }
         const site = new NameSite(name);
         region.produce(
           withLine((I, f) => {
@@ -928,6 +971,27 @@ class BodyCompiler {
         const depth0 = region.depth === 0;
         const site = new NameSite(name);
         if (!depth0) region.symbol = name;
+        const slot = this.locals.names.get(at - 1) ?? -1;
+        if (isLocal && slot >= 0) {
+          const k = slot * 2;
+          const line = pos === null ? -1 : pos[0];
+          const column = pos === null ? -1 : pos[1];
+          region.produce(
+            (I, f) => {
+              if (line >= 0) {
+                I.currentLine = line;
+                I.currentColumn = column;
+              }
+              if (depth0) f[1] = name;
+              return (f[2] as unknown[])[k];
+            },
+            null,
+            name,
+            slot,
+          );
+          region.regs[1] = region.regs[0];
+          return;
+        }
         if (isLocal) {
           const line = pos === null ? -1 : pos[0];
           const column = pos === null ? -1 : pos[1];
@@ -965,6 +1029,8 @@ class BodyCompiler {
             pos,
           ),
           name,
+          name,
+          slot,
         );
         region.regs[1] = region.regs[0];
         return;
@@ -1041,6 +1107,20 @@ class BodyCompiler {
     const pos = region.takePos();
     if (pos !== null) region.pos = pos;
     region.flush();
+    const localSlot = this.locals.decls.get(at - 1);
+    if (localSlot !== undefined) {
+      this.p = p + 13;
+      const init = b[p + 12] !== 0 ? this.subExecution(region.depth) : null;
+      const k = localSlot * 2;
+      region.produce((I, f) => {
+        const value = init !== null ? (init(I, f) ?? null) : null;
+        const slots = f[2] as unknown[];
+        slots[k] = value;
+        slots[k + 1] = value !== null;
+        return value;
+      });
+      return;
+    }
     if (p + 13 <= b.length && b[p] === 0 && b[p + 3] === 0 && b[p + 11] === 0 && b[p + 10] === 0) {
       const id = this.m.strings[(b[p + 1]! << 8) | b[p + 2]!];
       if (id === undefined) fail("variable name");

@@ -1,0 +1,246 @@
+// Code blocks whose namespaces nothing can observe: they call nothing, make no functions, structs or
+// types, reach no members, do not `continue` and declare plain variables only at their start. Their
+// variables live in slots of the running body instead of namespace entries; every name inside them
+// resolves to the same slot on every run, so the lookups are decided once here.
+import { OpCode } from "../../bytecode/op_codes.ts";
+
+/** Where the variables of local blocks live, by instruction position. */
+export interface LocalBlocks {
+  /** Positions of `codeBlock` and `endOfCodeBlock` instructions that make no namespace. */
+  readonly blocks: Set<number>;
+  /** `varDecl` position → slot. */
+  readonly decls: Map<number, number>;
+  /** Position of a `local identifier` → slot of the variable it names. */
+  readonly names: Map<number, number>;
+  /** Slot → the variable is mutable. */
+  readonly mutable: boolean[];
+}
+
+class NotLocal extends Error {}
+
+function no(): never {
+  throw new NotLocal();
+}
+
+interface Scope {
+  readonly parent: Scope | null;
+  /** Name → slot of its newest declaration so far. */
+  readonly vars: Map<string, number>;
+  /** A jump has been seen at this block's own level. */
+  jumped: boolean;
+}
+
+/** Finds out whether the block at `ip` (a `codeBlock`) and all blocks inside it can be local. */
+export function scanLocalBlock(
+  bytes: Uint8Array,
+  strings: readonly string[],
+  ip: number,
+  into: LocalBlocks,
+  allowShadowing: boolean,
+): boolean {
+  const found: LocalBlocks = { blocks: new Set(), decls: new Map(), names: new Map(), mutable: [] };
+  const targets: number[] = [];
+  let p = ip;
+  const slotBase = into.mutable.length;
+
+  const u8 = (): number => {
+    if (p >= bytes.length) no();
+    return bytes[p++]!;
+  };
+  const u16 = (): number => (u8() << 8) | u8();
+  const name = (): string => {
+    const s = strings[u16()];
+    if (s === undefined) no();
+    return s;
+  };
+  const skipInline = (): void => {
+    const n = u16() * 0x10000 + u16();
+    p += n;
+    if (p > bytes.length) no();
+  };
+  const resolve = (scope: Scope, id: string): number | undefined => {
+    for (let s: Scope | null = scope; s !== null; s = s.parent) {
+      const slot = s.vars.get(id);
+      if (slot !== undefined) return slot;
+    }
+    return undefined;
+  };
+
+  /** One instruction at a block's level (or in a sub-execution of it); false at the block's end. */
+  const instruction = (scope: Scope): boolean => {
+    const at = p;
+    const op = u8();
+    switch (op) {
+      case OpCode.lineInfo:
+        p += 4;
+        return true;
+      case OpCode.local: {
+        const type = u8();
+        switch (type) {
+          case 0:
+            return true;
+          case 1:
+            p += 1;
+            return true;
+          case 2:
+          case 3:
+          case 4:
+            p += 2;
+            return true;
+          case 5:
+            skipInline();
+            return true;
+          case 6: {
+            skipInline();
+            const n = u8();
+            for (let i = 0; i < n; i++) subExecution(scope);
+            return true;
+          }
+          case 7: {
+            const id = name();
+            p += 1;
+            const slot = resolve(scope, id);
+            if (slot !== undefined) found.names.set(at, slot);
+            return true;
+          }
+          case 9: {
+            const n = u16();
+            for (let i = 0; i < n; i++) {
+              p += 1;
+              subExecution(scope);
+            }
+            return true;
+          }
+          case 10:
+            subExecution(scope);
+            return true;
+          default:
+            no();
+        }
+        break;
+      }
+      case OpCode.register:
+      case OpCode.doStmt:
+        p += 1;
+        if (op === OpCode.doStmt) scope.jumped = true;
+        return true;
+      case OpCode.equal:
+      case OpCode.notEqual:
+      case OpCode.lesser:
+      case OpCode.greater:
+      case OpCode.lesserOrEqual:
+      case OpCode.greaterOrEqual:
+      case OpCode.add:
+      case OpCode.subtract:
+      case OpCode.multiply:
+      case OpCode.divide:
+      case OpCode.truncatingDivide:
+      case OpCode.modulo:
+      case OpCode.negative:
+      case OpCode.logicalNot:
+      case OpCode.assign:
+      case OpCode.endOfStmt:
+      case OpCode.awaitedValue:
+        return true;
+      case OpCode.throws:
+      case OpCode.whileStmt:
+      case OpCode.breakLoop:
+      case OpCode.endOfFunc:
+        scope.jumped = true;
+        return true;
+      case OpCode.logicalOr:
+      case OpCode.logicalAnd:
+      case OpCode.ifNull:
+        p += 2;
+        subExecution(scope);
+        return true;
+      case OpCode.assertion:
+        p += 2;
+        return true;
+      case OpCode.ifStmt: {
+        const n = u16();
+        targets.push(p + n);
+        scope.jumped = true;
+        return true;
+      }
+      case OpCode.skip: {
+        let d = u16();
+        if (d >= 0x8000) d -= 0x10000;
+        targets.push(p + d);
+        scope.jumped = true;
+        return true;
+      }
+      case OpCode.loopPoint: {
+        const c = u16();
+        const b = u16();
+        targets.push(p, p + c, p + b);
+        scope.jumped = true;
+        return true;
+      }
+      case OpCode.varDecl: {
+        // the short form only: no documentation, class, type or deferred initializer; a plain local
+        if (p + 13 > bytes.length) no();
+        if (bytes[p] !== 0 || bytes[p + 3] !== 0 || bytes[p + 10] !== 0 || bytes[p + 11] !== 0) no();
+        for (const k of [4, 5, 6, 8, 9]) if (bytes[p + k] !== 0) no();
+        const id = strings[(bytes[p + 1]! << 8) | bytes[p + 2]!];
+        if (id === undefined) no();
+        const isMutable = bytes[p + 7] !== 0;
+        const hasInit = bytes[p + 12] !== 0;
+        p += 13;
+        // the initializer runs before the variable exists
+        if (hasInit) subExecution(scope);
+        // a declaration that not every later instruction of the block follows would need the namespace
+        if (scope.jumped) no();
+        if (!allowShadowing && scope.vars.has(id)) no();
+        const slot = slotBase + found.mutable.length;
+        found.mutable.push(isMutable);
+        scope.vars.set(id, slot);
+        found.decls.set(at, slot);
+        return true;
+      }
+      case OpCode.codeBlock:
+        p -= 1;
+        block(scope);
+        return true;
+      case OpCode.endOfCodeBlock:
+        found.blocks.add(at);
+        return false;
+      default:
+        no();
+    }
+  };
+
+  const subExecution = (scope: Scope): void => {
+    for (;;) {
+      if (bytes[p] === OpCode.endOfExec) {
+        p++;
+        return;
+      }
+      if (!instruction(scope)) no();
+    }
+  };
+
+  const block = (parent: Scope | null): void => {
+    found.blocks.add(p);
+    p += 3;
+    if (p > bytes.length) no();
+    const scope: Scope = { parent, vars: new Map(), jumped: false };
+    while (instruction(scope)) {}
+  };
+
+  try {
+    if (bytes[ip] !== OpCode.codeBlock) return false;
+    block(null);
+  } catch (e) {
+    if (e instanceof NotLocal) return false;
+    throw e;
+  }
+  // jumps stay inside the blocks
+  const end = p;
+  for (const t of targets) if (t < ip || t > end) return false;
+  for (const b of found.blocks) into.blocks.add(b);
+  for (const [k, v] of found.decls) into.decls.set(k, v);
+  for (const [k, v] of found.names) into.names.set(k, v);
+  into.mutable.push(...found.mutable);
+  return true;
+}
