@@ -106,6 +106,10 @@ interface Node {
   /** The slot of the local-block variable the identifier names, or -1. */
   slot: number;
   consumed: boolean;
+  /** A constant without a line record: its value. */
+  constant?: { value: unknown };
+  /** The line record a bare name sets before it is left in register `value`. */
+  pos?: Position;
 }
 
 /** The block-entry content of register `value` (read from the frame). */
@@ -198,7 +202,7 @@ class Region {
   }
 
   /** Runs what is pending, in order; the newest one becomes register `value`. */
-  flush(): void {
+  flush(keepPos = false): void {
     const pend = this.pending;
     for (let i = 0; i < pend.length; i++) {
       const n = pend[i]!;
@@ -207,7 +211,7 @@ class Region {
     }
     const hadPending = pend.length > 0;
     pend.length = 0;
-    if (this.pos !== null) {
+    if (this.pos !== null && !keepPos) {
       this.steps.push({ ev: withLine(() => null, this.takePos()), storesValue: false, clears: false });
     }
     const regs = this.regs;
@@ -217,8 +221,8 @@ class Region {
   }
 
   step(ev: Ev): void {
-    this.flush();
-    this.steps.push({ ev, storesValue: false, clears: false });
+    this.flush(true);
+    this.steps.push({ ev: withLine(ev, this.takePos()), storesValue: false, clears: false });
   }
 
   clear(): void {
@@ -232,32 +236,32 @@ class Region {
 /** Runs a frame's steps at depth 0 (the body's frame). */
 function bodySteps(steps: Step[]): ((I: I, f: Frame) => void) | null {
   if (steps.length === 0) return null;
-  const evs = steps.map((s) => {
-    const ev = s.ev;
-    if (s.clears)
-      return (_I: I, f: Frame) => {
-        f[0] = null;
-        f[1] = null;
-        f[4] = null;
-      };
-    if (s.storesValue)
-      return (I: I, f: Frame) => {
-        f[0] = ev(I, f);
-      };
-    return (I: I, f: Frame) => {
-      ev(I, f);
-    };
-  });
-  if (evs.length === 1) return evs[0]!;
-  if (evs.length === 2) {
-    const [a, b] = evs as [(I: I, f: Frame) => void, (I: I, f: Frame) => void];
+  const evs = steps.map((s) => s.ev);
+  // 0: run, 1: run and keep as register `value`, 2: empty the statement registers
+  const kinds = steps.map((s) => (s.clears ? 2 : s.storesValue ? 1 : 0));
+  if (evs.length === 1 && kinds[0] === 1) {
+    const a = evs[0]!;
     return (I, f) => {
-      a(I, f);
-      b(I, f);
+      f[0] = a(I, f);
+    };
+  }
+  if (evs.length === 2 && kinds[0] === 1 && kinds[1] === 1) {
+    const [a, b] = evs as [Ev, Ev];
+    return (I, f) => {
+      f[0] = a(I, f);
+      f[0] = b(I, f);
     };
   }
   return (I, f) => {
-    for (let i = 0; i < evs.length; i++) evs[i]!(I, f);
+    for (let i = 0; i < evs.length; i++) {
+      const k = kinds[i];
+      if (k === 2) {
+        f[0] = null;
+        f[1] = null;
+        f[4] = null;
+      } else if (k === 1) f[0] = evs[i]!(I, f);
+      else evs[i]!(I, f);
+    }
   };
 }
 
@@ -354,7 +358,21 @@ class BodyCompiler {
       const index = this.blocks.length;
       this.blockAt.set(blockStart, index);
       let block: Block;
-      if (term !== null) {
+      const evs = region.steps.map((s) => s.ev);
+      const kinds = region.steps.map((s) => (s.clears ? 2 : s.storesValue ? 1 : 0));
+      const simple = kinds.every((k) => k === 1);
+      if (term !== null && simple && evs.length > 0) {
+        block =
+          evs.length === 1
+            ? (I, f) => {
+                f[0] = evs[0]!(I, f);
+                return term(I, f);
+              }
+            : (I, f) => {
+                for (let i = 0; i < evs.length; i++) f[0] = evs[i]!(I, f);
+                return term(I, f);
+              };
+      } else if (term !== null) {
         block =
           steps === null
             ? term
@@ -438,7 +456,7 @@ class BodyCompiler {
           endBlock((I, f) => {
             const v = cond(I, f);
             f[0] = v;
-            if (truthy(v)) return then.i;
+            if (v === true || (v !== false && truthy(v))) return then.i;
             f[0] = null;
             f[1] = null;
             f[4] = null;
@@ -456,7 +474,7 @@ class BodyCompiler {
           endBlock((I, f) => {
             const v = cond(I, f);
             f[0] = v;
-            if (truthy(v)) return then.i;
+            if (v === true || (v !== false && truthy(v))) return then.i;
             const k = exits(leaveLoop(I, f));
             f[0] = null;
             f[1] = null;
@@ -652,6 +670,10 @@ class BodyCompiler {
         const depth0 = region.depth === 0;
         // a target that is read first (an identifier marked local) is looked up for its errors
         const read = target!.name === null ? target!.ev : null;
+        // a bare name target sets its line record first
+        const tpos = target!.pos ?? null;
+        const tl = tpos === null ? -1 : tpos[0];
+        const tc = tpos === null ? -1 : tpos[1];
         if (target!.slot >= 0) {
           const k = target!.slot * 2;
           const mutable = this.locals.mutable[target!.slot]!;
@@ -659,7 +681,13 @@ class BodyCompiler {
             withLine((I, f) => {
               const x = v(I, f);
               if (read !== null) read(I, f);
-              else if (depth0) f[1] = name;
+              else {
+                if (tl >= 0) {
+                  I.currentLine = tl;
+                  I.currentColumn = tc;
+                }
+                if (depth0) f[1] = name;
+              }
               const slots = f[2] as unknown[];
               if (mutable) slots[k] = x;
               else if (slots[k + 1] !== true) {
@@ -677,7 +705,13 @@ class BodyCompiler {
           withLine((I, f) => {
             const x = v(I, f);
             if (read !== null) read(I, f);
-            else if (depth0) f[1] = name;
+            else {
+              if (tl >= 0) {
+                I.currentLine = tl;
+                I.currentColumn = tc;
+              }
+              if (depth0) f[1] = name;
+            }
             if (!site.write(I._currentNamespace, x)) throw NMError.undefined(name);
             return x;
           }, pos),
@@ -810,6 +844,49 @@ class BodyCompiler {
     const l = ln!.ev;
     const r = rn!.ev;
     let ev: Ev;
+    const rc = rn!.constant;
+    if (rc !== undefined) {
+      const c = rc.value;
+      switch (op) {
+        case OpCode.lesser:
+          ev = (I, f) => opLess(l(I, f), c);
+          break;
+        case OpCode.greater:
+          ev = (I, f) => opGreater(l(I, f), c);
+          break;
+        case OpCode.lesserOrEqual:
+          ev = (I, f) => opLessOrEqual(l(I, f), c);
+          break;
+        case OpCode.greaterOrEqual:
+          ev = (I, f) => opGreaterOrEqual(l(I, f), c);
+          break;
+        case OpCode.add:
+          ev = (I, f) => opAdd(l(I, f), c);
+          break;
+        case OpCode.subtract:
+          ev = (I, f) => opSub(l(I, f), c);
+          break;
+        case OpCode.multiply:
+          ev = (I, f) => opMul(l(I, f), c);
+          break;
+        case OpCode.modulo:
+          ev = (I, f) => opMod(l(I, f), c);
+          break;
+        case OpCode.equal:
+          ev = (I, f) => valueEquals(l(I, f) ?? null, c);
+          break;
+        case OpCode.notEqual:
+          ev = (I, f) => !valueEquals(l(I, f) ?? null, c);
+          break;
+        default:
+          ev = (I, f) => {
+            const x = l(I, f);
+            return op === OpCode.divide ? opDiv(x, c) : opTruncDiv(x, c);
+          };
+      }
+      region.produce(withLine(ev, pos));
+      return;
+    }
     switch (op) {
       case OpCode.equal:
         ev = (I, f) => valueEquals(l(I, f) ?? null, r(I, f) ?? null);
@@ -914,6 +991,11 @@ class BodyCompiler {
 
   // ---- values
 
+  private constant(region: Region, v: unknown, pos: Position): void {
+    const n = region.produce(withLine(() => v, pos));
+    if (pos === null) n.constant = { value: v };
+  }
+
   private local(region: Region): void {
     const at = this.p;
     const type = this.u8();
@@ -921,30 +1003,26 @@ class BodyCompiler {
     const m = this.m;
     switch (type) {
       case 0:
-        region.produce(withLine(() => null, pos));
+        this.constant(region, null, pos);
         return;
-      case 1: {
-        const v = this.u8() !== 0;
-        region.produce(withLine(() => v, pos));
+      case 1:
+        this.constant(region, this.u8() !== 0, pos);
         return;
-      }
       case 2: {
         const v = m.ints[this.u16()];
         if (v === undefined) fail("integer constant");
-        region.produce(withLine(() => v, pos));
+        this.constant(region, v, pos);
         return;
       }
       case 3: {
         const v = m.floats[this.u16()];
         if (v === undefined) fail("float constant");
-        region.produce(withLine(() => v, pos));
+        this.constant(region, v, pos);
         return;
       }
-      case 4: {
-        const v = this.constString();
-        region.produce(withLine(() => v, pos));
+      case 4:
+        this.constant(region, this.constString(), pos);
         return;
-      }
       case 5: {
         const v = this.inlineText();
         region.produce(withLine(() => v, pos));
@@ -1032,6 +1110,7 @@ class BodyCompiler {
           name,
           slot,
         );
+        region.regs[0]!.pos = pos;
         region.regs[1] = region.regs[0];
         return;
       }
@@ -1104,21 +1183,22 @@ class BodyCompiler {
     const at = this.p;
     const b = this.b;
     const p = at;
+    region.flush(true);
     const pos = region.takePos();
-    if (pos !== null) region.pos = pos;
-    region.flush();
     const localSlot = this.locals.decls.get(at - 1);
     if (localSlot !== undefined) {
       this.p = p + 13;
       const init = b[p + 12] !== 0 ? this.subExecution(region.depth) : null;
       const k = localSlot * 2;
-      region.produce((I, f) => {
-        const value = init !== null ? (init(I, f) ?? null) : null;
-        const slots = f[2] as unknown[];
-        slots[k] = value;
-        slots[k + 1] = value !== null;
-        return value;
-      });
+      region.produce(
+        withLine((I, f) => {
+          const value = init !== null ? (init(I, f) ?? null) : null;
+          const slots = f[2] as unknown[];
+          slots[k] = value;
+          slots[k + 1] = value !== null;
+          return value;
+        }, pos),
+      );
       return;
     }
     if (p + 13 <= b.length && b[p] === 0 && b[p + 3] === 0 && b[p + 11] === 0 && b[p + 10] === 0) {
@@ -1134,25 +1214,27 @@ class BodyCompiler {
       this.p = p + 13;
       const init = hasInit ? this.subExecution(region.depth) : null;
       const m = this.m;
-      region.produce((I, f) => {
-        if (isTopLevel) I.exportTopLevel(true, id);
-        const value = init !== null ? (init(I, f) ?? null) : null;
-        const ns = I._currentNamespace;
-        const variable = NMVariable.plain(
-          id,
-          I as any,
-          I.currentFile,
-          m.id,
-          ns,
-          value,
-          isExternal,
-          isStatic,
-          isMutable,
-          lateFinalize,
-        );
-        if (!isField) ns.define(id, variable, I.config.allowVariableShadowing ? shadowing : noShadowing);
-        return value;
-      });
+      region.produce(
+        withLine((I, f) => {
+          if (isTopLevel) I.exportTopLevel(true, id);
+          const value = init !== null ? (init(I, f) ?? null) : null;
+          const ns = I._currentNamespace;
+          const variable = NMVariable.plain(
+            id,
+            I as any,
+            I.currentFile,
+            m.id,
+            ns,
+            value,
+            isExternal,
+            isStatic,
+            isMutable,
+            lateFinalize,
+          );
+          if (!isField) ns.define(id, variable, I.config.allowVariableShadowing ? shadowing : noShadowing);
+          return value;
+        }, pos),
+      );
       return;
     }
     fail("variable declaration of the long form");
