@@ -9,7 +9,7 @@ import {
 } from "quickjs-emscripten";
 import { externalFunction } from "../packages/nemta_script/src/interpreter/external_function.ts";
 import { Nemta, type NMCoreLibrary } from "../packages/nemta_script/src/interpreter/nemta.ts";
-import { testCoreLibrary } from "../packages/nemta_script/src/interpreter/testing/harness.ts";
+import { nemtaCoreLibrary } from "../packages/nemta_script/src/preincludes/index.ts";
 import { NMOverlayContext } from "../packages/nemta_script/src/resource/nm_overlay_context.ts";
 import { NMResourceType, NMSource } from "../packages/nemta_script/src/source/nm_source.ts";
 import { NMExternalClass } from "../packages/nemta_script/src/value/external.ts";
@@ -35,19 +35,9 @@ export interface CoreChoice {
   missing: string | null;
 }
 
-/** The full core library when it is there, else the small test core (no strings, lists or JSON). */
+/** The full core library. */
 export async function loadCoreLibrary(): Promise<CoreChoice> {
-  const path = "../packages/nemta_script/src/preincludes/index.ts";
-  try {
-    const mod = (await import(path)) as { nemtaCoreLibrary?: NMCoreLibrary };
-    if (mod.nemtaCoreLibrary) return { library: mod.nemtaCoreLibrary, missing: null };
-    return { library: testCoreLibrary([]), missing: "core library has no nemtaCoreLibrary" };
-  } catch (e) {
-    return {
-      library: testCoreLibrary([]),
-      missing: `core library not loadable (${String(e).split("\n")[0]})`,
-    };
-  }
+  return { library: nemtaCoreLibrary, missing: null };
 }
 
 const quiet = () => {};
