@@ -1146,7 +1146,9 @@ class BodyCompiler {
       case 14:
       case 15:
       case 16: {
-        // built by the interpreter's own readers, which read only their operands
+        // built by the interpreter's own readers, which read only their operands; a function of a host
+        // type would ask the host at the reading, so it stays in the byte loop
+        if (type === 12 && this.b[this.p + 2] !== 0) fail("function literal of a host type");
         const end = this.measure((mm) => {
           if (type === 12) (this.interp as any).readFunctionLiteral(mm);
           else {

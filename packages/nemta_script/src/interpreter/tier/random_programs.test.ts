@@ -1,0 +1,116 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
+import { describe, expect, it } from "vitest";
+import { outcome, testEngine } from "../testing/harness.ts";
+
+/** Small deterministic generator so a failing case can be replayed by its seed. */
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Random function bodies over a few names: loops, branches, calls, and the errors they run into. */
+function program(seed: number): string {
+  const r = rng(seed);
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
+  // "z" is never declared: reading or assigning it fails
+  const names = ["a", "b", "c", "d", "a", "b", "c", "d", "z"];
+  const expr = (depth: number): string => {
+    if (depth <= 0 || r() < 0.3)
+      return pick([
+        String(Math.floor(r() * 9)),
+        String(Math.floor(r() * 9)),
+        pick(names),
+        pick(names),
+        "null",
+      ]);
+    switch (Math.floor(r() * 7)) {
+      case 0:
+        return `(${expr(depth - 1)} ${pick(["+", "-", "*", "%", "~/"])} ${expr(depth - 1)})`;
+      case 1:
+        return `(${expr(depth - 1)} ${pick(["<", ">", "==", "!=", "<="])} ${expr(depth - 1)})`;
+      case 2:
+        return `(${expr(depth - 1)} ${pick(["&&", "||", "??"])} ${expr(depth - 1)})`;
+      case 3:
+        return `g(${expr(depth - 1)})`;
+      case 4:
+        return `-${expr(depth - 1)}`;
+      case 5:
+        return `[${expr(depth - 1)}, ${expr(depth - 1)}][${pick(["0", "1", "2"])}]`;
+      default:
+        return `'${pick(names)}:\${${pick(names)}}'`;
+    }
+  };
+  const stmt = (depth: number, inLoop: boolean): string => {
+    const v = pick(names);
+    switch (Math.floor(r() * (depth > 0 ? 9 : 4))) {
+      case 0:
+        return `var ${pick(["a", "b", "c", "d"])} = ${expr(2)}`;
+      case 1:
+        return `${v} = ${expr(2)}`;
+      case 2:
+        return `${v} ${pick(["+=", "-=", "*="])} ${expr(1)}`;
+      case 3:
+        return `${v}${pick(["++", "--"])}`;
+      case 4:
+        return `if (${expr(2)}) { ${block(depth - 1, inLoop)} } else { ${block(depth - 1, inLoop)} }`;
+      case 5:
+        return `for (var i = 0; i < ${Math.floor(r() * 5)}; i++) { ${block(depth - 1, true)} }`;
+      case 6:
+        return `while (${v} < 5) { ${v}++\n ${block(depth - 1, true)} }`;
+      case 7:
+        return inLoop ? pick([`return ${expr(2)}`, "break", "continue"]) : `return ${expr(2)}`;
+      default:
+        return `if (true) { ${block(depth - 1, inLoop)} }`;
+    }
+  };
+  const block = (depth: number, inLoop: boolean): string => {
+    const n = 1 + Math.floor(r() * 3);
+    const out: string[] = [];
+    for (let i = 0; i < n; i++) out.push(stmt(depth, inLoop));
+    return out.join("\n");
+  };
+  return [
+    "fun g(x) { return x * 2 }",
+    `fun f(a, b) { var c = 1\n var d = 0\n ${block(3, false)}\n return '\${a} \${b} \${c} \${d}' }`,
+    "f(3, 5) + ' ' + f(0, 1)",
+  ].join("\n");
+}
+
+function run(code: string, fast: boolean): string {
+  const e = testEngine();
+  e.interp.useCompiledBodies = fast;
+  e.interp.config.showScriptStackTrace = true;
+  e.interp.jumpBudget = 10_000;
+  let text: string;
+  try {
+    text = outcome(code, e);
+  } catch (err) {
+    // the parser refuses some generated texts (a break outside a loop): the same in both
+    text = `parse: ${String(err).split("\n")[0]}`;
+  }
+  return `${text} | ${e.out.join(",")} | frames ${e.interp.stackFrameIndex} loops ${e.interp.loopStack.length}`;
+}
+
+describe("random function bodies", () => {
+  it("give the same values, errors and positions translated as in the byte loop", () => {
+    const differences: string[] = [];
+    let translated = 0;
+    for (let seed = 1; seed <= 400; seed++) {
+      const code = program(seed);
+      const fast = run(code, true);
+      const slow = run(code, false);
+      if (fast !== slow)
+        differences.push(`seed ${seed}:\n${code}\n  translated: ${fast}\n  byte loop:  ${slow}`);
+      if (!slow.startsWith("parse:")) translated++;
+    }
+    expect(differences).toEqual([]);
+    // most generated texts are programs, not parse errors
+    expect(translated).toBeGreaterThan(300);
+  });
+});
