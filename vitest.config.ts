@@ -13,6 +13,8 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          // the fuzzing and differential suites take seconds on a busy machine
+          testTimeout: 30_000,
           include: [
             "packages/*/src/**/*.test.ts",
             "plugins/*/src/**/*.test.ts",

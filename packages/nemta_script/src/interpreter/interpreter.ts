@@ -1394,7 +1394,7 @@ export class NMInterpreter {
     if (isTopLevel && id !== null && ns.willExportAll) ns.declareExport(id);
   }
 
-  private _handleVarDecl(m: NMBytecodeModule, f: Frame): void {
+  _handleVarDecl(m: NMBytecodeModule, f: Frame): void {
     const b = m.bytes;
     const p = m.ip;
     // fast path: no documentation, class, type or late initializer, with an initializer or none

@@ -1239,7 +1239,35 @@ class BodyCompiler {
       );
       return;
     }
-    fail("variable declaration of the long form");
+    this.longVarDecl(region, at - 1, pos);
+  }
+
+  /** A declaration with documentation, class, type or deferred initializer: the interpreter's own reader. */
+  private longVarDecl(region: Region, at: number, pos: Position): void {
+    if (this.u8() !== 0) this.inlineText();
+    this.u16();
+    if (this.u8() !== 0) this.u16();
+    // isField, isExternal, isStatic, isMutable, isTopLevel, lateFinalize
+    this.p += 6;
+    const lateInitialize = this.u8() !== 0;
+    if (this.u8() !== 0) this.p = this.measure((mm) => this.interp._handleTypeExpr(mm));
+    const hasInit = this.u8() !== 0;
+    if (hasInit && lateInitialize) {
+      this.u16();
+      this.u16();
+      this.p += this.u16();
+    } else if (hasInit) this.subExecution(region.depth);
+    const m = this.m;
+    region.produce(
+      withLine((I) => {
+        const saved = m.ip;
+        m.ip = at + 1;
+        const sf = newScratch();
+        I._handleVarDecl(m, sf);
+        m.ip = saved;
+        return sf[0];
+      }, pos),
+    );
   }
 
   // ---- member, subscript, call
