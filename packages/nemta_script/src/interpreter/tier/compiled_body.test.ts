@@ -133,7 +133,14 @@ programs.push(
   ],
 );
 
+programs.push([
+  "typed and late variables",
+  "fun run() { var x: int = 3\n late y\n final s: String = 'a'\n y = x + 1\n x = x + y\n return '${x} ${s} ${y}' }\nrun()",
+  "7 a 4",
+]);
+
 const failures: [string, string][] = [
+  ["a late variable read before it has a value", "fun run() { late y\n return y }\nrun()"],
   [
     "a final variable assigned twice in a local block",
     "fun run() { final x\n x = 4\n x = 5\n return x }\nrun()",
