@@ -49,6 +49,7 @@ import { callHostFunction, type HostFunction, isHostFunction } from "./external_
 import { NMFunction, RedirectingConstructor, type TraceRecord } from "./function.ts";
 import { noNamedArgs } from "./no_named_args.ts";
 import {
+  collectionContains,
   kindName,
   negate,
   opAdd,
@@ -2219,25 +2220,6 @@ function isCompatible(v: EngineVersion): boolean {
     );
   }
   return v.major <= e.major;
-}
-
-function collectionContains(coll: unknown, v: unknown): boolean {
-  if (Array.isArray(coll)) return coll.some((e) => valueEquals(e, v));
-  if (coll instanceof Set) {
-    if (coll.has(v)) return true;
-    for (const e of coll) if (valueEquals(e, v)) return true;
-    return false;
-  }
-  if (
-    coll !== null &&
-    typeof coll === "object" &&
-    typeof (coll as any)[Symbol.iterator] === "function" &&
-    !(coll instanceof Map)
-  ) {
-    for (const e of coll as Iterable<unknown>) if (valueEquals(e, v)) return true;
-    return false;
-  }
-  throw new TypeError(`type '${kindName(coll)}' is not an iterable collection`);
 }
 
 /** The text of a host error as the script engine reports it. */

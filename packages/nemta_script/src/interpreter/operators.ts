@@ -198,3 +198,23 @@ export function negate(v: unknown): unknown {
 }
 
 export type { NMFloat };
+
+/** Whether an iterable collection holds the value (script equality). */
+export function collectionContains(coll: unknown, v: unknown): boolean {
+  if (Array.isArray(coll)) return coll.some((e) => valueEquals(e, v));
+  if (coll instanceof Set) {
+    if (coll.has(v)) return true;
+    for (const e of coll) if (valueEquals(e, v)) return true;
+    return false;
+  }
+  if (
+    coll !== null &&
+    typeof coll === "object" &&
+    typeof (coll as any)[Symbol.iterator] === "function" &&
+    !(coll instanceof Map)
+  ) {
+    for (const e of coll as Iterable<unknown>) if (valueEquals(e, v)) return true;
+    return false;
+  }
+  throw new TypeError(`type '${kindName(coll)}' is not an iterable collection`);
+}

@@ -139,7 +139,22 @@ programs.push([
   "7 a 4",
 ]);
 
+programs.push(
+  [
+    "when with values, lists of values, collections and else",
+    "fun run(x) { when (x) { 1 -> return 'one'\n 2, 3 -> { x = x + 1 }\n in [7, 8] -> return 'seven'\n else -> return 'other' }\n when { x > 3 -> return 'big' }\n return x }\nfun go() { return '${run(1)} ${run(2)} ${run(3)} ${run(7)} ${run(9)} ${run(0)}' }\ngo()",
+    "one 3 big seven other other",
+  ],
+  [
+    "when inside a loop",
+    "fun run() { var n = ''\n for (var i = 0; i < 5; i++) { when (i % 3) { 0 -> n = n + 'a'\n 1 -> n = n + 'b'\n else -> n = n + 'c' } }\n return n }\nrun()",
+    "abcab",
+  ],
+);
+
 const failures: [string, string][] = [
+  ["a case without a subject that is no bool", "fun run() { when { 1 -> return 2 } }\nrun()"],
+  ["a when on a non-collection", "fun run(x) { when (x) { in 3 -> return 1 } }\nrun(1)"],
   ["a late variable read before it has a value", "fun run() { late y\n return y }\nrun()"],
   [
     "a final variable assigned twice in a local block",
@@ -201,10 +216,20 @@ describe("translated function bodies", () => {
     expect(outcome("fun run() { while (true) { } }\nrun()", e)).toMatch(/Jump budget exhausted/);
   });
 
+  it("leaves a when nested in another's branch to the byte loop", () => {
+    const r = both(
+      "fun run(x, y) { when (x) { 1 -> when (y) { 1 -> return 'a'\n else -> return 'b' }\n else -> return 'c' }\n return 'd' }\nfun go() { return run(1, 1) + run(1, 2) + run(2, 1) }\ngo()",
+    );
+    expect(r.untranslated).toEqual([expect.stringMatching(/nested when/)]);
+    expect(r.fast).toBe("abc");
+    expect(r.slow).toBe("abc");
+  });
+
   it("leaves untranslatable bodies to the byte loop", () => {
     const r = both(
-      "fun run(x) { when (x) { 1 -> return 'one'\n else -> return 'other' } }\nfun go() { return run(1) + run(2) }\ngo()",
+      "fun run(x) { fun inner(y) { return y + 1 }\n return inner(x) }\nfun go() { return run(1) + run(2) }\ngo()",
     );
+    expect(r.fast).toBe("5");
     expect(r.fast).toBe(r.slow);
     expect(r.untranslated.length).toBeGreaterThan(0);
   });

@@ -18,6 +18,7 @@ import type { Frame } from "../context.ts";
 import type { NMInterpreter } from "../interpreter.ts";
 import { noNamedArgs } from "../no_named_args.ts";
 import {
+  collectionContains,
   kindName,
   negate,
   opAdd,
@@ -287,6 +288,9 @@ class BodyCompiler {
     names: new Map(),
     mutable: [],
   };
+  /** The anchor of the `when` being translated and the furthest position its jumps reach. */
+  private anchorIp: number | null = null;
+  private whenEnd = -1;
 
   constructor(
     private readonly interp: I,
@@ -549,6 +553,37 @@ class BodyCompiler {
           endBlock(null, p);
           break;
         }
+        case OpCode.anchor: {
+          // one `when` at a time: a nested one would move the anchor its enclosing branches count from
+          if (this.anchorIp !== null && this.p <= this.whenEnd) fail("nested when");
+          const ip = this.p;
+          this.anchorIp = ip;
+          this.whenEnd = ip;
+          region.step((_I, f) => {
+            f[6] = ip;
+            return null;
+          });
+          break;
+        }
+        case OpCode.goto: {
+          const d = this.i16();
+          const anchor = this.anchorIp;
+          if (anchor === null) fail("goto without an anchor");
+          const target = anchor + d;
+          this.jumpTarget(target, d < 0);
+          if (target > this.whenEnd) this.whenEnd = target;
+          const box = { i: -1 };
+          this.patches.push({ ip: target, set: (k) => (box.i = k) });
+          endBlock((I) => {
+            if (--I.jumpBudget < 0) throw new LoopStateError("Jump budget exhausted");
+            return box.i;
+          }, null);
+          this.targets.add(this.p);
+          break;
+        }
+        case OpCode.whenStmt:
+          this.whenStmt(region, endBlock);
+          break;
         case OpCode.throws: {
           const v = this.valueOf(region);
           region.flush();
@@ -563,6 +598,75 @@ class BodyCompiler {
           this.instruction(region);
       }
     }
+  }
+
+  /** Case selection: a terminator that goes on at the `goto` of the first matching case. */
+  private whenStmt(region: Region, endBlock: (term: Block | null, fallsTo: number | null) => void): void {
+    const anchor = this.anchorIp;
+    if (anchor === null) fail("when without an anchor");
+    const subject = this.valueOf(region);
+    region.flush();
+    const hasSubject = this.u8() !== 0;
+    const count = this.u8();
+    const kinds: number[] = [];
+    const cases: Ev[][] = [];
+    const boxes: { i: number }[] = [];
+    for (let c = 0; c < count; c++) {
+      const kind = this.u8();
+      const values: Ev[] = [];
+      if (kind === 0 || kind === 2) values.push(this.subExecution(region.depth));
+      else if (kind === 1) {
+        const n = this.u8();
+        for (let j = 0; j < n; j++) values.push(this.subExecution(region.depth));
+      } else fail("case kind");
+      // each case is followed by the jump to its branch
+      if (this.u8() !== OpCode.goto) fail("case without its jump");
+      const target = anchor + this.i16();
+      this.jumpTarget(target, target < this.p);
+      if (target > this.whenEnd) this.whenEnd = target;
+      const box = { i: -1 };
+      this.patches.push({ ip: target, set: (k) => (box.i = k) });
+      kinds.push(kind);
+      cases.push(values);
+      boxes.push(box);
+    }
+    const next = { i: -1 };
+    this.patches.push({ ip: this.p, set: (k) => (next.i = k) });
+    endBlock((I, f) => {
+      const raw = subject(I, f);
+      f[0] = raw;
+      const s = raw ?? null;
+      for (let c = 0; c < kinds.length; c++) {
+        const values = cases[c]!;
+        let matched: boolean;
+        switch (kinds[c]) {
+          case 0: {
+            const v = values[0]!(I, f) ?? null;
+            if (hasSubject) matched = valueEquals(s, v);
+            else {
+              if (typeof v !== "boolean")
+                throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'bool'`);
+              matched = v;
+            }
+            break;
+          }
+          case 1: {
+            const vs: unknown[] = [];
+            for (const e of values) vs.push(e(I, f) ?? null);
+            matched = vs.some((v) => valueEquals(v, s));
+            break;
+          }
+          default:
+            matched = collectionContains(values[0]!(I, f), s);
+        }
+        if (matched) {
+          if (--I.jumpBudget < 0) throw new LoopStateError("Jump budget exhausted");
+          return boxes[c]!.i;
+        }
+      }
+      return next.i;
+    }, null);
+    this.targets.add(this.p);
   }
 
   /** Maps the ips of the loop stack to blocks at run time. */

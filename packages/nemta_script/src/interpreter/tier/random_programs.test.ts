@@ -48,7 +48,7 @@ function program(seed: number): string {
   };
   const stmt = (depth: number, inLoop: boolean): string => {
     const v = pick(names);
-    switch (Math.floor(r() * (depth > 0 ? 9 : 4))) {
+    switch (Math.floor(r() * (depth > 0 ? 10 : 4))) {
       case 0:
         return `var ${pick(["a", "b", "c", "d"])} = ${expr(2)}`;
       case 1:
@@ -65,6 +65,8 @@ function program(seed: number): string {
         return `while (${v} < 5) { ${v}++\n ${block(depth - 1, true)} }`;
       case 7:
         return inLoop ? pick([`return ${expr(2)}`, "break", "continue"]) : `return ${expr(2)}`;
+      case 8:
+        return `when (${v}) { 0 -> ${stmt(0, inLoop)}\n 1, 2 -> { ${block(depth - 1, inLoop)} }\n in [3, ${expr(1)}] -> ${stmt(0, inLoop)}\n else -> { ${block(depth - 1, inLoop)} } }`;
       default:
         return `if (true) { ${block(depth - 1, inLoop)} }`;
     }
