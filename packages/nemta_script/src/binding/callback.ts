@@ -9,7 +9,7 @@ const noNamed: Map<string, unknown> = new Map();
 /** Calls a script callback with positional arguments only. */
 export function callScript(fn: NMFunction, args: unknown[]): unknown {
   // a host function bound without parameter list gets the map itself: give it its own
-  return fn.call({ positionalArgs: args, namedArgs: fn.isExternal ? new Map() : noNamed });
+  return fn.callWith(args, fn.isExternal ? new Map() : noNamed, undefined);
 }
 
 /** A test callback: its result must be a boolean. */

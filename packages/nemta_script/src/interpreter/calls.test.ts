@@ -182,6 +182,20 @@ describe("host functions", () => {
     ["(a, [b = 2])", "shape(1, null)", [[1, 2], []]],
     ["(_, b)", "shape(1, 2)", [[1, 2], []]],
     ["({n = 1})", "shape(9)", [[], [["n", 1]]]],
+    ["(a, b, {k})", "shape(1, 2, k: 3)", [[1, 2], [["k", 3]]]],
+    ["(a, b, {k})", "shape(1)", [[1, null], [["k", null]]]],
+    ["(a, b, {k})", "shape(1, null, 3, k: 4, z: 5)", [[1, null], [["k", 4]]]],
+    [
+      "(a, {j, k})",
+      "shape(1, k: 2, j: 3)",
+      [
+        [1],
+        [
+          ["j", 3],
+          ["k", 2],
+        ],
+      ],
+    ],
   ])("an external function %s called as %s receives %j", (params, call, expected) => {
     const e = testEngine();
     const seen: unknown[] = [];
@@ -193,6 +207,24 @@ describe("host functions", () => {
       }),
     );
     e.run(`external fun shape${params}\n${call}`);
+    expect(seen).toEqual([expected]);
+  });
+
+  it.each([
+    ["(...r)", "plain()", []],
+    ["(...r)", "plain(1)", [1]],
+    ["(...r)", "plain(1, 2, 3, 4)", [1, 2, 3, 4]],
+    ["({k})", "plain(k: 2)", [new Map([["k", 2]])]],
+    ["(a, {k})", "plain(1, k: 2)", [1, new Map([["k", 2]])]],
+    ["(a, b, c, {k})", "plain(1, 2, 3, k: 4)", [1, 2, 3, new Map([["k", 4]])]],
+  ])("a plain host function %s called as %s gets the arguments %j", (params, call, expected) => {
+    const e = testEngine();
+    const seen: unknown[][] = [];
+    e.interp.bindExternalFunction("plain", (...args: unknown[]) => {
+      seen.push(args);
+      return null;
+    });
+    e.run(`external fun plain${params}\n${call}`);
     expect(seen).toEqual([expected]);
   });
 

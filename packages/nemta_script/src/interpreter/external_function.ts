@@ -44,6 +44,31 @@ export function callHostFunction(
   typeArgs: unknown[],
 ): unknown {
   if (isExternalFunction(fn)) return fn(entity, positionalArgs, namedArgs, typeArgs);
-  if (namedArgs.size > 0) return (fn as (...a: unknown[]) => unknown)(...positionalArgs, namedArgs);
-  return (fn as (...a: unknown[]) => unknown)(...positionalArgs);
+  const f = fn as (...a: unknown[]) => unknown;
+  const a = positionalArgs;
+  if (namedArgs.size > 0) {
+    switch (a.length) {
+      case 0:
+        return f(namedArgs);
+      case 1:
+        return f(a[0], namedArgs);
+      case 2:
+        return f(a[0], a[1], namedArgs);
+      default:
+        return f(...a, namedArgs);
+    }
+  }
+  // short lists without a spread (same arguments)
+  switch (a.length) {
+    case 0:
+      return f();
+    case 1:
+      return f(a[0]);
+    case 2:
+      return f(a[0], a[1]);
+    case 3:
+      return f(a[0], a[1], a[2]);
+    default:
+      return f(...a);
+  }
 }

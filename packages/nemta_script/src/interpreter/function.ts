@@ -2,6 +2,7 @@ import { FunctionCategory } from "../ast/function_category.ts";
 import { NMError } from "../error/nm_error.ts";
 import type { NMFunctionType, NMType } from "../type/types.ts";
 import { NMClass } from "../value/class.ts";
+import { kOwnFields } from "../value/declaration.ts";
 import type { NMEntity } from "../value/entity.ts";
 import {
   type NMCallOptions,
@@ -99,11 +100,21 @@ export interface TraceRecord {
 
 /** The map holds exactly these keys in this order, with no undefined value (a copy would be equal). */
 function sameKeysInOrder(named: Map<string, unknown>, ids: readonly string[]): boolean {
-  if (named.size !== ids.length) return false;
+  const n = ids.length;
+  if (named.size !== n) return false;
+  if (n === 0) return true;
+  if (n === 1) return named.get(ids[0] as string) !== undefined;
   let i = 0;
   for (const [k, v] of named) {
     if (k !== ids[i++] || v === undefined) return false;
   }
+  return true;
+}
+
+/** The list has exactly `count` items, none undefined (a copy would be equal). */
+function exactPositional(positional: unknown[], count: number): boolean {
+  if (positional.length !== count) return false;
+  for (let i = 0; i < count; i++) if (positional[i] === undefined) return false;
   return true;
 }
 
@@ -132,6 +143,7 @@ export class NMFunction extends NMFunctionDeclaration {
     options: NMFunctionOptions = {},
   ) {
     super(internalName, category, closure, declType, options);
+    if (options === (kOwnFields as NMFunctionOptions)) return;
     this.interpreter = interpreter;
     this.fileName = fileName;
     this.module = module;
@@ -242,13 +254,17 @@ export class NMFunction extends NMFunctionDeclaration {
     this.namespace = struct.namespace;
     this.instance = struct;
     try {
-      return this.call({ positionalArgs, namedArgs, typeArgs });
+      return this.callWith(positionalArgs, namedArgs, typeArgs);
     } finally {
       this.namespace = ns;
       this.instance = instance;
     }
   }
 
+  /**
+   * A copy with the binding, documentation and field flag dropped; same fields, values and order as the
+   * constructor given this function's options, without an options object.
+   */
   override clone(): NMFunction {
     const c = new NMFunction(
       this.fileName,
@@ -258,38 +274,71 @@ export class NMFunction extends NMFunctionDeclaration {
       this.closure,
       this.declType,
       this.internalName,
-      {
-        id: this.id,
-        classId: this.classId,
-        isExternal: this.isExternal,
-        isStatic: this.isStatic,
-        isConst: this.isConst,
-        isTopLevel: this.isTopLevel,
-        externalTypeId: this.externalTypeId,
-        hasParamDecls: this.hasParamDecls,
-        paramDecls: this.paramDecls,
-        // a copy of an asynchronous function stays asynchronous
-        isAsync: this.isAsync,
-        isVariadic: this.isVariadic,
-        minArity: this.minArity,
-        maxArity: this.maxArity,
-        externalFunc: this.externalFunc,
-        definitionIp: this.definitionIp,
-        definitionLine: this.definitionLine,
-        definitionColumn: this.definitionColumn,
-        namespace: this.namespace,
-        redirectingConstructor: this.redirectingConstructor,
-        klass: this.klass,
-      },
+      kOwnFields as NMFunctionOptions,
     );
+    // readonly fields are written here as by the constructors
+    const w = c as unknown as Record<string, unknown>;
+    w.id = this.id;
+    w.classId = this.classId;
+    w.closure = this.closure;
+    w.documentation = null;
+    w.privateFlag = false;
+    w.isExternal = this.isExternal;
+    w.isStatic = this.isStatic;
+    w.isConst = this.isConst;
+    w.isMutable = false;
+    w.isTopLevel = this.isTopLevel;
+    w.genericTypeParameters = [];
+    w.isAbstract = false;
+    w.isResolved = false;
+    w.internalName = this.internalName;
+    w.category = this.category;
+    w.declType = this.declType;
+    w.externalTypeId = this.externalTypeId;
+    w.hasParamDecls = this.hasParamDecls;
+    w.paramDecls = this.paramDecls;
+    // a copy of an asynchronous function stays asynchronous
+    w.isAsync = this.isAsync;
+    w.isField = false;
+    w.isVariadic = this.isVariadic;
+    w.minArity = this.minArity;
+    w.maxArity = this.maxArity;
+    w.namespace = this.namespace;
+    w.instance = null;
+    w.externalFunc = this.externalFunc;
+    w.interpreter = this.interpreter;
+    w.fileName = this.fileName;
+    w.module = this.module;
+    w.definitionIp = this.definitionIp;
+    w.definitionLine = this.definitionLine;
+    w.definitionColumn = this.definitionColumn;
+    w.klass = this.klass;
+    w.redirectingConstructor = this.redirectingConstructor;
     // clones share the parameter list, so they share its facts
-    c.layoutCache = this.layout();
+    w.layoutCache = this.layout();
     this.klassShare ??= new KlassShare();
-    c.klassShare = this.klassShare;
+    w.klassShare = this.klassShare;
     return c;
   }
 
   override call(options: NMCallOptions = {}): unknown {
+    return this.callWith(
+      options.positionalArgs,
+      options.namedArgs,
+      options.typeArgs,
+      options.createInstance ?? true,
+      options.useCallingNamespace ?? true,
+    );
+  }
+
+  /** `call` with the options as arguments (no options object per call). */
+  callWith(
+    positional: unknown[] | undefined,
+    named: Map<string, unknown> | undefined,
+    typeArgs: NMType[] | undefined,
+    createInstance = true,
+    useCallingNamespace = true,
+  ): unknown {
     if (this.isAsync && !this.isExternal) {
       // the binding of the moment of the call is the one the deferred run uses
       const namespace = this.namespace;
@@ -297,13 +346,19 @@ export class NMFunction extends NMFunctionDeclaration {
       return Promise.resolve().then(() => {
         this.namespace = namespace;
         this.instance = instance;
-        return this.callNow(options);
+        return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
       });
     }
-    return this.callNow(options);
+    return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
   }
 
-  private callNow(options: NMCallOptions): unknown {
+  private callNow(
+    positional: unknown[] | undefined,
+    named: Map<string, unknown> | undefined,
+    typeArgs: NMType[] | undefined,
+    createInstance: boolean,
+    useCallingNamespace: boolean,
+  ): unknown {
     const interp = this.interpreter;
     const traces = interp.traceRecords;
     traces.push({
@@ -329,7 +384,15 @@ export class NMFunction extends NMFunctionDeclaration {
         );
       }
       interp.callDepth = depth + 1;
-      const result = this.isExternal ? this.callExternal(options) : this.callScript(options);
+      const result = this.isExternal
+        ? this.callExternal(positional ?? [], named ?? new Map<string, unknown>(), typeArgs ?? [])
+        : this.callScript(
+            positional ?? [],
+            named ?? noNamedArgs,
+            typeArgs ?? noTypeArgs,
+            createInstance,
+            useCallingNamespace,
+          );
       interp.callDepth = depth;
       if (traces.length > 0) traces.pop();
       return result;
@@ -346,19 +409,19 @@ export class NMFunction extends NMFunctionDeclaration {
     }
   }
 
-  private callExternal(options: NMCallOptions): unknown {
+  private callExternal(positional: unknown[], named: Map<string, unknown>, typeArgs: NMType[]): unknown {
     const interp = this.interpreter;
-    let positional = options.positionalArgs ?? [];
-    let named = options.namedArgs ?? new Map<string, unknown>();
-    const typeArgs = options.typeArgs ?? [];
     if (this.hasParamDecls) {
       const layout = this.layout();
       if (layout.plain) {
         // without defaults a bound copy would give the argument itself, or null
         const count = layout.positionalCount;
-        const given = positional.length;
-        const newPositional: unknown[] = [];
-        for (let i = 0; i < count; i++) newPositional.push(i < given ? (positional[i] ?? null) : null);
+        if (!exactPositional(positional, count)) {
+          const given = positional.length;
+          const newPositional: unknown[] = [];
+          for (let i = 0; i < count; i++) newPositional.push(i < given ? (positional[i] ?? null) : null);
+          positional = newPositional;
+        }
         const ids = layout.namedIds;
         if (!sameKeysInOrder(named, ids)) {
           const newNamed = new Map<string, unknown>();
@@ -368,7 +431,6 @@ export class NMFunction extends NMFunctionDeclaration {
           }
           named = newNamed;
         }
-        positional = newPositional;
       } else {
         const bound = this.bindExternalArgs(layout, positional, named);
         positional = bound[0];
@@ -428,16 +490,19 @@ export class NMFunction extends NMFunctionDeclaration {
     return [newPositional, newNamed];
   }
 
-  private callScript(options: NMCallOptions): unknown {
+  private callScript(
+    positional: unknown[],
+    named: Map<string, unknown>,
+    typeArgs: NMType[],
+    createInstance: boolean,
+    useCallingNamespace: boolean,
+  ): unknown {
     const interp = this.interpreter;
-    const positional = options.positionalArgs ?? [];
-    const named = options.namedArgs ?? noNamedArgs;
-    const typeArgs = options.typeArgs ?? noTypeArgs;
     const isCtor = this.category === FunctionCategory.constructor;
     let result: unknown = null;
     let bound = this.instance;
     let boundNs = this.namespace;
-    if (isCtor && (options.createInstance ?? true)) {
+    if (isCtor && createInstance) {
       if (this.klass === null) {
         const proto = this.instance;
         if (!(proto instanceof NMStruct))
@@ -456,15 +521,13 @@ export class NMFunction extends NMFunctionDeclaration {
         boundNs = obj.namespace;
       }
     }
-    const enclosing = (options.useCallingNamespace ?? true) ? (boundNs ?? this.closure) : this.closure;
-    const callNs = new NMNamespace(this.internalName, interp.lexicon, {
-      closure: enclosing as NMNamespace | null,
-    });
+    const enclosing = useCallingNamespace ? (boundNs ?? this.closure) : this.closure;
+    const callNs = NMNamespace.block(this.internalName, interp.lexicon, enclosing as NMNamespace | null);
     if (bound !== null) {
       if (boundNs instanceof NMInstanceNamespace) {
-        callNs.define("super", new NMVariable("super", { value: boundNs.next, closure: callNs }));
+        callNs.define("super", NMVariable.binding("super", boundNs.next, callNs));
       }
-      callNs.define("this", new NMVariable("this", { value: bound, closure: callNs }));
+      callNs.define("this", NMVariable.binding("this", bound, callNs));
     }
     this.bindArguments(callNs, positional, named, bound);
     if (isCtor) this.chainConstructor(callNs, bound, boundNs, typeArgs);
@@ -497,6 +560,20 @@ export class NMFunction extends NMFunctionDeclaration {
       const name = names[index] as string;
       const decl = decls[index] as NMParameter;
       if (!decl.isNamed && name === "_") continue;
+      if (decl.definitionIp === null && !decl.isVariadic) {
+        // no default: the copy takes the argument (or null) as a set value
+        let v: unknown = null;
+        if (index < maxArity) {
+          if (index < positional.length) v = positional[index] ?? null;
+        } else {
+          const got = named.get(decl.id ?? "");
+          if (got !== undefined) v = got;
+        }
+        const p = decl.bound(v);
+        callNs.define(name, p, noOverride);
+        if (decl.isInitialization && bound !== null) bound.memberSet(decl.id ?? "", v);
+        continue;
+      }
       const p = decl.clone();
       callNs.define(name, p, noOverride);
       if (p.isVariadic) {
@@ -539,7 +616,7 @@ export class NMFunction extends NMFunctionDeclaration {
       ctor.instance = bound;
       // the body runs inside the instance's level, so its bare names reach the instance's fields
       // (inside the class namespace they would write the class's own declarations)
-      ctor.call({ createInstance: false, useCallingNamespace: true });
+      ctor.callWith(undefined, undefined, undefined, false, true);
       // the binding was for this call only (kept, the class's constructor would hold the instance alive)
       ctor.namespace = prevNs;
       ctor.instance = prevInstance;
@@ -583,13 +660,7 @@ export class NMFunction extends NMFunctionDeclaration {
     for (const [name, ip] of redirect.namedArgsIp) {
       named.set(name, interp.evalArgumentAt(this.fileName, this.module, callNs, ip, false)[1]);
     }
-    (target as NMFunction).call({
-      positionalArgs: positional,
-      namedArgs: named,
-      typeArgs,
-      createInstance: false,
-      useCallingNamespace: this.klass !== null,
-    });
+    (target as NMFunction).callWith(positional, named, typeArgs, false, this.klass !== null);
     if (restore !== null) {
       restore.namespace = prevNs;
       restore.instance = prevInstance;

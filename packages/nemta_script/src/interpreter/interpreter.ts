@@ -1964,7 +1964,7 @@ export class NMInterpreter {
       }
       throw NMError.notNewable(this.stringify(callee, true), this.pos());
     }
-    if (callee instanceof NMFunction) return callee.call({ positionalArgs, namedArgs, typeArgs });
+    if (callee instanceof NMFunction) return callee.callWith(positionalArgs, namedArgs, typeArgs);
     if (isHostFunction(callee)) {
       return callHostFunction(callee, this._currentNamespace, positionalArgs, namedArgs, typeArgs);
     }

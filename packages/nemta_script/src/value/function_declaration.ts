@@ -1,6 +1,6 @@
 import { FunctionCategory } from "../ast/function_category.ts";
 import type { NMFunctionType, NMType } from "../type/types.ts";
-import { NMDeclaration } from "./declaration.ts";
+import { kOwnFields, NMDeclaration } from "./declaration.ts";
 import type { NMEntity } from "./entity.ts";
 import type { NMDeclarationNamespace, NMNamespace } from "./namespace.ts";
 import type { NMParameter } from "./variable.ts";
@@ -66,15 +66,19 @@ export abstract class NMFunctionDeclaration extends NMDeclaration {
     declType: NMFunctionType,
     options: NMFunctionDeclarationOptions = {},
   ) {
-    super(options.id ?? null, {
-      classId: options.classId,
-      closure,
-      documentation: options.documentation,
-      isExternal: options.isExternal,
-      isStatic: options.isStatic,
-      isConst: options.isConst,
-      isTopLevel: options.isTopLevel,
-    });
+    super(options.id ?? null, kOwnFields);
+    if (options === (kOwnFields as NMFunctionDeclarationOptions)) return;
+    // NMDeclaration's fields, in its order (privateFlag and isMutable are always false here)
+    this.id = options.id ?? null;
+    this.classId = options.classId ?? null;
+    this.closure = closure ?? null;
+    this.documentation = options.documentation ?? null;
+    this.privateFlag = false;
+    this.isExternal = options.isExternal ?? false;
+    this.isStatic = options.isStatic ?? false;
+    this.isConst = options.isConst ?? false;
+    this.isMutable = false;
+    this.isTopLevel = options.isTopLevel ?? false;
     this.genericTypeParameters = [];
     this.isAbstract = false;
     this.isResolved = false;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NMError } from "../error/nm_error.ts";
+import { NMIntrinsicType } from "../type/types.ts";
 import { NMExternalClass } from "./external.ts";
 import { FakeInterpreter } from "./fake_interpreter.fixture.ts";
 import { NMParameter, NMVariable } from "./variable.ts";
@@ -177,10 +178,54 @@ describe("parameters", () => {
     expect(p.isMutable).toBe(true);
   });
 
+  it.each([
+    ["plain", {}],
+    [
+      "with a default, type and flags",
+      {
+        definitionIp: 1000,
+        definitionLine: 4,
+        definitionColumn: 9,
+        isOptional: true,
+        isNamed: true,
+        isInitialization: true,
+      },
+    ],
+    ["variadic", { isVariadic: true }],
+  ])("%s: copies hold the fields, values and order of a parameter built from its options", (_, extra) => {
+    const interp = new FakeInterpreter();
+    const options = {
+      interpreter: interp,
+      fileName: "main",
+      moduleName: "m",
+      closure: interp.globalNamespace,
+      declType: new NMIntrinsicType("int"),
+      ...extra,
+    };
+    const p = new NMParameter("x", options);
+    const built = new NMParameter("x", { ...options, module: p.module });
+    expect(Object.entries(p.clone())).toEqual(Object.entries(built));
+    built.value = 5;
+    expect(Object.entries(p.bound(5))).toEqual(Object.entries(built));
+  });
+
   it("initialize without a default stores null", () => {
     const p = new NMParameter("y");
     p.initialize();
     expect(p.value).toBeNull();
     expect(p.isInitialized).toBe(true);
+  });
+});
+
+describe("bindings", () => {
+  it.each([
+    ["an object", { a: 1 }],
+    ["null", null],
+  ])("a binding holding %s equals a variable built from the value and closure", (_, value) => {
+    const interp = new FakeInterpreter();
+    const closure = interp.globalNamespace;
+    expect(Object.entries(NMVariable.binding("this", value, closure))).toEqual(
+      Object.entries(new NMVariable("this", { value, closure })),
+    );
   });
 });

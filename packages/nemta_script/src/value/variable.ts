@@ -107,6 +107,39 @@ export class NMVariable extends NMVariableDeclaration {
     return v;
   }
 
+  /** A constant binding such as `this`: same fields, values and order as the constructor given only these. */
+  static binding(id: string, value: unknown, closure: NMNamespace): NMVariable {
+    const v = new NMVariable(id, kOwnFields as NMVariableOptions);
+    const w = v as unknown as Record<string, unknown>;
+    const stored = value ?? null;
+    w.id = id;
+    w.classId = null;
+    w.closure = closure;
+    w.documentation = null;
+    w.privateFlag = false;
+    w.isExternal = false;
+    w.isStatic = false;
+    w.isConst = false;
+    w.isMutable = false;
+    w.isTopLevel = false;
+    w.isResolved = false;
+    w.declaredType = null;
+    w.resolvedDeclType = null;
+    w.lateFinalize = false;
+    w.isInitializing = false;
+    w.initializerDone = false;
+    w.interpreterRef = null;
+    w.fileNameRef = null;
+    w.moduleNameRef = null;
+    w.module = null;
+    w.definitionIp = null;
+    w.definitionLine = null;
+    w.definitionColumn = null;
+    w.stored = stored;
+    w.isInitialized = stored !== null;
+    return v;
+  }
+
   get interpreter(): NMInterpreterRef {
     if (!this.interpreterRef) throw new Error(`Variable ${this.id} has no interpreter`);
     return this.interpreterRef;
@@ -233,6 +266,7 @@ export class NMParameter extends NMVariable {
 
   constructor(id: string, options: NMParameterOptions = {}) {
     super(id, options);
+    if (options === (kOwnFields as NMParameterOptions)) return;
     this.isMutable = true;
     this.isOptional = options.isOptional ?? false;
     this.isVariadic = options.isVariadic ?? false;
@@ -245,21 +279,50 @@ export class NMParameter extends NMVariable {
     return this.definitionIp !== null && !this.initializerDone && this.stored === null;
   }
 
+  /** An unset copy, as built by the constructor from this parameter's options. */
   override clone(): NMParameter {
-    return new NMParameter(this.id ?? "", {
-      interpreter: this.interpreterRef,
-      fileName: this.fileNameRef,
-      moduleName: this.moduleNameRef,
-      module: this.module,
-      closure: this.closure,
-      declType: this.declType,
-      definitionIp: this.definitionIp,
-      definitionLine: this.definitionLine,
-      definitionColumn: this.definitionColumn,
-      isOptional: this.isOptional,
-      isVariadic: this.isVariadic,
-      isNamed: this.isNamed,
-      isInitialization: this.isInitialization,
-    });
+    return this.copy(null, false);
+  }
+
+  /** A copy holding the argument; same fields, values and order as the constructor, without an options object. */
+  bound(value: unknown): NMParameter {
+    return this.copy(value, true);
+  }
+
+  private copy(value: unknown, isInitialized: boolean): NMParameter {
+    const p = new NMParameter(this.id ?? "", kOwnFields as NMParameterOptions);
+    // readonly and protected fields are written here as by the constructor
+    const w = p as unknown as Record<string, unknown>;
+    const declType = this.resolvedDeclType ?? this.declaredType;
+    w.id = this.id ?? "";
+    w.classId = null;
+    w.closure = this.closure;
+    w.documentation = null;
+    w.privateFlag = false;
+    w.isExternal = false;
+    w.isStatic = false;
+    w.isConst = false;
+    w.isMutable = true;
+    w.isTopLevel = false;
+    w.isResolved = false;
+    w.declaredType = declType;
+    w.resolvedDeclType = declType?.isResolved ? declType : null;
+    w.lateFinalize = false;
+    w.isInitializing = false;
+    w.initializerDone = false;
+    w.interpreterRef = this.interpreterRef;
+    w.fileNameRef = this.fileNameRef;
+    w.moduleNameRef = this.moduleNameRef;
+    w.module = this.module;
+    w.definitionIp = this.definitionIp;
+    w.definitionLine = this.definitionLine;
+    w.definitionColumn = this.definitionColumn;
+    w.stored = value;
+    w.isInitialized = isInitialized;
+    w.isOptional = this.isOptional;
+    w.isVariadic = this.isVariadic;
+    w.isNamed = this.isNamed;
+    w.isInitialization = this.isInitialization;
+    return p;
   }
 }

@@ -15,6 +15,7 @@ import { NMNamespace } from "../../value/namespace.ts";
 import { NMVariable } from "../../value/variable.ts";
 import type { NMBytecodeModule } from "../bytecode_module.ts";
 import type { Frame } from "../context.ts";
+import { NMFunction } from "../function.ts";
 import type { NMInterpreter } from "../interpreter.ts";
 import { noNamedArgs } from "../no_named_args.ts";
 import {
@@ -1539,6 +1540,7 @@ class BodyCompiler {
           for (let i = 0; i < named.length; i++) namedArgs.set(names[i]!, named[i]!(I, f) ?? null);
         }
         const typeArgs = (depth0 ? (f[4] as NMType[] | null) : null) ?? [];
+        if (!isNew && c instanceof NMFunction) return c.callWith(positional, namedArgs, typeArgs);
         return I._call(c, positional, namedArgs, typeArgs, options);
       }, pos),
     );
