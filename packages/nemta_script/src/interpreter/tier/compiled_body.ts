@@ -112,6 +112,27 @@ interface Node {
   constant?: { value: unknown };
   /** The line record a bare name sets before it is left in register `value`. */
   pos?: Position;
+  /** A read of a local-block variable, for operators that read it themselves. */
+  slotRead?: SlotRead;
+}
+
+interface SlotRead {
+  /** Index of the value in the slot array. */
+  k: number;
+  line: number;
+  column: number;
+  /** The name goes to register `symbol` of the body's frame. */
+  name: string | null;
+}
+
+/** Reads a local-block variable as its identifier instruction would. */
+function readSlot(I: I, f: Frame, r: SlotRead): unknown {
+  if (r.line >= 0) {
+    I.currentLine = r.line;
+    I.currentColumn = r.column;
+  }
+  if (r.name !== null) f[1] = r.name;
+  return (f[2] as unknown[])[r.k];
 }
 
 /** The block-entry content of register `value` (read from the frame). */
@@ -950,6 +971,39 @@ class BodyCompiler {
     const r = rn!.ev;
     let ev: Ev;
     const rc = rn!.constant;
+    const ls = ln!.slotRead;
+    const rs = rn!.slotRead;
+    const fn = opFunction(op);
+    if (ls !== undefined && rc !== undefined) {
+      const c = rc.value;
+      ev = (I, f) => fn(readSlot(I, f, ls), c);
+      region.produce(withLine(ev, pos));
+      return;
+    }
+    if (ls !== undefined && rs !== undefined) {
+      ev = (I, f) => {
+        const a = readSlot(I, f, ls);
+        return fn(a, readSlot(I, f, rs));
+      };
+      region.produce(withLine(ev, pos));
+      return;
+    }
+    if (rs !== undefined) {
+      ev = (I, f) => {
+        const a = l(I, f);
+        return fn(a, readSlot(I, f, rs));
+      };
+      region.produce(withLine(ev, pos));
+      return;
+    }
+    if (ls !== undefined) {
+      ev = (I, f) => {
+        const a = readSlot(I, f, ls);
+        return fn(a, r(I, f));
+      };
+      region.produce(withLine(ev, pos));
+      return;
+    }
     if (rc !== undefined) {
       const c = rc.value;
       switch (op) {
@@ -1033,8 +1087,9 @@ class BodyCompiler {
   }
 
   /** Code up to its `endOfExec`, run as a sub-execution: a fresh frame of its own. */
-  private subExecution(depth: number): Ev {
+  private subExecution(depth: number, pos: Position = null): Ev {
     const region = new Region(depth + 1);
+    region.pos = pos;
     for (;;) {
       const op = this.b[this.p];
       if (op === OpCode.endOfExec) {
@@ -1159,7 +1214,7 @@ class BodyCompiler {
           const k = slot * 2;
           const line = pos === null ? -1 : pos[0];
           const column = pos === null ? -1 : pos[1];
-          region.produce(
+          const node = region.produce(
             (I, f) => {
               if (line >= 0) {
                 I.currentLine = line;
@@ -1172,6 +1227,7 @@ class BodyCompiler {
             name,
             slot,
           );
+          node.slotRead = { k, line, column, name: depth0 ? name : null };
           region.regs[1] = region.regs[0];
           return;
         }
@@ -1244,7 +1300,8 @@ class BodyCompiler {
         return;
       }
       case 10:
-        region.produce(withLine(this.subExecution(region.depth), pos));
+        // the group's line record is the first thing its code does
+        region.produce(this.subExecution(region.depth, pos));
         return;
       case 12:
       case 13:
@@ -1544,6 +1601,36 @@ class BodyCompiler {
         return I._call(c, positional, namedArgs, typeArgs, options);
       }, pos),
     );
+  }
+}
+
+/** The operator function of a binary opcode (as its instruction applies it). */
+function opFunction(op: number): (l: unknown, r: unknown) => unknown {
+  switch (op) {
+    case OpCode.equal:
+      return (l, r) => valueEquals(l ?? null, r ?? null);
+    case OpCode.notEqual:
+      return (l, r) => !valueEquals(l ?? null, r ?? null);
+    case OpCode.lesser:
+      return opLess;
+    case OpCode.greater:
+      return opGreater;
+    case OpCode.lesserOrEqual:
+      return opLessOrEqual;
+    case OpCode.greaterOrEqual:
+      return opGreaterOrEqual;
+    case OpCode.add:
+      return opAdd;
+    case OpCode.subtract:
+      return opSub;
+    case OpCode.multiply:
+      return opMul;
+    case OpCode.divide:
+      return opDiv;
+    case OpCode.truncatingDivide:
+      return opTruncDiv;
+    default:
+      return opMod;
   }
 }
 
