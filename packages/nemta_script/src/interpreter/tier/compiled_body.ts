@@ -1575,32 +1575,44 @@ class BodyCompiler {
     }
     const options = isNew ? newCall : plainCall;
     const depth0 = region.depth === 0;
-    region.produce(
-      withLine((I, f) => {
-        const c = callee(I, f) ?? null;
-        if (c === null) {
-          if (nullable) return null;
-          throw NMError.nullObject(symbol(f), "$call", I.pos());
-        }
-        const positional: unknown[] = [];
-        for (let i = 0; i < args.length; i++) {
+    const line = pos === null ? -1 : pos[0];
+    const column = pos === null ? -1 : pos[1];
+    const argCount = args.length;
+    region.produce((I, f) => {
+      if (line >= 0) {
+        I.currentLine = line;
+        I.currentColumn = column;
+      }
+      const c = callee(I, f) ?? null;
+      if (c === null) {
+        if (nullable) return null;
+        throw NMError.nullObject(symbol(f), "$call", I.pos());
+      }
+      let positional: unknown[];
+      if (!anySpread) {
+        positional = new Array(argCount);
+        for (let i = 0; i < argCount; i++) positional[i] = args[i]!(I, f) ?? null;
+      } else {
+        positional = [];
+        for (let i = 0; i < argCount; i++) {
           const v = args[i]!(I, f);
-          if (anySpread && spreads[i]) {
+          if (spreads[i]) {
             if (!Array.isArray(v))
               throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
             for (const e of v) positional.push(e);
           } else positional.push(v ?? null);
         }
-        let namedArgs = noNamedArgs;
-        if (named.length > 0) {
-          namedArgs = new Map<string, unknown>();
-          for (let i = 0; i < named.length; i++) namedArgs.set(names[i]!, named[i]!(I, f) ?? null);
-        }
-        const typeArgs = (depth0 ? (f[4] as NMType[] | null) : null) ?? [];
-        if (!isNew && c instanceof NMFunction) return c.callWith(positional, namedArgs, typeArgs);
-        return I._call(c, positional, namedArgs, typeArgs, options);
-      }, pos),
-    );
+      }
+      let namedArgs = noNamedArgs;
+      if (named.length > 0) {
+        namedArgs = new Map<string, unknown>();
+        for (let i = 0; i < named.length; i++) namedArgs.set(names[i]!, named[i]!(I, f) ?? null);
+      }
+      const typeArgs = depth0 ? (f[4] as NMType[] | null) : null;
+      // a script function takes the shared empty list for no type arguments
+      if (!isNew && c instanceof NMFunction) return c.callWith(positional, namedArgs, typeArgs ?? undefined);
+      return I._call(c, positional, namedArgs, typeArgs ?? [], options);
+    });
   }
 }
 
