@@ -21,14 +21,15 @@ function isPrivateKey(key: string): boolean {
 
 /** The prototype-based object of scripts. */
 export class NMStruct extends NMEntity {
-  readonly interpreter: NMInterpreterRef;
-  readonly id: string;
-  prototype: NMStruct | null;
-  readonly isRootPrototype: boolean;
-  declaration: NMNamedStruct | null = null;
-  readonly fields = new Map<string, unknown>();
-  readonly enclosingNamespace: NMNamespace | null;
-  private namespaceRef: NMNamespace | null = null;
+  // declared and assigned in the constructor (one shape for every struct)
+  declare readonly interpreter: NMInterpreterRef;
+  declare readonly id: string;
+  declare prototype: NMStruct | null;
+  declare readonly isRootPrototype: boolean;
+  declare declaration: NMNamedStruct | null;
+  declare readonly fields: Map<string, unknown>;
+  declare readonly enclosingNamespace: NMNamespace | null;
+  declare private namespaceRef: NMNamespace | null;
 
   constructor(
     interpreter: NMInterpreterRef,
@@ -38,10 +39,13 @@ export class NMStruct extends NMEntity {
   ) {
     super();
     this.interpreter = interpreter;
-    this.enclosingNamespace = enclosingNamespace;
-    this.prototype = prototype;
     this.id = options.id ?? `$struct${structCounter++}`;
+    this.prototype = prototype;
     this.isRootPrototype = options.isRootPrototype ?? false;
+    this.declaration = null;
+    this.fields = new Map<string, unknown>();
+    this.enclosingNamespace = enclosingNamespace;
+    this.namespaceRef = null;
   }
 
   /** The struct's own namespace holding "this"; made at first use. */
@@ -95,7 +99,8 @@ export class NMStruct extends NMEntity {
 
   private ownMember(k: string): unknown {
     const f = this.fields;
-    if (f.has(k)) return f.get(k);
+    const own = f.get(k);
+    if (own !== undefined || f.has(k)) return own;
     const getter = `$getter_${k}`;
     if (f.has(getter)) return f.get(getter);
     const ctor = k === this.id ? "$construct" : `$construct_${k}`;

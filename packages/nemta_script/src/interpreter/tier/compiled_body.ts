@@ -12,6 +12,7 @@ import { NMError } from "../../error/nm_error.ts";
 import { type NMType, NMTypeNull, NMTypeUnknown } from "../../type/types.ts";
 import type { NMEntity } from "../../value/entity.ts";
 import { NMNamespace } from "../../value/namespace.ts";
+import { NMStruct, toStructValue } from "../../value/struct.ts";
 import { NMVariable } from "../../value/variable.ts";
 import type { NMBytecodeModule } from "../bytecode_module.ts";
 import type { Frame } from "../context.ts";
@@ -1322,25 +1323,62 @@ class BodyCompiler {
         region.produce(withLine(escapeLocal(m, at), pos));
         return;
       }
-      case 11: {
-        this.structLiteral();
-        region.produce(withLine(escapeLocal(m, at), pos));
+      case 11:
+        region.produce(withLine(this.structLiteral(region.depth), pos));
         return;
-      }
       default:
         fail(`value type ${type}`);
     }
   }
 
   /** Passes over a struct literal's operands (its values run in the interpreter's own reader). */
-  private structLiteral(): void {
-    if (this.u8() !== 0) this.u16();
-    if (this.u8() !== 0) this.u16();
+  /** A struct literal, built as the interpreter's reader builds it. */
+  private structLiteral(depth: number): Ev {
+    const id = this.u8() !== 0 ? this.constString() : null;
+    const protoName = this.u8() !== 0 ? this.constString() : null;
     const n = this.u8();
+    const keys: (string | null)[] = [];
+    const values: Ev[] = [];
     for (let i = 0; i < n; i++) {
-      if (this.u8() === 0) this.u16();
-      this.subExecution(1);
+      keys.push(this.u8() === 0 ? this.constString() : null);
+      values.push(this.subExecution(depth));
     }
+    const isRootPrototype = id === "prototype";
+    return (I, f) => {
+      const ns = I._currentNamespace;
+      let prototype: NMStruct | null = null;
+      if (protoName !== null) {
+        const p = ns.memberGet(protoName, { isRecursive: true, from: ns.fullName });
+        if (p !== null && !(p instanceof NMStruct))
+          throw new TypeError(`Prototype [${protoName}] is not a struct`);
+        prototype = p as NMStruct | null;
+      }
+      const struct = new NMStruct(I as any, ns, prototype, { id, isRootPrototype });
+      // setters are "$" keys, so only a literal that has stored one can have a setter
+      let hasInternalKey = false;
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        if (key !== null && key !== undefined) {
+          const v = values[i]!(I, f) ?? null;
+          // "$prototype" and keys with a setter go through memberSet (own struct only)
+          if (key.charCodeAt(0) === 36) {
+            hasInternalKey = true;
+            struct.memberSet(key, v, { recursive: false });
+          } else if (hasInternalKey && struct.fields.has(`$setter_${key}`))
+            struct.memberSet(key, v, { recursive: false });
+          else struct.fields.set(key, v);
+        } else {
+          const src = values[i]!(I, f);
+          if (!(src instanceof NMStruct))
+            throw new TypeError(`type '${kindName(src)}' is not a struct (spread)`);
+          for (const k of [...src.fields.keys()]) {
+            if (k.startsWith("$")) continue;
+            struct.fields.set(k, toStructValue(I as any, src.memberGet(k)));
+          }
+        }
+      }
+      return struct;
+    };
   }
 
   private varDecl(region: Region): void {
