@@ -152,7 +152,14 @@ programs.push(
   ],
 );
 
+programs.push([
+  "struct literals with spreads and named structs",
+  "struct Point { var x = 0\n var y = 0 }\nfun run() { var a = {x: 1, y: 2}\n var b = {...a, z: 3}\n var c = Point()\n b.x = b.x + c.y\n return '${b.x} ${b.y} ${b.z} ${c.x}' }\nrun()",
+  "1 2 3 0",
+]);
+
 const failures: [string, string][] = [
+  ["a spread of a non-struct in a struct literal", "fun run() { var b = {...3} }\nrun()"],
   ["a case without a subject that is no bool", "fun run() { when { 1 -> return 2 } }\nrun()"],
   ["a when on a non-collection", "fun run(x) { when (x) { in 3 -> return 1 } }\nrun(1)"],
   ["a late variable read before it has a value", "fun run() { late y\n return y }\nrun()"],
