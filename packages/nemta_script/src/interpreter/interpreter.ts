@@ -25,6 +25,7 @@ import { destructure } from "../value/destructuring.ts";
 import { NMEntity } from "../value/entity.ts";
 import { type NMExternalClass, NMExternalEnum, NMExternalInstance } from "../value/external.ts";
 import { NMCast, NMInstance } from "../value/instance.ts";
+import { NameSite } from "../value/name_site.ts";
 import { NMNamedStruct } from "../value/named_struct.ts";
 import {
   NMClassNamespace,
@@ -33,7 +34,7 @@ import {
   UnresolvedImportStatement,
 } from "../value/namespace.ts";
 import { isFloat, isInt, NMFloat } from "../value/number.ts";
-import { stringify } from "../value/stringify.ts";
+import { replaceAllText, stringify } from "../value/stringify.ts";
 import { NMStruct, toStructValue } from "../value/struct.ts";
 import { NMParameter, NMVariable } from "../value/variable.ts";
 import { ConstantKind, NMBytecodeModule } from "./bytecode_module.ts";
@@ -169,6 +170,8 @@ export class NMInterpreter {
   /** Told of each body the translation does not cover (module, start ip, what it met). */
   onUntranslatedBody: ((module: string, ip: number, reason: string) => void) | null = null;
   private frame: Frame = [];
+  /** Cached lookups of the type names of host values. */
+  private readonly typeSites = new Map<string, NameSite>();
   private readonly framePool: Frame[] = [];
 
   constructor(config: NemtaConfig, lexicon: NMLexicon) {
@@ -1046,7 +1049,7 @@ export class NMInterpreter {
         const n = m.readByte();
         for (let i = 0; i < n; i++) {
           const s = this.stringify(this.sub());
-          text = text.split(`\${${i}}`).join(s);
+          text = replaceAllText(text, `\${${i}}`, s);
         }
         f[0] = text;
         return;
@@ -2040,6 +2043,16 @@ export class NMInterpreter {
       this.restoreState(saved);
       throw error;
     }
+  }
+
+  /** What a bare type name means in the current namespace, or null. */
+  visibleType(name: string): unknown {
+    let site = this.typeSites.get(name);
+    if (site === undefined) {
+      site = new NameSite(name);
+      this.typeSites.set(name, site);
+    }
+    return site.find(this._currentNamespace);
   }
 
   /** Wraps a value as a script entity. */

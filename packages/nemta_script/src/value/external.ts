@@ -49,7 +49,9 @@ export class NMExternalInstance extends NMEntity {
     this.externalClass = interpreter.containsExternalClass(base)
       ? interpreter.fetchExternalClass(base)
       : null;
-    const found = interpreter.currentNamespace.memberGet(base, { isRecursive: true, throws: false });
+    const found = interpreter.visibleType
+      ? interpreter.visibleType(base)
+      : interpreter.currentNamespace.memberGet(base, { isRecursive: true, throws: false });
     this.klass = found instanceof NMClass ? found : null;
     this.type = this.klass ? new NMNominalType(this.klass) : new NMExternalType(typeString);
   }

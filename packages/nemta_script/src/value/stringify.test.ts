@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script placeholders
 import { describe, expect, it } from "vitest";
 import { NMError } from "../error/nm_error.ts";
 import { NMDefaultLexicon } from "../lexer/lexicon.ts";
@@ -6,7 +7,7 @@ import { NMClass } from "./class.ts";
 import { FakeInterpreter } from "./fake_interpreter.fixture.ts";
 import { NMInstance } from "./instance.ts";
 import { mkFloat } from "./number.ts";
-import { stringify } from "./stringify.ts";
+import { replaceAllText, stringify } from "./stringify.ts";
 import { NMStruct } from "./struct.ts";
 
 function setup() {
@@ -125,5 +126,20 @@ describe("values that contain themselves", () => {
     expect(lexicon.indentDepth).toBe(0);
     const shared = [1];
     expect(stringify([shared, shared])).toBe("[\n  [\n    1\n  ],\n  [\n    1\n  ]\n]");
+  });
+});
+
+describe("replaceAllText", () => {
+  // the same as splitting at the mark and joining with the replacement
+  it.each([
+    ["cell ${0}", "${0}", "7"],
+    ["${0}${0}", "${0}", "ab"],
+    ["${0} and ${0}", "${0}", "${0}x"],
+    ["no mark", "${0}", "x"],
+    ["", "${0}", "x"],
+    ["$${0}}", "${0}", "{1"],
+    ["aaa", "aa", "b"],
+  ])("%j with %j → %j", (text, mark, by) => {
+    expect(replaceAllText(text, mark, by)).toBe(text.split(mark).join(by));
   });
 });

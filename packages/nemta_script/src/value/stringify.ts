@@ -140,3 +140,17 @@ function structEntries(struct: NMStruct, from: NMStruct | null, holder: IndentHo
 }
 
 setLexiconStringifier((value, lexicon) => stringify(value, { lexicon }));
+
+/** Every occurrence of `mark` in `text` (left to right, not overlapping) replaced by `by`. */
+export function replaceAllText(text: string, mark: string, by: string): string {
+  let i = text.indexOf(mark);
+  if (i < 0) return text;
+  let out = "";
+  let from = 0;
+  while (i >= 0) {
+    out += text.slice(from, i) + by;
+    from = i + mark.length;
+    i = text.indexOf(mark, from);
+  }
+  return out + text.slice(from);
+}

@@ -11,7 +11,9 @@ import { OpCode } from "../../bytecode/op_codes.ts";
 import { NMError } from "../../error/nm_error.ts";
 import { type NMType, NMTypeNull, NMTypeUnknown } from "../../type/types.ts";
 import type { NMEntity } from "../../value/entity.ts";
+import { NameSite } from "../../value/name_site.ts";
 import { NMNamespace } from "../../value/namespace.ts";
+import { replaceAllText } from "../../value/stringify.ts";
 import { NMStruct, toStructValue } from "../../value/struct.ts";
 import { NMVariable } from "../../value/variable.ts";
 import type { NMBytecodeModule } from "../bytecode_module.ts";
@@ -37,7 +39,6 @@ import {
   valueEquals,
 } from "../operators.ts";
 import { type LocalBlocks, scanLocalBlock } from "./local_blocks.ts";
-import { NameSite } from "./name_site.ts";
 
 type I = NMInterpreter;
 export type Ev = (I: I, f: Frame) => unknown;
@@ -1198,7 +1199,8 @@ class BodyCompiler {
         region.produce(
           withLine((I, f) => {
             let t = text;
-            for (let i = 0; i < parts.length; i++) t = t.split(marks[i]!).join(I.stringify(parts[i]!(I, f)));
+            for (let i = 0; i < parts.length; i++)
+              t = replaceAllText(t, marks[i]!, I.stringify(parts[i]!(I, f)));
             return t;
           }, pos),
         );

@@ -1,10 +1,11 @@
-import { NMError } from "../../error/nm_error.ts";
-import type { NMDeclaration } from "../../value/declaration.ts";
-import { NMNamespace, type NMShape } from "../../value/namespace.ts";
+import { NMError } from "../error/nm_error.ts";
+import type { NMDeclaration } from "./declaration.ts";
+import { NMNamespace, type NMShape } from "./namespace.ts";
 
 const plainGet = NMNamespace.prototype.memberGet;
 const plainSet = NMNamespace.prototype.memberSet;
 const recursiveRead = Object.freeze({ isRecursive: true });
+const recursiveFind = Object.freeze({ isRecursive: true, throws: false });
 const recursiveWrite = Object.freeze({ isRecursive: true, throws: false });
 
 /**
@@ -90,6 +91,22 @@ export class NameSite {
         const at = this.at;
         if (at === null) throw NMError.undefined(this.name);
         return at.memberGet(this.name, recursiveRead);
+      }
+    }
+    decl.resolve();
+    return decl.value;
+  }
+
+  /** The value of the name read from `ns`, or null where nothing declares it. */
+  find(ns: NMNamespace): unknown {
+    let decl = this.cached(ns);
+    if (decl === undefined) {
+      if (ns.memberGet !== plainGet) return ns.memberGet(this.name, recursiveFind);
+      decl = this.walk(ns);
+      if (decl === undefined) {
+        const at = this.at;
+        if (at === null) return null;
+        return at.memberGet(this.name, recursiveFind);
       }
     }
     decl.resolve();
