@@ -1169,7 +1169,7 @@ export class NMInterpreter {
   }
 
   /** Reads the shared tail of function declarations and literals and builds the function. */
-  private readFunctionTail(m: NMBytecodeModule, head: FunctionHead): NMFunction {
+  readFunctionTail(m: NMBytecodeModule, head: FunctionHead): NMFunction {
     const hasParamDecls = m.readBool();
     const isVariadic = m.readBool();
     const minArity = m.readByte();
@@ -1482,7 +1482,7 @@ export class NMInterpreter {
     f[0] = value;
   }
 
-  private _handleConstDecl(m: NMBytecodeModule): void {
+  _handleConstDecl(m: NMBytecodeModule): void {
     const documentation = m.readBool() ? m.readUtf8String() : null;
     const id = m.readConstString();
     const classId = m.readBool() ? m.readConstString() : null;
@@ -1495,7 +1495,7 @@ export class NMInterpreter {
     this._currentNamespace.define(id, c, this.config.allowVariableShadowing ? shadowing : noShadowing);
   }
 
-  private _handleDestructuringDecl(m: NMBytecodeModule): void {
+  _handleDestructuringDecl(m: NMBytecodeModule): void {
     const isTopLevel = m.readBool();
     const count = m.readByte();
     const entries = new Map<string, NMType | null>();
@@ -1513,7 +1513,7 @@ export class NMInterpreter {
     destructure(this as any, this._currentNamespace, entries, isList, isMutable, source);
   }
 
-  private _handleFuncDecl(m: NMBytecodeModule, f: Frame): void {
+  _handleFuncDecl(m: NMBytecodeModule, f: Frame): void {
     const documentation = m.readBool() ? m.readUtf8String() : null;
     const internalName = m.readConstString();
     const id = m.readBool() ? m.readConstString() : null;
@@ -1652,7 +1652,7 @@ export class NMInterpreter {
     f[0] = e;
   }
 
-  private _handleTypeAliasDecl(m: NMBytecodeModule, f: Frame): void {
+  _handleTypeAliasDecl(m: NMBytecodeModule, f: Frame): void {
     const documentation = m.readBool() ? m.readUtf8String() : null;
     const id = m.readConstString();
     const classId = m.readBool() ? m.readConstString() : null;
@@ -1673,7 +1673,7 @@ export class NMInterpreter {
     f[0] = type;
   }
 
-  private _handleDelete(m: NMBytecodeModule): void {
+  _handleDelete(m: NMBytecodeModule): void {
     const kind = m.readByte();
     if (kind === 1) {
       const obj = this.sub();
@@ -2158,7 +2158,7 @@ export class NMInterpreter {
   }
 }
 
-interface FunctionHead {
+export interface FunctionHead {
   internalName: string;
   id: string | null;
   classId: string | null;

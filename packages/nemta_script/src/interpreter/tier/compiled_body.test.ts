@@ -158,7 +158,14 @@ programs.push([
   "1 2 3 0",
 ]);
 
+programs.push([
+  "nested functions, constants, type aliases, destructuring and delete",
+  "fun run(x) { fun inner(y) { return y + 1 }\n const k = 3\n type T = int\n final [a, b] = [1, 2]\n var s = {q: 1, r: 2}\n delete s.q\n return inner(x) + k + a + b }\nfun go() { return run(1) + run(2) }\ngo()",
+  "17",
+]);
+
 const failures: [string, string][] = [
+  ["delete of a name the block does not declare", "fun run() { var a = 1\n if (true) { delete a } }\nrun()"],
   ["a spread of a non-struct in a struct literal", "fun run() { var b = {...3} }\nrun()"],
   ["a case without a subject that is no bool", "fun run() { when { 1 -> return 2 } }\nrun()"],
   ["a when on a non-collection", "fun run(x) { when (x) { in 3 -> return 1 } }\nrun(1)"],
@@ -234,9 +241,9 @@ describe("translated function bodies", () => {
 
   it("leaves untranslatable bodies to the byte loop", () => {
     const r = both(
-      "fun run(x) { fun inner(y) { return y + 1 }\n return inner(x) }\nfun go() { return run(1) + run(2) }\ngo()",
+      "fun run(x) { class K { var v = 2 }\n return K().v + x }\nfun go() { return run(1) + run(2) }\ngo()",
     );
-    expect(r.fast).toBe("5");
+    expect(r.fast).toBe("7");
     expect(r.fast).toBe(r.slow);
     expect(r.untranslated.length).toBeGreaterThan(0);
   });

@@ -939,6 +939,13 @@ class BodyCompiler {
       }
       case OpCode.awaitedValue:
         return;
+      case OpCode.funcDecl:
+      case OpCode.typeAliasDecl:
+      case OpCode.constDecl:
+      case OpCode.destructuringDecl:
+      case OpCode.delete:
+        this.declaration(region, op);
+        return;
       case OpCode.assertion: {
         const text = this.constString();
         const pos = region.takePos();
@@ -1442,6 +1449,109 @@ class BodyCompiler {
       return;
     }
     this.longVarDecl(region, at - 1, pos);
+  }
+
+  /**
+   * Declarations of functions, type aliases, constants and destructured variables, and `delete`: run by the
+   * interpreter's own handlers at their operands (which then run the code inside them in the bytecode loop).
+   */
+  private declaration(region: Region, op: number): void {
+    const at = this.p;
+    const pos = region.takePos();
+    region.flush(true);
+    const I0 = this.interp;
+    switch (op) {
+      case OpCode.funcDecl: {
+        if (this.u8() !== 0) this.inlineText();
+        const internalName = this.constString();
+        if (this.u8() !== 0) this.u16();
+        if (this.u8() !== 0) this.u16();
+        // a function of a host type would ask the host while being read
+        if (this.u8() !== 0) fail("function of a host type");
+        const category = this.u8();
+        this.p += 6;
+        this.p = this.measure((mm) =>
+          I0.readFunctionTail(mm, {
+            internalName,
+            id: null,
+            classId: null,
+            externalTypeId: null,
+            category,
+            isAsync: false,
+            isField: false,
+            isExternal: false,
+            isStatic: false,
+            isConst: false,
+            documentation: null,
+          }),
+        );
+        break;
+      }
+      case OpCode.typeAliasDecl:
+        if (this.u8() !== 0) this.inlineText();
+        this.u16();
+        if (this.u8() !== 0) this.u16();
+        this.u8();
+        this.p = this.measure((mm) => I0._handleTypeExpr(mm));
+        break;
+      case OpCode.constDecl:
+        if (this.u8() !== 0) this.inlineText();
+        this.u16();
+        if (this.u8() !== 0) this.u16();
+        this.p += 4;
+        break;
+      case OpCode.destructuringDecl: {
+        this.u8();
+        const n = this.u8();
+        for (let i = 0; i < n; i++) {
+          this.u16();
+          if (this.u8() !== 0) this.p = this.measure((mm) => I0._handleTypeExpr(mm));
+        }
+        this.p += 2;
+        this.subExecution(region.depth);
+        break;
+      }
+      default: {
+        const kind = this.u8();
+        if (kind === 1) {
+          this.subExecution(region.depth);
+          this.u16();
+        } else if (kind === 2) {
+          this.subExecution(region.depth);
+          this.subExecution(region.depth);
+        } else this.u16();
+      }
+    }
+    const m = this.m;
+    const run = (I: I): unknown => {
+      const saved = m.ip;
+      m.ip = at;
+      const sf = newScratch();
+      switch (op) {
+        case OpCode.funcDecl:
+          I._handleFuncDecl(m, sf);
+          break;
+        case OpCode.typeAliasDecl:
+          I._handleTypeAliasDecl(m, sf);
+          break;
+        case OpCode.constDecl:
+          I._handleConstDecl(m);
+          break;
+        case OpCode.destructuringDecl:
+          I._handleDestructuringDecl(m);
+          break;
+        default:
+          I._handleDelete(m);
+      }
+      m.ip = saved;
+      return sf[0];
+    };
+    // functions and type aliases leave themselves in register `value`; the others leave it as it is
+    if (op === OpCode.funcDecl || op === OpCode.typeAliasDecl) region.produce(withLine(run, pos));
+    else {
+      region.pos = pos;
+      region.step(run);
+    }
   }
 
   /** A declaration with documentation, class, type or deferred initializer: the interpreter's own reader. */
