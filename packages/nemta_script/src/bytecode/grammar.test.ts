@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { NMError } from "../error/index.ts";
+import { rng } from "../interpreter/testing/random.ts";
 import { NMResourceType } from "../source/index.ts";
 import { disassembleLines } from "./disassembler.ts";
 import { OpCode, ValueType } from "./op_codes.ts";
@@ -43,18 +44,6 @@ describe("the whole grammar", () => {
     expect(() => disassembleLines(testCompiler().compile(compilation))).not.toThrow();
   });
 });
-
-/** Small deterministic generator so a failing case can be replayed. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const vocabulary = [
   ..."(){}[];,.:?!=+-*/%<>'\"`$\\\n ".split(""),

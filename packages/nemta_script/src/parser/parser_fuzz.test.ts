@@ -1,19 +1,9 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { NMError } from "../error/index.ts";
+import { rng } from "../interpreter/testing/random.ts";
 import { NMDefaultLexicon } from "../lexer/lexicon.ts";
 import { NMResourceType, NMSource } from "../source/index.ts";
 import { NMDefaultParser } from "./nm_default_parser.ts";
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pieces = [
   ..."(){}[]<>,.;:?!+-*/%=&|`'\"$#@~\\".split(""),
@@ -126,7 +116,7 @@ describe("parser fuzz", () => {
   const parser = new NMDefaultParser(new NMDefaultLexicon(), { printer: () => {} });
 
   it("ends random token soups in collected errors", () => {
-    const next = random(1234);
+    const next = rng(1234);
     for (let n = 0; n < 1000; n++) {
       let text = "";
       const count = 1 + Math.floor(next() * 40);
@@ -136,7 +126,7 @@ describe("parser fuzz", () => {
   });
 
   it("ends mutated programs in collected errors", () => {
-    const next = random(99);
+    const next = rng(99);
     for (let n = 0; n < 1000; n++) {
       const chars = [...seeds[n % seeds.length]!];
       const edits = 1 + Math.floor(next() * 5);

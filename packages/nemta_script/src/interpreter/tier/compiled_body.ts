@@ -1015,83 +1015,12 @@ class BodyCompiler {
     }
     if (rc !== undefined) {
       const c = rc.value;
-      switch (op) {
-        case OpCode.lesser:
-          ev = (I, f) => opLess(l(I, f), c);
-          break;
-        case OpCode.greater:
-          ev = (I, f) => opGreater(l(I, f), c);
-          break;
-        case OpCode.lesserOrEqual:
-          ev = (I, f) => opLessOrEqual(l(I, f), c);
-          break;
-        case OpCode.greaterOrEqual:
-          ev = (I, f) => opGreaterOrEqual(l(I, f), c);
-          break;
-        case OpCode.add:
-          ev = (I, f) => opAdd(l(I, f), c);
-          break;
-        case OpCode.subtract:
-          ev = (I, f) => opSub(l(I, f), c);
-          break;
-        case OpCode.multiply:
-          ev = (I, f) => opMul(l(I, f), c);
-          break;
-        case OpCode.modulo:
-          ev = (I, f) => opMod(l(I, f), c);
-          break;
-        case OpCode.equal:
-          ev = (I, f) => valueEquals(l(I, f) ?? null, c);
-          break;
-        case OpCode.notEqual:
-          ev = (I, f) => !valueEquals(l(I, f) ?? null, c);
-          break;
-        default:
-          ev = (I, f) => {
-            const x = l(I, f);
-            return op === OpCode.divide ? opDiv(x, c) : opTruncDiv(x, c);
-          };
-      }
-      region.produce(withLine(ev, pos));
-      return;
-    }
-    switch (op) {
-      case OpCode.equal:
-        ev = (I, f) => valueEquals(l(I, f) ?? null, r(I, f) ?? null);
-        break;
-      case OpCode.notEqual:
-        ev = (I, f) => !valueEquals(l(I, f) ?? null, r(I, f) ?? null);
-        break;
-      case OpCode.lesser:
-        ev = (I, f) => opLess(l(I, f), r(I, f));
-        break;
-      case OpCode.greater:
-        ev = (I, f) => opGreater(l(I, f), r(I, f));
-        break;
-      case OpCode.lesserOrEqual:
-        ev = (I, f) => opLessOrEqual(l(I, f), r(I, f));
-        break;
-      case OpCode.greaterOrEqual:
-        ev = (I, f) => opGreaterOrEqual(l(I, f), r(I, f));
-        break;
-      case OpCode.add:
-        ev = (I, f) => opAdd(l(I, f), r(I, f));
-        break;
-      case OpCode.subtract:
-        ev = (I, f) => opSub(l(I, f), r(I, f));
-        break;
-      case OpCode.multiply:
-        ev = (I, f) => opMul(l(I, f), r(I, f));
-        break;
-      case OpCode.divide:
-        ev = (I, f) => opDiv(l(I, f), r(I, f));
-        break;
-      case OpCode.truncatingDivide:
-        ev = (I, f) => opTruncDiv(l(I, f), r(I, f));
-        break;
-      default:
-        ev = (I, f) => opMod(l(I, f), r(I, f));
-    }
+      ev = (I, f) => fn(l(I, f), c);
+    } else
+      ev = (I, f) => {
+        const a = l(I, f);
+        return fn(a, r(I, f));
+      };
     region.produce(withLine(ev, pos));
   }
 

@@ -1,18 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
 import { outcome, testEngine } from "../testing/harness.ts";
-
-/** Small deterministic generator so a failing case can be replayed by its seed. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { rng } from "../testing/random.ts";
 
 /** Random function bodies over a few names: loops, branches, calls, and the errors they run into. */
 function program(seed: number): string {
