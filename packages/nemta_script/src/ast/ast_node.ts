@@ -15,18 +15,22 @@ export interface ASTPosition {
 /** Base of every node of the syntax tree. */
 export abstract class ASTNode {
   /** Comments and empty lines that stand before the node. */
-  precedings: ASTAnnotation[] = [];
+  declare precedings: ASTAnnotation[];
   /** Comments and empty lines left over at the end of an enclosing list, hung on its last item. */
-  succeedings: ASTAnnotation[] = [];
+  declare succeedings: ASTAnnotation[];
   /** A folded constant of the node (boolean, integer, float or text). */
-  constantValue: unknown = null;
-  source: NMSource | null;
-  line: number;
-  column: number;
-  offset: number;
-  length: number;
+  declare constantValue: unknown;
+  declare source: NMSource | null;
+  declare line: number;
+  declare column: number;
+  declare offset: number;
+  declare length: number;
 
+  // Fields are declared and assigned here: emitted class fields are slow on this many subclasses.
   constructor(pos: ASTPosition = {}) {
+    this.precedings = [];
+    this.succeedings = [];
+    this.constantValue = null;
     this.source = pos.source ?? null;
     this.line = pos.line ?? 0;
     this.column = pos.column ?? 0;
@@ -62,8 +66,8 @@ export function acceptAll<R>(children: Iterable<ASTNode>, visitor: AbstractASTVi
 
 /** A comment or an empty line. */
 export abstract class ASTAnnotation extends ASTNode {
-  content: string;
-  isDocumentation: boolean;
+  declare content: string;
+  declare isDocumentation: boolean;
 
   constructor(content: string, isDocumentation: boolean, pos: ASTPosition = {}) {
     super(pos);
@@ -97,11 +101,11 @@ export class ASTEmptyLine extends ASTAnnotation {
 /** One parsed source. */
 export class ASTSource extends ASTNode {
   /** Import declarations and exports of a path, in source order. */
-  imports: ImportExportDecl[];
+  declare imports: ImportExportDecl[];
   /** Top-level nodes in source order. */
-  nodes: ASTNode[];
+  declare nodes: ASTNode[];
   /** Syntax errors recorded while parsing this source. */
-  errors: NMError[];
+  declare errors: NMError[];
 
   constructor(imports: ImportExportDecl[], nodes: ASTNode[], errors: NMError[], pos: ASTPosition = {}) {
     super(pos);
@@ -126,12 +130,12 @@ export class ASTSource extends ASTNode {
 /** The result of bundling: every source of one compilation. */
 export class ASTCompilation extends ASTNode {
   /** Value sources by full name, in insertion order. */
-  values: Map<string, ASTSource>;
+  declare values: Map<string, ASTSource>;
   /** Module, script and literal sources by full name: imported before importer, entry last. */
-  modules: Map<string, ASTSource>;
-  entryFullName: string;
-  entryResourceType: NMResourceType;
-  errors: NMError[];
+  declare modules: Map<string, ASTSource>;
+  declare entryFullName: string;
+  declare entryResourceType: NMResourceType;
+  declare errors: NMError[];
 
   constructor(
     values: Map<string, ASTSource>,

@@ -22,22 +22,22 @@ export interface VarDeclOptions extends ASTPosition {
 
 /** A variable declaration. */
 export class VarDecl extends ASTNode {
-  id: IdentifierExpr;
-  classId: string | null;
-  declType: TypeExpr | null;
-  initializer: ASTNode | null;
-  isConst: boolean;
-  isField: boolean;
-  isExternal: boolean;
-  isStatic: boolean;
-  isMutable: boolean;
-  isTopLevel: boolean;
+  declare id: IdentifierExpr;
+  declare classId: string | null;
+  declare declType: TypeExpr | null;
+  declare initializer: ASTNode | null;
+  declare isConst: boolean;
+  declare isField: boolean;
+  declare isExternal: boolean;
+  declare isStatic: boolean;
+  declare isMutable: boolean;
+  declare isTopLevel: boolean;
   /** Declared `late`: no initializer is read. */
-  lateFinalize: boolean;
+  declare lateFinalize: boolean;
   /** The initializer runs on first use. */
-  lateInitialize: boolean;
+  declare lateInitialize: boolean;
   /** The declaration was closed by a semicolon. */
-  hasEndOfStmtMark: boolean;
+  declare hasEndOfStmtMark: boolean;
 
   constructor(id: IdentifierExpr, opts: VarDeclOptions = {}) {
     super(opts);
@@ -77,14 +77,15 @@ export interface ParamDeclOptions extends ASTPosition {
 
 /** A function parameter; always mutable. */
 export class ParamDecl extends VarDecl {
-  isVariadic: boolean;
-  isOptional: boolean;
-  isNamed: boolean;
+  declare isVariadic: boolean;
+  declare isOptional: boolean;
+  declare isNamed: boolean;
   /** Written `this.name` in a constructor's parameter list. */
-  isInitialization: boolean;
+  declare isInitialization: boolean;
 
   constructor(id: IdentifierExpr, opts: ParamDeclOptions = {}) {
-    super(id, { ...opts, isMutable: true });
+    super(id, opts);
+    this.isMutable = true;
     this.isVariadic = opts.isVariadic ?? false;
     this.isOptional = opts.isOptional ?? false;
     this.isNamed = opts.isNamed ?? false;
@@ -98,10 +99,10 @@ export class ParamDecl extends VarDecl {
 
 /** The call after ":" of a constructor: `this(...)`, `super.name(...)`. */
 export class RedirectingConstructorCallExpr extends ASTNode {
-  callee: IdentifierExpr;
-  key: IdentifierExpr | null;
-  positionalArgs: ASTNode[];
-  namedArgs: Map<string, ASTNode>;
+  declare callee: IdentifierExpr;
+  declare key: IdentifierExpr | null;
+  declare positionalArgs: ASTNode[];
+  declare namedArgs: Map<string, ASTNode>;
 
   constructor(
     callee: IdentifierExpr,
@@ -152,28 +153,28 @@ export interface FuncDeclOptions extends ASTPosition {
 
 /** A function of any kind; `internalName` is the name it is compiled and looked up under. */
 export class FuncDecl extends ASTNode {
-  internalName: string;
-  id: IdentifierExpr | null;
-  classId: string | null;
-  genericTypeParameters: GenericTypeParameterExpr[];
-  externalTypeId: string | null;
-  returnType: TypeExpr | null;
-  redirectingCtorCallExpr: RedirectingConstructorCallExpr | null;
-  hasParamDecls: boolean;
-  paramDecls: ParamDecl[];
+  declare internalName: string;
+  declare id: IdentifierExpr | null;
+  declare classId: string | null;
+  declare genericTypeParameters: GenericTypeParameterExpr[];
+  declare externalTypeId: string | null;
+  declare returnType: TypeExpr | null;
+  declare redirectingCtorCallExpr: RedirectingConstructorCallExpr | null;
+  declare hasParamDecls: boolean;
+  declare paramDecls: ParamDecl[];
   /** Number of required positional parameters. */
-  minArity: number;
+  declare minArity: number;
   /** Number of positional parameters, optional ones included. */
-  maxArity: number;
+  declare maxArity: number;
   /** A block, the expression after "=>", or null. */
-  definition: ASTNode | null;
-  isAsync: boolean;
-  isField: boolean;
-  isExternal: boolean;
-  isStatic: boolean;
-  isVariadic: boolean;
-  isTopLevel: boolean;
-  category: FunctionCategory;
+  declare definition: ASTNode | null;
+  declare isAsync: boolean;
+  declare isField: boolean;
+  declare isExternal: boolean;
+  declare isStatic: boolean;
+  declare isVariadic: boolean;
+  declare isTopLevel: boolean;
+  declare category: FunctionCategory;
 
   constructor(internalName: string, opts: FuncDeclOptions = {}) {
     super(opts);
@@ -221,14 +222,14 @@ export interface ClassDeclOptions extends ASTPosition {
 
 /** A class; `definition` is its body (not a code block). */
 export class ClassDecl extends ASTNode {
-  id: IdentifierExpr;
-  genericTypeParameters: GenericTypeParameterExpr[];
-  superType: TypeExpr | null;
-  isExternal: boolean;
-  isAbstract: boolean;
-  isTopLevel: boolean;
-  hasUserDefinedConstructor: boolean;
-  definition: BlockStmt;
+  declare id: IdentifierExpr;
+  declare genericTypeParameters: GenericTypeParameterExpr[];
+  declare superType: TypeExpr | null;
+  declare isExternal: boolean;
+  declare isAbstract: boolean;
+  declare isTopLevel: boolean;
+  declare hasUserDefinedConstructor: boolean;
+  declare definition: BlockStmt;
 
   constructor(id: IdentifierExpr, definition: BlockStmt, opts: ClassDeclOptions = {}) {
     super(opts);
@@ -254,10 +255,10 @@ export class ClassDecl extends ASTNode {
 
 /** An enum and its values in order. */
 export class EnumDecl extends ASTNode {
-  id: IdentifierExpr;
-  enumerations: IdentifierExpr[];
-  isExternal: boolean;
-  isTopLevel: boolean;
+  declare id: IdentifierExpr;
+  declare enumerations: IdentifierExpr[];
+  declare isExternal: boolean;
+  declare isTopLevel: boolean;
 
   constructor(
     id: IdentifierExpr,
@@ -283,11 +284,11 @@ export class EnumDecl extends ASTNode {
 
 /** A named struct: its prototype or its mixins, and its members. */
 export class StructDecl extends ASTNode {
-  id: IdentifierExpr;
-  prototypeId: IdentifierExpr | null;
-  mixinIds: IdentifierExpr[];
-  definition: ASTNode[];
-  isTopLevel: boolean;
+  declare id: IdentifierExpr;
+  declare prototypeId: IdentifierExpr | null;
+  declare mixinIds: IdentifierExpr[];
+  declare definition: ASTNode[];
+  declare isTopLevel: boolean;
 
   constructor(
     id: IdentifierExpr,
@@ -318,10 +319,10 @@ export class StructDecl extends ASTNode {
 
 /** A namespace; `classId` names the class it was declared in. */
 export class NamespaceDecl extends Statement {
-  id: IdentifierExpr;
-  classId: string | null;
-  definition: BlockStmt;
-  isTopLevel: boolean;
+  declare id: IdentifierExpr;
+  declare classId: string | null;
+  declare definition: BlockStmt;
+  declare isTopLevel: boolean;
 
   constructor(
     id: IdentifierExpr,
@@ -345,9 +346,9 @@ export class NamespaceDecl extends Statement {
 }
 
 export class TypeAliasDecl extends Statement {
-  id: IdentifierExpr;
-  typeValue: TypeExpr;
-  isTopLevel: boolean;
+  declare id: IdentifierExpr;
+  declare typeValue: TypeExpr;
+  declare isTopLevel: boolean;
 
   constructor(id: IdentifierExpr, typeValue: TypeExpr, opts: ASTPosition & { isTopLevel?: boolean } = {}) {
     super(opts);
@@ -367,11 +368,11 @@ export class TypeAliasDecl extends Statement {
 
 /** `var [a, b] = ...` (`isVector`) or `var {a, b} = ...`. */
 export class DestructuringDecl extends Statement {
-  ids: Map<IdentifierExpr, TypeExpr | null>;
-  initializer: ASTNode;
-  isVector: boolean;
-  isTopLevel: boolean;
-  isMutable: boolean;
+  declare ids: Map<IdentifierExpr, TypeExpr | null>;
+  declare initializer: ASTNode;
+  declare isVector: boolean;
+  declare isTopLevel: boolean;
+  declare isMutable: boolean;
 
   constructor(
     ids: Map<IdentifierExpr, TypeExpr | null>,
@@ -407,12 +408,12 @@ export interface ImportExportDeclOptions extends ASTPosition {
 
 /** An import or export; the bundler fills in `fullName`. */
 export class ImportExportDecl extends Statement {
-  fromPath: string | null;
-  alias: IdentifierExpr | null;
-  showList: IdentifierExpr[];
-  isPreloadedModule: boolean;
-  isExport: boolean;
-  fullName: string | null;
+  declare fromPath: string | null;
+  declare alias: IdentifierExpr | null;
+  declare showList: IdentifierExpr[];
+  declare isPreloadedModule: boolean;
+  declare isExport: boolean;
+  declare fullName: string | null;
 
   constructor(opts: ImportExportDeclOptions = {}) {
     super(opts);

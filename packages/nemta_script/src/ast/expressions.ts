@@ -10,7 +10,7 @@ export class ASTLiteralNull extends ASTNode {
 }
 
 export class ASTLiteralBoolean extends ASTNode {
-  value: boolean;
+  declare value: boolean;
 
   constructor(value: boolean, pos: ASTPosition = {}) {
     super(pos);
@@ -26,7 +26,7 @@ export class ASTLiteralBoolean extends ASTNode {
 
 /** An integer literal; the value is a 64-bit signed integer. */
 export class ASTLiteralInteger extends ASTNode {
-  value: bigint;
+  declare value: bigint;
 
   constructor(value: bigint, pos: ASTPosition = {}) {
     super(pos);
@@ -41,7 +41,7 @@ export class ASTLiteralInteger extends ASTNode {
 }
 
 export class ASTLiteralFloat extends ASTNode {
-  value: number;
+  declare value: number;
 
   constructor(value: number, pos: ASTPosition = {}) {
     super(pos);
@@ -57,7 +57,7 @@ export class ASTLiteralFloat extends ASTNode {
 
 /** A string literal: the characters between the quotes as written, escapes unresolved. */
 export class ASTLiteralString extends ASTNode {
-  value: string;
+  declare value: string;
 
   constructor(value: string, pos: ASTPosition = {}) {
     super(pos);
@@ -73,8 +73,8 @@ export class ASTLiteralString extends ASTNode {
 
 /** A string with embedded expressions; `text` holds "${0}", "${1}" ... in their places. */
 export class ASTStringInterpolation extends ASTNode {
-  text: string;
-  interpolations: ASTNode[];
+  declare text: string;
+  declare interpolations: ASTNode[];
 
   constructor(text: string, interpolations: ASTNode[], pos: ASTPosition = {}) {
     super(pos);
@@ -101,16 +101,17 @@ export interface IdentifierTokenLike {
 }
 
 export class IdentifierExpr extends ASTNode {
-  id: string;
+  declare id: string;
   /** True: stands for the value it names; false: only its text is used. */
-  isLocal: boolean;
+  declare isLocal: boolean;
   /** The namespace the analyzer met the identifier in; null after parsing. */
-  declarationNamespace: object | null = null;
+  declare declarationNamespace: object | null;
 
   constructor(id: string, opts: ASTPosition & { isLocal?: boolean } = {}) {
     super(opts);
     this.id = id;
     this.isLocal = opts.isLocal ?? true;
+    this.declarationNamespace = null;
   }
 
   /** Builds an identifier from a token: its literal text (or lexeme) at its position. */
@@ -137,7 +138,7 @@ export class IdentifierExpr extends ASTNode {
 }
 
 export class SpreadExpr extends ASTNode {
-  collection: ASTNode;
+  declare collection: ASTNode;
 
   constructor(collection: ASTNode, pos: ASTPosition = {}) {
     super(pos);
@@ -155,7 +156,7 @@ export class SpreadExpr extends ASTNode {
 
 /** Several comma-separated values heading one case of a `when`. */
 export class CommaExpr extends ASTNode {
-  list: ASTNode[];
+  declare list: ASTNode[];
 
   constructor(list: ASTNode[], pos: ASTPosition = {}) {
     super(pos);
@@ -172,7 +173,7 @@ export class CommaExpr extends ASTNode {
 }
 
 export class ListExpr extends ASTNode {
-  list: ASTNode[];
+  declare list: ASTNode[];
 
   constructor(list: ASTNode[], pos: ASTPosition = {}) {
     super(pos);
@@ -190,7 +191,7 @@ export class ListExpr extends ASTNode {
 
 /** A case head written `in` (or `of`) and an expression. */
 export class InOfExpr extends ASTNode {
-  collection: ASTNode;
+  declare collection: ASTNode;
   override valueOf: boolean;
 
   constructor(collection: ASTNode, isValueOf: boolean, pos: ASTPosition = {}) {
@@ -209,7 +210,7 @@ export class InOfExpr extends ASTNode {
 }
 
 export class GroupExpr extends ASTNode {
-  inner: ASTNode;
+  declare inner: ASTNode;
 
   constructor(inner: ASTNode, pos: ASTPosition = {}) {
     super(pos);
@@ -226,8 +227,8 @@ export class GroupExpr extends ASTNode {
 }
 
 export class UnaryPrefixExpr extends ASTNode {
-  op: string;
-  object: ASTNode;
+  declare op: string;
+  declare object: ASTNode;
 
   constructor(op: string, object: ASTNode, pos: ASTPosition = {}) {
     super(pos);
@@ -245,8 +246,8 @@ export class UnaryPrefixExpr extends ASTNode {
 }
 
 export class UnaryPostfixExpr extends ASTNode {
-  object: ASTNode;
-  op: string;
+  declare object: ASTNode;
+  declare op: string;
 
   constructor(object: ASTNode, op: string, pos: ASTPosition = {}) {
     super(pos);
@@ -265,9 +266,9 @@ export class UnaryPostfixExpr extends ASTNode {
 
 /** A binary operator; for "is", "is!" and "as" `right` is a type expression. */
 export class BinaryExpr extends ASTNode {
-  left: ASTNode;
-  op: string;
-  right: ASTNode;
+  declare left: ASTNode;
+  declare op: string;
+  declare right: ASTNode;
 
   constructor(left: ASTNode, op: string, right: ASTNode, pos: ASTPosition = {}) {
     super(pos);
@@ -287,9 +288,9 @@ export class BinaryExpr extends ASTNode {
 }
 
 export class TernaryExpr extends ASTNode {
-  condition: ASTNode;
-  thenBranch: ASTNode;
-  elseBranch: ASTNode;
+  declare condition: ASTNode;
+  declare thenBranch: ASTNode;
+  declare elseBranch: ASTNode;
 
   constructor(condition: ASTNode, thenBranch: ASTNode, elseBranch: ASTNode, pos: ASTPosition = {}) {
     super(pos);
@@ -310,9 +311,9 @@ export class TernaryExpr extends ASTNode {
 }
 
 export class AssignExpr extends ASTNode {
-  left: ASTNode;
-  op: string;
-  right: ASTNode;
+  declare left: ASTNode;
+  declare op: string;
+  declare right: ASTNode;
 
   constructor(left: ASTNode, op: string, right: ASTNode, pos: ASTPosition = {}) {
     super(pos);
@@ -333,9 +334,9 @@ export class AssignExpr extends ASTNode {
 
 /** Member access; `key.isLocal` is false. */
 export class MemberExpr extends ASTNode {
-  object: ASTNode;
-  key: IdentifierExpr;
-  isNullable: boolean;
+  declare object: ASTNode;
+  declare key: IdentifierExpr;
+  declare isNullable: boolean;
 
   constructor(object: ASTNode, key: IdentifierExpr, opts: ASTPosition & { isNullable?: boolean } = {}) {
     super(opts);
@@ -355,9 +356,9 @@ export class MemberExpr extends ASTNode {
 }
 
 export class SubExpr extends ASTNode {
-  object: ASTNode;
-  key: ASTNode;
-  isNullable: boolean;
+  declare object: ASTNode;
+  declare key: ASTNode;
+  declare isNullable: boolean;
 
   constructor(object: ASTNode, key: ASTNode, isNullable: boolean, pos: ASTPosition = {}) {
     super(pos);
@@ -385,11 +386,11 @@ export interface CallExprOptions extends ASTPosition {
 
 /** A call; a positional argument may be a spread. */
 export class CallExpr extends ASTNode {
-  callee: ASTNode;
-  positionalArgs: ASTNode[];
-  namedArgs: Map<string, ASTNode>;
-  isNullable: boolean;
-  hasNewOperator: boolean;
+  declare callee: ASTNode;
+  declare positionalArgs: ASTNode[];
+  declare namedArgs: Map<string, ASTNode>;
+  declare isNullable: boolean;
+  declare hasNewOperator: boolean;
 
   constructor(callee: ASTNode, opts: CallExprOptions = {}) {
     super(opts);
@@ -413,8 +414,8 @@ export class CallExpr extends ASTNode {
 
 /** One entry of a struct literal; a null key marks a spread entry. No position, no source. */
 export class StructObjField extends ASTNode {
-  key: IdentifierExpr | null;
-  value: ASTNode;
+  declare key: IdentifierExpr | null;
+  declare value: ASTNode;
 
   constructor(key: IdentifierExpr | null, value: ASTNode, pos: ASTPosition = {}) {
     super(pos);
@@ -437,9 +438,9 @@ export interface StructObjExprOptions extends ASTPosition {
 }
 
 export class StructObjExpr extends ASTNode {
-  id: IdentifierExpr | null;
-  prototypeId: IdentifierExpr | null;
-  fields: StructObjField[];
+  declare id: IdentifierExpr | null;
+  declare prototypeId: IdentifierExpr | null;
+  declare fields: StructObjField[];
 
   constructor(fields: StructObjField[], opts: StructObjExprOptions = {}) {
     super(opts);

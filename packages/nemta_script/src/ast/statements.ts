@@ -6,7 +6,7 @@ import type { VarDecl } from "./declarations.ts";
 export abstract class Statement extends ASTNode {}
 
 export class ExprStmt extends Statement {
-  expr: ASTNode;
+  declare expr: ASTNode;
 
   constructor(expr: ASTNode, pos: ASTPosition = {}) {
     super(pos);
@@ -23,7 +23,7 @@ export class ExprStmt extends Statement {
 }
 
 export class ThrowStmt extends Statement {
-  message: ASTNode;
+  declare message: ASTNode;
 
   constructor(message: ASTNode, pos: ASTPosition = {}) {
     super(pos);
@@ -40,7 +40,7 @@ export class ThrowStmt extends Statement {
 }
 
 export class AssertStmt extends Statement {
-  expr: ASTNode;
+  declare expr: ASTNode;
 
   constructor(expr: ASTNode, pos: ASTPosition = {}) {
     super(pos);
@@ -58,7 +58,7 @@ export class AssertStmt extends Statement {
 
 /** `return`; a bare return has a null value. */
 export class ReturnStmt extends Statement {
-  returnValue: ASTNode | null;
+  declare returnValue: ASTNode | null;
 
   constructor(returnValue: ASTNode | null, pos: ASTPosition = {}) {
     super(pos);
@@ -97,9 +97,9 @@ export interface BlockStmtOptions extends ASTPosition {
 
 /** A braced body; `isCodeBlock` is false for class and namespace bodies, `id` names its role. */
 export class BlockStmt extends Statement {
-  statements: ASTNode[];
-  isCodeBlock: boolean;
-  id: string | null;
+  declare statements: ASTNode[];
+  declare isCodeBlock: boolean;
+  declare id: string | null;
 
   constructor(statements: ASTNode[], opts: BlockStmtOptions = {}) {
     super(opts);
@@ -119,9 +119,9 @@ export class BlockStmt extends Statement {
 
 /** An `if` statement, or an `if` expression (then both branches are set). */
 export class IfStmt extends Statement {
-  condition: ASTNode;
-  thenBranch: ASTNode;
-  elseBranch: ASTNode | null;
+  declare condition: ASTNode;
+  declare thenBranch: ASTNode;
+  declare elseBranch: ASTNode | null;
 
   constructor(
     condition: ASTNode,
@@ -146,8 +146,8 @@ export class IfStmt extends Statement {
 }
 
 export class WhileStmt extends Statement {
-  condition: ASTNode;
-  loop: BlockStmt;
+  declare condition: ASTNode;
+  declare loop: BlockStmt;
 
   constructor(condition: ASTNode, loop: BlockStmt, pos: ASTPosition = {}) {
     super(pos);
@@ -167,8 +167,8 @@ export class WhileStmt extends Statement {
 
 /** A `do` loop; without `while` there is no condition. */
 export class DoStmt extends Statement {
-  loop: BlockStmt;
-  condition: ASTNode | null;
+  declare loop: BlockStmt;
+  declare condition: ASTNode | null;
 
   constructor(loop: BlockStmt, condition: ASTNode | null, pos: ASTPosition = {}) {
     super(pos);
@@ -188,10 +188,10 @@ export class DoStmt extends Statement {
 
 /** The classic three-part `for` loop. */
 export class ForStmt extends Statement {
-  init: VarDecl | null;
-  condition: ASTNode | null;
-  increment: ASTNode | null;
-  loop: BlockStmt;
+  declare init: VarDecl | null;
+  declare condition: ASTNode | null;
+  declare increment: ASTNode | null;
+  declare loop: BlockStmt;
 
   constructor(
     init: VarDecl | null,
@@ -221,10 +221,10 @@ export class ForStmt extends Statement {
 
 /** A `for` loop over a collection; `iterateValue` is true for `of`, false for `in`. */
 export class ForRangeStmt extends Statement {
-  iterator: VarDecl;
-  collection: ASTNode;
-  loop: BlockStmt;
-  iterateValue: boolean;
+  declare iterator: VarDecl;
+  declare collection: ASTNode;
+  declare loop: BlockStmt;
+  declare iterateValue: boolean;
 
   constructor(
     iterator: VarDecl,
@@ -253,9 +253,9 @@ export class ForRangeStmt extends Statement {
 
 /** A `when` statement or expression; every case head is its own key (identity). */
 export class WhenStmt extends Statement {
-  condition: ASTNode | null;
-  cases: Map<ASTNode, ASTNode>;
-  elseBranch: ASTNode | null;
+  declare condition: ASTNode | null;
+  declare cases: Map<ASTNode, ASTNode>;
+  declare elseBranch: ASTNode | null;
 
   constructor(
     condition: ASTNode | null,
@@ -285,7 +285,7 @@ export class WhenStmt extends Statement {
 
 /** `delete` of a plain name. */
 export class DeleteStmt extends Statement {
-  symbol: string;
+  declare symbol: string;
 
   constructor(symbol: string, pos: ASTPosition = {}) {
     super(pos);
@@ -301,8 +301,8 @@ export class DeleteStmt extends Statement {
 
 /** `delete` of a member. */
 export class DeleteMemberStmt extends Statement {
-  object: ASTNode;
-  key: string;
+  declare object: ASTNode;
+  declare key: string;
 
   constructor(object: ASTNode, key: string, pos: ASTPosition = {}) {
     super(pos);
@@ -321,8 +321,8 @@ export class DeleteMemberStmt extends Statement {
 
 /** `delete` of a subscript. */
 export class DeleteSubStmt extends Statement {
-  object: ASTNode;
-  key: ASTNode;
+  declare object: ASTNode;
+  declare key: ASTNode;
 
   constructor(object: ASTNode, key: ASTNode, pos: ASTPosition = {}) {
     super(pos);

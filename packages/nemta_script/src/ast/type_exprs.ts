@@ -4,7 +4,7 @@ import type { IdentifierExpr } from "./expressions.ts";
 
 /** Base of the type expressions. `isLocal`: the type stands as a value (after `is`, `is!`, `as`). */
 export abstract class TypeExpr extends ASTNode {
-  isLocal: boolean;
+  declare isLocal: boolean;
 
   constructor(isLocal: boolean, pos: ASTPosition = {}) {
     super(pos);
@@ -24,9 +24,9 @@ export const intrinsicTypeFlags: ReadonlyMap<string, { isTop: boolean; isBottom:
 
 /** One of the six built-in type names. */
 export class IntrinsicTypeExpr extends TypeExpr {
-  id: IdentifierExpr;
-  isTop: boolean;
-  isBottom: boolean;
+  declare id: IdentifierExpr;
+  declare isTop: boolean;
+  declare isBottom: boolean;
 
   constructor(
     id: IdentifierExpr,
@@ -50,9 +50,9 @@ export class IntrinsicTypeExpr extends TypeExpr {
 
 /** A named type with its type arguments and a nullable mark. */
 export class NominalTypeExpr extends TypeExpr {
-  id: IdentifierExpr;
-  typeArgs: TypeExpr[];
-  isNullable: boolean;
+  declare id: IdentifierExpr;
+  declare typeArgs: TypeExpr[];
+  declare isNullable: boolean;
 
   constructor(
     id: IdentifierExpr,
@@ -84,10 +84,10 @@ export interface ParamTypeExprOptions extends ASTPosition {
 
 /** One parameter of a function type. */
 export class ParamTypeExpr extends ASTNode {
-  isOptionalPositional: boolean;
-  isVariadic: boolean;
-  id: IdentifierExpr | null;
-  declType: TypeExpr;
+  declare isOptionalPositional: boolean;
+  declare isVariadic: boolean;
+  declare id: IdentifierExpr | null;
+  declare declType: TypeExpr;
 
   constructor(declType: TypeExpr, opts: ParamTypeExprOptions = {}) {
     super(opts);
@@ -107,8 +107,8 @@ export class ParamTypeExpr extends ASTNode {
 }
 
 export class FuncTypeExpr extends TypeExpr {
-  paramTypes: ParamTypeExpr[];
-  returnType: TypeExpr;
+  declare paramTypes: ParamTypeExpr[];
+  declare returnType: TypeExpr;
 
   constructor(paramTypes: ParamTypeExpr[], returnType: TypeExpr, isLocal: boolean, pos: ASTPosition = {}) {
     super(isLocal, pos);
@@ -128,8 +128,8 @@ export class FuncTypeExpr extends TypeExpr {
 
 /** One field of a structural type; no position and no source. */
 export class FieldTypeExpr extends ASTNode {
-  id: string;
-  fieldType: TypeExpr;
+  declare id: string;
+  declare fieldType: TypeExpr;
 
   constructor(id: string, fieldType: TypeExpr, pos: ASTPosition = {}) {
     super(pos);
@@ -147,7 +147,7 @@ export class FieldTypeExpr extends ASTNode {
 }
 
 export class StructuralTypeExpr extends TypeExpr {
-  fieldTypes: FieldTypeExpr[];
+  declare fieldTypes: FieldTypeExpr[];
 
   constructor(fieldTypes: FieldTypeExpr[], isLocal: boolean, pos: ASTPosition = {}) {
     super(isLocal, pos);
@@ -165,7 +165,7 @@ export class StructuralTypeExpr extends TypeExpr {
 
 /** One generic type parameter of a function or class. */
 export class GenericTypeParameterExpr extends ASTNode {
-  id: IdentifierExpr;
+  declare id: IdentifierExpr;
 
   constructor(id: IdentifierExpr, pos: ASTPosition = {}) {
     super(pos);

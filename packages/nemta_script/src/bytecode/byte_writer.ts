@@ -11,8 +11,6 @@ export class BytecodeRangeError extends RangeError {
   }
 }
 
-const encoder = new TextEncoder();
-
 function check(value: number, min: number, max: number, field: string): number {
   if (!Number.isInteger(value) || value < min || value > max) {
     throw new BytecodeRangeError(field, value, min, max);
@@ -23,6 +21,11 @@ function check(value: number, min: number, max: number, field: string): number {
 /** Encodes one byte count/flag. */
 export function u8(value: number, field = "byte"): number {
   return check(value, 0, 0xff, field);
+}
+
+/** Checks that a number fits a uint16 field; the number itself. */
+export function u16(value: number, field = "uint16"): number {
+  return check(value, 0, 0xffff, field);
 }
 
 /** Growable big-endian byte buffer. Every write checks the range of its field. */
@@ -85,26 +88,112 @@ export class ByteWriter {
   uint32(value: number, field = "uint32"): this {
     check(value, 0, 0xffffffff, field);
     this.ensure(4);
-    this.buf[this.len++] = (value >>> 24) & 0xff;
-    this.buf[this.len++] = (value >>> 16) & 0xff;
-    this.buf[this.len++] = (value >>> 8) & 0xff;
-    this.buf[this.len++] = value & 0xff;
+    this.writeUint32(this.len, value);
+    this.len += 4;
     return this;
   }
 
-  /** uint32 byte count, then the UTF-8 bytes. */
+  private writeUint32(at: number, value: number): void {
+    const b = this.buf;
+    b[at] = (value >>> 24) & 0xff;
+    b[at + 1] = (value >>> 16) & 0xff;
+    b[at + 2] = (value >>> 8) & 0xff;
+    b[at + 3] = value & 0xff;
+  }
+
+  /** uint32 byte count, then the UTF-8 bytes (a lone surrogate becomes U+FFFD). */
   utf8String(text: string): this {
-    const data = encoder.encode(text);
-    this.uint32(data.length, "string length");
-    return this.append(data);
+    const n = text.length;
+    this.ensure(4 + 3 * n);
+    const b = this.buf;
+    const start = this.len + 4;
+    let p = start;
+    for (let i = 0; i < n; i++) {
+      let c = text.charCodeAt(i);
+      if (c < 0x80) {
+        b[p++] = c;
+      } else if (c < 0x800) {
+        b[p++] = 0xc0 | (c >> 6);
+        b[p++] = 0x80 | (c & 0x3f);
+      } else {
+        if (c >= 0xd800 && c <= 0xdfff) {
+          const d = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+          if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+            c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+            i++;
+            b[p++] = 0xf0 | (c >> 18);
+            b[p++] = 0x80 | ((c >> 12) & 0x3f);
+            b[p++] = 0x80 | ((c >> 6) & 0x3f);
+            b[p++] = 0x80 | (c & 0x3f);
+            continue;
+          }
+          c = 0xfffd;
+        }
+        b[p++] = 0xe0 | (c >> 12);
+        b[p++] = 0x80 | ((c >> 6) & 0x3f);
+        b[p++] = 0x80 | (c & 0x3f);
+      }
+    }
+    const size = p - start;
+    check(size, 0, 0xffffffff, "string length");
+    this.writeUint32(this.len, size);
+    this.len = p;
+    return this;
   }
 
   append(data: Uint8Array | ByteWriter): this {
-    const src = data instanceof ByteWriter ? data.toBytes() : data;
+    const src = data instanceof ByteWriter ? data.buf.subarray(0, data.len) : data;
     this.ensure(src.length);
     this.buf.set(src, this.len);
     this.len += src.length;
     return this;
+  }
+
+  /** Skips `count` zero bytes to be filled in later; their offset. */
+  reserve(count: number): number {
+    this.ensure(count);
+    const at = this.len;
+    this.buf.fill(0, at, at + count);
+    this.len += count;
+    return at;
+  }
+
+  /** Fills a reserved uint16 field. */
+  setUint16(at: number, value: number, field = "uint16"): void {
+    check(value, 0, 0xffff, field);
+    this.buf[at] = (value >>> 8) & 0xff;
+    this.buf[at + 1] = value & 0xff;
+  }
+
+  /** Fills a reserved int16 field. */
+  setInt16(at: number, value: number, field = "int16"): void {
+    check(value, -0x8000, 0x7fff, field);
+    const v = value & 0xffff;
+    this.buf[at] = (v >>> 8) & 0xff;
+    this.buf[at + 1] = v & 0xff;
+  }
+
+  /** Fills a reserved byte. */
+  setByte(at: number, value: number, field = "byte"): void {
+    check(value, 0, 0xff, field);
+    this.buf[at] = value;
+  }
+
+  /** A copy of the bytes from `start` on, which are then dropped from the writer. */
+  take(start: number): Uint8Array {
+    const out = this.buf.slice(start, this.len);
+    this.len = start;
+    return out;
+  }
+
+  /** Copies the bytes from `start` to `end` into `target` at `at`. */
+  copyTo(target: Uint8Array, at: number, start = 0, end = this.len): void {
+    target.set(this.buf.subarray(start, end), at);
+  }
+
+  /** Drops everything written; the buffer is kept. */
+  clear(): void {
+    this.len = 0;
   }
 
   /** A copy of the bytes written so far. */

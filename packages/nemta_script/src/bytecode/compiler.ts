@@ -138,6 +138,9 @@ const shortCircuit: ReadonlyMap<string, [Register, Op]> = new Map([
   ["&&", [Register.andLeft, Op.logicalAnd]],
 ]);
 
+/** Output buffers above this size are let go after a compilation. */
+const kKeptBufferSize = 64 * 1024;
+
 const prefixOps: ReadonlyMap<string, Op> = new Map([
   ["-", Op.negative],
   ["!", Op.logicalNot],
@@ -185,15 +188,19 @@ function local(id: string, pos: ASTPosition = {}): IdentifierExpr {
 }
 
 /**
- * Compiles a bundled compilation into one bytecode module. Each visit returns the complete bytes
- * of its node; the tree is never changed.
+ * Compiles a bundled compilation into one bytecode module. Each visit appends the bytes of its node
+ * to the output writer; the tree is never changed. A child that is compiled before bytes written
+ * ahead of it (which keeps the order of the constant table) is taken out and appended later.
  */
-export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
+export class NMCompiler implements AbstractASTVisitor<void> {
   private table = new NMGlobalConstantTable();
   private readonly _identifierReplacements: Map<string, string>[] = [];
   private readonly escapes: [string, string][];
   private iteratorCounter = 0;
   private currentFile = "";
+  private out = new ByteWriter(256);
+  /** False when a subclass replaces the line records through `_lineInfo`. */
+  private readonly plainLineInfo: boolean;
   private readonly printer: (line: string) => void;
   private readonly now: () => Date;
   private readonly clockMicros: () => number;
@@ -210,6 +217,7 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
     this.now = options.now ?? (() => new Date());
     this.clockMicros = options.clockMicros ?? defaultClockMicros;
     this.version = kNemtaVersion;
+    this.plainLineInfo = this._lineInfo === NMCompiler.prototype._lineInfo;
   }
 
   /** The constant table of the running (or last) compilation. */
@@ -237,9 +245,22 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
 
   /** The node's bytes, closed by `endOfExec` when asked. */
   compileAST(node: ASTNode, opts: { endOfExec?: boolean } = {}): Uint8Array {
-    let bytes: Uint8Array;
+    const saved = this.out;
+    const w = new ByteWriter();
+    this.out = w;
     try {
-      bytes = node.accept(this);
+      if (opts.endOfExec) this.sub(node);
+      else this.code(node);
+    } finally {
+      this.out = saved;
+    }
+    return w.toBytes();
+  }
+
+  /** Appends the node's bytes; a range error is placed at the innermost node with a position. */
+  private code(node: ASTNode): void {
+    try {
+      node.accept(this);
     } catch (e) {
       if (e instanceof BytecodeRangeError && node.line > 0) {
         throw NMError.extern(e.message, null, {
@@ -250,19 +271,12 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
       }
       throw e;
     }
-    if (!opts.endOfExec) return bytes;
-    const out = new Uint8Array(bytes.length + 1);
-    out.set(bytes);
-    out[bytes.length] = Op.endOfExec;
-    return out;
   }
 
-  private sub(node: ASTNode): Uint8Array {
-    return this.compileAST(node, { endOfExec: true });
-  }
-
-  private code(node: ASTNode): Uint8Array {
-    return this.compileAST(node);
+  /** The node's bytes closed by `endOfExec`. */
+  private sub(node: ASTNode): void {
+    this.code(node);
+    this.out.byte(Op.endOfExec);
   }
 
   // ---- encoders ----
@@ -295,12 +309,22 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
     return new ByteWriter(4).byte(Op.local).byte(valueType).uint16(index, "constant index").toBytes();
   }
 
+  private localConst(valueType: VT, index: number): void {
+    this.out.byte(Op.local).byte(valueType).uint16(index, "constant index");
+  }
+
   _lineInfo(line: number, column: number): Uint8Array {
     return new ByteWriter(5)
       .byte(Op.lineInfo)
       .uint16(pos16(line), "line")
       .uint16(pos16(column), "column")
       .toBytes();
+  }
+
+  private lineInfo(line: number, column: number): void {
+    if (this.plainLineInfo)
+      this.out.byte(Op.lineInfo).uint16(pos16(line), "line").uint16(pos16(column), "column");
+    else this.out.append(this._lineInfo(line, column));
   }
 
   _compileVersionString(version: EngineVersion): Uint8Array {
@@ -313,19 +337,19 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
     return w.toBytes();
   }
 
-  private ref(w: ByteWriter, text: string): void {
-    w.uint16(this.textIndex(text), "constant index");
+  private ref(text: string): void {
+    this.out.uint16(this.textIndex(text), "constant index");
   }
 
-  private optRef(w: ByteWriter, text: string | null | undefined): void {
-    w.bool(text !== null && text !== undefined);
-    if (text !== null && text !== undefined) this.ref(w, text);
+  private optRef(text: string | null | undefined): void {
+    this.out.bool(text !== null && text !== undefined);
+    if (text !== null && text !== undefined) this.ref(text);
   }
 
-  private documentation(w: ByteWriter, node: ASTNode): void {
+  private documentation(node: ASTNode): void {
     const doc = node.documentation;
-    w.bool(doc.length > 0);
-    if (doc.length > 0) w.utf8String(doc);
+    this.out.bool(doc.length > 0);
+    if (doc.length > 0) this.out.utf8String(doc);
   }
 
   /** Resolves escapes in one left-to-right scan. */
@@ -355,19 +379,21 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
     this.table = new NMGlobalConstantTable();
     this.iteratorCounter = 0;
     this._identifierReplacements.length = 0;
-    const header = new ByteWriter(128);
-    header.bytes(...kBytecodeSignature);
-    header.append(this._compileVersionString(this.version));
-    header.bool(false);
-    header.utf8String(formatCompileTime(this.now()));
-    header.utf8String(node.entryFullName);
-    header.byte(node.entryResourceType);
+    // One buffer: header, then the code, then the tables; the module is header, tables, code.
+    const w = this.out;
+    w.clear();
+    w.bytes(...kBytecodeSignature);
+    w.append(this._compileVersionString(this.version));
+    w.bool(false);
+    w.utf8String(formatCompileTime(this.now()));
+    w.utf8String(node.entryFullName);
+    w.byte(node.entryResourceType);
+    const headerEnd = w.length;
 
-    const code = new ByteWriter(1024);
-    for (const source of node.values.values()) code.append(this.visitSource(source));
-    for (const source of node.modules.values()) code.append(this.visitSource(source));
+    for (const source of node.values.values()) this.visitSource(source);
+    for (const source of node.modules.values()) this.visitSource(source);
+    const codeEnd = w.length;
 
-    const tables = new ByteWriter(256);
     for (const [kind, entries] of this.table.tables) {
       if (kind === ConstantKind.boolean) continue;
       const op =
@@ -376,65 +402,70 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
           : kind === ConstantKind.float
             ? Op.constFloatTable
             : Op.constStringTable;
-      tables.byte(op).uint16(entries.length, `${kind} table size`);
+      w.byte(op).uint16(entries.length, `${kind} table size`);
       for (const entry of entries) {
-        if (kind === ConstantKind.integer) tables.utf8String(integerConstantText(entry as number | bigint));
-        else if (kind === ConstantKind.float) tables.utf8String(floatConstantText(entry as number));
-        else tables.utf8String(entry as string);
+        if (kind === ConstantKind.integer) w.utf8String(integerConstantText(entry as number | bigint));
+        else if (kind === ConstantKind.float) w.utf8String(floatConstantText(entry as number));
+        else w.utf8String(entry as string);
       }
     }
-    return header.append(tables).append(code).toBytes();
+    const tablesEnd = w.length;
+    const bytes = new Uint8Array(tablesEnd);
+    w.copyTo(bytes, 0, 0, headerEnd);
+    w.copyTo(bytes, headerEnd, codeEnd, tablesEnd);
+    w.copyTo(bytes, headerEnd + tablesEnd - codeEnd, headerEnd, codeEnd);
+    // A large buffer is not kept between compilations.
+    w.clear();
+    if (tablesEnd > kKeptBufferSize) this.out = new ByteWriter(256);
+    return bytes;
   }
 
-  visitSource(node: ASTSource): Uint8Array {
+  visitSource(node: ASTSource): void {
     this.currentFile = node.fullName;
-    const w = new ByteWriter(256);
+    const w = this.out;
     w.byte(Op.file);
-    this.ref(w, node.fullName);
+    this.ref(node.fullName);
     w.byte(node.source?.type ?? NMResourceType.unknown);
-    for (const child of node.nodes) w.append(this.code(child));
+    for (const child of node.nodes) this.code(child);
     w.byte(Op.endOfFile);
-    return w.toBytes();
   }
 
-  visitComment(_node: ASTComment): Uint8Array {
-    return new Uint8Array(0);
-  }
+  visitComment(_node: ASTComment): void {}
 
-  visitEmptyLine(_node: ASTEmptyLine): Uint8Array {
-    return new Uint8Array(0);
-  }
+  visitEmptyLine(_node: ASTEmptyLine): void {}
 
   // ---- literals ----
 
-  visitNullExpr(_node: ASTLiteralNull): Uint8Array {
-    return Uint8Array.of(Op.local, VT.null);
+  visitNullExpr(_node: ASTLiteralNull): void {
+    this.out.byte(Op.local).byte(VT.null);
   }
 
-  visitBooleanExpr(node: ASTLiteralBoolean): Uint8Array {
-    return Uint8Array.of(Op.local, VT.boolean, node.value ? 1 : 0);
+  visitBooleanExpr(node: ASTLiteralBoolean): void {
+    this.out
+      .byte(Op.local)
+      .byte(VT.boolean)
+      .byte(node.value ? 1 : 0);
   }
 
-  visitIntLiteralExpr(node: ASTLiteralInteger): Uint8Array {
-    return this._localConst(VT.constInt, this.table.addGlobalConstant(ConstantKind.integer, node.value));
+  visitIntLiteralExpr(node: ASTLiteralInteger): void {
+    this.localConst(VT.constInt, this.table.addGlobalConstant(ConstantKind.integer, node.value));
   }
 
-  visitFloatLiteralExpr(node: ASTLiteralFloat): Uint8Array {
-    return this._localConst(VT.constFloat, this.table.addGlobalConstant(ConstantKind.float, node.value));
+  visitFloatLiteralExpr(node: ASTLiteralFloat): void {
+    this.localConst(VT.constFloat, this.table.addGlobalConstant(ConstantKind.float, node.value));
   }
 
-  visitStringLiteralExpr(node: ASTLiteralString): Uint8Array {
+  visitStringLiteralExpr(node: ASTLiteralString): void {
     const text = this.unescape(node.value);
-    if (text.length <= kMaxConstStringLength) return this._localConst(VT.constString, this.textIndex(text));
-    return new ByteWriter(text.length + 6).byte(Op.local).byte(VT.string).utf8String(text).toBytes();
+    if (text.length <= kMaxConstStringLength) this.localConst(VT.constString, this.textIndex(text));
+    else this.out.byte(Op.local).byte(VT.string).utf8String(text);
   }
 
-  visitStringInterpolationExpr(node: ASTStringInterpolation): Uint8Array {
-    const w = new ByteWriter();
+  visitStringInterpolationExpr(node: ASTStringInterpolation): void {
+    const w = this.out;
     w.byte(Op.local).byte(VT.stringInterpolation).utf8String(this.unescape(node.text));
     w.byte(node.interpolations.length, "interpolation count");
-    for (const part of node.interpolations) w.append(this.sub(part));
-    return w.toBytes();
+    for (const part of node.interpolations) this.sub(part);
   }
 
   // ---- identifiers, lists, groups ----
@@ -444,299 +475,353 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
     return top?.get(name) ?? name;
   }
 
-  private identifierBytes(node: IdentifierExpr, name: string): Uint8Array {
-    const w = new ByteWriter(10);
-    w.append(this._lineInfo(node.line, node.column));
-    w.byte(Op.local).byte(VT.identifier);
-    this.ref(w, name);
-    w.bool(node.isLocal);
-    return w.toBytes();
+  private identifier(node: IdentifierExpr, name: string): void {
+    this.lineInfo(node.line, node.column);
+    this.out.byte(Op.local).byte(VT.identifier);
+    this.ref(name);
+    this.out.bool(node.isLocal);
   }
 
-  visitIdentifierExpr(node: IdentifierExpr): Uint8Array {
-    return this.identifierBytes(node, this.replaced(node.id));
+  visitIdentifierExpr(node: IdentifierExpr): void {
+    this.identifier(node, this.replaced(node.id));
   }
 
   /** A member key keeps its own name whatever a loop renames. */
-  private memberKey(node: IdentifierExpr): Uint8Array {
-    const w = new ByteWriter();
-    w.append(this.identifierBytes(node, node.id));
-    return w.toBytes();
+  private memberKey(node: IdentifierExpr): void {
+    this.identifier(node, node.id);
   }
 
-  visitSpreadExpr(node: SpreadExpr): Uint8Array {
-    return new ByteWriter().byte(1).append(this.code(node.collection)).toBytes();
+  visitSpreadExpr(node: SpreadExpr): void {
+    this.out.byte(1);
+    this.code(node.collection);
   }
 
-  visitListExpr(node: ListExpr): Uint8Array {
-    const w = new ByteWriter();
+  visitListExpr(node: ListExpr): void {
+    const w = this.out;
     w.byte(Op.local).byte(VT.list).uint16(node.list.length, "list item count");
     for (const item of node.list) {
       if (!(item instanceof SpreadExpr)) w.byte(0);
-      w.append(this.sub(item));
+      this.sub(item);
     }
-    return w.toBytes();
   }
 
-  visitGroupExpr(node: GroupExpr): Uint8Array {
-    return new ByteWriter().byte(Op.local).byte(VT.group).append(this.sub(node.inner)).toBytes();
+  visitGroupExpr(node: GroupExpr): void {
+    this.out.byte(Op.local).byte(VT.group);
+    this.sub(node.inner);
   }
 
-  visitCommaExpr(node: CommaExpr): Uint8Array {
-    const w = new ByteWriter();
-    w.byte(node.list.length, "comma list count");
-    for (const item of node.list) w.append(this.sub(item));
-    return w.toBytes();
+  visitCommaExpr(node: CommaExpr): void {
+    this.out.byte(node.list.length, "comma list count");
+    for (const item of node.list) this.sub(item);
   }
 
-  visitInOfExpr(node: InOfExpr): Uint8Array {
-    return new ByteWriter().bool(node.valueOf).append(this.sub(node.collection)).toBytes();
+  visitInOfExpr(node: InOfExpr): void {
+    this.out.bool(node.valueOf);
+    this.sub(node.collection);
   }
 
   // ---- struct literals ----
 
-  visitStructObjExpr(node: StructObjExpr): Uint8Array {
-    const w = new ByteWriter();
+  visitStructObjExpr(node: StructObjExpr): void {
+    const w = this.out;
     w.byte(Op.local).byte(VT.struct);
-    this.optRef(w, node.id?.id);
-    this.optRef(w, node.prototypeId?.id);
+    this.optRef(node.id?.id);
+    this.optRef(node.prototypeId?.id);
     w.byte(node.fields.length, "struct field count");
-    for (const field of node.fields) w.append(this.visitStructObjField(field));
-    return w.toBytes();
+    for (const field of node.fields) this.visitStructObjField(field);
   }
 
-  visitStructObjField(node: StructObjField): Uint8Array {
-    const w = new ByteWriter();
+  visitStructObjField(node: StructObjField): void {
     if (node.key === null) {
-      w.byte(1);
+      this.out.byte(1);
     } else {
-      w.byte(0);
-      this.ref(w, node.key.id);
+      this.out.byte(0);
+      this.ref(node.key.id);
     }
-    w.append(this.sub(node.value));
-    return w.toBytes();
+    this.sub(node.value);
   }
 
   // ---- types ----
 
   /** A type layout without the value prefix (declarations and nested types). */
-  private typeLayout(node: TypeExpr): Uint8Array {
-    const w = new ByteWriter();
+  private typeLayout(node: TypeExpr): void {
+    const w = this.out;
     if ("fieldTypes" in node) {
       const t = node as StructuralTypeExpr;
       w.byte(VT.structuralType).uint16(t.fieldTypes.length, "structural field count");
-      for (const field of t.fieldTypes) w.append(this.visitFieldTypeExpr(field));
+      for (const field of t.fieldTypes) this.visitFieldTypeExpr(field);
     } else if ("paramTypes" in node) {
       const t = node as FuncTypeExpr;
       w.byte(VT.functionType).byte(t.paramTypes.length, "function type parameter count");
-      for (const p of t.paramTypes) w.append(this.visitParamTypeExpr(p));
-      w.append(this.typeLayout(t.returnType));
+      for (const p of t.paramTypes) this.visitParamTypeExpr(p);
+      this.typeLayout(t.returnType);
     } else if ("typeArgs" in node) {
       const t = node as NominalTypeExpr;
       w.byte(VT.nominalType);
-      this.ref(w, t.id.id);
+      this.ref(t.id.id);
       w.byte(t.typeArgs.length, "type argument count");
-      for (const arg of t.typeArgs) w.append(this.typeLayout(arg));
+      for (const arg of t.typeArgs) this.typeLayout(arg);
       w.bool(t.isNullable);
     } else {
       const t = node as IntrinsicTypeExpr;
       w.byte(VT.intrinsicType);
-      this.ref(w, t.id.id);
+      this.ref(t.id.id);
       w.bool(t.isTop).bool(t.isBottom);
     }
-    return w.toBytes();
   }
 
-  private typeValue(node: TypeExpr): Uint8Array {
-    const layout = this.typeLayout(node);
-    if (!node.isLocal) return layout;
-    return new ByteWriter(layout.length + 1).byte(Op.local).append(layout).toBytes();
+  private typeValue(node: TypeExpr): void {
+    if (node.isLocal) this.out.byte(Op.local);
+    this.typeLayout(node);
   }
 
-  visitIntrinsicTypeExpr(node: IntrinsicTypeExpr): Uint8Array {
-    return this.typeValue(node);
+  visitIntrinsicTypeExpr(node: IntrinsicTypeExpr): void {
+    this.typeValue(node);
   }
 
-  visitNominalTypeExpr(node: NominalTypeExpr): Uint8Array {
-    return this.typeValue(node);
+  visitNominalTypeExpr(node: NominalTypeExpr): void {
+    this.typeValue(node);
   }
 
-  visitFunctionTypeExpr(node: FuncTypeExpr): Uint8Array {
-    return this.typeValue(node);
+  visitFunctionTypeExpr(node: FuncTypeExpr): void {
+    this.typeValue(node);
   }
 
-  visitStructuralTypeExpr(node: StructuralTypeExpr): Uint8Array {
-    return this.typeValue(node);
+  visitStructuralTypeExpr(node: StructuralTypeExpr): void {
+    this.typeValue(node);
   }
 
-  visitParamTypeExpr(node: ParamTypeExpr): Uint8Array {
-    const w = new ByteWriter();
-    w.append(this.typeLayout(node.declType));
-    w.bool(node.isOptionalPositional).bool(node.isVariadic);
-    this.optRef(w, node.id?.id);
-    return w.toBytes();
+  visitParamTypeExpr(node: ParamTypeExpr): void {
+    this.typeLayout(node.declType);
+    this.out.bool(node.isOptionalPositional).bool(node.isVariadic);
+    this.optRef(node.id?.id);
   }
 
-  visitFieldTypeExpr(node: FieldTypeExpr): Uint8Array {
-    const w = new ByteWriter();
-    this.ref(w, node.id);
-    w.append(this.typeLayout(node.fieldType));
-    return w.toBytes();
+  visitFieldTypeExpr(node: FieldTypeExpr): void {
+    this.ref(node.id);
+    this.typeLayout(node.fieldType);
   }
 
-  visitGenericTypeParamExpr(node: GenericTypeParameterExpr): Uint8Array {
-    return new ByteWriter().append(this.code(node.id)).byte(0).toBytes();
+  visitGenericTypeParamExpr(node: GenericTypeParameterExpr): void {
+    this.code(node.id);
+    this.out.byte(0);
   }
 
   // ---- operators ----
 
-  visitUnaryPrefixExpr(node: UnaryPrefixExpr): Uint8Array {
+  visitUnaryPrefixExpr(node: UnaryPrefixExpr): void {
     const op = prefixOps.get(node.op);
-    if (op !== undefined) return new ByteWriter().append(this.code(node.object)).byte(op).toBytes();
-    if (node.op === "++" || node.op === "--") {
+    if (op !== undefined) {
+      this.code(node.object);
+      this.out.byte(op);
+    } else if (node.op === "++" || node.op === "--") {
       const pos = posOf(node);
       const one = new ASTLiteralInteger(1n, pos);
       const sum = new BinaryExpr(node.object, node.op === "++" ? "+" : "-", one, pos);
-      return this.code(new GroupExpr(new AssignExpr(node.object, "=", sum, pos), pos));
+      this.code(new GroupExpr(new AssignExpr(node.object, "=", sum, pos), pos));
     }
-    return new Uint8Array(0);
+  }
+
+  /** The bytes of `sub(node)`, taken out of the output. */
+  private subBytes(node: ASTNode): Uint8Array {
+    const start = this.out.length;
+    this.sub(node);
+    return this.out.take(start);
   }
 
   /**
    * `x++` / `x--`: a group that keeps the old value in a block-local temporary, stores the changed
    * value and yields the old one; object and key of a member or subscript are evaluated once.
    */
-  visitUnaryPostfixExpr(node: UnaryPostfixExpr): Uint8Array {
-    if (node.op !== "++" && node.op !== "--") return new Uint8Array(0);
+  visitUnaryPostfixExpr(node: UnaryPostfixExpr): void {
+    if (node.op !== "++" && node.op !== "--") return;
     const pos = posOf(node);
     const target = node.object;
-    const body = new ByteWriter();
-    body.byte(Op.codeBlock);
-    this.ref(body, kPostfixBlock);
+    const w = this.out;
+    w.byte(Op.local).byte(VT.group);
+    w.byte(Op.codeBlock);
+    this.ref(kPostfixBlock);
     let place: ASTNode = target;
     if (target instanceof MemberExpr) {
-      body.append(this.assembleVarDecl(kPostfixObject, this.sub(target.object), false));
+      this.assembleVarDecl(kPostfixObject, this.subBytes(target.object), false);
       place = new MemberExpr(local(kPostfixObject, pos), target.key, {
         ...pos,
         isNullable: target.isNullable,
       });
     } else if (target instanceof SubExpr) {
-      body.append(this.assembleVarDecl(kPostfixObject, this.sub(target.object), false));
-      body.append(this.assembleVarDecl(kPostfixKey, this.sub(target.key), false));
+      this.assembleVarDecl(kPostfixObject, this.subBytes(target.object), false);
+      this.assembleVarDecl(kPostfixKey, this.subBytes(target.key), false);
       place = new SubExpr(local(kPostfixObject, pos), local(kPostfixKey, pos), target.isNullable, pos);
     }
-    body.append(this.assembleVarDecl(kPostfixOld, this.sub(place), false));
+    this.assembleVarDecl(kPostfixOld, this.subBytes(place), false);
     const changed = new BinaryExpr(
       local(kPostfixOld, pos),
       node.op === "++" ? "+" : "-",
       new ASTLiteralInteger(1n, pos),
       pos,
     );
-    body.append(this.code(new AssignExpr(place, "=", changed, pos)));
-    body.append(this.code(local(kPostfixOld, pos)));
-    body.byte(Op.endOfCodeBlock).byte(Op.endOfExec);
-    return new ByteWriter().byte(Op.local).byte(VT.group).append(body).toBytes();
+    this.code(new AssignExpr(place, "=", changed, pos));
+    this.code(local(kPostfixOld, pos));
+    w.byte(Op.endOfCodeBlock).byte(Op.endOfExec);
   }
 
-  visitBinaryExpr(node: BinaryExpr): Uint8Array {
-    const w = new ByteWriter();
+  visitBinaryExpr(node: BinaryExpr): void {
+    const w = this.out;
     const sc = shortCircuit.get(node.op);
     if (sc) {
-      const right = this.sub(node.right);
-      w.append(this.code(node.left)).byte(Op.register).byte(sc[0]).byte(sc[1]);
+      const right = this.subBytes(node.right);
+      this.code(node.left);
+      w.byte(Op.register).byte(sc[0]).byte(sc[1]);
       w.uint16(right.length, "right operand length").append(right);
-      return w.toBytes();
+      return;
     }
     const bin = binaryLeftRegister.get(node.op);
     if (bin) {
-      w.append(this.code(node.left)).byte(Op.register).byte(bin[0]);
-      w.append(this.code(node.right)).byte(bin[1]);
-      return w.toBytes();
+      this.code(node.left);
+      w.byte(Op.register).byte(bin[0]);
+      this.code(node.right);
+      w.byte(bin[1]);
+      return;
     }
     if (node.op === "in" || node.op === "in!") {
       const pos = posOf(node);
       const contains = new MemberExpr(node.right, key("contains", pos), pos);
-      w.append(this.code(new CallExpr(contains, { ...pos, positionalArgs: [node.left] })));
+      this.code(new CallExpr(contains, { ...pos, positionalArgs: [node.left] }));
       if (node.op === "in!") w.byte(Op.logicalNot);
-      return w.toBytes();
     }
-    return new Uint8Array(0);
   }
 
-  visitTernaryExpr(node: TernaryExpr): Uint8Array {
-    const thenCode = this.code(node.thenBranch);
-    const elseCode = this.code(node.elseBranch);
-    const w = new ByteWriter();
-    w.append(this.code(node.condition));
+  visitTernaryExpr(node: TernaryExpr): void {
+    const w = this.out;
+    const start = w.length;
+    this.code(node.thenBranch);
+    const thenCode = w.take(start);
+    this.code(node.elseBranch);
+    const elseCode = w.take(start);
+    this.code(node.condition);
     w.byte(Op.ifStmt)
       .uint16(thenCode.length + 3, "then length")
       .append(thenCode);
     w.byte(Op.skip).int16(elseCode.length, "else length").append(elseCode);
-    return w.toBytes();
   }
 
-  visitAssignExpr(node: AssignExpr): Uint8Array {
+  visitAssignExpr(node: AssignExpr): void {
     const pos = posOf(node);
-    const w = new ByteWriter();
+    const w = this.out;
     if (node.op === "=") {
       const left = node.left;
       if (left instanceof MemberExpr) {
-        const value = this.sub(node.right);
-        w.append(this.code(left.object)).byte(Op.register).byte(Register.postfixObject);
-        w.append(this.memberKey(left.key)).byte(Op.register).byte(Register.postfixKey);
+        const value = this.subBytes(node.right);
+        this.code(left.object);
+        w.byte(Op.register).byte(Register.postfixObject);
+        this.memberKey(left.key);
+        w.byte(Op.register).byte(Register.postfixKey);
         w.byte(Op.memberSet).bool(left.isNullable).uint16(value.length, "value length").append(value);
       } else if (left instanceof SubExpr) {
-        const k = this.sub(left.key);
-        const value = this.sub(node.right);
-        w.append(this.code(left.object)).byte(Op.register).byte(Register.postfixObject);
-        w.byte(Op.subSet)
-          .bool(left.isNullable)
-          .uint16(k.length + value.length, "key and value length");
-        w.append(k).append(value);
+        const start = w.length;
+        this.sub(left.key);
+        this.sub(node.right);
+        const keyAndValue = w.take(start);
+        this.code(left.object);
+        w.byte(Op.register).byte(Register.postfixObject);
+        w.byte(Op.subSet).bool(left.isNullable).uint16(keyAndValue.length, "key and value length");
+        w.append(keyAndValue);
       } else {
-        w.append(this.code(node.right)).byte(Op.register).byte(Register.assignRight);
-        w.append(this.code(left)).byte(Op.assign);
+        this.code(node.right);
+        w.byte(Op.register).byte(Register.assignRight);
+        this.code(left);
+        w.byte(Op.assign);
       }
-      return w.toBytes();
+      return;
     }
     if (node.op === "??=") {
       const isNull = new BinaryExpr(node.left, "==", new ASTLiteralNull(pos), pos);
-      const assign = this.code(new AssignExpr(node.left, "=", node.right, pos));
-      w.append(this._lineInfo(0, 0)).append(this.code(isNull));
+      const start = w.length;
+      this.code(new AssignExpr(node.left, "=", node.right, pos));
+      const assign = w.take(start);
+      this.lineInfo(0, 0);
+      this.code(isNull);
       w.byte(Op.ifStmt)
         .uint16(assign.length + 3, "then length")
         .append(assign);
       w.byte(Op.skip).int16(0);
-      return w.toBytes();
+      return;
     }
     const op = node.op.slice(0, -1);
-    return this.code(new AssignExpr(node.left, "=", new BinaryExpr(node.left, op, node.right, pos), pos));
+    this.code(new AssignExpr(node.left, "=", new BinaryExpr(node.left, op, node.right, pos), pos));
   }
 
-  visitMemberExpr(node: MemberExpr): Uint8Array {
-    const k = new ByteWriter().append(this.memberKey(node.key)).byte(Op.endOfExec).toBytes();
-    const w = new ByteWriter();
-    w.append(this.code(node.object)).byte(Op.register).byte(Register.postfixObject);
+  visitMemberExpr(node: MemberExpr): void {
+    const w = this.out;
+    // The key is compiled first: its name enters the constant table before those of the object.
+    const start = w.length;
+    this.memberKey(node.key);
+    w.byte(Op.endOfExec);
+    const k = w.take(start);
+    this.code(node.object);
+    w.byte(Op.register).byte(Register.postfixObject);
     w.byte(Op.memberGet).bool(node.isNullable).uint16(k.length, "member key length").append(k);
-    return w.toBytes();
   }
 
-  visitSubExpr(node: SubExpr): Uint8Array {
-    const k = this.sub(node.key);
-    const w = new ByteWriter();
-    w.append(this.code(node.object)).byte(Op.register).byte(Register.postfixObject);
+  visitSubExpr(node: SubExpr): void {
+    const w = this.out;
+    const k = this.subBytes(node.key);
+    this.code(node.object);
+    w.byte(Op.register).byte(Register.postfixObject);
     w.byte(Op.subGet).bool(node.isNullable).uint16(k.length, "subscript key length").append(k);
-    return w.toBytes();
   }
 
-  visitCallExpr(node: CallExpr): Uint8Array {
-    const callee = this.code(node.callee);
-    const args = this._parseCallArguments(node.positionalArgs, node.namedArgs);
-    const w = new ByteWriter();
-    w.append(callee).byte(Op.register).byte(Register.postfixObject);
+  visitCallExpr(node: CallExpr): void {
+    const w = this.out;
+    this.code(node.callee);
+    w.byte(Op.register).byte(Register.postfixObject);
     w.byte(Op.call).bool(node.isNullable).bool(node.hasNewOperator);
-    w.uint16(args.length, "argument block length").append(args);
-    return w.toBytes();
+    const at = w.reserve(2);
+    this.callArguments(node.positionalArgs, node.namedArgs, false);
+    w.setUint16(at, w.length - at - 2, "argument block length");
+  }
+
+  /**
+   * Positional count and arguments, named count and (name, argument) pairs; with `hasLength` each
+   * argument is preceded by its length. Every argument is compiled before any count, length or
+   * name is written.
+   */
+  private callArguments(
+    positional: readonly ASTNode[],
+    named: ReadonlyMap<string, ASTNode>,
+    hasLength: boolean,
+  ): void {
+    const w = this.out;
+    const countAt = w.reserve(1);
+    const lengthAts: number[] = [];
+    for (const arg of positional) {
+      if (hasLength) lengthAts.push(w.reserve(2));
+      if (!(arg instanceof SpreadExpr)) w.byte(0);
+      this.sub(arg);
+    }
+    const namedEnds: number[] = [];
+    const namedStart = w.length;
+    for (const arg of named.values()) {
+      this.sub(arg);
+      namedEnds.push(w.length - namedStart);
+    }
+    const namedCodes = named.size > 0 ? w.take(namedStart) : null;
+    w.setByte(countAt, positional.length, "positional argument count");
+    for (let i = 0; i < lengthAts.length; i++) {
+      const at = lengthAts[i]!;
+      const end = i + 1 < lengthAts.length ? lengthAts[i + 1]! : w.length;
+      w.setUint16(at, end - at - 2, "argument length");
+    }
+    w.byte(named.size, "named argument count");
+    let i = 0;
+    let from = 0;
+    for (const name of named.keys()) {
+      const to = namedEnds[i++]!;
+      this.ref(name);
+      if (hasLength) w.uint16(to - from, "argument length");
+      w.append(namedCodes!.subarray(from, to));
+      from = to;
+    }
   }
 
   _parseCallArguments(
@@ -744,73 +829,60 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
     named: ReadonlyMap<string, ASTNode>,
     opts: { hasLength?: boolean } = {},
   ): Uint8Array {
-    const positionalCodes = positional.map((arg) => {
-      const w = new ByteWriter();
-      if (!(arg instanceof SpreadExpr)) w.byte(0);
-      return w.append(this.sub(arg)).toBytes();
-    });
-    const namedCodes = [...named.values()].map((arg) => this.sub(arg));
-    const w = new ByteWriter();
-    w.byte(positionalCodes.length, "positional argument count");
-    for (const code of positionalCodes) {
-      if (opts.hasLength) w.uint16(code.length, "argument length");
-      w.append(code);
-    }
-    w.byte(namedCodes.length, "named argument count");
-    let i = 0;
-    for (const name of named.keys()) {
-      const code = namedCodes[i++]!;
-      this.ref(w, name);
-      if (opts.hasLength) w.uint16(code.length, "argument length");
-      w.append(code);
-    }
-    return w.toBytes();
+    const start = this.out.length;
+    this.callArguments(positional, named, opts.hasLength ?? false);
+    return this.out.take(start);
   }
 
   // ---- statements ----
 
-  visitExprStmt(node: ExprStmt): Uint8Array {
-    return new ByteWriter()
-      .append(this._lineInfo(node.line, node.column))
-      .append(this.code(node.expr))
-      .toBytes();
+  visitExprStmt(node: ExprStmt): void {
+    this.lineInfo(node.line, node.column);
+    this.code(node.expr);
   }
 
-  private blockBytes(node: BlockStmt, leading: readonly Uint8Array[] = []): Uint8Array {
-    const w = new ByteWriter();
-    w.append(this._lineInfo(node.line, node.column));
+  /** A block; the `leading` declarations are compiled first and written after its head. */
+  private block(node: BlockStmt, leading: readonly ASTNode[] = []): void {
+    const w = this.out;
+    let leadingCode: Uint8Array | null = null;
+    if (leading.length > 0) {
+      const start = w.length;
+      for (const decl of leading) this.code(decl);
+      leadingCode = w.take(start);
+    }
+    this.lineInfo(node.line, node.column);
     if (node.isCodeBlock) {
       w.byte(Op.codeBlock);
-      this.ref(w, node.id ?? "");
+      this.ref(node.id ?? "");
     }
-    for (const code of leading) w.append(code);
-    for (const statement of node.statements) w.append(this.code(statement));
+    if (leadingCode) w.append(leadingCode);
+    for (const statement of node.statements) this.code(statement);
     if (node.isCodeBlock) w.byte(Op.endOfCodeBlock);
-    return w.toBytes();
   }
 
-  visitBlockStmt(node: BlockStmt): Uint8Array {
-    return this.blockBytes(node);
+  visitBlockStmt(node: BlockStmt): void {
+    this.block(node);
   }
 
-  visitReturnStmt(node: ReturnStmt): Uint8Array {
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
-    if (node.returnValue === null) w.byte(Op.endOfStmt);
-    else w.append(this.code(node.returnValue));
-    return w.byte(Op.endOfFunc).toBytes();
+  visitReturnStmt(node: ReturnStmt): void {
+    this.lineInfo(node.line, node.column);
+    if (node.returnValue === null) this.out.byte(Op.endOfStmt);
+    else this.code(node.returnValue);
+    this.out.byte(Op.endOfFunc);
   }
 
-  visitBreakStmt(_node: BreakStmt): Uint8Array {
-    return Uint8Array.of(Op.breakLoop, Op.endOfStmt);
+  visitBreakStmt(_node: BreakStmt): void {
+    this.out.byte(Op.breakLoop).byte(Op.endOfStmt);
   }
 
-  visitContinueStmt(_node: ContinueStmt): Uint8Array {
-    return Uint8Array.of(Op.continueLoop, Op.endOfStmt);
+  visitContinueStmt(_node: ContinueStmt): void {
+    this.out.byte(Op.continueLoop).byte(Op.endOfStmt);
   }
 
-  visitThrowStmt(node: ThrowStmt): Uint8Array {
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
-    return w.append(this.code(node.message)).byte(Op.throws).toBytes();
+  visitThrowStmt(node: ThrowStmt): void {
+    this.lineInfo(node.line, node.column);
+    this.code(node.message);
+    this.out.byte(Op.throws);
   }
 
   /** The source text the asserted expression spans, trimmed. */
@@ -820,78 +892,86 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
     return content.substring(expr.offset, expr.offset + expr.length).trim();
   }
 
-  visitAssertStmt(node: AssertStmt): Uint8Array {
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
-    w.append(this.code(node.expr)).byte(Op.assertion);
-    this.ref(w, this.assertionText(node));
-    return w.byte(Op.endOfStmt).toBytes();
+  visitAssertStmt(node: AssertStmt): void {
+    this.lineInfo(node.line, node.column);
+    this.code(node.expr);
+    this.out.byte(Op.assertion);
+    this.ref(this.assertionText(node));
+    this.out.byte(Op.endOfStmt);
   }
 
-  visitDeleteStmt(node: DeleteStmt): Uint8Array {
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
-    w.byte(Op.delete).byte(DeleteKind.symbol);
-    this.ref(w, node.symbol);
-    return w.byte(Op.endOfStmt).toBytes();
+  visitDeleteStmt(node: DeleteStmt): void {
+    this.lineInfo(node.line, node.column);
+    this.out.byte(Op.delete).byte(DeleteKind.symbol);
+    this.ref(node.symbol);
+    this.out.byte(Op.endOfStmt);
   }
 
-  visitDeleteMemberStmt(node: DeleteMemberStmt): Uint8Array {
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
-    w.byte(Op.delete).byte(DeleteKind.member).append(this.sub(node.object));
-    this.ref(w, node.key);
-    return w.toBytes();
+  visitDeleteMemberStmt(node: DeleteMemberStmt): void {
+    this.lineInfo(node.line, node.column);
+    this.out.byte(Op.delete).byte(DeleteKind.member);
+    this.sub(node.object);
+    this.ref(node.key);
   }
 
-  visitDeleteSubStmt(node: DeleteSubStmt): Uint8Array {
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
-    w.byte(Op.delete).byte(DeleteKind.sub).append(this.sub(node.object)).append(this.sub(node.key));
-    return w.toBytes();
+  visitDeleteSubStmt(node: DeleteSubStmt): void {
+    this.lineInfo(node.line, node.column);
+    this.out.byte(Op.delete).byte(DeleteKind.sub);
+    this.sub(node.object);
+    this.sub(node.key);
   }
 
-  visitIf(node: IfStmt): Uint8Array {
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
-    w.append(this.code(node.condition));
-    const thenCode = this.code(node.thenBranch);
-    const elseCode = node.elseBranch ? this.code(node.elseBranch) : new Uint8Array(0);
-    w.byte(Op.ifStmt)
-      .uint16(thenCode.length + 3, "then-branch length")
-      .append(thenCode);
-    w.byte(Op.skip).int16(elseCode.length, "else-branch length").append(elseCode);
-    return w.toBytes();
+  visitIf(node: IfStmt): void {
+    const w = this.out;
+    this.lineInfo(node.line, node.column);
+    this.code(node.condition);
+    w.byte(Op.ifStmt);
+    const thenAt = w.reserve(2);
+    this.code(node.thenBranch);
+    w.byte(Op.skip);
+    const elseAt = w.reserve(2);
+    if (node.elseBranch) this.code(node.elseBranch);
+    const thenLength = elseAt - 1 - (thenAt + 2);
+    w.setUint16(thenAt, thenLength + 3, "then-branch length");
+    w.setInt16(elseAt, w.length - (elseAt + 2), "else-branch length");
   }
 
-  visitWhileStmt(node: WhileStmt): Uint8Array {
-    const condition = this.code(node.condition);
-    const body = this.code(node.loop);
-    const n = condition.length + body.length + 4;
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
-    w.byte(Op.loopPoint).uint16(0).uint16(n, "loop break length");
-    w.append(condition).byte(Op.whileStmt).append(body);
+  visitWhileStmt(node: WhileStmt): void {
+    const w = this.out;
+    this.lineInfo(node.line, node.column);
+    w.byte(Op.loopPoint).uint16(0);
+    const breakAt = w.reserve(2);
+    const start = w.length;
+    this.code(node.condition);
+    w.byte(Op.whileStmt);
+    this.code(node.loop);
+    const n = w.length - start + 3;
+    w.setUint16(breakAt, n, "loop break length");
     w.byte(Op.skip).int16(-n, "loop jump back");
-    return w.toBytes();
   }
 
-  visitDoStmt(node: DoStmt): Uint8Array {
-    const body = this.code(node.loop);
-    const condition = node.condition ? this.code(node.condition) : new Uint8Array(0);
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
-    w.byte(Op.loopPoint).uint16(body.length, "loop continue length");
-    w.uint16(body.length + condition.length + 2, "loop break length");
-    w.append(body)
-      .append(condition)
-      .byte(Op.doStmt)
-      .bool(node.condition !== null);
-    return w.toBytes();
+  visitDoStmt(node: DoStmt): void {
+    const w = this.out;
+    this.lineInfo(node.line, node.column);
+    w.byte(Op.loopPoint);
+    const at = w.reserve(4);
+    const start = w.length;
+    this.code(node.loop);
+    const bodyLength = w.length - start;
+    if (node.condition) this.code(node.condition);
+    w.setUint16(at, bodyLength, "loop continue length");
+    w.setUint16(at + 2, w.length - start + 2, "loop break length");
+    w.byte(Op.doStmt).bool(node.condition !== null);
   }
 
   /** A plain local variable declaration of the loop forms (no line information, no statement end). */
-  private assembleVarDecl(name: string, initializer: Uint8Array | null, isMutable = true): Uint8Array {
-    const w = new ByteWriter();
+  private assembleVarDecl(name: string, initializer: Uint8Array | null, isMutable = true): void {
+    const w = this.out;
     w.byte(Op.varDecl).byte(0);
-    this.ref(w, name);
+    this.ref(name);
     w.byte(0).byte(0).byte(0).byte(0).bool(isMutable).byte(0).byte(0).byte(0).byte(0);
     if (initializer === null) w.byte(0);
     else w.byte(1).append(initializer);
-    return w.toBytes();
   }
 
   _assembleVarDeclStmt(
@@ -901,7 +981,9 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
     initializer: Uint8Array | null,
     opts: { isMutable?: boolean } = {},
   ): Uint8Array {
-    return this.assembleVarDecl(name, initializer, opts.isMutable ?? true);
+    const start = this.out.length;
+    this.assembleVarDecl(name, initializer, opts.isMutable ?? true);
+    return this.out.take(start);
   }
 
   /** `x++` whose value nobody reads is written as `++x`: no temporary is needed for a plain name. */
@@ -912,10 +994,11 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
     return node;
   }
 
-  visitForStmt(node: ForStmt): Uint8Array {
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
+  visitForStmt(node: ForStmt): void {
+    const w = this.out;
+    this.lineInfo(node.line, node.column);
     w.byte(Op.codeBlock);
-    this.ref(w, kForStatementInit);
+    this.ref(kForStatementInit);
     const replacements = new Map<string, string>();
     this._identifierReplacements.push(replacements);
     try {
@@ -925,48 +1008,53 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
         const name = init.id.id;
         const renamed = `$${name}`;
         replacements.set(name, renamed);
-        const initializer = init.initializer ? this.sub(init.initializer) : null;
-        w.append(
-          this._assembleVarDeclStmt(renamed, init.line, init.column, initializer, {
-            isMutable: init.isMutable,
-          }),
-        );
+        const initializer = init.initializer ? this.subBytes(init.initializer) : null;
+        this.assembleVarDecl(renamed, initializer, init.isMutable);
         const pos = posOf(init);
         const copy = new VarDecl(init.id, { ...pos, initializer: local(renamed, pos) });
         leading.push(copy);
       }
-      const condition = node.condition ? this.code(node.condition) : Uint8Array.of(Op.local, VT.boolean, 1);
-      const increment = node.increment ? this.code(this.valueUnused(node.increment)) : new Uint8Array(0);
-      const body = this.blockBytes(
-        node.loop,
-        leading.map((decl) => this.code(decl)),
-      );
-      const c = condition.length + body.length + 1;
+      w.byte(Op.loopPoint);
+      const at = w.reserve(4);
+      const start = w.length;
+      if (node.condition) this.code(node.condition);
+      else w.byte(Op.local).byte(VT.boolean).byte(1);
+      // The increment is compiled before the body and written after it.
+      const incrementStart = w.length;
+      if (node.increment) this.code(this.valueUnused(node.increment));
+      const increment = w.take(incrementStart);
+      w.byte(Op.whileStmt);
+      this.block(node.loop, leading);
+      const c = w.length - start;
       const b = c + increment.length + 3;
-      w.byte(Op.loopPoint).uint16(c, "loop continue length").uint16(b, "loop break length");
-      w.append(condition).byte(Op.whileStmt).append(body).append(increment);
+      w.append(increment);
+      w.setUint16(at, c, "loop continue length");
+      w.setUint16(at + 2, b, "loop break length");
       w.byte(Op.skip).int16(-b, "loop jump back");
     } finally {
       this._identifierReplacements.pop();
     }
-    return w.byte(Op.endOfCodeBlock).toBytes();
+    w.byte(Op.endOfCodeBlock);
   }
 
-  visitForRangeStmt(node: ForRangeStmt): Uint8Array {
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
+  visitForRangeStmt(node: ForRangeStmt): void {
+    const w = this.out;
+    this.lineInfo(node.line, node.column);
     w.byte(Op.codeBlock);
-    this.ref(w, kForStatementInit);
+    this.ref(kForStatementInit);
     const it = node.iterator;
     const pos = posOf(it);
     const collection = node.iterateValue
       ? new MemberExpr(node.collection, key("values", pos), pos)
       : node.collection;
-    const iteratorInit = this.sub(new MemberExpr(collection, key("iterator", pos), pos));
+    const iteratorInit = this.subBytes(new MemberExpr(collection, key("iterator", pos), pos));
     const name = `__iter${this.iteratorCounter++}`;
-    w.append(this._assembleVarDeclStmt(name, it.line, it.column, iteratorInit));
-    const condition = this.code(
-      new CallExpr(new MemberExpr(local(name, pos), key("moveNext", pos), pos), pos),
-    );
+    this.assembleVarDecl(name, iteratorInit);
+    w.byte(Op.loopPoint);
+    const at = w.reserve(4);
+    const start = w.length;
+    this.code(new CallExpr(new MemberExpr(local(name, pos), key("moveNext", pos), pos), pos));
+    w.byte(Op.whileStmt);
     const current = new MemberExpr(local(name, pos), key("current", pos), pos);
     const loopVar = new VarDecl(it.id, {
       ...posOf(it),
@@ -984,30 +1072,30 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
       lateInitialize: it.lateInitialize,
     });
     loopVar.precedings = it.precedings;
-    const body = this.withoutNames([it.id.id], () => this.blockBytes(node.loop, [this.code(loopVar)]));
-    const n = condition.length + body.length + 1;
-    w.byte(Op.loopPoint)
-      .uint16(n, "loop continue length")
-      .uint16(n + 3, "loop break length");
-    w.append(condition).byte(Op.whileStmt).append(body);
+    this.withoutNames([it.id.id], () => this.block(node.loop, [loopVar]));
+    const n = w.length - start;
+    w.setUint16(at, n, "loop continue length");
+    w.setUint16(at + 2, n + 3, "loop break length");
     w.byte(Op.skip).int16(-(n + 3), "loop jump back");
-    return w.byte(Op.endOfCodeBlock).toBytes();
+    w.byte(Op.endOfCodeBlock);
   }
 
-  private whenHead(head: ASTNode, hasSubject: boolean): Uint8Array {
-    const w = new ByteWriter();
+  private whenHead(head: ASTNode, hasSubject: boolean): void {
+    const w = this.out;
     if (hasSubject && head instanceof CommaExpr) {
-      w.byte(WhenCaseKind.commaList).append(this.code(head));
+      w.byte(WhenCaseKind.commaList);
+      this.code(head);
     } else if (hasSubject && head instanceof InOfExpr) {
       const pos = posOf(head);
       const collection = head.valueOf
         ? new MemberExpr(head.collection, key("values", pos), pos)
         : head.collection;
-      w.byte(WhenCaseKind.inCollection).append(this.sub(collection));
+      w.byte(WhenCaseKind.inCollection);
+      this.sub(collection);
     } else {
-      w.byte(WhenCaseKind.value).append(this.sub(head));
+      w.byte(WhenCaseKind.value);
+      this.sub(head);
     }
-    return w.toBytes();
   }
 
   /**
@@ -1015,41 +1103,53 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
    * or in a branch sets its own anchor, so the anchor then follows the subject, and such a branch
    * closes with a fresh anchor of its own.
    */
-  visitWhen(node: WhenStmt): Uint8Array {
+  visitWhen(node: WhenStmt): void {
+    const w = this.out;
     const hasSubject = node.condition !== null;
-    const subject = node.condition ? this.code(node.condition) : new Uint8Array(0);
     const anchorAfterSubject = node.condition !== null && containsWhen(node.condition);
-    const elseCode = node.elseBranch ? this.code(node.elseBranch) : new Uint8Array(0);
-    const heads: Uint8Array[] = [];
-    const branches: { code: Uint8Array; reanchor: boolean }[] = [];
+    this.lineInfo(node.line, node.column);
+    if (!anchorAfterSubject) w.byte(Op.anchor);
+    const subjectStart = w.length;
+    if (node.condition) this.code(node.condition);
+    const subjectLength = w.length - subjectStart;
+    if (anchorAfterSubject) w.byte(Op.anchor);
+
+    // Else, then each head and its branch, compiled in this order into one block of parts.
+    const partsStart = w.length;
+    if (node.elseBranch) this.code(node.elseBranch);
+    const elseEnd = w.length - partsStart;
+    const heads: [number, number][] = [];
+    const branches: { from: number; to: number; reanchor: boolean }[] = [];
     for (const [head, branch] of node.cases) {
-      heads.push(this.whenHead(head, hasSubject));
-      branches.push({ code: this.code(branch), reanchor: containsWhen(branch) });
+      const headFrom = w.length - partsStart;
+      this.whenHead(head, hasSubject);
+      const branchFrom = w.length - partsStart;
+      heads.push([headFrom, branchFrom]);
+      this.code(branch);
+      branches.push({ from: branchFrom, to: w.length - partsStart, reanchor: containsWhen(branch) });
     }
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
-    if (anchorAfterSubject) w.append(subject).byte(Op.anchor);
-    else w.byte(Op.anchor).append(subject);
+    const parts = w.take(partsStart);
     w.byte(Op.whenStmt).bool(hasSubject).byte(node.cases.size, "when case count");
 
-    let base = (anchorAfterSubject ? 0 : subject.length) + 3;
-    for (const head of heads) base += head.length + 3;
+    let base = (anchorAfterSubject ? 0 : subjectLength) + 3;
+    for (const [from, to] of heads) base += to - from + 3;
     const starts: number[] = [];
     let at = base + 3;
     for (const branch of branches) {
       starts.push(at);
-      at += branch.code.length + (branch.reanchor ? 4 : 3);
+      at += branch.to - branch.from + (branch.reanchor ? 4 : 3);
     }
     const elseStart = at;
-    const end = elseStart + elseCode.length;
+    const end = elseStart + elseEnd;
 
-    heads.forEach((head, k) => {
-      w.append(head).byte(Op.goto).int16(starts[k]!, "when jump distance");
+    heads.forEach(([from, to], k) => {
+      w.append(parts.subarray(from, to)).byte(Op.goto).int16(starts[k]!, "when jump distance");
     });
     w.byte(Op.goto).int16(elseStart, "when jump distance");
     branches.forEach((branch, k) => {
-      w.append(branch.code);
+      w.append(parts.subarray(branch.from, branch.to));
       if (branch.reanchor) {
-        const anchorPos = starts[k]! + branch.code.length + 1;
+        const anchorPos = starts[k]! + branch.to - branch.from + 1;
         w.byte(Op.anchor)
           .byte(Op.goto)
           .int16(end - anchorPos, "when jump distance");
@@ -1057,42 +1157,46 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
         w.byte(Op.goto).int16(end, "when jump distance");
       }
     });
-    return w.append(elseCode).toBytes();
+    w.append(parts.subarray(0, elseEnd));
   }
 
   // ---- declarations ----
 
-  visitImportExportDecl(node: ImportExportDecl): Uint8Array {
-    const w = new ByteWriter().append(this._lineInfo(node.line, node.column));
+  visitImportExportDecl(node: ImportExportDecl): void {
+    const w = this.out;
+    this.lineInfo(node.line, node.column);
     w.byte(Op.importExportDecl).bool(node.isExport).bool(node.isPreloadedModule);
     w.byte(node.showList.length, "shown name count");
-    for (const name of node.showList) this.ref(w, name.id);
+    for (const name of node.showList) this.ref(name.id);
     let from: string | null = null;
     if (node.fromPath !== null) {
       from = node.fullName;
       if (from === null && node.isPreloadedModule) from = node.fromPath.replace(/^module:/, "");
       if (from === null) throw NMError.resourceDoesNotExist(node.fromPath);
     }
-    this.optRef(w, from);
-    this.optRef(w, node.alias?.id);
-    return w.byte(Op.endOfStmt).toBytes();
+    this.optRef(from);
+    this.optRef(node.alias?.id);
+    w.byte(Op.endOfStmt);
   }
 
-  visitNamespaceDecl(node: NamespaceDecl): Uint8Array {
-    const w = new ByteWriter().byte(Op.namespaceDecl);
-    this.documentation(w, node);
-    this.ref(w, node.id.id);
-    this.optRef(w, node.classId);
-    w.bool(node.isTopLevel).append(this.code(node.definition));
-    return w.byte(Op.namespaceDeclEnd).toBytes();
+  visitNamespaceDecl(node: NamespaceDecl): void {
+    const w = this.out;
+    w.byte(Op.namespaceDecl);
+    this.documentation(node);
+    this.ref(node.id.id);
+    this.optRef(node.classId);
+    w.bool(node.isTopLevel);
+    this.code(node.definition);
+    w.byte(Op.namespaceDeclEnd);
   }
 
-  visitTypeAliasDecl(node: TypeAliasDecl): Uint8Array {
-    const w = new ByteWriter().byte(Op.typeAliasDecl);
-    this.documentation(w, node);
-    this.ref(w, node.id.id);
-    w.byte(0).bool(node.isTopLevel).append(this.typeLayout(node.typeValue));
-    return w.toBytes();
+  visitTypeAliasDecl(node: TypeAliasDecl): void {
+    const w = this.out;
+    w.byte(Op.typeAliasDecl);
+    this.documentation(node);
+    this.ref(node.id.id);
+    w.byte(0).bool(node.isTopLevel);
+    this.typeLayout(node.typeValue);
   }
 
   private constantKind(value: unknown): [NMConstantType, ConstantKind] {
@@ -1110,168 +1214,174 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
     }
   }
 
-  visitVarDecl(node: VarDecl): Uint8Array {
-    const w = new ByteWriter();
+  visitVarDecl(node: VarDecl): void {
+    const w = this.out;
     if (node.constantValue !== null && node.constantValue !== undefined) {
       const [type, kind] = this.constantKind(node.constantValue);
       w.byte(Op.constDecl);
-      this.documentation(w, node);
-      this.ref(w, node.id.id);
-      this.optRef(w, node.classId);
+      this.documentation(node);
+      this.ref(node.id.id);
+      this.optRef(node.classId);
       w.bool(node.isTopLevel).byte(type);
       const value = node.constantValue as string | number | bigint | boolean;
       // Read back as int16 by some readers: keep the index within 0..32767.
       w.int16(this.table.addGlobalConstant(kind, value), "constant index");
     } else {
       w.byte(Op.varDecl);
-      this.documentation(w, node);
-      this.ref(w, node.id.id);
-      this.optRef(w, node.classId);
+      this.documentation(node);
+      this.ref(node.id.id);
+      this.optRef(node.classId);
       w.bool(node.isField).bool(node.isExternal).bool(node.isStatic).bool(node.isMutable);
       w.bool(node.isTopLevel).bool(node.lateFinalize).bool(node.lateInitialize);
       w.bool(node.declType !== null);
-      if (node.declType) w.append(this.typeLayout(node.declType));
+      if (node.declType) this.typeLayout(node.declType);
       w.bool(node.initializer !== null);
       if (node.initializer) {
-        const init = this.sub(node.initializer);
         if (node.lateInitialize) {
           w.uint16(pos16(node.initializer.line), "line").uint16(pos16(node.initializer.column), "column");
-          w.uint16(init.length, "initializer length");
+          const at = w.reserve(2);
+          this.sub(node.initializer);
+          w.setUint16(at, w.length - at - 2, "initializer length");
+        } else {
+          this.sub(node.initializer);
         }
-        w.append(init);
       }
     }
     if (node.hasEndOfStmtMark) w.byte(Op.endOfStmt);
-    return w.toBytes();
   }
 
-  visitDestructuringDecl(node: DestructuringDecl): Uint8Array {
-    const w = new ByteWriter().byte(Op.destructuringDecl).bool(node.isTopLevel);
+  visitDestructuringDecl(node: DestructuringDecl): void {
+    const w = this.out;
+    w.byte(Op.destructuringDecl).bool(node.isTopLevel);
     w.byte(node.ids.size, "destructured name count");
     for (const [id, type] of node.ids) {
-      this.ref(w, id.id);
+      this.ref(id.id);
       w.bool(type !== null);
-      if (type) w.append(this.typeLayout(type));
+      if (type) this.typeLayout(type);
     }
-    w.bool(node.isVector).bool(node.isMutable).append(this.sub(node.initializer));
-    return w.byte(Op.endOfStmt).toBytes();
+    w.bool(node.isVector).bool(node.isMutable);
+    this.sub(node.initializer);
+    w.byte(Op.endOfStmt);
   }
 
-  visitParamDecl(node: ParamDecl): Uint8Array {
-    const w = new ByteWriter();
-    this.ref(w, node.id.id);
+  visitParamDecl(node: ParamDecl): void {
+    const w = this.out;
+    this.ref(node.id.id);
     w.bool(node.isOptional).bool(node.isVariadic).bool(node.isNamed).bool(node.isInitialization);
     w.bool(node.declType !== null);
-    if (node.declType) w.append(this.typeLayout(node.declType));
+    if (node.declType) this.typeLayout(node.declType);
     w.bool(node.initializer !== null);
     if (node.initializer) {
-      const init = this.sub(node.initializer);
       w.uint16(pos16(node.initializer.line), "line").uint16(pos16(node.initializer.column), "column");
-      w.uint16(init.length, "default value length").append(init);
+      const at = w.reserve(2);
+      this.sub(node.initializer);
+      w.setUint16(at, w.length - at - 2, "default value length");
     }
-    return w.toBytes();
   }
 
-  visitReferConstructCallExpr(node: RedirectingConstructorCallExpr): Uint8Array {
-    const w = new ByteWriter();
-    this.ref(w, node.callee.id);
-    this.optRef(w, node.key?.id);
-    w.append(this._parseCallArguments(node.positionalArgs, node.namedArgs, { hasLength: true }));
-    return w.toBytes();
+  visitReferConstructCallExpr(node: RedirectingConstructorCallExpr): void {
+    this.ref(node.callee.id);
+    this.optRef(node.key?.id);
+    this.callArguments(node.positionalArgs, node.namedArgs, true);
   }
 
-  private functionTail(node: FuncDecl): Uint8Array {
-    const w = new ByteWriter();
+  private functionTail(node: FuncDecl): void {
+    const w = this.out;
     w.bool(node.hasParamDecls).bool(node.isVariadic);
     w.byte(node.minArity, "minArity").byte(node.maxArity, "maxArity");
     w.byte(node.paramDecls.length, "parameter count");
-    for (const param of node.paramDecls) w.append(this.visitParamDecl(param));
+    for (const param of node.paramDecls) this.visitParamDecl(param);
     w.bool(node.returnType !== null);
-    if (node.returnType) w.append(this.typeLayout(node.returnType));
+    if (node.returnType) this.typeLayout(node.returnType);
     if (node.category === FunctionCategory.constructor) {
       w.bool(node.redirectingCtorCallExpr !== null);
-      if (node.redirectingCtorCallExpr) w.append(this.code(node.redirectingCtorCallExpr));
+      if (node.redirectingCtorCallExpr) this.code(node.redirectingCtorCallExpr);
     }
     w.bool(node.definition !== null);
     if (node.definition) {
-      const body = this.code(node.definition);
       w.uint16(pos16(node.definition.line), "line").uint16(pos16(node.definition.column), "column");
-      w.uint16(body.length + 1, "function body length")
-        .append(body)
-        .byte(Op.endOfFunc);
+      const at = w.reserve(2);
+      this.code(node.definition);
+      w.setUint16(at, w.length - at - 2 + 1, "function body length");
+      w.byte(Op.endOfFunc);
     }
-    return w.toBytes();
   }
 
-  visitFuncDecl(node: FuncDecl): Uint8Array {
-    const w = new ByteWriter();
+  visitFuncDecl(node: FuncDecl): void {
+    const w = this.out;
     if (node.category === FunctionCategory.literal) {
       w.byte(Op.local).byte(VT.function);
-      this.ref(w, node.internalName);
-      this.optRef(w, node.externalTypeId);
+      this.ref(node.internalName);
+      this.optRef(node.externalTypeId);
       w.bool(node.isAsync);
     } else {
       w.byte(Op.funcDecl);
-      this.documentation(w, node);
-      this.ref(w, node.internalName);
-      this.optRef(w, node.id?.id);
-      this.optRef(w, node.classId);
-      this.optRef(w, node.externalTypeId);
+      this.documentation(node);
+      this.ref(node.internalName);
+      this.optRef(node.id?.id);
+      this.optRef(node.classId);
+      this.optRef(node.externalTypeId);
       w.byte(node.category).bool(node.isAsync).bool(node.isField).bool(node.isExternal);
       w.bool(node.isStatic)
         .bool(node.isTopLevel)
         .bool(node.constantValue !== null);
     }
-    return w.append(this.withoutShadowed(node, () => this.functionTail(node))).toBytes();
+    this.withoutShadowed(node, () => this.functionTail(node));
   }
 
   /** A loop variable's renaming stops where a nested function declares a name of its own. */
-  private withoutShadowed(fn: FuncDecl, compile: () => Uint8Array): Uint8Array {
+  private withoutShadowed(fn: FuncDecl, compile: () => void): void {
     const top = this._identifierReplacements[this._identifierReplacements.length - 1];
-    if (!top || top.size === 0) return compile();
-    return this.withoutNames(functionScopeNames(fn), compile);
+    if (!top || top.size === 0) compile();
+    else this.withoutNames(functionScopeNames(fn), compile);
   }
 
   /** Compiles with the given names taken out of the top replacement map. */
-  private withoutNames(names: Iterable<string>, compile: () => Uint8Array): Uint8Array {
+  private withoutNames(names: Iterable<string>, compile: () => void): void {
     const top = this._identifierReplacements[this._identifierReplacements.length - 1];
     const shadowed = [...names].filter((name) => top?.has(name));
-    if (!top || shadowed.length === 0) return compile();
+    if (!top || shadowed.length === 0) {
+      compile();
+      return;
+    }
     const narrowed = new Map(top);
     for (const name of shadowed) narrowed.delete(name);
     this._identifierReplacements.push(narrowed);
     try {
-      return compile();
+      compile();
     } finally {
       this._identifierReplacements.pop();
     }
   }
 
-  visitClassDecl(node: ClassDecl): Uint8Array {
-    const w = new ByteWriter().byte(Op.classDecl);
-    this.documentation(w, node);
-    this.ref(w, node.id.id);
+  visitClassDecl(node: ClassDecl): void {
+    const w = this.out;
+    w.byte(Op.classDecl);
+    this.documentation(node);
+    this.ref(node.id.id);
     w.bool(node.isExternal).bool(node.isAbstract).bool(node.isTopLevel).bool(node.hasUserDefinedConstructor);
     w.bool(node.superType !== null);
-    if (node.superType) w.append(this.typeLayout(node.superType));
-    w.byte(0).append(this.code(node.definition));
-    return w.byte(Op.classDeclEnd).toBytes();
+    if (node.superType) this.typeLayout(node.superType);
+    w.byte(0);
+    this.code(node.definition);
+    w.byte(Op.classDeclEnd);
   }
 
-  visitEnumDecl(node: EnumDecl): Uint8Array {
-    const w = new ByteWriter();
+  visitEnumDecl(node: EnumDecl): void {
+    const w = this.out;
     const name = node.id.id;
     if (node.isExternal) {
       w.byte(Op.externalEnumDecl);
-      this.documentation(w, node);
-      this.ref(w, name);
-      return w.bool(node.isTopLevel).toBytes();
+      this.documentation(node);
+      this.ref(name);
+      w.bool(node.isTopLevel);
+      return;
     }
     w.byte(Op.classDecl);
-    this.documentation(w, node);
-    this.ref(w, name);
+    this.documentation(node);
+    this.ref(name);
     w.byte(0).byte(0).bool(node.isTopLevel).byte(1).byte(0).byte(1);
-    w.append(this.code(new VarDecl(local("_name"), { classId: name })));
+    this.code(new VarDecl(local("_name"), { classId: name }));
     const ctor = new FuncDecl("$construct__", {
       classId: name,
       id: local("_"),
@@ -1283,7 +1393,7 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
       // The target is written as a plain assignment target so that it is not read first.
       definition: new AssignExpr(key("_name"), "=", local("name")),
     });
-    w.append(this.code(ctor));
+    this.code(ctor);
     const toStringFn = new FuncDecl("toString", {
       classId: name,
       id: local("toString"),
@@ -1291,31 +1401,32 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
       hasParamDecls: true,
       definition: new ASTStringInterpolation(`${name}.\${0}`, [local("_name")]),
     });
-    w.append(this.code(toStringFn));
+    this.code(toStringFn);
     for (const value of node.enumerations) {
       const make = new CallExpr(new MemberExpr(node.id, key("_")), {
         positionalArgs: [new ASTLiteralString(value.id)],
       });
-      w.append(this.code(new VarDecl(value, { initializer: make, isStatic: true, lateInitialize: true })));
+      this.code(new VarDecl(value, { initializer: make, isStatic: true, lateInitialize: true }));
     }
     const values = new VarDecl(local("values"), {
       initializer: new ListExpr(node.enumerations),
       isStatic: true,
       lateInitialize: true,
     });
-    w.append(this.code(values));
-    return w.byte(Op.classDeclEnd).toBytes();
+    this.code(values);
+    w.byte(Op.classDeclEnd);
   }
 
-  visitStructDecl(node: StructDecl): Uint8Array {
+  visitStructDecl(node: StructDecl): void {
+    const w = this.out;
     const name = node.id.id;
-    const w = new ByteWriter().byte(Op.structDecl);
-    this.documentation(w, node);
-    this.ref(w, name);
+    w.byte(Op.structDecl);
+    this.documentation(node);
+    this.ref(name);
     w.bool(node.isTopLevel);
-    this.optRef(w, node.prototypeId?.id);
+    this.optRef(node.prototypeId?.id);
     w.byte(node.mixinIds.length, "mixin count");
-    for (const mixin of node.mixinIds) this.ref(w, mixin.id);
+    for (const mixin of node.mixinIds) this.ref(mixin.id);
     const statics: StructObjField[] = [];
     const members: StructObjField[] = [];
     for (const member of node.definition) {
@@ -1332,10 +1443,11 @@ export class NMCompiler implements AbstractASTVisitor<Uint8Array> {
       }
       (isStatic ? statics : members).push(field);
     }
-    const a = this.sub(new StructObjExpr(statics));
-    const b = this.sub(new StructObjExpr(members, { id: key(name), prototypeId: node.prototypeId }));
-    w.uint16(a.length, "struct literal length").append(a);
-    w.uint16(b.length, "struct literal length").append(b);
-    return w.toBytes();
+    const aAt = w.reserve(2);
+    this.sub(new StructObjExpr(statics));
+    const bAt = w.reserve(2);
+    this.sub(new StructObjExpr(members, { id: key(name), prototypeId: node.prototypeId }));
+    w.setUint16(aAt, bAt - aAt - 2, "struct literal length");
+    w.setUint16(bAt, w.length - bAt - 2, "struct literal length");
   }
 }

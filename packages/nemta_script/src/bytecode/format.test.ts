@@ -35,6 +35,40 @@ describe("ByteWriter", () => {
   });
 });
 
+describe("ByteWriter strings and reserved fields", () => {
+  it.each([
+    ["", "empty"],
+    ["plain ascii ~\u007f", "ASCII"],
+    ["é\u07ff\u0800€\uffff", "two and three bytes"],
+    ["😀a\u{10ffff}", "surrogate pairs"],
+    ["a\ud800b\udc00\udbff", "lone surrogates"],
+    ["\udc00\ud800", "reversed pair"],
+  ])("encodes %j as UTF-8 like TextEncoder (%s)", (text) => {
+    const data = new TextEncoder().encode(text);
+    const n = data.length;
+    const lengthBytes = [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+    expect([...new ByteWriter(1).utf8String(text).toBytes()]).toEqual([...lengthBytes, ...data]);
+  });
+
+  it("fills reserved fields, checks their range and takes bytes out", () => {
+    const w = new ByteWriter(1);
+    w.byte(9);
+    const at = w.reserve(5);
+    w.setUint16(at, 0x1234);
+    w.setInt16(at + 2, -2);
+    w.setByte(at + 4, 7);
+    expect(() => w.setUint16(at, 0x10000, "block length")).toThrow("block length");
+    expect(() => w.setInt16(at, 0x8000, "jump")).toThrow(BytecodeRangeError);
+    expect(() => w.setByte(at, 256)).toThrow(BytecodeRangeError);
+    w.byte(1).byte(2);
+    expect([...w.take(6)]).toEqual([1, 2]);
+    expect([...w.toBytes()]).toEqual([9, 0x12, 0x34, 0xff, 0xfe, 7]);
+    const target = new Uint8Array(3);
+    w.copyTo(target, 1, 1, 3);
+    expect([...target]).toEqual([0, 0x12, 0x34]);
+  });
+});
+
 describe("NMGlobalConstantTable", () => {
   it("keeps one entry per value and kind, kinds in the order of first use", () => {
     const t = new NMGlobalConstantTable();

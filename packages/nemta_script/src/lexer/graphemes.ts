@@ -4,6 +4,7 @@ let segmenter: Intl.Segmenter | null = null;
 export function graphemes(text: string): string[] {
   // Plain ASCII: one character per cluster except "\r\n".
   if (/^[\x00-\x7f]*$/.test(text)) {
+    if (!text.includes("\r")) return text.split("");
     const out: string[] = [];
     for (let i = 0; i < text.length; i++) {
       if (text.charCodeAt(i) === 13 && text.charCodeAt(i + 1) === 10) {

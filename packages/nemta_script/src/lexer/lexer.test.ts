@@ -112,6 +112,11 @@ describe("NMLexer positions", () => {
     ["'😀' x", ["str:😀@1:1:0", "id:x@1:6:5", "EOF@2:0:6"]],
     ["🇫🇷 x", ["id:x@1:6:5", "EOF@2:0:6"]],
     ["e\u0301 = 1", ["id:e\u0301@1:1:0", "=@1:4:3", "int:1@1:6:5", "EOF@2:0:6"]],
+    // Blanks outside ASCII; a mark on a punctuation makes it no punctuation; letters outside ASCII.
+    ["a\u00a0\u2003\ufeffb", ["id:a@1:1:0", "id:b@1:5:4", "EOF@2:0:5"]],
+    ["a=\u0301=b", ["id:a@1:1:0", "=@1:4:3", "id:b@1:5:4", "EOF@2:0:5"]],
+    ["ß1 ..é", ["id:ß1@1:1:0", ".@1:4:3", ".@1:5:4", "id:é@1:6:5", "EOF@2:0:6"]],
+    ["x\r\ny\rz", ["id:x@1:1:0", "id:y@2:1:3", "id:z@2:3:5", "EOF@3:0:6"]],
     ["x // c\ny", ["id:x@1:1:0", "comment:c@2:1:7", "id:y@2:1:7", "EOF@3:0:8"]],
   ])("%j", (text, expected) => {
     expect(tokens(text).map(pos)).toEqual(expected);

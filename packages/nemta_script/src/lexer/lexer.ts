@@ -32,10 +32,72 @@ function isLineBreak(c: string): boolean {
   return c === "\n" || c === "\r\n";
 }
 
+function isBlank(c: string): boolean {
+  if (c.length === 1) {
+    const k = c.charCodeAt(0);
+    if (k < 0x80) return k === 0x20 || (k >= 0x09 && k <= 0x0d);
+  }
+  return blankPattern.test(c);
+}
+
+/** A lexicon pattern, answered from a table for single ASCII characters. */
+class CharClass {
+  private readonly ascii: Uint8Array | null;
+
+  constructor(private readonly pattern: RegExp) {
+    // A global or sticky pattern keeps state between tests: always ask it.
+    if (pattern.global || pattern.sticky) {
+      this.ascii = null;
+      return;
+    }
+    this.ascii = new Uint8Array(0x80);
+    for (let k = 0; k < 0x80; k++) this.ascii[k] = pattern.test(String.fromCharCode(k)) ? 1 : 0;
+  }
+
+  test(c: string): boolean {
+    if (this.ascii !== null && c.length === 1) {
+      const k = c.charCodeAt(0);
+      if (k < 0x80) return this.ascii[k] === 1;
+    }
+    return this.pattern.test(c);
+  }
+}
+
+/** What the lexer reads of a lexicon on every character, prepared once per lexicon. */
+class LexTables {
+  /** First code units of punctuations of at least two and three characters. */
+  readonly punctuation2: ReadonlySet<number>;
+  readonly punctuation3: ReadonlySet<number>;
+  readonly identifierStart: CharClass;
+  readonly identifier: CharClass;
+  readonly numberStart: CharClass;
+  readonly number: CharClass;
+  readonly digit: CharClass;
+  readonly hexDigit: CharClass;
+
+  constructor(readonly lexicon: NMLexicon) {
+    const two = new Set<number>();
+    const three = new Set<number>();
+    for (const p of lexicon.punctuationSet) {
+      if (p.length >= 2) two.add(p.charCodeAt(0));
+      if (p.length >= 3) three.add(p.charCodeAt(0));
+    }
+    this.punctuation2 = two;
+    this.punctuation3 = three;
+    this.identifierStart = new CharClass(lexicon.identifierStartPattern);
+    this.identifier = new CharClass(lexicon.identifierPattern);
+    this.numberStart = new CharClass(lexicon.numberStartPattern);
+    this.number = new CharClass(lexicon.numberPattern);
+    this.digit = new CharClass(lexicon.digitPattern);
+    this.hexDigit = new CharClass(lexicon.hexDigitPattern);
+  }
+}
+
 /** Lexer state of one call; nested calls have their own. */
 class LexRun {
   private readonly chars: string[];
-  private readonly starts: number[];
+  /** Text offset of each cluster; null when every cluster is one code unit. */
+  private readonly starts: number[] | null;
   private i = 0;
   line: number;
   column: number;
@@ -51,11 +113,15 @@ class LexRun {
     private readonly opts: LexOptions,
   ) {
     this.chars = graphemes(text);
-    this.starts = new Array(this.chars.length);
-    let at = 0;
-    for (let k = 0; k < this.chars.length; k++) {
-      this.starts[k] = at;
-      at += this.chars[k]!.length;
+    if (this.chars.length === text.length) {
+      this.starts = null;
+    } else {
+      this.starts = new Array(this.chars.length);
+      let at = 0;
+      for (let k = 0; k < this.chars.length; k++) {
+        this.starts[k] = at;
+        at += this.chars[k]!.length;
+      }
     }
     this.line = opts.line ?? 1;
     this.column = opts.column ?? 1;
@@ -66,12 +132,22 @@ class LexRun {
     return this.lexer.lexicon;
   }
 
+  private get tables(): LexTables {
+    return this.lexer.tables;
+  }
+
+  /** Text offset of cluster `k` (the text length past the end). */
+  private start(k: number): number {
+    if (k >= this.chars.length) return this.text.length;
+    return this.starts === null ? k : this.starts[k]!;
+  }
+
   private char(k: number): string {
     return this.chars[k] ?? "";
   }
 
   private restStartsWith(prefix: string, k = this.i): boolean {
-    return k < this.chars.length && this.text.startsWith(prefix, this.starts[k]);
+    return k < this.chars.length && this.text.startsWith(prefix, this.start(k));
   }
 
   private count(c: string): void {
@@ -100,30 +176,34 @@ class LexRun {
 
   run(): Token {
     const n = this.chars.length;
+    const tables = this.tables;
+    const punct = this.lexicon.punctuationSet;
     while (this.i < n) {
       const c = this.chars[this.i]!;
-      if (blankPattern.test(c)) {
+      if (isBlank(c)) {
         this.count(c);
         this.i++;
         if (isLineBreak(c)) this.endOfLine();
         continue;
       }
-      if (this.restStartsWith("//")) {
+      const k = c.charCodeAt(0);
+      if (k === 0x2f && this.restStartsWith("//")) {
         this.lineComment();
         continue;
       }
-      if (this.restStartsWith("/*")) {
+      if (k === 0x2f && this.restStartsWith("/*")) {
         this.blockComment();
         continue;
       }
+      // Joined texts are only built where a punctuation that long starts with this character, or
+      // at the end of the text, where the missing characters count as empty.
       const d = this.char(this.i + 1);
       const e = this.char(this.i + 2);
-      const punct = this.lexicon.punctuationSet;
-      if (punct.has(c + d + e)) {
+      if ((e === "" || tables.punctuation3.has(k)) && punct.has(c + d + e)) {
         this.plain(c + d + e, 3);
         continue;
       }
-      if (punct.has(c + d)) {
+      if ((d === "" || tables.punctuation2.has(k)) && punct.has(c + d)) {
         this.plain(c + d, 2);
         continue;
       }
@@ -133,11 +213,11 @@ class LexRun {
         else this.plain(c, 1);
         continue;
       }
-      if (this.lexicon.identifierStartPattern.test(c)) {
+      if (tables.identifierStart.test(c)) {
         this.word();
         continue;
       }
-      if (this.lexicon.numberStartPattern.test(c)) {
+      if (tables.numberStart.test(c)) {
         this.number();
         continue;
       }
@@ -230,10 +310,11 @@ class LexRun {
     const column = this.column;
     const offset = this.offset;
     const start = this.i;
-    let lexeme = this.chars[this.i++]!;
-    while (this.i < this.chars.length && this.lexicon.identifierPattern.test(this.chars[this.i]!)) {
-      lexeme += this.chars[this.i++]!;
-    }
+    const identifier = this.tables.identifier;
+    const n = this.chars.length;
+    this.i++;
+    while (this.i < n && identifier.test(this.chars[this.i]!)) this.i++;
+    const lexeme = this.text.substring(this.start(start), this.start(this.i));
     this.countFrom(start);
     let token: Token;
     if (this.lexicon.keywords.has(lexeme)) token = new Token(lexeme, line, column, offset);
@@ -247,22 +328,22 @@ class LexRun {
     const line = this.line;
     const column = this.column;
     const offset = this.offset;
-    const lex = this.lexicon;
+    const lex = this.tables;
     const start = this.i;
     let lexeme: string;
     let token: Token;
     if (this.restStartsWith("0x")) {
       lexeme = this.chars[this.i]! + this.char(this.i + 1);
       this.i += 2;
-      while (this.i < this.chars.length && lex.hexDigitPattern.test(this.chars[this.i]!)) {
+      while (this.i < this.chars.length && lex.hexDigit.test(this.chars[this.i]!)) {
         lexeme += this.chars[this.i++]!;
       }
       token = new TokenIntLiteral(lexeme, line, column, offset, this.parseHex(lexeme, line, column, offset));
     } else {
       lexeme = this.chars[this.i++]!;
-      while (this.i < this.chars.length && lex.numberPattern.test(this.chars[this.i]!)) {
+      while (this.i < this.chars.length && lex.number.test(this.chars[this.i]!)) {
         const c = this.chars[this.i]!;
-        if (c === "." && (lexeme.includes(".") || !lex.digitPattern.test(this.char(this.i + 1)))) break;
+        if (c === "." && (lexeme.includes(".") || !lex.digit.test(this.char(this.i + 1)))) break;
         lexeme += c;
         this.i++;
       }
@@ -336,7 +417,7 @@ class LexRun {
     while (this.i < n) {
       const c = this.chars[this.i]!;
       const d = this.char(this.i + 1);
-      if (c + d === "${" && this.text.indexOf("}", this.starts[this.i]! + 2) >= 0) {
+      if (c + d === "${" && this.text.indexOf("}", this.start(this.i) + 2) >= 0) {
         lexeme += "${";
         advance(c);
         advance(d);
@@ -410,9 +491,16 @@ class LexRun {
 /** Cuts a text into a linked list of tokens, with statement ends at line boundaries. */
 export class NMLexer {
   readonly lexicon: NMLexicon;
+  private _tables: LexTables | null = null;
 
   constructor(lexicon: NMLexicon) {
     this.lexicon = lexicon;
+  }
+
+  get tables(): LexTables {
+    if (this._tables === null || this._tables.lexicon !== this.lexicon)
+      this._tables = new LexTables(this.lexicon);
+    return this._tables;
   }
 
   /** Returns the first token; following `next` ends at the end-of-file token. */

@@ -13,18 +13,20 @@ export const TokenType = {
 
 /** A lexeme with its position, linked to its neighbours. A plain token's type is its lexeme. */
 export class Token {
-  readonly lexeme: string;
-  line: number;
-  column: number;
-  offset: number;
-  previous: Token | null = null;
-  next: Token | null = null;
+  declare readonly lexeme: string;
+  declare line: number;
+  declare column: number;
+  declare offset: number;
+  declare previous: Token | null;
+  declare next: Token | null;
 
   constructor(lexeme: string, line: number, column: number, offset: number) {
     this.lexeme = lexeme;
     this.line = line;
     this.column = column;
     this.offset = offset;
+    this.previous = null;
+    this.next = null;
   }
 
   get type(): string {
@@ -66,11 +68,11 @@ export class TokenEmptyLine extends Token {
 }
 
 export class TokenComment extends Token {
-  readonly content: string;
-  readonly isDocumentation: boolean;
-  readonly isMultiline: boolean;
+  declare readonly content: string;
+  declare readonly isDocumentation: boolean;
+  declare readonly isMultiline: boolean;
   /** Code stands before the comment on the same logical line. */
-  readonly isTrailing: boolean;
+  declare readonly isTrailing: boolean;
 
   constructor(
     lexeme: string,
@@ -92,9 +94,9 @@ export class TokenComment extends Token {
 }
 
 export class TokenIdentifier extends Token {
-  readonly literal: string;
+  declare readonly literal: string;
   /** Written between backticks. */
-  readonly isMarked: boolean;
+  declare readonly isMarked: boolean;
 
   constructor(
     lexeme: string,
@@ -115,7 +117,7 @@ export class TokenIdentifier extends Token {
 }
 
 export class TokenBooleanLiteral extends Token {
-  readonly literal: boolean;
+  declare readonly literal: boolean;
 
   constructor(lexeme: string, line: number, column: number, offset: number, literal: boolean) {
     super(lexeme, line, column, offset);
@@ -129,7 +131,7 @@ export class TokenBooleanLiteral extends Token {
 
 /** An integer literal; the value is a 64-bit signed integer. */
 export class TokenIntLiteral extends Token {
-  readonly literal: bigint;
+  declare readonly literal: bigint;
 
   constructor(lexeme: string, line: number, column: number, offset: number, literal: bigint) {
     super(lexeme, line, column, offset);
@@ -142,7 +144,7 @@ export class TokenIntLiteral extends Token {
 }
 
 export class TokenFloatLiteral extends Token {
-  readonly literal: number;
+  declare readonly literal: number;
 
   constructor(lexeme: string, line: number, column: number, offset: number, literal: number) {
     super(lexeme, line, column, offset);
@@ -156,9 +158,9 @@ export class TokenFloatLiteral extends Token {
 
 /** A string literal; `literal` is the text between the marks, escapes unresolved. */
 export class TokenStringLiteral extends Token {
-  readonly literal: string;
-  readonly startMark: string;
-  readonly endMark: string;
+  declare readonly literal: string;
+  declare readonly startMark: string;
+  declare readonly endMark: string;
 
   constructor(
     lexeme: string,
@@ -182,7 +184,7 @@ export class TokenStringLiteral extends Token {
 
 /** A string with embedded expressions: the first token of each one's token list. */
 export class TokenStringInterpolation extends TokenStringLiteral {
-  readonly interpolations: Token[];
+  declare readonly interpolations: Token[];
 
   constructor(
     lexeme: string,

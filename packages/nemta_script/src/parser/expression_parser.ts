@@ -73,6 +73,14 @@ export interface FunctionFlags {
   isTopLevel?: boolean;
 }
 
+enum OperandLevel {
+  logicalOr,
+  logicalAnd,
+  equality,
+  multiplicative,
+  unaryPrefix,
+}
+
 /** Expression and type grammar. */
 export abstract class NMExpressionParser extends NMParser {
   currentClassDeclaration: ParserClassRecord | null = null;
@@ -111,15 +119,31 @@ export abstract class NMExpressionParser extends NMParser {
     return new TernaryExpr(condition, thenBranch, elseBranch, this.spanFromNode(condition));
   }
 
-  private leftAssociative(operand: () => ASTNode, ops: ReadonlySet<string>): ASTNode {
-    let left = operand();
+  private leftAssociative(level: OperandLevel, ops: ReadonlySet<string>): ASTNode {
+    let left = this.operand(level);
     if (ops.has(this.curTok.type)) this.isLegalLeftValue = false;
     while (ops.has(this.curTok.type)) {
       const op = this.advance().lexeme;
-      const right = operand();
+      const right = this.operand(level);
       left = new BinaryExpr(left, op, right, this.spanFromNode(left));
     }
     return left;
+  }
+
+  /** The operand of a left-associative level (no closure per expression). */
+  private operand(level: OperandLevel): ASTNode {
+    switch (level) {
+      case OperandLevel.logicalOr:
+        return this._parseLogicalOrExpr();
+      case OperandLevel.logicalAnd:
+        return this._parseLogicalAndExpr();
+      case OperandLevel.equality:
+        return this._parseEqualityExpr();
+      case OperandLevel.multiplicative:
+        return this._parseMultiplicativeExpr();
+      case OperandLevel.unaryPrefix:
+        return this._parseUnaryPrefixExpr();
+    }
   }
 
   private static readonly ifNullOps: ReadonlySet<string> = new Set(["??"]);
@@ -127,15 +151,15 @@ export abstract class NMExpressionParser extends NMParser {
   private static readonly andOps: ReadonlySet<string> = new Set(["&&"]);
 
   _parseIfNullExpr(): ASTNode {
-    return this.leftAssociative(() => this._parseLogicalOrExpr(), NMExpressionParser.ifNullOps);
+    return this.leftAssociative(OperandLevel.logicalOr, NMExpressionParser.ifNullOps);
   }
 
   _parseLogicalOrExpr(): ASTNode {
-    return this.leftAssociative(() => this._parseLogicalAndExpr(), NMExpressionParser.orOps);
+    return this.leftAssociative(OperandLevel.logicalAnd, NMExpressionParser.orOps);
   }
 
   _parseLogicalAndExpr(): ASTNode {
-    return this.leftAssociative(() => this._parseEqualityExpr(), NMExpressionParser.andOps);
+    return this.leftAssociative(OperandLevel.equality, NMExpressionParser.andOps);
   }
 
   _parseEqualityExpr(): ASTNode {
@@ -173,11 +197,11 @@ export abstract class NMExpressionParser extends NMParser {
   }
 
   _parseAdditiveExpr(): ASTNode {
-    return this.leftAssociative(() => this._parseMultiplicativeExpr(), this.lexicon.additives);
+    return this.leftAssociative(OperandLevel.multiplicative, this.lexicon.additives);
   }
 
   _parseMultiplicativeExpr(): ASTNode {
-    return this.leftAssociative(() => this._parseUnaryPrefixExpr(), this.lexicon.multiplicatives);
+    return this.leftAssociative(OperandLevel.unaryPrefix, this.lexicon.multiplicatives);
   }
 
   _parseUnaryPrefixExpr(): ASTNode {

@@ -23,7 +23,15 @@ export function crc32(bytes: Uint8Array, start = 0): number {
 
 /** CRC-32 of the UTF-8 bytes of a text (unpaired surrogates become U+FFFD), continued from `start`. */
 export function crcOfText(text: string, start = 0): number {
-  return crc32(encoder.encode(text), start);
+  // ASCII text is its own UTF-8: no encoding needed.
+  const t = crcTable();
+  let crc = (start ^ 0xffffffff) >>> 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) return crc32(encoder.encode(text), start);
+    crc = t[(crc ^ c) & 0xff]! ^ (crc >>> 8);
+  }
+  return (crc ^ 0xffffffff) >>> 0;
 }
 
 /** `crcOfText` as lower-case hexadecimal without leading zeros. */

@@ -1,0 +1,17 @@
+import { crc32, crcOfText, crcString } from "./crc32.ts";
+
+describe("crcOfText", () => {
+  it.each([
+    ["", 0],
+    ["123456789", 0],
+    ["tavorin", 0x1234],
+    ["é and 😀", 0],
+    ["lone \ud800 surrogate", 7],
+  ])("is the CRC-32 of the UTF-8 bytes of %j (start %i)", (text, start) => {
+    expect(crcOfText(text, start)).toBe(crc32(new TextEncoder().encode(text), start));
+  });
+
+  it("gives the check value of the polynomial", () => {
+    expect(crcString("123456789")).toBe("cbf43926");
+  });
+});
