@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import type { NMError } from "../error/nm_error.ts";
 import type { NMClass } from "../value/class.ts";
 import { NMFunction } from "./function.ts";
-import { testEngine } from "./testing/harness.ts";
+import { outcome, testEngine } from "./testing/harness.ts";
 
 /** A copy built by the constructor from the options a copy keeps. */
 function builtCopy(f: NMFunction): NMFunction {
@@ -55,5 +56,27 @@ describe("function copies", () => {
     const f = (member === null ? result : (result as NMClass).namespace.memberGet(member)) as NMFunction;
     expect(f).toBeInstanceOf(NMFunction);
     expect(fields(f.clone())).toEqual(fields(builtCopy(f)));
+  });
+});
+
+describe("constructor chains", () => {
+  it("empty super constructors still count against the call depth and show in the stack trace", () => {
+    const chain =
+      "class B extends A {}\nclass C extends B {}\nfun r(n) { if (n == 0) { return C() }\n return r(n - 1) }\n";
+    expect(outcome(`class A {}\n${chain}r(395)`)).toBe("instance of C");
+    expect(outcome(`class A {}\n${chain}r(396)`)).toBe(
+      "!extern: Stack overflow: more than 400 nested script calls (at [$construct]).",
+    );
+    const e = testEngine();
+    e.interp.config.showScriptStackTrace = true;
+    let extra: unknown = null;
+    try {
+      e.run(`class A { construct named() {} }\n${chain}r(1)`);
+    } catch (err) {
+      extra = (err as NMError).extra;
+    }
+    expect(extra).toBe(
+      "Nemta stack trace:\n$construct (script0.nms:4:33)\n$construct (script0.nms:4:33)\nr (script0.nms:5:11)\nr (script0.nms:6:1)",
+    );
   });
 });

@@ -89,6 +89,28 @@ class KlassShare {
 
 const noTypeArgs: NMType[] = [];
 const noOverride = { override: false };
+const ownMember = Object.freeze({ isRecursive: false });
+
+/** Defines `this` (and `super` on an instance level) in a call namespace. */
+function defineThis(callNs: NMNamespace, bound: NMEntity, boundNs: NMNamespace | null): void {
+  if (!(boundNs instanceof NMInstanceNamespace)) {
+    callNs.define("this", NMVariable.binding("this", bound, callNs));
+    return;
+  }
+  if (bound !== boundNs.instance) {
+    callNs.define("super", NMVariable.binding("super", boundNs.next, callNs));
+    callNs.define("this", NMVariable.binding("this", bound, callNs));
+    return;
+  }
+  // constant bindings of the level, shared by its calls (a null `super` stays assignable: one per call)
+  const next = boundNs.next;
+  if (next !== null) {
+    boundNs.superVariable ??= NMVariable.binding("super", next, boundNs);
+    callNs.define("super", boundNs.superVariable);
+  } else callNs.define("super", NMVariable.binding("super", null, callNs));
+  boundNs.thisVariable ??= NMVariable.binding("this", bound, boundNs);
+  callNs.define("this", boundNs.thisVariable);
+}
 
 /** A call level kept for the script stack trace; formatted only when shown. */
 export interface TraceRecord {
@@ -321,6 +343,10 @@ export class NMFunction extends NMFunctionDeclaration {
     return c;
   }
 
+  override callPositional(positionalArgs: unknown[]): unknown {
+    return this.callWith(positionalArgs, undefined, undefined);
+  }
+
   override call(options: NMCallOptions = {}): unknown {
     return this.callWith(
       options.positionalArgs,
@@ -521,14 +547,14 @@ export class NMFunction extends NMFunctionDeclaration {
         boundNs = obj.namespace;
       }
     }
+    if (this.definitionIp === null && this.paramDecls.size === 0 && this.redirectingConstructor === null) {
+      // nothing would run in a call namespace
+      if (isCtor) this.chainConstructor(null, bound, boundNs, typeArgs);
+      return result;
+    }
     const enclosing = useCallingNamespace ? (boundNs ?? this.closure) : this.closure;
     const callNs = NMNamespace.block(this.internalName, interp.lexicon, enclosing as NMNamespace | null);
-    if (bound !== null) {
-      if (boundNs instanceof NMInstanceNamespace) {
-        callNs.define("super", NMVariable.binding("super", boundNs.next, callNs));
-      }
-      callNs.define("this", NMVariable.binding("this", bound, callNs));
-    }
+    if (bound !== null) defineThis(callNs, bound, boundNs);
     this.bindArguments(callNs, positional, named, bound);
     if (isCtor) this.chainConstructor(callNs, bound, boundNs, typeArgs);
     if (this.definitionIp === null) return result;
@@ -594,8 +620,45 @@ export class NMFunction extends NMFunctionDeclaration {
     if (variadic !== null) variadic.value = positional.slice(variadicIndex);
   }
 
+  /** A constructor without body, parameters or redirect: a call runs nothing of its own. */
+  private get isEmptyConstructor(): boolean {
+    return (
+      this.category === FunctionCategory.constructor &&
+      !this.isExternal &&
+      !this.isAsync &&
+      this.definitionIp === null &&
+      this.paramDecls.size === 0 &&
+      this.redirectingConstructor === null &&
+      this.klass !== null
+    );
+  }
+
+  /**
+   * Whether a chained call of this constructor at the call depth would run nothing: it and the
+   * constructors it chains to are empty up to an abstract class or the top, and no call would
+   * pass the depth limit. Reads the constructors as the calls would.
+   */
+  chainsToNothing(depth: number): boolean {
+    const max = this.interpreter.config.maxCallDepth;
+    let ctor: NMFunction = this;
+    for (let d = depth; ; d++) {
+      if (d >= max || !ctor.isEmptyConstructor) return false;
+      const superClass = ctor.klass?.superClass ?? null;
+      if (superClass === null || superClass.isAbstract) return true;
+      let up: unknown;
+      try {
+        up = superClass.namespace.memberGet("$construct", ownMember);
+      } catch {
+        // the chained call reports it
+        return false;
+      }
+      if (!(up instanceof NMFunction)) return false;
+      ctor = up;
+    }
+  }
+
   private chainConstructor(
-    callNs: NMNamespace,
+    callNs: NMNamespace | null,
     bound: NMEntity | null,
     boundNs: NMNamespace | null,
     typeArgs: NMType[],
@@ -607,9 +670,10 @@ export class NMFunction extends NMFunctionDeclaration {
       // the direct super class's constructor chains on by itself, so each runs once
       const superClass = this.klass?.superClass ?? null;
       if (superClass === null || superClass.isAbstract) return;
-      const ctor = superClass.namespace.memberGet("$construct", { isRecursive: false });
+      const ctor = superClass.namespace.memberGet("$construct", ownMember);
       if (!(ctor instanceof NMFunction))
         throw new TypeError(`[${superClass.id}.$construct] is not a function`);
+      if (ctor.chainsToNothing(interp.callDepth)) return;
       const prevNs = ctor.namespace;
       const prevInstance = ctor.instance;
       ctor.namespace = next;
@@ -650,7 +714,7 @@ export class NMFunction extends NMFunctionDeclaration {
     }
     const positional: unknown[] = [];
     for (const ip of redirect.positionalArgsIp) {
-      const [spread, v] = interp.evalArgumentAt(this.fileName, this.module, callNs, ip, true);
+      const [spread, v] = interp.evalArgumentAt(this.fileName, this.module, callNs!, ip, true);
       if (spread) {
         if (!Array.isArray(v)) throw new TypeError("A spread argument must be a list");
         positional.push(...v);
@@ -658,7 +722,7 @@ export class NMFunction extends NMFunctionDeclaration {
     }
     const named = new Map<string, unknown>();
     for (const [name, ip] of redirect.namedArgsIp) {
-      named.set(name, interp.evalArgumentAt(this.fileName, this.module, callNs, ip, false)[1]);
+      named.set(name, interp.evalArgumentAt(this.fileName, this.module, callNs!, ip, false)[1]);
     }
     (target as NMFunction).callWith(positional, named, typeArgs, false, this.klass !== null);
     if (restore !== null) {

@@ -175,6 +175,66 @@ describe("instances", () => {
     ]);
   });
 
+  it("an instance keeps the members its classes had when it was made; later instances see the changes", () => {
+    const { interp, A, B, field } = world();
+    const before = new NMInstance(B, interp);
+    A.namespace.define("added", field("added", "new"));
+    A.namespace.define("onlyA", field("onlyA", 2), { override: true });
+    A.namespace.symbols.set("direct", field("direct", "map"));
+    const after = new NMInstance(B, interp);
+    const read = (i: NMInstance) =>
+      ["added", "onlyA", "direct"].map((id) => i.memberGet(id, { throws: false }));
+    expect(read(before)).toEqual([null, 1, null]);
+    expect(read(after)).toEqual(["new", 2, "map"]);
+    A.namespace.delete("added");
+    expect(new NMInstance(B, interp).memberGet("added", { throws: false })).toBeNull();
+    B.superClass = null;
+    const alone = new NMInstance(B, interp);
+    expect([[...alone.namespaces.keys()], alone.memberGet("onlyA", { throws: false })]).toEqual([
+      ["B"],
+      null,
+    ]);
+  });
+
+  it("methods are copied per instance at the first read; accessor calls leave the class's own declaration unbound", () => {
+    const { interp, A } = world();
+    const m = new FakeFunction("m", () => null);
+    const g = new FakeFunction("$getter_g", (self) => self.instance, FunctionCategory.getter);
+    let setOn: unknown = null;
+    const p = new FakeFunction(
+      "$setter_p",
+      (self) => {
+        setOn = self.instance;
+      },
+      FunctionCategory.setter,
+    );
+    for (const f of [m, g, p]) A.namespace.define(f.internalName, f);
+    const a1 = new NMInstance(A, interp);
+    const a2 = new NMInstance(A, interp);
+    const first = a1.memberGet("m");
+    expect([first === a1.memberGet("m"), first === a2.memberGet("m"), first === m]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(a1.memberGet("g")).toBe(a1);
+    a2.memberSet("p", 1);
+    expect([setOn === a2, m.instance, g.instance, p.instance]).toEqual([true, null, null, null]);
+    const json = new NMInstance(A, interp).toJson();
+    expect([...json.keys()]).toContain("$getter_g");
+    expect([json.get("m") === m, json.get("m") instanceof FakeFunction]).toEqual([false, true]);
+  });
+
+  it("a level whose keys were changed from outside answers from its own keys", () => {
+    const { interp, B, field } = world();
+    const b = new NMInstance(B, interp);
+    b.namespace.define("extra", field("extra", "own"));
+    expect([b.memberGet("extra"), b.memberGet("x"), b.memberGet("onlyA")]).toEqual(["own", "B.x", 1]);
+    (b.namespaces.get("A") as NMNamespace).delete("onlyA");
+    expect(b.memberGet("onlyA", { throws: false })).toBeNull();
+    expect(new NMInstance(B, interp).memberGet("extra", { throws: false })).toBeNull();
+  });
+
   it("a type alias in a class body does not break instantiation", () => {
     const { interp, A } = world();
     A.namespace.define(

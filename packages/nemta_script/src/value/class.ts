@@ -4,8 +4,14 @@ import { NMDeclaration } from "./declaration.ts";
 import { isAccessAllowed, type MemberOptions } from "./entity.ts";
 import type { NMExternalClass } from "./external.ts";
 import { FunctionCategory, NMFunctionDeclaration } from "./function_declaration.ts";
+import type { ChainLayout } from "./instance.ts";
 import type { NMInterpreterRef } from "./interpreter_ref.ts";
-import { NMClassNamespace, type NMDeclarationNamespace, type NMNamespace } from "./namespace.ts";
+import {
+  accessorKeys,
+  NMClassNamespace,
+  type NMDeclarationNamespace,
+  type NMNamespace,
+} from "./namespace.ts";
 
 export interface NMClassDeclarationOptions {
   closure?: NMDeclarationNamespace | null;
@@ -86,13 +92,15 @@ export interface NMClassOptions {
 
 /** A script class at run time. */
 export class NMClass extends NMClassDeclaration<NMType> {
-  readonly interpreter: NMInterpreterRef;
-  readonly namespace: NMClassNamespace;
-  superClass: NMClass | null;
-  externalClass: NMExternalClass | null = null;
-  readonly hasUserDefinedConstructor: boolean;
-  private counter = 0;
-  private resolving = false;
+  declare readonly interpreter: NMInterpreterRef;
+  declare readonly namespace: NMClassNamespace;
+  declare superClass: NMClass | null;
+  declare externalClass: NMExternalClass | null;
+  declare readonly hasUserDefinedConstructor: boolean;
+  declare private counter: number;
+  declare private resolving: boolean;
+  /** How instances of the class are laid out (made at the first instance). */
+  declare instanceLayout: ChainLayout | null;
 
   constructor(
     interpreter: NMInterpreterRef,
@@ -110,6 +118,10 @@ export class NMClass extends NMClassDeclaration<NMType> {
       isEnum,
     });
     this.interpreter = interpreter;
+    this.externalClass = null;
+    this.counter = 0;
+    this.resolving = false;
+    this.instanceLayout = null;
     this.hasUserDefinedConstructor = options.hasUserDefinedConstructor ?? false;
     this.superClass = options.superClass ?? null;
     this.namespace = new NMClassNamespace(id, interpreter.lexicon, {
@@ -134,9 +146,9 @@ export class NMClass extends NMClassDeclaration<NMType> {
   }
 
   override memberGet(id: string, options: MemberOptions = {}): unknown {
-    const symbols = this.namespace.symbols;
+    const ns = this.namespace;
     const from = options.from;
-    const entry = symbols.get(id);
+    const entry = ns.ownSymbol(id);
     if (entry !== undefined) {
       this.checkPrivate(id, entry, from);
       const isCtor =
@@ -146,7 +158,7 @@ export class NMClass extends NMClassDeclaration<NMType> {
         return entry.value;
       }
     } else {
-      const getter = symbols.get(`$getter_${id}`);
+      const getter = ns.ownSymbol(accessorKeys(id).getter);
       if (getter !== undefined) {
         this.checkPrivate(id, getter, from);
         if (this.isExternal || getter.isStatic) {
@@ -154,7 +166,7 @@ export class NMClass extends NMClassDeclaration<NMType> {
           return (getter as NMFunctionDeclaration).call({ positionalArgs: [], namedArgs: new Map() });
         }
       } else {
-        const ctor = symbols.get(`$construct_${id}`);
+        const ctor = ns.ownSymbol(`$construct_${id}`);
         if (ctor !== undefined) {
           this.checkPrivate(id, ctor, from);
           ctor.resolve();
@@ -173,8 +185,8 @@ export class NMClass extends NMClassDeclaration<NMType> {
       binding.memberSet(`${this.id}.${id}`, value);
       return;
     }
-    const symbols = this.namespace.symbols;
-    const entry = symbols.get(id);
+    const ns = this.namespace;
+    const entry = ns.ownSymbol(id);
     if (entry !== undefined) {
       if (entry.isStatic) {
         this.checkPrivate(id, entry, options.from);
@@ -183,7 +195,7 @@ export class NMClass extends NMClassDeclaration<NMType> {
         return;
       }
     } else {
-      const setter = symbols.get(`$setter_${id}`);
+      const setter = ns.ownSymbol(accessorKeys(id).setter);
       if (setter?.isStatic) {
         this.checkPrivate(id, setter, options.from);
         setter.resolve();
@@ -218,9 +230,11 @@ export class NMClass extends NMClassDeclaration<NMType> {
 
   /** Whether the class namespace declares the id, its accessors or its constructor. */
   contains(id: string): boolean {
-    const s = this.namespace.symbols;
+    const ns = this.namespace;
+    if (ns.hasOwnSymbol(id)) return true;
+    const keys = accessorKeys(id);
     const ctorKey = id === this.id ? "$construct" : `$construct_${id}`;
-    return s.has(id) || s.has(`$getter_${id}`) || s.has(`$setter_${id}`) || s.has(ctorKey);
+    return ns.hasOwnSymbol(keys.getter) || ns.hasOwnSymbol(keys.setter) || ns.hasOwnSymbol(ctorKey);
   }
 
   override clone(): NMClass {

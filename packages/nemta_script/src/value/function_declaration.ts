@@ -106,6 +106,11 @@ export abstract class NMFunctionDeclaration extends NMDeclaration {
   /** Runs the function (a future for an asynchronous script function). */
   abstract call(options?: NMCallOptions): unknown;
 
+  /** `call` with positional arguments only. */
+  callPositional(positionalArgs: unknown[]): unknown {
+    return this.call({ positionalArgs, namedArgs: new Map() });
+  }
+
   abstract override clone(): NMFunctionDeclaration;
 }
 

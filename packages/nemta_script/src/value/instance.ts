@@ -5,7 +5,13 @@ import type { NMDeclaration } from "./declaration.ts";
 import { isAccessAllowed, type MemberOptions, NMEntity } from "./entity.ts";
 import { isBindableFunction, NMFunctionDeclaration } from "./function_declaration.ts";
 import type { NMInterpreterRef } from "./interpreter_ref.ts";
-import { NMInstanceNamespace } from "./namespace.ts";
+import {
+  accessorKeys,
+  kNoMember,
+  type NMClassNamespace,
+  NMInstanceNamespace,
+  type NMShape,
+} from "./namespace.ts";
 
 function textHash(text: string): number {
   let h = 0;
@@ -13,64 +19,299 @@ function textHash(text: string): number {
   return h;
 }
 
+/** What an instance level of one class starts with: the class's non-static members, in order. */
+class LevelTemplate {
+  declare readonly klass: NMClass;
+  declare readonly classId: string;
+  declare readonly classNamespace: NMClassNamespace;
+  declare readonly fullName: string;
+  /** The class namespace's shape, replacement count and super class when the template was made. */
+  declare readonly classShape: NMShape;
+  declare readonly classReplacements: number;
+  declare readonly superClass: NMClass | null;
+  declare readonly members: ReadonlyMap<string, NMDeclaration>;
+  /** The function members: a level holds them as they are until their first read. */
+  declare readonly shared: ReadonlyMap<string, NMDeclaration> | null;
+  /** The members' keys and declarations, in order; the other members are copied for each instance at once. */
+  declare readonly keys: readonly string[];
+  declare readonly decls: readonly NMDeclaration[];
+  declare readonly copied: readonly boolean[];
+  declare readonly levelShape: NMShape;
+
+  constructor(klass: NMClass) {
+    const ns = klass.namespace;
+    this.klass = klass;
+    this.classId = klass.id ?? "";
+    this.classNamespace = ns;
+    this.fullName = `${ns.fullName}.$instance`;
+    this.classShape = ns.shape;
+    this.classReplacements = ns.replacements;
+    this.superClass = klass.superClass;
+    const members = new Map<string, NMDeclaration>();
+    const shared = new Map<string, NMDeclaration>();
+    const keys: string[] = [];
+    const decls: NMDeclaration[] = [];
+    const copied: boolean[] = [];
+    for (const [key, decl] of ns.ownSymbols()) {
+      if (decl.isStatic) continue;
+      members.set(key, decl);
+      keys.push(key);
+      decls.push(decl);
+      const isFunction = decl instanceof NMFunctionDeclaration;
+      copied.push(!isFunction);
+      if (isFunction) shared.set(key, decl);
+    }
+    this.members = members;
+    this.shared = shared.size > 0 ? shared : null;
+    this.keys = keys;
+    this.decls = decls;
+    this.copied = copied;
+    this.levelShape = NMInstanceNamespace.shapeAfter(keys);
+  }
+
+  /** Whether the class still has what the template was made from. */
+  get isCurrent(): boolean {
+    const ns = this.classNamespace;
+    return (
+      ns.shape === this.classShape &&
+      ns.replacements === this.classReplacements &&
+      this.klass.superClass === this.superClass
+    );
+  }
+
+  /** A new instance's level. */
+  fill(instance: NMInstance, lexicon: unknown, first: NMInstanceNamespace | null, level: number) {
+    const keys = this.keys;
+    const decls = this.decls;
+    const copied = this.copied;
+    const n = keys.length;
+    let symbols: Map<string, NMDeclaration> | null = null;
+    let onlyKey: string | null = null;
+    let onlyDecl: NMDeclaration | null = null;
+    if (n === 1) {
+      onlyKey = keys[0] as string;
+      onlyDecl = copied[0] ? (decls[0] as NMDeclaration).clone() : (decls[0] as NMDeclaration);
+    } else if (n > 1) {
+      symbols = new Map();
+      for (let i = 0; i < n; i++) {
+        const decl = decls[i] as NMDeclaration;
+        symbols.set(keys[i] as string, copied[i] ? decl.clone() : decl);
+      }
+    }
+    return NMInstanceNamespace.filled(
+      this.classId,
+      this.classNamespace,
+      this.fullName,
+      instance,
+      lexicon,
+      first,
+      level,
+      symbols,
+      onlyKey,
+      onlyDecl,
+      this.levelShape,
+      this.shared,
+    );
+  }
+}
+
+/** Where one member id is found along a chain of levels. */
+class MemberPlan {
+  declare readonly keys: { readonly getter: string; readonly setter: string };
+  /** Per level: 1 when it holds the id, 2 when it holds only the getter, else 0. */
+  declare readonly reads: Uint8Array;
+  /** Per level: 1 when it holds the id, 2 when it holds only the setter, else 0. */
+  declare readonly writes: Uint8Array;
+  /** The first level reading (writing) the id in the order of an uncast access; -1 for none. */
+  declare readonly firstRead: number;
+  declare readonly firstWrite: number;
+  /** The first level holding the id or its getter (setter) from the own class up; -1 for none. */
+  declare readonly holderRead: number;
+  declare readonly holderWrite: number;
+
+  constructor(id: string, layout: ChainLayout) {
+    const keys = accessorKeys(id);
+    const levels = layout.levels;
+    const n = levels.length;
+    const reads = new Uint8Array(n);
+    const writes = new Uint8Array(n);
+    let holderRead = -1;
+    let holderWrite = -1;
+    for (let i = 0; i < n; i++) {
+      const m = (levels[i] as LevelTemplate).members;
+      const own = m.has(id);
+      reads[i] = own ? 1 : m.has(keys.getter) ? 2 : 0;
+      writes[i] = own ? 1 : m.has(keys.setter) ? 2 : 0;
+      if (holderRead < 0 && reads[i] !== 0) holderRead = i;
+      if (holderWrite < 0 && writes[i] !== 0) holderWrite = i;
+    }
+    let firstRead = -1;
+    let firstWrite = -1;
+    for (const i of layout.order) {
+      if (firstRead < 0 && reads[i] !== 0) firstRead = i;
+      if (firstWrite < 0 && writes[i] !== 0) firstWrite = i;
+    }
+    this.keys = keys;
+    this.reads = reads;
+    this.writes = writes;
+    this.firstRead = firstRead;
+    this.firstWrite = firstWrite;
+    this.holderRead = holderRead;
+    this.holderWrite = holderWrite;
+  }
+}
+
+/** The levels of a class's instances and where member ids are found on them; made again when a class changes. */
+export class ChainLayout {
+  declare readonly levels: readonly LevelTemplate[];
+  /** Level by class id; a later level with the same id wins (as casts find them). */
+  declare readonly castIndex: ReadonlyMap<string, number>;
+  /** The levels an uncast access looks through, in order: one per class id. */
+  declare readonly order: readonly number[];
+  /** The level a cast to each level's class id finds. */
+  declare readonly castOf: readonly number[];
+  declare private readonly plans: Map<string, MemberPlan>;
+
+  constructor(klass: NMClass) {
+    const levels: LevelTemplate[] = [];
+    const seen = new Set<NMClass>();
+    for (let k: NMClass | null = klass; k !== null && !seen.has(k); k = k.superClass) {
+      seen.add(k);
+      levels.push(new LevelTemplate(k));
+    }
+    const castIndex = new Map<string, number>();
+    for (let i = 0; i < levels.length; i++) castIndex.set((levels[i] as LevelTemplate).classId, i);
+    this.levels = levels;
+    this.castIndex = castIndex;
+    this.order = [...castIndex.values()];
+    this.castOf = levels.map((l) => castIndex.get(l.classId) as number);
+    this.plans = new Map();
+  }
+
+  get isCurrent(): boolean {
+    const levels = this.levels;
+    for (let i = 0; i < levels.length; i++) if (!(levels[i] as LevelTemplate).isCurrent) return false;
+    return true;
+  }
+
+  plan(id: string): MemberPlan {
+    let p = this.plans.get(id);
+    if (p === undefined) {
+      p = new MemberPlan(id, this);
+      if (this.plans.size < 4096) this.plans.set(id, p);
+    }
+    return p;
+  }
+}
+
+function layoutOf(klass: NMClass): ChainLayout {
+  const layout = klass.instanceLayout;
+  if (layout?.isCurrent) return layout;
+  const made = new ChainLayout(klass);
+  klass.instanceLayout = made;
+  return made;
+}
+
 /** An object made from a script class: one instance namespace per class of its chain. */
 export class NMInstance extends NMEntity {
-  readonly interpreter: NMInterpreterRef;
-  readonly index: number;
-  private readonly type: NMNominalType;
-  readonly namespaces = new Map<string, NMInstanceNamespace>();
+  declare readonly interpreter: NMInterpreterRef;
+  declare readonly index: number;
+  declare readonly classId: string;
+  declare private readonly klass: NMClass;
+  declare private readonly typeArgs: readonly NMType[];
+  declare private type: NMNominalType | null;
+  declare private readonly layout: ChainLayout;
+  /** The levels from the own class up. */
+  declare private readonly levels: readonly NMInstanceNamespace[];
+  /** The level of the own class id (the last one with it). */
+  declare private readonly home: NMInstanceNamespace;
+  /** Some level's keys may differ from its class's: lookups ask the levels themselves. */
+  declare private changed: boolean;
+  declare private namespacesRef: Map<string, NMInstanceNamespace> | null;
 
   constructor(klass: NMClass, interpreter: NMInterpreterRef, typeArgs: readonly NMType[] = []) {
     super();
     this.interpreter = interpreter;
     this.index = klass.instanceIndex();
-    this.type = new NMNominalType(klass, typeArgs);
+    this.classId = klass.id ?? "";
+    this.klass = klass;
+    this.typeArgs = typeArgs;
+    this.type = null;
+    const layout = layoutOf(klass);
+    this.layout = layout;
     const lexicon = interpreter.lexicon;
-    const first = new NMInstanceNamespace(klass.id ?? "", klass.namespace, this, lexicon);
-    let k: NMClass = klass;
-    let ns = first;
-    const seen = new Set<NMClass>();
-    for (;;) {
-      seen.add(k);
-      for (const [key, decl] of k.namespace.symbols) {
-        if (!decl.isStatic) ns.define(key, decl.clone());
-      }
-      this.namespaces.set(k.id ?? "", ns);
-      const up = k.superClass;
-      if (up === null || seen.has(up)) {
-        ns.next = null;
-        break;
-      }
-      const nextNs = new NMInstanceNamespace(up.id ?? "", up.namespace, this, lexicon, {
-        runtimeInstanceNamespace: first,
-      });
-      ns.next = nextNs;
-      ns = nextNs;
-      k = up;
+    const templates = layout.levels;
+    const levels: NMInstanceNamespace[] = [];
+    let prev: NMInstanceNamespace | null = null;
+    for (let i = 0; i < templates.length; i++) {
+      const ns = (templates[i] as LevelTemplate).fill(this, lexicon, levels[0] ?? null, i);
+      if (prev !== null) prev.next = ns;
+      levels.push(ns);
+      prev = ns;
     }
+    (prev as NMInstanceNamespace).next = null;
+    this.levels = levels;
+    this.home = levels[layout.castOf[0] as number] as NMInstanceNamespace;
+    this.changed = false;
+    this.namespacesRef = null;
   }
 
   override get valueType(): NMNominalType {
+    this.type ??= new NMNominalType(this.klass, this.typeArgs);
     return this.type;
   }
 
-  get classId(): string {
-    return this.type.id;
+  /** The levels by class id, from the own class up. */
+  get namespaces(): ReadonlyMap<string, NMInstanceNamespace> {
+    let map = this.namespacesRef;
+    if (map === null) {
+      map = new Map();
+      for (const ns of this.levels) map.set(ns.classId ?? "", ns);
+      this.namespacesRef = map;
+    }
+    return map;
   }
 
   /** The instance namespace of the own class, the first of the chain. */
   get namespace(): NMInstanceNamespace {
-    return this.namespaces.get(this.classId)!;
+    return this.home;
+  }
+
+  /** A level's keys were changed from outside: its class's layout no longer tells what it holds. */
+  levelChanged(): void {
+    this.changed = true;
   }
 
   private checkPrivate(id: string, decl: NMDeclaration, from: string | null | undefined): void {
-    if (decl.isPrivate && !isAccessAllowed(from, this.namespace.fullName)) throw NMError.privateMember(id);
+    if (decl.isPrivate && !isAccessAllowed(from, this.home.fullName)) throw NMError.privateMember(id);
   }
 
-  private castNamespace(cast: string): NMInstanceNamespace {
-    const ns = this.namespaces.get(cast);
-    if (ns === undefined) throw NMError.notSuper(cast, this.classId);
-    return ns;
+  private castLevel(cast: string): number {
+    const i = this.layout.castIndex.get(cast);
+    if (i === undefined) throw NMError.notSuper(cast, this.classId);
+    return i;
+  }
+
+  /** 1 when the level holds the id, 2 when it holds only the accessor, else 0. */
+  private kindAt(plan: MemberPlan, level: number, id: string, write: boolean): number {
+    if (!this.changed) return (write ? plan.writes : plan.reads)[level] as number;
+    const ns = this.levels[level] as NMInstanceNamespace;
+    if (ns.hasOwnSymbol(id)) return 1;
+    return ns.hasOwnSymbol(write ? plan.keys.setter : plan.keys.getter) ? 2 : 0;
+  }
+
+  /** The first level of an uncast access holding the id or the accessor; -1 for none. */
+  private firstLevel(plan: MemberPlan, id: string, write: boolean): number {
+    if (!this.changed) return write ? plan.firstWrite : plan.firstRead;
+    for (const i of this.layout.order) if (this.kindAt(plan, i, id, write) !== 0) return i;
+    return -1;
+  }
+
+  /** The first level from the own class up holding the id or the accessor; -1 for none. */
+  private holderLevel(plan: MemberPlan, id: string, write: boolean): number {
+    if (!this.changed) return write ? plan.holderWrite : plan.holderRead;
+    for (let i = 0; i < this.levels.length; i++) if (this.kindAt(plan, i, id, write) !== 0) return i;
+    return -1;
   }
 
   private bind(fn: NMFunctionDeclaration, namespace: NMInstanceNamespace): void {
@@ -78,56 +319,146 @@ export class NMInstance extends NMEntity {
     fn.namespace = namespace;
   }
 
-  override memberGet(id: string, options: MemberOptions = {}): unknown {
-    const from = options.from;
-    const cast = options.cast ?? null;
-    const chain = cast === null ? this.namespaces.values() : [this.castNamespace(cast)];
-    const getterKey = `$getter_${id}`;
-    for (const ns of chain) {
-      const entry = ns.symbols.get(id);
-      if (entry !== undefined) {
-        this.checkPrivate(id, entry, from);
-        entry.resolve();
-        if (isBindableFunction(entry)) this.bind(entry, this.namespace);
-        return entry.value;
-      }
-      const getter = ns.symbols.get(getterKey);
-      if (getter !== undefined) {
-        this.checkPrivate(id, getter, from);
-        getter.resolve();
-        const fn = getter as NMFunctionDeclaration;
-        this.bind(fn, this.namespace);
-        return fn.call({ positionalArgs: [], namedArgs: new Map() });
-      }
+  /** Calls a getter or setter bound to this instance at the level; the class's own declaration keeps its binding. */
+  private callAccessor(
+    ns: NMInstanceNamespace,
+    key: string,
+    fn: NMFunctionDeclaration,
+    bindTo: NMInstanceNamespace,
+    args: unknown[],
+  ): unknown {
+    fn.resolve();
+    if (!ns.isShared(key, fn)) {
+      this.bind(fn, bindTo);
+      return fn.callPositional(args);
     }
+    const prevNamespace = fn.namespace;
+    const prevInstance = fn.instance;
+    this.bind(fn, bindTo);
+    try {
+      return fn.callPositional(args);
+    } finally {
+      fn.namespace = prevNamespace;
+      fn.instance = prevInstance;
+    }
+  }
+
+  private readAt(level: number, id: string, plan: MemberPlan, kind: number, from: string | null | undefined) {
+    const ns = this.levels[level] as NMInstanceNamespace;
+    if (kind === 1) {
+      let entry = ns.ownSymbol(id) as NMDeclaration;
+      this.checkPrivate(id, entry, from);
+      entry = ns.ownCopy(id, entry);
+      entry.resolve();
+      if (isBindableFunction(entry)) this.bind(entry, this.home);
+      return entry.value;
+    }
+    const key = plan.keys.getter;
+    const getter = ns.ownSymbol(key) as NMFunctionDeclaration;
+    this.checkPrivate(id, getter, from);
+    return this.callAccessor(ns, key, getter, this.home, []);
+  }
+
+  private writeAt(
+    level: number,
+    id: string,
+    value: unknown,
+    plan: MemberPlan,
+    kind: number,
+    from: string | null | undefined,
+    isCast: boolean,
+  ): void {
+    const ns = this.levels[level] as NMInstanceNamespace;
+    if (kind === 1) {
+      const entry = ns.ownSymbol(id) as NMDeclaration;
+      this.checkPrivate(id, entry, from);
+      entry.resolve();
+      entry.value = value;
+      return;
+    }
+    const key = plan.keys.setter;
+    const setter = ns.ownSymbol(key) as NMFunctionDeclaration;
+    this.checkPrivate(id, setter, from);
+    this.callAccessor(ns, key, setter, isCast ? ns : this.home, [value]);
+  }
+
+  override memberGet(id: string, options: MemberOptions = {}): unknown {
+    const cast = options.cast ?? null;
+    const plan = this.layout.plan(id);
+    let level: number;
+    let kind = 0;
+    if (cast !== null) {
+      level = this.castLevel(cast);
+      kind = this.kindAt(plan, level, id, false);
+    } else {
+      level = this.firstLevel(plan, id, false);
+      if (level >= 0) kind = this.kindAt(plan, level, id, false);
+    }
+    if (kind !== 0) return this.readAt(level, id, plan, kind, options.from);
     if (options.throws ?? true) throw NMError.undefined(id);
     return null;
   }
 
   override memberSet(id: string, value: unknown, options: MemberOptions = {}): void {
-    const from = options.from;
     const cast = options.cast ?? null;
-    const chain = cast === null ? this.namespaces.values() : [this.castNamespace(cast)];
-    const setterKey = `$setter_${id}`;
-    for (const ns of chain) {
-      const entry = ns.symbols.get(id);
-      if (entry !== undefined) {
-        this.checkPrivate(id, entry, from);
-        entry.resolve();
-        entry.value = value;
-        return;
-      }
-      const setter = ns.symbols.get(setterKey);
-      if (setter !== undefined) {
-        this.checkPrivate(id, setter, from);
-        setter.resolve();
-        const fn = setter as NMFunctionDeclaration;
-        this.bind(fn, cast === null ? this.namespace : ns);
-        fn.call({ positionalArgs: [value], namedArgs: new Map() });
-        return;
-      }
+    const plan = this.layout.plan(id);
+    let level: number;
+    let kind = 0;
+    if (cast !== null) {
+      level = this.castLevel(cast);
+      kind = this.kindAt(plan, level, id, true);
+    } else {
+      level = this.firstLevel(plan, id, true);
+      if (level >= 0) kind = this.kindAt(plan, level, id, true);
     }
-    throw NMError.undefined(id);
+    if (kind === 0) throw NMError.undefined(id);
+    this.writeAt(level, id, value, plan, kind, options.from, cast !== null);
+  }
+
+  /**
+   * A name read at one of the levels: from the own class up (or the level alone when not recursive),
+   * as a read cast to the holder's class, a function rebound to the level; kNoMember when no level holds it.
+   */
+  levelGet(
+    ns: NMInstanceNamespace,
+    id: string,
+    recursive: boolean,
+    from: string | null | undefined,
+  ): unknown {
+    const plan = this.layout.plan(id);
+    let holder: number;
+    if (recursive) holder = this.holderLevel(plan, id, false);
+    else holder = this.kindAt(plan, ns.level, id, false) !== 0 ? ns.level : -1;
+    if (holder < 0) return kNoMember;
+    const level = this.layout.castOf[holder] as number;
+    const kind = this.kindAt(plan, level, id, false);
+    if (kind === 0) throw NMError.undefined(id);
+    const r = this.readAt(level, id, plan, kind, from);
+    if (isBindableFunction(r)) {
+      r.instance = this;
+      r.namespace = ns;
+    }
+    return r;
+  }
+
+  /** A name assigned at one of the levels, found as `levelGet` finds it; false when no level holds it. */
+  levelSet(
+    ns: NMInstanceNamespace,
+    id: string,
+    value: unknown,
+    recursive: boolean,
+    from: string | null | undefined,
+  ): boolean {
+    const plan = this.layout.plan(id);
+    let holder: number;
+    if (recursive) holder = this.holderLevel(plan, id, true);
+    else holder = this.kindAt(plan, ns.level, id, true) !== 0 ? ns.level : -1;
+    if (holder < 0) return false;
+    const level = this.layout.castOf[holder] as number;
+    const kind = this.kindAt(plan, level, id, true);
+    if (kind === 0) throw NMError.undefined(id);
+    this.writeAt(level, id, value, plan, kind, from, true);
+    return true;
   }
 
   getTypeString(): string {
@@ -148,8 +479,8 @@ export class NMInstance extends NMEntity {
   /** Every non-static member of the chain, the nearer class winning. */
   toJson(): Map<string, unknown> {
     const out = new Map<string, unknown>();
-    for (let ns: NMInstanceNamespace | null = this.namespace; ns !== null; ns = ns.next) {
-      for (const [key, decl] of ns.symbols) if (!out.has(key)) out.set(key, decl.value);
+    for (let ns: NMInstanceNamespace | null = this.home; ns !== null; ns = ns.next) {
+      for (const [key, decl] of ns.ownEntries()) if (!out.has(key)) out.set(key, decl.value);
     }
     return out;
   }

@@ -4,7 +4,7 @@ import { type NMType, NMTypeNamespace } from "../type/types.ts";
 import type { NMClass } from "./class.ts";
 import { kOwnFields, NMDeclaration } from "./declaration.ts";
 import { isAccessAllowed, type MemberOptions } from "./entity.ts";
-import { isBindableFunction, type NMFunctionDeclaration } from "./function_declaration.ts";
+import type { NMFunctionDeclaration } from "./function_declaration.ts";
 import type { NMInstance } from "./instance.ts";
 
 /** An import recorded for resolution after its module has loaded. */
@@ -425,7 +425,7 @@ const namespaceMemberSet = NMNamespace.prototype.memberSet;
 
 /** The members of one class, static and non-static. */
 export class NMClassNamespace extends NMNamespace {
-  readonly klass: NMClass;
+  declare readonly klass: NMClass;
 
   constructor(
     id: string | null,
@@ -436,6 +436,18 @@ export class NMClassNamespace extends NMNamespace {
     this.klass = options.klass;
   }
 
+  /** The declarations made here; the caller may change the map, so instance layouts must not trust the shape. */
+  override get symbols(): Map<string, NMDeclaration> {
+    const map = super.symbols;
+    this.reshape();
+    return map;
+  }
+
+  /** The declarations made here, for reading only (the shape stays). */
+  ownSymbols(): ReadonlyMap<string, NMDeclaration> {
+    return super.symbols;
+  }
+
   override memberGet(id: string, options: MemberOptions = {}): unknown {
     const from = options.from;
     const own = this.ownSymbol(id);
@@ -443,7 +455,7 @@ export class NMClassNamespace extends NMNamespace {
       this.checkPrivate(id, own, from);
       return resolvedValue(own);
     }
-    const getter = this.ownSymbol(getterKey(id));
+    const getter = this.ownSymbol(accessorKeys(id).getter);
     if (getter !== undefined) {
       this.checkPrivate(id, getter, from);
       getter.resolve();
@@ -470,7 +482,7 @@ export class NMClassNamespace extends NMNamespace {
       own.value = value;
       return true;
     }
-    const setter = this.ownSymbol(setterKey(id));
+    const setter = this.ownSymbol(accessorKeys(id).setter);
     if (setter !== undefined) {
       this.checkPrivate(id, setter, from);
       setter.resolve();
@@ -486,12 +498,45 @@ export class NMClassNamespace extends NMNamespace {
   }
 }
 
+/** The getter and setter keys of a member id. */
+export interface AccessorKeys {
+  readonly getter: string;
+  readonly setter: string;
+}
+
+const accessorKeyCache = new Map<string, AccessorKeys>();
+
+/** The accessor keys of the id; kept for the ids seen first (member ids of the loaded code). */
+export function accessorKeys(id: string): AccessorKeys {
+  let keys = accessorKeyCache.get(id);
+  if (keys === undefined) {
+    keys = { getter: getterKey(id), setter: setterKey(id) };
+    if (accessorKeyCache.size < 8192) accessorKeyCache.set(id, keys);
+  }
+  return keys;
+}
+
+/** Returned by an instance's level lookups when no level in reach holds the id. */
+export const kNoMember: unique symbol = Symbol("no member");
+
+const replaceEntry = Object.freeze({ override: true });
+
 /** One instance's copies of one class's non-static members. */
 export class NMInstanceNamespace extends NMNamespace {
-  readonly instance: NMInstance;
-  readonly runtimeInstanceNamespace: NMInstanceNamespace;
-  private nextRef: NMInstanceNamespace | null = null;
-  private nextSet = false;
+  declare readonly instance: NMInstance;
+  declare readonly runtimeInstanceNamespace: NMInstanceNamespace;
+  /** Position in the instance's chain of levels, the own class being 0. */
+  declare readonly level: number;
+  declare private nextRef: NMInstanceNamespace | null;
+  declare private nextSet: boolean;
+  /**
+   * The class's own function declarations this level still holds as they are, by key: such an entry
+   * is copied for the instance at its first read (null when there is none).
+   */
+  declare private shared: ReadonlyMap<string, NMDeclaration> | null;
+  /** `this` and `super` of the calls bound to this level (made at the first such call). */
+  declare thisVariable: NMDeclaration | null;
+  declare superVariable: NMDeclaration | null;
 
   constructor(
     classId: string,
@@ -500,9 +545,81 @@ export class NMInstanceNamespace extends NMNamespace {
     lexicon: unknown,
     options: { runtimeInstanceNamespace?: NMInstanceNamespace | null } = {},
   ) {
-    super("$instance", lexicon, { classId, closure: classNamespace });
+    super(
+      "$instance",
+      lexicon,
+      options === kOwnFields ? (kOwnFields as { closure?: null }) : { classId, closure: classNamespace },
+    );
+    if (options === kOwnFields) return;
     this.instance = instance;
     this.runtimeInstanceNamespace = options.runtimeInstanceNamespace ?? this;
+    this.level = 0;
+    this.nextRef = null;
+    this.nextSet = false;
+    this.shared = null;
+    this.thisVariable = null;
+    this.superVariable = null;
+  }
+
+  /** The shape of a level after defining the keys in order (what `define` would give it). */
+  static shapeAfter(keys: Iterable<string>): NMShape {
+    let shape = otherShapeRoot;
+    for (const key of keys) shape = shape.next(key);
+    return shape;
+  }
+
+  /**
+   * A level holding the given entries (a map of two or more, or one key and declaration), as the
+   * constructor and one `define` per key would leave it; the next level is set apart.
+   */
+  static filled(
+    classId: string,
+    classNamespace: NMClassNamespace,
+    fullName: string,
+    instance: NMInstance,
+    lexicon: unknown,
+    first: NMInstanceNamespace | null,
+    level: number,
+    symbols: Map<string, NMDeclaration> | null,
+    onlyKey: string | null,
+    onlyDecl: NMDeclaration | null,
+    shape: NMShape,
+    shared: ReadonlyMap<string, NMDeclaration> | null,
+  ): NMInstanceNamespace {
+    const ns = new NMInstanceNamespace(classId, classNamespace, instance, lexicon, kOwnFields as {});
+    // readonly and private fields are written here in the constructor's order
+    const w = ns as unknown as Record<string, unknown>;
+    w.id = "$instance";
+    w.classId = classId;
+    w.closure = classNamespace;
+    w.documentation = null;
+    w.privateFlag = false;
+    w.isExternal = false;
+    w.isStatic = false;
+    w.isConst = false;
+    w.isMutable = false;
+    w.isTopLevel = false;
+    w.fullNameCache = fullName;
+    w.shape = shape;
+    w.replacements = 0;
+    w.firstKey = onlyKey;
+    w.firstDecl = onlyDecl;
+    w.symbolsRef = symbols;
+    w.importedRef = null;
+    w.importsRef = null;
+    w.exportsRef = null;
+    w.willExportAll = true;
+    w.importsResolved = false;
+    w.lexicon = lexicon;
+    w.instance = instance;
+    w.runtimeInstanceNamespace = first ?? ns;
+    w.level = level;
+    w.nextRef = null;
+    w.nextSet = false;
+    w.shared = shared;
+    w.thisVariable = null;
+    w.superVariable = null;
+    return ns;
   }
 
   /** The next class's level of the same instance; null above the last class. */
@@ -516,25 +633,59 @@ export class NMInstanceNamespace extends NMNamespace {
     this.nextRef = ns;
   }
 
-  private holder(id: string, recursive: boolean, accessorKey: string): NMInstanceNamespace | null {
-    if (!recursive) return this.hasOwnSymbol(id) || this.hasOwnSymbol(accessorKey) ? this : null;
-    for (let ns: NMInstanceNamespace | null = this.runtimeInstanceNamespace; ns !== null; ns = ns.next) {
-      if (ns.hasOwnSymbol(id) || ns.hasOwnSymbol(accessorKey)) return ns;
+  /** Whether the entry under the key is still the class's own declaration. */
+  isShared(key: string, entry: NMDeclaration): boolean {
+    const shared = this.shared;
+    return shared !== null && shared.get(key) === entry;
+  }
+
+  /** The entry under the key, made this level's own copy first when it is still the class's declaration. */
+  ownCopy(key: string, entry: NMDeclaration): NMDeclaration {
+    const shared = this.shared;
+    if (shared === null || shared.get(key) !== entry) return entry;
+    const copy = entry.clone();
+    super.define(key, copy, replaceEntry);
+    return copy;
+  }
+
+  /** Gives every entry still shared with the class its own copy. */
+  copyShared(): void {
+    const shared = this.shared;
+    if (shared === null) return;
+    for (const key of shared.keys()) {
+      const entry = this.ownSymbol(key);
+      if (entry !== undefined) this.ownCopy(key, entry);
     }
-    return null;
+    this.shared = null;
+  }
+
+  /** The entries, each the level's own copy (the shape stays). */
+  ownEntries(): ReadonlyMap<string, NMDeclaration> {
+    this.copyShared();
+    return super.symbols;
+  }
+
+  /** The entries, each the level's own copy; the caller may change the map. */
+  override get symbols(): Map<string, NMDeclaration> {
+    this.copyShared();
+    this.instance.levelChanged();
+    return super.symbols;
+  }
+
+  override define(id: string, declaration: NMDeclaration, options: { override?: boolean } = {}): boolean {
+    this.instance.levelChanged();
+    return super.define(id, declaration, options);
+  }
+
+  override delete(id: string): void {
+    this.instance.levelChanged();
+    super.delete(id);
   }
 
   override memberGet(id: string, options: MemberOptions = {}): unknown {
     const recursive = options.isRecursive ?? true;
-    const holder = this.holder(id, recursive, getterKey(id));
-    if (holder !== null) {
-      const r = this.instance.memberGet(id, { from: options.from, cast: holder.classId });
-      if (isBindableFunction(r)) {
-        r.instance = this.instance;
-        r.namespace = this;
-      }
-      return r;
-    }
+    const r = this.instance.levelGet(this, id, recursive, options.from);
+    if (r !== kNoMember) return r;
     if (recursive && this.closure) return this.closure.memberGet(id, recursiveOptions(options));
     if (options.throws ?? true) throw NMError.undefined(id);
     return null;
@@ -542,11 +693,7 @@ export class NMInstanceNamespace extends NMNamespace {
 
   override memberSet(id: string, value: unknown, options: MemberOptions = {}): boolean {
     const recursive = options.isRecursive ?? true;
-    const holder = this.holder(id, recursive, setterKey(id));
-    if (holder !== null) {
-      this.instance.memberSet(id, value, { from: options.from, cast: holder.classId });
-      return true;
-    }
+    if (this.instance.levelSet(this, id, value, recursive, options.from)) return true;
     // outwards like a read does
     if (recursive && this.closure) return this.closure.memberSet(id, value, recursiveOptions(options));
     if (options.throws ?? true) throw NMError.undefined(id);
