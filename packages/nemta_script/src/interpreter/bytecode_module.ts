@@ -37,7 +37,7 @@ export class NMBytecodeModule {
   readonly values = new Map<string, unknown>();
 
   /** Translated function bodies by start ip; null where the translation does not cover the body. */
-  private readonly bodies = new Map<number, CompiledBody | null>();
+  private bodies: Map<number, CompiledBody | null> | null = null;
 
   constructor(
     readonly id: string,
@@ -46,6 +46,7 @@ export class NMBytecodeModule {
 
   /** The translated body starting at `ip`, made at its first run. */
   compiledBody(interp: NMInterpreter, ip: number): CompiledBody | null {
+    this.bodies ??= new Map();
     let body = this.bodies.get(ip);
     if (body === undefined) {
       body = compileBody(interp, this, ip);
