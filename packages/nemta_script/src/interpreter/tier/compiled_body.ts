@@ -116,6 +116,35 @@ interface Node {
   pos?: Position;
   /** A read of a local-block variable, for operators that read it themselves. */
   slotRead?: SlotRead;
+  /** An operator applied to a local-block variable and a constant, without a line record of its own. */
+  slotConst?: SlotConst;
+}
+
+interface SlotConst {
+  op: number;
+  read: SlotRead;
+  c: unknown;
+}
+
+/** `applyOp` for a local-block variable and a constant; the usual steps and tests are direct calls. */
+function slotConstValue(I: I, f: Frame, sc: SlotConst): unknown {
+  const a = readSlot(I, f, sc.read);
+  switch (sc.op) {
+    case OpCode.add:
+      return opAdd(a, sc.c);
+    case OpCode.subtract:
+      return opSub(a, sc.c);
+    case OpCode.lesser:
+      return opLess(a, sc.c);
+    case OpCode.lesserOrEqual:
+      return opLessOrEqual(a, sc.c);
+    case OpCode.greater:
+      return opGreater(a, sc.c);
+    case OpCode.greaterOrEqual:
+      return opGreaterOrEqual(a, sc.c);
+    default:
+      return applyOp(sc.op, a, sc.c);
+  }
 }
 
 interface SlotRead {
@@ -724,6 +753,9 @@ class BodyCompiler {
     if (n === undefined) fail("value register unknown");
     if (n === frameValue) return n.ev;
     const [node] = region.take(0);
+    const sc = node!.slotConst;
+    // a condition on a local variable and a constant is evaluated in place
+    if (sc !== undefined) return (I, f) => slotConstValue(I, f, sc);
     return node!.ev;
   }
 
@@ -805,6 +837,39 @@ class BodyCompiler {
         if (target!.slot >= 0) {
           const k = target!.slot * 2;
           const mutable = this.locals.mutable[target!.slot]!;
+          const sc = value!.slotConst;
+          if (sc !== undefined && mutable && read === null && pos === null) {
+            // `x = y + 1` of local variables in one step
+            region.produce((I, f) => {
+              const x = slotConstValue(I, f, sc);
+              if (tl >= 0) {
+                I.currentLine = tl;
+                I.currentColumn = tc;
+              }
+              if (depth0) f[1] = name;
+              (f[2] as unknown[])[k] = x;
+              return x;
+            });
+            region.regs[1] = undefined;
+            return;
+          }
+          if (
+            sc !== undefined &&
+            mutable &&
+            read !== null &&
+            target!.slotRead !== undefined &&
+            pos === null
+          ) {
+            const tr = target!.slotRead;
+            region.produce((I, f) => {
+              const x = slotConstValue(I, f, sc);
+              readSlot(I, f, tr);
+              (f[2] as unknown[])[k] = x;
+              return x;
+            });
+            region.regs[1] = undefined;
+            return;
+          }
           region.produce(
             withLine((I, f) => {
               const x = v(I, f);
@@ -986,7 +1051,8 @@ class BodyCompiler {
     if (ls !== undefined && rc !== undefined) {
       const c = rc.value;
       ev = (I, f) => fn(readSlot(I, f, ls), c);
-      region.produce(withLine(ev, pos));
+      const n = region.produce(withLine(ev, pos));
+      if (pos === null) n.slotConst = { op, read: ls, c };
       return;
     }
     if (ls !== undefined && rs !== undefined) {
@@ -1693,6 +1759,11 @@ class BodyCompiler {
       return I._call(c, positional, namedArgs, typeArgs ?? [], options);
     });
   }
+}
+
+/** A binary operator as its instruction applies it. */
+function applyOp(op: number, l: unknown, r: unknown): unknown {
+  return opFunction(op)(l, r);
 }
 
 /** The operator function of a binary opcode (as its instruction applies it). */
