@@ -165,6 +165,10 @@ programs.push([
 ]);
 
 const failures: [string, string][] = [
+  [
+    "a private struct field reached from outside",
+    "fun run() { var s = {_p: 1, q: 2}\n s.q = s.q + 1\n return s._p }\nrun()",
+  ],
   ["delete of a name the block does not declare", "fun run() { var a = 1\n if (true) { delete a } }\nrun()"],
   ["a spread of a non-struct in a struct literal", "fun run() { var b = {...3} }\nrun()"],
   ["a case without a subject that is no bool", "fun run() { when { 1 -> return 2 } }\nrun()"],

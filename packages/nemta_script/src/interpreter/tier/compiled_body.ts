@@ -55,6 +55,8 @@ function fail(why: string): never {
 const shadowing = Object.freeze({ override: true });
 const noShadowing = Object.freeze({ override: false });
 const plainCall = Object.freeze({ isConstructorCall: false });
+/** Member options of an access whose key is not private (its origin is not looked at). */
+const noFrom = Object.freeze({});
 const newCall = Object.freeze({ isConstructorCall: true });
 
 class LoopStateError extends Error {
@@ -1600,6 +1602,7 @@ class BodyCompiler {
       if (keyName === null) fail("member key of a sub-execution is not a name");
       region.symbol = keyName;
     }
+    const publicKey = keyName !== null && !keyName.startsWith("_");
     region.produce(
       withLine((I, f) => {
         const o = obj(I, f) ?? null;
@@ -1610,6 +1613,8 @@ class BodyCompiler {
         const k = key(I, f);
         if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
         if (depth0) f[1] = k;
+        // a struct asks for `from` only for private keys
+        if (publicKey && o instanceof NMStruct) return o.memberGet(k, noFrom);
         const e = I.encapsulate(o) as { memberGet(id: string, options: object): unknown };
         const from = I._currentNamespace.fullName;
         return I.isNamespaceKind(e) ? e.memberGet(k, { from, isRecursive: false }) : e.memberGet(k, { from });
@@ -1629,6 +1634,7 @@ class BodyCompiler {
     const [objNode, keyNode] = region.take(14, 15);
     const obj = objNode!.ev;
     const key = keyNode!.ev;
+    const publicKey = keyNode!.name !== null && !keyNode!.name.startsWith("_");
     const value = this.subExecution(region.depth);
     region.produce(
       withLine((I, f) => {
@@ -1640,6 +1646,10 @@ class BodyCompiler {
         }
         if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
         const v = value(I, f) ?? null;
+        if (publicKey && o instanceof NMStruct) {
+          o.memberSet(k, v, noFrom);
+          return v;
+        }
         const e = I.encapsulate(o) as { memberSet(id: string, v: unknown, options: object): unknown };
         const from = I._currentNamespace.fullName;
         if (I.isNamespaceKind(e)) e.memberSet(k, v, { from, isRecursive: false });
