@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { NMError } from "../error/index.ts";
-import { rng } from "../interpreter/testing/random.ts";
+import { rng } from "../interpreter/testing/rng.ts";
 import { NMResourceType } from "../source/index.ts";
 import { disassembleLines } from "./disassembler.ts";
 import { OpCode, ValueType } from "./op_codes.ts";

@@ -1,6 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { NMError } from "../error/index.ts";
-import { rng } from "../interpreter/testing/random.ts";
+import { rng } from "../interpreter/testing/rng.ts";
 import { NMDefaultLexicon } from "../lexer/lexicon.ts";
 import { NMResourceType, NMSource } from "../source/index.ts";
 import { NMDefaultParser } from "./nm_default_parser.ts";

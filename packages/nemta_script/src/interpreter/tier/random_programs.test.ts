@@ -1,7 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
 import { outcome, testEngine } from "../testing/harness.ts";
-import { rng } from "../testing/random.ts";
+import { rng } from "../testing/rng.ts";
 
 /** Random function bodies over a few names: loops, branches, calls, and the errors they run into. */
 function program(seed: number): string {
