@@ -289,6 +289,16 @@ class Region {
   }
 }
 
+/**
+ * The line record right before an operator: the bytecode sets it after the operands that came before, which a
+ * node tree cannot do (it sets a node's line before its children), so such code stays in the bytecode loop.
+ */
+function operatorPos(region: Region): Position {
+  const pos = region.takePos();
+  if (pos !== null) fail("line record right before an operator");
+  return pos;
+}
+
 /** Runs a frame's steps at depth 0 (the body's frame). */
 function bodySteps(steps: Step[]): ((I: I, f: Frame) => void) | null {
   if (steps.length === 0) return null;
@@ -823,7 +833,7 @@ class BodyCompiler {
         this.varDecl(region);
         return;
       case OpCode.assign: {
-        const pos = region.takePos();
+        const pos = operatorPos(region);
         const sym = region.regs[1];
         if (sym === undefined || sym === frameValue || sym.symbol === null) fail("assignment target");
         const name = sym.symbol;
@@ -929,14 +939,14 @@ class BodyCompiler {
         this.binary(region, op);
         return;
       case OpCode.negative: {
-        const pos = region.takePos();
+        const pos = operatorPos(region);
         const [x] = region.take(0);
         const e = x!.ev;
         region.produce(withLine((I, f) => negate(e(I, f)), pos));
         return;
       }
       case OpCode.logicalNot: {
-        const pos = region.takePos();
+        const pos = operatorPos(region);
         const [x] = region.take(0);
         const e = x!.ev;
         region.produce(withLine((I, f) => !truthy(e(I, f)), pos));
@@ -945,7 +955,7 @@ class BodyCompiler {
       case OpCode.logicalOr:
       case OpCode.logicalAnd:
       case OpCode.ifNull: {
-        const pos = region.takePos();
+        const pos = operatorPos(region);
         this.u16();
         const [left] = region.take(op === OpCode.logicalAnd ? 9 : 8);
         const l = left!.ev;
@@ -981,7 +991,7 @@ class BodyCompiler {
       case OpCode.typeAs:
       case OpCode.typeIs:
       case OpCode.typeIsNot: {
-        const pos = region.takePos();
+        const pos = operatorPos(region);
         const operands = op === OpCode.typeOf ? region.take(0) : region.take(11, 0);
         const evs = operands.map((n) => n.ev);
         const run =
@@ -1015,7 +1025,7 @@ class BodyCompiler {
         return;
       case OpCode.assertion: {
         const text = this.constString();
-        const pos = region.takePos();
+        const pos = operatorPos(region);
         const [x] = region.take(0);
         const e = x!.ev;
         region.produce(
@@ -1033,7 +1043,7 @@ class BodyCompiler {
   }
 
   private binary(region: Region, op: number): void {
-    const pos = region.takePos();
+    const pos = operatorPos(region);
     const left =
       op === OpCode.equal || op === OpCode.notEqual
         ? 10
@@ -1589,7 +1599,7 @@ class BodyCompiler {
   }
 
   private memberGet(region: Region): void {
-    const pos = region.takePos();
+    const pos = operatorPos(region);
     const nullable = this.u8() !== 0;
     this.u16();
     const symbol = this.symbolOf(region);
@@ -1627,7 +1637,7 @@ class BodyCompiler {
   private lastSubName: string | null = null;
 
   private memberSet(region: Region): void {
-    const pos = region.takePos();
+    const pos = operatorPos(region);
     const nullable = this.u8() !== 0;
     this.u16();
     const symbol = this.symbolOf(region);
@@ -1660,7 +1670,7 @@ class BodyCompiler {
   }
 
   private subGet(region: Region): void {
-    const pos = region.takePos();
+    const pos = operatorPos(region);
     const nullable = this.u8() !== 0;
     this.u16();
     const symbol = this.symbolOf(region);
@@ -1680,7 +1690,7 @@ class BodyCompiler {
   }
 
   private subSet(region: Region): void {
-    const pos = region.takePos();
+    const pos = operatorPos(region);
     const nullable = this.u8() !== 0;
     this.u16();
     const symbol = this.symbolOf(region);
@@ -1704,7 +1714,7 @@ class BodyCompiler {
   }
 
   private call(region: Region): void {
-    const pos = region.takePos();
+    const pos = operatorPos(region);
     const nullable = this.u8() !== 0;
     const isNew = this.u8() !== 0;
     this.u16();
