@@ -1,5 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
+import type { NMNamespace } from "../../value/namespace.ts";
+import { externalFunction } from "../external_function.ts";
 import { outcome, testEngine } from "../testing/harness.ts";
 
 /** Runs a script with function bodies translated and in the byte loop; both must agree. */
@@ -226,6 +228,21 @@ describe("translated function bodies", () => {
       return [first, second, e.interp.stackFrameIndex, e.interp.loopStack.length, e.interp.callDepth];
     };
     expect(run(true)).toEqual(run(false));
+  });
+
+  it("keeps block variables where a host function called from the block can read them", () => {
+    const code =
+      "external fun peek()\nfun run() { var t = 0\n for (var i = 0; i < 3; i++) { var k = i * 2\n t = t + peek() }\n return t }\nrun()";
+    for (const fast of [true, false]) {
+      const e = testEngine();
+      e.interp.useCompiledBodies = fast;
+      // a bare host function gets the calling namespace
+      e.interp.bindExternalFunction(
+        "peek",
+        externalFunction((entity) => (entity as NMNamespace).memberGet("k", { isRecursive: true })),
+      );
+      expect(outcome(code, e)).toBe("6");
+    }
   });
 
   it("keeps the jump budget", () => {
