@@ -43,3 +43,8 @@ export class NMValueSource {
 export type Frame = unknown[];
 
 export const kFrameSize = 16;
+
+/** A frame with all registers empty. */
+export function newFrame(): Frame {
+  return new Array<unknown>(kFrameSize).fill(null);
+}

@@ -35,7 +35,13 @@ import {
 } from "../value/namespace.ts";
 import { isFloat, isInt, NMFloat } from "../value/number.ts";
 import { replaceAllText, stringify } from "../value/stringify.ts";
-import { NMStruct, toStructValue } from "../value/struct.ts";
+import {
+  literalPrototype,
+  NMStruct,
+  setLiteralField,
+  spreadLiteralFields,
+  toStructValue,
+} from "../value/struct.ts";
 import { NMParameter, NMVariable } from "../value/variable.ts";
 import { ConstantKind, NMBytecodeModule } from "./bytecode_module.ts";
 import {
@@ -44,6 +50,7 @@ import {
   type LoopInfo,
   type NMContext,
   NMValueSource,
+  newFrame,
   StackFrameStrategy,
 } from "./context.ts";
 import { callHostFunction, type HostFunction, isHostFunction } from "./external_function.ts";
@@ -66,6 +73,7 @@ import {
   truthy,
   valueEquals,
 } from "./operators.ts";
+import { StateError } from "./state_error.ts";
 
 /** The engine configuration shared by parser, compiler and interpreter. */
 export class NemtaConfig {
@@ -230,7 +238,7 @@ export class NMInterpreter {
     const i = ++this.stackFrameIndex;
     let f = this.stackFrames[i];
     if (f === undefined) {
-      f = this.framePool.pop() ?? new Array<unknown>(kFrameSize).fill(null);
+      f = this.framePool.pop() ?? newFrame();
       this.stackFrames.push(f);
     }
     this.frame = f;
@@ -956,12 +964,9 @@ export class NMInterpreter {
         case OpCode.call:
           this._handleCallExpr(m, f);
           break;
-        case OpCode.typeOf: {
-          const v = f[0] ?? null;
-          if (v === null) f[0] = new NMTypeNull();
-          else f[0] = (this.encapsulate(v) as NMEntity).valueType ?? new NMTypeUnknown();
+        case OpCode.typeOf:
+          f[0] = this.typeOfValue(f[0]);
           break;
-        }
         case OpCode.typeAs:
           this._handleTypeAs(f);
           break;
@@ -1104,44 +1109,18 @@ export class NMInterpreter {
 
   private readStructLiteral(m: NMBytecodeModule): NMStruct {
     const id = m.readBool() ? m.readConstString() : null;
-    let prototype: NMStruct | null = null;
-    if (m.readBool()) {
-      const protoName = m.readConstString();
-      const p = this._currentNamespace.memberGet(protoName, {
-        isRecursive: true,
-        from: this._currentNamespace.fullName,
-      });
-      if (p !== null && !(p instanceof NMStruct))
-        throw new TypeError(`Prototype [${protoName}] is not a struct`);
-      prototype = p as NMStruct | null;
-    }
+    const prototype = m.readBool() ? literalPrototype(this._currentNamespace, m.readConstString()) : null;
     const struct = new NMStruct(this as any, this._currentNamespace, prototype, {
       id,
       isRootPrototype: id === "prototype",
     });
     const n = m.readByte();
-    // setters are "$" keys, so only a literal that has stored one can have a setter
     let hasInternalKey = false;
     for (let i = 0; i < n; i++) {
       if (!m.readBool()) {
         const key = m.readConstString();
-        const v = this.sub() ?? null;
-        // "$prototype" and keys with a setter go through memberSet (own struct only)
-        if (key.charCodeAt(0) === 36) {
-          hasInternalKey = true;
-          struct.memberSet(key, v, { recursive: false });
-        } else if (hasInternalKey && struct.fields.has(`$setter_${key}`))
-          struct.memberSet(key, v, { recursive: false });
-        else struct.fields.set(key, v);
-      } else {
-        const src = this.sub();
-        if (!(src instanceof NMStruct))
-          throw new TypeError(`type '${kindName(src)}' is not a struct (spread)`);
-        for (const key of [...src.fields.keys()]) {
-          if (key.startsWith("$")) continue;
-          struct.fields.set(key, toStructValue(this as any, src.memberGet(key)));
-        }
-      }
+        hasInternalKey = setLiteralField(struct, key, this.sub() ?? null, hasInternalKey);
+      } else spreadLiteralFields(this as any, struct, this.sub());
     }
     return struct;
   }
@@ -1392,6 +1371,18 @@ export class NMInterpreter {
 
   // ------------------------------------------------------------------ declarations
 
+  /** Defines a variable or constant: declaring one again replaces it when shadowing is allowed. */
+  defineVariable(ns: NMNamespace, id: string, declaration: NMDeclaration): void {
+    ns.define(id, declaration, this.config.allowVariableShadowing ? shadowing : noShadowing);
+  }
+
+  /** The type of a value, as `typeof` gives it. */
+  typeOfValue(value: unknown): NMType {
+    const v = value ?? null;
+    if (v === null) return new NMTypeNull();
+    return (this.encapsulate(v) as NMEntity).valueType ?? new NMTypeUnknown();
+  }
+
   /** Export rule of top-level declarations. */
   exportTopLevel(isTopLevel: boolean, id: string | null): void {
     const ns = this._currentNamespace;
@@ -1421,12 +1412,7 @@ export class NMInterpreter {
           b[p + 7] !== 0,
           b[p + 9] !== 0,
         );
-        if (b[p + 4] === 0)
-          this._currentNamespace.define(
-            id,
-            variable,
-            this.config.allowVariableShadowing ? shadowing : noShadowing,
-          );
+        if (b[p + 4] === 0) this.defineVariable(this._currentNamespace, id, variable);
         f[0] = value;
         return;
       }
@@ -1473,12 +1459,7 @@ export class NMInterpreter {
       definitionLine: line,
       definitionColumn: column,
     });
-    if (!isField)
-      this._currentNamespace.define(
-        id,
-        variable,
-        this.config.allowVariableShadowing ? shadowing : noShadowing,
-      );
+    if (!isField) this.defineVariable(this._currentNamespace, id, variable);
     f[0] = value;
   }
 
@@ -1492,7 +1473,7 @@ export class NMInterpreter {
     if (kind > NMConstantType.string) throw new RangeError(`Invalid constant kind ${kind}`);
     const index = m.readUint16();
     const c = new NMConstantValue(id, { classId, documentation, constantType: kind, index, module: m });
-    this._currentNamespace.define(id, c, this.config.allowVariableShadowing ? shadowing : noShadowing);
+    this.defineVariable(this._currentNamespace, id, c);
   }
 
   _handleDestructuringDecl(m: NMBytecodeModule): void {
@@ -2189,10 +2170,7 @@ export interface SavedState {
   isModuleEntryScript: boolean;
 }
 
-/** A host-side failure of the engine's own state. */
-export class StateError extends Error {
-  override name = "StateError";
-}
+export { StateError };
 
 export class ArgumentError extends Error {
   override name = "ArgumentError";

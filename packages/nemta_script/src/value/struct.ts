@@ -1,4 +1,5 @@
 import { NMError } from "../error/nm_error.ts";
+import { kindName } from "../interpreter/operators.ts";
 import { NMStructuralType, type NMType, NMTypeAny } from "../type/types.ts";
 import { NMDeclaration } from "./declaration.ts";
 import { isAccessAllowed, type MemberOptions, NMEntity } from "./entity.ts";
@@ -229,4 +230,42 @@ export function toStructValue(interpreter: NMInterpreterRef, value: unknown): un
   if (isHostIterable(value)) return Array.from(value, (e) => toStructValue(interpreter, e));
   if (value instanceof NMStruct) return value.clone();
   return value;
+}
+
+/**
+ * Enters one field of a struct literal. "$prototype" and keys with a setter go through memberSet (own struct
+ * only); setters are "$" keys, so only a literal that has stored one can have a setter. Answers whether the
+ * literal has stored a "$" key so far.
+ */
+export function setLiteralField(
+  struct: NMStruct,
+  key: string,
+  value: unknown,
+  hasInternalKey: boolean,
+): boolean {
+  if (key.charCodeAt(0) === 36) {
+    struct.memberSet(key, value, { recursive: false });
+    return true;
+  }
+  if (hasInternalKey && struct.fields.has(`$setter_${key}`))
+    struct.memberSet(key, value, { recursive: false });
+  else struct.fields.set(key, value);
+  return hasInternalKey;
+}
+
+/** Copies the fields of a struct spread into a struct literal (not its "$" keys). */
+export function spreadLiteralFields(interpreter: NMInterpreterRef, struct: NMStruct, source: unknown): void {
+  if (!(source instanceof NMStruct))
+    throw new TypeError(`type '${kindName(source)}' is not a struct (spread)`);
+  for (const key of [...source.fields.keys()]) {
+    if (key.startsWith("$")) continue;
+    struct.fields.set(key, toStructValue(interpreter, source.memberGet(key)));
+  }
+}
+
+/** The prototype a struct literal names, looked up from the namespace it is made in. */
+export function literalPrototype(ns: NMNamespace, name: string): NMStruct | null {
+  const p = ns.memberGet(name, { isRecursive: true, from: ns.fullName });
+  if (p !== null && !(p instanceof NMStruct)) throw new TypeError(`Prototype [${name}] is not a struct`);
+  return p as NMStruct | null;
 }

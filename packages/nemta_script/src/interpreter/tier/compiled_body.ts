@@ -9,15 +9,14 @@
 // `loopCount` of the body's frame are kept exactly as the byte loop keeps them.
 import { OpCode } from "../../bytecode/op_codes.ts";
 import { NMError } from "../../error/nm_error.ts";
-import { type NMType, NMTypeNull, NMTypeUnknown } from "../../type/types.ts";
-import type { NMEntity } from "../../value/entity.ts";
+import type { NMType } from "../../type/types.ts";
 import { NameSite } from "../../value/name_site.ts";
 import { NMNamespace } from "../../value/namespace.ts";
 import { replaceAllText } from "../../value/stringify.ts";
-import { NMStruct, toStructValue } from "../../value/struct.ts";
+import { literalPrototype, NMStruct, setLiteralField, spreadLiteralFields } from "../../value/struct.ts";
 import { NMVariable } from "../../value/variable.ts";
 import type { NMBytecodeModule } from "../bytecode_module.ts";
-import type { Frame } from "../context.ts";
+import { type Frame, newFrame } from "../context.ts";
 import { NMFunction } from "../function.ts";
 import type { NMInterpreter } from "../interpreter.ts";
 import { noNamedArgs } from "../no_named_args.ts";
@@ -38,6 +37,7 @@ import {
   truthy,
   valueEquals,
 } from "../operators.ts";
+import { StateError } from "../state_error.ts";
 import { type LocalBlocks, scanLocalBlock } from "./local_blocks.ts";
 
 type I = NMInterpreter;
@@ -52,20 +52,10 @@ function fail(why: string): never {
   throw new Untranslatable(why);
 }
 
-const shadowing = Object.freeze({ override: true });
-const noShadowing = Object.freeze({ override: false });
 const plainCall = Object.freeze({ isConstructorCall: false });
 /** Member options of an access whose key is not private (its origin is not looked at). */
 const noFrom = Object.freeze({});
 const newCall = Object.freeze({ isConstructorCall: true });
-
-class LoopStateError extends Error {
-  override name = "StateError";
-}
-
-function newScratch(): Frame {
-  return [null, null, null, null, null, null, null, null, null, null, null, null, null, null, null, null];
-}
 
 /** A translated body; `run` replaces the byte loop for one call. */
 export class CompiledBody {
@@ -293,10 +283,8 @@ class Region {
  * The line record right before an operator: the bytecode sets it after the operands that came before, which a
  * node tree cannot do (it sets a node's line before its children), so such code stays in the bytecode loop.
  */
-function operatorPos(region: Region): Position {
-  const pos = region.takePos();
-  if (pos !== null) fail("line record right before an operator");
-  return pos;
+function noOperatorPos(region: Region): void {
+  if (region.takePos() !== null) fail("line record right before an operator");
 }
 
 /** Runs a frame's steps at depth 0 (the body's frame). */
@@ -345,8 +333,6 @@ class BodyCompiler {
   private readonly blockAt = new Map<number, number>();
   private readonly targets = new Set<number>();
   private readonly patches: Pending[] = [];
-  /** Ips that leave through the loop stack (continue, break): must start blocks. */
-  private readonly loopTargets: number[] = [];
   private readonly locals: LocalBlocks = {
     blocks: new Set(),
     decls: new Map(),
@@ -486,7 +472,7 @@ class BodyCompiler {
             const n = (f[5] as number | null) ?? 0;
             const loops = I.loopStack;
             for (let i = 0; i < n; i++) {
-              if (loops.length === 0) throw new LoopStateError("No loop to leave");
+              if (loops.length === 0) throw new StateError("No loop to leave");
               loops.pop();
             }
             f[5] = 0;
@@ -504,7 +490,7 @@ class BodyCompiler {
           endBlock(
             d < 0
               ? (I) => {
-                  if (--I.jumpBudget < 0) throw new LoopStateError("Jump budget exhausted");
+                  if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
                   return box.i;
                 }
               : () => box.i,
@@ -564,8 +550,8 @@ class BodyCompiler {
               f[0] = v;
               if (truthy(v)) {
                 const top = I.loopStack[I.loopStack.length - 1];
-                if (!top) throw new LoopStateError("do-while outside of a running loop");
-                if (--I.jumpBudget < 0) throw new LoopStateError("Jump budget exhausted");
+                if (!top) throw new StateError("do-while outside of a running loop");
+                if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
                 return exits(top.startIp);
               }
             }
@@ -590,8 +576,8 @@ class BodyCompiler {
           const exits = this.exits();
           endBlock((I) => {
             const top = I.loopStack[I.loopStack.length - 1];
-            if (!top) throw new LoopStateError("continue outside of a running loop");
-            if (--I.jumpBudget < 0) throw new LoopStateError("Jump budget exhausted");
+            if (!top) throw new StateError("continue outside of a running loop");
+            if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
             return exits(top.continueIp);
           }, null);
           this.targets.add(this.p);
@@ -611,10 +597,7 @@ class BodyCompiler {
             f[5] = ((f[5] as number | null) ?? 0) + 1;
             return null;
           });
-          for (const t of [p, p + c, p + brk]) {
-            this.loopTargets.push(t);
-            this.targets.add(t);
-          }
+          for (const t of [p, p + c, p + brk]) this.targets.add(t);
           endBlock(null, p);
           break;
         }
@@ -640,7 +623,7 @@ class BodyCompiler {
           const box = { i: -1 };
           this.patches.push({ ip: target, set: (k) => (box.i = k) });
           endBlock((I) => {
-            if (--I.jumpBudget < 0) throw new LoopStateError("Jump budget exhausted");
+            if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
             return box.i;
           }, null);
           this.targets.add(this.p);
@@ -725,7 +708,7 @@ class BodyCompiler {
             matched = collectionContains(values[0]!(I, f), s);
         }
         if (matched) {
-          if (--I.jumpBudget < 0) throw new LoopStateError("Jump budget exhausted");
+          if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
           return boxes[c]!.i;
         }
       }
@@ -739,7 +722,7 @@ class BodyCompiler {
     const at = this.blockAt;
     return (ip) => {
       const k = at.get(ip);
-      if (k === undefined) throw new LoopStateError(`No code at ${ip} to continue with`);
+      if (k === undefined) throw new StateError(`No code at ${ip} to continue with`);
       return k;
     };
   }
@@ -792,7 +775,7 @@ class BodyCompiler {
     if (this.locals.blocks.has(this.p - 1)) return;
     region.step((I) => {
       const outer = I._currentNamespace.closure;
-      if (!outer) throw new LoopStateError("The namespace has no enclosing namespace");
+      if (!outer) throw new StateError("The namespace has no enclosing namespace");
       I._currentNamespace = outer as NMNamespace;
       return null;
     });
@@ -833,7 +816,7 @@ class BodyCompiler {
         this.varDecl(region);
         return;
       case OpCode.assign: {
-        const pos = operatorPos(region);
+        noOperatorPos(region);
         const sym = region.regs[1];
         if (sym === undefined || sym === frameValue || sym.symbol === null) fail("assignment target");
         const name = sym.symbol;
@@ -850,7 +833,7 @@ class BodyCompiler {
           const k = target!.slot * 2;
           const mutable = this.locals.mutable[target!.slot]!;
           const sc = value!.slotConst;
-          if (sc !== undefined && mutable && read === null && pos === null) {
+          if (sc !== undefined && mutable && read === null) {
             // `x = y + 1` of local variables in one step
             region.produce((I, f) => {
               const x = slotConstValue(I, f, sc);
@@ -865,13 +848,7 @@ class BodyCompiler {
             region.regs[1] = undefined;
             return;
           }
-          if (
-            sc !== undefined &&
-            mutable &&
-            read !== null &&
-            target!.slotRead !== undefined &&
-            pos === null
-          ) {
+          if (sc !== undefined && mutable && read !== null && target!.slotRead !== undefined) {
             const tr = target!.slotRead;
             region.produce((I, f) => {
               const x = slotConstValue(I, f, sc);
@@ -882,32 +859,7 @@ class BodyCompiler {
             region.regs[1] = undefined;
             return;
           }
-          region.produce(
-            withLine((I, f) => {
-              const x = v(I, f);
-              if (read !== null) read(I, f);
-              else {
-                if (tl >= 0) {
-                  I.currentLine = tl;
-                  I.currentColumn = tc;
-                }
-                if (depth0) f[1] = name;
-              }
-              const slots = f[2] as unknown[];
-              if (mutable) slots[k] = x;
-              else if (slots[k + 1] !== true) {
-                slots[k] = x;
-                slots[k + 1] = true;
-              } else throw NMError.immutable(name);
-              return x;
-            }, pos),
-          );
-          region.regs[1] = undefined;
-          return;
-        }
-        const site = new NameSite(name);
-        region.produce(
-          withLine((I, f) => {
+          region.produce((I, f) => {
             const x = v(I, f);
             if (read !== null) read(I, f);
             else {
@@ -917,10 +869,31 @@ class BodyCompiler {
               }
               if (depth0) f[1] = name;
             }
-            if (!site.write(I._currentNamespace, x)) throw NMError.undefined(name);
+            const slots = f[2] as unknown[];
+            if (mutable) slots[k] = x;
+            else if (slots[k + 1] !== true) {
+              slots[k] = x;
+              slots[k + 1] = true;
+            } else throw NMError.immutable(name);
             return x;
-          }, pos),
-        );
+          });
+          region.regs[1] = undefined;
+          return;
+        }
+        const site = new NameSite(name);
+        region.produce((I, f) => {
+          const x = v(I, f);
+          if (read !== null) read(I, f);
+          else {
+            if (tl >= 0) {
+              I.currentLine = tl;
+              I.currentColumn = tc;
+            }
+            if (depth0) f[1] = name;
+          }
+          if (!site.write(I._currentNamespace, x)) throw NMError.undefined(name);
+          return x;
+        });
         region.regs[1] = undefined;
         return;
       }
@@ -939,23 +912,23 @@ class BodyCompiler {
         this.binary(region, op);
         return;
       case OpCode.negative: {
-        const pos = operatorPos(region);
+        noOperatorPos(region);
         const [x] = region.take(0);
         const e = x!.ev;
-        region.produce(withLine((I, f) => negate(e(I, f)), pos));
+        region.produce((I, f) => negate(e(I, f)));
         return;
       }
       case OpCode.logicalNot: {
-        const pos = operatorPos(region);
+        noOperatorPos(region);
         const [x] = region.take(0);
         const e = x!.ev;
-        region.produce(withLine((I, f) => !truthy(e(I, f)), pos));
+        region.produce((I, f) => !truthy(e(I, f)));
         return;
       }
       case OpCode.logicalOr:
       case OpCode.logicalAnd:
       case OpCode.ifNull: {
-        const pos = operatorPos(region);
+        noOperatorPos(region);
         this.u16();
         const [left] = region.take(op === OpCode.logicalAnd ? 9 : 8);
         const l = left!.ev;
@@ -969,7 +942,7 @@ class BodyCompiler {
                   const x = l(I, f) ?? null;
                   return x !== null ? x : r(I, f);
                 };
-        region.produce(withLine(ev, pos));
+        region.produce(ev);
         return;
       }
       case OpCode.memberGet:
@@ -991,7 +964,7 @@ class BodyCompiler {
       case OpCode.typeAs:
       case OpCode.typeIs:
       case OpCode.typeIsNot: {
-        const pos = operatorPos(region);
+        noOperatorPos(region);
         const operands = op === OpCode.typeOf ? region.take(0) : region.take(11, 0);
         const evs = operands.map((n) => n.ev);
         const run =
@@ -1001,17 +974,15 @@ class BodyCompiler {
               ? (I: I, sf: Frame) => I._handleTypeAs(sf)
               : (I: I, sf: Frame) => I._handleTypeCheck(sf, op === OpCode.typeIsNot);
         const two = evs.length === 2;
-        region.produce(
-          withLine((I, f) => {
-            const sf = newScratch();
-            if (two) {
-              sf[11] = evs[0]!(I, f);
-              sf[0] = evs[1]!(I, f);
-            } else sf[0] = evs[0]!(I, f);
-            run(I, sf);
-            return sf[0];
-          }, pos),
-        );
+        region.produce((I, f) => {
+          const sf = newFrame();
+          if (two) {
+            sf[11] = evs[0]!(I, f);
+            sf[0] = evs[1]!(I, f);
+          } else sf[0] = evs[0]!(I, f);
+          run(I, sf);
+          return sf[0];
+        });
         return;
       }
       case OpCode.awaitedValue:
@@ -1025,16 +996,14 @@ class BodyCompiler {
         return;
       case OpCode.assertion: {
         const text = this.constString();
-        const pos = operatorPos(region);
+        noOperatorPos(region);
         const [x] = region.take(0);
         const e = x!.ev;
-        region.produce(
-          withLine((I, f) => {
-            const v = e(I, f);
-            if (!truthy(v)) throw NMError.assertionFailed(text);
-            return v;
-          }, pos),
-        );
+        region.produce((I, f) => {
+          const v = e(I, f);
+          if (!truthy(v)) throw NMError.assertionFailed(text);
+          return v;
+        });
         return;
       }
       default:
@@ -1043,7 +1012,7 @@ class BodyCompiler {
   }
 
   private binary(region: Region, op: number): void {
-    const pos = operatorPos(region);
+    noOperatorPos(region);
     const left =
       op === OpCode.equal || op === OpCode.notEqual
         ? 10
@@ -1063,8 +1032,7 @@ class BodyCompiler {
     if (ls !== undefined && rc !== undefined) {
       const c = rc.value;
       ev = (I, f) => fn(readSlot(I, f, ls), c);
-      const n = region.produce(withLine(ev, pos));
-      if (pos === null) n.slotConst = { op, read: ls, c };
+      region.produce(ev).slotConst = { op, read: ls, c };
       return;
     }
     if (ls !== undefined && rs !== undefined) {
@@ -1072,7 +1040,7 @@ class BodyCompiler {
         const a = readSlot(I, f, ls);
         return fn(a, readSlot(I, f, rs));
       };
-      region.produce(withLine(ev, pos));
+      region.produce(ev);
       return;
     }
     if (rs !== undefined) {
@@ -1080,7 +1048,7 @@ class BodyCompiler {
         const a = l(I, f);
         return fn(a, readSlot(I, f, rs));
       };
-      region.produce(withLine(ev, pos));
+      region.produce(ev);
       return;
     }
     if (ls !== undefined) {
@@ -1088,7 +1056,7 @@ class BodyCompiler {
         const a = readSlot(I, f, ls);
         return fn(a, r(I, f));
       };
-      region.produce(withLine(ev, pos));
+      region.produce(ev);
       return;
     }
     if (rc !== undefined) {
@@ -1099,7 +1067,7 @@ class BodyCompiler {
         const a = l(I, f);
         return fn(a, r(I, f));
       };
-    region.produce(withLine(ev, pos));
+    region.produce(ev);
   }
 
   /** Code up to its `endOfExec`, run as a sub-execution: a fresh frame of its own. */
@@ -1362,36 +1330,14 @@ class BodyCompiler {
     const isRootPrototype = id === "prototype";
     return (I, f) => {
       const ns = I._currentNamespace;
-      let prototype: NMStruct | null = null;
-      if (protoName !== null) {
-        const p = ns.memberGet(protoName, { isRecursive: true, from: ns.fullName });
-        if (p !== null && !(p instanceof NMStruct))
-          throw new TypeError(`Prototype [${protoName}] is not a struct`);
-        prototype = p as NMStruct | null;
-      }
+      const prototype = protoName !== null ? literalPrototype(ns, protoName) : null;
       const struct = new NMStruct(I as any, ns, prototype, { id, isRootPrototype });
-      // setters are "$" keys, so only a literal that has stored one can have a setter
       let hasInternalKey = false;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
-        if (key !== null && key !== undefined) {
-          const v = values[i]!(I, f) ?? null;
-          // "$prototype" and keys with a setter go through memberSet (own struct only)
-          if (key.charCodeAt(0) === 36) {
-            hasInternalKey = true;
-            struct.memberSet(key, v, { recursive: false });
-          } else if (hasInternalKey && struct.fields.has(`$setter_${key}`))
-            struct.memberSet(key, v, { recursive: false });
-          else struct.fields.set(key, v);
-        } else {
-          const src = values[i]!(I, f);
-          if (!(src instanceof NMStruct))
-            throw new TypeError(`type '${kindName(src)}' is not a struct (spread)`);
-          for (const k of [...src.fields.keys()]) {
-            if (k.startsWith("$")) continue;
-            struct.fields.set(k, toStructValue(I as any, src.memberGet(k)));
-          }
-        }
+        if (key !== null && key !== undefined)
+          hasInternalKey = setLiteralField(struct, key, values[i]!(I, f) ?? null, hasInternalKey);
+        else spreadLiteralFields(I as any, struct, values[i]!(I, f));
       }
       return struct;
     };
@@ -1449,7 +1395,7 @@ class BodyCompiler {
             isMutable,
             lateFinalize,
           );
-          if (!isField) ns.define(id, variable, I.config.allowVariableShadowing ? shadowing : noShadowing);
+          if (!isField) I.defineVariable(ns, id, variable);
           return value;
         }, pos),
       );
@@ -1533,7 +1479,7 @@ class BodyCompiler {
     const run = (I: I): unknown => {
       const saved = m.ip;
       m.ip = at;
-      const sf = newScratch();
+      const sf = newFrame();
       switch (op) {
         case OpCode.funcDecl:
           I._handleFuncDecl(m, sf);
@@ -1581,7 +1527,7 @@ class BodyCompiler {
       withLine((I) => {
         const saved = m.ip;
         m.ip = at + 1;
-        const sf = newScratch();
+        const sf = newFrame();
         I._handleVarDecl(m, sf);
         m.ip = saved;
         return sf[0];
@@ -1599,10 +1545,7 @@ class BodyCompiler {
   }
 
   private memberGet(region: Region): void {
-    const pos = operatorPos(region);
-    const nullable = this.u8() !== 0;
-    this.u16();
-    const symbol = this.symbolOf(region);
+    const { nullable, symbol } = this.accessHead(region);
     const [objNode] = region.take(14);
     const obj = objNode!.ev;
     const key = this.subExecution(region.depth);
@@ -1613,108 +1556,87 @@ class BodyCompiler {
       region.symbol = keyName;
     }
     const publicKey = keyName !== null && !keyName.startsWith("_");
-    region.produce(
-      withLine((I, f) => {
-        const o = obj(I, f) ?? null;
-        if (o === null) {
-          if (nullable) return null;
-          throw NMError.nullObject(symbol(f), "$getter_", I.pos());
-        }
-        const k = key(I, f);
-        if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
-        if (depth0) f[1] = k;
-        // a struct asks for `from` only for private keys
-        if (publicKey && o instanceof NMStruct) return o.memberGet(k, noFrom);
-        const e = I.encapsulate(o) as { memberGet(id: string, options: object): unknown };
-        const from = I._currentNamespace.fullName;
-        return I.isNamespaceKind(e) ? e.memberGet(k, { from, isRecursive: false }) : e.memberGet(k, { from });
-      }, pos),
-    );
+    region.produce((I, f) => {
+      const o = obj(I, f) ?? null;
+      if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
+      const k = key(I, f);
+      if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
+      if (depth0) f[1] = k;
+      // a struct asks for `from` only for private keys
+      if (publicKey && o instanceof NMStruct) return o.memberGet(k, noFrom);
+      const e = I.encapsulate(o) as { memberGet(id: string, options: object): unknown };
+      const from = I._currentNamespace.fullName;
+      return I.isNamespaceKind(e) ? e.memberGet(k, { from, isRecursive: false }) : e.memberGet(k, { from });
+    });
     region.regs[1] = region.regs[0];
+  }
+
+  /** The operands a member or subscript access starts with: the null-safe flag, then the length of its code. */
+  private accessHead(region: Region): { nullable: boolean; symbol: (f: Frame) => string | null } {
+    noOperatorPos(region);
+    const nullable = this.u8() !== 0;
+    this.u16();
+    return { nullable, symbol: this.symbolOf(region) };
   }
 
   /** The name of the last sub-execution when it was a bare name (set by `subExecution` callers). */
   private lastSubName: string | null = null;
 
   private memberSet(region: Region): void {
-    const pos = operatorPos(region);
-    const nullable = this.u8() !== 0;
-    this.u16();
-    const symbol = this.symbolOf(region);
+    const { nullable, symbol } = this.accessHead(region);
     const [objNode, keyNode] = region.take(14, 15);
     const obj = objNode!.ev;
     const key = keyNode!.ev;
     const publicKey = keyNode!.name !== null && !keyNode!.name.startsWith("_");
     const value = this.subExecution(region.depth);
-    region.produce(
-      withLine((I, f) => {
-        const o = obj(I, f) ?? null;
-        const k = key(I, f);
-        if (o === null) {
-          if (nullable) return null;
-          throw NMError.nullObject(symbol(f), "$setter_", I.pos());
-        }
-        if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
-        const v = value(I, f) ?? null;
-        if (publicKey && o instanceof NMStruct) {
-          o.memberSet(k, v, noFrom);
-          return v;
-        }
-        const e = I.encapsulate(o) as { memberSet(id: string, v: unknown, options: object): unknown };
-        const from = I._currentNamespace.fullName;
-        if (I.isNamespaceKind(e)) e.memberSet(k, v, { from, isRecursive: false });
-        else e.memberSet(k, v, { from });
+    region.produce((I, f) => {
+      const o = obj(I, f) ?? null;
+      const k = key(I, f);
+      if (o === null) return onNull(I, f, nullable, symbol, "$setter_");
+      if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
+      const v = value(I, f) ?? null;
+      if (publicKey && o instanceof NMStruct) {
+        o.memberSet(k, v, noFrom);
         return v;
-      }, pos),
-    );
+      }
+      const e = I.encapsulate(o) as { memberSet(id: string, v: unknown, options: object): unknown };
+      const from = I._currentNamespace.fullName;
+      if (I.isNamespaceKind(e)) e.memberSet(k, v, { from, isRecursive: false });
+      else e.memberSet(k, v, { from });
+      return v;
+    });
   }
 
   private subGet(region: Region): void {
-    const pos = operatorPos(region);
-    const nullable = this.u8() !== 0;
-    this.u16();
-    const symbol = this.symbolOf(region);
+    const { nullable, symbol } = this.accessHead(region);
     const [objNode] = region.take(14);
     const obj = objNode!.ev;
     const key = this.subExecution(region.depth);
-    region.produce(
-      withLine((I, f) => {
-        const o = obj(I, f) ?? null;
-        if (o === null) {
-          if (nullable) return null;
-          throw NMError.nullObject(symbol(f), "$sub_getter_", I.pos());
-        }
-        return I.subGetValue(o, key(I, f) ?? null);
-      }, pos),
-    );
+    region.produce((I, f) => {
+      const o = obj(I, f) ?? null;
+      if (o === null) return onNull(I, f, nullable, symbol, "$sub_getter_");
+      return I.subGetValue(o, key(I, f) ?? null);
+    });
   }
 
   private subSet(region: Region): void {
-    const pos = operatorPos(region);
-    const nullable = this.u8() !== 0;
-    this.u16();
-    const symbol = this.symbolOf(region);
+    const { nullable, symbol } = this.accessHead(region);
     const [objNode] = region.take(14);
     const obj = objNode!.ev;
     const key = this.subExecution(region.depth);
     const value = this.subExecution(region.depth);
-    region.produce(
-      withLine((I, f) => {
-        const o = obj(I, f) ?? null;
-        if (o === null) {
-          if (nullable) return null;
-          throw NMError.nullObject(symbol(f), "$sub_setter_", I.pos());
-        }
-        const k = key(I, f) ?? null;
-        const v = value(I, f) ?? null;
-        I.subSetValue(o, k, v);
-        return v;
-      }, pos),
-    );
+    region.produce((I, f) => {
+      const o = obj(I, f) ?? null;
+      if (o === null) return onNull(I, f, nullable, symbol, "$sub_setter_");
+      const k = key(I, f) ?? null;
+      const v = value(I, f) ?? null;
+      I.subSetValue(o, k, v);
+      return v;
+    });
   }
 
   private call(region: Region): void {
-    const pos = operatorPos(region);
+    noOperatorPos(region);
     const nullable = this.u8() !== 0;
     const isNew = this.u8() !== 0;
     this.u16();
@@ -1740,19 +1662,10 @@ class BodyCompiler {
     }
     const options = isNew ? newCall : plainCall;
     const depth0 = region.depth === 0;
-    const line = pos === null ? -1 : pos[0];
-    const column = pos === null ? -1 : pos[1];
     const argCount = args.length;
     region.produce((I, f) => {
-      if (line >= 0) {
-        I.currentLine = line;
-        I.currentColumn = column;
-      }
       const c = callee(I, f) ?? null;
-      if (c === null) {
-        if (nullable) return null;
-        throw NMError.nullObject(symbol(f), "$call", I.pos());
-      }
+      if (c === null) return onNull(I, f, nullable, symbol, "$call");
       let positional: unknown[];
       if (!anySpread) {
         positional = new Array(argCount);
@@ -1816,12 +1729,24 @@ function opFunction(op: number): (l: unknown, r: unknown) => unknown {
   }
 }
 
+/** An access on null: null when it is null-safe, else the error naming register `symbol`. */
+function onNull(
+  I: I,
+  f: Frame,
+  nullable: boolean,
+  symbol: (f: Frame) => string | null,
+  access: string,
+): null {
+  if (nullable) return null;
+  throw NMError.nullObject(symbol(f), access, I.pos());
+}
+
 /** Builds a value with the interpreter's own reader at its operands. */
 function escapeLocal(m: NMBytecodeModule, at: number): Ev {
   return (I) => {
     const saved = m.ip;
     m.ip = at;
-    const sf = newScratch();
+    const sf = newFrame();
     I._storeLocal(m, sf);
     m.ip = saved;
     return sf[0];
@@ -1829,14 +1754,13 @@ function escapeLocal(m: NMBytecodeModule, at: number): Ev {
 }
 
 function typeOfValue(I: I, sf: Frame): void {
-  const v = sf[0] ?? null;
-  sf[0] = v === null ? new NMTypeNull() : ((I.encapsulate(v) as NMEntity).valueType ?? new NMTypeUnknown());
+  sf[0] = I.typeOfValue(sf[0]);
 }
 
 /** Leaves the innermost loop; answers the ip to go on at. */
 function leaveLoop(I: I, f: Frame): number {
   const top = I.loopStack.pop();
-  if (!top) throw new LoopStateError("No loop to leave");
+  if (!top) throw new StateError("No loop to leave");
   I._currentNamespace = top.namespace;
   f[5] = ((f[5] as number | null) ?? 0) - 1;
   return top.breakIp;
