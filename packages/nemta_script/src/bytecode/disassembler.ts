@@ -6,6 +6,7 @@ import {
   NMGlobalConstantTable,
 } from "./constant_table.ts";
 import {
+  binaryOpCodes,
   DeleteKind,
   FunctionCategory,
   kBytecodeSignatureUint32,
@@ -46,23 +47,8 @@ interface Frame {
   anchorAt: Map<number, number>;
 }
 
-const binaryOps = new Set<number>([
-  OpCode.equal,
-  OpCode.notEqual,
-  OpCode.lesser,
-  OpCode.greater,
-  OpCode.lesserOrEqual,
-  OpCode.greaterOrEqual,
-  OpCode.add,
-  OpCode.subtract,
-  OpCode.multiply,
-  OpCode.divide,
-  OpCode.truncatingDivide,
-  OpCode.modulo,
-]);
-
 const plainOps = new Set<number>([
-  ...binaryOps,
+  ...binaryOpCodes,
   OpCode.throws,
   OpCode.breakLoop,
   OpCode.continueLoop,

@@ -195,3 +195,19 @@ export const kForStatementInit = "for_statement_init";
 
 /** Text literals up to this many UTF-16 code units go to the string table. */
 export const kMaxConstStringLength = 128;
+
+/** The binary operators whose left operand is in a register of their own and the right one in `value`. */
+export const binaryOpCodes: ReadonlySet<number> = new Set<number>([
+  OpCode.equal,
+  OpCode.notEqual,
+  OpCode.lesser,
+  OpCode.greater,
+  OpCode.lesserOrEqual,
+  OpCode.greaterOrEqual,
+  OpCode.add,
+  OpCode.subtract,
+  OpCode.multiply,
+  OpCode.divide,
+  OpCode.truncatingDivide,
+  OpCode.modulo,
+]);

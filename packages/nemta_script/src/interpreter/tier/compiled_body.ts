@@ -7,7 +7,7 @@
 // that do not nest that way make the body untranslatable and it keeps running in the byte loop.
 // The namespaces, variables, loop records, line positions and the registers `value`, `symbol`,
 // `loopCount` of the body's frame are kept exactly as the byte loop keeps them.
-import { OpCode } from "../../bytecode/op_codes.ts";
+import { binaryOpCodes, OpCode } from "../../bytecode/op_codes.ts";
 import { NMError } from "../../error/nm_error.ts";
 import type { NMType } from "../../type/types.ts";
 import { NameSite } from "../../value/name_site.ts";
@@ -784,6 +784,10 @@ class BodyCompiler {
   /** One instruction that is no jump; statement-level ones become steps of the region. */
   private instruction(region: Region): void {
     const op = this.u8();
+    if (binaryOpCodes.has(op)) {
+      this.binary(region, op);
+      return;
+    }
     switch (op) {
       case OpCode.lineInfo: {
         const line = this.u16();
@@ -897,20 +901,6 @@ class BodyCompiler {
         region.regs[1] = undefined;
         return;
       }
-      case OpCode.equal:
-      case OpCode.notEqual:
-      case OpCode.lesser:
-      case OpCode.greater:
-      case OpCode.lesserOrEqual:
-      case OpCode.greaterOrEqual:
-      case OpCode.add:
-      case OpCode.subtract:
-      case OpCode.multiply:
-      case OpCode.divide:
-      case OpCode.truncatingDivide:
-      case OpCode.modulo:
-        this.binary(region, op);
-        return;
       case OpCode.negative: {
         noOperatorPos(region);
         const [x] = region.take(0);

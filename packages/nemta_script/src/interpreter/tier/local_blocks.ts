@@ -2,7 +2,7 @@
 // types, reach no members, do not `continue` and declare plain variables only at their start. Their
 // variables live in slots of the running body instead of namespace entries; every name inside them
 // resolves to the same slot on every run, so the lookups are decided once here.
-import { OpCode } from "../../bytecode/op_codes.ts";
+import { binaryOpCodes, OpCode } from "../../bytecode/op_codes.ts";
 
 /** Where the variables of local blocks live, by instruction position. */
 export interface LocalBlocks {
@@ -70,6 +70,7 @@ export function scanLocalBlock(
   const instruction = (scope: Scope): boolean => {
     const at = p;
     const op = u8();
+    if (binaryOpCodes.has(op)) return true;
     switch (op) {
       case OpCode.lineInfo:
         p += 4;
@@ -124,18 +125,6 @@ export function scanLocalBlock(
         p += 1;
         if (op === OpCode.doStmt) scope.jumped = true;
         return true;
-      case OpCode.equal:
-      case OpCode.notEqual:
-      case OpCode.lesser:
-      case OpCode.greater:
-      case OpCode.lesserOrEqual:
-      case OpCode.greaterOrEqual:
-      case OpCode.add:
-      case OpCode.subtract:
-      case OpCode.multiply:
-      case OpCode.divide:
-      case OpCode.truncatingDivide:
-      case OpCode.modulo:
       case OpCode.negative:
       case OpCode.logicalNot:
       case OpCode.assign:
