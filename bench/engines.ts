@@ -222,10 +222,10 @@ function bindQuickJSHost(ctx: QuickJSContext): void {
     return ctx.newNumber(nodes.length - 1);
   });
   define("hostAdd", (parent, child) => {
-    nodes[ctx.getNumber(parent)].add(nodes[ctx.getNumber(child)]);
+    nodes[ctx.getNumber(parent)]!.add(nodes[ctx.getNumber(child)]!);
     return undefined;
   });
-  define("hostSize", (node) => ctx.newNumber(nodes[ctx.getNumber(node)].size()));
+  define("hostSize", (node) => ctx.newNumber(nodes[ctx.getNumber(node)]!.size()));
 }
 
 export async function loadQuickJS(file: string): Promise<Program & { ctx: QuickJSContext }> {

@@ -9,7 +9,7 @@ interface ProfileNode {
 }
 
 const [path, countText = "40"] = process.argv.slice(2);
-const profile = JSON.parse(readFileSync(path, "utf8")) as {
+const profile = JSON.parse(readFileSync(path!, "utf8")) as {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];

@@ -189,7 +189,7 @@ async function main() {
           tries.push((heapUsed() - before) / count);
           keep.length = 0;
         }
-        const bytes = tries.sort((a, b) => a - b)[1];
+        const bytes = tries.sort((a, b) => a - b)[1]!;
         heap[engine] = { text: kb(bytes), value: bytes };
       } catch (e) {
         heap[engine] = { na: firstLine(e) };
@@ -533,14 +533,14 @@ function printTable(core: CoreChoice) {
     }
     if (row.note) notes.push(`${row.id}: ${row.note}`);
   }
-  const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+  const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i]!.length)));
   const out = (l: string[]) =>
-    `| ${l.map((c, i) => (i <= 1 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(" | ")} |`;
+    `| ${l.map((c, i) => (i <= 1 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(" | ")} |`;
   console.log(
     `Node ${process.version}, ${os.availableParallelism()} cores, ${quick ? "quick mode" : "full mode"}, ${rounds} round(s); ` +
       `Nemta core library: ${core.missing ? `test core (${core.missing})` : "full"}`,
   );
-  console.log(out(lines[0]));
+  console.log(out(lines[0]!));
   console.log(
     `|${widths.map((w, i) => (i <= 1 ? `:${"-".repeat(w + 1)}` : `${"-".repeat(w + 1)}:`)).join("|")}|`,
   );

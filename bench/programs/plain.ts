@@ -41,7 +41,7 @@ export function b05Strings(): number {
   for (let i = 0; i < 10000; i++) {
     const s = `item-${i}-${i % 7}`.padStart(16, "0");
     const parts = s.substring(4, 14).split("-");
-    total = total + parts.length + parts[0].length;
+    total = total + parts.length + parts[0]!.length;
   }
   return total;
 }
@@ -73,7 +73,7 @@ for (let i = 0; i < 1000; i++) big[`k${i}`] = i;
 export function b07Json(): number {
   const data = new Map(Object.entries(big));
   const copy = Object.fromEntries(data) as Record<string, number>;
-  return copy.k999 + copy.k0;
+  return copy.k999! + copy.k0!;
 }
 
 class Shape {

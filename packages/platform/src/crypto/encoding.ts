@@ -33,7 +33,7 @@ const HEX = "0123456789abcdef";
 /** Lower-case hex. */
 export function hexEncode(bytes: Uint8Array): string {
   let out = "";
-  for (const b of bytes) out += HEX[b >> 4] + HEX[b & 15];
+  for (const b of bytes) out += HEX[b >> 4]! + HEX[b & 15]!;
   return out;
 }
 
