@@ -1,5 +1,7 @@
 import { type ReactElement, useEffect, useState } from "react";
 import { Icon, Icons } from "../icon/icon.tsx";
+import { SS } from "../message/ss.ts";
+import { SSId } from "../message/string_id.ts";
 import { Color, Colors } from "../styles/color.ts";
 import { lightTheme, type ThemeData, useBuildContext } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
@@ -48,6 +50,29 @@ function SwitchDemo(): ReactElement {
   );
 }
 
+function SwitchItemDemo(): ReactElement {
+  const [screen, setScreen] = useState(true);
+  const [sound, setSound] = useState(false);
+  return (
+    <div style={{ display: "flex", gap: 8 }}>
+      <SwitchItem
+        image="assets/images/icon_power.png"
+        title={SS.o(SSId.common_screen)}
+        state={screen}
+        width={150}
+        switchWidget={<VelkoSwitch value={screen} onChanged={setScreen} />}
+      />
+      <SwitchItem
+        image="assets/images/icon_power.png"
+        title={SS.o(SSId.common_sound)}
+        state={sound}
+        width={150}
+        switchWidget={<VelkoSwitch value={sound} onChanged={setSound} />}
+      />
+    </div>
+  );
+}
+
 function ProgressDemo(): ReactElement {
   const [controllers] = useState(() => [new ProgressController(), new ProgressController()]);
   useEffect(() => {
@@ -70,10 +95,10 @@ function DialogDemo(): ReactElement {
       <button
         type="button"
         onClick={() =>
-          void new CommonAlertDialog(() => {}, "OK", {
-            title: "Alert",
-            content: "Message",
-            leftText: "Cancel",
+          void new CommonAlertDialog(() => {}, SS.o(SSId.common_confirm), {
+            title: SS.o(SSId.cancel_privacy_title),
+            content: SS.o(SSId.cancel_privacy_content),
+            leftText: SS.o(SSId.light_cancel),
           }).show(ctx)
         }
       >
@@ -83,8 +108,8 @@ function DialogDemo(): ReactElement {
         type="button"
         onClick={() =>
           void CommonDividerDialog.normal({
-            title: "Confirm",
-            content: "Run the work?",
+            title: SS.o(SSId.reset_device_title),
+            content: SS.o(SSId.filter_reset_text),
             useLoadingAnim: true,
             rightCallback: async (c) => {
               await new Promise((r) => setTimeout(r, 1500));
@@ -95,7 +120,7 @@ function DialogDemo(): ReactElement {
       >
         divider
       </button>
-      <button type="button" onClick={() => ToastWrap.showToast("Saved")}>
+      <button type="button" onClick={() => ToastWrap.showToast(SS.o(SSId.toast_add_success))}>
         toast
       </button>
     </div>
@@ -108,13 +133,17 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
   return (
     <>
       <GallerySection name="CommonTitle">
-        <CommonTitle title="Device settings" subtitle="Living room" tailIcon={Icons.more_horiz} />
-        <CommonTitle title="Hidden back" hideBack />
+        <CommonTitle
+          title={SS.o(SSId.airpurifier_device_setting_title)}
+          subtitle={SS.o(SSId.device_name_title)}
+          tailIcon={Icons.more_horiz}
+        />
+        <CommonTitle title={SS.o(SSId.legal_information)} hideBack />
       </GallerySection>
       <GallerySection name="CommonButton">
-        <CommonButton text="Confirm" onTap={() => {}} circle />
+        <CommonButton text={SS.o(SSId.common_confirm)} onTap={() => {}} circle />
         <CommonButton
-          text="Square with icon"
+          text={SS.o(SSId.back_find_go)}
           onTap={() => {}}
           icon={<Icon icon={Icons.add} size={22} color={Colors.white} />}
         />
@@ -134,34 +163,23 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
         <CommonNoticePoint show />
       </GallerySection>
       <GallerySection name="TapOpacityWidget">
-        <TapOpacityWidget child={<div style={{ padding: 8 }}>Press me</div>} onTap={() => {}} />
+        <TapOpacityWidget
+          child={<div style={{ padding: 8 }}>{SS.o(SSId.common_retry)}</div>}
+          onTap={() => {}}
+        />
       </GallerySection>
       <GallerySection name="ListItem">
-        <ListItem title="Firmware" value="1.0.3" showArrow showSeparator />
-        <ListItem title="Notifications" subtitle="Alerts from your devices" showNotice showArrow />
-        <ListItem title="Disabled row" disable trailing={<VelkoSwitch value />} />
+        <ListItem title={SS.o(SSId.device_firmware_version)} value="1.0.3" showArrow showSeparator />
+        <ListItem title={SS.o(SSId.temp_unit)} subtitle={SS.o(SSId.choice_temp_unit)} showNotice showArrow />
+        <ListItem title={SS.o(SSId.homekit_info)} disable trailing={<VelkoSwitch value />} />
       </GallerySection>
       <GallerySection name="SwitchItem">
-        <div style={{ display: "flex", gap: 8 }}>
-          <SwitchItem
-            image="assets/images/icon_power.png"
-            title="Child lock"
-            state
-            width={150}
-            switchWidget={<VelkoSwitch value onChanged={() => {}} />}
-          />
-          <SwitchItem
-            image="assets/images/icon_power.png"
-            title="Sound"
-            width={150}
-            switchWidget={<VelkoSwitch value={false} onChanged={() => {}} />}
-          />
-        </div>
+        <SwitchItemDemo />
       </GallerySection>
       <GallerySection name="VerticalSwitchItem">
         <VerticalSwitchItem
           imageSrc="assets/images/icon_display.svg"
-          title="Display"
+          title={SS.o(SSId.common_uv_light)}
           value={checked}
           onChanged={setChecked}
         />
@@ -176,10 +194,22 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
       <GallerySection name="PermissionDescriptionList">
         <PermissionDescriptionList
           weights={[50, 150, 50]}
-          headers={["Permission", "Purpose", "Can close"]}
+          headers={[
+            SS.o(SSId.permission_name),
+            SS.o(SSId.purpose_of_use_permission),
+            SS.o(SSId.can_close_permission),
+          ]}
           items={[
-            new DescItem("Location", "Finding Wi-Fi networks", "Yes"),
-            new DescItem("Camera", "Scanning codes", "Yes"),
+            new DescItem(
+              SS.o(SSId.permission_location),
+              SS.o(SSId.permission_location_desc),
+              SS.o(SSId.permission_allowed),
+            ),
+            new DescItem(
+              SS.o(SSId.permission_camera),
+              SS.o(SSId.permission_camera_desc),
+              SS.o(SSId.permission_banned),
+            ),
           ]}
         />
       </GallerySection>
@@ -187,10 +217,10 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
         <DialogFrame>
           <CommonAlertDialogView
             dialog={
-              new CommonAlertDialog(() => {}, "OK", {
-                title: "Delete device",
-                content: "The device will be removed.",
-                leftText: "Cancel",
+              new CommonAlertDialog(() => {}, SS.o(SSId.common_confirm), {
+                title: SS.o(SSId.device_delete_title),
+                content: SS.o(SSId.common_del_d_content),
+                leftText: SS.o(SSId.light_cancel),
               })
             }
           />
@@ -199,7 +229,10 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
       <GallerySection name="CommonDividerDialog">
         <DialogFrame>
           <CommonDividerDialogView
-            dialog={CommonDividerDialog.normal({ title: "Rename", content: "Give the device a new name." })}
+            dialog={CommonDividerDialog.normal({
+              title: SS.o(SSId.common_rename),
+              content: SS.o(SSId.device_name_no_empty),
+            })}
           />
         </DialogFrame>
       </GallerySection>
@@ -207,16 +240,16 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
         <div style={{ height: 260 }}>
           <StatusDialog
             show
-            content={<span>Paired</span>}
+            content={<span>{SS.o(SSId.toast_add_success)}</span>}
             icon={<span style={{ fontSize: 28 }}>✓</span>}
-            buttonText="Done"
+            buttonText={SS.o(SSId.common_over)}
             onTap={() => {}}
           />
         </div>
       </GallerySection>
       <GallerySection name="CommonWaitDialog">
         <div style={{ height: 140 }}>
-          <CommonWaitDialog show content="Loading" />
+          <CommonWaitDialog show content={SS.o(SSId.common_loading)} />
         </div>
       </GallerySection>
       <GallerySection name="VelkoSwitch">
@@ -251,12 +284,12 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
                 justifyContent: "center",
               }}
             >
-              Delete
+              {SS.o(SSId.common_del)}
             </div>,
           ]}
           child={
             <div style={{ background: theme.scaffoldBackgroundColor.toCss(), padding: 16 }}>
-              Slide me left
+              {SS.o(SSId.device_delete)}
             </div>
           }
         />

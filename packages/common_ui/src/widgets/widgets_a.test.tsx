@@ -155,7 +155,7 @@ describe("TapOpacityWidget", () => {
       <TapOpacityWidget child={<CommonButton text="in" onTap={inner} />} onTap={tap} />,
     );
     const area = container.firstElementChild as HTMLElement;
-    const button = screen.getByRole("button");
+    const button = container.querySelector('[data-role="common-button"]') as HTMLElement;
     fireEvent.pointerDown(button);
     expect(area.style.opacity).toBe("0.6");
     fireEvent.pointerUp(button);
@@ -268,7 +268,8 @@ describe("PermissionDescriptionList", () => {
     expect(rows).toHaveLength(4);
     expect(rows.map((r) => r.style.backgroundColor !== "")).toEqual([true, false, true, false]);
     const cells = rows[1]!.querySelectorAll<HTMLElement>('[data-role="permission-cell"]');
-    expect([...cells].map((c) => c.style.flex)).toEqual(["50 1 0px", "150 1 0px", "50 1 0px"].map((f) => f));
+    expect(cells).toHaveLength(3);
+    expect(rows[1]!.style.gridTemplateColumns).toBe("minmax(0, 50fr) minmax(0, 150fr) minmax(0, 50fr)");
     expect(cells[0]!.style.fontSize).toBe("12px");
   });
 });
