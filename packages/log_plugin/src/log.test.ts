@@ -1,5 +1,5 @@
 import { AsyncResponse, baseLog, CommonError, print, setPrintHandler } from "@tavorin/base";
-import { nativeHost, setNativeHost } from "@tavorin/platform";
+import { nativeHost, setNativeHost } from "@tavorin/platform/channels";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Log, LogManager } from "./log.ts";
 import { LOG_CHANNEL_NAME, LogChannel } from "./log_channel.ts";

@@ -1,5 +1,5 @@
 import { setLogSink } from "@tavorin/base";
-import { scheduler } from "@tavorin/platform";
+import { scheduler } from "@tavorin/platform/device";
 import { FileUtil } from "./file_util.ts";
 import { LogChannel, type LogChannelMessage, LogMessageKey } from "./log_channel.ts";
 import { LogLocal, type LogRecord } from "./log_local.ts";

@@ -1,4 +1,4 @@
-import { BasicMessageChannel } from "@tavorin/platform";
+import { BasicMessageChannel } from "@tavorin/platform/channels";
 
 export const LOG_CHANNEL_NAME = "com.tavorin/log_channel";
 

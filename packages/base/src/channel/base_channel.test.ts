@@ -1,4 +1,4 @@
-import { type MethodCall, nativeHost, PlatformException, setNativeHost } from "@tavorin/platform";
+import { type MethodCall, nativeHost, PlatformException, setNativeHost } from "@tavorin/platform/channels";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPrintHandler } from "../log/print.ts";
 import { DataType } from "../result/base_response.ts";

@@ -1,4 +1,4 @@
-import type { HttpResponse } from "@tavorin/platform";
+import type { HttpResponse } from "@tavorin/platform/net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setPrintHandler } from "../log/print.ts";
 import { HttpLogInterceptor } from "./http_log_interceptor.ts";

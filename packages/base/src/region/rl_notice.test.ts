@@ -1,4 +1,5 @@
-import { KeyValueStore, localeName } from "@tavorin/platform";
+import { localeName } from "@tavorin/platform/device";
+import { KeyValueStore } from "@tavorin/platform/storage";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../log/base_log.ts";
 import { SpUtil } from "../storage/sp_util.ts";

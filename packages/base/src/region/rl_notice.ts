@@ -1,4 +1,5 @@
-import { ChangeNotifier, localeName } from "@tavorin/platform";
+import { localeName } from "@tavorin/platform/device";
+import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { baseLog } from "../log/base_log.ts";
 import { SpUtil } from "../storage/sp_util.ts";
 import { textForm } from "../util/text_form.ts";

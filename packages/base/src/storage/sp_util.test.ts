@@ -1,4 +1,4 @@
-import { KeyValueStore } from "@tavorin/platform";
+import { KeyValueStore } from "@tavorin/platform/storage";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../log/base_log.ts";
 import { SpUtil } from "./sp_util.ts";

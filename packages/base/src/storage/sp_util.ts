@@ -1,4 +1,4 @@
-import { KeyValueStore } from "@tavorin/platform";
+import { KeyValueStore } from "@tavorin/platform/storage";
 import { baseLog } from "../log/base_log.ts";
 import { Lock } from "../util/lock.ts";
 import { isPlainObject } from "../util/text_form.ts";

@@ -1,4 +1,4 @@
-import { KeyValueStore } from "@tavorin/platform";
+import { KeyValueStore } from "@tavorin/platform/storage";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Region } from "../region/region.ts";
 import { RLNotice } from "../region/rl_notice.ts";

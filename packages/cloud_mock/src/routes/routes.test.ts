@@ -1,5 +1,6 @@
 import { AppEnv, DynamicResponse, Env, RLNotice, setPrintHandler } from "@tavorin/base";
-import { fileSystem, setConnectivity, setFileSystem } from "@tavorin/platform";
+import { setConnectivity } from "@tavorin/platform/net";
+import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
 import {
   CloudConfig,
   CommonApi,

@@ -1,4 +1,5 @@
-import { isAndroid, type Navigator, useMaybeNavigator } from "@tavorin/platform";
+import { isAndroid } from "@tavorin/platform/device";
+import { type Navigator, useMaybeNavigator } from "@tavorin/platform/ui";
 import {
   createContext,
   type ReactElement,

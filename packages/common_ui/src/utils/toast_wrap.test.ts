@@ -1,5 +1,5 @@
 import { setPrintHandler } from "@tavorin/base";
-import { cancelToast, currentToast } from "@tavorin/platform";
+import { cancelToast, currentToast } from "@tavorin/platform/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ToastWrap } from "./toast_wrap.ts";
 

@@ -1,5 +1,6 @@
 import { print } from "@tavorin/base";
-import { clock, showToast, type ToastGravity } from "@tavorin/platform";
+import { clock } from "@tavorin/platform/device";
+import { showToast, type ToastGravity } from "@tavorin/platform/ui";
 import { Color, Colors } from "../styles/color.ts";
 
 /** Display time of a toast on platforms that take one. */

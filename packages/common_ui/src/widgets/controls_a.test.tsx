@@ -1,4 +1,4 @@
-import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform";
+import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,5 +1,5 @@
 import { setPrintHandler } from "@tavorin/base";
-import { setListenerErrorReporter } from "@tavorin/platform";
+import { setListenerErrorReporter } from "@tavorin/platform/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Color } from "../styles/color.ts";
 import {

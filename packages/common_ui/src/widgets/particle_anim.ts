@@ -1,5 +1,6 @@
 import { print } from "@tavorin/base";
-import { type PaintSize, reportListenerError, scheduler, type TimerHandle } from "@tavorin/platform";
+import { scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { type PaintSize, reportListenerError } from "@tavorin/platform/ui";
 import type { Color } from "../styles/color.ts";
 
 export class Point {

@@ -1,4 +1,4 @@
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform";
+import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Color } from "../styles/color.ts";
 import { MaterialStateProperty } from "../styles/material_state.ts";

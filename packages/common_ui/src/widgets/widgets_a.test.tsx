@@ -1,5 +1,5 @@
 import { Language, RLNotice } from "@tavorin/base";
-import { Navigator, NavigatorView } from "@tavorin/platform";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

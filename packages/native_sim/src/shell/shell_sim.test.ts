@@ -1,5 +1,5 @@
-import { MethodChannel, nativeHost, setNativeHost, setPlatformKind } from "@tavorin/platform";
-import { EventChannel } from "@tavorin/platform/channels";
+import { EventChannel, MethodChannel, nativeHost, setNativeHost } from "@tavorin/platform/channels";
+import { setPlatformKind } from "@tavorin/platform/device";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installNativeSim } from "../native_sim.ts";
 import {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setListenerErrorReporter } from "../ui/change_notifier.ts";
+import { setListenerErrorReporter } from "../notifier/change_notifier.ts";
 import { StreamController } from "./stream.ts";
 
 afterEach(() => setListenerErrorReporter());

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from "react";
 import { scheduler, type TimerHandle } from "../device/clock.ts";
-import { ValueNotifier } from "./change_notifier.ts";
+import { ValueNotifier } from "../notifier/change_notifier.ts";
 import { useValueListenable } from "./use_listenable.ts";
 
 export type ToastGravity = "top" | "center" | "bottom";

@@ -1,14 +1,8 @@
 import { AppEnv, Env, Language, mockDevKeys, Region, RLNotice, setPrintHandler } from "@tavorin/base";
-import {
-  base64Encode,
-  fileSystem,
-  hmacSha256,
-  md5Hex,
-  packageInfo,
-  setConnectivity,
-  setFileSystem,
-  setPlatformKind,
-} from "@tavorin/platform";
+import { base64Encode, hmacSha256, md5Hex } from "@tavorin/platform/crypto";
+import { packageInfo, setPlatformKind } from "@tavorin/platform/device";
+import { setConnectivity } from "@tavorin/platform/net";
+import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CloudConfig } from "../config/cloud_config.ts";
 import { Config } from "../config/config.ts";

@@ -1,5 +1,5 @@
 import { AppEnv, Env, mockDevKeys } from "@tavorin/base";
-import { base64Encode, hmacSha256, md5Hex } from "@tavorin/platform";
+import { base64Encode, hmacSha256, md5Hex } from "@tavorin/platform/crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CloudConfig } from "./cloud_config.ts";
 import { Config } from "./config.ts";

@@ -3,15 +3,9 @@ import type { AddressInfo } from "node:net";
 import { AppEnv, Env, mockDevKeys, Region, RLNotice, setPrintHandler } from "@tavorin/base";
 import { ToastWrap } from "@tavorin/common_ui/utils";
 import { LOG_CHANNEL_NAME, LogChannel } from "@tavorin/log_plugin";
-import {
-  base64Encode,
-  connectivity,
-  hmacSha256,
-  md5Hex,
-  nativeHost,
-  setConnectivity,
-  setNativeHost,
-} from "@tavorin/platform";
+import { nativeHost, setNativeHost } from "@tavorin/platform/channels";
+import { base64Encode, hmacSha256, md5Hex } from "@tavorin/platform/crypto";
+import { connectivity, setConnectivity } from "@tavorin/platform/net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudConfig } from "../config/cloud_config.ts";
 import { HttpRequest, NONCE_ALPHABET, newNonce } from "./http_request.ts";

@@ -1,6 +1,8 @@
 import { HttpLogInterceptor, maskUrl, type RLChangeListener, RLNotice, serializeQuery } from "@tavorin/base";
 import { Log } from "@tavorin/log_plugin";
-import { clock, createHttpClient, type HttpClient, isHttpError, randomString } from "@tavorin/platform";
+import { randomString } from "@tavorin/platform/crypto";
+import { clock } from "@tavorin/platform/device";
+import { createHttpClient, type HttpClient, isHttpError } from "@tavorin/platform/net";
 import { type CloudParams, Config } from "../config/config.ts";
 import { ToastUtil } from "../toast/toast_util.ts";
 import { WifiUtil } from "../utils/wifi_util.ts";

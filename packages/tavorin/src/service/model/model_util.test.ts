@@ -1,6 +1,6 @@
 import { Language, RLNotice, setPrintHandler } from "@tavorin/base";
 import { type MessageLanguage, SS, SSId, setMessageLanguageSource } from "@tavorin/common_ui";
-import { setPlatformKind } from "@tavorin/platform";
+import { setPlatformKind } from "@tavorin/platform/device";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { M31_PID, ModelUtil, type ProductConfigView } from "./model_util.ts";
 import {

@@ -1,6 +1,6 @@
 import { print } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
-import { isIOS } from "@tavorin/platform";
+import { isIOS } from "@tavorin/platform/device";
 
 /** What the product helpers read of a product's script-plugin configuration (held by the plugin host). */
 export interface ProductConfigView {

@@ -1,5 +1,7 @@
 import { AppEnv, DynamicResponse, Env, mockDevKeys, Region, RLNotice, setPrintHandler } from "@tavorin/base";
-import { nativeHost, setConnectivity, setNativeHost, setPlatformKind } from "@tavorin/platform";
+import { nativeHost, setNativeHost } from "@tavorin/platform/channels";
+import { setPlatformKind } from "@tavorin/platform/device";
+import { setConnectivity } from "@tavorin/platform/net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudConfig } from "../config/cloud_config.ts";
 import { HttpRequest } from "../http/http_request.ts";

@@ -1,5 +1,5 @@
 import { EnumValue, isPlainObject } from "@tavorin/base";
-import { type BroadcastStream, EventChannel } from "@tavorin/platform";
+import { type BroadcastStream, EventChannel } from "@tavorin/platform/channels";
 
 export const APP_LIFECYCLE_CHANNEL = "com.tavorin/app_lifecycle";
 

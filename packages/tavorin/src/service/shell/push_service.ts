@@ -1,5 +1,5 @@
 import { BaseChannel, type ChannelHandler, print, TimeoutException, textForm } from "@tavorin/base";
-import { type MethodCall, MissingPluginException, PlatformException } from "@tavorin/platform";
+import { type MethodCall, MissingPluginException, PlatformException } from "@tavorin/platform/channels";
 import { ACCOUNT_SERVICE, type AccountEventLike, type AccountService } from "../registry/account_service.ts";
 import { HostServiceManager } from "../registry/host_service_manager.ts";
 import { SDKConfigure } from "../sdk/sdk_configure.ts";

@@ -1,5 +1,5 @@
 import { AsyncResponse, setPrintHandler } from "@tavorin/base";
-import { nativeHost, PlatformException, setNativeHost } from "@tavorin/platform";
+import { nativeHost, PlatformException, setNativeHost } from "@tavorin/platform/channels";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostServiceManager } from "../registry/host_service_manager.ts";
 import { SDKConfigure } from "../sdk/sdk_configure.ts";

@@ -1,5 +1,5 @@
 import { AsyncResponse, BaseChannel, DataType, print, TimeoutException } from "@tavorin/base";
-import { PlatformException } from "@tavorin/platform";
+import { PlatformException } from "@tavorin/platform/channels";
 
 export const SYSTEM_CONTROL_CHANNEL = "com.tavorin/system_control";
 export const APPLE_HOMEKIT_CHANNEL = "com.tavorin/apple_homekit";

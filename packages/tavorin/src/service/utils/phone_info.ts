@@ -1,5 +1,5 @@
 import { print } from "@tavorin/base";
-import { isAndroid } from "@tavorin/platform";
+import { isAndroid } from "@tavorin/platform/device";
 
 /** Facts about the phone that the platform reports (the simulator supplies them in the browser). */
 export interface PhoneFacts {

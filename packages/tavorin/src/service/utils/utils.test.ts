@@ -1,15 +1,8 @@
 import { setLogSink, setPrintHandler } from "@tavorin/base";
 import { LOG_CHANNEL_NAME, LogChannel } from "@tavorin/log_plugin";
-import {
-  connectivity,
-  nativeHost,
-  PlatformException,
-  permissions,
-  setConnectivity,
-  setNativeHost,
-  setPermissions,
-  setPlatformKind,
-} from "@tavorin/platform";
+import { nativeHost, PlatformException, setNativeHost } from "@tavorin/platform/channels";
+import { permissions, setPermissions, setPlatformKind } from "@tavorin/platform/device";
+import { connectivity, setConnectivity } from "@tavorin/platform/net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostServiceManager } from "../registry/host_service_manager.ts";
 import { FakeAccountService } from "../testing/fake_account_service.ts";

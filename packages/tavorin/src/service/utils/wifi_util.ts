@@ -1,13 +1,8 @@
 import { print, textForm } from "@tavorin/base";
 import { Log } from "@tavorin/log_plugin";
-import {
-  type ConnectivityKind,
-  connectivity,
-  isIOS,
-  MethodChannel,
-  PlatformException,
-  permissions,
-} from "@tavorin/platform";
+import { MethodChannel, PlatformException } from "@tavorin/platform/channels";
+import { isIOS, permissions } from "@tavorin/platform/device";
+import { type ConnectivityKind, connectivity } from "@tavorin/platform/net";
 
 /** A scanned network. */
 export interface WifiResult {
