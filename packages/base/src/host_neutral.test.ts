@@ -21,10 +21,14 @@ process.stdout.write(JSON.stringify(seen));
 `;
 
 function modulesLoadedBy(entry: string): string[] {
-  const out = execFileSync(process.execPath, ["--import", "tsx", "--input-type=module", "-e", recorder, entry], {
-    cwd: root,
-    encoding: "utf8",
-  });
+  const out = execFileSync(
+    process.execPath,
+    ["--import", "tsx", "--input-type=module", "-e", recorder, entry],
+    {
+      cwd: root,
+      encoding: "utf8",
+    },
+  );
   return JSON.parse(out) as string[];
 }
 
@@ -39,8 +43,8 @@ describe("host-neutral entry points in Node", () => {
     const urls = modulesLoadedBy(entry);
     // the recorder sees the entry point itself, so an empty list means the hook did not run
     expect(urls.some((u) => u.includes("/packages/"))).toBe(true);
-    expect(urls.filter((u) => /\/node_modules\/(react|react-dom|scheduler)\//.test(u) || u.includes("/ui/"))).toEqual(
-      [],
-    );
+    expect(
+      urls.filter((u) => /\/node_modules\/(react|react-dom|scheduler)\//.test(u) || u.includes("/ui/")),
+    ).toEqual([]);
   });
 });

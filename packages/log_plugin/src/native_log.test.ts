@@ -2,20 +2,17 @@ import { installNativeSim } from "@tavorin/native_sim";
 import { shellSim } from "@tavorin/native_sim/shell";
 import { setNativeHost } from "@tavorin/platform/channels";
 import { setPlatformKind } from "@tavorin/platform/device";
-import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
+import { fileSystem } from "@tavorin/platform/storage";
 import { readZip } from "@tavorin/platform/zip";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log, LogManager } from "./log.ts";
 import { LogChannel } from "./log_channel.ts";
 
 beforeEach(() => {
-  setFileSystem();
   installNativeSim(setNativeHost());
-  LogChannel.reset();
 });
 afterEach(() => {
   vi.useRealTimers();
-  setPlatformKind(null);
 });
 
 async function zipNow(): Promise<string> {

@@ -1,6 +1,5 @@
-import { localeName } from "@tavorin/platform/device";
 import { KeyValueStore } from "@tavorin/platform/storage";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../log/base_log.ts";
 import { SpUtil } from "../storage/sp_util.ts";
 import { Language } from "./language.ts";
@@ -36,16 +35,9 @@ async function start(locale: string | Error, stored: Record<string, string> = {}
 
 beforeEach(() => {
   KeyValueStore.useBackend();
-  SpUtil.reset();
   log = [];
   events = [];
   setLogSink({ d: (_t, m) => log.push(m), e: (_t, m) => log.push(m) });
-});
-
-afterEach(() => {
-  RLNotice.instance.dispose();
-  RLNotice.localeName = localeName;
-  setLogSink();
 });
 
 describe("RLNotice.init", () => {

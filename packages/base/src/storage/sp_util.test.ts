@@ -5,7 +5,6 @@ import { SpUtil } from "./sp_util.ts";
 
 beforeEach(() => {
   KeyValueStore.useBackend();
-  SpUtil.reset();
 });
 
 describe("SpUtil before the store is open", () => {

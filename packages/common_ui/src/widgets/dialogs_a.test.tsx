@@ -25,8 +25,6 @@ const tapButton = async (k: string) => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setKitErrorReporter();
-  setMessageLanguageSource();
 });
 
 describe("CommonAlertDialog", () => {

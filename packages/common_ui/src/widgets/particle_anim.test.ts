@@ -49,9 +49,6 @@ function makeController(offer: CommonPathOffer = new RowOffer({ width: 1000, hei
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  setParticleRandom();
-  setPrintHandler();
-  setListenerErrorReporter();
 });
 
 describe("paths and fades", () => {

@@ -79,12 +79,8 @@ beforeEach(() => {
   setFrameSource(frames);
   setMessageLanguageSource(() => "EN");
   UiUtils.windowSizeSource = () => ({ width: 360, height: 780 });
-  UiUtils.reset();
 });
 afterEach(() => {
-  setFrameSource();
-  setMessageLanguageSource(() => "ZH");
-  setPrintHandler();
   vi.useRealTimers();
 });
 

@@ -1,6 +1,6 @@
 import { EventChannel, MethodChannel, nativeHost, setNativeHost } from "@tavorin/platform/channels";
 import { setPlatformKind } from "@tavorin/platform/device";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installNativeSim } from "../native_sim.ts";
 import {
   APP_LIFECYCLE_CHANNEL,
@@ -13,7 +13,6 @@ import {
 beforeEach(() => {
   installNativeSim(setNativeHost());
 });
-afterEach(() => setPlatformKind(null));
 
 describe("shell simulator", () => {
   it("answers Bluetooth and Home app calls", async () => {
