@@ -1,4 +1,4 @@
-import { CustomPaint, type PaintSize } from "@tavorin/platform";
+import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
 import {
   type KeyboardEvent,
   type PointerEvent,
