@@ -90,20 +90,22 @@ describe("the kit's texts in the bundled fonts", () => {
       expect(uses.size).toBeGreaterThan(50);
       expect(foreignFonts(uses)).toEqual([]);
       const overflowing = await page.evaluate(() => {
-      // the box of a text: its own element, or the nearest block around an inline one
-      const boxes = new Set<HTMLElement>();
-      for (const el of document.querySelectorAll<HTMLElement>("[data-fontcheck]")) {
-        let box: HTMLElement | null = el;
-        while (box && getComputedStyle(box).display === "inline") box = box.parentElement;
-        if (box) boxes.add(box);
-      }
-      const out: string[] = [];
-      for (const box of boxes)
-        if (box.scrollWidth > box.clientWidth + 1)
-          out.push(`${box.textContent} (${box.scrollWidth} > ${box.clientWidth}) ${box.outerHTML.slice(0, 100)}`);
-      return out;
-    });
-    expect(overflowing).toEqual([]);
+        // the box of a text: its own element, or the nearest block around an inline one
+        const boxes = new Set<HTMLElement>();
+        for (const el of document.querySelectorAll<HTMLElement>("[data-fontcheck]")) {
+          let box: HTMLElement | null = el;
+          while (box && getComputedStyle(box).display === "inline") box = box.parentElement;
+          if (box) boxes.add(box);
+        }
+        const out: string[] = [];
+        for (const box of boxes)
+          if (box.scrollWidth > box.clientWidth + 1)
+            out.push(
+              `${box.textContent} (${box.scrollWidth} > ${box.clientWidth}) ${box.outerHTML.slice(0, 100)}`,
+            );
+        return out;
+      });
+      expect(overflowing).toEqual([]);
       await page.close();
     },
   );

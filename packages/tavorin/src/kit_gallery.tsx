@@ -10,9 +10,9 @@ import {
   setMessageLanguageSource,
   usePlatformBrightness,
 } from "@tavorin/common_ui";
+import { BasicViewsGallery } from "@tavorin/common_ui/gallery/basic_views_gallery.tsx";
+import { ControlViewsGallery } from "@tavorin/common_ui/gallery/control_views_gallery.tsx";
 import { MessageTextsView } from "@tavorin/common_ui/gallery/message_texts_view.tsx";
-import { GallerySectionsA } from "@tavorin/common_ui/widgets/gallery_a.tsx";
-import { GallerySectionsB } from "@tavorin/common_ui/widgets/gallery_b.tsx";
 import { ToastHost } from "@tavorin/platform/ui";
 import type { ReactElement } from "react";
 import { createRoot } from "react-dom/client";
@@ -47,8 +47,8 @@ function Gallery(): ReactElement {
         <MessageTextsView language={lang} />
       ) : (
         <>
-          <GallerySectionsA theme={theme} />
-          <GallerySectionsB theme={theme} />
+          <BasicViewsGallery theme={theme} />
+          <ControlViewsGallery theme={theme} />
         </>
       )}
       {/* the toast sits at the bottom of the visible screen however far the page is scrolled */}

@@ -4,24 +4,25 @@ import { SSId } from "../message/string_id.ts";
 import { Color } from "../styles/color.ts";
 import { lightTheme, type ThemeData, useBuildContext } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
-import { BatteryLevelWidget } from "./battery_level_widget.tsx";
+import { BatteryLevelWidget } from "../widgets/battery_level_widget.tsx";
 import {
   MultiChoiceOption,
   MultiChoiceWidget,
   SingleChoiceWidget,
   showMultipChoiceDailog,
   showSingleChoiceDailog,
-} from "./choice_sheets.tsx";
-import { ColorPickerWidget } from "./color_picker_widget.tsx";
-import { CommonParticleAnimWidget } from "./common_particle_anim_widget.tsx";
-import { CountdownWidget } from "./countdown_widget.tsx";
-import { CustomSliderWidget } from "./custom_slider_widget.tsx";
+} from "../widgets/choice_sheets.tsx";
+import { ColorPickerWidget } from "../widgets/color_picker_widget.tsx";
+import { CommonButton } from "../widgets/common_button.tsx";
+import { CommonParticleAnimWidget } from "../widgets/common_particle_anim_widget.tsx";
+import { CountdownWidget } from "../widgets/countdown_widget.tsx";
+import { CustomSliderWidget } from "../widgets/custom_slider_widget.tsx";
+import { ColorsSaver, NightLightColorSaveList } from "../widgets/night_light_color_save_list.tsx";
+import { NightLightWidget } from "../widgets/night_light_widget.tsx";
+import { AlphaOfferImpl, ParticleAnimController, PathOfferImpl } from "../widgets/particle_anim.ts";
+import { PowerModeControlBar } from "../widgets/power_mode_control_bar.tsx";
+import { WaveWidget } from "../widgets/wave_widget.tsx";
 import { GalleryGroup, GalleryRouteHost, GallerySection } from "./gallery_section.tsx";
-import { ColorsSaver, NightLightColorSaveList } from "./night_light_color_save_list.tsx";
-import { NightLightWidget } from "./night_light_widget.tsx";
-import { AlphaOfferImpl, ParticleAnimController, PathOfferImpl } from "./particle_anim.ts";
-import { PowerModeControlBar } from "./power_mode_control_bar.tsx";
-import { WaveWidget } from "./wave_widget.tsx";
 
 const repeatTexts = () => [SS.o(SSId.timer_once), SS.o(SSId.timer_everyday), SS.o(SSId.timer_workday)];
 const weekdayId = (day: number): SSId => SSId.values.find((id) => id.name === `common_week_${day}`)!;
@@ -145,22 +146,22 @@ function SheetButtons(): ReactElement {
   );
   return (
     <div style={{ padding: 8, display: "flex", gap: 6, flexWrap: "wrap", alignItems: "center" }}>
-      <button
-        type="button"
-        onClick={async () => setResult(String(await showSingleChoiceDailog(repeatTexts(), ctx)))}
-      >
-        single
-      </button>
-      <button
-        type="button"
-        onClick={async () =>
+      <CommonButton
+        text={SS.o(SSId.timer_repeat)}
+        height={36}
+        circle
+        onTap={async () => setResult(String(await showSingleChoiceDailog(repeatTexts(), ctx)))}
+      />
+      <CommonButton
+        text={SS.o(SSId.timer_custom_repeat)}
+        height={36}
+        circle
+        onTap={async () =>
           setResult(
             JSON.stringify(await showMultipChoiceDailog(days, ctx, SS.o(SSId.timer_repeat))) ?? "none",
           )
         }
-      >
-        multiple
-      </button>
+      />
       <span style={{ fontSize: 11 }} data-key="gallery_sheet_result">
         {result}
       </span>
@@ -224,10 +225,10 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
   );
 }
 
-/** Every view of this half of the kit, one section each (`data-gallery` names the view). */
-export function GallerySectionsB({ theme = lightTheme() }: { theme?: ThemeData }): ReactElement {
+/** Every view of this group, one section each (`data-gallery` names the view). */
+export function ControlViewsGallery({ theme = lightTheme() }: { theme?: ThemeData }): ReactElement {
   return (
-    <GalleryGroup group="b" theme={theme}>
+    <GalleryGroup group="controls" theme={theme}>
       <Gallery theme={theme} />
     </GalleryGroup>
   );

@@ -6,29 +6,32 @@ import { Color, Colors } from "../styles/color.ts";
 import { lightTheme, type ThemeData, useBuildContext } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 import { ToastWrap } from "../utils/toast_wrap.ts";
-import { CommonAlertDialog, CommonAlertDialogView } from "./common_alert_dialog.tsx";
-import { CommonButton } from "./common_button.tsx";
-import { CommonCheck } from "./common_check.tsx";
-import { CommonCheckBox } from "./common_check_box.tsx";
-import { CommonDividerDialog, CommonDividerDialogView } from "./common_divider_dialog.tsx";
-import { CommonNoticePoint } from "./common_notice_point.tsx";
-import { CommonPowerButton } from "./common_power_button.tsx";
-import { CommonSeparator } from "./common_separator.tsx";
-import { CommonTitle } from "./common_title.tsx";
-import { CommonWaitDialog } from "./common_wait_dialog.tsx";
-import { DialogFrame } from "./dialog_frame.tsx";
+import { CommonAlertDialog, CommonAlertDialogView } from "../widgets/common_alert_dialog.tsx";
+import { CommonButton } from "../widgets/common_button.tsx";
+import { CommonCheck } from "../widgets/common_check.tsx";
+import { CommonCheckBox } from "../widgets/common_check_box.tsx";
+import { CommonDividerDialog, CommonDividerDialogView } from "../widgets/common_divider_dialog.tsx";
+import { CommonNoticePoint } from "../widgets/common_notice_point.tsx";
+import { CommonPowerButton } from "../widgets/common_power_button.tsx";
+import { CommonSeparator } from "../widgets/common_separator.tsx";
+import { CommonTitle } from "../widgets/common_title.tsx";
+import { CommonWaitDialog } from "../widgets/common_wait_dialog.tsx";
+import { DialogFrame } from "../widgets/dialog_frame.tsx";
+import { LinearProgress } from "../widgets/linear_progress.tsx";
+import { ListItem } from "../widgets/list_item.tsx";
+import { DescItem, PermissionDescriptionList } from "../widgets/permission_description_list.tsx";
+import { ProgressController } from "../widgets/progress_controller.ts";
+import { SlideButton } from "../widgets/slide_button.tsx";
+import { StatusDialog } from "../widgets/status_dialog.tsx";
+import { SwitchItem } from "../widgets/switch_item.tsx";
+import { TapOpacityWidget } from "../widgets/tap_opacity_widget.tsx";
+import {
+  LoadProgressCircle,
+  VelkoCircularProgressIndicator,
+} from "../widgets/velko_circular_progress_indicator.tsx";
+import { VelkoSwitch } from "../widgets/velko_switch.tsx";
+import { VerticalSwitchItem } from "../widgets/vertical_switch_item.tsx";
 import { GalleryGroup, GalleryRouteHost, GallerySection } from "./gallery_section.tsx";
-import { LinearProgress } from "./linear_progress.tsx";
-import { ListItem } from "./list_item.tsx";
-import { DescItem, PermissionDescriptionList } from "./permission_description_list.tsx";
-import { ProgressController } from "./progress_controller.ts";
-import { SlideButton } from "./slide_button.tsx";
-import { StatusDialog } from "./status_dialog.tsx";
-import { SwitchItem } from "./switch_item.tsx";
-import { TapOpacityWidget } from "./tap_opacity_widget.tsx";
-import { LoadProgressCircle, VelkoCircularProgressIndicator } from "./velko_circular_progress_indicator.tsx";
-import { VelkoSwitch } from "./velko_switch.tsx";
-import { VerticalSwitchItem } from "./vertical_switch_item.tsx";
 
 function SwitchDemo(): ReactElement {
   const [a, setA] = useState(true);
@@ -92,21 +95,23 @@ function DialogDemo(): ReactElement {
   const ctx = useBuildContext();
   return (
     <div style={{ display: "flex", gap: 6, flexWrap: "wrap" }}>
-      <button
-        type="button"
-        onClick={() =>
+      <CommonButton
+        text={SS.o(SSId.cancel_privacy)}
+        height={36}
+        circle
+        onTap={() =>
           void new CommonAlertDialog(() => {}, SS.o(SSId.common_confirm), {
             title: SS.o(SSId.cancel_privacy_title),
             content: SS.o(SSId.cancel_privacy_content),
             leftText: SS.o(SSId.light_cancel),
           }).show(ctx)
         }
-      >
-        alert
-      </button>
-      <button
-        type="button"
-        onClick={() =>
+      />
+      <CommonButton
+        text={SS.o(SSId.reset_device_title)}
+        height={36}
+        circle
+        onTap={() =>
           void CommonDividerDialog.normal({
             title: SS.o(SSId.reset_device_title),
             content: SS.o(SSId.filter_reset_text),
@@ -117,12 +122,13 @@ function DialogDemo(): ReactElement {
             },
           }).show(ctx)
         }
-      >
-        divider
-      </button>
-      <button type="button" onClick={() => ToastWrap.showToast(SS.o(SSId.toast_add_success))}>
-        toast
-      </button>
+      />
+      <CommonButton
+        text={SS.o(SSId.toast_add_success)}
+        height={36}
+        circle
+        onTap={() => ToastWrap.showToast(SS.o(SSId.toast_add_success))}
+      />
     </div>
   );
 }
@@ -301,10 +307,10 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
   );
 }
 
-/** Every view of this half of the kit, one section each (`data-gallery` names the view). */
-export function GallerySectionsA({ theme = lightTheme() }: { theme?: ThemeData }): ReactElement {
+/** Every view of this group, one section each (`data-gallery` names the view). */
+export function BasicViewsGallery({ theme = lightTheme() }: { theme?: ThemeData }): ReactElement {
   return (
-    <GalleryGroup group="a" theme={theme}>
+    <GalleryGroup group="basic" theme={theme}>
       <Gallery theme={theme} />
     </GalleryGroup>
   );
