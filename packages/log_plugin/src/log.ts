@@ -1,4 +1,4 @@
-import { setLogSink } from "@tavorin/base";
+import { maskLog, setLogSink } from "@tavorin/base";
 import { scheduler } from "@tavorin/platform";
 import { FileUtil } from "./file_util.ts";
 import { LogChannel, type LogChannelMessage, LogMessageKey } from "./log_channel.ts";
@@ -18,7 +18,10 @@ export class LogManager {
 
   private constructor() {}
 
-  static dealLog(level: string, tag: string, message: string): void {
+  /** Sends one line to the native log (and the in-memory list), its secrets masked. */
+  static dealLog(level: string, rawTag: string, rawMessage: string): void {
+    const tag = maskLog(rawTag);
+    const message = maskLog(rawMessage);
     const msg: LogChannelMessage = new Map([
       [LogMessageKey.level, level],
       [LogMessageKey.tag, tag],
