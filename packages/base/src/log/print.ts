@@ -1,3 +1,4 @@
+import { addTestReset } from "../testing/reset_base_for_tests.ts";
 import { maskLog } from "../util/secret_mask.ts";
 
 /** Where console lines of the app go; the start-up zone forwards them to the native log. */
@@ -5,6 +6,9 @@ export type PrintHandler = (line: string) => void;
 
 const consolePrint: PrintHandler = (line) => console.log(line);
 let handler: PrintHandler = consolePrint;
+addTestReset(() => {
+  handler = consolePrint;
+});
 
 /** Writes one console line, its secrets masked. */
 export function print(line: string): void {

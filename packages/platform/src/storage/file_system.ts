@@ -1,6 +1,7 @@
 import { basename, dirname } from "pathe";
 import { utf8Decode, utf8Encode } from "../crypto/encoding.ts";
 import { clock } from "../device/clock.ts";
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 import { type FsBackend, IndexedDbFsBackend, MemoryFsBackend } from "./fs_backend.ts";
 
 export type FileSystemErrorCode = "ENOENT" | "EISDIR" | "ENOTDIR" | "ENOTEMPTY" | "EINVAL";
@@ -256,6 +257,10 @@ export class VirtualFileSystem {
 }
 
 let current: VirtualFileSystem | null = null;
+
+addTestReset(() => {
+  current = null;
+});
 
 /** The process-wide file system: IndexedDB when the browser has it, memory otherwise. */
 export function fileSystem(): VirtualFileSystem {
