@@ -147,7 +147,7 @@ describe("simulated IoT SDK", () => {
     expect((await op("get_homekit_list"))?.code).toBe("NOT_SUPPORT");
     setPlatformKind("ios");
     await sim.addAccessory("q7m31ka2vz0tnx4c");
-    expect(((await op("get_homekit_list"))?.data as unknown[]).length).toBe(1);
+    expect((await op("get_homekit_list"))!.data as unknown[]).toHaveLength(1);
     const did = devices[0]!.id as string;
     expect((await op("start_ota", { did }))?.data).toBe(true);
     await vi.advanceTimersByTimeAsync(sim.options.otaStepMs * 4);
