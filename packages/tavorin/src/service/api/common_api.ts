@@ -1,3 +1,4 @@
+import { profileUserId } from "@tavorin/account_service";
 import { RLNotice } from "@tavorin/base";
 import { clock, fileSystem, isIOS, md5Hex, packageInfo } from "@tavorin/platform";
 import { CloudConfig } from "../config/cloud_config.ts";
@@ -29,7 +30,7 @@ export class CommonApi {
   }
 
   private static get uid(): string | undefined {
-    return CommonApi.accountService?.userInfo?.userId ?? undefined;
+    return profileUserId(CommonApi.accountService?.userInfo);
   }
 
   private static get passToken(): string | undefined {
