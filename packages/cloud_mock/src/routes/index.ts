@@ -1,6 +1,7 @@
 import type { MockRoutes } from "../server.ts";
 import { helpFeedbackRoutes } from "./help_feedback_routes.ts";
+import { pluginPackageRoutes } from "./plugin_package_routes.ts";
 import { productRoutes } from "./product_routes.ts";
 
 /** Every endpoint group of the local cloud, in registration order. */
-export const routes: MockRoutes[] = [helpFeedbackRoutes, productRoutes];
+export const routes: MockRoutes[] = [helpFeedbackRoutes, productRoutes, pluginPackageRoutes];

@@ -22,7 +22,15 @@ describe("PropsStore", () => {
     const store = new PropsStore();
     store.setPropValue("1", 1);
     vi.advanceTimersByTime(10);
-    expect(store.updatePropsValue(new Map<string, unknown>([["1", 1], ["2", "a"], ["3", 4]]))).toBe(true);
+    expect(
+      store.updatePropsValue(
+        new Map<string, unknown>([
+          ["1", 1],
+          ["2", "a"],
+          ["3", 4],
+        ]),
+      ),
+    ).toBe(true);
     expect([store.propUpdateTime("1"), store.propUpdateTime("2"), store.propUpdateTime("3")]).toEqual([
       1_000_000, 1_000_010, 1_000_010,
     ]);

@@ -19,7 +19,9 @@ export class PropsStore {
   }
 
   /** Stores every changed entry with one time; whether any changed. */
-  updatePropsValue(props: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>> | null | undefined): boolean {
+  updatePropsValue(
+    props: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>> | null | undefined,
+  ): boolean {
     if (props === null || props === undefined) return false;
     const now = Math.floor(clock().now());
     let changed = false;

@@ -39,7 +39,8 @@ export interface AccountService extends ModuleService {
   isAnonymous(): boolean;
 }
 
-const has = (s: object, ...names: string[]) => names.every((n) => typeof (s as Record<string, unknown>)[n] === "function");
+const has = (s: object, ...names: string[]) =>
+  names.every((n) => typeof (s as Record<string, unknown>)[n] === "function");
 
 export const isDeviceService = (s: ModuleService): s is DeviceService =>
   has(s, "getProps", "setProps", "syncProps", "renameDevice", "resetDevice");
