@@ -1,5 +1,5 @@
 import { clock } from "@tavorin/platform/device";
-import { ChangeNotifier } from "@tavorin/platform/ui";
+import { ChangeNotifier } from "@tavorin/platform/notifier";
 
 /** Data-point values of one device (data-point id to value) and the time of each value's last change. */
 export class PropsStore {

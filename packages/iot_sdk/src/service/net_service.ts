@@ -1,4 +1,5 @@
 import type { AsyncResponse, DynamicResponse } from "@tavorin/base";
+import { addTestReset } from "../testing/reset_iot_sdk_for_tests.ts";
 
 /** The maker's-cloud calls that plugins may make. */
 export interface NetService {
@@ -17,6 +18,9 @@ export interface NetService {
 }
 
 let instance: NetService | undefined;
+addTestReset(() => {
+  instance = undefined;
+});
 
 export const NetService = {
   /** The host's network service, set once at start-up before any plugin can open. */

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { HostRouter } from "../config/host_router.ts";
+import { addTestReset } from "../testing/reset_iot_sdk_for_tests.ts";
 
 /** What the host does for plugins: host pages, leaving, dialogs and the timer list. */
 export interface PackageServiceImpl {
@@ -14,6 +15,9 @@ export interface PackageServiceImpl {
 }
 
 let impl: PackageServiceImpl | undefined;
+addTestReset(() => {
+  impl = undefined;
+});
 
 /** Static facade of the host's package service. */
 export class PackageService {

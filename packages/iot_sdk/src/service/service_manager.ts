@@ -12,7 +12,12 @@ export interface ServiceRegistry {
   getService<T extends ModuleService>(name: string, isT?: (s: ModuleService) => s is T): T | undefined;
 }
 
+import { addTestReset } from "../testing/reset_iot_sdk_for_tests.ts";
+
 let registry: ServiceRegistry | undefined;
+addTestReset(() => {
+  registry = undefined;
+});
 
 /** Named plugin services; the host installs its registry at start-up. */
 export class ServiceManager {

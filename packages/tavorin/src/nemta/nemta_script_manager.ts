@@ -8,6 +8,7 @@ import {
 } from "@tavorin/nemta_widget";
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 import { IllegalFileSignatureException } from "../service/model/plugin_load_errors.ts";
+import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 import { FetchAssetBundle } from "./config/asset_bundle.ts";
 import { DeviceConfigManager } from "./config/device_config_manager.ts";
 import { isPlainFileName, isPlainId } from "./config/plugin_paths.ts";
@@ -31,6 +32,10 @@ function withoutExtension(name: string): string {
 /** The bindings the app registers with the engine; the script bindings replace this. */
 let appBinding: ScriptBinding = { loadAutoBinding: () => {} };
 let instance: NemtaScriptManager | undefined;
+addTestReset(() => {
+  instance = undefined;
+  appBinding = { loadAutoBinding: () => {} };
+});
 
 /** The app's one script engine host: signed plugin files, the module queue and host functions. */
 export class NemtaScriptManager extends ScriptManager implements ScriptFileRunner {

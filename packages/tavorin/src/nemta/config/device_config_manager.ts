@@ -11,6 +11,7 @@ import {
   IllegalFileSignatureException,
   LoadConfigException,
 } from "../../service/model/plugin_load_errors.ts";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 import { ScriptSinger } from "../encrypt/script_singer.ts";
 import { type AssetBundle, FetchAssetBundle } from "./asset_bundle.ts";
 import { ConfigDownloader, DownloadConfig, type DownloadResult } from "./config_downloader.ts";
@@ -64,16 +65,23 @@ export function isAllowedPackageUrl(url: string): boolean {
   }
 }
 
-async function copyTree(fs: VirtualFileSystem, from: string, to: string): Promise<void> {
+/** Moves every file below `from` to the same place below `to`, over what is there. */
+async function moveTree(fs: VirtualFileSystem, from: string, to: string): Promise<void> {
   await fs.createDirectory(to);
   for (const entry of await fs.list(from, { recursive: true })) {
     const target = `${to}${entry.path.slice(from.length)}`;
     if (entry.type === "directory") await fs.createDirectory(target);
-    else await fs.writeBytes(target, await fs.readBytes(entry.path));
+    else await fs.move(entry.path, target);
   }
 }
 
+/** What one plugin package may hold. */
+export const PACKAGE_ZIP_LIMITS = { maxEntries: 500, maxTotalSize: 32 * 1024 * 1024 };
+
 let instance: DeviceConfigManager | undefined;
+addTestReset(() => {
+  instance = undefined;
+});
 
 /** Which products have a script plugin, and their packages on disk. */
 export class DeviceConfigManager {
@@ -318,7 +326,7 @@ export class DeviceConfigManager {
       await this.fs.writeText(`${staging}/${REMOTE_CONFIG}`, result.remoteConfig.toJson());
       const dir = `${this.root}/${pid}`;
       if (await this.fs.exists(dir)) await this.fs.delete(dir, { recursive: true });
-      await copyTree(this.fs, staging, dir);
+      await moveTree(this.fs, staging, dir);
       await this._readProduct(pid);
       this._forget(pid);
     } catch (error) {
@@ -331,7 +339,7 @@ export class DeviceConfigManager {
   /** Extracts the archive into `staging` and refuses it unless its manifest and every listed file verify. */
   private async _stage(bytes: Uint8Array, staging: string, pid: string): Promise<void> {
     if (await this.fs.exists(staging)) await this.fs.delete(staging, { recursive: true });
-    await extractZip(this.fs, bytes, staging);
+    await extractZip(this.fs, bytes, staging, { limits: PACKAGE_ZIP_LIMITS });
     const manifestPath = `${staging}/${LOCAL_CONFIG}`;
     if (!(await this.fs.exists(manifestPath)))
       throw new Error(`the package of ${pid} has no ${LOCAL_CONFIG}`);
@@ -373,7 +381,7 @@ export class DeviceConfigManager {
       const staging = `${await this.fs.temporaryDirectory()}/unpack/${entry.name}`;
       try {
         await this._stage(await this.assets.load(key), staging, entry.name);
-        await copyTree(this.fs, staging, entry.path);
+        await moveTree(this.fs, staging, entry.path);
         await this._readProduct(entry.name);
         this._forget(entry.name);
       } catch (error) {
