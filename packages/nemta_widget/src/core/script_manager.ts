@@ -1,7 +1,7 @@
 import { EnumValue, print } from "@tavorin/base";
 import { createCoreLibrary, Nemta, NMFileSystemResourceContext } from "@tavorin/nemta_script";
-import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
+import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 
 /** Whether the script engine can run scripts. */
 export class LoadState extends EnumValue {
