@@ -43,6 +43,13 @@ import { typeMethods } from "./type_handlers.ts";
 
 export { ArgumentError, NMNull, namespaceHelp };
 
+/** Whether new interpreters run function bodies translated (the suite also runs with it off). */
+let compiledBodiesByDefault = true;
+
+export function setCompiledBodiesByDefault(on: boolean): void {
+  compiledBodiesByDefault = on;
+}
+
 /** The engine configuration shared by parser, compiler and interpreter. */
 export class NemtaConfig {
   allowVariableShadowing = true;
@@ -98,7 +105,7 @@ export class NMInterpreter {
   /** Jumps left before the loop gives up (unbounded unless a tool sets it, e.g. for fuzzing). */
   jumpBudget = Number.POSITIVE_INFINITY;
   /** Function bodies run translated into closures where the translation covers them. */
-  useCompiledBodies = true;
+  useCompiledBodies = compiledBodiesByDefault;
   /** Told of each body the translation does not cover (module, start ip, what it met). */
   onUntranslatedBody: ((module: string, ip: number, reason: string) => void) | null = null;
   frame: Frame = [];
