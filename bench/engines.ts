@@ -83,6 +83,10 @@ class PageNodeBinding extends NMExternalClass {
 /** The host side of B9: a function with a named argument and a class of host objects. */
 export function bindNemtaHost(nemta: Nemta): void {
   const interp = nemta.interpreter;
+  // a minifying build renames classes: the host tells its own classes (and the facade) apart by class
+  interp.typeReflections.push((v) =>
+    v instanceof PageNode ? "PageNode" : v instanceof Nemta ? "Nemta" : null,
+  );
   interp.bindExternalFunction(
     "hostStep",
     externalFunction((_e, pos, named) =>

@@ -89,8 +89,8 @@ async function timed(id: string, title: string, factories: Partial<Record<Engine
   for (const task of bench.tasks) {
     const engine = task.name as EngineName;
     const r = task.result;
-    if (r.state === "completed" || r.state === "aborted-with-statistics")
-      row.cells[engine] = { ms: r.latency.p50, result: resultText(results.get(engine)) };
+    const ms = r.state === "completed" || r.state === "aborted-with-statistics" ? r.latency.p50 : undefined;
+    if (ms !== undefined) row.cells[engine] = { ms, result: resultText(results.get(engine)) };
     else if (r.state === "errored") row.cells[engine] = { na: firstLine(r.error) };
     else row.cells[engine] = { na: r.state };
   }

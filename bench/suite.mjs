@@ -5,7 +5,7 @@
 //   BENCH_ONLY=B2,B3 BENCH_ROUNDS=3 npm run bench
 //   BENCH_BASELINE=2643af2 npm run bench       also the engine of that commit, measured in the same rounds
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { appendFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import { join } from "node:path";
 import { benchDir, bundle, cacheDir } from "./vite_bundle.mjs";
@@ -99,6 +99,8 @@ for (let round = 0; round < rounds; round++) {
       merge({ id: job.id, title: "", cells: { [job.engine]: { na: `process failed: ${why}` } } }, job);
     }
     for (const line of lines) {
+      if (process.env.BENCH_RAW && line.startsWith("@@"))
+        appendFileSync(process.env.BENCH_RAW, `${job.label} ${line}\n`);
       if (line.startsWith("@@row ")) merge(JSON.parse(line.slice(6)), job);
       else if (line.startsWith("@@core ")) coreMissing = line.slice(7);
     }
@@ -141,7 +143,7 @@ function fmtRatio(r) {
   return `${r.toPrecision(2)}x`;
 }
 
-const cellText = (c) => (!c ? "" : "na" in c ? "n/a" : "ms" in c ? fmtMs(c.ms) : c.text);
+const cellText = (c) => (!c ? "" : "na" in c ? "n/a" : "ms" in c ? fmtMs(c.ms) : String(c.text ?? "?"));
 const cellValue = (c) => (!c || "na" in c ? null : "ms" in c ? c.ms : (c.value ?? null));
 
 function print(nemta) {

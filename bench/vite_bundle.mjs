@@ -7,7 +7,7 @@ import { build } from "vite";
 
 export const benchDir = fileURLToPath(new URL(".", import.meta.url));
 /** Bundles and checked-out engines live outside the sources (no lint or type check of them). */
-export const cacheDir = join(benchDir, "..", "node_modules", ".cache", "bench");
+export const cacheDir = join(benchDir, "node_modules", ".cache", "bench");
 const bundleDir = cacheDir;
 
 /**
