@@ -61,6 +61,8 @@ export class NemtaConfig {
   showHostStackTrace = false;
   /** Nested script calls allowed before a call fails instead of exhausting the host stack. */
   maxCallDepth = 400;
+  /** Modules of evaluated snippets kept (the latest used); older ones are let go. */
+  evalModuleCacheSize = 64;
 }
 
 export type Unwrapper = (fn: NMFunction) => unknown;
