@@ -33,7 +33,10 @@ export default defineConfig({
           testTimeout: 30_000,
           include: ["packages/nemta_script/src/**/*.test.ts"],
           exclude: [...common, "packages/nemta_script/src/interpreter/tier/**"],
-          setupFiles: ["packages/nemta_script/src/interpreter/testing/tier_off.setup.ts"],
+          setupFiles: [
+            "./vitest.setup.ts",
+            "packages/nemta_script/src/interpreter/testing/tier_off.setup.ts",
+          ],
         },
       },
       {
