@@ -1,4 +1,11 @@
 import {
+  LINE_INFO_OPERAND_BYTES,
+  LOCAL_CONSTANT_BYTES,
+  LOCAL_IDENTIFIER_BYTES,
+  REGISTER_OPERAND_BYTES,
+  SKIP_OPERAND_BYTES,
+} from "../bytecode/instruction_table.ts";
+import {
   OP_ADD,
   OP_ANCHOR,
   OP_ASSERTION,
@@ -143,10 +150,10 @@ export const loopMethods = {
       // the most frequent instruction first
       if (op === OP_LINE_INFO) {
         const p = m.ip;
-        if (p + 4 <= size) {
+        if (p + LINE_INFO_OPERAND_BYTES <= size) {
           this.currentLine = (b[p]! << 8) | b[p + 1]!;
           this.currentColumn = (b[p + 2]! << 8) | b[p + 3]!;
-          m.ip = p + 4;
+          m.ip = p + LINE_INFO_OPERAND_BYTES;
         } else {
           this.currentLine = m.readUint16();
           this.currentColumn = m.readUint16();
@@ -159,12 +166,12 @@ export const loopMethods = {
         case OP_LOCAL: {
           // constant int and identifier inline; the rest (and operands past the end) in _storeLocal
           const p = m.ip;
-          if (p + 4 <= size) {
+          if (p + LOCAL_IDENTIFIER_BYTES <= size) {
             const t = b[p]!;
             if (t === VT_IDENTIFIER) {
               const name = m.strings[(b[p + 1]! << 8) | b[p + 2]!];
               if (name !== undefined) {
-                m.ip = p + 4;
+                m.ip = p + LOCAL_IDENTIFIER_BYTES;
                 f[REG_SYMBOL] = name;
                 f[REG_VALUE] = b[p + 3] !== 0 ? this._currentNamespace.memberGet(name, recursiveRead) : name;
                 break;
@@ -172,7 +179,7 @@ export const loopMethods = {
             } else if (t === VT_CONST_INT) {
               const v = m.ints[(b[p + 1]! << 8) | b[p + 2]!];
               if (v !== undefined) {
-                m.ip = p + 3;
+                m.ip = p + LOCAL_CONSTANT_BYTES;
                 f[REG_VALUE] = v;
                 break;
               }
@@ -191,7 +198,7 @@ export const loopMethods = {
           let r: number;
           if (p < size) {
             r = b[p]!;
-            m.ip = p + 1;
+            m.ip = p + REGISTER_OPERAND_BYTES;
           } else r = m.readByte();
           if (r >= kFrameSize) throw new RangeError(`Register index ${r} is outside 0..15`);
           f[r] = f[REG_VALUE];
@@ -200,10 +207,10 @@ export const loopMethods = {
         case OP_SKIP: {
           const p = m.ip;
           let d: number;
-          if (p + 2 <= size) {
+          if (p + SKIP_OPERAND_BYTES <= size) {
             d = (b[p]! << 8) | b[p + 1]!;
             if (d >= 0x8000) d -= 0x10000;
-            m.ip = p + 2;
+            m.ip = p + SKIP_OPERAND_BYTES;
           } else d = m.readInt16();
           if (d < 0 && --this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
           m.ip += d;

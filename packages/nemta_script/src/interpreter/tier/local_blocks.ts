@@ -2,6 +2,8 @@
 // types, reach no members, do not `continue` and declare plain variables only at their start. Their
 // variables live in slots of the running body instead of namespace entries; every name inside them
 // resolves to the same slot on every run, so the lookups are decided once here.
+
+import { decodeOperands, operandSize } from "../../bytecode/instruction_table.ts";
 import {
   OP_ASSERTION,
   OP_ASSIGN,
@@ -94,6 +96,13 @@ export function scanLocalBlock(
     p += n;
     if (p > bytes.length) no();
   };
+  const operands = (at: number) => {
+    try {
+      return decodeOperands(bytes, at)!;
+    } catch {
+      no();
+    }
+  };
   const resolve = (scope: Scope, id: string): number | undefined => {
     for (let s: Scope | null = scope; s !== null; s = s.parent) {
       const slot = s.vars.get(id);
@@ -109,7 +118,8 @@ export function scanLocalBlock(
     if (binaryOpCodes.has(op)) return true;
     switch (op) {
       case OP_LINE_INFO:
-        p += 4;
+      case OP_ASSERTION:
+        p += operandSize(op)!;
         return true;
       case OP_LOCAL: {
         const type = u8();
@@ -158,7 +168,7 @@ export function scanLocalBlock(
       }
       case OP_REGISTER:
       case OP_DO_STMT:
-        p += 1;
+        p += operandSize(op)!;
         if (op === OP_DO_STMT) scope.jumped = true;
         return true;
       case OP_NEGATIVE:
@@ -176,29 +186,18 @@ export function scanLocalBlock(
       case OP_LOGICAL_OR:
       case OP_LOGICAL_AND:
       case OP_IF_NULL:
-        p += 2;
+        // the embedded code is scanned as a sub-execution
+        p += operandSize(op)!;
         subExecution(scope);
         return true;
-      case OP_ASSERTION:
-        p += 2;
-        return true;
-      case OP_IF_STMT: {
-        const n = u16();
-        targets.push(p + n);
-        scope.jumped = true;
-        return true;
-      }
-      case OP_SKIP: {
-        let d = u16();
-        if (d >= 0x8000) d -= 0x10000;
-        targets.push(p + d);
-        scope.jumped = true;
-        return true;
-      }
+      case OP_IF_STMT:
+      case OP_SKIP:
       case OP_LOOP_POINT: {
-        const c = u16();
-        const b = u16();
-        targets.push(p, p + c, p + b);
+        // jumps are relative to the end of the operands; a loop also comes back to its start
+        const d = operands(at);
+        if (op === OP_LOOP_POINT) targets.push(d.end);
+        for (const distance of d.values) targets.push(d.end + distance);
+        p = d.end;
         scope.jumped = true;
         return true;
       }
