@@ -7,6 +7,7 @@ import { BadRequestError, codeOfStatus, type Envelope, fail, MockCode } from "./
 import { type MockSettings, mockSettings } from "./mock_settings.ts";
 import { routes as defaultRoutes } from "./routes/index.ts";
 import { parseRawQuery, type SignatureFailure, SignatureVerifier, type SignedRequest } from "./signature.ts";
+import { compressReplies, staticSiteOptions } from "./static_site.ts";
 
 /**
  * How a route is signed: the standard cloud signature (default), none at all,
@@ -136,6 +137,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
       reply.code(400).send(fail(MockCode.badRequest, `malformed request: ${error.message}`));
     },
   });
+  compressReplies(app);
 
   // Bodies are kept as bytes here: the signature covers exactly what was sent, and the API
   // routes parse them only once it holds.
@@ -187,7 +189,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
   });
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, index: ["index.html"] });
+    await app.register(fastifyStatic, staticSiteOptions(options.staticDir));
+    // browsers that find no icon link ask for this one
+    app.get("/favicon.ico", (_req, reply) => reply.redirect("/favicon.svg", 301));
     app.setNotFoundHandler((req, reply) => {
       const wantsPage = req.method === "GET" && String(req.headers.accept ?? "").includes("text/html");
       if (wantsPage) return reply.sendFile("index.html");
