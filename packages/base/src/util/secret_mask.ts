@@ -94,17 +94,18 @@ export function isSecretKey(key: string): boolean {
 // ---------------------------------------------------------------------------------------------
 // Text
 
-const USERINFO = /\b([a-z][a-z0-9+.-]*:\/\/)([^\s/?#@:"'<>]*):([^\s/?#@"'<>]+)@/gi;
+const USERINFO = /\b([a-z][a-z0-9+.-]{0,31}:\/\/)([^\s/?#@:"'<>]{0,256}):([^\s/?#@"'<>]{1,256})@/gi;
 const BEARER = /\b(Bearer)(\s+)(?!####)[A-Za-z0-9._~+/=-]+/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 /** A quoted name followed by ":" (JSON, also inside JSON texts escaped once or more). */
-const QUOTED_KEY = /(\\*)(["'])([^"'\\\r\n]{1,128})\1\2\s*:\s*/g;
+const QUOTED_KEY = /(\\{0,8})(["'])([^"'\\\r\n]{1,128})\1\2\s*:\s*/g;
 /** A name followed by "=" after the start, a separator of a query, form, cookie or matrix, a quote or a blank. */
 const EQUALS_KEY = /(^|[?&;#\s"'(,{[|])([^=&?#;\s"'(),{}[\]<>|]+)[ \t]*=[ \t]*/g;
 /** A bare name followed by ":" (headers, `key: value` lines, map text). */
 const COLON_KEY = /(^|[\s{(,;[|&])([A-Za-z_][A-Za-z0-9_.%-]{0,127})[ \t]*:(?!\/\/)[ \t]*/g;
 const XML_ELEMENT = /<([A-Za-z_][\w.-]{0,63})>([^<]*)<\/\1>/g;
-const ESCAPED_RUN = /[^\s"'<>]*%[0-9A-Fa-f]{2}[^\s"'<>]*/g;
+const WORD = /[^\s"'<>]+/g;
+const ESCAPE = /%[0-9A-Fa-f]{2}/;
 const NEXT_PAIR = /, [A-Za-z_][\w.-]*: /;
 
 /** End of a value that starts at `at` with the quote `open` (maybe escaped); the text's end when unclosed. */
@@ -224,7 +225,8 @@ function maskColonPairs(text: string): string {
 }
 
 function maskEscapedRuns(text: string, depth: number): string {
-  return text.replace(ESCAPED_RUN, (run) => {
+  return text.replace(WORD, (run) => {
+    if (!ESCAPE.test(run)) return run;
     const decoded = fullyDecoded(run);
     if (decoded === run) return run;
     const masked = maskTextAt(decoded, depth + 1);
