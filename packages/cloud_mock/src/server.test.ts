@@ -2,6 +2,7 @@ import type { AddressInfo } from "node:net";
 import { connect } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LARGE_BODY_LIMIT } from "./body_limits.ts";
 import { ok } from "./envelope.ts";
 import { FEEDBACK_UPLOAD_PATH } from "./routes/help_feedback_routes.ts";
 import { routes } from "./routes/index.ts";
@@ -216,6 +217,16 @@ describe("local cloud under bad input", () => {
           ...signedHeaders("POST", "/echo", body),
         });
       },
+      413,
+      41300,
+    ],
+    [
+      "a form above the limit of forms",
+      () =>
+        post("/echo", Buffer.alloc(LARGE_BODY_LIMIT + 1), {
+          "content-type": "multipart/form-data; boundary=b",
+          ...signedHeaders("POST", "/echo"),
+        }),
       413,
       41300,
     ],
