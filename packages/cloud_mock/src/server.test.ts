@@ -256,6 +256,20 @@ describe("local cloud under bad input", () => {
     expect(res.json()).toMatchObject({ code, data: null, retriable: false });
   });
 
+  it.each([
+    ["as one joined value", { nonce: "n1n1n1n1n1n1n1n1, n2n2n2n2n2n2n2n2" }],
+    ["as a list", { nonce: ["n1n1n1n1n1n1n1n1", "n2n2n2n2n2n2n2n2"] }],
+  ])("refuses a repeated nonce %s, even to a verifier without the raw headers", (_, repeated) => {
+    const h = signedHeaders("GET", "/echo");
+    const failure = server.context.verifier.verify({
+      method: "GET",
+      path: "/echo",
+      query: [],
+      headers: { ...h, ...repeated },
+    });
+    expect(failure).toBe("repeated");
+  });
+
   it("answers a fault of its own with a 500 that keeps the message in its log", async () => {
     const res = await app.inject({ url: "/fault", headers: signedHeaders("GET", "/fault") });
     expect(res.statusCode).toBe(500);
