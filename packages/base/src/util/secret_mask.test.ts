@@ -192,14 +192,24 @@ describe("secret names", () => {
     "PASS_TOKEN",
     "verifyCode",
     "jsessionid",
+    "pass",
+    "pass_word",
   ])("%s is secret", (key) => {
     expect(isSecretKey(key)).toBe(true);
   });
 
-  it.each(["nonce", "ts", "signal", "passport", "author", "keyword", "code", "appVersion", "sdkVersion"])(
-    "%s is not secret",
-    (key) => {
-      expect(isSecretKey(key)).toBe(false);
-    },
-  );
+  it.each([
+    "nonce",
+    "ts",
+    "client_id",
+    "pass_ua",
+    "signal",
+    "passport",
+    "author",
+    "keyword",
+    "code",
+    "appVersion",
+  ])("%s is not secret", (key) => {
+    expect(isSecretKey(key)).toBe(false);
+  });
 });

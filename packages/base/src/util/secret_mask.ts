@@ -37,19 +37,10 @@ const SECRET_PARTS = [
 ];
 
 /** Words that mark a name as secret only as a word of their own ("sign", not "signal" or "design"). */
-const SECRET_WORDS = new Set([
-  "sign",
-  "signature",
-  "sig",
-  "pwd",
-  "pw",
-  "pass",
-  "otp",
-  "auth",
-  "jwt",
-  "bearer",
-  "sid",
-]);
+const SECRET_WORDS = new Set(["sign", "signature", "sig", "pwd", "otp", "auth", "jwt", "bearer", "sid"]);
+
+/** Names that are secret only as the whole name ("pass", but not the user-agent header "pass_ua"). */
+const SECRET_NAMES = new Set(["pass", "pw"]);
 
 const ESCAPES = /(?:%[0-9a-fA-F]{2})+/g;
 
@@ -82,7 +73,7 @@ export function isSecretKey(key: string): boolean {
   if (typeof key !== "string" || key.length === 0) return false;
   const name = fullyDecoded(key);
   const compact = name.toLowerCase().replace(/[^a-z0-9]/g, "");
-  if (SECRET_PARTS.some((p) => compact.includes(p))) return true;
+  if (SECRET_PARTS.some((p) => compact.includes(p)) || SECRET_NAMES.has(compact)) return true;
   const words = name
     .replace(/([a-z0-9])([A-Z])/g, "$1_$2")
     .replace(/([A-Z]+)([A-Z][a-z])/g, "$1_$2")
