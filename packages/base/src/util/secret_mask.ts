@@ -136,6 +136,12 @@ function scanEnd(text: string, at: number, stop: RegExp): number {
   return i;
 }
 
+/** Whether a value is the mask already (maybe quoted), so that masking twice changes nothing. */
+function isMasked(value: string): boolean {
+  const rest = value.replace(/^\\*["']/, "");
+  return /^####(?:$|[\s"'\\,;&)}\]>])/.test(rest);
+}
+
 /**
  * Replaces the values after every secret name found by `keys`: `valueEnd` gives where the value
  * at a position ends and `masked` what stands in its place (null leaves it).
@@ -155,8 +161,7 @@ function replacePairs(
     if (!isSecretKey(m[nameGroup] as string)) continue;
     const end = valueEnd(at, m);
     const value = text.slice(at, end);
-    const replacement =
-      value.length === 0 || value.replace(/^\\*["']/, "").startsWith(MASK) ? null : masked(value, m);
+    const replacement = value.length === 0 || isMasked(value) ? null : masked(value, m);
     if (replacement !== null) {
       out += text.slice(last, at) + replacement;
       last = end;
@@ -192,7 +197,10 @@ function maskEqualsPairs(text: string): string {
     (at) => {
       const c = text[at];
       if (c === '"' || c === "'") return quotedEnd(text, at, c);
-      return scanEnd(text, at, /[&#;\s"'<>]/);
+      // "#" ends a query value (the fragment follows), but not at its start ("#…" or the mask itself)
+      let from = at;
+      while (text[from] === "#") from++;
+      return scanEnd(text, from, /[&#;\s"'<>]/);
     },
     (value) => (value.startsWith('"') || value.startsWith("'") ? `${value[0]}${MASK}${value[0]}` : MASK),
   );
