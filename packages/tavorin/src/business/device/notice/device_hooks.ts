@@ -1,4 +1,5 @@
 import type { Device, DeviceEvent } from "@tavorin/device_service";
+import { addTestReset } from "../../../testing/reset_tavorin_for_tests.ts";
 
 /** The plugin host's record of the device open in a plugin. */
 export interface OpenDeviceRecord {
@@ -38,3 +39,5 @@ export function resetDeviceHooksForTests(): void {
   DeviceHooks.pluginDeviceEvents = undefined;
   DeviceHooks.deviceCard = () => undefined;
 }
+
+addTestReset(resetDeviceHooksForTests);

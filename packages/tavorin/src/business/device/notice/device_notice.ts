@@ -11,7 +11,7 @@ import {
 import { Log } from "@tavorin/log_plugin";
 import type { Cancel } from "@tavorin/platform/channels";
 import { clock } from "@tavorin/platform/device";
-import { ChangeNotifier } from "@tavorin/platform/ui";
+import { ChangeNotifier } from "@tavorin/platform/notifier";
 import {
   ACCOUNT_SERVICE,
   type AccountEventLike,

@@ -4,7 +4,6 @@ import { setNativeHost } from "@tavorin/platform/channels";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
 import { FakeAccountService } from "../../../service/testing/fake_account_service.ts";
-import { resetDeviceBusinessForTests } from "../reset_for_tests.ts";
 import { devicesJson, homesJson, ScriptedTuya } from "../testing/scripted_tuya.ts";
 import { DeviceHooks } from "./device_hooks.ts";
 import { DeviceNotice } from "./device_notice.ts";
@@ -16,7 +15,6 @@ let account: FakeAccountService;
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
   setNativeHost();
-  resetDeviceBusinessForTests();
   HostServiceManager.clear();
   setPrintHandler(() => undefined);
   tuya = new ScriptedTuya();
@@ -30,7 +28,6 @@ afterEach(() => {
   vi.useRealTimers();
   setPrintHandler();
   HostServiceManager.clear();
-  resetDeviceBusinessForTests();
 });
 
 describe("DeviceNotice.syncDevices", () => {
