@@ -117,7 +117,7 @@ describe("DeviceNotice and account and device events", () => {
       transDeviceEvent: (e) => ({ plugin: e.did }),
       publishEvent: (e) => published.push(e),
     };
-    DeviceHooks.openDevice = { replaceIfOpen: (d) => replaced.push(d.id) };
+    DeviceHooks.openDevice = { openDeviceId: "a", replaceIfOpen: (d) => replaced.push(d.id) };
     const n = new DeviceNotice();
     await n.syncDevices();
     vi.advanceTimersByTime(500);
