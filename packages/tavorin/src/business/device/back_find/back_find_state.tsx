@@ -1,3 +1,4 @@
+import { AccountLoginEvent, AccountLogoutEvent } from "@tavorin/account_service";
 import { print } from "@tavorin/base";
 import { type BuildContext, CommonAlertDialog, SS, SSId } from "@tavorin/common_ui";
 import type { Device } from "@tavorin/device_service";
@@ -5,7 +6,7 @@ import { Log } from "@tavorin/log_plugin";
 import type { Cancel } from "@tavorin/platform/channels";
 import { scheduler } from "@tavorin/platform/device";
 import type { Route } from "@tavorin/platform/ui";
-import type { AccountEventLike, AccountService } from "../../../service/registry/account_service.ts";
+import type { AccountEvent, AccountService } from "../../../service/registry/account_service.ts";
 import {
   BackFindImpl,
   type BackFindRefresh,
@@ -116,12 +117,12 @@ export class BackFindState implements WidgetLifeCycle, FindCallback {
     this.refreshTarget = enabled ? target : undefined;
   }
 
-  _dealAccountEvent(event: AccountEventLike): void {
-    if (event.kind === "login") {
+  _dealAccountEvent(event: AccountEvent): void {
+    if (event instanceof AccountLoginEvent) {
       Log.d("BackFindState", `--- _dealAccountEvent login==${this.login}`);
       this.login = true;
       this.onResume();
-    } else if (event.kind === "logout") {
+    } else if (event instanceof AccountLogoutEvent) {
       this.login = false;
       this.onPause();
     }

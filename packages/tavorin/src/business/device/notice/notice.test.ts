@@ -68,7 +68,7 @@ describe("DeviceNotice.syncDevices", () => {
       const created = tuya.ops().includes("create_home");
       return { code: "0", data: created ? homesJson(9) : "[]" };
     };
-    Object.defineProperty(account, "account", { get: () => ({ uid: "u-77", passToken: "t" }) });
+    account.login("t", "u-77");
     const n = new DeviceNotice();
     expect((await n.syncDevices()).success).toBe(true);
     const create = tuya.sent.find((s) => s.method === "create_home");

@@ -1,21 +1,6 @@
-import { MethodChannel } from "@tavorin/platform/channels";
+import { secureStore } from "@tavorin/account_service";
 
-export const SECURE_STORAGE_CHANNEL = "com.tavorin/secure_storage";
 export const LOCAL_WIFI_KEY = "tavorin_local_wifi";
-
-/** The platform's credential store (keychain / keystore). */
-export class SecureStorage {
-  private static readonly channel = new MethodChannel(SECURE_STORAGE_CHANNEL);
-
-  static async read(key: string): Promise<string | null> {
-    const v = await SecureStorage.channel.invokeMethod<unknown>("read", { key });
-    return typeof v === "string" ? v : null;
-  }
-
-  static async write(key: string, value: string): Promise<boolean> {
-    return (await SecureStorage.channel.invokeMethod<unknown>("write", { key, value })) === true;
-  }
-}
 
 /**
  * Reads a JSON object whose members are all strings, keeping the members' order (a plain
@@ -75,7 +60,7 @@ export class SPLocalUtil {
 
   static async getLocalWifi(): Promise<Map<string, string>> {
     try {
-      return parseOrderedStrings(await SecureStorage.read(LOCAL_WIFI_KEY));
+      return parseOrderedStrings(await secureStore().read(LOCAL_WIFI_KEY));
     } catch {
       return new Map();
     }
@@ -87,7 +72,8 @@ export class SPLocalUtil {
     map.delete(ssid);
     map.set(ssid, password);
     try {
-      return await SecureStorage.write(LOCAL_WIFI_KEY, orderedStringsJson(map));
+      await secureStore().write(LOCAL_WIFI_KEY, orderedStringsJson(map));
+      return true;
     } catch {
       return false;
     }
