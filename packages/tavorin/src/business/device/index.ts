@@ -3,6 +3,7 @@ export * from "./back_find/back_find_state.tsx";
 export * from "./back_find/back_find_widget.tsx";
 export * from "./bind/bind_event.ts";
 export * from "./bind/bind_manager.ts";
+export * from "./dev/iot_sim_panel.tsx";
 export * from "./device_routes.tsx";
 export * from "./notice/device_hooks.ts";
 export * from "./notice/device_notice.ts";
