@@ -3,11 +3,14 @@
 // a package that installs itself into a lower one, as the log package does, installs itself again).
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
+import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
 import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
 import { resetNativeSimForTests } from "@tavorin/native_sim/testing";
 import { resetPlatformForTests } from "@tavorin/platform/testing";
 import { resetTavorinForTests } from "@tavorin/tavorin/testing";
+import { resetTuyaBridgeForTests } from "@tavorin/tuya_bridge/testing";
+import { resetWifiForTests } from "@tavorin/wifi/testing";
 
 afterEach(() => {
   resetPlatformForTests();
@@ -16,5 +19,8 @@ afterEach(() => {
   resetLogPluginForTests();
   resetCommonUiForTests();
   resetIotSdkForTests();
+  resetTuyaBridgeForTests();
+  resetDeviceServiceForTests();
+  resetWifiForTests();
   resetTavorinForTests();
 });
