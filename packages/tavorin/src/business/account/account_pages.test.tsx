@@ -132,7 +132,7 @@ describe("view rules", () => {
 });
 
 class StubService extends FakeAccountService {
-  readonly login = vi.fn(async () => new AsyncResponse<never>("25004", "wrong"));
+  override readonly login = vi.fn(async () => new AsyncResponse<never>("25004", "wrong"));
   override getAuthenticator<T>(): T | undefined {
     return { login: this.login } as unknown as T;
   }
