@@ -1,7 +1,8 @@
 import { AppEnv, DynamicResponse, Env, Region, RLNotice, SpUtil } from "@tavorin/base";
 import { buildServer, type MockServer } from "@tavorin/cloud_mock";
-import { SIM_APPLE_ISSUER, SIM_GOOGLE_ISSUER, simIdToken } from "@tavorin/native_sim";
+import { installNativeSim, SIM_APPLE_ISSUER, SIM_GOOGLE_ISSUER, simIdToken } from "@tavorin/native_sim";
 import { KeyValueStore } from "@tavorin/platform/storage";
+import { TuyaBridge } from "@tavorin/tuya_bridge";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type AccountEvent, AccountLoginEvent, AccountLogoutEvent } from "./api/account_event.ts";
 import { AuthType } from "./api/auth_type.ts";
@@ -345,5 +346,20 @@ describe("request signature", () => {
       row.secret = keep;
       AbroadNetService.resetForTests();
     }
+  });
+});
+
+describe("with the app's IoT bridge and the simulated SDK", () => {
+  it("opens the IoT-platform session with the credentials of ty_info and closes it on sign-out", async () => {
+    installNativeSim();
+    setAccountBridgeProvider(undefined);
+    service = await freshApp();
+    await signUp();
+    expect(service.isLogin).toBe(true);
+    const sdk = (await TuyaBridge.instance.tuyaMethod("is_login")).data;
+    expect(sdk).toBe(true);
+    await AccountManager.instance.logout();
+    expect((await TuyaBridge.instance.tuyaMethod("is_login")).data).toBe(false);
+    expect(events.map((e) => e.constructor.name)).toEqual(["AccountLoginEvent", "AccountLogoutEvent"]);
   });
 });

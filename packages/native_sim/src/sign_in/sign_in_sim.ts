@@ -2,13 +2,11 @@ import keys from "@tavorin/base/mock_dev_keys.json" with { type: "json" };
 import { PlatformException } from "@tavorin/platform/channels";
 import { base64UrlEncode, hmacSha256, utf8Encode } from "@tavorin/platform/crypto";
 import { clock, isIOS } from "@tavorin/platform/device";
-import { KeyValueStore } from "@tavorin/platform/storage";
 import { type NativeSim, registerSimChannels } from "../native_sim.ts";
 import { addTestReset } from "../testing/reset_native_sim_for_tests.ts";
 
 export const GOOGLE_SIGN_IN_CHANNEL = "plugins.com.tavorin/google_sign_in";
 export const APPLE_SIGN_IN_CHANNEL = "plugins.com.tavorin/apple_sign_in";
-export const SECURE_STORAGE_CHANNEL = "plugins.com.tavorin/secure_storage";
 
 /** Issuers of the simulated identity tokens, as the local account server expects them. */
 export const SIM_GOOGLE_ISSUER = "sim-google";
@@ -45,8 +43,6 @@ export function simIdToken(
   const sig = base64UrlEncode(hmacSha256(utf8Encode(key), utf8Encode(`${head}.${body}`)), false);
   return `${head}.${body}.${sig}`;
 }
-
-const SECURE_PREFIX = "native_sim.secure.";
 
 /** The simulated Apple and Google sign-in sheets and the platform's secure credential store. */
 export class SignInSim {
@@ -102,20 +98,6 @@ export class SignInSim {
           authorizationCode: `sim-code-${Math.floor(clock().now() / 1000)}`,
           email: identity.email,
         };
-      },
-    });
-    this.sim.method(SECURE_STORAGE_CHANNEL, {
-      read: async ({ key }: { key: string }) => {
-        const v = (await KeyValueStore.getInstance()).getString(SECURE_PREFIX + key);
-        return v ?? null;
-      },
-      write: async ({ key, value }: { key: string; value: string }) => {
-        await (await KeyValueStore.getInstance()).setString(SECURE_PREFIX + key, value);
-        return null;
-      },
-      delete: async ({ key }: { key: string }) => {
-        await (await KeyValueStore.getInstance()).remove(SECURE_PREFIX + key);
-        return null;
       },
     });
     return this;
