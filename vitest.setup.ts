@@ -1,6 +1,7 @@
 // Runs before every test file of the node and dom projects: after each test, every package puts
 // its process-wide singletons back as they were right after loading (lower layers first, so that
 // a package that installs itself into a lower one, as the log package does, installs itself again).
+import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
@@ -22,5 +23,6 @@ afterEach(() => {
   resetTuyaBridgeForTests();
   resetDeviceServiceForTests();
   resetWifiForTests();
+  resetAccountServiceForTests();
   resetTavorinForTests();
 });
