@@ -17,8 +17,14 @@ beforeEach(async () => {
   reply = new BaseResData(0, "ok", false, { status: 0 });
   calls = [];
   const client: CloudClient = {
-    get: async (path, params) => (calls.push(["get", path, params]), reply),
-    post: async (path, params) => (calls.push(["post", path, params]), reply),
+    get: async (path, params) => {
+      calls.push(["get", path, params]);
+      return reply;
+    },
+    post: async (path, params) => {
+      calls.push(["post", path, params]);
+      return reply;
+    },
   };
   PluginNetService.initial(
     () => account,
