@@ -1,4 +1,11 @@
-import { SS, SSId, useBuildContext, type BuildContext, CommonAlertDialog, EdgeInsets } from "@tavorin/common_ui";
+import {
+  type BuildContext,
+  CommonAlertDialog,
+  EdgeInsets,
+  SS,
+  SSId,
+  useBuildContext,
+} from "@tavorin/common_ui";
 import { ToastWrap } from "@tavorin/common_ui/utils";
 import { HostRouter, NetService, PackageService } from "@tavorin/iot_sdk";
 import { NemtaWidget } from "@tavorin/nemta_widget";
@@ -85,7 +92,10 @@ export function createFunctionMap(h: ContainerHandle): Map<string, (...args: any
   const positional = (args: unknown[]) => (args[args.length - 1] instanceof Map ? args.slice(0, -1) : args);
   return new Map<string, (...args: any[]) => unknown>([
     ["toSettingPage", () => void openSettingPage(h.navigator(), h.notifier)],
-    ["toTimerPage", () => void PackageService.openTimerList(h.notifier.device.id, { "1": true }, { "1": false })],
+    [
+      "toTimerPage",
+      () => void PackageService.openTimerList(h.notifier.device.id, { "1": true }, { "1": false }),
+    ],
     [
       "toAirQualityPage",
       (type, pm25, pm10, tvoc, overseas) =>
@@ -146,7 +156,10 @@ export function createFunctionMap(h: ContainerHandle): Map<string, (...args: any
         return { width: rect.width, height: rect.height };
       },
     ],
-    ["getWindowSize", (): Size => ({ width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 })],
+    [
+      "getWindowSize",
+      (): Size => ({ width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 }),
+    ],
     ["getContext", () => h.context()],
     [
       "setValue",
@@ -171,7 +184,10 @@ export function createFunctionMap(h: ContainerHandle): Map<string, (...args: any
       (file: unknown) => {
         const path = productPageFile(h.notifier, file);
         return showModalBottomSheet(h.navigator(), () => (
-          <div className="plugin-bottom-sheet" style={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: "hidden" }}>
+          <div
+            className="plugin-bottom-sheet"
+            style={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: "hidden" }}
+          >
             <DynamicPluginWidget file={path} root={false} />
           </div>
         ));
@@ -319,13 +335,25 @@ async function checkDevicePrivacy(
     {
       title: device.name,
       contentView: (
-        <div style={{ minHeight: 50, margin: "10px 20px", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div
+          style={{
+            minHeight: 50,
+            margin: "10px 20px",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           <CommonPrivacyLicense
             fontSize={12}
             privacyUrl={`${makerPages.base}${makerPages.privacy}`}
             licenseUrl={`${makerPages.base}${makerPages.agreement}`}
-            onPrivacyTap={() => nav && void PrivacyAndLicensePage.showDevicePrivacy(nav, appVersion, pid, version)}
-            onLicenseTap={() => nav && void PrivacyAndLicensePage.showDeviceLicense(nav, appVersion, pid, version)}
+            onPrivacyTap={() =>
+              nav && void PrivacyAndLicensePage.showDevicePrivacy(nav, appVersion, pid, version)
+            }
+            onLicenseTap={() =>
+              nav && void PrivacyAndLicensePage.showDeviceLicense(nav, appVersion, pid, version)
+            }
           />
         </div>
       ),

@@ -13,12 +13,16 @@ export const makerPages = { base: "https://www.tavorin.com", privacy: "/privacy"
 
 function webPage(title: string, path: string, pid: string, version: number, appVersion: string) {
   const url = `${makerPages.base}${path}?pid=${encodeURIComponent(pid)}&version=${version}&app_version=${encodeURIComponent(appVersion)}`;
-  return PackageService.enterPage(HostRouter.WebPage, { arguments: { title, url } }) ?? Promise.resolve(undefined);
+  return (
+    PackageService.enterPage(HostRouter.WebPage, { arguments: { title, url } }) ?? Promise.resolve(undefined)
+  );
 }
 
 const defaultPages: DevicePrivacyPages = {
-  showDevicePrivacy: (_nav, appVersion, pid, version) => webPage("Privacy Policy", makerPages.privacy, pid, version, appVersion),
-  showDeviceLicense: (_nav, appVersion, pid, version) => webPage("User Agreement", makerPages.agreement, pid, version, appVersion),
+  showDevicePrivacy: (_nav, appVersion, pid, version) =>
+    webPage("Privacy Policy", makerPages.privacy, pid, version, appVersion),
+  showDeviceLicense: (_nav, appVersion, pid, version) =>
+    webPage("User Agreement", makerPages.agreement, pid, version, appVersion),
 };
 
 /** Where the plugin host opens the device legal documents. */

@@ -1,4 +1,4 @@
-import { PageRoute, type Navigator } from "@tavorin/platform/ui";
+import { type Navigator, PageRoute } from "@tavorin/platform/ui";
 import { CommonDeviceSettingPage, pluginVersionText } from "../page/common_device_setting_page.tsx";
 import { ChartWidget } from "../page/pm_chart/chart_widget.tsx";
 import { AirType } from "../page/pm_chart/pm_util.ts";
@@ -35,11 +35,19 @@ export function openAirQualityPage(
       return typeof v === "number" ? v : null;
     };
   };
-  const overseas = typeof args.overseas === "function" ? () => (args.overseas as () => unknown)() === true : () => false;
+  const overseas =
+    typeof args.overseas === "function" ? () => (args.overseas as () => unknown)() === true : () => false;
   const device = notifier.device;
   return navigator.push(
     new PageRoute(() => (
-      <ChartWidget device={device} type={type} pm25={reader(args.pm25)} pm10={reader(args.pm10)} tvoc={reader(args.tvoc)} overseas={overseas} />
+      <ChartWidget
+        device={device}
+        type={type}
+        pm25={reader(args.pm25)}
+        pm10={reader(args.pm10)}
+        tvoc={reader(args.tvoc)}
+        overseas={overseas}
+      />
     )),
   );
 }

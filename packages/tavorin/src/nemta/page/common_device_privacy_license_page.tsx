@@ -1,9 +1,9 @@
 import { CommonAlertDialog, CommonButton, CommonTitle, SS, SSId, useBuildContext } from "@tavorin/common_ui";
-import { ToastUtil } from "../../service/toast/toast_util.ts";
 import { DEVICE_SERVICE, type DeviceService, isDeviceService, ServiceManager } from "@tavorin/iot_sdk";
 import { useNavigator } from "@tavorin/platform/ui";
 import type { ReactElement } from "react";
 import { PluginPackageService } from "../../iot_sdk_bridge/plugin_package_service.tsx";
+import { ToastUtil } from "../../service/toast/toast_util.ts";
 import { PrivacyAndLicensePage } from "../container/plugin_host_pages.ts";
 
 export interface CommonDevicePrivacyLicensePageProps {
@@ -34,11 +34,13 @@ export function CommonDevicePrivacyLicensePage(props: CommonDevicePrivacyLicense
   const rows = [
     {
       title: SSId.privacy_privacy,
-      action: () => PrivacyAndLicensePage.showDevicePrivacy(navigator, props.appVersion, props.pid, props.pluginVersion),
+      action: () =>
+        PrivacyAndLicensePage.showDevicePrivacy(navigator, props.appVersion, props.pid, props.pluginVersion),
     },
     {
       title: SSId.privacy_license,
-      action: () => PrivacyAndLicensePage.showDeviceLicense(navigator, props.appVersion, props.pid, props.pluginVersion),
+      action: () =>
+        PrivacyAndLicensePage.showDeviceLicense(navigator, props.appVersion, props.pid, props.pluginVersion),
     },
   ];
   const cancel = () =>
@@ -57,7 +59,12 @@ export function CommonDevicePrivacyLicensePage(props: CommonDevicePrivacyLicense
             role="button"
             className="legal-row"
             onClick={() => void row.action()}
-            style={{ display: "flex", alignItems: "center", padding: "16px 20px", borderBottom: "1px solid #eee" }}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              padding: "16px 20px",
+              borderBottom: "1px solid #eee",
+            }}
           >
             <span style={{ flex: 1 }}>{SS.o(row.title)}</span>
             <span className="legal-row-subtitle" />

@@ -57,7 +57,9 @@ export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): Re
   useEffect(() => {
     if (!ios || !services.homeKit) return;
     void services.homeKit.checkDeviceAddedToHomeKit().then((r) => r.data === true && setAdded(true));
-    void services.homeKit.getHomeKitSetupCode().then((r) => typeof r.data === "string" && r.data !== "" && setSetupCode(r.data));
+    void services.homeKit
+      .getHomeKitSetupCode()
+      .then((r) => typeof r.data === "string" && r.data !== "" && setSetupCode(r.data));
   }, [ios, services]);
 
   const addAccessory = async () => {
@@ -153,14 +155,20 @@ export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): Re
         ),
     },
     { key: "plugin", title: SS.o(SSId.device_plugin_version), content: props.pluginVersion, hideArrow: true },
-    { key: "firmware", title: SS.o(SSId.device_firmware_version), content: props.firmwareVersion, hideArrow: true },
+    {
+      key: "firmware",
+      title: SS.o(SSId.device_firmware_version),
+      content: props.firmwareVersion,
+      hideArrow: true,
+    },
     ...(AppEnv.isProduction
       ? []
       : [
           {
             key: "log",
             title: "日志",
-            onTap: () => void navigator.push(new PageRoute(() => <PluginLogPage pid={props.pid} did={props.did} />)),
+            onTap: () =>
+              void navigator.push(new PageRoute(() => <PluginLogPage pid={props.pid} did={props.did} />)),
           },
         ]),
   ];
@@ -175,10 +183,19 @@ export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): Re
             data-row={item.key}
             role={item.onTap ? "button" : undefined}
             onClick={item.onTap}
-            style={{ display: "flex", alignItems: "center", height: 70, padding: "0 20px", borderBottom: "1px solid #eee" }}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              height: 70,
+              padding: "0 20px",
+              borderBottom: "1px solid #eee",
+            }}
           >
             <span style={{ flex: 1 }}>{item.title}</span>
-            <span className="setting-value" style={{ maxWidth: "40%", overflow: "hidden", textOverflow: "ellipsis" }}>
+            <span
+              className="setting-value"
+              style={{ maxWidth: "40%", overflow: "hidden", textOverflow: "ellipsis" }}
+            >
               {item.content ?? ""}
             </span>
             {item.hideArrow ? null : <img src="assets/images/right.png" alt="" width={16} height={16} />}

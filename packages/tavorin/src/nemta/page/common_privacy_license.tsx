@@ -3,7 +3,13 @@ import { SS, SSId, TSOffer, useTheme } from "@tavorin/common_ui";
 import type { ReactElement } from "react";
 
 /** The texts of the consent line in the current language. */
-export function getLanguageText(): { left: string; and: string; right: string; privacy: string; license: string } {
+export function getLanguageText(): {
+  left: string;
+  and: string;
+  right: string;
+  privacy: string;
+  license: string;
+} {
   const japanese = RLNotice.instance.language === Language.JA;
   const readAgree = SS.o(SSId.privacy_read_agree_done);
   return {
@@ -31,7 +37,12 @@ export function CommonPrivacyLicense(props: CommonPrivacyLicenseProps): ReactEle
     fontSize: props.fontSize,
     ...(RLNotice.instance.language === Language.JA ? { fontFamily: "Gilroy" } : {}),
   });
-  const link = { ...base.toCss(), color: theme.colorScheme.onBackground.toCss(), textDecoration: "underline", cursor: "pointer" };
+  const link = {
+    ...base.toCss(),
+    color: theme.colorScheme.onBackground.toCss(),
+    textDecoration: "underline",
+    cursor: "pointer",
+  };
   return (
     <p className="privacy-license-line" style={{ ...base.toCss(), textAlign: "center", margin: 0 }}>
       <span>{texts.left}</span>

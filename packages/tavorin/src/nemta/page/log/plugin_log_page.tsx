@@ -3,6 +3,13 @@ import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { type LogItem, PluginLogger, parseLogRows } from "./plugin_logger.ts";
 
+/** The rows, last line of the file first, each keyed by its line. */
+function newestFirst(rows: readonly LogItem[]): { key: string; row: LogItem }[] {
+  const out: { key: string; row: LogItem }[] = [];
+  for (let line = rows.length - 1; line >= 0; line--) out.push({ key: `line-${line}`, row: rows[line]! });
+  return out;
+}
+
 /** The log file of one device, newest line first. */
 export function PluginLogPage({ pid, did }: { pid: string; did: string }): ReactElement {
   const navigator = useNavigator();
@@ -36,11 +43,19 @@ export function PluginLogPage({ pid, did }: { pid: string; did: string }): React
   };
   return (
     <div className="plugin-log-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <CommonTitle title={`${did}.log`} leadingTap={() => navigator.pop()} tail={<button type="button" aria-label="refresh" onClick={refresh}>⟳</button>} />
+      <CommonTitle
+        title={`${did}.log`}
+        leadingTap={() => navigator.pop()}
+        tail={
+          <button type="button" aria-label="refresh" onClick={refresh}>
+            ⟳
+          </button>
+        }
+      />
       {loading ? <div role="progressbar" style={{ width: 25, height: 25, margin: "8px auto" }} /> : null}
       <div style={{ flex: 1, overflowY: "auto" }}>
-        {[...rows].reverse().map((row, i) => (
-          <div key={`${rows.length - i}`} className="log-row" style={{ display: "flex", padding: "16px 8px" }}>
+        {newestFirst(rows).map(({ key, row }) => (
+          <div key={key} className="log-row" style={{ display: "flex", padding: "16px 8px" }}>
             <span style={{ flex: 1, textAlign: "center" }}>{row.time}</span>
             <span style={{ flex: 1, textAlign: "center" }}>{row.tag}</span>
             <span style={{ flex: 3, textAlign: "center", padding: 6 }}>{row.message}</span>

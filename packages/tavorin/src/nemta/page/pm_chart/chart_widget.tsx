@@ -106,7 +106,10 @@ export function ChartWidget(props: ChartWidgetProps): ReactElement {
     [SS.o(SSId.chart_legend_bad), "assets/images/legend_red.png"],
   ] as [string, string][];
   return (
-    <div className="air-quality-page" style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+    <div
+      className="air-quality-page"
+      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}
+    >
       <CommonTitle title={SS.o(SSId.airpurifier_air_quality_title)} leadingTap={() => navigator.pop()} />
       <div style={{ flex: 1, overflowY: "auto", fontFamily: family }}>
         <h1 className="chart-heading" style={{ fontSize: 32, textAlign: "center", margin: 0 }}>
@@ -123,7 +126,13 @@ export function ChartWidget(props: ChartWidgetProps): ReactElement {
                 type="button"
                 className="chart-term"
                 onClick={() => select(i)}
-                style={{ fontSize: 16, fontWeight: i === selectedIndex ? 700 : 400, color: i === selectedIndex ? undefined : "#c4c4c5", background: "none", border: "none" }}
+                style={{
+                  fontSize: 16,
+                  fontWeight: i === selectedIndex ? 700 : 400,
+                  color: i === selectedIndex ? undefined : "#c4c4c5",
+                  background: "none",
+                  border: "none",
+                }}
               >
                 {title}
               </button>
@@ -145,7 +154,12 @@ export function ChartWidget(props: ChartWidgetProps): ReactElement {
         </div>
         <div style={{ height: 40, display: "flex", justifyContent: "space-evenly" }}>
           {legend.map(([label, image]) => (
-            <Legend key={image} label={label} image={image} small={RLNotice.instance.language === Language.ZH} />
+            <Legend
+              key={image}
+              label={label}
+              image={image}
+              small={RLNotice.instance.language === Language.ZH}
+            />
           ))}
         </div>
       </div>

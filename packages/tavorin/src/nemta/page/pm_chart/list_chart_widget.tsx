@@ -2,7 +2,7 @@ import { SS, SSId } from "@tavorin/common_ui";
 import { CustomPaint } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { paintChartPage } from "./pm_chart_painter.ts";
-import { type ChartData, CHART, groupingData, mergeData, type PMPoint, pointDate } from "./pm_point.ts";
+import { CHART, type ChartData, groupingData, mergeData, type PMPoint, pointDate } from "./pm_point.ts";
 import type { AirType, ChartDisplayTerm } from "./pm_util.ts";
 
 export type ChartLoader = (at: Date | undefined, term: ChartDisplayTerm, type: AirType) => Promise<ChartData>;
@@ -34,15 +34,16 @@ export function ListChartWidget(props: ListChartWidgetProps): ReactElement {
   const { term, type, onRefresh, onLoad, controller, width } = props;
   const [data, setData] = useState<PMPoint[] | undefined>(undefined);
   const [selected, setSelected] = useState<{ group: number; x: number }>({ group: -1, x: -1 });
-  const state = useRef({ data: undefined as PMPoint[] | undefined, continuation: undefined as Date | undefined, noMore: false });
+  const state = useRef({
+    data: undefined as PMPoint[] | undefined,
+    continuation: undefined as Date | undefined,
+    noMore: false,
+  });
 
-  const merge = useCallback(
-    (points: PMPoint[]) => {
-      state.current.data = mergeData(state.current.data, points);
-      setData(state.current.data);
-    },
-    [],
-  );
+  const merge = useCallback((points: PMPoint[]) => {
+    state.current.data = mergeData(state.current.data, points);
+    setData(state.current.data);
+  }, []);
   const grouping = data ? groupingData(data, term, term.index === 2 ? 35 : 7) : undefined;
 
   const load = useCallback(async (): Promise<void> => {
@@ -59,11 +60,14 @@ export function ListChartWidget(props: ListChartWidgetProps): ReactElement {
     const before = s.data ? groupingData(s.data, term, 7).groups.length : 0;
     merge(reply.points);
     const after = s.data ? groupingData(s.data, term, 7) : undefined;
-    const movedBack =
-      !s.continuation || s.continuation.getTime() - reply.nextTime.getTime() >= 24 * 3600_000;
+    const movedBack = !s.continuation || s.continuation.getTime() - reply.nextTime.getTime() >= 24 * 3600_000;
     s.continuation = reply.nextTime;
     const size = after?.pageSize ?? 7;
-    if (((after?.data.length ?? 0) < size || (after?.groups.length ?? 0) === before) && movedBack && reply.hasMore) {
+    if (
+      ((after?.data.length ?? 0) < size || (after?.groups.length ?? 0) === before) &&
+      movedBack &&
+      reply.hasMore
+    ) {
       return load();
     }
     s.noMore = !reply.hasMore;
@@ -98,9 +102,29 @@ export function ListChartWidget(props: ListChartWidgetProps): ReactElement {
   const groups = grouping?.groups ?? [];
   const pageSize = grouping?.pageSize ?? 7;
   return (
-    <div className="list-chart" data-term={term.name} style={{ height: CHART.height, width, overflowX: "auto", display: "flex", flexDirection: "row-reverse" }}>
+    <div
+      className="list-chart"
+      data-term={term.name}
+      style={{
+        height: CHART.height,
+        width,
+        overflowX: "auto",
+        display: "flex",
+        flexDirection: "row-reverse",
+      }}
+    >
       {data && data.length === 0 ? (
-        <div style={{ height: 300, width, display: "flex", alignItems: "center", justifyContent: "center", color: "#c4c4c5", fontSize: 16 }}>
+        <div
+          style={{
+            height: 300,
+            width,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: "#c4c4c5",
+            fontSize: 16,
+          }}
+        >
           {SS.o(SSId.common_no_data)}
         </div>
       ) : null}
@@ -137,7 +161,12 @@ export function ListChartWidget(props: ListChartWidgetProps): ReactElement {
         );
       })}
       {onLoad && groups.length > 0 && !state.current.noMore ? (
-        <button type="button" className="chart-load-older" onClick={() => void load()} style={{ flex: "none" }}>
+        <button
+          type="button"
+          className="chart-load-older"
+          onClick={() => void load()}
+          style={{ flex: "none" }}
+        >
           ‹
         </button>
       ) : null}
@@ -146,7 +175,15 @@ export function ListChartWidget(props: ListChartWidgetProps): ReactElement {
 }
 
 /** One legend entry: a round colour image and its label. */
-export function Legend({ label, image, small }: { label: string; image: string; small: boolean }): ReactElement {
+export function Legend({
+  label,
+  image,
+  small,
+}: {
+  label: string;
+  image: string;
+  small: boolean;
+}): ReactElement {
   return (
     <span className="chart-legend" style={{ display: "inline-flex", alignItems: "center" }}>
       <img src={image} alt="" width={10} height={10} style={{ margin: 5, borderRadius: "50%" }} />

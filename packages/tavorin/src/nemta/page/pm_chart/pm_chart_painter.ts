@@ -12,7 +12,7 @@ import {
 import { type AirType, ChartDisplayTerm } from "./pm_util.ts";
 
 const argb = (c: number, alpha?: number) => {
-  const a = alpha ?? ((c >>> 24) & 0xff);
+  const a = alpha ?? (c >>> 24) & 0xff;
   return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${(a / 255).toFixed(3)})`;
 };
 
@@ -79,7 +79,9 @@ export function paintChartPage(ctx: CanvasRenderingContext2D, p: ChartPageInput)
   points.forEach((point, i) => {
     const label = timeLabel(point, term, i, points.length - 1);
     if (!label) return;
-    label.split("\n").forEach((line, k) => ctx.fillText(line, x(i), CHART.labelTop + 12 + k * 14));
+    label.split("\n").forEach((line, k) => {
+      ctx.fillText(line, x(i), CHART.labelTop + 12 + k * 14);
+    });
   });
   ctx.strokeStyle = "rgba(151, 151, 151, 0.2)";
   points.forEach((_point, i) => {

@@ -15,11 +15,20 @@ import { AirType, ChartDisplayTerm } from "./pm_util.ts";
 
 const H = 3600;
 const daily = ChartDisplayTerm.daily;
-const points = (n: number, step = H) => Array.from({ length: n }, (_, i) => new PMPoint(String(1_700_000_000 + i * step), i));
+const points = (n: number, step = H) =>
+  Array.from({ length: n }, (_, i) => new PMPoint(String(1_700_000_000 + i * step), i));
 
 describe("grouping", () => {
   it.each([
-    [20, [[13, 19], [7, 13], [1, 7], [0, 1]]],
+    [
+      20,
+      [
+        [13, 19],
+        [7, 13],
+        [1, 7],
+        [0, 1],
+      ],
+    ],
     [2, [[0, 1]]],
     [1, []],
   ])("%i daily points give pages %j (newest first, neighbours sharing a point)", (n, pages) => {
@@ -46,7 +55,9 @@ describe("continuity and labels", () => {
     [ChartDisplayTerm.weekly, 47 * H, true],
     [ChartDisplayTerm.weekly, 48 * H, false],
   ])("%s points %i s apart joined solidly: %s", (term, gap, solid) => {
-    expect(isContinued(new PMPoint("1700000000", 1), new PMPoint(String(1_700_000_000 + gap), 1), term)).toBe(solid);
+    expect(isContinued(new PMPoint("1700000000", 1), new PMPoint(String(1_700_000_000 + gap), 1), term)).toBe(
+      solid,
+    );
   });
 
   it.each([

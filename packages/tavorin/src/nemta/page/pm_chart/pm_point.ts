@@ -11,7 +11,8 @@ export class PMPoint {
   static from(json: unknown): PMPoint {
     if (json === null || typeof json !== "object") throw new TypeError("a history point must be an object");
     const { time, value } = json as { time?: unknown; value?: unknown };
-    if (typeof value !== "number" || !Number.isInteger(value)) throw new TypeError("a history point's value must be an integer");
+    if (typeof value !== "number" || !Number.isInteger(value))
+      throw new TypeError("a history point's value must be an integer");
     return new PMPoint(time === undefined || time === null ? "null" : String(time), value);
   }
 }
@@ -53,7 +54,10 @@ export function pointTimeString(point: PMPoint, term: ChartDisplayTerm): string 
 }
 
 /** The points of both lists, a known time winning over a new point of the same time. */
-export function mergeData(old: readonly PMPoint[] | undefined, added: readonly PMPoint[]): PMPoint[] | undefined {
+export function mergeData(
+  old: readonly PMPoint[] | undefined,
+  added: readonly PMPoint[],
+): PMPoint[] | undefined {
   if (added.length === 0) return old ? [...old] : undefined;
   if (!old) return [...added];
   const seen = new Set<string>();
@@ -151,7 +155,12 @@ export function timeToWeek(seconds: number): string {
 }
 
 /** The time label of a point (lines joined with "\n"), or undefined where the term shows none. */
-export function timeLabel(point: PMPoint, term: ChartDisplayTerm, index: number, last: number): string | undefined {
+export function timeLabel(
+  point: PMPoint,
+  term: ChartDisplayTerm,
+  index: number,
+  last: number,
+): string | undefined {
   if (term === ChartDisplayTerm.daily) {
     const parts = pointTimeString(point, term).split("-");
     if (parts.length < 4) return undefined;
@@ -163,7 +172,9 @@ export function timeLabel(point: PMPoint, term: ChartDisplayTerm, index: number,
     const seconds = Number.parseInt(point.time, 10);
     const d = new Date(seconds * 1000);
     const md = `${pad(d.getMonth() + 1)}/${pad(d.getDate())}`;
-    return md === "01/01" ? `${timeToWeek(seconds)}\n01/01\n${d.getFullYear()}` : `${timeToWeek(seconds)}\n${md}`;
+    return md === "01/01"
+      ? `${timeToWeek(seconds)}\n01/01\n${d.getFullYear()}`
+      : `${timeToWeek(seconds)}\n${md}`;
   }
   if (!(index === 0 || index === last || (index % 5 === 0 && index <= last - 4))) return undefined;
   const d = pointDate(point, term);
