@@ -7,6 +7,7 @@ import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
 import { resetNativeSimForTests } from "@tavorin/native_sim/testing";
 import { resetPlatformForTests } from "@tavorin/platform/testing";
+import { resetSceneServiceForTests } from "@tavorin/scene_service/testing";
 import { resetTavorinForTests } from "@tavorin/tavorin/testing";
 
 afterEach(() => {
@@ -16,5 +17,6 @@ afterEach(() => {
   resetLogPluginForTests();
   resetCommonUiForTests();
   resetIotSdkForTests();
+  resetSceneServiceForTests();
   resetTavorinForTests();
 });
