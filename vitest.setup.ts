@@ -6,6 +6,7 @@ import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
 import { resetNativeSimForTests } from "@tavorin/native_sim/testing";
+import { resetOtaServiceForTests } from "@tavorin/ota_service/testing";
 import { resetPlatformForTests } from "@tavorin/platform/testing";
 import { resetSceneServiceForTests } from "@tavorin/scene_service/testing";
 import { resetTavorinForTests } from "@tavorin/tavorin/testing";
@@ -18,5 +19,6 @@ afterEach(() => {
   resetCommonUiForTests();
   resetIotSdkForTests();
   resetSceneServiceForTests();
+  resetOtaServiceForTests();
   resetTavorinForTests();
 });
