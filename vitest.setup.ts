@@ -8,7 +8,9 @@ import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
 import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
 import { resetNativeSimForTests } from "@tavorin/native_sim/testing";
+import { resetOtaServiceForTests } from "@tavorin/ota_service/testing";
 import { resetPlatformForTests } from "@tavorin/platform/testing";
+import { resetSceneServiceForTests } from "@tavorin/scene_service/testing";
 import { resetTavorinForTests } from "@tavorin/tavorin/testing";
 import { resetTuyaBridgeForTests } from "@tavorin/tuya_bridge/testing";
 import { resetWifiForTests } from "@tavorin/wifi/testing";
@@ -24,5 +26,7 @@ afterEach(() => {
   resetDeviceServiceForTests();
   resetWifiForTests();
   resetAccountServiceForTests();
+  resetSceneServiceForTests();
+  resetOtaServiceForTests();
   resetTavorinForTests();
 });
