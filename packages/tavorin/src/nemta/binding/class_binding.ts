@@ -92,10 +92,16 @@ export function takeArgs(
     let value: unknown;
     if (p.at !== undefined) {
       if (p.at < positional.length) value = positional[p.at];
-      else if (p.def) value = p.def();
-      else throw rangeError(p.at, positional.length);
+      else if (p.def) {
+        // defaults are host values already
+        out[p.name] = p.def();
+        continue;
+      } else throw rangeError(p.at, positional.length);
     } else if (named.has(p.name)) value = named.get(p.name);
-    else value = p.def ? p.def() : null;
+    else if (p.def) {
+      out[p.name] = p.def();
+      continue;
+    } else value = null;
     out[p.name] = checkKind(value ?? null, p.kind, p.name);
   }
   return out;

@@ -1,3 +1,4 @@
+import type { BuildContext } from "@tavorin/common_ui";
 import { at, type ClassSchema, hostObjectSchema, type ParamSpec, p } from "../class_binding.ts";
 import { ViewNode } from "../host_object.ts";
 import { enumValue } from "./toolkit_values.ts";
@@ -45,6 +46,26 @@ const flexParams = (): ParamSpec[] => [
   p("verticalDirection", "VerticalDirection", e("VerticalDirection", "down")),
   children,
 ];
+
+/** "Navigator": closing the page or dialog of a build context (scripts get no navigator object). */
+const navigatorSchema: ClassSchema = {
+  id: "Navigator",
+  calls: [
+    {
+      key: "Navigator.pop",
+      params: [at(0, "context", "BuildContext"), at(1, "result", "any", () => null)],
+      run: (a) => {
+        (a.context as BuildContext).navigator?.pop(a.result);
+        return null;
+      },
+    },
+    {
+      key: "Navigator.canPop",
+      params: [at(0, "context", "BuildContext")],
+      run: (a) => (a.context as BuildContext).navigator?.canPop() ?? false,
+    },
+  ],
+};
 
 /** The bound toolkit views: layout, text, images, decoration, gestures, scrolling, animation basics. */
 export const TOOLKIT_VIEW_SCHEMAS: readonly ClassSchema[] = [
@@ -255,4 +276,5 @@ export const TOOLKIT_VIEW_SCHEMAS: readonly ClassSchema[] = [
     p("duration", "int"),
   ]),
   hostObjectSchema("Placeholder", [key, p("color", "Color?")]),
+  navigatorSchema,
 ];
