@@ -29,6 +29,21 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // the engine's suite once more with function bodies in the byte loop only
+          name: "engine-tier-off",
+          environment: "node",
+          testTimeout: 30_000,
+          include: ["packages/nemta_script/src/**/*.test.ts"],
+          exclude: [...common, "packages/nemta_script/src/interpreter/tier/**"],
+          setupFiles: [
+            "./vitest.setup.ts",
+            "packages/nemta_script/src/interpreter/testing/tier_off.setup.ts",
+          ],
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: "dom",
           setupFiles: ["./vitest.setup.ts"],
           environment: "happy-dom",
