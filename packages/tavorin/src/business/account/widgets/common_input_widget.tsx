@@ -5,6 +5,7 @@ import { useListenable } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useMemo, useState } from "react";
 import { ERROR_RED, limitGraphemes } from "../account_util.ts";
 import { AccountIcons } from "./account_icons.ts";
+import { EyeIcon } from "./account_images.tsx";
 import { DropDownAnchorView, type DropDownController, type DropDownItem } from "./drop_down.tsx";
 import { TextEditingController } from "./text_editing_controller.ts";
 
@@ -214,12 +215,7 @@ export function CommonInputPwdWidget({
         alignItems: "center",
       }}
     >
-      <img
-        src={hidden ? "assets/images/eye_close.png" : "assets/images/eye_open.png"}
-        alt=""
-        width={26}
-        height={26}
-      />
+      <EyeIcon open={!hidden} />
     </div>
   );
   return (
