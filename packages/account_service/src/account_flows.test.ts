@@ -299,6 +299,10 @@ describe("sessions", () => {
     expect(new Uint8Array(await image.arrayBuffer())).toEqual(png);
     const text = await service.setAvatar(new File(["not a picture"], "x.txt"));
     expect(text).toMatchObject({ code: "20302", data: false });
+    const big = new Uint8Array(2 * 1024 * 1024 + 1);
+    big.set(png);
+    expect((await service.setAvatar(new File([big], "big.png"))).code).toBe("20302");
+    expect((await service.setNickName(" ")).data).toBe(false);
     const fresh = await service.getUserInfo({ force: true });
     expect((fresh.data as TavorinUserInfo).nick_name).toBe("Kai 🌟");
   });
