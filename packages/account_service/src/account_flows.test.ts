@@ -285,6 +285,17 @@ describe("sessions", () => {
     expect(store.values.has(KEY_ACCOUNT)).toBe(true);
   });
 
+  it("treats a session the server already dropped as signed out, also on the IoT platform", async () => {
+    await signUp();
+    const a = service.account!;
+    const q = { sid: "oauth2.0", locale: "44", user_id: Number(a.uid), pass_token: a.passToken };
+    expect((await AbroadNetService.instance.post("/pass/logout", q)).code).toBe("0");
+    const r = await AccountManager.instance.logout();
+    expect(r).toMatchObject({ code: "0", data: true });
+    expect(bridge.callsOf("logout").length).toBe(1);
+    expect(events.at(-1)).toBeInstanceOf(AccountLogoutEvent);
+  });
+
   it("changes the nickname and the avatar", async () => {
     await signUp();
     await service.getUserInfo({ force: true });
