@@ -6,7 +6,12 @@ import { type ReactElement, type ReactNode, useMemo, useState } from "react";
 import { ERROR_RED, limitGraphemes } from "../account_util.ts";
 import { AccountIcons } from "./account_icons.ts";
 import { EyeIcon } from "./account_images.tsx";
-import { DropDownAnchorView, type DropDownController, type DropDownItem } from "./drop_down.tsx";
+import {
+  DropDownAnchorView,
+  type DropDownController,
+  type DropDownItem,
+  PickListToggle,
+} from "./drop_down.tsx";
 import { TextEditingController } from "./text_editing_controller.ts";
 
 export type InputKind = "text" | "numeric" | "email" | "name" | "visiblePassword";
@@ -30,6 +35,8 @@ export interface CommonInputWidgetProps {
   positionChild?: ReactNode;
   tips?: readonly DropDownItem[];
   tipsCtrl?: DropDownController;
+  /** A pick list opened by a toggle at the right (the remembered entries of a field). */
+  dropItems?: readonly DropDownItem[];
   dataKey?: string;
 }
 
@@ -64,6 +71,7 @@ export function CommonInputWidget({
   positionChild,
   tips,
   tipsCtrl,
+  dropItems,
   dataKey,
 }: CommonInputWidgetProps): ReactElement {
   const own = useMemo(() => new TextEditingController(), []);
@@ -165,6 +173,7 @@ export function CommonInputWidget({
           </div>
         )}
       </div>
+      {dropItems && <PickListToggle items={dropItems} />}
       {tips && tipsCtrl && <DropDownAnchorView controller={tipsCtrl} items={tips} offsetTop={59} />}
     </div>
   );
