@@ -4,10 +4,16 @@
 import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
+import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
+import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
 import { resetNativeSimForTests } from "@tavorin/native_sim/testing";
+import { resetOtaServiceForTests } from "@tavorin/ota_service/testing";
 import { resetPlatformForTests } from "@tavorin/platform/testing";
+import { resetSceneServiceForTests } from "@tavorin/scene_service/testing";
 import { resetTavorinForTests } from "@tavorin/tavorin/testing";
+import { resetTuyaBridgeForTests } from "@tavorin/tuya_bridge/testing";
+import { resetWifiForTests } from "@tavorin/wifi/testing";
 
 afterEach(() => {
   resetPlatformForTests();
@@ -15,6 +21,12 @@ afterEach(() => {
   resetNativeSimForTests();
   resetLogPluginForTests();
   resetCommonUiForTests();
+  resetIotSdkForTests();
+  resetTuyaBridgeForTests();
+  resetDeviceServiceForTests();
+  resetWifiForTests();
   resetAccountServiceForTests();
+  resetSceneServiceForTests();
+  resetOtaServiceForTests();
   resetTavorinForTests();
 });
