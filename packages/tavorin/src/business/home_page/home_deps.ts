@@ -84,7 +84,7 @@ export interface HomePluginHost {
   cancelDevicePrivacy(uuid: string): Promise<AsyncResponse<boolean>>;
   updateDeviceConfig(): Promise<void>;
   /** Makes the air-quality configuration of a product the current one. */
-  usePmConfig(pid: string): void;
+  switchPmConfig(pid: string): void;
 }
 
 /** The background device search mixed into the home page. */
