@@ -12,6 +12,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "node",
+          setupFiles: ["./vitest.setup.ts"],
           environment: "node",
           // the fuzzing and differential suites take seconds on a busy machine
           testTimeout: 30_000,
@@ -27,6 +28,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "dom",
+          setupFiles: ["./vitest.setup.ts"],
           environment: "happy-dom",
           include: ["packages/*/src/**/*.test.tsx", "plugins/*/src/**/*.test.tsx"],
           exclude: common,

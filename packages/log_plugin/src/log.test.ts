@@ -1,18 +1,14 @@
 import { AsyncResponse, baseLog, CommonError, print, setPrintHandler } from "@tavorin/base";
-import { nativeHost, setNativeHost } from "@tavorin/platform";
+import { nativeHost } from "@tavorin/platform/channels";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Log, LogManager } from "./log.ts";
-import { LOG_CHANNEL_NAME, LogChannel } from "./log_channel.ts";
+import { LOG_CHANNEL_NAME } from "./log_channel.ts";
 import { LogLocal } from "./log_local.ts";
 import { LogMsg } from "./log_msg.ts";
 
 let received: Map<number, string>[];
 
 beforeEach(() => {
-  setNativeHost();
-  LogChannel.reset();
-  LogLocal.reset();
-  LogManager.memLogEnabled = false;
   received = [];
   nativeHost().setMessageHandler(LOG_CHANNEL_NAME, (m) => {
     received.push(m as Map<number, string>);

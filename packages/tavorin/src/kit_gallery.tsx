@@ -5,7 +5,7 @@ import { Language, RLNotice } from "@tavorin/base";
 import { type MessageLanguage, setMessageLanguageSource } from "@tavorin/common_ui";
 import { GallerySectionsA } from "@tavorin/common_ui/widgets/gallery_a.tsx";
 import { GallerySectionsB } from "@tavorin/common_ui/widgets/gallery_b.tsx";
-import { ToastHost } from "@tavorin/platform";
+import { ToastHost } from "@tavorin/platform/ui";
 import { createRoot } from "react-dom/client";
 
 // Test page of the shared views: every view in a section keyed by `data-gallery`.

@@ -1,8 +1,12 @@
+import { addTestReset } from "../testing/reset_base_for_tests.ts";
 /** Where console lines of the app go; the start-up zone forwards them to the native log. */
 export type PrintHandler = (line: string) => void;
 
 const consolePrint: PrintHandler = (line) => console.log(line);
 let handler: PrintHandler = consolePrint;
+addTestReset(() => {
+  handler = consolePrint;
+});
 
 /** Writes one console line. */
 export function print(line: string): void {

@@ -4,7 +4,7 @@ import {
   type HttpClientConfig,
   type HttpRequestConfig,
   isHttpError,
-} from "@tavorin/platform";
+} from "@tavorin/platform/net";
 import { print } from "../log/print.ts";
 import { DynamicResponse } from "../result/base_response.ts";
 import { CommonError } from "../result/common_error.ts";

@@ -1,5 +1,5 @@
-import type { HttpResponse } from "@tavorin/platform";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { HttpResponse } from "@tavorin/platform/net";
+import { beforeEach, describe, expect, it } from "vitest";
 import { setPrintHandler } from "../log/print.ts";
 import { HttpLogInterceptor } from "./http_log_interceptor.ts";
 
@@ -8,7 +8,6 @@ beforeEach(() => {
   printed = "";
   setPrintHandler((l) => (printed += `${l}\n`));
 });
-afterEach(() => setPrintHandler());
 
 describe("HttpLogInterceptor", () => {
   it("logs a reply with sign and pass_token masked, other headers as sent", () => {

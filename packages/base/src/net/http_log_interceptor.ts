@@ -1,4 +1,4 @@
-import type { HttpClient, HttpError, HttpResponse } from "@tavorin/platform";
+import type { HttpClient, HttpError, HttpResponse } from "@tavorin/platform/net";
 import { logger } from "../log/console_logger.ts";
 import { maskSecrets, maskUrl } from "../util/secret_mask.ts";
 

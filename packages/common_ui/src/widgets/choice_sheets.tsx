@@ -1,4 +1,4 @@
-import { type Navigator, type Route, showModalBottomSheet } from "@tavorin/platform";
+import { type Navigator, type Route, showModalBottomSheet } from "@tavorin/platform/ui";
 import { type CSSProperties, type ReactElement, useRef } from "react";
 import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";

@@ -1,4 +1,4 @@
-import { useMaybeNavigator } from "@tavorin/platform";
+import { useMaybeNavigator } from "@tavorin/platform/ui";
 import type { ReactElement, ReactNode } from "react";
 import { Icon, type IconData, Icons } from "../icon/icon.tsx";
 import { type Color, Colors } from "../styles/color.ts";

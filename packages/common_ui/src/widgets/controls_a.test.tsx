@@ -1,7 +1,7 @@
-import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform";
+import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LinearProgress } from "./linear_progress.tsx";
 import { ProgressController } from "./progress_controller.ts";
 import { SlideButton } from "./slide_button.tsx";
@@ -18,7 +18,6 @@ beforeEach(() => {
   frames = new ManualFrameSource();
   setFrameSource(frames);
 });
-afterEach(() => setFrameSource());
 
 describe("VelkoSwitch", () => {
   it("asks for the other value on tap and follows its owner", () => {

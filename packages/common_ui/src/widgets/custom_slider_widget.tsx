@@ -1,4 +1,4 @@
-import { CustomPaint, type PaintSize } from "@tavorin/platform";
+import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
 import { type PointerEvent, type ReactElement, type ReactNode, useCallback, useRef } from "react";
 import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";

@@ -1,4 +1,4 @@
-import { Navigator, NavigatorView } from "@tavorin/platform";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setMessageLanguageSource } from "../message/message_language.ts";
@@ -25,8 +25,6 @@ const tapButton = async (k: string) => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setKitErrorReporter();
-  setMessageLanguageSource();
 });
 
 describe("CommonAlertDialog", () => {

@@ -1,4 +1,4 @@
-import { Navigator, NavigatorView } from "@tavorin/platform";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useState } from "react";
 import { Theme, type ThemeData, useTheme } from "../styles/theme.tsx";
 

@@ -1,4 +1,4 @@
-import { scheduler, type TimerHandle } from "@tavorin/platform";
+import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from "react";
 import { Icon } from "../icon/icon.tsx";
 import { VelkoIcon } from "../icon/velko_icon.ts";

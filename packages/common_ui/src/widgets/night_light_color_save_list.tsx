@@ -1,4 +1,4 @@
-import { CustomPaint, type PaintSize } from "@tavorin/platform";
+import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useRef } from "react";
 import type { Color } from "../styles/color.ts";
 import { EdgeInsets } from "../styles/edge_insets.ts";

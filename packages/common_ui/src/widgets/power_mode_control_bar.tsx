@@ -1,5 +1,6 @@
 import { Language, print, RLNotice } from "@tavorin/base";
-import { type Curve, Curves, scheduler, Ticker, type TimerHandle } from "@tavorin/platform";
+import { scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { type Curve, Curves, Ticker } from "@tavorin/platform/ui";
 import { type PointerEvent, type ReactElement, useEffect, useRef } from "react";
 import { Color } from "../styles/color.ts";
 import { EdgeInsets } from "../styles/edge_insets.ts";

@@ -1,5 +1,5 @@
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Color } from "../styles/color.ts";
 import { MaterialStateProperty } from "../styles/material_state.ts";
 import { darkTheme, lightTheme } from "../styles/theme.tsx";
@@ -302,7 +302,6 @@ describe("ProgressController", () => {
     frames = new ManualFrameSource();
     setFrameSource(frames);
   });
-  afterEach(() => setFrameSource());
 
   const shown = () => {
     const c = new ProgressController();

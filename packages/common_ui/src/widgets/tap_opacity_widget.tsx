@@ -1,4 +1,4 @@
-import { scheduler, type TimerHandle } from "@tavorin/platform";
+import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 
 export interface TapOpacityWidgetProps {

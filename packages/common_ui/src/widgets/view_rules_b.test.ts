@@ -1,5 +1,5 @@
 import { Language } from "@tavorin/base";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { setMessageLanguageSource } from "../message/message_language.ts";
 import {
   BATTERY_GREEN,
@@ -130,8 +130,6 @@ describe("countdown", () => {
 });
 
 describe("custom slider", () => {
-  afterEach(() => setMessageLanguageSource(() => "ZH"));
-
   it.each([
     [1, "2~4"],
     [6, "2~4"],

@@ -1,5 +1,5 @@
 import { setPrintHandler } from "@tavorin/base";
-import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform";
+import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -79,12 +79,8 @@ beforeEach(() => {
   setFrameSource(frames);
   setMessageLanguageSource(() => "EN");
   UiUtils.windowSizeSource = () => ({ width: 360, height: 780 });
-  UiUtils.reset();
 });
 afterEach(() => {
-  setFrameSource();
-  setMessageLanguageSource(() => "ZH");
-  setPrintHandler();
   vi.useRealTimers();
 });
 

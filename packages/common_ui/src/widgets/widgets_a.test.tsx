@@ -1,8 +1,8 @@
 import { Language, RLNotice } from "@tavorin/base";
-import { Navigator, NavigatorView } from "@tavorin/platform";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Icons } from "../icon/icon.tsx";
 import { setMessageLanguageSource } from "../message/message_language.ts";
 import { Color } from "../styles/color.ts";
@@ -32,12 +32,7 @@ function CheckParent({
 }
 
 const byKey = (c: HTMLElement, key: string) => c.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
-let savedLanguage: Language;
-beforeEach(() => {
-  savedLanguage = RLNotice.instance.language;
-});
 afterEach(() => {
-  RLNotice.instance.language = savedLanguage;
   vi.useRealTimers();
 });
 
@@ -221,7 +216,6 @@ describe("ListItem", () => {
 });
 
 describe("SwitchItem", () => {
-  afterEach(() => setMessageLanguageSource());
   it.each([
     [Language.POLISH, "Gilroy", false, "Off", "rgba(151, 151, 151, 1)"],
     [Language.TR, "Gilroy", true, "On", "rgba(0, 0, 0, 0.8)"],

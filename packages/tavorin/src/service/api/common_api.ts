@@ -1,5 +1,7 @@
 import { RLNotice } from "@tavorin/base";
-import { clock, fileSystem, isIOS, md5Hex, packageInfo } from "@tavorin/platform";
+import { md5Hex } from "@tavorin/platform/crypto";
+import { clock, isIOS, packageInfo } from "@tavorin/platform/device";
+import { fileSystem } from "@tavorin/platform/storage";
 import { CloudConfig } from "../config/cloud_config.ts";
 import { type CloudParams, Config } from "../config/config.ts";
 import { EncryptUtil } from "../config/encrypt_util.ts";

@@ -1,6 +1,7 @@
 import { print } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
-import { isIOS } from "@tavorin/platform";
+import { isIOS } from "@tavorin/platform/device";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** What the product helpers read of a product's script-plugin configuration (held by the plugin host). */
 export interface ProductConfigView {
@@ -167,6 +168,13 @@ export class ModelUtil {
   static homeKitService: () => HomeKitPidsSink | undefined = () => undefined;
 
   private static _onlineModels: string[] = [];
+  static {
+    addTestReset(() => {
+      ModelUtil.configSource = undefined;
+      ModelUtil.homeKitService = () => undefined;
+      ModelUtil._onlineModels = [];
+    });
+  }
 
   private static fromConfig(
     pid: string,

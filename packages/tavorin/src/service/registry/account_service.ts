@@ -1,5 +1,5 @@
 import type { ModuleService } from "@tavorin/base";
-import type { BroadcastStream } from "@tavorin/platform";
+import type { BroadcastStream } from "@tavorin/platform/channels";
 
 /** Account events as the host services read them; the account package's events carry `kind`. */
 export interface AccountEventLike {

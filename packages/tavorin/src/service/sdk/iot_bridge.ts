@@ -7,7 +7,8 @@ import {
   type SdkInvocationReport,
   TimeoutException,
 } from "@tavorin/base";
-import { clock, type MethodCall, MissingPluginException, PlatformException } from "@tavorin/platform";
+import { type MethodCall, MissingPluginException, PlatformException } from "@tavorin/platform/channels";
+import { clock } from "@tavorin/platform/device";
 
 export const TUYA_CHANNEL = "plugins.com.tavorin/tuya";
 

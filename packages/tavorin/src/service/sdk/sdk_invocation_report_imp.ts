@@ -1,5 +1,5 @@
 import { type DynamicResponse, print, RLNotice, type SdkInvocationReport, textForm } from "@tavorin/base";
-import { clock } from "@tavorin/platform";
+import { clock } from "@tavorin/platform/device";
 import type { CloudParams } from "../config/config.ts";
 import { HttpRequest } from "../http/http_request.ts";
 import { ACCOUNT_SERVICE, type AccountService } from "../registry/account_service.ts";

@@ -1,4 +1,4 @@
-import { type BroadcastStream, StreamController } from "@tavorin/platform";
+import { type BroadcastStream, StreamController } from "@tavorin/platform/channels";
 import type { AccountEventLike, AccountService } from "../registry/account_service.ts";
 
 /** An account service for tests: signed in or out at will, with its event stream. */

@@ -1,13 +1,9 @@
 import { print, textForm } from "@tavorin/base";
 import { Log } from "@tavorin/log_plugin";
-import {
-  type ConnectivityKind,
-  connectivity,
-  isIOS,
-  MethodChannel,
-  PlatformException,
-  permissions,
-} from "@tavorin/platform";
+import { MethodChannel, PlatformException } from "@tavorin/platform/channels";
+import { isIOS, permissions } from "@tavorin/platform/device";
+import { type ConnectivityKind, connectivity } from "@tavorin/platform/net";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** A scanned network. */
 export interface WifiResult {
@@ -50,6 +46,12 @@ export class WifiUtil {
   /** The process-wide scanner; the device package may replace it. */
   static wifi: WifiScanner = new ChannelWifiScanner();
   private static _wifiList: WifiResult[] = [];
+  static {
+    addTestReset(() => {
+      WifiUtil.reset();
+      WifiUtil.wifi = new ChannelWifiScanner();
+    });
+  }
 
   /** The current connectivity kind, or undefined when the check fails. */
   static async getConnectivityType(): Promise<ConnectivityKind | undefined> {

@@ -1,3 +1,4 @@
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 /** Something that tells its listeners when it changed. */
 export interface Listenable {
   addListener(listener: () => void): void;
@@ -19,6 +20,10 @@ const consoleReporter: ListenerErrorReporter = (error, source) => {
 export const notifyCount: unique symbol = Symbol("notifyCount");
 
 let reporter: ListenerErrorReporter = consoleReporter;
+
+addTestReset(() => {
+  reporter = consoleReporter;
+});
 
 /** Where errors thrown by listeners go; pass nothing to restore the console reporter. */
 export function setListenerErrorReporter(r: ListenerErrorReporter = consoleReporter): void {

@@ -1,8 +1,6 @@
 import { ChangeNotifier, setListenerErrorReporter, ValueNotifier } from "./change_notifier.ts";
 
 describe("ChangeNotifier", () => {
-  afterEach(() => setListenerErrorReporter());
-
   it("calls listeners in the order they were added, once per registration", () => {
     const n = new ChangeNotifier();
     const log: string[] = [];
