@@ -1,4 +1,5 @@
 import { print } from "@tavorin/base";
+import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 
 export interface CrashRecord {
   readonly kind: "error" | "framework" | "test";
@@ -51,3 +52,5 @@ export class CrashReporter {
     if (this.records.length > CrashReporter.limit) this.records.shift();
   }
 }
+
+addTestReset(() => CrashReporter.reset());

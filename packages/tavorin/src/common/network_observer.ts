@@ -2,6 +2,7 @@ import { print } from "@tavorin/base";
 import type { Cancel } from "@tavorin/platform/channels";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { type ConnectivityKind, connectivity } from "@tavorin/platform/net";
+import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 
 /** Told after 5 s of a stable new network state. */
 export interface NetworkListener {
@@ -86,3 +87,5 @@ export class NetworkObserver {
     }
   }
 }
+
+addTestReset(() => NetworkObserver.reset());

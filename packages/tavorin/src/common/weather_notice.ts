@@ -1,5 +1,5 @@
 import { GlobalConfig, TemperatureUnit } from "@tavorin/base";
-import { ChangeNotifier } from "@tavorin/platform/ui";
+import { ChangeNotifier } from "@tavorin/platform/notifier";
 
 export type WeatherState = "NotInit" | "LoadFail";
 

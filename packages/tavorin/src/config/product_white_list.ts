@@ -4,6 +4,7 @@ import { CommonApi } from "../service/api/common_api.ts";
 import { ModelUtil } from "../service/model/model_util.ts";
 import { ACCOUNT_SERVICE, type AccountService } from "../service/registry/account_service.ts";
 import { HostServiceManager } from "../service/registry/host_service_manager.ts";
+import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 
 export const PRODUCT_WHITE_LIST_KEY = "product_white_list";
 const THROTTLE_MS = 60_000;
@@ -61,3 +62,5 @@ export class ProductWhiteList {
     ProductWhiteList.lastSync = 0;
   }
 }
+
+addTestReset(() => ProductWhiteList.reset());

@@ -1,5 +1,6 @@
 import { print } from "@tavorin/base";
 import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 
 const GLOBAL_KEY = "_globalDebounceKey_";
 const WINDOW_MS = 400;
@@ -45,3 +46,5 @@ export class FunUtils {
     FunUtils.lastTime.clear();
   }
 }
+
+addTestReset(() => FunUtils.reset());

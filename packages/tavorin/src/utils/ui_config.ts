@@ -1,3 +1,5 @@
+import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+
 /** Window metrics and the layout rules built on them (design height 780). */
 export class UiConfig {
   private static metrics: { height: number; width: number; ratio: number } | undefined;
@@ -64,3 +66,9 @@ function readSafeTop(): number {
   const n = Number.parseFloat(v);
   return Number.isFinite(n) ? n : 0;
 }
+
+const defaultWindow = UiConfig.window;
+addTestReset(() => {
+  UiConfig.reset();
+  UiConfig.window = defaultWindow;
+});

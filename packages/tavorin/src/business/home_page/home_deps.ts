@@ -1,7 +1,7 @@
 import type { AsyncResponse } from "@tavorin/base";
 import type { BuildContext } from "@tavorin/common_ui/styles";
 import type { BroadcastStream } from "@tavorin/platform/channels";
-import type { Listenable } from "@tavorin/platform/ui";
+import type { Listenable } from "@tavorin/platform/notifier";
 
 /** A device of the home list (the host record's fields the home page reads). */
 export interface HomeDevice {

@@ -4,7 +4,7 @@ import { CommonAlertDialog } from "@tavorin/common_ui/widgets";
 import { Log, LogManager } from "@tavorin/log_plugin";
 import type { Cancel } from "@tavorin/platform/channels";
 import { scheduler } from "@tavorin/platform/device";
-import { ChangeNotifier } from "@tavorin/platform/ui";
+import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { type NetworkListener, NetworkObserver } from "../../common/network_observer.ts";
 import { ProductWhiteList } from "../../config/product_white_list.ts";
 import { WhiteAccount } from "../../config/white_list.ts";

@@ -1,5 +1,6 @@
 import { type BuildContext, lightTheme, type ThemeData } from "@tavorin/common_ui/styles";
 import type { Navigator } from "@tavorin/platform/ui";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** Key of the app's root navigator: holds it once the application view exists. */
 export class NavigatorKey {
@@ -32,3 +33,5 @@ export class AppRouterConfig {
     AppRouterConfig.theme = undefined;
   }
 }
+
+addTestReset(() => AppRouterConfig.reset());

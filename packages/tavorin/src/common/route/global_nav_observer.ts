@@ -1,4 +1,5 @@
 import type { NavigatorObserver, Route } from "@tavorin/platform/ui";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** Told when a page is pushed over its route (pause) and when its route is on top again (resume). */
 export interface WidgetLifeCycle {
@@ -49,3 +50,5 @@ export class GlobalNavObserver implements NavigatorObserver {
     else target.onPause();
   }
 }
+
+addTestReset(() => GlobalNavObserver.reset());
