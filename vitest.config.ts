@@ -20,6 +20,7 @@ export default defineConfig({
             "packages/*/src/**/*.test.ts",
             "plugins/*/src/**/*.test.ts",
             "packages/*/test/**/*.test.ts",
+            "packages/*/scripts/**/*.test.ts",
           ],
           exclude: common,
         },

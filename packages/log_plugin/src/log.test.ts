@@ -31,6 +31,22 @@ describe("Log", () => {
     ]);
   });
 
+  it("masks the secrets of every line it sends and keeps", async () => {
+    LogManager.memLogEnabled = true;
+    Log.e("Http", "failed https://h/p?pass_token=PT_E\nError: x\n    at f (https://a:PW_E@h/x.js:1:1)");
+    Log.d("Login", '{"password":"PW_D","user":"u"}');
+    baseLog.e("Base", "Cookie: sid=CK_B");
+    await flush();
+    const sent = received.map((m) => m.get(2)).join("\n");
+    const kept = LogLocal.getLogs()
+      .map((r) => r.message)
+      .join("\n");
+    for (const text of [sent, kept]) {
+      expect(text).not.toMatch(/PT_E|PW_E|PW_D|CK_B/);
+      expect(text).toContain('"user":"u"');
+    }
+  });
+
   it("puts the caller's location in front of debug lines", async () => {
     function somePageMethod() {
       Log.d("Page", "hello");

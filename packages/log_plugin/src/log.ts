@@ -1,4 +1,4 @@
-import { type LogSink, setLogSink } from "@tavorin/base";
+import { type LogSink, maskLog, setLogSink } from "@tavorin/base";
 import { scheduler } from "@tavorin/platform/device";
 import { FileUtil } from "./file_util.ts";
 import { LogChannel, type LogChannelMessage, LogMessageKey } from "./log_channel.ts";
@@ -28,7 +28,10 @@ export class LogManager {
 
   private constructor() {}
 
-  static dealLog(level: string, tag: string, message: string): void {
+  /** Sends one line to the native log (and the in-memory list), its secrets masked. */
+  static dealLog(level: string, rawTag: string, rawMessage: string): void {
+    const tag = maskLog(rawTag);
+    const message = maskLog(rawMessage);
     const msg: LogChannelMessage = new Map([
       [LogMessageKey.level, level],
       [LogMessageKey.tag, tag],

@@ -1,25 +1,31 @@
 import { type ReactElement, useState } from "react";
+import { SS } from "../message/ss.ts";
+import { SSId } from "../message/string_id.ts";
 import { Color } from "../styles/color.ts";
 import { lightTheme, type ThemeData, useBuildContext } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
-import { BatteryLevelWidget } from "./battery_level_widget.tsx";
+import { BatteryLevelWidget } from "../widgets/battery_level_widget.tsx";
 import {
   MultiChoiceOption,
   MultiChoiceWidget,
   SingleChoiceWidget,
   showMultipChoiceDailog,
   showSingleChoiceDailog,
-} from "./choice_sheets.tsx";
-import { ColorPickerWidget } from "./color_picker_widget.tsx";
-import { CommonParticleAnimWidget } from "./common_particle_anim_widget.tsx";
-import { CountdownWidget } from "./countdown_widget.tsx";
-import { CustomSliderWidget } from "./custom_slider_widget.tsx";
+} from "../widgets/choice_sheets.tsx";
+import { ColorPickerWidget } from "../widgets/color_picker_widget.tsx";
+import { CommonButton } from "../widgets/common_button.tsx";
+import { CommonParticleAnimWidget } from "../widgets/common_particle_anim_widget.tsx";
+import { CountdownWidget } from "../widgets/countdown_widget.tsx";
+import { CustomSliderWidget } from "../widgets/custom_slider_widget.tsx";
+import { ColorsSaver, NightLightColorSaveList } from "../widgets/night_light_color_save_list.tsx";
+import { NightLightWidget } from "../widgets/night_light_widget.tsx";
+import { AlphaOfferImpl, ParticleAnimController, PathOfferImpl } from "../widgets/particle_anim.ts";
+import { PowerModeControlBar } from "../widgets/power_mode_control_bar.tsx";
+import { WaveWidget } from "../widgets/wave_widget.tsx";
 import { GalleryGroup, GalleryRouteHost, GallerySection } from "./gallery_section.tsx";
-import { ColorsSaver, NightLightColorSaveList } from "./night_light_color_save_list.tsx";
-import { NightLightWidget } from "./night_light_widget.tsx";
-import { AlphaOfferImpl, ParticleAnimController, PathOfferImpl } from "./particle_anim.ts";
-import { PowerModeControlBar } from "./power_mode_control_bar.tsx";
-import { WaveWidget } from "./wave_widget.tsx";
+
+const repeatTexts = () => [SS.o(SSId.timer_once), SS.o(SSId.timer_everyday), SS.o(SSId.timer_workday)];
+const weekdayId = (day: number): SSId => SSId.values.find((id) => id.name === `common_week_${day}`)!;
 
 function ColorDemo(): ReactElement {
   const [color, setColor] = useState(new Color(0xffffc09a));
@@ -111,7 +117,12 @@ function PowerModeDemo(): ReactElement {
   return (
     <>
       <PowerModeControlBar
-        items={["Auto", "Sleep", "Favorite", "Turbo"]}
+        items={[
+          SS.o(SSId.airpurifier_mode_auto),
+          SS.o(SSId.airpurifier_mode_sleep),
+          SS.o(SSId.airpurifier_mode_fav),
+          SS.o(SSId.airp_mode_boost),
+        ]}
         selectIndex={index}
         onChanged={setIndex}
         height={54}
@@ -120,8 +131,8 @@ function PowerModeDemo(): ReactElement {
         frameShowCount={3}
         active={power}
       />
-      <div style={{ font: "11px monospace", opacity: 0.6, padding: "4px 20px" }}>
-        mode {index} · {power ? "on" : "off"}
+      <div style={{ fontSize: 11, opacity: 0.6, padding: "4px 20px" }}>
+        {index} · {SS.o(power ? SSId.common_open : SSId.common_close)}
       </div>
     </>
   );
@@ -131,27 +142,27 @@ function SheetButtons(): ReactElement {
   const ctx = useBuildContext();
   const [result, setResult] = useState("—");
   const [days] = useState(() =>
-    ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"].map((d, i) => new MultiChoiceOption(i, i < 5, d)),
+    [1, 2, 3, 4, 5, 6, 0].map((d, i) => new MultiChoiceOption(i, i < 5, SS.o(weekdayId(d)))),
   );
   return (
     <div style={{ padding: 8, display: "flex", gap: 6, flexWrap: "wrap", alignItems: "center" }}>
-      <button
-        type="button"
-        onClick={async () =>
-          setResult(String(await showSingleChoiceDailog(["Once", "Every day", "Workdays"], ctx)))
+      <CommonButton
+        text={SS.o(SSId.timer_repeat)}
+        height={36}
+        circle
+        onTap={async () => setResult(String(await showSingleChoiceDailog(repeatTexts(), ctx)))}
+      />
+      <CommonButton
+        text={SS.o(SSId.timer_custom_repeat)}
+        height={36}
+        circle
+        onTap={async () =>
+          setResult(
+            JSON.stringify(await showMultipChoiceDailog(days, ctx, SS.o(SSId.timer_repeat))) ?? "none",
+          )
         }
-      >
-        single
-      </button>
-      <button
-        type="button"
-        onClick={async () =>
-          setResult(JSON.stringify(await showMultipChoiceDailog(days, ctx, "Repeat")) ?? "none")
-        }
-      >
-        multiple
-      </button>
-      <span style={{ font: "11px monospace" }} data-key="gallery_sheet_result">
+      />
+      <span style={{ fontSize: 11 }} data-key="gallery_sheet_result">
         {result}
       </span>
     </div>
@@ -170,10 +181,14 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
       <ColorDemo />
       <GallerySection name="BatteryLevelWidget">
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr" }}>
-          <BatteryLevelWidget level={3} isCharging={false} getTitle={() => "Battery"} />
-          <BatteryLevelWidget level={2} isCharging getTitle={() => "Charging"} />
-          <BatteryLevelWidget level={1} isCharging={false} getTitle={() => "Low"} />
-          <BatteryLevelWidget level={null} isCharging={null} getTitle={() => "Unknown"} />
+          <BatteryLevelWidget
+            level={3}
+            isCharging={false}
+            getTitle={() => SS.o(SSId.airpurifier_mode_auto)}
+          />
+          <BatteryLevelWidget level={2} isCharging getTitle={() => SS.o(SSId.common_delay_close)} />
+          <BatteryLevelWidget level={1} isCharging={false} getTitle={() => SS.o(SSId.airpurifier_pm10_low)} />
+          <BatteryLevelWidget level={null} isCharging={null} getTitle={() => SS.o(SSId.common_no_data)} />
         </div>
       </GallerySection>
       <GallerySection name="CountdownWidget">
@@ -189,12 +204,15 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
         <PowerModeDemo />
       </GallerySection>
       <GallerySection name="SingleChoiceWidget">
-        <SingleChoiceWidget items={["Once", "Every day", "Workdays"]} itemHeight={48} onSelected={() => {}} />
+        <SingleChoiceWidget items={repeatTexts()} itemHeight={48} onSelected={() => {}} />
       </GallerySection>
       <GallerySection name="MultiChoiceWidget">
         <MultiChoiceWidget
-          options={[new MultiChoiceOption(0, true, "Monday"), new MultiChoiceOption(1, false, "Tuesday")]}
-          title="Repeat"
+          options={[
+            new MultiChoiceOption(0, true, SS.o(SSId.common_week_1)),
+            new MultiChoiceOption(1, false, SS.o(SSId.common_week_2)),
+          ]}
+          title={SS.o(SSId.timer_repeat)}
           itemHeight={48}
           onConfirm={() => {}}
           onCancel={() => {}}
@@ -207,10 +225,10 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
   );
 }
 
-/** Every view of this half of the kit, one section each (`data-gallery` names the view). */
-export function GallerySectionsB({ theme = lightTheme() }: { theme?: ThemeData }): ReactElement {
+/** Every view of this group, one section each (`data-gallery` names the view). */
+export function ControlViewsGallery({ theme = lightTheme() }: { theme?: ThemeData }): ReactElement {
   return (
-    <GalleryGroup group="b" theme={theme}>
+    <GalleryGroup group="controls" theme={theme}>
       <Gallery theme={theme} />
     </GalleryGroup>
   );

@@ -1,32 +1,37 @@
 import { type ReactElement, useEffect, useState } from "react";
 import { Icon, Icons } from "../icon/icon.tsx";
+import { SS } from "../message/ss.ts";
+import { SSId } from "../message/string_id.ts";
 import { Color, Colors } from "../styles/color.ts";
 import { lightTheme, type ThemeData, useBuildContext } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 import { ToastWrap } from "../utils/toast_wrap.ts";
-import { CommonAlertDialog, CommonAlertDialogView } from "./common_alert_dialog.tsx";
-import { CommonButton } from "./common_button.tsx";
-import { CommonCheck } from "./common_check.tsx";
-import { CommonCheckBox } from "./common_check_box.tsx";
-import { CommonDividerDialog, CommonDividerDialogView } from "./common_divider_dialog.tsx";
-import { CommonNoticePoint } from "./common_notice_point.tsx";
-import { CommonPowerButton } from "./common_power_button.tsx";
-import { CommonSeparator } from "./common_separator.tsx";
-import { CommonTitle } from "./common_title.tsx";
-import { CommonWaitDialog } from "./common_wait_dialog.tsx";
-import { DialogFrame } from "./dialog_frame.tsx";
+import { CommonAlertDialog, CommonAlertDialogView } from "../widgets/common_alert_dialog.tsx";
+import { CommonButton } from "../widgets/common_button.tsx";
+import { CommonCheck } from "../widgets/common_check.tsx";
+import { CommonCheckBox } from "../widgets/common_check_box.tsx";
+import { CommonDividerDialog, CommonDividerDialogView } from "../widgets/common_divider_dialog.tsx";
+import { CommonNoticePoint } from "../widgets/common_notice_point.tsx";
+import { CommonPowerButton } from "../widgets/common_power_button.tsx";
+import { CommonSeparator } from "../widgets/common_separator.tsx";
+import { CommonTitle } from "../widgets/common_title.tsx";
+import { CommonWaitDialog } from "../widgets/common_wait_dialog.tsx";
+import { DialogFrame } from "../widgets/dialog_frame.tsx";
+import { LinearProgress } from "../widgets/linear_progress.tsx";
+import { ListItem } from "../widgets/list_item.tsx";
+import { DescItem, PermissionDescriptionList } from "../widgets/permission_description_list.tsx";
+import { ProgressController } from "../widgets/progress_controller.ts";
+import { SlideButton } from "../widgets/slide_button.tsx";
+import { StatusDialog } from "../widgets/status_dialog.tsx";
+import { SwitchItem } from "../widgets/switch_item.tsx";
+import { TapOpacityWidget } from "../widgets/tap_opacity_widget.tsx";
+import {
+  LoadProgressCircle,
+  VelkoCircularProgressIndicator,
+} from "../widgets/velko_circular_progress_indicator.tsx";
+import { VelkoSwitch } from "../widgets/velko_switch.tsx";
+import { VerticalSwitchItem } from "../widgets/vertical_switch_item.tsx";
 import { GalleryGroup, GalleryRouteHost, GallerySection } from "./gallery_section.tsx";
-import { LinearProgress } from "./linear_progress.tsx";
-import { ListItem } from "./list_item.tsx";
-import { DescItem, PermissionDescriptionList } from "./permission_description_list.tsx";
-import { ProgressController } from "./progress_controller.ts";
-import { SlideButton } from "./slide_button.tsx";
-import { StatusDialog } from "./status_dialog.tsx";
-import { SwitchItem } from "./switch_item.tsx";
-import { TapOpacityWidget } from "./tap_opacity_widget.tsx";
-import { LoadProgressCircle, VelkoCircularProgressIndicator } from "./velko_circular_progress_indicator.tsx";
-import { VelkoSwitch } from "./velko_switch.tsx";
-import { VerticalSwitchItem } from "./vertical_switch_item.tsx";
 
 function SwitchDemo(): ReactElement {
   const [a, setA] = useState(true);
@@ -43,6 +48,29 @@ function SwitchDemo(): ReactElement {
         trackWidth={38}
         trackRadius={11}
         thumbRadius={8}
+      />
+    </div>
+  );
+}
+
+function SwitchItemDemo(): ReactElement {
+  const [screen, setScreen] = useState(true);
+  const [sound, setSound] = useState(false);
+  return (
+    <div style={{ display: "flex", gap: 8 }}>
+      <SwitchItem
+        image="assets/images/icon_power.png"
+        title={SS.o(SSId.common_screen)}
+        state={screen}
+        width={150}
+        switchWidget={<VelkoSwitch value={screen} onChanged={setScreen} />}
+      />
+      <SwitchItem
+        image="assets/images/icon_power.png"
+        title={SS.o(SSId.common_sound)}
+        state={sound}
+        width={150}
+        switchWidget={<VelkoSwitch value={sound} onChanged={setSound} />}
       />
     </div>
   );
@@ -67,24 +95,26 @@ function DialogDemo(): ReactElement {
   const ctx = useBuildContext();
   return (
     <div style={{ display: "flex", gap: 6, flexWrap: "wrap" }}>
-      <button
-        type="button"
-        onClick={() =>
-          void new CommonAlertDialog(() => {}, "OK", {
-            title: "Alert",
-            content: "Message",
-            leftText: "Cancel",
+      <CommonButton
+        text={SS.o(SSId.cancel_privacy)}
+        height={36}
+        circle
+        onTap={() =>
+          void new CommonAlertDialog(() => {}, SS.o(SSId.common_confirm), {
+            title: SS.o(SSId.cancel_privacy_title),
+            content: SS.o(SSId.cancel_privacy_content),
+            leftText: SS.o(SSId.light_cancel),
           }).show(ctx)
         }
-      >
-        alert
-      </button>
-      <button
-        type="button"
-        onClick={() =>
+      />
+      <CommonButton
+        text={SS.o(SSId.reset_device_title)}
+        height={36}
+        circle
+        onTap={() =>
           void CommonDividerDialog.normal({
-            title: "Confirm",
-            content: "Run the work?",
+            title: SS.o(SSId.reset_device_title),
+            content: SS.o(SSId.filter_reset_text),
             useLoadingAnim: true,
             rightCallback: async (c) => {
               await new Promise((r) => setTimeout(r, 1500));
@@ -92,12 +122,13 @@ function DialogDemo(): ReactElement {
             },
           }).show(ctx)
         }
-      >
-        divider
-      </button>
-      <button type="button" onClick={() => ToastWrap.showToast("Saved")}>
-        toast
-      </button>
+      />
+      <CommonButton
+        text={SS.o(SSId.toast_add_success)}
+        height={36}
+        circle
+        onTap={() => ToastWrap.showToast(SS.o(SSId.toast_add_success))}
+      />
     </div>
   );
 }
@@ -108,13 +139,17 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
   return (
     <>
       <GallerySection name="CommonTitle">
-        <CommonTitle title="Device settings" subtitle="Living room" tailIcon={Icons.more_horiz} />
-        <CommonTitle title="Hidden back" hideBack />
+        <CommonTitle
+          title={SS.o(SSId.airpurifier_device_setting_title)}
+          subtitle={SS.o(SSId.device_name_title)}
+          tailIcon={Icons.more_horiz}
+        />
+        <CommonTitle title={SS.o(SSId.legal_information)} hideBack />
       </GallerySection>
       <GallerySection name="CommonButton">
-        <CommonButton text="Confirm" onTap={() => {}} circle />
+        <CommonButton text={SS.o(SSId.common_confirm)} onTap={() => {}} circle />
         <CommonButton
-          text="Square with icon"
+          text={SS.o(SSId.back_find_go)}
           onTap={() => {}}
           icon={<Icon icon={Icons.add} size={22} color={Colors.white} />}
         />
@@ -134,34 +169,23 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
         <CommonNoticePoint show />
       </GallerySection>
       <GallerySection name="TapOpacityWidget">
-        <TapOpacityWidget child={<div style={{ padding: 8 }}>Press me</div>} onTap={() => {}} />
+        <TapOpacityWidget
+          child={<div style={{ padding: 8 }}>{SS.o(SSId.common_retry)}</div>}
+          onTap={() => {}}
+        />
       </GallerySection>
       <GallerySection name="ListItem">
-        <ListItem title="Firmware" value="1.0.3" showArrow showSeparator />
-        <ListItem title="Notifications" subtitle="Alerts from your devices" showNotice showArrow />
-        <ListItem title="Disabled row" disable trailing={<VelkoSwitch value />} />
+        <ListItem title={SS.o(SSId.device_firmware_version)} value="1.0.3" showArrow showSeparator />
+        <ListItem title={SS.o(SSId.temp_unit)} subtitle={SS.o(SSId.choice_temp_unit)} showNotice showArrow />
+        <ListItem title={SS.o(SSId.homekit_info)} disable trailing={<VelkoSwitch value />} />
       </GallerySection>
       <GallerySection name="SwitchItem">
-        <div style={{ display: "flex", gap: 8 }}>
-          <SwitchItem
-            image="assets/images/icon_power.png"
-            title="Child lock"
-            state
-            width={150}
-            switchWidget={<VelkoSwitch value onChanged={() => {}} />}
-          />
-          <SwitchItem
-            image="assets/images/icon_power.png"
-            title="Sound"
-            width={150}
-            switchWidget={<VelkoSwitch value={false} onChanged={() => {}} />}
-          />
-        </div>
+        <SwitchItemDemo />
       </GallerySection>
       <GallerySection name="VerticalSwitchItem">
         <VerticalSwitchItem
           imageSrc="assets/images/icon_display.svg"
-          title="Display"
+          title={SS.o(SSId.common_uv_light)}
           value={checked}
           onChanged={setChecked}
         />
@@ -176,10 +200,22 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
       <GallerySection name="PermissionDescriptionList">
         <PermissionDescriptionList
           weights={[50, 150, 50]}
-          headers={["Permission", "Purpose", "Can close"]}
+          headers={[
+            SS.o(SSId.permission_name),
+            SS.o(SSId.purpose_of_use_permission),
+            SS.o(SSId.can_close_permission),
+          ]}
           items={[
-            new DescItem("Location", "Finding Wi-Fi networks", "Yes"),
-            new DescItem("Camera", "Scanning codes", "Yes"),
+            new DescItem(
+              SS.o(SSId.permission_location),
+              SS.o(SSId.permission_location_desc),
+              SS.o(SSId.permission_allowed),
+            ),
+            new DescItem(
+              SS.o(SSId.permission_camera),
+              SS.o(SSId.permission_camera_desc),
+              SS.o(SSId.permission_banned),
+            ),
           ]}
         />
       </GallerySection>
@@ -187,10 +223,10 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
         <DialogFrame>
           <CommonAlertDialogView
             dialog={
-              new CommonAlertDialog(() => {}, "OK", {
-                title: "Delete device",
-                content: "The device will be removed.",
-                leftText: "Cancel",
+              new CommonAlertDialog(() => {}, SS.o(SSId.common_confirm), {
+                title: SS.o(SSId.device_delete_title),
+                content: SS.o(SSId.common_del_d_content),
+                leftText: SS.o(SSId.light_cancel),
               })
             }
           />
@@ -199,7 +235,10 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
       <GallerySection name="CommonDividerDialog">
         <DialogFrame>
           <CommonDividerDialogView
-            dialog={CommonDividerDialog.normal({ title: "Rename", content: "Give the device a new name." })}
+            dialog={CommonDividerDialog.normal({
+              title: SS.o(SSId.common_rename),
+              content: SS.o(SSId.device_name_no_empty),
+            })}
           />
         </DialogFrame>
       </GallerySection>
@@ -207,16 +246,16 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
         <div style={{ height: 260 }}>
           <StatusDialog
             show
-            content={<span>Paired</span>}
+            content={<span>{SS.o(SSId.toast_add_success)}</span>}
             icon={<span style={{ fontSize: 28 }}>✓</span>}
-            buttonText="Done"
+            buttonText={SS.o(SSId.common_over)}
             onTap={() => {}}
           />
         </div>
       </GallerySection>
       <GallerySection name="CommonWaitDialog">
         <div style={{ height: 140 }}>
-          <CommonWaitDialog show content="Loading" />
+          <CommonWaitDialog show content={SS.o(SSId.common_loading)} />
         </div>
       </GallerySection>
       <GallerySection name="VelkoSwitch">
@@ -251,12 +290,12 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
                 justifyContent: "center",
               }}
             >
-              Delete
+              {SS.o(SSId.common_del)}
             </div>,
           ]}
           child={
             <div style={{ background: theme.scaffoldBackgroundColor.toCss(), padding: 16 }}>
-              Slide me left
+              {SS.o(SSId.device_delete)}
             </div>
           }
         />
@@ -268,10 +307,10 @@ function Gallery({ theme }: { theme: ThemeData }): ReactElement {
   );
 }
 
-/** Every view of this half of the kit, one section each (`data-gallery` names the view). */
-export function GallerySectionsA({ theme = lightTheme() }: { theme?: ThemeData }): ReactElement {
+/** Every view of this group, one section each (`data-gallery` names the view). */
+export function BasicViewsGallery({ theme = lightTheme() }: { theme?: ThemeData }): ReactElement {
   return (
-    <GalleryGroup group="a" theme={theme}>
+    <GalleryGroup group="basic" theme={theme}>
       <Gallery theme={theme} />
     </GalleryGroup>
   );

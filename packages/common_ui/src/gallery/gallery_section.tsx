@@ -19,7 +19,7 @@ export function GallerySection({ name, children }: { name: string; children?: Re
         outline: "1px dashed rgba(128,128,128,0.4)",
       }}
     >
-      <h3 style={{ margin: "0 0 6px", font: "12px monospace", opacity: 0.6 }}>{name}</h3>
+      <h3 style={{ margin: "0 0 6px", fontSize: 12, fontWeight: 400, opacity: 0.6 }}>{name}</h3>
       {children}
     </section>
   );

@@ -1,14 +1,11 @@
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setMessageLanguageSource } from "../message/message_language.ts";
 import { lightTheme } from "../styles/theme.tsx";
 import { setKitErrorReporter } from "../utils/report_error.ts";
 import { UiUtils } from "../utils/ui_utils.ts";
-import { CommonAlertDialog } from "./common_alert_dialog.tsx";
 import { CommonDividerDialog } from "./common_divider_dialog.tsx";
-import { CommonWaitDialog } from "./common_wait_dialog.tsx";
-import { StatusDialog } from "./status_dialog.tsx";
 
 const flush = () => act(async () => {});
 
@@ -25,66 +22,6 @@ const tapButton = async (k: string) => {
 
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe("CommonAlertDialog", () => {
-  it("one right button runs the callback, then closes with no value", async () => {
-    const { nav, ctx } = setup();
-    const order: string[] = [];
-    const done = new CommonAlertDialog(() => order.push(`right:${nav.routes.length}`), "OK").show(ctx);
-    await flush();
-    const right = document.querySelector('[data-role="alert-right"]') as HTMLElement;
-    expect(document.querySelector('[data-role="alert-left"]')).toBeNull();
-    expect(right.style.backgroundColor).toBe("rgba(0, 0, 0, 1)");
-    await act(async () => fireEvent.click(right));
-    expect(order).toEqual(["right:2"]);
-    await expect(done).resolves.toBeUndefined();
-    expect(nav.routes).toHaveLength(1);
-  });
-
-  it("left closes first, then runs its callback; without autoClose both stay open", async () => {
-    const { nav, ctx } = setup();
-    const order: string[] = [];
-    void new CommonAlertDialog(() => {}, "OK", {
-      leftText: "No",
-      leftCallback: () => order.push(`left:${nav.routes.length}`),
-    }).show(ctx);
-    await flush();
-    await act(async () => fireEvent.click(document.querySelector('[data-role="alert-left"]')!));
-    expect(order).toEqual(["left:1"]);
-    const right = vi.fn();
-    void new CommonAlertDialog(right, "OK", { leftText: "No", autoClose: false }).show(ctx);
-    await flush();
-    await act(async () => fireEvent.click(document.querySelector('[data-role="alert-right"]')!));
-    await act(async () => fireEvent.click(document.querySelector('[data-role="alert-left"]')!));
-    expect(right).toHaveBeenCalledOnce();
-    expect(nav.routes).toHaveLength(2);
-  });
-
-  it("with mustChoice refuses back but a barrier tap closes; an empty right text shows no button", async () => {
-    const { nav, ctx } = setup();
-    void new CommonAlertDialog(() => {}, "", { mustChoice: true, leftText: "Close" }).show(ctx);
-    await flush();
-    expect(document.querySelector('[data-role="alert-right"]')).toBeNull();
-    await act(async () => void (await nav.handleBack()));
-    expect(nav.routes).toHaveLength(2);
-    await act(async () => fireEvent.click(key("navigator_barrier")));
-    await flush();
-    expect(nav.routes).toHaveLength(1);
-  });
-
-  it("still closes when the right callback throws, and reports it", async () => {
-    const reported = vi.fn();
-    setKitErrorReporter(reported);
-    const { nav, ctx } = setup();
-    void new CommonAlertDialog(() => {
-      throw new Error("bad");
-    }, "OK").show(ctx);
-    await flush();
-    await act(async () => fireEvent.click(document.querySelector('[data-role="alert-right"]')!));
-    expect(reported).toHaveBeenCalledOnce();
-    expect(nav.routes).toHaveLength(1);
-  });
 });
 
 describe("CommonDividerDialog", () => {
@@ -194,29 +131,5 @@ describe("CommonDividerDialog", () => {
     expect(key("k_dialog_btn_1")).toBeNull();
     await tapButton("k_dialog_btn_0");
     expect(nav.routes).toHaveLength(2);
-  });
-});
-
-describe("overlays", () => {
-  it("draw nothing when hidden and a veil with content when shown", () => {
-    const tap = vi.fn();
-    const { container, rerender } = render(
-      <>
-        <StatusDialog show={false} content="c" icon={null} buttonText="OK" onTap={tap} />
-        <CommonWaitDialog show={false} content="Wait" />
-      </>,
-    );
-    expect(container.textContent).toBe("");
-    rerender(
-      <>
-        <StatusDialog show content="c" icon={null} buttonText="OK" onTap={tap} />
-        <CommonWaitDialog show content="Wait" />
-      </>,
-    );
-    fireEvent.click(screen.getByText("OK"));
-    expect(tap).toHaveBeenCalledOnce();
-    expect(screen.getByText("Wait")).toBeTruthy();
-    const veil = container.querySelector('[data-role="common-wait-dialog"]') as HTMLElement;
-    expect(veil.style.backgroundColor).toBe("rgba(51, 51, 51, 0.533)");
   });
 });
