@@ -22,16 +22,25 @@ export function headerLevel(
 }
 
 const RING_SIZE = 86;
+/** Room around the ring for its stroke and point, which reach past the square. */
+const RING_BLEED = 12;
 
 function AqiRingView({ value, color }: { value: number | undefined; color: string }): ReactElement {
   const painter = useCallback(
-    (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) =>
-      paintAqiRing(ctx, size, value, color, TSOffer.common.fontFamily),
+    (ctx: CanvasRenderingContext2D) => {
+      ctx.translate(RING_BLEED, RING_BLEED);
+      paintAqiRing(ctx, { width: RING_SIZE, height: RING_SIZE }, value, color, TSOffer.common.fontFamily);
+    },
     [value, color],
   );
   return (
     <div data-key="k_aqi_ring" data-value={value ?? ""} style={{ width: RING_SIZE, height: RING_SIZE }}>
-      <CustomPaint painter={painter} width={RING_SIZE} height={RING_SIZE} />
+      <CustomPaint
+        painter={painter}
+        width={RING_SIZE + 2 * RING_BLEED}
+        height={RING_SIZE + 2 * RING_BLEED}
+        style={{ margin: -RING_BLEED }}
+      />
     </div>
   );
 }
