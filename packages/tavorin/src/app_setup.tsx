@@ -1,8 +1,18 @@
+import {
+  ACCOUNT_SERVICE,
+  AccountLoginEvent,
+  AccountLogoutEvent,
+  AccountManager,
+  type AccountService,
+  AccountServiceImp,
+  AuthType,
+  UserNotice,
+} from "@tavorin/account_service";
 import { AsyncResponse, IotProvider } from "@tavorin/base";
 import { BindServiceImp, type Device, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
+import { LoadState } from "@tavorin/nemta_widget";
 import { StreamController } from "@tavorin/platform/channels";
 import { isIOS } from "@tavorin/platform/device";
-import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { PageRoute } from "@tavorin/platform/ui";
 import { DeviceNotice } from "./business/device/notice/device_notice.ts";
 import { PropNotice } from "./business/device/notice/prop_notice.ts";
@@ -18,8 +28,11 @@ import { AppLifecycle } from "./common/app_lifecycle.ts";
 import { NativeSplash } from "./common/native_splash.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { SystemNavigator } from "./common/system_navigator.ts";
+import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
+import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
+import { PmConfig } from "./nemta/page/pm_chart/pm_config.ts";
+import { AirType, PMUtil } from "./nemta/page/pm_chart/pm_util.ts";
 import { HttpRequest } from "./service/http/http_request.ts";
-import { ACCOUNT_SERVICE, type AccountService } from "./service/registry/account_service.ts";
 import { HostServiceManager } from "./service/registry/host_service_manager.ts";
 import { OtaServiceImp, TimerServiceImp } from "./service/registry/least_services.ts";
 import { SDKConfigure } from "./service/sdk/sdk_configure.ts";
@@ -27,6 +40,7 @@ import { SdkInvocationReportImp } from "./service/sdk/sdk_invocation_report_imp.
 import { TuyaConfig } from "./service/sdk/tuya_config.ts";
 import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
+import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
 import { PlaceholderPage } from "./ui/placeholder_page.tsx";
 
 /** The host services in the order of registration. */
@@ -40,11 +54,17 @@ export function registerServices(): void {
       new SdkInvocationReportImp(HttpRequest.instance),
     )
     .catch(() => false);
+  HostServiceManager.registerService(AccountServiceImp.instance);
+  AccountManager.setServiceResolver(
+    () => HostServiceManager.getService<AccountService>(ACCOUNT_SERVICE) ?? AccountServiceImp.instance,
+  );
   HostServiceManager.registerService(DeviceServiceImp.instance);
   HostServiceManager.registerService(BindServiceImp.instance);
   HostServiceManager.registerService(OtaServiceImp.instance);
   HostServiceManager.registerService(HomeKitServiceImp.instance);
   HostServiceManager.registerService(TimerServiceImp.instance);
+  // a restored sign-in is announced later by a login event
+  void AccountServiceImp.instance.init().catch(() => false);
   void PushService.instance.initPush().catch(() => undefined);
 }
 
@@ -57,30 +77,27 @@ function homeAccount(service: AccountService | undefined): HomeAccountService | 
   if (!service) return undefined;
   const events = new StreamController<HomeAccountEvent>();
   service.accountEvent.listen((e) => {
-    if (e.kind === "login") events.add({ kind: "login" });
-    else events.add({ kind: "logout" });
+    if (e instanceof AccountLoginEvent)
+      events.add({ kind: "login", authorizeCancelTime: e.authorizeCancelTime });
+    else if (e instanceof AccountLogoutEvent) events.add({ kind: "logout" });
   });
   return {
     get isLogin() {
       return service.isLogin;
     },
-    isAnonymous: false,
-    userName: undefined,
+    get isAnonymous() {
+      return service.account?.authType === AuthType.Anonymous;
+    },
+    get userName() {
+      return service.account?.userName;
+    },
     get userInfo() {
       return service.userInfo;
     },
     accountEvent: events.stream,
-    getUserInfo: async () => new AsyncResponse("0", undefined, service.userInfo),
-    init: async () => true,
+    getUserInfo: (force) => service.getUserInfo({ force }),
+    init: () => service.init(),
   };
-}
-
-class UserNoticeLeast extends ChangeNotifier {
-  userInfo: unknown;
-  updateUserInfo(info: unknown): void {
-    this.userInfo = info;
-    this.notifyListeners();
-  }
 }
 
 /** The app as it starts on this machine. */
@@ -91,8 +108,9 @@ export const appSetup: AppSetup = {
     const propNotice = PropNotice.instance;
     return {
       deviceNotice,
-      userNotice: new UserNoticeLeast(),
-      scriptManager: new ChangeNotifier(),
+      userNotice: new UserNotice(),
+      // created now, so that the engine prepares itself in the background
+      scriptManager: NemtaScriptManager.instance(),
       propNotice,
       onDeviceNoticeUpdate: () => void propNotice.onDeviceNoticeUpdate(deviceNotice).catch(() => undefined),
     };
@@ -100,7 +118,9 @@ export const appSetup: AppSetup = {
   createHomeDeps(n: AppNotifiers): HomeDeps {
     const deviceNotice = n.deviceNotice as DeviceNotice;
     const propNotice = n.propNotice as PropNotice;
-    const userNotice = n.userNotice as UserNoticeLeast;
+    const userNotice = n.userNotice as UserNotice;
+    const scripts = n.scriptManager as NemtaScriptManager;
+    setPm25ThresholdSource(() => PMUtil.levels(AirType.pm25, true));
     const devices = DeviceServiceImp.instance;
     return {
       account: homeAccount(HostServiceManager.getService<AccountService>(ACCOUNT_SERVICE)),
@@ -125,16 +145,25 @@ export const appSetup: AppSetup = {
         addListener: (l) => propNotice.addListener(l),
         removeListener: (l) => propNotice.removeListener(l),
       },
-      userNotice,
+      userNotice: {
+        get userInfo() {
+          return userNotice.userInfo;
+        },
+        updateUserInfo: (info) => userNotice.updateUserInfo(info as UserNotice["userInfo"]),
+        addListener: (l) => userNotice.addListener(l),
+        removeListener: (l) => userNotice.removeListener(l),
+      },
       bindEvents: new StreamController<HomeBindEvent>().stream,
       plugins: {
-        scriptManager: n.scriptManager,
-        scriptLoading: false,
+        scriptManager: scripts,
+        get scriptLoading() {
+          return scripts.loadState === LoadState.loading;
+        },
         getDeviceCard: () => undefined,
         openDevice: (context) => void context.navigator?.pushNamed("/device_plugin_page"),
         cancelDevicePrivacy: async () => new AsyncResponse("0", undefined, true),
-        updateDeviceConfig: async () => undefined,
-        switchPmConfig: () => undefined,
+        updateDeviceConfig: () => DeviceConfigManager.instance().updateDeviceConfig(),
+        switchPmConfig: (pid) => void PmConfig.of(pid),
       },
       search: { start: () => undefined, stop: () => undefined },
       shell: {

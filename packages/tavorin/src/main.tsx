@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { appSetup } from "./app_setup.tsx";
 import { lockPortrait, startApp } from "./app_start.ts";
 import { installGuardedZone, runGuarded } from "./common/app_zone.ts";
+import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { TavorinApp } from "./tavorin_app.tsx";
 import "./app.css";
 
@@ -14,7 +15,7 @@ installGuardedZone();
 
 runGuarded(() =>
   startApp({
-    initDeviceConfig: async () => undefined,
+    initDeviceConfig: () => DeviceConfigManager.instance().init(),
     lockPortrait,
     runApp: () => {
       const el = document.getElementById("root");

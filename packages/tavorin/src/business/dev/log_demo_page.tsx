@@ -8,8 +8,7 @@ import { DevButton, DevScaffold } from "./common_dev_page.tsx";
 export function LogDemoPage(): ReactElement {
   const [, rebuild] = useState(0);
   const account = HostServiceManager.getService<AccountService>(ACCOUNT_SERVICE);
-  const uid =
-    (account as { account?: { uid?: string } } | undefined)?.account?.uid ?? account?.userInfo?.userId;
+  const uid = account?.account?.uid;
   const logs = [...LogLocal.getLogs()].reverse();
   return (
     <DevScaffold title="Log Demo">
