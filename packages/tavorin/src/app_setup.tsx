@@ -6,6 +6,7 @@ import {
   type AccountService,
   AccountServiceImp,
   AuthType,
+  setAccountBridgeProvider,
   UserNotice,
 } from "@tavorin/account_service";
 import { AsyncResponse, IotProvider } from "@tavorin/base";
@@ -14,6 +15,7 @@ import { LoadState } from "@tavorin/nemta_widget";
 import { StreamController } from "@tavorin/platform/channels";
 import { isIOS } from "@tavorin/platform/device";
 import { PageRoute } from "@tavorin/platform/ui";
+import { TuyaBridge } from "@tavorin/tuya_bridge";
 import { DeviceNotice } from "./business/device/notice/device_notice.ts";
 import { PropNotice } from "./business/device/notice/prop_notice.ts";
 import type {
@@ -54,6 +56,7 @@ export function registerServices(): void {
       new SdkInvocationReportImp(HttpRequest.instance),
     )
     .catch(() => false);
+  setAccountBridgeProvider(() => TuyaBridge.instance);
   HostServiceManager.registerService(AccountServiceImp.instance);
   AccountManager.setServiceResolver(
     () => HostServiceManager.getService<AccountService>(ACCOUNT_SERVICE) ?? AccountServiceImp.instance,

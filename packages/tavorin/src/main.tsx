@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { appSetup } from "./app_setup.tsx";
 import { lockPortrait, startApp } from "./app_start.ts";
 import { installGuardedZone, runGuarded } from "./common/app_zone.ts";
+import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { TavorinApp } from "./tavorin_app.tsx";
 import "./app.css";
@@ -20,7 +21,11 @@ runGuarded(() =>
     runApp: () => {
       const el = document.getElementById("root");
       if (!el) throw new Error('The page has no element with id "root".');
-      createRoot(el).render(<TavorinApp setup={appSetup} />);
+      createRoot(el).render(
+        <FrameworkErrorBoundary>
+          <TavorinApp setup={appSetup} />
+        </FrameworkErrorBoundary>,
+      );
     },
   }),
 );
