@@ -64,7 +64,12 @@ export function registerPluginServices(host: PluginHostServices): PluginDeviceSe
   PluginNetService.initial(() => host.account);
 
   PluginDeviceService.propNotice = (did, values) => PropNotice.instance.updatePropDirect(did, values);
-  DeviceHooks.openDevice = { replaceIfOpen: (d) => holder.replaceIfOpen(d) };
+  DeviceHooks.openDevice = {
+    get openDeviceId() {
+      return holder.device?.id;
+    },
+    replaceIfOpen: (d) => holder.replaceIfOpen(d),
+  };
   DeviceHooks.pluginDeviceEvents = {
     transDeviceEvent: (event) => EventTransformer.transDeviceEvent(event as HostDeviceEvent),
     publishEvent: (event) => device.publishEvent(event as Parameters<typeof device.publishEvent>[0]),
