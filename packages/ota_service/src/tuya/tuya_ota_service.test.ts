@@ -1,6 +1,6 @@
 import { IotProvider } from "@tavorin/base";
 import { nativeHost, setNativeHost } from "@tavorin/platform/channels";
-import { resetTuyaBridgeForTests, TUYA_CHANNEL } from "@tavorin/tuya_bridge";
+import { TUYA_CHANNEL } from "@tavorin/tuya_bridge";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OtaEventType } from "../api/ota_event.ts";
 import type { OtaDevice } from "../api/ota_info.ts";
@@ -56,8 +56,6 @@ const dev = (did: string, online = true): OtaDevice => ({ did, online, provider:
 beforeEach(() => {
   vi.useFakeTimers();
   setNativeHost();
-  // the bridge registers its callback handler with the native host in force
-  resetTuyaBridgeForTests();
   modules = new Map([
     ["a", [mod(0, 1)]],
     ["b", [mod(0, 0)]],
