@@ -53,6 +53,8 @@ import {
   newFrame,
   StackFrameStrategy,
 } from "./context.ts";
+import type { NMErrorHook } from "./error_hook.ts";
+import { hostLimitError, metered, type NMLimits, spendSlice } from "./execution_limits.ts";
 import { callHostFunction, type HostFunction, isHostFunction } from "./external_function.ts";
 import { NMFunction, RedirectingConstructor, type TraceRecord } from "./function.ts";
 import { noNamedArgs } from "./no_named_args.ts";
@@ -103,6 +105,8 @@ export type Unwrapper = (fn: NMFunction) => unknown;
 export type TypeReflection = (value: unknown) => string | null;
 
 export interface LoadOptions {
+  /** Limits of this load and what it invokes, over the engine's own. */
+  limits?: NMLimits | null;
   globallyImport?: boolean;
   invokeFunc?: string | null;
   positionalArgs?: unknown[];
@@ -139,6 +143,10 @@ function clearFrame(f: Frame): void {
   f[15] = null;
 }
 
+function defaultClock(): number {
+  return globalThis.performance?.now?.() ?? Date.now();
+}
+
 function nowMicros(): number {
   return Math.floor((globalThis.performance?.now?.() ?? Date.now()) * 1000);
 }
@@ -171,8 +179,14 @@ export class NMInterpreter {
   print: (line: string) => void = (line) => console.log(line);
   /** Nesting depth of running script calls. */
   callDepth = 0;
-  /** Jumps left before the loop gives up (unbounded unless a tool sets it, e.g. for fuzzing). */
+  /** Steps left in the current slice of the running invocation's budget (see `execution_limits.ts`). */
   jumpBudget = Number.POSITIVE_INFINITY;
+  /** The engine's execution limits (defaults where unset); one invocation may set its own. */
+  limits: NMLimits | null = null;
+  /** Milliseconds, for the running-time limit. */
+  clock: () => number = defaultClock;
+  /** Told of every error a script causes; see `error_hook.ts`. */
+  onError: NMErrorHook | null = null;
   /** Function bodies run translated into closures where the translation covers them. */
   useCompiledBodies = true;
   /** Told of each body the translation does not cover (module, start ip, what it met). */
@@ -508,12 +522,18 @@ export class NMInterpreter {
     }
     extra = extra.trimEnd();
     if (error instanceof NMError) throw error.relocated(extra, this.pos());
+    const limit = hostLimitError(error);
+    if (limit !== null) throw limit.relocated(extra, this.pos());
     throw NMError.extern(hostErrorText(error, this), extra, this.pos());
   }
 
   // ------------------------------------------------------------------ loading
 
   loadBytecode(bytes: Uint8Array, moduleName: string, options: LoadOptions = {}): unknown {
+    return metered(this, () => this.loadModule(bytes, moduleName, options), options);
+  }
+
+  private loadModule(bytes: Uint8Array, moduleName: string, options: LoadOptions): unknown {
     const start = nowMicros();
     const saved = this.saveState();
     const previous = this.moduleCache.get(moduleName);
@@ -692,7 +712,7 @@ export class NMInterpreter {
             if (d >= 0x8000) d -= 0x10000;
             m.ip = p + 2;
           } else d = m.readInt16();
-          if (d < 0 && --this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+          if (d < 0 && --this.jumpBudget < 0) spendSlice(this);
           m.ip += d;
           break;
         }
@@ -701,7 +721,7 @@ export class NMInterpreter {
           break;
         case OpCode.goto: {
           const d = m.readInt16();
-          if (--this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+          if (--this.jumpBudget < 0) spendSlice(this);
           m.ip = ((f[6] as number | null) ?? 0) + d;
           break;
         }
@@ -731,7 +751,7 @@ export class NMInterpreter {
         case OpCode.continueLoop: {
           const top = this.loopStack[this.loopStack.length - 1];
           if (!top) throw new StateError("continue outside of a running loop");
-          if (--this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+          if (--this.jumpBudget < 0) spendSlice(this);
           m.ip = top.continueIp;
           break;
         }
@@ -754,7 +774,7 @@ export class NMInterpreter {
           if (has && truthy(f[0])) {
             const top = this.loopStack[this.loopStack.length - 1];
             if (!top) throw new StateError("do-while outside of a running loop");
-            if (--this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+            if (--this.jumpBudget < 0) spendSlice(this);
             m.ip = top.startIp;
           } else {
             this.leaveLoop(m, f);
@@ -1996,16 +2016,24 @@ export class NMInterpreter {
   invoke(
     funcName: string,
     positionalArgs: unknown[] = [],
-    options: { moduleName?: string | null } = {},
+    options: { moduleName?: string | null; limits?: NMLimits | null } = {},
   ): unknown {
+    return metered(
+      this,
+      () => this.invokeFunction(funcName, positionalArgs, options.moduleName ?? null),
+      options,
+    );
+  }
+
+  private invokeFunction(funcName: string, positionalArgs: unknown[], moduleName: string | null): unknown {
     const saved = this.saveState();
     try {
       this.traceRecords.length = 0;
       let ns: NMDeclarationNamespace = this.globalNamespace;
-      if (options.moduleName != null) {
-        if (options.moduleName !== this._currentBytecodeModule?.id) {
-          const module = this.moduleCache.get(options.moduleName);
-          if (!module) throw new StateError(`Module [${options.moduleName}] is not loaded.`);
+      if (moduleName != null) {
+        if (moduleName !== this._currentBytecodeModule?.id) {
+          const module = this.moduleCache.get(moduleName);
+          if (!module) throw new StateError(`Module [${moduleName}] is not loaded.`);
           this._currentBytecodeModule = module;
         }
         ns = lastNamespace(this._currentBytecodeModule!) ?? this.globalNamespace;

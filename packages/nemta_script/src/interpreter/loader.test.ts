@@ -267,7 +267,7 @@ describe("fuzzed bytecode", () => {
       const cut = rand(4) === 0 ? bytes.slice(0, rand(bytes.length)) : bytes;
       const { interp } = engine();
       // a bounded step budget turns endless jumps into a failure
-      interp.jumpBudget = 20_000;
+      interp.limits = { maxSteps: 20_000 };
       try {
         interp.loadBytecode(cut, "fuzz");
       } catch (e) {

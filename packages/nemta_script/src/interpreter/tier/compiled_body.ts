@@ -17,6 +17,7 @@ import { literalPrototype, NMStruct, setLiteralField, spreadLiteralFields } from
 import { NMVariable } from "../../value/variable.ts";
 import type { NMBytecodeModule } from "../bytecode_module.ts";
 import { type Frame, newFrame } from "../context.ts";
+import { spendSlice } from "../execution_limits.ts";
 import { NMFunction } from "../function.ts";
 import type { NMInterpreter } from "../interpreter.ts";
 import { noNamedArgs } from "../no_named_args.ts";
@@ -490,7 +491,7 @@ class BodyCompiler {
           endBlock(
             d < 0
               ? (I) => {
-                  if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+                  if (--I.jumpBudget < 0) spendSlice(I);
                   return box.i;
                 }
               : () => box.i,
@@ -551,7 +552,7 @@ class BodyCompiler {
               if (truthy(v)) {
                 const top = I.loopStack[I.loopStack.length - 1];
                 if (!top) throw new StateError("do-while outside of a running loop");
-                if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+                if (--I.jumpBudget < 0) spendSlice(I);
                 return exits(top.startIp);
               }
             }
@@ -577,7 +578,7 @@ class BodyCompiler {
           endBlock((I) => {
             const top = I.loopStack[I.loopStack.length - 1];
             if (!top) throw new StateError("continue outside of a running loop");
-            if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+            if (--I.jumpBudget < 0) spendSlice(I);
             return exits(top.continueIp);
           }, null);
           this.targets.add(this.p);
@@ -623,7 +624,7 @@ class BodyCompiler {
           const box = { i: -1 };
           this.patches.push({ ip: target, set: (k) => (box.i = k) });
           endBlock((I) => {
-            if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+            if (--I.jumpBudget < 0) spendSlice(I);
             return box.i;
           }, null);
           this.targets.add(this.p);
@@ -708,7 +709,7 @@ class BodyCompiler {
             matched = collectionContains(values[0]!(I, f), s);
         }
         if (matched) {
-          if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+          if (--I.jumpBudget < 0) spendSlice(I);
           return boxes[c]!.i;
         }
       }
