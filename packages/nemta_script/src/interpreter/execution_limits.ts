@@ -222,6 +222,7 @@ export function hostLimitError(error: unknown): NMError | null {
   if (/Invalid string length/i.test(m)) return NMError.limit("a text longer than the host can hold");
   if (/Invalid (typed )?array length|Array buffer allocation failed/i.test(m))
     return NMError.limit("a list longer than the host can hold");
-  if (/Maximum BigInt size exceeded/i.test(m)) return NMError.limit("an integer larger than the host can hold");
+  if (/Maximum BigInt size exceeded/i.test(m))
+    return NMError.limit("an integer larger than the host can hold");
   return null;
 }
