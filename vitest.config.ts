@@ -12,6 +12,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "node",
+          setupFiles: ["./vitest.setup.ts"],
           environment: "node",
           // the fuzzing and differential suites take seconds on a busy machine
           testTimeout: 30_000,
@@ -19,6 +20,8 @@ export default defineConfig({
             "packages/*/src/**/*.test.ts",
             "plugins/*/src/**/*.test.ts",
             "packages/*/test/**/*.test.ts",
+            "packages/*/scripts/**/*.test.ts",
+            "scripts/**/*.test.ts",
           ],
           exclude: common,
         },
@@ -26,7 +29,23 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // the engine's suite once more with function bodies in the byte loop only
+          name: "engine-tier-off",
+          environment: "node",
+          testTimeout: 30_000,
+          include: ["packages/nemta_script/src/**/*.test.ts"],
+          exclude: [...common, "packages/nemta_script/src/interpreter/tier/**"],
+          setupFiles: [
+            "./vitest.setup.ts",
+            "packages/nemta_script/src/interpreter/testing/tier_off.setup.ts",
+          ],
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: "dom",
+          setupFiles: ["./vitest.setup.ts"],
           environment: "happy-dom",
           include: ["packages/*/src/**/*.test.tsx", "plugins/*/src/**/*.test.tsx"],
           exclude: common,

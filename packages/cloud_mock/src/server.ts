@@ -6,6 +6,7 @@ import { type Envelope, fail, MockCode } from "./envelope.ts";
 import { type MockSettings, mockSettings } from "./mock_settings.ts";
 import { routes as defaultRoutes } from "./routes/index.ts";
 import { parseRawQuery, type SignatureFailure, SignatureVerifier, type SignedRequest } from "./signature.ts";
+import { compressReplies, staticSiteOptions } from "./static_site.ts";
 
 /**
  * How a route is signed: the standard cloud signature (default), none at all,
@@ -71,6 +72,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
   const log = options.log ?? ((line: string) => console.log(line));
   const requestLog: RequestLogEntry[] = [];
   const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  compressReplies(app);
 
   // Keep the raw bytes: the signature covers exactly what was sent.
   app.removeAllContentTypeParsers();
@@ -128,7 +130,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
   });
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, index: ["index.html"] });
+    await app.register(fastifyStatic, staticSiteOptions(options.staticDir));
+    // browsers that find no icon link ask for this one
+    app.get("/favicon.ico", (_req, reply) => reply.redirect("/favicon.svg", 301));
     app.setNotFoundHandler((req, reply) => {
       const wantsPage = req.method === "GET" && String(req.headers.accept ?? "").includes("text/html");
       if (wantsPage) return reply.sendFile("index.html");

@@ -1,1 +1,12 @@
-export {};
+export * from "./bind/bind_service.ts";
+export * from "./bind/binders.ts";
+export * from "./bind/manual_bind_listener.ts";
+export * from "./device/device.ts";
+export * from "./device/device_event.ts";
+export * from "./device/device_service.ts";
+export * from "./device/device_service_imp.ts";
+export * from "./device/home.ts";
+export * from "./device/tuya_device_service.ts";
+export * from "./homekit/homekit_device.ts";
+export * from "./homekit/homekit_service.ts";
+export * from "./reset_for_tests.ts";

@@ -1,4 +1,6 @@
-import { createZip, type FileStat, fileSystem, isAndroid } from "@tavorin/platform";
+import { isAndroid } from "@tavorin/platform/device";
+import { type FileStat, fileSystem } from "@tavorin/platform/storage";
+import { createZip } from "@tavorin/platform/zip";
 
 /** File helpers of the native log archive. */
 export class FileUtil {

@@ -1,18 +1,14 @@
 import { AsyncResponse, baseLog, CommonError, print, setPrintHandler } from "@tavorin/base";
-import { nativeHost, setNativeHost } from "@tavorin/platform";
+import { nativeHost } from "@tavorin/platform/channels";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Log, LogManager } from "./log.ts";
-import { LOG_CHANNEL_NAME, LogChannel } from "./log_channel.ts";
+import { LOG_CHANNEL_NAME } from "./log_channel.ts";
 import { LogLocal } from "./log_local.ts";
 import { LogMsg } from "./log_msg.ts";
 
 let received: Map<number, string>[];
 
 beforeEach(() => {
-  setNativeHost();
-  LogChannel.reset();
-  LogLocal.reset();
-  LogManager.memLogEnabled = false;
   received = [];
   nativeHost().setMessageHandler(LOG_CHANNEL_NAME, (m) => {
     received.push(m as Map<number, string>);
@@ -33,6 +29,22 @@ describe("Log", () => {
         [2, "account is not login"],
       ]),
     ]);
+  });
+
+  it("masks the secrets of every line it sends and keeps", async () => {
+    LogManager.memLogEnabled = true;
+    Log.e("Http", "failed https://h/p?pass_token=PT_E\nError: x\n    at f (https://a:PW_E@h/x.js:1:1)");
+    Log.d("Login", '{"password":"PW_D","user":"u"}');
+    baseLog.e("Base", "Cookie: sid=CK_B");
+    await flush();
+    const sent = received.map((m) => m.get(2)).join("\n");
+    const kept = LogLocal.getLogs()
+      .map((r) => r.message)
+      .join("\n");
+    for (const text of [sent, kept]) {
+      expect(text).not.toMatch(/PT_E|PW_E|PW_D|CK_B/);
+      expect(text).toContain('"user":"u"');
+    }
   });
 
   it("puts the caller's location in front of debug lines", async () => {

@@ -1,8 +1,9 @@
-import { setLogSink } from "@tavorin/base";
-import { scheduler } from "@tavorin/platform";
+import { type LogSink, maskLog, setLogSink } from "@tavorin/base";
+import { scheduler } from "@tavorin/platform/device";
 import { FileUtil } from "./file_util.ts";
 import { LogChannel, type LogChannelMessage, LogMessageKey } from "./log_channel.ts";
 import { LogLocal, type LogRecord } from "./log_local.ts";
+import { addTestReset } from "./testing/reset_log_plugin_for_tests.ts";
 
 /** Frames that never count as the caller: this package, the base package's log and print forwarding. */
 const DISCARDED_FRAMES: (string | RegExp)[] = [
@@ -11,14 +12,26 @@ const DISCARDED_FRAMES: (string | RegExp)[] = [
   /\bnode:internal\b/,
   /[/\\]main\.tsx\b/,
 ];
+const BUILT_IN_FRAMES = DISCARDED_FRAMES.length;
+addTestReset(() => {
+  DISCARDED_FRAMES.length = BUILT_IN_FRAMES;
+});
 
 export class LogManager {
   /** Whether lines are also kept in the in-memory list. */
   static memLogEnabled = false;
+  static {
+    addTestReset(() => {
+      LogManager.memLogEnabled = false;
+    });
+  }
 
   private constructor() {}
 
-  static dealLog(level: string, tag: string, message: string): void {
+  /** Sends one line to the native log (and the in-memory list), its secrets masked. */
+  static dealLog(level: string, rawTag: string, rawMessage: string): void {
+    const tag = maskLog(rawTag);
+    const message = maskLog(rawMessage);
     const msg: LogChannelMessage = new Map([
       [LogMessageKey.level, level],
       [LogMessageKey.tag, tag],
@@ -88,5 +101,10 @@ export class Log implements LogRecord {
   }
 }
 
-// The base package logs through here once this package is loaded.
-setLogSink({ d: (tag, message) => Log.d(tag, message), e: (tag, message) => Log.e(tag, message) });
+// The base package logs through here once this package is loaded (and again after each reset of the base package in tests).
+const logSink: LogSink = {
+  d: (tag, message) => Log.d(tag, message),
+  e: (tag, message) => Log.e(tag, message),
+};
+setLogSink(logSink);
+addTestReset(() => setLogSink(logSink));

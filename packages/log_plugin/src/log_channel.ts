@@ -1,4 +1,5 @@
-import { BasicMessageChannel } from "@tavorin/platform";
+import { BasicMessageChannel } from "@tavorin/platform/channels";
+import { addTestReset } from "./testing/reset_log_plugin_for_tests.ts";
 
 export const LOG_CHANNEL_NAME = "com.tavorin/log_channel";
 
@@ -10,6 +11,9 @@ export type LogChannelMessage = Map<number, string>;
 
 export class LogChannel {
   private static channel: BasicMessageChannel<unknown> | undefined;
+  static {
+    addTestReset(() => LogChannel.reset());
+  }
 
   private constructor() {}
 

@@ -1,3 +1,4 @@
+import { addTestReset } from "./testing/reset_log_plugin_for_tests.ts";
 /** One collected log line. */
 export interface LogRecord {
   readonly level: string;
@@ -9,6 +10,9 @@ export interface LogRecord {
 export class LogLocal {
   static readonly memLogs: LogRecord[] = [];
   private static counter = 0;
+  static {
+    addTestReset(() => LogLocal.reset());
+  }
 
   private constructor() {}
 

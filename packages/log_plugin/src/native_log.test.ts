@@ -1,18 +1,18 @@
 import { installNativeSim } from "@tavorin/native_sim";
 import { shellSim } from "@tavorin/native_sim/shell";
-import { fileSystem, readZip, setFileSystem, setNativeHost, setPlatformKind } from "@tavorin/platform";
+import { setNativeHost } from "@tavorin/platform/channels";
+import { setPlatformKind } from "@tavorin/platform/device";
+import { fileSystem } from "@tavorin/platform/storage";
+import { readZip } from "@tavorin/platform/zip";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log, LogManager } from "./log.ts";
 import { LogChannel } from "./log_channel.ts";
 
 beforeEach(() => {
-  setFileSystem();
   installNativeSim(setNativeHost());
-  LogChannel.reset();
 });
 afterEach(() => {
   vi.useRealTimers();
-  setPlatformKind(null);
 });
 
 async function zipNow(): Promise<string> {

@@ -19,13 +19,11 @@ let backend: MemoryKeyValueBackend;
 beforeEach(() => {
   backend = new MemoryKeyValueBackend();
   KeyValueStore.useBackend(backend);
-  setNativeHost();
   sim = installNativeSim();
   sim.method(CH, { echo: (args) => ({ got: args }), fail: () => 1 });
 });
 afterEach(() => {
   vi.useRealTimers();
-  setPlatformKind(null);
 });
 
 const channel = () => new MethodChannel(CH);

@@ -10,6 +10,7 @@ import {
 import { type PlatformKind, platformKind, setPlatformKind } from "@tavorin/platform/device";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { FaultInjector } from "./faults.ts";
+import { addTestReset } from "./testing/reset_native_sim_for_tests.ts";
 import { VirtualDeviceStore } from "./virtual_device_store.ts";
 
 /** Answers one native method: receives the call's (cloned) arguments and the call itself. */
@@ -143,6 +144,9 @@ export class NativeSim {
 export type { EventSink };
 
 let installed: NativeSim | null = null;
+addTestReset(() => {
+  installed = null;
+});
 
 /** The installed simulator, if any. */
 export function nativeSim(): NativeSim | null {

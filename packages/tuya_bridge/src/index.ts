@@ -1,1 +1,2 @@
-export {};
+export * from "./reset_for_tests.ts";
+export * from "./tuya_bridge.ts";

@@ -1,4 +1,4 @@
-import { type MethodCall, nativeHost, PlatformException, setNativeHost } from "@tavorin/platform";
+import { type MethodCall, nativeHost, PlatformException } from "@tavorin/platform/channels";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setPrintHandler } from "../log/print.ts";
 import { DataType } from "../result/base_response.ts";
@@ -9,14 +9,12 @@ let lines: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setNativeHost();
   lines = [];
   setPrintHandler((l) => lines.push(l));
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setPrintHandler();
 });
 
 function answerAfter(ms: number, value: unknown): void {

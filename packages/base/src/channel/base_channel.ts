@@ -1,11 +1,10 @@
 import {
-  clock,
   type MethodCall,
   MethodChannel,
   MissingPluginException,
   PlatformException,
-  scheduler,
-} from "@tavorin/platform";
+} from "@tavorin/platform/channels";
+import { clock, scheduler } from "@tavorin/platform/device";
 import { print } from "../log/print.ts";
 import type { TypeCheck } from "../result/base_response.ts";
 import { maskedText } from "../util/secret_mask.ts";

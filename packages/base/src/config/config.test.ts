@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppEnv, BaseConfig, ConfigError, type ConfigTable, Env } from "./env.ts";
 import { StringFormat } from "./string_format.ts";
-
-afterEach(() => {
-  AppEnv.current = Env.BASE;
-});
 
 describe("BaseConfig.item", () => {
   const table: ConfigTable = new Map([

@@ -1,3 +1,4 @@
+import { addTestReset } from "../testing/reset_base_for_tests.ts";
 import { EnumValue } from "../util/enum_value.ts";
 
 /** The back-end environments. */
@@ -40,6 +41,11 @@ export class AppEnv {
   private constructor() {}
 
   static current: Env = Env.BASE;
+  static {
+    addTestReset(() => {
+      AppEnv.current = Env.BASE;
+    });
+  }
 
   static get isOnline(): boolean {
     return AppEnv.current === Env.ONLINE;

@@ -1,3 +1,4 @@
+import { addTestReset } from "../testing/reset_base_for_tests.ts";
 import { print } from "./print.ts";
 
 /** Sink of the base package's log lines; the log package installs itself here. */
@@ -12,6 +13,9 @@ const printSink: LogSink = {
 };
 
 let sink: LogSink = printSink;
+addTestReset(() => {
+  sink = printSink;
+});
 
 /** Debug and error lines written by the base package (it cannot import the log package). */
 export const baseLog: LogSink = {

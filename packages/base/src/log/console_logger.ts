@@ -1,5 +1,6 @@
 import { AppEnv } from "../config/env.ts";
-import { maskSecrets } from "../util/secret_mask.ts";
+import { maskLog, maskSecrets, maskText } from "../util/secret_mask.ts";
+import { textForm } from "../util/text_form.ts";
 import { print } from "./print.ts";
 
 export type LoggerLevel = "verbose" | "debug" | "info" | "warning" | "error";
@@ -31,9 +32,8 @@ export class PrettyPrinter {
   log(event: LoggerEvent): string[] {
     const rule = "─".repeat(60);
     const lines = [`┌${rule}`];
-    const body =
-      typeof event.message === "string" ? event.message : JSON.stringify(event.message, replacer, 2);
-    for (const l of (body ?? "null").split("\n")) lines.push(`│ ${LABELS[event.level]} ${l}`);
+    const body = typeof event.message === "string" ? event.message : jsonText(event.message);
+    for (const l of body.split("\n")) lines.push(`│ ${LABELS[event.level]} ${l}`);
     if (event.error !== undefined) lines.push(`│ ${LABELS[event.level]} ${String(event.error)}`);
     if (event.stackTrace) for (const l of event.stackTrace.split("\n")) lines.push(`│ ${l}`);
     lines.push(`└${rule}`);
@@ -43,8 +43,19 @@ export class PrettyPrinter {
 
 function replacer(_key: string, value: unknown): unknown {
   if (value instanceof Map) return Object.fromEntries(value);
+  if (value instanceof Set) return [...value];
   if (value instanceof Uint8Array) return `<${value.length} bytes>`;
+  if (typeof value === "bigint") return value.toString();
+  if (value instanceof Error) return textForm(value);
   return value;
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value, replacer, 2) ?? "null";
+  } catch {
+    return textForm(value);
+  }
 }
 
 /** The structured console logger of the base package. */
@@ -55,7 +66,13 @@ export class Logger {
   ) {}
 
   log(level: LoggerLevel, message: unknown, error?: unknown, stackTrace?: string): void {
-    const event: LoggerEvent = { level, message: maskSecrets(message), error, stackTrace };
+    // every part of an event passes the masking before anything is printed
+    const event: LoggerEvent = {
+      level,
+      message: maskSecrets(message),
+      error: error === undefined ? undefined : maskLog(error),
+      stackTrace: stackTrace === undefined ? undefined : maskText(String(stackTrace)),
+    };
     if (!this.filter.shouldLog(event)) return;
     for (const line of this.printer.log(event)) print(line);
   }

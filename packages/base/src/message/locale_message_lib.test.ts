@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Language } from "../region/language.ts";
 import { RLNotice } from "../region/rl_notice.ts";
 import { LocaleMessageLib, type MessageLib, SimpleMessageLib } from "./locale_message_lib.ts";
@@ -19,8 +19,6 @@ const lib = new Lib(
     [Language.EN, new SimpleMessageLib(new Map([["many", "%s1|%s10"]]))],
   ]),
 );
-
-afterEach(() => RLNotice.instance.dispose());
 
 describe("LocaleMessageLib.lookup", () => {
   it("falls back to the default table, then to the key", () => {

@@ -74,6 +74,17 @@ describe("BaseNetService.request", () => {
     );
   });
 
+  it("never prints the pass_token of a raw path on network errors", async () => {
+    const r = await new BaseNetService({ baseURL: "http://127.0.0.1:1" }).get("/x?pass_token=RAW_PT&a=1", {
+      sign: "SG",
+    });
+    expect(r.code).toBe("1008");
+    const logged = lines.join("\n");
+    expect(logged).toContain("/x?pass_token=####&a=1");
+    expect(logged).not.toMatch(/RAW_PT|SG\b/);
+    expect(r.message ?? "").not.toContain("RAW_PT");
+  });
+
   it("maps a program fault to 1003 with the fault's text", async () => {
     class Faulty extends BaseNetService {
       constructor() {

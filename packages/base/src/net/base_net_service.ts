@@ -4,12 +4,11 @@ import {
   type HttpClientConfig,
   type HttpRequestConfig,
   isHttpError,
-} from "@tavorin/platform";
+} from "@tavorin/platform/net";
 import { print } from "../log/print.ts";
 import { DynamicResponse } from "../result/base_response.ts";
 import { CommonError } from "../result/common_error.ts";
-import { maskSecrets, maskUrl } from "../util/secret_mask.ts";
-import { textForm } from "../util/text_form.ts";
+import { maskLog, maskText } from "../util/secret_mask.ts";
 import { CookieJar } from "./cookie_jar.ts";
 import { HttpLogInterceptor, requestUrl } from "./http_log_interceptor.ts";
 
@@ -51,7 +50,7 @@ function isProgramFault(e: unknown): e is Error {
 
 /** Query text for console lines; secret values are masked. */
 function paramsText(params: QueryParams | undefined): string {
-  return textForm(maskSecrets(params ?? {}));
+  return maskLog(params ?? {});
 }
 
 function isBrowser(): boolean {
@@ -138,21 +137,21 @@ export class BaseNetService {
     } catch (e) {
       if (isSocketError(e)) {
         print(`socket exception -> path: ${path}, params: ${paramsText(params)}`);
-        print(maskUrl(String(e)));
-        return DynamicResponse.error(CommonError.NETWORK_ERROR, maskUrl(e.message));
+        print(String(e));
+        return DynamicResponse.error(CommonError.NETWORK_ERROR, maskText(e.message));
       }
       if (isHttpError(e)) {
         print(`HttpError error -> path: ${path}, params: ${paramsText(params)}`);
-        print(maskUrl(String(e)));
+        print(String(e));
         const status = e.response?.status;
         return new DynamicResponse(
           status !== undefined ? String(status) : CommonError.NETWORK_ERROR.code,
-          maskUrl(e.message),
+          maskText(e.message),
         );
       }
       if (isProgramFault(e)) {
         print(`error -> path: ${path}, params: ${paramsText(params)}`);
-        print(maskUrl(e.stack ?? String(e)));
+        print(e.stack ?? String(e));
         return DynamicResponse.error(CommonError.INTERNAL_ERROR, e.toString());
       }
       throw e;

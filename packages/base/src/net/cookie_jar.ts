@@ -1,4 +1,4 @@
-import { clock } from "@tavorin/platform";
+import { clock } from "@tavorin/platform/device";
 
 interface Cookie {
   name: string;

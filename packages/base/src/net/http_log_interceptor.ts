@@ -1,6 +1,5 @@
-import type { HttpClient, HttpError, HttpResponse } from "@tavorin/platform";
+import type { HttpClient, HttpError, HttpResponse } from "@tavorin/platform/net";
 import { logger } from "../log/console_logger.ts";
-import { maskSecrets, maskUrl } from "../util/secret_mask.ts";
 
 /** The address a reply finally came from, with its query. */
 export function responseUrl(response: HttpResponse): string {
@@ -51,7 +50,10 @@ function requestBody(data: unknown): unknown {
   return data ?? null;
 }
 
-/** Writes every reply and every failure of its client to the console logger, secrets masked. */
+/**
+ * Writes every reply and every failure of its client to the console logger, which masks every
+ * part of an entry (headers, bodies, addresses, messages and stacks) before printing it.
+ */
 export class HttpLogInterceptor {
   /** Installs the interceptor in `client`; returns its id among the reply interceptors. */
   install(client: HttpClient): number {
@@ -62,25 +64,23 @@ export class HttpLogInterceptor {
   }
 
   onResponse(response: HttpResponse): HttpResponse {
-    logger.i(
-      maskSecrets({
-        url: maskUrl(responseUrl(response)),
-        code: response.status,
-        "request header": plainHeaders(response.config.headers),
-        "request body": requestBody(response.config.data),
-        "response header": plainHeaders(response.headers),
-        "response body": response.data,
-      }),
-    );
+    logger.i({
+      url: responseUrl(response),
+      code: response.status,
+      "request header": plainHeaders(response.config.headers),
+      "request body": requestBody(response.config.data),
+      "response header": plainHeaders(response.headers),
+      "response body": response.data,
+    });
     return response;
   }
 
   onError(error: unknown): Promise<never> {
     const e = error as Partial<HttpError> & { cause?: unknown; stack?: string };
     logger.e(
-      { type: e.code ?? (error as Error)?.name ?? "unknown", message: maskUrl(String(e.message ?? error)) },
-      e.cause === undefined ? undefined : maskUrl(String(e.cause)),
-      e.stack === undefined ? undefined : maskUrl(e.stack),
+      { type: e.code ?? (error as Error)?.name ?? "unknown", message: String(e.message ?? error) },
+      e.cause,
+      e.stack,
     );
     return Promise.reject(error);
   }

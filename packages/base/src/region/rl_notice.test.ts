@@ -1,5 +1,5 @@
-import { KeyValueStore, localeName } from "@tavorin/platform";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { KeyValueStore } from "@tavorin/platform/storage";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../log/base_log.ts";
 import { SpUtil } from "../storage/sp_util.ts";
 import { Language } from "./language.ts";
@@ -35,16 +35,9 @@ async function start(locale: string | Error, stored: Record<string, string> = {}
 
 beforeEach(() => {
   KeyValueStore.useBackend();
-  SpUtil.reset();
   log = [];
   events = [];
   setLogSink({ d: (_t, m) => log.push(m), e: (_t, m) => log.push(m) });
-});
-
-afterEach(() => {
-  RLNotice.instance.dispose();
-  RLNotice.localeName = localeName;
-  setLogSink();
 });
 
 describe("RLNotice.init", () => {

@@ -1,6 +1,8 @@
-import { ChangeNotifier, localeName } from "@tavorin/platform";
+import { localeName } from "@tavorin/platform/device";
+import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { baseLog } from "../log/base_log.ts";
 import { SpUtil } from "../storage/sp_util.ts";
+import { addTestReset } from "../testing/reset_base_for_tests.ts";
 import { textForm } from "../util/text_form.ts";
 import { Language, LanguageEx } from "./language.ts";
 import { Region, RegionEx } from "./region.ts";
@@ -36,6 +38,12 @@ export class RLNotice extends ChangeNotifier {
 
   /** Reads the platform's locale name ("en_GB"); replaceable in tests. */
   static localeName: () => string = localeName;
+  static {
+    addTestReset(() => {
+      RLNotice.current = undefined;
+      RLNotice.localeName = localeName;
+    });
+  }
 
   region: Region = Region.China;
   language: Language = Language.ZH;

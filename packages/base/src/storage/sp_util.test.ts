@@ -1,11 +1,10 @@
-import { KeyValueStore } from "@tavorin/platform";
+import { KeyValueStore } from "@tavorin/platform/storage";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../log/base_log.ts";
 import { SpUtil } from "./sp_util.ts";
 
 beforeEach(() => {
   KeyValueStore.useBackend();
-  SpUtil.reset();
 });
 
 describe("SpUtil before the store is open", () => {

@@ -1,5 +1,6 @@
-import { KeyValueStore } from "@tavorin/platform";
+import { KeyValueStore } from "@tavorin/platform/storage";
 import { baseLog } from "../log/base_log.ts";
+import { addTestReset } from "../testing/reset_base_for_tests.ts";
 import { Lock } from "../util/lock.ts";
 import { isPlainObject } from "../util/text_form.ts";
 
@@ -16,6 +17,9 @@ export class SpUtil {
   private static store: KeyValueStore | undefined;
   private static instance: SpUtil | undefined;
   private static lock: Lock | undefined;
+  static {
+    addTestReset(() => SpUtil.reset());
+  }
 
   private constructor() {}
 

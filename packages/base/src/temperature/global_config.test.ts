@@ -1,5 +1,5 @@
-import { KeyValueStore } from "@tavorin/platform";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { KeyValueStore } from "@tavorin/platform/storage";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Region } from "../region/region.ts";
 import { RLNotice } from "../region/rl_notice.ts";
 import { SpUtil } from "../storage/sp_util.ts";
@@ -7,10 +7,8 @@ import { GlobalConfig, Temperature, TemperatureUnit } from "./global_config.ts";
 
 beforeEach(async () => {
   KeyValueStore.useBackend();
-  SpUtil.reset();
   await SpUtil.getInstance();
 });
-afterEach(() => RLNotice.instance.dispose());
 
 describe("GlobalConfig", () => {
   it.each([

@@ -1,80 +1,404 @@
 import { isPlainObject, textForm } from "./text_form.ts";
 
-/** Words that mark a key whose value is never written to a log, wherever they stand in the key. */
-const SECRET_WORDS = ["password", "token", "secret", "ticket", "session", "ty_info"];
-
-/** "sign" only as a word of its own ("sign", "x_sign", "signKey"), so "signal" or "design" stay readable. */
-const SIGN_WORD = /^(sign|signature)$/;
-
-/** Whether a map key names a secret (case-insensitive). */
-export function isSecretKey(key: string): boolean {
-  const k = key.toLowerCase();
-  if (SECRET_WORDS.some((w) => k.includes(w))) return true;
-  const words = key
-    .replace(/([a-z0-9])([A-Z])/g, "$1_$2")
-    .toLowerCase()
-    .split(/[^a-z0-9]+/);
-  return words.some((w) => SIGN_WORD.test(w));
-}
-
 export const MASK = "####";
 
-/**
- * Text form of a value with every secret entry masked at any depth: an entry
- * reads `key:####` (so a password entry reads "...password:####").
- */
-export function maskedText(value: unknown): string {
-  return textForm(maskValue(value, (k) => `${k}:${MASK}`));
-}
+/** Parts that mark a name as secret wherever they stand in it (case and separators ignored). */
+const SECRET_PARTS = [
+  "password",
+  "passwd",
+  "passphrase",
+  "passcode",
+  "token",
+  "secret",
+  "ticket",
+  "session",
+  "credential",
+  "cookie",
+  "authorization",
+  "apikey",
+  "appkey",
+  "accesskey",
+  "privatekey",
+  "signingkey",
+  "signkey",
+  "localkey",
+  "clientkey",
+  "masterkey",
+  "encryptionkey",
+  "aeskey",
+  "hmackey",
+  "tyinfo",
+  "verifycode",
+  "verificationcode",
+  "smscode",
+  "authcode",
+  "csrf",
+  "xsrf",
+];
 
-const MASKED = Symbol("masked");
+/** Words that mark a name as secret only as a word of their own ("sign", not "signal" or "design"). */
+const SECRET_WORDS = new Set([
+  "sign",
+  "signature",
+  "sig",
+  "pwd",
+  "pw",
+  "pass",
+  "otp",
+  "auth",
+  "jwt",
+  "bearer",
+  "sid",
+]);
 
-/**
- * Copy of a value with the values of secret keys replaced by "####", at any depth.
- * Plain objects stay plain objects; maps stay maps.
- */
-export function maskSecrets<T>(value: T): T {
-  return maskValue(value, null) as T;
-}
+const ESCAPES = /(?:%[0-9a-fA-F]{2})+/g;
 
-function maskValue(value: unknown, entryText: ((key: string) => string) | null): unknown {
-  if (Array.isArray(value)) return value.map((v) => maskValue(v, entryText));
-  if (value instanceof Map) {
-    if (entryText) {
-      // text form wanted: entries rendered as "key:####"
-      return new RawMap([...value].map(([k, v]) => maskEntry(textForm(k), v, entryText)));
+/** Decodes %-escapes (a run that is not UTF-8 byte by byte); malformed escapes stay as they are. */
+export function percentDecode(text: string): string {
+  return text.replace(ESCAPES, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run.replace(/%([0-9a-fA-F]{2})/g, (_, hex: string) =>
+        String.fromCharCode(Number.parseInt(hex, 16)),
+      );
     }
-    return new Map([...value].map(([k, v]) => [k, isSecretKey(textForm(k)) ? MASK : maskValue(v, null)]));
-  }
-  if (isPlainObject(value)) {
-    if (entryText) return new RawMap(Object.entries(value).map(([k, v]) => maskEntry(k, v, entryText)));
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) ? MASK : maskValue(v, null);
-    return out;
-  }
-  return value;
+  });
 }
 
-function maskEntry(key: string, v: unknown, entryText: (key: string) => string): string | [string, unknown] {
-  if (isSecretKey(key)) return entryText(key);
-  return [key, maskValue(v, entryText)];
+/** `text` with its %-escapes decoded until none is left (at most three levels). */
+function fullyDecoded(text: string): string {
+  let out = text;
+  for (let i = 0; i < 3 && out.includes("%"); i++) {
+    const next = percentDecode(out);
+    if (next === out) break;
+    out = next;
+  }
+  return out;
+}
+
+/** Whether a name (a map key, a header, a parameter) names a secret; %-escapes are decoded first. */
+export function isSecretKey(key: string): boolean {
+  if (typeof key !== "string" || key.length === 0) return false;
+  const name = fullyDecoded(key);
+  const compact = name.toLowerCase().replace(/[^a-z0-9]/g, "");
+  if (SECRET_PARTS.some((p) => compact.includes(p))) return true;
+  const words = name
+    .replace(/([a-z0-9])([A-Z])/g, "$1_$2")
+    .replace(/([A-Z]+)([A-Z][a-z])/g, "$1_$2")
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
+  return words.some((w) => SECRET_WORDS.has(w));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text
+
+const USERINFO = /\b([a-z][a-z0-9+.-]*:\/\/)([^\s/?#@:"'<>]*):([^\s/?#@"'<>]+)@/gi;
+const BEARER = /\b(Bearer)(\s+)(?!####)[A-Za-z0-9._~+/=-]+/gi;
+const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
+/** A quoted name followed by ":" (JSON, also inside JSON texts escaped once or more). */
+const QUOTED_KEY = /(\\*)(["'])([^"'\\\r\n]{1,128})\1\2\s*:\s*/g;
+/** A name followed by "=" after the start, a separator of a query, form, cookie or matrix, a quote or a blank. */
+const EQUALS_KEY = /(^|[?&;#\s"'(,{[|])([^=&?#;\s"'(),{}[\]<>|]+)[ \t]*=[ \t]*/g;
+/** A bare name followed by ":" (headers, `key: value` lines, map text). */
+const COLON_KEY = /(^|[\s{(,;[|&])([A-Za-z_][A-Za-z0-9_.%-]{0,127})[ \t]*:(?!\/\/)[ \t]*/g;
+const XML_ELEMENT = /<([A-Za-z_][\w.-]{0,63})>([^<]*)<\/\1>/g;
+const ESCAPED_RUN = /[^\s"'<>]*%[0-9A-Fa-f]{2}[^\s"'<>]*/g;
+const NEXT_PAIR = /, [A-Za-z_][\w.-]*: /;
+
+/** End of a value that starts at `at` with the quote `open` (maybe escaped); the text's end when unclosed. */
+function quotedEnd(text: string, at: number, open: string): number {
+  let from = at + open.length;
+  for (;;) {
+    const j = text.indexOf(open, from);
+    if (j < 0) return text.length;
+    // a quote escaped once more than `open` belongs to the value
+    if (text[j - 1] !== "\\") return j + open.length;
+    from = j + 1;
+  }
+}
+
+/** End of a bracketed JSON value starting at `at`; the text's end when unbalanced. */
+function bracketEnd(text: string, at: number): number {
+  let depth = 0;
+  let inString = false;
+  for (let i = at; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === "\\") i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === "{" || c === "[") depth++;
+    else if (c === "}" || c === "]") {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return text.length;
+}
+
+function scanEnd(text: string, at: number, stop: RegExp): number {
+  let i = at;
+  while (i < text.length && !stop.test(text[i] as string)) i++;
+  return i;
+}
+
+/**
+ * Replaces the values after every secret name found by `keys`: `valueEnd` gives where the value
+ * at a position ends and `masked` what stands in its place (null leaves it).
+ */
+function replacePairs(
+  text: string,
+  keys: RegExp,
+  nameGroup: number,
+  valueEnd: (at: number, match: RegExpExecArray) => number,
+  masked: (value: string, match: RegExpExecArray) => string | null,
+): string {
+  let out = "";
+  let last = 0;
+  keys.lastIndex = 0;
+  for (let m = keys.exec(text); m; m = keys.exec(text)) {
+    const at = m.index + m[0].length;
+    if (!isSecretKey(m[nameGroup] as string)) continue;
+    const end = valueEnd(at, m);
+    const value = text.slice(at, end);
+    const replacement =
+      value.length === 0 || value.replace(/^\\*["']/, "").startsWith(MASK) ? null : masked(value, m);
+    if (replacement !== null) {
+      out += text.slice(last, at) + replacement;
+      last = end;
+    }
+    keys.lastIndex = Math.max(end, at);
+  }
+  return out + text.slice(last);
+}
+
+function maskQuotedPairs(text: string): string {
+  return replacePairs(
+    text,
+    QUOTED_KEY,
+    3,
+    (at, m) => {
+      const open = `${m[1]}${m[2]}`;
+      const c = text[at];
+      if (text.startsWith(open, at) || c === '"' || c === "'") {
+        return quotedEnd(text, at, text.startsWith(open, at) ? open : (c as string));
+      }
+      if (c === "{" || c === "[") return bracketEnd(text, at);
+      return scanEnd(text, at, /[\s,}\]\\"']/);
+    },
+    (_, m) => `${m[1]}${m[2]}${MASK}${m[1]}${m[2]}`,
+  );
+}
+
+function maskEqualsPairs(text: string): string {
+  return replacePairs(
+    text,
+    EQUALS_KEY,
+    2,
+    (at) => {
+      const c = text[at];
+      if (c === '"' || c === "'") return quotedEnd(text, at, c);
+      return scanEnd(text, at, /[&#;\s"'<>]/);
+    },
+    (value) => (value.startsWith('"') || value.startsWith("'") ? `${value[0]}${MASK}${value[0]}` : MASK),
+  );
+}
+
+function maskColonPairs(text: string): string {
+  return replacePairs(
+    text,
+    COLON_KEY,
+    2,
+    (at) => {
+      const c = text[at];
+      if (c === '"' || c === "'") return quotedEnd(text, at, c);
+      let end = scanEnd(text, at, /[\r\n]/);
+      const next = NEXT_PAIR.exec(text.slice(at, end));
+      if (next) end = at + next.index;
+      return end;
+    },
+    (value) => (value.startsWith('"') || value.startsWith("'") ? `${value[0]}${MASK}${value[0]}` : MASK),
+  );
+}
+
+function maskEscapedRuns(text: string, depth: number): string {
+  return text.replace(ESCAPED_RUN, (run) => {
+    const decoded = fullyDecoded(run);
+    if (decoded === run) return run;
+    const masked = maskTextAt(decoded, depth + 1);
+    return masked === decoded ? run : masked;
+  });
+}
+
+function maskTextAt(text: string, depth: number): string {
+  let out = text.replace(USERINFO, (whole, scheme: string, user: string, pass: string) =>
+    pass === MASK ? whole : `${scheme}${user}:${MASK}@`,
+  );
+  out = maskQuotedPairs(out);
+  out = maskEqualsPairs(out);
+  out = maskColonPairs(out);
+  out = out.replace(XML_ELEMENT, (whole, name: string, value: string) =>
+    isSecretKey(name) && value !== MASK ? `<${name}>${MASK}</${name}>` : whole,
+  );
+  out = out.replace(BEARER, `$1$2${MASK}`).replace(JWT, MASK);
+  if (depth < 3) out = maskEscapedRuns(out, depth);
+  return out;
+}
+
+/**
+ * A text with every secret it carries masked: values after secret names in URLs (query, `;`
+ * parameters, fragment, userinfo password, %-escaped and nested URLs), form bodies, cookies,
+ * JSON and JSON held in JSON texts, `key: value` lines and headers, XML elements, bearer tokens.
+ */
+export function maskText(text: string): string {
+  try {
+    return maskTextAt(String(text), 0);
+  } catch {
+    return "<unloggable text>";
+  }
+}
+
+/** Masks the secrets of a URL or of any text holding one. */
+export function maskUrl(text: string): string {
+  return maskText(text);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Values
+
+const MAX_DEPTH = 32;
+const CYCLE = "<cycle>";
+
+/** Own toString of a class instance (enumeration values), if it has one. */
+function hasOwnText(value: object): boolean {
+  const text = (value as { toString?: unknown }).toString;
+  return typeof text === "function" && text !== Object.prototype.toString;
 }
 
 /** A map whose entries may already be rendered texts; written like a map. */
 class RawMap {
-  readonly [MASKED] = true;
   constructor(private readonly entries: (string | [string, unknown])[]) {}
   toString(): string {
     return `{${this.entries.map((e) => (typeof e === "string" ? e : `${e[0]}: ${textForm(e[1])}`)).join(", ")}}`;
   }
 }
 
-// a value ends at the next parameter, white space or a quote (URLs inside JSON texts)
-const QUERY_SECRET = /([?&;\s"'(,]|^)([^=&?#;\s"'(,]*)=([^&#\s"']*)/g;
+type EntryText = ((key: string) => string) | null;
 
-/** Masks secret query parameter values ("pass_token=…") in a URL or any text holding one. */
-export function maskUrl(text: string): string {
-  return text.replace(QUERY_SECRET, (whole, lead: string, name: string) =>
-    isSecretKey(name) ? `${lead}${name}=${MASK}` : whole,
-  );
+class Masker {
+  private readonly path = new Set<object>();
+
+  constructor(private readonly entryText: EntryText) {}
+
+  value(value: unknown, depth: number): unknown {
+    if (typeof value === "string") return maskText(value);
+    if (value === null || typeof value !== "object") return value;
+    if (this.path.has(value)) return CYCLE;
+    if (depth > MAX_DEPTH) return "<…>";
+    this.path.add(value);
+    try {
+      return this.object(value, depth + 1);
+    } catch {
+      return "<unreadable>";
+    } finally {
+      this.path.delete(value);
+    }
+  }
+
+  private entries(pairs: Iterable<[unknown, unknown]>, depth: number): unknown {
+    const list = [...pairs];
+    if (this.entryText) {
+      const entryText = this.entryText;
+      return new RawMap(
+        list.map(([k, v]) => {
+          const key = maskText(textForm(k));
+          return isSecretKey(textForm(k)) ? entryText(key) : [key, this.value(v, depth)];
+        }),
+      );
+    }
+    return list.map(([k, v]): [unknown, unknown] => [
+      k,
+      isSecretKey(textForm(k)) ? MASK : this.value(v, depth),
+    ]);
+  }
+
+  private object(value: object, depth: number): unknown {
+    if (Array.isArray(value)) return value.map((v) => this.value(v, depth));
+    if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer || value instanceof Date) return value;
+    if (value instanceof Map) {
+      const masked = this.entries(value, depth);
+      return masked instanceof RawMap ? masked : new Map(masked as [unknown, unknown][]);
+    }
+    if (value instanceof Set) return new Set([...value].map((v) => this.value(v, depth)));
+    if (value instanceof Error) return this.error(value, depth);
+    if (typeof URL !== "undefined" && value instanceof URL) return maskText(value.href);
+    if (typeof URLSearchParams !== "undefined" && value instanceof URLSearchParams) {
+      return maskText(value.toString());
+    }
+    let source: object = value;
+    if (!isPlainObject(value)) {
+      const toJSON = (value as { toJSON?: unknown }).toJSON;
+      if (typeof toJSON === "function") {
+        const json = toJSON.call(value);
+        if (json === null || typeof json !== "object") return this.value(json, depth);
+        source = json as object;
+      } else if (hasOwnText(value)) return maskText(String(value));
+    }
+    const masked = this.entries(Object.entries(source), depth);
+    if (masked instanceof RawMap) return masked;
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of masked as [string, unknown][]) out[k] = v;
+    return out;
+  }
+
+  private error(error: Error, depth: number): Error {
+    const copy = new Error(maskText(String(error.message ?? "")));
+    copy.name = maskText(String(error.name ?? "Error"));
+    copy.stack = error.stack === undefined ? undefined : maskText(String(error.stack));
+    for (const [k, v] of Object.entries(error)) {
+      (copy as unknown as Record<string, unknown>)[k] = isSecretKey(k) ? MASK : this.value(v, depth);
+    }
+    if (error.cause !== undefined) copy.cause = this.value(error.cause, depth);
+    return copy;
+  }
+}
+
+/**
+ * Copy of a value with every secret masked, at any depth: values of secret keys become "####",
+ * texts are masked as by `maskText`, a value met again inside itself becomes "<cycle>". Plain
+ * objects stay plain objects, maps stay maps, errors stay errors; never throws.
+ */
+export function maskSecrets<T>(value: T): T {
+  try {
+    return new Masker(null).value(value, 0) as T;
+  } catch {
+    return "<unloggable value>" as T;
+  }
+}
+
+/**
+ * Text form of a value with every secret masked at any depth; a secret entry reads `key:####`
+ * (so a password entry reads "...password:####").
+ */
+export function maskedText(value: unknown): string {
+  try {
+    return textForm(new Masker((k) => `${k}:${MASK}`).value(value, 0));
+  } catch {
+    return "<unloggable value>";
+  }
+}
+
+/**
+ * The one masking pass of log output: any value (text, error, structure) as log text with its
+ * secrets masked. Never throws.
+ */
+export function maskLog(value: unknown): string {
+  try {
+    if (typeof value === "string") return maskText(value);
+    return maskText(textForm(maskSecrets(value)));
+  } catch {
+    return "<unloggable value>";
+  }
 }

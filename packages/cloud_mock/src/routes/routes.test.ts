@@ -1,5 +1,6 @@
-import { AppEnv, DynamicResponse, Env, RLNotice, setPrintHandler } from "@tavorin/base";
-import { fileSystem, setConnectivity, setFileSystem } from "@tavorin/platform";
+import { AppEnv, DynamicResponse, Env, setPrintHandler } from "@tavorin/base";
+import { setConnectivity } from "@tavorin/platform/net";
+import { fileSystem } from "@tavorin/platform/storage";
 import {
   CloudConfig,
   CommonApi,
@@ -15,25 +16,22 @@ import { boundDevices, sdkReports } from "./product_routes.ts";
 let server: MockServer;
 let account: FakeAccountService;
 
+let address: string;
+
 beforeAll(async () => {
   server = await buildServer({ log: () => undefined });
-  const address = await server.app.listen({ port: 0, host: "127.0.0.1" });
-  AppEnv.current = Env.MOCK;
-  CloudConfig.setLocalCloudOrigin(address);
-  setConnectivity().force("wifi");
-  setPrintHandler(() => undefined);
+  address = await server.app.listen({ port: 0, host: "127.0.0.1" });
 });
 
 afterAll(async () => {
   await server.app.close();
-  setPrintHandler();
-  RLNotice.instance.dispose();
-  AppEnv.current = Env.BASE;
 });
 
 beforeEach(() => {
-  HttpRequest.reset();
-  HostServiceManager.clear();
+  AppEnv.current = Env.MOCK;
+  CloudConfig.setLocalCloudOrigin(address);
+  setConnectivity().force("wifi");
+  setPrintHandler(() => undefined);
   account = new FakeAccountService();
   HostServiceManager.registerService(account);
 });
@@ -72,7 +70,6 @@ describe("the signed client against the local cloud", () => {
 
   it("uploads feedback with files under its own signature and lists it with its answer", async () => {
     account.login("PT-9", "U-9");
-    setFileSystem();
     await fileSystem().writeBytes("/documents/shot.png", new Uint8Array([9, 8, 7]));
     await fileSystem().writeText("/tmp/log.zip", "zip");
     const up = await CommonApi.uploadFeedbackV2(

@@ -1,3 +1,4 @@
+import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
 /** The languages of the message tables, by the names of the app's language values. */
 export const MESSAGE_LANGUAGES = [
   "ZH",
@@ -22,6 +23,9 @@ export type MessageLanguageSource = () => MessageLanguage;
 const defaultSource: MessageLanguageSource = () => "ZH";
 
 let source: MessageLanguageSource = defaultSource;
+addTestReset(() => {
+  source = defaultSource;
+});
 
 /**
  * Sets where lookups read the language in force (the app wires the region and language notifier here).

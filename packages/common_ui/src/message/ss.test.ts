@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type MessageLanguage, setMessageLanguageSource } from "./message_language.ts";
 import { fillInserts, HSOffer, insertText, SS } from "./ss.ts";
 import { SSId } from "./string_id.ts";
@@ -8,8 +8,6 @@ import { enMap, MESSAGE_TABLES, zhMap } from "./tables/index.ts";
 function speak(language: MessageLanguage): void {
   setMessageLanguageSource(() => language);
 }
-
-afterEach(() => setMessageLanguageSource());
 
 describe("SS.o language and fallbacks", () => {
   it("reads simplified Chinese until a source is set", () => {

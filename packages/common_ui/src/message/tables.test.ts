@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type MessageLanguage, setMessageLanguageSource } from "./message_language.ts";
 import { SS } from "./ss.ts";
 import { SS_ID_NAMES, SSId, type SSIdName } from "./string_id.ts";
@@ -177,8 +177,6 @@ const placeholders = (text: string): string[] => (text.match(/%s\d+|\{0\}/g) ?? 
 const lineBreaks = (text: string): number => text.split("\n").length - 1;
 const entries = (table: MessageTable): [SSIdName, string][] => Object.entries(table) as [SSIdName, string][];
 const english = enMap as Readonly<Record<SSIdName, string>>;
-
-afterEach(() => setMessageLanguageSource());
 
 describe("English table", () => {
   it("holds 577 texts, none for the 263 ids without text", () => {

@@ -64,7 +64,7 @@ describe("TextStyle", () => {
     expect(merged.color?.value).toBe(0xffff0000);
     expect(base.merge(new TextStyle()).toCss()).toEqual({
       fontSize: 16,
-      fontFamily: '"GilroyBold", sans-serif',
+      fontFamily: '"GilroyBold", "HYQiHei70"',
     });
     expect(base.merge(null)).toBe(base);
   });

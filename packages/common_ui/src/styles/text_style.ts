@@ -63,12 +63,33 @@ const decorations: Record<TextDecoration, string> = {
   overline: "overline",
 };
 
+/** The bundled families behind every text that names none: Latin first, then CJK, Cyrillic and Hangul. */
+export const DEFAULT_FONT_STACK = '"Gilroy", "HYQiHei50"';
+
+const FALLBACK_OF: Readonly<Record<string, string>> = {
+  Gilroy: '"HYQiHei50"',
+  GilroyMedium: '"HYQiHei-60S"',
+  GilroyBold: '"HYQiHei70"',
+  HYQiHei50: '"Gilroy"',
+  "HYQiHei-60S": '"GilroyMedium"',
+  HYQiHei70: '"GilroyBold"',
+};
+
+/**
+ * CSS font stack of a family: the family, then the bundled family of the same weight for what it
+ * lacks (the Latin fonts have no CJK or symbols such as "㎡"), never a system font.
+ */
+export function fontStack(family: string | null | undefined): string {
+  if (!family) return DEFAULT_FONT_STACK;
+  return `"${family}", ${FALLBACK_OF[family] ?? DEFAULT_FONT_STACK}`;
+}
+
 /** Inline CSS of a style; attributes it leaves unset stay out. */
 export function textStyleCss(style: TextStyleInit | null | undefined): CSSProperties {
   if (!style) return {};
   const css: CSSProperties = {};
   if (style.fontSize !== undefined) css.fontSize = style.fontSize;
-  if (style.fontFamily !== undefined) css.fontFamily = `"${style.fontFamily}", sans-serif`;
+  if (style.fontFamily !== undefined) css.fontFamily = fontStack(style.fontFamily);
   if (style.color !== undefined) css.color = style.color.toCss();
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
   if (style.height !== undefined) css.lineHeight = style.height;

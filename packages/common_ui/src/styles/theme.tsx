@@ -1,4 +1,5 @@
-import { isAndroid, type Navigator, useMaybeNavigator } from "@tavorin/platform";
+import { isAndroid } from "@tavorin/platform/device";
+import { type Navigator, useMaybeNavigator } from "@tavorin/platform/ui";
 import {
   createContext,
   type ReactElement,
@@ -8,6 +9,7 @@ import {
   useMemo,
   useState,
 } from "react";
+import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
 import { Color, Colors } from "./color.ts";
 import { TextStyle } from "./text_style.ts";
 
@@ -98,6 +100,11 @@ function buildTheme(brightness: Brightness): ThemeData {
 
 let light: ThemeData | undefined;
 let darkT: ThemeData | undefined;
+// built from the platform kind, which tests switch
+addTestReset(() => {
+  light = undefined;
+  darkT = undefined;
+});
 
 /** The app's light theme, built once at first use. */
 export function lightTheme(): ThemeData {

@@ -1,5 +1,5 @@
 import { Language, RLNotice } from "@tavorin/base";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Color } from "./color.ts";
 import { darkTheme, lightTheme } from "./theme.tsx";
 import { FontListener, fontFamilyFor, TSOffer } from "./ts_offer.ts";
@@ -7,16 +7,9 @@ import { FontListener, fontFamilyFor, TSOffer } from "./ts_offer.ts";
 const rl = () => RLNotice.instance;
 
 describe("TSOffer", () => {
-  let saved: Language;
   beforeEach(() => {
-    saved = rl().language;
     TSOffer.refresh({ theme: lightTheme(), navigator: null });
   });
-  afterEach(() => {
-    rl().language = saved;
-    TSOffer._context = undefined;
-  });
-
   it.each([
     [Language.EN, 50, "Gilroy"],
     [Language.EN, 60, "GilroyMedium"],

@@ -1,4 +1,5 @@
 import { Language, type RLChangeListener, RLNotice } from "@tavorin/base";
+import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
 import { TextStyle } from "./text_style.ts";
 import type { BuildContext, ThemeData } from "./theme.tsx";
 
@@ -35,6 +36,11 @@ export class TSOffer {
   private constructor() {}
 
   static _context: BuildContext | undefined;
+  static {
+    addTestReset(() => {
+      TSOffer._context = undefined;
+    });
+  }
 
   static init(notice: RLNotice = RLNotice.instance): void {
     notice.registerListener(new FontListener());

@@ -1,8 +1,12 @@
+import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
 /** Where the kit reports failures of callers' callbacks. */
 export type KitErrorReporter = (error: unknown, context: string) => void;
 
 const consoleReporter: KitErrorReporter = (error, context) => console.error(`${context}:`, error);
 let reporter: KitErrorReporter = consoleReporter;
+addTestReset(() => {
+  reporter = consoleReporter;
+});
 
 /** The app installs its handler of uncaught errors here; nothing restores the console default. */
 export function setKitErrorReporter(r: KitErrorReporter = consoleReporter): void {

@@ -1,5 +1,5 @@
 import { setPrintHandler } from "@tavorin/base";
-import { cancelToast, currentToast } from "@tavorin/platform";
+import { currentToast } from "@tavorin/platform/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ToastWrap } from "./toast_wrap.ts";
 
@@ -10,7 +10,6 @@ describe("ToastWrap", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(1_000_000);
-    ToastWrap.reset();
     shown = [];
     printed = [];
     const onToast = () => {
@@ -23,8 +22,6 @@ describe("ToastWrap", () => {
   });
   afterEach(() => {
     for (const u of unlisten.splice(0)) u();
-    cancelToast();
-    setPrintHandler();
     vi.useRealTimers();
   });
 

@@ -1,6 +1,8 @@
 import { print } from "@tavorin/base";
-import { clock, showToast, type ToastGravity } from "@tavorin/platform";
+import { clock } from "@tavorin/platform/device";
+import { showToast, type ToastGravity } from "@tavorin/platform/ui";
 import { Color, Colors } from "../styles/color.ts";
+import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
 
 /** Display time of a toast on platforms that take one. */
 const TOAST_MS = 2000;
@@ -16,6 +18,13 @@ export class ToastWrap {
 
   private static lastText: string | undefined;
   private static lastTime = 0;
+  static {
+    addTestReset(() => {
+      ToastWrap.reset();
+      ToastWrap.bgColor = new Color(0xff4c4c4c);
+      ToastWrap.textColor = Colors.white;
+    });
+  }
 
   static showToast(msg: string): void {
     if (ToastWrap.isRepeat(msg)) return;

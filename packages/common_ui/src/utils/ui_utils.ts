@@ -1,3 +1,4 @@
+import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
 /** Logical size of the app's window; the phone frame on a desktop browser. */
 export interface WindowSize {
   readonly width: number;
@@ -27,6 +28,12 @@ export class UiUtils {
   private static size: WindowSize | undefined;
   /** Where the size is read from; replaceable (tests, a native shell). */
   static windowSizeSource: () => WindowSize = readWindowSize;
+  static {
+    addTestReset(() => {
+      UiUtils.reset();
+      UiUtils.windowSizeSource = readWindowSize;
+    });
+  }
 
   private static get windowSize(): WindowSize {
     UiUtils.size ??= UiUtils.windowSizeSource();

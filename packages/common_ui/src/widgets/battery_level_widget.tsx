@@ -1,5 +1,5 @@
 import { textForm } from "@tavorin/base";
-import { AnimationController } from "@tavorin/platform";
+import { AnimationController } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useLayoutEffect, useRef } from "react";
 import { Color } from "../styles/color.ts";
 import { UiUtils } from "../utils/ui_utils.ts";

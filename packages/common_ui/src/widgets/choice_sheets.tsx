@@ -1,4 +1,4 @@
-import { type Navigator, type Route, showModalBottomSheet } from "@tavorin/platform";
+import { type Navigator, type Route, showModalBottomSheet } from "@tavorin/platform/ui";
 import { type CSSProperties, type ReactElement, useRef } from "react";
 import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";
@@ -6,6 +6,7 @@ import { Color } from "../styles/color.ts";
 import type { TextStyle } from "../styles/text_style.ts";
 import { type BuildContext, type ThemeData, useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
+import { pressKeys } from "../utils/tap_button.tsx";
 import { UiUtils } from "../utils/ui_utils.ts";
 import { CommonCheck } from "./common_check.tsx";
 import { useRebuild } from "./use_rebuild.ts";
@@ -44,13 +45,15 @@ export function SingleChoiceWidget({ items, onSelected, itemHeight }: SingleChoi
   const theme = useTheme();
   const text = TSOffer.common.toCss();
   const row = (key: string, label: string, index: number) => (
-    <div
+    <button
+      type="button"
+      className="tv-tap"
       key={key}
-      role="button"
       data-key={index < 0 ? "k_single_choice_cancel" : "k_single_choice_item"}
       data-index={index}
       onClick={() => onSelected(index)}
       style={{
+        width: "100%",
         height: itemHeight,
         display: "flex",
         alignItems: "center",
@@ -60,7 +63,7 @@ export function SingleChoiceWidget({ items, onSelected, itemHeight }: SingleChoi
       }}
     >
       {label}
-    </div>
+    </button>
   );
   return (
     <div data-key="k_single_choice" style={sheetStyle(theme)}>
@@ -91,12 +94,14 @@ export interface MultiChoiceWidgetProps<T = unknown> {
 /** One of the two buttons sharing the bottom bar of the multiple choice sheet. */
 function barButton(key: string, onClick: () => void, textStyle: TextStyle, label: string): ReactElement {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
+      className="tv-tap"
       data-key={key}
       onClick={onClick}
       style={{
         flex: "1 1 0",
+        alignSelf: "stretch",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -105,7 +110,7 @@ function barButton(key: string, onClick: () => void, textStyle: TextStyle, label
       }}
     >
       {label}
-    </div>
+    </button>
   );
 }
 
@@ -153,12 +158,15 @@ export function MultiChoiceWidget<T>({
         {options.map((option, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are the list's positions
           <div key={i}>
+            {/* biome-ignore lint/a11y/useSemanticElements: a row of the sheet drawn with the kit's own check mark */}
             <div
               role="checkbox"
               aria-checked={s.ticked[i] ?? false}
+              tabIndex={0}
               data-key="k_multi_choice_item"
               data-index={i}
               onClick={() => tap(i)}
+              onKeyDown={pressKeys(() => tap(i))}
               style={{
                 height: itemHeight,
                 padding: "0 20px",

@@ -1,5 +1,6 @@
 import { print } from "@tavorin/base";
-import { CustomPaint, frameSource, type PaintSize, scheduler } from "@tavorin/platform";
+import { scheduler } from "@tavorin/platform/device";
+import { CustomPaint, frameSource, type PaintSize } from "@tavorin/platform/ui";
 import {
   type PointerEvent,
   type ReactElement,

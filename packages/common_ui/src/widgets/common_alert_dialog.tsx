@@ -1,4 +1,4 @@
-import { showDialog, usePopScope } from "@tavorin/platform";
+import { showDialog, usePopScope } from "@tavorin/platform/ui";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { Colors } from "../styles/color.ts";
 import { EdgeInsets } from "../styles/edge_insets.ts";

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from "react";
 import type { Color } from "../styles/color.ts";
 import { EdgeInsets } from "../styles/edge_insets.ts";
 import { useTheme } from "../styles/theme.tsx";
+import { pressKeys } from "../utils/tap_button.tsx";
 
 export interface CommonButtonProps {
   text: string;
@@ -54,9 +55,11 @@ export function CommonButton({
         flex: width == null ? undefined : "none",
       }}
     >
+      {/* biome-ignore lint/a11y/useSemanticElements: without onTap a tap falls through to the row, which a disabled button would swallow */}
       <div
         role="button"
         tabIndex={onTap ? 0 : -1}
+        onKeyDown={onTap ? pressKeys(onTap) : undefined}
         aria-disabled={onTap ? undefined : true}
         data-role="common-button"
         onClick={

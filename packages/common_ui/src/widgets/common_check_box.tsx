@@ -19,7 +19,13 @@ export function CommonCheckBox(props: CommonCheckBoxProps): ReactElement {
     if (shown !== checked) setShown(checked);
   }
   const tint = scheme.onBackground.withOpacity(0.7);
+  const toggle = () => {
+    const next = !shown;
+    setShown(next);
+    onChanged(next);
+  };
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a round box drawn by the kit
     <div
       data-key={dataKey}
       role="checkbox"
@@ -27,11 +33,24 @@ export function CommonCheckBox(props: CommonCheckBoxProps): ReactElement {
       tabIndex={0}
       onClick={(e) => {
         e.stopPropagation();
-        const next = !shown;
-        setShown(next);
-        onChanged(next);
+        toggle();
       }}
-      style={{ padding: 14, cursor: "pointer", flex: "none", width: 16, height: 16 }}
+      onKeyDown={(e) => {
+        if (e.key !== " " && e.key !== "Enter") return;
+        e.preventDefault();
+        e.stopPropagation();
+        toggle();
+      }}
+      // a 44 × 44 tap square around the 16 × 16 mark, centred in its row
+      style={{
+        padding: 14,
+        cursor: "pointer",
+        flex: "none",
+        width: 44,
+        height: 44,
+        boxSizing: "border-box",
+        alignSelf: "center",
+      }}
     >
       <div
         style={{

@@ -1,4 +1,4 @@
-import { showDialog } from "@tavorin/platform";
+import { showDialog } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useRef, useState } from "react";
 import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";

@@ -1,4 +1,4 @@
-import { CustomPaint, type PaintSize } from "@tavorin/platform";
+import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useLayoutEffect, useRef } from "react";
 import type { Color } from "../styles/color.ts";
 import { UiUtils } from "../utils/ui_utils.ts";

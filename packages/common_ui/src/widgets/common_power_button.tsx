@@ -1,6 +1,9 @@
 import type { ReactElement } from "react";
+import { SS } from "../message/ss.ts";
+import { SSId } from "../message/string_id.ts";
 import type { Color } from "../styles/color.ts";
 import { AssetImage } from "../utils/asset_image.tsx";
+import { TapButton } from "../utils/tap_button.tsx";
 
 export interface CommonPowerButtonProps {
   onTap: () => void;
@@ -19,12 +22,7 @@ export function powerButtonGradient(color: Color): string {
 /** The power button at the left end of a mode bar. */
 export function CommonPowerButton({ onTap, image, color, height }: CommonPowerButtonProps): ReactElement {
   return (
-    <div
-      role="button"
-      data-role="power-button"
-      onClick={() => onTap()}
-      style={{ cursor: "pointer", flex: "none" }}
-    >
+    <TapButton dataRole="power-button" onTap={onTap} label={SS.o(SSId.common_open)} style={{ flex: "none" }}>
       <div style={{ borderRadius: "22px 0 0 22px", overflow: "hidden" }}>
         <div
           style={{
@@ -39,6 +37,6 @@ export function CommonPowerButton({ onTap, image, color, height }: CommonPowerBu
           <AssetImage name={image} width={40} height={40} />
         </div>
       </div>
-    </div>
+    </TapButton>
   );
 }

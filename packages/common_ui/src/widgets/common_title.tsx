@@ -1,10 +1,11 @@
-import { useMaybeNavigator } from "@tavorin/platform";
+import { useMaybeNavigator } from "@tavorin/platform/ui";
 import type { ReactElement, ReactNode } from "react";
 import { Icon, type IconData, Icons } from "../icon/icon.tsx";
 import { type Color, Colors } from "../styles/color.ts";
 import type { TextStyleInit } from "../styles/text_style.ts";
 import { isDarkTheme, useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
+import { TapButton } from "../utils/tap_button.tsx";
 
 export interface CommonTitleProps {
   title?: string | null;
@@ -49,6 +50,9 @@ function _buildWidget(
   const onClick = tap ? () => tap() : undefined;
   if (view != null && view !== false) {
     return (
+      // a view of the caller's own may hold controls of its own, so it is no button
+      // biome-ignore lint/a11y/noStaticElementInteractions: the view inside takes the keyboard
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the view inside takes the keyboard
       <div data-key={dataKey} onClick={onClick} style={{ ...tapArea, cursor: tap ? "pointer" : undefined }}>
         {view}
       </div>
@@ -56,20 +60,20 @@ function _buildWidget(
   }
   if (icon && (image == null || image === false)) {
     return (
-      <div data-key={dataKey} onClick={onClick} style={{ ...tapArea, width: 40, height: 40 }}>
+      <TapButton dataKey={dataKey} onTap={onClick} style={{ ...tapArea, width: 40, height: 40 }}>
         <Icon icon={icon} size={size ?? 22} color={iconColor} />
-      </div>
+      </TapButton>
     );
   }
   if (image == null || image === false) return <div style={{ width: 40, height: 40, flex: "none" }} />;
   return (
-    <div
-      data-key={dataKey}
-      onClick={onClick}
+    <TapButton
+      dataKey={dataKey}
+      onTap={onClick}
       style={{ ...tapArea, width: 30, height: 30, overflow: "hidden" }}
     >
       {image}
-    </div>
+    </TapButton>
   );
 }
 

@@ -14,7 +14,7 @@ export function CommonWaitDialog({ show, content }: CommonWaitDialogProps): Reac
   const theme = useTheme();
   if (!show) return <div />;
   return (
-    <OverlayVeil role="common-wait-dialog">
+    <OverlayVeil dataRole="common-wait-dialog">
       <div
         style={{
           width: 140,

@@ -1,10 +1,18 @@
-import { CustomPaint, type PaintSize } from "@tavorin/platform";
-import { type PointerEvent, type ReactElement, type ReactNode, useCallback, useRef } from "react";
+import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useRef,
+} from "react";
 import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";
 import { Color } from "../styles/color.ts";
 import { useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
+import { useScaleDown } from "../utils/scale_down.ts";
 import { useRebuild } from "./use_rebuild.ts";
 
 /** Builds the caption for the slider's current value. */
@@ -217,6 +225,16 @@ export function CustomSliderWidget(props: CustomSliderWidgetProps): ReactElement
     onChangeEnd?.(sliderEndValue(s.last));
   };
 
+  // arrow keys move one step and end the change, as a short drag would
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 }[e.key];
+    if (step === undefined) return;
+    e.preventDefault();
+    const next = sliderSnap(s.sliderValue + (step * span) / divisions, min, max, divisions);
+    change(next);
+    onChangeEnd?.(sliderEndValue(next));
+  };
+
   return (
     <div
       data-key="k_custom_slider"
@@ -234,11 +252,13 @@ export function CustomSliderWidget(props: CustomSliderWidgetProps): ReactElement
       </div>
       <div
         role="slider"
+        tabIndex={0}
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={s.sliderValue}
         aria-orientation="vertical"
         data-key="k_custom_slider_track"
+        onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -263,8 +283,13 @@ function SliderCaption({ value, color }: { value: number; color: Color }): React
   const theme = useTheme();
   const { before, range, after } = sliderCaptionPieces(value);
   const base = { fontSize: 12, fontWeight: 700, fontFamily: TSOffer.titleFew.toCss().fontFamily } as const;
+  const ref = useScaleDown<HTMLDivElement>(base.fontSize, before + range + after);
   return (
-    <div data-key="k_custom_slider_caption" style={{ textAlign: "center", whiteSpace: "pre-wrap", ...base }}>
+    <div
+      ref={ref}
+      data-key="k_custom_slider_caption"
+      style={{ textAlign: "center", whiteSpace: "pre-wrap", ...base }}
+    >
       <span style={{ color: theme.colorScheme.onBackground.toCss() }}>{before}</span>
       <span data-role="range" style={{ color: color.toCss() }}>
         {range}

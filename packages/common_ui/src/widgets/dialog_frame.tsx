@@ -1,4 +1,4 @@
-import { type Navigator, type Route, useMaybeNavigator, useRoute } from "@tavorin/platform";
+import { type Navigator, type Route, useMaybeNavigator, useRoute } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useEffect, useRef } from "react";
 import { Color } from "../styles/color.ts";
 import { isDarkTheme, type ThemeData, useTheme } from "../styles/theme.tsx";

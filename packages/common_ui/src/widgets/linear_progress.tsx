@@ -1,4 +1,4 @@
-import { CustomPaint, type PaintSize } from "@tavorin/platform";
+import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { Color } from "../styles/color.ts";
 import { useTheme } from "../styles/theme.tsx";

@@ -1,4 +1,4 @@
-import { scheduler, type TimerHandle } from "@tavorin/platform";
+import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from "react";
 import { Icon } from "../icon/icon.tsx";
 import { VelkoIcon } from "../icon/velko_icon.ts";
@@ -7,6 +7,7 @@ import { EdgeInsets } from "../styles/edge_insets.ts";
 import { TextStyle } from "../styles/text_style.ts";
 import { type ThemeData, useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
+import { pressKeys } from "../utils/tap_button.tsx";
 import { UiUtils } from "../utils/ui_utils.ts";
 import { CommonNoticePoint } from "./common_notice_point.tsx";
 
@@ -201,10 +202,12 @@ export function ListItem(props: ListItemProps): ReactElement {
   };
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a row without onTap is no button, yet a long press reaches it
     <div
       data-role="list-item"
-      role="button"
-      tabIndex={0}
+      role={onTap ? "button" : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onKeyDown={onTap ? pressKeys(onTap) : undefined}
       onPointerDown={startPress}
       onPointerUp={endPress}
       onPointerLeave={endPress}

@@ -1,9 +1,12 @@
-import { CustomPaint, type PaintSize } from "@tavorin/platform";
+import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useRef } from "react";
+import { SS } from "../message/ss.ts";
+import { SSId } from "../message/string_id.ts";
 import type { Color } from "../styles/color.ts";
 import { EdgeInsets } from "../styles/edge_insets.ts";
 import { useTheme } from "../styles/theme.tsx";
 import { AssetImage } from "../utils/asset_image.tsx";
+import { TapButton } from "../utils/tap_button.tsx";
 import { UiUtils } from "../utils/ui_utils.ts";
 import { useRebuild } from "./use_rebuild.ts";
 
@@ -179,9 +182,9 @@ export function NightLightColorSaveList(props: NightLightColorSaveListProps): Re
       {slots}
       {cell(
         "add",
-        <div data-key="k_night_light_add" role="button" onClick={_addColor} style={{ cursor: "pointer" }}>
+        <TapButton dataKey="k_night_light_add" onTap={_addColor} label={SS.o(SSId.loading_adding)}>
           <AssetImage name="assets/images/ic_round_add_button.png" width={40 * ratio} height={40 * ratio} />
-        </div>,
+        </TapButton>,
       )}
     </div>
   );
@@ -198,13 +201,17 @@ function ColorSlot({ index, item, onTap }: { index: number; item: _ColorItem; on
   // the disc may be larger than its 46 x 46 area; it is drawn unclipped around it
   const side = Math.max(46, Math.ceil(2 * item.radius) + 2);
   return (
-    <div
+    <button
+      type="button"
+      className="tv-tap"
+      aria-pressed={selected}
+      aria-label={`#${color.value.toString(16).slice(2)}`}
       data-key="k_night_light_color"
       data-index={index}
       data-selected={selected}
       data-color={color.value.toString(16)}
       onClick={() => onTap(index)}
-      style={{ position: "relative", width: 46, height: 46, cursor: "pointer", flex: "none" }}
+      style={{ position: "relative", width: 46, height: 46, flex: "none" }}
     >
       <CustomPaint
         painter={painter}
@@ -212,6 +219,6 @@ function ColorSlot({ index, item, onTap }: { index: number; item: _ColorItem; on
         height={side}
         style={{ position: "absolute", left: (46 - side) / 2, top: (46 - side) / 2, maxWidth: "none" }}
       />
-    </div>
+    </button>
   );
 }

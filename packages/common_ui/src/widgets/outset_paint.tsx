@@ -1,4 +1,4 @@
-import { CustomPaint, type Painter } from "@tavorin/platform";
+import { CustomPaint, type Painter } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback } from "react";
 
 /**

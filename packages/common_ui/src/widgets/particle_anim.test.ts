@@ -1,5 +1,5 @@
 import { setPrintHandler } from "@tavorin/base";
-import { setListenerErrorReporter } from "@tavorin/platform";
+import { setListenerErrorReporter } from "@tavorin/platform/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Color } from "../styles/color.ts";
 import {
@@ -49,9 +49,6 @@ function makeController(offer: CommonPathOffer = new RowOffer({ width: 1000, hei
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  setParticleRandom();
-  setPrintHandler();
-  setListenerErrorReporter();
 });
 
 describe("paths and fades", () => {

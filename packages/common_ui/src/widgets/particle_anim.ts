@@ -1,6 +1,8 @@
 import { print } from "@tavorin/base";
-import { type PaintSize, reportListenerError, scheduler, type TimerHandle } from "@tavorin/platform";
+import { scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { type PaintSize, reportListenerError } from "@tavorin/platform/ui";
 import type { Color } from "../styles/color.ts";
+import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
 
 export class Point {
   constructor(
@@ -27,6 +29,9 @@ export class RectRang {
 }
 
 let random: () => number = Math.random;
+addTestReset(() => {
+  random = Math.random;
+});
 
 /** Replaces the random source of the particles (tests); nothing restores the default one. */
 export function setParticleRandom(source: () => number = Math.random): void {

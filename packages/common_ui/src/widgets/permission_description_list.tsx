@@ -47,7 +47,9 @@ export function PermissionDescriptionList({
           key={row}
           data-role="permission-row"
           style={{
-            display: "flex",
+            // columns in proportion to the weights, whatever their content
+            display: "grid",
+            gridTemplateColumns: cells.map((_, k) => `minmax(0, ${weights[k] ?? 1}fr)`).join(" "),
             minHeight: 24,
             backgroundColor: row % 2 === 0 ? scheme.onBackground.withOpacity(0.1).toCss() : undefined,
           }}
@@ -58,9 +60,9 @@ export function PermissionDescriptionList({
               key={k}
               data-role="permission-cell"
               style={{
-                flex: `${weights[k] ?? 1} 1 0`,
                 minWidth: 0,
                 padding: 6,
+                overflowWrap: "anywhere",
                 borderLeft: line,
                 borderRight: line,
                 display: "flex",

@@ -1,6 +1,9 @@
 import { Language, print, RLNotice } from "@tavorin/base";
-import { type Curve, Curves, scheduler, Ticker, type TimerHandle } from "@tavorin/platform";
+import { scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { type Curve, Curves, Ticker } from "@tavorin/platform/ui";
 import { type PointerEvent, type ReactElement, useEffect, useRef } from "react";
+import { SS } from "../message/ss.ts";
+import { SSId } from "../message/string_id.ts";
 import { Color } from "../styles/color.ts";
 import { EdgeInsets } from "../styles/edge_insets.ts";
 import { TextStyle } from "../styles/text_style.ts";
@@ -159,9 +162,11 @@ export function PowerModeControlBar(props: PowerModeControlBarProps): ReactEleme
           background: `linear-gradient(to right, ${clear}, ${bar}, ${bar}, ${bar})`,
         }}
       />
-      <div
+      <button
+        type="button"
+        className="tv-tap"
+        aria-label={SS.o(SSId.common_open)}
         data-key="k_power_mode_power"
-        role="button"
         onClick={onPowerClick}
         style={{
           position: "absolute",
@@ -176,7 +181,7 @@ export function PowerModeControlBar(props: PowerModeControlBarProps): ReactEleme
         }}
       >
         <img src={assetUrl(powerIcon)} alt="" draggable={false} width={iconSide} height={iconSide} />
-      </div>
+      </button>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { AnimationController } from "@tavorin/platform";
+import { AnimationController } from "@tavorin/platform/ui";
 import { reportKitError } from "../utils/report_error.ts";
 
 /** Whatever drives the controller's animation: the view that shows it. */

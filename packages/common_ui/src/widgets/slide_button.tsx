@@ -1,4 +1,5 @@
-import { Curves, clock, useAnimationController, usePopScope } from "@tavorin/platform";
+import { clock } from "@tavorin/platform/device";
+import { Curves, useAnimationController, usePopScope } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import {
   releaseVelocity,

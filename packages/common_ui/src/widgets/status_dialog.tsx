@@ -7,11 +7,17 @@ import { dialogNeutralColor } from "./dialog_frame.tsx";
 /** Dark veil of the in-page overlays. */
 export const overlayVeil = "rgba(51, 51, 51, 0.533)";
 
-/** The veil over the page with its card centred; `role` names the overlay (`data-role`). */
-export function OverlayVeil({ role, children }: { role: string; children?: ReactNode }): ReactElement {
+/** The veil over the page with its card centred; `dataRole` names the overlay (`data-role`). */
+export function OverlayVeil({
+  dataRole,
+  children,
+}: {
+  dataRole: string;
+  children?: ReactNode;
+}): ReactElement {
   return (
     <div
-      data-role={role}
+      data-role={dataRole}
       style={{
         position: "absolute",
         inset: 0,
@@ -40,7 +46,7 @@ export function StatusDialog({ show, content, icon, buttonText, onTap }: StatusD
   const theme = useTheme();
   if (!show) return <div />;
   return (
-    <OverlayVeil role="status-dialog">
+    <OverlayVeil dataRole="status-dialog">
       <div
         style={{
           width: UiUtils.windowWidth - 56,

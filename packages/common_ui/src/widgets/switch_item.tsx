@@ -3,8 +3,10 @@ import type { ReactElement, ReactNode } from "react";
 import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";
 import { Color, Colors } from "../styles/color.ts";
+import { fontStack } from "../styles/text_style.ts";
 import { isDarkTheme, useTheme } from "../styles/theme.tsx";
 import { AssetImage } from "../utils/asset_image.tsx";
+import { useScaleDown } from "../utils/scale_down.ts";
 
 export interface SwitchItemProps {
   image: string;
@@ -32,7 +34,9 @@ export function SwitchItem({
   const theme = useTheme();
   const fg = state ? theme.colorScheme.onBackground.withOpacity(0.8) : new Color(0xff979797);
   const bg = new Color(isDarkTheme(theme) ? 0xff757575 : 0xfffbfbfb);
-  const fontFamily = `"${switchItemFontFamily(RLNotice.instance.language)}", sans-serif`;
+  const fontFamily = fontStack(switchItemFontFamily(RLNotice.instance.language));
+  const stateText = SS.o(state ? SSId.common_open : SSId.common_close);
+  const stateLabel = useScaleDown<HTMLDivElement>(10, stateText);
   return (
     <div
       data-role="switch-item"
@@ -64,6 +68,7 @@ export function SwitchItem({
       </div>
       <div style={{ height: 40, display: "flex", justifyContent: "space-between", alignItems: "center" }}>
         <div
+          ref={stateLabel}
           data-role="state-label"
           style={{
             marginLeft: 15,
@@ -76,7 +81,7 @@ export function SwitchItem({
             overflow: "hidden",
           }}
         >
-          {SS.o(state ? SSId.common_open : SSId.common_close)}
+          {stateText}
         </div>
         {switchWidget}
       </div>

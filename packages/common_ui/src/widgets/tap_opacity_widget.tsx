@@ -1,5 +1,6 @@
-import { scheduler, type TimerHandle } from "@tavorin/platform";
+import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { pressKeys } from "../utils/tap_button.tsx";
 
 export interface TapOpacityWidgetProps {
   child: ReactNode;
@@ -18,7 +19,11 @@ export function TapOpacityWidget({ child, onTap }: TapOpacityWidgetProps): React
   };
   useEffect(() => () => release.current?.cancel(), []);
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the child may hold controls of its own
     <div
+      role="button"
+      tabIndex={0}
+      onKeyDown={onTap ? pressKeys(onTap) : undefined}
       data-role="tap-opacity"
       onPointerDown={() => {
         release.current?.cancel();

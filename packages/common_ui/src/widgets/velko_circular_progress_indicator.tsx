@@ -4,7 +4,7 @@ import {
   type PaintSize,
   useAnimationController,
   useListenable,
-} from "@tavorin/platform";
+} from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect } from "react";
 import type { Color } from "../styles/color.ts";
 import { useTheme } from "../styles/theme.tsx";

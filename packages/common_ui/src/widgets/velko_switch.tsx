@@ -1,4 +1,10 @@
-import { type Curve, Curves, type PaintSize, useAnimationController, useListenable } from "@tavorin/platform";
+import {
+  type Curve,
+  Curves,
+  type PaintSize,
+  useAnimationController,
+  useListenable,
+} from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Color } from "../styles/color.ts";
 import type { MaterialState, MaterialStateProperty } from "../styles/material_state.ts";

@@ -1,4 +1,4 @@
-import { CustomPaint, type PaintSize, useAnimationController } from "@tavorin/platform";
+import { CustomPaint, type PaintSize, useAnimationController } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useState } from "react";
 import { useMeasuredWidth } from "../utils/measure.ts";
 

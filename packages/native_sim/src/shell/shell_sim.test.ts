@@ -1,6 +1,6 @@
-import { MethodChannel, nativeHost, setNativeHost, setPlatformKind } from "@tavorin/platform";
-import { EventChannel } from "@tavorin/platform/channels";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventChannel, MethodChannel, nativeHost, setNativeHost } from "@tavorin/platform/channels";
+import { setPlatformKind } from "@tavorin/platform/device";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installNativeSim } from "../native_sim.ts";
 import {
   APP_LIFECYCLE_CHANNEL,
@@ -13,7 +13,6 @@ import {
 beforeEach(() => {
   installNativeSim(setNativeHost());
 });
-afterEach(() => setPlatformKind(null));
 
 describe("shell simulator", () => {
   it("answers Bluetooth and Home app calls", async () => {

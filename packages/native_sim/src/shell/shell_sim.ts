@@ -2,6 +2,7 @@ import type { EventSink } from "@tavorin/platform/channels";
 import { isAndroid, isIOS, scheduler } from "@tavorin/platform/device";
 import { fileSystem } from "@tavorin/platform/storage";
 import { type NativeSim, registerSimChannels } from "../native_sim.ts";
+import { addTestReset } from "../testing/reset_native_sim_for_tests.ts";
 
 export const PUSH_CHANNEL = "com.tavorin/push";
 export const SYSTEM_CONTROL_CHANNEL = "com.tavorin/system_control";
@@ -128,6 +129,9 @@ export class ShellSim {
 }
 
 let current: ShellSim | undefined;
+addTestReset(() => {
+  current = undefined;
+});
 
 /** The shell of the installed simulator, once installed. */
 export function shellSim(): ShellSim | undefined {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   BasicMessageChannel,
   EventChannel,
@@ -13,9 +13,6 @@ import {
 let host: NativeHost;
 beforeEach(() => {
   host = setNativeHost();
-});
-afterEach(() => {
-  setNativeHost();
 });
 
 describe("MethodChannel to native", () => {

@@ -1,3 +1,4 @@
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 import { MissingPluginException, PlatformException } from "./platform_exception.ts";
 
 /** A call over a method channel: the method name and its (cloned) arguments. */
@@ -254,6 +255,10 @@ export class NativeHost {
 }
 
 let current = new NativeHost();
+
+addTestReset(() => {
+  current = new NativeHost();
+});
 
 /** The process-wide registry the channels go through. */
 export function nativeHost(): NativeHost {

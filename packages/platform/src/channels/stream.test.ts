@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { setListenerErrorReporter } from "../ui/change_notifier.ts";
+import { describe, expect, it, vi } from "vitest";
+import { setListenerErrorReporter } from "../notifier/change_notifier.ts";
 import { StreamController } from "./stream.ts";
-
-afterEach(() => setListenerErrorReporter());
 
 describe("StreamController", () => {
   it("delivers in order to listeners in subscription order, re-entrant adds wait their turn", () => {

@@ -1,4 +1,4 @@
-import { reportListenerError as report } from "../ui/change_notifier.ts";
+import { reportListenerError as report } from "../notifier/change_notifier.ts";
 
 // Listener errors of streams go to the same reporter as those of change notifiers.
 const reportListenerError = (error: unknown) => report(error, "a stream");

@@ -1,3 +1,4 @@
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 /** Handle of a scheduled callback; `cancel` is idempotent. */
 export interface TimerHandle {
   cancel(): void;
@@ -53,6 +54,11 @@ export const systemScheduler: Scheduler = {
 
 let currentClock: Clock = systemClock;
 let currentScheduler: Scheduler = systemScheduler;
+
+addTestReset(() => {
+  currentClock = systemClock;
+  currentScheduler = systemScheduler;
+});
 
 export function clock(): Clock {
   return currentClock;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { KeyValueStore, MemoryKeyValueBackend } from "../storage/key_value_store.ts";
 import {
   deviceId,
@@ -13,12 +13,6 @@ import {
   setPlatformKind,
   UrlLauncher,
 } from "./index.ts";
-
-afterEach(() => {
-  setPlatformKind(null);
-  setLocaleName(null);
-  setPackageInfo();
-});
 
 describe("platform kind, package info, locale", () => {
   it("switches the platform kind and announces each real change", () => {

@@ -1,4 +1,10 @@
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+
 let forced: string | null = null;
+
+addTestReset(() => {
+  forced = null;
+});
 
 /**
  * The system locale name in the platform's form ("en_US", "zh_Hans_CN"): the browser's

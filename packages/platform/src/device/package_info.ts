@@ -1,3 +1,4 @@
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 /** What the app knows about its own build. */
 export interface PackageInfo {
   appName: string;
@@ -14,6 +15,10 @@ const defaults: PackageInfo = {
 };
 
 let info: PackageInfo = { ...defaults };
+
+addTestReset(() => {
+  info = { ...defaults };
+});
 
 export function packageInfo(): PackageInfo {
   return { ...info };

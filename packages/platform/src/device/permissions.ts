@@ -1,3 +1,4 @@
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 export type PermissionKind =
   | "location"
   | "locationAlways"
@@ -59,6 +60,10 @@ export class Permissions {
 }
 
 let current = new Permissions();
+
+addTestReset(() => {
+  current = new Permissions();
+});
 
 export function permissions(): Permissions {
   return current;

@@ -1,4 +1,5 @@
 import { type BroadcastStream, StreamController } from "../channels/stream.ts";
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 
 export type PlatformKind = "android" | "ios";
 
@@ -8,6 +9,10 @@ function detect(): PlatformKind {
 }
 
 let kind: PlatformKind | null = null;
+
+addTestReset(() => {
+  kind = null;
+});
 const changes = new StreamController<PlatformKind>();
 
 /** The phone platform the app behaves as (from the browser, until switched). */

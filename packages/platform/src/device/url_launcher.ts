@@ -1,3 +1,4 @@
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 /** How a URL is opened. */
 export type LaunchMode = "platformDefault" | "inAppWebView" | "externalApplication";
 
@@ -51,6 +52,10 @@ export class UrlLauncher {
 }
 
 let current: UrlLauncher | null = null;
+
+addTestReset(() => {
+  current = null;
+});
 
 export function urlLauncher(): UrlLauncher {
   current ??= new UrlLauncher();

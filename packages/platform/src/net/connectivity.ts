@@ -1,4 +1,5 @@
 import { type BroadcastStream, StreamController } from "../channels/stream.ts";
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 
 export type ConnectivityKind = "wifi" | "mobile" | "none";
 
@@ -88,6 +89,10 @@ export class Connectivity {
 }
 
 let current: Connectivity | null = null;
+
+addTestReset(() => {
+  current = null;
+});
 
 export function connectivity(): Connectivity {
   current ??= new Connectivity();

@@ -1,6 +1,11 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type CreateAxiosDefaults } from "axios";
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 
 let defaultAdapter: AxiosAdapter | null = null;
+
+addTestReset(() => {
+  defaultAdapter = null;
+});
 
 /**
  * A new HTTP client (an axios instance) with the given defaults. When a default adapter was

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Connectivity, createHttpClient, type HttpAdapter, setDefaultHttpAdapter } from "./index.ts";
-
-afterEach(() => setDefaultHttpAdapter(null));
 
 describe("createHttpClient", () => {
   const echo: HttpAdapter = async (config) => ({

@@ -232,6 +232,21 @@ describe.each(backends)("on the %s backend", (_name, makeBackend) => {
       expect((await fs.list("/")).map((e) => e.name)).toEqual(["d.txt", "d0", "dd"]);
     });
 
+    it("moves a file over a file and a folder with its subtree; refuses folders in the way", async () => {
+      await fs.writeText("/dd/target.txt", "old");
+      await fs.move("/d/b.txt", "/dd/target.txt");
+      expect(await fs.readText("/dd/target.txt")).toBe("b");
+      expect(await fs.exists("/d/b.txt")).toBe(false);
+      await fs.move("/d/a", "/e/moved");
+      expect(await fs.readText("/e/moved/y/z.txt")).toBe("z");
+      expect(await fs.exists("/d/a")).toBe(false);
+      expect((await fs.list("/d")).map((e) => e.name)).toEqual([]);
+      await expect(fs.move("/e/moved/x.txt", "/e")).rejects.toMatchObject({ code: "EISDIR" });
+      await expect(fs.move("/e", "/dd/target.txt")).rejects.toMatchObject({ code: "ENOTDIR" });
+      await expect(fs.move("/e", "/e/moved/inner")).rejects.toMatchObject({ code: "EINVAL" });
+      await expect(fs.move("/none", "/x")).rejects.toMatchObject({ code: "ENOENT" });
+    });
+
     it("deletes a file and an empty folder without recursive", async () => {
       await fs.delete("/d/a/y/z.txt");
       await fs.delete("/d/a/y");

@@ -1,6 +1,7 @@
 import { basename, dirname } from "pathe";
 import { utf8Decode, utf8Encode } from "../crypto/encoding.ts";
 import { clock } from "../device/clock.ts";
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 import { type FsBackend, IndexedDbFsBackend, MemoryFsBackend } from "./fs_backend.ts";
 
 export type FileSystemErrorCode = "ENOENT" | "EISDIR" | "ENOTDIR" | "ENOTEMPTY" | "EINVAL";
@@ -206,6 +207,36 @@ export class VirtualFileSystem {
     });
   }
 
+  /**
+   * Moves a file, or a folder with everything below it, to `to` (missing parents created).
+   * A file replaces a file at `to`; nothing replaces a folder, and a folder moves only where
+   * nothing is.
+   */
+  async move(from: string, to: string): Promise<void> {
+    const src = normalizePath(from);
+    const dst = normalizePath(to);
+    return this.run(async () => {
+      const node = await this.backend.get(src);
+      if (!node || src === "/") throw new FileSystemException("ENOENT", "No such file or directory", src);
+      if (src === dst) return;
+      if (dst === "/" || dst.startsWith(`${src}/`)) {
+        throw new FileSystemException("EINVAL", `Cannot move ${src} into itself`, dst);
+      }
+      const existing = await this.backend.get(dst);
+      if (existing?.type === "directory") throw new FileSystemException("EISDIR", "Is a directory", dst);
+      if (existing && node.type === "directory")
+        throw new FileSystemException("ENOTDIR", "Not a directory", dst);
+      await this.ensureDirectory(dirname(dst));
+      const children = node.type === "directory" ? (await this.backend.below(src)).sort() : [];
+      await this.backend.put(dst, node);
+      for (const child of children) {
+        const moved = await this.backend.get(child);
+        if (moved) await this.backend.put(`${dst}${child.slice(src.length)}`, moved);
+      }
+      await this.backend.delete(src, node.type === "directory");
+    });
+  }
+
   /** The folder for files that may be removed at any time (created on first use). */
   async temporaryDirectory(): Promise<string> {
     await this.createDirectory(TEMPORARY_DIRECTORY);
@@ -226,6 +257,10 @@ export class VirtualFileSystem {
 }
 
 let current: VirtualFileSystem | null = null;
+
+addTestReset(() => {
+  current = null;
+});
 
 /** The process-wide file system: IndexedDB when the browser has it, memory otherwise. */
 export function fileSystem(): VirtualFileSystem {

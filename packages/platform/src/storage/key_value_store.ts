@@ -1,3 +1,5 @@
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+
 /** Where the key-value store keeps its text entries. */
 export interface KeyValueBackend {
   getItem(key: string): string | null;
@@ -220,3 +222,5 @@ export class KeyValueStore {
     return true;
   }
 }
+
+addTestReset(() => KeyValueStore.useBackend(null));

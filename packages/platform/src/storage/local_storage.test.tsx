@@ -3,7 +3,6 @@ import { KeyValueStore } from "./key_value_store.ts";
 
 afterEach(() => {
   localStorage.clear();
-  KeyValueStore.useBackend(null);
 });
 
 describe("KeyValueStore in the browser", () => {

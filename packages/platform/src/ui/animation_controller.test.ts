@@ -7,7 +7,6 @@ beforeEach(() => {
   frames = new ManualFrameSource();
   setFrameSource(frames);
 });
-afterEach(() => setFrameSource());
 
 function tracked(options: ConstructorParameters<typeof AnimationController>[0]) {
   const c = new AnimationController(options);

@@ -1,4 +1,4 @@
-import { ChangeNotifier, reportListenerError, type ValueListenable } from "./change_notifier.ts";
+import { ChangeNotifier, reportListenerError, type ValueListenable } from "../notifier/change_notifier.ts";
 import { type Curve, Curves } from "./curves.ts";
 import { Ticker } from "./ticker.ts";
 

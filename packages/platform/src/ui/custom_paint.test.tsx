@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react";
-import { ChangeNotifier } from "./change_notifier.ts";
+import { ChangeNotifier } from "../notifier/change_notifier.ts";
 import { CustomPaint, type Painter } from "./custom_paint.tsx";
 
 function fakeContext() {

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { Listenable } from "./change_notifier.ts";
+import type { Listenable } from "../notifier/change_notifier.ts";
 
 export interface PaintSize {
   readonly width: number;

@@ -1,6 +1,6 @@
+export * from "../notifier/index.ts";
 export * from "./animation_controller.ts";
 export * from "./browser_back.ts";
-export * from "./change_notifier.ts";
 export * from "./curves.ts";
 export * from "./custom_paint.tsx";
 export * from "./navigator.ts";

@@ -1,4 +1,4 @@
-import { ChangeNotifier, reportListenerError } from "./change_notifier.ts";
+import { ChangeNotifier, reportListenerError } from "../notifier/change_notifier.ts";
 import { PageRoute, type Route, type RouteBuilder } from "./route.ts";
 import { unknownRouteBuilder } from "./unknown_route_page.tsx";
 

@@ -1,5 +1,5 @@
 import { createContext, type ReactElement, type ReactNode, useContext } from "react";
-import type { Listenable } from "./change_notifier.ts";
+import type { Listenable } from "../notifier/change_notifier.ts";
 import { useListenable } from "./use_listenable.ts";
 
 /** Wraps children in one provider; built by `NotifierContext.provide` for `MultiProvider`. */

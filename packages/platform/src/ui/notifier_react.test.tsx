@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { ChangeNotifier, ValueNotifier } from "./change_notifier.ts";
+import { ChangeNotifier, ValueNotifier } from "../notifier/change_notifier.ts";
 import { createNotifierContext, MultiProvider } from "./notifier_context.tsx";
 import { useListenable, useValueListenable } from "./use_listenable.ts";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { reportListenerError } from "./change_notifier.ts";
+import { reportListenerError } from "../notifier/change_notifier.ts";
 import type { Navigator } from "./navigator.ts";
 
 export type RouteKind = "page" | "dialog" | "sheet";

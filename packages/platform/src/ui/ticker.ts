@@ -1,4 +1,5 @@
 import { clock, scheduler, type TimerHandle } from "../device/clock.ts";
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 
 /** Where animation frames come from: `requestAnimationFrame` in the browser, a hand-stepped source in tests. */
 export interface FrameSource {
@@ -41,6 +42,10 @@ function schedulerFrameSource(): FrameSource {
 }
 
 let current: FrameSource | null = null;
+
+addTestReset(() => {
+  current = null;
+});
 
 export function frameSource(): FrameSource {
   if (!current) {

@@ -1,10 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
-import { cancelToast, showToast, ToastHost } from "./toast.tsx";
+import { showToast, ToastHost } from "./toast.tsx";
 
 describe("toasts", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
-    act(() => cancelToast());
     vi.useRealTimers();
   });
 

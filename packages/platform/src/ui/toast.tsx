@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement } from "react";
 import { scheduler, type TimerHandle } from "../device/clock.ts";
-import { ValueNotifier } from "./change_notifier.ts";
+import { ValueNotifier } from "../notifier/change_notifier.ts";
+import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 import { useValueListenable } from "./use_listenable.ts";
 
 export type ToastGravity = "top" | "center" | "bottom";
@@ -30,6 +31,11 @@ export const currentToast = new ValueNotifier<ToastEntry | null>(null);
 
 let nextId = 1;
 let hideTimer: TimerHandle | null = null;
+addTestReset(() => {
+  hideTimer?.cancel();
+  hideTimer = null;
+  currentToast.value = null;
+});
 
 /** Shows `text` as a toast; a newer toast replaces the one on screen. */
 export function showToast(text: string, options: ToastOptions = {}): void {

@@ -10,8 +10,6 @@ function View({ duration }: { duration: number }) {
 }
 
 describe("useAnimationController", () => {
-  afterEach(() => setFrameSource());
-
   it("keeps one controller across renders, follows the duration and disposes on unmount", () => {
     const frames = new ManualFrameSource();
     setFrameSource(frames);

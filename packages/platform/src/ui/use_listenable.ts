@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
-import { type Listenable, notifyCount, type ValueListenable } from "./change_notifier.ts";
+import { type Listenable, notifyCount, type ValueListenable } from "../notifier/change_notifier.ts";
 
 /**
  * Re-renders the component on every notification of `notifier` (even when the object itself

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { utf8Decode, utf8Encode } from "../crypto/encoding.ts";
 import { VirtualFileSystem } from "../storage/file_system.ts";
-import { createZip, extractZip, readZip, ZipException, zipDirectory } from "./zip_archive.ts";
+import { createZip, extractZip, zipDirectory } from "./zip_archive.ts";
+import { readZip, ZipException } from "./zip_reader.ts";
 
 const text = (s: string) => utf8Encode(s);
 

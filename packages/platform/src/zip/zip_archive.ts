@@ -1,21 +1,13 @@
-import { type DeflateOptions, unzipSync, Zip, ZipDeflate, ZipPassThrough } from "fflate";
+import { type DeflateOptions, Zip, ZipDeflate, ZipPassThrough } from "fflate";
+import { dirname } from "pathe";
+import { randomString } from "../crypto/random.ts";
 import {
   FileSystemException,
   normalizePath,
   resolveInside,
   type VirtualFileSystem,
 } from "../storage/file_system.ts";
-
-/** One entry of an archive; a name ending in "/" is a folder. */
-export interface ZipEntry {
-  name: string;
-  data: Uint8Array;
-}
-
-/** Malformed or refused archive. */
-export class ZipException extends Error {
-  override name = "ZipException";
-}
+import { readZip, type ZipEntry, ZipException, type ZipReadOptions } from "./zip_reader.ts";
 
 /** Packs the entries, in order, into a ZIP archive (deflated unless `level` is 0). */
 export function createZip(entries: readonly ZipEntry[], options: { level?: number } = {}): Uint8Array {
@@ -50,67 +42,87 @@ export function createZip(entries: readonly ZipEntry[], options: { level?: numbe
   return out;
 }
 
-/** The entries of a ZIP archive, in archive order. */
-export function readZip(data: Uint8Array): ZipEntry[] {
-  const order: string[] = [];
-  let contents: Record<string, Uint8Array>;
-  try {
-    contents = unzipSync(data, {
-      filter: (file) => {
-        order.push(file.name);
-        return true;
-      },
-    });
-  } catch (error) {
-    throw new ZipException(`Not a readable ZIP archive: ${(error as Error).message}`);
-  }
-  const seen = new Set<string>();
-  const out: ZipEntry[] = [];
-  for (const name of order) {
-    if (seen.has(name)) continue;
-    seen.add(name);
-    out.push({ name, data: contents[name] ?? new Uint8Array() });
-  }
-  return out;
-}
-
 /**
- * Unpacks an archive into `targetDir` of the file system and returns the paths written. An
- * entry whose path would leave the target folder fails the whole extraction before anything
- * is written.
+ * Unpacks an archive into `targetDir` of the file system, over what is there, and returns the
+ * paths of the files written. The archive is read and checked whole first (see `readZip`);
+ * an entry that would leave the target, or meet a file where it needs a folder (or the other
+ * way round), refuses it. The entries are written to a folder under the temporary folder and
+ * then moved into place, so a refused or failed archive leaves the target as it was.
  */
 export async function extractZip(
   fs: VirtualFileSystem,
   data: Uint8Array,
   targetDir: string,
+  options: ZipReadOptions = {},
 ): Promise<string[]> {
-  const entries = readZip(data);
+  const entries = readZip(data, options);
   const target = normalizePath(targetDir);
   const planned = entries.map((entry) => {
     let path: string;
     try {
-      path = resolveInside(targetDir, entry.name);
+      path = resolveInside(target, entry.name);
     } catch (error) {
       if (error instanceof FileSystemException) {
-        throw new ZipException(`Archive entry "${entry.name}" would be written outside ${targetDir}`);
+        throw new ZipException(`Archive entry "${entry.name}" would be written outside ${targetDir}`, "path");
       }
       throw error;
     }
-    if (path === target && !entry.name.endsWith("/")) {
-      throw new ZipException(`Archive entry "${entry.name}" would replace the folder ${targetDir}`);
+    const folder = entry.name.endsWith("/") || entry.name.endsWith("\\");
+    if (path === target && !folder) {
+      throw new ZipException(`Archive entry "${entry.name}" would replace the folder ${targetDir}`, "path");
     }
-    return { path, entry };
+    return { path, folder, data: entry.data };
   });
-  await fs.createDirectory(targetDir);
-  const written: string[] = [];
-  for (const { path, entry } of planned) {
-    if (entry.name.endsWith("/")) await fs.createDirectory(path);
-    else {
-      await fs.writeBytes(path, entry.data);
-      written.push(path);
+  await checkTarget(fs, target, planned);
+
+  const staging = `${await fs.temporaryDirectory()}/.unzip-${randomString(16)}`;
+  const moved = (path: string) => `${staging}${path.slice(target.length)}`;
+  try {
+    await fs.createDirectory(staging);
+    for (const { path, folder, data: bytes } of planned) {
+      if (folder) await fs.createDirectory(moved(path));
+      else await fs.writeBytes(moved(path), bytes);
     }
+    await fs.createDirectory(target);
+    const written: string[] = [];
+    for (const { path, folder } of planned) {
+      if (folder) await fs.createDirectory(path);
+      else {
+        await fs.move(moved(path), path);
+        written.push(path);
+      }
+    }
+    return written;
+  } finally {
+    await fs.delete(staging, { recursive: true }).catch(() => {});
   }
-  return written;
+}
+
+/** Refuses an archive whose files or folders would meet the other kind in the target. */
+async function checkTarget(
+  fs: VirtualFileSystem,
+  target: string,
+  planned: readonly { path: string; folder: boolean }[],
+): Promise<void> {
+  const needs = new Map<string, boolean>();
+  for (let dir = target; ; dir = dirname(dir)) {
+    needs.set(dir, true);
+    if (dir === "/") break;
+  }
+  for (const { path, folder } of planned) {
+    if (!needs.has(path)) needs.set(path, folder);
+    for (let dir = dirname(path); dir.length > target.length; dir = dirname(dir)) needs.set(dir, true);
+  }
+  for (const [path, folder] of needs) {
+    const found = await fs.stat(path);
+    if (!found || (found.type === "directory") === folder) continue;
+    throw new ZipException(
+      folder
+        ? `The archive needs a folder at ${path}, where a file is`
+        : `The archive would write a file at ${path}, where a folder is`,
+      "conflict",
+    );
+  }
 }
 
 /** Packs every file below `dir` of the file system, named relative to it. */

@@ -1,18 +1,11 @@
 import { AppEnv, Env, Language, mockDevKeys, Region, RLNotice, setPrintHandler } from "@tavorin/base";
-import {
-  base64Encode,
-  fileSystem,
-  hmacSha256,
-  md5Hex,
-  packageInfo,
-  setConnectivity,
-  setFileSystem,
-  setPlatformKind,
-} from "@tavorin/platform";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { base64Encode, hmacSha256, md5Hex } from "@tavorin/platform/crypto";
+import { packageInfo, setPlatformKind } from "@tavorin/platform/device";
+import { setConnectivity } from "@tavorin/platform/net";
+import { fileSystem } from "@tavorin/platform/storage";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CloudConfig } from "../config/cloud_config.ts";
 import { Config } from "../config/config.ts";
-import { HttpRequest } from "../http/http_request.ts";
 import { HostServiceManager } from "../registry/host_service_manager.ts";
 import { CaptureServer } from "../testing/capture_server.ts";
 import { FakeAccountService } from "../testing/fake_account_service.ts";
@@ -30,17 +23,9 @@ beforeEach(() => {
   AppEnv.current = Env.MOCK;
   CloudConfig.setLocalCloudOrigin(server.origin);
   setConnectivity().force("wifi");
-  HttpRequest.reset();
-  HostServiceManager.clear();
   account = new FakeAccountService();
   HostServiceManager.registerService(account);
   setPrintHandler(() => undefined);
-});
-afterEach(() => {
-  RLNotice.instance.dispose();
-  setPrintHandler();
-  AppEnv.current = Env.BASE;
-  setPlatformKind(null);
 });
 
 const v = packageInfo().version;
@@ -142,7 +127,6 @@ describe("CommonApi query parameters", () => {
 
 describe("CommonApi.uploadFeedbackV2", () => {
   beforeEach(async () => {
-    setFileSystem();
     const fs = fileSystem();
     await fs.writeBytes("/documents/a.png", new Uint8Array([1, 2, 3]));
     await fs.writeBytes("/documents/b.png", new Uint8Array([4, 5]));

@@ -1,5 +1,8 @@
+import { profileUserId } from "@tavorin/account_service";
 import { RLNotice } from "@tavorin/base";
-import { clock, fileSystem, isIOS, md5Hex, packageInfo } from "@tavorin/platform";
+import { md5Hex } from "@tavorin/platform/crypto";
+import { clock, isIOS, packageInfo } from "@tavorin/platform/device";
+import { fileSystem } from "@tavorin/platform/storage";
 import { CloudConfig } from "../config/cloud_config.ts";
 import { type CloudParams, Config } from "../config/config.ts";
 import { EncryptUtil } from "../config/encrypt_util.ts";
@@ -29,7 +32,7 @@ export class CommonApi {
   }
 
   private static get uid(): string | undefined {
-    return CommonApi.accountService?.userInfo?.userId ?? undefined;
+    return profileUserId(CommonApi.accountService?.userInfo);
   }
 
   private static get passToken(): string | undefined {

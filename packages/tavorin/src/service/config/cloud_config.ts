@@ -1,7 +1,11 @@
 import { BaseConfig, buildSetting, ConfigError, type ConfigTable, Env, mockDevKeys } from "@tavorin/base";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 const DEFAULT_MOCK_ORIGIN = "http://127.0.0.1:8080";
 let mockOrigin: string | undefined;
+addTestReset(() => {
+  mockOrigin = undefined;
+});
 
 /** Origin of the local cloud: the page's own origin in the browser, else the default address. */
 function localCloudOrigin(): string {

@@ -1,6 +1,6 @@
 import { AppEnv, Env, mockDevKeys } from "@tavorin/base";
-import { base64Encode, hmacSha256, md5Hex } from "@tavorin/platform";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { base64Encode, hmacSha256, md5Hex } from "@tavorin/platform/crypto";
+import { beforeEach, describe, expect, it } from "vitest";
 import { CloudConfig } from "./cloud_config.ts";
 import { Config } from "./config.ts";
 import { EncryptUtil } from "./encrypt_util.ts";
@@ -9,10 +9,6 @@ const sign = (text: string) => base64Encode(hmacSha256(mockDevKeys.signingKey, t
 
 beforeEach(() => {
   AppEnv.current = Env.MOCK;
-  CloudConfig.setLocalCloudOrigin();
-});
-afterEach(() => {
-  AppEnv.current = Env.BASE;
 });
 
 describe("Config.paramsString", () => {

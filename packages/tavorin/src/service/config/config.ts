@@ -1,5 +1,5 @@
 import { AppEnv, Env, Region, RegionEx } from "@tavorin/base";
-import type { HttpInternalRequestConfig } from "@tavorin/platform";
+import type { HttpInternalRequestConfig } from "@tavorin/platform/net";
 import { CloudConfig } from "./cloud_config.ts";
 import { EncryptUtil } from "./encrypt_util.ts";
 

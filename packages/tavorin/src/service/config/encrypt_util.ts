@@ -1,5 +1,5 @@
 import { isPlainObject } from "@tavorin/base";
-import { base64Encode, hmacSha256, md5Hex } from "@tavorin/platform";
+import { base64Encode, hmacSha256, md5Hex } from "@tavorin/platform/crypto";
 import { CloudConfig } from "./cloud_config.ts";
 
 export class EncryptUtil {

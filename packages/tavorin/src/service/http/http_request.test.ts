@@ -1,17 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { AppEnv, Env, mockDevKeys, Region, RLNotice, setPrintHandler } from "@tavorin/base";
-import { ToastWrap } from "@tavorin/common_ui/utils";
-import { LOG_CHANNEL_NAME, LogChannel } from "@tavorin/log_plugin";
-import {
-  base64Encode,
-  connectivity,
-  hmacSha256,
-  md5Hex,
-  nativeHost,
-  setConnectivity,
-  setNativeHost,
-} from "@tavorin/platform";
+import { LOG_CHANNEL_NAME } from "@tavorin/log_plugin";
+import { nativeHost } from "@tavorin/platform/channels";
+import { base64Encode, hmacSha256, md5Hex } from "@tavorin/platform/crypto";
+import { connectivity, setConnectivity } from "@tavorin/platform/net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudConfig } from "../config/cloud_config.ts";
 import { HttpRequest, NONCE_ALPHABET, newNonce } from "./http_request.ts";
@@ -46,24 +39,17 @@ beforeEach(() => {
   AppEnv.current = Env.MOCK;
   CloudConfig.setLocalCloudOrigin(origin);
   setConnectivity().force("wifi");
-  setNativeHost();
-  LogChannel.reset();
   nativeLog = [];
   nativeHost().setMessageHandler(LOG_CHANNEL_NAME, (m) => {
     nativeLog.push(m as Map<number, string>);
     return null;
   });
-  HttpRequest.reset();
-  ToastWrap.reset();
   seen = [];
   printed = [];
   setPrintHandler((l) => printed.push(l));
   reply = { status: 200, body: '{"code":0,"data":{"a":1}}' };
 });
 afterEach(() => {
-  RLNotice.instance.dispose();
-  setPrintHandler();
-  AppEnv.current = Env.BASE;
   vi.useRealTimers();
 });
 

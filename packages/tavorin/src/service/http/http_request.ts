@@ -1,6 +1,9 @@
 import { HttpLogInterceptor, maskUrl, type RLChangeListener, RLNotice, serializeQuery } from "@tavorin/base";
 import { Log } from "@tavorin/log_plugin";
-import { clock, createHttpClient, type HttpClient, isHttpError, randomString } from "@tavorin/platform";
+import { randomString } from "@tavorin/platform/crypto";
+import { clock } from "@tavorin/platform/device";
+import { createHttpClient, type HttpClient, isHttpError } from "@tavorin/platform/net";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 import { type CloudParams, Config } from "../config/config.ts";
 import { ToastUtil } from "../toast/toast_util.ts";
 import { WifiUtil } from "../utils/wifi_util.ts";
@@ -30,6 +33,9 @@ export function newNonce(): string {
  */
 export class HttpRequest implements RLChangeListener {
   private static current: HttpRequest | undefined;
+  static {
+    addTestReset(() => HttpRequest.reset());
+  }
 
   private client: HttpClient | undefined;
   private identityInterceptor: number | undefined;

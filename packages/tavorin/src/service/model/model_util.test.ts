@@ -1,7 +1,7 @@
 import { Language, RLNotice, setPrintHandler } from "@tavorin/base";
 import { type MessageLanguage, SS, SSId, setMessageLanguageSource } from "@tavorin/common_ui";
-import { setPlatformKind } from "@tavorin/platform";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setPlatformKind } from "@tavorin/platform/device";
+import { beforeEach, describe, expect, it } from "vitest";
 import { M31_PID, ModelUtil, type ProductConfigView } from "./model_util.ts";
 import {
   CreateDeviceControllerException,
@@ -26,11 +26,6 @@ beforeEach(() => {
   setPrintHandler(() => undefined);
   ModelUtil.configSource = undefined;
   RLNotice.instance.setLanguage(Language.EN);
-});
-afterEach(() => {
-  setPrintHandler();
-  setPlatformKind(null);
-  RLNotice.instance.dispose();
 });
 
 describe("ModelUtil built-in tables", () => {

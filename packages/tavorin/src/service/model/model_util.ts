@@ -1,6 +1,7 @@
 import { print } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
-import { isIOS } from "@tavorin/platform";
+import { isIOS } from "@tavorin/platform/device";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** What the product helpers read of a product's script-plugin configuration (held by the plugin host). */
 export interface ProductConfigView {
@@ -167,6 +168,13 @@ export class ModelUtil {
   static homeKitService: () => HomeKitPidsSink | undefined = () => undefined;
 
   private static _onlineModels: string[] = [];
+  static {
+    addTestReset(() => {
+      ModelUtil.configSource = undefined;
+      ModelUtil.homeKitService = () => undefined;
+      ModelUtil._onlineModels = [];
+    });
+  }
 
   private static fromConfig(
     pid: string,
@@ -183,6 +191,16 @@ export class ModelUtil {
 
   private static row<K extends keyof ProductRow>(pid: string, key: K): NonNullable<ProductRow[K]> {
     return (PRODUCTS.get(pid)?.[key] ?? DEFAULTS[key]) as NonNullable<ProductRow[K]>;
+  }
+
+  /** The built-in name of a product, without asking the plugin configuration. */
+  static builtInName(pid: string): string {
+    return text(ModelUtil.row(pid, "name"));
+  }
+
+  /** The built-in reset-guide text of a product, without asking the plugin configuration. */
+  static builtInResetContent(pid: string): string {
+    return text(ModelUtil.row(pid, "resetText"));
   }
 
   static getModelDefaultName(pid: string): string {

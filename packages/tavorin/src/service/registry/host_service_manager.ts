@@ -1,8 +1,12 @@
 import type { ModuleService } from "@tavorin/base";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** The app's process-wide registry of host services, by name. */
 export class HostServiceManager {
   private static readonly services = new Map<string, ModuleService>();
+  static {
+    addTestReset(() => HostServiceManager.clear());
+  }
 
   private constructor() {}
 

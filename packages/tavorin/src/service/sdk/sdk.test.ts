@@ -1,12 +1,14 @@
 import { AppEnv, DynamicResponse, Env, mockDevKeys, Region, RLNotice, setPrintHandler } from "@tavorin/base";
-import { nativeHost, setConnectivity, setNativeHost, setPlatformKind } from "@tavorin/platform";
+import { nativeHost, setNativeHost } from "@tavorin/platform/channels";
+import { setPlatformKind } from "@tavorin/platform/device";
+import { setConnectivity } from "@tavorin/platform/net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudConfig } from "../config/cloud_config.ts";
 import { HttpRequest } from "../http/http_request.ts";
 import { HostServiceManager } from "../registry/host_service_manager.ts";
 import { CaptureServer } from "../testing/capture_server.ts";
 import { FakeAccountService } from "../testing/fake_account_service.ts";
-import { MinimalIotBridge, TUYA_CHANNEL } from "./iot_bridge.ts";
+import { TUYA_CHANNEL, TuyaBridge } from "./iot_bridge.ts";
 import { SDKConfigure } from "./sdk_configure.ts";
 import { SdkInvocationReportImp } from "./sdk_invocation_report_imp.ts";
 import { TuyaConfig } from "./tuya_config.ts";
@@ -23,6 +25,7 @@ beforeEach(() => {
   HttpRequest.reset();
   HostServiceManager.clear();
   SDKConfigure.useBridge(undefined);
+  TuyaBridge.resetForTests();
   setPrintHandler(() => undefined);
   server.requests.length = 0;
 });
@@ -115,7 +118,7 @@ describe("SDKConfigure with the IoT bridge", () => {
   it("the bridge accepts only tuya_callback calls with arguments", async () => {
     const lines: string[] = [];
     setPrintHandler((l) => lines.push(l));
-    new MinimalIotBridge();
+    void TuyaBridge.instance;
     await nativeHost().invokeAppMethod(TUYA_CHANNEL, "other", { a: 1 });
     await nativeHost().invokeAppMethod(TUYA_CHANNEL, "tuya_callback");
     expect(lines).toEqual([

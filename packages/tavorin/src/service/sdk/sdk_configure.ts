@@ -1,17 +1,17 @@
 import type { SdkInvocationReport } from "@tavorin/base";
-import { type IotBridge, MinimalIotBridge } from "./iot_bridge.ts";
+import { type IotBridge, TuyaBridge } from "./iot_bridge.ts";
 
 /** Configures the IoT SDK once at start-up and registers push tokens with it. */
 export class SDKConfigure {
   private static current: SDKConfigure | undefined;
   private static bridgeInstance: IotBridge | undefined;
 
-  /** The IoT bridge in use; the device package installs its own with `SDKConfigure.useBridge`. */
+  /** The IoT bridge in use: the SDK bridge unless a test put another in its place. */
   static get bridge(): IotBridge {
-    SDKConfigure.bridgeInstance ??= new MinimalIotBridge();
-    return SDKConfigure.bridgeInstance;
+    return SDKConfigure.bridgeInstance ?? TuyaBridge.instance;
   }
 
+  /** Puts another bridge in place (tests); undefined goes back to the SDK bridge. */
   static useBridge(bridge: IotBridge | undefined): void {
     SDKConfigure.bridgeInstance = bridge;
   }

@@ -1,5 +1,5 @@
 import { BaseConfig, buildSetting, type ConfigTable, Env, mockDevKeys } from "@tavorin/base";
-import { isIOS } from "@tavorin/platform";
+import { isIOS } from "@tavorin/platform/device";
 
 const androidKeys = mockDevKeys.iotSdk.android;
 const iosKeys = mockDevKeys.iotSdk.ios;

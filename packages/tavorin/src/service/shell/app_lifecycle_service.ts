@@ -1,5 +1,6 @@
 import { EnumValue, isPlainObject } from "@tavorin/base";
-import { type BroadcastStream, EventChannel } from "@tavorin/platform";
+import { type BroadcastStream, EventChannel } from "@tavorin/platform/channels";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 export const APP_LIFECYCLE_CHANNEL = "com.tavorin/app_lifecycle";
 
@@ -45,6 +46,9 @@ export class LifeCycleEvent {
 /** The application life-cycle events of the native side, one shared stream. */
 export class AppLifeCycleService {
   private static current: AppLifeCycleService | undefined;
+  static {
+    addTestReset(() => AppLifeCycleService.reset());
+  }
 
   static get instance(): AppLifeCycleService {
     AppLifeCycleService.current ??= new AppLifeCycleService();

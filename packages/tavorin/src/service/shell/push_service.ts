@@ -1,6 +1,8 @@
+import { AccountLoginEvent } from "@tavorin/account_service";
 import { BaseChannel, type ChannelHandler, print, TimeoutException, textForm } from "@tavorin/base";
-import { type MethodCall, MissingPluginException, PlatformException } from "@tavorin/platform";
-import { ACCOUNT_SERVICE, type AccountEventLike, type AccountService } from "../registry/account_service.ts";
+import { type MethodCall, MissingPluginException, PlatformException } from "@tavorin/platform/channels";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { ACCOUNT_SERVICE, type AccountEvent, type AccountService } from "../registry/account_service.ts";
 import { HostServiceManager } from "../registry/host_service_manager.ts";
 import { SDKConfigure } from "../sdk/sdk_configure.ts";
 
@@ -9,6 +11,9 @@ export const PUSH_CHANNEL = "com.tavorin/push";
 /** Push registration; tokens that native code reports are handed to the IoT SDK once signed in. */
 export class PushService extends BaseChannel implements ChannelHandler {
   private static current: PushService | undefined;
+  static {
+    addTestReset(() => PushService.reset());
+  }
 
   /** Tokens not yet registered, by push provider. */
   readonly pendingTokens = new Map<string, string>();
@@ -84,7 +89,7 @@ export class PushService extends BaseChannel implements ChannelHandler {
     });
   }
 
-  onRecvAccountEvent(event: AccountEventLike): void {
-    if (event.kind === "login") void this.updatePushToken();
+  onRecvAccountEvent(event: AccountEvent): void {
+    if (event instanceof AccountLoginEvent) void this.updatePushToken();
   }
 }

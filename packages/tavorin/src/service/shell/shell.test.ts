@@ -1,6 +1,6 @@
 import { AsyncResponse, setPrintHandler } from "@tavorin/base";
-import { nativeHost, PlatformException, setNativeHost } from "@tavorin/platform";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nativeHost, PlatformException } from "@tavorin/platform/channels";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HostServiceManager } from "../registry/host_service_manager.ts";
 import { SDKConfigure } from "../sdk/sdk_configure.ts";
 import { FakeAccountService } from "../testing/fake_account_service.ts";
@@ -24,7 +24,6 @@ let accept: (token: string) => boolean;
 let account: FakeAccountService;
 
 beforeEach(() => {
-  setNativeHost();
   lines = [];
   setPrintHandler((l) => lines.push(l));
   sent = [];
@@ -37,17 +36,8 @@ beforeEach(() => {
       return accept(token) ? AsyncResponse.ok() : new AsyncResponse("1", "refused");
     },
   });
-  HostServiceManager.clear();
   account = new FakeAccountService();
   HostServiceManager.registerService(account);
-  PushService.reset();
-  SystemControlService.reset();
-  AppleHomeKitService.reset();
-  AppLifeCycleService.reset();
-});
-afterEach(() => {
-  setPrintHandler();
-  SDKConfigure.useBridge(undefined);
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

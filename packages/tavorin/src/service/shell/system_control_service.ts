@@ -1,5 +1,6 @@
 import { AsyncResponse, BaseChannel, DataType, print, TimeoutException } from "@tavorin/base";
-import { PlatformException } from "@tavorin/platform";
+import { PlatformException } from "@tavorin/platform/channels";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 export const SYSTEM_CONTROL_CHANNEL = "com.tavorin/system_control";
 export const APPLE_HOMEKIT_CHANNEL = "com.tavorin/apple_homekit";
@@ -14,6 +15,9 @@ function failureResult(e: unknown): AsyncResponse<boolean> {
 /** Bluetooth state and switching. */
 export class SystemControlService extends BaseChannel {
   private static current: SystemControlService | undefined;
+  static {
+    addTestReset(() => SystemControlService.reset());
+  }
 
   static get instance(): SystemControlService {
     SystemControlService.current ??= new SystemControlService();
@@ -51,6 +55,9 @@ export class SystemControlService extends BaseChannel {
 /** Opens the Home app. */
 export class AppleHomeKitService extends BaseChannel {
   private static current: AppleHomeKitService | undefined;
+  static {
+    addTestReset(() => AppleHomeKitService.reset());
+  }
 
   static get instance(): AppleHomeKitService {
     AppleHomeKitService.current ??= new AppleHomeKitService();

@@ -1,3 +1,4 @@
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 /** How the system status bar is drawn. */
 export interface SystemOverlayStyle {
   /** 0xAARRGGBB */
@@ -7,6 +8,9 @@ export interface SystemOverlayStyle {
 }
 
 let overlay: SystemOverlayStyle = { statusBarColor: 0xff000000, iconBrightness: "light" };
+addTestReset(() => {
+  overlay = { statusBarColor: 0xff000000, iconBrightness: "light" };
+});
 
 export class APPUtil {
   private constructor() {}

@@ -1,5 +1,6 @@
 import { print } from "@tavorin/base";
-import { isAndroid } from "@tavorin/platform";
+import { isAndroid } from "@tavorin/platform/device";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** Facts about the phone that the platform reports (the simulator supplies them in the browser). */
 export interface PhoneFacts {
@@ -28,6 +29,11 @@ export class PhoneInfo {
 
   /** Where the phone facts come from; replaceable (simulator, tests). */
   static facts: () => PhoneFacts | Promise<PhoneFacts> = browserFacts;
+  static {
+    addTestReset(() => {
+      PhoneInfo.facts = browserFacts;
+    });
+  }
 
   /** One line describing the phone: model and fingerprint on Android, system, version and machine on iOS. */
   static async getDeviceInfo(): Promise<string> {

@@ -1,16 +1,9 @@
 import { setLogSink, setPrintHandler } from "@tavorin/base";
 import { LOG_CHANNEL_NAME, LogChannel } from "@tavorin/log_plugin";
-import {
-  connectivity,
-  nativeHost,
-  PlatformException,
-  permissions,
-  setConnectivity,
-  setNativeHost,
-  setPermissions,
-  setPlatformKind,
-} from "@tavorin/platform";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { nativeHost, PlatformException, setNativeHost } from "@tavorin/platform/channels";
+import { permissions, setPermissions, setPlatformKind } from "@tavorin/platform/device";
+import { connectivity, setConnectivity } from "@tavorin/platform/net";
+import { beforeEach, describe, expect, it } from "vitest";
 import { HostServiceManager } from "../registry/host_service_manager.ts";
 import { FakeAccountService } from "../testing/fake_account_service.ts";
 import { APPUtil } from "./app_util.ts";
@@ -21,11 +14,6 @@ let lines: string[];
 beforeEach(() => {
   lines = [];
   setPrintHandler((l) => lines.push(l));
-  WifiUtil.reset();
-});
-afterEach(() => {
-  setPrintHandler();
-  setPlatformKind(null);
 });
 
 describe("WifiUtil.getWifiList", () => {

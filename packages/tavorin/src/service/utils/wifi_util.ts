@@ -1,13 +1,9 @@
 import { print, textForm } from "@tavorin/base";
 import { Log } from "@tavorin/log_plugin";
-import {
-  type ConnectivityKind,
-  connectivity,
-  isIOS,
-  MethodChannel,
-  PlatformException,
-  permissions,
-} from "@tavorin/platform";
+import { PlatformException } from "@tavorin/platform/channels";
+import { isIOS, permissions } from "@tavorin/platform/device";
+import { type ConnectivityKind, connectivity } from "@tavorin/platform/net";
+import { Wifi } from "@tavorin/wifi";
 
 /** A scanned network. */
 export interface WifiResult {
@@ -20,35 +16,13 @@ export interface WifiScanner {
   list(key?: string): Promise<WifiResult[] | PlatformException>;
 }
 
-export const WIFI_SCANNER_CHANNEL = "com.tavorin/wifi_scanner";
-
-/** Scanner over the native Wi-Fi scanner channel (stand-in until the device package supplies its own). */
-export class ChannelWifiScanner implements WifiScanner {
-  private readonly channel = new MethodChannel(WIFI_SCANNER_CHANNEL);
-
-  async list(key = ""): Promise<WifiResult[] | PlatformException> {
-    try {
-      const answer = await this.channel.invokeMethod<unknown>("list", { key });
-      if (!Array.isArray(answer)) throw new PlatformException({ code: "ERROR", message: "bad scan answer" });
-      return answer.map((e) => {
-        const m = e as Record<string, unknown>;
-        if (typeof m.ssid !== "string" || typeof m["5G"] !== "boolean") {
-          throw new PlatformException({ code: "ERROR", message: "bad scan entry" });
-        }
-        return { ssid: m.ssid, is5G: m["5G"] };
-      });
-    } catch (e) {
-      if (e instanceof PlatformException) return e;
-      throw e;
-    }
-  }
-}
+export { WIFI_SCANNER_CHANNEL } from "@tavorin/wifi";
 
 export class WifiUtil {
   private constructor() {}
 
-  /** The process-wide scanner; the device package may replace it. */
-  static wifi: WifiScanner = new ChannelWifiScanner();
+  /** The process-wide scanner (tests may replace it). */
+  static wifi: WifiScanner = new Wifi();
   private static _wifiList: WifiResult[] = [];
 
   /** The current connectivity kind, or undefined when the check fails. */

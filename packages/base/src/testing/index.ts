@@ -1,0 +1,1 @@
+export { resetBaseForTests } from "./reset_base_for_tests.ts";

@@ -1,0 +1,78 @@
+import { Language, RLNotice } from "@tavorin/base";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
+import { act, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Icons } from "../icon/icon.tsx";
+import { Color } from "../styles/color.ts";
+import { darkTheme, Theme } from "../styles/theme.tsx";
+import { CommonTitle } from "./common_title.tsx";
+
+const byKey = (c: HTMLElement, key: string) => c.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("CommonTitle", () => {
+  it("shows a back arrow that closes the page, a centred English title and an empty right box", async () => {
+    RLNotice.instance.language = Language.EN;
+    const nav = new Navigator({
+      routes: { "/": () => <div>home</div>, "/page": () => <CommonTitle title="Settings" /> },
+    });
+    const { container } = render(<NavigatorView navigator={nav} />);
+    await act(async () => void nav.pushNamed("/page"));
+    const bar = byKey(container, "k_appbar")!;
+    expect(bar.style.height).toBe("42px");
+    expect(bar.style.backgroundColor).toBe("transparent");
+    const title = byKey(bar, "k_appbar_title")!;
+    expect(title.textContent).toBe("Settings");
+    expect(title.style.fontFamily).toContain("GilroyBold");
+    expect(title.style.fontSize).toBe("16px");
+    expect(title.style.color).toBe("rgba(0, 0, 0, 1)");
+    const left = byKey(bar, "k_appbar_left_0")!;
+    expect(left.querySelector("svg")?.getAttribute("width")).toBe("22");
+    expect(byKey(bar, "k_appbar_right_0")).toBeNull();
+    expect((bar.lastElementChild as HTMLElement).style.width).toBe("40px");
+    await act(async () => fireEvent.click(left));
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("follows the dark theme whatever isDark says and overrides a title colour", () => {
+    const { container } = render(
+      <Theme data={darkTheme()}>
+        <CommonTitle
+          title="T"
+          isDark={false}
+          titleStyle={{ color: new Color(0xffff0000), fontSize: 20 }}
+          subtitle=""
+        />
+      </Theme>,
+    );
+    const title = byKey(container, "k_appbar_title")!;
+    expect(title.style.color).toBe("rgba(255, 255, 255, 1)");
+    expect(title.style.fontSize).toBe("20px");
+    expect(byKey(container, "k_appbar_subtitle")).toBeNull();
+  });
+
+  it("hides back into an inert empty box; an image wins over an icon", () => {
+    const tap = vi.fn();
+    const { container, rerender } = render(<CommonTitle title="T" hideBack />);
+    expect(byKey(container, "k_appbar_left_0")).toBeNull();
+    const first = byKey(container, "k_appbar")!.firstElementChild as HTMLElement;
+    expect([first.style.width, first.style.height]).toEqual(["40px", "40px"]);
+    rerender(
+      <CommonTitle
+        title="T"
+        leadingIcon={Icons.close}
+        leadingImage={<img alt="" />}
+        leadingTap={tap}
+        subtitle="sub"
+      />,
+    );
+    const left = byKey(container, "k_appbar_left_0")!;
+    expect(left.style.width).toBe("30px");
+    expect(left.querySelector("img")).not.toBeNull();
+    fireEvent.click(left);
+    expect(tap).toHaveBeenCalledOnce();
+    expect(byKey(container, "k_appbar_subtitle")?.textContent).toBe("sub");
+  });
+});

@@ -1,0 +1,40 @@
+import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
+import { render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setMessageLanguageSource } from "../message/message_language.ts";
+import { Color } from "../styles/color.ts";
+import { UiUtils } from "../utils/ui_utils.ts";
+import { NightLightWidget, nightLightImage } from "./night_light_widget.tsx";
+
+const byKey = (c: ParentNode, key: string) => c.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
+/** A parent holding 50 that can rebuild without changing it; the caption shows the value. */
+let frames: ManualFrameSource;
+beforeEach(() => {
+  frames = new ManualFrameSource();
+  setFrameSource(frames);
+  setMessageLanguageSource(() => "EN");
+  UiUtils.windowSizeSource = () => ({ width: 360, height: 780 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("NightLightWidget", () => {
+  it.each([
+    ["saturation exactly 0.15", 0xffc8aaaa, "assets/images/night_light.png"],
+    ["saturation just below 0.15", 0xffc8abab, "assets/images/dark_night_light.png"],
+    ["white", 0xffffffff, "assets/images/dark_night_light.png"],
+    ["red", 0xffff0000, "assets/images/night_light.png"],
+  ])("a colour of %s shows %s", (_label, argb, image) => {
+    expect(nightLightImage(new Color(argb))).toBe(image);
+  });
+
+  it("is a square of 0.75 of the screen width with the lamp in the middle", () => {
+    const { container } = render(<NightLightWidget color={new Color(0xffff0000)} />);
+    const box = byKey(container, "k_night_light_preview")!;
+    expect(box.style.width).toBe("270px");
+    const img = box.querySelector("img")!;
+    expect(img.getAttribute("data-asset")).toBe("assets/images/night_light.png");
+    expect(img.getAttribute("width")).toBe(String(0.14 * 360));
+  });
+});

@@ -1,0 +1,1 @@
+export { resetNativeSimForTests } from "./reset_native_sim_for_tests.ts";

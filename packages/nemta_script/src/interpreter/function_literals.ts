@@ -1,0 +1,174 @@
+import { FunctionCategory } from "../ast/function_category.ts";
+import { NMFunctionType, NMParameterType, NMTypeAny } from "../type/types.ts";
+import { literalPrototype, NMStruct, setLiteralField, spreadLiteralFields } from "../value/struct.ts";
+import { NMParameter } from "../value/variable.ts";
+import type { NMBytecodeModule } from "./bytecode_module.ts";
+import { NMFunction, RedirectingConstructor } from "./function.ts";
+import type { FunctionHead, NMInterpreter } from "./interpreter.ts";
+
+/** Reading struct and function literals, function tails and parameter lists from the code. */
+export const functionLiteralMethods = {
+  readStructLiteral(this: NMInterpreter, m: NMBytecodeModule): NMStruct {
+    const id = m.readBool() ? m.readConstString() : null;
+    const prototype = m.readBool() ? literalPrototype(this._currentNamespace, m.readConstString()) : null;
+    const struct = new NMStruct(this as any, this._currentNamespace, prototype, {
+      id,
+      isRootPrototype: id === "prototype",
+    });
+    const n = m.readByte();
+    let hasInternalKey = false;
+    for (let i = 0; i < n; i++) {
+      if (!m.readBool()) {
+        const key = m.readConstString();
+        hasInternalKey = setLiteralField(struct, key, this.sub() ?? null, hasInternalKey);
+      } else spreadLiteralFields(this as any, struct, this.sub());
+    }
+    return struct;
+  },
+
+  readFunctionLiteral(this: NMInterpreter, m: NMBytecodeModule): unknown {
+    const internalName = m.readConstString();
+    const externalTypeId = m.readBool() ? m.readConstString() : null;
+    const isAsync = m.readBool();
+    const fn = this.readFunctionTail(m, {
+      internalName,
+      id: null,
+      classId: null,
+      externalTypeId,
+      category: FunctionCategory.literal,
+      isAsync,
+      isField: false,
+      isExternal: false,
+      isStatic: false,
+      isConst: false,
+      documentation: null,
+    });
+    fn.namespace = this._currentNamespace;
+    if (externalTypeId !== null) return this.unwrapExternalFunctionType(fn);
+    return fn;
+  },
+
+  /** Reads the shared tail of function declarations and literals and builds the function. */
+  readFunctionTail(this: NMInterpreter, m: NMBytecodeModule, head: FunctionHead): NMFunction {
+    const hasParamDecls = m.readBool();
+    const isVariadic = m.readBool();
+    const minArity = m.readByte();
+    const maxArity = m.readByte();
+    const params = this._getParams(m, m.readByte());
+    const returnType = m.readBool() ? this._handleTypeExpr(m) : null;
+    let redirect: RedirectingConstructor | null = null;
+    if (head.category === FunctionCategory.constructor && m.readBool()) redirect = this.readRedirect(m);
+    let definitionIp: number | null = null;
+    let line: number | null = null;
+    let column: number | null = null;
+    if (m.readBool()) {
+      line = m.readUint16();
+      column = m.readUint16();
+      const length = m.readUint16();
+      definitionIp = m.ip;
+      m.ip += length;
+    }
+    const declType = new NMFunctionType(
+      [...params.values()].map(
+        (p) =>
+          new NMParameterType(
+            p.declType ?? new NMTypeAny(),
+            p.isOptional,
+            p.isVariadic,
+            p.isNamed ? p.id : null,
+          ),
+      ),
+      returnType ?? new NMTypeAny(),
+    );
+    return new NMFunction(
+      this.currentFile,
+      this._currentBytecodeModule!,
+      this,
+      head.category,
+      this._currentNamespace,
+      declType,
+      head.internalName,
+      {
+        id: head.id,
+        classId: head.classId,
+        documentation: head.documentation,
+        externalTypeId: head.externalTypeId,
+        isAsync: head.isAsync,
+        isField: head.isField,
+        isExternal: head.isExternal,
+        isStatic: head.isStatic,
+        isConst: head.isConst,
+        hasParamDecls,
+        paramDecls: params,
+        isVariadic,
+        minArity,
+        maxArity,
+        definitionIp,
+        definitionLine: line,
+        definitionColumn: column,
+        redirectingConstructor: redirect,
+      },
+    );
+  },
+
+  readRedirect(this: NMInterpreter, m: NMBytecodeModule): RedirectingConstructor {
+    const name = m.readConstString();
+    const key = m.readBool() ? m.readConstString() : null;
+    const positional: number[] = [];
+    const pn = m.readByte();
+    for (let i = 0; i < pn; i++) {
+      const len = m.readUint16();
+      positional.push(m.ip);
+      m.ip += len;
+    }
+    const named = new Map<string, number>();
+    const nn = m.readByte();
+    for (let i = 0; i < nn; i++) {
+      const argName = m.readConstString();
+      const len = m.readUint16();
+      named.set(argName, m.ip);
+      m.ip += len;
+    }
+    return new RedirectingConstructor(name, key, positional, named);
+  },
+
+  _getParams(this: NMInterpreter, m: NMBytecodeModule, count: number): Map<string, NMParameter> {
+    const params = new Map<string, NMParameter>();
+    for (let i = 0; i < count; i++) {
+      const id = m.readConstString();
+      const isOptional = m.readBool();
+      const isVariadic = m.readBool();
+      const isNamed = m.readBool();
+      const isInitialization = m.readBool();
+      const declType = m.readBool() ? this._handleTypeExpr(m) : null;
+      let definitionIp: number | null = null;
+      let line: number | null = null;
+      let column: number | null = null;
+      if (m.readBool()) {
+        line = m.readUint16();
+        column = m.readUint16();
+        const length = m.readUint16();
+        definitionIp = m.ip;
+        m.ip += length;
+      }
+      params.set(
+        id,
+        new NMParameter(id, {
+          interpreter: this as any,
+          fileName: this.currentFile,
+          moduleName: this._currentBytecodeModule?.id ?? null,
+          closure: this._currentNamespace,
+          declType,
+          definitionIp,
+          definitionLine: line,
+          definitionColumn: column,
+          isOptional,
+          isVariadic,
+          isNamed,
+          isInitialization,
+        }),
+      );
+    }
+    return params;
+  },
+};

@@ -1,0 +1,251 @@
+import {
+  OP_ADD,
+  OP_GREATER,
+  OP_GREATER_OR_EQUAL,
+  OP_LESSER,
+  OP_LESSER_OR_EQUAL,
+  OP_SUBTRACT,
+  REG_LOCAL_SLOTS,
+  REG_SYMBOL,
+  REG_TYPE_ARGS,
+  REG_VALUE,
+} from "../../bytecode/instructions.ts";
+import type { Frame } from "../context.ts";
+import { opAdd, opGreater, opGreaterOrEqual, opLess, opLessOrEqual, opSub } from "../operators.ts";
+
+import { applyOp, type Ev, fail, type I } from "./tier_support.ts";
+
+// ---------------------------------------------------------------------------- nodes
+
+/** A value left in register `value` by one instruction (or a tree of them). */
+export interface Node {
+  ev: Ev;
+  /** A bare name (identifier that is not read): its value is the name. */
+  name: string | null;
+  /** The identifier this node leaves in register `symbol`. */
+  symbol: string | null;
+  /** The slot of the local-block variable the identifier names, or -1. */
+  slot: number;
+  consumed: boolean;
+  /** A constant without a line record: its value. */
+  constant?: { value: unknown };
+  /** The line record a bare name sets before it is left in register `value`. */
+  pos?: Position;
+  /** A read of a local-block variable, for operators that read it themselves. */
+  slotRead?: SlotRead;
+  /** An operator applied to a local-block variable and a constant, without a line record of its own. */
+  slotConst?: SlotConst;
+}
+
+export interface SlotConst {
+  op: number;
+  read: SlotRead;
+  c: unknown;
+}
+
+/** `applyOp` for a local-block variable and a constant; the usual steps and tests are direct calls. */
+export function slotConstValue(I: I, f: Frame, sc: SlotConst): unknown {
+  const a = readSlot(I, f, sc.read);
+  switch (sc.op) {
+    case OP_ADD:
+      return opAdd(a, sc.c);
+    case OP_SUBTRACT:
+      return opSub(a, sc.c);
+    case OP_LESSER:
+      return opLess(a, sc.c);
+    case OP_LESSER_OR_EQUAL:
+      return opLessOrEqual(a, sc.c);
+    case OP_GREATER:
+      return opGreater(a, sc.c);
+    case OP_GREATER_OR_EQUAL:
+      return opGreaterOrEqual(a, sc.c);
+    default:
+      return applyOp(sc.op, a, sc.c);
+  }
+}
+
+export interface SlotRead {
+  /** Index of the value in the slot array. */
+  k: number;
+  line: number;
+  column: number;
+  /** The name goes to register `symbol` of the body's frame. */
+  name: string | null;
+}
+
+/** Reads a local-block variable as its identifier instruction would. */
+export function readSlot(I: I, f: Frame, r: SlotRead): unknown {
+  if (r.line >= 0) {
+    I.currentLine = r.line;
+    I.currentColumn = r.column;
+  }
+  if (r.name !== null) f[REG_SYMBOL] = r.name;
+  return (f[REG_LOCAL_SLOTS] as unknown[])[r.k];
+}
+
+/** The block-entry content of register `value` (read from the frame). */
+export const frameValue: Node = {
+  ev: (_I, f) => f[REG_VALUE],
+  name: null,
+  symbol: null,
+  slot: -1,
+  consumed: false,
+};
+/** Register `value` of a sub-execution after a statement: kept by the sub-execution's runner. */
+export const localValue: Node = {
+  ev: () => {
+    throw new Error("unreachable");
+  },
+  name: null,
+  symbol: null,
+  slot: -1,
+  consumed: false,
+};
+
+export interface Step {
+  ev: Ev;
+  /** The result is register `value` afterwards. */
+  storesValue: boolean;
+  /** Empties the statement registers. */
+  clears: boolean;
+}
+
+export type Position = [number, number] | null;
+
+export function withLine(ev: Ev, pos: Position): Ev {
+  if (pos === null) return ev;
+  const [line, column] = pos;
+  return (I, f) => {
+    I.currentLine = line;
+    I.currentColumn = column;
+    return ev(I, f);
+  };
+}
+
+/** The translation state of one frame: the body's own (depth 0) or a sub-execution's. */
+export class Region {
+  readonly regs: (Node | undefined)[] = new Array(16).fill(undefined);
+  readonly pending: Node[] = [];
+  readonly steps: Step[] = [];
+  pos: Position = null;
+  /** Register `symbol` as far as it is known here (sub-executions only; the body keeps it in its frame). */
+  symbol: string | null = null;
+
+  constructor(readonly depth: number) {
+    if (depth === 0) this.regs[0] = frameValue;
+  }
+
+  takePos(): Position {
+    const p = this.pos;
+    this.pos = null;
+    return p;
+  }
+
+  produce(ev: Ev, name: string | null = null, symbol: string | null = name, slot = -1): Node {
+    const n: Node = { ev, name, symbol, slot, consumed: false };
+    this.pending.push(n);
+    this.regs[0] = n;
+    return n;
+  }
+
+  /** Takes the nodes under the registers as operands; they must be the newest ones, in this order. */
+  take(...regs: number[]): Node[] {
+    const out: Node[] = [];
+    const k = regs.length;
+    const pend = this.pending;
+    let fromFrame = 0;
+    for (let i = 0; i < k; i++) {
+      const n = this.regs[regs[i]!];
+      if (n === undefined || n === localValue) fail(`register ${regs[i]} is not known here`);
+      if (n === frameValue) {
+        fromFrame++;
+        out.push(n);
+        continue;
+      }
+      if (n.consumed) fail("a value is used twice");
+      out.push(n);
+    }
+    // the operands that were produced here are the top of the pending stack, in order
+    const own = out.filter((n) => n !== frameValue);
+    if (fromFrame > 0 && own.length > 0 && out.indexOf(frameValue) > out.indexOf(own[0]!))
+      fail("frame value after a new one");
+    if (own.length > pend.length) fail("operands out of order");
+    for (let i = 0; i < own.length; i++) {
+      if (pend[pend.length - own.length + i] !== own[i]) fail("operands out of order");
+    }
+    pend.length -= own.length;
+    for (const n of own) n.consumed = true;
+    return out;
+  }
+
+  /** Runs what is pending, in order; the newest one becomes register `value`. */
+  flush(keepPos = false): void {
+    const pend = this.pending;
+    for (let i = 0; i < pend.length; i++) {
+      const n = pend[i]!;
+      n.consumed = true;
+      this.steps.push({ ev: n.ev, storesValue: i === pend.length - 1, clears: false });
+    }
+    const hadPending = pend.length > 0;
+    pend.length = 0;
+    if (this.pos !== null && !keepPos) {
+      this.steps.push({ ev: withLine(() => null, this.takePos()), storesValue: false, clears: false });
+    }
+    const regs = this.regs;
+    for (let r = 1; r < 16; r++) regs[r] = undefined;
+    if (this.depth === 0) regs[0] = frameValue;
+    else if (hadPending) regs[0] = localValue;
+  }
+
+  step(ev: Ev): void {
+    this.flush(true);
+    this.steps.push({ ev: withLine(ev, this.takePos()), storesValue: false, clears: false });
+  }
+
+  clear(): void {
+    this.flush();
+    this.steps.push({ ev: () => null, storesValue: false, clears: true });
+    this.symbol = null;
+    if (this.depth > 0) this.regs[0] = localValue;
+  }
+}
+
+/**
+ * The line record right before an operator: the bytecode sets it after the operands that came before, which a
+ * node tree cannot do (it sets a node's line before its children), so such code stays in the bytecode loop.
+ */
+export function noOperatorPos(region: Region): void {
+  if (region.takePos() !== null) fail("line record right before an operator");
+}
+
+/** Runs a frame's steps at depth 0 (the body's frame). */
+export function bodySteps(steps: Step[]): ((I: I, f: Frame) => void) | null {
+  if (steps.length === 0) return null;
+  const evs = steps.map((s) => s.ev);
+  // 0: run, 1: run and keep as register `value`, 2: empty the statement registers
+  const kinds = steps.map((s) => (s.clears ? 2 : s.storesValue ? 1 : 0));
+  if (evs.length === 1 && kinds[0] === 1) {
+    const a = evs[0]!;
+    return (I, f) => {
+      f[REG_VALUE] = a(I, f);
+    };
+  }
+  if (evs.length === 2 && kinds[0] === 1 && kinds[1] === 1) {
+    const [a, b] = evs as [Ev, Ev];
+    return (I, f) => {
+      f[REG_VALUE] = a(I, f);
+      f[REG_VALUE] = b(I, f);
+    };
+  }
+  return (I, f) => {
+    for (let i = 0; i < evs.length; i++) {
+      const k = kinds[i];
+      if (k === 2) {
+        f[REG_VALUE] = null;
+        f[REG_SYMBOL] = null;
+        f[REG_TYPE_ARGS] = null;
+      } else if (k === 1) f[REG_VALUE] = evs[i]!(I, f);
+      else evs[i]!(I, f);
+    }
+  };
+}

@@ -1,0 +1,166 @@
+import { REG_SYMBOL, REG_TYPE_ARGS } from "../../bytecode/instructions.ts";
+import type { NMType } from "../../type/types.ts";
+import { NMStruct } from "../../value/struct.ts";
+import type { Frame } from "../context.ts";
+import { NMFunction } from "../function.ts";
+import { noNamedArgs } from "../no_named_args.ts";
+import { kindName } from "../operators.ts";
+import type { BodyCompiler } from "./compiled_body.ts";
+import { noOperatorPos, type Region } from "./region.ts";
+import { type Ev, fail, newCall, noFrom, onNull, plainCall } from "./tier_support.ts";
+
+/** Translation of member and subscript access and of calls. */
+export const accessMethods = {
+  /** Register `symbol` for a null-object error: the frame's own, or the one known here. */
+  symbolOf(this: BodyCompiler, region: Region): (f: Frame) => string | null {
+    if (region.depth === 0) return (f) => (f[REG_SYMBOL] as string | null) ?? null;
+    const s = region.symbol;
+    return () => s;
+  },
+
+  memberGet(this: BodyCompiler, region: Region): void {
+    const { nullable, symbol } = this.accessHead(region);
+    const [objNode] = region.take(14);
+    const obj = objNode!.ev;
+    const key = this.subExecution(region.depth);
+    const keyName = this.lastSubName;
+    const depth0 = region.depth === 0;
+    if (!depth0) {
+      if (keyName === null) fail("member key of a sub-execution is not a name");
+      region.symbol = keyName;
+    }
+    const publicKey = keyName !== null && !keyName.startsWith("_");
+    region.produce((I, f) => {
+      const o = obj(I, f) ?? null;
+      if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
+      const k = key(I, f);
+      if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
+      if (depth0) f[REG_SYMBOL] = k;
+      // a struct asks for `from` only for private keys
+      if (publicKey && o instanceof NMStruct) return o.memberGet(k, noFrom);
+      const e = I.encapsulate(o) as { memberGet(id: string, options: object): unknown };
+      const from = I._currentNamespace.fullName;
+      return I.isNamespaceKind(e) ? e.memberGet(k, { from, isRecursive: false }) : e.memberGet(k, { from });
+    });
+    region.regs[1] = region.regs[0];
+  },
+
+  /** The operands a member or subscript access starts with: the null-safe flag, then the length of its code. */
+  accessHead(this: BodyCompiler, region: Region): { nullable: boolean; symbol: (f: Frame) => string | null } {
+    noOperatorPos(region);
+    const nullable = this.u8() !== 0;
+    this.u16();
+    return { nullable, symbol: this.symbolOf(region) };
+  },
+
+  memberSet(this: BodyCompiler, region: Region): void {
+    const { nullable, symbol } = this.accessHead(region);
+    const [objNode, keyNode] = region.take(14, 15);
+    const obj = objNode!.ev;
+    const key = keyNode!.ev;
+    const publicKey = keyNode!.name !== null && !keyNode!.name.startsWith("_");
+    const value = this.subExecution(region.depth);
+    region.produce((I, f) => {
+      const o = obj(I, f) ?? null;
+      const k = key(I, f);
+      if (o === null) return onNull(I, f, nullable, symbol, "$setter_");
+      if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
+      const v = value(I, f) ?? null;
+      if (publicKey && o instanceof NMStruct) {
+        o.memberSet(k, v, noFrom);
+        return v;
+      }
+      const e = I.encapsulate(o) as { memberSet(id: string, v: unknown, options: object): unknown };
+      const from = I._currentNamespace.fullName;
+      if (I.isNamespaceKind(e)) e.memberSet(k, v, { from, isRecursive: false });
+      else e.memberSet(k, v, { from });
+      return v;
+    });
+  },
+
+  subGet(this: BodyCompiler, region: Region): void {
+    const { nullable, symbol } = this.accessHead(region);
+    const [objNode] = region.take(14);
+    const obj = objNode!.ev;
+    const key = this.subExecution(region.depth);
+    region.produce((I, f) => {
+      const o = obj(I, f) ?? null;
+      if (o === null) return onNull(I, f, nullable, symbol, "$sub_getter_");
+      return I.subGetValue(o, key(I, f) ?? null);
+    });
+  },
+
+  subSet(this: BodyCompiler, region: Region): void {
+    const { nullable, symbol } = this.accessHead(region);
+    const [objNode] = region.take(14);
+    const obj = objNode!.ev;
+    const key = this.subExecution(region.depth);
+    const value = this.subExecution(region.depth);
+    region.produce((I, f) => {
+      const o = obj(I, f) ?? null;
+      if (o === null) return onNull(I, f, nullable, symbol, "$sub_setter_");
+      const k = key(I, f) ?? null;
+      const v = value(I, f) ?? null;
+      I.subSetValue(o, k, v);
+      return v;
+    });
+  },
+
+  call(this: BodyCompiler, region: Region): void {
+    noOperatorPos(region);
+    const nullable = this.u8() !== 0;
+    const isNew = this.u8() !== 0;
+    this.u16();
+    const symbol = this.symbolOf(region);
+    const [calleeNode] = region.take(14);
+    const callee = calleeNode!.ev;
+    const pn = this.u8();
+    const args: Ev[] = [];
+    const spreads: boolean[] = [];
+    let anySpread = false;
+    for (let i = 0; i < pn; i++) {
+      const s = this.u8() !== 0;
+      spreads.push(s);
+      anySpread ||= s;
+      args.push(this.subExecution(region.depth));
+    }
+    const nn = this.u8();
+    const names: string[] = [];
+    const named: Ev[] = [];
+    for (let i = 0; i < nn; i++) {
+      names.push(this.constString());
+      named.push(this.subExecution(region.depth));
+    }
+    const options = isNew ? newCall : plainCall;
+    const depth0 = region.depth === 0;
+    const argCount = args.length;
+    region.produce((I, f) => {
+      const c = callee(I, f) ?? null;
+      if (c === null) return onNull(I, f, nullable, symbol, "$call");
+      let positional: unknown[];
+      if (!anySpread) {
+        positional = new Array(argCount);
+        for (let i = 0; i < argCount; i++) positional[i] = args[i]!(I, f) ?? null;
+      } else {
+        positional = [];
+        for (let i = 0; i < argCount; i++) {
+          const v = args[i]!(I, f);
+          if (spreads[i]) {
+            if (!Array.isArray(v))
+              throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
+            for (const e of v) positional.push(e);
+          } else positional.push(v ?? null);
+        }
+      }
+      let namedArgs = noNamedArgs;
+      if (named.length > 0) {
+        namedArgs = new Map<string, unknown>();
+        for (let i = 0; i < named.length; i++) namedArgs.set(names[i]!, named[i]!(I, f) ?? null);
+      }
+      const typeArgs = depth0 ? (f[REG_TYPE_ARGS] as NMType[] | null) : null;
+      // a script function takes the shared empty list for no type arguments
+      if (!isNew && c instanceof NMFunction) return c.callWith(positional, namedArgs, typeArgs ?? undefined);
+      return I._call(c, positional, namedArgs, typeArgs ?? [], options);
+    });
+  },
+};

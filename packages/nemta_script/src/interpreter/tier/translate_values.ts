@@ -1,0 +1,437 @@
+import {
+  OP_CONST_DECL,
+  OP_DESTRUCTURING_DECL,
+  OP_FUNC_DECL,
+  OP_TYPE_ALIAS_DECL,
+  REG_LOCAL_SLOTS,
+  REG_SYMBOL,
+  REG_VALUE,
+  VT_BOOLEAN,
+  VT_CONST_FLOAT,
+  VT_CONST_INT,
+  VT_CONST_STRING,
+  VT_FUNCTION,
+  VT_FUNCTION_TYPE,
+  VT_GROUP,
+  VT_IDENTIFIER,
+  VT_INTRINSIC_TYPE,
+  VT_LIST,
+  VT_NOMINAL_TYPE,
+  VT_NULL,
+  VT_STRING,
+  VT_STRING_INTERPOLATION,
+  VT_STRUCT,
+  VT_STRUCTURAL_TYPE,
+} from "../../bytecode/instructions.ts";
+import { NameSite } from "../../value/name_site.ts";
+import { replaceAllText } from "../../value/stringify.ts";
+import { literalPrototype, NMStruct, setLiteralField, spreadLiteralFields } from "../../value/struct.ts";
+import { NMVariable } from "../../value/variable.ts";
+import { newFrame } from "../context.ts";
+import { kindName } from "../operators.ts";
+import type { BodyCompiler } from "./compiled_body.ts";
+import { type Position, type Region, withLine } from "./region.ts";
+import { type Ev, escapeLocal, fail, type I } from "./tier_support.ts";
+
+/** Translation of values: constants, locals, struct literals and declarations. */
+export const valueMethods = {
+  constant(this: BodyCompiler, region: Region, v: unknown, pos: Position): void {
+    const n = region.produce(withLine(() => v, pos));
+    if (pos === null) n.constant = { value: v };
+  },
+
+  local(this: BodyCompiler, region: Region): void {
+    const at = this.p;
+    const type = this.u8();
+    const pos = region.takePos();
+    const m = this.m;
+    switch (type) {
+      case VT_NULL:
+        this.constant(region, null, pos);
+        return;
+      case VT_BOOLEAN:
+        this.constant(region, this.u8() !== 0, pos);
+        return;
+      case VT_CONST_INT: {
+        const v = m.ints[this.u16()];
+        if (v === undefined) fail("integer constant");
+        this.constant(region, v, pos);
+        return;
+      }
+      case VT_CONST_FLOAT: {
+        const v = m.floats[this.u16()];
+        if (v === undefined) fail("float constant");
+        this.constant(region, v, pos);
+        return;
+      }
+      case VT_CONST_STRING:
+        this.constant(region, this.constString(), pos);
+        return;
+      case VT_STRING: {
+        const v = this.inlineText();
+        region.produce(withLine(() => v, pos));
+        return;
+      }
+      case VT_STRING_INTERPOLATION: {
+        const text = this.inlineText();
+        const n = this.u8();
+        const parts: Ev[] = [];
+        for (let i = 0; i < n; i++) parts.push(this.subExecution(region.depth));
+        const marks = parts.map((_, i) => `\${${i}}`);
+        region.produce(
+          withLine((I, f) => {
+            let t = text;
+            for (let i = 0; i < parts.length; i++)
+              t = replaceAllText(t, marks[i]!, I.stringify(parts[i]!(I, f)));
+            return t;
+          }, pos),
+        );
+        return;
+      }
+      case VT_IDENTIFIER: {
+        const name = this.constString();
+        const isLocal = this.u8() !== 0;
+        const depth0 = region.depth === 0;
+        const site = new NameSite(name);
+        if (!depth0) region.symbol = name;
+        const slot = this.locals.names.get(at - 1) ?? -1;
+        if (isLocal && slot >= 0) {
+          const k = slot * 2;
+          const line = pos === null ? -1 : pos[0];
+          const column = pos === null ? -1 : pos[1];
+          const node = region.produce(
+            (I, f) => {
+              if (line >= 0) {
+                I.currentLine = line;
+                I.currentColumn = column;
+              }
+              if (depth0) f[REG_SYMBOL] = name;
+              return (f[REG_LOCAL_SLOTS] as unknown[])[k];
+            },
+            null,
+            name,
+            slot,
+          );
+          node.slotRead = { k, line, column, name: depth0 ? name : null };
+          region.regs[1] = region.regs[0];
+          return;
+        }
+        if (isLocal) {
+          const line = pos === null ? -1 : pos[0];
+          const column = pos === null ? -1 : pos[1];
+          region.produce(
+            depth0
+              ? (I, f) => {
+                  if (line >= 0) {
+                    I.currentLine = line;
+                    I.currentColumn = column;
+                  }
+                  f[REG_SYMBOL] = name;
+                  return site.read(I._currentNamespace);
+                }
+              : (I) => {
+                  if (line >= 0) {
+                    I.currentLine = line;
+                    I.currentColumn = column;
+                  }
+                  return site.read(I._currentNamespace);
+                },
+            null,
+            name,
+          );
+          region.regs[1] = region.regs[0];
+          return;
+        }
+        region.produce(
+          withLine(
+            depth0
+              ? (_I, f) => {
+                  f[REG_SYMBOL] = name;
+                  return name;
+                }
+              : () => name,
+            pos,
+          ),
+          name,
+          name,
+          slot,
+        );
+        region.regs[0]!.pos = pos;
+        region.regs[1] = region.regs[0];
+        return;
+      }
+      case VT_LIST: {
+        const n = this.u16();
+        const items: Ev[] = [];
+        const spreads: boolean[] = [];
+        for (let i = 0; i < n; i++) {
+          spreads.push(this.u8() !== 0);
+          items.push(this.subExecution(region.depth));
+        }
+        region.produce(
+          withLine((I, f) => {
+            const list: unknown[] = [];
+            for (let i = 0; i < items.length; i++) {
+              const v = items[i]!(I, f);
+              if (spreads[i]) {
+                if (!Array.isArray(v))
+                  throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
+                for (const e of v) list.push(e);
+              } else list.push(v ?? null);
+            }
+            return list;
+          }, pos),
+        );
+        return;
+      }
+      case VT_GROUP:
+        // the group's line record is the first thing its code does
+        region.produce(this.subExecution(region.depth, pos));
+        return;
+      case VT_FUNCTION:
+      case VT_INTRINSIC_TYPE:
+      case VT_NOMINAL_TYPE:
+      case VT_FUNCTION_TYPE:
+      case VT_STRUCTURAL_TYPE: {
+        // built by the interpreter's own readers, which read only their operands; a function of a host
+        // type would ask the host at the reading, so it stays in the byte loop
+        if (type === VT_FUNCTION && this.b[this.p + 2] !== 0) fail("function literal of a host type");
+        const end = this.measure((mm) => {
+          if (type === VT_FUNCTION) (this.interp as any).readFunctionLiteral(mm);
+          else {
+            mm.ip = at;
+            this.interp._handleTypeExpr(mm);
+          }
+        });
+        this.p = end;
+        region.produce(withLine(escapeLocal(m, at), pos));
+        return;
+      }
+      case VT_STRUCT:
+        region.produce(withLine(this.structLiteral(region.depth), pos));
+        return;
+      default:
+        fail(`value type ${type}`);
+    }
+  },
+
+  /** Passes over a struct literal's operands (its values run in the interpreter's own reader). */
+  /** A struct literal, built as the interpreter's reader builds it. */
+  structLiteral(this: BodyCompiler, depth: number): Ev {
+    const id = this.u8() !== 0 ? this.constString() : null;
+    const protoName = this.u8() !== 0 ? this.constString() : null;
+    const n = this.u8();
+    const keys: (string | null)[] = [];
+    const values: Ev[] = [];
+    for (let i = 0; i < n; i++) {
+      keys.push(this.u8() === 0 ? this.constString() : null);
+      values.push(this.subExecution(depth));
+    }
+    const isRootPrototype = id === "prototype";
+    return (I, f) => {
+      const ns = I._currentNamespace;
+      const prototype = protoName !== null ? literalPrototype(ns, protoName) : null;
+      const struct = new NMStruct(I as any, ns, prototype, { id, isRootPrototype });
+      let hasInternalKey = false;
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        if (key !== null && key !== undefined)
+          hasInternalKey = setLiteralField(struct, key, values[i]!(I, f) ?? null, hasInternalKey);
+        else spreadLiteralFields(I as any, struct, values[i]!(I, f));
+      }
+      return struct;
+    };
+  },
+
+  varDecl(this: BodyCompiler, region: Region): void {
+    const at = this.p;
+    const b = this.b;
+    const p = at;
+    region.flush(true);
+    const pos = region.takePos();
+    const localSlot = this.locals.decls.get(at - 1);
+    if (localSlot !== undefined) {
+      this.p = p + 13;
+      const init = b[p + 12] !== 0 ? this.subExecution(region.depth) : null;
+      const k = localSlot * 2;
+      region.produce(
+        withLine((I, f) => {
+          const value = init !== null ? (init(I, f) ?? null) : null;
+          const slots = f[REG_LOCAL_SLOTS] as unknown[];
+          slots[k] = value;
+          slots[k + 1] = value !== null;
+          return value;
+        }, pos),
+      );
+      return;
+    }
+    if (p + 13 <= b.length && b[p] === 0 && b[p + 3] === 0 && b[p + 11] === 0 && b[p + 10] === 0) {
+      const id = this.m.strings[(b[p + 1]! << 8) | b[p + 2]!];
+      if (id === undefined) fail("variable name");
+      const isField = b[p + 4] !== 0;
+      const isExternal = b[p + 5] !== 0;
+      const isStatic = b[p + 6] !== 0;
+      const isMutable = b[p + 7] !== 0;
+      const isTopLevel = b[p + 8] !== 0;
+      const lateFinalize = b[p + 9] !== 0;
+      const hasInit = b[p + 12] !== 0;
+      this.p = p + 13;
+      const init = hasInit ? this.subExecution(region.depth) : null;
+      const m = this.m;
+      region.produce(
+        withLine((I, f) => {
+          if (isTopLevel) I.exportTopLevel(true, id);
+          const value = init !== null ? (init(I, f) ?? null) : null;
+          const ns = I._currentNamespace;
+          const variable = NMVariable.plain(
+            id,
+            I as any,
+            I.currentFile,
+            m.id,
+            ns,
+            value,
+            isExternal,
+            isStatic,
+            isMutable,
+            lateFinalize,
+          );
+          if (!isField) I.defineVariable(ns, id, variable);
+          return value;
+        }, pos),
+      );
+      return;
+    }
+    this.longVarDecl(region, at - 1, pos);
+  },
+
+  /**
+   * Declarations of functions, type aliases, constants and destructured variables, and `delete`: run by the
+   * interpreter's own handlers at their operands (which then run the code inside them in the bytecode loop).
+   */
+  declaration(this: BodyCompiler, region: Region, op: number): void {
+    const at = this.p;
+    const pos = region.takePos();
+    region.flush(true);
+    const I0 = this.interp;
+    switch (op) {
+      case OP_FUNC_DECL: {
+        if (this.u8() !== 0) this.inlineText();
+        const internalName = this.constString();
+        if (this.u8() !== 0) this.u16();
+        if (this.u8() !== 0) this.u16();
+        // a function of a host type would ask the host while being read
+        if (this.u8() !== 0) fail("function of a host type");
+        const category = this.u8();
+        this.p += 6;
+        this.p = this.measure((mm) =>
+          I0.readFunctionTail(mm, {
+            internalName,
+            id: null,
+            classId: null,
+            externalTypeId: null,
+            category,
+            isAsync: false,
+            isField: false,
+            isExternal: false,
+            isStatic: false,
+            isConst: false,
+            documentation: null,
+          }),
+        );
+        break;
+      }
+      case OP_TYPE_ALIAS_DECL:
+        if (this.u8() !== 0) this.inlineText();
+        this.u16();
+        if (this.u8() !== 0) this.u16();
+        this.u8();
+        this.p = this.measure((mm) => I0._handleTypeExpr(mm));
+        break;
+      case OP_CONST_DECL:
+        if (this.u8() !== 0) this.inlineText();
+        this.u16();
+        if (this.u8() !== 0) this.u16();
+        this.p += 4;
+        break;
+      case OP_DESTRUCTURING_DECL: {
+        this.u8();
+        const n = this.u8();
+        for (let i = 0; i < n; i++) {
+          this.u16();
+          if (this.u8() !== 0) this.p = this.measure((mm) => I0._handleTypeExpr(mm));
+        }
+        this.p += 2;
+        this.subExecution(region.depth);
+        break;
+      }
+      default: {
+        const kind = this.u8();
+        if (kind === 1) {
+          this.subExecution(region.depth);
+          this.u16();
+        } else if (kind === 2) {
+          this.subExecution(region.depth);
+          this.subExecution(region.depth);
+        } else this.u16();
+      }
+    }
+    const m = this.m;
+    const run = (I: I): unknown => {
+      const saved = m.ip;
+      m.ip = at;
+      const sf = newFrame();
+      switch (op) {
+        case OP_FUNC_DECL:
+          I._handleFuncDecl(m, sf);
+          break;
+        case OP_TYPE_ALIAS_DECL:
+          I._handleTypeAliasDecl(m, sf);
+          break;
+        case OP_CONST_DECL:
+          I._handleConstDecl(m);
+          break;
+        case OP_DESTRUCTURING_DECL:
+          I._handleDestructuringDecl(m);
+          break;
+        default:
+          I._handleDelete(m);
+      }
+      m.ip = saved;
+      return sf[REG_VALUE];
+    };
+    // functions and type aliases leave themselves in register `value`; the others leave it as it is
+    if (op === OP_FUNC_DECL || op === OP_TYPE_ALIAS_DECL) region.produce(withLine(run, pos));
+    else {
+      region.pos = pos;
+      region.step(run);
+    }
+  },
+
+  /** A declaration with documentation, class, type or deferred initializer: the interpreter's own reader. */
+  longVarDecl(this: BodyCompiler, region: Region, at: number, pos: Position): void {
+    if (this.u8() !== 0) this.inlineText();
+    this.u16();
+    if (this.u8() !== 0) this.u16();
+    // isField, isExternal, isStatic, isMutable, isTopLevel, lateFinalize
+    this.p += 6;
+    const lateInitialize = this.u8() !== 0;
+    if (this.u8() !== 0) this.p = this.measure((mm) => this.interp._handleTypeExpr(mm));
+    const hasInit = this.u8() !== 0;
+    if (hasInit && lateInitialize) {
+      this.u16();
+      this.u16();
+      this.p += this.u16();
+    } else if (hasInit) this.subExecution(region.depth);
+    const m = this.m;
+    region.produce(
+      withLine((I) => {
+        const saved = m.ip;
+        m.ip = at + 1;
+        const sf = newFrame();
+        I._handleVarDecl(m, sf);
+        m.ip = saved;
+        return sf[REG_VALUE];
+      }, pos),
+    );
+  },
+};

@@ -1,0 +1,1 @@
+export { resetPlatformForTests } from "./reset_platform_for_tests.ts";

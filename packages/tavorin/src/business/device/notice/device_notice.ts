@@ -1,0 +1,150 @@
+import { AccountLoginEvent, AccountLogoutEvent } from "@tavorin/account_service";
+import { AsyncResponse, CommonError, IotProvider } from "@tavorin/base";
+import {
+  DEVICE_SERVICE,
+  type Device,
+  type DeviceEvent,
+  DeviceInfoEvent,
+  type DeviceService,
+  DeviceServiceImp,
+  RemoveEvent,
+} from "@tavorin/device_service";
+import { Log } from "@tavorin/log_plugin";
+import type { Cancel } from "@tavorin/platform/channels";
+import { clock } from "@tavorin/platform/device";
+import { ChangeNotifier } from "@tavorin/platform/ui";
+import {
+  ACCOUNT_SERVICE,
+  type AccountEvent,
+  type AccountService,
+} from "../../../service/registry/account_service.ts";
+import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
+import { DeviceHooks } from "./device_hooks.ts";
+import { PropNotice } from "./prop_notice.ts";
+
+/** Told after each successful device-list sync. */
+export interface DeviceSyncListener {
+  afterSync(devices: readonly Device[]): void;
+}
+
+/** Syncs within this time of the last accepted one are refused. */
+export const SYNC_THROTTLE_MS = 400;
+const TAG = "DeviceNotice";
+
+/** The device list of the current home, for the views. */
+export class DeviceNotice extends ChangeNotifier {
+  devices: Device[] = [];
+  private lastSync = 0;
+  private readonly syncListeners = new Set<DeviceSyncListener>();
+  private readonly accountService: AccountService | undefined;
+  private readonly deviceService: DeviceService;
+  private readonly cancels: Cancel[] = [];
+
+  constructor() {
+    super();
+    this.accountService = HostServiceManager.getService<AccountService>(ACCOUNT_SERVICE);
+    this.deviceService =
+      HostServiceManager.getService<DeviceService>(DEVICE_SERVICE) ?? DeviceServiceImp.instance;
+    if (this.accountService)
+      this.cancels.push(this.accountService.accountEvent.listen((e) => this.onAccountEvent(e)));
+    this.cancels.push(this.deviceService.deviceEvent.listen((e) => void this.onDeviceEvent(e)));
+  }
+
+  /** The device at the index, or undefined outside the list. */
+  at(index: number): Device | undefined {
+    return Number.isInteger(index) && index >= 0 ? this.devices[index] : undefined;
+  }
+
+  addDeviceSyncListener(listener: DeviceSyncListener): void {
+    this.syncListeners.add(listener);
+  }
+
+  removeDeviceSyncListener(listener: DeviceSyncListener): void {
+    this.syncListeners.delete(listener);
+  }
+
+  /** Refreshes the device list; refused ("TOO BUSY") within 400 ms of the last accepted sync. */
+  async syncDevices(): Promise<AsyncResponse<boolean>> {
+    const now = clock().now();
+    if (now - this.lastSync <= SYNC_THROTTLE_MS) {
+      Log.d(TAG, "sync device too frequently");
+      return new AsyncResponse<boolean>("TOO BUSY", undefined, false);
+    }
+    this.lastSync = now;
+    const home = await this.checkHome();
+    if (!home.success) {
+      Log.e("device", "check home failed: no home available");
+      return new AsyncResponse<boolean>(home.code, home.message, false);
+    }
+    const list = await this.deviceService.getDeviceList();
+    if (!list.success) {
+      Log.e("device", "get device list failed");
+      return new AsyncResponse<boolean>(list.code, list.message, false);
+    }
+    const devices = [...(list.data ?? [])];
+    this.devices = devices;
+    void this.afterSync(devices);
+    this.notifyListeners();
+    return new AsyncResponse<boolean>("0", undefined, true);
+  }
+
+  private async afterSync(devices: Device[]): Promise<void> {
+    for (const device of devices) {
+      DeviceHooks.openDevice?.replaceIfOpen(device);
+      await this.deviceService.registerDeviceListener(device.id, IotProvider.Tuya);
+    }
+    for (const l of [...this.syncListeners]) l.afterSync(devices);
+  }
+
+  /** Makes sure the account has a home, creating "main" when it has none. */
+  async checkHome(): Promise<AsyncResponse<boolean>> {
+    const homes = await this.deviceService.getHomeList();
+    if (!homes.success) {
+      // the failure's own code goes on
+      return new AsyncResponse<boolean>(homes.code, homes.message, false);
+    }
+    if ((homes.data ?? []).length > 0) return new AsyncResponse<boolean>("0", undefined, true);
+    Log.d(TAG, "no home, try create home");
+    const tuya =
+      this.deviceService instanceof DeviceServiceImp ? this.deviceService.tuya : this.deviceService;
+    if (!tuya) return AsyncResponse.error(CommonError.PROVIDER_NOT_MATCH);
+    const account = this.accountService?.account as { uid?: unknown } | null | undefined;
+    const uid = typeof account?.uid === "string" ? account.uid : "";
+    return tuya.createHome(IotProvider.Tuya, uid, 0, 0, "main", ["main"]);
+  }
+
+  private onAccountEvent(event: AccountEvent): void {
+    if (event instanceof AccountLoginEvent) void this.syncDevices();
+    else if (event instanceof AccountLogoutEvent) this.clearOnSignOut();
+  }
+
+  /** Empties the list and every device cache (sign-out or a lost IoT session). */
+  clearOnSignOut(): void {
+    this.devices = [];
+    this.deviceService.reset();
+    PropNotice.instance.clearStores();
+    this.notifyListeners();
+  }
+
+  private async onDeviceEvent(event: DeviceEvent): Promise<void> {
+    if (event instanceof RemoveEvent) {
+      void this.syncDevices();
+    } else if (event instanceof DeviceInfoEvent) {
+      const r = await this.syncDevices();
+      if (!r.success) return;
+      Log.d(TAG, "after sync device, notify plugin device info update");
+      const plugin = DeviceHooks.pluginDeviceEvents;
+      const converted = plugin?.transDeviceEvent(event);
+      if (!plugin || converted === undefined || converted === null) {
+        Log.d(TAG, "convert event fail");
+        return;
+      }
+      plugin.publishEvent(converted);
+    }
+  }
+
+  override dispose(): void {
+    for (const c of this.cancels.splice(0)) c();
+    super.dispose();
+  }
+}

@@ -1,0 +1,183 @@
+import { setPrintHandler } from "@tavorin/base";
+import { DeviceServiceImp } from "@tavorin/device_service";
+import { setNativeHost } from "@tavorin/platform/channels";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
+import { FakeAccountService } from "../../../service/testing/fake_account_service.ts";
+import { resetDeviceBusinessForTests } from "../reset_for_tests.ts";
+import { devicesJson, homesJson, ScriptedTuya } from "../testing/scripted_tuya.ts";
+import { DeviceHooks } from "./device_hooks.ts";
+import { DeviceNotice } from "./device_notice.ts";
+import { PropNotice } from "./prop_notice.ts";
+
+let tuya: ScriptedTuya;
+let account: FakeAccountService;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_000_000 });
+  setNativeHost();
+  resetDeviceBusinessForTests();
+  HostServiceManager.clear();
+  setPrintHandler(() => undefined);
+  tuya = new ScriptedTuya();
+  tuya.replies.get_home_list = { code: "0", data: homesJson(3) };
+  tuya.replies.get_device_list = { code: "0", data: devicesJson("a", "b") };
+  account = new FakeAccountService();
+  HostServiceManager.registerService(account);
+  HostServiceManager.registerService(DeviceServiceImp.instance);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setPrintHandler();
+  HostServiceManager.clear();
+  resetDeviceBusinessForTests();
+});
+
+describe("DeviceNotice.syncDevices", () => {
+  it("refuses syncs up to 400 ms after the last accepted one", async () => {
+    const n = new DeviceNotice();
+    expect((await n.syncDevices()).success).toBe(true);
+    const before = tuya.sent.length;
+    vi.advanceTimersByTime(100);
+    const busy = await n.syncDevices();
+    expect([busy.code, busy.data]).toEqual(["TOO BUSY", false]);
+    vi.advanceTimersByTime(300); // exactly 400 ms
+    expect((await n.syncDevices()).code).toBe("TOO BUSY");
+    expect(tuya.sent.length).toBe(before);
+    vi.advanceTimersByTime(1); // 401 ms
+    expect((await n.syncDevices()).success).toBe(true);
+  });
+
+  it("fills the list, notifies, subscribes each device and then tells the sync listeners", async () => {
+    const n = new DeviceNotice();
+    const notified = vi.fn();
+    n.addListener(notified);
+    const synced: string[][] = [];
+    n.addDeviceSyncListener({ afterSync: (list) => synced.push(list.map((d) => d.id)) });
+    await n.syncDevices();
+    expect(n.devices.map((d) => d.id)).toEqual(["a", "b"]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(synced).toEqual([["a", "b"]]));
+    expect(tuya.sent.filter((s) => s.method === "register_device_listener").map((s) => s.args?.did)).toEqual([
+      "a",
+      "b",
+    ]);
+    expect(n.at(5)).toBeUndefined();
+    expect(n.at(1)?.id).toBe("b");
+  });
+
+  it("creates the home main for a user without one, named by the account's uid", async () => {
+    tuya.replies.get_home_list = () => {
+      const created = tuya.ops().includes("create_home");
+      return { code: "0", data: created ? homesJson(9) : "[]" };
+    };
+    Object.defineProperty(account, "account", { get: () => ({ uid: "u-77", passToken: "t" }) });
+    const n = new DeviceNotice();
+    expect((await n.syncDevices()).success).toBe(true);
+    const create = tuya.sent.find((s) => s.method === "create_home");
+    expect(create?.args).toEqual({ name: "main", lat: 0, lon: 0, geoName: "u-77", rooms: ["main"] });
+  });
+
+  it.each([
+    [
+      "create_home fails",
+      { get_home_list: { code: "0", data: "[]" }, create_home: { code: "C1", message: "no" } },
+      "C1",
+    ],
+    ["get_home_list fails", { get_home_list: { code: "E1", message: "down" } }, "1005"],
+    ["get_device_list fails", { get_device_list: { code: "E3", message: "x" } }, "E3"],
+  ])("%s: data false with the failure's code and the old list kept", async (_n, replies, code) => {
+    const n = new DeviceNotice();
+    await n.syncDevices();
+    Object.assign(tuya.replies, replies);
+    DeviceServiceImp.instance.reset();
+    vi.advanceTimersByTime(500);
+    const notified = vi.fn();
+    n.addListener(notified);
+    const r = await n.syncDevices();
+    expect([r.data, r.code]).toEqual([false, code]);
+    expect(n.devices.map((d) => d.id)).toEqual(["a", "b"]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe("DeviceNotice and account and device events", () => {
+  it("syncs on sign-in and empties everything on sign-out", async () => {
+    const n = new DeviceNotice();
+    account.login();
+    await vi.waitFor(() => expect(n.devices).toHaveLength(2));
+    PropNotice.instance.updatePropDirect("a", { "1": true });
+    account.logout();
+    expect(n.devices).toEqual([]);
+    expect(DeviceServiceImp.instance.getDeviceById("a")).toBeUndefined();
+    expect(PropNotice.instance.store("a").props.size).toBe(0);
+  });
+
+  it("re-syncs on removal and tells the plugin of a device-info change after a sync", async () => {
+    const published: unknown[] = [];
+    const replaced: string[] = [];
+    DeviceHooks.pluginDeviceEvents = {
+      transDeviceEvent: (e) => ({ plugin: e.did }),
+      publishEvent: (e) => published.push(e),
+    };
+    DeviceHooks.openDevice = { replaceIfOpen: (d) => replaced.push(d.id) };
+    const n = new DeviceNotice();
+    await n.syncDevices();
+    vi.advanceTimersByTime(500);
+    await tuya.callback({ method: "on_device", second_method: "on_device_info_update", args: { did: "a" } });
+    await vi.waitFor(() => expect(published).toEqual([{ plugin: "a" }]));
+    expect(replaced).toContain("a");
+    // within 400 ms of that sync nothing reaches the plugin
+    await tuya.callback({ method: "on_device", second_method: "on_device_info_update", args: { did: "a" } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(published).toHaveLength(1);
+    vi.advanceTimersByTime(500);
+    const count = tuya.ops().filter((o) => o === "get_device_list").length;
+    await tuya.callback({ method: "on_device", second_method: "on_removed", args: { did: "b" } });
+    await vi.waitFor(() => expect(tuya.ops().filter((o) => o === "get_device_list").length).toBe(count + 1));
+  });
+});
+
+describe("PropNotice", () => {
+  it("reads card data points of devices that have a card and notifies once", async () => {
+    DeviceHooks.deviceCard = (pid) => (pid === "q7m31ka2vz0tnx4c" ? { cardPropKey: ["1", "2"] } : undefined);
+    tuya.replies.get_device_list = {
+      code: "0",
+      data: JSON.stringify([
+        { id: "a", uuid: "ua", productId: "q7m31ka2vz0tnx4c" },
+        { id: "z", uuid: "uz", productId: "unknown" },
+      ]),
+    };
+    tuya.replies.get_local_dps = (args: Record<string, unknown> | null) => ({
+      code: "0",
+      data: { "1": true, "2": args?.did === "a" ? 7 : 0 },
+    });
+    const n = new DeviceNotice();
+    await n.syncDevices();
+    const p = PropNotice.instance;
+    const notified = vi.fn();
+    p.addListener(notified);
+    await p.onDeviceNoticeUpdate(n);
+    expect(tuya.sent.filter((s) => s.method === "get_local_dps").map((s) => s.args)).toEqual([
+      { did: "a", props: ["1", "2"] },
+    ]);
+    expect(p.store("a").toMap()).toEqual({ "1": true, "2": 7 });
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it("pushed data points create the store and notify; equal values do not", async () => {
+    const p = PropNotice.instance;
+    await p.onDeviceNoticeUpdate(new DeviceNotice());
+    const notified = vi.fn();
+    p.addListener(notified);
+    await tuya.callback({
+      method: "on_device",
+      second_method: "on_dp_update",
+      args: { did: "new", dpStr: { "1": false } },
+    });
+    expect(p.store("new").get("1")).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(p.updatePropDirect("new", { "1": false })).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,88 @@
+import { IotProvider } from "@tavorin/base";
+import { DEVICE_SERVICE, type DeviceService, DeviceServiceImp, PropEvent } from "@tavorin/device_service";
+import type { Cancel } from "@tavorin/platform/channels";
+import { ChangeNotifier } from "@tavorin/platform/ui";
+import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
+import { DeviceHooks } from "./device_hooks.ts";
+import type { DeviceNotice } from "./device_notice.ts";
+import { PropsStore } from "./props_store.ts";
+
+/** Data-point values of every device, for the views. */
+export class PropNotice extends ChangeNotifier {
+  private static current: PropNotice | undefined;
+  private readonly stores = new Map<string, PropsStore>();
+  private deviceService: DeviceService | undefined;
+  private cancel: Cancel | undefined;
+
+  static get instance(): PropNotice {
+    PropNotice.current ??= new PropNotice();
+    return PropNotice.current;
+  }
+
+  static resetForTests(): void {
+    PropNotice.current?.cancel?.();
+    PropNotice.current = undefined;
+  }
+
+  private constructor() {
+    super();
+  }
+
+  /** The device's store, created empty on first use. */
+  store(did: string): PropsStore {
+    let s = this.stores.get(did);
+    if (!s) {
+      s = new PropsStore();
+      this.stores.set(did, s);
+    }
+    return s;
+  }
+
+  /** Merges the values into the device's store; notifies when something changed and `notify`. */
+  updatePropDirect(
+    did: string,
+    values: Readonly<Record<string, unknown>>,
+    options: { notify?: boolean } = {},
+  ): boolean {
+    const changed = this.store(did).updatePropsValue(values);
+    if (changed && (options.notify ?? true)) this.notifyListeners();
+    return changed;
+  }
+
+  private service(): DeviceService {
+    if (!this.deviceService) {
+      const service =
+        HostServiceManager.getService<DeviceService>(DEVICE_SERVICE) ?? DeviceServiceImp.instance;
+      this.deviceService = service;
+      this.cancel = service.deviceEvent.listen((e) => {
+        if (e instanceof PropEvent) this.updatePropDirect(e.did, e.dpStr);
+      });
+    }
+    return this.deviceService;
+  }
+
+  /** Reads the card data points of every listed device from the SDK's cache. */
+  async onDeviceNoticeUpdate(notice: DeviceNotice): Promise<void> {
+    const service = this.service();
+    let changed = false;
+    for (const device of [...notice.devices]) {
+      const card = DeviceHooks.deviceCard(device.productId);
+      if (!card) continue;
+      const r = await service.getProps(device.id, card.cardPropKey, IotProvider.Tuya);
+      if (r.code !== "0" || !r.data) continue;
+      if (this.updatePropDirect(device.id, r.data, { notify: false })) changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  /** Forgets every device's values (sign-out). */
+  clearStores(): void {
+    this.stores.clear();
+  }
+
+  override dispose(): void {
+    this.cancel?.();
+    this.cancel = undefined;
+    super.dispose();
+  }
+}

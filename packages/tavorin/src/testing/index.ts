@@ -1,0 +1,1 @@
+export { resetTavorinForTests } from "./reset_tavorin_for_tests.ts";
