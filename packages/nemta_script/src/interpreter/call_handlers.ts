@@ -128,21 +128,13 @@ export const callMethods = {
   ): unknown {
     return metered(
       this,
-      () => invokeFunction(this, funcName, positionalArgs, options.moduleName ?? null),
+      () => invokeIn.call(this, funcName, positionalArgs, options.moduleName ?? null),
       options,
     );
   },
 };
 
-function invokeFunction(
-  interp: NMInterpreter,
-  funcName: string,
-  positionalArgs: unknown[],
-  moduleName: string | null,
-): unknown {
-  return invokeIn.call(interp, funcName, positionalArgs, moduleName);
-}
-
+/** `invoke` inside the invocation's meter. */
 function invokeIn(
   this: NMInterpreter,
   funcName: string,

@@ -41,6 +41,7 @@ import {
   namespaceHelp,
   nowMicros,
 } from "./interpreter_support.ts";
+import { readHeader, verifyAtLoad } from "./module_check.ts";
 import { StateError } from "./state_error.ts";
 import { typeMethods } from "./type_handlers.ts";
 
@@ -72,6 +73,8 @@ export type Unwrapper = (fn: NMFunction) => unknown;
 export type TypeReflection = (value: unknown) => string | null;
 
 export interface LoadOptions {
+  /** The bytes come from this engine's compiler or its core library and are not checked again. */
+  verified?: boolean;
   /** Limits of this load and what it invokes, over the engine's own. */
   limits?: NMLimits | null;
   globallyImport?: boolean;
@@ -480,12 +483,14 @@ export class NMInterpreter {
         this._currentBytecodeModule = module;
         this.moduleCache.set(moduleName, module);
         this.lastLoaded = module;
-        if (bytes.length < 4) module.readUint32();
-        if (module.readUint32() !== 0x4e4d5441) throw NMError.bytecode(this.pos());
-        const version = this._handleVersion();
+        const at = { filename: moduleName, line: 0, column: 0 };
+        if (bytes.length < 4 || module.readUint32() !== 0x4e4d5441) throw NMError.bytecode(at);
+        const version = readHeader(() => this._handleVersion(), at);
         module.engineVersion = version;
         if (!isCompatible(version))
           throw NMError.version(versionText(version), versionText(kNemtaVersion), this.pos());
+        // nothing of a module runs before all of it is checked (the engine's own compiled bytes are sound)
+        if (!options.verified) verifyAtLoad(bytes, at);
         if (module.readBool()) module.version = this._handleVersion();
         module.compiledAt = module.readUtf8String();
         this.currentFile = module.readUtf8String();

@@ -115,6 +115,7 @@ export class Nemta {
       for (const [id, fn] of lib.preincludeFunctions()) interp.bindExternalFunction(id, fn);
       for (const binding of lib.classBindings()) interp.bindExternalClass(binding);
       interp.loadBytecode(lib.moduleBytes(), "nemta", {
+        verified: true,
         globallyImport: true,
         printPerformanceStatistics: true,
       });
@@ -231,6 +232,7 @@ export class Nemta {
     return this.entry(() => {
       const bytes = this._compileSource(source);
       return this.interpreter.loadBytecode(bytes, source.fullName, {
+        verified: true,
         invokeFunc,
         positionalArgs,
         printPerformanceStatistics: true,
@@ -269,7 +271,7 @@ export class Nemta {
       const source = ctx.getResource(key) as NMSource;
       source.type = NMResourceType.nemtaScript;
       const bytes = this._compileSource(source);
-      interp.loadBytecode(bytes, key);
+      interp.loadBytecode(bytes, key, { verified: true });
       const module = interp.moduleCache.get(key);
       let last: NMNamespace | null = null;
       if (module) for (const ns of module.namespaces.values()) last = ns;
