@@ -2,7 +2,7 @@ import { IotProvider } from "@tavorin/base";
 import { setMessageLanguageSource } from "@tavorin/common_ui";
 import { CrontabTime, RepeatType, TimerBean, TimerModel } from "@tavorin/scene_service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { nextOccurrence, TimerUtils } from "./timer_utils.ts";
+import { onceDate, TimerUtils } from "./timer_utils.ts";
 
 const week = (...days: number[]) => Array.from({ length: 7 }, (_, i) => days.includes(i));
 
@@ -68,10 +68,17 @@ describe("timer texts", () => {
     );
   });
 
-  it("finds the next date of a one-time time", () => {
-    const now = new Date("2026-03-10T12:00");
-    expect(nextOccurrence(CrontabTime.parse("0 8 10 3 *")!, now)!.getFullYear()).toBe(2026);
-    expect(nextOccurrence(CrontabTime.parse("0 8 9 3 *")!, now)!.getFullYear()).toBe(2027);
-    expect(nextOccurrence(CrontabTime.parse("0 8 * * *")!, now)).toBeUndefined();
+  it.each([
+    ["2026-03-10T12:00", "0 8 10 3 *", 2026],
+    ["2026-03-10T12:00", "0 8 9 3 *", 2026],
+    ["2026-12-31T12:00", "0 8 1 1 *", 2027],
+    ["2027-01-01T12:00", "0 8 31 12 *", 2026],
+    ["2026-12-01T12:00", "0 8 15 2 *", 2027],
+  ])("on %s the date of %s lies in %d", (now, time, year) => {
+    expect(onceDate(CrontabTime.parse(time)!, new Date(now))!.getFullYear()).toBe(year);
+  });
+
+  it("has no date for a repeating time", () => {
+    expect(onceDate(CrontabTime.parse("0 8 * * *")!, new Date("2026-03-10T12:00"))).toBeUndefined();
   });
 });

@@ -19,18 +19,22 @@ function dayStart(d: Date): number {
 }
 
 /**
- * The next date of a one-time time: this year's month and day, or next year's when that calendar
- * day has passed; undefined when the time has no readable date.
+ * The date of a one-time time: its month and day in the year that puts it nearest to now (so a date
+ * set on 31 December for 1 January lies next year, and yesterday's stays yesterday, a passed one);
+ * undefined when the time has no readable date.
  */
-export function nextOccurrence(time: CrontabTime, now: Date = new Date(clock().now())): Date | undefined {
+export function onceDate(time: CrontabTime, now: Date = new Date(clock().now())): Date | undefined {
   const month = Number.parseInt(time.month, 10);
   const day = Number.parseInt(time.day, 10);
   const hour = Number.parseInt(time.hour, 10) || 0;
   const minute = Number.parseInt(time.minute, 10) || 0;
   if (!Number.isFinite(month) || !Number.isFinite(day)) return undefined;
-  let at = new Date(now.getFullYear(), month - 1, day, hour, minute);
-  if (dayStart(at) < dayStart(now)) at = new Date(now.getFullYear() + 1, month - 1, day, hour, minute);
-  return at;
+  const y = now.getFullYear();
+  const candidates = [y - 1, y, y + 1].map((year) => new Date(year, month - 1, day, hour, minute));
+  const today = dayStart(now);
+  return candidates.reduce((best, c) =>
+    Math.abs(dayStart(c) - today) < Math.abs(dayStart(best) - today) ? c : best,
+  );
 }
 
 /** Texts of timers for the timer list and editor, in the language in force. */
@@ -91,7 +95,7 @@ export class TimerUtils {
     const text = `${pad(`${time.hour}:`, 3)}${pad(time.minute, 2)}`;
     if (repeat !== RepeatType.ONCE) return text;
     const now = new Date(clock().now());
-    const at = nextOccurrence(time, now);
+    const at = onceDate(time, now);
     if (!at) return text;
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
     return dayStart(at) === tomorrow.getTime() ? `${SS.o(SSId.timer_next_day)}${text}` : text;
@@ -117,7 +121,7 @@ export class TimerUtils {
     const time = bean.model.onTime ?? bean.model.offTime;
     let text = `${TimerUtils.getTimerTypeStr(bean.timerType)} | ${TimerUtils.getRepeateStr(bean.repeatType, bean.provider, time?.weeks)}`;
     if (time && time.month !== "*" && time.day !== "*") {
-      const year = nextOccurrence(time)?.getFullYear() ?? new Date(clock().now()).getFullYear();
+      const year = onceDate(time)?.getFullYear() ?? new Date(clock().now()).getFullYear();
       text += ` | ${year}-${time.month}-${time.day}`;
     }
     return text;
