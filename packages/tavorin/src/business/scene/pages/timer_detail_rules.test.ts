@@ -6,7 +6,7 @@ import { refreshTime } from "./timer_list_page.tsx";
 
 const at = (text: string) => new Date(text);
 const show = (t: CrontabTime | undefined) => (t ? `${t.month}/${t.day} ${t.hour}:${t.minute}` : "none");
-const cron = (text: string) => CrontabTime.parse(text);
+const cron = (text: string | undefined) => CrontabTime.parse(text);
 
 describe("picking a time", () => {
   it.each([
