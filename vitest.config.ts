@@ -21,8 +21,24 @@ export default defineConfig({
             "plugins/*/src/**/*.test.ts",
             "packages/*/test/**/*.test.ts",
             "packages/*/scripts/**/*.test.ts",
+            "scripts/**/*.test.ts",
           ],
           exclude: common,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // the engine's suite once more with function bodies in the byte loop only
+          name: "engine-tier-off",
+          environment: "node",
+          testTimeout: 30_000,
+          include: ["packages/nemta_script/src/**/*.test.ts"],
+          exclude: [...common, "packages/nemta_script/src/interpreter/tier/**"],
+          setupFiles: [
+            "./vitest.setup.ts",
+            "packages/nemta_script/src/interpreter/testing/tier_off.setup.ts",
+          ],
         },
       },
       {

@@ -4,6 +4,7 @@
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
+import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
 import { resetNativeSimForTests } from "@tavorin/native_sim/testing";
 import { resetPlatformForTests } from "@tavorin/platform/testing";
@@ -20,5 +21,6 @@ afterEach(() => {
   resetTuyaBridgeForTests();
   resetDeviceServiceForTests();
   resetWifiForTests();
+  resetIotSdkForTests();
   resetTavorinForTests();
 });

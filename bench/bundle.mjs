@@ -1,24 +1,15 @@
-// Runs a bench entry from a bundle, as the app ships engine code (no kept class names, one module graph):
-//   node bundle.mjs run.ts [args...]
+// Runs a bench entry from a bundle built like the app's (see vite_bundle.mjs):
+//   node bench/bundle.mjs profile_program.ts [args...]
 import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
+import { join } from "node:path";
+import { benchDir, bundle } from "./vite_bundle.mjs";
 
-const here = fileURLToPath(new URL(".", import.meta.url));
-const [entry = "run.ts", ...args] = process.argv.slice(2);
-// the bundle sits next to the sources: programs are found relative to it
-const out = `${here}.${entry.replace(/\.ts$/, "")}.bundle.mjs`;
-await build({
-  entryPoints: [`${here}${entry}`],
-  outfile: out,
-  bundle: true,
-  platform: "node",
-  format: "esm",
-  target: "node20",
-  external: ["fengari", "quickjs-emscripten", "tinybench"],
-  logLevel: "warning",
+const [entry = "profile_program.ts", ...args] = process.argv.slice(2);
+const out = await bundle(entry, `${entry.replace(/\.ts$/, "")}.mjs`);
+const r = spawnSync(process.execPath, [...process.execArgv, out, ...args], {
+  stdio: "inherit",
+  env: { ...process.env, BENCH_PROGRAMS: join(benchDir, "programs") },
 });
-const r = spawnSync(process.execPath, [...process.execArgv, out, ...args], { stdio: "inherit" });
 rmSync(out, { force: true });
 process.exit(r.status ?? 1);

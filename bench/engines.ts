@@ -1,5 +1,18 @@
 // One adapter per engine: load a program, call its functions by name, evaluate snippets.
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import {
+  externalFunction,
+  Nemta,
+  type NMCoreLibrary,
+  NMExternalClass,
+  NMOverlayContext,
+  NMResourceType,
+  NMSource,
+  nemtaCoreLibrary,
+  toDouble,
+} from "@tavorin/nemta_script";
 import { lauxlib, lua, lualib, to_luastring } from "fengari";
 import {
   getQuickJS,
@@ -7,24 +20,18 @@ import {
   type QuickJSHandle,
   type QuickJSWASMModule,
 } from "quickjs-emscripten";
-import { externalFunction } from "../packages/nemta_script/src/interpreter/external_function.ts";
-import { Nemta, type NMCoreLibrary } from "../packages/nemta_script/src/interpreter/nemta.ts";
-import { nemtaCoreLibrary } from "../packages/nemta_script/src/preincludes/index.ts";
-import { NMOverlayContext } from "../packages/nemta_script/src/resource/nm_overlay_context.ts";
-import { NMResourceType, NMSource } from "../packages/nemta_script/src/source/nm_source.ts";
-import { NMExternalClass } from "../packages/nemta_script/src/value/external.ts";
-import { toDouble } from "../packages/nemta_script/src/value/number.ts";
 import { hostStep, PageNode } from "./programs/plain.ts";
 
-const programsDir = new URL("./programs/", import.meta.url);
+// bundles run from elsewhere and are told where the programs are
+const programsDir = process.env.BENCH_PROGRAMS ?? join(dirname(fileURLToPath(import.meta.url)), "programs");
 
 export function programSource(file: string): string {
-  return readFileSync(new URL(file, programsDir), "utf8");
+  return readFileSync(join(programsDir, file), "utf8");
 }
 
-/** A loaded program: call a function of it by name (no arguments) and get a host value back. */
+/** A loaded program: call a function of it by name (no argument or one integer) and get a host value back. */
 export interface Program {
-  call(fn: string): unknown;
+  call(fn: string, arg?: number): unknown;
 }
 
 // ---------------------------------------------------------------- Nemta
@@ -76,6 +83,10 @@ class PageNodeBinding extends NMExternalClass {
 /** The host side of B9: a function with a named argument and a class of host objects. */
 export function bindNemtaHost(nemta: Nemta): void {
   const interp = nemta.interpreter;
+  // a minifying build renames classes: the host tells its own classes (and the facade) apart by class
+  interp.typeReflections.push((v) =>
+    v instanceof PageNode ? "PageNode" : v instanceof Nemta ? "Nemta" : null,
+  );
   interp.bindExternalFunction(
     "hostStep",
     externalFunction((_e, pos, named) =>
@@ -98,7 +109,7 @@ export function loadNemta(core: CoreChoice, file: string): Program & { nemta: Ne
   bindNemtaHost(nemta);
   const name = file.replace(/\.nms$/, "");
   nemta.loadBytecode(compileNemta(nemta, programSource(file), file), name);
-  return { nemta, call: (fn) => nemta.invoke(fn, name, []) };
+  return { nemta, call: (fn, arg) => nemta.invoke(fn, name, arg === undefined ? [] : [arg]) };
 }
 
 // ---------------------------------------------------------------- Lua (fengari)
@@ -169,10 +180,10 @@ export function loadLua(file: string): Program & { L: LuaState } {
   const names = new Map<string, Uint8Array>();
   return {
     L,
-    call(fn) {
+    call(fn, arg) {
       let name = names.get(fn);
       if (!name) names.set(fn, (name = to_luastring(fn)));
-      return luaCall(L, name);
+      return luaCall(L, name, arg);
     },
   };
 }
@@ -235,10 +246,10 @@ export async function loadQuickJS(file: string): Promise<Program & { ctx: QuickJ
   const fns = new Map<string, QuickJSHandle>();
   return {
     ctx,
-    call(fn) {
+    call(fn, arg) {
       let handle = fns.get(fn);
       if (!handle) fns.set(fn, (handle = ctx.getProp(ctx.global, fn)));
-      return qjsCall(ctx, handle);
+      return arg === undefined ? qjsCall(ctx, handle) : qjsCall(ctx, handle, arg);
     },
   };
 }

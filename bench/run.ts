@@ -1,8 +1,6 @@
-// The engine benchmarks: the same programs on Nemta, Lua (fengari), JavaScript on WebAssembly (QuickJS) and plain
-// JavaScript, in one process. Prints median times and each peer's ratio to Nemta (peer / Nemta: above 1 means
-// Nemta is faster). BENCH_QUICK=1 runs fewer iterations; BENCH_ONLY=B2,B3 runs some rows; BENCH_ROUNDS=n measures
-// each row n times (default 2, quick 1) and keeps each engine's lowest median.
-import os from "node:os";
+// One process of the engine benchmarks: runs the rows named in BENCH_ROW (all when unset) on the engines named in
+// BENCH_ENGINE (all when unset) and prints each row as a line "@@row {json}" for suite.mjs, which runs every row
+// and engine in its own process and prints the tables. BENCH_QUICK=1 runs fewer iterations.
 import v8 from "node:v8";
 import vm from "node:vm";
 import { lauxlib, lua, to_luastring } from "fengari";
@@ -26,8 +24,8 @@ import { bigModule } from "./programs/big_module.ts";
 import * as plain from "./programs/plain.ts";
 
 const quick = process.env.BENCH_QUICK === "1";
-const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? (quick ? 1 : 2)));
-const only = process.env.BENCH_ONLY?.split(",").map((s) => s.trim().toUpperCase()) ?? null;
+const rowList = process.env.BENCH_ROW?.split(",").map((s) => s.trim()) ?? null;
+const engineList = process.env.BENCH_ENGINE?.split(",").map((s) => s.trim()) ?? null;
 
 v8.setFlagsFromString("--expose-gc");
 const gc = vm.runInNewContext("gc") as () => void;
@@ -48,19 +46,21 @@ type TaskFactory = () => Promise<(() => unknown) | string> | (() => unknown) | s
 
 const rows: Row[] = [];
 
+function wanted(id: string): boolean {
+  return rowList === null || rowList.includes(id);
+}
+
+function runs(engine: EngineName): boolean {
+  return engineList === null || engineList.includes(engine);
+}
+
 function firstLine(e: unknown): string {
   const text = e instanceof Error ? e.message : String(e);
   return text.split("\n").find((l) => l.trim() !== "") ?? text;
 }
 
-function sameResult(a: unknown, b: unknown): boolean {
-  if (typeof a === "number" && typeof b === "number")
-    return Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a));
-  return String(a) === String(b);
-}
-
 async function timed(id: string, title: string, factories: Partial<Record<EngineName, TaskFactory>>) {
-  if (only && !only.includes(id.replace(/[a-z]$/, "")) && !only.includes(id)) return;
+  if (!wanted(id)) return;
   const row: Row = { id, title, cells: {} };
   rows.push(row);
   const options = quick
@@ -70,7 +70,7 @@ async function timed(id: string, title: string, factories: Partial<Record<Engine
   const tasks = new Map<EngineName, () => unknown>();
   for (const engine of engines) {
     const factory = factories[engine];
-    if (!factory) continue;
+    if (!factory || !runs(engine)) continue;
     try {
       const task = await factory();
       if (typeof task === "string") {
@@ -83,33 +83,26 @@ async function timed(id: string, title: string, factories: Partial<Record<Engine
       row.cells[engine] = { na: firstLine(e) };
     }
   }
-  process.stderr.write(`${id} ${title} ...`);
-  // each round measures every engine once; a cell keeps its lowest median (other load on the machine only adds)
-  for (let round = 0; round < rounds; round++) {
-    const bench = new Bench(options);
-    for (const [engine, task] of tasks) bench.add(engine, task);
-    await bench.run();
-    for (const task of bench.tasks) {
-      const engine = task.name as EngineName;
-      const r = task.result;
-      const previous = row.cells[engine];
-      if (r.state === "completed" || r.state === "aborted-with-statistics") {
-        if (!previous || !("ms" in previous) || r.latency.p50 < previous.ms)
-          row.cells[engine] = { ms: r.latency.p50, result: results.get(engine) };
-      } else if (r.state === "errored") row.cells[engine] = { na: firstLine(r.error) };
-      else row.cells[engine] = { na: r.state };
-    }
+  const bench = new Bench(options);
+  for (const [engine, task] of tasks) bench.add(engine, task);
+  await bench.run();
+  for (const task of bench.tasks) {
+    const engine = task.name as EngineName;
+    const r = task.result;
+    const ms = r.state === "completed" || r.state === "aborted-with-statistics" ? r.latency.p50 : undefined;
+    if (ms !== undefined) row.cells[engine] = { ms, result: resultText(results.get(engine)) };
+    else if (r.state === "errored") row.cells[engine] = { na: firstLine(r.error) };
+    else row.cells[engine] = { na: r.state };
   }
-  process.stderr.write(" done\n");
-  const reference = results.get("plain") ?? results.get("Nemta");
-  const differing = [...results]
-    .filter(([, v]) => !sameResult(v, reference))
-    .map(([k, v]) => `${k}=${String(v)}`);
-  if (differing.length > 0) row.note = `results differ (plain=${String(reference)}; ${differing.join(", ")})`;
+}
+
+/** Results are compared between processes as text (numbers rounded as the comparison allows). */
+function resultText(v: unknown): string {
+  return typeof v === "number" ? String(Number(v.toPrecision(9))) : String(v);
 }
 
 function info(id: string, title: string, cells: Partial<Record<EngineName, Cell>>, note?: string) {
-  if (only && !only.includes(id.replace(/[a-z]$/, "")) && !only.includes(id)) return;
+  if (!wanted(id)) return;
   rows.push({ id, title, cells, note });
 }
 
@@ -143,9 +136,10 @@ async function main() {
   const core = await loadCoreLibrary();
 
   // ---- B1 engine start: the first one in the process (cold), then the median of many (warm), and the heap
-  if (!only || only.includes("B1")) {
+  if (wanted("B1")) {
     const cold: Partial<Record<EngineName, Cell>> = {};
     const coldTime = async (engine: EngineName, make: () => unknown) => {
+      if (!runs(engine)) return;
       try {
         const t0 = performance.now();
         await make();
@@ -179,6 +173,7 @@ async function main() {
     const heap: Partial<Record<EngineName, Cell>> = {};
     const count = quick ? 5 : 20;
     const perEngine = (engine: EngineName, make: () => unknown) => {
+      if (!runs(engine)) return;
       try {
         // the median of three tries: a collection of older garbage in between can spoil one
         const tries: number[] = [];
@@ -198,7 +193,7 @@ async function main() {
     if (coreMissing) heap.Nemta = { na: coreMissing };
     else perEngine("Nemta", () => newNemta(core));
     perEngine("fengari", () => newLua());
-    {
+    if (runs("quickjs")) {
       const ctx = (await quickJSModule()).newContext();
       const bytes = quickJSMemory(ctx);
       heap.quickjs = { text: `${kb(bytes)} (wasm)`, value: bytes };
@@ -216,22 +211,37 @@ async function main() {
     fn: string,
     plainFn: () => unknown,
     missing: string | null = null,
+    arg?: number,
   ) =>
     timed(id, title, {
-      Nemta: () => missing ?? (loadNemta(core, `${base}.nms`).call.bind(null, fn) as () => unknown),
+      Nemta: () => {
+        if (missing) return missing;
+        const p = loadNemta(core, `${base}.nms`);
+        return () => p.call(fn, arg);
+      },
       fengari: () => {
         const p = loadLua(`${base}.lua`);
-        return () => p.call(fn);
+        return () => p.call(fn, arg);
       },
       quickjs: async () => {
         const p = await loadQuickJS(`${base}.js`);
-        return () => p.call(fn);
+        return () => p.call(fn, arg);
       },
       plain: () => plainFn,
     });
 
   await program("B2", "fib(25)", "b02_fib", "run", plain.b02Fib);
   await program("B3", "integer loop 1e6 (* and %)", "b03_int_loop", "run", plain.b03IntLoop);
+  // the same loop with its bound passed in: no constant to specialise on
+  await program(
+    "B3p",
+    "integer loop, bound as a parameter",
+    "b03_int_loop",
+    "runTo",
+    () => plain.b03IntLoopTo(1000000),
+    null,
+    1000000,
+  );
   await program("B4", "Mandelbrot 200x200x50", "b04_mandelbrot", "run", plain.b04Mandelbrot);
   await program(
     "B5",
@@ -247,6 +257,14 @@ async function main() {
     "b06_list",
     "run",
     plain.b06List,
+    needsCore(core, "List"),
+  );
+  await program(
+    "B6s",
+    "100,000 list as script loops: index, length, add",
+    "b06_list",
+    "runLoops",
+    plain.b06ListLoops,
     needsCore(core, "List"),
   );
   await program(
@@ -313,7 +331,7 @@ async function main() {
       return (r as number) % 2;
     },
   });
-  if (!only || only.includes("B10")) {
+  if (wanted("B10")) {
     // a first round warms the engines up (compiled code, caches), the second is measured
     const growth: Partial<Record<EngineName, Cell>> = {};
     const measure = (
@@ -321,6 +339,7 @@ async function main() {
       run: (n: number) => void,
       extra?: { start(): void; text(): string },
     ) => {
+      if (!runs(engine)) return;
       try {
         for (let i = 0; i < evalCount; i++) run(serial++);
         extra?.start();
@@ -332,7 +351,7 @@ async function main() {
         growth[engine] = { na: firstLine(e) };
       }
     };
-    {
+    if (runs("Nemta")) {
       const nemta = newNemta(core);
       const cache = nemta.interpreter.moduleCache;
       let kept = new Set<string>();
@@ -349,11 +368,11 @@ async function main() {
         },
       });
     }
-    {
+    if (runs("fengari")) {
       const L = newLua();
       measure("fengari", (n) => luaRun(L, snippet.lua(n)));
     }
-    {
+    if (runs("quickjs")) {
       const ctx = (await quickJSModule()).newContext();
       for (let i = 0; i < evalCount; i++) qjsEval(ctx, snippet.js(serial++));
       const before = quickJSMemory(ctx);
@@ -443,13 +462,14 @@ async function main() {
   });
 
   // ---- B12: the deepest recursion before the engine's own error
-  if (!only || only.includes("B12")) {
+  if (wanted("B12")) {
     const depth: Partial<Record<EngineName, Cell>> = {};
     const errors: string[] = [];
     const probe = async (
       engine: EngineName,
       load: () => Promise<{ call(fn: string): unknown }> | { call(fn: string): unknown },
     ) => {
+      if (!runs(engine)) return;
       try {
         const p = await load();
         try {
@@ -468,85 +488,20 @@ async function main() {
     await probe("Nemta", () => loadNemta(core, "b12_depth.nms"));
     await probe("fengari", () => loadLua("b12_depth.lua"));
     await probe("quickjs", () => loadQuickJS("b12_depth.js"));
-    const d = plain.b12Depth();
-    depth.plain = { text: String(d), value: d };
-    info("B12", "deepest recursion (calls)", depth);
-    for (const e of errors) process.stderr.write(`B12 ${e}\n`);
-  }
-
-  printTable(core);
-}
-
-function fmtMs(ms: number): string {
-  if (ms >= 100) return `${ms.toFixed(0)} ms`;
-  if (ms >= 10) return `${ms.toFixed(1)} ms`;
-  if (ms >= 1) return `${ms.toFixed(2)} ms`;
-  return `${ms.toFixed(3)} ms`;
-}
-
-function fmtRatio(r: number): string {
-  if (r >= 100) return `${r.toFixed(0)}x`;
-  if (r >= 10) return `${r.toFixed(1)}x`;
-  if (r >= 0.1) return `${r.toFixed(2)}x`;
-  return `${r.toPrecision(2)}x`;
-}
-
-function cellText(c: Cell | undefined): string {
-  if (!c) return "";
-  if ("na" in c) return "n/a";
-  if ("ms" in c) return fmtMs(c.ms);
-  return c.text;
-}
-
-function cellValue(c: Cell | undefined): number | null {
-  if (!c || "na" in c) return null;
-  if ("ms" in c) return c.ms;
-  return c.value ?? null;
-}
-
-function printTable(core: CoreChoice) {
-  const header = ["", "benchmark", "Nemta", "fengari", "f/N", "quickjs", "q/N", "plain", "p/N"];
-  const lines: string[][] = [header];
-  const notes: string[] = [];
-  for (const row of rows) {
-    const n = cellValue(row.cells.Nemta);
-    const ratio = (engine: EngineName) => {
-      const v = cellValue(row.cells[engine]);
-      // depth and heap rows are not times: no ratio
-      if (n === null || v === null || !row.cells.Nemta || !("ms" in row.cells.Nemta)) return "";
-      return fmtRatio(v / n);
-    };
-    lines.push([
-      row.id,
-      row.title,
-      cellText(row.cells.Nemta),
-      cellText(row.cells.fengari),
-      ratio("fengari"),
-      cellText(row.cells.quickjs),
-      ratio("quickjs"),
-      cellText(row.cells.plain),
-      ratio("plain"),
-    ]);
-    for (const engine of engines) {
-      const c = row.cells[engine];
-      if (c && "na" in c) notes.push(`${row.id} ${engine}: n/a, ${c.na}`);
+    if (runs("plain")) {
+      const d = plain.b12Depth();
+      depth.plain = { text: String(d), value: d };
     }
-    if (row.note) notes.push(`${row.id}: ${row.note}`);
+    info(
+      "B12",
+      "deepest recursion (calls)",
+      depth,
+      errors.length > 0 ? `errors: ${errors.join("; ")}` : undefined,
+    );
   }
-  const widths = header.map((_, i) => Math.max(...lines.map((l) => l[i]!.length)));
-  const out = (l: string[]) =>
-    `| ${l.map((c, i) => (i <= 1 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(" | ")} |`;
-  console.log(
-    `Node ${process.version}, ${os.availableParallelism()} cores, ${quick ? "quick mode" : "full mode"}, ${rounds} round(s); ` +
-      `Nemta core library: ${core.missing ? `test core (${core.missing})` : "full"}`,
-  );
-  console.log(out(lines[0]!));
-  console.log(
-    `|${widths.map((w, i) => (i <= 1 ? `:${"-".repeat(w + 1)}` : `${"-".repeat(w + 1)}:`)).join("|")}|`,
-  );
-  for (const l of lines.slice(1)) console.log(out(l));
-  console.log("Medians; f/N, q/N, p/N = peer time / Nemta time (above 1: Nemta is faster).");
-  for (const note of notes) console.log(`- ${note}`);
+
+  for (const row of rows) process.stdout.write(`@@row ${JSON.stringify(row)}\n`);
+  if (core.missing) process.stdout.write(`@@core ${core.missing}\n`);
 }
 
 await main();

@@ -6,3 +6,11 @@ function run() {
   }
   return s;
 }
+
+function runTo(n) {
+  let s = 0;
+  for (let i = 0; i < n; i++) {
+    s = (s + i * 7) % 1000003;
+  }
+  return s;
+}

@@ -27,3 +27,22 @@ function run()
   local even = where(tripled, function(x) return x % 2 == 0 end)
   return fold(even, 0, function(sum, x) return (sum + x) % 1000003 end)
 end
+
+function runLoops()
+  local tripled = {}
+  for i = 1, #numbers do
+    tripled[#tripled + 1] = numbers[i] * 3
+  end
+  local even = {}
+  for i = 1, #tripled do
+    local x = tripled[i]
+    if x % 2 == 0 then
+      even[#even + 1] = x
+    end
+  end
+  local sum = 0
+  for i = 1, #even do
+    sum = (sum + even[i]) % 1000003
+  end
+  return sum
+end

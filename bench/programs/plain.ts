@@ -15,6 +15,12 @@ export function b03IntLoop(): number {
   return s;
 }
 
+export function b03IntLoopTo(n: number): number {
+  let s = 0;
+  for (let i = 0; i < n; i++) s = (s + i * 7) % 1000003;
+  return s;
+}
+
 export function b04Mandelbrot(): number {
   let inside = 0;
   for (let py = 0; py < 200; py++) {
@@ -54,6 +60,19 @@ export function b06List(): number {
     .map((x) => x * 3)
     .filter((x) => x % 2 === 0)
     .reduce((sum, x) => (sum + x) % 1000003, 0);
+}
+
+export function b06ListLoops(): number {
+  const tripled: number[] = [];
+  for (let i = 0; i < numbers.length; i++) tripled.push(numbers[i]! * 3);
+  const even: number[] = [];
+  for (let i = 0; i < tripled.length; i++) {
+    const x = tripled[i]!;
+    if (x % 2 === 0) even.push(x);
+  }
+  let sum = 0;
+  for (let i = 0; i < even.length; i++) sum = (sum + even[i]!) % 1000003;
+  return sum;
 }
 
 export function b07Structs(): number {

@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { loadScriptPlugins } from "./plugin_packages/plugin_store.ts";
 import { buildServer } from "./server.ts";
 
 const port = Number(process.env.TAVORIN_PORT ?? process.env.PORT ?? 8080);
@@ -13,6 +14,8 @@ const dataDir = process.env.TAVORIN_DATA_DIR ?? fileURLToPath(new URL("../../../
 mkdirSync(dataDir, { recursive: true });
 const accountDatabase = join(dataDir, "accounts.sqlite");
 
+const plugins = loadScriptPlugins();
+if (plugins.length > 0) console.log(`script plugins: ${plugins.join(", ")}`);
 const { app } = await buildServer({ staticDir, settings: { accountDatabase } });
 await app.listen({ port, host });
 console.log(`Tavorin Link is served at http://${host}:${port}`);

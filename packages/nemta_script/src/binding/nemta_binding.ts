@@ -78,6 +78,8 @@ export const NemtaBinding = {
 
 /** "Nemta": the engine facade as scripts reach it. */
 export class NMNemtaClassBinding extends NMExternalClass {
+  override readonly hostClass = Nemta;
+
   constructor() {
     super("Nemta");
   }

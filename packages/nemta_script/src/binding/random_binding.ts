@@ -73,6 +73,8 @@ export const RandomBinding = {
 
 /** "Random": seeded or unseeded generators. */
 export class NMRandomClassBinding extends NMExternalClass {
+  override readonly hostClass = Random;
+
   constructor() {
     super("Random");
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NMError } from "../error/nm_error.ts";
 import type { NMFunction } from "../interpreter/function.ts";
+import { NMVariable } from "../value/variable.ts";
 import { bindingEngine } from "./core_engine.fixture.ts";
 import { waitAll } from "./future_binding.ts";
 import { Random } from "./random.ts";
@@ -11,6 +12,18 @@ type HostFn = (e: unknown, p: unknown[], n: Map<string, unknown>) => unknown;
 const e = bindingEngine();
 
 describe("random generators", () => {
+  it("find their binding whatever their host class is named (a minifying build renames classes)", () => {
+    const renamed = class e extends Random {};
+    const interp = e.engine.interpreter;
+    expect(interp.typeIdOf(new renamed(7))).toBe("Random");
+    expect(interp.typeIdOf(e.engine)).toBe("Nemta");
+    interp.globalNamespace.define(
+      "hostGenerator",
+      new NMVariable("hostGenerator", { value: new renamed(7), closure: interp.globalNamespace }),
+    );
+    expect(e.text("hostGenerator.nextInt(1000) == Random(7).nextInt(1000)")).toBe("true");
+  });
+
   it("repeat their sequence for one seed", () => {
     const code =
       "final g = Random(42); [g.nextInt(1000), g.nextDouble(), g.nextBool(), g.nextInt(7), g.nextColorHex()]";

@@ -5,8 +5,8 @@ import {
   floatConstantText,
   NMGlobalConstantTable,
 } from "./constant_table.ts";
+import { type InstructionInfo, instructionTable, instructionText } from "./instruction_table.ts";
 import {
-  binaryOpCodes,
   DeleteKind,
   FunctionCategory,
   kBytecodeSignatureUint32,
@@ -47,28 +47,14 @@ interface Frame {
   anchorAt: Map<number, number>;
 }
 
-const plainOps = new Set<number>([
-  ...binaryOpCodes,
-  OpCode.throws,
-  OpCode.breakLoop,
-  OpCode.continueLoop,
-  OpCode.whileStmt,
-  OpCode.endOfStmt,
-  OpCode.endOfCodeBlock,
-  OpCode.endOfExec,
-  OpCode.endOfFunc,
-  OpCode.endOfFile,
-  OpCode.namespaceDeclEnd,
-  OpCode.classDeclEnd,
-  OpCode.assign,
-  OpCode.negative,
-  OpCode.logicalNot,
-  OpCode.typeOf,
-  OpCode.typeAs,
-  OpCode.typeIs,
-  OpCode.typeIsNot,
-  OpCode.awaitedValue,
-]);
+/** Instructions the table describes whole but that print (or track) more than their operands. */
+const ownPrinting = new Set<number>([OpCode.anchor, OpCode.goto, OpCode.doStmt, OpCode.file]);
+
+function printedFromTable(op: number): InstructionInfo | null {
+  const info = instructionTable.get(op);
+  if (!info?.operands || ownPrinting.has(op) || info.operands.some((x) => x.kind === "sized")) return null;
+  return info;
+}
 
 function quote(text: string): string {
   return JSON.stringify(text);
@@ -254,6 +240,39 @@ class Disassembler {
     }
   }
 
+  /** Reads the operands of a table-described instruction; records its jumps; the printed line. */
+  private fromTable(info: InstructionInfo, at: number): string {
+    const texts: string[] = [];
+    const distances: number[] = [];
+    for (const x of info.operands ?? []) {
+      switch (x.kind) {
+        case "string":
+          texts.push(this.ref());
+          break;
+        case "relative":
+        case "anchored": {
+          const d = this.r.readInt16();
+          distances.push(d);
+          texts.push(String(d));
+          break;
+        }
+        case "forward": {
+          const d = this.r.readUint16();
+          distances.push(d);
+          texts.push(String(d));
+          break;
+        }
+        case "u16":
+          texts.push(String(this.r.readUint16()));
+          break;
+        default:
+          texts.push(String(this.r.read()));
+      }
+    }
+    for (const d of distances) this.jump(at, this.r.pos + d);
+    return instructionText(info, texts);
+  }
+
   /** Decodes one instruction (and everything embedded in it); returns its opcode. */
   private instruction(depth: number): number {
     const at = this.r.pos;
@@ -264,8 +283,9 @@ class Disassembler {
     const op = this.r.read();
     const name = OpCode[op];
     if (name === undefined) this.fail(`Unknown opcode [${op}]`, at);
-    if (plainOps.has(op)) {
-      this.emit(depth, at, name);
+    const described = printedFromTable(op);
+    if (described) {
+      this.emit(depth, at, this.fromTable(described, at));
       return op;
     }
     const d1 = depth + 1;
@@ -273,15 +293,6 @@ class Disassembler {
       case OpCode.local:
         this.local(depth, at);
         break;
-      case OpCode.register:
-        this.emit(depth, at, `register ${this.r.read()}`);
-        break;
-      case OpCode.skip: {
-        const d = this.r.readInt16();
-        this.jump(at, this.r.pos + d);
-        this.emit(depth, at, `skip ${d}`);
-        break;
-      }
       case OpCode.anchor:
         frame.anchor = this.r.pos;
         this.emit(depth, at, "anchor");
@@ -293,31 +304,11 @@ class Disassembler {
         this.emit(depth, at, `goto ${d}`);
         break;
       }
-      case OpCode.assertion:
-        this.emit(depth, at, `assertion ${this.ref()}`);
-        break;
-      case OpCode.loopPoint: {
-        const c = this.r.readUint16();
-        const b = this.r.readUint16();
-        this.jump(at, this.r.pos + c);
-        this.jump(at, this.r.pos + b);
-        this.emit(depth, at, `loopPoint continue=${c} break=${b}`);
-        break;
-      }
-      case OpCode.ifStmt: {
-        const n = this.r.readUint16();
-        this.jump(at, this.r.pos + n);
-        this.emit(depth, at, `ifStmt ${n}`);
-        break;
-      }
       case OpCode.doStmt:
         this.emit(depth, at, `doStmt ${this.r.readBool() ? "condition" : "noCondition"}`);
         break;
       case OpCode.whenStmt:
         this.when(depth, at);
-        break;
-      case OpCode.codeBlock:
-        this.emit(depth, at, `codeBlock ${this.ref()}`);
         break;
       case OpCode.file: {
         const file = this.ref();
@@ -514,12 +505,6 @@ class Disassembler {
         this.callArguments(d1, false);
         if (this.r.pos - start !== n)
           this.fail(`Length field ${n} but the arguments are ${this.r.pos - start} bytes`, lenAt);
-        break;
-      }
-      case OpCode.lineInfo: {
-        const line = this.r.readUint16();
-        const column = this.r.readUint16();
-        this.emit(depth, at, `lineInfo ${line}:${column}`);
         break;
       }
       default:

@@ -1,4 +1,5 @@
 import { mapGet, mapPut } from "../binding/keys.ts";
+import { REG_POSTFIX_KEY, REG_POSTFIX_OBJECT, REG_SYMBOL, REG_VALUE } from "../bytecode/instructions.ts";
 import { NMError } from "../error/nm_error.ts";
 import { NMEntity } from "../value/entity.ts";
 import { NMFloat } from "../value/number.ts";
@@ -13,21 +14,21 @@ export const accessMethods = {
   _handleMemberGet(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
     const nullable = m.readBool();
     const n = m.readUint16();
-    const obj = f[14] ?? null;
+    const obj = f[REG_POSTFIX_OBJECT] ?? null;
     if (obj === null) {
       if (nullable) {
         m.ip += n;
-        f[0] = null;
+        f[REG_VALUE] = null;
         return;
       }
-      throw NMError.nullObject((f[1] as string | null) ?? null, "$getter_", this.pos());
+      throw NMError.nullObject((f[REG_SYMBOL] as string | null) ?? null, "$getter_", this.pos());
     }
     const key = this.sub();
     if (typeof key !== "string") throw new TypeError(`Member key [${this.stringify(key)}] is not a text`);
-    f[1] = key;
+    f[REG_SYMBOL] = key;
     const e = this.encapsulate(obj) as NMEntity;
     const from = this._currentNamespace.fullName;
-    f[0] = this.isNamespaceKind(e)
+    f[REG_VALUE] = this.isNamespaceKind(e)
       ? e.memberGet(key, { from, isRecursive: false })
       : e.memberGet(key, { from });
   },
@@ -35,39 +36,39 @@ export const accessMethods = {
   _handleMemberSet(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
     const nullable = m.readBool();
     const n = m.readUint16();
-    const obj = f[14] ?? null;
+    const obj = f[REG_POSTFIX_OBJECT] ?? null;
     if (obj === null) {
       if (nullable) {
         m.ip += n;
-        f[0] = null;
+        f[REG_VALUE] = null;
         return;
       }
-      throw NMError.nullObject((f[1] as string | null) ?? null, "$setter_", this.pos());
+      throw NMError.nullObject((f[REG_SYMBOL] as string | null) ?? null, "$setter_", this.pos());
     }
-    const key = f[15];
+    const key = f[REG_POSTFIX_KEY];
     if (typeof key !== "string") throw new TypeError(`Member key [${this.stringify(key)}] is not a text`);
     const value = this.sub() ?? null;
     const e = this.encapsulate(obj) as NMEntity;
     const from = this._currentNamespace.fullName;
     if (this.isNamespaceKind(e)) e.memberSet(key, value, { from, isRecursive: false });
     else e.memberSet(key, value, { from });
-    f[0] = value;
+    f[REG_VALUE] = value;
   },
 
   _handleSubGet(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
     const nullable = m.readBool();
     const n = m.readUint16();
-    const obj = f[14] ?? null;
+    const obj = f[REG_POSTFIX_OBJECT] ?? null;
     if (obj === null) {
       if (nullable) {
         m.ip += n;
-        f[0] = null;
+        f[REG_VALUE] = null;
         return;
       }
-      throw NMError.nullObject((f[1] as string | null) ?? null, "$sub_getter_", this.pos());
+      throw NMError.nullObject((f[REG_SYMBOL] as string | null) ?? null, "$sub_getter_", this.pos());
     }
     const key = this.sub() ?? null;
-    f[0] = this.subGetValue(obj, key);
+    f[REG_VALUE] = this.subGetValue(obj, key);
   },
 
   /** Subscript read of any value. */
@@ -98,19 +99,19 @@ export const accessMethods = {
   _handleSubSet(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
     const nullable = m.readBool();
     const n = m.readUint16();
-    const obj = f[14] ?? null;
+    const obj = f[REG_POSTFIX_OBJECT] ?? null;
     if (obj === null) {
       if (nullable) {
         m.ip += n;
-        f[0] = null;
+        f[REG_VALUE] = null;
         return;
       }
-      throw NMError.nullObject((f[1] as string | null) ?? null, "$sub_setter_", this.pos());
+      throw NMError.nullObject((f[REG_SYMBOL] as string | null) ?? null, "$sub_setter_", this.pos());
     }
     const key = this.sub() ?? null;
     const value = this.sub() ?? null;
     this.subSetValue(obj, key, value);
-    f[0] = value;
+    f[REG_VALUE] = value;
   },
 
   /** Subscript assignment of any value. */

@@ -1,3 +1,4 @@
+import { REG_POSTFIX_OBJECT, REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
 import { NMError } from "../error/nm_error.ts";
 import { NMNominalType, NMType } from "../type/types.ts";
 import { NMClass } from "../value/class.ts";
@@ -20,14 +21,14 @@ export const callMethods = {
     const nullable = m.readBool();
     const isNew = m.readBool();
     const n = m.readUint16();
-    const callee = f[14] ?? null;
+    const callee = f[REG_POSTFIX_OBJECT] ?? null;
     if (callee === null) {
       if (nullable) {
         m.ip += n;
-        f[0] = null;
+        f[REG_VALUE] = null;
         return;
       }
-      throw NMError.nullObject((f[1] as string | null) ?? null, "$call", this.pos());
+      throw NMError.nullObject((f[REG_SYMBOL] as string | null) ?? null, "$call", this.pos());
     }
     const positional: unknown[] = [];
     const pn = m.readByte();
@@ -49,8 +50,8 @@ export const callMethods = {
         named.set(name, this.sub() ?? null);
       }
     }
-    const typeArgs = (f[4] as NMType[] | null) ?? [];
-    f[0] = this._call(callee, positional, named, typeArgs, { isConstructorCall: isNew });
+    const typeArgs = (f[REG_TYPE_ARGS] as NMType[] | null) ?? [];
+    f[REG_VALUE] = this._call(callee, positional, named, typeArgs, { isConstructorCall: isNew });
   },
 
   /** Call dispatch for a callee of any kind. */

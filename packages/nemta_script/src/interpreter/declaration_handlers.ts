@@ -1,4 +1,5 @@
 import { FunctionCategory } from "../ast/function_category.ts";
+import { REG_VALUE } from "../bytecode/instructions.ts";
 import { ErrorType } from "../error/error_type.ts";
 import { NMError } from "../error/nm_error.ts";
 import { NMFunctionType, NMNominalType, type NMType, NMTypeAny } from "../type/types.ts";
@@ -55,7 +56,7 @@ export const declarationMethods = {
           b[p + 9] !== 0,
         );
         if (b[p + 4] === 0) this.defineVariable(this._currentNamespace, id, variable);
-        f[0] = value;
+        f[REG_VALUE] = value;
         return;
       }
     }
@@ -102,7 +103,7 @@ export const declarationMethods = {
       definitionColumn: column,
     });
     if (!isField) this.defineVariable(this._currentNamespace, id, variable);
-    f[0] = value;
+    f[REG_VALUE] = value;
   },
 
   _handleConstDecl(this: NMInterpreter, m: NMBytecodeModule): void {
@@ -165,12 +166,12 @@ export const declarationMethods = {
       documentation,
     });
     if (isField) {
-      f[0] = fn;
+      f[REG_VALUE] = fn;
       return;
     }
     if (category !== FunctionCategory.constructor || isStatic) fn.namespace = this._currentNamespace;
     this._currentNamespace.define(internalName, fn);
-    f[0] = fn;
+    f[REG_VALUE] = fn;
   },
 
   rootClassOrLookup(this: NMInterpreter): NMClass {
@@ -231,7 +232,7 @@ export const declarationMethods = {
       if (ns.symbols.has("$construct")) throw NMError.defined("$construct", ErrorType.STATIC_WARNING);
       ns.define("$construct", ctor);
     }
-    f[0] = klass;
+    f[REG_VALUE] = klass;
   },
 
   _handleStructDecl(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
@@ -262,7 +263,7 @@ export const declarationMethods = {
       { documentation, mixinIds },
     );
     this._currentNamespace.define(id, named);
-    f[0] = named;
+    f[REG_VALUE] = named;
   },
 
   _handleExternalEnumDecl(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
@@ -272,7 +273,7 @@ export const declarationMethods = {
     this.exportTopLevel(isTopLevel, id);
     const e = new NMExternalEnum(this as any, id, { documentation });
     this._currentNamespace.define(id, e);
-    f[0] = e;
+    f[REG_VALUE] = e;
   },
 
   _handleTypeAliasDecl(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
@@ -293,7 +294,7 @@ export const declarationMethods = {
       value: type,
     });
     this._currentNamespace.define(id, alias);
-    f[0] = type;
+    f[REG_VALUE] = type;
   },
 
   _handleDelete(this: NMInterpreter, m: NMBytecodeModule): void {

@@ -1,4 +1,105 @@
-import { OpCode } from "../bytecode/op_codes.ts";
+import {
+  LINE_INFO_OPERAND_BYTES,
+  LOCAL_CONSTANT_BYTES,
+  LOCAL_IDENTIFIER_BYTES,
+  REGISTER_OPERAND_BYTES,
+  SKIP_OPERAND_BYTES,
+} from "../bytecode/instruction_table.ts";
+import {
+  OP_ADD,
+  OP_ANCHOR,
+  OP_ASSERTION,
+  OP_ASSIGN,
+  OP_AWAITED_VALUE,
+  OP_BREAK_LOOP,
+  OP_CALL,
+  OP_CLASS_DECL,
+  OP_CLASS_DECL_END,
+  OP_CODE_BLOCK,
+  OP_CONST_DECL,
+  OP_CONST_FLOAT_TABLE,
+  OP_CONST_INT_TABLE,
+  OP_CONST_STRING_TABLE,
+  OP_CONTINUE_LOOP,
+  OP_DELETE,
+  OP_DESTRUCTURING_DECL,
+  OP_DIVIDE,
+  OP_DO_STMT,
+  OP_END_OF_CODE_BLOCK,
+  OP_END_OF_EXEC,
+  OP_END_OF_FILE,
+  OP_END_OF_FUNC,
+  OP_END_OF_STMT,
+  OP_EQUAL,
+  OP_EXTERNAL_ENUM_DECL,
+  OP_FILE,
+  OP_FUNC_DECL,
+  OP_GOTO,
+  OP_GREATER,
+  OP_GREATER_OR_EQUAL,
+  OP_IF_NULL,
+  OP_IF_STMT,
+  OP_IMPORT_EXPORT_DECL,
+  OP_LESSER,
+  OP_LESSER_OR_EQUAL,
+  OP_LINE_INFO,
+  OP_LOCAL,
+  OP_LOGICAL_AND,
+  OP_LOGICAL_NOT,
+  OP_LOGICAL_OR,
+  OP_LOOP_POINT,
+  OP_MEMBER_GET,
+  OP_MEMBER_SET,
+  OP_MODULO,
+  OP_MULTIPLY,
+  OP_NAMESPACE_DECL,
+  OP_NAMESPACE_DECL_END,
+  OP_NEGATIVE,
+  OP_NOT_EQUAL,
+  OP_REGISTER,
+  OP_SKIP,
+  OP_STRUCT_DECL,
+  OP_SUB_GET,
+  OP_SUB_SET,
+  OP_SUBTRACT,
+  OP_THROWS,
+  OP_TRUNCATING_DIVIDE,
+  OP_TYPE_ALIAS_DECL,
+  OP_TYPE_AS,
+  OP_TYPE_IS,
+  OP_TYPE_IS_NOT,
+  OP_TYPE_OF,
+  OP_VAR_DECL,
+  OP_WHEN_STMT,
+  OP_WHILE_STMT,
+  REG_ADD_LEFT,
+  REG_ANCHOR_IP,
+  REG_AND_LEFT,
+  REG_ASSIGN_RIGHT,
+  REG_EQUAL_LEFT,
+  REG_LOOP_COUNT,
+  REG_MULTIPLY_LEFT,
+  REG_OR_LEFT,
+  REG_RELATION_LEFT,
+  REG_SYMBOL,
+  REG_VALUE,
+  VT_BOOLEAN,
+  VT_CONST_FLOAT,
+  VT_CONST_INT,
+  VT_CONST_STRING,
+  VT_FUNCTION,
+  VT_FUNCTION_TYPE,
+  VT_GROUP,
+  VT_IDENTIFIER,
+  VT_INTRINSIC_TYPE,
+  VT_LIST,
+  VT_NOMINAL_TYPE,
+  VT_NULL,
+  VT_STRING,
+  VT_STRING_INTERPOLATION,
+  VT_STRUCT,
+  VT_STRUCTURAL_TYPE,
+} from "../bytecode/instructions.ts";
 import { NMError } from "../error/nm_error.ts";
 import { NMResourceType } from "../source/nm_source.ts";
 import { NMNamespace } from "../value/namespace.ts";
@@ -47,12 +148,12 @@ export const loopMethods = {
         op = -1;
       }
       // the most frequent instruction first
-      if (op === OpCode.lineInfo) {
+      if (op === OP_LINE_INFO) {
         const p = m.ip;
-        if (p + 4 <= size) {
+        if (p + LINE_INFO_OPERAND_BYTES <= size) {
           this.currentLine = (b[p]! << 8) | b[p + 1]!;
           this.currentColumn = (b[p + 2]! << 8) | b[p + 3]!;
-          m.ip = p + 4;
+          m.ip = p + LINE_INFO_OPERAND_BYTES;
         } else {
           this.currentLine = m.readUint16();
           this.currentColumn = m.readUint16();
@@ -62,76 +163,76 @@ export const loopMethods = {
       switch (op) {
         case -1:
           break;
-        case OpCode.local: {
+        case OP_LOCAL: {
           // constant int and identifier inline; the rest (and operands past the end) in _storeLocal
           const p = m.ip;
-          if (p + 4 <= size) {
+          if (p + LOCAL_IDENTIFIER_BYTES <= size) {
             const t = b[p]!;
-            if (t === 7) {
+            if (t === VT_IDENTIFIER) {
               const name = m.strings[(b[p + 1]! << 8) | b[p + 2]!];
               if (name !== undefined) {
-                m.ip = p + 4;
-                f[1] = name;
-                f[0] = b[p + 3] !== 0 ? this._currentNamespace.memberGet(name, recursiveRead) : name;
+                m.ip = p + LOCAL_IDENTIFIER_BYTES;
+                f[REG_SYMBOL] = name;
+                f[REG_VALUE] = b[p + 3] !== 0 ? this._currentNamespace.memberGet(name, recursiveRead) : name;
                 break;
               }
-            } else if (t === 2) {
+            } else if (t === VT_CONST_INT) {
               const v = m.ints[(b[p + 1]! << 8) | b[p + 2]!];
               if (v !== undefined) {
-                m.ip = p + 3;
-                f[0] = v;
+                m.ip = p + LOCAL_CONSTANT_BYTES;
+                f[REG_VALUE] = v;
                 break;
               }
-            } else if (t === 10) {
+            } else if (t === VT_GROUP) {
               // parenthesised sub-expression
               m.ip = p + 1;
-              f[0] = this.sub();
+              f[REG_VALUE] = this.sub();
               break;
             }
           }
           this._storeLocal(m, f);
           break;
         }
-        case OpCode.register: {
+        case OP_REGISTER: {
           const p = m.ip;
           let r: number;
           if (p < size) {
             r = b[p]!;
-            m.ip = p + 1;
+            m.ip = p + REGISTER_OPERAND_BYTES;
           } else r = m.readByte();
           if (r >= kFrameSize) throw new RangeError(`Register index ${r} is outside 0..15`);
-          f[r] = f[0];
+          f[r] = f[REG_VALUE];
           break;
         }
-        case OpCode.skip: {
+        case OP_SKIP: {
           const p = m.ip;
           let d: number;
-          if (p + 2 <= size) {
+          if (p + SKIP_OPERAND_BYTES <= size) {
             d = (b[p]! << 8) | b[p + 1]!;
             if (d >= 0x8000) d -= 0x10000;
-            m.ip = p + 2;
+            m.ip = p + SKIP_OPERAND_BYTES;
           } else d = m.readInt16();
           if (d < 0 && --this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
           m.ip += d;
           break;
         }
-        case OpCode.anchor:
-          f[6] = m.ip;
+        case OP_ANCHOR:
+          f[REG_ANCHOR_IP] = m.ip;
           break;
-        case OpCode.goto: {
+        case OP_GOTO: {
           const d = m.readInt16();
           if (--this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
-          m.ip = ((f[6] as number | null) ?? 0) + d;
+          m.ip = ((f[REG_ANCHOR_IP] as number | null) ?? 0) + d;
           break;
         }
-        case OpCode.assertion: {
+        case OP_ASSERTION: {
           const text = m.readConstString();
-          if (!truthy(f[0])) throw NMError.assertionFailed(text);
+          if (!truthy(f[REG_VALUE])) throw NMError.assertionFailed(text);
           break;
         }
-        case OpCode.throws:
-          throw NMError.scriptThrows(this.stringify(f[0]));
-        case OpCode.loopPoint: {
+        case OP_THROWS:
+          throw NMError.scriptThrows(this.stringify(f[REG_VALUE]));
+        case OP_LOOP_POINT: {
           const c = m.readUint16();
           const b = m.readUint16();
           const p = m.ip;
@@ -141,36 +242,36 @@ export const loopMethods = {
             breakIp: p + b,
             namespace: this._currentNamespace,
           });
-          f[5] = ((f[5] as number | null) ?? 0) + 1;
+          f[REG_LOOP_COUNT] = ((f[REG_LOOP_COUNT] as number | null) ?? 0) + 1;
           break;
         }
-        case OpCode.breakLoop:
+        case OP_BREAK_LOOP:
           this.leaveLoop(m, f);
           break;
-        case OpCode.continueLoop: {
+        case OP_CONTINUE_LOOP: {
           const top = this.loopStack[this.loopStack.length - 1];
           if (!top) throw new StateError("continue outside of a running loop");
           if (--this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
           m.ip = top.continueIp;
           break;
         }
-        case OpCode.ifStmt: {
+        case OP_IF_STMT: {
           const n = m.readUint16();
-          if (!truthy(f[0])) {
+          if (!truthy(f[REG_VALUE])) {
             m.ip += n;
             this.clearStatement(f);
           }
           break;
         }
-        case OpCode.whileStmt:
-          if (!truthy(f[0])) {
+        case OP_WHILE_STMT:
+          if (!truthy(f[REG_VALUE])) {
             this.leaveLoop(m, f);
             this.clearStatement(f);
           }
           break;
-        case OpCode.doStmt: {
+        case OP_DO_STMT: {
           const has = m.readBool();
-          if (has && truthy(f[0])) {
+          if (has && truthy(f[REG_VALUE])) {
             const top = this.loopStack[this.loopStack.length - 1];
             if (!top) throw new StateError("do-while outside of a running loop");
             if (--this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
@@ -181,10 +282,10 @@ export const loopMethods = {
           }
           break;
         }
-        case OpCode.whenStmt:
+        case OP_WHEN_STMT:
           this._handleWhen(m, f);
           break;
-        case OpCode.codeBlock: {
+        case OP_CODE_BLOCK: {
           const p = m.ip;
           let id: string | undefined;
           if (p + 2 <= size) id = m.strings[(b[p]! << 8) | b[p + 1]!];
@@ -193,7 +294,7 @@ export const loopMethods = {
           this._currentNamespace = NMNamespace.block(id, this._lexicon as any, this._currentNamespace);
           break;
         }
-        case OpCode.file: {
+        case OP_FILE: {
           const name = m.readConstString();
           const kind = m.readByte();
           if (kind > NMResourceType.unknown) throw new RangeError(`Invalid resource kind ${kind}`);
@@ -205,64 +306,64 @@ export const loopMethods = {
               : new NMNamespace(name, this._lexicon as any, { closure: this.globalNamespace });
           break;
         }
-        case OpCode.endOfStmt:
+        case OP_END_OF_STMT:
           this.clearStatement(f);
           break;
-        case OpCode.endOfCodeBlock: {
+        case OP_END_OF_CODE_BLOCK: {
           const outer = this._currentNamespace.closure;
           if (!outer) throw new StateError("The namespace has no enclosing namespace");
           this._currentNamespace = outer as NMNamespace;
           break;
         }
-        case OpCode.endOfExec:
-          return f[0];
-        case OpCode.endOfFunc: {
-          const n = (f[5] as number | null) ?? 0;
+        case OP_END_OF_EXEC:
+          return f[REG_VALUE];
+        case OP_END_OF_FUNC: {
+          const n = (f[REG_LOOP_COUNT] as number | null) ?? 0;
           for (let i = 0; i < n; i++) {
             if (this.loopStack.length === 0) throw new StateError("No loop to leave");
             this.loopStack.pop();
           }
-          f[5] = 0;
-          return f[0];
+          f[REG_LOOP_COUNT] = 0;
+          return f[REG_VALUE];
         }
-        case OpCode.endOfFile:
+        case OP_END_OF_FILE:
           if (this._currentFileResourceType === NMResourceType.nemtaValue)
-            return new NMValueSource(this.currentFile, f[0]);
+            return new NMValueSource(this.currentFile, f[REG_VALUE]);
           return this._currentNamespace;
-        case OpCode.constIntTable:
+        case OP_CONST_INT_TABLE:
           this.readConstTable(m, ConstantKind.integer);
           break;
-        case OpCode.constFloatTable:
+        case OP_CONST_FLOAT_TABLE:
           this.readConstTable(m, ConstantKind.float);
           break;
-        case OpCode.constStringTable:
+        case OP_CONST_STRING_TABLE:
           this.readConstTable(m, ConstantKind.string);
           break;
-        case OpCode.constDecl:
+        case OP_CONST_DECL:
           this._handleConstDecl(m);
           break;
-        case OpCode.importExportDecl:
+        case OP_IMPORT_EXPORT_DECL:
           this._handleImportExport(m);
           break;
-        case OpCode.typeAliasDecl:
+        case OP_TYPE_ALIAS_DECL:
           this._handleTypeAliasDecl(m, f);
           break;
-        case OpCode.varDecl:
+        case OP_VAR_DECL:
           this._handleVarDecl(m, f);
           break;
-        case OpCode.destructuringDecl:
+        case OP_DESTRUCTURING_DECL:
           this._handleDestructuringDecl(m);
           break;
-        case OpCode.funcDecl:
+        case OP_FUNC_DECL:
           this._handleFuncDecl(m, f);
           break;
-        case OpCode.externalEnumDecl:
+        case OP_EXTERNAL_ENUM_DECL:
           this._handleExternalEnumDecl(m, f);
           break;
-        case OpCode.structDecl:
+        case OP_STRUCT_DECL:
           this._handleStructDecl(m, f);
           break;
-        case OpCode.namespaceDecl: {
+        case OP_NAMESPACE_DECL: {
           const doc = m.readBool() ? m.readUtf8String() : null;
           const id = m.readConstString();
           const classId = m.readBool() ? m.readConstString() : null;
@@ -274,128 +375,128 @@ export const loopMethods = {
           });
           break;
         }
-        case OpCode.namespaceDeclEnd: {
+        case OP_NAMESPACE_DECL_END: {
           const ns = this._currentNamespace;
           const outer = ns.closure as NMNamespace | null;
           if (!outer) throw new StateError("The namespace has no enclosing namespace");
-          f[0] = ns;
+          f[REG_VALUE] = ns;
           this._currentNamespace = outer;
           outer.define(ns.id ?? "", ns);
           break;
         }
-        case OpCode.classDecl:
+        case OP_CLASS_DECL:
           this._handleClassDecl(m);
           break;
-        case OpCode.classDeclEnd:
+        case OP_CLASS_DECL_END:
           this._handleClassDeclEnd(m, f);
           break;
-        case OpCode.delete:
+        case OP_DELETE:
           this._handleDelete(m);
           break;
-        case OpCode.assign: {
-          const name = f[1];
+        case OP_ASSIGN: {
+          const name = f[REG_SYMBOL];
           if (typeof name !== "string") throw new TypeError("The assignment target is not a name");
-          const value = f[7];
+          const value = f[REG_ASSIGN_RIGHT];
           const ok = this._currentNamespace.memberSet(name, value, recursiveWrite);
           if (!ok) throw NMError.undefined(name);
-          f[0] = value;
+          f[REG_VALUE] = value;
           break;
         }
-        case OpCode.memberSet:
+        case OP_MEMBER_SET:
           this._handleMemberSet(m, f);
           break;
-        case OpCode.subSet:
+        case OP_SUB_SET:
           this._handleSubSet(m, f);
           break;
-        case OpCode.logicalOr: {
+        case OP_LOGICAL_OR: {
           const n = m.readUint16();
-          if (truthy(f[8])) {
+          if (truthy(f[REG_OR_LEFT])) {
             m.ip += n;
-            f[0] = true;
-          } else f[0] = truthy(this.sub());
+            f[REG_VALUE] = true;
+          } else f[REG_VALUE] = truthy(this.sub());
           break;
         }
-        case OpCode.logicalAnd: {
+        case OP_LOGICAL_AND: {
           const n = m.readUint16();
-          if (!truthy(f[9])) {
+          if (!truthy(f[REG_AND_LEFT])) {
             m.ip += n;
-            f[0] = false;
-          } else f[0] = truthy(this.sub());
+            f[REG_VALUE] = false;
+          } else f[REG_VALUE] = truthy(this.sub());
           break;
         }
-        case OpCode.ifNull: {
+        case OP_IF_NULL: {
           const n = m.readUint16();
-          const l = f[8] ?? null;
+          const l = f[REG_OR_LEFT] ?? null;
           if (l !== null) {
             m.ip += n;
-            f[0] = l;
-          } else f[0] = this.sub();
+            f[REG_VALUE] = l;
+          } else f[REG_VALUE] = this.sub();
           break;
         }
-        case OpCode.equal:
-          f[0] = valueEquals(f[10] ?? null, f[0] ?? null);
+        case OP_EQUAL:
+          f[REG_VALUE] = valueEquals(f[REG_EQUAL_LEFT] ?? null, f[REG_VALUE] ?? null);
           break;
-        case OpCode.notEqual:
-          f[0] = !valueEquals(f[10] ?? null, f[0] ?? null);
+        case OP_NOT_EQUAL:
+          f[REG_VALUE] = !valueEquals(f[REG_EQUAL_LEFT] ?? null, f[REG_VALUE] ?? null);
           break;
-        case OpCode.lesser:
-          f[0] = opLess(f[11], f[0]);
+        case OP_LESSER:
+          f[REG_VALUE] = opLess(f[REG_RELATION_LEFT], f[REG_VALUE]);
           break;
-        case OpCode.greater:
-          f[0] = opGreater(f[11], f[0]);
+        case OP_GREATER:
+          f[REG_VALUE] = opGreater(f[REG_RELATION_LEFT], f[REG_VALUE]);
           break;
-        case OpCode.lesserOrEqual:
-          f[0] = opLessOrEqual(f[11], f[0]);
+        case OP_LESSER_OR_EQUAL:
+          f[REG_VALUE] = opLessOrEqual(f[REG_RELATION_LEFT], f[REG_VALUE]);
           break;
-        case OpCode.greaterOrEqual:
-          f[0] = opGreaterOrEqual(f[11], f[0]);
+        case OP_GREATER_OR_EQUAL:
+          f[REG_VALUE] = opGreaterOrEqual(f[REG_RELATION_LEFT], f[REG_VALUE]);
           break;
-        case OpCode.add:
-          f[0] = opAdd(f[12], f[0]);
+        case OP_ADD:
+          f[REG_VALUE] = opAdd(f[REG_ADD_LEFT], f[REG_VALUE]);
           break;
-        case OpCode.subtract:
-          f[0] = opSub(f[12], f[0]);
+        case OP_SUBTRACT:
+          f[REG_VALUE] = opSub(f[REG_ADD_LEFT], f[REG_VALUE]);
           break;
-        case OpCode.multiply:
-          f[0] = opMul(f[13], f[0]);
+        case OP_MULTIPLY:
+          f[REG_VALUE] = opMul(f[REG_MULTIPLY_LEFT], f[REG_VALUE]);
           break;
-        case OpCode.divide:
-          f[0] = opDiv(f[13], f[0]);
+        case OP_DIVIDE:
+          f[REG_VALUE] = opDiv(f[REG_MULTIPLY_LEFT], f[REG_VALUE]);
           break;
-        case OpCode.truncatingDivide:
-          f[0] = opTruncDiv(f[13], f[0]);
+        case OP_TRUNCATING_DIVIDE:
+          f[REG_VALUE] = opTruncDiv(f[REG_MULTIPLY_LEFT], f[REG_VALUE]);
           break;
-        case OpCode.modulo:
-          f[0] = opMod(f[13], f[0]);
+        case OP_MODULO:
+          f[REG_VALUE] = opMod(f[REG_MULTIPLY_LEFT], f[REG_VALUE]);
           break;
-        case OpCode.negative:
-          f[0] = negate(f[0]);
+        case OP_NEGATIVE:
+          f[REG_VALUE] = negate(f[REG_VALUE]);
           break;
-        case OpCode.logicalNot:
-          f[0] = !truthy(f[0]);
+        case OP_LOGICAL_NOT:
+          f[REG_VALUE] = !truthy(f[REG_VALUE]);
           break;
-        case OpCode.memberGet:
+        case OP_MEMBER_GET:
           this._handleMemberGet(m, f);
           break;
-        case OpCode.subGet:
+        case OP_SUB_GET:
           this._handleSubGet(m, f);
           break;
-        case OpCode.call:
+        case OP_CALL:
           this._handleCallExpr(m, f);
           break;
-        case OpCode.typeOf:
-          f[0] = this.typeOfValue(f[0]);
+        case OP_TYPE_OF:
+          f[REG_VALUE] = this.typeOfValue(f[REG_VALUE]);
           break;
-        case OpCode.typeAs:
+        case OP_TYPE_AS:
           this._handleTypeAs(f);
           break;
-        case OpCode.typeIs:
+        case OP_TYPE_IS:
           this._handleTypeCheck(f, false);
           break;
-        case OpCode.typeIsNot:
+        case OP_TYPE_IS_NOT:
           this._handleTypeCheck(f, true);
           break;
-        case OpCode.awaitedValue:
+        case OP_AWAITED_VALUE:
           break;
         default:
           throw NMError.unknownOpCode(op, this.pos());
@@ -408,7 +509,7 @@ export const loopMethods = {
     if (!top) throw new StateError("No loop to leave");
     m.ip = top.breakIp;
     this._currentNamespace = top.namespace;
-    f[5] = ((f[5] as number | null) ?? 0) - 1;
+    f[REG_LOOP_COUNT] = ((f[REG_LOOP_COUNT] as number | null) ?? 0) - 1;
   },
 
   readConstTable(this: NMInterpreter, m: NMBytecodeModule, kind: ConstantKind): void {
@@ -417,7 +518,7 @@ export const loopMethods = {
   },
 
   _handleWhen(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
-    const subject = f[0] ?? null;
+    const subject = f[REG_VALUE] ?? null;
     const hasSubject = m.readBool();
     const count = m.readByte();
     for (let i = 0; i < count; i++) {
@@ -448,42 +549,42 @@ export const loopMethods = {
   _storeLocal(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
     const type = m.readByte();
     switch (type) {
-      case 0:
-        f[0] = null;
+      case VT_NULL:
+        f[REG_VALUE] = null;
         return;
-      case 1:
-        f[0] = m.readByte() !== 0;
+      case VT_BOOLEAN:
+        f[REG_VALUE] = m.readByte() !== 0;
         return;
-      case 2:
-        f[0] = m.getConstInt(m.readUint16());
+      case VT_CONST_INT:
+        f[REG_VALUE] = m.getConstInt(m.readUint16());
         return;
-      case 3:
-        f[0] = m.getConstFloat(m.readUint16());
+      case VT_CONST_FLOAT:
+        f[REG_VALUE] = m.getConstFloat(m.readUint16());
         return;
-      case 4:
-        f[0] = m.getConstString(m.readUint16());
+      case VT_CONST_STRING:
+        f[REG_VALUE] = m.getConstString(m.readUint16());
         return;
-      case 5:
-        f[0] = m.readUtf8String();
+      case VT_STRING:
+        f[REG_VALUE] = m.readUtf8String();
         return;
-      case 6: {
+      case VT_STRING_INTERPOLATION: {
         let text = m.readUtf8String();
         const n = m.readByte();
         for (let i = 0; i < n; i++) {
           const s = this.stringify(this.sub());
           text = replaceAllText(text, `\${${i}}`, s);
         }
-        f[0] = text;
+        f[REG_VALUE] = text;
         return;
       }
-      case 7: {
+      case VT_IDENTIFIER: {
         const name = m.readConstString();
         const isLocal = m.readBool();
-        f[1] = name;
-        f[0] = isLocal ? this._currentNamespace.memberGet(name, recursiveRead) : name;
+        f[REG_SYMBOL] = name;
+        f[REG_VALUE] = isLocal ? this._currentNamespace.memberGet(name, recursiveRead) : name;
         return;
       }
-      case 9: {
+      case VT_LIST: {
         const n = m.readUint16();
         const list: unknown[] = [];
         for (let i = 0; i < n; i++) {
@@ -495,29 +596,29 @@ export const loopMethods = {
             for (const e of v) list.push(e);
           } else list.push(v ?? null);
         }
-        f[0] = list;
+        f[REG_VALUE] = list;
         return;
       }
-      case 10:
-        f[0] = this.sub();
+      case VT_GROUP:
+        f[REG_VALUE] = this.sub();
         return;
-      case 11:
-        f[0] = this.readStructLiteral(m);
+      case VT_STRUCT:
+        f[REG_VALUE] = this.readStructLiteral(m);
         return;
-      case 12:
-        f[0] = this.readFunctionLiteral(m);
+      case VT_FUNCTION:
+        f[REG_VALUE] = this.readFunctionLiteral(m);
         return;
-      case 13:
-        f[0] = this._handleIntrinsicType(m);
+      case VT_INTRINSIC_TYPE:
+        f[REG_VALUE] = this._handleIntrinsicType(m);
         return;
-      case 14:
-        f[0] = this._handleNominalType(m);
+      case VT_NOMINAL_TYPE:
+        f[REG_VALUE] = this._handleNominalType(m);
         return;
-      case 15:
-        f[0] = this._handleFunctionType(m);
+      case VT_FUNCTION_TYPE:
+        f[REG_VALUE] = this._handleFunctionType(m);
         return;
-      case 16:
-        f[0] = this._handleStructuralType(m);
+      case VT_STRUCTURAL_TYPE:
+        f[REG_VALUE] = this._handleStructuralType(m);
         return;
       default:
         throw NMError.unkownValueType(type, this.pos());

@@ -84,6 +84,8 @@ export const hostMethods = {
   bindExternalClass(this: NMInterpreter, binding: NMExternalClass): void {
     if (this.externalClasses.has(binding.id)) throw NMError.defined(binding.id, ErrorType.RUNTIME_ERROR);
     this.externalClasses.set(binding.id, binding);
+    const hostClass = binding.hostClass;
+    if (hostClass) this.typeReflections.push((value) => (value instanceof hostClass ? binding.id : null));
   },
 
   fetchExternalClass(this: NMInterpreter, id: string): NMExternalClass {

@@ -1,4 +1,5 @@
 import type { FunctionCategory } from "../ast/function_category.ts";
+import { REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
 import { type EngineVersion, kNemtaVersion, versionText } from "../bytecode/op_codes.ts";
 import { NMLocale } from "../error/locale.ts";
 import { NMError, type NMErrorPosition } from "../error/nm_error.ts";
@@ -43,6 +44,13 @@ import { typeMethods } from "./type_handlers.ts";
 
 export { ArgumentError, NMNull, namespaceHelp };
 
+/** Whether new interpreters run function bodies translated (the suite also runs with it off). */
+let compiledBodiesByDefault = true;
+
+export function setCompiledBodiesByDefault(on: boolean): void {
+  compiledBodiesByDefault = on;
+}
+
 /** The engine configuration shared by parser, compiler and interpreter. */
 export class NemtaConfig {
   allowVariableShadowing = true;
@@ -54,6 +62,8 @@ export class NemtaConfig {
   showHostStackTrace = false;
   /** Nested script calls allowed before a call fails instead of exhausting the host stack. */
   maxCallDepth = 400;
+  /** Modules of evaluated snippets kept (the latest used); older ones are let go. */
+  evalModuleCacheSize = 64;
 }
 
 export type Unwrapper = (fn: NMFunction) => unknown;
@@ -98,7 +108,7 @@ export class NMInterpreter {
   /** Jumps left before the loop gives up (unbounded unless a tool sets it, e.g. for fuzzing). */
   jumpBudget = Number.POSITIVE_INFINITY;
   /** Function bodies run translated into closures where the translation covers them. */
-  useCompiledBodies = true;
+  useCompiledBodies = compiledBodiesByDefault;
   /** Told of each body the translation does not cover (module, start ip, what it met). */
   onUntranslatedBody: ((module: string, ip: number, reason: string) => void) | null = null;
   frame: Frame = [];
@@ -280,7 +290,7 @@ export class NMInterpreter {
       if (saved.moduleName === null) saved.module = null;
     }
     this.setContext(context, { stackFrameStrategy: StackFrameStrategy.create });
-    this.frame[0] = null;
+    this.frame[REG_VALUE] = null;
     const result = this._execute();
     this.setContext(saved, {
       stackFrameStrategy: retract ? StackFrameStrategy.retract : StackFrameStrategy.none,
@@ -313,7 +323,7 @@ export class NMInterpreter {
     this.currentLine = line;
     this.currentColumn = column;
     const f = this.pushFrame();
-    f[0] = null;
+    f[REG_VALUE] = null;
     const body = this.useCompiledBodies ? module.compiledBody(this, ip) : null;
     const result = body !== null ? body.run(this, f) : this._execute();
     this.retractFrame();
@@ -335,9 +345,9 @@ export class NMInterpreter {
   }
 
   clearStatement(f: Frame): void {
-    f[0] = null;
-    f[1] = null;
-    f[4] = null;
+    f[REG_VALUE] = null;
+    f[REG_SYMBOL] = null;
+    f[REG_TYPE_ARGS] = null;
   }
 
   /** Saves what an entry point must put back, also after a failure. */
@@ -469,7 +479,7 @@ export class NMInterpreter {
         let lastFrame: Frame | null = null;
         while (module.ip < bytes.length) {
           this.setContext(null, { stackFrameStrategy: StackFrameStrategy.create });
-          this.frame[0] = null;
+          this.frame[REG_VALUE] = null;
           lastFrame = this.frame;
           const r = this._execute();
           if (r instanceof NMValueSource) module.values.set(r.id, r.value);
@@ -487,7 +497,7 @@ export class NMInterpreter {
         }
         this.moduleCache.set(moduleName, module);
         loaded = true;
-        const entryValue = lastFrame ? (lastFrame[0] ?? null) : null;
+        const entryValue = lastFrame ? (lastFrame[REG_VALUE] ?? null) : null;
         if (options.invokeFunc != null) {
           result = this.invoke(options.invokeFunc, options.positionalArgs ?? [], { moduleName: module.id });
         } else if (this.isModuleEntryScript) {

@@ -1,3 +1,20 @@
+import {
+  REG_ADD_LEFT,
+  REG_ANCHOR_IP,
+  REG_AND_LEFT,
+  REG_ASSIGN_RIGHT,
+  REG_EQUAL_LEFT,
+  REG_LOCAL_SLOTS,
+  REG_LOOP_COUNT,
+  REG_MULTIPLY_LEFT,
+  REG_OR_LEFT,
+  REG_POSTFIX_KEY,
+  REG_POSTFIX_OBJECT,
+  REG_RELATION_LEFT,
+  REG_SYMBOL,
+  REG_TYPE_ARGS,
+  REG_VALUE,
+} from "../bytecode/instructions.ts";
 import { type EngineVersion, kNemtaVersion } from "../bytecode/op_codes.ts";
 import { NMError } from "../error/nm_error.ts";
 import { type NMType, NMTypeNull } from "../type/types.ts";
@@ -31,22 +48,22 @@ export function clearFrame(f: Frame): void {
     f.fill(null);
     return;
   }
-  f[0] = null;
-  f[1] = null;
-  f[2] = null;
+  f[REG_VALUE] = null;
+  f[REG_SYMBOL] = null;
+  f[REG_LOCAL_SLOTS] = null;
   f[3] = null;
-  f[4] = null;
-  f[5] = null;
-  f[6] = null;
-  f[7] = null;
-  f[8] = null;
-  f[9] = null;
-  f[10] = null;
-  f[11] = null;
-  f[12] = null;
-  f[13] = null;
-  f[14] = null;
-  f[15] = null;
+  f[REG_TYPE_ARGS] = null;
+  f[REG_LOOP_COUNT] = null;
+  f[REG_ANCHOR_IP] = null;
+  f[REG_ASSIGN_RIGHT] = null;
+  f[REG_OR_LEFT] = null;
+  f[REG_AND_LEFT] = null;
+  f[REG_EQUAL_LEFT] = null;
+  f[REG_RELATION_LEFT] = null;
+  f[REG_ADD_LEFT] = null;
+  f[REG_MULTIPLY_LEFT] = null;
+  f[REG_POSTFIX_OBJECT] = null;
+  f[REG_POSTFIX_KEY] = null;
 }
 
 export function nowMicros(): number {

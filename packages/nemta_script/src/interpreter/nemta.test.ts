@@ -61,6 +61,22 @@ describe("init", () => {
 });
 
 describe("eval", () => {
+  it("keeps a bounded number of snippet modules; what older snippets declared still works", () => {
+    const { nemta } = testNemta();
+    nemta.config.evalModuleCacheSize = 8;
+    const cache = nemta.interpreter.moduleCache;
+    const before = cache.size;
+    nemta.eval("fun first(x) { return x * 2 }");
+    for (let i = 0; i < 200; i++) expect(nemta.eval(`${i} + 1`)).toBe(i + 1);
+    expect(cache.size).toBe(before + 8);
+    expect(nemta.eval("first(21)")).toBe(42);
+    // a snippet evaluated again is the most recent one and stays
+    nemta.eval("1 + 1");
+    for (let i = 0; i < 7; i++) nemta.eval(`${i} * 3`);
+    expect(nemta.eval("1 + 1")).toBe(2);
+    expect(cache.size).toBe(before + 8);
+  });
+
   it("a blank text gives null and neither compiles nor prints", () => {
     const { nemta, lines } = testNemta();
     const count = lines.length;

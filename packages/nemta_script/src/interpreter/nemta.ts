@@ -124,7 +124,29 @@ export class Nemta {
   /** Runs source text in the global namespace; the value of its last statement. */
   eval(code: string): unknown {
     if (code.trim() === "") return null;
-    return this.evalSource(new NMSource(code, null, NMResourceType.nemtaLiteralCode));
+    const source = new NMSource(code, null, NMResourceType.nemtaLiteralCode);
+    try {
+      return this.evalSource(source);
+    } finally {
+      this.keepEvalModule(source.fullName);
+    }
+  }
+
+  /** Names of the cached modules of evaluated snippets, the least recently evaluated first. */
+  private readonly evalModules = new Set<string>();
+
+  /** Bounds the modules that snippets leave in the cache (what they declared stays reachable). */
+  private keepEvalModule(name: string): void {
+    const cache = this.interpreter.moduleCache;
+    this.evalModules.delete(name);
+    if (!cache.has(name)) return;
+    this.evalModules.add(name);
+    const limit = Math.max(0, this.config.evalModuleCacheSize);
+    for (const oldest of this.evalModules) {
+      if (this.evalModules.size <= limit) break;
+      this.evalModules.delete(oldest);
+      if (cache.get(oldest) !== this.interpreter.currentModule) cache.delete(oldest);
+    }
   }
 
   /** Compiles and loads the source the resource context gives for a key. */

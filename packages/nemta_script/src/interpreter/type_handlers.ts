@@ -1,3 +1,4 @@
+import { REG_RELATION_LEFT, REG_SYMBOL, REG_VALUE } from "../bytecode/instructions.ts";
 import { NMError } from "../error/nm_error.ts";
 import {
   intrinsicType,
@@ -80,13 +81,13 @@ export const typeMethods = {
   },
 
   _handleTypeAs(this: NMInterpreter, f: Frame): void {
-    const t = f[0];
+    const t = f[REG_VALUE];
     if (!(t instanceof NMType)) throw new TypeError(`type '${kindName(t)}' is not a type`);
     const resolved = t.resolve(this._currentNamespace);
     if (!(resolved instanceof NMNominalType) || !(resolved.klass instanceof NMClass)) {
       throw new TypeError(`[${this.stringify(resolved)}] is not a script class`);
     }
-    const left = f[11] ?? null;
+    const left = f[REG_RELATION_LEFT] ?? null;
     if (!(left instanceof NMEntity))
       throw new TypeError(`type '${kindName(left)}' cannot be cast to a script class`);
     const target = new NMNominalType(resolved.klass);
@@ -97,15 +98,15 @@ export const typeMethods = {
     let object: NMInstance;
     if (left instanceof NMInstance) object = left;
     else if (left instanceof NMCast) object = left.object;
-    else throw NMError.castee((f[1] as string | null) ?? this.stringify(left));
-    f[0] = new NMCast(object, resolved.klass);
+    else throw NMError.castee((f[REG_SYMBOL] as string | null) ?? this.stringify(left));
+    f[REG_VALUE] = new NMCast(object, resolved.klass);
   },
 
   _handleTypeCheck(this: NMInterpreter, f: Frame, isNot: boolean): void {
-    const t = f[0];
+    const t = f[REG_VALUE];
     if (!(t instanceof NMType)) throw new TypeError(`type '${kindName(t)}' is not a type`);
     const resolved = t.resolve(this._currentNamespace);
-    const left = f[11] ?? null;
+    const left = f[REG_RELATION_LEFT] ?? null;
     let lt: NMType | null;
     if (left === null) lt = new NMTypeNull();
     else {
@@ -113,7 +114,7 @@ export const typeMethods = {
       if (!lt) throw new TypeError(`The value [${this.stringify(left)}] has no type`);
     }
     const r = lt.isA(resolved);
-    f[0] = isNot ? !r : r;
+    f[REG_VALUE] = isNot ? !r : r;
   },
 
   /** The type of a value, as `typeof` gives it. */

@@ -12,6 +12,11 @@ import type { NMInterpreterRef } from "./interpreter_ref.ts";
  */
 export abstract class NMExternalClass extends NMEntity {
   id: string;
+  /**
+   * The host class whose instances this binding serves, when they are told apart by class: a minifying build
+   * renames classes, so their names cannot say it.
+   */
+  readonly hostClass: (abstract new (...args: never[]) => unknown) | null = null;
 
   constructor(id = "") {
     super();

@@ -7,7 +7,28 @@
 // that do not nest that way make the body untranslatable and it keeps running in the byte loop.
 // The namespaces, variables, loop records, line positions and the registers `value`, `symbol`,
 // `loopCount` of the body's frame are kept exactly as the byte loop keeps them.
-import { OpCode } from "../../bytecode/op_codes.ts";
+import {
+  OP_ANCHOR,
+  OP_BREAK_LOOP,
+  OP_CODE_BLOCK,
+  OP_CONTINUE_LOOP,
+  OP_DO_STMT,
+  OP_END_OF_CODE_BLOCK,
+  OP_END_OF_FUNC,
+  OP_GOTO,
+  OP_IF_STMT,
+  OP_LOOP_POINT,
+  OP_SKIP,
+  OP_THROWS,
+  OP_WHEN_STMT,
+  OP_WHILE_STMT,
+  REG_ANCHOR_IP,
+  REG_LOCAL_SLOTS,
+  REG_LOOP_COUNT,
+  REG_SYMBOL,
+  REG_TYPE_ARGS,
+  REG_VALUE,
+} from "../../bytecode/instructions.ts";
 import { NMError } from "../../error/nm_error.ts";
 import type { NMBytecodeModule } from "../bytecode_module.ts";
 import type { Frame } from "../context.ts";
@@ -32,11 +53,11 @@ export class CompiledBody {
     const blocks = this.blocks;
     const host = interp as I;
     // the variables of local blocks: value and "initialized" per slot, in register 2 (which has no reader)
-    if (this.slotCount > 0) f[2] = new Array(this.slotCount * 2).fill(null);
+    if (this.slotCount > 0) f[REG_LOCAL_SLOTS] = new Array(this.slotCount * 2).fill(null);
     let pc = 0;
     for (;;) {
       pc = blocks[pc]!(host, f);
-      if (pc < 0) return f[0];
+      if (pc < 0) return f[REG_VALUE];
     }
   }
 }
@@ -156,11 +177,11 @@ export class BodyCompiler {
         block =
           evs.length === 1
             ? (I, f) => {
-                f[0] = evs[0]!(I, f);
+                f[REG_VALUE] = evs[0]!(I, f);
                 return term(I, f);
               }
             : (I, f) => {
-                for (let i = 0; i < evs.length; i++) f[0] = evs[i]!(I, f);
+                for (let i = 0; i < evs.length; i++) f[REG_VALUE] = evs[i]!(I, f);
                 return term(I, f);
               };
       } else if (term !== null) {
@@ -191,33 +212,33 @@ export class BodyCompiler {
       const at = this.p;
       const op = this.u8();
       switch (op) {
-        case OpCode.codeBlock: {
+        case OP_CODE_BLOCK: {
           lexicalDepth++;
           this.codeBlock(region);
           break;
         }
-        case OpCode.endOfCodeBlock:
+        case OP_END_OF_CODE_BLOCK:
           lexicalDepth--;
           this.endOfCodeBlock(region);
           break;
-        case OpCode.endOfFunc: {
+        case OP_END_OF_FUNC: {
           const value = this.valueOf(region);
           region.flush();
           endBlock((I, f) => {
-            f[0] = value(I, f);
-            const n = (f[5] as number | null) ?? 0;
+            f[REG_VALUE] = value(I, f);
+            const n = (f[REG_LOOP_COUNT] as number | null) ?? 0;
             const loops = I.loopStack;
             for (let i = 0; i < n; i++) {
               if (loops.length === 0) throw new StateError("No loop to leave");
               loops.pop();
             }
-            f[5] = 0;
+            f[REG_LOOP_COUNT] = 0;
             return -1;
           }, null);
           if (lexicalDepth <= 0) return this.finish();
           break;
         }
-        case OpCode.skip: {
+        case OP_SKIP: {
           const d = this.i16();
           const target = this.p + d;
           this.jumpTarget(target, d < 0);
@@ -234,7 +255,7 @@ export class BodyCompiler {
           );
           break;
         }
-        case OpCode.ifStmt: {
+        case OP_IF_STMT: {
           const n = this.u16();
           const cond = this.valueOf(region);
           region.flush();
@@ -246,17 +267,17 @@ export class BodyCompiler {
           this.patches.push({ ip: this.p, set: (k) => (then.i = k) });
           endBlock((I, f) => {
             const v = cond(I, f);
-            f[0] = v;
+            f[REG_VALUE] = v;
             if (v === true || (v !== false && truthy(v))) return then.i;
-            f[0] = null;
-            f[1] = null;
-            f[4] = null;
+            f[REG_VALUE] = null;
+            f[REG_SYMBOL] = null;
+            f[REG_TYPE_ARGS] = null;
             return els.i;
           }, null);
           this.targets.add(this.p);
           break;
         }
-        case OpCode.whileStmt: {
+        case OP_WHILE_STMT: {
           const cond = this.valueOf(region);
           region.flush();
           const then = { i: -1 };
@@ -264,18 +285,18 @@ export class BodyCompiler {
           const exits = this.exits();
           endBlock((I, f) => {
             const v = cond(I, f);
-            f[0] = v;
+            f[REG_VALUE] = v;
             if (v === true || (v !== false && truthy(v))) return then.i;
             const k = exits(leaveLoop(I, f));
-            f[0] = null;
-            f[1] = null;
-            f[4] = null;
+            f[REG_VALUE] = null;
+            f[REG_SYMBOL] = null;
+            f[REG_TYPE_ARGS] = null;
             return k;
           }, null);
           this.targets.add(this.p);
           break;
         }
-        case OpCode.doStmt: {
+        case OP_DO_STMT: {
           const has = this.u8() !== 0;
           const cond = has ? this.valueOf(region) : null;
           region.flush();
@@ -283,7 +304,7 @@ export class BodyCompiler {
           endBlock((I, f) => {
             if (cond !== null) {
               const v = cond(I, f);
-              f[0] = v;
+              f[REG_VALUE] = v;
               if (truthy(v)) {
                 const top = I.loopStack[I.loopStack.length - 1];
                 if (!top) throw new StateError("do-while outside of a running loop");
@@ -292,22 +313,22 @@ export class BodyCompiler {
               }
             }
             const k = exits(leaveLoop(I, f));
-            f[0] = null;
-            f[1] = null;
-            f[4] = null;
+            f[REG_VALUE] = null;
+            f[REG_SYMBOL] = null;
+            f[REG_TYPE_ARGS] = null;
             return k;
           }, null);
           this.targets.add(this.p);
           break;
         }
-        case OpCode.breakLoop: {
+        case OP_BREAK_LOOP: {
           region.flush();
           const exits = this.exits();
           endBlock((I, f) => exits(leaveLoop(I, f)), null);
           this.targets.add(this.p);
           break;
         }
-        case OpCode.continueLoop: {
+        case OP_CONTINUE_LOOP: {
           region.flush();
           const exits = this.exits();
           endBlock((I) => {
@@ -319,7 +340,7 @@ export class BodyCompiler {
           this.targets.add(this.p);
           break;
         }
-        case OpCode.loopPoint: {
+        case OP_LOOP_POINT: {
           const c = this.u16();
           const brk = this.u16();
           const p = this.p;
@@ -330,26 +351,26 @@ export class BodyCompiler {
               breakIp: p + brk,
               namespace: I._currentNamespace,
             });
-            f[5] = ((f[5] as number | null) ?? 0) + 1;
+            f[REG_LOOP_COUNT] = ((f[REG_LOOP_COUNT] as number | null) ?? 0) + 1;
             return null;
           });
           for (const t of [p, p + c, p + brk]) this.targets.add(t);
           endBlock(null, p);
           break;
         }
-        case OpCode.anchor: {
+        case OP_ANCHOR: {
           // one `when` at a time: a nested one would move the anchor its enclosing branches count from
           if (this.anchorIp !== null && this.p <= this.whenEnd) fail("nested when");
           const ip = this.p;
           this.anchorIp = ip;
           this.whenEnd = ip;
           region.step((_I, f) => {
-            f[6] = ip;
+            f[REG_ANCHOR_IP] = ip;
             return null;
           });
           break;
         }
-        case OpCode.goto: {
+        case OP_GOTO: {
           const d = this.i16();
           const anchor = this.anchorIp;
           if (anchor === null) fail("goto without an anchor");
@@ -365,10 +386,10 @@ export class BodyCompiler {
           this.targets.add(this.p);
           break;
         }
-        case OpCode.whenStmt:
+        case OP_WHEN_STMT:
           this.whenStmt(region, endBlock);
           break;
-        case OpCode.throws: {
+        case OP_THROWS: {
           const v = this.valueOf(region);
           region.flush();
           endBlock((I, f) => {
@@ -404,7 +425,7 @@ export class BodyCompiler {
         for (let j = 0; j < n; j++) values.push(this.subExecution(region.depth));
       } else fail("case kind");
       // each case is followed by the jump to its branch
-      if (this.u8() !== OpCode.goto) fail("case without its jump");
+      if (this.u8() !== OP_GOTO) fail("case without its jump");
       const target = anchor + this.i16();
       this.jumpTarget(target, target < this.p);
       if (target > this.whenEnd) this.whenEnd = target;
@@ -418,7 +439,7 @@ export class BodyCompiler {
     this.patches.push({ ip: this.p, set: (k) => (next.i = k) });
     endBlock((I, f) => {
       const raw = subject(I, f);
-      f[0] = raw;
+      f[REG_VALUE] = raw;
       const s = raw ?? null;
       for (let c = 0; c < kinds.length; c++) {
         const values = cases[c]!;

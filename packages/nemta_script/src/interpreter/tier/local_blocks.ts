@@ -2,7 +2,45 @@
 // types, reach no members, do not `continue` and declare plain variables only at their start. Their
 // variables live in slots of the running body instead of namespace entries; every name inside them
 // resolves to the same slot on every run, so the lookups are decided once here.
-import { binaryOpCodes, OpCode } from "../../bytecode/op_codes.ts";
+
+import { decodeOperands, operandSize } from "../../bytecode/instruction_table.ts";
+import {
+  OP_ASSERTION,
+  OP_ASSIGN,
+  OP_AWAITED_VALUE,
+  OP_BREAK_LOOP,
+  OP_CODE_BLOCK,
+  OP_DO_STMT,
+  OP_END_OF_CODE_BLOCK,
+  OP_END_OF_EXEC,
+  OP_END_OF_FUNC,
+  OP_END_OF_STMT,
+  OP_IF_NULL,
+  OP_IF_STMT,
+  OP_LINE_INFO,
+  OP_LOCAL,
+  OP_LOGICAL_AND,
+  OP_LOGICAL_NOT,
+  OP_LOGICAL_OR,
+  OP_LOOP_POINT,
+  OP_NEGATIVE,
+  OP_REGISTER,
+  OP_SKIP,
+  OP_THROWS,
+  OP_VAR_DECL,
+  OP_WHILE_STMT,
+  VT_BOOLEAN,
+  VT_CONST_FLOAT,
+  VT_CONST_INT,
+  VT_CONST_STRING,
+  VT_GROUP,
+  VT_IDENTIFIER,
+  VT_LIST,
+  VT_NULL,
+  VT_STRING,
+  VT_STRING_INTERPOLATION,
+} from "../../bytecode/instructions.ts";
+import { binaryOpCodes } from "../../bytecode/op_codes.ts";
 
 /** Where the variables of local blocks live, by instruction position. */
 export interface LocalBlocks {
@@ -58,6 +96,13 @@ export function scanLocalBlock(
     p += n;
     if (p > bytes.length) no();
   };
+  const operands = (at: number) => {
+    try {
+      return decodeOperands(bytes, at)!;
+    } catch {
+      no();
+    }
+  };
   const resolve = (scope: Scope, id: string): number | undefined => {
     for (let s: Scope | null = scope; s !== null; s = s.parent) {
       const slot = s.vars.get(id);
@@ -72,39 +117,40 @@ export function scanLocalBlock(
     const op = u8();
     if (binaryOpCodes.has(op)) return true;
     switch (op) {
-      case OpCode.lineInfo:
-        p += 4;
+      case OP_LINE_INFO:
+      case OP_ASSERTION:
+        p += operandSize(op)!;
         return true;
-      case OpCode.local: {
+      case OP_LOCAL: {
         const type = u8();
         switch (type) {
-          case 0:
+          case VT_NULL:
             return true;
-          case 1:
+          case VT_BOOLEAN:
             p += 1;
             return true;
-          case 2:
-          case 3:
-          case 4:
+          case VT_CONST_INT:
+          case VT_CONST_FLOAT:
+          case VT_CONST_STRING:
             p += 2;
             return true;
-          case 5:
+          case VT_STRING:
             skipInline();
             return true;
-          case 6: {
+          case VT_STRING_INTERPOLATION: {
             skipInline();
             const n = u8();
             for (let i = 0; i < n; i++) subExecution(scope);
             return true;
           }
-          case 7: {
+          case VT_IDENTIFIER: {
             const id = name();
             p += 1;
             const slot = resolve(scope, id);
             if (slot !== undefined) found.names.set(at, slot);
             return true;
           }
-          case 9: {
+          case VT_LIST: {
             const n = u16();
             for (let i = 0; i < n; i++) {
               p += 1;
@@ -112,7 +158,7 @@ export function scanLocalBlock(
             }
             return true;
           }
-          case 10:
+          case VT_GROUP:
             subExecution(scope);
             return true;
           default:
@@ -120,53 +166,42 @@ export function scanLocalBlock(
         }
         break;
       }
-      case OpCode.register:
-      case OpCode.doStmt:
-        p += 1;
-        if (op === OpCode.doStmt) scope.jumped = true;
+      case OP_REGISTER:
+      case OP_DO_STMT:
+        p += operandSize(op)!;
+        if (op === OP_DO_STMT) scope.jumped = true;
         return true;
-      case OpCode.negative:
-      case OpCode.logicalNot:
-      case OpCode.assign:
-      case OpCode.endOfStmt:
-      case OpCode.awaitedValue:
+      case OP_NEGATIVE:
+      case OP_LOGICAL_NOT:
+      case OP_ASSIGN:
+      case OP_END_OF_STMT:
+      case OP_AWAITED_VALUE:
         return true;
-      case OpCode.throws:
-      case OpCode.whileStmt:
-      case OpCode.breakLoop:
-      case OpCode.endOfFunc:
+      case OP_THROWS:
+      case OP_WHILE_STMT:
+      case OP_BREAK_LOOP:
+      case OP_END_OF_FUNC:
         scope.jumped = true;
         return true;
-      case OpCode.logicalOr:
-      case OpCode.logicalAnd:
-      case OpCode.ifNull:
-        p += 2;
+      case OP_LOGICAL_OR:
+      case OP_LOGICAL_AND:
+      case OP_IF_NULL:
+        // the embedded code is scanned as a sub-execution
+        p += operandSize(op)!;
         subExecution(scope);
         return true;
-      case OpCode.assertion:
-        p += 2;
-        return true;
-      case OpCode.ifStmt: {
-        const n = u16();
-        targets.push(p + n);
+      case OP_IF_STMT:
+      case OP_SKIP:
+      case OP_LOOP_POINT: {
+        // jumps are relative to the end of the operands; a loop also comes back to its start
+        const d = operands(at);
+        if (op === OP_LOOP_POINT) targets.push(d.end);
+        for (const distance of d.values) targets.push(d.end + distance);
+        p = d.end;
         scope.jumped = true;
         return true;
       }
-      case OpCode.skip: {
-        let d = u16();
-        if (d >= 0x8000) d -= 0x10000;
-        targets.push(p + d);
-        scope.jumped = true;
-        return true;
-      }
-      case OpCode.loopPoint: {
-        const c = u16();
-        const b = u16();
-        targets.push(p, p + c, p + b);
-        scope.jumped = true;
-        return true;
-      }
-      case OpCode.varDecl: {
+      case OP_VAR_DECL: {
         // the short form only: no documentation, class, type or deferred initializer; a plain local
         if (p + 13 > bytes.length) no();
         if (bytes[p] !== 0 || bytes[p + 3] !== 0 || bytes[p + 10] !== 0 || bytes[p + 11] !== 0) no();
@@ -187,11 +222,11 @@ export function scanLocalBlock(
         found.decls.set(at, slot);
         return true;
       }
-      case OpCode.codeBlock:
+      case OP_CODE_BLOCK:
         p -= 1;
         block(scope);
         return true;
-      case OpCode.endOfCodeBlock:
+      case OP_END_OF_CODE_BLOCK:
         found.blocks.add(at);
         return false;
       default:
@@ -201,7 +236,7 @@ export function scanLocalBlock(
 
   const subExecution = (scope: Scope): void => {
     for (;;) {
-      if (bytes[p] === OpCode.endOfExec) {
+      if (bytes[p] === OP_END_OF_EXEC) {
         p++;
         return;
       }
@@ -218,7 +253,7 @@ export function scanLocalBlock(
   };
 
   try {
-    if (bytes[ip] !== OpCode.codeBlock) return false;
+    if (bytes[ip] !== OP_CODE_BLOCK) return false;
     block(null);
   } catch (e) {
     if (e instanceof NotLocal) return false;

@@ -1,4 +1,15 @@
-import { OpCode } from "../../bytecode/op_codes.ts";
+import {
+  OP_ADD,
+  OP_GREATER,
+  OP_GREATER_OR_EQUAL,
+  OP_LESSER,
+  OP_LESSER_OR_EQUAL,
+  OP_SUBTRACT,
+  REG_LOCAL_SLOTS,
+  REG_SYMBOL,
+  REG_TYPE_ARGS,
+  REG_VALUE,
+} from "../../bytecode/instructions.ts";
 import type { Frame } from "../context.ts";
 import { opAdd, opGreater, opGreaterOrEqual, opLess, opLessOrEqual, opSub } from "../operators.ts";
 
@@ -36,17 +47,17 @@ export interface SlotConst {
 export function slotConstValue(I: I, f: Frame, sc: SlotConst): unknown {
   const a = readSlot(I, f, sc.read);
   switch (sc.op) {
-    case OpCode.add:
+    case OP_ADD:
       return opAdd(a, sc.c);
-    case OpCode.subtract:
+    case OP_SUBTRACT:
       return opSub(a, sc.c);
-    case OpCode.lesser:
+    case OP_LESSER:
       return opLess(a, sc.c);
-    case OpCode.lesserOrEqual:
+    case OP_LESSER_OR_EQUAL:
       return opLessOrEqual(a, sc.c);
-    case OpCode.greater:
+    case OP_GREATER:
       return opGreater(a, sc.c);
-    case OpCode.greaterOrEqual:
+    case OP_GREATER_OR_EQUAL:
       return opGreaterOrEqual(a, sc.c);
     default:
       return applyOp(sc.op, a, sc.c);
@@ -68,12 +79,18 @@ export function readSlot(I: I, f: Frame, r: SlotRead): unknown {
     I.currentLine = r.line;
     I.currentColumn = r.column;
   }
-  if (r.name !== null) f[1] = r.name;
-  return (f[2] as unknown[])[r.k];
+  if (r.name !== null) f[REG_SYMBOL] = r.name;
+  return (f[REG_LOCAL_SLOTS] as unknown[])[r.k];
 }
 
 /** The block-entry content of register `value` (read from the frame). */
-export const frameValue: Node = { ev: (_I, f) => f[0], name: null, symbol: null, slot: -1, consumed: false };
+export const frameValue: Node = {
+  ev: (_I, f) => f[REG_VALUE],
+  name: null,
+  symbol: null,
+  slot: -1,
+  consumed: false,
+};
 /** Register `value` of a sub-execution after a statement: kept by the sub-execution's runner. */
 export const localValue: Node = {
   ev: () => {
@@ -210,24 +227,24 @@ export function bodySteps(steps: Step[]): ((I: I, f: Frame) => void) | null {
   if (evs.length === 1 && kinds[0] === 1) {
     const a = evs[0]!;
     return (I, f) => {
-      f[0] = a(I, f);
+      f[REG_VALUE] = a(I, f);
     };
   }
   if (evs.length === 2 && kinds[0] === 1 && kinds[1] === 1) {
     const [a, b] = evs as [Ev, Ev];
     return (I, f) => {
-      f[0] = a(I, f);
-      f[0] = b(I, f);
+      f[REG_VALUE] = a(I, f);
+      f[REG_VALUE] = b(I, f);
     };
   }
   return (I, f) => {
     for (let i = 0; i < evs.length; i++) {
       const k = kinds[i];
       if (k === 2) {
-        f[0] = null;
-        f[1] = null;
-        f[4] = null;
-      } else if (k === 1) f[0] = evs[i]!(I, f);
+        f[REG_VALUE] = null;
+        f[REG_SYMBOL] = null;
+        f[REG_TYPE_ARGS] = null;
+      } else if (k === 1) f[REG_VALUE] = evs[i]!(I, f);
       else evs[i]!(I, f);
     }
   };

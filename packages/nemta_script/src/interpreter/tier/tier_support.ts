@@ -1,4 +1,18 @@
-import { OpCode } from "../../bytecode/op_codes.ts";
+import {
+  OP_ADD,
+  OP_DIVIDE,
+  OP_EQUAL,
+  OP_GREATER,
+  OP_GREATER_OR_EQUAL,
+  OP_LESSER,
+  OP_LESSER_OR_EQUAL,
+  OP_MULTIPLY,
+  OP_NOT_EQUAL,
+  OP_SUBTRACT,
+  OP_TRUNCATING_DIVIDE,
+  REG_LOOP_COUNT,
+  REG_VALUE,
+} from "../../bytecode/instructions.ts";
 import { NMError } from "../../error/nm_error.ts";
 import type { NMBytecodeModule } from "../bytecode_module.ts";
 import { type Frame, newFrame } from "../context.ts";
@@ -45,27 +59,27 @@ export function applyOp(op: number, l: unknown, r: unknown): unknown {
 /** The operator function of a binary opcode (as its instruction applies it). */
 export function opFunction(op: number): (l: unknown, r: unknown) => unknown {
   switch (op) {
-    case OpCode.equal:
+    case OP_EQUAL:
       return (l, r) => valueEquals(l ?? null, r ?? null);
-    case OpCode.notEqual:
+    case OP_NOT_EQUAL:
       return (l, r) => !valueEquals(l ?? null, r ?? null);
-    case OpCode.lesser:
+    case OP_LESSER:
       return opLess;
-    case OpCode.greater:
+    case OP_GREATER:
       return opGreater;
-    case OpCode.lesserOrEqual:
+    case OP_LESSER_OR_EQUAL:
       return opLessOrEqual;
-    case OpCode.greaterOrEqual:
+    case OP_GREATER_OR_EQUAL:
       return opGreaterOrEqual;
-    case OpCode.add:
+    case OP_ADD:
       return opAdd;
-    case OpCode.subtract:
+    case OP_SUBTRACT:
       return opSub;
-    case OpCode.multiply:
+    case OP_MULTIPLY:
       return opMul;
-    case OpCode.divide:
+    case OP_DIVIDE:
       return opDiv;
-    case OpCode.truncatingDivide:
+    case OP_TRUNCATING_DIVIDE:
       return opTruncDiv;
     default:
       return opMod;
@@ -92,12 +106,12 @@ export function escapeLocal(m: NMBytecodeModule, at: number): Ev {
     const sf = newFrame();
     I._storeLocal(m, sf);
     m.ip = saved;
-    return sf[0];
+    return sf[REG_VALUE];
   };
 }
 
 export function typeOfValue(I: I, sf: Frame): void {
-  sf[0] = I.typeOfValue(sf[0]);
+  sf[REG_VALUE] = I.typeOfValue(sf[REG_VALUE]);
 }
 
 /** Leaves the innermost loop; answers the ip to go on at. */
@@ -105,6 +119,6 @@ export function leaveLoop(I: I, f: Frame): number {
   const top = I.loopStack.pop();
   if (!top) throw new StateError("No loop to leave");
   I._currentNamespace = top.namespace;
-  f[5] = ((f[5] as number | null) ?? 0) - 1;
+  f[REG_LOOP_COUNT] = ((f[REG_LOOP_COUNT] as number | null) ?? 0) - 1;
   return top.breakIp;
 }

@@ -1,3 +1,4 @@
+import { REG_SYMBOL, REG_TYPE_ARGS } from "../../bytecode/instructions.ts";
 import type { NMType } from "../../type/types.ts";
 import { NMStruct } from "../../value/struct.ts";
 import type { Frame } from "../context.ts";
@@ -12,7 +13,7 @@ import { type Ev, fail, newCall, noFrom, onNull, plainCall } from "./tier_suppor
 export const accessMethods = {
   /** Register `symbol` for a null-object error: the frame's own, or the one known here. */
   symbolOf(this: BodyCompiler, region: Region): (f: Frame) => string | null {
-    if (region.depth === 0) return (f) => (f[1] as string | null) ?? null;
+    if (region.depth === 0) return (f) => (f[REG_SYMBOL] as string | null) ?? null;
     const s = region.symbol;
     return () => s;
   },
@@ -34,7 +35,7 @@ export const accessMethods = {
       if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
       const k = key(I, f);
       if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
-      if (depth0) f[1] = k;
+      if (depth0) f[REG_SYMBOL] = k;
       // a struct asks for `from` only for private keys
       if (publicKey && o instanceof NMStruct) return o.memberGet(k, noFrom);
       const e = I.encapsulate(o) as { memberGet(id: string, options: object): unknown };
@@ -156,7 +157,7 @@ export const accessMethods = {
         namedArgs = new Map<string, unknown>();
         for (let i = 0; i < named.length; i++) namedArgs.set(names[i]!, named[i]!(I, f) ?? null);
       }
-      const typeArgs = depth0 ? (f[4] as NMType[] | null) : null;
+      const typeArgs = depth0 ? (f[REG_TYPE_ARGS] as NMType[] | null) : null;
       // a script function takes the shared empty list for no type arguments
       if (!isNew && c instanceof NMFunction) return c.callWith(positional, namedArgs, typeArgs ?? undefined);
       return I._call(c, positional, namedArgs, typeArgs ?? [], options);

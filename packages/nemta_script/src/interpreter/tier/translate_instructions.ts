@@ -1,4 +1,55 @@
-import { binaryOpCodes, OpCode } from "../../bytecode/op_codes.ts";
+import {
+  OP_ADD,
+  OP_ASSERTION,
+  OP_ASSIGN,
+  OP_AWAITED_VALUE,
+  OP_BREAK_LOOP,
+  OP_CALL,
+  OP_CODE_BLOCK,
+  OP_CONST_DECL,
+  OP_CONTINUE_LOOP,
+  OP_DELETE,
+  OP_DESTRUCTURING_DECL,
+  OP_DO_STMT,
+  OP_END_OF_CODE_BLOCK,
+  OP_END_OF_EXEC,
+  OP_END_OF_FUNC,
+  OP_END_OF_STMT,
+  OP_EQUAL,
+  OP_FUNC_DECL,
+  OP_GREATER_OR_EQUAL,
+  OP_IF_NULL,
+  OP_IF_STMT,
+  OP_LESSER,
+  OP_LINE_INFO,
+  OP_LOCAL,
+  OP_LOGICAL_AND,
+  OP_LOGICAL_NOT,
+  OP_LOGICAL_OR,
+  OP_LOOP_POINT,
+  OP_MEMBER_GET,
+  OP_MEMBER_SET,
+  OP_NEGATIVE,
+  OP_NOT_EQUAL,
+  OP_REGISTER,
+  OP_SKIP,
+  OP_SUB_GET,
+  OP_SUB_SET,
+  OP_SUBTRACT,
+  OP_THROWS,
+  OP_TYPE_ALIAS_DECL,
+  OP_TYPE_AS,
+  OP_TYPE_IS,
+  OP_TYPE_IS_NOT,
+  OP_TYPE_OF,
+  OP_VAR_DECL,
+  OP_WHILE_STMT,
+  REG_LOCAL_SLOTS,
+  REG_RELATION_LEFT,
+  REG_SYMBOL,
+  REG_VALUE,
+} from "../../bytecode/instructions.ts";
+import { binaryOpCodes } from "../../bytecode/op_codes.ts";
 import { NMError } from "../../error/nm_error.ts";
 import { NameSite } from "../../value/name_site.ts";
 import { NMNamespace } from "../../value/namespace.ts";
@@ -53,16 +104,16 @@ export const instructionMethods = {
       return;
     }
     switch (op) {
-      case OpCode.lineInfo: {
+      case OP_LINE_INFO: {
         const line = this.u16();
         const column = this.u16();
         region.pos = [line, column];
         return;
       }
-      case OpCode.local:
+      case OP_LOCAL:
         this.local(region);
         return;
-      case OpCode.register: {
+      case OP_REGISTER: {
         const r = this.u8();
         if (r >= 16 || r < 2) fail("register index");
         const n = region.regs[0];
@@ -71,19 +122,19 @@ export const instructionMethods = {
         region.regs[r] = n;
         return;
       }
-      case OpCode.codeBlock:
+      case OP_CODE_BLOCK:
         this.codeBlock(region);
         return;
-      case OpCode.endOfCodeBlock:
+      case OP_END_OF_CODE_BLOCK:
         this.endOfCodeBlock(region);
         return;
-      case OpCode.endOfStmt:
+      case OP_END_OF_STMT:
         region.clear();
         return;
-      case OpCode.varDecl:
+      case OP_VAR_DECL:
         this.varDecl(region);
         return;
-      case OpCode.assign: {
+      case OP_ASSIGN: {
         noOperatorPos(region);
         const sym = region.regs[1];
         if (sym === undefined || sym === frameValue || sym.symbol === null) fail("assignment target");
@@ -109,8 +160,8 @@ export const instructionMethods = {
                 I.currentLine = tl;
                 I.currentColumn = tc;
               }
-              if (depth0) f[1] = name;
-              (f[2] as unknown[])[k] = x;
+              if (depth0) f[REG_SYMBOL] = name;
+              (f[REG_LOCAL_SLOTS] as unknown[])[k] = x;
               return x;
             });
             region.regs[1] = undefined;
@@ -121,7 +172,7 @@ export const instructionMethods = {
             region.produce((I, f) => {
               const x = slotConstValue(I, f, sc);
               readSlot(I, f, tr);
-              (f[2] as unknown[])[k] = x;
+              (f[REG_LOCAL_SLOTS] as unknown[])[k] = x;
               return x;
             });
             region.regs[1] = undefined;
@@ -135,9 +186,9 @@ export const instructionMethods = {
                 I.currentLine = tl;
                 I.currentColumn = tc;
               }
-              if (depth0) f[1] = name;
+              if (depth0) f[REG_SYMBOL] = name;
             }
-            const slots = f[2] as unknown[];
+            const slots = f[REG_LOCAL_SLOTS] as unknown[];
             if (mutable) slots[k] = x;
             else if (slots[k + 1] !== true) {
               slots[k] = x;
@@ -157,7 +208,7 @@ export const instructionMethods = {
               I.currentLine = tl;
               I.currentColumn = tc;
             }
-            if (depth0) f[1] = name;
+            if (depth0) f[REG_SYMBOL] = name;
           }
           if (!site.write(I._currentNamespace, x)) throw NMError.undefined(name);
           return x;
@@ -165,32 +216,32 @@ export const instructionMethods = {
         region.regs[1] = undefined;
         return;
       }
-      case OpCode.negative: {
+      case OP_NEGATIVE: {
         noOperatorPos(region);
         const [x] = region.take(0);
         const e = x!.ev;
         region.produce((I, f) => negate(e(I, f)));
         return;
       }
-      case OpCode.logicalNot: {
+      case OP_LOGICAL_NOT: {
         noOperatorPos(region);
         const [x] = region.take(0);
         const e = x!.ev;
         region.produce((I, f) => !truthy(e(I, f)));
         return;
       }
-      case OpCode.logicalOr:
-      case OpCode.logicalAnd:
-      case OpCode.ifNull: {
+      case OP_LOGICAL_OR:
+      case OP_LOGICAL_AND:
+      case OP_IF_NULL: {
         noOperatorPos(region);
         this.u16();
-        const [left] = region.take(op === OpCode.logicalAnd ? 9 : 8);
+        const [left] = region.take(op === OP_LOGICAL_AND ? 9 : 8);
         const l = left!.ev;
         const r = this.subExecution(region.depth);
         const ev: Ev =
-          op === OpCode.logicalOr
+          op === OP_LOGICAL_OR
             ? (I, f) => (truthy(l(I, f)) ? true : truthy(r(I, f)))
-            : op === OpCode.logicalAnd
+            : op === OP_LOGICAL_AND
               ? (I, f) => (!truthy(l(I, f)) ? false : truthy(r(I, f)))
               : (I, f) => {
                   const x = l(I, f) ?? null;
@@ -199,56 +250,56 @@ export const instructionMethods = {
         region.produce(ev);
         return;
       }
-      case OpCode.memberGet:
+      case OP_MEMBER_GET:
         this.memberGet(region);
         return;
-      case OpCode.memberSet:
+      case OP_MEMBER_SET:
         this.memberSet(region);
         return;
-      case OpCode.subGet:
+      case OP_SUB_GET:
         this.subGet(region);
         return;
-      case OpCode.subSet:
+      case OP_SUB_SET:
         this.subSet(region);
         return;
-      case OpCode.call:
+      case OP_CALL:
         this.call(region);
         return;
-      case OpCode.typeOf:
-      case OpCode.typeAs:
-      case OpCode.typeIs:
-      case OpCode.typeIsNot: {
+      case OP_TYPE_OF:
+      case OP_TYPE_AS:
+      case OP_TYPE_IS:
+      case OP_TYPE_IS_NOT: {
         noOperatorPos(region);
-        const operands = op === OpCode.typeOf ? region.take(0) : region.take(11, 0);
+        const operands = op === OP_TYPE_OF ? region.take(0) : region.take(11, 0);
         const evs = operands.map((n) => n.ev);
         const run =
-          op === OpCode.typeOf
+          op === OP_TYPE_OF
             ? typeOfValue
-            : op === OpCode.typeAs
+            : op === OP_TYPE_AS
               ? (I: I, sf: Frame) => I._handleTypeAs(sf)
-              : (I: I, sf: Frame) => I._handleTypeCheck(sf, op === OpCode.typeIsNot);
+              : (I: I, sf: Frame) => I._handleTypeCheck(sf, op === OP_TYPE_IS_NOT);
         const two = evs.length === 2;
         region.produce((I, f) => {
           const sf = newFrame();
           if (two) {
-            sf[11] = evs[0]!(I, f);
-            sf[0] = evs[1]!(I, f);
-          } else sf[0] = evs[0]!(I, f);
+            sf[REG_RELATION_LEFT] = evs[0]!(I, f);
+            sf[REG_VALUE] = evs[1]!(I, f);
+          } else sf[REG_VALUE] = evs[0]!(I, f);
           run(I, sf);
-          return sf[0];
+          return sf[REG_VALUE];
         });
         return;
       }
-      case OpCode.awaitedValue:
+      case OP_AWAITED_VALUE:
         return;
-      case OpCode.funcDecl:
-      case OpCode.typeAliasDecl:
-      case OpCode.constDecl:
-      case OpCode.destructuringDecl:
-      case OpCode.delete:
+      case OP_FUNC_DECL:
+      case OP_TYPE_ALIAS_DECL:
+      case OP_CONST_DECL:
+      case OP_DESTRUCTURING_DECL:
+      case OP_DELETE:
         this.declaration(region, op);
         return;
-      case OpCode.assertion: {
+      case OP_ASSERTION: {
         const text = this.constString();
         noOperatorPos(region);
         const [x] = region.take(0);
@@ -268,11 +319,11 @@ export const instructionMethods = {
   binary(this: BodyCompiler, region: Region, op: number): void {
     noOperatorPos(region);
     const left =
-      op === OpCode.equal || op === OpCode.notEqual
+      op === OP_EQUAL || op === OP_NOT_EQUAL
         ? 10
-        : op === OpCode.add || op === OpCode.subtract
+        : op === OP_ADD || op === OP_SUBTRACT
           ? 12
-          : op >= OpCode.lesser && op <= OpCode.greaterOrEqual
+          : op >= OP_LESSER && op <= OP_GREATER_OR_EQUAL
             ? 11
             : 13;
     const [ln, rn] = region.take(left, 0);
@@ -330,20 +381,20 @@ export const instructionMethods = {
     region.pos = pos;
     for (;;) {
       const op = this.b[this.p];
-      if (op === OpCode.endOfExec) {
+      if (op === OP_END_OF_EXEC) {
         this.p++;
         break;
       }
       if (
-        op === OpCode.skip ||
-        op === OpCode.ifStmt ||
-        op === OpCode.whileStmt ||
-        op === OpCode.doStmt ||
-        op === OpCode.loopPoint ||
-        op === OpCode.breakLoop ||
-        op === OpCode.continueLoop ||
-        op === OpCode.endOfFunc ||
-        op === OpCode.throws
+        op === OP_SKIP ||
+        op === OP_IF_STMT ||
+        op === OP_WHILE_STMT ||
+        op === OP_DO_STMT ||
+        op === OP_LOOP_POINT ||
+        op === OP_BREAK_LOOP ||
+        op === OP_CONTINUE_LOOP ||
+        op === OP_END_OF_FUNC ||
+        op === OP_THROWS
       )
         fail("control flow in a sub-execution");
       this.instruction(region);

@@ -1,4 +1,28 @@
-import { OpCode } from "../../bytecode/op_codes.ts";
+import {
+  OP_CONST_DECL,
+  OP_DESTRUCTURING_DECL,
+  OP_FUNC_DECL,
+  OP_TYPE_ALIAS_DECL,
+  REG_LOCAL_SLOTS,
+  REG_SYMBOL,
+  REG_VALUE,
+  VT_BOOLEAN,
+  VT_CONST_FLOAT,
+  VT_CONST_INT,
+  VT_CONST_STRING,
+  VT_FUNCTION,
+  VT_FUNCTION_TYPE,
+  VT_GROUP,
+  VT_IDENTIFIER,
+  VT_INTRINSIC_TYPE,
+  VT_LIST,
+  VT_NOMINAL_TYPE,
+  VT_NULL,
+  VT_STRING,
+  VT_STRING_INTERPOLATION,
+  VT_STRUCT,
+  VT_STRUCTURAL_TYPE,
+} from "../../bytecode/instructions.ts";
 import { NameSite } from "../../value/name_site.ts";
 import { replaceAllText } from "../../value/stringify.ts";
 import { literalPrototype, NMStruct, setLiteralField, spreadLiteralFields } from "../../value/struct.ts";
@@ -22,33 +46,33 @@ export const valueMethods = {
     const pos = region.takePos();
     const m = this.m;
     switch (type) {
-      case 0:
+      case VT_NULL:
         this.constant(region, null, pos);
         return;
-      case 1:
+      case VT_BOOLEAN:
         this.constant(region, this.u8() !== 0, pos);
         return;
-      case 2: {
+      case VT_CONST_INT: {
         const v = m.ints[this.u16()];
         if (v === undefined) fail("integer constant");
         this.constant(region, v, pos);
         return;
       }
-      case 3: {
+      case VT_CONST_FLOAT: {
         const v = m.floats[this.u16()];
         if (v === undefined) fail("float constant");
         this.constant(region, v, pos);
         return;
       }
-      case 4:
+      case VT_CONST_STRING:
         this.constant(region, this.constString(), pos);
         return;
-      case 5: {
+      case VT_STRING: {
         const v = this.inlineText();
         region.produce(withLine(() => v, pos));
         return;
       }
-      case 6: {
+      case VT_STRING_INTERPOLATION: {
         const text = this.inlineText();
         const n = this.u8();
         const parts: Ev[] = [];
@@ -64,7 +88,7 @@ export const valueMethods = {
         );
         return;
       }
-      case 7: {
+      case VT_IDENTIFIER: {
         const name = this.constString();
         const isLocal = this.u8() !== 0;
         const depth0 = region.depth === 0;
@@ -81,8 +105,8 @@ export const valueMethods = {
                 I.currentLine = line;
                 I.currentColumn = column;
               }
-              if (depth0) f[1] = name;
-              return (f[2] as unknown[])[k];
+              if (depth0) f[REG_SYMBOL] = name;
+              return (f[REG_LOCAL_SLOTS] as unknown[])[k];
             },
             null,
             name,
@@ -102,7 +126,7 @@ export const valueMethods = {
                     I.currentLine = line;
                     I.currentColumn = column;
                   }
-                  f[1] = name;
+                  f[REG_SYMBOL] = name;
                   return site.read(I._currentNamespace);
                 }
               : (I) => {
@@ -122,7 +146,7 @@ export const valueMethods = {
           withLine(
             depth0
               ? (_I, f) => {
-                  f[1] = name;
+                  f[REG_SYMBOL] = name;
                   return name;
                 }
               : () => name,
@@ -136,7 +160,7 @@ export const valueMethods = {
         region.regs[1] = region.regs[0];
         return;
       }
-      case 9: {
+      case VT_LIST: {
         const n = this.u16();
         const items: Ev[] = [];
         const spreads: boolean[] = [];
@@ -160,20 +184,20 @@ export const valueMethods = {
         );
         return;
       }
-      case 10:
+      case VT_GROUP:
         // the group's line record is the first thing its code does
         region.produce(this.subExecution(region.depth, pos));
         return;
-      case 12:
-      case 13:
-      case 14:
-      case 15:
-      case 16: {
+      case VT_FUNCTION:
+      case VT_INTRINSIC_TYPE:
+      case VT_NOMINAL_TYPE:
+      case VT_FUNCTION_TYPE:
+      case VT_STRUCTURAL_TYPE: {
         // built by the interpreter's own readers, which read only their operands; a function of a host
         // type would ask the host at the reading, so it stays in the byte loop
-        if (type === 12 && this.b[this.p + 2] !== 0) fail("function literal of a host type");
+        if (type === VT_FUNCTION && this.b[this.p + 2] !== 0) fail("function literal of a host type");
         const end = this.measure((mm) => {
-          if (type === 12) (this.interp as any).readFunctionLiteral(mm);
+          if (type === VT_FUNCTION) (this.interp as any).readFunctionLiteral(mm);
           else {
             mm.ip = at;
             this.interp._handleTypeExpr(mm);
@@ -183,7 +207,7 @@ export const valueMethods = {
         region.produce(withLine(escapeLocal(m, at), pos));
         return;
       }
-      case 11:
+      case VT_STRUCT:
         region.produce(withLine(this.structLiteral(region.depth), pos));
         return;
       default:
@@ -233,7 +257,7 @@ export const valueMethods = {
       region.produce(
         withLine((I, f) => {
           const value = init !== null ? (init(I, f) ?? null) : null;
-          const slots = f[2] as unknown[];
+          const slots = f[REG_LOCAL_SLOTS] as unknown[];
           slots[k] = value;
           slots[k + 1] = value !== null;
           return value;
@@ -290,7 +314,7 @@ export const valueMethods = {
     region.flush(true);
     const I0 = this.interp;
     switch (op) {
-      case OpCode.funcDecl: {
+      case OP_FUNC_DECL: {
         if (this.u8() !== 0) this.inlineText();
         const internalName = this.constString();
         if (this.u8() !== 0) this.u16();
@@ -316,20 +340,20 @@ export const valueMethods = {
         );
         break;
       }
-      case OpCode.typeAliasDecl:
+      case OP_TYPE_ALIAS_DECL:
         if (this.u8() !== 0) this.inlineText();
         this.u16();
         if (this.u8() !== 0) this.u16();
         this.u8();
         this.p = this.measure((mm) => I0._handleTypeExpr(mm));
         break;
-      case OpCode.constDecl:
+      case OP_CONST_DECL:
         if (this.u8() !== 0) this.inlineText();
         this.u16();
         if (this.u8() !== 0) this.u16();
         this.p += 4;
         break;
-      case OpCode.destructuringDecl: {
+      case OP_DESTRUCTURING_DECL: {
         this.u8();
         const n = this.u8();
         for (let i = 0; i < n; i++) {
@@ -357,26 +381,26 @@ export const valueMethods = {
       m.ip = at;
       const sf = newFrame();
       switch (op) {
-        case OpCode.funcDecl:
+        case OP_FUNC_DECL:
           I._handleFuncDecl(m, sf);
           break;
-        case OpCode.typeAliasDecl:
+        case OP_TYPE_ALIAS_DECL:
           I._handleTypeAliasDecl(m, sf);
           break;
-        case OpCode.constDecl:
+        case OP_CONST_DECL:
           I._handleConstDecl(m);
           break;
-        case OpCode.destructuringDecl:
+        case OP_DESTRUCTURING_DECL:
           I._handleDestructuringDecl(m);
           break;
         default:
           I._handleDelete(m);
       }
       m.ip = saved;
-      return sf[0];
+      return sf[REG_VALUE];
     };
     // functions and type aliases leave themselves in register `value`; the others leave it as it is
-    if (op === OpCode.funcDecl || op === OpCode.typeAliasDecl) region.produce(withLine(run, pos));
+    if (op === OP_FUNC_DECL || op === OP_TYPE_ALIAS_DECL) region.produce(withLine(run, pos));
     else {
       region.pos = pos;
       region.step(run);
@@ -406,7 +430,7 @@ export const valueMethods = {
         const sf = newFrame();
         I._handleVarDecl(m, sf);
         m.ip = saved;
-        return sf[0];
+        return sf[REG_VALUE];
       }, pos),
     );
   },

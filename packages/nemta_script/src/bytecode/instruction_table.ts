@@ -1,0 +1,271 @@
+// One description per instruction: its operands in order, the registers it sets and whether it jumps. The
+// disassembler prints, the local-block scanner skips and the tests check the compiler's output from it; the
+// byte loop's fast paths take their operand sizes from the named sizes below (a test holds them to the table).
+import {
+  OP_ADD,
+  OP_ANCHOR,
+  OP_ASSERTION,
+  OP_ASSIGN,
+  OP_AWAITED_VALUE,
+  OP_BREAK_LOOP,
+  OP_CALL,
+  OP_CLASS_DECL,
+  OP_CLASS_DECL_END,
+  OP_CODE_BLOCK,
+  OP_CONST_DECL,
+  OP_CONST_FLOAT_TABLE,
+  OP_CONST_INT_TABLE,
+  OP_CONST_STRING_TABLE,
+  OP_CONTINUE_LOOP,
+  OP_DELETE,
+  OP_DESTRUCTURING_DECL,
+  OP_DIVIDE,
+  OP_DO_STMT,
+  OP_END_OF_CODE_BLOCK,
+  OP_END_OF_EXEC,
+  OP_END_OF_FILE,
+  OP_END_OF_FUNC,
+  OP_END_OF_STMT,
+  OP_EQUAL,
+  OP_EXTERNAL_ENUM_DECL,
+  OP_FILE,
+  OP_FUNC_DECL,
+  OP_GOTO,
+  OP_GREATER,
+  OP_GREATER_OR_EQUAL,
+  OP_IF_NULL,
+  OP_IF_STMT,
+  OP_IMPORT_EXPORT_DECL,
+  OP_LESSER,
+  OP_LESSER_OR_EQUAL,
+  OP_LINE_INFO,
+  OP_LOCAL,
+  OP_LOGICAL_AND,
+  OP_LOGICAL_NOT,
+  OP_LOGICAL_OR,
+  OP_LOOP_POINT,
+  OP_MEMBER_GET,
+  OP_MEMBER_SET,
+  OP_MODULO,
+  OP_MULTIPLY,
+  OP_NAMESPACE_DECL,
+  OP_NAMESPACE_DECL_END,
+  OP_NEGATIVE,
+  OP_NOT_EQUAL,
+  OP_REGISTER,
+  OP_SKIP,
+  OP_STRUCT_DECL,
+  OP_SUB_GET,
+  OP_SUB_SET,
+  OP_SUBTRACT,
+  OP_THROWS,
+  OP_TRUNCATING_DIVIDE,
+  OP_TYPE_ALIAS_DECL,
+  OP_TYPE_AS,
+  OP_TYPE_IS,
+  OP_TYPE_IS_NOT,
+  OP_TYPE_OF,
+  OP_VAR_DECL,
+  OP_WHEN_STMT,
+  OP_WHILE_STMT,
+  REG_ANCHOR_IP,
+  REG_LOOP_COUNT,
+  REG_VALUE,
+} from "./instructions.ts";
+
+/**
+ * Operand kinds. `forward` is an unsigned distance from the end of the operands, `relative` a signed one,
+ * `anchored` a signed distance from the position in register `anchorIp`; `sized` is the byte length of the
+ * code embedded right after the operands (part of the instruction).
+ */
+export type OperandKind =
+  "u8" | "bool" | "register" | "u16" | "string" | "forward" | "relative" | "anchored" | "sized";
+
+export interface Operand {
+  readonly kind: OperandKind;
+  /** Printed as `label=value` by the disassembler (plain value without one). */
+  readonly label?: string;
+}
+
+export interface InstructionInfo {
+  readonly op: number;
+  readonly name: string;
+  /** The operands in order; null: a layout of its own, read by the instruction's reader. */
+  readonly operands: readonly Operand[] | null;
+  /** Registers the instruction writes (`register` writes the one its operand names). */
+  readonly sets: readonly number[];
+  /** It can move the position elsewhere than to the next instruction. */
+  readonly jumps: boolean;
+  /** What the disassembler prints between operands (default " "). */
+  readonly separator: string;
+}
+
+const operandBytes: Record<OperandKind, number> = {
+  u8: 1,
+  bool: 1,
+  register: 1,
+  u16: 2,
+  string: 2,
+  forward: 2,
+  relative: 2,
+  anchored: 2,
+  sized: 2,
+};
+
+const o = (kind: OperandKind, label?: string): Operand => (label === undefined ? { kind } : { kind, label });
+const value = [REG_VALUE] as const;
+
+function entry(
+  op: number,
+  name: string,
+  operands: readonly Operand[] | null,
+  sets: readonly number[] = [],
+  jumps = false,
+  separator = " ",
+): InstructionInfo {
+  return Object.freeze({
+    op,
+    name,
+    operands: operands && Object.freeze(operands),
+    sets: Object.freeze(sets),
+    jumps,
+    separator,
+  });
+}
+
+const binary = (op: number, name: string) => entry(op, name, [], value);
+
+/** Every instruction, by opcode. */
+export const instructionTable: ReadonlyMap<number, InstructionInfo> = new Map(
+  [
+    entry(OP_LOCAL, "local", null, value),
+    entry(OP_REGISTER, "register", [o("register")]),
+    entry(OP_SKIP, "skip", [o("relative")], [], true),
+    entry(OP_ANCHOR, "anchor", [], [REG_ANCHOR_IP]),
+    entry(OP_GOTO, "goto", [o("anchored")], [], true),
+    entry(OP_ASSERTION, "assertion", [o("string")]),
+    entry(OP_THROWS, "throws", [], [], true),
+    entry(OP_LOOP_POINT, "loopPoint", [o("forward", "continue"), o("forward", "break")], [REG_LOOP_COUNT]),
+    entry(OP_BREAK_LOOP, "breakLoop", [], [REG_LOOP_COUNT], true),
+    entry(OP_CONTINUE_LOOP, "continueLoop", [], [], true),
+    entry(OP_IF_STMT, "ifStmt", [o("forward")], [], true),
+    entry(OP_WHILE_STMT, "whileStmt", [], [REG_LOOP_COUNT], true),
+    entry(OP_DO_STMT, "doStmt", [o("bool")], [REG_LOOP_COUNT], true),
+    entry(OP_WHEN_STMT, "whenStmt", null, value, true),
+    entry(OP_CODE_BLOCK, "codeBlock", [o("string")]),
+    entry(OP_FILE, "file", [o("string"), o("u8")]),
+    entry(OP_END_OF_STMT, "endOfStmt", []),
+    entry(OP_END_OF_CODE_BLOCK, "endOfCodeBlock", []),
+    entry(OP_END_OF_EXEC, "endOfExec", [], [], true),
+    entry(OP_END_OF_FUNC, "endOfFunc", [], [], true),
+    entry(OP_END_OF_FILE, "endOfFile", []),
+    entry(OP_CONST_INT_TABLE, "constIntTable", null),
+    entry(OP_CONST_FLOAT_TABLE, "constFloatTable", null),
+    entry(OP_CONST_STRING_TABLE, "constStringTable", null),
+    entry(OP_CONST_DECL, "constDecl", null),
+    entry(OP_IMPORT_EXPORT_DECL, "importExportDecl", null),
+    entry(OP_TYPE_ALIAS_DECL, "typeAliasDecl", null),
+    entry(OP_VAR_DECL, "varDecl", null),
+    entry(OP_DESTRUCTURING_DECL, "destructuringDecl", null),
+    entry(OP_FUNC_DECL, "funcDecl", null),
+    entry(OP_EXTERNAL_ENUM_DECL, "externalEnumDecl", null),
+    entry(OP_STRUCT_DECL, "structDecl", null),
+    entry(OP_NAMESPACE_DECL, "namespaceDecl", null),
+    entry(OP_NAMESPACE_DECL_END, "namespaceDeclEnd", []),
+    entry(OP_CLASS_DECL, "classDecl", null),
+    entry(OP_CLASS_DECL_END, "classDeclEnd", []),
+    entry(OP_DELETE, "delete", null),
+    entry(OP_ASSIGN, "assign", [], value),
+    entry(OP_MEMBER_SET, "memberSet", [o("bool", "nullable"), o("sized")], value),
+    entry(OP_SUB_SET, "subSet", [o("bool", "nullable"), o("sized")], value),
+    entry(OP_LOGICAL_OR, "logicalOr", [o("sized")], value),
+    entry(OP_LOGICAL_AND, "logicalAnd", [o("sized")], value),
+    binary(OP_EQUAL, "equal"),
+    binary(OP_NOT_EQUAL, "notEqual"),
+    binary(OP_LESSER, "lesser"),
+    binary(OP_GREATER, "greater"),
+    binary(OP_LESSER_OR_EQUAL, "lesserOrEqual"),
+    binary(OP_GREATER_OR_EQUAL, "greaterOrEqual"),
+    binary(OP_ADD, "add"),
+    binary(OP_SUBTRACT, "subtract"),
+    binary(OP_MULTIPLY, "multiply"),
+    binary(OP_DIVIDE, "divide"),
+    binary(OP_TRUNCATING_DIVIDE, "truncatingDivide"),
+    binary(OP_MODULO, "modulo"),
+    entry(OP_IF_NULL, "ifNull", [o("sized")], value),
+    entry(OP_NEGATIVE, "negative", [], value),
+    entry(OP_LOGICAL_NOT, "logicalNot", [], value),
+    entry(OP_MEMBER_GET, "memberGet", [o("bool", "nullable"), o("sized")], value),
+    entry(OP_SUB_GET, "subGet", [o("bool", "nullable"), o("sized")], value),
+    entry(OP_CALL, "call", [o("bool", "nullable"), o("bool", "new"), o("sized")], value),
+    entry(OP_TYPE_OF, "typeOf", [], value),
+    entry(OP_TYPE_AS, "typeAs", [], value),
+    entry(OP_TYPE_IS, "typeIs", [], value),
+    entry(OP_TYPE_IS_NOT, "typeIsNot", [], value),
+    entry(OP_AWAITED_VALUE, "awaitedValue", [], value),
+    entry(OP_LINE_INFO, "lineInfo", [o("u16"), o("u16")], [], false, ":"),
+  ].map((e) => [e.op, e]),
+);
+
+/** Bytes of an instruction's operands (without embedded code); null for a layout of its own. */
+export function operandSize(op: number): number | null {
+  const operands = instructionTable.get(op)?.operands;
+  if (!operands) return null;
+  let n = 0;
+  for (const x of operands) n += operandBytes[x.kind];
+  return n;
+}
+
+/** The operand sizes the byte loop's fast paths read inline. */
+export const LINE_INFO_OPERAND_BYTES = 4;
+export const REGISTER_OPERAND_BYTES = 1;
+export const SKIP_OPERAND_BYTES = 2;
+/** `local` with a constant: the value tag and a 16-bit table index. */
+export const LOCAL_CONSTANT_BYTES = 3;
+/** `local` with an identifier: the value tag, a 16-bit name index and the "read it" flag. */
+export const LOCAL_IDENTIFIER_BYTES = 4;
+
+export interface DecodedOperands {
+  /** Position after the operands (and the embedded code of a `sized` operand). */
+  readonly end: number;
+  readonly values: readonly number[];
+  /** Where the embedded code of a `sized` operand starts, or -1. */
+  readonly embeddedAt: number;
+}
+
+/**
+ * Reads the operands of the table-described instruction whose opcode is at `ip`; null for an instruction
+ * with a layout of its own. Throws a RangeError when the operands run past the end.
+ */
+export function decodeOperands(bytes: Uint8Array, ip: number): DecodedOperands | null {
+  const info = instructionTable.get(bytes[ip] ?? -1);
+  if (!info?.operands) return null;
+  let p = ip + 1;
+  let embeddedAt = -1;
+  let embedded = 0;
+  const values: number[] = [];
+  for (const x of info.operands) {
+    const size = operandBytes[x.kind];
+    if (p + size > bytes.length) throw new RangeError(`The operands of ${info.name} run past the end`);
+    let v = size === 1 ? bytes[p]! : (bytes[p]! << 8) | bytes[p + 1]!;
+    if ((x.kind === "relative" || x.kind === "anchored") && v >= 0x8000) v -= 0x10000;
+    p += size;
+    if (x.kind === "sized") {
+      embeddedAt = p;
+      embedded = v;
+    }
+    values.push(v);
+  }
+  const end = p + embedded;
+  if (end > bytes.length) throw new RangeError(`The embedded code of ${info.name} runs past the end`);
+  return { end, values, embeddedAt };
+}
+
+/** An instruction as the disassembler prints it from its operands' texts ("loopPoint continue=4 break=9"). */
+export function instructionText(info: InstructionInfo, texts: readonly string[]): string {
+  const parts = texts.map((text, i) => {
+    const label = info.operands?.[i]?.label;
+    return label === undefined ? text : `${label}=${text}`;
+  });
+  return parts.length === 0 ? info.name : `${info.name} ${parts.join(info.separator)}`;
+}
