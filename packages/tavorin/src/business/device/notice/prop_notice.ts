@@ -39,10 +39,15 @@ export class PropNotice extends ChangeNotifier {
     return s;
   }
 
+  /** The device's values by data-point id. */
+  props(did: string): ReadonlyMap<string, unknown> {
+    return this.store(did).values;
+  }
+
   /** Merges the values into the device's store; notifies when something changed and `notify`. */
   updatePropDirect(
     did: string,
-    values: Readonly<Record<string, unknown>>,
+    values: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>,
     options: { notify?: boolean } = {},
   ): boolean {
     const changed = this.store(did).updatePropsValue(values);
