@@ -175,7 +175,7 @@ describe("PropNotice", () => {
     expect(p.store("new").get("1")).toBe(false);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(p.updatePropDirect("new", { "1": false })).toBe(false);
-    expect(p.updatePropDirect("new", new Map([["101", "auto"]]))).toBe(true);
+    expect(p.updatePropDirect("new", new Map([["101", "auto"]]), { notify: false })).toBe(true);
     expect([...p.props("new")]).toEqual([
       ["1", false],
       ["101", "auto"],
