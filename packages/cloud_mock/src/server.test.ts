@@ -2,6 +2,7 @@ import type { AddressInfo } from "node:net";
 import { connect } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LARGE_BODY_LIMIT } from "./body_limits.ts";
 import { ok } from "./envelope.ts";
 import { FEEDBACK_UPLOAD_PATH } from "./routes/help_feedback_routes.ts";
 import { routes } from "./routes/index.ts";
@@ -220,6 +221,16 @@ describe("local cloud under bad input", () => {
       41300,
     ],
     [
+      "a form above the limit of forms",
+      () =>
+        post("/echo", Buffer.alloc(LARGE_BODY_LIMIT + 1), {
+          "content-type": "multipart/form-data; boundary=b",
+          ...signedHeaders("POST", "/echo"),
+        }),
+      413,
+      41300,
+    ],
+    [
       "a malformed multipart upload",
       () =>
         post(`${FEEDBACK_UPLOAD_PATH}?pass_token=t&problem=p`, "--b\r\nno headers here\r\n--b--\r\n", {
@@ -243,6 +254,20 @@ describe("local cloud under bad input", () => {
     const res = await send();
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ code, data: null, retriable: false });
+  });
+
+  it.each([
+    ["as one joined value", { nonce: "n1n1n1n1n1n1n1n1, n2n2n2n2n2n2n2n2" }],
+    ["as a list", { nonce: ["n1n1n1n1n1n1n1n1", "n2n2n2n2n2n2n2n2"] }],
+  ])("refuses a repeated nonce %s, even to a verifier without the raw headers", (_, repeated) => {
+    const h = signedHeaders("GET", "/echo");
+    const failure = server.context.verifier.verify({
+      method: "GET",
+      path: "/echo",
+      query: [],
+      headers: { ...h, ...repeated },
+    });
+    expect(failure).toBe("repeated");
   });
 
   it("answers a fault of its own with a 500 that keeps the message in its log", async () => {

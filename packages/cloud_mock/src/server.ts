@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
 import { maskLog, maskSecrets, maskUrl } from "@tavorin/base/util";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
-import { DEFAULT_BODY_LIMIT } from "./body_limits.ts";
+import { DEFAULT_BODY_LIMIT, LARGE_BODY_LIMIT } from "./body_limits.ts";
 import { BadRequestError, codeOfStatus, type Envelope, fail, MockCode } from "./envelope.ts";
 import { type MockSettings, mockSettings } from "./mock_settings.ts";
 import { routes as defaultRoutes } from "./routes/index.ts";
@@ -31,8 +31,8 @@ export interface MockContext {
 
 /**
  * Registers cloud endpoints; every route in it is signature-checked unless its config says
- * otherwise. Bodies are limited to `DEFAULT_BODY_LIMIT` bytes: a route that takes files sets
- * Fastify's `bodyLimit` route option (for example to `LARGE_BODY_LIMIT`). Handlers see a JSON
+ * otherwise. Bodies are limited to `DEFAULT_BODY_LIMIT` bytes, multipart forms to
+ * `LARGE_BODY_LIMIT`; a route sets another limit with Fastify's `bodyLimit` route option. Handlers see a JSON
  * body parsed, a `text/…` body as text and any other body as a Buffer; `req.rawBody` keeps the
  * bytes. The signature is checked before the body is parsed.
  */
@@ -142,10 +142,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
   // Bodies are kept as bytes here: the signature covers exactly what was sent, and the API
   // routes parse them only once it holds.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", { parseAs: "buffer" }, (req, body: Buffer, done) => {
+  const keepRaw = (req: FastifyRequest, body: Buffer, done: (err: null, body: Buffer) => void) => {
     req.rawBody = body;
     done(null, body);
-  });
+  };
+  // forms carry files (feedback logs, pictures); everything else is small unless a route says otherwise
+  app.addContentTypeParser(
+    "multipart/form-data",
+    { parseAs: "buffer", bodyLimit: LARGE_BODY_LIMIT },
+    keepRaw,
+  );
+  app.addContentTypeParser("*", { parseAs: "buffer" }, keepRaw);
 
   app.addHook("onResponse", async (req, reply) => {
     const headers = maskSecrets({ ...req.headers });

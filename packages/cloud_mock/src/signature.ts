@@ -77,7 +77,12 @@ const header = (h: SignedRequest["headers"], name: string): string | undefined =
 
 /** Whether one of "nonce", "sign" and "ts" came more than once (Node joins repeats into one value). */
 function repeatsSignatureHeader(req: SignedRequest): boolean {
-  if (SIGNATURE_HEADERS.some((name) => Array.isArray(req.headers[name]))) return true;
+  // Node joins a repeated header into one value with ", "; none of the three values holds a comma
+  if (
+    SIGNATURE_HEADERS.some((name) => Array.isArray(req.headers[name]) || req.headers[name]?.includes(","))
+  ) {
+    return true;
+  }
   const raw = req.rawHeaders;
   if (!raw) return false;
   const counts = new Map<string, number>();
