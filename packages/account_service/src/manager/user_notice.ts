@@ -7,7 +7,13 @@ export class UserNotice extends ChangeNotifier {
   private static current: UserNotice | undefined;
   userInfo: UserInfo | undefined;
 
-  /** The app-wide notifier, created on first use. */
+  constructor() {
+    super();
+    // the first notifier made (the root view's) is the app-wide one
+    UserNotice.current ??= this;
+  }
+
+  /** The app-wide notifier: the first one made, else one created now. */
   static get instance(): UserNotice {
     UserNotice.current ??= new UserNotice();
     return UserNotice.current;

@@ -1,6 +1,19 @@
 import { AppEnv, IotProvider } from "@tavorin/base";
 import { PageRoute, type Route, type RouteBuilder, useRouteArguments } from "@tavorin/platform/ui";
 import type { ReactElement, ReactNode } from "react";
+import {
+  AccountCancelPage,
+  AccountInfoPage,
+  AnonymousConvertPage,
+  ChoiceLanguagePage,
+  ChoiceRegionPage,
+  EmailLoginPage,
+  EmailResetPwd0,
+  EmailResetPwd1,
+  EmailResetPwd2,
+  EmailSignUpPage,
+  ResetUserInfoPage,
+} from "../business/account/index.ts";
 import { DevListPage } from "../business/dev/dev_list_page.tsx";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
 import { TimerListPage } from "../business/scene/index.tsx";
@@ -44,7 +57,7 @@ function placeholder(name: string): RouteBuilder {
   return page(() => <PlaceholderPage page={name} />);
 }
 
-const loginPage = placeholder("EmailLoginPage");
+const loginPage = page(() => <EmailLoginPage />);
 
 function buildRouters(): Map<string, RouteBuilder> {
   const routes: [string, RouteBuilder][] = [
@@ -59,24 +72,24 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/ez_bind", placeholder("EZBindPage")],
     ["/login", loginPage],
     ["/account_privacy", placeholder("AccountPrivacyLicensePage")],
-    ["/account_cancel", placeholder("AccountCancelPage")],
-    ["/anonymous_convert", placeholder("AnonymousConvertPage")],
-    ["/reset_personal_data", placeholder("ResetUserInfoPage")],
+    ["/account_cancel", page(() => <AccountCancelPage />)],
+    ["/anonymous_convert", page(() => <AnonymousConvertPage />)],
+    ["/reset_personal_data", page(() => <ResetUserInfoPage />)],
     ["/email_login", loginPage],
-    ["/email_sign_up", placeholder("EmailSignUpPage")],
-    ["/email_reset_pwd_0", placeholder("EmailResetPwd0")],
-    ["/email_reset_pwd_1", placeholder("EmailResetPwd1")],
-    ["/email_reset_pwd_2", placeholder("EmailResetPwd2")],
+    ["/email_sign_up", page(() => <EmailSignUpPage />)],
+    ["/email_reset_pwd_0", page(() => <EmailResetPwd0 />)],
+    ["/email_reset_pwd_1", page(() => <EmailResetPwd1 />)],
+    ["/email_reset_pwd_2", page(() => <EmailResetPwd2 />)],
     ["/profile_page", placeholder("ProfilePage")],
-    ["/choice_language", placeholder("ChoiceLanguagePage")],
-    ["/choice_region", placeholder("ChoiceRegionPage")],
+    ["/choice_language", page(() => <ChoiceLanguagePage />)],
+    ["/choice_region", page(() => <ChoiceRegionPage />)],
     ["/choice_temp", placeholder("ChoiceTempPage")],
     ["/timer_list", page(() => <TimerListPage />)],
     ["/about_page", placeholder("AboutPage")],
     ["/dev", page(() => <DevListPage />)],
     ["/homekit_guide", placeholder("HomekitGuidePage")],
     ["/app_device_info", placeholder("AppDeviceInfoPage")],
-    ["/account_info", placeholder("AccountInfoPage")],
+    ["/account_info", page(() => <AccountInfoPage />)],
     ["/personal_info_download", placeholder("PersonalInfoDownloadPage")],
     ["/system_permission", placeholder("SystemPermissionPage")],
     ["/app_permission_desc", placeholder("AppPermissionDescription")],
