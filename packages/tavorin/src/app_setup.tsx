@@ -16,6 +16,7 @@ import { StreamController } from "@tavorin/platform/channels";
 import { isIOS } from "@tavorin/platform/device";
 import { PageRoute } from "@tavorin/platform/ui";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
+import { devHooks } from "./business/dev/dev_hooks.ts";
 import { DeviceNotice } from "./business/device/notice/device_notice.ts";
 import { PropNotice } from "./business/device/notice/prop_notice.ts";
 import type {
@@ -69,6 +70,7 @@ export function registerServices(): void {
   // a restored sign-in is announced later by a login event
   void AccountServiceImp.instance.init().catch(() => false);
   void PushService.instance.initPush().catch(() => undefined);
+  wireDevHooks();
 }
 
 function homeDevice(d: Device): HomeDevice {
@@ -100,6 +102,16 @@ function homeAccount(service: AccountService | undefined): HomeAccountService | 
     accountEvent: events.stream,
     getUserInfo: (force) => service.getUserInfo({ force }),
     init: () => service.init(),
+  };
+}
+
+/** What the developer pages reach of the rest of the app. */
+function wireDevHooks(): void {
+  devHooks.pluginDisabled = {
+    get: () => DeviceConfigManager.instance().disabled,
+    set: (disabled) => {
+      DeviceConfigManager.instance().disabled = disabled;
+    },
   };
 }
 
