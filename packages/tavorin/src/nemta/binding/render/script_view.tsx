@@ -68,6 +68,13 @@ export function ScriptView({ node }: { node: unknown }): ReactElement | null {
   }
   const renderer = renderers.get(node.typeId);
   if (!renderer) return <UnknownView typeId={node.typeId} />;
+  const key = node.props.key;
+  if (key instanceof HostKey)
+    return (
+      <div data-key={key.value} style={{ display: "contents" }}>
+        {renderer(node.props, node)}
+      </div>
+    );
   return <>{renderer(node.props, node)}</>;
 }
 
