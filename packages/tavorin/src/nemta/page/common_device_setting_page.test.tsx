@@ -12,14 +12,14 @@ import { PluginServiceManager } from "../../iot_sdk_bridge/plugin_service_manage
 import { PluginDeviceService } from "../../iot_sdk_bridge/plugin_services.ts";
 import { CommonDeviceSettingPage, pluginVersionText } from "./common_device_setting_page.tsx";
 
-let rename: ReturnType<typeof vi.fn>;
+let rename: ReturnType<typeof vi.fn<HostDeviceService["renameDevice"]>>;
 
 beforeEach(() => {
   setPrintHandler(() => {});
   TSOffer.refresh({ theme: lightTheme(), navigator: null });
   RLNotice.instance.setLanguage(Language.EN);
   setPlatformKind("android");
-  rename = vi.fn(async () => AsyncResponse.ok(true));
+  rename = vi.fn<HostDeviceService["renameDevice"]>(async () => AsyncResponse.ok(true));
   const host: HostDeviceService = {
     serviceName: "DEVICE_SERVICE",
     deviceEvent: new StreamController<HostDeviceEvent>().stream,
