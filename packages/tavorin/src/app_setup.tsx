@@ -9,9 +9,9 @@ import {
   setAccountBridgeProvider,
   UserNotice,
 } from "@tavorin/account_service";
-import { AsyncResponse, IotProvider } from "@tavorin/base";
+import { IotProvider } from "@tavorin/base";
 import { BindServiceImp, type Device, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
-import { LoadState } from "@tavorin/nemta_widget";
+import { OtaServiceImp as FirmwareService } from "@tavorin/ota_service";
 import { StreamController } from "@tavorin/platform/channels";
 import { isIOS } from "@tavorin/platform/device";
 import { PageRoute } from "@tavorin/platform/ui";
@@ -30,9 +30,8 @@ import { AppLifecycle } from "./common/app_lifecycle.ts";
 import { NativeSplash } from "./common/native_splash.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { SystemNavigator } from "./common/system_navigator.ts";
-import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
+import { createHomePluginHost, registerPluginServices } from "./iot_sdk_bridge/plugin_host_setup.ts";
 import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
-import { PmConfig } from "./nemta/page/pm_chart/pm_config.ts";
 import { AirType, PMUtil } from "./nemta/page/pm_chart/pm_util.ts";
 import { HttpRequest } from "./service/http/http_request.ts";
 import { HostServiceManager } from "./service/registry/host_service_manager.ts";
@@ -66,6 +65,13 @@ export function registerServices(): void {
   HostServiceManager.registerService(OtaServiceImp.instance);
   HostServiceManager.registerService(HomeKitServiceImp.instance);
   HostServiceManager.registerService(TimerServiceImp.instance);
+  registerPluginServices({
+    account: AccountServiceImp.instance,
+    device: DeviceServiceImp.instance,
+    homeKit: HomeKitServiceImp.instance,
+    ota: FirmwareService.instance,
+    rootNavigator: () => AppRouterConfig.navKey.currentState ?? undefined,
+  });
   // a restored sign-in is announced later by a login event
   void AccountServiceImp.instance.init().catch(() => false);
   void PushService.instance.initPush().catch(() => undefined);
@@ -122,7 +128,6 @@ export const appSetup: AppSetup = {
     const deviceNotice = n.deviceNotice as DeviceNotice;
     const propNotice = n.propNotice as PropNotice;
     const userNotice = n.userNotice as UserNotice;
-    const scripts = n.scriptManager as NemtaScriptManager;
     setPm25ThresholdSource(() => PMUtil.levels(AirType.pm25, true));
     const devices = DeviceServiceImp.instance;
     return {
@@ -157,17 +162,7 @@ export const appSetup: AppSetup = {
         removeListener: (l) => userNotice.removeListener(l),
       },
       bindEvents: new StreamController<HomeBindEvent>().stream,
-      plugins: {
-        scriptManager: scripts,
-        get scriptLoading() {
-          return scripts.loadState === LoadState.loading;
-        },
-        getDeviceCard: () => undefined,
-        openDevice: (context) => void context.navigator?.pushNamed("/device_plugin_page"),
-        cancelDevicePrivacy: async () => new AsyncResponse("0", undefined, true),
-        updateDeviceConfig: () => DeviceConfigManager.instance().updateDeviceConfig(),
-        switchPmConfig: (pid) => void PmConfig.of(pid),
-      },
+      plugins: createHomePluginHost(),
       search: { start: () => undefined, stop: () => undefined },
       shell: {
         removeSplash: () => NativeSplash.remove(),

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from "react";
 import { DevListPage } from "../business/dev/dev_list_page.tsx";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
 import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
+import { DynamicPluginWidget } from "../nemta/container/container.tsx";
 import { AQIRecordingPage } from "../ui/aqi_recording_page.tsx";
 import { PlaceholderPage } from "../ui/placeholder_page.tsx";
 import { TextWebViewPage } from "../ui/text_web_view_page.tsx";
@@ -80,7 +81,7 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/system_permission", placeholder("SystemPermissionPage")],
     ["/app_permission_desc", placeholder("AppPermissionDescription")],
     ["/withdraw_privacy_policy_consent", placeholder("WithdrawPrivacyConsentPage")],
-    ["/device_plugin_page", placeholder("DynamicPluginWidget")],
+    ["/device_plugin_page", page(() => <DynamicPluginWidget root />)],
     ["/help_and_feedback_page", placeholder("HelpAndFeedbackPage")],
     [
       "/aqi_record_page",
