@@ -143,7 +143,7 @@ export const appSetup: AppSetup = {
         removeListener: (l) => deviceNotice.removeListener(l),
       },
       propNotice: {
-        props: (did) => propNotice.store(did).props,
+        props: (did) => propNotice.props(did),
         updatePropDirect: (did, values) => propNotice.updatePropDirect(did, Object.fromEntries(values)),
         addListener: (l) => propNotice.addListener(l),
         removeListener: (l) => propNotice.removeListener(l),
