@@ -219,7 +219,7 @@ export const appSetup: AppSetup = {
       },
       deviceNotice,
       propNotice: {
-        props: (did) => propNotice.store(did).values,
+        props: (did) => propNotice.props(did),
         updatePropDirect: (did, values) => propNotice.updatePropDirect(did, Object.fromEntries(values)),
         addListener: (l) => propNotice.addListener(l),
         removeListener: (l) => propNotice.removeListener(l),
