@@ -12,9 +12,11 @@ import {
 import { AsyncResponse, IotProvider } from "@tavorin/base";
 import { BindServiceImp, type Device, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
 import { LoadState } from "@tavorin/nemta_widget";
+import { OtaServiceImp } from "@tavorin/ota_service";
 import { StreamController } from "@tavorin/platform/channels";
 import { isIOS } from "@tavorin/platform/device";
 import { PageRoute } from "@tavorin/platform/ui";
+import { TimerServiceImp } from "@tavorin/scene_service";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
 import { DeviceNotice } from "./business/device/notice/device_notice.ts";
 import { PropNotice } from "./business/device/notice/prop_notice.ts";
@@ -25,6 +27,7 @@ import type {
   HomeDeps,
   HomeDevice,
 } from "./business/home_page/home_deps.ts";
+import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
 import { NativeSplash } from "./common/native_splash.ts";
@@ -36,14 +39,12 @@ import { PmConfig } from "./nemta/page/pm_chart/pm_config.ts";
 import { AirType, PMUtil } from "./nemta/page/pm_chart/pm_util.ts";
 import { HttpRequest } from "./service/http/http_request.ts";
 import { HostServiceManager } from "./service/registry/host_service_manager.ts";
-import { OtaServiceImp, TimerServiceImp } from "./service/registry/least_services.ts";
 import { SDKConfigure } from "./service/sdk/sdk_configure.ts";
 import { SdkInvocationReportImp } from "./service/sdk/sdk_invocation_report_imp.ts";
 import { TuyaConfig } from "./service/sdk/tuya_config.ts";
 import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
-import { PlaceholderPage } from "./ui/placeholder_page.tsx";
 
 /** The host services in the order of registration. */
 export function registerServices(): void {
@@ -121,6 +122,7 @@ export const appSetup: AppSetup = {
   createHomeDeps(n: AppNotifiers): HomeDeps {
     const deviceNotice = n.deviceNotice as DeviceNotice;
     const propNotice = n.propNotice as PropNotice;
+    FirmwarePageHooks.devices = () => deviceNotice.devices;
     const userNotice = n.userNotice as UserNotice;
     const scripts = n.scriptManager as NemtaScriptManager;
     setPm25ThresholdSource(() => PMUtil.levels(AirType.pm25, true));
@@ -178,9 +180,7 @@ export const appSetup: AppSetup = {
         lifecycle: AppLifecycle.instance.stream,
       },
       pushFirmwarePage: async () =>
-        AppRouterConfig.navKey.currentState?.push(
-          new PageRoute(() => <PlaceholderPage page="FirmwareOtaPage" />),
-        ),
+        AppRouterConfig.navKey.currentState?.push(new PageRoute(() => <FirmwareOtaPage />)),
       context: () => AppRouterConfig.context,
     };
   },

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "@tavorin/platform/notifier";
 import type { UserInfo } from "../api/user_info.ts";
+import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
 
 /** The profile shown by the views; the root view provides the app-wide one. */
 export class UserNotice extends ChangeNotifier {
@@ -16,6 +17,10 @@ export class UserNotice extends ChangeNotifier {
   static get instance(): UserNotice {
     UserNotice.current ??= new UserNotice();
     return UserNotice.current;
+  }
+
+  static {
+    addTestReset(() => UserNotice.resetForTests());
   }
 
   static resetForTests(): void {

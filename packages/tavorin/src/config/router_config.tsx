@@ -16,6 +16,7 @@ import {
 } from "../business/account/index.ts";
 import { DevListPage } from "../business/dev/dev_list_page.tsx";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
+import { TimerListPage } from "../business/scene/index.tsx";
 import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
 import { AQIRecordingPage } from "../ui/aqi_recording_page.tsx";
 import { PlaceholderPage } from "../ui/placeholder_page.tsx";
@@ -83,7 +84,7 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/choice_language", page(() => <ChoiceLanguagePage />)],
     ["/choice_region", page(() => <ChoiceRegionPage />)],
     ["/choice_temp", placeholder("ChoiceTempPage")],
-    ["/timer_list", placeholder("TimerListPage")],
+    ["/timer_list", page(() => <TimerListPage />)],
     ["/about_page", placeholder("AboutPage")],
     ["/dev", page(() => <DevListPage />)],
     ["/homekit_guide", placeholder("HomekitGuidePage")],
