@@ -285,6 +285,17 @@ describe("sessions", () => {
     expect(store.values.has(KEY_ACCOUNT)).toBe(true);
   });
 
+  it("treats a session the server already dropped as signed out, also on the IoT platform", async () => {
+    await signUp();
+    const a = service.account!;
+    const q = { sid: "oauth2.0", locale: "44", user_id: Number(a.uid), pass_token: a.passToken };
+    expect((await AbroadNetService.instance.post("/pass/logout", q)).code).toBe("0");
+    const r = await AccountManager.instance.logout();
+    expect(r).toMatchObject({ code: "0", data: true });
+    expect(bridge.callsOf("logout").length).toBe(1);
+    expect(events.at(-1)).toBeInstanceOf(AccountLogoutEvent);
+  });
+
   it("changes the nickname and the avatar", async () => {
     await signUp();
     await service.getUserInfo({ force: true });
@@ -299,6 +310,10 @@ describe("sessions", () => {
     expect(new Uint8Array(await image.arrayBuffer())).toEqual(png);
     const text = await service.setAvatar(new File(["not a picture"], "x.txt"));
     expect(text).toMatchObject({ code: "20302", data: false });
+    const big = new Uint8Array(2 * 1024 * 1024 + 1);
+    big.set(png);
+    expect((await service.setAvatar(new File([big], "big.png"))).code).toBe("20302");
+    expect((await service.setNickName(" ")).data).toBe(false);
     const fresh = await service.getUserInfo({ force: true });
     expect((fresh.data as TavorinUserInfo).nick_name).toBe("Kai 🌟");
   });

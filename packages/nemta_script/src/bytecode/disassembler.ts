@@ -36,6 +36,8 @@ export interface DisassembleOptions {
   header?: boolean;
   /** Check that every jump lands on an instruction of its own frame (default true). */
   verify?: boolean;
+  /** Make the lines (default true); without them the walk only checks the module. */
+  lines?: boolean;
 }
 
 /** One register frame's jumps, checked to land on an instruction start of that frame. */
@@ -89,6 +91,7 @@ class Disassembler {
   }
 
   private emit(depth: number, at: number | null, text: string): void {
+    if (!this.options.lines) return;
     const indent = "  ".repeat(depth);
     if (this.options.offsets) {
       const prefix = at === null ? "      " : `${String(at).padStart(5, "0")} `;
@@ -102,7 +105,8 @@ class Disassembler {
     const at = this.r.pos;
     const index = this.r.readUint16();
     try {
-      return constText(kind, this.table.getGlobalConstant(kind, index));
+      const value = this.table.getGlobalConstant(kind, index);
+      return this.options.lines ? constText(kind, value) : "";
     } catch (e) {
       this.fail((e as Error).message, at);
     }
@@ -265,6 +269,12 @@ class Disassembler {
         case "u16":
           texts.push(String(this.r.readUint16()));
           break;
+        case "register": {
+          const r = this.r.read();
+          if (r >= 16) this.fail(`Register ${r} outside 0..15`, at);
+          texts.push(String(r));
+          break;
+        }
         default:
           texts.push(String(this.r.read()));
       }
@@ -804,6 +814,7 @@ export function disassembleLines(bytes: Uint8Array, options: DisassembleOptions 
     offsets: options.offsets ?? true,
     header: options.header ?? true,
     verify: options.verify ?? true,
+    lines: options.lines ?? true,
   });
   try {
     d.run();
@@ -817,4 +828,9 @@ export function disassembleLines(bytes: Uint8Array, options: DisassembleOptions 
 /** The module as printable text (see `disassembleLines`). */
 export function disassemble(bytes: Uint8Array, options: DisassembleOptions = {}): string {
   return `${disassembleLines(bytes, options).join("\n")}\n`;
+}
+
+/** Checks a module without making its lines; throws a `BytecodeFormatError` where it breaks the layout. */
+export function verifyModule(bytes: Uint8Array): void {
+  disassembleLines(bytes, { offsets: false, header: false, verify: true, lines: false });
 }

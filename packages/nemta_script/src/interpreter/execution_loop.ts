@@ -106,6 +106,7 @@ import { NMNamespace } from "../value/namespace.ts";
 import { replaceAllText } from "../value/stringify.ts";
 import { ConstantKind, type NMBytecodeModule } from "./bytecode_module.ts";
 import { type Frame, kFrameSize, NMValueSource } from "./context.ts";
+import { spendSlice } from "./execution_limits.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { recursiveRead, recursiveWrite } from "./interpreter_support.ts";
 import {
@@ -212,7 +213,7 @@ export const loopMethods = {
             if (d >= 0x8000) d -= 0x10000;
             m.ip = p + SKIP_OPERAND_BYTES;
           } else d = m.readInt16();
-          if (d < 0 && --this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+          if (d < 0 && --this.jumpBudget < 0) spendSlice(this);
           m.ip += d;
           break;
         }
@@ -221,7 +222,7 @@ export const loopMethods = {
           break;
         case OP_GOTO: {
           const d = m.readInt16();
-          if (--this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+          if (--this.jumpBudget < 0) spendSlice(this);
           m.ip = ((f[REG_ANCHOR_IP] as number | null) ?? 0) + d;
           break;
         }
@@ -251,7 +252,7 @@ export const loopMethods = {
         case OP_CONTINUE_LOOP: {
           const top = this.loopStack[this.loopStack.length - 1];
           if (!top) throw new StateError("continue outside of a running loop");
-          if (--this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+          if (--this.jumpBudget < 0) spendSlice(this);
           m.ip = top.continueIp;
           break;
         }
@@ -274,7 +275,7 @@ export const loopMethods = {
           if (has && truthy(f[REG_VALUE])) {
             const top = this.loopStack[this.loopStack.length - 1];
             if (!top) throw new StateError("do-while outside of a running loop");
-            if (--this.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+            if (--this.jumpBudget < 0) spendSlice(this);
             m.ip = top.startIp;
           } else {
             this.leaveLoop(m, f);

@@ -14,6 +14,8 @@ import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from ".
 import { NMStruct } from "../value/struct.ts";
 import { type NMParameter, NMVariable } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
+import { deferredWork, runDeferred, watchFuture } from "./error_hook.ts";
+import { checkedText, checkListLength, currentMeter, spendSlice } from "./execution_limits.ts";
 import { callHostFunction, externalFunction, type HostFunction } from "./external_function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noNamedArgs } from "./no_named_args.ts";
@@ -369,11 +371,21 @@ export class NMFunction extends NMFunctionDeclaration {
       // the binding of the moment of the call is the one the deferred run uses
       const namespace = this.namespace;
       const instance = this.instance;
-      return Promise.resolve().then(() => {
-        this.namespace = namespace;
-        this.instance = instance;
-        return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
-      });
+      const interp = this.interpreter;
+      // the body spends from the invocation that calls it; its error goes to the engine's hook
+      const meter = currentMeter();
+      const ran = deferredWork(interp);
+      return watchFuture(
+        interp,
+        Promise.resolve().then(() => {
+          ran();
+          return runDeferred(interp, meter, () => {
+            this.namespace = namespace;
+            this.instance = instance;
+            return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
+          });
+        }),
+      );
     }
     return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
   }
@@ -404,6 +416,7 @@ export class NMFunction extends NMFunctionDeclaration {
     const line = interp.currentLine;
     const column = interp.currentColumn;
     try {
+      if (--interp.jumpBudget < 0) spendSlice(interp);
       if (depth >= interp.config.maxCallDepth) {
         throw NMError.extern(
           `Stack overflow: more than ${interp.config.maxCallDepth} nested script calls (at [${this.internalName}]).`,
@@ -475,7 +488,11 @@ export class NMFunction extends NMFunctionDeclaration {
     }
     const fn = this.externalFunc;
     if (typeof fn !== "function") throw new TypeError(`No host function is bound to [${this.internalName}]`);
-    return callHostFunction(fn as HostFunction, entity, positional, named, typeArgs);
+    const result = callHostFunction(fn as HostFunction, entity, positional, named, typeArgs);
+    // what a host function makes counts against the limits like what the script makes itself
+    if (typeof result === "string") checkedText(result);
+    else if (Array.isArray(result)) checkListLength(result.length);
+    return result;
   }
 
   /** Host-call arguments when some parameter has a default or is variadic. */

@@ -32,6 +32,7 @@ import {
 import { NMError } from "../../error/nm_error.ts";
 import type { NMBytecodeModule } from "../bytecode_module.ts";
 import type { Frame } from "../context.ts";
+import { spendSlice } from "../execution_limits.ts";
 import type { NMInterpreter } from "../interpreter.ts";
 import { collectionContains, kindName, truthy, valueEquals } from "../operators.ts";
 import { StateError } from "../state_error.ts";
@@ -247,7 +248,7 @@ export class BodyCompiler {
           endBlock(
             d < 0
               ? (I) => {
-                  if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+                  if (--I.jumpBudget < 0) spendSlice(I);
                   return box.i;
                 }
               : () => box.i,
@@ -308,7 +309,7 @@ export class BodyCompiler {
               if (truthy(v)) {
                 const top = I.loopStack[I.loopStack.length - 1];
                 if (!top) throw new StateError("do-while outside of a running loop");
-                if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+                if (--I.jumpBudget < 0) spendSlice(I);
                 return exits(top.startIp);
               }
             }
@@ -334,7 +335,7 @@ export class BodyCompiler {
           endBlock((I) => {
             const top = I.loopStack[I.loopStack.length - 1];
             if (!top) throw new StateError("continue outside of a running loop");
-            if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+            if (--I.jumpBudget < 0) spendSlice(I);
             return exits(top.continueIp);
           }, null);
           this.targets.add(this.p);
@@ -380,7 +381,7 @@ export class BodyCompiler {
           const box = { i: -1 };
           this.patches.push({ ip: target, set: (k) => (box.i = k) });
           endBlock((I) => {
-            if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+            if (--I.jumpBudget < 0) spendSlice(I);
             return box.i;
           }, null);
           this.targets.add(this.p);
@@ -465,7 +466,7 @@ export class BodyCompiler {
             matched = collectionContains(values[0]!(I, f), s);
         }
         if (matched) {
-          if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+          if (--I.jumpBudget < 0) spendSlice(I);
           return boxes[c]!.i;
         }
       }

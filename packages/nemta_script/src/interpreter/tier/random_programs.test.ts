@@ -77,7 +77,7 @@ function run(code: string, fast: boolean): string {
   const e = testEngine();
   e.interp.useCompiledBodies = fast;
   e.interp.config.showScriptStackTrace = true;
-  e.interp.jumpBudget = 10_000;
+  e.interp.limits = { maxSteps: 10_000 };
   let text: string;
   try {
     text = outcome(code, e);
