@@ -9,7 +9,7 @@ import {
   setAccountBridgeProvider,
   UserNotice,
 } from "@tavorin/account_service";
-import { IotProvider, print } from "@tavorin/base";
+import { IotProvider } from "@tavorin/base";
 import { BindServiceImp, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
 import { OtaServiceImp } from "@tavorin/ota_service";
 import { type BroadcastStream, StreamController } from "@tavorin/platform/channels";
@@ -34,8 +34,10 @@ import type {
   HomeDeps,
   HomePluginHost,
 } from "./business/home_page/home_deps.ts";
+import { FirmwareOtaPage } from "./business/ota/pages/firmware_ota_page.tsx";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
+import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { NativeSplash } from "./common/native_splash.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
@@ -53,7 +55,6 @@ import { TuyaConfig } from "./service/sdk/tuya_config.ts";
 import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
-import { PlaceholderPage } from "./ui/placeholder_page.tsx";
 import { TextWebViewPage } from "./ui/text_web_view_page.tsx";
 import { EmailTipsOffer } from "./utils/email_tips_offer.ts";
 
@@ -246,12 +247,14 @@ export const appSetup: AppSetup = {
         showPrivacyStatement: (context) => showPrivacyStatementDialog(context),
         lifecycle: AppLifecycle.instance.stream,
       },
-      pushFirmwarePage: async () => {
-        print("open firmware page");
-        return AppRouterConfig.navKey.currentState?.push(
-          new PageRoute(() => <PlaceholderPage page="FirmwareOtaPage" />),
-        );
-      },
+      pushFirmwarePage: async () =>
+        AppRouterConfig.navKey.currentState?.push(
+          new PageRoute(() => (
+            <FrameworkErrorBoundary>
+              <FirmwareOtaPage />
+            </FrameworkErrorBoundary>
+          )),
+        ),
       context: () => AppRouterConfig.context,
     };
   },

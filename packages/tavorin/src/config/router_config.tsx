@@ -16,6 +16,7 @@ import { DevListPage } from "../business/dev/dev_list_page.tsx";
 import { deviceRoutes } from "../business/device/device_routes.tsx";
 import { DevicePrivacyLicensePage } from "../business/device/privacy/device_privacy_license_page.tsx";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
+import { sceneRoutes } from "../business/scene/index.tsx";
 import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
 import { DynamicPluginWidget } from "../nemta/container/container.tsx";
 import { AQIRecordingPage } from "../ui/aqi_recording_page.tsx";
@@ -91,7 +92,7 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/choice_language", page(() => <ChoiceLanguagePage />)],
     ["/choice_region", page(() => <ChoiceRegionPage />)],
     ["/choice_temp", placeholder("ChoiceTempPage")],
-    ["/timer_list", placeholder("TimerListPage")],
+    ["/timer_list", from(sceneRoutes, "/timer_list")],
     ["/about_page", placeholder("AboutPage")],
     ["/dev", page(() => <DevListPage />)],
     ["/homekit_guide", placeholder("HomekitGuidePage")],
