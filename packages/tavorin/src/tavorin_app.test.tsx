@@ -17,6 +17,22 @@ import { type AppNotifiers, TavorinApp } from "./tavorin_app.tsx";
 
 afterEach(() => setPrintHandler());
 
+const seen: string[] = [];
+
+/** Notes which of the app-wide notifiers are provided above it. */
+function Probe(): null {
+  const provided = [
+    ["RLNotice", RLNoticeContext.useMaybeProvided()],
+    ["DeviceNotice", DeviceNoticeContext.useMaybeProvided()],
+    ["WeatherNotice", WeatherNoticeContext.useMaybeProvided()],
+    ["UserNotice", UserNoticeContext.useMaybeProvided()],
+    ["ScriptManager", ScriptManagerContext.useMaybeProvided()],
+    ["PropNotice", PropNoticeContext.useMaybeProvided()],
+  ] as const;
+  for (const [name, value] of provided) if (value !== undefined) seen.push(name);
+  return null;
+}
+
 describe("the root view", () => {
   it("registers the services before it makes the notifiers, provides all six and proxies the data points", () => {
     setPrintHandler(() => undefined);
@@ -47,20 +63,7 @@ describe("the root view", () => {
     const nav = AppRouterConfig.navKey.currentState!;
     expect(nav.routes.map((r) => r.name)).toEqual(["/"]);
     expect(AppRouterConfig.context?.navigator).toBe(nav);
-    const seen: string[] = [];
-    function Probe() {
-      for (const [name, c] of [
-        ["RLNotice", RLNoticeContext],
-        ["DeviceNotice", DeviceNoticeContext],
-        ["WeatherNotice", WeatherNoticeContext],
-        ["UserNotice", UserNoticeContext],
-        ["ScriptManager", ScriptManagerContext],
-        ["PropNotice", PropNoticeContext],
-      ] as const) {
-        if (c.useMaybeProvided() !== undefined) seen.push(name);
-      }
-      return null;
-    }
+    seen.length = 0;
     act(() => void nav.push(new PageRoute(() => <Probe />)));
     expect(seen).toEqual([
       "RLNotice",
