@@ -34,7 +34,7 @@ import type {
   HomeDeps,
   HomePluginHost,
 } from "./business/home_page/home_deps.ts";
-import { FirmwareOtaPage } from "./business/ota/pages/firmware_ota_page.tsx";
+import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
@@ -206,6 +206,7 @@ export const appSetup: AppSetup = {
   createHomeDeps(n: AppNotifiers): HomeDeps {
     const deviceNotice = n.deviceNotice as DeviceNotice;
     const propNotice = n.propNotice as PropNotice;
+    FirmwarePageHooks.devices = () => deviceNotice.devices;
     const userNotice = n.userNotice as UserNotice;
     const devices = DeviceServiceImp.instance;
     const ota = OtaServiceImp.instance;
@@ -223,8 +224,8 @@ export const appSetup: AppSetup = {
       },
       deviceNotice,
       propNotice: {
-        props: (did) => propNotice.store(did).props,
-        updatePropDirect: (did, values) => propNotice.updatePropDirect(did, Object.fromEntries(values)),
+        props: (did) => propNotice.props(did),
+        updatePropDirect: (did, values) => propNotice.updatePropDirect(did, values),
         addListener: (l) => propNotice.addListener(l),
         removeListener: (l) => propNotice.removeListener(l),
       },

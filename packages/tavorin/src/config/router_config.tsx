@@ -1,22 +1,24 @@
 import { AppEnv, IotProvider } from "@tavorin/base";
 import { PageRoute, type Route, type RouteBuilder, useRouteArguments } from "@tavorin/platform/ui";
 import type { ReactElement, ReactNode } from "react";
-import { AccountCancelPage } from "../business/account/pages/account_cancel_page.tsx";
-import { AnonymousConvertPage } from "../business/account/pages/anonymous_convert_page.tsx";
-import { ChoiceLanguagePage, ChoiceRegionPage } from "../business/account/pages/choice_pages.tsx";
-import { EmailLoginPage } from "../business/account/pages/email_login_page.tsx";
 import {
+  AccountCancelPage,
+  AccountInfoPage,
+  AnonymousConvertPage,
+  ChoiceLanguagePage,
+  ChoiceRegionPage,
+  EmailLoginPage,
   EmailResetPwd0,
   EmailResetPwd1,
   EmailResetPwd2,
-} from "../business/account/pages/email_reset_pwd_pages.tsx";
-import { EmailSignUpPage } from "../business/account/pages/email_sign_up_page.tsx";
-import { AccountInfoPage, ResetUserInfoPage } from "../business/account/pages/user_info_pages.tsx";
+  EmailSignUpPage,
+  ResetUserInfoPage,
+} from "../business/account/index.ts";
 import { DevListPage } from "../business/dev/dev_list_page.tsx";
 import { deviceRoutes } from "../business/device/device_routes.tsx";
 import { DevicePrivacyLicensePage } from "../business/device/privacy/device_privacy_license_page.tsx";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
-import { sceneRoutes } from "../business/scene/index.tsx";
+import { TimerListPage } from "../business/scene/index.tsx";
 import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
 import { DynamicPluginWidget } from "../nemta/container/container.tsx";
 import { AQIRecordingPage } from "../ui/aqi_recording_page.tsx";
@@ -92,7 +94,7 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/choice_language", page(() => <ChoiceLanguagePage />)],
     ["/choice_region", page(() => <ChoiceRegionPage />)],
     ["/choice_temp", placeholder("ChoiceTempPage")],
-    ["/timer_list", from(sceneRoutes, "/timer_list")],
+    ["/timer_list", page(() => <TimerListPage />)],
     ["/about_page", placeholder("AboutPage")],
     ["/dev", page(() => <DevListPage />)],
     ["/homekit_guide", placeholder("HomekitGuidePage")],
