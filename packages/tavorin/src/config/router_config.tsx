@@ -1,0 +1,151 @@
+import { AppEnv, IotProvider } from "@tavorin/base";
+import { PageRoute, type Route, type RouteBuilder, useRouteArguments } from "@tavorin/platform/ui";
+import type { ReactElement, ReactNode } from "react";
+import { DevListPage } from "../business/dev/dev_list_page.tsx";
+import { MyHomePage } from "../business/home_page/my_home_page.tsx";
+import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
+import { AQIRecordingPage } from "../ui/aqi_recording_page.tsx";
+import { PlaceholderPage } from "../ui/placeholder_page.tsx";
+import { TextWebViewPage } from "../ui/text_web_view_page.tsx";
+
+/** A route's argument map; anything else reads as empty. */
+export function routeArgs(args: unknown): Record<string, unknown> {
+  return args !== null && typeof args === "object" && !Array.isArray(args)
+    ? (args as Record<string, unknown>)
+    : {};
+}
+
+/** Reads a text argument; another type fails the page's build. */
+export function stringArg(args: Record<string, unknown>, key: string): string {
+  const v = args[key];
+  if (typeof v !== "string")
+    throw new TypeError(
+      `route argument "${key}" must be a String, not ${v === undefined ? "null" : typeof v}`,
+    );
+  return v;
+}
+
+function page(build: () => ReactNode): RouteBuilder {
+  return () => <FrameworkErrorBoundary>{build()}</FrameworkErrorBoundary>;
+}
+
+/** Builds inside the page, so that a failure is the page's build error. */
+function Lazy({ build }: { build: () => ReactNode }): ReactElement {
+  return <>{build()}</>;
+}
+
+/** Reads the route's arguments inside the page, so that a wrong type fails the page's build. */
+function WithArgs({ build }: { build: (args: Record<string, unknown>) => ReactNode }): ReactElement {
+  return <>{build(routeArgs(useRouteArguments()))}</>;
+}
+
+function placeholder(name: string): RouteBuilder {
+  return page(() => <PlaceholderPage page={name} />);
+}
+
+const loginPage = placeholder("EmailLoginPage");
+
+function buildRouters(): Map<string, RouteBuilder> {
+  const routes: [string, RouteBuilder][] = [
+    ["/", page(() => <MyHomePage />)],
+    ["/bind_choice_device", placeholder("ChoicePage")],
+    ["/bind_guide", placeholder("BindGuidePage")],
+    ["/bind_scan_android", placeholder("BindScanAndroidPage")],
+    ["/bind_scan_ios", placeholder("BindScanIosPage")],
+    ["/bind_edit_wifi", placeholder("EditWifiPage")],
+    ["/bind_choice_wifi", placeholder("ChoiceWifi")],
+    ["/bind_progress", placeholder("ProgressPage")],
+    ["/ez_bind", placeholder("EZBindPage")],
+    ["/login", loginPage],
+    ["/account_privacy", placeholder("AccountPrivacyLicensePage")],
+    ["/account_cancel", placeholder("AccountCancelPage")],
+    ["/anonymous_convert", placeholder("AnonymousConvertPage")],
+    ["/reset_personal_data", placeholder("ResetUserInfoPage")],
+    ["/email_login", loginPage],
+    ["/email_sign_up", placeholder("EmailSignUpPage")],
+    ["/email_reset_pwd_0", placeholder("EmailResetPwd0")],
+    ["/email_reset_pwd_1", placeholder("EmailResetPwd1")],
+    ["/email_reset_pwd_2", placeholder("EmailResetPwd2")],
+    ["/profile_page", placeholder("ProfilePage")],
+    ["/choice_language", placeholder("ChoiceLanguagePage")],
+    ["/choice_region", placeholder("ChoiceRegionPage")],
+    ["/choice_temp", placeholder("ChoiceTempPage")],
+    ["/timer_list", placeholder("TimerListPage")],
+    ["/about_page", placeholder("AboutPage")],
+    ["/dev", page(() => <DevListPage />)],
+    ["/homekit_guide", placeholder("HomekitGuidePage")],
+    ["/app_device_info", placeholder("AppDeviceInfoPage")],
+    ["/account_info", placeholder("AccountInfoPage")],
+    ["/personal_info_download", placeholder("PersonalInfoDownloadPage")],
+    ["/system_permission", placeholder("SystemPermissionPage")],
+    ["/app_permission_desc", placeholder("AppPermissionDescription")],
+    ["/withdraw_privacy_policy_consent", placeholder("WithdrawPrivacyConsentPage")],
+    ["/device_plugin_page", placeholder("DynamicPluginWidget")],
+    ["/help_and_feedback_page", placeholder("HelpAndFeedbackPage")],
+    [
+      "/aqi_record_page",
+      page(() => (
+        <WithArgs
+          build={(a) => {
+            stringArg(a, "did");
+            return <AQIRecordingPage uuid={stringArg(a, "uuid")} pid={stringArg(a, "pid")} />;
+          }}
+        />
+      )),
+    ],
+  ];
+  // the developer pages exist only outside release builds
+  return new Map(AppEnv.isProduction ? routes.filter(([name]) => name !== "/dev") : routes);
+}
+
+let routers: Map<string, RouteBuilder> | undefined;
+
+/** The app's route table, made at first use, in its declared order. */
+export function mainRouters(): ReadonlyMap<string, RouteBuilder> {
+  routers ??= buildRouters();
+  return routers;
+}
+
+/** The table as the navigator takes it. */
+export function mainRouterRecord(): Record<string, RouteBuilder> {
+  return Object.fromEntries(mainRouters());
+}
+
+/** Pages that plugins open with arguments; built as routes without a name. */
+export function pluginRouteFactory(name: string, args: unknown): Route<unknown> {
+  return new PageRoute(
+    page(() => (
+      <Lazy
+        build={() => {
+          const a = routeArgs(args);
+          if (name === "/device_privacy") {
+            if (args === null || typeof args !== "object" || Array.isArray(args)) {
+              throw new TypeError("route arguments of /device_privacy must be a Map<String, dynamic>");
+            }
+            stringArg(a, "did");
+            const provider = a.provider;
+            if (provider !== undefined && provider !== null && !(provider instanceof IotProvider)) {
+              throw new TypeError('"provider" must be an IotProvider');
+            }
+            const clear = a.clear_data;
+            if (clear !== undefined && typeof clear !== "function")
+              throw new TypeError('"clear_data" must be a function');
+            return <PlaceholderPage page="DevicePrivacyLicensePage" />;
+          }
+          if (name === "/web_page") {
+            return <TextWebViewPage title={stringArg(a, "title")} url={stringArg(a, "url")} />;
+          }
+          throw new RouteNotFoundError(name);
+        }}
+      />
+    )),
+  );
+}
+
+/** Raised when a page is built for a route name that nothing knows. */
+export class RouteNotFoundError extends Error {
+  constructor(name: string) {
+    super(`find ${name} route failed`);
+    this.name = "RouteNotFoundError";
+  }
+}
