@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NMError } from "../error/nm_error.ts";
 import { coreEngine } from "../preincludes/engine.fixture.ts";
-import type { NMLimits } from "./execution_limits.ts";
+import { hostLimitError, type NMLimits } from "./execution_limits.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -124,5 +124,38 @@ describe("execution limits", () => {
     expect(() => {
       core.engine.limits = { maxMillis: Number.NaN };
     }).toThrow("maxMillis");
+  });
+});
+
+describe("the host runtime's size failures", () => {
+  it.each([
+    [
+      "an integer too large to hold",
+      "var b = BigInt.two\nb.pow(2000000000)",
+      "an integer larger than the host can hold",
+    ],
+  ])("come as the limit error, not the runtime's text: %s", (_name, code, what) => {
+    const core = coreEngine();
+    const e = failure(() => core.eval(code));
+    expect(e).toMatchObject({ code: "limit", line: 2, message: `Execution limit reached: ${what}.` });
+  });
+
+  it.each([
+    [new RangeError("Invalid string length"), "a text longer than the host can hold"],
+    [new RangeError("Invalid array length"), "a list longer than the host can hold"],
+    [new RangeError("Array buffer allocation failed"), "a list longer than the host can hold"],
+    [new RangeError("Maximum BigInt size exceeded"), "an integer larger than the host can hold"],
+  ])("%s", (error, what) => {
+    expect(hostLimitError(error)?.message).toBe(`Execution limit reached: ${what}.`);
+  });
+
+  it("leaves other errors alone", () => {
+    expect(hostLimitError(new RangeError("Index out of range"))).toBeNull();
+    expect(hostLimitError(new TypeError("Invalid string length"))).toBeNull();
+  });
+
+  it("spends nothing of a script's limits at start-up", () => {
+    const core = coreEngine({}, undefined, { limits: { maxSteps: 5 } });
+    expect(core.eval("1 + 2")).toBe(3);
   });
 });
