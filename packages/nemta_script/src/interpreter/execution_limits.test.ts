@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { NMError } from "../error/nm_error.ts";
 import { coreEngine } from "../preincludes/engine.fixture.ts";
 import { hostLimitError, type NMLimits } from "./execution_limits.ts";
+import type { NMFunction } from "./function.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -116,6 +117,18 @@ describe("execution limits", () => {
     expect(core.reported.map(([e, origin]) => [e.code, origin])).toEqual([["limit", "future"]]);
     expect(core.eval("n")).toBeGreaterThan(100);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("meters a script function that a host calls (a view's callback) as an invocation of its own", () => {
+    const core = coreEngine({}, undefined, { limits: { maxSteps: 1000 } });
+    const spin = core.eval(
+      "var spin = fun (n) {\n var i = 0\n while (i < n) { i = i + 1 }\n return i }\nspin",
+    ) as NMFunction;
+    expect(spin.call({ positionalArgs: [500] })).toBe(500);
+    expect(spin.call({ positionalArgs: [500] })).toBe(500);
+    const e = failure(() => spin.call({ positionalArgs: [5000] }));
+    expect(e).toMatchObject({ code: "limit", line: 3 });
+    expect(core.reported.map(([x, origin]) => [x.code, origin])).toEqual([["limit", "call"]]);
   });
 
   it("refuses limits that are no numbers", () => {
