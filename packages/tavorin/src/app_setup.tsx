@@ -11,10 +11,11 @@ import {
 } from "@tavorin/account_service";
 import { IotProvider } from "@tavorin/base";
 import { BindServiceImp, type Device, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
-import { OtaServiceImp as FirmwareService } from "@tavorin/ota_service";
+import { OtaServiceImp } from "@tavorin/ota_service";
 import { StreamController } from "@tavorin/platform/channels";
 import { isIOS } from "@tavorin/platform/device";
 import { PageRoute } from "@tavorin/platform/ui";
+import { TimerServiceImp } from "@tavorin/scene_service";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
 import { DeviceNotice } from "./business/device/notice/device_notice.ts";
 import { PropNotice } from "./business/device/notice/prop_notice.ts";
@@ -25,6 +26,7 @@ import type {
   HomeDeps,
   HomeDevice,
 } from "./business/home_page/home_deps.ts";
+import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
 import { NativeSplash } from "./common/native_splash.ts";
@@ -35,14 +37,12 @@ import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
 import { AirType, PMUtil } from "./nemta/page/pm_chart/pm_util.ts";
 import { HttpRequest } from "./service/http/http_request.ts";
 import { HostServiceManager } from "./service/registry/host_service_manager.ts";
-import { OtaServiceImp, TimerServiceImp } from "./service/registry/least_services.ts";
 import { SDKConfigure } from "./service/sdk/sdk_configure.ts";
 import { SdkInvocationReportImp } from "./service/sdk/sdk_invocation_report_imp.ts";
 import { TuyaConfig } from "./service/sdk/tuya_config.ts";
 import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
-import { PlaceholderPage } from "./ui/placeholder_page.tsx";
 
 /** The host services in the order of registration. */
 export function registerServices(): void {
@@ -69,7 +69,7 @@ export function registerServices(): void {
     account: AccountServiceImp.instance,
     device: DeviceServiceImp.instance,
     homeKit: HomeKitServiceImp.instance,
-    ota: FirmwareService.instance,
+    ota: OtaServiceImp.instance,
     rootNavigator: () => AppRouterConfig.navKey.currentState ?? undefined,
   });
   // a restored sign-in is announced later by a login event
@@ -127,6 +127,7 @@ export const appSetup: AppSetup = {
   createHomeDeps(n: AppNotifiers): HomeDeps {
     const deviceNotice = n.deviceNotice as DeviceNotice;
     const propNotice = n.propNotice as PropNotice;
+    FirmwarePageHooks.devices = () => deviceNotice.devices;
     const userNotice = n.userNotice as UserNotice;
     setPm25ThresholdSource(() => PMUtil.levels(AirType.pm25, true));
     const devices = DeviceServiceImp.instance;
@@ -173,9 +174,7 @@ export const appSetup: AppSetup = {
         lifecycle: AppLifecycle.instance.stream,
       },
       pushFirmwarePage: async () =>
-        AppRouterConfig.navKey.currentState?.push(
-          new PageRoute(() => <PlaceholderPage page="FirmwareOtaPage" />),
-        ),
+        AppRouterConfig.navKey.currentState?.push(new PageRoute(() => <FirmwareOtaPage />)),
       context: () => AppRouterConfig.context,
     };
   },

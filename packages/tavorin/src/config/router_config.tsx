@@ -3,6 +3,7 @@ import { PageRoute, type Route, type RouteBuilder, useRouteArguments } from "@ta
 import type { ReactElement, ReactNode } from "react";
 import { DevListPage } from "../business/dev/dev_list_page.tsx";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
+import { TimerListPage } from "../business/scene/index.tsx";
 import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
 import { DynamicPluginWidget } from "../nemta/container/container.tsx";
 import { AQIRecordingPage } from "../ui/aqi_recording_page.tsx";
@@ -71,7 +72,7 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/choice_language", placeholder("ChoiceLanguagePage")],
     ["/choice_region", placeholder("ChoiceRegionPage")],
     ["/choice_temp", placeholder("ChoiceTempPage")],
-    ["/timer_list", placeholder("TimerListPage")],
+    ["/timer_list", page(() => <TimerListPage />)],
     ["/about_page", placeholder("AboutPage")],
     ["/dev", page(() => <DevListPage />)],
     ["/homekit_guide", placeholder("HomekitGuidePage")],
