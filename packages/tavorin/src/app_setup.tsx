@@ -9,7 +9,7 @@ import {
   setAccountBridgeProvider,
   UserNotice,
 } from "@tavorin/account_service";
-import { IotProvider, print } from "@tavorin/base";
+import { IotProvider } from "@tavorin/base";
 import { BindServiceImp, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
 import { OtaServiceImp } from "@tavorin/ota_service";
 import { type BroadcastStream, StreamController } from "@tavorin/platform/channels";
@@ -32,16 +32,15 @@ import type {
   HomeBackgroundSearch,
   HomeBindEvent,
   HomeDeps,
-  HomePluginHost,
 } from "./business/home_page/home_deps.ts";
 import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
+import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { NativeSplash } from "./common/native_splash.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
 import { SystemNavigator } from "./common/system_navigator.ts";
-import type { HostAccountService, HostDeviceService, HostOtaService } from "./iot_sdk_bridge/host_types.ts";
 import { createHomePluginHost, registerPluginServices } from "./iot_sdk_bridge/plugin_host_setup.ts";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
@@ -82,13 +81,11 @@ export function registerServices(): void {
   HostServiceManager.registerService(HomeKitServiceImp.instance);
   HostServiceManager.registerService(TimerServiceImp.instance);
   registerPluginServices({
-    account: AccountServiceImp.instance as unknown as HostAccountService & {
-      readonly accountEvent: BroadcastStream<unknown>;
-    },
-    device: DeviceServiceImp.instance as unknown as HostDeviceService,
+    account: AccountServiceImp.instance,
+    device: DeviceServiceImp.instance,
     homeKit: HomeKitServiceImp.instance,
-    ota: OtaServiceImp.instance as unknown as HostOtaService,
-    rootNavigator: () => AppRouterConfig.navKey.currentState,
+    ota: OtaServiceImp.instance,
+    rootNavigator: () => AppRouterConfig.navKey.currentState ?? undefined,
   });
   // a restored sign-in is announced later by a login event
   void AccountServiceImp.instance.init().catch(() => false);
@@ -223,8 +220,8 @@ export const appSetup: AppSetup = {
       },
       deviceNotice,
       propNotice: {
-        props: (did) => propNotice.store(did).values,
-        updatePropDirect: (did, values) => propNotice.updatePropDirect(did, Object.fromEntries(values)),
+        props: (did) => propNotice.props(did),
+        updatePropDirect: (did, values) => propNotice.updatePropDirect(did, values),
         addListener: (l) => propNotice.addListener(l),
         removeListener: (l) => propNotice.removeListener(l),
       },
@@ -237,7 +234,7 @@ export const appSetup: AppSetup = {
         removeListener: (l) => userNotice.removeListener(l),
       },
       bindEvents: bindEvents(),
-      plugins: createHomePluginHost() as HomePluginHost,
+      plugins: createHomePluginHost(),
       search: homeSearch(),
       shell: {
         removeSplash: () => NativeSplash.remove(),
@@ -247,10 +244,14 @@ export const appSetup: AppSetup = {
         showPrivacyStatement: (context) => showPrivacyStatementDialog(context),
         lifecycle: AppLifecycle.instance.stream,
       },
-      pushFirmwarePage: async () => {
-        print("open firmware page");
-        return AppRouterConfig.navKey.currentState?.push(new PageRoute(() => <FirmwareOtaPage />));
-      },
+      pushFirmwarePage: async () =>
+        AppRouterConfig.navKey.currentState?.push(
+          new PageRoute(() => (
+            <FrameworkErrorBoundary>
+              <FirmwareOtaPage />
+            </FrameworkErrorBoundary>
+          )),
+        ),
       context: () => AppRouterConfig.context,
     };
   },

@@ -14,8 +14,15 @@ import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from ".
 import { NMStruct } from "../value/struct.ts";
 import { type NMParameter, NMVariable } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
-import { deferredWork, runDeferred, watchFuture } from "./error_hook.ts";
-import { checkedText, checkListLength, currentMeter, spendSlice } from "./execution_limits.ts";
+import { deferredWork, reportScriptError, runDeferred, watchFuture } from "./error_hook.ts";
+import {
+  checkedText,
+  checkListLength,
+  currentEngine,
+  currentMeter,
+  metered,
+  spendSlice,
+} from "./execution_limits.ts";
 import { callHostFunction, externalFunction, type HostFunction } from "./external_function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noNamedArgs } from "./no_named_args.ts";
@@ -387,7 +394,28 @@ export class NMFunction extends NMFunctionDeclaration {
         }),
       );
     }
+    // a host calling a script function (a view's callback) starts an invocation of its own
+    if (currentEngine() !== this.interpreter)
+      return this.callFromHost(positional, named, typeArgs, createInstance, useCallingNamespace);
     return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
+  }
+
+  private callFromHost(
+    positional: unknown[] | undefined,
+    named: Map<string, unknown> | undefined,
+    typeArgs: NMType[] | undefined,
+    createInstance: boolean,
+    useCallingNamespace: boolean,
+  ): unknown {
+    const interp = this.interpreter;
+    try {
+      return metered(interp, () =>
+        this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace),
+      );
+    } catch (e) {
+      reportScriptError(interp, e, "call");
+      throw e;
+    }
   }
 
   private callNow(
@@ -440,7 +468,7 @@ export class NMFunction extends NMFunctionDeclaration {
       try {
         interp.processError(e, e instanceof Error ? e.stack : null);
       } catch (processed) {
-        error = processed;
+        error = atScriptCaller(interp, processed, file, line, column);
       }
       interp.callDepth = depth;
       interp.restoreLight([file, module, ip, namespace, line, column], frameIndex, frameCount, loopCount);
@@ -751,4 +779,30 @@ export class NMFunction extends NMFunctionDeclaration {
   override toString(): string {
     return `function ${this.internalName}`;
   }
+}
+
+/** The module name under which the engine loads its core library. */
+export const kCoreModuleName = "nemta";
+
+/**
+ * An error that arose inside the core library (a script's `print` of a value that cannot be
+ * printed) points at the script line that called into it, not into the library's own source.
+ */
+function atScriptCaller(
+  interp: NMInterpreter,
+  error: unknown,
+  file: string,
+  line: number,
+  column: number,
+): unknown {
+  if (!(error instanceof NMError) || error.filename === null) return error;
+  const core = interp.moduleCache.get(kCoreModuleName)?.namespaces;
+  if (core === undefined || !core.has(error.filename) || core.has(file)) return error;
+  return new NMError(error.code, error.type, {
+    message: error.message,
+    extra: error.extra,
+    filename: file,
+    line,
+    column,
+  });
 }

@@ -14,6 +14,7 @@ import { NMStruct } from "../value/struct.ts";
 import { type NMErrorHook, reportScriptError } from "./error_hook.ts";
 import { type NMLimits, resolveLimits } from "./execution_limits.ts";
 import type { HostFunction } from "./external_function.ts";
+import { kCoreModuleName } from "./function.ts";
 import { NemtaConfig, NMInterpreter } from "./interpreter.ts";
 
 /** What `init` loads into every engine: host functions, class bindings and the compiled core module. */
@@ -54,6 +55,8 @@ export interface NemtaCallOptions {
 }
 
 let defaultCoreLibrary: NMCoreLibrary | null = null;
+
+const startUpLimits: NMLimits = { maxSteps: Number.POSITIVE_INFINITY, maxMillis: Number.POSITIVE_INFINITY };
 
 /** The host's entry to the script engine. */
 export class Nemta {
@@ -114,13 +117,15 @@ export class Nemta {
     try {
       for (const [id, fn] of lib.preincludeFunctions()) interp.bindExternalFunction(id, fn);
       for (const binding of lib.classBindings()) interp.bindExternalClass(binding);
-      interp.loadBytecode(lib.moduleBytes(), "nemta", {
+      // the engine's own start-up spends nothing of the limits set for scripts
+      interp.loadBytecode(lib.moduleBytes(), kCoreModuleName, {
         verified: true,
         globallyImport: true,
         printPerformanceStatistics: true,
+        limits: startUpLimits,
       });
       interp.define();
-      interp.invoke("initNemtaEnv", [this]);
+      interp.invoke("initNemtaEnv", [this], { limits: startUpLimits });
       const root = global.memberGet("object", { isRecursive: true });
       if (!(root instanceof NMClass)) throw new TypeError("The core class [object] is not a class");
       const proto = global.memberGet("prototype", { isRecursive: true });
