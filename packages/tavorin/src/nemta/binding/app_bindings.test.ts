@@ -14,7 +14,7 @@ function run(e: ReturnType<typeof bindingEngine>, code: string): string {
     if (Array.isArray(v)) return `list ${v.map(String).join(",")}`;
     return `ok ${String(v)}`;
   } catch (error) {
-    if (error instanceof NMError) return `${error.code.name ?? error.code}: ${error.message}`;
+    if (error instanceof NMError) return `${error.code}: ${error.message}`;
     throw error;
   }
 }

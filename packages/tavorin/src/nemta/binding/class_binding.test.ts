@@ -22,7 +22,7 @@ function outcome(e: ReturnType<typeof bindingEngine>, code: string): string {
     if (v instanceof HostObject) return `object ${v.typeId}`;
     return `ok ${String(v)}`;
   } catch (error) {
-    if (error instanceof NMError) return `${error.code.name ?? error.code}: ${error.message}`;
+    if (error instanceof NMError) return `${error.code}: ${error.message}`;
     throw error;
   }
 }
