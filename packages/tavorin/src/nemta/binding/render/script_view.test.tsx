@@ -111,6 +111,7 @@ describe("the host component", () => {
 
   it("a stateful builder keeps its state when the page rebuilds", () => {
     e.run(
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: Nemta string interpolation
       "var count = 0\nfun[StatefulWidgetBuilder] counter(context, setState) {\n  fun[VoidCallback] inc() { count = count + 1 }\n  fun[GestureTapCallback] tap() { setState(inc) }\n  return GestureDetector(onTap: tap, child: Text('n=${count}'))\n}",
     );
     const page = () => build("Column(children: [StatefulBuilder(builder: counter)])");
