@@ -102,7 +102,6 @@ export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): Re
           <input
             className="rename-field"
             // the rename dialog opens for typing the new name
-            // biome-ignore lint/a11y/noAutofocus: the dialog exists to take the name
             autoFocus
             maxLength={40}
             defaultValue={deviceName}
