@@ -91,7 +91,8 @@ describe("route generator", () => {
     const nav = mount();
     act(() => void nav.pushNamed("/device_privacy", { did: "d1" }));
     expect(nav.top.name).toBeUndefined();
-    expect(document.querySelector('[data-key="k_placeholder_DevicePrivacyLicensePage"]')).not.toBeNull();
+    expect(document.querySelector('[data-key="k_error_widget"]')).toBeNull();
+    expect(document.body.textContent).toContain("《隐私政策》");
   });
 
   it("opens the web page with its title", () => {

@@ -124,13 +124,13 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
     <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
       <div style={{ flex: 3, display: "flex", minHeight: 0 }}>
         <div style={{ flex: 1, display: "flex", minWidth: 0 }}>{renderSubtitle(view, fg)}</div>
-        <div style={{ flex: 3, display: "flex", minWidth: 0, opacity }}>
+        <div style={{ flex: 3, position: "relative", minWidth: 0, opacity }}>
           <img
             data-key="k_card_image"
             data-hero={device.id}
             alt=""
             src={view.image.network ? view.image.src : assetUrl(view.image.src, view.image.pkg)}
-            style={{ width: "100%", height: "100%", objectFit: "contain" }}
+            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
           />
         </div>
       </div>
@@ -210,7 +210,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
     >
       <Shimmer
         linearGradient={cardShimmerGradient(dark)}
-        style={{ flex: 1, display: "flex", flexDirection: "column" }}
+        style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}
       >
         <ShimmerLoading isLoading={loading}>{body}</ShimmerLoading>
       </Shimmer>
