@@ -59,11 +59,11 @@ export class TuyaBridge extends BaseChannel {
     return TuyaBridge.current;
   }
 
-  /** Drops the singleton, so the next request makes a fresh bridge with no handlers (tests). */
   static {
     addTestReset(() => TuyaBridge.resetForTests());
   }
 
+  /** Drops the singleton, so the next request makes a fresh bridge with no handlers (tests). */
   static resetForTests(): void {
     TuyaBridge.current = undefined;
   }
