@@ -1,7 +1,8 @@
 import { AppEnv } from "@tavorin/base";
 import type { ReactElement } from "react";
+import { IotSimPanel } from "../device/dev/iot_sim_panel.tsx";
 import { AccountDemoPage } from "./account_demo_page.tsx";
-import { CommonDevList, type DevItemModel } from "./common_dev_page.tsx";
+import { CommonDevList, type DevItemModel, DevScaffold } from "./common_dev_page.tsx";
 import {
   BackFindDemo,
   MiServerDemoPage,
@@ -27,6 +28,14 @@ export function devEntries(): DevItemModel[] {
     { title: "BackFind Demo", page: () => <BackFindDemo /> },
     { title: "Nemta", page: () => <NemtaDemoPage /> },
     { title: "Product Config", page: () => <DeviceConfigTestPage /> },
+    {
+      title: "IoT SDK simulator",
+      page: () => (
+        <DevScaffold title="IoT SDK simulator">
+          <IotSimPanel />
+        </DevScaffold>
+      ),
+    },
   ];
 }
 
