@@ -1,8 +1,7 @@
 import { AppEnv } from "@tavorin/base";
 import type { ReactElement } from "react";
-import { IotSimPanel } from "../device/dev/iot_sim_panel.tsx";
 import { AccountDemoPage } from "./account_demo_page.tsx";
-import { CommonDevList, type DevItemModel, DevScaffold } from "./common_dev_page.tsx";
+import { CommonDevList, type DevItemModel } from "./common_dev_page.tsx";
 import {
   BackFindDemo,
   MiServerDemoPage,
@@ -28,14 +27,6 @@ export function devEntries(): DevItemModel[] {
     { title: "BackFind Demo", page: () => <BackFindDemo /> },
     { title: "Nemta", page: () => <NemtaDemoPage /> },
     { title: "Product Config", page: () => <DeviceConfigTestPage /> },
-    {
-      title: "IoT SDK simulator",
-      page: () => (
-        <DevScaffold title="IoT SDK simulator">
-          <IotSimPanel />
-        </DevScaffold>
-      ),
-    },
   ];
 }
 
