@@ -264,3 +264,30 @@ describe("Google sign-in on the sign-in page", () => {
     expect(q("k_google_sign_in")).toBeNull();
   });
 });
+
+describe("Apple sign-in on the sign-in page", () => {
+  beforeEach(() => {
+    installNativeSim();
+    setPlatformKind("ios");
+  });
+
+  it("ends silently when the user cancels and shows the error of a failed authorization", async () => {
+    const { q } = mountLogin();
+    await act(async () => {});
+    await act(async () => fireEvent.click(q("k_privacy_check")));
+    signInSim()!.nextApple.push({ kind: "cancel" });
+    await act(async () => fireEvent.click(q("k_apple_sign_in")));
+    expect(q("k_login_message").textContent).toBe("");
+    signInSim()!.nextApple.push({ kind: "error", message: "no credential" });
+    await act(async () => fireEvent.click(q("k_apple_sign_in")));
+    expect(q("k_login_message").textContent).toBe("Sign in failed : no credential");
+    expect(q("k_try_now")).not.toBeNull();
+  });
+
+  it("hides the button when the platform says it is unavailable", async () => {
+    signInSim()!.appleAvailable = false;
+    const { q } = mountLogin();
+    await act(async () => {});
+    expect(q("k_apple_sign_in")).toBeNull();
+  });
+});
