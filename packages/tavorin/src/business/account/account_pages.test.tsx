@@ -284,6 +284,17 @@ describe("Apple sign-in on the sign-in page", () => {
     expect(q("k_try_now")).not.toBeNull();
   });
 
+  it("signs in anonymously from the Try Now dialog", async () => {
+    const { q, service, view } = mountLogin();
+    service.login.mockResolvedValueOnce(new AsyncResponse<never>("9", "refused"));
+    await act(async () => fireEvent.click(q("k_try_now")));
+    const button = [...view.container.querySelectorAll('[role="button"]')].find(
+      (b) => b.textContent === "Continue trial",
+    );
+    await act(async () => fireEvent.click(button!));
+    expect(service.login).toHaveBeenCalledWith("86", "Anonymous");
+  });
+
   it("hides the button when the platform says it is unavailable", async () => {
     signInSim()!.appleAvailable = false;
     const { q } = mountLogin();
