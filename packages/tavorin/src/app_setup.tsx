@@ -9,7 +9,7 @@ import {
   setAccountBridgeProvider,
   UserNotice,
 } from "@tavorin/account_service";
-import { IotProvider, print } from "@tavorin/base";
+import { IotProvider } from "@tavorin/base";
 import { BindServiceImp, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
 import { OtaServiceImp } from "@tavorin/ota_service";
 import { type BroadcastStream, StreamController } from "@tavorin/platform/channels";
@@ -36,6 +36,7 @@ import type {
 import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
+import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { NativeSplash } from "./common/native_splash.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
@@ -219,8 +220,8 @@ export const appSetup: AppSetup = {
       },
       deviceNotice,
       propNotice: {
-        props: (did) => propNotice.store(did).values,
-        updatePropDirect: (did, values) => propNotice.updatePropDirect(did, Object.fromEntries(values)),
+        props: (did) => propNotice.props(did),
+        updatePropDirect: (did, values) => propNotice.updatePropDirect(did, values),
         addListener: (l) => propNotice.addListener(l),
         removeListener: (l) => propNotice.removeListener(l),
       },
@@ -243,10 +244,14 @@ export const appSetup: AppSetup = {
         showPrivacyStatement: (context) => showPrivacyStatementDialog(context),
         lifecycle: AppLifecycle.instance.stream,
       },
-      pushFirmwarePage: async () => {
-        print("open firmware page");
-        return AppRouterConfig.navKey.currentState?.push(new PageRoute(() => <FirmwareOtaPage />));
-      },
+      pushFirmwarePage: async () =>
+        AppRouterConfig.navKey.currentState?.push(
+          new PageRoute(() => (
+            <FrameworkErrorBoundary>
+              <FirmwareOtaPage />
+            </FrameworkErrorBoundary>
+          )),
+        ),
       context: () => AppRouterConfig.context,
     };
   },
