@@ -12,7 +12,7 @@ import { deletionDeadline, formatDate } from "./date_text.ts";
 import { compressedSize, getFileNameByPath } from "./image_util.ts";
 import { EmailLoginPage, loginFailureText } from "./pages/email_login_page.tsx";
 import { checkNewPassword, resetFailureText } from "./pages/email_reset_pwd_pages.tsx";
-import { checkRegisterInfo, registerFailure } from "./pages/email_sign_up_page.tsx";
+import { checkRegisterInfo, EmailSignUpPage, registerFailure } from "./pages/email_sign_up_page.tsx";
 import { isNicknameValid } from "./pages/user_info_pages.tsx";
 import { countdownLabel } from "./widgets/common_countdown_widget.tsx";
 import { CommonInputWidget, underlineIsError, verticalInset } from "./widgets/common_input_widget.tsx";
@@ -300,5 +300,44 @@ describe("Apple sign-in on the sign-in page", () => {
     const { q } = mountLogin();
     await act(async () => {});
     expect(q("k_apple_sign_in")).toBeNull();
+  });
+});
+
+describe("sign-up page", () => {
+  it("empties the code when the region changes after a code was sent, not when it stays", async () => {
+    vi.useFakeTimers();
+    try {
+      const service = new StubService();
+      const getValidateCode = vi.fn(async () => new AsyncResponse("0", undefined, true));
+      service.getAuthenticator = (<T,>() =>
+        ({ login: service.login, getValidateCode }) as unknown as T) as never;
+      HostServiceManager.registerService(service);
+      const nav = new Navigator({
+        routes: {
+          "/": () => <div />,
+          "/email_sign_up": () => <EmailSignUpPage />,
+          "/choice_region": () => <div />,
+        },
+      });
+      void nav.pushNamed("/email_sign_up", { fromPage: "login" });
+      const view = render(<NavigatorView navigator={nav} />);
+      const input = (key: string) =>
+        view.container.querySelector(`[data-key="${key}"] input`) as HTMLInputElement;
+      fireEvent.change(input("k_signup_email"), { target: { value: "kim@example.com" } });
+      await act(async () => fireEvent.click(view.container.querySelector('[data-key="k_countdown_send"]')!));
+      expect(getValidateCode).toHaveBeenCalledWith("86", "kim@example.com", "register");
+      fireEvent.change(input("k_signup_code"), { target: { value: "123456" } });
+      const chooseRegion = async (code: string) => {
+        await act(async () => fireEvent.click(view.container.querySelector('[data-key="k_region_row"]')!));
+        await act(async () => nav.pop(code));
+        await act(async () => vi.advanceTimersByTime(200));
+      };
+      await chooseRegion("86");
+      expect(input("k_signup_code").value).toBe("123456");
+      await chooseRegion("1");
+      expect(input("k_signup_code").value).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
