@@ -32,7 +32,6 @@ import type {
   HomeBackgroundSearch,
   HomeBindEvent,
   HomeDeps,
-  HomePluginHost,
 } from "./business/home_page/home_deps.ts";
 import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
@@ -42,7 +41,6 @@ import { NativeSplash } from "./common/native_splash.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
 import { SystemNavigator } from "./common/system_navigator.ts";
-import type { HostAccountService, HostDeviceService, HostOtaService } from "./iot_sdk_bridge/host_types.ts";
 import { createHomePluginHost, registerPluginServices } from "./iot_sdk_bridge/plugin_host_setup.ts";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
@@ -84,13 +82,11 @@ export function registerServices(): void {
   HostServiceManager.registerService(HomeKitServiceImp.instance);
   HostServiceManager.registerService(TimerServiceImp.instance);
   registerPluginServices({
-    account: AccountServiceImp.instance as unknown as HostAccountService & {
-      readonly accountEvent: BroadcastStream<unknown>;
-    },
-    device: DeviceServiceImp.instance as unknown as HostDeviceService,
+    account: AccountServiceImp.instance,
+    device: DeviceServiceImp.instance,
     homeKit: HomeKitServiceImp.instance,
-    ota: OtaServiceImp.instance as unknown as HostOtaService,
-    rootNavigator: () => AppRouterConfig.navKey.currentState,
+    ota: OtaServiceImp.instance,
+    rootNavigator: () => AppRouterConfig.navKey.currentState ?? undefined,
   });
   // a restored sign-in is announced later by a login event
   void AccountServiceImp.instance.init().catch(() => false);
@@ -240,7 +236,7 @@ export const appSetup: AppSetup = {
         removeListener: (l) => userNotice.removeListener(l),
       },
       bindEvents: bindEvents(),
-      plugins: createHomePluginHost() as HomePluginHost,
+      plugins: createHomePluginHost(),
       search: homeSearch(),
       shell: {
         removeSplash: () => NativeSplash.remove(),

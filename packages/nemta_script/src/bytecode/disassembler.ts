@@ -52,10 +52,19 @@ interface Frame {
 /** Instructions the table describes whole but that print (or track) more than their operands. */
 const ownPrinting = new Set<number>([OpCode.anchor, OpCode.goto, OpCode.doStmt, OpCode.file]);
 
-function printedFromTable(op: number): InstructionInfo | null {
+function describedByTable(op: number): InstructionInfo | null {
   const info = instructionTable.get(op);
   if (!info?.operands || ownPrinting.has(op) || info.operands.some((x) => x.kind === "sized")) return null;
   return info;
+}
+
+/** `describedByTable` of every byte, made once (a module check asks for each instruction). */
+const printedByOp: readonly (InstructionInfo | null)[] = Array.from({ length: 256 }, (_, op) =>
+  describedByTable(op),
+);
+
+function printedFromTable(op: number): InstructionInfo | null {
+  return printedByOp[op] ?? null;
 }
 
 function quote(text: string): string {
@@ -246,6 +255,7 @@ class Disassembler {
 
   /** Reads the operands of a table-described instruction; records its jumps; the printed line. */
   private fromTable(info: InstructionInfo, at: number): string {
+    if (!this.options.lines) return this.checkFromTable(info, at);
     const texts: string[] = [];
     const distances: number[] = [];
     for (const x of info.operands ?? []) {
@@ -281,6 +291,38 @@ class Disassembler {
     }
     for (const d of distances) this.jump(at, this.r.pos + d);
     return instructionText(info, texts);
+  }
+
+  /** `fromTable` without the line: operands read and checked, jumps recorded. */
+  private checkFromTable(info: InstructionInfo, at: number): string {
+    const r = this.r;
+    const start = this.frame.jumps.length;
+    for (const x of info.operands ?? []) {
+      switch (x.kind) {
+        case "string":
+          this.ref();
+          break;
+        case "relative":
+        case "anchored":
+          this.frame.jumps.push({ from: at, target: r.readInt16() });
+          break;
+        case "forward":
+          this.frame.jumps.push({ from: at, target: r.readUint16() });
+          break;
+        case "u16":
+          r.readUint16();
+          break;
+        case "register":
+          if (r.read() >= 16) this.fail("Register outside 0..15", at);
+          break;
+        default:
+          r.read();
+      }
+    }
+    // distances count from the end of the operands, as in `fromTable`
+    const jumps = this.frame.jumps;
+    for (let i = start; i < jumps.length; i++) jumps[i]!.target += r.pos;
+    return "";
   }
 
   /** Decodes one instruction (and everything embedded in it); returns its opcode. */

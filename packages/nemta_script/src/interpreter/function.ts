@@ -440,7 +440,7 @@ export class NMFunction extends NMFunctionDeclaration {
       try {
         interp.processError(e, e instanceof Error ? e.stack : null);
       } catch (processed) {
-        error = processed;
+        error = atScriptCaller(interp, processed, file, line, column);
       }
       interp.callDepth = depth;
       interp.restoreLight([file, module, ip, namespace, line, column], frameIndex, frameCount, loopCount);
@@ -751,4 +751,30 @@ export class NMFunction extends NMFunctionDeclaration {
   override toString(): string {
     return `function ${this.internalName}`;
   }
+}
+
+/** The module name under which the engine loads its core library. */
+export const kCoreModuleName = "nemta";
+
+/**
+ * An error that arose inside the core library (a script's `print` of a value that cannot be
+ * printed) points at the script line that called into it, not into the library's own source.
+ */
+function atScriptCaller(
+  interp: NMInterpreter,
+  error: unknown,
+  file: string,
+  line: number,
+  column: number,
+): unknown {
+  if (!(error instanceof NMError) || error.filename === null) return error;
+  const core = interp.moduleCache.get(kCoreModuleName)?.namespaces;
+  if (core === undefined || !core.has(error.filename) || core.has(file)) return error;
+  return new NMError(error.code, error.type, {
+    message: error.message,
+    extra: error.extra,
+    filename: file,
+    line,
+    column,
+  });
 }

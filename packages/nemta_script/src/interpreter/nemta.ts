@@ -14,6 +14,7 @@ import { NMStruct } from "../value/struct.ts";
 import { type NMErrorHook, reportScriptError } from "./error_hook.ts";
 import { type NMLimits, resolveLimits } from "./execution_limits.ts";
 import type { HostFunction } from "./external_function.ts";
+import { kCoreModuleName } from "./function.ts";
 import { NemtaConfig, NMInterpreter } from "./interpreter.ts";
 
 /** What `init` loads into every engine: host functions, class bindings and the compiled core module. */
@@ -114,7 +115,7 @@ export class Nemta {
     try {
       for (const [id, fn] of lib.preincludeFunctions()) interp.bindExternalFunction(id, fn);
       for (const binding of lib.classBindings()) interp.bindExternalClass(binding);
-      interp.loadBytecode(lib.moduleBytes(), "nemta", {
+      interp.loadBytecode(lib.moduleBytes(), kCoreModuleName, {
         verified: true,
         globallyImport: true,
         printPerformanceStatistics: true,

@@ -22,4 +22,3 @@ export * from "./page/pm_chart/list_chart_widget.tsx";
 export * from "./page/pm_chart/pm_config.ts";
 export * from "./page/pm_chart/pm_point.ts";
 export * from "./page/pm_chart/pm_util.ts";
-export * from "./plugin_routes.tsx";

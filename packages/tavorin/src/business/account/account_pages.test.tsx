@@ -1,6 +1,8 @@
-import { AsyncResponse, Language } from "@tavorin/base";
+import { AsyncResponse, Language, Region, RLNotice } from "@tavorin/base";
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { lightTheme, TSOffer } from "@tavorin/common_ui/styles";
+import { installNativeSim, signInSim } from "@tavorin/native_sim";
+import { setPlatformKind } from "@tavorin/platform/device";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -229,5 +231,36 @@ describe("input views", () => {
     await act(async () => fireEvent.click(view.container.querySelector('[data-key="k_f_clear"]')!));
     expect(ctrl.text).toBe("");
     expect(changes).toEqual(["typed", ""]);
+  });
+});
+
+describe("Google sign-in on the sign-in page", () => {
+  beforeEach(() => {
+    installNativeSim();
+    setPlatformKind("android");
+    RLNotice.instance.region = Region.USA;
+  });
+
+  it("asks for the agreement first, then shows the Play-services text for status 12500", async () => {
+    const { q } = mountLogin();
+    const google = () => q("k_google_sign_in");
+    await act(async () => fireEvent.click(google()));
+    expect(q("k_login_message").textContent).toBe("Please read and agree to the privacy agreement");
+    signInSim()!.nextGoogle.push({
+      kind: "error",
+      message: "com.google.android.gms.common.api.ApiException: 12500",
+    });
+    await act(async () => fireEvent.click(q("k_privacy_check")));
+    await act(async () => fireEvent.click(google()));
+    await act(async () => {});
+    expect(q("k_login_message").textContent).toBe(
+      "Sign in failed : Google Play services out of date, please update",
+    );
+  });
+
+  it("is not offered in China", () => {
+    RLNotice.instance.region = Region.China;
+    const { q } = mountLogin();
+    expect(q("k_google_sign_in")).toBeNull();
   });
 });
