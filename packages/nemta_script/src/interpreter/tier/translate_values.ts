@@ -24,10 +24,10 @@ import {
   VT_STRUCTURAL_TYPE,
 } from "../../bytecode/instructions.ts";
 import { NameSite } from "../../value/name_site.ts";
-import { replaceAllText } from "../../value/stringify.ts";
 import { literalPrototype, NMStruct, setLiteralField, spreadLiteralFields } from "../../value/struct.ts";
 import { NMVariable } from "../../value/variable.ts";
 import { newFrame } from "../context.ts";
+import { fillInterpolation, interpolationMark } from "../effects.ts";
 import { kindName } from "../operators.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { type Position, type Region, withLine } from "./region.ts";
@@ -77,12 +77,11 @@ export const valueMethods = {
         const n = this.u8();
         const parts: Ev[] = [];
         for (let i = 0; i < n; i++) parts.push(this.subExecution(region.depth));
-        const marks = parts.map((_, i) => `\${${i}}`);
+        const marks = parts.map((_, i) => interpolationMark(i));
         region.produce(
           withLine((I, f) => {
             let t = text;
-            for (let i = 0; i < parts.length; i++)
-              t = replaceAllText(t, marks[i]!, I.stringify(parts[i]!(I, f)));
+            for (let i = 0; i < parts.length; i++) t = fillInterpolation(I, t, marks[i]!, parts[i]!(I, f));
             return t;
           }, pos),
         );
