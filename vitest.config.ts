@@ -21,6 +21,7 @@ export default defineConfig({
             "plugins/*/src/**/*.test.ts",
             "packages/*/test/**/*.test.ts",
             "packages/*/scripts/**/*.test.ts",
+            "scripts/**/*.test.ts",
           ],
           exclude: common,
         },

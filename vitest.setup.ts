@@ -3,6 +3,7 @@
 // a package that installs itself into a lower one, as the log package does, installs itself again).
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
+import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
 import { resetNativeSimForTests } from "@tavorin/native_sim/testing";
 import { resetPlatformForTests } from "@tavorin/platform/testing";
@@ -14,5 +15,6 @@ afterEach(() => {
   resetNativeSimForTests();
   resetLogPluginForTests();
   resetCommonUiForTests();
+  resetIotSdkForTests();
   resetTavorinForTests();
 });

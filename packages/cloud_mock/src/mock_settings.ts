@@ -5,6 +5,10 @@ export interface MockSettings {
   signingKey: string;
   clientId: string;
   accountServerSecret: string;
+  /** Key of the simulated Apple and Google identity tokens. */
+  signInProviderKey: string;
+  /** Database file of the account server; ":memory:" keeps accounts for the process only. */
+  accountDatabase: string;
   signatureWindowSeconds: number;
 }
 
@@ -12,5 +16,7 @@ export const mockSettings: MockSettings = {
   signingKey: keys.signingKey,
   clientId: keys.clientId,
   accountServerSecret: keys.accountServerSecret,
+  signInProviderKey: keys.signInProviderKey,
+  accountDatabase: ":memory:",
   signatureWindowSeconds: 300,
 };

@@ -1,1 +1,5 @@
-export {};
+export * from "./config/index.ts";
+export * from "./entity/index.ts";
+export * from "./event/index.ts";
+export * from "./page/index.ts";
+export * from "./service/index.ts";

@@ -5,6 +5,8 @@ export interface MockDevKeys {
   signingKey: string;
   clientId: string;
   accountServerSecret: string;
+  /** Key of the identity tokens of the simulated Apple and Google sign-in providers. */
+  signInProviderKey: string;
   iotSdk: {
     android: { appKey: string; appSecret: string };
     ios: { appKey: string; appSecret: string };

@@ -85,17 +85,6 @@ export const WHITE_LIST = {
   ],
 };
 
-/** A script-plugin package the cloud can hand out. */
-export interface PluginPackage {
-  version: number;
-  app_version: string;
-  url: string;
-}
-
-/** Script-plugin product entries ("products" of the product configuration) and their packages. */
-export const PRODUCT_CONFIGS: Record<string, unknown>[] = [];
-export const PLUGIN_PACKAGES = new Map<string, PluginPackage>();
-
 export const NO_PLUGIN_CODE = 1021;
 
 /** Privacy documents by kind (1 privacy policy, 2 user agreement). */

@@ -1,6 +1,13 @@
+import { accountRoutes } from "../account/account_routes.ts";
 import type { MockRoutes } from "../server.ts";
 import { helpFeedbackRoutes } from "./help_feedback_routes.ts";
+import { pluginPackageRoutes } from "./plugin_package_routes.ts";
 import { productRoutes } from "./product_routes.ts";
 
 /** Every endpoint group of the local cloud, in registration order. */
-export const routes: MockRoutes[] = [helpFeedbackRoutes, productRoutes];
+export const routes: MockRoutes[] = [
+  helpFeedbackRoutes,
+  productRoutes,
+  pluginPackageRoutes,
+  (api, ctx) => accountRoutes({ database: ctx.settings.accountDatabase })(api, ctx),
+];

@@ -1,19 +1,11 @@
 import type { FastifyRequest } from "fastify";
 import { fail, ok } from "../envelope.ts";
 import type { MockRoutes } from "../server.ts";
-import {
-  NO_PLUGIN_CODE,
-  PLUGIN_PACKAGES,
-  PRODUCT_CONFIGS,
-  pmHistory,
-  privacyFiles,
-  WHITE_LIST,
-} from "./demo_data.ts";
+import { pmHistory, privacyFiles, WHITE_LIST } from "./demo_data.ts";
 
 type Query = Record<string, string | undefined>;
 const int = (v: string | undefined, def: number) => (v !== undefined && /^\d+$/.test(v) ? Number(v) : def);
 
-/** White list, bind reports, product and plugin configuration, air-quality history, privacy and SDK reports. */
 /** SDK call report rows received by the local cloud (newest last, at most 1000). */
 export const sdkReports: unknown[] = [];
 /** Device bind reports received: device id to uuid. */
@@ -34,14 +26,6 @@ export const productRoutes: MockRoutes = (api) => {
     if (!req.query.did) return fail(40000, 'unbind report needs "did"');
     bound.delete(req.query.did);
     return ok(null);
-  });
-
-  api.get("/belto/v2/product/config", async () => ok({ whitelist: [], products: PRODUCT_CONFIGS }));
-
-  api.get("/belto/v2/product/plugin", async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const pkg = req.query.pid ? PLUGIN_PACKAGES.get(req.query.pid) : undefined;
-    if (!pkg) return fail(NO_PLUGIN_CODE, "the product has no plugin");
-    return ok(pkg);
   });
 
   api.get("/belto/v2/pmhistory", async (req: FastifyRequest<{ Querystring: Query }>) => {

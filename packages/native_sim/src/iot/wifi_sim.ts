@@ -4,7 +4,7 @@ import type { NativeSim } from "../native_sim.ts";
 import type { IotSim } from "./iot_sim.ts";
 
 export const WIFI_SCANNER_CHANNEL = "com.tavorin/wifi_scanner";
-export const SECURE_STORAGE_CHANNEL = "com.tavorin/secure_storage";
+export const SECURE_STORAGE_CHANNEL = "plugins.com.tavorin/secure_storage";
 const SECURE_PREFIX = "native_sim.secure.";
 
 /** The Wi-Fi scanner: lists the networks around the simulated phone. */

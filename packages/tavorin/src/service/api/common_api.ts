@@ -1,3 +1,4 @@
+import { profileUserId } from "@tavorin/account_service";
 import { RLNotice } from "@tavorin/base";
 import { md5Hex } from "@tavorin/platform/crypto";
 import { clock, isIOS, packageInfo } from "@tavorin/platform/device";
@@ -31,7 +32,7 @@ export class CommonApi {
   }
 
   private static get uid(): string | undefined {
-    return CommonApi.accountService?.userInfo?.userId ?? undefined;
+    return profileUserId(CommonApi.accountService?.userInfo);
   }
 
   private static get passToken(): string | undefined {

@@ -193,6 +193,16 @@ export class ModelUtil {
     return (PRODUCTS.get(pid)?.[key] ?? DEFAULTS[key]) as NonNullable<ProductRow[K]>;
   }
 
+  /** The built-in name of a product, without asking the plugin configuration. */
+  static builtInName(pid: string): string {
+    return text(ModelUtil.row(pid, "name"));
+  }
+
+  /** The built-in reset-guide text of a product, without asking the plugin configuration. */
+  static builtInResetContent(pid: string): string {
+    return text(ModelUtil.row(pid, "resetText"));
+  }
+
   static getModelDefaultName(pid: string): string {
     return ModelUtil.fromConfig(pid, (c) => c.deviceName()) ?? text(ModelUtil.row(pid, "name"));
   }

@@ -1,3 +1,4 @@
+import { profileUserId } from "@tavorin/account_service";
 import { type DynamicResponse, print, RLNotice, type SdkInvocationReport, textForm } from "@tavorin/base";
 import { clock } from "@tavorin/platform/device";
 import type { CloudParams } from "../config/config.ts";
@@ -58,7 +59,7 @@ export class SdkInvocationReportImp implements SdkInvocationReport {
   }
 
   private get _uid(): string | undefined {
-    return this._accountService?.userInfo?.userId ?? undefined;
+    return profileUserId(this._accountService?.userInfo);
   }
 
   async report(executeTime: string, method: string, response: DynamicResponse): Promise<void> {

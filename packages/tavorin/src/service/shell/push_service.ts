@@ -1,7 +1,8 @@
+import { AccountLoginEvent } from "@tavorin/account_service";
 import { BaseChannel, type ChannelHandler, print, TimeoutException, textForm } from "@tavorin/base";
 import { type MethodCall, MissingPluginException, PlatformException } from "@tavorin/platform/channels";
 import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
-import { ACCOUNT_SERVICE, type AccountEventLike, type AccountService } from "../registry/account_service.ts";
+import { ACCOUNT_SERVICE, type AccountEvent, type AccountService } from "../registry/account_service.ts";
 import { HostServiceManager } from "../registry/host_service_manager.ts";
 import { SDKConfigure } from "../sdk/sdk_configure.ts";
 
@@ -88,7 +89,7 @@ export class PushService extends BaseChannel implements ChannelHandler {
     });
   }
 
-  onRecvAccountEvent(event: AccountEventLike): void {
-    if (event.kind === "login") void this.updatePushToken();
+  onRecvAccountEvent(event: AccountEvent): void {
+    if (event instanceof AccountLoginEvent) void this.updatePushToken();
   }
 }

@@ -1,3 +1,4 @@
+import { AccountLoginEvent, AccountLogoutEvent } from "@tavorin/account_service";
 import { AsyncResponse, CommonError, IotProvider } from "@tavorin/base";
 import {
   DEVICE_SERVICE,
@@ -14,7 +15,7 @@ import { clock } from "@tavorin/platform/device";
 import { ChangeNotifier } from "@tavorin/platform/ui";
 import {
   ACCOUNT_SERVICE,
-  type AccountEventLike,
+  type AccountEvent,
   type AccountService,
 } from "../../../service/registry/account_service.ts";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
@@ -112,9 +113,9 @@ export class DeviceNotice extends ChangeNotifier {
     return tuya.createHome(IotProvider.Tuya, uid, 0, 0, "main", ["main"]);
   }
 
-  private onAccountEvent(event: AccountEventLike): void {
-    if (event.kind === "login") void this.syncDevices();
-    else if (event.kind === "logout") this.clearOnSignOut();
+  private onAccountEvent(event: AccountEvent): void {
+    if (event instanceof AccountLoginEvent) void this.syncDevices();
+    else if (event instanceof AccountLogoutEvent) this.clearOnSignOut();
   }
 
   /** Empties the list and every device cache (sign-out or a lost IoT session). */

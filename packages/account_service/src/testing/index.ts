@@ -1,0 +1,1 @@
+export * from "./fake_iot_bridge.ts";

@@ -1,0 +1,139 @@
+import {
+  createCipheriv,
+  createHash,
+  createHmac,
+  generateKeyPair,
+  randomBytes,
+  scrypt,
+  timingSafeEqual,
+} from "node:crypto";
+import forge from "node-forge";
+
+/** A ticket's key pair: the public key as Base64 SubjectPublicKeyInfo, the private key for forge. */
+export interface TicketKeys {
+  publicKey: string;
+  privateKey: forge.pki.rsa.PrivateKey;
+  modulusBytes: number;
+}
+
+export function newTicketKeys(bits = 2048): Promise<TicketKeys> {
+  return new Promise((resolve, reject) => {
+    generateKeyPair(
+      "rsa",
+      {
+        modulusLength: bits,
+        publicKeyEncoding: { type: "spki", format: "der" },
+        privateKeyEncoding: { type: "pkcs1", format: "pem" },
+      },
+      (err, publicDer, privatePem) => {
+        if (err) return reject(err);
+        resolve({
+          publicKey: Buffer.from(publicDer).toString("base64"),
+          privateKey: forge.pki.privateKeyFromPem(privatePem),
+          modulusBytes: bits / 8,
+        });
+      },
+    );
+  });
+}
+
+/** Reverses the client's chunked PKCS#1 v1.5 encryption; throws on any damaged block. */
+export function decryptChunked(keys: TicketKeys, base64: string): string {
+  const bytes = Buffer.from(base64, "base64");
+  if (bytes.length === 0 || bytes.length % keys.modulusBytes !== 0) {
+    throw new Error("encrypted body is not a whole number of blocks");
+  }
+  const parts: Buffer[] = [];
+  for (let at = 0; at < bytes.length; at += keys.modulusBytes) {
+    const block = bytes.subarray(at, at + keys.modulusBytes).toString("binary");
+    parts.push(Buffer.from(keys.privateKey.decrypt(block, "RSAES-PKCS1-V1_5"), "binary"));
+  }
+  return new TextDecoder("utf-8", { fatal: true }).decode(Buffer.concat(parts));
+}
+
+/** AES-256-CBC under the UTF-8 bytes of the secret, IV their first 16 bytes, Base64. */
+export function encryptIotInfo(secret: string, info: { user_name: string; pass_word: string }): string {
+  const key = Buffer.from(secret, "utf8");
+  const cipher = createCipheriv("aes-256-cbc", key, key.subarray(0, 16));
+  return Buffer.concat([cipher.update(JSON.stringify(info), "utf8"), cipher.final()]).toString("base64");
+}
+
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+
+function scryptAsync(secret: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(secret, salt, 32, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+/** "scrypt$N$r$p$salt$hash" of what the client sent as the password. */
+export async function hashPassword(sent: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(sent, salt);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString("base64")}$${hash.toString("base64")}`;
+}
+
+export async function verifyPassword(sent: string, stored: string | null): Promise<boolean> {
+  const parts = stored?.split("$");
+  if (parts?.length !== 6 || parts[0] !== "scrypt") return false;
+  const hash = await scryptAsync(sent, Buffer.from(parts[4]!, "base64"));
+  const expected = Buffer.from(parts[5]!, "base64");
+  return expected.length === hash.length && timingSafeEqual(expected, hash);
+}
+
+export function randomToken(bytes = 24): string {
+  return randomBytes(bytes).toString("hex");
+}
+
+export function sha256Hex(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}
+
+/** A six-digit verification code. */
+export function verificationCode(): string {
+  return String(randomBytes(4).readUInt32BE(0) % 1_000_000).padStart(6, "0");
+}
+
+function base64UrlJson(part: string): unknown {
+  return JSON.parse(Buffer.from(part, "base64url").toString("utf8"));
+}
+
+/** Claims of a checked identity token. */
+export interface IdTokenClaims {
+  iss: string;
+  aud: string;
+  sub: string;
+  email?: string;
+  name?: string;
+  exp: number;
+}
+
+/**
+ * Checks an HS256 identity token of a simulated provider: signature under `key`, issuer,
+ * audience and expiry. Answers the claims, or undefined.
+ */
+export function verifyIdToken(
+  token: string,
+  key: string,
+  issuer: string,
+  audience: string,
+  nowSeconds: number,
+): IdTokenClaims | undefined {
+  const parts = token.split(".");
+  if (parts.length !== 3) return undefined;
+  const [head, body, sig] = parts as [string, string, string];
+  const expected = createHmac("sha256", Buffer.from(key, "utf8")).update(`${head}.${body}`).digest();
+  const given = Buffer.from(sig, "base64url");
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+  try {
+    const header = base64UrlJson(head) as { alg?: string };
+    const claims = base64UrlJson(body) as Partial<IdTokenClaims>;
+    if (header.alg !== "HS256") return undefined;
+    if (claims.iss !== issuer || claims.aud !== audience) return undefined;
+    if (typeof claims.sub !== "string" || claims.sub === "") return undefined;
+    if (typeof claims.exp !== "number" || claims.exp <= nowSeconds) return undefined;
+    return claims as IdTokenClaims;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,166 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import forge from "node-forge";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mockSettings } from "../mock_settings.ts";
+import { buildServer, type MockServer } from "../server.ts";
+import { hmacBase64, md5Hex, parseRawQuery, signingText } from "../signature.ts";
+import { accountRoutes } from "./account_routes.ts";
+import { mailboxPage } from "./mailbox_page.ts";
+
+let now = 1_770_000_000_000;
+let dir: string;
+let server: MockServer;
+let nonce = 0;
+
+async function start(database: string) {
+  server = await buildServer({
+    log: () => {},
+    now: () => now,
+    routes: [accountRoutes({ database, now: () => now })],
+  });
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), "accounts-"));
+  await start(join(dir, "accounts.sqlite"));
+});
+afterEach(async () => {
+  await server.app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A request signed as the app signs it. */
+async function call(method: "GET" | "POST" | "DELETE", url: string, body?: string) {
+  const q = url.indexOf("?");
+  const text = signingText(
+    method,
+    q < 0 ? url : url.slice(0, q),
+    parseRawQuery(q < 0 ? "" : url.slice(q + 1)),
+    body,
+  );
+  const r = await server.app.inject({
+    method,
+    url,
+    payload: body,
+    headers: {
+      nonce: `n${++nonce}`.padEnd(16, "0"),
+      ts: String(Math.floor(now / 1000)),
+      sign: hmacBase64(mockSettings.accountServerSecret, text),
+      ...(body === undefined ? {} : { "content-type": "text/plain" }),
+    },
+  });
+  return r.json() as { code: number; description: string; data: any };
+}
+
+function encrypt(key: string, json: unknown): string {
+  const pub = forge.pki.publicKeyFromAsn1(
+    forge.asn1.fromDer(forge.util.decode64(key)),
+  ) as forge.pki.rsa.PublicKey;
+  const bytes = forge.util.encodeUtf8(JSON.stringify(json));
+  let out = "";
+  for (let i = 0; i < bytes.length; i += 100) out += pub.encrypt(bytes.slice(i, i + 100), "RSAES-PKCS1-V1_5");
+  return forge.util.encode64(out);
+}
+
+async function ticketed(path: string, query: string, fields: Record<string, unknown>) {
+  const t = (await call("GET", "/pass/ticket?key=dev1&locale=44")).data;
+  return call("POST", `${path}?ticket=${t.ticket}&${query}`, encrypt(t.key, fields));
+}
+
+const pw = md5Hex("Secret-123");
+
+async function register(mail: string) {
+  await call("GET", `/pass/checkcode?key=${encodeURIComponent(mail)}&type=mail&locale=44&step=register`);
+  const code = (await server.app.inject({ url: "/dev/mailbox?format=json" })).json().mails[0].code;
+  return ticketed("/pass/register", "sid=oauth2.0&type=mail&locale=44", {
+    user_name: mail,
+    password: pw,
+    timestamp: Math.floor(now / 1000),
+    checkcode: code,
+    locale: "44",
+  });
+}
+
+describe("account server", () => {
+  it("keeps accounts in its database file, with the password only as a salted scrypt hash", async () => {
+    expect((await register("keep@example.com")).code).toBe(0);
+    await server.app.close();
+    const db = new Database(join(dir, "accounts.sqlite"), { readonly: true });
+    const row = db.prepare("SELECT pw_hash FROM users WHERE email = ?").get("keep@example.com") as {
+      pw_hash: string;
+    };
+    db.close();
+    expect(row.pw_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(row.pw_hash).not.toContain(pw);
+    await start(join(dir, "accounts.sqlite"));
+    const login = await ticketed("/pass/login", "sid=oauth2.0&type=mpw&locale=44", {
+      user_name: "keep@example.com",
+      password: pw,
+      timestamp: Math.floor(now / 1000),
+    });
+    expect(login.code).toBe(0);
+  });
+
+  it("uses a ticket once and refuses an expired one", async () => {
+    const t = (await call("GET", "/pass/ticket?key=dev1&locale=44")).data;
+    expect(t.expire_in).toBe(300);
+    const body = encrypt(t.key, { user_name: "a@example.com", password: pw, timestamp: 1 });
+    expect(
+      (await call("POST", `/pass/login?ticket=${t.ticket}&sid=oauth2.0&type=mpw&locale=44`, body)).code,
+    ).toBe(25003);
+    expect(
+      (await call("POST", `/pass/login?ticket=${t.ticket}&sid=oauth2.0&type=mpw&locale=44`, body)).code,
+    ).toBe(20301);
+    const late = (await call("GET", "/pass/ticket?key=dev1&locale=44")).data;
+    now += 301_000;
+    const r = await call(
+      "POST",
+      `/pass/login?ticket=${late.ticket}&sid=oauth2.0&type=mpw&locale=44`,
+      encrypt(late.key, {}),
+    );
+    expect(r.code).toBe(20301);
+  });
+
+  it("refuses a body that was not encrypted with the ticket's key", async () => {
+    const t = (await call("GET", "/pass/ticket?key=dev1&locale=44")).data;
+    const r = await call("POST", `/pass/login?ticket=${t.ticket}&sid=oauth2.0&type=mpw&locale=44`, "AAAA");
+    expect(r.code).toBe(10005);
+  });
+
+  it("lets a verification code expire", async () => {
+    await call("GET", "/pass/checkcode?key=late%40example.com&type=mail&locale=44&step=register");
+    const code = (await server.app.inject({ url: "/dev/mailbox?format=json" })).json().mails[0].code;
+    now += 601_000;
+    const fields = {
+      user_name: "late@example.com",
+      password: pw,
+      timestamp: Math.floor(now / 1000),
+      checkcode: code,
+    };
+    expect((await ticketed("/pass/register", "sid=oauth2.0&type=mail&locale=44", fields)).code).toBe(20202);
+  });
+
+  it("answers 20304 for a request signed with another key", async () => {
+    const r = await server.app.inject({
+      url: "/pass/ticket?key=dev1&locale=44",
+      headers: {
+        nonce: "abcdefgh01234567",
+        ts: String(Math.floor(now / 1000)),
+        sign: hmacBase64("x".repeat(32), "GET"),
+      },
+    });
+    expect(r.json().code).toBe(20304);
+  });
+
+  it("escapes the mailbox page", () => {
+    const page = mailboxPage([
+      { id: 1, to_addr: "<script>@example.com", subject: "s", body: "b & c", code: "123456", created: 0 },
+    ]);
+    expect(page).toContain("&#60;script&#62;@example.com");
+    expect(page).not.toContain("<script>@");
+    expect(page).toContain("b &#38; c");
+  });
+});

@@ -1,0 +1,2 @@
+export * from "./device_event.ts";
+export * from "./ota_event.ts";

@@ -1,0 +1,1 @@
+export * from "./sign_in_sim.ts";

@@ -1,0 +1,81 @@
+import { useListenable } from "@tavorin/platform/ui";
+import { type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { LoadState, type ScriptManager } from "./core/script_manager.ts";
+
+/** The script loading a `NemtaWidget` needs of the app's script manager. */
+export interface ScriptFileRunner extends ScriptManager {
+  /** Runs the function of an already loaded module: `{ value }`, or undefined when the module is not loaded. */
+  invokeLoaded(func: string, module: string, positionalArgs: unknown[]): { value: unknown } | undefined;
+  moduleName(file: string, modulePrefix: string): string;
+  loadFile(
+    file: string,
+    signature: string | null | undefined,
+    func: string,
+    modulePrefix: string,
+    options?: { positionalArgs?: unknown[] },
+  ): Promise<unknown>;
+}
+
+export interface NemtaWidgetProps {
+  manager: ScriptFileRunner;
+  file: string;
+  signature: string | null | undefined;
+  func: string;
+  modulePrefix: string;
+  positionalArgs: unknown[];
+}
+
+function centred(child: ReactNode): ReactElement {
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
+      {child}
+    </div>
+  );
+}
+
+/** Shows what a script entry function builds; the file is verified and loaded on first use. */
+export function NemtaWidget(props: NemtaWidgetProps): ReactElement {
+  const { manager, file, signature, func, modulePrefix, positionalArgs } = props;
+  useListenable(manager);
+  const [failure, setFailure] = useState<unknown>(undefined);
+  const [loadedOnce, setLoadedOnce] = useState<{ value: unknown } | undefined>(undefined);
+  const ready = manager.loadState === LoadState.success;
+  const module = manager.moduleName(file, modulePrefix);
+  let result: { value: unknown } | undefined;
+  let renderError: unknown;
+  if (ready && failure === undefined) {
+    try {
+      result = manager.invokeLoaded(func, module, positionalArgs);
+    } catch (error) {
+      renderError = error;
+    }
+  }
+  const needsLoad = ready && failure === undefined && result === undefined && renderError === undefined;
+  useEffect(() => {
+    if (!needsLoad) return;
+    let live = true;
+    manager.loadFile(file, signature, func, modulePrefix, { positionalArgs }).then(
+      (value) => live && setLoadedOnce({ value }),
+      (error: unknown) => live && setFailure(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [needsLoad, manager, file, signature, func, modulePrefix, positionalArgs]);
+
+  if (manager.loadState === LoadState.failed) return centred(<span>{String(manager.error)}</span>);
+  if (!ready) return centred(<div role="progressbar" className="circular-progress" />);
+  const error = failure ?? renderError;
+  if (error !== undefined) return centred(<span className="script-error">{String(error)}</span>);
+  const shown = result ?? loadedOnce;
+  if (!shown) return centred(<div role="progressbar" className="circular-progress" />);
+  return <>{toView(shown.value)}</>;
+}
+
+function toView(value: unknown): ReactNode {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "string" || typeof value === "number" || typeof value === "boolean")
+    return String(value);
+  if (typeof value === "object" && "$$typeof" in (value as object)) return value as ReactNode;
+  return String(value);
+}

@@ -1,0 +1,21 @@
+import { RLNotice } from "@tavorin/base";
+import { ModelUtil } from "../../service/model/model_util.ts";
+import type { DeviceConfig } from "./device_config.ts";
+
+function key(): string {
+  return RLNotice.instance.language.alias;
+}
+
+/** Plugin texts and product names of a configuration, in the current language at each call. */
+export const DeviceConfigEx = {
+  getStringFromL10n(config: DeviceConfig, id: string): string {
+    if (!config.localConfig) throw new Error(`the plugin of ${config.pid} has no local configuration`);
+    return config.localConfig.l10n.get(key())?.get(id) ?? "";
+  },
+  getDeviceName(config: DeviceConfig): string {
+    return config.deviceName?.get(key()) ?? ModelUtil.builtInName(config.pid);
+  },
+  getDeviceResetContent(config: DeviceConfig): string {
+    return config.resetContent?.get(key()) ?? ModelUtil.builtInResetContent(config.pid);
+  },
+};

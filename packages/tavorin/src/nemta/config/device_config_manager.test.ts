@@ -1,0 +1,206 @@
+import { generateKeyPairSync } from "node:crypto";
+import { AppEnv, Env, setPrintHandler } from "@tavorin/base";
+import {
+  buildPluginPackage,
+  pluginPackageEntries,
+  pluginStore,
+  signPluginBytes,
+} from "@tavorin/cloud_mock/plugin_packages";
+import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
+import { createZip, type ZipEntry } from "@tavorin/platform/zip";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startLocalCloud, useLocalCloud } from "../testing/local_cloud.fixture.ts";
+import { TEST_PID, TEST_PLUGIN, TEST_PRODUCT } from "../testing/test_plugin.fixture.ts";
+import { DeviceConfigManager, isAllowedPackageUrl } from "./device_config_manager.ts";
+
+const ROOT = "/documents/scripts/products";
+let cloud: Awaited<ReturnType<typeof startLocalCloud>>;
+let printed: string[];
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+});
+afterAll(() => cloud.stop());
+beforeEach(() => {
+  useLocalCloud(cloud.origin);
+  setFileSystem();
+  printed = [];
+  setPrintHandler((line) => printed.push(line));
+  DeviceConfigManager.resetForTests();
+});
+afterEach(() => {
+  setPrintHandler();
+  AppEnv.current = Env.BASE;
+});
+
+async function started(): Promise<DeviceConfigManager> {
+  const m = DeviceConfigManager.instance();
+  await m.init();
+  return m;
+}
+
+async function paths(): Promise<string[]> {
+  return (await fileSystem().list("/", { recursive: true }))
+    .filter((e) => e.type === "file")
+    .map((e) => e.path);
+}
+
+const OTHER = { ...TEST_PRODUCT, pid: "q7fan0bo9dzr3uvx" };
+
+describe("DeviceConfigManager update against the local cloud", () => {
+  it("downloads, unpacks and verifies a listed product's package; lists a product without plugin", async () => {
+    pluginStore.put({
+      product: TEST_PRODUCT,
+      version: 3,
+      appVersion: "1.2.0",
+      packageBytes: buildPluginPackage(TEST_PLUGIN),
+    });
+    pluginStore.put({ product: OTHER });
+    const m = await started();
+    expect(() => m.getDeviceConfig(TEST_PID)).toThrow(
+      ` user does not have permission to use the device plugin <${TEST_PID}>`,
+    );
+    await m.updateDeviceConfig();
+    const config = m.getDeviceConfig(TEST_PID);
+    expect(config.localConfig?.files.has("home.out")).toBe(true);
+    expect([...(config.localConfig?.dpNameMap.keys() ?? [])]).toEqual(["1", "2", "101"]);
+    expect(config.remoteConfig.version).toBe(3);
+    expect(m.getDeviceConfig(OTHER.pid).localConfig).toBeUndefined();
+    expect(await fileSystem().readText(`${ROOT}/${TEST_PID}/remote_config.json`)).toBe(
+      `{"pid":"${TEST_PID}","product_pic":"https://cdn.example/test.png","network_config_pic":"assets/images/reset.png","language":{"device_name":{"en":"Script humidifier","zh":"脚本加湿器"},"extra":{"keep":1}},"version":3,"app_version":"1.2.0"}`,
+    );
+    expect(await fileSystem().exists(`${ROOT}/${OTHER.pid}/remote_config.json`)).toBe(true);
+    expect(await fileSystem().exists(`${ROOT}/${OTHER.pid}/local_config.json`)).toBe(false);
+  });
+
+  it("the same version downloads nothing; a product no longer listed loses its folder; sign-out clears permissions", async () => {
+    pluginStore.put({ product: TEST_PRODUCT, version: 3, packageBytes: buildPluginPackage(TEST_PLUGIN) });
+    const m = await started();
+    await fileSystem().writeText(`${ROOT}/stray.txt`, "x");
+    await m.updateDeviceConfig();
+    m.getDeviceConfig(TEST_PID);
+    await fileSystem().writeText(`${ROOT}/${TEST_PID}/marker`, "kept");
+    await m.updateDeviceConfig();
+    expect(await fileSystem().exists(`${ROOT}/${TEST_PID}/marker`)).toBe(true);
+    expect(await fileSystem().exists(`${ROOT}/stray.txt`)).toBe(false);
+    m.clearPermissions();
+    expect(() => m.getDeviceConfig(TEST_PID)).toThrow("permission");
+  });
+
+  it("the start-up load reads earlier packages, and a disabled manager refuses every product", async () => {
+    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: buildPluginPackage(TEST_PLUGIN) });
+    await (await started()).updateDeviceConfig();
+    DeviceConfigManager.resetForTests();
+    pluginStore.clear();
+    pluginStore.put({ product: TEST_PRODUCT });
+    const m = await started();
+    await m.loaded();
+    // code 1021 removes the package: the configuration then has no local part
+    await m.updateDeviceConfig();
+    expect(m.getDeviceConfig(TEST_PID).localConfig).toBeUndefined();
+    expect(await paths()).toEqual([`${ROOT}/${TEST_PID}/remote_config.json`]);
+    m.disabled = true;
+    expect(() => m.getDeviceConfig(TEST_PID)).toThrow("dynamic device plugin is disabled");
+  });
+});
+
+const otherKey = generateKeyPairSync("rsa", {
+  modulusLength: 2048,
+  privateKeyEncoding: { type: "pkcs8", format: "pem" },
+  publicKeyEncoding: { type: "spki", format: "pem" },
+}).privateKey;
+
+function tampered(change: (entries: ZipEntry[]) => ZipEntry[]): Uint8Array {
+  return createZip(
+    change(
+      pluginPackageEntries({
+        ...TEST_PLUGIN,
+        files: { ...TEST_PLUGIN.files, "home.out": "fun build(a, b) { return 'v2' }" },
+      }),
+    ),
+  );
+}
+const withData = (entries: ZipEntry[], name: string, data: Uint8Array) =>
+  entries.map((e) => (e.name === name ? { name, data } : e));
+
+describe("tampered packages are refused and the previous package keeps working", () => {
+  it.each([
+    ["bad signature", () => buildPluginPackage(TEST_PLUGIN, otherKey)],
+    [
+      "changed script byte",
+      () =>
+        tampered((e) => {
+          const home = e.find((x) => x.name === "home.out")!.data.slice();
+          home[home.length - 1]! ^= 1;
+          return withData(e, "home.out", home);
+        }),
+    ],
+    [
+      "manifest changed",
+      () =>
+        tampered((e) => {
+          const text = new TextDecoder().decode(e[0]!.data).replace('"power"', '"powr"');
+          return withData(e, "local_config.json", new TextEncoder().encode(text));
+        }),
+    ],
+    ["missing manifest signature", () => tampered((e) => e.filter((x) => x.name !== "local_config.sig"))],
+    [
+      "zip-slip entry",
+      () => tampered((e) => [...e, { name: "../../escape.out", data: new Uint8Array([1]) }]),
+    ],
+    ["truncated archive", () => buildPluginPackage(TEST_PLUGIN).slice(0, 700)],
+    [
+      "unlisted path in the manifest",
+      () =>
+        tampered((e) => {
+          const data = new Uint8Array([1, 2]);
+          const manifest = new TextDecoder()
+            .decode(e[0]!.data)
+            .replace('"files": {', `"files": {"../x.out": "${signPluginBytes(data)}", `);
+          const bytes = new TextEncoder().encode(manifest);
+          return [
+            { name: "local_config.json", data: bytes },
+            { name: "local_config.sig", data: new TextEncoder().encode(signPluginBytes(bytes)) },
+            ...e.slice(2),
+          ];
+        }),
+    ],
+  ])("%s", async (_case, make) => {
+    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: buildPluginPackage(TEST_PLUGIN) });
+    pluginStore.put({ product: OTHER, version: 1, packageBytes: buildPluginPackage(TEST_PLUGIN) });
+    const m = await started();
+    await m.updateDeviceConfig();
+    const before = await fileSystem().readBytes(`${ROOT}/${TEST_PID}/home.out`);
+    pluginStore.put({ product: TEST_PRODUCT, version: 2, packageBytes: make() });
+    pluginStore.put({ product: OTHER, version: 2, packageBytes: buildPluginPackage(TEST_PLUGIN) });
+    await m.updateDeviceConfig();
+    expect(await fileSystem().readBytes(`${ROOT}/${TEST_PID}/home.out`)).toEqual(before);
+    expect(await fileSystem().readText(`${ROOT}/${TEST_PID}/remote_config.json`)).toContain('"version":1');
+    expect(m.getDeviceConfig(TEST_PID).localConfig?.dpNameMap.get("1")).toBe("power");
+    // the other product still unpacked its new version
+    expect(m.getDeviceConfig(OTHER.pid).remoteConfig.version).toBe(2);
+    for (const path of await paths())
+      expect(path).toMatch(/^\/documents\/scripts\/products\/q7\w+\/|^\/tmp\/download\//);
+  });
+
+  it("a product id that is not a plain name never names a folder", async () => {
+    pluginStore.put({
+      product: { ...TEST_PRODUCT, pid: "../../evil" },
+      version: 1,
+      packageBytes: buildPluginPackage(TEST_PLUGIN),
+    });
+    const m = await started();
+    await m.updateDeviceConfig();
+    expect(await paths()).toEqual([]);
+    expect(printed.some((l) => l.includes("illegal product id"))).toBe(true);
+  });
+
+  it.each([
+    ["https://cdn.example/p.zip", Env.ONLINE, true],
+    ["http://cdn.example/p.zip", Env.ONLINE, false],
+    ["file:///etc/passwd", Env.MOCK, false],
+  ])("package address %s in %s allowed: %s", (url, env, allowed) => {
+    AppEnv.current = env;
+    expect(isAllowedPackageUrl(url)).toBe(allowed);
+  });
+});

@@ -1,0 +1,134 @@
+import { generateKeyPairSync } from "node:crypto";
+import { AppEnv, Env, setPrintHandler } from "@tavorin/base";
+import { compileNemta, signPluginBytes } from "@tavorin/cloud_mock/plugin_packages";
+import { LoadState } from "@tavorin/nemta_widget";
+import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { IllegalFileSignatureException } from "../service/model/plugin_load_errors.ts";
+import { MemoryAssetBundle } from "./config/asset_bundle.ts";
+import { NemtaScriptManager } from "./nemta_script_manager.ts";
+
+const DIR = "/documents/scripts/products/q7drv0ju3kpz6yte";
+const FILE = "products/q7drv0ju3kpz6yte/home.out";
+const page = (text: string) => compileNemta("home.out", `fun build(a) { return ${text} }`);
+let manager: NemtaScriptManager;
+
+beforeEach(async () => {
+  AppEnv.current = Env.MOCK;
+  setFileSystem();
+  setPrintHandler(() => {});
+  manager = new NemtaScriptManager({ loadAutoBinding: () => {} }, new MemoryAssetBundle());
+  await manager.ready;
+});
+afterEach(() => {
+  setPrintHandler();
+  AppEnv.current = Env.BASE;
+});
+
+async function put(name: string, bytes: Uint8Array): Promise<string> {
+  await fileSystem().writeBytes(`${DIR}/${name}`, bytes);
+  return signPluginBytes(bytes);
+}
+
+describe("signed loading", () => {
+  it("a good file loads once and runs from its module afterwards", async () => {
+    const sig = await put("home.out", page("'home ' + a"));
+    expect(manager.loadState).toBe(LoadState.success);
+    expect(await manager.loadFile(FILE, sig, "build", "q7drv0ju3kpz6yte", { positionalArgs: ["x"] })).toBe(
+      "home x",
+    );
+    // the file changes on disk: the loaded module keeps running without a new read
+    await fileSystem().writeBytes(`${DIR}/home.out`, new Uint8Array([1, 2, 3]));
+    expect(await manager.loadFile(FILE, sig, "build", "q7drv0ju3kpz6yte", { positionalArgs: ["y"] })).toBe(
+      "home y",
+    );
+    expect(manager.invokeLoaded("build", "q7drv0ju3kpz6yte.home", ["z"])).toEqual({ value: "home z" });
+  });
+
+  const otherKey = generateKeyPairSync("rsa", {
+    modulusLength: 2048,
+    privateKeyEncoding: { type: "pkcs8", format: "pem" },
+    publicKeyEncoding: { type: "spki", format: "pem" },
+  }).privateKey;
+
+  it.each([
+    [
+      "changed byte",
+      (b: Uint8Array) => ({
+        bytes: b.map((x, i) => (i === b.length - 1 ? x ^ 1 : x)),
+        sig: signPluginBytes(b),
+      }),
+    ],
+    ["wrong key", (b: Uint8Array) => ({ bytes: b, sig: signPluginBytes(b, otherKey) })],
+  ])("%s is refused, every time", async (_c, make) => {
+    const { bytes, sig } = make(page("1"));
+    await put("home.out", bytes);
+    for (let i = 0; i < 2; i++) {
+      await expect(manager.loadFile(FILE, sig, "build", "q7drv0ju3kpz6yte")).rejects.toEqual(
+        new IllegalFileSignatureException("home.out"),
+      );
+    }
+    expect(manager.nemta?.interpreter.moduleCache.has("q7drv0ju3kpz6yte.home")).toBe(false);
+  });
+
+  it.each([
+    [
+      "no signature",
+      FILE,
+      undefined,
+      "un support file type :/documents/scripts/products/q7drv0ju3kpz6yte/home.out ",
+    ],
+    ["a name with a folder part", "products/q7drv0ju3kpz6yte/../x/home.out", "s", "illegal plugin file"],
+    ["a source in a product folder", "products/q7drv0ju3kpz6yte/page.nm", "s", "un support file type"],
+    ["a missing file", "products/q7drv0ju3kpz6yte/none.out", "s", "file not found , path = '"],
+  ])("%s fails", async (_c, file, sig, message) => {
+    await put("home.out", page("1"));
+    await put("page.nm", new TextEncoder().encode("fun build() { return 1 }"));
+    await expect(manager.loadFile(file, sig, "build", "q7drv0ju3kpz6yte")).rejects.toThrow(message);
+  });
+
+  it("keeps six page modules; the seventh releases the oldest; card and level modules stay", async () => {
+    const files: [string, string][] = [];
+    for (const name of ["p1", "p2", "p3", "p4", "p5", "p6", "p7", "card", "pm"]) {
+      files.push([
+        name,
+        await put(`${name}.out`, compileNemta(`${name}.out`, `fun f() { return '${name}' }`)),
+      ]);
+    }
+    for (const [name, sig] of files) {
+      expect(
+        await manager.loadFile(`products/q7drv0ju3kpz6yte/${name}.out`, sig, "f", "q7drv0ju3kpz6yte"),
+      ).toBe(name);
+    }
+    const cache = manager.nemta!.interpreter.moduleCache;
+    expect(cache.has("q7drv0ju3kpz6yte.p1")).toBe(false);
+    expect(["p2", "p7", "card", "pm"].every((n) => cache.has(`q7drv0ju3kpz6yte.${n}`))).toBe(true);
+    expect(manager.moduleQueue).toHaveLength(6);
+    manager.releaseProduct("q7drv0ju3kpz6yte");
+    expect([...cache.keys()].some((k) => k.startsWith("q7drv0ju3kpz6yte."))).toBe(false);
+  });
+});
+
+describe("host functions", () => {
+  it("bound before the engine is ready are bound when it is; an id bound twice keeps the first; a withdrawn bind never happens", async () => {
+    setFileSystem();
+    const late = new NemtaScriptManager({ loadAutoBinding: () => {} }, new MemoryAssetBundle());
+    const first = new Map([["hostA", () => "first"]]);
+    const second = new Map([
+      ["hostA", () => "second"],
+      ["hostB", () => "b"],
+    ]);
+    const withdrawn = new Map([["hostC", () => "c"]]);
+    late.bindExternalFunction(first);
+    late.bindExternalFunction(second);
+    late.bindExternalFunction(withdrawn);
+    late.unbindExternalFunction(withdrawn);
+    await late.ready;
+    const bound = late.nemta!.interpreter.boundExternalFunctions;
+    expect((bound.get("hostA") as () => string)()).toBe("first");
+    expect((bound.get("hostB") as () => string)()).toBe("b");
+    expect(bound.has("hostC")).toBe(false);
+    late.unbindExternalFunction(first);
+    expect(bound.has("hostA")).toBe(false);
+  });
+});

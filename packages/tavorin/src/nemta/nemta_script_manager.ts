@@ -1,0 +1,182 @@
+import { NMError } from "@tavorin/nemta_script";
+import {
+  LoadState,
+  type ScriptAssets,
+  type ScriptBinding,
+  type ScriptFileRunner,
+  ScriptManager,
+} from "@tavorin/nemta_widget";
+import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
+import { IllegalFileSignatureException } from "../service/model/plugin_load_errors.ts";
+import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { FetchAssetBundle } from "./config/asset_bundle.ts";
+import { DeviceConfigManager } from "./config/device_config_manager.ts";
+import { isPlainFileName, isPlainId } from "./config/plugin_paths.ts";
+import { ScriptSinger } from "./encrypt/script_singer.ts";
+
+/** Page modules kept loaded at most; card and level modules are not counted. */
+export const MAX_QUEUED_MODULES = 6;
+
+/** Host function id to host function. */
+export type HostFunctionMap = ReadonlyMap<string, (...args: any[]) => unknown>;
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+function withoutExtension(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return dot > 0 ? name.slice(0, dot) : name;
+}
+
+/** The bindings the app registers with the engine; the script bindings replace this. */
+let appBinding: ScriptBinding = { loadAutoBinding: () => {} };
+let instance: NemtaScriptManager | undefined;
+addTestReset(() => {
+  instance = undefined;
+  appBinding = { loadAutoBinding: () => {} };
+});
+
+/** The app's one script engine host: signed plugin files, the module queue and host functions. */
+export class NemtaScriptManager extends ScriptManager implements ScriptFileRunner {
+  private readonly _signer: ScriptSinger;
+  private _moduleQueue: string[] = [];
+
+  /** Sets the binding set that the next created manager registers. */
+  static setBinding(binding: ScriptBinding): void {
+    appBinding = binding;
+  }
+
+  static instance(): NemtaScriptManager {
+    if (!instance) {
+      const created = new NemtaScriptManager(appBinding, new FetchAssetBundle());
+      DeviceConfigManager.instance().packageChanged.stream.listen((pid) => created.releaseProduct(pid));
+      instance = created;
+    }
+    return instance;
+  }
+
+  /** Replaces the single manager (tests). */
+  static setInstance(next: NemtaScriptManager | undefined): void {
+    instance = next;
+  }
+
+  constructor(
+    binding: ScriptBinding,
+    assets: ScriptAssets,
+    options: { signer?: ScriptSinger; fs?: () => VirtualFileSystem } = {},
+  ) {
+    super(binding, assets, options.fs ?? fileSystem);
+    this._signer = options.signer ?? new ScriptSinger();
+  }
+
+  get moduleQueue(): readonly string[] {
+    return this._moduleQueue;
+  }
+
+  moduleName(file: string, modulePrefix: string): string {
+    return `${modulePrefix}.${withoutExtension(baseName(file))}`;
+  }
+
+  invokeLoaded(func: string, module: string, positionalArgs: unknown[]): { value: unknown } | undefined {
+    const nemta = this.nemta;
+    if (!nemta?.interpreter.moduleCache.has(module)) return undefined;
+    return { value: nemta.invoke(func, module, positionalArgs) };
+  }
+
+  /** Runs `func` of a plugin file; a signed ".out" file is verified whenever it is (re)loaded. */
+  async loadFile(
+    file: string,
+    signature: string | null | undefined,
+    func: string,
+    modulePrefix: string,
+    { positionalArgs = [] }: { positionalArgs?: unknown[] } = {},
+  ): Promise<unknown> {
+    const nemta = this.nemta;
+    if (!nemta || this.loadState !== LoadState.success) throw new Error("the script engine is not ready");
+    const path = `${this._scriptsDir}/${file}`;
+    const inProducts = file.startsWith("products/");
+    if (inProducts) {
+      const [, pid, name, ...rest] = file.split("/");
+      if (!isPlainId(pid) || !isPlainFileName(name) || rest.length > 0) {
+        throw new Error(`illegal plugin file: ${file}`);
+      }
+    }
+    const fs = this.fs();
+    if (!(await fs.exists(path))) throw new Error(`file not found , path = '${path}'`);
+    if (file.endsWith(".out") && signature) {
+      const module = this.moduleName(file, modulePrefix);
+      try {
+        return nemta.invoke(func, module, positionalArgs);
+      } catch (error) {
+        if (!(error instanceof NMError)) throw error;
+      }
+      const bytes = await fs.readBytes(path);
+      if (!(await this._signer.verify(bytes, signature)))
+        throw new IllegalFileSignatureException(baseName(file));
+      if (!module.endsWith(".card") && !module.endsWith(".pm")) {
+        this._moduleQueue = this._moduleQueue.filter((m) => m !== module);
+        this._moduleQueue.push(module);
+      }
+      this._releaseModule();
+      return nemta.loadBytecode(bytes, module, { invokeFunc: func, positionalArgs });
+    }
+    if (file.endsWith(".nm") && !inProducts) {
+      return nemta.evalFile(path, func, positionalArgs);
+    }
+    throw new Error(`un support file type :${path} `);
+  }
+
+  private _releaseModule(): void {
+    if (this._moduleQueue.length <= MAX_QUEUED_MODULES) return;
+    const oldest = this._moduleQueue.shift();
+    if (oldest !== undefined) this.nemta?.interpreter.moduleCache.delete(oldest);
+  }
+
+  /** Drops every loaded module of a product (its package changed). */
+  releaseProduct(pid: string): void {
+    const prefix = `${pid}.`;
+    this._moduleQueue = this._moduleQueue.filter((m) => !m.startsWith(prefix));
+    const cache = this.nemta?.interpreter.moduleCache;
+    if (!cache) return;
+    for (const name of [...cache.keys()]) if (name.startsWith(prefix)) cache.delete(name);
+  }
+
+  /** Binds host functions now, or when the engine becomes ready; an id already bound keeps its first function. */
+  bindExternalFunction(functionMap: HostFunctionMap): void {
+    const step = () => {
+      const interpreter = this.nemta?.interpreter;
+      if (!interpreter) return;
+      for (const [id, fn] of functionMap) {
+        try {
+          interpreter.bindExternalFunction(id, fn);
+        } catch {}
+      }
+    };
+    if (this.loadState === LoadState.success) {
+      step();
+      return;
+    }
+    const waiting = () => {
+      this._pendingBinds.delete(functionMap);
+      step();
+    };
+    this._pendingBinds.set(functionMap, waiting);
+    this._onLoadCallbacks.push(waiting);
+  }
+
+  private readonly _pendingBinds = new Map<HostFunctionMap, () => void>();
+
+  /** Unbinds the map's ids; a bind of the same map still waiting for the engine is withdrawn. */
+  unbindExternalFunction(functionMap: HostFunctionMap): void {
+    const pending = this._pendingBinds.get(functionMap);
+    if (pending) {
+      this._pendingBinds.delete(functionMap);
+      this._onLoadCallbacks = this._onLoadCallbacks.filter((c) => c !== pending);
+    }
+    if (this.loadState !== LoadState.success) return;
+    const bound = this.nemta?.interpreter.boundExternalFunctions;
+    if (!bound) return;
+    for (const [id, fn] of functionMap) if (bound.get(id) === fn) bound.delete(id);
+  }
+}

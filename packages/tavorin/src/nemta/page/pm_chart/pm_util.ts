@@ -1,0 +1,252 @@
+import { DynamicResponse, EnumValue, print, RLNotice, SpUtil } from "@tavorin/base";
+import { SS, SSId } from "@tavorin/common_ui";
+import { NetService } from "@tavorin/iot_sdk";
+import { clock } from "@tavorin/platform/device";
+import { PmConfig } from "./pm_config.ts";
+
+/** The measured quantity of a history; its index is the request's "pm_type". */
+export class AirType extends EnumValue {
+  private constructor(name: string, index: number) {
+    super("AirType", name, index);
+  }
+  static readonly pm25 = new AirType("pm25", 0);
+  static readonly pm10 = new AirType("pm10", 1);
+  static readonly tvoc = new AirType("tvoc", 2);
+  static readonly values: readonly AirType[] = [AirType.pm25, AirType.pm10, AirType.tvoc];
+}
+
+/** The term of a history chart; its index is the request's "type". */
+export class ChartDisplayTerm extends EnumValue {
+  private constructor(name: string, index: number) {
+    super("ChartDisplayTerm", name, index);
+  }
+  static readonly daily = new ChartDisplayTerm("daily", 0);
+  static readonly weekly = new ChartDisplayTerm("weekly", 1);
+  static readonly monthly = new ChartDisplayTerm("monthly", 2);
+  static readonly values: readonly ChartDisplayTerm[] = [
+    ChartDisplayTerm.daily,
+    ChartDisplayTerm.weekly,
+    ChartDisplayTerm.monthly,
+  ];
+}
+
+type Levels = Map<AirType, readonly number[] | null>;
+
+const LEVELS_LOCAL: Levels = new Map([
+  [AirType.pm25, [20, 35, 55]],
+  [AirType.pm10, [7, 12, 17]],
+  [AirType.tvoc, [200, 300, 400]],
+]);
+const LEVELS_CN_LOCAL: Levels = new Map([
+  [AirType.pm25, [20, 35, 75]],
+  [AirType.pm10, [10, 17]],
+  [AirType.tvoc, [200, 300, 400]],
+]);
+
+/** Level colours, level 0 to 3 (ARGB). */
+export const LEVEL_COLORS: readonly number[] = [0xff6bc024, 0xffefc010, 0xfff0902f, 0xffcf2b4f];
+
+const ICONS = new Map<AirType, readonly string[]>([
+  [
+    AirType.pm25,
+    ["pm25_excellent.png", "pm25_good.png", "pm25_unhealthy.png", "pm25_bad.png", "pm25_off.png"],
+  ],
+  [AirType.pm10, ["pm10_low.png", "pm10_mod.png", "pm10_high.png", "pm10_v.high.png", "pm10_off.png"]],
+  [
+    AirType.tvoc,
+    ["tvoc_excellent.png", "tvoc_good.png", "tvoc_unhealthy.png", "tvoc_bad.png", "tvoc_off.png"],
+  ],
+]);
+const ICONS_CN = new Map<AirType, readonly string[]>([
+  [
+    AirType.pm25,
+    ["pm25_excellent.png", "pm25_good.png", "pm25_bad.png", "pm25_unhealthy.png", "pm25_off.png"],
+  ],
+  [AirType.pm10, ICONS.get(AirType.pm10)!],
+  [AirType.tvoc, ICONS.get(AirType.tvoc)!],
+]);
+
+const LEGEND = [
+  SSId.chart_legend_good,
+  SSId.chart_legend_mid,
+  SSId.chart_legend_not_bad,
+  SSId.chart_legend_bad,
+];
+const LEGEND_CN = [SSId.chart_legend_good, SSId.chart_legend_mid, SSId.chart_legend_bad];
+const STATUS = [
+  SSId.airpurifier_air_quality_excellent,
+  SSId.airpurifier_air_quality_good,
+  SSId.airpurifier_air_quality_moderate,
+  SSId.airpurifier_air_quality_unhealthy,
+];
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+type Reading = number | null | undefined;
+const missing = (v: Reading): v is null | undefined => v === null || v === undefined;
+
+function productLevels(overseas: boolean): Levels {
+  const config = PmConfig.current;
+  if (!config) return new Map();
+  return overseas
+    ? new Map([
+        [AirType.pm25, config.getPM25Level()],
+        [AirType.pm10, config.getPM10Level()],
+        [AirType.tvoc, config.getTVOCLevel()],
+      ])
+    : new Map([
+        [AirType.pm25, config.getPM25LevelCN()],
+        [AirType.pm10, config.getPM10LevelCN()],
+        [AirType.tvoc, config.getTVOCLevelCN()],
+      ]);
+}
+
+/** Air levels, colours, words and icons of readings, and the cached history of a device. */
+export class PMUtil {
+  private constructor() {}
+
+  static readonly datCacheTime = 1800;
+  static readonly weekCacheTime = 10800;
+  static readonly monthCacheTime = 10800;
+  static readonly cacheKey = "chart_cache";
+
+  /** The thresholds in force for a quantity: the product's own, else the built-in ones. */
+  static levels(type: AirType, overseas: boolean): readonly number[] {
+    return productLevels(overseas).get(type) ?? (overseas ? LEVELS_LOCAL : LEVELS_CN_LOCAL).get(type)!;
+  }
+
+  static airLevel(type: AirType, value: Reading, overseas: boolean): number {
+    const levels = PMUtil.levels(type, overseas);
+    if (missing(value)) return -1;
+    const i = levels.findIndex((t) => value <= t);
+    return i < 0 ? levels.length : i;
+  }
+
+  static compositeAirLevel(
+    pm25: Reading,
+    pm10: Reading,
+    tvoc: Reading,
+    { isOverseas = false }: { isOverseas?: boolean | null } = {},
+  ): number {
+    if (missing(pm25) && missing(pm10) && missing(tvoc)) return -1;
+    const overseas = isOverseas ?? false;
+    return Math.max(
+      PMUtil.airLevel(AirType.pm25, pm25, overseas),
+      PMUtil.airLevel(AirType.pm10, pm10, overseas),
+      PMUtil.airLevel(AirType.tvoc, tvoc, overseas),
+    );
+  }
+
+  static getAirLevelColor(pm25: Reading, pm10: Reading, tvoc: Reading, overseas: boolean): number {
+    return LEVEL_COLORS[clamp(PMUtil.compositeAirLevel(pm25, pm10, tvoc, { isOverseas: overseas }), 0, 3)]!;
+  }
+
+  /** The legend word of the composite level, with the tables of the same region as the word list. */
+  static getChartSubtitle(pm25: Reading, pm10: Reading, tvoc: Reading, overseas: boolean): string {
+    const level = PMUtil.compositeAirLevel(pm25, pm10, tvoc, { isOverseas: overseas });
+    if (level === -1) return "--";
+    const words = overseas ? LEGEND : LEGEND_CN;
+    return SS.o(words[clamp(level, 0, words.length - 1)]!);
+  }
+
+  static updateDeviceStatus(
+    pm25: Reading,
+    pm10: Reading,
+    tvoc: Reading,
+    on: boolean,
+    online: boolean,
+  ): string {
+    if (!online) return SS.o(SSId.zero_offline);
+    if (!on) return SS.o(SSId.common_close);
+    const level = PMUtil.compositeAirLevel(pm25, pm10, tvoc);
+    if (level === -1) return "--";
+    return SS.o(STATUS[clamp(level, 0, 3)]!);
+  }
+
+  static updatePMLevel(value: number, type: AirType): string {
+    if (type === AirType.pm25) return String(value).padStart(3, "0");
+    return SS.o(LEGEND[clamp(PMUtil.airLevel(type, value, false), 0, 3)]!);
+  }
+
+  static updateTVOCLevel(_value: number): string {
+    return "";
+  }
+
+  static getPMIcon(value: number, type: AirType, on: boolean, overseas: boolean): string {
+    const icons = (overseas ? ICONS : ICONS_CN).get(type)!;
+    const name = on
+      ? icons[clamp(PMUtil.airLevel(type, value, overseas), 0, icons.length - 2)]!
+      : icons[icons.length - 1]!;
+    return `assets/images/${name}`;
+  }
+
+  static async getData2(uuid: string, start: number, end: number, term: number, pmType: number) {
+    const cached = PMUtil.getCacheData(PMUtil.cacheKey, term, uuid, end, pmType);
+    if (cached) return cached;
+    const reply = await NetService.instance.getDeviceData2(uuid, start, end, term, { pmType });
+    if (reply.code === "0" && PMUtil._needCache(end)) {
+      PMUtil.cacheData(PMUtil.cacheKey, term, uuid, reply.data, end, pmType);
+    }
+    return reply;
+  }
+
+  static async getData(uuid: string, start: number, end: number, term: number, pmType: number) {
+    const cached = PMUtil.getCacheData(PMUtil.cacheKey, term, uuid, end, pmType);
+    if (cached) return cached;
+    const reply = await NetService.instance.getDeviceData(uuid, start, end, term);
+    if (reply.code === "0" && PMUtil._needCache(end)) {
+      PMUtil.cacheData(PMUtil.cacheKey, term, uuid, reply.data, end, pmType);
+    }
+    return reply;
+  }
+
+  static getCacheKey(prefix: string, term: number, uuid: string, pmType: number): string {
+    return [prefix, uuid, term, pmType, RLNotice.instance.region.code].join("_");
+  }
+
+  static getCacheTimeKey(prefix: string, term: number, uuid: string, pmType: number): string {
+    return `${PMUtil.getCacheKey(prefix, term, uuid, pmType)}_time`;
+  }
+
+  static cacheData(
+    prefix: string,
+    term: number,
+    uuid: string,
+    data: unknown,
+    end: number,
+    pmType: number,
+  ): void {
+    void SpUtil.putString(PMUtil.getCacheKey(prefix, term, uuid, pmType), JSON.stringify(data ?? null));
+    void SpUtil.putInt(PMUtil.getCacheTimeKey(prefix, term, uuid, pmType), Math.trunc(end));
+  }
+
+  static getCacheData(
+    prefix: string,
+    term: number,
+    uuid: string,
+    end: number,
+    pmType: number,
+  ): DynamicResponse | null {
+    const stored = SpUtil.getInt(PMUtil.getCacheTimeKey(prefix, term, uuid, pmType));
+    if (stored === 0) return null;
+    const limit = term === 0 ? PMUtil.datCacheTime : PMUtil.weekCacheTime;
+    if (Math.abs(end - stored) >= limit) return null;
+    const text = SpUtil.getString(PMUtil.getCacheKey(prefix, term, uuid, pmType));
+    if (text === "") return null;
+    print("get data from cache succeed:::");
+    return new DynamicResponse("0", "get data from cache succeed", JSON.parse(text));
+  }
+
+  static clearAllCache(uuid: string): void {
+    for (let term = 0; term <= 2; term++) {
+      for (let pmType = 0; pmType <= 2; pmType++) {
+        void SpUtil.remove(PMUtil.getCacheKey(PMUtil.cacheKey, term, uuid, pmType));
+        void SpUtil.remove(PMUtil.getCacheTimeKey(PMUtil.cacheKey, term, uuid, pmType));
+      }
+    }
+  }
+
+  /** Only the newest span of a term is stored: its end lies within 9 s of now. */
+  static _needCache(end: number): boolean {
+    return Math.abs(Math.trunc(clock().now() / 1000) - end) <= 9;
+  }
+}

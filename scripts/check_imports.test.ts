@@ -1,0 +1,89 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { checkImports } from "./check_imports.ts";
+
+let root: string;
+
+function write(path: string, text: string): void {
+  mkdirSync(dirname(join(root, path)), { recursive: true });
+  writeFileSync(join(root, path), text);
+}
+
+function pkg(folder: string, deps: Record<string, string> = {}, devDeps: Record<string, string> = {}): void {
+  const name = `@tavorin/${folder.split("/").pop()}`;
+  write(`${folder}/package.json`, JSON.stringify({ name, dependencies: deps, devDependencies: devDeps }));
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), "check-imports-"));
+  write(
+    "package.json",
+    JSON.stringify({ workspaces: ["packages/*", "plugins/*"], devDependencies: { vitest: "4" } }),
+  );
+  pkg("packages/platform", { react: "19" });
+  pkg("packages/base", { "@tavorin/platform": "0.1.0" });
+  pkg("packages/nemta_script", { semver: "7" });
+  pkg("packages/tavorin", { "@tavorin/platform": "0.1.0", "@tavorin/base": "0.1.0", react: "19" });
+  pkg("plugins/fan", { "@tavorin/base": "0.1.0", "@tavorin/tavorin": "0.1.0" });
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const refused = () => checkImports(root).map((v) => `${v.file} ${v.specifier}`);
+
+describe("checkImports", () => {
+  it("passes declared imports, own relative files, Node built-ins and test tools in tests", () => {
+    write(
+      "packages/platform/src/ui/view.tsx",
+      'import { useState } from "react";\nimport { a } from "../channels/a.ts";',
+    );
+    write("packages/platform/src/channels/a.ts", 'import { b } from "./b.ts";\nimport fs from "node:fs";');
+    write(
+      "packages/base/src/x.ts",
+      'import { c } from "@tavorin/platform/channels";\nimport "@tavorin/base/util";',
+    );
+    write("packages/base/src/x.test.ts", 'import { it } from "vitest";');
+    write("packages/nemta_script/src/cli/main.ts", 'import { readFileSync } from "node:fs";');
+    write(
+      "packages/nemta_script/src/run.ts",
+      'import semver from "semver";\nconst m = await import("./lazy.ts");',
+    );
+    write("plugins/fan/src/page.ts", 'import { d } from "@tavorin/base";');
+    expect(refused()).toEqual([]);
+  });
+
+  it.each([
+    ["packages/base/src/x.ts", 'import { y } from "@tavorin/native_sim";', "undeclared workspace package"],
+    ["packages/base/src/x.ts", 'import axios from "axios";', "undeclared npm package"],
+    ["packages/base/src/x.ts", 'export { y } from "lodash/fp";', "undeclared re-export"],
+    ["packages/base/src/x.ts", 'const m = await import("left-pad");', "undeclared dynamic import"],
+    ["packages/base/src/x.ts", 'import { it } from "vitest";', "a test tool outside tests"],
+    ["packages/tavorin/src/x.ts", 'import { c } from "@tavorin/platform";', "the platform's root"],
+    ["packages/tavorin/src/x.ts", 'import { n } from "../../base/src/n.ts";', "another package by path"],
+    ["packages/base/src/x.ts", 'import { N } from "@tavorin/platform/ui";', "base → the UI layer"],
+    [
+      "packages/platform/src/storage/s.ts",
+      'import { u } from "../ui/toast.tsx";',
+      "host-neutral platform → ui",
+    ],
+    [
+      "packages/platform/src/device/d.ts",
+      'import { useState } from "react";',
+      "host-neutral platform → React",
+    ],
+    ["packages/nemta_script/src/run.ts", 'import { readFileSync } from "node:fs";', "engine → Node"],
+    ["plugins/fan/src/page.ts", 'import { App } from "@tavorin/tavorin";', "plugin → app"],
+  ])("refuses %s: %s (%s)", (file, text) => {
+    write(file, text);
+    expect(refused()).not.toEqual([]);
+    expect(refused().every((r) => r.startsWith(`${file} `))).toBe(true);
+  });
+
+  it("names the rule that refused", () => {
+    write("packages/nemta_script/src/run.ts", 'import { DeviceList } from "@tavorin/tavorin";');
+    expect(checkImports(root).map((v) => v.message)).toEqual([
+      '"@tavorin/tavorin" is not declared in packages/nemta_script/package.json',
+      "the script engine imports nothing of the app or the platform",
+    ]);
+  });
+});
