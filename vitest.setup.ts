@@ -1,13 +1,19 @@
 // Runs before every test file of the node and dom projects: after each test, every package puts
 // its process-wide singletons back as they were right after loading (lower layers first, so that
 // a package that installs itself into a lower one, as the log package does, installs itself again).
+import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
+import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
 import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
 import { resetNativeSimForTests } from "@tavorin/native_sim/testing";
+import { resetOtaServiceForTests } from "@tavorin/ota_service/testing";
 import { resetPlatformForTests } from "@tavorin/platform/testing";
+import { resetSceneServiceForTests } from "@tavorin/scene_service/testing";
 import { resetTavorinForTests } from "@tavorin/tavorin/testing";
+import { resetTuyaBridgeForTests } from "@tavorin/tuya_bridge/testing";
+import { resetWifiForTests } from "@tavorin/wifi/testing";
 
 afterEach(() => {
   resetPlatformForTests();
@@ -16,5 +22,11 @@ afterEach(() => {
   resetLogPluginForTests();
   resetCommonUiForTests();
   resetIotSdkForTests();
+  resetTuyaBridgeForTests();
+  resetDeviceServiceForTests();
+  resetWifiForTests();
+  resetAccountServiceForTests();
+  resetSceneServiceForTests();
+  resetOtaServiceForTests();
   resetTavorinForTests();
 });

@@ -1,8 +1,9 @@
 import { AppEnv, DynamicResponse, Env, Region, RLNotice, SpUtil } from "@tavorin/base";
 import { buildServer, type MockServer } from "@tavorin/cloud_mock";
-import { SIM_APPLE_ISSUER, SIM_GOOGLE_ISSUER, simIdToken } from "@tavorin/native_sim";
+import { installNativeSim, SIM_APPLE_ISSUER, SIM_GOOGLE_ISSUER, simIdToken } from "@tavorin/native_sim";
 import { KeyValueStore } from "@tavorin/platform/storage";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { TuyaBridge } from "@tavorin/tuya_bridge";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type AccountEvent, AccountLoginEvent, AccountLogoutEvent } from "./api/account_event.ts";
 import { AuthType } from "./api/auth_type.ts";
 import type {
@@ -15,7 +16,6 @@ import { AccountServiceImp } from "./main/account_service_imp.ts";
 import { AccountManager } from "./manager/account_manager.ts";
 import { AbroadConfig } from "./net/abroad_config.ts";
 import { AbroadNetService } from "./net/abroad_net_service.ts";
-import { resetAccountServiceForTests } from "./reset_for_tests.ts";
 import { KEY_ACCOUNT, KEY_USER } from "./tavorin/tavorin_account_service.ts";
 import { FakeIotBridge } from "./testing/fake_iot_bridge.ts";
 import { setAccountBridgeProvider } from "./tuya/account_bridge.ts";
@@ -59,7 +59,6 @@ beforeEach(async () => {
   setSecureStore(store);
   service = await freshApp();
 });
-afterEach(() => resetAccountServiceForTests());
 
 const email = () => service.getAuthenticator<EmailAuthenticator>(AuthType.Email)!;
 
@@ -112,7 +111,7 @@ describe("e-mail accounts against the account server", () => {
   });
 
   it.each([
-    ["wrong password", "user", "Wrong-999", "25002"],
+    ["wrong password", "user", "Wrong-999", "25004"],
     ["unknown address", "nobody", "Secret-123", "25003"],
   ])("refuses a sign-in with a %s (%s)", async (_label, who, password, code) => {
     const address = await signUp();
@@ -151,7 +150,7 @@ describe("e-mail accounts against the account server", () => {
     expect(r).toMatchObject({ code: "0", data: true });
     expect(events.at(-1)).toBeInstanceOf(AccountLogoutEvent);
     expect(service.isLogin).toBe(false);
-    expect((await email().login("44", address, "Old-pass-1")).code).toBe("25002");
+    expect((await email().login("44", address, "Old-pass-1")).code).toBe("25004");
     expect((await email().login("44", address, "New-pass-2")).code).toBe("0");
   });
 
@@ -347,5 +346,20 @@ describe("request signature", () => {
       row.secret = keep;
       AbroadNetService.resetForTests();
     }
+  });
+});
+
+describe("with the app's IoT bridge and the simulated SDK", () => {
+  it("opens the IoT-platform session with the credentials of ty_info and closes it on sign-out", async () => {
+    installNativeSim();
+    setAccountBridgeProvider(undefined);
+    service = await freshApp();
+    await signUp();
+    expect(service.isLogin).toBe(true);
+    const sdk = (await TuyaBridge.instance.tuyaMethod("is_login")).data;
+    expect(sdk).toBe(true);
+    await AccountManager.instance.logout();
+    expect((await TuyaBridge.instance.tuyaMethod("is_login")).data).toBe(false);
+    expect(events.map((e) => e.constructor.name)).toEqual(["AccountLoginEvent", "AccountLogoutEvent"]);
   });
 });

@@ -11,7 +11,6 @@ export * from "./manager/user_notice.ts";
 export * from "./net/abroad_config.ts";
 export * from "./net/abroad_error.ts";
 export * from "./net/abroad_net_service.ts";
-export * from "./reset_for_tests.ts";
 export * from "./tavorin/auth_ticket.ts";
 export * from "./tavorin/tavorin_account_service.ts";
 export * from "./tavorin/tavorin_authenticators.ts";

@@ -20,6 +20,23 @@ export const MockCode = {
   signatureInvalid: 40102,
   timestampStale: 40103,
   nonceReused: 40104,
+  headerRepeated: 40105,
   notFound: 40400,
   badRequest: 40000,
+  bodyTooLarge: 41300,
+  internal: -1,
 } as const;
+
+/** The cloud code of a refusal with HTTP status `status` (400 to 499). */
+export function codeOfStatus(status: number): number {
+  if (status === 400) return MockCode.badRequest;
+  if (status === 404) return MockCode.notFound;
+  if (status === 413) return MockCode.bodyTooLarge;
+  return status * 100;
+}
+
+/** Input the server cannot read: answered with HTTP 400 and the envelope, never a 500. */
+export class BadRequestError extends Error {
+  override name = "BadRequestError";
+  readonly statusCode = 400;
+}

@@ -1,3 +1,4 @@
+export * from "./body_limits.ts";
 export * from "./envelope.ts";
 export * from "./mock_settings.ts";
 export * from "./server.ts";

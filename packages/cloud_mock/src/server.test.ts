@@ -1,8 +1,13 @@
+import type { AddressInfo } from "node:net";
+import { connect } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LARGE_BODY_LIMIT } from "./body_limits.ts";
 import { ok } from "./envelope.ts";
+import { FEEDBACK_UPLOAD_PATH } from "./routes/help_feedback_routes.ts";
+import { routes } from "./routes/index.ts";
 import { buildServer, type MockServer } from "./server.ts";
-import { hmacBase64, paramsString, parseRawQuery, signingText } from "./signature.ts";
+import { hmacBase64, NonceWindow, paramsString, parseRawQuery, signingText } from "./signature.ts";
 
 const KEY = "0123456789abcdefghijABCDEFGHIJ+/";
 const NOW = 1_760_000_000_000;
@@ -132,5 +137,221 @@ describe("local cloud signature check", () => {
     expect(entry.url).toBe("/echo?pass_token=####&x=1");
     expect(JSON.stringify(entry.headers)).not.toContain(signedHeaders("GET", url).sign);
     expect(lines.join("\n")).not.toContain("secret-token");
+  });
+});
+
+describe("local cloud under bad input", () => {
+  let server: MockServer;
+  let app: FastifyInstance;
+  let now: number;
+  const lines: string[] = [];
+
+  beforeEach(async () => {
+    now = NOW;
+    lines.length = 0;
+    server = await buildServer({
+      settings: { signingKey: KEY },
+      now: () => now,
+      log: (l) => lines.push(l),
+      headTimeoutMs: 200,
+      routes: [
+        (api) => {
+          api.get("/echo", async (req) => ok({ query: req.query }));
+          api.post("/echo", async (req) => ok(req.body));
+          api.get("/other", async () => ok("other"));
+          api.get("/fault", async () => {
+            throw new Error("database at /srv/db refused password=hunter2");
+          });
+        },
+        ...routes,
+      ],
+    });
+    app = server.app;
+  });
+  afterEach(() => app.close());
+
+  const post = (url: string, payload: string | Buffer, headers: Record<string, string>) =>
+    app.inject({ method: "POST", url, payload, headers });
+
+  it.each([
+    ["a malformed % escape in the query", () => app.inject({ url: "/echo?a=%E0%A4%A" }), 400, 40000],
+    [
+      "a malformed % escape in a signed query",
+      () => app.inject({ url: "/echo?a=%zz", headers: signedHeaders("GET", "/echo") }),
+      400,
+      40000,
+    ],
+    ["a malformed % escape in the path", () => app.inject({ url: "/echo%zz" }), 400, 40000],
+    [
+      "JSON that does not parse, signed",
+      () =>
+        post("/echo", "{nope", {
+          "content-type": "application/json",
+          ...signedHeaders("POST", "/echo", "{nope"),
+        }),
+      400,
+      40000,
+    ],
+    [
+      "JSON that does not parse, signed wrongly: the signature comes first",
+      () =>
+        post("/echo", "{nope", {
+          "content-type": "application/json",
+          ...signedHeaders("POST", "/echo", "{}"),
+        }),
+      401,
+      40102,
+    ],
+    [
+      "a large unsigned body: refused on its headers",
+      () => post("/echo", "x".repeat(1 << 20), { "content-type": "application/json" }),
+      401,
+      40101,
+    ],
+    [
+      "a signed body above the limit of a small route",
+      () => {
+        const body = JSON.stringify({ a: "x".repeat(300 * 1024) });
+        return post("/echo", body, {
+          "content-type": "application/json",
+          ...signedHeaders("POST", "/echo", body),
+        });
+      },
+      413,
+      41300,
+    ],
+    [
+      "a form above the limit of forms",
+      () =>
+        post("/echo", Buffer.alloc(LARGE_BODY_LIMIT + 1), {
+          "content-type": "multipart/form-data; boundary=b",
+          ...signedHeaders("POST", "/echo"),
+        }),
+      413,
+      41300,
+    ],
+    [
+      "a malformed multipart upload",
+      () =>
+        post(`${FEEDBACK_UPLOAD_PATH}?pass_token=t&problem=p`, "--b\r\nno headers here\r\n--b--\r\n", {
+          "content-type": "multipart/form-data; boundary=b",
+          ...signedHeaders("POST", `${FEEDBACK_UPLOAD_PATH}?pass_token=t&problem=p`),
+        }),
+      400,
+      40000,
+    ],
+    [
+      "a multipart upload that never closes",
+      () =>
+        post(`${FEEDBACK_UPLOAD_PATH}?pass_token=t&problem=p`, "--b\r\nContent-Disposition: form-data", {
+          "content-type": "multipart/form-data; boundary=b",
+          ...signedHeaders("POST", `${FEEDBACK_UPLOAD_PATH}?pass_token=t&problem=p`),
+        }),
+      400,
+      40000,
+    ],
+  ])("refuses %s with its 4xx envelope", async (_, send, status, code) => {
+    const res = await send();
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ code, data: null, retriable: false });
+  });
+
+  it.each([
+    ["as one joined value", { nonce: "n1n1n1n1n1n1n1n1, n2n2n2n2n2n2n2n2" }],
+    ["as a list", { nonce: ["n1n1n1n1n1n1n1n1", "n2n2n2n2n2n2n2n2"] }],
+  ])("refuses a repeated nonce %s, even to a verifier without the raw headers", (_, repeated) => {
+    const h = signedHeaders("GET", "/echo");
+    const failure = server.context.verifier.verify({
+      method: "GET",
+      path: "/echo",
+      query: [],
+      headers: { ...h, ...repeated },
+    });
+    expect(failure).toBe("repeated");
+  });
+
+  it("answers a fault of its own with a 500 that keeps the message in its log", async () => {
+    const res = await app.inject({ url: "/fault", headers: signedHeaders("GET", "/fault") });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toMatchObject({ code: -1, data: null });
+    expect(res.body).not.toMatch(/database|hunter2/);
+    expect(lines.join("\n")).toContain("database at /srv/db");
+    expect(lines.join("\n")).not.toContain("hunter2");
+  });
+
+  it("keeps a nonce for one request whatever the signature, and forgets it after the window", async () => {
+    const nonce = { nonce: "n0n0n0n0n0n0n0n0" };
+    const first = await app.inject({
+      url: "/echo",
+      headers: signedHeaders("GET", "/echo", undefined, nonce),
+    });
+    expect(first.statusCode).toBe(200);
+    // another request, signed well, cannot take the same nonce
+    const other = await app.inject({
+      url: "/other",
+      headers: signedHeaders("GET", "/other", undefined, nonce),
+    });
+    expect(other.json().code).toBe(40104);
+    expect(server.context.verifier.rememberedNonces).toBe(1);
+    // a refused request uses up nothing
+    const forged = await app.inject({
+      url: "/echo",
+      headers: signedHeaders("GET", "/echo", undefined, {
+        nonce: "fresh00000000000",
+        sign: hmacBase64(KEY, "x"),
+      }),
+    });
+    expect(forged.json().code).toBe(40102);
+    expect(server.context.verifier.rememberedNonces).toBe(1);
+    // twice the window later the nonce is gone (a request's time may lie a window ahead)
+    now += 601_000;
+    const later = signedHeaders("GET", "/echo", undefined, { ...nonce, ts: String(Math.floor(now / 1000)) });
+    expect((await app.inject({ url: "/echo", headers: later })).statusCode).toBe(200);
+    expect(server.context.verifier.rememberedNonces).toBe(1);
+  });
+
+  describe("over a socket", () => {
+    let port: number;
+    beforeEach(async () => {
+      await app.listen({ port: 0, host: "127.0.0.1" });
+      port = (app.server.address() as AddressInfo).port;
+    });
+
+    /** Sends raw bytes and gives what came back when the server closed the connection. */
+    function exchange(raw: string, end = true): Promise<string> {
+      return new Promise((resolve, reject) => {
+        const socket = connect(port, "127.0.0.1", () => (end ? socket.end(raw) : socket.write(raw)));
+        let reply = "";
+        socket.on("data", (d) => (reply += d.toString("latin1")));
+        socket.on("close", () => resolve(reply));
+        socket.on("error", reject);
+      });
+    }
+
+    it("refuses a repeated nonce header", async () => {
+      const h = signedHeaders("GET", "/echo");
+      const reply = await exchange(
+        `GET /echo HTTP/1.1\r\nHost: x\r\nConnection: close\r\nnonce: ${h.nonce}\r\nnonce: second\r\nsign: ${h.sign}\r\nts: ${h.ts}\r\n\r\n`,
+      );
+      expect(reply).toMatch(/^HTTP\/1\.1 400/);
+      expect(reply).toContain('"code":40105');
+    });
+
+    it("closes a connection whose request head does not arrive in time", async () => {
+      const reply = await exchange("GET /echo HTTP/1.1\r\nHost: x\r\nnonce: slow", false);
+      expect(reply).toMatch(/^HTTP\/1\.1 408/);
+    });
+  });
+});
+
+describe("nonce window", () => {
+  it("expires nonces in arrival order", () => {
+    const window = new NonceWindow(10);
+    for (let i = 0; i < 5000; i++) window.add(`n${i}`, Math.floor(i / 1000));
+    expect(window.has("n0", 9)).toBe(true);
+    expect(window.has("n0", 10)).toBe(false);
+    expect(window.size).toBe(4000);
+    expect(window.has("n4999", 14)).toBe(false);
+    expect(window.size).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
-import { maskSecrets, maskUrl } from "@tavorin/base/util";
+import { maskLog, maskSecrets, maskUrl } from "@tavorin/base/util";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
-import { type Envelope, fail, MockCode } from "./envelope.ts";
+import { DEFAULT_BODY_LIMIT, LARGE_BODY_LIMIT } from "./body_limits.ts";
+import { BadRequestError, codeOfStatus, type Envelope, fail, MockCode } from "./envelope.ts";
 import { type MockSettings, mockSettings } from "./mock_settings.ts";
 import { routes as defaultRoutes } from "./routes/index.ts";
 import { parseRawQuery, type SignatureFailure, SignatureVerifier, type SignedRequest } from "./signature.ts";
@@ -28,7 +29,13 @@ export interface MockContext {
   verifier: SignatureVerifier;
 }
 
-/** Registers cloud endpoints; every route in it is signature-checked unless its config says otherwise. */
+/**
+ * Registers cloud endpoints; every route in it is signature-checked unless its config says
+ * otherwise. Bodies are limited to `DEFAULT_BODY_LIMIT` bytes, multipart forms to
+ * `LARGE_BODY_LIMIT`; a route sets another limit with Fastify's `bodyLimit` route option. Handlers see a JSON
+ * body parsed, a `text/…` body as text and any other body as a Buffer; `req.rawBody` keeps the
+ * bytes. The signature is checked before the body is parsed.
+ */
 export type MockRoutes = (api: FastifyInstance, ctx: MockContext) => void | Promise<void>;
 
 export interface RequestLogEntry {
@@ -47,6 +54,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Clock of the signature check, in milliseconds. */
   now?: () => number;
+  /** Most time a client may take to send a request head, in milliseconds (default 10 s). */
+  headTimeoutMs?: number;
 }
 
 export interface MockServer {
@@ -58,12 +67,54 @@ export interface MockServer {
 
 const FAILURES: Record<SignatureFailure, Envelope<null>> = {
   missing: fail(MockCode.signatureMissing, 'missing signature headers "nonce", "sign" or "ts"'),
+  repeated: fail(
+    MockCode.headerRepeated,
+    'a signature header "nonce", "sign" or "ts" was sent more than once',
+  ),
   bad_sign: fail(MockCode.signatureInvalid, "request signature does not match"),
   stale: fail(MockCode.timestampStale, 'request time "ts" is missing or too far from the server time'),
   replayed: fail(MockCode.nonceReused, 'request "nonce" was already used'),
 };
 
+const FAILURE_STATUS: Record<SignatureFailure, number> = {
+  missing: 401,
+  repeated: 400,
+  bad_sign: 401,
+  stale: 401,
+  replayed: 401,
+};
+
 const LOG_LIMIT = 500;
+const HEAD_TIMEOUT_MS = 10_000;
+
+/** The request as the signature sees it; a malformed query is a `BadRequestError`. */
+function signedRequest(req: FastifyRequest): SignedRequest {
+  const q = req.url.indexOf("?");
+  return {
+    method: req.method,
+    path: q < 0 ? req.url : req.url.slice(0, q),
+    query: parseRawQuery(q < 0 ? "" : req.url.slice(q + 1)),
+    body: req.rawBody,
+    headers: req.headers,
+    rawHeaders: req.raw.rawHeaders,
+  };
+}
+
+/** The body as handlers see it: JSON parsed, text decoded, anything else as bytes. */
+function decodeBody(req: FastifyRequest): unknown {
+  const body = req.rawBody;
+  if (body === undefined) return req.body;
+  const type = String(req.headers["content-type"] ?? "").toLowerCase();
+  if (type.includes("json")) {
+    if (body.length === 0) return undefined;
+    try {
+      return JSON.parse(body.toString("utf8"));
+    } catch {
+      throw new BadRequestError("request body is not valid JSON");
+    }
+  }
+  return type.startsWith("text/") ? body.toString("utf8") : body;
+}
 
 export async function buildServer(options: ServerOptions = {}): Promise<MockServer> {
   const settings: MockSettings = { ...mockSettings, ...options.settings };
@@ -71,27 +122,37 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
   const context: MockContext = { settings, verifier };
   const log = options.log ?? ((line: string) => console.log(line));
   const requestLog: RequestLogEntry[] = [];
-  const app = Fastify({ logger: false, bodyLimit: 32 * 1024 * 1024 });
+  const headTimeout = options.headTimeoutMs ?? HEAD_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // slow or idle clients do not keep connections: a head must arrive in time, a whole request too
+    http: {
+      headersTimeout: headTimeout,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, headTimeout / 2)),
+    },
+    requestTimeout: Math.max(60_000, headTimeout),
+    keepAliveTimeout: 5_000,
+    frameworkErrors: (error, _req, reply: FastifyReply) => {
+      reply.code(400).send(fail(MockCode.badRequest, `malformed request: ${error.message}`));
+    },
+  });
   compressReplies(app);
 
-  // Keep the raw bytes: the signature covers exactly what was sent.
+  // Bodies are kept as bytes here: the signature covers exactly what was sent, and the API
+  // routes parse them only once it holds.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", { parseAs: "buffer" }, (req, body: Buffer, done) => {
+  const keepRaw = (req: FastifyRequest, body: Buffer, done: (err: null, body: Buffer) => void) => {
     req.rawBody = body;
-    const type = String(req.headers["content-type"] ?? "");
-    if (type.includes("json")) {
-      if (body.length === 0) return done(null, undefined);
-      try {
-        done(null, JSON.parse(body.toString("utf8")));
-      } catch {
-        const err = new Error("request body is not valid JSON") as Error & { statusCode: number };
-        err.statusCode = 400;
-        done(err, undefined);
-      }
-      return;
-    }
-    done(null, type.startsWith("text/") ? body.toString("utf8") : body);
-  });
+    done(null, body);
+  };
+  // forms carry files (feedback logs, pictures); everything else is small unless a route says otherwise
+  app.addContentTypeParser(
+    "multipart/form-data",
+    { parseAs: "buffer", bodyLimit: LARGE_BODY_LIMIT },
+    keepRaw,
+  );
+  app.addContentTypeParser("*", { parseAs: "buffer" }, keepRaw);
 
   app.addHook("onResponse", async (req, reply) => {
     const headers = maskSecrets({ ...req.headers });
@@ -106,25 +167,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
     log(`${entry.method} ${entry.url} -> ${entry.status}`);
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number }, req, reply) => {
     const status = error.statusCode ?? 500;
-    reply.status(status).send(fail(status === 400 ? MockCode.badRequest : -1, error.message));
+    if (status >= 400 && status < 500)
+      return reply.status(status).send(fail(codeOfStatus(status), error.message));
+    // a fault of the server: its message stays in the server's log
+    log(`${req.method} ${maskUrl(req.url)} failed: ${maskLog(error)}`);
+    return reply.status(500).send(fail(MockCode.internal, "internal error of the local cloud"));
   });
 
   await app.register(async (api) => {
-    api.addHook("preHandler", async (req: FastifyRequest, reply: FastifyReply) => {
+    // Headers first, before the body is read: missing, repeated, stale, a nonce already used.
+    api.addHook("onRequest", async (req: FastifyRequest, reply: FastifyReply) => {
+      if ((req.routeOptions.config.signature ?? "standard") === "none") return;
+      const failure = verifier.checkHeaders(signedRequest(req));
+      if (failure) return reply.status(FAILURE_STATUS[failure]).send(FAILURES[failure]);
+    });
+    // Then the signature over the raw body, and only then the body is parsed.
+    api.addHook("preValidation", async (req: FastifyRequest, reply: FastifyReply) => {
       const rule = req.routeOptions.config.signature ?? "standard";
-      if (rule === "none") return;
-      const q = req.url.indexOf("?");
-      const signed: SignedRequest = {
-        method: req.method,
-        path: q < 0 ? req.url : req.url.slice(0, q),
-        query: parseRawQuery(q < 0 ? "" : req.url.slice(q + 1)),
-        body: req.rawBody,
-        headers: req.headers,
-      };
-      const failure = verifier.verify(signed, typeof rule === "function" ? rule : undefined);
-      if (failure) return reply.status(401).send(FAILURES[failure]);
+      if (rule !== "none") {
+        const failure = verifier.verify(signedRequest(req), typeof rule === "function" ? rule : undefined);
+        if (failure) return reply.status(FAILURE_STATUS[failure]).send(FAILURES[failure]);
+      }
+      req.body = decodeBody(req);
     });
     for (const register of options.routes ?? defaultRoutes) await register(api, context);
   });

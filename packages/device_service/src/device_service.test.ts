@@ -10,7 +10,6 @@ import { type DeviceEvent, PropEvent, RemoveEvent } from "./device/device_event.
 import { DeviceServiceImp } from "./device/device_service_imp.ts";
 import { TuyaHomeKitDevice } from "./homekit/homekit_device.ts";
 import { HomeKitServiceImp } from "./homekit/homekit_service.ts";
-import { resetDeviceServiceForTests } from "./reset_for_tests.ts";
 
 type Reply = unknown | ((args: Record<string, unknown> | null) => unknown);
 let replies: Record<string, Reply>;
@@ -25,7 +24,6 @@ const devices = (...ids: string[]) =>
 
 beforeEach(() => {
   setNativeHost();
-  resetDeviceServiceForTests();
   setPrintHandler(() => undefined);
   sent = [];
   replies = {};

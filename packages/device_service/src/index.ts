@@ -9,4 +9,3 @@ export * from "./device/home.ts";
 export * from "./device/tuya_device_service.ts";
 export * from "./homekit/homekit_device.ts";
 export * from "./homekit/homekit_service.ts";
-export * from "./reset_for_tests.ts";

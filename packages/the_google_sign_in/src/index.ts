@@ -1,1 +1,1 @@
-export {};
+export * from "./the_google_sign_in.tsx";

@@ -1,2 +1,1 @@
-export * from "./reset_for_tests.ts";
 export * from "./tuya_bridge.ts";

@@ -263,7 +263,10 @@ export class TuyaBridge extends BaseChannel {
     return this.asBool("get_dps", { did, props: [...props] });
   }
 
-  publishDps(did: string, props: Record<string, unknown>): Promise<AsyncResponse<boolean>> {
+  publishDps(
+    did: string,
+    props: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>,
+  ): Promise<AsyncResponse<boolean>> {
     return this.asBool("publish_dps", { did, props });
   }
 

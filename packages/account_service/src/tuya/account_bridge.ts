@@ -1,4 +1,5 @@
 import type { BaseChannelHandler, DynamicResponse } from "@tavorin/base";
+import { TuyaBridge } from "@tavorin/tuya_bridge";
 
 /** What the account services use of the IoT bridge. */
 export interface AccountBridge {
@@ -14,13 +15,12 @@ export interface AccountBridge {
 
 let provider: (() => AccountBridge) | undefined;
 
-/** Sets where the account services find the IoT bridge (the app's start-up, tests). */
+/** Sets where the account services find the IoT bridge (tests). */
 export function setAccountBridgeProvider(p: (() => AccountBridge) | undefined): void {
   provider = p;
 }
 
-/** The IoT bridge of the account services. */
+/** The IoT bridge of the account services: the app's one SDK bridge unless another is set. */
 export function accountBridge(): AccountBridge {
-  if (!provider) throw new Error("the IoT bridge of the account service is not set");
-  return provider();
+  return provider ? provider() : TuyaBridge.instance;
 }

@@ -19,7 +19,7 @@ describe("HttpLogInterceptor", () => {
         baseURL: "http://h",
         url: "/p",
         params: { pass_token: "QUERY_PT", x: "1" },
-        headers: { sign: "SIGNVALUE", nonce: "abc", ts: "17" },
+        headers: { sign: "SIGNVALUE", nonce: "abc", ts: "17", client_id: "12345678901234", pass_ua: "sdk" },
         data: '{"pass_token":"BODY_PT","a":1}',
       },
     } as unknown as HttpResponse;
@@ -29,6 +29,8 @@ describe("HttpLogInterceptor", () => {
     expect(printed).toContain("http://h/p?pass_token=####&x=1");
     expect(printed).toContain('"nonce": "abc"');
     expect(printed).toContain('"ts": "17"');
+    expect(printed).toContain('"client_id": "12345678901234"');
+    expect(printed).toContain('"pass_ua": "sdk"');
     expect(printed).toContain('"a": 1');
     expect(printed.indexOf('"url"')).toBeLessThan(printed.indexOf('"response body"'));
   });

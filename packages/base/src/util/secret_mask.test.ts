@@ -96,6 +96,12 @@ const inputs: [string, unknown, string[], string[]][] = [
   ["an XML element", "<user>u</user><password>PW21</password>", ["PW21"], ["<user>u</user>"]],
   ["malformed escapes", "https://h/p?x=%E0%A4%A&pass_token=PT22&y=%zz", ["PT22"], ["y=%zz"]],
   ["a key: value line in a message", "login failed, password: PW23", ["PW23"], ["login failed"]],
+  [
+    "values that start like the mask or with #",
+    "password=####hunter2&x=1\ntoken: ####more\npwd=#hash1",
+    ["hunter2", "more", "hash1"],
+    ["x=1"],
+  ],
   ["map text", "{user: bob, password: PW24, x: 1}", ["PW24"], ["user: bob", "x: 1"]],
   [
     "headers as a structure",
@@ -192,14 +198,24 @@ describe("secret names", () => {
     "PASS_TOKEN",
     "verifyCode",
     "jsessionid",
+    "pass",
+    "pass_word",
   ])("%s is secret", (key) => {
     expect(isSecretKey(key)).toBe(true);
   });
 
-  it.each(["nonce", "ts", "signal", "passport", "author", "keyword", "code", "appVersion", "sdkVersion"])(
-    "%s is not secret",
-    (key) => {
-      expect(isSecretKey(key)).toBe(false);
-    },
-  );
+  it.each([
+    "nonce",
+    "ts",
+    "client_id",
+    "pass_ua",
+    "signal",
+    "passport",
+    "author",
+    "keyword",
+    "code",
+    "appVersion",
+  ])("%s is not secret", (key) => {
+    expect(isSecretKey(key)).toBe(false);
+  });
 });

@@ -37,19 +37,10 @@ const SECRET_PARTS = [
 ];
 
 /** Words that mark a name as secret only as a word of their own ("sign", not "signal" or "design"). */
-const SECRET_WORDS = new Set([
-  "sign",
-  "signature",
-  "sig",
-  "pwd",
-  "pw",
-  "pass",
-  "otp",
-  "auth",
-  "jwt",
-  "bearer",
-  "sid",
-]);
+const SECRET_WORDS = new Set(["sign", "signature", "sig", "pwd", "otp", "auth", "jwt", "bearer", "sid"]);
+
+/** Names that are secret only as the whole name ("pass", but not the user-agent header "pass_ua"). */
+const SECRET_NAMES = new Set(["pass", "pw"]);
 
 const ESCAPES = /(?:%[0-9a-fA-F]{2})+/g;
 
@@ -82,7 +73,7 @@ export function isSecretKey(key: string): boolean {
   if (typeof key !== "string" || key.length === 0) return false;
   const name = fullyDecoded(key);
   const compact = name.toLowerCase().replace(/[^a-z0-9]/g, "");
-  if (SECRET_PARTS.some((p) => compact.includes(p))) return true;
+  if (SECRET_PARTS.some((p) => compact.includes(p)) || SECRET_NAMES.has(compact)) return true;
   const words = name
     .replace(/([a-z0-9])([A-Z])/g, "$1_$2")
     .replace(/([A-Z]+)([A-Z][a-z])/g, "$1_$2")
@@ -94,17 +85,18 @@ export function isSecretKey(key: string): boolean {
 // ---------------------------------------------------------------------------------------------
 // Text
 
-const USERINFO = /\b([a-z][a-z0-9+.-]*:\/\/)([^\s/?#@:"'<>]*):([^\s/?#@"'<>]+)@/gi;
+const USERINFO = /\b([a-z][a-z0-9+.-]{0,31}:\/\/)([^\s/?#@:"'<>]{0,256}):([^\s/?#@"'<>]{1,256})@/gi;
 const BEARER = /\b(Bearer)(\s+)(?!####)[A-Za-z0-9._~+/=-]+/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 /** A quoted name followed by ":" (JSON, also inside JSON texts escaped once or more). */
-const QUOTED_KEY = /(\\*)(["'])([^"'\\\r\n]{1,128})\1\2\s*:\s*/g;
+const QUOTED_KEY = /(\\{0,8})(["'])([^"'\\\r\n]{1,128})\1\2\s*:\s*/g;
 /** A name followed by "=" after the start, a separator of a query, form, cookie or matrix, a quote or a blank. */
 const EQUALS_KEY = /(^|[?&;#\s"'(,{[|])([^=&?#;\s"'(),{}[\]<>|]+)[ \t]*=[ \t]*/g;
 /** A bare name followed by ":" (headers, `key: value` lines, map text). */
 const COLON_KEY = /(^|[\s{(,;[|&])([A-Za-z_][A-Za-z0-9_.%-]{0,127})[ \t]*:(?!\/\/)[ \t]*/g;
 const XML_ELEMENT = /<([A-Za-z_][\w.-]{0,63})>([^<]*)<\/\1>/g;
-const ESCAPED_RUN = /[^\s"'<>]*%[0-9A-Fa-f]{2}[^\s"'<>]*/g;
+const WORD = /[^\s"'<>]+/g;
+const ESCAPE = /%[0-9A-Fa-f]{2}/;
 const NEXT_PAIR = /, [A-Za-z_][\w.-]*: /;
 
 /** End of a value that starts at `at` with the quote `open` (maybe escaped); the text's end when unclosed. */
@@ -144,6 +136,12 @@ function scanEnd(text: string, at: number, stop: RegExp): number {
   return i;
 }
 
+/** Whether a value is the mask already (maybe quoted), so that masking twice changes nothing. */
+function isMasked(value: string): boolean {
+  const rest = value.replace(/^\\*["']/, "");
+  return /^####(?:$|[\s"'\\,;&)}\]>])/.test(rest);
+}
+
 /**
  * Replaces the values after every secret name found by `keys`: `valueEnd` gives where the value
  * at a position ends and `masked` what stands in its place (null leaves it).
@@ -163,8 +161,7 @@ function replacePairs(
     if (!isSecretKey(m[nameGroup] as string)) continue;
     const end = valueEnd(at, m);
     const value = text.slice(at, end);
-    const replacement =
-      value.length === 0 || value.replace(/^\\*["']/, "").startsWith(MASK) ? null : masked(value, m);
+    const replacement = value.length === 0 || isMasked(value) ? null : masked(value, m);
     if (replacement !== null) {
       out += text.slice(last, at) + replacement;
       last = end;
@@ -200,7 +197,10 @@ function maskEqualsPairs(text: string): string {
     (at) => {
       const c = text[at];
       if (c === '"' || c === "'") return quotedEnd(text, at, c);
-      return scanEnd(text, at, /[&#;\s"'<>]/);
+      // "#" ends a query value (the fragment follows), but not at its start ("#…" or the mask itself)
+      let from = at;
+      while (text[from] === "#") from++;
+      return scanEnd(text, from, /[&#;\s"'<>]/);
     },
     (value) => (value.startsWith('"') || value.startsWith("'") ? `${value[0]}${MASK}${value[0]}` : MASK),
   );
@@ -224,7 +224,8 @@ function maskColonPairs(text: string): string {
 }
 
 function maskEscapedRuns(text: string, depth: number): string {
-  return text.replace(ESCAPED_RUN, (run) => {
+  return text.replace(WORD, (run) => {
+    if (!ESCAPE.test(run)) return run;
     const decoded = fullyDecoded(run);
     if (decoded === run) return run;
     const masked = maskTextAt(decoded, depth + 1);

@@ -36,6 +36,7 @@ export const PassCode = {
   signInvalid: 20304,
   loginFail: 25002,
   notRegistered: 25003,
+  wrongPassword: 25004,
   sameOldPassword: 25006,
   alreadyRegistered: 50020,
 } as const;
@@ -268,7 +269,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       const user = live(db.userByEmail(email(body.user_name)));
       if (!user) throw new PassError(PassCode.notRegistered, "not registered");
       if (!(await verifyPassword(passwordDigest(body.password), user.pw_hash))) {
-        throw new PassError(PassCode.loginFail, "e-mail or password is wrong");
+        throw new PassError(PassCode.wrongPassword, "e-mail or password is wrong");
       }
       return pass(0, "success", { ...startSession(user), ty_info: iotInfo(user) });
     });

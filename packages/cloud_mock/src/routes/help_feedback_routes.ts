@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import type { FastifyRequest } from "fastify";
+import { LARGE_BODY_LIMIT } from "../body_limits.ts";
 import { fail, ok } from "../envelope.ts";
 import type { MockRoutes } from "../server.ts";
 import { hmacBase64, paramsString, type SignedRequest } from "../signature.ts";
@@ -140,6 +141,7 @@ export const helpFeedbackRoutes: MockRoutes = (api, ctx) => {
   api.post(
     FEEDBACK_UPLOAD_PATH,
     {
+      bodyLimit: LARGE_BODY_LIMIT,
       config: {
         signature: (req: SignedRequest) => {
           const type = req.headers["content-type"];

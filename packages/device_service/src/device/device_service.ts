@@ -4,6 +4,9 @@ import type { Device } from "./device.ts";
 import type { DeviceEvent } from "./device_event.ts";
 import type { Home } from "./home.ts";
 
+/** Data-point values by id: a map keeps the order in which they are sent. */
+export type DpValues = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
+
 export const DEVICE_SERVICE = "DEVICE_SERVICE";
 
 /** The app's one road to homes, devices and data points. */
@@ -48,11 +51,7 @@ export abstract class DeviceService implements ModuleService {
     ids: readonly string[],
     provider?: IotProvider,
   ): Promise<AsyncResponse<Record<string, unknown>>>;
-  abstract setProps(
-    did: string,
-    values: Record<string, unknown>,
-    provider?: IotProvider,
-  ): Promise<AsyncResponse<boolean>>;
+  abstract setProps(did: string, values: DpValues, provider?: IotProvider): Promise<AsyncResponse<boolean>>;
   abstract syncProps(
     did: string,
     ids: readonly string[],

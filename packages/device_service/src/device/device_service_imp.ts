@@ -1,7 +1,7 @@
 import { AsyncResponse, CommonError, IotProvider, print } from "@tavorin/base";
 import type { Device } from "./device.ts";
 import type { DeviceEvent } from "./device_event.ts";
-import { DeviceService } from "./device_service.ts";
+import { DeviceService, type DpValues } from "./device_service.ts";
 import type { Home } from "./home.ts";
 import { TuyaDeviceService } from "./tuya_device_service.ts";
 
@@ -150,11 +150,7 @@ export class DeviceServiceImp extends DeviceService {
     return s.getProps(did, ids, provider);
   }
 
-  async setProps(
-    did: string,
-    values: Record<string, unknown>,
-    provider?: IotProvider,
-  ): Promise<AsyncResponse<boolean>> {
+  async setProps(did: string, values: DpValues, provider?: IotProvider): Promise<AsyncResponse<boolean>> {
     const s = this.getServiceById(did, provider);
     if (!s) return this.notFound("set props", did, provider);
     return s.setProps(did, values, provider);

@@ -19,7 +19,7 @@ import {
   RemoveEvent,
   StatusEvent,
 } from "./device_event.ts";
-import { DeviceService } from "./device_service.ts";
+import { DeviceService, type DpValues } from "./device_service.ts";
 import { type Home, TuyaHome } from "./home.ts";
 
 export const DEVICE_HANDLER = "DeviceHandler";
@@ -175,11 +175,7 @@ export class TuyaDeviceService extends DeviceService implements ChannelHandler {
     return new AsyncResponse(r.code, r.message, dpMap(r.data ?? {}));
   }
 
-  async setProps(
-    did: string,
-    values: Record<string, unknown>,
-    provider?: IotProvider,
-  ): Promise<AsyncResponse<boolean>> {
+  async setProps(did: string, values: DpValues, provider?: IotProvider): Promise<AsyncResponse<boolean>> {
     if (!this.providerOk(provider)) return AsyncResponse.error(CommonError.PROVIDER_NOT_MATCH);
     return this.bridge.publishDps(did, values);
   }

@@ -3,6 +3,7 @@ export * from "./iot_sim.ts";
 export * from "./wifi_sim.ts";
 
 import { registerSimChannels } from "../native_sim.ts";
+import { addTestReset } from "../testing/reset_native_sim_for_tests.ts";
 import { IotSim } from "./iot_sim.ts";
 import { installSecureStorage, installWifiScanner } from "./wifi_sim.ts";
 
@@ -28,4 +29,8 @@ registerSimChannels((sim) => {
     current.setDrift(15000);
     win.__tavorinIotSim = current;
   }
+});
+
+addTestReset(() => {
+  current = undefined;
 });

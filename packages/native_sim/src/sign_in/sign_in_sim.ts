@@ -3,6 +3,7 @@ import { PlatformException } from "@tavorin/platform/channels";
 import { base64UrlEncode, hmacSha256, utf8Encode } from "@tavorin/platform/crypto";
 import { clock, isIOS } from "@tavorin/platform/device";
 import { type NativeSim, registerSimChannels } from "../native_sim.ts";
+import { addTestReset } from "../testing/reset_native_sim_for_tests.ts";
 
 export const GOOGLE_SIGN_IN_CHANNEL = "plugins.com.tavorin/google_sign_in";
 export const APPLE_SIGN_IN_CHANNEL = "plugins.com.tavorin/apple_sign_in";
@@ -112,4 +113,8 @@ export function signInSim(): SignInSim | undefined {
 
 registerSimChannels((sim) => {
   current = new SignInSim(sim).install();
+});
+
+addTestReset(() => {
+  current = undefined;
 });

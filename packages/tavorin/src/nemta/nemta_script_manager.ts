@@ -84,6 +84,35 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
     return { value: nemta.invoke(func, module, positionalArgs) };
   }
 
+  private readonly _backgroundLoads = new Map<string, Promise<unknown>>();
+
+  /**
+   * Runs `func` of a file whose module is loaded, at once; otherwise starts loading the file in the
+   * background (listeners are told when it is loaded) and answers undefined. `onError` hears a failed load.
+   */
+  runLoadedOrLoad(
+    file: string,
+    signature: string,
+    func: string,
+    modulePrefix: string,
+    positionalArgs: unknown[],
+    onError?: (error: unknown) => void,
+  ): { value: unknown } | undefined {
+    if (this.loadState !== LoadState.success) return undefined;
+    const module = this.moduleName(file, modulePrefix);
+    const loaded = this.invokeLoaded(func, module, positionalArgs);
+    if (loaded) return loaded;
+    if (!this._backgroundLoads.has(module)) {
+      const load = this.loadFile(file, signature, func, modulePrefix, { positionalArgs }).then(
+        () => this.notifyListeners(),
+        (error: unknown) => onError?.(error),
+      );
+      this._backgroundLoads.set(module, load);
+      void load.finally(() => this._backgroundLoads.delete(module));
+    }
+    return undefined;
+  }
+
   /** Runs `func` of a plugin file; a signed ".out" file is verified whenever it is (re)loaded. */
   async loadFile(
     file: string,

@@ -8,6 +8,8 @@ function key(): string {
 
 /** Plugin texts and product names of a configuration, in the current language at each call. */
 export const DeviceConfigEx = {
+  /** The key of the current language in the plugin texts ("zh", "en", "kor" ...). */
+  languageKey: key,
   getStringFromL10n(config: DeviceConfig, id: string): string {
     if (!config.localConfig) throw new Error(`the plugin of ${config.pid} has no local configuration`);
     return config.localConfig.l10n.get(key())?.get(id) ?? "";

@@ -75,10 +75,15 @@ describe("HttpRequest signing and headers", () => {
   it("signs a JSON body with the MD5 of the exact bytes sent, a text body with its own MD5", async () => {
     await HttpRequest.instance.post("/sdk/invocation", { locale: "86" }, { data: { data: [{ m: "x" }] } });
     await HttpRequest.instance.request("POST", "/t", "plain body", {});
-    const [json, text] = seen;
+    await HttpRequest.instance.request("POST", "/t", ' {"a": 1} ', {});
+    const [json, text, jsonText] = seen;
     expect(json!.body).toBe('{"data":[{"m":"x"}]}');
     expect(json!.req.headers.sign).toBe(hmac(`POST&/sdk/invocation&locale=86&${md5Hex(json!.body)}`));
+    // texts travel as the exact bytes that were signed: no JSON quoting, no trimming
+    expect(text!.body).toBe("plain body");
     expect(text!.req.headers.sign).toBe(hmac(`POST&/t&${md5Hex("plain body")}`));
+    expect(jsonText!.body).toBe(' {"a": 1} ');
+    expect(jsonText!.req.headers.sign).toBe(hmac(`POST&/t&${md5Hex(' {"a": 1} ')}`));
   });
 
   it("uses a custom signer's answer, and the standard one when it answers nothing", async () => {

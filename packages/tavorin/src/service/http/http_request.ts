@@ -1,4 +1,10 @@
-import { HttpLogInterceptor, maskUrl, type RLChangeListener, RLNotice, serializeQuery } from "@tavorin/base";
+import {
+  HttpLogInterceptor,
+  isPlainObject,
+  type RLChangeListener,
+  RLNotice,
+  serializeQuery,
+} from "@tavorin/base";
 import { Log } from "@tavorin/log_plugin";
 import { randomString } from "@tavorin/platform/crypto";
 import { clock } from "@tavorin/platform/device";
@@ -123,22 +129,30 @@ export class HttpRequest implements RLChangeListener {
       if (typeof FormData !== "undefined" && body instanceof FormData)
         headers["Content-Type"] = "multipart/form-data";
       const client = this.client!;
+      const data = method === "GET" ? undefined : wireBody(body);
       const response = await client.request<string>({
         method,
         url: path,
         params: { ...params },
         paramsSerializer: { serialize: serializeQuery },
-        data: method === "GET" ? undefined : body,
+        data,
         headers,
+        // a text goes out as the very bytes that were signed, never re-encoded as a JSON string
+        ...(typeof data === "string" ? { transformRequest: [(text: string) => text] } : {}),
       });
       return replyToResult(response.data, response.status);
     } catch (e) {
       if (e instanceof Error && e.message === "input data is invalid" && !isHttpError(e)) throw e;
       const err = e as Error;
-      Log.e("HttpRequest", `${maskUrl(String(err))}\n${maskUrl(err?.stack ?? "")}`);
+      Log.e("HttpRequest", `${String(err)}\n${err?.stack ?? ""}`);
       return new BaseResData(-1);
     }
   }
+}
+
+/** The body as it is signed and sent: a text as it is, a JSON object as its compact JSON text. */
+function wireBody(body: unknown): unknown {
+  return isPlainObject(body) ? JSON.stringify(body) : body;
 }
 
 function replyToResult(body: unknown, status: number): BaseResData {

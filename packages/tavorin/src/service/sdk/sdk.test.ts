@@ -1,10 +1,9 @@
 import { AppEnv, DynamicResponse, Env, mockDevKeys, Region, RLNotice, setPrintHandler } from "@tavorin/base";
-import { nativeHost, setNativeHost } from "@tavorin/platform/channels";
+import { nativeHost } from "@tavorin/platform/channels";
 import { setPlatformKind } from "@tavorin/platform/device";
 import { setConnectivity } from "@tavorin/platform/net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudConfig } from "../config/cloud_config.ts";
-import { HttpRequest } from "../http/http_request.ts";
 import { HostServiceManager } from "../registry/host_service_manager.ts";
 import { CaptureServer } from "../testing/capture_server.ts";
 import { FakeAccountService } from "../testing/fake_account_service.ts";
@@ -21,19 +20,8 @@ beforeEach(() => {
   AppEnv.current = Env.MOCK;
   CloudConfig.setLocalCloudOrigin(server.origin);
   setConnectivity().force("wifi");
-  setNativeHost();
-  HttpRequest.reset();
-  HostServiceManager.clear();
-  SDKConfigure.useBridge(undefined);
-  TuyaBridge.resetForTests();
   setPrintHandler(() => undefined);
   server.requests.length = 0;
-});
-afterEach(() => {
-  RLNotice.instance.dispose();
-  setPrintHandler();
-  setPlatformKind(null);
-  AppEnv.current = Env.BASE;
 });
 
 async function nextRequest() {

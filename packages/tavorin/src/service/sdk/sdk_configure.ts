@@ -1,10 +1,17 @@
 import type { SdkInvocationReport } from "@tavorin/base";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 import { type IotBridge, TuyaBridge } from "./iot_bridge.ts";
 
 /** Configures the IoT SDK once at start-up and registers push tokens with it. */
 export class SDKConfigure {
   private static current: SDKConfigure | undefined;
   private static bridgeInstance: IotBridge | undefined;
+  static {
+    addTestReset(() => {
+      SDKConfigure.current = undefined;
+      SDKConfigure.bridgeInstance = undefined;
+    });
+  }
 
   /** The IoT bridge in use: the SDK bridge unless a test put another in its place. */
   static get bridge(): IotBridge {

@@ -4,6 +4,7 @@ import { PlatformException } from "@tavorin/platform/channels";
 import { isIOS, permissions } from "@tavorin/platform/device";
 import { type ConnectivityKind, connectivity } from "@tavorin/platform/net";
 import { Wifi } from "@tavorin/wifi";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** A scanned network. */
 export interface WifiResult {
@@ -24,6 +25,12 @@ export class WifiUtil {
   /** The process-wide scanner (tests may replace it). */
   static wifi: WifiScanner = new Wifi();
   private static _wifiList: WifiResult[] = [];
+  static {
+    addTestReset(() => {
+      WifiUtil.reset();
+      WifiUtil.wifi = new Wifi();
+    });
+  }
 
   /** The current connectivity kind, or undefined when the check fails. */
   static async getConnectivityType(): Promise<ConnectivityKind | undefined> {

@@ -12,7 +12,7 @@ import {
 import { Log } from "@tavorin/log_plugin";
 import type { Cancel } from "@tavorin/platform/channels";
 import { clock } from "@tavorin/platform/device";
-import { ChangeNotifier } from "@tavorin/platform/ui";
+import { ChangeNotifier } from "@tavorin/platform/notifier";
 import {
   ACCOUNT_SERVICE,
   type AccountEvent,
@@ -108,8 +108,7 @@ export class DeviceNotice extends ChangeNotifier {
     const tuya =
       this.deviceService instanceof DeviceServiceImp ? this.deviceService.tuya : this.deviceService;
     if (!tuya) return AsyncResponse.error(CommonError.PROVIDER_NOT_MATCH);
-    const account = this.accountService?.account as { uid?: unknown } | null | undefined;
-    const uid = typeof account?.uid === "string" ? account.uid : "";
+    const uid = this.accountService?.account?.uid ?? "";
     return tuya.createHome(IotProvider.Tuya, uid, 0, 0, "main", ["main"]);
   }
 

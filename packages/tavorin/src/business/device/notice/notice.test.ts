@@ -4,7 +4,6 @@ import { setNativeHost } from "@tavorin/platform/channels";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
 import { FakeAccountService } from "../../../service/testing/fake_account_service.ts";
-import { resetDeviceBusinessForTests } from "../reset_for_tests.ts";
 import { devicesJson, homesJson, ScriptedTuya } from "../testing/scripted_tuya.ts";
 import { DeviceHooks } from "./device_hooks.ts";
 import { DeviceNotice } from "./device_notice.ts";
@@ -16,7 +15,6 @@ let account: FakeAccountService;
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
   setNativeHost();
-  resetDeviceBusinessForTests();
   HostServiceManager.clear();
   setPrintHandler(() => undefined);
   tuya = new ScriptedTuya();
@@ -30,7 +28,6 @@ afterEach(() => {
   vi.useRealTimers();
   setPrintHandler();
   HostServiceManager.clear();
-  resetDeviceBusinessForTests();
 });
 
 describe("DeviceNotice.syncDevices", () => {
@@ -71,7 +68,7 @@ describe("DeviceNotice.syncDevices", () => {
       const created = tuya.ops().includes("create_home");
       return { code: "0", data: created ? homesJson(9) : "[]" };
     };
-    Object.defineProperty(account, "account", { get: () => ({ uid: "u-77", passToken: "t" }) });
+    account.login("t", "u-77");
     const n = new DeviceNotice();
     expect((await n.syncDevices()).success).toBe(true);
     const create = tuya.sent.find((s) => s.method === "create_home");
@@ -120,7 +117,7 @@ describe("DeviceNotice and account and device events", () => {
       transDeviceEvent: (e) => ({ plugin: e.did }),
       publishEvent: (e) => published.push(e),
     };
-    DeviceHooks.openDevice = { replaceIfOpen: (d) => replaced.push(d.id) };
+    DeviceHooks.openDevice = { openDeviceId: "a", replaceIfOpen: (d) => replaced.push(d.id) };
     const n = new DeviceNotice();
     await n.syncDevices();
     vi.advanceTimersByTime(500);

@@ -1,8 +1,9 @@
 import { IotProvider } from "@tavorin/base";
 import { DEVICE_SERVICE, type DeviceService, DeviceServiceImp, PropEvent } from "@tavorin/device_service";
 import type { Cancel } from "@tavorin/platform/channels";
-import { ChangeNotifier } from "@tavorin/platform/ui";
+import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
+import { addTestReset } from "../../../testing/reset_tavorin_for_tests.ts";
 import { DeviceHooks } from "./device_hooks.ts";
 import type { DeviceNotice } from "./device_notice.ts";
 import { PropsStore } from "./props_store.ts";
@@ -86,3 +87,5 @@ export class PropNotice extends ChangeNotifier {
     super.dispose();
   }
 }
+
+addTestReset(() => PropNotice.resetForTests());

@@ -10,11 +10,14 @@ export class PropsStore {
   }
 
   /** Stores every value that differs from the stored one, with the current time; true when any changed. */
-  updatePropsValue(values: Readonly<Record<string, unknown>> | null | undefined): boolean {
+  updatePropsValue(
+    values: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> | null | undefined,
+  ): boolean {
     if (!values) return false;
     let changed = false;
     const now = clock().now();
-    for (const [key, value] of Object.entries(values)) {
+    const entries = values instanceof Map ? [...values.entries()] : Object.entries(values);
+    for (const [key, value] of entries) {
       if (this.props.has(key) && sameValue(this.props.get(key), value)) continue;
       this.props.set(key, value);
       this.times.set(key, now);

@@ -7,7 +7,6 @@ import { TuyaBridge } from "@tavorin/tuya_bridge";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
 import { FakeAccountService } from "../../../service/testing/fake_account_service.ts";
-import { resetDeviceBusinessForTests } from "../reset_for_tests.ts";
 import { DeviceNotice } from "./device_notice.ts";
 import { PropNotice } from "./prop_notice.ts";
 
@@ -15,7 +14,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   KeyValueStore.useBackend();
   installNativeSim(setNativeHost());
-  resetDeviceBusinessForTests();
   HostServiceManager.clear();
   setPrintHandler(() => undefined);
 });
@@ -23,7 +21,6 @@ afterEach(() => {
   vi.useRealTimers();
   setPrintHandler();
   HostServiceManager.clear();
-  resetDeviceBusinessForTests();
 });
 
 it("signed in on the simulated SDK, the list holds the fleet and written data points come back", async () => {

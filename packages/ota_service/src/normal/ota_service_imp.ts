@@ -1,0 +1,75 @@
+import { AsyncResponse, IotProvider } from "@tavorin/base";
+import { StreamController } from "@tavorin/platform/channels";
+import type { OtaEvent } from "../api/ota_event.ts";
+import type { OtaDevice, OtaInfo } from "../api/ota_info.ts";
+import { OTA_SERVICE, type OtaService } from "../api/ota_service.ts";
+import { TuyaOtaService } from "../tuya/tuya_ota_service.ts";
+
+/** The registered firmware service: asks each cloud's service, merges answers, re-publishes events. */
+export class OtaServiceImp implements OtaService {
+  private static current: OtaServiceImp | undefined;
+  private readonly controller = new StreamController<OtaEvent>();
+  readonly providers = new Map<IotProvider, OtaService>();
+
+  static get instance(): OtaServiceImp {
+    OtaServiceImp.current ??= new OtaServiceImp();
+    return OtaServiceImp.current;
+  }
+
+  static resetForTests(): void {
+    const tuya = OtaServiceImp.current?.providers.get(IotProvider.Tuya);
+    if (tuya instanceof TuyaOtaService) tuya.dispose();
+    OtaServiceImp.current = undefined;
+  }
+
+  private constructor() {
+    this.providers.set(IotProvider.Tuya, new TuyaOtaService());
+    for (const service of this.providers.values()) service.otaEvent.listen((e) => this.controller.add(e));
+  }
+
+  get serviceName(): string {
+    return OTA_SERVICE;
+  }
+  get otaEvent() {
+    return this.controller.stream;
+  }
+  get otaEventPublisher() {
+    return this.controller;
+  }
+
+  getService(provider: IotProvider): OtaService | undefined {
+    return provider === IotProvider.Normal ? this : this.providers.get(provider);
+  }
+
+  /** Devices passed to a provider: Tuya gets the online ones (all of them when starting). */
+  private devicesFor(provider: IotProvider, devices: readonly OtaDevice[], onlineOnly: boolean): OtaDevice[] {
+    if (provider !== IotProvider.Tuya) return [];
+    return onlineOnly ? devices.filter((d) => d.online) : [...devices];
+  }
+
+  async getOtaInfo(
+    devices: readonly OtaDevice[],
+    options: { getVersion?: boolean } = {},
+  ): Promise<AsyncResponse<OtaInfo[]>> {
+    const answers = await Promise.all(
+      [...this.providers].map(([p, s]) => s.getOtaInfo(this.devicesFor(p, devices, true), options)),
+    );
+    const good = answers.filter((a) => a.success && a.data);
+    if (good.length === 0) return answers[0] ?? AsyncResponse.ok([]);
+    return AsyncResponse.ok(good.flatMap((a) => a.data!));
+  }
+
+  async checkNewVersion(devices: readonly OtaDevice[]): Promise<AsyncResponse<boolean>> {
+    const answers = await Promise.all(
+      [...this.providers].map(([p, s]) => s.checkNewVersion(this.devicesFor(p, devices, true))),
+    );
+    return AsyncResponse.ok(answers.some((a) => a.success && a.data === true));
+  }
+
+  async startOta(devices: readonly OtaDevice[]): Promise<AsyncResponse<boolean>[]> {
+    const answers = await Promise.all(
+      [...this.providers].map(([p, s]) => s.startOta(this.devicesFor(p, devices, false))),
+    );
+    return answers.flat();
+  }
+}

@@ -1,0 +1,190 @@
+import { AsyncResponse, Language } from "@tavorin/base";
+import { setMessageLanguageSource } from "@tavorin/common_ui/message";
+import { lightTheme, TSOffer } from "@tavorin/common_ui/styles";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
+import { act, fireEvent, render } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { HostServiceManager } from "../../service/registry/host_service_manager.ts";
+import { FakeAccountService } from "../../service/testing/fake_account_service.ts";
+import { deletionDeadline, formatDate } from "./date_text.ts";
+import { compressedSize, getFileNameByPath } from "./image_util.ts";
+import { EmailLoginPage, loginFailureText } from "./pages/email_login_page.tsx";
+import { checkNewPassword, resetFailureText } from "./pages/email_reset_pwd_pages.tsx";
+import { checkRegisterInfo, registerFailure } from "./pages/email_sign_up_page.tsx";
+import { isNicknameValid } from "./pages/user_info_pages.tsx";
+import { countdownLabel } from "./widgets/common_countdown_widget.tsx";
+import { underlineIsError, verticalInset } from "./widgets/common_input_widget.tsx";
+import { privacyLineTexts } from "./widgets/common_privacy_license.tsx";
+
+beforeEach(() => {
+  setMessageLanguageSource(() => "EN");
+  TSOffer.refresh({ theme: lightTheme(), navigator: null });
+});
+
+describe("texts of the account pages", () => {
+  it.each([
+    ["USER_PASSWD_WRONG", "Incorrect user name or password, try again"],
+    ["25004", "Incorrect user name or password, try again"],
+    [
+      "USER_PASSWD_ERROR_TIMES_TOO_MANY_1",
+      "Your password has been entered incorrectly too many times, please try again in 5 minutes",
+    ],
+    ["25003", "Account does not exist"],
+    ["1008", "Network down"],
+    ["20303", "Sign in failed"],
+  ])("a sign-in answered %s shows %s", (code, text) => {
+    expect(loginFailureText(code)).toBe(text);
+  });
+
+  it.each([
+    ["20202", { code: "Incorrect verification code" }],
+    ["50020", { email: "Email address already registered. Please log in" }],
+    ["10001", { email: "Registration failed" }],
+  ])("a registration answered %s marks %o", (code, errors) => {
+    expect(registerFailure(code)).toEqual(errors);
+  });
+
+  it.each([
+    ["25006", "New password must be different from old password"],
+    ["20202", "Invalid verification code, try again"],
+    ["25003", "Invalid verification code, try again"],
+    ["1", "Password reset failed"],
+  ])("a reset answered %s shows %s", (code, text) => {
+    expect(resetFailureText(code)).toBe(text);
+  });
+
+  it("writes the read-and-agree text last in Japanese only", () => {
+    expect(privacyLineTexts(Language.EN)).toEqual({ left: "I have read and agree to the ", right: "" });
+    expect(privacyLineTexts(Language.JA).left).toBe("");
+  });
+});
+
+describe("field checks", () => {
+  const ok = { email: "a@example.com", code: "123456", pwd: "abcdef", confirm: "abcdef" };
+  it.each([
+    ["a valid form", ok, {}],
+    ["a 5-character code", { ...ok, code: "12345" }, { code: "Incorrect verification code" }],
+    [
+      "a different confirmation",
+      { ...ok, confirm: "abcdeg" },
+      { confirm: "Inconsistent passwords, please try again" },
+    ],
+    ["a 5-character password", { ...ok, pwd: "abcde", confirm: "x" }, { pwd: "Enter 6-12 characters" }],
+    ["a malformed e-mail", { ...ok, email: "a@b" }, { email: "Incorrect email format" }],
+  ])("sign-up with %s", (_label, fields, expected) => {
+    const r = checkRegisterInfo(fields, {});
+    const set = Object.fromEntries(Object.entries(r).filter(([, v]) => v !== undefined));
+    expect(set).toEqual(expected);
+  });
+
+  it("keeps the confirmation error when the password length is wrong", () => {
+    expect(checkRegisterInfo({ ...ok, pwd: "abc" }, { confirm: "old" }).confirm).toBe("old");
+  });
+
+  it.each([
+    ["", "", { first: "Enter 6-12 characters" }],
+    ["abcdef", "abcdeg", { second: "Inconsistent passwords, please try again" }],
+    ["abcdefghijkl", "abcdefghijkl", null],
+  ])("new password %s / %s", (a, b, expected) => {
+    expect(checkNewPassword(a, b)).toEqual(expected);
+  });
+
+  it.each([
+    ["a", false],
+    ["ab", true],
+    ["👩‍👩‍👧‍👦🌟", true],
+    ["🌟", false],
+    ["x".repeat(30), true],
+    ["x".repeat(31), false],
+  ])("nickname %s is valid: %s", (name, valid) => {
+    expect(isNicknameValid(name)).toBe(valid);
+  });
+});
+
+describe("view rules", () => {
+  it("draws the underline red only with text", () => {
+    expect(underlineIsError(true, "")).toBe(false);
+    expect(underlineIsError(true, "x")).toBe(true);
+    expect([verticalInset(60, true), verticalInset(60, false), verticalInset(50, true)]).toEqual([0, 21, 13]);
+  });
+
+  it("labels the countdown", () => {
+    expect([countdownLabel(59), countdownLabel(1), countdownLabel(0)]).toEqual([
+      "Resend(59)",
+      "Resend(1)",
+      "Resend",
+    ]);
+  });
+
+  it.each([
+    [new Date(2024, 4, 1, 10, 30), "2024-05-08 00:00:00"],
+    [new Date(2024, 4, 1, 23, 59, 59), "2024-05-08 00:00:00"],
+    [new Date(2024, 11, 28, 0, 0, 1), "2025-01-04 00:00:00"],
+  ])("deletion on %s is due %s", (now, text) => {
+    expect(formatDate(deletionDeadline(now), "yyyy-MM-dd HH:mm:ss")).toBe(text);
+  });
+
+  it("compresses to the smallest size with both sides at least 200", () => {
+    expect(compressedSize(800, 400)).toEqual({ width: 400, height: 200 });
+    expect(compressedSize(150, 100)).toEqual({ width: 150, height: 100 });
+    expect([getFileNameByPath("/a/b/c.jpg"), getFileNameByPath("c.jpg")]).toEqual(["c.jpg", "c.jpg"]);
+  });
+});
+
+class StubService extends FakeAccountService {
+  override readonly login = vi.fn(async () => new AsyncResponse<never>("25004", "wrong"));
+  override getAuthenticator<T>(): T | undefined {
+    return { login: this.login } as unknown as T;
+  }
+}
+
+function mountLogin(args?: unknown) {
+  const service = new StubService();
+  HostServiceManager.registerService(service);
+  const nav = new Navigator({ routes: { "/": () => <div>home</div>, "/login": () => <EmailLoginPage /> } });
+  void nav.pushNamed("/login", args);
+  const view = render(<NavigatorView navigator={nav} />);
+  const q = (key: string) => view.container.querySelector(`[data-key="${key}"]`) as HTMLElement;
+  const type = (key: string, value: string) =>
+    fireEvent.change(q(key).querySelector("input") as HTMLInputElement, { target: { value } });
+  return { service, nav, view, q, type };
+}
+
+describe("sign-in page", () => {
+  it("takes the e-mail argument and stays inactive until the box is ticked", async () => {
+    const { q, type, service } = mountLogin({ email: "kim@example.com" });
+    expect((q("k_input_email").querySelector("input") as HTMLInputElement).value).toBe("kim@example.com");
+    type("k_input_passwd", "secret1");
+    await act(async () => fireEvent.click(q("k_btn_login").querySelector('[role="button"]')!));
+    expect(service.login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["kim@example", "secret1", "k_email_error", "Incorrect email format"],
+    ["kim@example.com", "12345", "k_login_message", "Enter 6-12 characters"],
+  ])("refuses %s / %s before any request", async (email, pwd, line, text) => {
+    const { q, type, service } = mountLogin();
+    type("k_input_email", email);
+    type("k_input_passwd", pwd);
+    await act(async () => fireEvent.click(q("k_privacy_check")));
+    await act(async () => fireEvent.click(q("k_btn_login").querySelector('[role="button"]')!));
+    expect(q(line).textContent).toBe(text);
+    expect(service.login).not.toHaveBeenCalled();
+  });
+
+  it("shows the text of a refused sign-in under the password", async () => {
+    const { q, type, service } = mountLogin();
+    type("k_input_email", "kim@example.com");
+    type("k_input_passwd", "secret12");
+    await act(async () => fireEvent.click(q("k_privacy_check")));
+    await act(async () => fireEvent.click(q("k_btn_login").querySelector('[role="button"]')!));
+    expect(service.login).toHaveBeenCalledWith("86", "kim@example.com", "secret12");
+    expect(q("k_login_message").textContent).toBe("Incorrect user name or password, try again");
+  });
+
+  it("takes no 13th password character", () => {
+    const { q, type } = mountLogin();
+    type("k_input_passwd", "abcdefghijklm");
+    expect((q("k_input_passwd").querySelector("input") as HTMLInputElement).value).toBe("abcdefghijkl");
+  });
+});

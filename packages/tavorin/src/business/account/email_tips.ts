@@ -1,0 +1,17 @@
+import type { Language, Region } from "@tavorin/base";
+
+/** The domains to suggest for a typed e-mail text (the shell's suggestion data). */
+export type EmailDomainOffer = (text: string, language: Language, region: Region | undefined) => string[];
+
+let offer: EmailDomainOffer = () => [];
+
+export function setEmailDomainOffer(o: EmailDomainOffer): void {
+  offer = o;
+}
+
+/** Suggestions for a typed text: its part before the first "@", "@" and each domain. */
+export function emailSuggestions(text: string, language: Language, region: Region | undefined): string[] {
+  const at = text.indexOf("@");
+  const name = at < 0 ? text : text.slice(0, at);
+  return offer(text, language, region).map((domain) => `${name}@${domain}`);
+}

@@ -1,0 +1,148 @@
+import { useTheme } from "@tavorin/common_ui/styles";
+import { ChangeNotifier } from "@tavorin/platform/notifier";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+
+/** One entry of a drop-down list. */
+export interface DropDownItem {
+  child: ReactNode;
+  onTap: () => void;
+}
+
+export const DROP_DOWN_HEIGHT = 184;
+export const DROP_DOWN_GROW_MS = 200;
+
+/** The state of one attached drop-down anchor. */
+export class DropDownAnchor {
+  open = false;
+  measured = false;
+  /** Top of the list inside the page, from the anchor's measured position. */
+  top = 0;
+  items: readonly DropDownItem[] = [];
+}
+
+/** The page-side handle of a suggestion list. */
+export class DropDownController extends ChangeNotifier {
+  anchor: DropDownAnchor | undefined;
+
+  show(): void {
+    if (this.anchor) this.anchor.open = true;
+    this.notifyListeners();
+  }
+
+  hide(): void {
+    if (this.anchor) this.anchor.open = false;
+    this.notifyListeners();
+  }
+
+  get isOpen(): boolean {
+    return this.anchor?.open === true;
+  }
+
+  /** The list when it is attached, open and measured; otherwise nothing. */
+  getMenu(): ReactNode {
+    const a = this.anchor;
+    if (!a?.open || !a.measured) return null;
+    return <DropDownMenu top={a.top} items={a.items} onClose={() => this.hide()} />;
+  }
+}
+
+/** The list: a window-wide box growing to 184 in 200 ms; a tap outside only closes it. */
+export function DropDownMenu({
+  top,
+  items,
+  onClose,
+}: {
+  top: number;
+  items: readonly DropDownItem[];
+  onClose: () => void;
+}): ReactElement {
+  const theme = useTheme();
+  const [grown, setGrown] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setGrown(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return (
+    <div
+      data-key="k_drop_down_menu"
+      role="presentation"
+      style={{ position: "absolute", inset: 0, zIndex: 20 }}
+      onClick={onClose}
+    >
+      <div
+        style={{
+          position: "absolute",
+          top,
+          left: 0,
+          right: 0,
+          height: grown ? DROP_DOWN_HEIGHT : 0,
+          transition: `height ${DROP_DOWN_GROW_MS}ms linear`,
+          overflow: "hidden",
+        }}
+      >
+        <div
+          style={{
+            margin: "0 30px",
+            height: "100%",
+            overflowY: "auto",
+            background: theme.dialogBackgroundColor.toCss(),
+            boxShadow: "0 1px 6px rgba(0, 0, 0, 0.1)",
+          }}
+        >
+          {items.map((item, i) => (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt as a whole
+              key={i}
+              data-key={`k_drop_down_item_${i}`}
+              style={{ cursor: "pointer" }}
+              onClick={(e) => {
+                e.stopPropagation();
+                onClose();
+                item.onTap();
+              }}
+            >
+              {item.child}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The invisible 1 by 1 anchor of a suggestion list, measured once after the first frame. */
+export function DropDownAnchorView({
+  controller,
+  items,
+  offsetTop,
+}: {
+  controller: DropDownController;
+  items: readonly DropDownItem[];
+  offsetTop: number;
+}): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const anchor = useRef<DropDownAnchor>(new DropDownAnchor());
+  anchor.current.items = items;
+  useEffect(() => {
+    controller.anchor = anchor.current;
+    return () => {
+      if (controller.anchor === anchor.current) controller.anchor = undefined;
+    };
+  }, [controller]);
+  useEffect(() => {
+    const a = anchor.current;
+    if (a.measured || !ref.current) return;
+    const page = ref.current.closest("[data-account-page]");
+    const base = page?.getBoundingClientRect().top ?? 0;
+    const rect = ref.current.getBoundingClientRect();
+    a.top = rect.top - base + rect.height;
+    a.measured = true;
+  });
+  return (
+    <div
+      ref={ref}
+      style={{ position: "absolute", top: offsetTop, right: 0, width: 1, height: 1 }}
+      aria-hidden
+    />
+  );
+}

@@ -1,0 +1,58 @@
+import type { DeviceCard, PluginBaseApp } from "@tavorin/iot_sdk";
+import type { ReactElement } from "react";
+import { ModelUtil } from "../service/model/model_util.ts";
+import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { PluginRecordHolder } from "./plugin_record_holder.ts";
+
+/** Product id (or model identifier) to the route name that selects its native plugin root. */
+export const MODEL_MAP: ReadonlyMap<string, string> = new Map([
+  ["q7m31ka2vz0tnx4c", "/plugin/airpurifier"],
+  ["belto.vacuum.m39", "/plugin/vacuum"],
+  ["q7hea0wa8lfn2cgm", "/plugin/airheater"],
+  ["q7fan0bo9dzr3uvx", "/plugin/fan"],
+  ["q7vpr0fe6mhd9osk", "/plugin/airp_velko_prop"],
+  ["q7vnt1cx5rya8ulb", "/plugin/airp_velko_prop"],
+  ["q7vnt2gi4wqe7hjd", "/plugin/airp_velko_prop"],
+  ["q7m33rl4bj8gue6a", "/plugin/airp_velko_prop"],
+  ["q7drv0ju3kpz6yte", "/plugin/drovaneHumidifier"],
+  ["q7m32hs9wd1ofy5e", "/plugin/airp_belto_m32"],
+  ["q7m34ty3xn7pcw2i", "/plugin/airp_velko_m34"],
+]);
+
+/** The root view of a native plugin; the m31 root is given the card's image. */
+export type NativePluginRoot = PluginBaseApp<{ image?: string }>;
+
+/** Stands in for a native plugin that is not part of the app yet: the device's name and product picture. */
+export function PlaceholderPluginPage({ image, route }: { image?: string; route: string }): ReactElement {
+  const device = PluginRecordHolder.instance.device;
+  const picture = image ?? (device ? ModelUtil.getModelPic(device.model) : undefined);
+  return (
+    <div className="plugin-placeholder" data-route={route} style={{ textAlign: "center", padding: 24 }}>
+      <h2 className="plugin-placeholder-name">{device?.name ?? ""}</h2>
+      {picture ? <img src={picture} alt="" style={{ maxWidth: "60%" }} /> : null}
+    </div>
+  );
+}
+
+const roots = new Map<string, NativePluginRoot>();
+const cards = new Map<string, DeviceCard>();
+addTestReset(() => {
+  roots.clear();
+  cards.clear();
+});
+
+/** The native plugins built into the app: root views by route, home cards by product id. */
+export const NativePluginRegistry = {
+  registerRoot(route: string, root: NativePluginRoot): void {
+    roots.set(route, root);
+  },
+  registerCard(pid: string, card: DeviceCard): void {
+    cards.set(pid, card);
+  },
+  root(route: string): NativePluginRoot {
+    return roots.get(route) ?? ((props) => <PlaceholderPluginPage route={route} image={props.image} />);
+  },
+  card(pid: string): DeviceCard | undefined {
+    return cards.get(pid);
+  },
+};

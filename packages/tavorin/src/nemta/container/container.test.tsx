@@ -1,0 +1,169 @@
+import { AppEnv, AsyncResponse, Env, Language, RLNotice, SpUtil, setPrintHandler } from "@tavorin/base";
+import { buildPluginPackage, pluginPackageEntries } from "@tavorin/cloud_mock/plugin_packages";
+import { lightTheme, SS, SSId, TSOffer } from "@tavorin/common_ui";
+import { StreamController } from "@tavorin/platform/channels";
+import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
+import { createZip, extractZip } from "@tavorin/platform/zip";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { HostDeviceEvent, HostDeviceService } from "../../iot_sdk_bridge/host_types.ts";
+import { registerPluginServices } from "../../iot_sdk_bridge/plugin_host_setup.ts";
+import { type CloudClient, PluginNetService } from "../../iot_sdk_bridge/plugin_net_service.ts";
+import { PluginPackageService } from "../../iot_sdk_bridge/plugin_package_service.tsx";
+import { BaseResData } from "../../service/http/base_res_data.ts";
+import { MemoryAssetBundle } from "../config/asset_bundle.ts";
+import { DeviceConfigManager } from "../config/device_config_manager.ts";
+import { NemtaScriptManager } from "../nemta_script_manager.ts";
+import { TEST_PID, TEST_PLUGIN, TEST_PRODUCT } from "../testing/test_plugin.fixture.ts";
+import { DynamicPluginWidget } from "./container.tsx";
+
+const DIR = `/documents/scripts/products/${TEST_PID}`;
+let consentReply: BaseResData;
+let saved: string[];
+
+async function install(zip: Uint8Array): Promise<void> {
+  await extractZip(fileSystem(), zip, DIR);
+  await fileSystem().writeText(
+    `${DIR}/remote_config.json`,
+    JSON.stringify({ ...TEST_PRODUCT, version: 1, app_version: "1.0.0" }),
+  );
+  const manager = DeviceConfigManager.instance();
+  manager.assets = new MemoryAssetBundle();
+  manager.api = {
+    getProductConfig: async () => new BaseResData(0, "ok", false, { products: [TEST_PRODUCT] }),
+    getProductPlugin: async () =>
+      new BaseResData(0, "ok", false, { version: 1, app_version: "1.0.0", url: "https://cdn/x.zip" }),
+  };
+  await manager.init();
+  await manager.updateDeviceConfig();
+}
+
+function host(online: boolean): HostDeviceService {
+  const events = new StreamController<HostDeviceEvent>();
+  return {
+    serviceName: "DEVICE_SERVICE",
+    deviceEvent: events.stream,
+    getProps: async () => AsyncResponse.ok<Record<string, unknown>>({ "1": online }),
+    setProps: async () => AsyncResponse.ok(true),
+    syncProps: async () => AsyncResponse.ok(true),
+    renameDevice: async () => AsyncResponse.ok(true),
+    resetDevice: async () => AsyncResponse.ok(true),
+  };
+}
+
+async function openPlugin(online = true): Promise<Navigator> {
+  const nav = new Navigator({
+    routes: { "/": () => <div>home</div>, "/device_plugin_page": () => <DynamicPluginWidget root /> },
+  });
+  registerPluginServices({
+    account: { token: "t", userInfo: { userId: "u" } },
+    device: host(online),
+    rootNavigator: () => nav,
+  });
+  const client: CloudClient = {
+    get: async () => consentReply,
+    post: async (path) => {
+      saved.push(path);
+      return new BaseResData(0, "ok");
+    },
+  };
+  PluginNetService.initial(
+    () => ({ token: "t", userInfo: { userId: "u" } }),
+    () => client,
+  );
+  const manager = new NemtaScriptManager({ loadAutoBinding: () => {} }, new MemoryAssetBundle());
+  NemtaScriptManager.setInstance(manager);
+  await manager.ready;
+  render(<NavigatorView navigator={nav} backActions={false} />);
+  await act(async () => {
+    PluginPackageService.openDevice(nav, {
+      id: "d1",
+      uuid: "u1",
+      productId: TEST_PID,
+      name: "Hum",
+      mac: "",
+      online,
+    });
+  });
+  return nav;
+}
+
+/** A dialog button, once the gate has shown its dialog. */
+async function button(role: string): Promise<HTMLElement> {
+  return waitFor(
+    () => {
+      const found = document.querySelector<HTMLElement>(`[data-role=${role}]`);
+      if (!found) throw new Error(`no ${role} yet`);
+      return found;
+    },
+    { timeout: 4000 },
+  );
+}
+
+beforeEach(async () => {
+  AppEnv.current = Env.MOCK;
+  setFileSystem();
+  SpUtil.reset();
+  await SpUtil.getInstance();
+  setPrintHandler(() => {});
+  TSOffer.refresh({ theme: lightTheme(), navigator: null });
+  RLNotice.instance.setLanguage(Language.EN);
+  consentReply = new BaseResData(0, "ok", false, { status: 1 });
+  saved = [];
+});
+afterEach(() => {
+  setPrintHandler();
+  AppEnv.current = Env.BASE;
+});
+
+describe("the script plugin page", () => {
+  it("opens the signed home file of the product and runs its build with the bound host functions", async () => {
+    await install(buildPluginPackage(TEST_PLUGIN));
+    await openPlugin();
+    await screen.findByText("home of Hum power true", {}, { timeout: 4000 });
+    expect(document.querySelector("[role=dialog]")).toBeNull();
+  });
+
+  it("a home file changed after signing never runs", async () => {
+    const entries = pluginPackageEntries(TEST_PLUGIN).map((e) =>
+      e.name === "home.out"
+        ? { name: e.name, data: e.data.map((b, i) => (i === e.data.length - 1 ? b ^ 1 : b)) }
+        : e,
+    );
+    await install(createZip(entries));
+    await openPlugin();
+    await screen.findByText(/home.out is illegal/, {}, { timeout: 4000 });
+    expect(screen.queryByText(/home of/)).toBeNull();
+  });
+});
+
+describe("the consent gate", () => {
+  it.each([
+    ["status 0", new BaseResData(0, "ok", false, { status: 0 })],
+    ["a failed status request", new BaseResData(-2, "no network")],
+  ])("%s asks for consent; Agree saves it", async (_c, reply) => {
+    consentReply = reply;
+    await install(buildPluginPackage(TEST_PLUGIN));
+    await openPlugin();
+    fireEvent.click(await button("alert-right"));
+    await waitFor(() => expect(saved).toEqual(["/belto/v1/device/authorize"]));
+  });
+
+  it("Cancel closes the plugin page and no offline notice follows", async () => {
+    consentReply = new BaseResData(0, "ok", false, { status: 0 });
+    await install(buildPluginPackage(TEST_PLUGIN));
+    const nav = await openPlugin(false);
+    fireEvent.click(await button("alert-left"));
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    expect(document.querySelector("[data-role=alert-left]")).toBeNull();
+  });
+
+  it("an offline device with consent shows the offline notice", async () => {
+    await install(buildPluginPackage(TEST_PLUGIN));
+    await openPlugin(false);
+    await button("alert-right");
+    expect(document.body.textContent).toContain(SS.o(SSId.d_offline_re_bind));
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,39 @@
+import { HostRouter, PackageService } from "@tavorin/iot_sdk";
+import type { Navigator } from "@tavorin/platform/ui";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+
+/** The device legal documents of a plugin version; the privacy pages of the app replace the default. */
+export interface DevicePrivacyPages {
+  showDevicePrivacy(navigator: Navigator, appVersion: string, pid: string, version: number): Promise<unknown>;
+  showDeviceLicense(navigator: Navigator, appVersion: string, pid: string, version: number): Promise<unknown>;
+}
+
+/** The maker's web pages of the privacy policy and the user agreement (a setting of the build). */
+export const makerPages = { base: "https://www.tavorin.com", privacy: "/privacy", agreement: "/agreement" };
+
+function webPage(title: string, path: string, pid: string, version: number, appVersion: string) {
+  const url = `${makerPages.base}${path}?pid=${encodeURIComponent(pid)}&version=${version}&app_version=${encodeURIComponent(appVersion)}`;
+  return (
+    PackageService.enterPage(HostRouter.WebPage, { arguments: { title, url } }) ?? Promise.resolve(undefined)
+  );
+}
+
+const defaultPages: DevicePrivacyPages = {
+  showDevicePrivacy: (_nav, appVersion, pid, version) =>
+    webPage("Privacy Policy", makerPages.privacy, pid, version, appVersion),
+  showDeviceLicense: (_nav, appVersion, pid, version) =>
+    webPage("User Agreement", makerPages.agreement, pid, version, appVersion),
+};
+
+/** Where the plugin host opens the device legal documents. */
+export const PrivacyAndLicensePage: DevicePrivacyPages & { use(pages: DevicePrivacyPages): void } = {
+  showDevicePrivacy: (...a) => current.showDevicePrivacy(...a),
+  showDeviceLicense: (...a) => current.showDeviceLicense(...a),
+  use(pages) {
+    current = pages;
+  },
+};
+let current: DevicePrivacyPages = defaultPages;
+addTestReset(() => {
+  current = defaultPages;
+});
