@@ -5,7 +5,6 @@ import { NMDeclaration } from "../value/declaration.ts";
 import { NMEntity } from "../value/entity.ts";
 import { type NMExternalClass, NMExternalInstance } from "../value/external.ts";
 import { NameSite } from "../value/name_site.ts";
-import type { NMNamespace } from "../value/namespace.ts";
 import { isFloat, isInt } from "../value/number.ts";
 import { NMStruct, toStructValue } from "../value/struct.ts";
 import { NMVariable } from "../value/variable.ts";
@@ -17,13 +16,13 @@ import { ArgumentError, NMNull, namespaceHelp } from "./interpreter_support.ts";
 /** Host functions, host classes, type reflections and help texts bound to the engine. */
 export const hostMethods = {
   /** What a bare type name means in the current namespace, or null. */
-  visibleType(this: NMInterpreter, name: string, from?: NMNamespace): unknown {
+  visibleType(this: NMInterpreter, name: string): unknown {
     let site = this.typeSites.get(name);
     if (site === undefined) {
       site = new NameSite(name);
       this.typeSites.set(name, site);
     }
-    return site.find(from ?? this._currentNamespace);
+    return site.find(this._currentNamespace);
   },
 
   /** Wraps a value as a script entity. */

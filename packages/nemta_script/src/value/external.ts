@@ -5,7 +5,6 @@ import { NMDeclaration } from "./declaration.ts";
 import { type MemberOptions, NMEntity } from "./entity.ts";
 import { NMFunctionDeclaration } from "./function_declaration.ts";
 import type { NMInterpreterRef } from "./interpreter_ref.ts";
-import type { NMNamespace } from "./namespace.ts";
 
 /**
  * A host-class binding. `memberGet` answers "Id" (the unnamed constructor) and "Id.name" (statics and named
@@ -42,11 +41,8 @@ export function baseTypeId(typeString: string): string {
 /** A host value as scripts see it. */
 export class NMExternalInstance extends NMEntity {
   readonly externalClass: NMExternalClass | null;
-  /** Where the script class of the value is looked up: the namespace current when it was wrapped. */
-  private readonly lookupFrom: NMNamespace;
-  /** The script class and type, looked up when first needed (most accesses read a plain member). */
-  private klassFound: NMClass | null | undefined = undefined;
-  private typeFound: NMType | null = null;
+  readonly klass: NMClass | null;
+  private readonly type: NMType;
 
   constructor(
     readonly externalObject: unknown,
@@ -58,38 +54,23 @@ export class NMExternalInstance extends NMEntity {
     this.externalClass = interpreter.containsExternalClass(base)
       ? interpreter.fetchExternalClass(base)
       : null;
-    this.lookupFrom = interpreter.currentNamespace;
-  }
-
-  /** The script class declared for the value's type, if one is visible. */
-  get klass(): NMClass | null {
-    if (this.klassFound === undefined) {
-      const base = baseTypeId(this.typeString);
-      const i = this.interpreter;
-      const found = i.visibleType
-        ? i.visibleType(base, this.lookupFrom)
-        : this.lookupFrom.memberGet(base, { isRecursive: true, throws: false });
-      this.klassFound = found instanceof NMClass ? found : null;
-    }
-    return this.klassFound;
+    const found = interpreter.visibleType
+      ? interpreter.visibleType(base)
+      : interpreter.currentNamespace.memberGet(base, { isRecursive: true, throws: false });
+    this.klass = found instanceof NMClass ? found : null;
+    this.type = this.klass ? new NMNominalType(this.klass) : new NMExternalType(typeString);
   }
 
   override get valueType(): NMType {
-    if (this.typeFound === null) {
-      const klass = this.klass;
-      this.typeFound = klass ? new NMNominalType(klass) : new NMExternalType(this.typeString);
-    }
-    return this.typeFound;
+    return this.type;
   }
 
   override memberGet(id: string, _options?: MemberOptions): unknown {
     if (this.externalClass === null) throw NMError.undefined(id);
     const r = this.externalClass.instanceMemberGet(this.externalObject, id);
-    if (typeof r !== "function") return r;
-    const klass = this.klass;
-    if (klass === null) return r;
+    if (typeof r !== "function" || this.klass === null) return r;
     const seen = new Set<NMClass>();
-    for (let k: NMClass | null = klass; k !== null && !seen.has(k); k = k.superClass) {
+    for (let k: NMClass | null = this.klass; k !== null && !seen.has(k); k = k.superClass) {
       seen.add(k);
       const declared = k.memberGet(id, { throws: false });
       if (declared === null || declared === undefined) continue;

@@ -42,11 +42,8 @@ export interface NMInterpreterRef {
   fetchExternalClass(id: string): NMExternalClass;
   containsExternalClass(id: string): boolean;
   fetchExternalFunction(id: string): unknown;
-  /**
-   * What a bare name of a type means in a namespace (default the current one), or null (the interpreter
-   * caches the lookups).
-   */
-  visibleType?(name: string, from?: NMNamespace): unknown;
+  /** What a bare name of a type means in the current namespace, or null (the interpreter caches the lookups). */
+  visibleType?(name: string): unknown;
   /** Wraps a value as a script entity (host values as external instances). */
   encapsulate(value: unknown): unknown;
   unwrapExternalFunctionType(fn: NMFunctionDeclaration): unknown;
