@@ -299,7 +299,7 @@ export const loopMethods = {
           if (p + 2 <= size) id = m.strings[(b[p]! << 8) | b[p + 1]!];
           if (id !== undefined) m.ip = p + 2;
           else id = m.readConstString();
-          this._currentNamespace = NMNamespace.block(id, this._lexicon as any, this._currentNamespace);
+          this._currentNamespace = NMNamespace.block(id, this._lexicon, this._currentNamespace);
           break;
         }
         case OP_FILE: {
@@ -311,7 +311,7 @@ export const loopMethods = {
           this._currentNamespace =
             kind === NMResourceType.nemtaLiteralCode
               ? this.globalNamespace
-              : new NMNamespace(name, this._lexicon as any, { closure: this.globalNamespace });
+              : new NMNamespace(name, this._lexicon, { closure: this.globalNamespace });
           break;
         }
         case OP_END_OF_STMT:
@@ -376,7 +376,7 @@ export const loopMethods = {
           const id = m.readConstString();
           const classId = m.readBool() ? m.readConstString() : null;
           m.readBool();
-          this._currentNamespace = new NMNamespace(id, this._lexicon as any, {
+          this._currentNamespace = new NMNamespace(id, this._lexicon, {
             classId,
             closure: this._currentNamespace,
             documentation: doc,

@@ -53,7 +53,7 @@ export class CompiledBody {
 
   run(interp: NMInterpreter, f: Frame): unknown {
     const blocks = this.blocks;
-    const host = interp as I;
+    const host = interp;
     // the variables of local blocks: value and "initialized" per slot, in register 2 (which has no reader)
     if (this.slotCount > 0) f[REG_LOCAL_SLOTS] = new Array(this.slotCount * 2).fill(null);
     let pc = 0;
@@ -67,7 +67,7 @@ export class CompiledBody {
 /** Translates the body starting at `ip`; null when it uses what the translation does not cover. */
 export function compileBody(interp: NMInterpreter, m: NMBytecodeModule, ip: number): CompiledBody | null {
   try {
-    return new BodyCompiler(interp as I, m, ip).compile();
+    return new BodyCompiler(interp, m, ip).compile();
   } catch (e) {
     if (e instanceof Untranslatable) {
       interp.onUntranslatedBody?.(m.id, ip, e.message);

@@ -196,7 +196,7 @@ export const valueMethods = {
         // type would ask the host at the reading, so it stays in the byte loop
         if (type === VT_FUNCTION && this.b[this.p + 2] !== 0) fail("function literal of a host type");
         const end = this.measure((mm) => {
-          if (type === VT_FUNCTION) (this.interp as any).readFunctionLiteral(mm);
+          if (type === VT_FUNCTION) this.interp.readFunctionLiteral(mm);
           else {
             mm.ip = at;
             this.interp._handleTypeExpr(mm);
@@ -230,13 +230,13 @@ export const valueMethods = {
     return (I, f) => {
       const ns = I._currentNamespace;
       const prototype = protoName !== null ? literalPrototype(ns, protoName) : null;
-      const struct = new NMStruct(I as any, ns, prototype, { id, isRootPrototype });
+      const struct = new NMStruct(I, ns, prototype, { id, isRootPrototype });
       let hasInternalKey = false;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
         if (key !== null && key !== undefined)
           hasInternalKey = setLiteralField(struct, key, values[i]!(I, f) ?? null, hasInternalKey);
-        else spreadLiteralFields(I as any, struct, values[i]!(I, f));
+        else spreadLiteralFields(I, struct, values[i]!(I, f));
       }
       return struct;
     };
@@ -284,7 +284,7 @@ export const valueMethods = {
           const ns = I._currentNamespace;
           const variable = NMVariable.plain(
             id,
-            I as any,
+            I,
             I.currentFile,
             m.id,
             ns,
