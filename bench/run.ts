@@ -8,6 +8,7 @@ import { Bench } from "tinybench";
 import {
   type CoreChoice,
   compileNemta,
+  type LuaState,
   loadCoreLibrary,
   loadLua,
   loadNemta,
@@ -500,8 +501,70 @@ async function main() {
     );
   }
 
+  // ---- B13: a 320 KB source of open groups "(a, (a, ..." is refused (a syntax error), beside the compile of a
+  // normal source of the same size; compile only, nothing runs
+  const groups = "(a, ".repeat(80 * 1024);
+  const normal = sizedSource(groups.length);
+  const refused = (compile: () => unknown) => () => {
+    try {
+      compile();
+    } catch {
+      return "refused";
+    }
+    return "accepted";
+  };
+  const luaCompile = (L: LuaState, code: Uint8Array) => () => {
+    const status = lauxlib.luaL_loadstring(L, code);
+    lua.lua_pop(L, 1);
+    if (status !== lua.LUA_OK) throw new Error("lua: syntax error");
+  };
+  const qjsCompile = (ctx: import("quickjs-emscripten").QuickJSContext, code: string) => () => {
+    const r = ctx.evalCode(code, "b13.js", { compileOnly: true });
+    if (r.error) {
+      r.error.dispose();
+      throw new Error("quickjs: syntax error");
+    }
+    r.value.dispose();
+  };
+  await timed("B13a", `refuse ${kb(groups.length)} of open groups "(a, (a, ..."`, {
+    Nemta: () => {
+      const nemta = newNemta(core);
+      return refused(() => compileNemta(nemta, groups, "groups.nms"));
+    },
+    fengari: () => refused(luaCompile(newLua(), to_luastring(groups))),
+    quickjs: async () => refused(qjsCompile((await quickJSModule()).newContext(), groups)),
+    plain: () => refused(() => new Function(groups)),
+  });
+  await timed("B13b", `compile a normal source of ${kb(normal.nemta.length)}`, {
+    Nemta: () => {
+      const nemta = newNemta(core);
+      return refused(() => compileNemta(nemta, normal.nemta, "normal.nms"));
+    },
+    fengari: () => refused(luaCompile(newLua(), to_luastring(normal.lua))),
+    quickjs: async () => refused(qjsCompile((await quickJSModule()).newContext(), normal.js)),
+    plain: () => refused(() => new Function(normal.js)),
+  });
+
   for (const row of rows) process.stdout.write(`@@row ${JSON.stringify(row)}\n`);
   if (core.missing) process.stdout.write(`@@core ${core.missing}\n`);
 }
 
 await main();
+
+/** Functions with a loop, a condition and a call each, in the three languages, up to a size of Nemta source. */
+function sizedSource(bytes: number): { nemta: string; lua: string; js: string } {
+  const out = { nemta: [] as string[], lua: [] as string[], js: [] as string[] };
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const n = `fun g${i}(list) {\n  var t = 0\n  for (final x in list) {\n    if (x > ${i}) { t = t + x } else { t = t - 1 }\n  }\n  return g${i}(list) + t\n}\n`;
+    size += n.length;
+    out.nemta.push(n);
+    out.lua.push(
+      `function g${i}(list)\n  local t = 0\n  for _, x in ipairs(list) do\n    if x > ${i} then t = t + x else t = t - 1 end\n  end\n  return g${i}(list) + t\nend\n`,
+    );
+    out.js.push(
+      `function g${i}(list) {\n  let t = 0;\n  for (const x of list) {\n    if (x > ${i}) { t = t + x; } else { t = t - 1; }\n  }\n  return g${i}(list) + t;\n}\n`,
+    );
+  }
+  return { nemta: out.nemta.join(""), lua: out.lua.join(""), js: out.js.join("") };
+}

@@ -29,6 +29,8 @@ const rowIds = [
   "B11a",
   "B11b",
   "B12",
+  "B13a",
+  "B13b",
 ];
 const peers = ["fengari", "quickjs", "plain"];
 const quick = process.env.BENCH_QUICK === "1";

@@ -79,6 +79,13 @@ describe("checkImports", () => {
     expect(refused().every((r) => r.startsWith(`${file} `))).toBe(true);
   });
 
+  it("counts a tooling file that shipped code imports as shipped", () => {
+    write("packages/nemta_script/bin/cli.js", 'await import("../scripts/build.mjs");');
+    write("packages/nemta_script/scripts/build.mjs", 'const { build } = await import("vitest");');
+    write("packages/nemta_script/scripts/other.mjs", 'import { it } from "vitest";');
+    expect(refused()).toEqual(["packages/nemta_script/scripts/build.mjs vitest"]);
+  });
+
   it("names the rule that refused", () => {
     write("packages/nemta_script/src/run.ts", 'import { DeviceList } from "@tavorin/tavorin";');
     expect(checkImports(root).map((v) => v.message)).toEqual([

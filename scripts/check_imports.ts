@@ -81,6 +81,10 @@ export interface Violation {
   message: string;
 }
 
+function toPosix(path: string): string {
+  return path.split(sep).join("/");
+}
+
 function packageNameOf(specifier: string): string {
   const parts = specifier.split("/");
   return specifier.startsWith("@") ? parts.slice(0, 2).join("/") : (parts[0] ?? specifier);
@@ -182,12 +186,26 @@ export function checkImports(root: string): Violation[] {
       .filter((f) => f !== folder && f.startsWith(`${folder}/`))
       .map((f) => join(root, f));
 
+    const files = new Map<string, string[]>();
     for (const path of sourceFiles(dir)) {
-      if (ownFolders.some((f) => path.startsWith(f + sep))) continue;
-      const inPackage = relative(dir, path).split(sep).join("/");
-      const file = relative(root, path).split(sep).join("/");
-      const tooling = TOOLING.test(`${folder}/${inPackage}`);
-      for (const specifier of importsOf(path)) {
+      if (!ownFolders.some((f) => path.startsWith(f + sep))) files.set(path, importsOf(path));
+    }
+    // a tooling file that shipped code imports (a build step the command runs) is shipped code too
+    const shipped = new Set(
+      [...files.keys()].filter((p) => !TOOLING.test(`${folder}/${toPosix(relative(dir, p))}`)),
+    );
+    for (const path of shipped) {
+      for (const specifier of files.get(path) ?? []) {
+        const target = specifier.startsWith(".") ? resolve(dirname(path), specifier) : "";
+        if (files.has(target) && !shipped.has(target)) shipped.add(target);
+      }
+    }
+
+    for (const [path, specifiers] of files) {
+      const inPackage = toPosix(relative(dir, path));
+      const file = toPosix(relative(root, path));
+      const tooling = !shipped.has(path);
+      for (const specifier of specifiers) {
         const refuse = (message: string) => violations.push({ file, specifier, message });
         let target = specifier;
         if (specifier.startsWith(".")) {

@@ -6,7 +6,7 @@ import { precompress } from "./scripts/precompress.ts";
 const root = fileURLToPath(new URL(".", import.meta.url));
 // In development the local cloud runs beside the dev server; its paths are forwarded to it.
 const cloudOrigin = `http://127.0.0.1:${process.env.TAVORIN_PORT ?? 8080}`;
-const cloudPaths = ["/belto", "/sdk", "/pass", "/privacy"];
+const cloudPaths = ["/belto", "/sdk", "/pass", "/privacy", "/dev/mailbox"];
 
 export default defineConfig({
   root,

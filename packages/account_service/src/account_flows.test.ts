@@ -210,6 +210,20 @@ describe("the IoT-platform step", () => {
     expect(store.values.has(KEY_ACCOUNT)).toBe(false);
   });
 
+  it("turns the device's trial account into the registered one", async () => {
+    await service.getAuthenticator<AnonymousAuthenticator>(AuthType.Anonymous)!.login("44", "Anonymous");
+    const trialUid = service.account!.uid;
+    const trialIot = bridge.callsOf("email_login").at(-1)!.args?.email;
+    await signUp();
+    expect(service.account?.authType).toBe(AuthType.Email);
+    expect(service.account?.uid).toBe(trialUid);
+    expect(bridge.callsOf("email_login").at(-1)!.args?.email).toBe(trialIot);
+    await AccountManager.instance.logout();
+    // the next trial on the device is a new one
+    await service.getAuthenticator<AnonymousAuthenticator>(AuthType.Anonymous)!.login("44", "Anonymous");
+    expect(service.account!.uid).not.toBe(trialUid);
+  });
+
   it("keeps an anonymous session when a registration fails", async () => {
     await service.getAuthenticator<AnonymousAuthenticator>(AuthType.Anonymous)!.login("44", "Anonymous");
     const count = events.length;
@@ -285,6 +299,17 @@ describe("sessions", () => {
     expect(store.values.has(KEY_ACCOUNT)).toBe(true);
   });
 
+  it("treats a session the server already dropped as signed out, also on the IoT platform", async () => {
+    await signUp();
+    const a = service.account!;
+    const q = { sid: "oauth2.0", locale: "44", user_id: Number(a.uid), pass_token: a.passToken };
+    expect((await AbroadNetService.instance.post("/pass/logout", q)).code).toBe("0");
+    const r = await AccountManager.instance.logout();
+    expect(r).toMatchObject({ code: "0", data: true });
+    expect(bridge.callsOf("logout").length).toBe(1);
+    expect(events.at(-1)).toBeInstanceOf(AccountLogoutEvent);
+  });
+
   it("changes the nickname and the avatar", async () => {
     await signUp();
     await service.getUserInfo({ force: true });
@@ -299,6 +324,10 @@ describe("sessions", () => {
     expect(new Uint8Array(await image.arrayBuffer())).toEqual(png);
     const text = await service.setAvatar(new File(["not a picture"], "x.txt"));
     expect(text).toMatchObject({ code: "20302", data: false });
+    const big = new Uint8Array(2 * 1024 * 1024 + 1);
+    big.set(png);
+    expect((await service.setAvatar(new File([big], "big.png"))).code).toBe("20302");
+    expect((await service.setNickName(" ")).data).toBe(false);
     const fresh = await service.getUserInfo({ force: true });
     expect((fresh.data as TavorinUserInfo).nick_name).toBe("Kai 🌟");
   });

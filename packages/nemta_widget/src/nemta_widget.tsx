@@ -42,15 +42,15 @@ export function NemtaWidget(props: NemtaWidgetProps): ReactElement {
   const ready = manager.loadState === LoadState.success;
   const module = manager.moduleName(file, modulePrefix);
   let result: { value: unknown } | undefined;
-  let renderError: unknown;
   if (ready && failure === undefined) {
     try {
       result = manager.invokeLoaded(func, module, positionalArgs);
-    } catch (error) {
-      renderError = error;
+    } catch {
+      // a failing run verifies and reloads the file once, then runs it again
+      result = undefined;
     }
   }
-  const needsLoad = ready && failure === undefined && result === undefined && renderError === undefined;
+  const needsLoad = ready && failure === undefined && result === undefined;
   useEffect(() => {
     if (!needsLoad) return;
     let live = true;
@@ -65,8 +65,7 @@ export function NemtaWidget(props: NemtaWidgetProps): ReactElement {
 
   if (manager.loadState === LoadState.failed) return centred(<span>{String(manager.error)}</span>);
   if (!ready) return centred(<div role="progressbar" className="circular-progress" />);
-  const error = failure ?? renderError;
-  if (error !== undefined) return centred(<span className="script-error">{String(error)}</span>);
+  if (failure !== undefined) return centred(<span className="script-error">{String(failure)}</span>);
   const shown = result ?? loadedOnce;
   if (!shown) return centred(<div role="progressbar" className="circular-progress" />);
   return <>{toView(shown.value)}</>;

@@ -2,12 +2,30 @@ import "@tavorin/common_ui/kit_fonts.css";
 import "@tavorin/common_ui/kit.css";
 import { installNativeSim } from "@tavorin/native_sim";
 import { createRoot } from "react-dom/client";
-import { App, createAppNavigator } from "./app.tsx";
+import { appSetup } from "./app_setup.tsx";
+import { lockPortrait, startApp } from "./app_start.ts";
+import { installGuardedZone, runGuarded } from "./common/app_zone.ts";
+import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
+import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
+import { TavorinApp } from "./tavorin_app.tsx";
 import "./app.css";
 
 // In the browser build the simulated native side answers every channel.
 installNativeSim();
+installGuardedZone();
 
-const el = document.getElementById("root");
-if (!el) throw new Error('The page has no element with id "root".');
-createRoot(el).render(<App navigator={createAppNavigator()} />);
+runGuarded(() =>
+  startApp({
+    initDeviceConfig: () => DeviceConfigManager.instance().init(),
+    lockPortrait,
+    runApp: () => {
+      const el = document.getElementById("root");
+      if (!el) throw new Error('The page has no element with id "root".');
+      createRoot(el).render(
+        <FrameworkErrorBoundary>
+          <TavorinApp setup={appSetup} />
+        </FrameworkErrorBoundary>,
+      );
+    },
+  }),
+);

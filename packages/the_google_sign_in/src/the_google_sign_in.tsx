@@ -117,7 +117,12 @@ export function GoogleSignInButton({
         cursor: "pointer",
       }}
     >
-      <img src="assets/google_logo.png" alt="" height={25} />
+      <svg width={25} height={25} viewBox="0 0 24 24" aria-hidden>
+        <circle cx={12} cy={12} r={11} fill="none" stroke="grey" strokeWidth={1.5} />
+        <text x={12} y={16.5} textAnchor="middle" fontSize={13} fontWeight={700} fill="grey">
+          G
+        </text>
+      </svg>
       <span style={{ color: "grey", fontSize: 20, fontWeight: 500, letterSpacing: 0.3, wordSpacing: -0.5 }}>
         {text || "Sign in with Google"}
       </span>

@@ -13,6 +13,7 @@ import {
 } from "@tavorin/base";
 import { type MethodCall, MissingPluginException, PlatformException } from "@tavorin/platform/channels";
 import { clock, isIOS } from "@tavorin/platform/device";
+import { addTestReset } from "./testing/reset_tuya_bridge_for_tests.ts";
 
 export const TUYA_CHANNEL = "plugins.com.tavorin/tuya";
 export const TUYA_METHOD = "tuya_method";
@@ -59,6 +60,10 @@ export class TuyaBridge extends BaseChannel {
   }
 
   /** Drops the singleton, so the next request makes a fresh bridge with no handlers (tests). */
+  static {
+    addTestReset(() => TuyaBridge.resetForTests());
+  }
+
   static resetForTests(): void {
     TuyaBridge.current = undefined;
   }

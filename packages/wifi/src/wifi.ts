@@ -1,4 +1,5 @@
 import { MethodChannel, PlatformException } from "@tavorin/platform/channels";
+import { addTestReset } from "./testing/reset_wifi_for_tests.ts";
 
 /** One network around the phone. */
 export class WifiResult {
@@ -13,6 +14,11 @@ export const WIFI_SCANNER_CHANNEL = "com.tavorin/wifi_scanner";
 /** The native Wi-Fi scanner; a failure comes back as the platform error value, never thrown. */
 export abstract class WifiPlatform {
   private static _instance: WifiPlatform | undefined;
+  static {
+    addTestReset(() => {
+      WifiPlatform._instance = undefined;
+    });
+  }
 
   static get instance(): WifiPlatform {
     WifiPlatform._instance ??= new MethodChannelWifi();

@@ -9,6 +9,7 @@ import type { UserInfo } from "../api/user_info.ts";
 import { AbroadError } from "../net/abroad_error.ts";
 import { AbroadNetService } from "../net/abroad_net_service.ts";
 import { TavorinAccountService } from "../tavorin/tavorin_account_service.ts";
+import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
 import { type AccountBridge, accountBridge } from "../tuya/account_bridge.ts";
 import { TuyaAccountService } from "../tuya/tuya_account_service.ts";
 import { adjustCountryCode, MainAuthenticatorGroup } from "./main_authenticators.ts";
@@ -36,6 +37,10 @@ export class AccountServiceImp implements AccountService {
   }
 
   /** Forgets the facade (tests). */
+  static {
+    addTestReset(() => AccountServiceImp.resetForTests());
+  }
+
   static resetForTests(): void {
     for (const cancel of AccountServiceImp.current?.subscriptions ?? []) cancel();
     AccountServiceImp.current = undefined;

@@ -8,6 +8,7 @@ import type {
 } from "../api/authenticator.ts";
 import { TavorinUserInfo } from "../api/user_info.ts";
 import { AccountServiceImp } from "../main/account_service_imp.ts";
+import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
 
 let resolver: () => AccountService = () => AccountServiceImp.instance;
 
@@ -30,6 +31,10 @@ export class AccountManager {
   static setServiceResolver(r: () => AccountService): void {
     resolver = r;
     AccountManager.current = undefined;
+  }
+
+  static {
+    addTestReset(() => AccountManager.resetForTests());
   }
 
   static resetForTests(): void {

@@ -8,9 +8,13 @@ import {
   mockDevKeys,
   Region,
 } from "@tavorin/base";
+import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
 
 const DEFAULT_LOCAL_ORIGIN = "http://127.0.0.1:8080";
 let localOrigin: string | undefined;
+addTestReset(() => {
+  localOrigin = undefined;
+});
 
 /** The local cloud: the page's own origin in the browser, else the default address. */
 function localCloudOrigin(): string {

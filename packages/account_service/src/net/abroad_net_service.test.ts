@@ -1,5 +1,6 @@
 import { AppEnv, Env, Region } from "@tavorin/base";
 import { afterEach, describe, expect, it } from "vitest";
+import { adjustCountryCode } from "../main/main_authenticators.ts";
 import { EncryptUtil } from "../utils/encrypt_util.ts";
 import { AbroadConfig } from "./abroad_config.ts";
 import { AbroadNetService } from "./abroad_net_service.ts";
@@ -41,5 +42,17 @@ describe("request signature", () => {
     const nonce = AbroadNetService._getRandomString(400);
     expect(nonce).toMatch(/^[0-9a-ik-z]+$/);
     expect(nonce).toHaveLength(400);
+  });
+});
+
+describe("country codes sent to the account server", () => {
+  it.each([
+    ["1-1", "1"],
+    ["47", "44"],
+    ["44", "44"],
+    ["86", "86"],
+    ["1", "1"],
+  ])("%s travels as %s", (code, sent) => {
+    expect(adjustCountryCode(code)).toBe(sent);
   });
 });

@@ -12,6 +12,7 @@ import {
 import { randomString } from "@tavorin/platform/crypto";
 import { clock } from "@tavorin/platform/device";
 import type { PictureFile } from "../api/account_service.ts";
+import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
 import { EncryptUtil } from "../utils/encrypt_util.ts";
 import { AbroadConfig } from "./abroad_config.ts";
 
@@ -46,6 +47,10 @@ export class AbroadNetService extends BaseNetService implements RLChangeListener
   }
 
   /** Forgets the client (tests). */
+  static {
+    addTestReset(() => AbroadNetService.resetForTests());
+  }
+
   static resetForTests(): void {
     AbroadNetService.current = undefined;
   }

@@ -1,5 +1,6 @@
 import type { BaseChannelHandler, DynamicResponse } from "@tavorin/base";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
+import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
 
 /** What the account services use of the IoT bridge. */
 export interface AccountBridge {
@@ -14,6 +15,9 @@ export interface AccountBridge {
 }
 
 let provider: (() => AccountBridge) | undefined;
+addTestReset(() => {
+  provider = undefined;
+});
 
 /** Sets where the account services find the IoT bridge (tests). */
 export function setAccountBridgeProvider(p: (() => AccountBridge) | undefined): void {

@@ -1,4 +1,5 @@
 import { MethodChannel } from "@tavorin/platform/channels";
+import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
 
 /** The platform's secure credential store (keychain, keystore-backed storage). */
 export interface SecureStore {
@@ -40,6 +41,9 @@ export class MemorySecureStore implements SecureStore {
 }
 
 let store: SecureStore | undefined;
+addTestReset(() => {
+  store = undefined;
+});
 
 export function secureStore(): SecureStore {
   store ??= new ChannelSecureStore();

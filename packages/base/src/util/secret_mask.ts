@@ -233,6 +233,18 @@ function maskEscapedRuns(text: string, depth: number): string {
   });
 }
 
+/** An e-mail address in text, also with a %-escaped "@". */
+const EMAIL_ADDRESS =
+  /\b([A-Za-z0-9._%+-])[A-Za-z0-9._%+-]*(@|%40)([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,})\b/g;
+
+/** E-mail addresses keep their first character and their domain: "k***@example.com". */
+export function maskEmails(text: string): string {
+  return text.replace(
+    EMAIL_ADDRESS,
+    (_whole, first: string, at: string, domain: string) => `${first}***${at}${domain}`,
+  );
+}
+
 function maskTextAt(text: string, depth: number): string {
   let out = text.replace(USERINFO, (whole, scheme: string, user: string, pass: string) =>
     pass === MASK ? whole : `${scheme}${user}:${MASK}@`,
@@ -245,7 +257,7 @@ function maskTextAt(text: string, depth: number): string {
   );
   out = out.replace(BEARER, `$1$2${MASK}`).replace(JWT, MASK);
   if (depth < 3) out = maskEscapedRuns(out, depth);
-  return out;
+  return maskEmails(out);
 }
 
 /**

@@ -153,6 +153,15 @@ export class AccountDb {
     this.db.prepare(`UPDATE users SET ${set} WHERE id = @id`).run({ ...fields, id });
   }
 
+  /** Turns a trial account into an e-mail account. */
+  convertToMail(id: number, fields: { email: string; pw_hash: string; nick_name: string }): void {
+    this.db
+      .prepare(
+        "UPDATE users SET kind = 'mail', subject = NULL, email = ?, pw_hash = ?, nick_name = ? WHERE id = ?",
+      )
+      .run(fields.email, fields.pw_hash, fields.nick_name, id);
+  }
+
   deleteUser(id: number): void {
     this.db.prepare("DELETE FROM users WHERE id = ?").run(id);
   }

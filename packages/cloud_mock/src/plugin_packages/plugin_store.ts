@@ -30,7 +30,8 @@ export class PluginStore {
 export const pluginStore = new PluginStore();
 
 /** The folder of script plugin sources beside the packages folder of the repository. */
-export const SCRIPT_PLUGINS_DIR = new URL("../../../../script_plugins", import.meta.url);
+export const SCRIPT_PLUGINS_DIR: string | URL =
+  process.env.TAVORIN_SCRIPT_PLUGINS_DIR ?? new URL("../../../../script_plugins", import.meta.url);
 
 /**
  * Builds a package for every folder of `dir` that holds a "plugin.json" (product entry, version,

@@ -1,5 +1,6 @@
 import { accountRoutes } from "../account/account_routes.ts";
 import type { MockRoutes } from "../server.ts";
+import { devicePluginRoutes } from "./device_plugin_routes.ts";
 import { helpFeedbackRoutes } from "./help_feedback_routes.ts";
 import { pluginPackageRoutes } from "./plugin_package_routes.ts";
 import { productRoutes } from "./product_routes.ts";
@@ -9,5 +10,6 @@ export const routes: MockRoutes[] = [
   helpFeedbackRoutes,
   productRoutes,
   pluginPackageRoutes,
+  devicePluginRoutes,
   (api, ctx) => accountRoutes({ database: ctx.settings.accountDatabase })(api, ctx),
 ];

@@ -35,6 +35,7 @@ export const Icons = {
   more_horiz: new IconData(0xe402, "MaterialIcons"),
   settings: new IconData(0xe57f, "MaterialIcons"),
   add: new IconData(0xe047, "MaterialIcons"),
+  check: new IconData(0xe156, "MaterialIcons"),
 } as const;
 
 registerGlyph(Icons.arrow_back, "M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z");
@@ -52,6 +53,7 @@ registerGlyph(
   "M12 8.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7zm8.4 4.6.1-1.1-.1-1.1 2.2-1.7-2.1-3.6-2.6 1a8 8 0 0 0-1.9-1.1L15.6 2h-4.2l-.4 2.5a8 8 0 0 0-1.9 1.1l-2.6-1-2.1 3.6L6.6 10l-.1 1.1.1 1.1-2.2 1.7 2.1 3.6 2.6-1c.6.5 1.2.8 1.9 1.1l.4 2.5h4.2l.4-2.5c.7-.3 1.3-.6 1.9-1.1l2.6 1 2.1-3.6z",
 );
 registerGlyph(Icons.add, "M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z");
+registerGlyph(Icons.check, "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z");
 
 export interface IconProps {
   icon: IconData;

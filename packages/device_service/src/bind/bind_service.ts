@@ -10,6 +10,7 @@ import {
 } from "@tavorin/base";
 import type { MethodCall } from "@tavorin/platform/channels";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
+import { addTestReset } from "../testing/reset_device_service_for_tests.ts";
 import {
   type AutoBinder,
   type ManualBinder,
@@ -83,6 +84,10 @@ export class BindServiceImp implements BindService {
   static get instance(): BindServiceImp {
     BindServiceImp.current ??= new BindServiceImp();
     return BindServiceImp.current;
+  }
+
+  static {
+    addTestReset(() => BindServiceImp.resetForTests());
   }
 
   static resetForTests(): void {

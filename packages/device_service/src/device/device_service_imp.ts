@@ -1,4 +1,5 @@
 import { AsyncResponse, CommonError, IotProvider, print } from "@tavorin/base";
+import { addTestReset } from "../testing/reset_device_service_for_tests.ts";
 import type { Device } from "./device.ts";
 import type { DeviceEvent } from "./device_event.ts";
 import { DeviceService, type DpValues } from "./device_service.ts";
@@ -15,6 +16,10 @@ export class DeviceServiceImp extends DeviceService {
   static get instance(): DeviceServiceImp {
     DeviceServiceImp.current ??= new DeviceServiceImp();
     return DeviceServiceImp.current;
+  }
+
+  static {
+    addTestReset(() => DeviceServiceImp.resetForTests());
   }
 
   static resetForTests(): void {

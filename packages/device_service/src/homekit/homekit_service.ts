@@ -1,5 +1,6 @@
 import { AsyncResponse, IotProvider, type ModuleService } from "@tavorin/base";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
+import { addTestReset } from "../testing/reset_device_service_for_tests.ts";
 import { type HomeKitDevice, TuyaHomeKitDevice } from "./homekit_device.ts";
 
 export const HOMEKIT_SERVICE = "HOMEKIT_SERVICE";
@@ -67,6 +68,10 @@ export class HomeKitServiceImp implements HomeKitService {
   static get instance(): HomeKitServiceImp {
     HomeKitServiceImp.current ??= new HomeKitServiceImp();
     return HomeKitServiceImp.current;
+  }
+
+  static {
+    addTestReset(() => HomeKitServiceImp.resetForTests());
   }
 
   static resetForTests(): void {

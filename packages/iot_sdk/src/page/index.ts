@@ -1,3 +1,4 @@
 export * from "./base_device_state.tsx";
+export * from "./common_dev_pages.tsx";
 export * from "./device_card.ts";
 export * from "./plugin_base_app.tsx";

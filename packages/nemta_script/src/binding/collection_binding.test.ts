@@ -205,6 +205,14 @@ describe("sets", () => {
 
 describe("maps", () => {
   it.each([
+    ["var m = Map()\nm['a'] = 1\n[m.putIfAbsent('a', 2), m.toString()]", "[1, {a: 1}]"],
+    ["var m = Map()\n[m.putIfAbsent('b', 3), m.toString()]", "[3, {b: 3}]"],
+    ["var m = Map()\nm[1] = 'x'\n[m.putIfAbsent(1.0, 'y'), m.length]", "[x, 1]"],
+  ])("putIfAbsent: %s gives %s", (code, expected) => {
+    expect(e.text(code)).toBe(expected);
+  });
+
+  it.each([
     ["Map()", "{}"],
     ["Map(1, 2)", "{}"],
     ["final m = Map(); m['a'] = 1; m[2] = [3]; m.toString()", "{a: 1, 2: [3]}"],
@@ -235,7 +243,6 @@ describe("maps", () => {
 
   it.each([
     ["Map().addAll([1])", "type 'List' is not a subtype of type 'Map' of 'other'"],
-    ["Map().putIfAbsent('a', 1)", "Undefined identifier [putIfAbsent]."],
     ["Map().where(fun (x) => true)", "Undefined identifier [where]."],
     [
       "final m = Map(); m['a'] = 1; m.keys.map(fun (k) { m['b'] = 2; return k }).toList()",

@@ -1,4 +1,6 @@
 import { NMError } from "../error/nm_error.ts";
+import { deferredWork, runDeferred, scheduling, watchFuture } from "../interpreter/error_hook.ts";
+import { spendSteps } from "../interpreter/execution_limits.ts";
 import { NMExternalClass } from "../value/external.ts";
 import { asFunction, asIterable } from "./args.ts";
 import { method } from "./binding_support.ts";
@@ -6,17 +8,26 @@ import { callScript } from "./callback.ts";
 import { typeError } from "./host_errors.ts";
 import { elementsOf } from "./iteration.ts";
 
-/** A future whose function runs after a zero-delay timer, never inside the call that makes it. */
+/**
+ * A future whose function runs after a zero-delay timer, never inside the call that makes it. The
+ * function spends from the invocation that makes the future, and its error goes to the engine's
+ * error hook as well as failing the future.
+ */
 export function futureOf(run: () => unknown): Promise<unknown> {
-  return new Promise((resolve, reject) => {
+  const { engine, meter } = scheduling();
+  spendSteps(1);
+  const ran = deferredWork(engine);
+  const future = new Promise((resolve, reject) => {
     setTimeout(() => {
+      ran();
       try {
-        resolve(run());
+        resolve(engine ? runDeferred(engine, meter, run) : run());
       } catch (e) {
         reject(e);
       }
     }, 0);
   });
+  return watchFuture(engine, future);
 }
 
 /**
@@ -45,7 +56,23 @@ export const FutureBinding = {
     if (id === "then")
       return method((p) => {
         const func = asFunction(p[0], "func");
-        return future.then((value) => callScript(func, [value]));
+        const { engine, meter } = scheduling();
+        spendSteps(1);
+        const run = (value: unknown) => () => callScript(func, [value]);
+        const ran = deferredWork(engine);
+        return watchFuture(
+          engine,
+          future.then(
+            (value) => {
+              ran();
+              return engine ? runDeferred(engine, meter, run(value)) : run(value)();
+            },
+            (error: unknown) => {
+              ran();
+              throw error;
+            },
+          ),
+        );
       });
     throw NMError.undefined(id);
   },
@@ -68,12 +95,15 @@ export class NMFutureClassBinding extends NMExternalClass {
         return method((p) => {
           const futures = Array.from(elementsOf(asIterable(p[0], "futures")));
           for (const f of futures) if (!(f instanceof Promise)) throw typeError(f, "Future", "futures");
-          return waitAll(futures as Promise<unknown>[]);
+          return watchFuture(scheduling().engine, waitAll(futures as Promise<unknown>[]));
         });
       case "Future.value":
         return method((p) => {
           const value = p[0] ?? null;
-          return Promise.resolve().then(() => value);
+          return watchFuture(
+            scheduling().engine,
+            Promise.resolve().then(() => value),
+          );
         });
     }
     throw NMError.undefined(id);

@@ -1,11 +1,12 @@
 import { NMError } from "../error/nm_error.ts";
+import { checkTextLength } from "../interpreter/execution_limits.ts";
 import { jsonifyList } from "../preincludes/json_conversion.ts";
 import { NMExternalClass } from "../value/external.ts";
 import { asFunction, asIndex, asIterable, asNullableFunction, asStr } from "./args.ts";
 import { method } from "./binding_support.ts";
 import { callScript, expandWith, mapWith, testWith } from "./callback.ts";
 import { checkNotNegative, noElement, rangeError, tooManyElements } from "./host_errors.ts";
-import { containsEqual, elementsOf, HostIterator, lazy, lengthOf, textOf } from "./iteration.ts";
+import { containsEqual, elementsOf, HostIterator, lazy, lengthOf, listOf, textOf } from "./iteration.ts";
 
 type Source = Iterable<unknown>;
 
@@ -171,7 +172,13 @@ export const IterableBinding = {
         return method((p) => {
           const separator = asStr(p[0], "separator");
           const parts: string[] = [];
-          for (const e of elementsOf(source)) parts.push(textOf(e));
+          let length = 0;
+          for (const e of elementsOf(source)) {
+            const part = textOf(e);
+            length += part.length + separator.length;
+            checkTextLength(length);
+            parts.push(part);
+          }
           return parts.join(separator);
         });
       case "any":
@@ -181,7 +188,7 @@ export const IterableBinding = {
           return false;
         });
       case "toList":
-        return method(() => Array.from(elementsOf(source)));
+        return method(() => listOf(source));
       case "length":
         return lengthOf(source);
       case "isEmpty":

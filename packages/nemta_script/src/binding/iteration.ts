@@ -1,3 +1,9 @@
+import {
+  checkListLength,
+  checkTextLength,
+  currentLimits,
+  spendSteps,
+} from "../interpreter/execution_limits.ts";
 import { valueEquals } from "../interpreter/operators.ts";
 import { isHostIterable } from "../value/host_iterable.ts";
 import { isNum, numToString } from "../value/number.ts";
@@ -12,10 +18,12 @@ export { findEqual, isAbsent };
  * between two steps fails the next step.
  */
 export function* elementsOf(source: Iterable<unknown>): Generator<unknown, void, undefined> {
+  // every element a host function walks is a step of the running script
   if (Array.isArray(source)) {
     const length = source.length;
     for (let i = 0; i < length; i++) {
       if (source.length !== length) throw new ConcurrentModificationError();
+      spendSteps(1);
       yield source[i];
     }
     if (source.length !== length) throw new ConcurrentModificationError();
@@ -25,12 +33,27 @@ export function* elementsOf(source: Iterable<unknown>): Generator<unknown, void,
     const size = source.size;
     for (const e of source) {
       if (source.size !== size) throw new ConcurrentModificationError();
+      spendSteps(1);
       yield e;
     }
     if (source.size !== size) throw new ConcurrentModificationError();
     return;
   }
-  yield* source;
+  for (const e of source) {
+    spendSteps(1);
+    yield e;
+  }
+}
+
+/** A new list of the elements, refused once it would pass the list length limit. */
+export function listOf(source: Iterable<unknown>): unknown[] {
+  const max = currentLimits().maxListLength;
+  const out: unknown[] = [];
+  for (const e of elementsOf(source)) {
+    if (out.length >= max) checkListLength(out.length + 1);
+    out.push(e);
+  }
+  return out;
 }
 
 /** A lazy view: a host iterable whose elements are made anew on every iteration. */
@@ -113,8 +136,14 @@ export function textOf(value: unknown): string {
   printing.add(value);
   try {
     const parts: string[] = [];
-    if (isMap) for (const [k, v] of value) parts.push(`${textOf(k)}: ${textOf(v)}`);
-    else for (const e of elementsOf(value as Iterable<unknown>)) parts.push(textOf(e));
+    let length = 2;
+    const add = (part: string) => {
+      length += part.length + 2;
+      checkTextLength(length);
+      parts.push(part);
+    };
+    if (isMap) for (const [k, v] of value) add(`${textOf(k)}: ${textOf(v)}`);
+    else for (const e of elementsOf(value as Iterable<unknown>)) add(textOf(e));
     return `${open}${parts.join(", ")}${close}`;
   } finally {
     printing.delete(value);

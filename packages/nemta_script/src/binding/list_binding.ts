@@ -1,4 +1,5 @@
 import { NMError } from "../error/nm_error.ts";
+import { checkListLength } from "../interpreter/execution_limits.ts";
 import { valueEquals } from "../interpreter/operators.ts";
 import { NMExternalClass } from "../value/external.ts";
 import { isFloat, isInt, isNum } from "../value/number.ts";
@@ -16,7 +17,7 @@ import {
   UnsupportedError,
 } from "./host_errors.ts";
 import { IterableBinding } from "./iterable_binding.ts";
-import { elementsOf, lazy } from "./iteration.ts";
+import { lazy, listOf } from "./iteration.ts";
 import { compareNumbers } from "./num_binding.ts";
 import { Random } from "./random.ts";
 
@@ -64,7 +65,7 @@ function checkElements(list: MarkedList, values: readonly unknown[]): void {
 
 /** The elements of an iterable argument, taken at the call (a list may be its own source). */
 function collect(v: unknown, name: string): unknown[] {
-  return Array.from(elementsOf(asIterable(v, name)));
+  return listOf(asIterable(v, name));
 }
 
 /** Natural order: numbers by value, texts by UTF-16 code units; other kinds have none. */
@@ -165,6 +166,7 @@ export const ListBinding = {
           checkResizable(list, "add to");
           const v = p[0] ?? null;
           checkElements(list, [v]);
+          checkListLength(list.length + 1);
           list.push(v);
           return null;
         });
@@ -173,6 +175,7 @@ export const ListBinding = {
           const values = collect(p[0], "iterable");
           checkResizable(list, "add to");
           checkElements(list, values);
+          checkListLength(list.length + values.length);
           for (const v of values) list.push(v);
           return null;
         });
@@ -201,6 +204,7 @@ export const ListBinding = {
           checkResizable(list, "insert into");
           if (index < 0 || index > list.length) throw rangeError("index", index, 0, list.length);
           checkElements(list, [v]);
+          checkListLength(list.length + 1);
           list.splice(index, 0, v);
           return null;
         });
@@ -211,6 +215,7 @@ export const ListBinding = {
           checkResizable(list, "insert into");
           if (index < 0 || index > list.length) throw rangeError("index", index, 0, list.length);
           checkElements(list, values);
+          checkListLength(list.length + values.length);
           list.splice(index, 0, ...values);
           return null;
         });

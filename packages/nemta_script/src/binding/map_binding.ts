@@ -56,6 +56,17 @@ export const MapBinding = {
           map.clear();
           return null;
         });
+      case "putIfAbsent":
+        // the value under an equal key when there is one; else the value is stored and returned
+        return method((p) => {
+          const key = p[0] ?? null;
+          const found = findEqual(map, key);
+          if (!isAbsent(found)) return map.get(found) ?? null;
+          checkModifiable(map);
+          const value = p[1] ?? null;
+          mapPut(map, key, value);
+          return value;
+        });
       case "remove":
         return method((p) => {
           checkModifiable(map);

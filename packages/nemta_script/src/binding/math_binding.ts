@@ -1,4 +1,5 @@
 import { NMError } from "../error/nm_error.ts";
+import { checkListLength, spendSteps } from "../interpreter/execution_limits.ts";
 import { NMExternalClass } from "../value/external.ts";
 import {
   intToBigInt,
@@ -45,6 +46,8 @@ function gaussianNoise(p: unknown[], n: Map<string, unknown>): NMNumber {
   if (min !== null && max !== null && min > max)
     throw new ArgumentError(`Invalid argument (min): Must not be greater than max (${max}): ${min}`);
   for (;;) {
+    // bounds that hardly any sample meets cost a step a draw
+    spendSteps(1);
     const s = gaussianSample(mean, deviation, g);
     if (min !== null && s < min) continue;
     if (max !== null && s > max) continue;
@@ -68,6 +71,8 @@ function noise2d(p: unknown[], n: Map<string, unknown>): unknown[] {
   if (kindArg !== null) asStr(kindArg, "noiseType");
   const frequency = asFloatOnly(n.get("frequency") ?? null, "frequency");
   if (size < 0) throw new RangeError(`RangeError (size): Invalid value: Must be non-negative: ${size}`);
+  checkListLength(size);
+  spendSteps(size * size);
   return noiseGrid(size, frequency, noiseKind(kindArg), seed).map((row) => floatList(row.map(mkFloat)));
 }
 

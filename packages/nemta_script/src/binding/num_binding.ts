@@ -13,7 +13,7 @@ import {
 } from "../value/number.ts";
 import { asIndex, asNum, asStr } from "./args.ts";
 import { method } from "./binding_support.ts";
-import { rangeError } from "./host_errors.ts";
+import { ArgumentError, rangeError } from "./host_errors.ts";
 import { parseDoubleLenient, parseIntLenient } from "./number_parsing.ts";
 
 const INT64_MAX = 9223372036854775807n;
@@ -128,6 +128,25 @@ function toDoubleBy(v: NMNumber, f: (x: number) => number): NMNumber {
   return mkFloat(isInt(v) ? toDouble(v) : f(toDouble(v)));
 }
 
+/**
+ * The number if it lies within the limits, else the limit it passes (as given: an integer limit
+ * stays an integer); NaN stays NaN. Limits in the wrong order are refused.
+ */
+function clamp(value: NMNumber, lower: NMNumber, upper: NMNumber): NMNumber {
+  if (compareNumbers(lower, upper) > 0 || isNaNNumber(lower) || isNaNNumber(upper))
+    throw new ArgumentError(
+      `Invalid argument(s): the lower limit ${numToString(lower)} is greater than the upper limit ${numToString(upper)}`,
+    );
+  if (isNaNNumber(value)) return value;
+  if (compareNumbers(value, lower) < 0) return lower;
+  if (compareNumbers(value, upper) > 0) return upper;
+  return value;
+}
+
+function isNaNNumber(v: NMNumber): boolean {
+  return !isInt(v) && Number.isNaN(toDouble(v));
+}
+
 /** Members of every number. */
 export const NumBinding = {
   nmFetch(value: NMNumber, id: string): unknown {
@@ -139,6 +158,8 @@ export const NumBinding = {
         });
       case "compareTo":
         return method((p) => compareNumbers(value, asNum(p[0], "other")));
+      case "clamp":
+        return method((p) => clamp(value, asNum(p[0], "lowerLimit"), asNum(p[1], "upperLimit")));
       case "remainder":
         return method((p) => remainder(value, p[0]));
       case "isNaN":

@@ -80,8 +80,6 @@ describe("number members", () => {
 
   it.each([
     ["(3).foo", "Undefined identifier [foo]."],
-    ["(3).clamp(1, 2)", "Undefined identifier [clamp]."],
-    ["true.toString()", "Undefined identifier [toString]."],
     ["(0.0 / 0.0).round()", "Unsupported operation: NaN"],
     ["(1 / 0).toInt()", "Unsupported operation: Infinity"],
     ["(1).toStringAsFixed(21)", "Not in inclusive range 0..20: 21"],
@@ -154,6 +152,36 @@ describe("number statics", () => {
     ['int.parse("1", radix: 40)', "Not in inclusive range 2..36: 40"],
     ["int.parse(12)", "type 'int' is not a subtype of type 'String' of 'source'"],
     ["bool.parse(null)", "type 'Null' is not a subtype of type 'String'"],
+  ])("%s fails with %s", (code, message) => {
+    expect(e.failure(code)).toContain(message);
+  });
+});
+
+describe("members the core module declares", () => {
+  it.each([
+    ["(5).clamp(1, 3)", "3"],
+    ["(-2).clamp(0, 10)", "0"],
+    ["(4).clamp(0, 10)", "4"],
+    ["(2.5).clamp(1, 2)", "2"],
+    ["(7).clamp(1.5, 3.5)", "3.5"],
+    ["(0.5).clamp(1, 2) is int", "true"],
+    ["(5).clamp(5, 5)", "5"],
+    ["float.nan.clamp(0, 1).isNaN", "true"],
+    ["true.toString()", "true"],
+    ["false.toString() + '!'", "false!"],
+    ["BigInt.from(-7).abs().toString()", "7"],
+    ["BigInt.parse('123456789012345678901').remainder(BigInt.from(10)).toString()", "1"],
+    ["BigInt.from(300).toRadixString(16)", "12c"],
+    ["[BigInt.two.isEven, BigInt.one.isOdd, BigInt.from(-1).isNegative]", "[true, true, true]"],
+  ])("%s gives %s", (code, expected) => {
+    expect(e.text(code)).toBe(expected);
+  });
+
+  it.each([
+    ["(5).clamp(3, 1)", "the lower limit 3 is greater than the upper limit 1"],
+    ["(5).clamp(0, float.nan)", "is greater than the upper limit"],
+    ["(5).clamp('a', 1)", "not a subtype of type 'num'"],
+    ["true.length", "Undefined identifier [length]."],
   ])("%s fails with %s", (code, message) => {
     expect(e.failure(code)).toContain(message);
   });

@@ -1,4 +1,5 @@
 import { NMError } from "../error/nm_error.ts";
+import { checkListLength } from "../interpreter/execution_limits.ts";
 import { NMExternalClass } from "../value/external.ts";
 import { asFunction, asIterable, asSet } from "./args.ts";
 import { method } from "./binding_support.ts";
@@ -11,6 +12,7 @@ import { KeyedSet } from "./keys.ts";
 /** Adds a value unless an equal one is present; whether it was added. */
 export function setAdd(set: Set<unknown>, value: unknown): boolean {
   if (!isAbsent(findEqual(set, value))) return false;
+  checkListLength(set.size + 1);
   set.add(value);
   return true;
 }

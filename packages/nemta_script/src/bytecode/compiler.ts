@@ -132,6 +132,9 @@ const binaryLeftRegister: ReadonlyMap<string, [Register, Op]> = new Map([
   ["%", [Register.multiplyLeft, Op.modulo]],
 ]);
 
+/** Syntax-tree levels the compiler enters (left-leaning operator chains count as one). */
+export const kMaxCompileNesting = 1000;
+
 const shortCircuit: ReadonlyMap<string, [Register, Op]> = new Map([
   ["??", [Register.orLeft, Op.ifNull]],
   ["||", [Register.orLeft, Op.logicalOr]],
@@ -199,6 +202,8 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   private iteratorCounter = 0;
   private currentFile = "";
   private out = new ByteWriter(256);
+  /** Nodes being compiled, outermost to innermost. */
+  private depth = 0;
   /** False when a subclass replaces the line records through `_lineInfo`. */
   private readonly plainLineInfo: boolean;
   private readonly printer: (line: string) => void;
@@ -235,6 +240,11 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       // Limits that no single node exceeds (the constant tables) are reported for the entry.
       if (e instanceof BytecodeRangeError)
         throw NMError.extern(e.message, null, { filename: compilation.entryFullName });
+      // the host stack ran out below the nesting bound (a compile called from deep inside a script)
+      if (e instanceof RangeError && /call stack/i.test(e.message))
+        throw NMError.unexpected("source", "shallower nesting", "too little stack to compile", {
+          filename: compilation.entryFullName,
+        });
       throw e;
     }
     const end = this.clockMicros();
@@ -259,6 +269,15 @@ export class NMCompiler implements AbstractASTVisitor<void> {
 
   /** Appends the node's bytes; a range error is placed at the innermost node with a position. */
   private code(node: ASTNode): void {
+    // nesting is bounded well inside the host stack (also when compiling from deep inside a script)
+    if (this.depth >= kMaxCompileNesting) {
+      throw NMError.unexpected("source", "shallower nesting", `nesting deeper than ${kMaxCompileNesting}`, {
+        filename: node.source?.fullName ?? this.currentFile,
+        line: node.line,
+        column: node.column,
+      });
+    }
+    this.depth++;
     try {
       node.accept(this);
     } catch (e) {
@@ -270,7 +289,25 @@ export class NMCompiler implements AbstractASTVisitor<void> {
         });
       }
       throw e;
+    } finally {
+      this.depth--;
     }
+  }
+
+  /** A range error inside a chain's link is placed at the innermost enclosing link with a position. */
+  private locateInChain(e: unknown, spine: readonly BinaryExpr[], i: number): never {
+    if (e instanceof BytecodeRangeError) {
+      for (let k = i; k >= 0; k--) {
+        const n = spine[k]!;
+        if (n.line > 0)
+          throw NMError.extern(e.message, null, {
+            filename: n.source?.fullName ?? this.currentFile,
+            line: n.line,
+            column: n.column,
+          });
+      }
+    }
+    throw e;
   }
 
   /** The node's bytes closed by `endOfExec`. */
@@ -667,20 +704,41 @@ export class NMCompiler implements AbstractASTVisitor<void> {
 
   visitBinaryExpr(node: BinaryExpr): void {
     const w = this.out;
-    const sc = shortCircuit.get(node.op);
-    if (sc) {
-      const right = this.subBytes(node.right);
-      this.code(node.left);
-      w.byte(Op.register).byte(sc[0]).byte(sc[1]);
-      w.uint16(right.length, "right operand length").append(right);
-      return;
-    }
-    const bin = binaryLeftRegister.get(node.op);
-    if (bin) {
-      this.code(node.left);
-      w.byte(Op.register).byte(bin[0]);
-      this.code(node.right);
-      w.byte(bin[1]);
+    if (shortCircuit.has(node.op) || binaryLeftRegister.has(node.op)) {
+      // A chain (a + b + c ...) leans left: its left spine is walked in loops, not by recursion,
+      // with the bytes and constants in the order a recursive walk gives them.
+      const spine: BinaryExpr[] = [];
+      const rights: (Uint8Array | null)[] = [];
+      let leaf: ASTNode = node;
+      while (leaf instanceof BinaryExpr && (shortCircuit.has(leaf.op) || binaryLeftRegister.has(leaf.op))) {
+        const i = spine.length;
+        spine.push(leaf);
+        try {
+          rights.push(shortCircuit.has(leaf.op) ? this.subBytes(leaf.right) : null);
+        } catch (e) {
+          this.locateInChain(e, spine, i);
+        }
+        leaf = leaf.left;
+      }
+      this.code(leaf);
+      for (let i = spine.length - 1; i >= 0; i--) {
+        const n = spine[i]!;
+        try {
+          const sc = shortCircuit.get(n.op);
+          if (sc) {
+            const right = rights[i]!;
+            w.byte(Op.register).byte(sc[0]).byte(sc[1]);
+            w.uint16(right.length, "right operand length").append(right);
+          } else {
+            const bin = binaryLeftRegister.get(n.op)!;
+            w.byte(Op.register).byte(bin[0]);
+            this.code(n.right);
+            w.byte(bin[1]);
+          }
+        } catch (e) {
+          this.locateInChain(e, spine, i);
+        }
+      }
       return;
     }
     if (node.op === "in" || node.op === "in!") {

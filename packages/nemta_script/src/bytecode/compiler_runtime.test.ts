@@ -1,4 +1,6 @@
+import { NMError } from "../error/nm_error.ts";
 import { testEngine } from "../interpreter/testing/harness.ts";
+import { kMaxCompileNesting } from "./compiler.ts";
 
 // An iterable of 0 .. n-1 written in the script itself.
 const countTo = [
@@ -108,5 +110,38 @@ describe("compiled code at run time", () => {
     expect(
       e.run("enum Color { red, green }\n[Color.values[1] == Color.green, Color.red.toString()]"),
     ).toEqual([true, "Color.red"]);
+  });
+});
+
+describe("long and deep code", () => {
+  const terms = (n: number, op: string) => Array.from({ length: n }, () => "a").join(` ${op} `);
+
+  it.each([
+    ["a 3,000-term sum at the top", `var a = 1\nvar s = ${terms(3000, "+")}\ns`, 3000],
+    ["a 3,000-term sum in a function", `fun f() { var a = 2\n return ${terms(3000, "+")} }\nf()`, 6000],
+    ["a 3,000-term chain of &&", `var a = true\n${terms(3000, "&&")}`, true],
+    ["a 3,000-term chain of ??", `var a = null\nvar b = 4\n${terms(3000, "??")} ?? b`, 4],
+    ["a mixed chain", `var a = 1\n${terms(1000, "*")} % 5 + ${terms(1000, "-")}`, -997],
+  ])("compiles and runs %s", (_name, code, expected) => {
+    expect(testEngine().run(code)).toBe(expected);
+  });
+
+  it.each([
+    ["member reads", "var s = {a: 1}\ns", ".a"],
+    ["calls", "fun f() { return f }\nf", "()"],
+    ["subscripts", "var l = [1]\nl", "[0]"],
+  ])("refuses %s nested beyond the bound with a position", (_name, head, link) => {
+    const e = testEngine();
+    let error: unknown = null;
+    try {
+      e.run(`${head}${link.repeat(kMaxCompileNesting + 10)}`);
+    } catch (x) {
+      error = x;
+    }
+    expect(error).toBeInstanceOf(NMError);
+    expect(error).toMatchObject({ code: "unexpected", line: 2 });
+    expect((error as NMError).message).toContain("shallower nesting");
+    // the engine stays usable
+    expect(e.run("1 + 1")).toBe(2);
   });
 });

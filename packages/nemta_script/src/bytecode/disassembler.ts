@@ -36,6 +36,8 @@ export interface DisassembleOptions {
   header?: boolean;
   /** Check that every jump lands on an instruction of its own frame (default true). */
   verify?: boolean;
+  /** Make the lines (default true); without them the walk only checks the module. */
+  lines?: boolean;
 }
 
 /** One register frame's jumps, checked to land on an instruction start of that frame. */
@@ -50,10 +52,19 @@ interface Frame {
 /** Instructions the table describes whole but that print (or track) more than their operands. */
 const ownPrinting = new Set<number>([OpCode.anchor, OpCode.goto, OpCode.doStmt, OpCode.file]);
 
-function printedFromTable(op: number): InstructionInfo | null {
+function describedByTable(op: number): InstructionInfo | null {
   const info = instructionTable.get(op);
   if (!info?.operands || ownPrinting.has(op) || info.operands.some((x) => x.kind === "sized")) return null;
   return info;
+}
+
+/** `describedByTable` of every byte, made once (a module check asks for each instruction). */
+const printedByOp: readonly (InstructionInfo | null)[] = Array.from({ length: 256 }, (_, op) =>
+  describedByTable(op),
+);
+
+function printedFromTable(op: number): InstructionInfo | null {
+  return printedByOp[op] ?? null;
 }
 
 function quote(text: string): string {
@@ -89,6 +100,7 @@ class Disassembler {
   }
 
   private emit(depth: number, at: number | null, text: string): void {
+    if (!this.options.lines) return;
     const indent = "  ".repeat(depth);
     if (this.options.offsets) {
       const prefix = at === null ? "      " : `${String(at).padStart(5, "0")} `;
@@ -102,7 +114,8 @@ class Disassembler {
     const at = this.r.pos;
     const index = this.r.readUint16();
     try {
-      return constText(kind, this.table.getGlobalConstant(kind, index));
+      const value = this.table.getGlobalConstant(kind, index);
+      return this.options.lines ? constText(kind, value) : "";
     } catch (e) {
       this.fail((e as Error).message, at);
     }
@@ -242,6 +255,7 @@ class Disassembler {
 
   /** Reads the operands of a table-described instruction; records its jumps; the printed line. */
   private fromTable(info: InstructionInfo, at: number): string {
+    if (!this.options.lines) return this.checkFromTable(info, at);
     const texts: string[] = [];
     const distances: number[] = [];
     for (const x of info.operands ?? []) {
@@ -265,12 +279,50 @@ class Disassembler {
         case "u16":
           texts.push(String(this.r.readUint16()));
           break;
+        case "register": {
+          const r = this.r.read();
+          if (r >= 16) this.fail(`Register ${r} outside 0..15`, at);
+          texts.push(String(r));
+          break;
+        }
         default:
           texts.push(String(this.r.read()));
       }
     }
     for (const d of distances) this.jump(at, this.r.pos + d);
     return instructionText(info, texts);
+  }
+
+  /** `fromTable` without the line: operands read and checked, jumps recorded. */
+  private checkFromTable(info: InstructionInfo, at: number): string {
+    const r = this.r;
+    const start = this.frame.jumps.length;
+    for (const x of info.operands ?? []) {
+      switch (x.kind) {
+        case "string":
+          this.ref();
+          break;
+        case "relative":
+        case "anchored":
+          this.frame.jumps.push({ from: at, target: r.readInt16() });
+          break;
+        case "forward":
+          this.frame.jumps.push({ from: at, target: r.readUint16() });
+          break;
+        case "u16":
+          r.readUint16();
+          break;
+        case "register":
+          if (r.read() >= 16) this.fail("Register outside 0..15", at);
+          break;
+        default:
+          r.read();
+      }
+    }
+    // distances count from the end of the operands, as in `fromTable`
+    const jumps = this.frame.jumps;
+    for (let i = start; i < jumps.length; i++) jumps[i]!.target += r.pos;
+    return "";
   }
 
   /** Decodes one instruction (and everything embedded in it); returns its opcode. */
@@ -804,6 +856,7 @@ export function disassembleLines(bytes: Uint8Array, options: DisassembleOptions 
     offsets: options.offsets ?? true,
     header: options.header ?? true,
     verify: options.verify ?? true,
+    lines: options.lines ?? true,
   });
   try {
     d.run();
@@ -817,4 +870,9 @@ export function disassembleLines(bytes: Uint8Array, options: DisassembleOptions 
 /** The module as printable text (see `disassembleLines`). */
 export function disassemble(bytes: Uint8Array, options: DisassembleOptions = {}): string {
   return `${disassembleLines(bytes, options).join("\n")}\n`;
+}
+
+/** Checks a module without making its lines; throws a `BytecodeFormatError` where it breaks the layout. */
+export function verifyModule(bytes: Uint8Array): void {
+  disassembleLines(bytes, { offsets: false, header: false, verify: true, lines: false });
 }

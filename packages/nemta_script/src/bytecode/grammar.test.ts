@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import { NMError } from "../error/index.ts";
 import { rng } from "../interpreter/testing/rng.ts";
+import { coreEngine } from "../preincludes/engine.fixture.ts";
 import { NMResourceType } from "../source/index.ts";
-import { disassembleLines } from "./disassembler.ts";
+import { disassembleLines, verifyModule } from "./disassembler.ts";
 import { OpCode, ValueType } from "./op_codes.ts";
 import { parseCompilation, testCompiler } from "./test_helpers.ts";
 
@@ -239,6 +240,67 @@ describe("fuzzing lexer, parser and compiler", () => {
     }
     // Some cases must get through the parser, or the compiler is not exercised.
     if (_name === "random programs") expect(compiled).toBeGreaterThan(cases / 2);
+  });
+});
+
+describe("fuzzing the interpreter with mutated bytecode", () => {
+  // texts of the host runtime itself: an engine fault, never a script's error
+  const hostTexts =
+    /Invalid string length|Invalid array length|Maximum call stack|Maximum BigInt size|Cannot read properties|is not a function|is not iterable|Cannot convert|Invalid typed array|Array buffer allocation|Offset is outside|outside the module|was not valid|before initialization/;
+
+  it("refuses corrupt modules before they run and ends every run in an engine error or a result", () => {
+    const next = rng(0xb17e);
+    const script = (text: string) =>
+      testCompiler().compile(parseCompilation(text, { name: "/t.nms", type: NMResourceType.nemtaScript }));
+    const bases = [
+      testCompiler().compile(parseCompilation(sample)),
+      script(
+        "var a = [1, 2, 3]\nvar s = 0\nfor (final x in a) { s = s + x }\nfun f(n) { return n * 2 }\nprint(f(s))\nwhen (s) { 6 -> print('six') else -> print('no') }\nvar st = {k: 1, l: [1, 2]}\nst.k = st.k + 1\nst.k",
+      ),
+      script(
+        "class A { var x = 1\n fun m() { return this.x + 1 } }\nclass B extends A { fun m() { return super.m() * 2 } }\nvar b = B()\nvar l = range(10).map(fun (i) => i * b.m()).toList()\nl.sort()\nl.join(',')",
+      ),
+      ...Array.from({ length: 6 }, () =>
+        testCompiler().compile(
+          parseCompilation(program(next), { name: "/t.nms", type: NMResourceType.nemtaScript }),
+        ),
+      ),
+    ];
+    const core = coreEngine();
+    const outcomes = new Map<string, number>();
+    const faults: string[] = [];
+    for (let i = 0; i < 1500; i++) {
+      const bytes = bases[Math.floor(next() * bases.length)]!.slice();
+      for (let k = 1 + Math.floor(next() * 4); k > 0; k--) {
+        const at = Math.floor(next() * bytes.length);
+        bytes[at] = next() < 0.7 ? Math.floor(next() * 256) : bytes[at]! ^ (1 << Math.floor(next() * 8));
+      }
+      const input = next() < 0.1 ? bytes.slice(0, Math.floor(next() * bytes.length)) : bytes;
+      let sound = true;
+      try {
+        verifyModule(input);
+      } catch {
+        sound = false;
+      }
+      core.printed.length = 0;
+      let outcome = "result";
+      try {
+        core.engine.loadBytecode(input, `fuzz${i % 7}`, { limits: { maxSteps: 20_000, maxMillis: 2000 } });
+      } catch (e) {
+        if (!(e instanceof NMError)) faults.push(`case ${i}: host exception ${String(e)}`);
+        else if (hostTexts.test(e.message ?? "")) faults.push(`case ${i}: host text ${e.message}`);
+        else if (!sound && (!["bytecode", "version"].includes(e.code) || core.printed.length > 0))
+          faults.push(`case ${i}: a module the verifier refuses ran or failed with ${e.code}`);
+        outcome = e instanceof NMError ? e.code : "host";
+      }
+      if (!sound && outcome === "result") faults.push(`case ${i}: a module the verifier refuses ran`);
+      outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
+    }
+    expect(faults).toEqual([]);
+    // most mutations break the layout; some still run, to a result or to a run-time error
+    expect(outcomes.get("bytecode") ?? 0).toBeGreaterThan(500);
+    expect(outcomes.get("result") ?? 0).toBeGreaterThan(20);
+    expect(core.eval("1 + 2")).toBe(3);
   });
 });
 

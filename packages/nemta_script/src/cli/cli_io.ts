@@ -11,7 +11,17 @@ export interface CliIO {
   resolvePath(path: string): string;
 }
 
+/** A reader that stops early (`nemta run x.nms | head`) closes the pipe: the command ends quietly. */
+function endOnClosedPipe(stream: NodeJS.WriteStream): void {
+  stream.on("error", (e: NodeJS.ErrnoException) => {
+    if (e.code !== "EPIPE") throw e;
+    process.exit();
+  });
+}
+
 export function nodeIO(): CliIO {
+  endOnClosedPipe(process.stdout);
+  endOnClosedPipe(process.stderr);
   return {
     out: (text) => process.stdout.write(text),
     err: (text) => process.stderr.write(text),

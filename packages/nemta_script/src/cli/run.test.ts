@@ -42,6 +42,33 @@ describe("nemta run", () => {
     );
   });
 
+  it("waits for the script's futures and exits with 1 when one of them fails", async () => {
+    const io = memoryIO({
+      "/w/late.nms": "print('now')\nFuture(fun () => print('later'))\nFuture(fun () { throw 'late' })",
+    });
+    expect(await runCommand.run(["late.nms"], io)).toBe(1);
+    expect(io.stdout).toBe("now\nlater\n");
+    expect(io.stderr).toBe(
+      "File: /w/late.nms\nLine: 3, Column: 17\nRuntime error: scriptThrows\nMessage: late\n\n",
+    );
+  });
+
+  it.each([
+    ["--max-steps", "100", "while (true) {}", "more than 100 steps"],
+    ["--max-list", "10", "var l = []\nwhile (true) { l.add(1) }", "a list longer than 10 elements"],
+    ["--max-string", "50", "var s = 'ab'\nwhile (true) { s = s + s }", "a text longer than 50 characters"],
+  ])("takes %s %s as a limit", async (option, value, code, what) => {
+    const io = memoryIO({ "/w/loop.nms": code });
+    expect(await runCommand.run(["loop.nms", option, value], io)).toBe(1);
+    expect(io.stderr).toContain(`Runtime error: limit\nMessage: Execution limit reached: ${what}.`);
+  });
+
+  it.each([["-1"], ["x"], ["1.5"]])("refuses a limit of %s", async (value) => {
+    await expect(runCommand.run(["a.nms", "--max-steps", value], memoryIO({}))).rejects.toThrow(
+      "--max-steps takes a whole number",
+    );
+  });
+
   it("refuses a command line without a file", async () => {
     await expect(runCommand.run([], memoryIO({}))).rejects.toThrow("missing FILE");
   });

@@ -1,11 +1,20 @@
 import { dirname } from "pathe";
 import { kBytecodeSignature } from "../bytecode/op_codes.ts";
 import { NMError } from "../error/nm_error.ts";
+import { whenIdle } from "../interpreter/error_hook.ts";
+import type { NMLimits } from "../interpreter/execution_limits.ts";
 import { Nemta } from "../interpreter/nemta.ts";
 import { createCoreLibrary } from "../preincludes/index.ts";
 import { NMFileSystemResourceContext } from "../resource/nm_file_system_resource_context.ts";
 import type { CliIO } from "./cli_io.ts";
 import { type CliCommand, parseArgs, UsageError } from "./command.ts";
+
+const limitOptions = {
+  maxSteps: "--max-steps",
+  maxMillis: "--max-ms",
+  maxStringLength: "--max-string",
+  maxListLength: "--max-list",
+} as const;
 
 function isBytecode(bytes: Uint8Array): boolean {
   return bytes.length >= 4 && kBytecodeSignature.every((b, i) => bytes[i] === b);
@@ -14,12 +23,20 @@ function isBytecode(bytes: Uint8Array): boolean {
 /** `nemta run FILE`: compiles (or loads) a file and runs it; a script error exits with 1. */
 export const runCommand: CliCommand = {
   name: "run",
-  usage: "nemta run FILE [--root DIR] [--call FUNC] [-v]",
+  usage:
+    "nemta run FILE [--root DIR] [--call FUNC] [--max-steps N] [--max-ms N] [--max-string N] [--max-list N] [-v]",
   summary: "run a .nms/.nm source or a bytecode file with the core library",
   async run(args: string[], io: CliIO): Promise<number> {
     const { positional, options, flags } = parseArgs(
       args,
-      { "--root": "root", "--call": "call" },
+      {
+        "--root": "root",
+        "--call": "call",
+        "--max-steps": "maxSteps",
+        "--max-ms": "maxMillis",
+        "--max-string": "maxStringLength",
+        "--max-list": "maxListLength",
+      },
       { "-v": "verbose", "--verbose": "verbose" },
     );
     if (positional.length !== 1)
@@ -30,9 +47,26 @@ export const runCommand: CliCommand = {
     const printer = verbose ? (line: string) => io.err(`${line}\n`) : () => {};
     const context = new NMFileSystemResourceContext(root, { readFile: (p) => io.readFile(p) });
     const write = (line: string) => io.out(`${line}\n`);
+    const limits: NMLimits = {};
+    for (const key of ["maxSteps", "maxMillis", "maxStringLength", "maxListLength"] as const) {
+      const text = options.get(key);
+      if (text === undefined) continue;
+      const n = Number(text);
+      if (text.trim() === "" || !Number.isInteger(n) || n < 0)
+        throw new UsageError(`${limitOptions[key]} takes a whole number of 0 or more, not "${text}"`);
+      limits[key] = n;
+    }
+    // an error in a future's callback comes after the script has returned: the hook prints it
+    let failedLater = false;
     const nemta = new Nemta(context, {
       printer,
       coreLibrary: Nemta.defaultCoreLibrary ?? createCoreLibrary({ print: write }),
+      limits,
+      onError: (error, origin) => {
+        if (origin !== "future") return;
+        failedLater = true;
+        io.err(error.toString());
+      },
     });
     try {
       nemta.init();
@@ -44,8 +78,9 @@ export const runCommand: CliCommand = {
       } else {
         result = nemta.evalFile(path, invoke, []);
       }
-      if (result instanceof Promise) await result;
-      return 0;
+      if (result instanceof Promise) await result.catch(() => {});
+      await whenIdle(nemta.interpreter);
+      return failedLater ? 1 : 0;
     } catch (e) {
       if (e instanceof NMError) {
         io.err(e.toString());

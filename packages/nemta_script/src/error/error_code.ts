@@ -17,6 +17,7 @@ export const ErrorCode = {
   immutable: "immutable",
   importListOnNonNemtaSource: "importListOnNonNemtaSource",
   invalidLeftValue: "invalidLeftValue",
+  limit: "limit",
   misplacedBreak: "misplacedBreak",
   misplacedContinue: "misplacedContinue",
   misplacedReturn: "misplacedReturn",

@@ -57,6 +57,7 @@ export class NMLocaleEnglish extends NMLocale {
     notNewable: "Can not use new operator on [{0}].",
     notStruct: "Value is not a struct literal, which is needed.",
     notSuper: "[{0}] is not a super class of [{1}].",
+    limit: "Execution limit reached: {0}.",
     notType: "[{0}] is not a type.",
     nullObject: "Calling method [{1}] on null object [{0}].",
     nullSubSetKey: "Sub set key is null.",

@@ -335,6 +335,14 @@ describe("named constructors", () => {
       false,
     ],
     [
+      "limit",
+      () => NMError.limit("more than 10 steps", P),
+      "limit",
+      RUNTIME_ERROR,
+      "Execution limit reached: more than 10 steps.",
+      false,
+    ],
+    [
       "unknownOpCode",
       () => NMError.unknownOpCode(250, P),
       "unknownOpCode",
@@ -395,8 +403,8 @@ describe("named constructors", () => {
     expect(e.length).toBe(hasLength ? 7 : null);
   });
 
-  it("covers every one of the 50 codes", () => {
-    expect(errorCodes).toHaveLength(50);
+  it("covers every one of the 51 codes", () => {
+    expect(errorCodes).toHaveLength(51);
     expect(new Set(cases.map((c) => c[2]))).toEqual(new Set(errorCodes));
   });
 

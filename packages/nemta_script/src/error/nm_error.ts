@@ -181,6 +181,11 @@ export class NMError extends Error {
     );
   }
 
+  /** A script passed one of the execution limits its host set (steps, time, text or list length). */
+  static limit(what: string, pos?: NMErrorPosition): NMError {
+    return NMError.make(Code.limit, RUNTIME_ERROR, "limit", [what], withPos(pos, false));
+  }
+
   static invalidLeftValue(pos?: NMErrorPosition): NMError {
     return NMError.make(Code.invalidLeftValue, SYNTACTIC_ERROR, "invalidLeftValue", [], withPos(pos, true));
   }

@@ -7,6 +7,7 @@ import type { NMDeclarationNamespace } from "../value/namespace.ts";
 import { NMStruct } from "../value/struct.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import type { Frame } from "./context.ts";
+import { metered, type NMLimits } from "./execution_limits.ts";
 import { callHostFunction, isHostFunction } from "./external_function.ts";
 import { NMFunction } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
@@ -123,33 +124,47 @@ export const callMethods = {
     this: NMInterpreter,
     funcName: string,
     positionalArgs: unknown[] = [],
-    options: { moduleName?: string | null } = {},
+    options: { moduleName?: string | null; limits?: NMLimits | null } = {},
   ): unknown {
-    const saved = this.saveState();
-    try {
-      this.traceRecords.length = 0;
-      let ns: NMDeclarationNamespace = this.globalNamespace;
-      if (options.moduleName != null) {
-        if (options.moduleName !== this._currentBytecodeModule?.id) {
-          const module = this.moduleCache.get(options.moduleName);
-          if (!module) throw new StateError(`Module [${options.moduleName}] is not loaded.`);
-          this._currentBytecodeModule = module;
-        }
-        ns = lastNamespace(this._currentBytecodeModule!) ?? this.globalNamespace;
-      }
-      const callee = ns.memberGet(funcName, { isRecursive: false });
-      const result = this._call(callee, positionalArgs, new Map(), []);
-      this.restoreState(saved);
-      return result;
-    } catch (e) {
-      let error: unknown = e;
-      try {
-        this.processError(e, e instanceof Error ? e.stack : null);
-      } catch (processed) {
-        error = processed;
-      }
-      this.restoreState(saved);
-      throw error;
-    }
+    return metered(
+      this,
+      () => invokeIn.call(this, funcName, positionalArgs, options.moduleName ?? null),
+      options,
+    );
   },
 };
+
+/** `invoke` inside the invocation's meter. */
+function invokeIn(
+  this: NMInterpreter,
+  funcName: string,
+  positionalArgs: unknown[],
+  moduleName: string | null,
+): unknown {
+  const saved = this.saveState();
+  try {
+    this.traceRecords.length = 0;
+    let ns: NMDeclarationNamespace = this.globalNamespace;
+    if (moduleName != null) {
+      if (moduleName !== this._currentBytecodeModule?.id) {
+        const module = this.moduleCache.get(moduleName);
+        if (!module) throw new StateError(`Module [${moduleName}] is not loaded.`);
+        this._currentBytecodeModule = module;
+      }
+      ns = lastNamespace(this._currentBytecodeModule!) ?? this.globalNamespace;
+    }
+    const callee = ns.memberGet(funcName, { isRecursive: false });
+    const result = this._call(callee, positionalArgs, new Map(), []);
+    this.restoreState(saved);
+    return result;
+  } catch (e) {
+    let error: unknown = e;
+    try {
+      this.processError(e, e instanceof Error ? e.stack : null);
+    } catch (processed) {
+      error = processed;
+    }
+    this.restoreState(saved);
+    throw error;
+  }
+}

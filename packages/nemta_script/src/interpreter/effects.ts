@@ -3,13 +3,14 @@
 import { REG_LOOP_COUNT } from "../bytecode/instructions.ts";
 import { replaceAllText } from "../value/stringify.ts";
 import type { Frame } from "./context.ts";
+import { spendSlice } from "./execution_limits.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { collectionContains, kindName, valueEquals } from "./operators.ts";
 import { StateError } from "./state_error.ts";
 
-/** Counts one jump against the budget (backward skips, gotos, loop turns, taken `when` cases). */
+/** Counts one step (a backward skip, a goto, a loop turn, a taken `when` case) against the step budget. */
 export function spendJump(I: NMInterpreter): void {
-  if (--I.jumpBudget < 0) throw new StateError("Jump budget exhausted");
+  if (--I.jumpBudget < 0) spendSlice(I);
 }
 
 /** Leaves the innermost loop: its namespace comes back, the loop count drops; answers the ip after it. */

@@ -14,6 +14,15 @@ import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from ".
 import { NMStruct } from "../value/struct.ts";
 import { type NMParameter, NMVariable } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
+import { deferredWork, reportScriptError, runDeferred, watchFuture } from "./error_hook.ts";
+import {
+  checkedText,
+  checkListLength,
+  currentEngine,
+  currentMeter,
+  metered,
+  spendSlice,
+} from "./execution_limits.ts";
 import { callHostFunction, externalFunction, type HostFunction } from "./external_function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noNamedArgs } from "./no_named_args.ts";
@@ -369,13 +378,44 @@ export class NMFunction extends NMFunctionDeclaration {
       // the binding of the moment of the call is the one the deferred run uses
       const namespace = this.namespace;
       const instance = this.instance;
-      return Promise.resolve().then(() => {
-        this.namespace = namespace;
-        this.instance = instance;
-        return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
-      });
+      const interp = this.interpreter;
+      // the body spends from the invocation that calls it; its error goes to the engine's hook
+      const meter = currentMeter();
+      const ran = deferredWork(interp);
+      return watchFuture(
+        interp,
+        Promise.resolve().then(() => {
+          ran();
+          return runDeferred(interp, meter, () => {
+            this.namespace = namespace;
+            this.instance = instance;
+            return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
+          });
+        }),
+      );
     }
+    // a host calling a script function (a view's callback) starts an invocation of its own
+    if (currentEngine() !== this.interpreter)
+      return this.callFromHost(positional, named, typeArgs, createInstance, useCallingNamespace);
     return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
+  }
+
+  private callFromHost(
+    positional: unknown[] | undefined,
+    named: Map<string, unknown> | undefined,
+    typeArgs: NMType[] | undefined,
+    createInstance: boolean,
+    useCallingNamespace: boolean,
+  ): unknown {
+    const interp = this.interpreter;
+    try {
+      return metered(interp, () =>
+        this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace),
+      );
+    } catch (e) {
+      reportScriptError(interp, e, "call");
+      throw e;
+    }
   }
 
   private callNow(
@@ -404,6 +444,7 @@ export class NMFunction extends NMFunctionDeclaration {
     const line = interp.currentLine;
     const column = interp.currentColumn;
     try {
+      if (--interp.jumpBudget < 0) spendSlice(interp);
       if (depth >= interp.config.maxCallDepth) {
         throw NMError.extern(
           `Stack overflow: more than ${interp.config.maxCallDepth} nested script calls (at [${this.internalName}]).`,
@@ -427,7 +468,7 @@ export class NMFunction extends NMFunctionDeclaration {
       try {
         interp.processError(e, e instanceof Error ? e.stack : null);
       } catch (processed) {
-        error = processed;
+        error = atScriptCaller(interp, processed, file, line, column);
       }
       interp.callDepth = depth;
       interp.restoreLight([file, module, ip, namespace, line, column], frameIndex, frameCount, loopCount);
@@ -475,7 +516,11 @@ export class NMFunction extends NMFunctionDeclaration {
     }
     const fn = this.externalFunc;
     if (typeof fn !== "function") throw new TypeError(`No host function is bound to [${this.internalName}]`);
-    return callHostFunction(fn as HostFunction, entity, positional, named, typeArgs);
+    const result = callHostFunction(fn as HostFunction, entity, positional, named, typeArgs);
+    // what a host function makes counts against the limits like what the script makes itself
+    if (typeof result === "string") checkedText(result);
+    else if (Array.isArray(result)) checkListLength(result.length);
+    return result;
   }
 
   /** Host-call arguments when some parameter has a default or is variadic. */
@@ -734,4 +779,30 @@ export class NMFunction extends NMFunctionDeclaration {
   override toString(): string {
     return `function ${this.internalName}`;
   }
+}
+
+/** The module name under which the engine loads its core library. */
+export const kCoreModuleName = "nemta";
+
+/**
+ * An error that arose inside the core library (a script's `print` of a value that cannot be
+ * printed) points at the script line that called into it, not into the library's own source.
+ */
+function atScriptCaller(
+  interp: NMInterpreter,
+  error: unknown,
+  file: string,
+  line: number,
+  column: number,
+): unknown {
+  if (!(error instanceof NMError) || error.filename === null) return error;
+  const core = interp.moduleCache.get(kCoreModuleName)?.namespaces;
+  if (core === undefined || !core.has(error.filename) || core.has(file)) return error;
+  return new NMError(error.code, error.type, {
+    message: error.message,
+    extra: error.extra,
+    filename: file,
+    line,
+    column,
+  });
 }

@@ -8,6 +8,28 @@ export {
   stackFrameStrategyText,
 } from "./context.ts";
 export {
+  deferredWork,
+  engineError,
+  type NMErrorHook,
+  type NMErrorOrigin,
+  reportScriptError,
+  runDeferred,
+  watchFuture,
+  whenIdle,
+} from "./error_hook.ts";
+export {
+  checkedText,
+  checkListLength,
+  checkTextLength,
+  currentLimits,
+  ExecutionMeter,
+  kDefaultLimits,
+  metered,
+  type NMLimits,
+  resolveLimits,
+  spendSteps,
+} from "./execution_limits.ts";
+export {
   callHostFunction,
   type ExternalFunction,
   externalFunction,
@@ -28,5 +50,5 @@ export {
   type TypeReflection,
   type Unwrapper,
 } from "./interpreter.ts";
-export { Nemta, type NemtaOptions, type NMCoreLibrary } from "./nemta.ts";
+export { Nemta, type NemtaCallOptions, type NemtaOptions, type NMCoreLibrary } from "./nemta.ts";
 export { truthy, valueEquals } from "./operators.ts";

@@ -23,6 +23,8 @@ import {
   StackFrameStrategy,
 } from "./context.ts";
 import { declarationMethods } from "./declaration_handlers.ts";
+import type { NMErrorHook } from "./error_hook.ts";
+import { hostLimitError, metered, type NMLimits } from "./execution_limits.ts";
 import { loopMethods } from "./execution_loop.ts";
 import type { HostFunction } from "./external_function.ts";
 import type { NMFunction, TraceRecord } from "./function.ts";
@@ -39,6 +41,7 @@ import {
   namespaceHelp,
   nowMicros,
 } from "./interpreter_support.ts";
+import { readHeader, verifyAtLoad } from "./module_check.ts";
 import { StateError } from "./state_error.ts";
 import { typeMethods } from "./type_handlers.ts";
 
@@ -70,10 +73,18 @@ export type Unwrapper = (fn: NMFunction) => unknown;
 export type TypeReflection = (value: unknown) => string | null;
 
 export interface LoadOptions {
+  /** The bytes come from this engine's compiler or its core library and are not checked again. */
+  verified?: boolean;
+  /** Limits of this load and what it invokes, over the engine's own. */
+  limits?: NMLimits | null;
   globallyImport?: boolean;
   invokeFunc?: string | null;
   positionalArgs?: unknown[];
   printPerformanceStatistics?: boolean;
+}
+
+function defaultClock(): number {
+  return globalThis.performance?.now?.() ?? Date.now();
 }
 
 /** The bytecode virtual machine. */
@@ -105,8 +116,14 @@ export class NMInterpreter {
   print: (line: string) => void = (line) => console.log(line);
   /** Nesting depth of running script calls. */
   callDepth = 0;
-  /** Jumps left before the loop gives up (unbounded unless a tool sets it, e.g. for fuzzing). */
+  /** Steps left in the current slice of the running invocation's budget (see `execution_limits.ts`). */
   jumpBudget = Number.POSITIVE_INFINITY;
+  /** The engine's execution limits (defaults where unset); one invocation may set its own. */
+  limits: NMLimits | null = null;
+  /** Milliseconds, for the running-time limit. */
+  clock: () => number = defaultClock;
+  /** Told of every error a script causes; see `error_hook.ts`. */
+  onError: NMErrorHook | null = null;
   /** Function bodies run translated into closures where the translation covers them. */
   useCompiledBodies = compiledBodiesByDefault;
   /** Told of each body the translation does not cover (module, start ip, what it met). */
@@ -442,12 +459,18 @@ export class NMInterpreter {
     }
     extra = extra.trimEnd();
     if (error instanceof NMError) throw error.relocated(extra, this.pos());
+    const limit = hostLimitError(error);
+    if (limit !== null) throw limit.relocated(extra, this.pos());
     throw NMError.extern(hostErrorText(error, this), extra, this.pos());
   }
 
   // ------------------------------------------------------------------ loading
 
   loadBytecode(bytes: Uint8Array, moduleName: string, options: LoadOptions = {}): unknown {
+    return metered(this, () => this.loadModule(bytes, moduleName, options), options);
+  }
+
+  private loadModule(bytes: Uint8Array, moduleName: string, options: LoadOptions): unknown {
     const start = nowMicros();
     const saved = this.saveState();
     const previous = this.moduleCache.get(moduleName);
@@ -460,12 +483,14 @@ export class NMInterpreter {
         this._currentBytecodeModule = module;
         this.moduleCache.set(moduleName, module);
         this.lastLoaded = module;
-        if (bytes.length < 4) module.readUint32();
-        if (module.readUint32() !== 0x4e4d5441) throw NMError.bytecode(this.pos());
-        const version = this._handleVersion();
+        const at = { filename: moduleName, line: 0, column: 0 };
+        if (bytes.length < 4 || module.readUint32() !== 0x4e4d5441) throw NMError.bytecode(at);
+        const version = readHeader(() => this._handleVersion(), at);
         module.engineVersion = version;
         if (!isCompatible(version))
           throw NMError.version(versionText(version), versionText(kNemtaVersion), this.pos());
+        // nothing of a module runs before all of it is checked (the engine's own compiled bytes are sound)
+        if (!options.verified) verifyAtLoad(bytes, at);
         if (module.readBool()) module.version = this._handleVersion();
         module.compiledAt = module.readUtf8String();
         this.currentFile = module.readUtf8String();

@@ -91,29 +91,33 @@ describe("module header", () => {
     ["three bytes", 3],
     ["cut inside the version", 6],
     ["cut inside the compile time", 14],
-  ])("a module %s fails with extern", (_name, length) => {
+  ])("a module %s is refused as bytecode", (_name, length) => {
     const { interp } = engine();
     const e = failure(() => interp.loadBytecode(scriptReturning(1).slice(0, length), "m"));
-    expect(e.code).toBe("extern");
+    expect([e.code, e.filename]).toEqual(["bytecode", "m"]);
   });
 
-  it("a module cut inside an instruction fails with extern", () => {
+  it("a module cut inside an instruction is refused as bytecode", () => {
     const { interp } = engine();
     const bytes = scriptReturning(1);
     const e = failure(() => interp.loadBytecode(bytes.slice(0, bytes.length - 3), "m"));
-    expect(e.code).toBe("extern");
+    expect(e.code).toBe("bytecode");
   });
 
-  it("malformed UTF-8 in a header string fails with extern", () => {
+  it("malformed UTF-8 in a header string is refused as bytecode", () => {
     const { interp } = engine();
     const b = new ModuleBuilder({ compiledAt: "ab" });
     b.file("main.nms", NMResourceType.nemtaScript).op(OpCode.endOfFile);
     const bytes = b.build();
     // the compile time string starts after magic(4)+version(4)+counts(2)+flag(1)+length(4)
     bytes[15] = 0xff;
-    expect(failure(() => interp.loadBytecode(bytes, "m")).code).toBe("extern");
+    expect(failure(() => interp.loadBytecode(bytes, "m")).code).toBe("bytecode");
   });
 });
+
+// The loader refuses these modules before they run (the verification of modules has its own
+// tests); loaded as checked already, they show what the loop itself refuses.
+const asChecked = { verified: true };
 
 describe("instructions the loop refuses", () => {
   it.each([0, 3, 7, 8, 19, 26, 45, 48, 77, 78, 80, 150, 204, 206, 255])(
@@ -122,7 +126,7 @@ describe("instructions the loop refuses", () => {
       const { interp } = engine();
       const b = new ModuleBuilder();
       b.file("main.nms", NMResourceType.nemtaScript).op(op);
-      const e = failure(() => interp.loadBytecode(b.build(), "m"));
+      const e = failure(() => interp.loadBytecode(b.build(), "m", asChecked));
       expect(e.code).toBe("unknownOpCode");
       expect(e.message).toBe(`Unknown opcode [${op}].`);
       expect(e.filename).toBe("main.nms");
@@ -133,14 +137,16 @@ describe("instructions the loop refuses", () => {
     const { interp } = engine();
     const b = new ModuleBuilder();
     b.file("main.nms", NMResourceType.nemtaScript).localInt(1);
-    expect(failure(() => interp.loadBytecode(b.build(), "m")).message).toBe("Unknown opcode [78].");
+    expect(failure(() => interp.loadBytecode(b.build(), "m", asChecked)).message).toBe(
+      "Unknown opcode [78].",
+    );
   });
 
   it.each([8, 17, 99])("value type %i is unkownValueType", (t) => {
     const { interp } = engine();
     const b = new ModuleBuilder();
     b.file("main.nms", NMResourceType.nemtaScript).op(OpCode.local, t);
-    const e = failure(() => interp.loadBytecode(b.build(), "m"));
+    const e = failure(() => interp.loadBytecode(b.build(), "m", asChecked));
     expect(e.code).toBe("unkownValueType");
     expect(e.message).toBe(`Unkown OpCode value type: [${t}].`);
   });
@@ -149,7 +155,7 @@ describe("instructions the loop refuses", () => {
     const { interp } = engine();
     const b = new ModuleBuilder();
     b.file("main.nms", NMResourceType.nemtaScript).op(OpCode.lineInfo).u16(3).u16(5).op(3);
-    const e = failure(() => interp.loadBytecode(b.build(), "m"));
+    const e = failure(() => interp.loadBytecode(b.build(), "m", asChecked));
     expect([e.filename, e.line, e.column]).toEqual(["main.nms", 3, 5]);
     expect(e.toString()).toBe(
       "File: main.nms\nLine: 3, Column: 5\nRuntime error: unknownOpCode\nMessage: Unknown opcode [3].\n\n",
@@ -229,11 +235,12 @@ describe("load results and state", () => {
     expect(interp.moduleCache.get("m")?.bytes).toBe(fresh);
   });
 
-  it("a constant index outside its table fails with extern", () => {
+  it("a constant index outside its table is refused as bytecode", () => {
     const { interp } = engine();
     const b = new ModuleBuilder();
     b.file("main.nms", NMResourceType.nemtaScript).op(OpCode.local, 2).u16(9).op(OpCode.endOfFile);
-    expect(failure(() => interp.loadBytecode(b.build(), "m")).code).toBe("extern");
+    expect(failure(() => interp.loadBytecode(b.build(), "m")).code).toBe("bytecode");
+    expect(failure(() => interp.loadBytecode(b.build(), "m", asChecked)).code).toBe("extern");
   });
 });
 
@@ -267,7 +274,7 @@ describe("fuzzed bytecode", () => {
       const cut = rand(4) === 0 ? bytes.slice(0, rand(bytes.length)) : bytes;
       const { interp } = engine();
       // a bounded step budget turns endless jumps into a failure
-      interp.jumpBudget = 20_000;
+      interp.limits = { maxSteps: 20_000 };
       try {
         interp.loadBytecode(cut, "fuzz");
       } catch (e) {
@@ -341,14 +348,14 @@ describe("hand-made code", () => {
     b.file("main.nms", NMResourceType.nemtaScript)
       .op(...code)
       .op(OpCode.endOfFile);
-    expect(failure(() => interp.loadBytecode(b.build(), "m")).code).toBe("extern");
+    expect(failure(() => interp.loadBytecode(b.build(), "m", asChecked)).code).toBe("extern");
   });
 
   /** varDecl of "v", mutable, with the initializer int 5 run at once or deferred, or without one. */
   function varDecl(b: ModuleBuilder, init: "eager" | "deferred" | "none"): void {
     b.op(OpCode.varDecl, 0).u16(b.s("v"));
     b.op(0, 0, 0, 0, 1, 0, 0, init === "deferred" ? 1 : 0, 0, init === "none" ? 0 : 1);
-    if (init === "deferred") b.u16(1).u16(1).u16(4);
+    if (init === "deferred") b.u16(1).u16(1).u16(5);
     if (init !== "none") b.localInt(5).op(OpCode.endOfExec);
   }
 

@@ -11,7 +11,10 @@ import { NMClass } from "../value/class.ts";
 import type { NMExternalClass } from "../value/external.ts";
 import type { NMNamespace } from "../value/namespace.ts";
 import { NMStruct } from "../value/struct.ts";
+import { type NMErrorHook, reportScriptError } from "./error_hook.ts";
+import { type NMLimits, resolveLimits } from "./execution_limits.ts";
 import type { HostFunction } from "./external_function.ts";
+import { kCoreModuleName } from "./function.ts";
 import { NemtaConfig, NMInterpreter } from "./interpreter.ts";
 
 /** What `init` loads into every engine: host functions, class bindings and the compiled core module. */
@@ -27,11 +30,33 @@ export interface NMCoreLibrary {
 export interface NemtaOptions {
   /** The engine's text output (timing and statistics lines). */
   printer?: (line: string) => void;
+  /**
+   * Execution limits of every invocation (unset fields keep the defaults, `kDefaultLimits`); one
+   * call may set its own with its `limits` option.
+   */
+  limits?: NMLimits | null;
+  /**
+   * Told of every error a script causes, once: with origin "call" when a call of the facade ends
+   * in it (the call also throws it), with origin "future" when a future's callback or an async
+   * function's body fails later (nothing else sees those). Without a hook, "future" errors are
+   * written to the console.
+   */
+  onError?: NMErrorHook | null;
+  /** Milliseconds, for the running-time limit (the host's clock; `performance.now` by default). */
+  clock?: () => number;
   /** The core library; defaults to the one registered with `Nemta.setDefaultCoreLibrary`. */
   coreLibrary?: NMCoreLibrary | null;
 }
 
+/** Options of one call of the facade. */
+export interface NemtaCallOptions {
+  /** Limits of this invocation, over the engine's own. */
+  limits?: NMLimits | null;
+}
+
 let defaultCoreLibrary: NMCoreLibrary | null = null;
+
+const startUpLimits: NMLimits = { maxSteps: Number.POSITIVE_INFINITY, maxMillis: Number.POSITIVE_INFINITY };
 
 /** The host's entry to the script engine. */
 export class Nemta {
@@ -69,6 +94,10 @@ export class Nemta {
     this.compiler = new NMCompiler(this.config, this.lexicon, { printer });
     this.interpreter = new NMInterpreter(this.config, this.lexicon);
     this.interpreter.print = printer;
+    resolveLimits(options.limits);
+    this.interpreter.limits = options.limits ?? null;
+    this.interpreter.onError = options.onError ?? null;
+    if (options.clock) this.interpreter.clock = options.clock;
     this.coreLibrary = options.coreLibrary === undefined ? defaultCoreLibrary : options.coreLibrary;
   }
 
@@ -88,12 +117,15 @@ export class Nemta {
     try {
       for (const [id, fn] of lib.preincludeFunctions()) interp.bindExternalFunction(id, fn);
       for (const binding of lib.classBindings()) interp.bindExternalClass(binding);
-      interp.loadBytecode(lib.moduleBytes(), "nemta", {
+      // the engine's own start-up spends nothing of the limits set for scripts
+      interp.loadBytecode(lib.moduleBytes(), kCoreModuleName, {
+        verified: true,
         globallyImport: true,
         printPerformanceStatistics: true,
+        limits: startUpLimits,
       });
       interp.define();
-      interp.invoke("initNemtaEnv", [this]);
+      interp.invoke("initNemtaEnv", [this], { limits: startUpLimits });
       const root = global.memberGet("object", { isRecursive: true });
       if (!(root instanceof NMClass)) throw new TypeError("The core class [object] is not a class");
       const proto = global.memberGet("prototype", { isRecursive: true });
@@ -121,12 +153,46 @@ export class Nemta {
     this.init();
   }
 
+  /** The engine's execution limits; unset fields keep the defaults. */
+  get limits(): NMLimits | null {
+    return this.interpreter.limits;
+  }
+
+  set limits(limits: NMLimits | null) {
+    resolveLimits(limits);
+    this.interpreter.limits = limits;
+  }
+
+  /** The error hook (see `NemtaOptions.onError`). */
+  get onError(): NMErrorHook | null {
+    return this.interpreter.onError;
+  }
+
+  set onError(hook: NMErrorHook | null) {
+    this.interpreter.onError = hook;
+  }
+
+  /** Calls of the facade running now: only the outermost tells the hook of its error. */
+  private entryDepth = 0;
+
+  private entry<T>(body: () => T): T {
+    this.entryDepth++;
+    try {
+      return body();
+    } catch (e) {
+      if (this.entryDepth === 1) reportScriptError(this.interpreter, e, "call");
+      throw e;
+    } finally {
+      this.entryDepth--;
+    }
+  }
+
   /** Runs source text in the global namespace; the value of its last statement. */
-  eval(code: string): unknown {
+  eval(code: string, options: NemtaCallOptions = {}): unknown {
     if (code.trim() === "") return null;
     const source = new NMSource(code, null, NMResourceType.nemtaLiteralCode);
     try {
-      return this.evalSource(source);
+      return this.evalSource(source, null, [], options);
     } finally {
       this.keepEvalModule(source.fullName);
     }
@@ -150,17 +216,33 @@ export class Nemta {
   }
 
   /** Compiles and loads the source the resource context gives for a key. */
-  evalFile(key: string, invokeFunc: string | null = null, positionalArgs: unknown[] = []): unknown {
-    return this.evalSource(this.resourceContext.getResource(key) as NMSource, invokeFunc, positionalArgs);
+  evalFile(
+    key: string,
+    invokeFunc: string | null = null,
+    positionalArgs: unknown[] = [],
+    options: NemtaCallOptions = {},
+  ): unknown {
+    return this.entry(() =>
+      this.evalSource(this.resourceContext.getResource(key) as NMSource, invokeFunc, positionalArgs, options),
+    );
   }
 
-  evalSource(source: NMSource, invokeFunc: string | null = null, positionalArgs: unknown[] = []): unknown {
+  evalSource(
+    source: NMSource,
+    invokeFunc: string | null = null,
+    positionalArgs: unknown[] = [],
+    options: NemtaCallOptions = {},
+  ): unknown {
     if (source.content.trim() === "") return null;
-    const bytes = this._compileSource(source);
-    return this.interpreter.loadBytecode(bytes, source.fullName, {
-      invokeFunc,
-      positionalArgs,
-      printPerformanceStatistics: true,
+    return this.entry(() => {
+      const bytes = this._compileSource(source);
+      return this.interpreter.loadBytecode(bytes, source.fullName, {
+        verified: true,
+        invokeFunc,
+        positionalArgs,
+        printPerformanceStatistics: true,
+        limits: options.limits,
+      });
     });
   }
 
@@ -190,26 +272,47 @@ export class Nemta {
     for (const module of interp.moduleCache.values()) {
       for (const ns of module.namespaces.values()) if (ns.id === key) return ns;
     }
-    const source = ctx.getResource(key) as NMSource;
-    source.type = NMResourceType.nemtaScript;
-    const bytes = this._compileSource(source);
-    interp.loadBytecode(bytes, key);
-    const module = interp.moduleCache.get(key);
-    let last: NMNamespace | null = null;
-    if (module) for (const ns of module.namespaces.values()) last = ns;
-    return last;
+    return this.entry(() => {
+      const source = ctx.getResource(key) as NMSource;
+      source.type = NMResourceType.nemtaScript;
+      const bytes = this._compileSource(source);
+      interp.loadBytecode(bytes, key, { verified: true });
+      const module = interp.moduleCache.get(key);
+      let last: NMNamespace | null = null;
+      if (module) for (const ns of module.namespaces.values()) last = ns;
+      return last;
+    });
   }
 
   loadBytecode(
     bytes: Uint8Array,
     moduleName: string,
-    options: { globallyImport?: boolean; invokeFunc?: string | null; positionalArgs?: unknown[] } = {},
+    options: {
+      globallyImport?: boolean;
+      invokeFunc?: string | null;
+      positionalArgs?: unknown[];
+      limits?: NMLimits | null;
+    } = {},
   ): unknown {
-    return this.interpreter.loadBytecode(bytes, moduleName, { ...options, printPerformanceStatistics: true });
+    return this.entry(() =>
+      this.interpreter.loadBytecode(bytes, moduleName, { ...options, printPerformanceStatistics: true }),
+    );
   }
 
-  invoke(funcName: string, moduleName: string | null = null, positionalArgs: unknown[] = []): unknown {
-    return this.interpreter.invoke(funcName, positionalArgs, { moduleName });
+  /**
+   * Calls a top-level script function. A module name that names no loaded module fails with
+   * NMError `extern` without telling the hook (hosts ask this way whether a module is loaded).
+   */
+  invoke(
+    funcName: string,
+    moduleName: string | null = null,
+    positionalArgs: unknown[] = [],
+    options: NemtaCallOptions = {},
+  ): unknown {
+    const interp = this.interpreter;
+    if (moduleName !== null && !interp.moduleCache.has(moduleName))
+      return interp.invoke(funcName, positionalArgs, { moduleName });
+    return this.entry(() => interp.invoke(funcName, positionalArgs, { moduleName, limits: options.limits }));
   }
 
   help(arg: unknown): string | null {

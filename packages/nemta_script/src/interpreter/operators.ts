@@ -11,6 +11,7 @@ import {
   numEquals,
   numNegate,
 } from "../value/number.ts";
+import { checkListLength, checkTextLength } from "./execution_limits.ts";
 
 /** Short host-side name of a value's kind, for error texts. */
 export function kindName(v: unknown): string {
@@ -56,7 +57,9 @@ export function valueEquals(l: unknown, r: unknown): boolean {
 function repeat(s: string, n: unknown): string {
   if (!isInt(n)) throw noOperator("*", s, n);
   const count = typeof n === "bigint" ? Number(n) : n;
-  return count <= 0 ? "" : s.repeat(count);
+  if (count <= 0) return "";
+  checkTextLength(s.length * count);
+  return s.repeat(count);
 }
 
 const MAX = Number.MAX_SAFE_INTEGER;
@@ -78,12 +81,18 @@ function slowOp(op: string, l: unknown, r: unknown): unknown {
     }
   }
   if (typeof l === "string") {
-    if (op === "+" && typeof r === "string") return l + r;
+    if (op === "+" && typeof r === "string") {
+      checkTextLength(l.length + r.length);
+      return l + r;
+    }
     if (op === "*") return repeat(l, r);
     throw noOperator(op, l, r);
   }
   if (Array.isArray(l)) {
-    if (op === "+" && Array.isArray(r)) return [...l, ...r];
+    if (op === "+" && Array.isArray(r)) {
+      checkListLength(l.length + r.length);
+      return [...l, ...r];
+    }
     throw noOperator(op, l, r);
   }
   throw noOperator(op, l, r);

@@ -24,6 +24,9 @@ export interface NMParserOptions {
   now?: () => number;
 }
 
+/** Errors one parse collects before it stops. */
+export const kMaxParseErrors = 1000;
+
 export const defaultPrinter: NMPrinter = (line) => console.log(line);
 
 /** Frame of the parser: token reader, error list, imports and pending annotations. */
@@ -83,6 +86,8 @@ export abstract class NMParser {
   /** Moves forward, never beyond the end-of-file token; returns the token that was current. */
   advance(distance = 1): Token {
     const previous = this._curTok;
+    // past this many errors the rest of the source is skipped (each error is costly to make)
+    if (this.errors.length >= kMaxParseErrors) distance = Number.POSITIVE_INFINITY;
     for (let i = 0; i < distance; i++) {
       if (this._curTok === this.endOfFile) break;
       this._curTok = this._curTok.next ?? this.endOfFile;
@@ -112,23 +117,44 @@ export abstract class NMParser {
 
   /** The token right after the group that the current token opens. */
   seekGroupClosing(pairs: ReadonlyMap<string, string>): Token {
-    const stack: string[] = [];
-    let depth = 0;
-    let distance = 0;
-    for (;;) {
-      const token = this.peek(distance);
-      const closing = pairs.get(token.type);
-      if (closing !== undefined) {
-        stack.push(closing);
-        depth++;
-      } else if (stack.length > 0 && token.type === stack[stack.length - 1]) {
-        stack.pop();
-        depth--;
-      }
-      distance++;
-      if (depth <= 0 || token.type === TokenType.endOfFile) break;
+    const start = this._curTok;
+    if (!pairs.has(start.type)) return start.next ?? this.endOfFile;
+    let ends = this.groupEnds.get(pairs);
+    if (ends === undefined) {
+      ends = new WeakMap();
+      this.groupEnds.set(pairs, ends);
     }
-    return this.peek(distance);
+    let after = ends.get(start);
+    if (after === undefined) {
+      this.matchGroups(start, pairs, ends);
+      after = ends.get(start) ?? this.endOfFile;
+    }
+    return after;
+  }
+
+  /** Group ends found so far, per table of pairs: each opening token's token after its group. */
+  private readonly groupEnds = new WeakMap<ReadonlyMap<string, string>, WeakMap<Token, Token>>();
+
+  /**
+   * One walk from an opening token to the end records the end of every group that opens on the
+   * way: a group's end depends only on the tokens after its opening, so asking again for any of
+   * them costs nothing (a walk per question is quadratic on long runs of open groups).
+   */
+  private matchGroups(start: Token, pairs: ReadonlyMap<string, string>, ends: WeakMap<Token, Token>): void {
+    const open: Token[] = [];
+    const closing: string[] = [];
+    for (let token: Token | null = start; token !== null; token = token.next) {
+      const close = pairs.get(token.type);
+      if (close !== undefined) {
+        open.push(token);
+        closing.push(close);
+      } else if (closing.length > 0 && token.type === closing[closing.length - 1]) {
+        closing.pop();
+        ends.set(open.pop()!, token.next ?? this.endOfFile);
+      }
+      if (token.type === TokenType.endOfFile) break;
+    }
+    for (const token of open) ends.set(token, this.endOfFile);
   }
 
   // ---- positions ----

@@ -3,6 +3,7 @@ import { ASTEmptyLine, type ClassDecl } from "../ast/index.ts";
 import { NMDefaultLexicon } from "../lexer/lexicon.ts";
 import { NMResourceType, NMSource } from "../source/index.ts";
 import { NMDefaultParser } from "./nm_default_parser.ts";
+import { kMaxParseErrors } from "./nm_parser.ts";
 
 const parser = new NMDefaultParser(new NMDefaultLexicon(), { printer: () => {} });
 const file = "/s/err.nms";
@@ -700,6 +701,21 @@ describe("recovery", () => {
     const result = parse(`${"(".repeat(20000)}1${")".repeat(20000)}`);
     expect(result.errors.length).toBeGreaterThan(0);
     expect(result.errors[0]!.line).toBe(1);
+  });
+
+  it("refuses long runs of open groups with a bounded error list", () => {
+    // each "(" of "(a, (a, ..." may open a function literal; its group's end is found once
+    const result = parse("(a, ".repeat(80_000));
+    expect(result.errors[0]).toMatchObject({ message: "Expected [)], met [,].", line: 1, column: 3 });
+    expect(result.errors.length).toBeLessThanOrEqual(kMaxParseErrors);
+  });
+
+  it.each([
+    ["a function literal after groups", "var f = (a, b) => a\nvar g = (x) { return x }"],
+    ["a group that is no function", "var v = (a, b)"],
+  ])("tells groups from function literals: %s", (_name, text) => {
+    const result = parse(text);
+    expect(result.errors[0]?.message ?? null).toBe(text.includes("=>") ? null : "Expected [)], met [,].");
   });
 
   it("refuses a construct token by token with an empty line each", () => {

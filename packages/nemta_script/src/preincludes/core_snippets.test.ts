@@ -66,3 +66,29 @@ describe("core module functions", () => {
     expect(core.failure(code)).toBe(message);
   });
 });
+
+describe("errors inside the core library", () => {
+  it.each([
+    [
+      "printing a list that contains itself",
+      "var a = [1]\na.add(a)\nprint(a)",
+      3,
+      "Cannot print a value that contains itself",
+    ],
+    [
+      "printing a struct that contains itself",
+      "var s = {}\ns.s = s\n\nprint('x', s)",
+      4,
+      "Cannot print a value that contains itself",
+    ],
+  ])("point at the script's call: %s", (_name, code, line, message) => {
+    let error: unknown = null;
+    try {
+      core.eval(code);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toMatchObject({ code: "extern", line, message });
+    expect((error as { filename: string }).filename).toMatch(/^\$script_/);
+  });
+});

@@ -1,12 +1,22 @@
 import type { CoreBindingOptions } from "../binding/index.ts";
-import { Nemta } from "../interpreter/nemta.ts";
+import type { NMError } from "../error/nm_error.ts";
+import type { NMErrorOrigin } from "../interpreter/error_hook.ts";
+import { Nemta, type NemtaOptions } from "../interpreter/nemta.ts";
 import { NMOverlayContext } from "../resource/index.ts";
 import { createCoreLibrary } from "./core_library.ts";
 
 /** An initialised engine with the core library whose `print` lines are collected. */
-export function coreEngine(files: Record<string, string> = {}, bindings?: CoreBindingOptions) {
+export function coreEngine(
+  files: Record<string, string> = {},
+  bindings?: CoreBindingOptions,
+  options: Omit<NemtaOptions, "printer" | "coreLibrary"> = {},
+) {
   const printed: string[] = [];
+  /** What the error hook was told, with the origin. */
+  const reported: [NMError, NMErrorOrigin][] = [];
   const engine = new Nemta(new NMOverlayContext("/w", files), {
+    onError: (error, origin) => reported.push([error, origin]),
+    ...options,
     printer: () => {},
     coreLibrary: createCoreLibrary({ print: (line) => printed.push(line), bindings }),
   });
@@ -14,6 +24,7 @@ export function coreEngine(files: Record<string, string> = {}, bindings?: CoreBi
   return {
     engine,
     printed,
+    reported,
     /** Evaluates code; the value of its last statement. */
     eval: (code: string): unknown => engine.eval(code),
     /** The text of what the code evaluates to. */

@@ -3,7 +3,7 @@
  * itself, fails with a TypeError of `message`.
  */
 export function withCycleCheck<T>(active: Set<unknown>, value: unknown, message: string, work: () => T): T {
-  if (active.has(value)) throw new TypeError(message);
+  if (active.has(value)) throw new Error(message);
   active.add(value);
   try {
     return work();

@@ -1,4 +1,5 @@
 import { NMError } from "../error/nm_error.ts";
+import { checkTextLength } from "../interpreter/execution_limits.ts";
 import { setLexiconStringifier } from "../lexer/lexicon.ts";
 import { NMType, typeText } from "../type/types.ts";
 import { NMClass } from "./class.ts";
@@ -149,6 +150,7 @@ export function replaceAllText(text: string, mark: string, by: string): string {
   let from = 0;
   while (i >= 0) {
     out += text.slice(from, i) + by;
+    checkTextLength(out.length);
     from = i + mark.length;
     i = text.indexOf(mark, from);
   }

@@ -3,6 +3,7 @@ import { StreamController } from "@tavorin/platform/channels";
 import type { OtaEvent } from "../api/ota_event.ts";
 import type { OtaDevice, OtaInfo } from "../api/ota_info.ts";
 import { OTA_SERVICE, type OtaService } from "../api/ota_service.ts";
+import { addTestReset } from "../testing/reset_ota_service_for_tests.ts";
 import { TuyaOtaService } from "../tuya/tuya_ota_service.ts";
 
 /** The registered firmware service: asks each cloud's service, merges answers, re-publishes events. */
@@ -14,6 +15,10 @@ export class OtaServiceImp implements OtaService {
   static get instance(): OtaServiceImp {
     OtaServiceImp.current ??= new OtaServiceImp();
     return OtaServiceImp.current;
+  }
+
+  static {
+    addTestReset(() => OtaServiceImp.resetForTests());
   }
 
   static resetForTests(): void {

@@ -1,6 +1,1 @@
-import { OtaServiceImp } from "../normal/ota_service_imp.ts";
-
-/** Drops the firmware service singleton, stopping its watchdogs (tests). */
-export function resetOtaServiceForTests(): void {
-  OtaServiceImp.resetForTests();
-}
+export { resetOtaServiceForTests } from "./reset_ota_service_for_tests.ts";

@@ -18,15 +18,14 @@ import { currentToast, showToast } from "@tavorin/platform/ui";
 // The two tests run in order: the first changes the singletons, the second sees them as loaded.
 describe("the shared reset after each test", () => {
   const before = {
-    host: nativeHost(),
     kind: platformKind(),
     locale: localeName(),
     version: packageInfo().version,
   };
-  let changed: { store: KeyValueStore; files: unknown; reported: unknown[] };
+  let changed: { host: unknown; store: KeyValueStore; files: unknown; reported: unknown[] };
 
   it("lets a test replace the platform's singletons", async () => {
-    setNativeHost();
+    const host = setNativeHost();
     setPlatformKind(before.kind === "ios" ? "android" : "ios");
     setLocaleName("fr_FR");
     setClock({ now: () => 5 });
@@ -39,11 +38,11 @@ describe("the shared reset after each test", () => {
     const store = await KeyValueStore.getInstance();
     await store.setString("k", "v");
     await fileSystem().writeText("/documents/a.txt", "a");
-    changed = { store, files: fileSystem(), reported };
+    changed = { host, store, files: fileSystem(), reported };
   });
 
   it("gives the next test the singletons as they were after loading", async () => {
-    expect(nativeHost()).not.toBe(before.host);
+    expect(nativeHost()).not.toBe(changed.host);
     expect([platformKind(), localeName(), packageInfo().version]).toEqual([
       before.kind,
       before.locale,

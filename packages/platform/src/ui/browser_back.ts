@@ -18,7 +18,8 @@ export function bindBackActions(navigator: Navigator, win: Window = window): () 
   let disposed = false;
 
   const sync = () => {
-    if (disposed) return;
+    // while our own back() is on its way, the history is not where it will be: wait for its popstate
+    if (disposed || ignoreNext) return;
     const wanted = navigator.canHandleBack();
     if (wanted && !guard) {
       win.history.pushState({ [guardKey]: true }, "");
@@ -33,6 +34,7 @@ export function bindBackActions(navigator: Navigator, win: Window = window): () 
   const onPopState = (event: PopStateEvent) => {
     if (ignoreNext) {
       ignoreNext = false;
+      sync();
       return;
     }
     if (isGuard(event.state)) {

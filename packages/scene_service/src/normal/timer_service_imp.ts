@@ -1,6 +1,7 @@
 import { AsyncResponse, CommonError, IotProvider } from "@tavorin/base";
 import type { TimerBean } from "../api/timer_bean.ts";
 import { TIMER_SERVICE, type TimerService } from "../api/timer_service.ts";
+import { addTestReset } from "../testing/reset_scene_service_for_tests.ts";
 import { TuyaTimerService } from "../tuya/tuya_timer_service.ts";
 
 /** Hour and minute of a bean's on time, else its off time. */
@@ -26,6 +27,10 @@ export class TimerServiceImp implements TimerService {
   static get instance(): TimerServiceImp {
     TimerServiceImp.current ??= new TimerServiceImp();
     return TimerServiceImp.current;
+  }
+
+  static {
+    addTestReset(() => TimerServiceImp.resetForTests());
   }
 
   static resetForTests(): void {

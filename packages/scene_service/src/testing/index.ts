@@ -1,6 +1,1 @@
-import { TimerServiceImp } from "../normal/timer_service_imp.ts";
-
-/** Drops the timer service singleton with its caches (tests). */
-export function resetSceneServiceForTests(): void {
-  TimerServiceImp.resetForTests();
-}
+export { resetSceneServiceForTests } from "./reset_scene_service_for_tests.ts";

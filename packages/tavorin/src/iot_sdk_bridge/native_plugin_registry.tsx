@@ -1,7 +1,9 @@
+import { CommonButton, SS, SSId } from "@tavorin/common_ui";
 import type { DeviceCard, PluginBaseApp } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
 import { ModelUtil } from "../service/model/model_util.ts";
 import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { PluginPackageService } from "./plugin_package_service.tsx";
 import { PluginRecordHolder } from "./plugin_record_holder.ts";
 
 /** Product id (or model identifier) to the route name that selects its native plugin root. */
@@ -30,6 +32,17 @@ export function PlaceholderPluginPage({ image, route }: { image?: string; route:
     <div className="plugin-placeholder" data-route={route} style={{ textAlign: "center", padding: 24 }}>
       <h2 className="plugin-placeholder-name">{device?.name ?? ""}</h2>
       {picture ? <img src={picture} alt="" style={{ maxWidth: "60%" }} /> : null}
+      {device ? (
+        // every device plugin offers the host's timer list, switching data point 1 on and off
+        <CommonButton
+          dataKey="k_plugin_timer_list"
+          text={SS.o(SSId.timer_list)}
+          circle
+          onTap={() =>
+            void PluginPackageService.instance.openTimerListImp(device.id, { "1": true }, { "1": false })
+          }
+        />
+      ) : null}
     </div>
   );
 }

@@ -75,9 +75,11 @@ export function registerPluginServices(host: PluginHostServices): PluginDeviceSe
     publishEvent: (event) => device.publishEvent(event as Parameters<typeof device.publishEvent>[0]),
   };
   DeviceHooks.deviceCard = (pid) => PluginPackageService.getDeviceCard(pid);
+  DeviceHooks.pluginResetDevice = () => device.resetDevice();
+  DeviceHooks.exitPlugin = () => PluginPackageService.exitPlugin();
   PluginPackageService.hooks = {
     rootNavigator: host.rootNavigator,
-    propValues: (did) => PropNotice.instance.store(did).props,
+    propValues: (did) => PropNotice.instance.props(did),
     hasScriptPlugin: (pid) => DeviceConfigManager.instance().getDeviceConfig(pid).localConfig !== undefined,
     scriptCard: (pid) => NemtaDynamicDeviceCard.create(pid),
   };

@@ -1,6 +1,1 @@
-import { TuyaBridge } from "../tuya_bridge.ts";
-
-/** Drops the bridge singleton and its handlers (run after every test by the shared setup). */
-export function resetTuyaBridgeForTests(): void {
-  TuyaBridge.resetForTests();
-}
+export { resetTuyaBridgeForTests } from "./reset_tuya_bridge_for_tests.ts";

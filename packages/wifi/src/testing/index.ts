@@ -1,6 +1,1 @@
-import { WifiPlatform } from "../wifi.ts";
-
-/** Puts the channel scanner back (run after every test by the shared setup). */
-export function resetWifiForTests(): void {
-  WifiPlatform.instance = undefined;
-}
+export { resetWifiForTests } from "./reset_wifi_for_tests.ts";

@@ -245,10 +245,12 @@ describe("translated function bodies", () => {
     }
   });
 
-  it("keeps the jump budget", () => {
+  it("keeps the step budget", () => {
     const e = testEngine();
-    e.interp.jumpBudget = 50;
-    expect(outcome("fun run() { while (true) { } }\nrun()", e)).toMatch(/Jump budget exhausted/);
+    e.interp.limits = { maxSteps: 50 };
+    expect(outcome("fun run() { while (true) { } }\nrun()", e)).toMatch(
+      /Execution limit reached: more than 50 steps/,
+    );
   });
 
   it("leaves a when nested in another's branch to the byte loop", () => {

@@ -112,7 +112,7 @@ function run(code: string, fast: boolean): string {
     }),
   );
   e.interp.config.showScriptStackTrace = true;
-  e.interp.jumpBudget = 10_000;
+  e.interp.limits = { maxSteps: 10_000 };
   let text: string;
   try {
     text = outcome(code, e);

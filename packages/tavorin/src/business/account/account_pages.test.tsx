@@ -1,6 +1,8 @@
-import { AsyncResponse, Language } from "@tavorin/base";
+import { AsyncResponse, Language, Region, RLNotice } from "@tavorin/base";
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { lightTheme, TSOffer } from "@tavorin/common_ui/styles";
+import { installNativeSim, signInSim } from "@tavorin/native_sim";
+import { setPlatformKind } from "@tavorin/platform/device";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -13,8 +15,9 @@ import { checkNewPassword, resetFailureText } from "./pages/email_reset_pwd_page
 import { checkRegisterInfo, registerFailure } from "./pages/email_sign_up_page.tsx";
 import { isNicknameValid } from "./pages/user_info_pages.tsx";
 import { countdownLabel } from "./widgets/common_countdown_widget.tsx";
-import { underlineIsError, verticalInset } from "./widgets/common_input_widget.tsx";
+import { CommonInputWidget, underlineIsError, verticalInset } from "./widgets/common_input_widget.tsx";
 import { privacyLineTexts } from "./widgets/common_privacy_license.tsx";
+import { TextEditingController } from "./widgets/text_editing_controller.ts";
 
 beforeEach(() => {
   setMessageLanguageSource(() => "EN");
@@ -186,5 +189,78 @@ describe("sign-in page", () => {
     const { q, type } = mountLogin();
     type("k_input_passwd", "abcdefghijklm");
     expect((q("k_input_passwd").querySelector("input") as HTMLInputElement).value).toBe("abcdefghijkl");
+  });
+});
+
+describe("input views", () => {
+  it("opens the pick list from its toggle and runs the picked entry", async () => {
+    const picked = vi.fn();
+    const items = ["home-net", "office"].map((name) => ({
+      child: <span>{name}</span>,
+      onTap: () => picked(name),
+    }));
+    const nav = new Navigator({
+      routes: {
+        "/": () => (
+          <CommonInputWidget height={60} horizontalPadding={30} title="WiFi" hideDelete dropItems={items} />
+        ),
+      },
+    });
+    const view = render(<NavigatorView navigator={nav} />);
+    await act(async () => fireEvent.click(view.container.querySelector('[data-key="k_pick_list_toggle"]')!));
+    expect(nav.routes.length).toBe(2);
+    await act(async () => fireEvent.click(view.container.querySelector('[data-key="k_drop_down_item_1"]')!));
+    expect(picked).toHaveBeenCalledWith("office");
+    expect(nav.routes.length).toBe(1);
+  });
+
+  it("keeps the clear icon hidden for text the page put in, and clears on tap after an edit", async () => {
+    const ctrl = new TextEditingController("preset");
+    const changes: string[] = [];
+    const view = render(
+      <CommonInputWidget
+        controller={ctrl}
+        height={60}
+        horizontalPadding={0}
+        textChange={(t) => changes.push(t)}
+        dataKey="k_f"
+      />,
+    );
+    expect(view.container.querySelector('[data-key="k_f_clear"]')).toBeNull();
+    fireEvent.change(view.container.querySelector("input")!, { target: { value: "typed" } });
+    await act(async () => fireEvent.click(view.container.querySelector('[data-key="k_f_clear"]')!));
+    expect(ctrl.text).toBe("");
+    expect(changes).toEqual(["typed", ""]);
+  });
+});
+
+describe("Google sign-in on the sign-in page", () => {
+  beforeEach(() => {
+    installNativeSim();
+    setPlatformKind("android");
+    RLNotice.instance.region = Region.USA;
+  });
+
+  it("asks for the agreement first, then shows the Play-services text for status 12500", async () => {
+    const { q } = mountLogin();
+    const google = () => q("k_google_sign_in");
+    await act(async () => fireEvent.click(google()));
+    expect(q("k_login_message").textContent).toBe("Please read and agree to the privacy agreement");
+    signInSim()!.nextGoogle.push({
+      kind: "error",
+      message: "com.google.android.gms.common.api.ApiException: 12500",
+    });
+    await act(async () => fireEvent.click(q("k_privacy_check")));
+    await act(async () => fireEvent.click(google()));
+    await act(async () => {});
+    expect(q("k_login_message").textContent).toBe(
+      "Sign in failed : Google Play services out of date, please update",
+    );
+  });
+
+  it("is not offered in China", () => {
+    RLNotice.instance.region = Region.China;
+    const { q } = mountLogin();
+    expect(q("k_google_sign_in")).toBeNull();
   });
 });

@@ -1,25 +1,22 @@
 import { ACCOUNT_SERVICE, type AccountService, AccountServiceImp } from "@tavorin/account_service";
 import { type Region, RegionEx, RLNotice } from "@tavorin/base";
-import { SS, SSId } from "@tavorin/common_ui/message";
 import { HostServiceManager } from "../../service/registry/host_service_manager.ts";
+import { RegionUtils } from "../../utils/region_utils.ts";
+import { StringUtil } from "../../utils/string_util.ts";
 
-const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
-
-/** The one e-mail syntax test of the account pages. */
+/** The app's e-mail syntax test. */
 export function isEmail(text: string | null | undefined): boolean {
-  return !!text && EMAIL.test(text);
+  return StringUtil.isEmail(text);
 }
 
 /** The display name of a region, or "" for none. */
 export function regionName(region: Region | undefined): string {
-  return region
-    ? SS.o((SSId as unknown as Record<string, SSId>)[region.displayNameId] ?? SSId.a_choice_region)
-    : "";
+  return region ? RegionUtils.regionName(region) : "";
 }
 
 /** The region of a phone-style code. */
 export function regionByCode(code: string): Region | undefined {
-  return RegionEx.codeOf(code);
+  return RegionUtils.getRegionByCode(code);
 }
 
 /** The country code an account request sends: the moss code of the region of a phone-style code. */

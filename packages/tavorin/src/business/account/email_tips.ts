@@ -1,9 +1,10 @@
 import type { Language, Region } from "@tavorin/base";
+import { EmailTipsOffer } from "../../utils/email_tips_offer.ts";
 
 /** The domains to suggest for a typed e-mail text (the shell's suggestion data). */
 export type EmailDomainOffer = (text: string, language: Language, region: Region | undefined) => string[];
 
-let offer: EmailDomainOffer = () => [];
+let offer: EmailDomainOffer = (text, language, region) => EmailTipsOffer.offer(text, language, region);
 
 export function setEmailDomainOffer(o: EmailDomainOffer): void {
   offer = o;

@@ -9,6 +9,7 @@ import {
 import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
 import { createZip, type ZipEntry } from "@tavorin/platform/zip";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { BaseResData } from "../../service/http/base_res_data.ts";
 import { startLocalCloud, useLocalCloud } from "../testing/local_cloud.fixture.ts";
 import { TEST_PID, TEST_PLUGIN, TEST_PRODUCT } from "../testing/test_plugin.fixture.ts";
 import { DeviceConfigManager, isAllowedPackageUrl } from "./device_config_manager.ts";
@@ -181,6 +182,27 @@ describe("tampered packages are refused and the previous package keeps working",
     expect(m.getDeviceConfig(OTHER.pid).remoteConfig.version).toBe(2);
     for (const path of await paths())
       expect(path).toMatch(/^\/documents\/scripts\/products\/q7\w+\/|^\/tmp\/download\//);
+  });
+
+  it("a manifest changed on disk after unpacking leaves the product without package: it opens natively", async () => {
+    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: buildPluginPackage(TEST_PLUGIN) });
+    await (await started()).updateDeviceConfig();
+    const path = `${ROOT}/${TEST_PID}/local_config.json`;
+    await fileSystem().writeText(path, (await fileSystem().readText(path)).replace('"power"', '"powr"'));
+    DeviceConfigManager.resetForTests();
+    const m = await started();
+    const cloudApi = m.api;
+    m.api = {
+      getProductConfig: () => cloudApi.getProductConfig(),
+      getProductPlugin: async () => new BaseResData(-1, "failed"),
+    };
+    await m.updateDeviceConfig();
+    expect(m.getDeviceConfig(TEST_PID).localConfig).toBeUndefined();
+    // a later update with the plugin reply downloads the package again
+    DeviceConfigManager.resetForTests();
+    const healed = await started();
+    await healed.updateDeviceConfig();
+    expect(healed.getDeviceConfig(TEST_PID).localConfig?.dpNameMap.get("1")).toBe("power");
   });
 
   it("a product id that is not a plain name never names a folder", async () => {

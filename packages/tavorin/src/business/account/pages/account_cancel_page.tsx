@@ -8,6 +8,7 @@ import { useNavigator, withName } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useMemo, useRef, useState } from "react";
 import { hostAccountService } from "../account_util.ts";
 import { deletionDeadline, formatDate } from "../date_text.ts";
+import { AlertYellow } from "../widgets/account_images.tsx";
 import { AccountPage } from "../widgets/account_page_parts.tsx";
 
 /** The last step before the account is deleted. */
@@ -61,7 +62,7 @@ export function AccountCancelPage(): ReactElement {
           justifyContent: "center",
         }}
       >
-        <img src="assets/images/alert_yellow.png" alt="" width={61} height={60} />
+        <AlertYellow />
         <div
           style={{
             ...textStyleCss({ ...TSOffer.title, fontSize: 16 }),

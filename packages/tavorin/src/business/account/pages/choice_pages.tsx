@@ -8,6 +8,7 @@ import { useNavigator, useRouteArguments, withName } from "@tavorin/platform/ui"
 import { type ReactElement, useEffect, useMemo, useRef, useState } from "react";
 import { hostAccountService, regionName } from "../account_util.ts";
 import { AccountIcons } from "../widgets/account_icons.ts";
+import { SelectedMark } from "../widgets/account_images.tsx";
 import { AccountPage, useRLNotice } from "../widgets/account_page_parts.tsx";
 
 /** The regions of the region page, in their order. */
@@ -69,15 +70,7 @@ function ChoiceRow({
         flex: "none",
       }}
     >
-      {selected && (
-        <img
-          src="assets/images/right_arrow_small.png"
-          alt=""
-          width={14}
-          height={14}
-          style={{ marginRight: 2 }}
-        />
-      )}
+      {selected && <SelectedMark />}
       <span
         style={{
           ...textStyleCss(TSOffer.common),

@@ -28,6 +28,7 @@ import {
 } from "../account_util.ts";
 import { emailSuggestions } from "../email_tips.ts";
 import { AccountIcons } from "../widgets/account_icons.ts";
+import { WordMark } from "../widgets/account_images.tsx";
 import {
   AccountPage,
   ErrorLine,
@@ -191,7 +192,7 @@ export function EmailLoginPage(): ReactElement {
         tailTap={() => nav.pop()}
       />
       <div style={{ margin: `0 30px ${short ? 30 : 40}px` }}>
-        <img src="assets/images/tavorin_about.png" alt="Tavorin" width={120} height={23} />
+        <WordMark color={fg.toCss()} />
       </div>
       <GreyLabel text={SS.o(SSId.a_choice_region)} />
       <RegionRow regionCode={regionCode} onTap={() => void root.pushNamed("/choice_region")} />

@@ -24,6 +24,7 @@ import { type ReactElement, useMemo, useRef, useState } from "react";
 import { DISABLED_GREY, graphemeCount, hostAccountService } from "../account_util.ts";
 import { formatDate } from "../date_text.ts";
 import { ImageUtil, type PictureFile, pickImage } from "../image_util.ts";
+import { DefaultAvatar, RowArrow } from "../widgets/account_images.tsx";
 import { AccountPage } from "../widgets/account_page_parts.tsx";
 import { CommonInputWidget } from "../widgets/common_input_widget.tsx";
 import { TextEditingController } from "../widgets/text_editing_controller.ts";
@@ -35,7 +36,8 @@ function profile(): TavorinUserInfo | undefined {
 
 function Avatar({ url, size }: { url: string | undefined; size: number }): ReactElement {
   const [failed, setFailed] = useState(false);
-  const src = url && !failed ? url : "assets/images/logo.png";
+  if (!url || failed) return <DefaultAvatar size={size} />;
+  const src = url;
   return (
     <img
       data-key="k_user_avatar"
@@ -89,7 +91,7 @@ function Row({
       >
         {value}
       </span>
-      {onTap && <img src="assets/images/icon_right_gray.png" alt="" width={22} height={22} />}
+      {onTap && <RowArrow />}
     </div>
   );
 }

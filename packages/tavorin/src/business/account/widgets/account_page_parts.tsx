@@ -5,6 +5,7 @@ import { CommonWaitDialog } from "@tavorin/common_ui/widgets";
 import { useListenable } from "@tavorin/platform/ui";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { ERROR_RED, regionByCode, regionName } from "../account_util.ts";
+import { RowArrow } from "./account_images.tsx";
 
 /** Rebuilds the calling page on every region or language change; answers the notifier. */
 export function useRLNotice(): RLNotice {
@@ -94,7 +95,7 @@ export function RegionRow({ regionCode, onTap }: { regionCode: string; onTap: ()
         <span style={textStyleCss(TSOffer.common)}>
           {name && regionCode ? name : SS.o(SSId.a_choice_region)}
         </span>
-        <img src="assets/images/right.png" alt="" width={22} height={22} />
+        <RowArrow />
       </div>
       <div style={{ height: 0.5, background: "#ebebeb", margin: "0 -30px" }} />
     </div>

@@ -5,7 +5,13 @@ import { useListenable } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useMemo, useState } from "react";
 import { ERROR_RED, limitGraphemes } from "../account_util.ts";
 import { AccountIcons } from "./account_icons.ts";
-import { DropDownAnchorView, type DropDownController, type DropDownItem } from "./drop_down.tsx";
+import { EyeIcon } from "./account_images.tsx";
+import {
+  DropDownAnchorView,
+  type DropDownController,
+  type DropDownItem,
+  PickListToggle,
+} from "./drop_down.tsx";
 import { TextEditingController } from "./text_editing_controller.ts";
 
 export type InputKind = "text" | "numeric" | "email" | "name" | "visiblePassword";
@@ -29,6 +35,8 @@ export interface CommonInputWidgetProps {
   positionChild?: ReactNode;
   tips?: readonly DropDownItem[];
   tipsCtrl?: DropDownController;
+  /** A pick list opened by a toggle at the right (the remembered entries of a field). */
+  dropItems?: readonly DropDownItem[];
   dataKey?: string;
 }
 
@@ -63,6 +71,7 @@ export function CommonInputWidget({
   positionChild,
   tips,
   tipsCtrl,
+  dropItems,
   dataKey,
 }: CommonInputWidgetProps): ReactElement {
   const own = useMemo(() => new TextEditingController(), []);
@@ -164,6 +173,7 @@ export function CommonInputWidget({
           </div>
         )}
       </div>
+      {dropItems && <PickListToggle items={dropItems} />}
       {tips && tipsCtrl && <DropDownAnchorView controller={tipsCtrl} items={tips} offsetTop={59} />}
     </div>
   );
@@ -214,12 +224,7 @@ export function CommonInputPwdWidget({
         alignItems: "center",
       }}
     >
-      <img
-        src={hidden ? "assets/images/eye_close.png" : "assets/images/eye_open.png"}
-        alt=""
-        width={26}
-        height={26}
-      />
+      <EyeIcon open={!hidden} />
     </div>
   );
   return (

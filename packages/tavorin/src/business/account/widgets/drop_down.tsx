@@ -1,5 +1,6 @@
 import { useTheme } from "@tavorin/common_ui/styles";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
+import { showDialog, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 
 /** One entry of a drop-down list. */
@@ -110,6 +111,68 @@ export function DropDownMenu({
   );
 }
 
+/** Top of an element inside the page (route) that holds it, below its bottom edge. */
+function topInPage(el: HTMLElement): number {
+  const page = el.closest("[data-route]") ?? el.closest("[data-account-page]");
+  const base = page?.getBoundingClientRect().top ?? 0;
+  const rect = el.getBoundingClientRect();
+  return rect.top - base + rect.height;
+}
+
+/** The toggle of a pick list: a chevron that opens the list in a pop-up route. */
+export function PickListToggle({ items }: { items: readonly DropDownItem[] }): ReactElement {
+  const nav = useNavigator();
+  const ref = useRef<HTMLDivElement>(null);
+  const top = useRef<number | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (top.current === undefined && ref.current) top.current = topInPage(ref.current);
+  });
+  const toggle = async () => {
+    setOpen(true);
+    await showDialog(
+      nav,
+      () => <DropDownMenu top={top.current ?? 0} items={items} onClose={() => nav.pop()} />,
+      { barrierColor: "transparent", barrierDismissible: true },
+    );
+    setOpen(false);
+  };
+  return (
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={0}
+      data-key="k_pick_list_toggle"
+      aria-expanded={open}
+      onClick={() => void toggle()}
+      onKeyDown={() => {}}
+      style={{
+        position: "absolute",
+        top: 20,
+        right: 0,
+        width: 60,
+        height: 40,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "flex-end",
+        cursor: "pointer",
+      }}
+    >
+      <svg
+        width={24}
+        height={24}
+        viewBox="0 0 24 24"
+        aria-hidden
+        fill="none"
+        stroke="#b2b2b2"
+        strokeWidth={2}
+      >
+        <path d={open ? "M6 15l6-6 6 6" : "M6 9l6 6 6-6"} />
+      </svg>
+    </div>
+  );
+}
+
 /** The invisible 1 by 1 anchor of a suggestion list, measured once after the first frame. */
 export function DropDownAnchorView({
   controller,
@@ -132,10 +195,7 @@ export function DropDownAnchorView({
   useEffect(() => {
     const a = anchor.current;
     if (a.measured || !ref.current) return;
-    const page = ref.current.closest("[data-account-page]");
-    const base = page?.getBoundingClientRect().top ?? 0;
-    const rect = ref.current.getBoundingClientRect();
-    a.top = rect.top - base + rect.height;
+    a.top = topInPage(ref.current);
     a.measured = true;
   });
   return (

@@ -107,7 +107,7 @@ describe("DeviceNotice and account and device events", () => {
     account.logout();
     expect(n.devices).toEqual([]);
     expect(DeviceServiceImp.instance.getDeviceById("a")).toBeUndefined();
-    expect(PropNotice.instance.store("a").props.size).toBe(0);
+    expect(PropNotice.instance.store("a").values.size).toBe(0);
   });
 
   it("re-syncs on removal and tells the plugin of a device-info change after a sync", async () => {
@@ -158,7 +158,7 @@ describe("PropNotice", () => {
     expect(tuya.sent.filter((s) => s.method === "get_local_dps").map((s) => s.args)).toEqual([
       { did: "a", props: ["1", "2"] },
     ]);
-    expect(p.store("a").toMap()).toEqual({ "1": true, "2": 7 });
+    expect(Object.fromEntries(p.store("a").values)).toEqual({ "1": true, "2": 7 });
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
@@ -175,6 +175,11 @@ describe("PropNotice", () => {
     expect(p.store("new").get("1")).toBe(false);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(p.updatePropDirect("new", { "1": false })).toBe(false);
+    expect(p.updatePropDirect("new", new Map([["101", "auto"]]), { notify: false })).toBe(true);
+    expect([...p.props("new")]).toEqual([
+      ["1", false],
+      ["101", "auto"],
+    ]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,12 @@
 import { IotProvider } from "@tavorin/base";
 import { DEVICE_SERVICE, type DeviceService, DeviceServiceImp, PropEvent } from "@tavorin/device_service";
+import { PropsStore } from "@tavorin/iot_sdk";
 import type { Cancel } from "@tavorin/platform/channels";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
 import { addTestReset } from "../../../testing/reset_tavorin_for_tests.ts";
 import { DeviceHooks } from "./device_hooks.ts";
 import type { DeviceNotice } from "./device_notice.ts";
-import { PropsStore } from "./props_store.ts";
 
 /** Data-point values of every device, for the views. */
 export class PropNotice extends ChangeNotifier {
@@ -39,10 +39,15 @@ export class PropNotice extends ChangeNotifier {
     return s;
   }
 
+  /** The device's values by data-point id. */
+  props(did: string): ReadonlyMap<string, unknown> {
+    return this.store(did).values;
+  }
+
   /** Merges the values into the device's store; notifies when something changed and `notify`. */
   updatePropDirect(
     did: string,
-    values: Readonly<Record<string, unknown>>,
+    values: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>,
     options: { notify?: boolean } = {},
   ): boolean {
     const changed = this.store(did).updatePropsValue(values);

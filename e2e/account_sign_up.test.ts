@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
+
+const visible = (page: Page, key: string) => page.locator(`[data-key="${key}"] >> visible=true`).first();
+
+/** From the first start to the sign-in page: the privacy statement is agreed to. */
+async function openSignIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-key="k_dialog_privacy"]').waitFor({ timeout: 15_000 });
+  await page.click('[data-key="k_dialog_btn_1"]');
+  await visible(page, "k_email_login").waitFor();
+}
+
+async function mailboxCode(browser: Browser, url: string, address: string): Promise<string> {
+  const box = await browser.newPage();
+  await box.goto(`${url}/dev/mailbox`);
+  const code = (await box.locator(`li[data-to="${address}"] .code`).first().textContent())?.trim() ?? "";
+  await box.close();
+  return code;
+}
+
+describe("accounts in the browser", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let dataDir: string;
+  const previous = process.env.TAVORIN_DATA_DIR;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "tavorin-accounts-"));
+    process.env.TAVORIN_DATA_DIR = dataDir;
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+    if (previous === undefined) delete process.env.TAVORIN_DATA_DIR;
+    else process.env.TAVORIN_DATA_DIR = previous;
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("signs up with the code of the mailbox page, then signs in on another phone", async () => {
+    expect(server.output()).toContain(`${server.url}/dev/mailbox`);
+    const address = `new.user.${Date.now()}@example.com`;
+    const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+    const page = await phone.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await openSignIn(page, server.url);
+
+    await visible(page, "k_to_register").click();
+    await visible(page, "k_email_sign_up").waitFor();
+    await visible(page, "k_signup_email").locator("input").fill(address);
+    await visible(page, "k_countdown_send").click();
+    await expect.poll(() => visible(page, "k_countdown_send").textContent()).toMatch(/\(\d+\)/);
+    const code = await mailboxCode(browser, server.url, address);
+    expect(code).toMatch(/^\d{6}$/);
+    await visible(page, "k_signup_code").locator("input").fill(code);
+    await visible(page, "k_signup_pwd").locator("input").fill("Secret-12");
+    await visible(page, "k_signup_confirm").locator("input").fill("Secret-12");
+    await visible(page, "k_privacy_check").click();
+    await visible(page, "k_btn_register").locator('[role="button"]').click();
+    await page.locator('[data-key="k_home_header"] >> visible=true').waitFor();
+    expect(await page.locator('[data-key="k_email_sign_up"]').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath("account_signed_up") });
+    // the session is kept: a reload comes back signed in, without the sign-in page
+    await page.reload();
+    await page.locator('[data-key="k_home_header"] >> visible=true').waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-key="k_email_login"]').count()).toBe(0);
+    await phone.close();
+
+    // another phone: a new user signs in with the account
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+    const second = await other.newPage();
+    second.on("pageerror", (e) => errors.push(String(e)));
+    await openSignIn(second, server.url);
+    await visible(second, "k_input_email").locator("input").fill(address);
+    await visible(second, "k_input_passwd").locator("input").fill("Wrong-999");
+    await visible(second, "k_privacy_check").click();
+    await visible(second, "k_btn_login").locator('[role="button"]').click();
+    await expect
+      .poll(() => visible(second, "k_login_message").textContent())
+      .toBe("Incorrect user name or password, try again");
+    await second.screenshot({ path: screenshotPath("account_wrong_password") });
+    await visible(second, "k_input_passwd").locator("input").fill("Secret-12");
+    await visible(second, "k_btn_login").locator('[role="button"]').click();
+    await second.locator('[data-key="k_home_header"] >> visible=true').waitFor();
+    expect(await second.locator('[data-key="k_email_login"]').count()).toBe(0);
+    await other.close();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,174 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NMError } from "../error/nm_error.ts";
+import { coreEngine } from "../preincludes/engine.fixture.ts";
+import { hostLimitError, type NMLimits } from "./execution_limits.ts";
+import type { NMFunction } from "./function.ts";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function failure(run: () => unknown): NMError {
+  try {
+    run();
+  } catch (e) {
+    if (e instanceof NMError) return e;
+    throw e;
+  }
+  throw new Error("no failure");
+}
+
+describe("execution limits", () => {
+  // script, limits, what the message names, line of the error
+  it.each<[string, string, NMLimits, string, number]>([
+    [
+      "an endless loop",
+      "var i = 0\nwhile (true) { i = i + 1 }",
+      { maxSteps: 10_000 },
+      "more than 10000 steps",
+      2,
+    ],
+    [
+      "recursion in width",
+      "fun f(n) {\n if (n == 0) return 1\n return f(n - 1) + f(n - 1) }\nf(40)",
+      { maxSteps: 5000 },
+      "steps",
+      3,
+    ],
+    [
+      "a host loop over a long range",
+      "var x = 1\nrange(4294967295, 0, -2).toList()",
+      { maxSteps: 1e6 },
+      "steps",
+      2,
+    ],
+    ["a long uid", "Hash.uid4(9223372036854775807)", {}, "a text longer than 134217728 characters", 1],
+    ["many uids", "Hash.uid4(10000000)", { maxSteps: 1e6 }, "steps", 1],
+    ["a large noise grid", "\nMath.noise2d(100000)", { maxSteps: 1e6 }, "steps", 2],
+    [
+      "a growing list",
+      "var l = []\nwhile (true) { l.add(1) }",
+      { maxListLength: 1000 },
+      "a list longer than 1000 elements",
+      2,
+    ],
+    [
+      "a growing map",
+      "var m = Map()\nvar i = 0\nwhile (true) { m[i] = i\n i = i + 1 }",
+      { maxListLength: 100 },
+      "a list longer than 100 elements",
+      3,
+    ],
+    [
+      "a growing set",
+      "var s = Set()\nvar i = 0\nwhile (true) { s.add(i++) }",
+      { maxListLength: 100 },
+      "list longer",
+      3,
+    ],
+    ["a list built by toList", "range(1000).toList()", { maxListLength: 999 }, "list longer", 1],
+    [
+      "a doubling text",
+      "var s = 'ab'\nwhile (true) { s = s + s }",
+      { maxStringLength: 4096 },
+      "a text longer than 4096 characters",
+      2,
+    ],
+    ["an interpolated text", "var s = 'x' * 100\n'${s}${s}'", { maxStringLength: 150 }, "text longer", 2],
+    ["a padded text", "'a'.padLeft(1000000)", { maxStringLength: 1000 }, "text longer", 1],
+    ["a repeated text", "'abc' * 1000", { maxStringLength: 100 }, "text longer", 1],
+    ["a joined list", "range(100).join(', ')", { maxStringLength: 50 }, "text longer", 1],
+    ["a printed list", "var l = range(100).toList()\n'${l}'", { maxStringLength: 50 }, "text longer", 2],
+  ])("stop %s with the engine's error and a position", (_name, code, limits, what, line) => {
+    const core = coreEngine({}, undefined, { limits });
+    const e = failure(() => core.eval(code));
+    expect(e.code).toBe("limit");
+    expect(e.message).toContain(what);
+    expect(e.line).toBe(line);
+    expect(e.filename).toMatch(/^\$script_/);
+    // the engine stays usable and the next invocation has a budget of its own
+    expect(core.eval("var k = 0\nfor (var j = 0; j < 100; j++) { k = k + j }\nk")).toBe(4950);
+  });
+
+  it("counts the running time of one invocation on the host's clock", () => {
+    let now = 0;
+    const core = coreEngine({}, undefined, { limits: { maxMillis: 50 }, clock: () => (now += 1) });
+    const e = failure(() => core.eval("\nwhile (true) {}"));
+    expect(e).toMatchObject({ code: "limit", line: 2 });
+    expect(e.message).toBe("Execution limit reached: more than 50 ms of running time.");
+  });
+
+  it("lets one invocation set its own limits over the engine's", () => {
+    const core = coreEngine({}, undefined, { limits: { maxSteps: 1e6 } });
+    core.eval("fun spin(n) { var i = 0\n while (i < n) { i = i + 1 }\n return i }");
+    expect(core.engine.invoke("spin", null, [5000])).toBe(5000);
+    const e = failure(() => core.engine.invoke("spin", null, [5000], { limits: { maxSteps: 1000 } }));
+    expect(e).toMatchObject({ code: "limit", message: "Execution limit reached: more than 1000 steps." });
+    expect(core.engine.invoke("spin", null, [5000])).toBe(5000);
+  });
+
+  it("lets futures spend from the invocation that started them", async () => {
+    vi.useFakeTimers();
+    const core = coreEngine({}, undefined, { limits: { maxSteps: 20_000 } });
+    // a future that starts itself again forever
+    core.eval("var n = 0\nfun again() { n = n + 1\n Future(again) }\nagain()");
+    await vi.runAllTimersAsync();
+    expect(core.reported.map(([e, origin]) => [e.code, origin])).toEqual([["limit", "future"]]);
+    expect(core.eval("n")).toBeGreaterThan(100);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("meters a script function that a host calls (a view's callback) as an invocation of its own", () => {
+    const core = coreEngine({}, undefined, { limits: { maxSteps: 1000 } });
+    const spin = core.eval(
+      "var spin = fun (n) {\n var i = 0\n while (i < n) { i = i + 1 }\n return i }\nspin",
+    ) as NMFunction;
+    expect(spin.call({ positionalArgs: [500] })).toBe(500);
+    expect(spin.call({ positionalArgs: [500] })).toBe(500);
+    const e = failure(() => spin.call({ positionalArgs: [5000] }));
+    expect(e).toMatchObject({ code: "limit", line: 3 });
+    expect(core.reported.map(([x, origin]) => [x.code, origin])).toEqual([["limit", "call"]]);
+  });
+
+  it("refuses limits that are no numbers", () => {
+    expect(() => coreEngine({}, undefined, { limits: { maxSteps: -1 } })).toThrow(RangeError);
+    const core = coreEngine();
+    expect(() => {
+      core.engine.limits = { maxMillis: Number.NaN };
+    }).toThrow("maxMillis");
+  });
+});
+
+describe("the host runtime's size failures", () => {
+  it.each([
+    [
+      "an integer too large to hold",
+      "var b = BigInt.two\nb.pow(2000000000)",
+      "an integer larger than the host can hold",
+    ],
+  ])("come as the limit error, not the runtime's text: %s", (_name, code, what) => {
+    const core = coreEngine();
+    const e = failure(() => core.eval(code));
+    expect(e).toMatchObject({ code: "limit", line: 2, message: `Execution limit reached: ${what}.` });
+  });
+
+  it.each([
+    [new RangeError("Invalid string length"), "a text longer than the host can hold"],
+    [new RangeError("Invalid array length"), "a list longer than the host can hold"],
+    [new RangeError("Array buffer allocation failed"), "a list longer than the host can hold"],
+    [new RangeError("Maximum BigInt size exceeded"), "an integer larger than the host can hold"],
+  ])("%s", (error, what) => {
+    expect(hostLimitError(error)?.message).toBe(`Execution limit reached: ${what}.`);
+  });
+
+  it("leaves other errors alone", () => {
+    expect(hostLimitError(new RangeError("Index out of range"))).toBeNull();
+    expect(hostLimitError(new TypeError("Invalid string length"))).toBeNull();
+  });
+
+  it("spends nothing of a script's limits at start-up", () => {
+    const core = coreEngine({}, undefined, { limits: { maxSteps: 5 } });
+    expect(core.eval("1 + 2")).toBe(3);
+  });
+});

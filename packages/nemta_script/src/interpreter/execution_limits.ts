@@ -1,0 +1,228 @@
+import { NMError } from "../error/nm_error.ts";
+
+/**
+ * What one invocation of script work may spend. An invocation is one outermost call of the engine
+ * by its host (`eval`, `evalFile`, `loadBytecode`, `invoke`, `require`); the calls a script makes
+ * back into its engine belong to it, and so do the futures it starts (their callbacks and the
+ * bodies of async functions spend from the budget of the invocation that started them).
+ */
+export interface NMLimits {
+  /**
+   * Steps: a round of a loop, a script call, an element a host function walks or makes (a list
+   * built by `toList`, a text by `padLeft`, a row of `noise2d`) and a future started.
+   */
+  maxSteps?: number;
+  /** Running time in milliseconds of the invocation and its futures (time spent waiting is not counted). */
+  maxMillis?: number;
+  /** Longest text (in UTF-16 code units) a script may build. */
+  maxStringLength?: number;
+  /** Most elements (or entries) a list, set or map that a script builds may hold. */
+  maxListLength?: number;
+}
+
+/** The limits an engine applies when its host sets none: far beyond what a page needs, short of the host's own limits. */
+export const kDefaultLimits: Readonly<Required<NMLimits>> = Object.freeze({
+  maxSteps: 100_000_000,
+  maxMillis: 60_000,
+  maxStringLength: 1 << 27,
+  maxListLength: 1 << 24,
+});
+
+/** Limits with every field set: the engine's own over the defaults, a call's own over those. */
+export function resolveLimits(...layers: (NMLimits | null | undefined)[]): Required<NMLimits> {
+  const out: Required<NMLimits> = { ...kDefaultLimits };
+  for (const layer of layers) {
+    if (!layer) continue;
+    for (const key of Object.keys(kDefaultLimits) as (keyof NMLimits)[]) {
+      const v = layer[key];
+      if (v === undefined || v === null) continue;
+      if (typeof v !== "number" || Number.isNaN(v) || v < 0)
+        throw new RangeError(`The limit ${key} must be a number of 0 or more, not ${String(v)}`);
+      out[key] = v;
+    }
+  }
+  return out;
+}
+
+/** The interpreter side of metering: the counter its loops decrement, and its clock and limits. */
+export interface MeteredEngine {
+  /** Steps left in the current slice; the loops and calls decrement it and call `spendSlice` below 0. */
+  jumpBudget: number;
+  limits: NMLimits | null;
+  clock: () => number;
+}
+
+/** Steps handed out at a time; the clock is read once a slice. */
+const kSlice = 4096;
+
+/** What one invocation has spent, shared by its nested calls and by its futures. */
+export class ExecutionMeter {
+  readonly limits: Required<NMLimits>;
+  private readonly clock: () => number;
+  /** Steps not yet handed out to a slice. */
+  private stepsLeft: number;
+  private sliceSize = 0;
+  /** Running time of finished runs of this invocation (the first run and its futures' callbacks). */
+  private usedMillis = 0;
+  private runStart = 0;
+  /** The limit error once one is reached: the invocation's futures are refused with it. */
+  exhausted: NMError | null = null;
+  /** Whether the error hook was told of the refusal already. */
+  reported = false;
+
+  constructor(limits: Required<NMLimits>, clock: () => number) {
+    this.limits = limits;
+    this.clock = clock;
+    this.stepsLeft = limits.maxSteps;
+  }
+
+  private get timed(): boolean {
+    return this.limits.maxMillis !== Number.POSITIVE_INFINITY;
+  }
+
+  /** Starts a run on the engine: the first slice and the run's start time. */
+  start(engine: MeteredEngine): void {
+    if (this.timed) this.runStart = this.clock();
+    this.check();
+    this.slice(engine);
+  }
+
+  /** Ends a run: the unspent part of the slice goes back, the run's time is added. */
+  stop(engine: MeteredEngine): void {
+    const unspent = engine.jumpBudget;
+    if (unspent > 0 && unspent <= this.sliceSize) this.stepsLeft += unspent;
+    this.sliceSize = 0;
+    if (this.timed) this.usedMillis += this.clock() - this.runStart;
+  }
+
+  /** The counter ran out: takes what was overdrawn, checks the limits, hands out the next slice. */
+  refill(engine: MeteredEngine): void {
+    const overdrawn = -engine.jumpBudget;
+    this.stepsLeft -= overdrawn;
+    this.check();
+    this.slice(engine);
+  }
+
+  private slice(engine: MeteredEngine): void {
+    const take = Math.min(this.stepsLeft, kSlice);
+    this.stepsLeft -= take;
+    this.sliceSize = take;
+    engine.jumpBudget = take;
+  }
+
+  private check(): void {
+    if (this.exhausted) throw this.exhausted;
+    if (this.stepsLeft < 0) this.fail(`more than ${this.limits.maxSteps} steps`);
+    if (this.timed && this.usedMillis + (this.clock() - this.runStart) > this.limits.maxMillis)
+      this.fail(`more than ${this.limits.maxMillis} ms of running time`);
+  }
+
+  private fail(what: string): never {
+    this.exhausted = NMError.limit(what);
+    this.stepsLeft = 0;
+    throw this.exhausted;
+  }
+}
+
+interface ActiveRun {
+  readonly engine: MeteredEngine;
+  readonly meter: ExecutionMeter;
+}
+
+/**
+ * The run going on now. Script work is synchronous and one engine runs one call at a time, so the
+ * innermost running invocation is the one that host functions spend from; it is set only while
+ * a run is on the host stack and put back when it ends.
+ */
+let active: ActiveRun | null = null;
+
+/** The meter of the running invocation, if any. */
+export function currentMeter(): ExecutionMeter | null {
+  return active?.meter ?? null;
+}
+
+/** The engine of the running invocation, if any. */
+export function currentEngine(): MeteredEngine | null {
+  return active?.engine ?? null;
+}
+
+/**
+ * Runs one invocation on an engine. A call that the running invocation of the same engine makes
+ * (a host function calling back into it) is part of it and shares its meter; `meter` gives the
+ * meter of an earlier invocation (a future's callback spends from the invocation that started it).
+ */
+export function metered<T>(
+  engine: MeteredEngine,
+  body: () => T,
+  options: { limits?: NMLimits | null; meter?: ExecutionMeter | null } = {},
+): T {
+  const outer = active;
+  if (outer !== null && outer.engine === engine && !options.meter) return body();
+  const meter =
+    options.meter ?? new ExecutionMeter(resolveLimits(engine.limits, options.limits), engine.clock);
+  const saved = engine.jumpBudget;
+  active = { engine, meter };
+  try {
+    meter.start(engine);
+    return body();
+  } finally {
+    meter.stop(engine);
+    engine.jumpBudget = saved;
+    active = outer;
+  }
+}
+
+/** Called where the step counter went below 0. */
+export function spendSlice(engine: MeteredEngine): void {
+  const run = active;
+  if (run === null || run.engine !== engine) {
+    // counted outside a metered run (an interpreter driven directly by a tool): the counter is the budget
+    throw NMError.limit("the step budget is spent");
+  }
+  run.meter.refill(engine);
+}
+
+/** Spends steps for work a host function does (elements it walks or makes). */
+export function spendSteps(steps: number): void {
+  const run = active;
+  if (run === null) return;
+  const engine = run.engine;
+  engine.jumpBudget -= steps;
+  if (engine.jumpBudget < 0) run.meter.refill(engine);
+}
+
+/** The limits of the running invocation (the defaults outside one). */
+export function currentLimits(): Readonly<Required<NMLimits>> {
+  return active?.meter.limits ?? kDefaultLimits;
+}
+
+/** Refuses a text longer than the limit; the text itself is returned. */
+export function checkedText(text: string): string {
+  const max = active?.meter.limits.maxStringLength ?? kDefaultLimits.maxStringLength;
+  if (text.length > max) throw NMError.limit(`a text longer than ${max} characters`);
+  return text;
+}
+
+/** Refuses a text that would be longer than the limit, before it is made. */
+export function checkTextLength(length: number): void {
+  const max = active?.meter.limits.maxStringLength ?? kDefaultLimits.maxStringLength;
+  if (length > max) throw NMError.limit(`a text longer than ${max} characters`);
+}
+
+/** Refuses a list, set or map that would hold more elements than the limit, before it grows. */
+export function checkListLength(length: number): void {
+  const max = active?.meter.limits.maxListLength ?? kDefaultLimits.maxListLength;
+  if (length > max) throw NMError.limit(`a list longer than ${max} elements`);
+}
+
+/** The host runtime's own size failures, as the engine's limit error (their texts never reach scripts). */
+export function hostLimitError(error: unknown): NMError | null {
+  if (!(error instanceof RangeError)) return null;
+  const m = error.message;
+  if (/Invalid string length/i.test(m)) return NMError.limit("a text longer than the host can hold");
+  if (/Invalid (typed )?array length|Array buffer allocation failed/i.test(m))
+    return NMError.limit("a list longer than the host can hold");
+  if (/Maximum BigInt size exceeded/i.test(m))
+    return NMError.limit("an integer larger than the host can hold");
+  return null;
+}

@@ -1,0 +1,27 @@
+import { BytecodeFormatError, verifyModule } from "../bytecode/disassembler.ts";
+import { NMError, type NMErrorPosition } from "../error/nm_error.ts";
+
+/**
+ * Checks a whole module before any of it runs: lengths, jumps landing on instructions of their
+ * frame, constant indexes, register numbers, opcodes, value and resource kinds, text encoding.
+ * A module that fails is refused with the engine's bytecode error.
+ */
+export function verifyAtLoad(bytes: Uint8Array, at: NMErrorPosition): void {
+  try {
+    verifyModule(bytes);
+  } catch (e) {
+    if (e instanceof BytecodeFormatError || e instanceof RangeError || e instanceof TypeError)
+      throw NMError.bytecode(at);
+    throw e;
+  }
+}
+
+/** Reads part of a module header; a header cut short or badly encoded is the bytecode error. */
+export function readHeader<T>(read: () => T, at: NMErrorPosition): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof NMError) throw e;
+    throw NMError.bytecode(at);
+  }
+}

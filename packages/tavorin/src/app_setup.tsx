@@ -1,0 +1,258 @@
+import {
+  ACCOUNT_SERVICE,
+  AccountLoginEvent,
+  AccountLogoutEvent,
+  AccountManager,
+  type AccountService,
+  AccountServiceImp,
+  AuthType,
+  setAccountBridgeProvider,
+  UserNotice,
+} from "@tavorin/account_service";
+import { IotProvider } from "@tavorin/base";
+import { BindServiceImp, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
+import { OtaServiceImp } from "@tavorin/ota_service";
+import { type BroadcastStream, StreamController } from "@tavorin/platform/channels";
+import { isIOS } from "@tavorin/platform/device";
+import { PageRoute } from "@tavorin/platform/ui";
+import { TimerServiceImp } from "@tavorin/scene_service";
+import { TuyaBridge } from "@tavorin/tuya_bridge";
+import { setEmailDomainOffer } from "./business/account/email_tips.ts";
+import { devHooks } from "./business/dev/dev_hooks.ts";
+import { BackFindState } from "./business/device/back_find/back_find_state.tsx";
+import { BindExitEvent } from "./business/device/bind/bind_event.ts";
+import { BindManager } from "./business/device/bind/bind_manager.ts";
+import { IotSimPanel } from "./business/device/dev/iot_sim_panel.tsx";
+import { DeviceHooks } from "./business/device/notice/device_hooks.ts";
+import { DeviceNotice } from "./business/device/notice/device_notice.ts";
+import { PropNotice } from "./business/device/notice/prop_notice.ts";
+import type {
+  HomeAccountEvent,
+  HomeAccountService,
+  HomeBackgroundSearch,
+  HomeBindEvent,
+  HomeDeps,
+} from "./business/home_page/home_deps.ts";
+import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
+import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
+import { AppLifecycle } from "./common/app_lifecycle.ts";
+import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
+import { NativeSplash } from "./common/native_splash.ts";
+import { AppRouterConfig } from "./common/route/app_router_config.ts";
+import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
+import { SystemNavigator } from "./common/system_navigator.ts";
+import { createHomePluginHost, registerPluginServices } from "./iot_sdk_bridge/plugin_host_setup.ts";
+import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
+import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
+import { AirType, PMUtil } from "./nemta/page/pm_chart/pm_util.ts";
+import { HttpRequest } from "./service/http/http_request.ts";
+import { HostServiceManager } from "./service/registry/host_service_manager.ts";
+import { SDKConfigure } from "./service/sdk/sdk_configure.ts";
+import { SdkInvocationReportImp } from "./service/sdk/sdk_invocation_report_imp.ts";
+import { TuyaConfig } from "./service/sdk/tuya_config.ts";
+import { PushService } from "./service/shell/push_service.ts";
+import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
+import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
+import { TextWebViewPage } from "./ui/text_web_view_page.tsx";
+import { EmailTipsOffer } from "./utils/email_tips_offer.ts";
+
+/**
+ * Creates and registers every service once, in order: the IoT SDK configuration (not awaited), the
+ * host services (their IoT-platform parts add their callback handlers in this order), the
+ * plugin-facing services, account initialisation (not awaited) and push start-up.
+ */
+export function registerServices(): void {
+  void SDKConfigure.instance
+    .registerTuya(
+      TuyaConfig.tuyaKey,
+      TuyaConfig.tuyaSecret,
+      TuyaConfig.isDebug,
+      new SdkInvocationReportImp(HttpRequest.instance),
+    )
+    .catch(() => false);
+  setAccountBridgeProvider(() => TuyaBridge.instance);
+  HostServiceManager.registerService(AccountServiceImp.instance);
+  AccountManager.setServiceResolver(
+    () => HostServiceManager.getService<AccountService>(ACCOUNT_SERVICE) ?? AccountServiceImp.instance,
+  );
+  HostServiceManager.registerService(DeviceServiceImp.instance);
+  HostServiceManager.registerService(BindServiceImp.instance);
+  HostServiceManager.registerService(OtaServiceImp.instance);
+  HostServiceManager.registerService(HomeKitServiceImp.instance);
+  HostServiceManager.registerService(TimerServiceImp.instance);
+  registerPluginServices({
+    account: AccountServiceImp.instance,
+    device: DeviceServiceImp.instance,
+    homeKit: HomeKitServiceImp.instance,
+    ota: OtaServiceImp.instance,
+    rootNavigator: () => AppRouterConfig.navKey.currentState ?? undefined,
+  });
+  // a restored sign-in is announced later by a login event
+  void AccountServiceImp.instance.init().catch(() => false);
+  void PushService.instance.initPush().catch(() => undefined);
+  wireShellHooks();
+}
+
+/** Where the other parts of the app reach the shell's pages and utilities. */
+function wireShellHooks(): void {
+  setEmailDomainOffer((text, language, region) => EmailTipsOffer.offer(text, language, region));
+  DeviceHooks.openTextWebPage = (navigator, title, url) =>
+    void navigator.push(new PageRoute(() => <TextWebViewPage title={title} url={url} />));
+  setPm25ThresholdSource(() => PMUtil.levels(AirType.pm25, true));
+  devHooks.pluginDisabled = {
+    get: () => DeviceConfigManager.instance().disabled,
+    set: (disabled) => {
+      DeviceConfigManager.instance().disabled = disabled;
+    },
+  };
+  devHooks.notifyHomekitDeviceBindFinished = (uuid) =>
+    BindManager.getInstance().notifyHomekitDeviceBindFinished(uuid);
+  devHooks.startBackFind = () => {
+    const state = backFindState();
+    state.initState();
+    GlobalNavObserver.getInstance().register(state);
+    state.afterFirstFrame();
+    return () => {
+      GlobalNavObserver.getInstance().unregister(state);
+      state.dispose();
+    };
+  };
+  devHooks.iotSimPanel = () => <IotSimPanel />;
+}
+
+function backFindState(): BackFindState {
+  return new BackFindState({
+    context: () => AppRouterConfig.context,
+    isCurrentRoute: () => AppRouterConfig.navKey.currentState?.top.name === "/",
+    accountService: HostServiceManager.getService<AccountService>(ACCOUNT_SERVICE),
+  });
+}
+
+/** The background device search carried by the home page. */
+function homeSearch(): HomeBackgroundSearch {
+  let state: BackFindState | undefined;
+  return {
+    start() {
+      state = backFindState();
+      state.initState();
+      GlobalNavObserver.getInstance().register(state);
+      state.afterFirstFrame();
+    },
+    stop() {
+      if (!state) return;
+      GlobalNavObserver.getInstance().unregister(state);
+      state.dispose();
+      state = undefined;
+    },
+  };
+}
+
+/** The account service as the home page reads it. */
+function homeAccount(service: AccountService | undefined): HomeAccountService | undefined {
+  if (!service) return undefined;
+  const events = new StreamController<HomeAccountEvent>();
+  service.accountEvent.listen((e) => {
+    if (e instanceof AccountLoginEvent) {
+      events.add({ kind: "login", authorizeCancelTime: e.authorizeCancelTime });
+    } else if (e instanceof AccountLogoutEvent) events.add({ kind: "logout" });
+  });
+  return {
+    get isLogin() {
+      return service.isLogin;
+    },
+    get isAnonymous() {
+      return service.account?.authType === AuthType.Anonymous;
+    },
+    get userName() {
+      return service.account?.userName;
+    },
+    get userInfo() {
+      return service.userInfo;
+    },
+    accountEvent: events.stream,
+    getUserInfo: (force) => service.getUserInfo({ force }),
+    init: () => service.init(),
+  };
+}
+
+/** The pairing events the home page follows. */
+function bindEvents(): BroadcastStream<HomeBindEvent> {
+  const events = new StreamController<HomeBindEvent>();
+  BindManager.getInstance().bindEvent.listen((e) => {
+    events.add(e instanceof BindExitEvent ? { kind: "exit", uuid: e.uuid } : { kind: "other" });
+  });
+  return events.stream;
+}
+
+/** The app as it starts on this machine. */
+export const appSetup: AppSetup = {
+  registerServices,
+  createNotifiers(): AppNotifiers {
+    const deviceNotice = new DeviceNotice();
+    const propNotice = PropNotice.instance;
+    return {
+      deviceNotice,
+      userNotice: new UserNotice(),
+      // created now, so that the engine prepares itself in the background
+      scriptManager: NemtaScriptManager.instance(),
+      propNotice,
+      onDeviceNoticeUpdate: () => void propNotice.onDeviceNoticeUpdate(deviceNotice).catch(() => undefined),
+    };
+  },
+  createHomeDeps(n: AppNotifiers): HomeDeps {
+    const deviceNotice = n.deviceNotice as DeviceNotice;
+    const propNotice = n.propNotice as PropNotice;
+    FirmwarePageHooks.devices = () => deviceNotice.devices;
+    const userNotice = n.userNotice as UserNotice;
+    const devices = DeviceServiceImp.instance;
+    const ota = OtaServiceImp.instance;
+    return {
+      account: homeAccount(HostServiceManager.getService<AccountService>(ACCOUNT_SERVICE)),
+      deviceService: {
+        setProps: (did, values) => devices.setProps(did, Object.fromEntries(values), IotProvider.Tuya),
+        removeDevice: (did) => devices.removeDevice(did, { provider: IotProvider.Tuya }),
+      },
+      otaService: {
+        checkNewVersion: (list) =>
+          ota.checkNewVersion(
+            list.map((d) => ({ did: d.did, online: d.online, provider: IotProvider.Tuya })),
+          ),
+      },
+      deviceNotice,
+      propNotice: {
+        props: (did) => propNotice.props(did),
+        updatePropDirect: (did, values) => propNotice.updatePropDirect(did, values),
+        addListener: (l) => propNotice.addListener(l),
+        removeListener: (l) => propNotice.removeListener(l),
+      },
+      userNotice: {
+        get userInfo() {
+          return userNotice.userInfo;
+        },
+        updateUserInfo: (info) => userNotice.updateUserInfo(info as UserNotice["userInfo"]),
+        addListener: (l) => userNotice.addListener(l),
+        removeListener: (l) => userNotice.removeListener(l),
+      },
+      bindEvents: bindEvents(),
+      plugins: createHomePluginHost(),
+      search: homeSearch(),
+      shell: {
+        removeSplash: () => NativeSplash.remove(),
+        setSystemUi: async () => undefined,
+        closeApp: () => SystemNavigator.pop(),
+        isIOS,
+        showPrivacyStatement: (context) => showPrivacyStatementDialog(context),
+        lifecycle: AppLifecycle.instance.stream,
+      },
+      pushFirmwarePage: async () =>
+        AppRouterConfig.navKey.currentState?.push(
+          new PageRoute(() => (
+            <FrameworkErrorBoundary>
+              <FirmwareOtaPage />
+            </FrameworkErrorBoundary>
+          )),
+        ),
+      context: () => AppRouterConfig.context,
+    };
+  },
+};

@@ -1,0 +1,123 @@
+import { SpUtil, setPrintHandler } from "@tavorin/base";
+import { setMessageLanguageSource } from "@tavorin/common_ui/message";
+import { lightTheme } from "@tavorin/common_ui/styles";
+import { setConnectivity } from "@tavorin/platform/net";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
+import { act, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomeDepsContext, MyHomePage } from "./my_home_page.tsx";
+import { PRIVACY_AGREE_KEY } from "./my_home_page_state.ts";
+import { device, fakeHomeDeps, powerCard } from "./testing_home_deps.ts";
+
+const M31 = "q7m31ka2vz0tnx4c";
+let f: ReturnType<typeof fakeHomeDeps>;
+let nav: Navigator;
+
+const q = (key: string) => document.querySelector(`[data-key="${key}"]`);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  setPrintHandler(() => undefined);
+  setMessageLanguageSource(() => "EN");
+  setConnectivity().force("wifi");
+  await SpUtil.getInstance();
+  await SpUtil.putBool(PRIVACY_AGREE_KEY, true);
+  nav = new Navigator({
+    routes: {
+      "/": () => <MyHomePage />,
+      "/login": () => <div data-key="k_login_stub" />,
+      "/bind_choice_device": () => null,
+    },
+  });
+  f = fakeHomeDeps(() => ({ theme: lightTheme(), navigator: nav }));
+  f.cards.set(M31, powerCard);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  setPrintHandler();
+  setMessageLanguageSource();
+});
+
+async function mount() {
+  render(
+    <HomeDepsContext.Provider value={f.deps}>
+      <NavigatorView navigator={nav} backActions={false} />
+    </HomeDepsContext.Provider>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(500));
+}
+
+async function signInWith(devices: ReturnType<typeof device>[]) {
+  f.deviceNotice.devices = devices;
+  await act(async () => {
+    f.account.signIn();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+describe("home page", () => {
+  it("shows the empty home until the profile and plugin configuration are loaded", async () => {
+    f.deviceNotice.devices = [device("d1", M31)];
+    await mount();
+    expect(q("k_home_empty")).not.toBeNull();
+    expect(q("k_header_level")?.textContent).toBe("Excellent");
+    await signInWith([device("d1", M31)]);
+    expect(q("k_home_empty")).toBeNull();
+    expect(q("k_device_card_d1")).not.toBeNull();
+  });
+
+  it("draws an offline card half transparent, without a power button, still opening on a tap", async () => {
+    await mount();
+    await signInWith([device("d1", M31, false)]);
+    const card = q("k_device_card_d1") as HTMLElement;
+    expect(card.textContent).toContain("Device offline");
+    expect(card.querySelector('[data-key="k_card_power"]')).toBeNull();
+    fireEvent.click(card);
+    expect(f.log).toContain("openDevice d1");
+  });
+
+  it("writes the power data point and shows it after the device accepted", async () => {
+    await mount();
+    await signInWith([device("d1", M31)]);
+    await act(async () => {
+      fireEvent.click(q("k_card_power")!);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(f.log).toContain('setProps d1 [["1",true]]');
+    expect(q("k_card_power")?.getAttribute("data-on")).toBe("true");
+  });
+
+  it("while the engine loads, cards ignore taps but a long press asks to delete", async () => {
+    f.script.loading = true;
+    await mount();
+    await signInWith([device("d1", M31)]);
+    const card = q("k_device_card_d1") as HTMLElement;
+    expect(card.getAttribute("data-loading")).toBe("true");
+    fireEvent.click(card);
+    expect(f.log).not.toContain("openDevice d1");
+    await act(async () => {
+      fireEvent.pointerDown(card);
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect(q("k_dialog_delete_device")?.textContent).toBe("Delete this device?");
+  });
+
+  it("shows the network banner only while the network is known to be down", async () => {
+    await mount();
+    expect(q("k_network_banner")).toBeNull();
+    setConnectivity().force("none");
+    const { NetworkObserver } = await import("../../common/network_observer.ts");
+    await act(async () => {
+      for (const l of NetworkObserver.instance.listeners) l.onNetworkNone();
+    });
+    expect(q("k_network_banner")?.textContent).toBe("Network down");
+  });
+
+  it("the add button opens sign-in while signed out", async () => {
+    await mount();
+    act(() => {
+      fireEvent.click(q("k_home_add_device")!);
+    });
+    expect(nav.top.name).toBe("/login");
+  });
+});

@@ -1,0 +1,43 @@
+import { SS, SSId } from "@tavorin/common_ui/message";
+import type { BuildContext } from "@tavorin/common_ui/styles";
+import { CommonDividerDialog } from "@tavorin/common_ui/widgets";
+import { PageRoute } from "@tavorin/platform/ui";
+import type { ReactElement } from "react";
+import { PlaceholderPage } from "../../ui/placeholder_page.tsx";
+
+function DocLink({ text, context }: { text: string; context: BuildContext }): ReactElement {
+  return (
+    <span
+      role="link"
+      data-key={`k_privacy_link_${text}`}
+      onClick={() =>
+        void context.navigator?.push(new PageRoute(() => <PlaceholderPage page="PrivacyAndLicensePage" />))
+      }
+      style={{ textDecoration: "underline", fontWeight: 700, cursor: "pointer" }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** The privacy statement asked for at first start; true when the user agreed. */
+export function showPrivacyStatementDialog(context: BuildContext): Promise<boolean | undefined> {
+  return CommonDividerDialog.normal({
+    title: SS.o(SSId.privacy_statement),
+    contentWidget: (
+      <div data-key="k_dialog_privacy" style={{ whiteSpace: "pre-wrap" }}>
+        {SS.o(SSId.privacy_statement_detail)}
+        <DocLink text={SS.o(SSId.privacy_license)} context={context} />
+        {` ${SS.o(SSId.privacy_and)} `}
+        <DocLink text={SS.o(SSId.privacy_privacy)} context={context} />
+        {`.\n${SS.o(SSId.privacy_statement_detail_1)}`}
+      </div>
+    ),
+    leftButtonText: SS.o(SSId.common_disagree),
+    rightButtonText: SS.o(SSId.common_agree),
+    barrierDismissible: false,
+    rightCallback: (ctx) => {
+      ctx.navigator?.pop(true);
+    },
+  }).show<boolean>(context);
+}

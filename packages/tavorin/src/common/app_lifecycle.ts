@@ -1,0 +1,69 @@
+import { type BroadcastStream, type Cancel, StreamController } from "@tavorin/platform/channels";
+import type { LifecycleState } from "../business/home_page/home_deps.ts";
+import {
+  AppLifeCycleService,
+  LifeCycleEvent,
+  LifeCycleEventType,
+} from "../service/shell/app_lifecycle_service.ts";
+import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+
+/**
+ * The app's foreground and background states, from the native life-cycle channel and from the page's
+ * visibility; a state repeated by the second source is told once.
+ */
+export class AppLifecycle {
+  private static current: AppLifecycle | undefined;
+
+  static get instance(): AppLifecycle {
+    AppLifecycle.current ??= new AppLifecycle();
+    return AppLifecycle.current;
+  }
+
+  static reset(): void {
+    AppLifecycle.current?.dispose();
+    AppLifecycle.current = undefined;
+  }
+
+  private readonly controller = new StreamController<LifecycleState>();
+  private last: LifecycleState = "resumed";
+  private readonly cancels: Cancel[] = [];
+
+  private constructor() {
+    this.cancels.push(
+      AppLifeCycleService.instance.event.listen(
+        (raw) => {
+          const e = LifeCycleEvent.fromJson(raw);
+          if (e.type === LifeCycleEventType.ApplicationWillEnterForeground) this.tell("resumed");
+          else if (e.type === LifeCycleEventType.ApplicationDidEnterBackground) this.tell("paused");
+        },
+        { onError: () => undefined },
+      ),
+    );
+    const doc = (globalThis as { document?: Document }).document;
+    if (doc?.addEventListener) {
+      const onVisibility = () => this.tell(doc.hidden ? "paused" : "resumed");
+      doc.addEventListener("visibilitychange", onVisibility);
+      this.cancels.push(() => doc.removeEventListener("visibilitychange", onVisibility));
+    }
+  }
+
+  get state(): LifecycleState {
+    return this.last;
+  }
+
+  get stream(): BroadcastStream<LifecycleState> {
+    return this.controller.stream;
+  }
+
+  tell(state: LifecycleState): void {
+    if (state === this.last) return;
+    this.last = state;
+    this.controller.add(state);
+  }
+
+  private dispose(): void {
+    for (const c of this.cancels) c();
+  }
+}
+
+addTestReset(() => AppLifecycle.reset());

@@ -1,0 +1,175 @@
+import { AppEnv, IotProvider } from "@tavorin/base";
+import { PageRoute, type Route, type RouteBuilder, useRouteArguments } from "@tavorin/platform/ui";
+import type { ReactElement, ReactNode } from "react";
+import {
+  AccountCancelPage,
+  AccountInfoPage,
+  AnonymousConvertPage,
+  ChoiceLanguagePage,
+  ChoiceRegionPage,
+  EmailLoginPage,
+  EmailResetPwd0,
+  EmailResetPwd1,
+  EmailResetPwd2,
+  EmailSignUpPage,
+  ResetUserInfoPage,
+} from "../business/account/index.ts";
+import { DevListPage } from "../business/dev/dev_list_page.tsx";
+import { deviceRoutes } from "../business/device/device_routes.tsx";
+import { DevicePrivacyLicensePage } from "../business/device/privacy/device_privacy_license_page.tsx";
+import { MyHomePage } from "../business/home_page/my_home_page.tsx";
+import { TimerListPage } from "../business/scene/index.tsx";
+import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
+import { DynamicPluginWidget } from "../nemta/container/container.tsx";
+import { AQIRecordingPage } from "../ui/aqi_recording_page.tsx";
+import { PlaceholderPage } from "../ui/placeholder_page.tsx";
+import { TextWebViewPage } from "../ui/text_web_view_page.tsx";
+
+/** A route's argument map; anything else reads as empty. */
+export function routeArgs(args: unknown): Record<string, unknown> {
+  return args !== null && typeof args === "object" && !Array.isArray(args)
+    ? (args as Record<string, unknown>)
+    : {};
+}
+
+/** Reads a text argument; another type fails the page's build. */
+export function stringArg(args: Record<string, unknown>, key: string): string {
+  const v = args[key];
+  if (typeof v !== "string")
+    throw new TypeError(
+      `route argument "${key}" must be a String, not ${v === undefined ? "null" : typeof v}`,
+    );
+  return v;
+}
+
+function page(build: () => ReactNode): RouteBuilder {
+  return () => <FrameworkErrorBoundary>{build()}</FrameworkErrorBoundary>;
+}
+
+/** Builds inside the page, so that a failure is the page's build error. */
+function Lazy({ build }: { build: () => ReactNode }): ReactElement {
+  return <>{build()}</>;
+}
+
+/** Reads the route's arguments inside the page, so that a wrong type fails the page's build. */
+function WithArgs({ build }: { build: (args: Record<string, unknown>) => ReactNode }): ReactElement {
+  return <>{build(routeArgs(useRouteArguments()))}</>;
+}
+
+function placeholder(name: string): RouteBuilder {
+  return page(() => <PlaceholderPage page={name} />);
+}
+
+const loginPage = page(() => <EmailLoginPage />);
+
+/** A page of another part of the app, from its own route entries. */
+function from(table: Readonly<Record<string, RouteBuilder>>, name: string): RouteBuilder {
+  const builder = table[name];
+  if (!builder) return placeholder(name);
+  return (route) => <FrameworkErrorBoundary>{builder(route)}</FrameworkErrorBoundary>;
+}
+
+function buildRouters(): Map<string, RouteBuilder> {
+  const routes: [string, RouteBuilder][] = [
+    ["/", page(() => <MyHomePage />)],
+    ["/bind_choice_device", from(deviceRoutes, "/bind_choice_device")],
+    ["/bind_guide", from(deviceRoutes, "/bind_guide")],
+    ["/bind_scan_android", from(deviceRoutes, "/bind_scan_android")],
+    ["/bind_scan_ios", from(deviceRoutes, "/bind_scan_ios")],
+    ["/bind_edit_wifi", from(deviceRoutes, "/bind_edit_wifi")],
+    ["/bind_choice_wifi", from(deviceRoutes, "/bind_choice_wifi")],
+    ["/bind_progress", from(deviceRoutes, "/bind_progress")],
+    ["/ez_bind", from(deviceRoutes, "/ez_bind")],
+    ["/login", loginPage],
+    ["/account_privacy", placeholder("AccountPrivacyLicensePage")],
+    ["/account_cancel", page(() => <AccountCancelPage />)],
+    ["/anonymous_convert", page(() => <AnonymousConvertPage />)],
+    ["/reset_personal_data", page(() => <ResetUserInfoPage />)],
+    ["/email_login", loginPage],
+    ["/email_sign_up", page(() => <EmailSignUpPage />)],
+    ["/email_reset_pwd_0", page(() => <EmailResetPwd0 />)],
+    ["/email_reset_pwd_1", page(() => <EmailResetPwd1 />)],
+    ["/email_reset_pwd_2", page(() => <EmailResetPwd2 />)],
+    ["/profile_page", placeholder("ProfilePage")],
+    ["/choice_language", page(() => <ChoiceLanguagePage />)],
+    ["/choice_region", page(() => <ChoiceRegionPage />)],
+    ["/choice_temp", placeholder("ChoiceTempPage")],
+    ["/timer_list", page(() => <TimerListPage />)],
+    ["/about_page", placeholder("AboutPage")],
+    ["/dev", page(() => <DevListPage />)],
+    ["/homekit_guide", placeholder("HomekitGuidePage")],
+    ["/app_device_info", placeholder("AppDeviceInfoPage")],
+    ["/account_info", page(() => <AccountInfoPage />)],
+    ["/personal_info_download", placeholder("PersonalInfoDownloadPage")],
+    ["/system_permission", placeholder("SystemPermissionPage")],
+    ["/app_permission_desc", placeholder("AppPermissionDescription")],
+    ["/withdraw_privacy_policy_consent", placeholder("WithdrawPrivacyConsentPage")],
+    ["/device_plugin_page", page(() => <DynamicPluginWidget root />)],
+    ["/help_and_feedback_page", placeholder("HelpAndFeedbackPage")],
+    [
+      "/aqi_record_page",
+      page(() => (
+        <WithArgs
+          build={(a) => {
+            stringArg(a, "did");
+            return <AQIRecordingPage uuid={stringArg(a, "uuid")} pid={stringArg(a, "pid")} />;
+          }}
+        />
+      )),
+    ],
+  ];
+  // the developer pages exist only outside release builds
+  return new Map(AppEnv.isProduction ? routes.filter(([name]) => name !== "/dev") : routes);
+}
+
+let routers: Map<string, RouteBuilder> | undefined;
+
+/** The app's route table, made at first use, in its declared order. */
+export function mainRouters(): ReadonlyMap<string, RouteBuilder> {
+  routers ??= buildRouters();
+  return routers;
+}
+
+/** The table as the navigator takes it. */
+export function mainRouterRecord(): Record<string, RouteBuilder> {
+  return Object.fromEntries(mainRouters());
+}
+
+/** Pages that plugins open with arguments; built as routes without a name. */
+export function pluginRouteFactory(name: string, args: unknown): Route<unknown> {
+  return new PageRoute(
+    page(() => (
+      <Lazy
+        build={() => {
+          const a = routeArgs(args);
+          if (name === "/device_privacy") {
+            if (args === null || typeof args !== "object" || Array.isArray(args)) {
+              throw new TypeError("route arguments of /device_privacy must be a Map<String, dynamic>");
+            }
+            const did = stringArg(a, "did");
+            const provider = a.provider;
+            if (provider !== undefined && provider !== null && !(provider instanceof IotProvider)) {
+              throw new TypeError('"provider" must be an IotProvider');
+            }
+            const clear = a.clear_data;
+            if (clear !== undefined && typeof clear !== "function")
+              throw new TypeError('"clear_data" must be a function');
+            return <DevicePrivacyLicensePage did={did} clearData={clear as (() => void) | undefined} />;
+          }
+          if (name === "/web_page") {
+            return <TextWebViewPage title={stringArg(a, "title")} url={stringArg(a, "url")} />;
+          }
+          throw new RouteNotFoundError(name);
+        }}
+      />
+    )),
+  );
+}
+
+/** Raised when a page is built for a route name that nothing knows. */
+export class RouteNotFoundError extends Error {
+  constructor(name: string) {
+    super(`find ${name} route failed`);
+    this.name = "RouteNotFoundError";
+  }
+}

@@ -1,0 +1,254 @@
+import { SS, SSId } from "@tavorin/common_ui/message";
+import { Color, isDarkTheme, TSOffer, useTheme } from "@tavorin/common_ui/styles";
+import { AssetImage, assetUrl } from "@tavorin/common_ui/utils";
+import { scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { useListenable } from "@tavorin/platform/ui";
+import { memo, type ReactElement, useRef } from "react";
+import type {
+  HomeDeviceCard as CardInfo,
+  HomeDevice,
+  HomePluginHost,
+  HomePropNotice,
+} from "../business/home_page/home_deps.ts";
+import { APP_ASSET_PACKAGE } from "./app_assets.ts";
+import { Shimmer, ShimmerBlock, type ShimmerGradient, ShimmerLoading } from "./shimmer.tsx";
+
+export const DEFAULT_DEVICE_IMAGE = "assets/images/default_device.png";
+
+/** What a card shows for a device: derived from its product's card description and values. */
+export interface CardView {
+  powerOn: boolean;
+  image: { src: string; network: boolean; pkg: string | undefined };
+  subtitle:
+    | { kind: "offline" }
+    | { kind: "icons"; icons: string[] }
+    | { kind: "text"; text: string; color?: string };
+  /** The write of the power button: the opposite of the current state. */
+  powerParams: ReadonlyMap<string, unknown>;
+}
+
+export function cardView(
+  device: HomeDevice,
+  card: CardInfo | undefined,
+  props: ReadonlyMap<string, unknown>,
+): CardView {
+  const powerOn = card ? card.isPowerOn(props.get(card.powerPropKey)) : false;
+  const src = card?.getImage(props, device.online) ?? DEFAULT_DEVICE_IMAGE;
+  const image = { src, network: src.startsWith("http"), pkg: card ? card.imagePackage : APP_ASSET_PACKAGE };
+  let subtitle: CardView["subtitle"];
+  if (!device.online) subtitle = { kind: "offline" };
+  else {
+    const icons = card?.cardSubIcon(props);
+    if (icons && icons.length > 0) subtitle = { kind: "icons", icons };
+    else
+      subtitle = {
+        kind: "text",
+        text: card?.cardSubtitle(props, device.online) ?? "--",
+        color: card?.getSubtitleTextColor(props, device.online),
+      };
+  }
+  return { powerOn, image, subtitle, powerParams: card?.getPowerParams(!powerOn) ?? new Map() };
+}
+
+/** The card's light band while the script engine loads. */
+export function cardShimmerGradient(dark: boolean): ShimmerGradient {
+  return {
+    colors: [new Color(0x00ffffff), new Color(dark ? 0x30ffffff : 0x90ffffff), new Color(0x00ffffff)],
+    stops: [0.1, 0.3, 0.4],
+    begin: [-1.0, -0.3],
+    end: [1.0, 0.3],
+  };
+}
+
+export interface HomeDeviceCardProps {
+  device: HomeDevice;
+  plugins: HomePluginHost;
+  propNotice: HomePropNotice;
+  onTap: (device: HomeDevice) => void;
+  onLongPress: (device: HomeDevice) => void;
+  onPower: (did: string, params: ReadonlyMap<string, unknown>) => void;
+}
+
+const LONG_PRESS_MS = 500;
+
+/** One device tile of the home grid. */
+export const HomeDeviceCard = memo(function HomeDeviceCard({
+  device,
+  plugins,
+  propNotice,
+  onTap,
+  onLongPress,
+  onPower,
+}: HomeDeviceCardProps): ReactElement {
+  useListenable(plugins.scriptManager);
+  useListenable(propNotice);
+  const theme = useTheme();
+  const dark = isDarkTheme(theme);
+  const loading = plugins.scriptLoading;
+  const props = propNotice.props(device.id);
+  const view = cardView(device, plugins.getDeviceCard(device.productId), props);
+  const fg = theme.colorScheme.onBackground;
+  const press = useRef<{ timer: TimerHandle | undefined; long: boolean }>({ timer: undefined, long: false });
+
+  const onPointerDown = () => {
+    press.current.long = false;
+    press.current.timer?.cancel();
+    press.current.timer = scheduler().timeout(LONG_PRESS_MS, () => {
+      press.current.long = true;
+      onLongPress(device);
+    });
+  };
+  const endPress = () => press.current.timer?.cancel();
+  const onClick = () => {
+    if (press.current.long || loading) return;
+    onTap(device);
+  };
+
+  const opacity = device.online ? 1 : 0.5;
+  const block = fg.withOpacity(0.2);
+  const body = loading ? (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
+      <ShimmerBlock color={block} style={{ flex: 3, margin: "10px 0", borderRadius: 8 }} />
+      <div style={{ flex: 1, display: "flex", alignItems: "center" }}>
+        <ShimmerBlock
+          color={block}
+          style={{ flex: 1, alignSelf: "stretch", margin: "10px 0", borderRadius: 8 }}
+        />
+        <ShimmerBlock
+          color={block}
+          style={{ marginLeft: 12, height: "70%", aspectRatio: "0.72", borderRadius: "50%" }}
+        />
+      </div>
+    </div>
+  ) : (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
+      <div style={{ flex: 3, display: "flex", minHeight: 0 }}>
+        <div style={{ flex: 1, display: "flex", minWidth: 0 }}>{renderSubtitle(view, fg)}</div>
+        <div style={{ flex: 3, position: "relative", minWidth: 0, opacity }}>
+          <img
+            data-key="k_card_image"
+            data-hero={device.id}
+            alt=""
+            src={view.image.network ? view.image.src : assetUrl(view.image.src, view.image.pkg)}
+            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+          />
+        </div>
+      </div>
+      <div style={{ flex: 1, display: "flex", alignItems: "center", opacity, minHeight: 0 }}>
+        <div
+          data-key="k_card_name"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            ...TSOffer.commonFew.toCss(),
+            color: fg.toCss(),
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {device.name}
+        </div>
+        <div
+          style={{
+            marginLeft: 12,
+            height: "100%",
+            aspectRatio: "0.72",
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          {device.online ? (
+            <div
+              data-key="k_card_power"
+              data-on={view.powerOn}
+              role="switch"
+              aria-checked={view.powerOn}
+              onClick={(e) => {
+                e.stopPropagation();
+                onPower(device.id, view.powerParams);
+              }}
+              style={{ height: "100%", width: "100%", cursor: "pointer" }}
+            >
+              <AssetImage
+                name={view.powerOn ? "assets/images/poweron.png" : "assets/images/poweroff.png"}
+                package={APP_ASSET_PACKAGE}
+                style={{ width: "100%", height: "100%", objectFit: "contain" }}
+              />
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+
+  return (
+    <div
+      data-key={`k_device_card_${device.id}`}
+      data-loading={loading || undefined}
+      onClick={onClick}
+      onPointerDown={onPointerDown}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        endPress();
+        if (!press.current.long) onLongPress(device);
+        press.current.long = true;
+      }}
+      style={{
+        borderRadius: 26,
+        background: dark ? "linear-gradient(#141414, #565657)" : "linear-gradient(#ffffff, #f3f4f5)",
+        padding: "17px 12px",
+        display: "flex",
+        flexDirection: "column",
+        cursor: "pointer",
+        userSelect: "none",
+        height: "100%",
+        boxSizing: "border-box",
+      }}
+    >
+      <Shimmer
+        linearGradient={cardShimmerGradient(dark)}
+        style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}
+      >
+        <ShimmerLoading isLoading={loading}>{body}</ShimmerLoading>
+      </Shimmer>
+    </div>
+  );
+});
+
+function renderSubtitle(view: CardView, fg: Color): ReactElement {
+  const s = view.subtitle;
+  const text = { ...TSOffer.common.toCss(), fontSize: 14, color: fg.toCss(), textAlign: "center" as const };
+  if (s.kind === "offline") {
+    return (
+      <div data-key="k_card_subtitle" style={{ margin: "auto", ...text }}>
+        {SS.o(SSId.zero_offline)}
+      </div>
+    );
+  }
+  if (s.kind === "icons") {
+    return (
+      <div
+        data-key="k_card_icons"
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "space-evenly",
+          padding: "17.5% 0",
+        }}
+      >
+        {s.icons.map((icon) => (
+          <AssetImage key={icon} name={icon} package={view.image.pkg} width={16} height={16} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div data-key="k_card_subtitle" style={{ margin: "auto", ...text, color: s.color ?? text.color }}>
+      {s.text}
+    </div>
+  );
+}
