@@ -3,6 +3,7 @@ import type { MockRoutes } from "../server.ts";
 import { devicePluginRoutes } from "./device_plugin_routes.ts";
 import { devicePrivacyRoutes } from "./device_privacy_routes.ts";
 import { helpFeedbackRoutes } from "./help_feedback_routes.ts";
+import { legalDocumentRoutes } from "./legal_document_routes.ts";
 import { pluginPackageRoutes } from "./plugin_package_routes.ts";
 import { productRoutes } from "./product_routes.ts";
 
@@ -13,5 +14,6 @@ export const routes: MockRoutes[] = [
   pluginPackageRoutes,
   devicePluginRoutes,
   devicePrivacyRoutes,
+  legalDocumentRoutes,
   (api, ctx) => accountRoutes({ database: ctx.settings.accountDatabase })(api, ctx),
 ];
