@@ -19,6 +19,7 @@ import { TimerServiceImp } from "@tavorin/scene_service";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
 import { setEmailDomainOffer } from "./business/account/email_tips.ts";
 import { devHooks } from "./business/dev/dev_hooks.ts";
+import { DevListPage } from "./business/dev/dev_list_page.tsx";
 import { BackFindState } from "./business/device/back_find/back_find_state.tsx";
 import { BindExitEvent } from "./business/device/bind/bind_event.ts";
 import { BindManager } from "./business/device/bind/bind_manager.ts";
@@ -35,6 +36,7 @@ import type {
 } from "./business/home_page/home_deps.ts";
 import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
+import { SettingsHooks } from "./business/settings/settings_hooks.ts";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { NativeSplash } from "./common/native_splash.ts";
@@ -53,6 +55,7 @@ import { TuyaConfig } from "./service/sdk/tuya_config.ts";
 import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
+import { SmsDialogHooks, type SmsTargetProfile } from "./ui/sms_verification_dialog.tsx";
 import { TextWebViewPage } from "./ui/text_web_view_page.tsx";
 import { EmailTipsOffer } from "./utils/email_tips_offer.ts";
 
@@ -203,7 +206,11 @@ export const appSetup: AppSetup = {
     const deviceNotice = n.deviceNotice as DeviceNotice;
     const propNotice = n.propNotice as PropNotice;
     FirmwarePageHooks.devices = () => deviceNotice.devices;
+    SettingsHooks.devices = () => deviceNotice.devices;
+    SettingsHooks.firmwarePage = () => <FirmwareOtaPage />;
+    SettingsHooks.devListPage = () => <DevListPage />;
     const userNotice = n.userNotice as UserNotice;
+    SmsDialogHooks.profile = () => userNotice.userInfo as SmsTargetProfile | undefined;
     const devices = DeviceServiceImp.instance;
     const ota = OtaServiceImp.instance;
     return {

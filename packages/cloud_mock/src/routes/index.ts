@@ -2,6 +2,7 @@ import { accountRoutes } from "../account/account_routes.ts";
 import type { MockRoutes } from "../server.ts";
 import { devicePluginRoutes } from "./device_plugin_routes.ts";
 import { helpFeedbackRoutes } from "./help_feedback_routes.ts";
+import { legalDocumentRoutes } from "./legal_document_routes.ts";
 import { pluginPackageRoutes } from "./plugin_package_routes.ts";
 import { productRoutes } from "./product_routes.ts";
 
@@ -11,5 +12,6 @@ export const routes: MockRoutes[] = [
   productRoutes,
   pluginPackageRoutes,
   devicePluginRoutes,
+  legalDocumentRoutes,
   (api, ctx) => accountRoutes({ database: ctx.settings.accountDatabase })(api, ctx),
 ];

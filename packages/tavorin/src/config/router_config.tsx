@@ -19,6 +19,7 @@ import { deviceRoutes } from "../business/device/device_routes.tsx";
 import { DevicePrivacyLicensePage } from "../business/device/privacy/device_privacy_license_page.tsx";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
 import { TimerListPage } from "../business/scene/index.tsx";
+import { AboutPage, ChoiceTempPage, ProfilePage } from "../business/settings/index.ts";
 import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
 import { DynamicPluginWidget } from "../nemta/container/container.tsx";
 import { AQIRecordingPage } from "../ui/aqi_recording_page.tsx";
@@ -90,12 +91,12 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/email_reset_pwd_0", page(() => <EmailResetPwd0 />)],
     ["/email_reset_pwd_1", page(() => <EmailResetPwd1 />)],
     ["/email_reset_pwd_2", page(() => <EmailResetPwd2 />)],
-    ["/profile_page", placeholder("ProfilePage")],
+    ["/profile_page", page(() => <ProfilePage />)],
     ["/choice_language", page(() => <ChoiceLanguagePage />)],
     ["/choice_region", page(() => <ChoiceRegionPage />)],
-    ["/choice_temp", placeholder("ChoiceTempPage")],
+    ["/choice_temp", page(() => <ChoiceTempPage />)],
     ["/timer_list", page(() => <TimerListPage />)],
-    ["/about_page", placeholder("AboutPage")],
+    ["/about_page", page(() => <AboutPage />)],
     ["/dev", page(() => <DevListPage />)],
     ["/homekit_guide", placeholder("HomekitGuidePage")],
     ["/app_device_info", placeholder("AppDeviceInfoPage")],
