@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
 
 const key = (k: string) => `[data-key="${k}"]`;
-const PURIFIER = "q7m31ka2vz0tnx4c";
+const PURIFIER = "q7vpr0fe6mhd9osk";
 const FAN = "q7fan0bo9dzr3uvx";
 
 async function newestCode(server: RunningServer, email: string): Promise<string> {
