@@ -53,6 +53,7 @@ import { TuyaConfig } from "./service/sdk/tuya_config.ts";
 import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
+import { SmsDialogHooks, type SmsTargetProfile } from "./ui/sms_verification_dialog.tsx";
 import { TextWebViewPage } from "./ui/text_web_view_page.tsx";
 import { EmailTipsOffer } from "./utils/email_tips_offer.ts";
 
@@ -204,6 +205,7 @@ export const appSetup: AppSetup = {
     const propNotice = n.propNotice as PropNotice;
     FirmwarePageHooks.devices = () => deviceNotice.devices;
     const userNotice = n.userNotice as UserNotice;
+    SmsDialogHooks.profile = () => userNotice.userInfo as SmsTargetProfile | undefined;
     const devices = DeviceServiceImp.instance;
     const ota = OtaServiceImp.instance;
     return {
