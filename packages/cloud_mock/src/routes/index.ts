@@ -4,6 +4,7 @@ import { devicePluginRoutes } from "./device_plugin_routes.ts";
 import { helpFeedbackRoutes } from "./help_feedback_routes.ts";
 import { pluginPackageRoutes } from "./plugin_package_routes.ts";
 import { productRoutes } from "./product_routes.ts";
+import { voiceRoutes } from "./voice_routes.ts";
 
 /** Every endpoint group of the local cloud, in registration order. */
 export const routes: MockRoutes[] = [
@@ -11,5 +12,6 @@ export const routes: MockRoutes[] = [
   productRoutes,
   pluginPackageRoutes,
   devicePluginRoutes,
+  voiceRoutes,
   (api, ctx) => accountRoutes({ database: ctx.settings.accountDatabase })(api, ctx),
 ];
