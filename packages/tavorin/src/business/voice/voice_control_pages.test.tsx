@@ -14,7 +14,8 @@ import { VoiceControlUnauthorizationPage } from "./voice_control_unauthorization
 
 const flush = () => act(async () => {});
 const byKey = (k: string) => document.querySelector(`[data-key="${k}"]`);
-const tap = (k: string) => fireEvent.click(document.querySelector(`[data-key="${k}"] [role="button"]`) as Element);
+const tap = (k: string) =>
+  fireEvent.click(document.querySelector(`[data-key="${k}"] [role="button"]`) as Element);
 let account: FakeAccountService;
 let nav: Navigator;
 
