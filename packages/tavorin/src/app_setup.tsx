@@ -21,6 +21,7 @@ import { TimerServiceImp } from "@tavorin/scene_service";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
 import { setEmailDomainOffer } from "./business/account/email_tips.ts";
 import { devHooks } from "./business/dev/dev_hooks.ts";
+import { DevListPage } from "./business/dev/dev_list_page.tsx";
 import { BackFindState } from "./business/device/back_find/back_find_state.tsx";
 import { BindExitEvent } from "./business/device/bind/bind_event.ts";
 import { BindManager } from "./business/device/bind/bind_manager.ts";
@@ -37,12 +38,14 @@ import type {
 } from "./business/home_page/home_deps.ts";
 import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
+import { SettingsHooks } from "./business/settings/settings_hooks.ts";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { NativeSplash } from "./common/native_splash.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
 import { SystemNavigator } from "./common/system_navigator.ts";
+import { ProductWhiteList } from "./config/product_white_list.ts";
 import { createHomePluginHost, registerPluginServices } from "./iot_sdk_bridge/plugin_host_setup.ts";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
@@ -56,6 +59,7 @@ import { AppLifeCycleService } from "./service/shell/app_lifecycle_service.ts";
 import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
+import { SmsDialogHooks, type SmsTargetProfile } from "./ui/sms_verification_dialog.tsx";
 import { TextWebViewPage } from "./ui/text_web_view_page.tsx";
 import { EmailTipsOffer } from "./utils/email_tips_offer.ts";
 
@@ -105,6 +109,7 @@ export function registerServices(): void {
 /** Where the other parts of the app reach the shell's pages and utilities. */
 function wireShellHooks(): void {
   setEmailDomainOffer((text, language, region) => EmailTipsOffer.offer(text, language, region));
+  DeviceHooks.syncProductWhiteList = () => ProductWhiteList.sync();
   DeviceHooks.openTextWebPage = (navigator, title, url) =>
     void navigator.push(new PageRoute(() => <TextWebViewPage title={title} url={url} />));
   setPm25ThresholdSource(() => PMUtil.levels(AirType.pm25, true));
@@ -212,7 +217,11 @@ export const appSetup: AppSetup = {
     const deviceNotice = n.deviceNotice as DeviceNotice;
     const propNotice = n.propNotice as PropNotice;
     FirmwarePageHooks.devices = () => deviceNotice.devices;
+    SettingsHooks.devices = () => deviceNotice.devices;
+    SettingsHooks.firmwarePage = () => <FirmwareOtaPage />;
+    SettingsHooks.devListPage = () => <DevListPage />;
     const userNotice = n.userNotice as UserNotice;
+    SmsDialogHooks.profile = () => userNotice.userInfo as SmsTargetProfile | undefined;
     const devices = DeviceServiceImp.instance;
     const ota = OtaServiceImp.instance;
     return {

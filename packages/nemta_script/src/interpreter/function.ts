@@ -586,7 +586,7 @@ export class NMFunction extends NMFunctionDeclaration {
         boundNs = obj.namespace;
       } else {
         // the class's own constructor keeps no binding: the next instance would clone it and keep this one alive
-        const obj = new NMInstance(this.klass, interp as any, typeArgs);
+        const obj = new NMInstance(this.klass, interp, typeArgs);
         result = obj;
         bound = obj;
         boundNs = obj.namespace;

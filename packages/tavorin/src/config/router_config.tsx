@@ -20,6 +20,7 @@ import { DevicePrivacyLicensePage } from "../business/device/privacy/device_priv
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
 import { HomekitGuidePage } from "../business/homekit/index.ts";
 import { TimerListPage } from "../business/scene/index.tsx";
+import { AboutPage, ChoiceTempPage, ProfilePage } from "../business/settings/index.ts";
 import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
 import { DynamicPluginWidget } from "../nemta/container/container.tsx";
 import { AQIRecordingPage } from "../ui/aqi_recording_page.tsx";
@@ -91,12 +92,12 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/email_reset_pwd_0", page(() => <EmailResetPwd0 />)],
     ["/email_reset_pwd_1", page(() => <EmailResetPwd1 />)],
     ["/email_reset_pwd_2", page(() => <EmailResetPwd2 />)],
-    ["/profile_page", placeholder("ProfilePage")],
+    ["/profile_page", page(() => <ProfilePage />)],
     ["/choice_language", page(() => <ChoiceLanguagePage />)],
     ["/choice_region", page(() => <ChoiceRegionPage />)],
-    ["/choice_temp", placeholder("ChoiceTempPage")],
+    ["/choice_temp", page(() => <ChoiceTempPage />)],
     ["/timer_list", page(() => <TimerListPage />)],
-    ["/about_page", placeholder("AboutPage")],
+    ["/about_page", page(() => <AboutPage />)],
     ["/dev", page(() => <DevListPage />)],
     ["/homekit_guide", page(() => <HomekitGuidePage />)],
     ["/app_device_info", placeholder("AppDeviceInfoPage")],

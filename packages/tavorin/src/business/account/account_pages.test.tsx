@@ -12,7 +12,7 @@ import { deletionDeadline, formatDate } from "./date_text.ts";
 import { compressedSize, getFileNameByPath } from "./image_util.ts";
 import { EmailLoginPage, loginFailureText } from "./pages/email_login_page.tsx";
 import { checkNewPassword, resetFailureText } from "./pages/email_reset_pwd_pages.tsx";
-import { checkRegisterInfo, registerFailure } from "./pages/email_sign_up_page.tsx";
+import { checkRegisterInfo, EmailSignUpPage, registerFailure } from "./pages/email_sign_up_page.tsx";
 import { isNicknameValid } from "./pages/user_info_pages.tsx";
 import { countdownLabel } from "./widgets/common_countdown_widget.tsx";
 import { CommonInputWidget, underlineIsError, verticalInset } from "./widgets/common_input_widget.tsx";
@@ -262,5 +262,82 @@ describe("Google sign-in on the sign-in page", () => {
     RLNotice.instance.region = Region.China;
     const { q } = mountLogin();
     expect(q("k_google_sign_in")).toBeNull();
+  });
+});
+
+describe("Apple sign-in on the sign-in page", () => {
+  beforeEach(() => {
+    installNativeSim();
+    setPlatformKind("ios");
+  });
+
+  it("ends silently when the user cancels and shows the error of a failed authorization", async () => {
+    const { q } = mountLogin();
+    await act(async () => {});
+    await act(async () => fireEvent.click(q("k_privacy_check")));
+    signInSim()!.nextApple.push({ kind: "cancel" });
+    await act(async () => fireEvent.click(q("k_apple_sign_in")));
+    expect(q("k_login_message").textContent).toBe("");
+    signInSim()!.nextApple.push({ kind: "error", message: "no credential" });
+    await act(async () => fireEvent.click(q("k_apple_sign_in")));
+    expect(q("k_login_message").textContent).toBe("Sign in failed : no credential");
+    expect(q("k_try_now")).not.toBeNull();
+  });
+
+  it("signs in anonymously from the Try Now dialog", async () => {
+    const { q, service, view } = mountLogin();
+    service.login.mockResolvedValueOnce(new AsyncResponse<never>("9", "refused"));
+    await act(async () => fireEvent.click(q("k_try_now")));
+    const button = [...view.container.querySelectorAll('[role="button"]')].find(
+      (b) => b.textContent === "Continue trial",
+    );
+    await act(async () => fireEvent.click(button!));
+    expect(service.login).toHaveBeenCalledWith("86", "Anonymous");
+  });
+
+  it("hides the button when the platform says it is unavailable", async () => {
+    signInSim()!.appleAvailable = false;
+    const { q } = mountLogin();
+    await act(async () => {});
+    expect(q("k_apple_sign_in")).toBeNull();
+  });
+});
+
+describe("sign-up page", () => {
+  it("empties the code when the region changes after a code was sent, not when it stays", async () => {
+    vi.useFakeTimers();
+    try {
+      const service = new StubService();
+      const getValidateCode = vi.fn(async () => new AsyncResponse("0", undefined, true));
+      service.getAuthenticator = (<T,>() =>
+        ({ login: service.login, getValidateCode }) as unknown as T) as never;
+      HostServiceManager.registerService(service);
+      const nav = new Navigator({
+        routes: {
+          "/": () => <div />,
+          "/email_sign_up": () => <EmailSignUpPage />,
+          "/choice_region": () => <div />,
+        },
+      });
+      void nav.pushNamed("/email_sign_up", { fromPage: "login" });
+      const view = render(<NavigatorView navigator={nav} />);
+      const input = (key: string) =>
+        view.container.querySelector(`[data-key="${key}"] input`) as HTMLInputElement;
+      fireEvent.change(input("k_signup_email"), { target: { value: "kim@example.com" } });
+      await act(async () => fireEvent.click(view.container.querySelector('[data-key="k_countdown_send"]')!));
+      expect(getValidateCode).toHaveBeenCalledWith("86", "kim@example.com", "register");
+      fireEvent.change(input("k_signup_code"), { target: { value: "123456" } });
+      const chooseRegion = async (code: string) => {
+        await act(async () => fireEvent.click(view.container.querySelector('[data-key="k_region_row"]')!));
+        await act(async () => nav.pop(code));
+        await act(async () => vi.advanceTimersByTime(200));
+      };
+      await chooseRegion("86");
+      expect(input("k_signup_code").value).toBe("123456");
+      await chooseRegion("1");
+      expect(input("k_signup_code").value).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

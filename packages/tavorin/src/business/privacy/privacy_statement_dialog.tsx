@@ -1,18 +1,23 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
 import type { BuildContext } from "@tavorin/common_ui/styles";
 import { CommonDividerDialog } from "@tavorin/common_ui/widgets";
-import { PageRoute } from "@tavorin/platform/ui";
 import type { ReactElement } from "react";
-import { PlaceholderPage } from "../../ui/placeholder_page.tsx";
+import { PrivacyAndLicensePage } from "./privacy_and_license_page.tsx";
 
-function DocLink({ text, context }: { text: string; context: BuildContext }): ReactElement {
+function DocLink({
+  text,
+  context,
+  open,
+}: {
+  text: string;
+  context: BuildContext;
+  open: (context: BuildContext) => Promise<unknown>;
+}): ReactElement {
   return (
     <span
       role="link"
       data-key={`k_privacy_link_${text}`}
-      onClick={() =>
-        void context.navigator?.push(new PageRoute(() => <PlaceholderPage page="PrivacyAndLicensePage" />))
-      }
+      onClick={() => void open(context)}
       style={{ textDecoration: "underline", fontWeight: 700, cursor: "pointer" }}
     >
       {text}
@@ -27,9 +32,17 @@ export function showPrivacyStatementDialog(context: BuildContext): Promise<boole
     contentWidget: (
       <div data-key="k_dialog_privacy" style={{ whiteSpace: "pre-wrap" }}>
         {SS.o(SSId.privacy_statement_detail)}
-        <DocLink text={SS.o(SSId.privacy_license)} context={context} />
+        <DocLink
+          text={SS.o(SSId.privacy_license)}
+          context={context}
+          open={PrivacyAndLicensePage.showAppLicense}
+        />
         {` ${SS.o(SSId.privacy_and)} `}
-        <DocLink text={SS.o(SSId.privacy_privacy)} context={context} />
+        <DocLink
+          text={SS.o(SSId.privacy_privacy)}
+          context={context}
+          open={PrivacyAndLicensePage.showAppPrivacy}
+        />
         {`.\n${SS.o(SSId.privacy_statement_detail_1)}`}
       </div>
     ),

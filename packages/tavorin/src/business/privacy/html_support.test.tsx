@@ -1,0 +1,67 @@
+import { lightTheme, setMessageLanguageSource, TSOffer } from "@tavorin/common_ui";
+import { act, render } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { type DocNode, parseHtml } from "./html_support.ts";
+import { MarkdownDocument, markdownToNodes } from "./markdown_document.tsx";
+
+const t = (text: string): DocNode => ({ kind: "text", text });
+const el = (tag: string, children: DocNode[] = [], attrs: Record<string, string> = {}): DocNode => ({
+  kind: "element",
+  tag,
+  attrs,
+  children,
+});
+const where = { origin: "http://127.0.0.1:8080" };
+
+describe("HTML inside document text", () => {
+  it.each<[string, string, DocNode[]]>([
+    ["no tag at all", "plain words", [t("plain words")]],
+    ["a line break between two words", "one <br> two", [t("one "), el("br"), t(" two")]],
+    ["a paragraph around a word, converted once", "<p>word</p>", [el("p", [t("word")])]],
+    [
+      "nested markup, converted once",
+      "<p><b>bold</b> rest</p>",
+      [el("p", [el("b", [t("bold")]), t(" rest")])],
+    ],
+    [
+      "a picture of the document's own cloud",
+      '<img src="/docs/a.png" alt="A">',
+      [el("img", [], { src: "http://127.0.0.1:8080/docs/a.png", alt: "A" })],
+    ],
+    ["a picture from outside is left out", '<img src="https://tracker.example.com/p.gif">', []],
+    ["a script is dropped with its text", "a<script>alert(1)</script>b", [t("a"), t("b")]],
+    ["an unknown tag keeps only its text", "<marquee>hi</marquee>", [t("hi")]],
+    ["event attributes are not kept", '<b onclick="x()">x</b>', [el("b", [t("x")])]],
+    [
+      "a https link keeps its address",
+      '<a href="https://example.com/x">x</a>',
+      [el("a", [t("x")], { href: "https://example.com/x" })],
+    ],
+    ["a script address is not kept", '<a href="javascript:alert(1)">x</a>', [el("a", [t("x")])]],
+    ["a comment gives nothing", "a<!-- hidden -->b", [t("a"), t("b")]],
+  ])("%s", (_n, text, nodes) => {
+    expect(parseHtml(text, where)).toEqual(nodes);
+  });
+});
+
+describe("document rendering", () => {
+  it("Markdown with inline tags becomes elements of the fixed set, never raw markup", () => {
+    setMessageLanguageSource(() => "EN");
+    TSOffer.refresh({ theme: lightTheme(), navigator: null });
+    const md =
+      "# Title\n\n**Bold**<br>next <img src=https://evil.example/x onerror=alert(1)>\n\n| a | b |\n|---|---|\n| 1 | 2 |\n";
+    const nodes = markdownToNodes(md, where);
+    expect(nodes.filter((n) => n.kind === "element").map((n) => (n.kind === "element" ? n.tag : ""))).toEqual(
+      ["h1", "p", "table"],
+    );
+    act(() => {
+      render(<MarkdownDocument markdown={md} where={where} />);
+    });
+    const root = document.querySelector("[data-key='k_privacy_markdown']")!;
+    expect(root.querySelector("h1")?.textContent).toBe("Title");
+    expect(root.querySelector("strong")?.textContent).toBe("Bold");
+    expect(root.querySelector("br")).not.toBeNull();
+    expect(root.querySelector("img")).toBeNull();
+    expect(root.querySelectorAll("td")).toHaveLength(2);
+  });
+});

@@ -1,0 +1,1 @@
+export { VoiceControlPage } from "../voice/voice_control_page.tsx";
