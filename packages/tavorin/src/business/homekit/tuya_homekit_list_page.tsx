@@ -242,7 +242,7 @@ export function TuyaHomekitListPage(): ReactElement {
         <div style={{ flex: 1, overflowY: "scroll" }}>
           {devices.map((device, i) => (
             <SlideButton
-              key={`${device.uuid}-${i}`}
+              key={device.uuid}
               buttonWidth={80}
               buttons={[
                 <button
