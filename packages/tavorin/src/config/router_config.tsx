@@ -18,6 +18,7 @@ import { DevListPage } from "../business/dev/dev_list_page.tsx";
 import { deviceRoutes } from "../business/device/device_routes.tsx";
 import { DevicePrivacyLicensePage } from "../business/device/privacy/device_privacy_license_page.tsx";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
+import { HomekitGuidePage } from "../business/homekit/index.ts";
 import { TimerListPage } from "../business/scene/index.tsx";
 import { AboutPage, ChoiceTempPage, ProfilePage } from "../business/settings/index.ts";
 import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
@@ -98,7 +99,7 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/timer_list", page(() => <TimerListPage />)],
     ["/about_page", page(() => <AboutPage />)],
     ["/dev", page(() => <DevListPage />)],
-    ["/homekit_guide", placeholder("HomekitGuidePage")],
+    ["/homekit_guide", page(() => <HomekitGuidePage />)],
     ["/app_device_info", placeholder("AppDeviceInfoPage")],
     ["/account_info", page(() => <AccountInfoPage />)],
     ["/personal_info_download", placeholder("PersonalInfoDownloadPage")],
