@@ -1,19 +1,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
+import { launchBrowser, type RunningServer, screenshotPath, signUpNewUser, startServer } from "./support.ts";
 
 const key = (k: string) => `[data-key="${k}"]`;
-
-async function newestCode(server: RunningServer, email: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const r = await fetch(`${server.url}/dev/mailbox?format=json`);
-    const mails = ((await r.json()) as { mails: { to_addr?: string; to?: string; code?: string }[] }).mails;
-    const mail = mails.find((m) => (m.to_addr ?? m.to) === email && m.code);
-    if (mail?.code) return mail.code;
-    await new Promise((res) => setTimeout(res, 200));
-  }
-  throw new Error(`no code was mailed to ${email}`);
-}
 
 /** The header ring's value (the first online purifier's data point "2"). */
 async function ringValue(page: Page): Promise<string | null> {
@@ -50,29 +39,9 @@ describe("the main road of a new user", () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(server.url);
 
-    // first start: the privacy statement, then sign-in
-    await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
-    await page.click(key("k_dialog_btn_1"));
-    await page.locator(key("k_email_login")).waitFor();
-
-    // sign-up with a code from the development mailbox
-    await page.click(key("k_to_register"));
-    await page.locator(key("k_email_sign_up")).waitFor();
-    const email = `road${Date.now()}@tavorin.test`;
-    await page.fill(`${key("k_signup_email")} input`, email);
-    await page.click(key("k_countdown_send"));
-    const code = await newestCode(server, email);
-    await page.fill(`${key("k_signup_code")} input`, code);
-    await page.fill(`${key("k_signup_pwd")} input`, "secret123");
-    await page.fill(`${key("k_signup_confirm")} input`, "secret123");
-    const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
-    if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
-    await page.click(key("k_btn_register"));
-
-    // back home: the header and the account's virtual devices
-    await page.locator(key("k_home_devices")).waitFor({ timeout: 20_000 });
+    // first start: the privacy statement, sign-in, then sign-up with a code from the mailbox; back home
+    await signUpNewUser(page, server, `road${Date.now()}@tavorin.test`);
     const cards = page.locator('[data-key^="k_device_card_"]');
     expect(await cards.count()).toBeGreaterThan(0);
     await page.waitForFunction(

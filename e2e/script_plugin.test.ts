@@ -1,40 +1,11 @@
 import { unzipSync, zipSync } from "fflate";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
+import { launchBrowser, type RunningServer, screenshotPath, signUpNewUser, startServer } from "./support.ts";
 
 const key = (k: string) => `[data-key="${k}"]`;
 const PURIFIER = "q7vpr0fe6mhd9osk";
 const FAN = "q7fan0bo9dzr3uvx";
-
-async function newestCode(server: RunningServer, email: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const r = await fetch(`${server.url}/dev/mailbox?format=json`);
-    const mails = ((await r.json()) as { mails: { to_addr?: string; to?: string; code?: string }[] }).mails;
-    const mail = mails.find((m) => (m.to_addr ?? m.to) === email && m.code);
-    if (mail?.code) return mail.code;
-    await new Promise((res) => setTimeout(res, 200));
-  }
-  throw new Error(`no code was mailed to ${email}`);
-}
-
-/** A new account through the sign-up page; back home with its virtual devices. */
-async function signUp(page: Page, server: RunningServer): Promise<void> {
-  await page.goto(server.url);
-  await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
-  await page.click(key("k_dialog_btn_1"));
-  await page.click(key("k_to_register"));
-  const email = `script${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`;
-  await page.fill(`${key("k_signup_email")} input`, email);
-  await page.click(key("k_countdown_send"));
-  await page.fill(`${key("k_signup_code")} input`, await newestCode(server, email));
-  await page.fill(`${key("k_signup_pwd")} input`, "secret123");
-  await page.fill(`${key("k_signup_confirm")} input`, "secret123");
-  const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
-  if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
-  await page.click(key("k_btn_register"));
-  await page.locator(key("k_home_devices")).waitFor({ timeout: 20_000 });
-}
 
 async function deviceOf(page: Page, productId: string): Promise<string> {
   return page.evaluate(async (pid) => {
@@ -82,7 +53,7 @@ describe("script plugins in the browser", () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await signUp(page, server);
+    await signUpNewUser(page, server, `script${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
     await closeNotices(page);
     const did = await deviceOf(page, PURIFIER);
     await page.click(key(`k_device_card_${did}`));
@@ -159,7 +130,7 @@ describe("script plugins in the browser", () => {
       await route.fulfill({ response, body: Buffer.from(zipSync(files)) });
     });
     const page = await context.newPage();
-    await signUp(page, server);
+    await signUpNewUser(page, server, `script${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
     await closeNotices(page);
     const did = await deviceOf(page, FAN);
     await page.click(key(`k_device_card_${did}`));

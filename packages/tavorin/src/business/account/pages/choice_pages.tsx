@@ -12,29 +12,7 @@ import { SelectedMark } from "../widgets/account_images.tsx";
 import { AccountPage, useRLNotice } from "../widgets/account_page_parts.tsx";
 
 /** The regions of the region page, in their order. */
-export const REGION_LIST: readonly Region[] = [
-  Region.China,
-  Region.Europe,
-  Region.USA,
-  Region.Japan,
-  Region.Korea,
-  Region.UK,
-  Region.MY,
-  Region.ID,
-  Region.PH,
-  Region.TH,
-  Region.VN,
-  Region.HK,
-  Region.MO,
-  Region.TWN,
-  Region.SG,
-  Region.CA,
-  Region.MX,
-  Region.KZ,
-  Region.AU,
-  Region.TR,
-  Region.IL,
-];
+export const REGION_LIST: readonly Region[] = Region.values;
 
 const ROW_HEIGHT = 62;
 
