@@ -302,7 +302,8 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
         seconds(),
       );
       log(`account server: a ${step} code was sent to the development mailbox`);
-      return pass(PassCode.codeSent, "code sent");
+      // the privacy operations read a plain success
+      return privacyStep ? pass(PassCode.ok, "code sent") : pass(PassCode.codeSent, "code sent");
     });
 
     route("POST", "/pass/register", async (req) => {
