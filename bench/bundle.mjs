@@ -11,5 +11,5 @@ const r = spawnSync(process.execPath, [...process.execArgv, out, ...args], {
   stdio: "inherit",
   env: { ...process.env, BENCH_PROGRAMS: join(benchDir, "programs") },
 });
-rmSync(out, { force: true });
+if (!process.env.BENCH_KEEP) rmSync(out, { force: true });
 process.exit(r.status ?? 1);

@@ -4,6 +4,7 @@
 //   BENCH_QUICK=1 npm run bench                fewer iterations, 1 round
 //   BENCH_ONLY=B2,B3 BENCH_ROUNDS=3 npm run bench
 //   BENCH_BASELINE=2643af2 npm run bench       also the engine of that commit, measured in the same rounds
+//   BENCH_ENGINES=fengari                      the peers to run (default all)
 import { execFileSync, spawnSync } from "node:child_process";
 import { appendFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -36,6 +37,7 @@ const quick = process.env.BENCH_QUICK === "1";
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? (quick ? 1 : 2)));
 const only = process.env.BENCH_ONLY?.split(",").map((s) => s.trim().toUpperCase()) ?? null;
 const baseline = process.env.BENCH_BASELINE ?? null;
+const engineFilter = process.env.BENCH_ENGINES?.split(",").map((s) => s.trim()) ?? null;
 const ids = rowIds.filter(
   (id) => !only || only.includes(id.toUpperCase()) || only.includes(id.replace(/[a-z]$/, "")),
 );
@@ -61,7 +63,8 @@ if (baseline)
     engine: "Nemta",
     file: await bundle("run.ts", `run_${baseline}.mjs`, checkout(baseline)),
   });
-for (const p of peers) engines.push({ label: p, engine: p, file: engines[0].file });
+for (const p of peers)
+  if (!engineFilter || engineFilter.includes(p)) engines.push({ label: p, engine: p, file: engines[0].file });
 
 function shuffle(list) {
   for (let i = list.length - 1; i > 0; i--) {

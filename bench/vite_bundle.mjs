@@ -29,7 +29,7 @@ export async function bundle(entry, out, engineEntry = null) {
       copyPublicDir: false,
       reportCompressedSize: false,
       // the app's build: minified, for the default browser target
-      minify: process.env.BENCH_NO_MINIFY ? false : true,
+      minify: !process.env.BENCH_NO_MINIFY,
       target: "baseline-widely-available",
       rollupOptions: {
         external: ["fengari", "quickjs-emscripten", "tinybench"],

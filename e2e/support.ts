@@ -2,7 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const screenshotDir = fileURLToPath(new URL("./screenshots", import.meta.url));
@@ -91,4 +91,37 @@ export async function startServer(): Promise<RunningServer> {
 export function screenshotPath(name: string): string {
   mkdirSync(screenshotDir, { recursive: true });
   return `${screenshotDir}/${name}.png`;
+}
+
+/** The newest verification code the development mailbox holds for an address. */
+export async function newestCode(server: RunningServer, email: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = await fetch(`${server.url}/dev/mailbox?format=json`);
+    const mails = ((await r.json()) as { mails: { to_addr?: string; to?: string; code?: string }[] }).mails;
+    const mail = mails.find((m) => (m.to_addr ?? m.to) === email && m.code);
+    if (mail?.code) return mail.code;
+    await new Promise((res) => setTimeout(res, 200));
+  }
+  throw new Error(`no code was mailed to ${email}`);
+}
+
+/** A new user's first start: agrees to the privacy statement and signs up with a mailed code. */
+export async function signUpNewUser(page: Page, server: RunningServer, email: string): Promise<void> {
+  const key = (k: string) => `[data-key="${k}"]`;
+  await page.goto(server.url);
+  await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
+  await page.click(key("k_dialog_btn_1"));
+  await page.locator(key("k_email_login")).waitFor();
+  await page.click(key("k_to_register"));
+  await page.locator(key("k_email_sign_up")).waitFor();
+  await page.fill(`${key("k_signup_email")} input`, email);
+  await page.click(key("k_countdown_send"));
+  const code = await newestCode(server, email);
+  await page.fill(`${key("k_signup_code")} input`, code);
+  await page.fill(`${key("k_signup_pwd")} input`, "secret123");
+  await page.fill(`${key("k_signup_confirm")} input`, "secret123");
+  const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
+  if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
+  await page.click(key("k_btn_register"));
+  await page.locator(key("k_home_devices")).waitFor({ timeout: 20_000 });
 }

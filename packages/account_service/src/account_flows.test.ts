@@ -210,6 +210,20 @@ describe("the IoT-platform step", () => {
     expect(store.values.has(KEY_ACCOUNT)).toBe(false);
   });
 
+  it("turns the device's trial account into the registered one", async () => {
+    await service.getAuthenticator<AnonymousAuthenticator>(AuthType.Anonymous)!.login("44", "Anonymous");
+    const trialUid = service.account!.uid;
+    const trialIot = bridge.callsOf("email_login").at(-1)!.args?.email;
+    await signUp();
+    expect(service.account?.authType).toBe(AuthType.Email);
+    expect(service.account?.uid).toBe(trialUid);
+    expect(bridge.callsOf("email_login").at(-1)!.args?.email).toBe(trialIot);
+    await AccountManager.instance.logout();
+    // the next trial on the device is a new one
+    await service.getAuthenticator<AnonymousAuthenticator>(AuthType.Anonymous)!.login("44", "Anonymous");
+    expect(service.account!.uid).not.toBe(trialUid);
+  });
+
   it("keeps an anonymous session when a registration fails", async () => {
     await service.getAuthenticator<AnonymousAuthenticator>(AuthType.Anonymous)!.login("44", "Anonymous");
     const count = events.length;

@@ -71,8 +71,17 @@ export function NemtaWidget(props: NemtaWidgetProps): ReactElement {
   return <>{toView(shown.value)}</>;
 }
 
+let valueView: ((value: unknown) => ReactNode | undefined) | undefined;
+
+/** Installs the host renderer of script-built view descriptions. */
+export function setScriptValueView(render: ((value: unknown) => ReactNode | undefined) | undefined): void {
+  valueView = render;
+}
+
 function toView(value: unknown): ReactNode {
   if (value === null || value === undefined) return null;
+  const drawn = valueView?.(value);
+  if (drawn !== undefined) return drawn;
   if (typeof value === "string" || typeof value === "number" || typeof value === "boolean")
     return String(value);
   if (typeof value === "object" && "$$typeof" in (value as object)) return value as ReactNode;

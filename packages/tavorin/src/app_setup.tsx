@@ -9,7 +9,7 @@ import {
   setAccountBridgeProvider,
   UserNotice,
 } from "@tavorin/account_service";
-import { IotProvider, print } from "@tavorin/base";
+import { IotProvider } from "@tavorin/base";
 import { BindServiceImp, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
 import { OtaServiceImp } from "@tavorin/ota_service";
 import { type BroadcastStream, StreamController } from "@tavorin/platform/channels";
@@ -39,6 +39,7 @@ import { PrivacyAndLicensePage } from "./business/privacy/privacy_and_license_pa
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
 import { SettingsHooks } from "./business/settings/settings_hooks.ts";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
+import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { NativeSplash } from "./common/native_splash.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
@@ -56,6 +57,7 @@ import { TuyaConfig } from "./service/sdk/tuya_config.ts";
 import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
+import { SmsDialogHooks, type SmsTargetProfile } from "./ui/sms_verification_dialog.tsx";
 import { TextWebViewPage } from "./ui/text_web_view_page.tsx";
 import { EmailTipsOffer } from "./utils/email_tips_offer.ts";
 
@@ -216,6 +218,7 @@ export const appSetup: AppSetup = {
     SettingsHooks.firmwarePage = () => <FirmwareOtaPage />;
     SettingsHooks.devListPage = () => <DevListPage />;
     const userNotice = n.userNotice as UserNotice;
+    SmsDialogHooks.profile = () => userNotice.userInfo as SmsTargetProfile | undefined;
     const devices = DeviceServiceImp.instance;
     const ota = OtaServiceImp.instance;
     return {
@@ -232,8 +235,8 @@ export const appSetup: AppSetup = {
       },
       deviceNotice,
       propNotice: {
-        props: (did) => propNotice.store(did).values,
-        updatePropDirect: (did, values) => propNotice.updatePropDirect(did, Object.fromEntries(values)),
+        props: (did) => propNotice.props(did),
+        updatePropDirect: (did, values) => propNotice.updatePropDirect(did, values),
         addListener: (l) => propNotice.addListener(l),
         removeListener: (l) => propNotice.removeListener(l),
       },
@@ -256,10 +259,14 @@ export const appSetup: AppSetup = {
         showPrivacyStatement: (context) => showPrivacyStatementDialog(context),
         lifecycle: AppLifecycle.instance.stream,
       },
-      pushFirmwarePage: async () => {
-        print("open firmware page");
-        return AppRouterConfig.navKey.currentState?.push(new PageRoute(() => <FirmwareOtaPage />));
-      },
+      pushFirmwarePage: async () =>
+        AppRouterConfig.navKey.currentState?.push(
+          new PageRoute(() => (
+            <FrameworkErrorBoundary>
+              <FirmwareOtaPage />
+            </FrameworkErrorBoundary>
+          )),
+        ),
       context: () => AppRouterConfig.context,
     };
   },

@@ -175,6 +175,20 @@ describe("sign-in loss", () => {
   );
 });
 
+describe("sign-in loss with a failing handler", () => {
+  it("still returns the answer", async () => {
+    const b = bridge();
+    b.addHandler("AccountHandler", {
+      handleMethod: () => {
+        throw new Error("handler broke");
+      },
+    });
+    answer(() => ({ code: "1509", message: "gone" }));
+    const r = await b.tuyaMethod("get_home_list");
+    expect([r.code, r.message]).toEqual(["1509", "gone"]);
+  });
+});
+
 describe("callbacks", () => {
   const callback = (payload: unknown) => nativeHost().invokeAppMethod(TUYA_CHANNEL, "tuya_callback", payload);
 

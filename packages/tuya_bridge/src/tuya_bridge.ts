@@ -59,11 +59,11 @@ export class TuyaBridge extends BaseChannel {
     return TuyaBridge.current;
   }
 
-  /** Drops the singleton, so the next request makes a fresh bridge with no handlers (tests). */
   static {
     addTestReset(() => TuyaBridge.resetForTests());
   }
 
+  /** Drops the singleton, so the next request makes a fresh bridge with no handlers (tests). */
   static resetForTests(): void {
     TuyaBridge.current = undefined;
   }
@@ -108,7 +108,12 @@ export class TuyaBridge extends BaseChannel {
       }
     }
     if (SESSION_LOSS_CODES.has(response.code)) {
-      await this.nativeCallback({ method: TUYA_CALLBACK, arguments: new Map([["method", ON_NEED_LOGIN]]) });
+      try {
+        await this.nativeCallback({ method: TUYA_CALLBACK, arguments: new Map([["method", ON_NEED_LOGIN]]) });
+      } catch (e) {
+        // a failing handler never changes the caller's answer
+        baseLog.d(TAG, `on_need_login dispatch failed: ${textForm(e)}`);
+      }
     }
     this.report(start, method, response);
     return response;

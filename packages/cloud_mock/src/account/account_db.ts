@@ -58,6 +58,7 @@ CREATE TABLE IF NOT EXISTS codes (
   code TEXT NOT NULL,
   expires INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
+  tries INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (email, step)
 );
 CREATE TABLE IF NOT EXISTS pwfind_tokens (
@@ -91,6 +92,11 @@ export class AccountDb {
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
+    // databases of earlier versions lack the guess counter of the codes
+    const columns = this.db.prepare("PRAGMA table_info(codes)").all() as { name: string }[];
+    if (!columns.some((c) => c.name === "tries")) {
+      this.db.exec("ALTER TABLE codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0");
+    }
   }
 
   close(): void {
@@ -153,6 +159,15 @@ export class AccountDb {
     this.db.prepare(`UPDATE users SET ${set} WHERE id = @id`).run({ ...fields, id });
   }
 
+  /** Turns a trial account into an e-mail account. */
+  convertToMail(id: number, fields: { email: string; pw_hash: string; nick_name: string }): void {
+    this.db
+      .prepare(
+        "UPDATE users SET kind = 'mail', subject = NULL, email = ?, pw_hash = ?, nick_name = ? WHERE id = ?",
+      )
+      .run(fields.email, fields.pw_hash, fields.nick_name, id);
+  }
+
   deleteUser(id: number): void {
     this.db.prepare("DELETE FROM users WHERE id = ?").run(id);
   }
@@ -182,19 +197,24 @@ export class AccountDb {
     this.db
       .prepare(
         `INSERT INTO codes (email, step, code, expires, used) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT(email, step) DO UPDATE SET code = excluded.code, expires = excluded.expires, used = 0`,
+         ON CONFLICT(email, step) DO UPDATE SET code = excluded.code, expires = excluded.expires, used = 0, tries = 0`,
       )
       .run(email, step, code, expires);
   }
 
-  /** Uses the code once: true when it matched, was unused and not expired. */
-  takeCode(email: string, step: string, code: string, now: number): boolean {
+  /**
+   * Uses the code once: true when it matched, was unused and not expired. Each wrong guess counts;
+   * after `maxTries` of them the code is void, so it cannot be guessed.
+   */
+  takeCode(email: string, step: string, code: string, now: number, maxTries = 5): boolean {
     const r = this.db
       .prepare(
-        "UPDATE codes SET used = 1 WHERE email = ? AND step = ? AND code = ? AND used = 0 AND expires > ?",
+        "UPDATE codes SET used = 1 WHERE email = ? AND step = ? AND code = ? AND used = 0 AND expires > ? AND tries < ?",
       )
-      .run(email, step, code, now);
-    return r.changes === 1;
+      .run(email, step, code, now, maxTries);
+    if (r.changes === 1) return true;
+    this.db.prepare("UPDATE codes SET tries = tries + 1 WHERE email = ? AND step = ?").run(email, step);
+    return false;
   }
 
   putPwfindToken(tokenHash: string, userId: number, expires: number): void {

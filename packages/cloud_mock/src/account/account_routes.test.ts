@@ -143,6 +143,26 @@ describe("account server", () => {
     expect((await ticketed("/pass/register", "sid=oauth2.0&type=mail&locale=44", fields)).code).toBe(20202);
   });
 
+  it("voids a code after five wrong guesses", async () => {
+    await call("GET", "/pass/checkcode?key=guess%40example.com&type=mail&locale=44&step=register");
+    const code = (await server.app.inject({ url: "/dev/mailbox?format=json" })).json().mails[0].code;
+    const fields = (checkcode: string) => ({
+      user_name: "guess@example.com",
+      password: pw,
+      timestamp: Math.floor(now / 1000),
+      checkcode,
+    });
+    const wrong = code === "000000" ? "111111" : "000000";
+    for (let i = 0; i < 5; i++) {
+      expect((await ticketed("/pass/register", "sid=oauth2.0&type=mail&locale=44", fields(wrong))).code).toBe(
+        20202,
+      );
+    }
+    expect((await ticketed("/pass/register", "sid=oauth2.0&type=mail&locale=44", fields(code))).code).toBe(
+      20202,
+    );
+  });
+
   it("answers 20304 for a request signed with another key", async () => {
     const r = await server.app.inject({
       url: "/pass/ticket?key=dev1&locale=44",

@@ -85,6 +85,8 @@ class PassError extends Error {
 interface Ticket {
   keys: TicketKeys;
   expires: number;
+  /** The device the ticket was asked for. */
+  device: string;
 }
 
 /** Image types by their first bytes. */
@@ -187,6 +189,10 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     }
 
     function decryptBody(req: FastifyRequest): Record<string, unknown> {
+      return decryptTicketed(req).body;
+    }
+
+    function decryptTicketed(req: FastifyRequest): { body: Record<string, unknown>; device: string } {
       const id = str(query(req).ticket);
       const ticket = id ? tickets.get(id) : undefined;
       if (!id || !ticket || ticket.expires <= now()) {
@@ -199,7 +205,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
         const json: unknown = JSON.parse(decryptChunked(ticket.keys, body ?? ""));
         if (json === null || typeof json !== "object" || Array.isArray(json))
           throw new Error("not an object");
-        return json as Record<string, unknown>;
+        return { body: json as Record<string, unknown>, device: ticket.device };
       } catch {
         throw new PassError(PassCode.encryptFail, "encrypted body cannot be read");
       }
@@ -252,11 +258,12 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     };
 
     route("GET", "/pass/ticket", async (req) => {
-      if (!str(query(req).key)) throw new PassError(PassCode.paramInvalid, 'missing "key"');
+      const device = str(query(req).key);
+      if (!device) throw new PassError(PassCode.paramInvalid, 'missing "key"');
       for (const [id, t] of tickets) if (t.expires <= now()) tickets.delete(id);
       const keys = await takeKeys();
       const ticket = randomToken(16);
-      tickets.set(ticket, { keys, expires: now() + TICKET_SECONDS * 1000 });
+      tickets.set(ticket, { keys, expires: now() + TICKET_SECONDS * 1000, device });
       return pass(0, "success", {
         ticket,
         key: keys.publicKey,
@@ -307,23 +314,34 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     });
 
     route("POST", "/pass/register", async (req) => {
-      const body = decryptBody(req);
+      const { body, device } = decryptTicketed(req);
       const to = email(body.user_name);
       const digest = passwordDigest(body.password);
       if (live(db.userByEmail(to))) throw new PassError(PassCode.alreadyRegistered, "already registered");
       if (typeof body.checkcode !== "string" || !db.takeCode(to, "register", body.checkcode, seconds())) {
         throw new PassError(PassCode.codeInvalid, "invalid verification code");
       }
-      const user = db.createUser({
-        kind: "mail",
+      const fields = {
         email: to,
-        subject: null,
         pw_hash: await hashPassword(digest),
         nick_name: to.slice(0, to.indexOf("@")),
-        locale: typeof body.locale === "string" ? body.locale : (query(req).locale ?? ""),
-        create_time: seconds(),
-        ...newIotCredentials(),
-      });
+      };
+      // a trial account of this device becomes the new account, with its IoT account and devices
+      const trial = live(db.userBySubject("anonymous", device));
+      let user: UserRow;
+      if (trial) {
+        db.convertToMail(trial.id, fields);
+        user = db.userByUid(AccountDb.uidOf(trial)) as UserRow;
+      } else {
+        user = db.createUser({
+          kind: "mail",
+          subject: null,
+          locale: typeof body.locale === "string" ? body.locale : (query(req).locale ?? ""),
+          create_time: seconds(),
+          ...fields,
+          ...newIotCredentials(),
+        });
+      }
       const s = startSession(user);
       return pass(0, "success", { uid: s.uid, pass_token: s.pass_token, ty_info: iotInfo(user) });
     });

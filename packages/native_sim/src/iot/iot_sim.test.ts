@@ -43,6 +43,9 @@ afterEach(() => {
 describe("simulated IoT SDK", () => {
   it("asks for a session and keeps accounts apart", async () => {
     expect((await op("get_home_list"))?.code).toBe("USER_SESSION_LOSS");
+    await signInWithHome();
+    await sim.loseSession();
+    expect((await op("get_home_list"))?.code).toBe("USER_SESSION_LOSS");
     const { devices } = await signInWithHome();
     expect(devices.map((d) => d.productId)).toEqual(SIM_PRODUCTS.map((p) => p.productId));
     await op("logout");

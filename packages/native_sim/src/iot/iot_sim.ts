@@ -658,6 +658,14 @@ export class IotSim {
     return ok(true);
   }
 
+  /** Ends the IoT session as the cloud would: the next calls answer "USER_SESSION_LOSS". */
+  async loseSession(): Promise<void> {
+    await this.ready();
+    this.state.session = null;
+    this.listeners.clear();
+    await this.save();
+  }
+
   /** Takes a device of the signed-in account on- or offline. */
   async setOnline(did: string, online: boolean): Promise<boolean> {
     await this.ready();

@@ -45,7 +45,7 @@ export const declarationMethods = {
         const value = b[p + 12] !== 0 ? (this.sub() ?? null) : null;
         const variable = NMVariable.plain(
           id,
-          this as any,
+          this,
           this.currentFile,
           m.id,
           this._currentNamespace,
@@ -86,7 +86,7 @@ export const declarationMethods = {
       m.ip += length;
     } else if (hasInitializer) value = this.sub() ?? null;
     const variable = new NMVariable(id, {
-      interpreter: this as any,
+      interpreter: this,
       fileName: this.currentFile,
       moduleName: m.id,
       classId,
@@ -134,7 +134,7 @@ export const declarationMethods = {
     const isList = m.readBool();
     const isMutable = m.readBool();
     const source = this.sub();
-    destructure(this as any, this._currentNamespace, entries, isList, isMutable, source);
+    destructure(this, this._currentNamespace, entries, isList, isMutable, source);
   },
 
   _handleFuncDecl(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
@@ -196,19 +196,10 @@ export const declarationMethods = {
       superType = new NMNominalType(root, [], false);
     }
     const isEnum = m.readBool();
-    const klass = new NMClass(
-      this as any,
-      this._currentNamespace,
-      id,
-      isAbstract,
-      isEnum,
-      isExternal,
-      superType,
-      {
-        documentation,
-        hasUserDefinedConstructor,
-      },
-    );
+    const klass = new NMClass(this, this._currentNamespace, id, isAbstract, isEnum, isExternal, superType, {
+      documentation,
+      hasUserDefinedConstructor,
+    });
     this._currentNamespace.define(id, klass);
     this._currentNamespace = klass.namespace;
   },
@@ -252,7 +243,7 @@ export const declarationMethods = {
     const definitionIp = m.ip;
     m.ip += length;
     const named = new NMNamedStruct(
-      this as any,
+      this,
       this.currentFile,
       m.id,
       this._currentNamespace,
@@ -271,7 +262,7 @@ export const declarationMethods = {
     const id = m.readConstString();
     const isTopLevel = m.readBool();
     this.exportTopLevel(isTopLevel, id);
-    const e = new NMExternalEnum(this as any, id, { documentation });
+    const e = new NMExternalEnum(this, id, { documentation });
     this._currentNamespace.define(id, e);
     f[REG_VALUE] = e;
   },
@@ -285,7 +276,7 @@ export const declarationMethods = {
     const type = this._handleTypeExpr(m);
     // the alias carries the interpreter and file so that instances of a class holding it can copy it
     const alias = new NMVariable(id, {
-      interpreter: this as any,
+      interpreter: this,
       fileName: this.currentFile,
       moduleName: m.id,
       classId,

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NMError } from "../error/nm_error.ts";
 import { coreEngine } from "../preincludes/engine.fixture.ts";
-import type { NMLimits } from "./execution_limits.ts";
+import { hostLimitError, type NMLimits } from "./execution_limits.ts";
+import type { NMFunction } from "./function.ts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -118,11 +119,56 @@ describe("execution limits", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("meters a script function that a host calls (a view's callback) as an invocation of its own", () => {
+    const core = coreEngine({}, undefined, { limits: { maxSteps: 1000 } });
+    const spin = core.eval(
+      "var spin = fun (n) {\n var i = 0\n while (i < n) { i = i + 1 }\n return i }\nspin",
+    ) as NMFunction;
+    expect(spin.call({ positionalArgs: [500] })).toBe(500);
+    expect(spin.call({ positionalArgs: [500] })).toBe(500);
+    const e = failure(() => spin.call({ positionalArgs: [5000] }));
+    expect(e).toMatchObject({ code: "limit", line: 3 });
+    expect(core.reported.map(([x, origin]) => [x.code, origin])).toEqual([["limit", "call"]]);
+  });
+
   it("refuses limits that are no numbers", () => {
     expect(() => coreEngine({}, undefined, { limits: { maxSteps: -1 } })).toThrow(RangeError);
     const core = coreEngine();
     expect(() => {
       core.engine.limits = { maxMillis: Number.NaN };
     }).toThrow("maxMillis");
+  });
+});
+
+describe("the host runtime's size failures", () => {
+  it.each([
+    [
+      "an integer too large to hold",
+      "var b = BigInt.two\nb.pow(2000000000)",
+      "an integer larger than the host can hold",
+    ],
+  ])("come as the limit error, not the runtime's text: %s", (_name, code, what) => {
+    const core = coreEngine();
+    const e = failure(() => core.eval(code));
+    expect(e).toMatchObject({ code: "limit", line: 2, message: `Execution limit reached: ${what}.` });
+  });
+
+  it.each([
+    [new RangeError("Invalid string length"), "a text longer than the host can hold"],
+    [new RangeError("Invalid array length"), "a list longer than the host can hold"],
+    [new RangeError("Array buffer allocation failed"), "a list longer than the host can hold"],
+    [new RangeError("Maximum BigInt size exceeded"), "an integer larger than the host can hold"],
+  ])("%s", (error, what) => {
+    expect(hostLimitError(error)?.message).toBe(`Execution limit reached: ${what}.`);
+  });
+
+  it("leaves other errors alone", () => {
+    expect(hostLimitError(new RangeError("Index out of range"))).toBeNull();
+    expect(hostLimitError(new TypeError("Invalid string length"))).toBeNull();
+  });
+
+  it("spends nothing of a script's limits at start-up", () => {
+    const core = coreEngine({}, undefined, { limits: { maxSteps: 5 } });
+    expect(core.eval("1 + 2")).toBe(3);
   });
 });

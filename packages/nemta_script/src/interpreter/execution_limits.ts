@@ -22,8 +22,8 @@ export interface NMLimits {
 
 /** The limits an engine applies when its host sets none: far beyond what a page needs, short of the host's own limits. */
 export const kDefaultLimits: Readonly<Required<NMLimits>> = Object.freeze({
-  maxSteps: 1_000_000_000,
-  maxMillis: Number.POSITIVE_INFINITY,
+  maxSteps: 100_000_000,
+  maxMillis: 60_000,
   maxStringLength: 1 << 27,
   maxListLength: 1 << 24,
 });

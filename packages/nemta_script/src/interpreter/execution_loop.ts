@@ -103,14 +103,21 @@ import {
 import { NMError } from "../error/nm_error.ts";
 import { NMResourceType } from "../source/nm_source.ts";
 import { NMNamespace } from "../value/namespace.ts";
-import { replaceAllText } from "../value/stringify.ts";
 import { ConstantKind, type NMBytecodeModule } from "./bytecode_module.ts";
 import { type Frame, kFrameSize, NMValueSource } from "./context.ts";
-import { spendSlice } from "./execution_limits.ts";
+import {
+  fillInterpolation,
+  interpolationMark,
+  leaveLoop,
+  spendJump,
+  WHEN_IN,
+  WHEN_LIST,
+  WHEN_VALUE,
+  whenCaseMatches,
+} from "./effects.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { recursiveRead, recursiveWrite } from "./interpreter_support.ts";
 import {
-  collectionContains,
   kindName,
   negate,
   opAdd,
@@ -213,7 +220,7 @@ export const loopMethods = {
             if (d >= 0x8000) d -= 0x10000;
             m.ip = p + SKIP_OPERAND_BYTES;
           } else d = m.readInt16();
-          if (d < 0 && --this.jumpBudget < 0) spendSlice(this);
+          if (d < 0) spendJump(this);
           m.ip += d;
           break;
         }
@@ -222,7 +229,7 @@ export const loopMethods = {
           break;
         case OP_GOTO: {
           const d = m.readInt16();
-          if (--this.jumpBudget < 0) spendSlice(this);
+          spendJump(this);
           m.ip = ((f[REG_ANCHOR_IP] as number | null) ?? 0) + d;
           break;
         }
@@ -252,7 +259,7 @@ export const loopMethods = {
         case OP_CONTINUE_LOOP: {
           const top = this.loopStack[this.loopStack.length - 1];
           if (!top) throw new StateError("continue outside of a running loop");
-          if (--this.jumpBudget < 0) spendSlice(this);
+          spendJump(this);
           m.ip = top.continueIp;
           break;
         }
@@ -275,7 +282,7 @@ export const loopMethods = {
           if (has && truthy(f[REG_VALUE])) {
             const top = this.loopStack[this.loopStack.length - 1];
             if (!top) throw new StateError("do-while outside of a running loop");
-            if (--this.jumpBudget < 0) spendSlice(this);
+            spendJump(this);
             m.ip = top.startIp;
           } else {
             this.leaveLoop(m, f);
@@ -292,7 +299,7 @@ export const loopMethods = {
           if (p + 2 <= size) id = m.strings[(b[p]! << 8) | b[p + 1]!];
           if (id !== undefined) m.ip = p + 2;
           else id = m.readConstString();
-          this._currentNamespace = NMNamespace.block(id, this._lexicon as any, this._currentNamespace);
+          this._currentNamespace = NMNamespace.block(id, this._lexicon, this._currentNamespace);
           break;
         }
         case OP_FILE: {
@@ -304,7 +311,7 @@ export const loopMethods = {
           this._currentNamespace =
             kind === NMResourceType.nemtaLiteralCode
               ? this.globalNamespace
-              : new NMNamespace(name, this._lexicon as any, { closure: this.globalNamespace });
+              : new NMNamespace(name, this._lexicon, { closure: this.globalNamespace });
           break;
         }
         case OP_END_OF_STMT:
@@ -369,7 +376,7 @@ export const loopMethods = {
           const id = m.readConstString();
           const classId = m.readBool() ? m.readConstString() : null;
           m.readBool();
-          this._currentNamespace = new NMNamespace(id, this._lexicon as any, {
+          this._currentNamespace = new NMNamespace(id, this._lexicon, {
             classId,
             closure: this._currentNamespace,
             documentation: doc,
@@ -506,11 +513,7 @@ export const loopMethods = {
   },
 
   leaveLoop(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
-    const top = this.loopStack.pop();
-    if (!top) throw new StateError("No loop to leave");
-    m.ip = top.breakIp;
-    this._currentNamespace = top.namespace;
-    f[REG_LOOP_COUNT] = ((f[REG_LOOP_COUNT] as number | null) ?? 0) - 1;
+    m.ip = leaveLoop(this, f);
   },
 
   readConstTable(this: NMInterpreter, m: NMBytecodeModule, kind: ConstantKind): void {
@@ -524,25 +527,14 @@ export const loopMethods = {
     const count = m.readByte();
     for (let i = 0; i < count; i++) {
       const kind = m.readByte();
-      let matched = false;
-      if (kind === 0) {
-        const v = this.sub() ?? null;
-        if (hasSubject) matched = valueEquals(subject, v);
-        else {
-          if (typeof v !== "boolean")
-            throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'bool'`);
-          matched = v;
-        }
-      } else if (kind === 1) {
+      let values: unknown[];
+      if (kind === WHEN_VALUE || kind === WHEN_IN) values = [this.sub()];
+      else if (kind === WHEN_LIST) {
         const n = m.readByte();
-        const values: unknown[] = [];
+        values = [];
         for (let j = 0; j < n; j++) values.push(this.sub() ?? null);
-        matched = values.some((v) => valueEquals(v, subject));
-      } else if (kind === 2) {
-        const coll = this.sub();
-        matched = collectionContains(coll, subject);
       } else continue;
-      if (matched) return;
+      if (whenCaseMatches(kind, hasSubject, subject, values)) return;
       m.ip += 3;
     }
   },
@@ -572,8 +564,7 @@ export const loopMethods = {
         let text = m.readUtf8String();
         const n = m.readByte();
         for (let i = 0; i < n; i++) {
-          const s = this.stringify(this.sub());
-          text = replaceAllText(text, `\${${i}}`, s);
+          text = fillInterpolation(this, text, interpolationMark(i), this.sub());
         }
         f[REG_VALUE] = text;
         return;

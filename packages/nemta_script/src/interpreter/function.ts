@@ -14,8 +14,15 @@ import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from ".
 import { NMStruct } from "../value/struct.ts";
 import { type NMParameter, NMVariable } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
-import { deferredWork, runDeferred, watchFuture } from "./error_hook.ts";
-import { checkedText, checkListLength, currentMeter, spendSlice } from "./execution_limits.ts";
+import { deferredWork, reportScriptError, runDeferred, watchFuture } from "./error_hook.ts";
+import {
+  checkedText,
+  checkListLength,
+  currentEngine,
+  currentMeter,
+  metered,
+  spendSlice,
+} from "./execution_limits.ts";
 import { callHostFunction, externalFunction, type HostFunction } from "./external_function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noNamedArgs } from "./no_named_args.ts";
@@ -387,7 +394,28 @@ export class NMFunction extends NMFunctionDeclaration {
         }),
       );
     }
+    // a host calling a script function (a view's callback) starts an invocation of its own
+    if (currentEngine() !== this.interpreter)
+      return this.callFromHost(positional, named, typeArgs, createInstance, useCallingNamespace);
     return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
+  }
+
+  private callFromHost(
+    positional: unknown[] | undefined,
+    named: Map<string, unknown> | undefined,
+    typeArgs: NMType[] | undefined,
+    createInstance: boolean,
+    useCallingNamespace: boolean,
+  ): unknown {
+    const interp = this.interpreter;
+    try {
+      return metered(interp, () =>
+        this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace),
+      );
+    } catch (e) {
+      reportScriptError(interp, e, "call");
+      throw e;
+    }
   }
 
   private callNow(
@@ -558,7 +586,7 @@ export class NMFunction extends NMFunctionDeclaration {
         boundNs = obj.namespace;
       } else {
         // the class's own constructor keeps no binding: the next instance would clone it and keep this one alive
-        const obj = new NMInstance(this.klass, interp as any, typeArgs);
+        const obj = new NMInstance(this.klass, interp, typeArgs);
         result = obj;
         bound = obj;
         boundNs = obj.namespace;

@@ -11,7 +11,7 @@ export const functionLiteralMethods = {
   readStructLiteral(this: NMInterpreter, m: NMBytecodeModule): NMStruct {
     const id = m.readBool() ? m.readConstString() : null;
     const prototype = m.readBool() ? literalPrototype(this._currentNamespace, m.readConstString()) : null;
-    const struct = new NMStruct(this as any, this._currentNamespace, prototype, {
+    const struct = new NMStruct(this, this._currentNamespace, prototype, {
       id,
       isRootPrototype: id === "prototype",
     });
@@ -21,7 +21,7 @@ export const functionLiteralMethods = {
       if (!m.readBool()) {
         const key = m.readConstString();
         hasInternalKey = setLiteralField(struct, key, this.sub() ?? null, hasInternalKey);
-      } else spreadLiteralFields(this as any, struct, this.sub());
+      } else spreadLiteralFields(this, struct, this.sub());
     }
     return struct;
   },
@@ -154,7 +154,7 @@ export const functionLiteralMethods = {
       params.set(
         id,
         new NMParameter(id, {
-          interpreter: this as any,
+          interpreter: this,
           fileName: this.currentFile,
           moduleName: this._currentBytecodeModule?.id ?? null,
           closure: this._currentNamespace,

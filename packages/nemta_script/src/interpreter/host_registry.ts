@@ -29,7 +29,7 @@ export const hostMethods = {
   encapsulate(this: NMInterpreter, value: unknown): unknown {
     if (value instanceof NMEntity) return value;
     if (value === null || value === undefined) return NMNull;
-    return new NMExternalInstance(value, this as any, this.typeIdOf(value));
+    return new NMExternalInstance(value, this, this.typeIdOf(value));
   },
 
   /** The type id under which a host value finds its binding. */
@@ -114,9 +114,9 @@ export const hostMethods = {
     const prototype =
       this.rootPrototype ??
       (this.globalNamespace.memberGet("prototype", { isRecursive: true }) as NMStruct | null);
-    const struct = new NMStruct(this as any, this._currentNamespace, prototype, {});
+    const struct = new NMStruct(this, this._currentNamespace, prototype, {});
     for (const [k, v] of map)
-      struct.fields.set(typeof k === "string" ? k : this.stringify(k), toStructValue(this as any, v));
+      struct.fields.set(typeof k === "string" ? k : this.stringify(k), toStructValue(this, v));
     return struct;
   },
 

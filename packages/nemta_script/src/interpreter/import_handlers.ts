@@ -31,7 +31,7 @@ export const importMethods = {
       if (!entry) throw new StateError(`Module [${fromPath}] has no namespace.`);
       if (showList.size === 0) ns.defineImport(alias ?? "", entry);
       else {
-        const made = new NMNamespace(alias, this._lexicon as any, {
+        const made = new NMNamespace(alias, this._lexicon, {
           closure: ns.closure as NMNamespace | null,
         });
         for (const name of showList) {
@@ -101,7 +101,7 @@ export const importMethods = {
       return;
     }
     if (stmt.showList.size > 0) {
-      const made = new NMNamespace(stmt.alias, this._lexicon as any, {
+      const made = new NMNamespace(stmt.alias, this._lexicon, {
         closure: ns.closure as NMNamespace | null,
       });
       for (const name of stmt.showList) {

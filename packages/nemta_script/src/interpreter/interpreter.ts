@@ -136,7 +136,7 @@ export class NMInterpreter {
   constructor(config: NemtaConfig, lexicon: NMLexicon) {
     this.config = config;
     this._lexicon = lexicon;
-    this.globalNamespace = new NMNamespace("global", lexicon as any);
+    this.globalNamespace = new NMNamespace("global", lexicon);
     this._currentNamespace = this.globalNamespace;
   }
 

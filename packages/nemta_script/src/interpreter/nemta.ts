@@ -56,6 +56,8 @@ export interface NemtaCallOptions {
 
 let defaultCoreLibrary: NMCoreLibrary | null = null;
 
+const startUpLimits: NMLimits = { maxSteps: Number.POSITIVE_INFINITY, maxMillis: Number.POSITIVE_INFINITY };
+
 /** The host's entry to the script engine. */
 export class Nemta {
   readonly config: NemtaConfig;
@@ -115,13 +117,15 @@ export class Nemta {
     try {
       for (const [id, fn] of lib.preincludeFunctions()) interp.bindExternalFunction(id, fn);
       for (const binding of lib.classBindings()) interp.bindExternalClass(binding);
+      // the engine's own start-up spends nothing of the limits set for scripts
       interp.loadBytecode(lib.moduleBytes(), kCoreModuleName, {
         verified: true,
         globallyImport: true,
         printPerformanceStatistics: true,
+        limits: startUpLimits,
       });
       interp.define();
-      interp.invoke("initNemtaEnv", [this]);
+      interp.invoke("initNemtaEnv", [this], { limits: startUpLimits });
       const root = global.memberGet("object", { isRecursive: true });
       if (!(root instanceof NMClass)) throw new TypeError("The core class [object] is not a class");
       const proto = global.memberGet("prototype", { isRecursive: true });

@@ -139,8 +139,10 @@ function RouteLayer({
         justifyContent: sheet ? "flex-end" : "center",
       }}
     >
+      {/* the barrier behind a modal route: the back action (Escape) dismisses it from the keyboard */}
       <div
         data-key="navigator_barrier"
+        aria-hidden="true"
         onClick={onBarrier}
         style={{ ...fill, background: route.barrierColor }}
       />

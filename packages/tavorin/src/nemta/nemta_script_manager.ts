@@ -9,6 +9,7 @@ import {
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 import { IllegalFileSignatureException } from "../service/model/plugin_load_errors.ts";
 import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { NemtaScriptBinding } from "./binding/nm_script_binding.ts";
 import { FetchAssetBundle } from "./config/asset_bundle.ts";
 import { DeviceConfigManager } from "./config/device_config_manager.ts";
 import { isPlainFileName, isPlainId } from "./config/plugin_paths.ts";
@@ -29,12 +30,12 @@ function withoutExtension(name: string): string {
   return dot > 0 ? name.slice(0, dot) : name;
 }
 
-/** The bindings the app registers with the engine; the script bindings replace this. */
-let appBinding: ScriptBinding = { loadAutoBinding: () => {} };
+/** The bindings the app registers with the engine: the shared script binding set unless replaced. */
+let appBinding: ScriptBinding | undefined;
 let instance: NemtaScriptManager | undefined;
 addTestReset(() => {
   instance = undefined;
-  appBinding = { loadAutoBinding: () => {} };
+  appBinding = undefined;
 });
 
 /** The app's one script engine host: signed plugin files, the module queue and host functions. */
@@ -49,7 +50,10 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
 
   static instance(): NemtaScriptManager {
     if (!instance) {
-      const created = new NemtaScriptManager(appBinding, new FetchAssetBundle());
+      const created = new NemtaScriptManager(
+        appBinding ?? NemtaScriptBinding.instance(),
+        new FetchAssetBundle(),
+      );
       DeviceConfigManager.instance().packageChanged.stream.listen((pid) => created.releaseProduct(pid));
       instance = created;
     }

@@ -7,6 +7,7 @@
 // that do not nest that way make the body untranslatable and it keeps running in the byte loop.
 // The namespaces, variables, loop records, line positions and the registers `value`, `symbol`,
 // `loopCount` of the body's frame are kept exactly as the byte loop keeps them.
+
 import {
   OP_ANCHOR,
   OP_BREAK_LOOP,
@@ -32,9 +33,9 @@ import {
 import { NMError } from "../../error/nm_error.ts";
 import type { NMBytecodeModule } from "../bytecode_module.ts";
 import type { Frame } from "../context.ts";
-import { spendSlice } from "../execution_limits.ts";
+import { spendJump, WHEN_LIST, whenCaseMatches } from "../effects.ts";
 import type { NMInterpreter } from "../interpreter.ts";
-import { collectionContains, kindName, truthy, valueEquals } from "../operators.ts";
+import { truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
 import type { LocalBlocks } from "./local_blocks.ts";
 import { bodySteps, frameValue, Region, slotConstValue } from "./region.ts";
@@ -52,7 +53,7 @@ export class CompiledBody {
 
   run(interp: NMInterpreter, f: Frame): unknown {
     const blocks = this.blocks;
-    const host = interp as I;
+    const host = interp;
     // the variables of local blocks: value and "initialized" per slot, in register 2 (which has no reader)
     if (this.slotCount > 0) f[REG_LOCAL_SLOTS] = new Array(this.slotCount * 2).fill(null);
     let pc = 0;
@@ -66,7 +67,7 @@ export class CompiledBody {
 /** Translates the body starting at `ip`; null when it uses what the translation does not cover. */
 export function compileBody(interp: NMInterpreter, m: NMBytecodeModule, ip: number): CompiledBody | null {
   try {
-    return new BodyCompiler(interp as I, m, ip).compile();
+    return new BodyCompiler(interp, m, ip).compile();
   } catch (e) {
     if (e instanceof Untranslatable) {
       interp.onUntranslatedBody?.(m.id, ip, e.message);
@@ -248,7 +249,7 @@ export class BodyCompiler {
           endBlock(
             d < 0
               ? (I) => {
-                  if (--I.jumpBudget < 0) spendSlice(I);
+                  spendJump(I);
                   return box.i;
                 }
               : () => box.i,
@@ -309,7 +310,7 @@ export class BodyCompiler {
               if (truthy(v)) {
                 const top = I.loopStack[I.loopStack.length - 1];
                 if (!top) throw new StateError("do-while outside of a running loop");
-                if (--I.jumpBudget < 0) spendSlice(I);
+                spendJump(I);
                 return exits(top.startIp);
               }
             }
@@ -335,7 +336,7 @@ export class BodyCompiler {
           endBlock((I) => {
             const top = I.loopStack[I.loopStack.length - 1];
             if (!top) throw new StateError("continue outside of a running loop");
-            if (--I.jumpBudget < 0) spendSlice(I);
+            spendJump(I);
             return exits(top.continueIp);
           }, null);
           this.targets.add(this.p);
@@ -381,7 +382,7 @@ export class BodyCompiler {
           const box = { i: -1 };
           this.patches.push({ ip: target, set: (k) => (box.i = k) });
           endBlock((I) => {
-            if (--I.jumpBudget < 0) spendSlice(I);
+            spendJump(I);
             return box.i;
           }, null);
           this.targets.add(this.p);
@@ -444,29 +445,11 @@ export class BodyCompiler {
       const s = raw ?? null;
       for (let c = 0; c < kinds.length; c++) {
         const values = cases[c]!;
-        let matched: boolean;
-        switch (kinds[c]) {
-          case 0: {
-            const v = values[0]!(I, f) ?? null;
-            if (hasSubject) matched = valueEquals(s, v);
-            else {
-              if (typeof v !== "boolean")
-                throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'bool'`);
-              matched = v;
-            }
-            break;
-          }
-          case 1: {
-            const vs: unknown[] = [];
-            for (const e of values) vs.push(e(I, f) ?? null);
-            matched = vs.some((v) => valueEquals(v, s));
-            break;
-          }
-          default:
-            matched = collectionContains(values[0]!(I, f), s);
-        }
-        if (matched) {
-          if (--I.jumpBudget < 0) spendSlice(I);
+        const kind = kinds[c]!;
+        const vs: unknown[] = [];
+        for (const e of values) vs.push(kind === WHEN_LIST ? (e(I, f) ?? null) : e(I, f));
+        if (whenCaseMatches(kind, hasSubject, s, vs)) {
+          spendJump(I);
           return boxes[c]!.i;
         }
       }

@@ -1,9 +1,13 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
+import { externalFunction } from "../external_function.ts";
 import { outcome, testEngine } from "../testing/harness.ts";
 import { rng } from "../testing/rng.ts";
 
-/** Random function bodies over a few names: loops, branches, calls, and the errors they run into. */
+/**
+ * Random function bodies over a few names: loops, branches, calls (script, named, spread, closures, host),
+ * struct literals and members, a class, and the errors they run into.
+ */
 function program(seed: number): string {
   const r = rng(seed);
   const pick = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
@@ -18,7 +22,7 @@ function program(seed: number): string {
         pick(names),
         "null",
       ]);
-    switch (Math.floor(r() * 7)) {
+    switch (Math.floor(r() * 14)) {
       case 0:
         return `(${expr(depth - 1)} ${pick(["+", "-", "*", "%", "~/"])} ${expr(depth - 1)})`;
       case 1:
@@ -31,13 +35,31 @@ function program(seed: number): string {
         return `-${expr(depth - 1)}`;
       case 5:
         return `[${expr(depth - 1)}, ${expr(depth - 1)}][${pick(["0", "1", "2"])}]`;
+      case 6:
+        return `{x: ${expr(depth - 1)}, y: ${expr(depth - 1)}}.${pick(["x", "y", "z"])}`;
+      case 7:
+        return `s.${pick(["x", "y", "z"])}`;
+      case 8:
+        return pick([`P().m(${expr(depth - 1)})`, "P().w", `P().${pick(["v", "u"])}`]);
+      case 9:
+        return pick([`h(${expr(depth - 1)}, k: ${expr(depth - 1)})`, `h(${expr(depth - 1)})`]);
+      case 10:
+        return pick([
+          `[...[${expr(depth - 1)}, ${expr(depth - 1)}], ${expr(depth - 1)}][${pick(["0", "2"])}]`,
+          `{...s, y: ${expr(depth - 1)}}.${pick(["x", "y"])}`,
+          `g(...[${expr(depth - 1)}])`,
+        ]);
+      case 11:
+        return `(fun(q) { return q + ${pick(names)} })(${expr(depth - 1)})`;
+      case 12:
+        return `host(${expr(depth - 1)}, k: ${expr(depth - 1)})`;
       default:
         return `'${pick(names)}:\${${pick(names)}}'`;
     }
   };
   const stmt = (depth: number, inLoop: boolean): string => {
     const v = pick(names);
-    switch (Math.floor(r() * (depth > 0 ? 10 : 4))) {
+    switch (Math.floor(r() * (depth > 0 ? 11 : 4))) {
       case 0:
         return `var ${pick(["a", "b", "c", "d"])} = ${expr(2)}`;
       case 1:
@@ -54,6 +76,8 @@ function program(seed: number): string {
         return `while (${v} < 5) { ${v}++\n ${block(depth - 1, true)} }`;
       case 7:
         return inLoop ? pick([`return ${expr(2)}`, "break", "continue"]) : `return ${expr(2)}`;
+      case 9:
+        return pick([`s.${pick(["x", "y"])} = ${expr(2)}`, `s['${pick(["x", "y"])}'] = ${expr(2)}`]);
       case 8:
         return `when (${v}) { 0 -> ${stmt(0, inLoop)}\n 1, 2 -> { ${block(depth - 1, inLoop)} }\n in [3, ${expr(1)}] -> ${stmt(0, inLoop)}\n else -> { ${block(depth - 1, inLoop)} } }`;
       default:
@@ -68,7 +92,10 @@ function program(seed: number): string {
   };
   return [
     "fun g(x) { return x * 2 }",
-    `fun f(a, b) { var c = 1\n var d = 0\n ${block(3, false)}\n return '\${a} \${b} \${c} \${d}' }`,
+    "fun h(x, {k}) { return x + (k ?? 1) }",
+    "external fun host(x, {k})",
+    "class P { var v = 3\n fun m(x) { return v * x }\n get w { return v + 1 } }",
+    `fun f(a, b) { var c = 1\n var d = 0\n var s = {x: a, y: b}\n ${block(3, false)}\n return '\${a} \${b} \${c} \${d} \${s.x}' }`,
     "f(3, 5) + ' ' + f(0, 1)",
   ].join("\n");
 }
@@ -76,6 +103,14 @@ function program(seed: number): string {
 function run(code: string, fast: boolean): string {
   const e = testEngine();
   e.interp.useCompiledBodies = fast;
+  e.interp.bindExternalFunction(
+    "host",
+    externalFunction((_e, pos, named) => {
+      const x = pos[0] ?? null;
+      if (typeof x !== "number") throw new TypeError("host wants a number");
+      return x * 10 + ((named.get("k") as number | null) ?? 0);
+    }),
+  );
   e.interp.config.showScriptStackTrace = true;
   e.interp.limits = { maxSteps: 10_000 };
   let text: string;

@@ -10,7 +10,6 @@ import {
   OP_NOT_EQUAL,
   OP_SUBTRACT,
   OP_TRUNCATING_DIVIDE,
-  REG_LOOP_COUNT,
   REG_VALUE,
 } from "../../bytecode/instructions.ts";
 import { NMError } from "../../error/nm_error.ts";
@@ -30,7 +29,6 @@ import {
   opTruncDiv,
   valueEquals,
 } from "../operators.ts";
-import { StateError } from "../state_error.ts";
 
 export type I = NMInterpreter;
 export type Ev = (I: I, f: Frame) => unknown;
@@ -114,11 +112,4 @@ export function typeOfValue(I: I, sf: Frame): void {
   sf[REG_VALUE] = I.typeOfValue(sf[REG_VALUE]);
 }
 
-/** Leaves the innermost loop; answers the ip to go on at. */
-export function leaveLoop(I: I, f: Frame): number {
-  const top = I.loopStack.pop();
-  if (!top) throw new StateError("No loop to leave");
-  I._currentNamespace = top.namespace;
-  f[REG_LOOP_COUNT] = ((f[REG_LOOP_COUNT] as number | null) ?? 0) - 1;
-  return top.breakIp;
-}
+export { leaveLoop } from "../effects.ts";

@@ -24,10 +24,10 @@ import {
   VT_STRUCTURAL_TYPE,
 } from "../../bytecode/instructions.ts";
 import { NameSite } from "../../value/name_site.ts";
-import { replaceAllText } from "../../value/stringify.ts";
 import { literalPrototype, NMStruct, setLiteralField, spreadLiteralFields } from "../../value/struct.ts";
 import { NMVariable } from "../../value/variable.ts";
 import { newFrame } from "../context.ts";
+import { fillInterpolation, interpolationMark } from "../effects.ts";
 import { kindName } from "../operators.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { type Position, type Region, withLine } from "./region.ts";
@@ -77,12 +77,11 @@ export const valueMethods = {
         const n = this.u8();
         const parts: Ev[] = [];
         for (let i = 0; i < n; i++) parts.push(this.subExecution(region.depth));
-        const marks = parts.map((_, i) => `\${${i}}`);
+        const marks = parts.map((_, i) => interpolationMark(i));
         region.produce(
           withLine((I, f) => {
             let t = text;
-            for (let i = 0; i < parts.length; i++)
-              t = replaceAllText(t, marks[i]!, I.stringify(parts[i]!(I, f)));
+            for (let i = 0; i < parts.length; i++) t = fillInterpolation(I, t, marks[i]!, parts[i]!(I, f));
             return t;
           }, pos),
         );
@@ -197,7 +196,7 @@ export const valueMethods = {
         // type would ask the host at the reading, so it stays in the byte loop
         if (type === VT_FUNCTION && this.b[this.p + 2] !== 0) fail("function literal of a host type");
         const end = this.measure((mm) => {
-          if (type === VT_FUNCTION) (this.interp as any).readFunctionLiteral(mm);
+          if (type === VT_FUNCTION) this.interp.readFunctionLiteral(mm);
           else {
             mm.ip = at;
             this.interp._handleTypeExpr(mm);
@@ -231,13 +230,13 @@ export const valueMethods = {
     return (I, f) => {
       const ns = I._currentNamespace;
       const prototype = protoName !== null ? literalPrototype(ns, protoName) : null;
-      const struct = new NMStruct(I as any, ns, prototype, { id, isRootPrototype });
+      const struct = new NMStruct(I, ns, prototype, { id, isRootPrototype });
       let hasInternalKey = false;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
         if (key !== null && key !== undefined)
           hasInternalKey = setLiteralField(struct, key, values[i]!(I, f) ?? null, hasInternalKey);
-        else spreadLiteralFields(I as any, struct, values[i]!(I, f));
+        else spreadLiteralFields(I, struct, values[i]!(I, f));
       }
       return struct;
     };
@@ -285,7 +284,7 @@ export const valueMethods = {
           const ns = I._currentNamespace;
           const variable = NMVariable.plain(
             id,
-            I as any,
+            I,
             I.currentFile,
             m.id,
             ns,

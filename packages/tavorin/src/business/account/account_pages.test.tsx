@@ -1,6 +1,8 @@
-import { AsyncResponse, Language } from "@tavorin/base";
+import { AsyncResponse, Language, Region, RLNotice } from "@tavorin/base";
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { lightTheme, TSOffer } from "@tavorin/common_ui/styles";
+import { installNativeSim, signInSim } from "@tavorin/native_sim";
+import { setPlatformKind } from "@tavorin/platform/device";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -10,7 +12,7 @@ import { deletionDeadline, formatDate } from "./date_text.ts";
 import { compressedSize, getFileNameByPath } from "./image_util.ts";
 import { EmailLoginPage, loginFailureText } from "./pages/email_login_page.tsx";
 import { checkNewPassword, resetFailureText } from "./pages/email_reset_pwd_pages.tsx";
-import { checkRegisterInfo, registerFailure } from "./pages/email_sign_up_page.tsx";
+import { checkRegisterInfo, EmailSignUpPage, registerFailure } from "./pages/email_sign_up_page.tsx";
 import { isNicknameValid } from "./pages/user_info_pages.tsx";
 import { countdownLabel } from "./widgets/common_countdown_widget.tsx";
 import { CommonInputWidget, underlineIsError, verticalInset } from "./widgets/common_input_widget.tsx";
@@ -229,5 +231,113 @@ describe("input views", () => {
     await act(async () => fireEvent.click(view.container.querySelector('[data-key="k_f_clear"]')!));
     expect(ctrl.text).toBe("");
     expect(changes).toEqual(["typed", ""]);
+  });
+});
+
+describe("Google sign-in on the sign-in page", () => {
+  beforeEach(() => {
+    installNativeSim();
+    setPlatformKind("android");
+    RLNotice.instance.region = Region.USA;
+  });
+
+  it("asks for the agreement first, then shows the Play-services text for status 12500", async () => {
+    const { q } = mountLogin();
+    const google = () => q("k_google_sign_in");
+    await act(async () => fireEvent.click(google()));
+    expect(q("k_login_message").textContent).toBe("Please read and agree to the privacy agreement");
+    signInSim()!.nextGoogle.push({
+      kind: "error",
+      message: "com.google.android.gms.common.api.ApiException: 12500",
+    });
+    await act(async () => fireEvent.click(q("k_privacy_check")));
+    await act(async () => fireEvent.click(google()));
+    await act(async () => {});
+    expect(q("k_login_message").textContent).toBe(
+      "Sign in failed : Google Play services out of date, please update",
+    );
+  });
+
+  it("is not offered in China", () => {
+    RLNotice.instance.region = Region.China;
+    const { q } = mountLogin();
+    expect(q("k_google_sign_in")).toBeNull();
+  });
+});
+
+describe("Apple sign-in on the sign-in page", () => {
+  beforeEach(() => {
+    installNativeSim();
+    setPlatformKind("ios");
+  });
+
+  it("ends silently when the user cancels and shows the error of a failed authorization", async () => {
+    const { q } = mountLogin();
+    await act(async () => {});
+    await act(async () => fireEvent.click(q("k_privacy_check")));
+    signInSim()!.nextApple.push({ kind: "cancel" });
+    await act(async () => fireEvent.click(q("k_apple_sign_in")));
+    expect(q("k_login_message").textContent).toBe("");
+    signInSim()!.nextApple.push({ kind: "error", message: "no credential" });
+    await act(async () => fireEvent.click(q("k_apple_sign_in")));
+    expect(q("k_login_message").textContent).toBe("Sign in failed : no credential");
+    expect(q("k_try_now")).not.toBeNull();
+  });
+
+  it("signs in anonymously from the Try Now dialog", async () => {
+    const { q, service, view } = mountLogin();
+    service.login.mockResolvedValueOnce(new AsyncResponse<never>("9", "refused"));
+    await act(async () => fireEvent.click(q("k_try_now")));
+    const button = [...view.container.querySelectorAll('[role="button"]')].find(
+      (b) => b.textContent === "Continue trial",
+    );
+    await act(async () => fireEvent.click(button!));
+    expect(service.login).toHaveBeenCalledWith("86", "Anonymous");
+  });
+
+  it("hides the button when the platform says it is unavailable", async () => {
+    signInSim()!.appleAvailable = false;
+    const { q } = mountLogin();
+    await act(async () => {});
+    expect(q("k_apple_sign_in")).toBeNull();
+  });
+});
+
+describe("sign-up page", () => {
+  it("empties the code when the region changes after a code was sent, not when it stays", async () => {
+    vi.useFakeTimers();
+    try {
+      const service = new StubService();
+      const getValidateCode = vi.fn(async () => new AsyncResponse("0", undefined, true));
+      service.getAuthenticator = (<T,>() =>
+        ({ login: service.login, getValidateCode }) as unknown as T) as never;
+      HostServiceManager.registerService(service);
+      const nav = new Navigator({
+        routes: {
+          "/": () => <div />,
+          "/email_sign_up": () => <EmailSignUpPage />,
+          "/choice_region": () => <div />,
+        },
+      });
+      void nav.pushNamed("/email_sign_up", { fromPage: "login" });
+      const view = render(<NavigatorView navigator={nav} />);
+      const input = (key: string) =>
+        view.container.querySelector(`[data-key="${key}"] input`) as HTMLInputElement;
+      fireEvent.change(input("k_signup_email"), { target: { value: "kim@example.com" } });
+      await act(async () => fireEvent.click(view.container.querySelector('[data-key="k_countdown_send"]')!));
+      expect(getValidateCode).toHaveBeenCalledWith("86", "kim@example.com", "register");
+      fireEvent.change(input("k_signup_code"), { target: { value: "123456" } });
+      const chooseRegion = async (code: string) => {
+        await act(async () => fireEvent.click(view.container.querySelector('[data-key="k_region_row"]')!));
+        await act(async () => nav.pop(code));
+        await act(async () => vi.advanceTimersByTime(200));
+      };
+      await chooseRegion("86");
+      expect(input("k_signup_code").value).toBe("123456");
+      await chooseRegion("1");
+      expect(input("k_signup_code").value).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -37,9 +37,11 @@ export function DevScaffold({ title, children }: { title: string; children?: Rea
 export function CommonDevList({
   title,
   entries,
+  footer,
 }: {
   title: string;
   entries: readonly DevItemModel[];
+  footer?: ReactNode;
 }): ReactElement {
   const navigator = useNavigator();
   return (
@@ -54,6 +56,7 @@ export function CommonDevList({
           {e.title}
         </div>
       ))}
+      {footer}
     </DevScaffold>
   );
 }

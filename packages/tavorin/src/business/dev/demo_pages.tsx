@@ -33,7 +33,6 @@ export function StatelessDemo(): ReactElement {
       />
       <DevButton label="测试crash" onTap={() => CrashReporter.instance.testCrash()} />
       <DevButton label="跳转wifi编辑页面" onTap={() => void navigator.pushNamed("/bind_choice_wifi")} />
-      {devHooks.iotSimPanel ? <div data-key="k_dev_iot_sim">{devHooks.iotSimPanel()}</div> : null}
     </DevScaffold>
   );
 }

@@ -9,6 +9,7 @@ import {
   StatefulDemoPage,
   StatelessDemo,
 } from "./demo_pages.tsx";
+import { devHooks } from "./dev_hooks.ts";
 import { DeviceConfigTestPage } from "./device_config_test_page.tsx";
 import { DeviceDemoPage } from "./device_demo_page.tsx";
 import { LogDemoPage } from "./log_demo_page.tsx";
@@ -32,5 +33,7 @@ export function devEntries(): DevItemModel[] {
 
 /** The list of developer pages (outside release builds). */
 export function DevListPage(): ReactElement {
-  return <CommonDevList title={`开发页面(${AppEnv.envName})`} entries={devEntries()} />;
+  // the simulated phone's control panel sits under the entries while a simulator answers the SDK
+  const panel = devHooks.iotSimPanel ? <div data-key="k_dev_iot_sim">{devHooks.iotSimPanel()}</div> : null;
+  return <CommonDevList title={`开发页面(${AppEnv.envName})`} entries={devEntries()} footer={panel} />;
 }

@@ -8,6 +8,7 @@ import { isIOS } from "@tavorin/platform/device";
 import { type ReactElement, useState } from "react";
 import { HostServiceManager } from "../../service/registry/host_service_manager.ts";
 import { AppleHomeKitService } from "../../service/shell/system_control_service.ts";
+import { IotSimPanel } from "../device/dev/iot_sim_panel.tsx";
 import { DevButton, DevResult, DevScaffold, useDevLog } from "./common_dev_page.tsx";
 
 /** Reads homes and devices (and HomeKit accessories on iOS) through the host services. */
@@ -44,6 +45,7 @@ export function DeviceDemoPage(): ReactElement {
         </>
       ) : null}
       <DevResult text={log.text} />
+      <IotSimPanel />
     </DevScaffold>
   );
 }

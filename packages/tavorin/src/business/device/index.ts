@@ -5,7 +5,6 @@ export * from "./bind/bind_event.ts";
 export * from "./bind/bind_manager.ts";
 export * from "./dev/iot_sim_panel.tsx";
 export * from "./device_routes.tsx";
-export * from "./home_links.ts";
 export * from "./notice/device_hooks.ts";
 export * from "./notice/device_notice.ts";
 export * from "./notice/prop_notice.ts";

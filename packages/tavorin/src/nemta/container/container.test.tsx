@@ -13,6 +13,7 @@ import { type CloudClient, PluginNetService } from "../../iot_sdk_bridge/plugin_
 import { PluginPackageService } from "../../iot_sdk_bridge/plugin_package_service.tsx";
 import { BaseResData } from "../../service/http/base_res_data.ts";
 import { MemoryAssetBundle } from "../config/asset_bundle.ts";
+import { ConfigDownloader } from "../config/config_downloader.ts";
 import { DeviceConfigManager } from "../config/device_config_manager.ts";
 import { NemtaScriptManager } from "../nemta_script_manager.ts";
 import { TEST_PID, TEST_PLUGIN, TEST_PRODUCT } from "../testing/test_plugin.fixture.ts";
@@ -30,6 +31,10 @@ async function install(zip: Uint8Array): Promise<void> {
   );
   const manager = DeviceConfigManager.instance();
   manager.assets = new MemoryAssetBundle();
+  // the packages are installed above; nothing is downloaded
+  manager.downloader = new ConfigDownloader({
+    get: async () => Promise.reject(new Error("offline")),
+  } as never);
   manager.api = {
     getProductConfig: async () => new BaseResData(0, "ok", false, { products: [TEST_PRODUCT] }),
     getProductPlugin: async () =>
@@ -135,6 +140,23 @@ describe("the script plugin page", () => {
     await openPlugin();
     await screen.findByText(/home.out is illegal/, {}, { timeout: 4000 });
     expect(screen.queryByText(/home of/)).toBeNull();
+  });
+});
+
+describe("a package whose manifest was changed on disk", () => {
+  it("is not used: the device opens its native page with its name", async () => {
+    const entries = pluginPackageEntries(TEST_PLUGIN).map((e) =>
+      e.name === "local_config.json"
+        ? {
+            name: e.name,
+            data: new TextEncoder().encode(new TextDecoder().decode(e.data).replace('"power"', '"powr"')),
+          }
+        : e,
+    );
+    await install(createZip(entries));
+    const nav = await openPlugin();
+    expect(nav.top.name).toBe("/plugin/drovaneHumidifier");
+    await screen.findByText("Hum");
   });
 });
 

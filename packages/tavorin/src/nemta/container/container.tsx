@@ -19,6 +19,7 @@ import {
 } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useMemo, useRef, useState } from "react";
 import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import "../binding/render/index.ts";
 import { isPlainFileName } from "../config/plugin_paths.ts";
 import { NemtaScriptManager } from "../nemta_script_manager.ts";
 import { CommonPrivacyLicense } from "../page/common_privacy_license.tsx";

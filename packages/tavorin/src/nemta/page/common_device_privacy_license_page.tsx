@@ -54,12 +54,13 @@ export function CommonDevicePrivacyLicensePage(props: CommonDevicePrivacyLicense
       <CommonTitle title={SS.o(SSId.legal_rules_device_title)} leadingTap={() => navigator.pop()} />
       <div style={{ flex: 1 }}>
         {rows.map((row) => (
-          <div
+          <button
+            type="button"
             key={row.title.name}
-            role="button"
-            className="legal-row"
+            className="legal-row tv-tap"
             onClick={() => void row.action()}
             style={{
+              width: "100%",
               display: "flex",
               alignItems: "center",
               padding: "16px 20px",
@@ -69,7 +70,7 @@ export function CommonDevicePrivacyLicensePage(props: CommonDevicePrivacyLicense
             <span style={{ flex: 1 }}>{SS.o(row.title)}</span>
             <span className="legal-row-subtitle" />
             <img src="assets/images/right.png" alt="" width={16} height={16} style={{ opacity: 0.4 }} />
-          </div>
+          </button>
         ))}
       </div>
       <CommonButton text={SS.o(SSId.cancel_privacy)} circle onTap={cancel} />

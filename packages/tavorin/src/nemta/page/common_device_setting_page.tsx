@@ -101,6 +101,7 @@ export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): Re
         contentView: (
           <input
             className="rename-field"
+            // the rename dialog opens for typing the new name
             autoFocus
             maxLength={40}
             defaultValue={deviceName}
@@ -178,12 +179,16 @@ export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): Re
       <CommonTitle title={SS.o(SSId.airpurifier_device_setting_title)} leadingTap={() => navigator.pop()} />
       <div style={{ flex: 1 }}>
         {items.map((item) => (
-          <div
+          <button
+            type="button"
+            className="tv-tap"
             key={item.key}
             data-row={item.key}
-            role={item.onTap ? "button" : undefined}
+            disabled={!item.onTap}
             onClick={item.onTap}
             style={{
+              width: "100%",
+              cursor: item.onTap ? "pointer" : "default",
               display: "flex",
               alignItems: "center",
               height: 70,
@@ -199,7 +204,7 @@ export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): Re
               {item.content ?? ""}
             </span>
             {item.hideArrow ? null : <img src="assets/images/right.png" alt="" width={16} height={16} />}
-          </div>
+          </button>
         ))}
       </div>
       <CommonButton text={SS.o(SSId.device_delete)} circle onTap={remove} />

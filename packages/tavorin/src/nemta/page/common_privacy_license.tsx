@@ -46,11 +46,25 @@ export function CommonPrivacyLicense(props: CommonPrivacyLicenseProps): ReactEle
   return (
     <p className="privacy-license-line" style={{ ...base.toCss(), textAlign: "center", margin: 0 }}>
       <span>{texts.left}</span>
-      <a role="link" data-href={props.privacyUrl} style={link} onClick={props.onPrivacyTap}>
+      <a
+        href={props.privacyUrl}
+        style={link}
+        onClick={(e) => {
+          e.preventDefault();
+          props.onPrivacyTap?.();
+        }}
+      >
         {texts.privacy}
       </a>
       <span>{texts.and}</span>
-      <a role="link" data-href={props.licenseUrl} style={link} onClick={props.onLicenseTap}>
+      <a
+        href={props.licenseUrl}
+        style={link}
+        onClick={(e) => {
+          e.preventDefault();
+          props.onLicenseTap?.();
+        }}
+      >
         {texts.license}
       </a>
       <span>{texts.right}</span>

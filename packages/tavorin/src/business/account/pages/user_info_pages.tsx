@@ -12,7 +12,7 @@ import {
 import { ToastWrap } from "@tavorin/common_ui/utils";
 import { CommonAlertDialog, CommonButton, CommonTitle } from "@tavorin/common_ui/widgets";
 import { Log } from "@tavorin/log_plugin";
-import { isIOS, permissions, urlLauncher } from "@tavorin/platform/device";
+import { isIOS, urlLauncher } from "@tavorin/platform/device";
 import {
   PageRoute,
   showModalBottomSheet,
@@ -21,6 +21,10 @@ import {
   usePopScope,
 } from "@tavorin/platform/ui";
 import { type ReactElement, useMemo, useRef, useState } from "react";
+import {
+  requestCameraPermissionDialog,
+  requestStoragePermissionDialog,
+} from "../../../ui/permission_request_dialog.ts";
 import { DISABLED_GREY, graphemeCount, hostAccountService } from "../account_util.ts";
 import { formatDate } from "../date_text.ts";
 import { ImageUtil, type PictureFile, pickImage } from "../image_util.ts";
@@ -96,11 +100,6 @@ function Row({
   );
 }
 
-async function askPermission(kind: "photos" | "storage" | "camera"): Promise<boolean> {
-  const status = await permissions().request(kind as never);
-  return status === "granted" || status === "limited";
-}
-
 /** The signed-in user's own page: avatar, nickname, password change and sign-out. */
 export function ResetUserInfoPage(): ReactElement {
   useListenable(UserNotice.instance);
@@ -141,7 +140,9 @@ export function ResetUserInfoPage(): ReactElement {
 
   const pick = async (camera: boolean) => {
     try {
-      const granted = await askPermission(camera ? "camera" : isIOS() ? "photos" : "storage");
+      const granted = camera
+        ? await requestCameraPermissionDialog(context)
+        : await requestStoragePermissionDialog(context, isIOS() ? "photos" : "storage");
       if (!granted) return;
       const picked = await pickImage(camera);
       if (!picked) return;

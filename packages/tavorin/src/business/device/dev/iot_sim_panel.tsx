@@ -153,6 +153,9 @@ export function IotSimPanel({ sim = iotSim() }: { sim?: IotSim }): ReactElement 
           </button>
         </div>
       </div>
+      <button type="button" data-key="k_sim_lose_session" onClick={() => void sim.loseSession()}>
+        End the IoT session
+      </button>{" "}
       <button type="button" onClick={() => void sim.clear()}>
         Reset the simulated SDK
       </button>

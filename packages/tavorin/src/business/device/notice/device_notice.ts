@@ -1,5 +1,5 @@
 import { AccountLoginEvent, AccountLogoutEvent } from "@tavorin/account_service";
-import { AsyncResponse, CommonError, IotProvider } from "@tavorin/base";
+import { AsyncResponse, CommonError, IotProvider, textForm } from "@tavorin/base";
 import {
   DEVICE_SERVICE,
   type Device,
@@ -112,8 +112,13 @@ export class DeviceNotice extends ChangeNotifier {
     return tuya.createHome(IotProvider.Tuya, uid, 0, 0, "main", ["main"]);
   }
 
+  /** A sync nobody waits for: a malformed answer is logged instead of left unhandled. */
+  private syncInBackground(): void {
+    this.syncDevices().catch((e: unknown) => Log.e(TAG, `sync device failed: ${textForm(e)}`));
+  }
+
   private onAccountEvent(event: AccountEvent): void {
-    if (event instanceof AccountLoginEvent) void this.syncDevices();
+    if (event instanceof AccountLoginEvent) this.syncInBackground();
     else if (event instanceof AccountLogoutEvent) this.clearOnSignOut();
   }
 
@@ -127,10 +132,13 @@ export class DeviceNotice extends ChangeNotifier {
 
   private async onDeviceEvent(event: DeviceEvent): Promise<void> {
     if (event instanceof RemoveEvent) {
-      void this.syncDevices();
+      this.syncInBackground();
     } else if (event instanceof DeviceInfoEvent) {
-      const r = await this.syncDevices();
-      if (!r.success) return;
+      const r = await this.syncDevices().catch((e: unknown) => {
+        Log.e(TAG, `sync device failed: ${textForm(e)}`);
+        return undefined;
+      });
+      if (!r?.success) return;
       Log.d(TAG, "after sync device, notify plugin device info update");
       const plugin = DeviceHooks.pluginDeviceEvents;
       const converted = plugin?.transDeviceEvent(event);

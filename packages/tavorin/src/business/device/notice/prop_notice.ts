@@ -74,7 +74,13 @@ export class PropNotice extends ChangeNotifier {
     for (const device of [...notice.devices]) {
       const card = DeviceHooks.deviceCard(device.productId);
       if (!card) continue;
-      const r = await service.getProps(device.id, card.cardPropKey, IotProvider.Tuya);
+      let r: Awaited<ReturnType<DeviceService["getProps"]>>;
+      try {
+        r = await service.getProps(device.id, card.cardPropKey, IotProvider.Tuya);
+      } catch {
+        // a malformed answer skips this device only
+        continue;
+      }
       if (r.code !== "0" || !r.data) continue;
       if (this.updatePropDirect(device.id, r.data, { notify: false })) changed = true;
     }

@@ -1,5 +1,6 @@
 import { IotProvider, print } from "@tavorin/base";
 import {
+  Colors,
   CommonButton,
   CommonCheck,
   CommonTitle,
@@ -30,6 +31,8 @@ import {
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
 import { ToastUtil } from "../../../service/toast/toast_util.ts";
+import { RefreshList } from "../../../ui/refresh_list.tsx";
+import { VelkoClassicalHeader } from "../../../ui/velko_classical_header.tsx";
 import { onceDate, TimerUtils } from "../../../utils/timer_utils.ts";
 import { TimerDetailPage } from "./timer_detail_page.tsx";
 import { TimerSwitchDebounce } from "./timer_switch_debounce.ts";
@@ -249,6 +252,7 @@ export function TimerListPage(): ReactElement {
   };
 
   const fg = theme.colorScheme.onBackground;
+  const refreshHeader = new VelkoClassicalHeader(Colors.transparent, fg, fg);
   return (
     <div
       data-key="k_timer_list"
@@ -268,37 +272,43 @@ export function TimerListPage(): ReactElement {
             : undefined
         }
       />
-      <div data-key="k_timer_rows" style={{ flex: 1, overflowY: "auto" }}>
-        {list.length === 0 && loaded ? (
-          <div
-            data-key="k_timer_empty"
-            style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 135 }}
-          >
-            <AssetImage name="assets/images/timer_empty.png" width={110} height={110} color={fg} />
-            <div style={{ marginTop: 16, fontSize: 15 }}>{SS.o(SSId.empty_timer_list)}</div>
-          </div>
-        ) : null}
-        {list.map((bean, i) => (
-          <div key={bean.model.usId ?? `new-${i}`} data-key={`k_timer_item_${i}`}>
-            <ListItem
-              title={TimerUtils.getTimerTitle(bean)}
-              subtitle={TimerUtils.getTimerDesc(bean)}
-              onTap={() => _onItemClick(i)}
-              onLongPress={() => _onLongPress(i)}
-              trailing={
-                editMode ? (
-                  <CommonCheck selected={selected[i] ?? false} />
-                ) : (
-                  <VelkoSwitch value={bean.model.enableTimer} onChanged={(v) => _onSwitchChange(i, v)} />
-                )
-              }
-            />
-            {i < list.length - 1 ? (
-              <div style={{ height: 1, margin: "0 24px", background: fg.withOpacity(0.08).toCss() }} />
-            ) : null}
-          </div>
-        ))}
-      </div>
+      <RefreshList
+        header={refreshHeader}
+        onRefresh={() => _refreshData(TimerEditeType.SELECT)}
+        style={{ flex: 1, minHeight: 0 }}
+      >
+        <div data-key="k_timer_rows">
+          {list.length === 0 && loaded ? (
+            <div
+              data-key="k_timer_empty"
+              style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 135 }}
+            >
+              <AssetImage name="assets/images/timer_empty.png" width={110} height={110} color={fg} />
+              <div style={{ marginTop: 16, fontSize: 15 }}>{SS.o(SSId.empty_timer_list)}</div>
+            </div>
+          ) : null}
+          {list.map((bean, i) => (
+            <div key={bean.model.usId ?? `new-${i}`} data-key={`k_timer_item_${i}`}>
+              <ListItem
+                title={TimerUtils.getTimerTitle(bean)}
+                subtitle={TimerUtils.getTimerDesc(bean)}
+                onTap={() => _onItemClick(i)}
+                onLongPress={() => _onLongPress(i)}
+                trailing={
+                  editMode ? (
+                    <CommonCheck selected={selected[i] ?? false} />
+                  ) : (
+                    <VelkoSwitch value={bean.model.enableTimer} onChanged={(v) => _onSwitchChange(i, v)} />
+                  )
+                }
+              />
+              {i < list.length - 1 ? (
+                <div style={{ height: 1, margin: "0 24px", background: fg.withOpacity(0.08).toCss() }} />
+              ) : null}
+            </div>
+          ))}
+        </div>
+      </RefreshList>
       <CommonButton
         dataKey="k_timer_bottom"
         text={SS.o(editMode ? SSId.common_del : SSId.timer_add)}

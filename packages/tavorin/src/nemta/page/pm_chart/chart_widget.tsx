@@ -1,8 +1,8 @@
 import { Language, RLNotice } from "@tavorin/base";
 import { CommonTitle, CommonWaitDialog, SS, SSId } from "@tavorin/common_ui";
 import type { Device } from "@tavorin/iot_sdk";
-import { clock, scheduler } from "@tavorin/platform/device";
-import { useNavigator } from "@tavorin/platform/ui";
+import { clock, isIOS, scheduler } from "@tavorin/platform/device";
+import { useNavigator, usePopScope } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { Legend, ListChartController, ListChartWidget } from "./list_chart_widget.tsx";
 import { airTypeLabel, type ChartData, PMPoint } from "./pm_point.ts";
@@ -52,6 +52,8 @@ export function loadRange(term: ChartDisplayTerm, anchor: Date): [number, number
 /** The history of one quantity of the open device over a day, a week and a month. */
 export function ChartWidget(props: ChartWidgetProps): ReactElement {
   const navigator = useNavigator();
+  // on iOS only the title's back action leaves the page
+  usePopScope(isIOS() ? () => false : undefined);
   const [controllers] = useState(() => ChartDisplayTerm.values.map(() => new ListChartController()));
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [loading, setLoading] = useState(true);

@@ -1,0 +1,90 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
+
+interface SimHandle {
+  addWaitingDevice(productId: string): Promise<string>;
+}
+
+const M32 = "q7m32hs9wd1ofy5e";
+const cards = (page: Page) => page.locator('[data-key^="k_device_card_"]');
+
+/** Signs in on the fresh app (Google sign-in of the simulated phone), which opens the IoT session too. */
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.locator('[data-key="k_dialog_privacy"]').waitFor({ timeout: 15_000 });
+  await page.click('[data-key="k_dialog_btn_1"]');
+  await page.click('[data-key="k_privacy_check"]');
+  await page.click('[data-key="k_google_sign_in"]');
+  await cards(page).first().waitFor({ timeout: 15_000 });
+  // the simulated fleet has a firmware update waiting: the home page says so once after sign-in
+  await page.getByText("Device firmware update detected").waitFor({ timeout: 10_000 });
+  await page.getByText("Cancel", { exact: true }).click();
+  await page.getByText("Device firmware update detected").waitFor({ state: "detached" });
+}
+
+async function toWifiPage(page: Page, uuid: string): Promise<void> {
+  await page.click('[data-key="k_appbar_right_0"]');
+  await page.locator('[data-key="k_choice_page"]').waitFor();
+  await page.locator('[data-key="k_product_item"]').nth(7).click();
+  await page.locator('[data-key="k_bind_guide"]').waitFor();
+  await page.click('[data-key="k_bind_guide_check"]');
+  await page.click('[data-key="k_bind_guide_next"]');
+  await page.locator('[data-key="k_scan_page"]').waitFor();
+  // Bluetooth of the simulated phone is off: the page asks to switch it on, and the scan starts
+  // when the app comes back to the foreground
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await page.click(`[data-key="k_scan_device_${uuid}"]`, { timeout: 10_000 });
+  await page.locator('[data-key="k_edit_wifi"]').waitFor();
+}
+
+describe("binding a device in the browser", () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("a device waiting to be found is bound through the binding pages; a wrong password shows the failure and the way back", async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await signIn(page, server.url);
+    const before = await cards(page).count();
+    expect(before).toBeGreaterThan(0);
+    const uuid = await page.evaluate(
+      (pid) => (window as unknown as { __tavorinIotSim: SimHandle }).__tavorinIotSim.addWaitingDevice(pid),
+      M32,
+    );
+    await toWifiPage(page, uuid);
+    expect(await page.inputValue('[data-key="k_wifi_ssid"]')).toBe("Tavorin-Home");
+
+    await page.fill('[data-key="k_wifi_password"]', "wrong-password");
+    await page.click('[data-key="k_wifi_next"]');
+    await page.locator('[data-key="k_progress_error"]').waitFor({ timeout: 15_000 });
+    expect(await page.textContent('[data-key="k_progress_middle"]')).toBe("Connection failed");
+    expect(await page.textContent('[data-key="k_progress_error"]')).toBe("Incorrect Wi-Fi password, (3)");
+    expect(await page.textContent('[data-key="k_progress_button"]')).toBe("Back");
+    await page.screenshot({ path: screenshotPath("binding_wrong_password") });
+    await page.click('[data-key="k_progress_button"]');
+    await page.locator('[data-key="k_edit_wifi"]').waitFor();
+
+    await page.fill('[data-key="k_wifi_password"]', "tavorin123");
+    await page.click('[data-key="k_wifi_next"]');
+    await page.locator('[data-key="k_bind_progress"][data-state="1"]').waitFor({ timeout: 15_000 });
+    await page.click('[data-key="k_progress_button"]');
+    // the home page takes over: back to "/", the list re-synced with the new device
+    await page.locator('[data-key="k_edit_wifi"]').waitFor({ state: "detached" });
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(before + 1);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,92 @@
+import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
+
+const key = (k: string) => `[data-key="${k}"]`;
+const HUMIDIFIER = "q7drv0ju3kpz6yte";
+
+async function newestCode(server: RunningServer, email: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = await fetch(`${server.url}/dev/mailbox?format=json`);
+    const mails = ((await r.json()) as { mails: { to_addr?: string; to?: string; code?: string }[] }).mails;
+    const mail = mails.find((m) => (m.to_addr ?? m.to) === email && m.code);
+    if (mail?.code) return mail.code;
+    await new Promise((res) => setTimeout(res, 200));
+  }
+  throw new Error(`no code was mailed to ${email}`);
+}
+
+describe("a device with the development script plugin", () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    // the local cloud serves its signed development plugin for the humidifier
+    process.env.TAVORIN_SCRIPT_PLUGINS_DIR = fileURLToPath(
+      new URL("../packages/cloud_mock/src/plugin_packages/fixtures", import.meta.url),
+    );
+    server = await startServer();
+    delete process.env.TAVORIN_SCRIPT_PLUGINS_DIR;
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("shows the script card, opens the script page, asks for consent and keeps the page after Agree", async () => {
+    expect(server.output()).toContain(`script plugins: ${HUMIDIFIER}`);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(server.url);
+    await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
+    await page.click(key("k_dialog_btn_1"));
+    await page.locator(key("k_email_login")).waitFor();
+    await page.click(key("k_to_register"));
+    await page.locator(key("k_email_sign_up")).waitFor();
+    const email = `plugin${Date.now()}@tavorin.test`;
+    await page.fill(`${key("k_signup_email")} input`, email);
+    await page.click(key("k_countdown_send"));
+    await page.fill(`${key("k_signup_code")} input`, await newestCode(server, email));
+    await page.fill(`${key("k_signup_pwd")} input`, "secret123");
+    await page.fill(`${key("k_signup_confirm")} input`, "secret123");
+    const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
+    if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
+    await page.click(key("k_btn_register"));
+    await page.locator(key("k_home_devices")).waitFor({ timeout: 20_000 });
+
+    const did = await page.evaluate(async (pid) => {
+      const sim = (window as unknown as { __tavorinIotSim: { snapshot(): Promise<any> } }).__tavorinIotSim;
+      const state = await sim.snapshot();
+      return state.accounts.flatMap((a: any) => a.devices).find((d: any) => d.productId === pid)
+        ?.id as string;
+    }, HUMIDIFIER);
+    const card = page.locator(key(`k_device_card_${did}`));
+    // the card's subtitle comes from the plugin's signed card file
+    await card.locator("text=/Humidity/").waitFor({ timeout: 20_000 });
+
+    // the firmware check of the sign-in may offer an update first: not now
+    await page.waitForTimeout(2000);
+    if ((await page.getByRole("button", { name: "To update" }).count()) > 0) {
+      await page.locator('[data-role="alert-left"]').first().click();
+      await page.waitForTimeout(300);
+    }
+    await card.click();
+    await page.locator('[data-route="/device_plugin_page"]').waitFor();
+    await page
+      .locator('[data-route="/device_plugin_page"] >> text=/\\| power (true|false) \\| humidity/')
+      .waitFor({
+        timeout: 15_000,
+      });
+    // the consent gate asks a second later; Agree records the consent and keeps the page
+    await page.getByRole("button", { name: "Agree" }).click({ timeout: 5_000 });
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-route="/device_plugin_page"]').count()).toBe(1);
+    expect(await page.getByRole("button", { name: "Agree" }).count()).toBe(0);
+    expect(server.output()).toContain("POST /belto/v1/device/authorize");
+    await page.screenshot({ path: screenshotPath("script_plugin_page") });
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,101 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, type RunningServer, screenshotPath, signUpNewUser, startServer } from "./support.ts";
+
+const key = (k: string) => `[data-key="${k}"]`;
+const detail = (k: string) => `${key("k_timer_detail")} ${key(k)}`;
+
+async function pickTime(page: Page, row: string, hour: number, minute: number): Promise<void> {
+  await page.click(detail(row));
+  await page.locator(key("k_time_picker")).waitFor();
+  await page.click(`${key("k_picker_hour")} [data-value="${hour}"]`);
+  await page.click(`${key("k_picker_minute")} [data-value="${minute}"]`);
+  await page.click(key("k_picker_ok"));
+  await page.locator(key("k_time_picker")).waitFor({ state: "detached" });
+}
+
+describe("timers and firmware of a simulated device", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await signUpNewUser(page, server, `timers${Date.now()}@tavorin.test`);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("updates firmware from the sign-in check: a refused start shows Retry, then one click to success", async () => {
+    // the firmware check after sign-in offers the firmware page
+    await page.getByText("To update").click({ timeout: 15_000 });
+    await page.locator(key("k_btn_upgrade_all")).waitFor({ timeout: 15_000 });
+    await page.evaluate(() =>
+      (window as any).__tavorinIotSim.faults.refuse("plugins.com.tavorin/tuya", "start_ota", { times: 1 }),
+    );
+    await page.click(key("k_btn_upgrade_0"));
+    await page.locator(`${key("k_btn_upgrade_0_label")} >> text=Retry`).waitFor({ timeout: 5_000 });
+    await page.click(key("k_btn_upgrade_all"));
+    await page.locator(`${key("k_btn_upgrade_0_label")} >> text=%`).waitFor({ timeout: 5_000 });
+    await page.screenshot({ path: screenshotPath("firmware_progress") });
+    await page.locator(key("k_btn_upgrade_all")).waitFor({ state: "detached", timeout: 20_000 });
+    const labels = await page.locator('[data-key$="_label"]').allTextContents();
+    expect(labels.length).toBeGreaterThan(0);
+    expect(new Set(labels)).toEqual(new Set(["Completed"]));
+    await page.screenshot({ path: screenshotPath("firmware_done") });
+    await page.locator(`${key("k_firmware_ota")} ${key("k_appbar_left_0")}`).click();
+  });
+
+  it("adds a timer, switches it off and on, edits and deletes it", async () => {
+    await page.locator('[data-key^="k_device_card_"] [data-key="k_card_name"]').first().click();
+    await page.click(key("k_plugin_timer_list"));
+    await page.locator(key("k_timer_empty")).waitFor();
+
+    // add a period from 07:30 to 08:45
+    await page.getByText("Add timer").click();
+    await page.getByText("Timer period").last().click();
+    await page.locator(key("k_timer_detail")).waitFor();
+    await pickTime(page, "k_timer_on", 7, 30);
+    await pickTime(page, "k_timer_off", 8, 45);
+    await page.click(detail("k_appbar_right_0"));
+    const row = page.locator(key("k_timer_item_0"));
+    await row.waitFor({ timeout: 10_000 });
+    await expect(row.textContent()).resolves.toMatch(/07:30 - .*08:45/);
+    await page.screenshot({ path: screenshotPath("timer_list") });
+
+    // switch it off and on again; each state survives a reload from the platform
+    const sw = row.locator('[role="switch"]');
+    await sw.click();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-key="k_timer_item_0"] [role="switch"]')
+          ?.getAttribute("aria-checked") === "false",
+    );
+    await page.waitForTimeout(900);
+    await sw.click();
+    await page.waitForTimeout(1200);
+    await expect(sw.getAttribute("aria-checked")).resolves.toBe("true");
+
+    // edit: repeat every day
+    await row.locator('[data-role="list-item"]').click();
+    await page.locator(key("k_timer_detail")).waitFor();
+    await page.click(detail("k_timer_repeat"));
+    await page.getByText("Everyday").last().click();
+    await page.click(detail("k_appbar_right_0"));
+    await page.locator(`${key("k_timer_item_0")} >> text=Everyday`).waitFor({ timeout: 10_000 });
+
+    // delete it in edit mode
+    await page.click(`${key("k_timer_list")} ${key("k_appbar_right_0")}`);
+    await row.locator('[data-role="list-item"]').click();
+    await page.getByText("Delete").last().click();
+    await page.locator(key("k_timer_empty")).waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+  });
+});
