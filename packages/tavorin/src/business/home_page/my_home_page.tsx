@@ -249,7 +249,8 @@ export function MyHomePage(): ReactElement {
                     />
                   }
                   leading={
-                    <div data-key="k_home_profile" onClick={toProfilePage} style={{ cursor: "pointer" }}>
+                    // the bar's leading tap opens the profile; a tap of its own here would push it twice
+                    <div data-key="k_home_profile" style={{ cursor: "pointer" }}>
                       <Avatar key={avatar} url={avatar} />
                     </div>
                   }
