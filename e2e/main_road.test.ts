@@ -93,6 +93,16 @@ describe("the main road of a new user", () => {
     );
     expect(await ringValue(page)).toBe("77");
 
+    // the header opens the purifier's air-quality records
+    await page.click(key("k_home_header"));
+    await page.locator(key("k_aqi_record_page")).waitFor();
+    await page
+      .locator(`${key("k_aqi_list")}, ${key("k_aqi_empty")}`)
+      .first()
+      .waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.locator('[data-route="/aqi_record_page"]').waitFor({ state: "detached" });
+
     // in the background a device goes offline; back in the foreground the list is read again
     await setHidden(page, true);
     const other = await page.evaluate(async () => {

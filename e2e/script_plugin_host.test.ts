@@ -1,21 +1,10 @@
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
+import { launchBrowser, type RunningServer, screenshotPath, signUpNewUser, startServer } from "./support.ts";
 
 const key = (k: string) => `[data-key="${k}"]`;
 const HUMIDIFIER = "q7drv0ju3kpz6yte";
-
-async function newestCode(server: RunningServer, email: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const r = await fetch(`${server.url}/dev/mailbox?format=json`);
-    const mails = ((await r.json()) as { mails: { to_addr?: string; to?: string; code?: string }[] }).mails;
-    const mail = mails.find((m) => (m.to_addr ?? m.to) === email && m.code);
-    if (mail?.code) return mail.code;
-    await new Promise((res) => setTimeout(res, 200));
-  }
-  throw new Error(`no code was mailed to ${email}`);
-}
 
 describe("a device with the development script plugin", () => {
   let server: RunningServer;
@@ -40,22 +29,7 @@ describe("a device with the development script plugin", () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto(server.url);
-    await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
-    await page.click(key("k_dialog_btn_1"));
-    await page.locator(key("k_email_login")).waitFor();
-    await page.click(key("k_to_register"));
-    await page.locator(key("k_email_sign_up")).waitFor();
-    const email = `plugin${Date.now()}@tavorin.test`;
-    await page.fill(`${key("k_signup_email")} input`, email);
-    await page.click(key("k_countdown_send"));
-    await page.fill(`${key("k_signup_code")} input`, await newestCode(server, email));
-    await page.fill(`${key("k_signup_pwd")} input`, "secret123");
-    await page.fill(`${key("k_signup_confirm")} input`, "secret123");
-    const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
-    if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
-    await page.click(key("k_btn_register"));
-    await page.locator(key("k_home_devices")).waitFor({ timeout: 20_000 });
+    await signUpNewUser(page, server, `plugin${Date.now()}@tavorin.test`);
 
     const did = await page.evaluate(async (pid) => {
       const sim = (window as unknown as { __tavorinIotSim: { snapshot(): Promise<any> } }).__tavorinIotSim;

@@ -44,6 +44,7 @@ import { NativeSplash } from "./common/native_splash.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
 import { SystemNavigator } from "./common/system_navigator.ts";
+import { ProductWhiteList } from "./config/product_white_list.ts";
 import { createHomePluginHost, registerPluginServices } from "./iot_sdk_bridge/plugin_host_setup.ts";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { PrivacyAndLicensePage as PluginPrivacyPages } from "./nemta/container/plugin_host_pages.ts";
@@ -107,6 +108,7 @@ function wireShellHooks(): void {
       PrivacyAndLicensePage.showDeviceLicense({ navigator }, appVersion, pid, version),
   });
   setEmailDomainOffer((text, language, region) => EmailTipsOffer.offer(text, language, region));
+  DeviceHooks.syncProductWhiteList = () => ProductWhiteList.sync();
   DeviceHooks.openTextWebPage = (navigator, title, url) =>
     void navigator.push(new PageRoute(() => <TextWebViewPage title={title} url={url} />));
   setPm25ThresholdSource(() => PMUtil.levels(AirType.pm25, true));

@@ -19,7 +19,7 @@ export function useScaleDown<T extends HTMLElement>(fontSize: number, text: unkn
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const fit = () => {
+    const fitText = () => {
       el.style.fontSize = `${fontSize}px`;
       // a few rounds: line breaks and glyph widths do not scale exactly in proportion
       for (let i = 0; i < 4 && el.scrollWidth > el.clientWidth; i++) {
@@ -28,10 +28,10 @@ export function useScaleDown<T extends HTMLElement>(fontSize: number, text: unkn
         el.style.fontSize = `${next < current ? next : current - 0.5}px`;
       }
     };
-    fit();
+    fitText();
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-    fonts?.addEventListener?.("loadingdone", fit);
-    return () => fonts?.removeEventListener?.("loadingdone", fit);
+    fonts?.addEventListener?.("loadingdone", fitText);
+    return () => fonts?.removeEventListener?.("loadingdone", fitText);
   }, [fontSize, text]);
   return ref;
 }

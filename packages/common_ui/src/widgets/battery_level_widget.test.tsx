@@ -1,8 +1,5 @@
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
 import { act, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setMessageLanguageSource } from "../message/message_language.ts";
-import { UiUtils } from "../utils/ui_utils.ts";
+import { describe, expect, it } from "vitest";
 import {
   BATTERY_GREEN,
   BATTERY_GREY,
@@ -12,23 +9,13 @@ import {
   batteryBarColors,
   batteryBlinkLevel,
 } from "./battery_level_widget.tsx";
+import { byKey, manualFramesEachTest } from "./view_test_setup.ts";
 
-const byKey = (c: ParentNode, key: string) => c.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
 function BatteryHost({ charging }: { charging: boolean }) {
   return <BatteryLevelWidget level={3} isCharging={charging} getTitle={() => "Battery"} />;
 }
 
-/** A parent holding 50 that can rebuild without changing it; the caption shows the value. */
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-  setMessageLanguageSource(() => "EN");
-  UiUtils.windowSizeSource = () => ({ width: 360, height: 780 });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const frames = manualFramesEachTest();
 
 describe("BatteryLevelWidget", () => {
   const bars = (c: HTMLElement) =>
@@ -40,20 +27,20 @@ describe("BatteryLevelWidget", () => {
     const { container } = render(<BatteryLevelWidget level={3} isCharging={null} getTitle={() => 42} />);
     expect(byKey(container, "k_battery_title")!.textContent).toBe("42");
     expect(byKey(container, "k_battery_unknown")!.textContent).toBe("--");
-    expect(frames.pending).toBe(0);
+    expect(frames().pending).toBe(0);
   });
 
   it("blinks the top bar while charging and stops when charging ends", () => {
     const { container, rerender } = render(<BatteryHost charging />);
-    act(() => frames.tick(16));
+    act(() => frames().tick(16));
     expect(bars(container)).toEqual([GREEN, GREEN, GREY, GREY]);
-    act(() => frames.tick(1000));
+    act(() => frames().tick(1000));
     expect(bars(container)).toEqual([GREEN, GREEN, GREEN, GREY]);
-    act(() => frames.tick(1000));
+    act(() => frames().tick(1000));
     expect(bars(container)).toEqual([GREEN, GREEN, GREY, GREY]);
     rerender(<BatteryHost charging={false} />);
     expect(bars(container)).toEqual([GREEN, GREEN, GREEN, GREY]);
-    expect(frames.pending).toBe(0);
+    expect(frames().pending).toBe(0);
   });
 
   it.each([
@@ -62,24 +49,24 @@ describe("BatteryLevelWidget", () => {
   ])("shows -- and stops blinking when %s goes missing while charging", (_label, missing) => {
     const title = () => "";
     const { container, rerender } = render(<BatteryLevelWidget level={3} isCharging getTitle={title} />);
-    act(() => frames.tick(1500));
+    act(() => frames().tick(1500));
     rerender(<BatteryLevelWidget {...missing} getTitle={title} />);
-    act(() => frames.tick(600));
+    act(() => frames().tick(600));
     expect(byKey(container, "k_battery_unknown")!.textContent).toBe("--");
-    expect(frames.pending).toBe(0);
+    expect(frames().pending).toBe(0);
   });
 
   it("level 5 charging shows four green bars without blinking", () => {
     const { container } = render(<BatteryLevelWidget level={5} isCharging getTitle={() => ""} />);
     expect(bars(container)).toEqual([GREEN, GREEN, GREEN, GREEN]);
-    expect(frames.pending).toBe(0);
+    expect(frames().pending).toBe(0);
   });
 
   it("disposes its animation when removed", () => {
     const { unmount } = render(<BatteryLevelWidget level={2} isCharging getTitle={() => ""} />);
-    expect(frames.pending).toBe(1);
+    expect(frames().pending).toBe(1);
     unmount();
-    expect(frames.pending).toBe(0);
+    expect(frames().pending).toBe(0);
   });
 });
 

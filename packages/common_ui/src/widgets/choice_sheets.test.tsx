@@ -1,26 +1,11 @@
-import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform/ui";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setMessageLanguageSource } from "../message/message_language.ts";
+import { describe, expect, it } from "vitest";
 import { lightTheme } from "../styles/theme.tsx";
-import { UiUtils } from "../utils/ui_utils.ts";
 import { MultiChoiceOption, showMultipChoiceDailog, showSingleChoiceDailog } from "./choice_sheets.tsx";
+import { allByKey, byKey, manualFramesEachTest } from "./view_test_setup.ts";
 
-const byKey = (c: ParentNode, key: string) => c.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
-const allByKey = (c: ParentNode, key: string) =>
-  [...c.querySelectorAll(`[data-key="${key}"]`)] as HTMLElement[];
-
-/** A parent holding 50 that can rebuild without changing it; the caption shows the value. */
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-  setMessageLanguageSource(() => "EN");
-  UiUtils.windowSizeSource = () => ({ width: 360, height: 780 });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+manualFramesEachTest();
 
 describe("choice sheets", () => {
   function host() {

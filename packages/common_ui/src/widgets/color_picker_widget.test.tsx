@@ -1,29 +1,16 @@
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setMessageLanguageSource } from "../message/message_language.ts";
+import { describe, expect, it, vi } from "vitest";
 import { Color } from "../styles/color.ts";
-import { UiUtils } from "../utils/ui_utils.ts";
 import { ColorPickerWidget } from "./color_picker_widget.tsx";
 import { colorToHsv } from "./hsv_color.ts";
+import { byKey, manualFramesEachTest } from "./view_test_setup.ts";
 
-const byKey = (c: ParentNode, key: string) => c.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
 function placeAt(el: HTMLElement, left: number, top: number, width: number, height: number) {
   el.getBoundingClientRect = () =>
     ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect;
 }
 
-/** A parent holding 50 that can rebuild without changing it; the caption shows the value. */
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-  setMessageLanguageSource(() => "EN");
-  UiUtils.windowSizeSource = () => ({ width: 360, height: 780 });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const frames = manualFramesEachTest();
 
 describe("ColorPickerWidget", () => {
   /** Renders a picker on a 260 square at (100, 50) and runs its first measurement. */
@@ -35,7 +22,7 @@ describe("ColorPickerWidget", () => {
     placeAt(box, 100, 50, 260, 260);
     act(() => {
       vi.advanceTimersByTime(50);
-      frames.tick();
+      frames().tick();
     });
     return { ...view, box, onColorChange };
   }
@@ -79,7 +66,7 @@ describe("ColorPickerWidget", () => {
     placeAt(byKey(container, "k_color_picker")!, 100, 50, 260, 260);
     act(() => {
       vi.advanceTimersByTime(50);
-      frames.tick();
+      frames().tick();
     });
     const marker = () => byKey(container, "k_color_picker_indicator")!;
     // red: hue 0 -> a = pi/6, d = r / 0.6
@@ -101,7 +88,7 @@ describe("ColorPickerWidget", () => {
     placeAt(box, 100, 50, 260, 260);
     act(() => {
       vi.advanceTimersByTime(50);
-      frames.tick();
+      frames().tick();
     });
     const marker = () => byKey(container, "k_color_picker_indicator")!;
     const redLeft = marker().style.left;

@@ -1,18 +1,9 @@
-import { Navigator, NavigatorView } from "@tavorin/platform/ui";
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lightTheme } from "../styles/theme.tsx";
 import { setKitErrorReporter } from "../utils/report_error.ts";
 import { CommonAlertDialog } from "./common_alert_dialog.tsx";
+import { flush, setUpDialogHost } from "./dialog_test_setup.tsx";
 
-const flush = () => act(async () => {});
-
-function setup() {
-  const nav = new Navigator({ routes: { "/": () => <div>home</div> } });
-  const view = render(<NavigatorView navigator={nav} backActions={false} />);
-  const ctx = { theme: lightTheme(), navigator: nav };
-  return { nav, ctx, view };
-}
 const key = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement;
 afterEach(() => {
   vi.useRealTimers();
@@ -20,7 +11,7 @@ afterEach(() => {
 
 describe("CommonAlertDialog", () => {
   it("one right button runs the callback, then closes with no value", async () => {
-    const { nav, ctx } = setup();
+    const { nav, ctx } = setUpDialogHost();
     const order: string[] = [];
     const done = new CommonAlertDialog(() => order.push(`right:${nav.routes.length}`), "OK").show(ctx);
     await flush();
@@ -34,7 +25,7 @@ describe("CommonAlertDialog", () => {
   });
 
   it("left closes first, then runs its callback; without autoClose both stay open", async () => {
-    const { nav, ctx } = setup();
+    const { nav, ctx } = setUpDialogHost();
     const order: string[] = [];
     void new CommonAlertDialog(() => {}, "OK", {
       leftText: "No",
@@ -53,7 +44,7 @@ describe("CommonAlertDialog", () => {
   });
 
   it("with mustChoice refuses back but a barrier tap closes; an empty right text shows no button", async () => {
-    const { nav, ctx } = setup();
+    const { nav, ctx } = setUpDialogHost();
     void new CommonAlertDialog(() => {}, "", { mustChoice: true, leftText: "Close" }).show(ctx);
     await flush();
     expect(document.querySelector('[data-role="alert-right"]')).toBeNull();
@@ -67,7 +58,7 @@ describe("CommonAlertDialog", () => {
   it("still closes when the right callback throws, and reports it", async () => {
     const reported = vi.fn();
     setKitErrorReporter(reported);
-    const { nav, ctx } = setup();
+    const { nav, ctx } = setUpDialogHost();
     void new CommonAlertDialog(() => {
       throw new Error("bad");
     }, "OK").show(ctx);

@@ -1,20 +1,11 @@
-import { Navigator, NavigatorView } from "@tavorin/platform/ui";
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, fireEvent } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setMessageLanguageSource } from "../message/message_language.ts";
-import { lightTheme } from "../styles/theme.tsx";
 import { setKitErrorReporter } from "../utils/report_error.ts";
 import { UiUtils } from "../utils/ui_utils.ts";
 import { CommonDividerDialog } from "./common_divider_dialog.tsx";
+import { flush, setUpDialogHost } from "./dialog_test_setup.tsx";
 
-const flush = () => act(async () => {});
-
-function setup() {
-  const nav = new Navigator({ routes: { "/": () => <div>home</div> } });
-  const view = render(<NavigatorView navigator={nav} backActions={false} />);
-  const ctx = { theme: lightTheme(), navigator: nav };
-  return { nav, ctx, view };
-}
 const key = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement;
 const tapButton = async (k: string) => {
   await act(async () => fireEvent.click(key(k).querySelector('[role="button"]')!));
@@ -26,7 +17,7 @@ afterEach(() => {
 
 describe("CommonDividerDialog", () => {
   it("normal: Cancel closes with no value; the callback closes with its result", async () => {
-    const { ctx } = setup();
+    const { ctx } = setUpDialogHost();
     const first = CommonDividerDialog.normal({ rightCallback: () => {} }).show(ctx);
     await flush();
     const left = key("k_dialog_btn_0").querySelector('[role="button"]') as HTMLElement;
@@ -44,7 +35,7 @@ describe("CommonDividerDialog", () => {
   });
 
   it("reversed swaps the looks of the two buttons", async () => {
-    const { ctx } = setup();
+    const { ctx } = setUpDialogHost();
     void CommonDividerDialog.normal({ buttonStyleReversed: true }).show(ctx);
     await flush();
     const left = key("k_dialog_btn_0").querySelector('[role="button"]') as HTMLElement;
@@ -58,7 +49,7 @@ describe("CommonDividerDialog", () => {
     "ignores a second tap while the callback runs (loading label: %s)",
     async (useLoadingAnim) => {
       vi.useFakeTimers();
-      const { ctx } = setup();
+      const { ctx } = setUpDialogHost();
       const cb = vi.fn(() => new Promise<void>((r) => setTimeout(r, 2000)));
       void CommonDividerDialog.normal({ rightButtonText: "Go", rightCallback: cb, useLoadingAnim }).show(ctx);
       await flush();
@@ -78,7 +69,7 @@ describe("CommonDividerDialog", () => {
   it("labels its buttons from the texts and still closes by back while busy", async () => {
     setMessageLanguageSource(() => "EN");
     vi.useFakeTimers();
-    const { nav, ctx } = setup();
+    const { nav, ctx } = setUpDialogHost();
     const done = CommonDividerDialog.normal({
       useLoadingAnim: true,
       rightCallback: () => new Promise<void>((r) => setTimeout(r, 2000)),
@@ -95,7 +86,7 @@ describe("CommonDividerDialog", () => {
   });
 
   it("scrolls content taller than half the screen, buttons outside the scrolling part", async () => {
-    const { ctx } = setup();
+    const { ctx } = setUpDialogHost();
     void CommonDividerDialog.normal({ content: "long ".repeat(500) }).show(ctx);
     await flush();
     const body = document.querySelector('[data-role="dialog-body"]') as HTMLElement;
@@ -107,7 +98,7 @@ describe("CommonDividerDialog", () => {
   it("stays usable after a failing callback", async () => {
     const reported = vi.fn();
     setKitErrorReporter(reported);
-    const { nav, ctx } = setup();
+    const { nav, ctx } = setUpDialogHost();
     const cb = vi.fn(async () => {
       throw new Error("no network");
     });
@@ -122,7 +113,7 @@ describe("CommonDividerDialog", () => {
   });
 
   it("oneButton is a black pill that does nothing without a callback", async () => {
-    const { nav, ctx } = setup();
+    const { nav, ctx } = setUpDialogHost();
     void CommonDividerDialog.oneButton({ content: "Hi" }).show(ctx);
     await flush();
     const btn = key("k_dialog_btn_0").querySelector('[role="button"]') as HTMLElement;

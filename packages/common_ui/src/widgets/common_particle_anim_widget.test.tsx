@@ -1,23 +1,11 @@
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
 import { act, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setMessageLanguageSource } from "../message/message_language.ts";
+import { describe, expect, it, vi } from "vitest";
 import { Color } from "../styles/color.ts";
-import { UiUtils } from "../utils/ui_utils.ts";
 import { CommonParticleAnimWidget } from "./common_particle_anim_widget.tsx";
 import { AlphaOfferImpl, ParticleAnimController, PathOfferImpl } from "./particle_anim.ts";
+import { manualFramesEachTest } from "./view_test_setup.ts";
 
-/** A parent holding 50 that can rebuild without changing it; the caption shows the value. */
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-  setMessageLanguageSource(() => "EN");
-  UiUtils.windowSizeSource = () => ({ width: 360, height: 780 });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+manualFramesEachTest();
 
 describe("CommonParticleAnimWidget", () => {
   it("runs the controller while shown and disposes it when removed", () => {

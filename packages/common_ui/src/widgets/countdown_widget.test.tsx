@@ -1,8 +1,5 @@
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
 import { fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setMessageLanguageSource } from "../message/message_language.ts";
-import { UiUtils } from "../utils/ui_utils.ts";
+import { describe, expect, it, vi } from "vitest";
 import {
   CountdownWidget,
   countdownMarkedIndex,
@@ -10,19 +7,9 @@ import {
   getShowHour,
   getValueIndex,
 } from "./countdown_widget.tsx";
+import { byKey, manualFramesEachTest } from "./view_test_setup.ts";
 
-const byKey = (c: ParentNode, key: string) => c.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
-/** A parent holding 50 that can rebuild without changing it; the caption shows the value. */
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-  setMessageLanguageSource(() => "EN");
-  UiUtils.windowSizeSource = () => ({ width: 360, height: 780 });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+manualFramesEachTest();
 
 describe("CountdownWidget", () => {
   const marked = (c: HTMLElement) => c.querySelector('button[data-selected="true"]')?.textContent ?? null;

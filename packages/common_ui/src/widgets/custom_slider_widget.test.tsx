@@ -1,10 +1,8 @@
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { setMessageLanguageSource } from "../message/message_language.ts";
 import { Color } from "../styles/color.ts";
-import { UiUtils } from "../utils/ui_utils.ts";
 import {
   CustomSliderWidget,
   sliderAreaRange,
@@ -13,8 +11,8 @@ import {
   sliderShownValue,
   sliderSnap,
 } from "./custom_slider_widget.tsx";
+import { byKey, manualFramesEachTest } from "./view_test_setup.ts";
 
-const byKey = (c: ParentNode, key: string) => c.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
 function placeAt(el: HTMLElement, left: number, top: number, width: number, height: number) {
   el.getBoundingClientRect = () =>
     ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect;
@@ -25,7 +23,6 @@ interface SliderProbe {
   ended?: number[];
 }
 
-/** A parent holding 50 that can rebuild without changing it; the caption shows the value. */
 function SliderParent({ probe }: { probe: SliderProbe }) {
   const [, setN] = useState(0);
   probe.rebuild = () => setN((n) => n + 1);
@@ -39,16 +36,7 @@ function SliderParent({ probe }: { probe: SliderProbe }) {
   );
 }
 
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-  setMessageLanguageSource(() => "EN");
-  UiUtils.windowSizeSource = () => ({ width: 360, height: 780 });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+manualFramesEachTest();
 
 describe("CustomSliderWidget", () => {
   const track = (c: HTMLElement) => {

@@ -1,14 +1,10 @@
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
 import { act, render } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LinearProgress } from "./linear_progress.tsx";
 import { ProgressController } from "./progress_controller.ts";
+import { manualFramesEachTest } from "./view_test_setup.ts";
 
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-});
+const frames = manualFramesEachTest({ plain: true });
 
 describe("LinearProgress", () => {
   it("drives the controller it was first given and disposes it with the view", () => {
@@ -17,7 +13,7 @@ describe("LinearProgress", () => {
     act(() => {
       c.currentPercent = 80;
     });
-    act(() => frames.frames(40, 1000));
+    act(() => frames().frames(40, 1000));
     const bar = container.querySelector('[data-role="linear-progress"]') as HTMLElement;
     expect(bar.getAttribute("data-percent")).toBe("80");
     act(() => {

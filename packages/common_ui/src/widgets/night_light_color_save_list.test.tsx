@@ -1,26 +1,10 @@
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
 import { fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setMessageLanguageSource } from "../message/message_language.ts";
+import { describe, expect, it, vi } from "vitest";
 import { Color } from "../styles/color.ts";
-import { UiUtils } from "../utils/ui_utils.ts";
 import { ColorsSaver, NightLightColorSaveList } from "./night_light_color_save_list.tsx";
+import { allByKey, byKey, manualFramesEachTest } from "./view_test_setup.ts";
 
-const byKey = (c: ParentNode, key: string) => c.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
-const allByKey = (c: ParentNode, key: string) =>
-  [...c.querySelectorAll(`[data-key="${key}"]`)] as HTMLElement[];
-
-/** A parent holding 50 that can rebuild without changing it; the caption shows the value. */
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-  setMessageLanguageSource(() => "EN");
-  UiUtils.windowSizeSource = () => ({ width: 360, height: 780 });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+manualFramesEachTest();
 
 describe("NightLightColorSaveList", () => {
   function renderList(colors: Color[], selectedIndex: number, enableCancelSelect = false) {

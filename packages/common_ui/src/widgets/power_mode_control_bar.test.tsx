@@ -1,12 +1,9 @@
 import { Language, setPrintHandler } from "@tavorin/base";
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setMessageLanguageSource } from "../message/message_language.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Color } from "../styles/color.ts";
 import { darkTheme, lightTheme, Theme } from "../styles/theme.tsx";
-import { UiUtils } from "../utils/ui_utils.ts";
 import {
   applyPowerModeFonts,
   forwardSteps,
@@ -14,9 +11,8 @@ import {
   PowerModeControlBar,
   type PowerModeTextSettings,
 } from "./power_mode_control_bar.tsx";
+import { byKey, manualFramesEachTest } from "./view_test_setup.ts";
 
-const byKey = (c: ParentNode, key: string) => c.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
-/** A parent holding 50 that can rebuild without changing it; the caption shows the value. */
 interface BarProbe {
   select?: (i: number) => void;
   onChanged: ReturnType<typeof vi.fn<(i: number) => void>>;
@@ -38,16 +34,7 @@ function BarHost({ probe }: { probe: BarProbe }) {
   );
 }
 
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-  setMessageLanguageSource(() => "EN");
-  UiUtils.windowSizeSource = () => ({ width: 360, height: 780 });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const frames = manualFramesEachTest();
 
 describe("PowerModeControlBar", () => {
   function renderBar() {
@@ -64,7 +51,7 @@ describe("PowerModeControlBar", () => {
       act(() => {
         for (let t = 0; t < ms; t += 20) {
           vi.advanceTimersByTime(20);
-          frames.tick(20);
+          frames().tick(20);
         }
       });
     return { ...view, probe, wheel, centred, run, lines };

@@ -1,13 +1,10 @@
-import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform/ui";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { SlideButton } from "./slide_button.tsx";
+import { manualFramesEachTest } from "./view_test_setup.ts";
 
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-});
+const frames = manualFramesEachTest({ plain: true });
 
 describe("SlideButton", () => {
   it("closes an open row on back and keeps the page; a second back leaves", async () => {
@@ -35,10 +32,10 @@ describe("SlideButton", () => {
       fireEvent.pointerMove(content, { pointerId: 1, clientX: 150 });
       fireEvent.pointerUp(content, { pointerId: 1, clientX: 150 });
     });
-    act(() => frames.frames(30));
+    act(() => frames().frames(30));
     expect(content.getAttribute("data-offset")).toBe("-80");
     await act(async () => void (await nav.handleBack()));
-    act(() => frames.frames(30));
+    act(() => frames().frames(30));
     expect(nav.routes).toHaveLength(2);
     expect(content.getAttribute("data-offset")).toBe("0");
     await act(async () => void (await nav.handleBack()));
@@ -70,10 +67,10 @@ describe("SlideButton", () => {
       });
       vi.useRealTimers();
       expect(content.getAttribute("data-offset")).toBe(String(at));
-      act(() => frames.tick(0));
-      act(() => frames.frames(ms - 5, 1));
+      act(() => frames().tick(0));
+      act(() => frames().frames(ms - 5, 1));
       expect(content.getAttribute("data-offset")).not.toBe(String(end));
-      act(() => frames.frames(10, 1));
+      act(() => frames().frames(10, 1));
       expect(content.getAttribute("data-offset")).toBe(String(end));
     },
   );
@@ -95,8 +92,8 @@ describe("SlideButton", () => {
       fireEvent.pointerCancel(content, { pointerId: 1, clientX: 0 });
     });
     vi.useRealTimers();
-    act(() => frames.tick(0));
-    act(() => frames.frames(100, 1));
+    act(() => frames().tick(0));
+    act(() => frames().frames(100, 1));
     expect(content.getAttribute("data-offset")).toBe("0");
   });
 

@@ -1,23 +1,19 @@
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
 import { act, render } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LoadProgressCircle, VelkoCircularProgressIndicator } from "./velko_circular_progress_indicator.tsx";
 import { VelkoSwitch } from "./velko_switch.tsx";
+import { manualFramesEachTest } from "./view_test_setup.ts";
 
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-});
+const frames = manualFramesEachTest({ plain: true });
 
 describe("spinners", () => {
-  it("stop asking for frames once removed", () => {
+  it("stop asking for frames() once removed", () => {
     const { unmount } = render(<VelkoCircularProgressIndicator strokeWidth={2} />);
-    act(() => frames.frames(3));
-    expect(frames.pending).toBeGreaterThan(0);
+    act(() => frames().frames(3));
+    expect(frames().pending).toBeGreaterThan(0);
     unmount();
-    frames.tick();
-    expect(frames.pending).toBe(0);
+    frames().tick();
+    expect(frames().pending).toBe(0);
   });
 
   // rings lie on the box's edge and the press halo reaches past the switch: the canvas must not cut them

@@ -1,19 +1,15 @@
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { useState } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { VelkoSwitch } from "./velko_switch.tsx";
+import { manualFramesEachTest } from "./view_test_setup.ts";
 
 function Owner() {
   const [on, setOn] = useState(false);
   return <VelkoSwitch value={on} onChanged={setOn} />;
 }
 
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-});
+const frames = manualFramesEachTest({ plain: true });
 
 describe("VelkoSwitch", () => {
   it("asks for the other value on tap and follows its owner", () => {
@@ -46,7 +42,7 @@ describe("VelkoSwitch", () => {
     };
     dragBy(9);
     expect(changed).not.toHaveBeenCalled();
-    act(() => frames.frames(20));
+    act(() => frames().frames(20));
     dragBy(10);
     expect(changed).toHaveBeenCalledWith(true);
   });

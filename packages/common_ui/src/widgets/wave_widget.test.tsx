@@ -1,32 +1,19 @@
-import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
 import { act, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setMessageLanguageSource } from "../message/message_language.ts";
-import { UiUtils } from "../utils/ui_utils.ts";
+import { describe, expect, it } from "vitest";
+import { byKey, manualFramesEachTest } from "./view_test_setup.ts";
 import { WaveWidget, waveOutline, wavePeriodFor } from "./wave_widget.tsx";
 
-const byKey = (c: ParentNode, key: string) => c.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
-/** A parent holding 50 that can rebuild without changing it; the caption shows the value. */
-let frames: ManualFrameSource;
-beforeEach(() => {
-  frames = new ManualFrameSource();
-  setFrameSource(frames);
-  setMessageLanguageSource(() => "EN");
-  UiUtils.windowSizeSource = () => ({ width: 360, height: 780 });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+const frames = manualFramesEachTest();
 
 describe("WaveWidget", () => {
   it("runs its wave on the frame ticker and stops it when removed", () => {
     const { container, unmount } = render(<WaveWidget speed={4} height={120} />);
     expect(byKey(container, "k_wave")!.style.height).toBe("120px");
-    expect(frames.pending).toBe(1);
-    act(() => frames.frames(10, 16));
-    expect(frames.pending).toBe(1);
+    expect(frames().pending).toBe(1);
+    act(() => frames().frames(10, 16));
+    expect(frames().pending).toBe(1);
     unmount();
-    expect(frames.pending).toBe(0);
+    expect(frames().pending).toBe(0);
   });
 });
 

@@ -74,6 +74,28 @@ describe("device-kind choice page", () => {
   });
 });
 
+describe("linking the only HomeKit accessory", () => {
+  it("closes the page after the link; Cancel hides the overlay and a later success still ends the flow", async () => {
+    setPlatformKind("ios");
+    tuya.replies.get_homekit_list = { code: "0", data: [accessory("only")] };
+    let finish: (v: unknown) => void = () => undefined;
+    tuya.replies.start_config_device = () => new Promise((r) => (finish = r));
+    const exits: unknown[] = [];
+    BindManager.getInstance().bindEvent.listen((e) => exits.push(e));
+    const nav = app("/bind_choice_device");
+    await vi.waitFor(() => expect(screen.getAllByText("Access")).toHaveLength(1));
+    fireEvent.click(screen.getByText("Access"));
+    await vi.waitFor(() => expect(screen.getByText("Linking,\u201Cacc only\u201D")).toBeTruthy());
+    fireEvent.click(screen.getByText("Cancel"));
+    await flush();
+    expect(screen.queryByText("Linking,\u201Cacc only\u201D")).toBeNull();
+    await vi.waitFor(() => expect(tuya.ops()).toContain("stop_config_device"));
+    await act(async () => finish({ code: "0", data: true }));
+    await vi.waitFor(() => expect(exits).toEqual([new BindExitEvent("only")]));
+    expect(nav.routes.map((r) => r.name)).toEqual(["/"]);
+  });
+});
+
 describe("changing the Wi-Fi", () => {
   it("android: the Wi-Fi list's choice fills the name and empties the password", async () => {
     setPlatformKind("android");
