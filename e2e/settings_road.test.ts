@@ -33,10 +33,8 @@ async function signUp(page: Page, server: RunningServer): Promise<void> {
 /** Data points of the simulated devices of one product. */
 async function simDps(page: Page, productId: string): Promise<Record<string, unknown>[]> {
   return page.evaluate(async (pid) => {
-    // biome-ignore lint/suspicious/noExplicitAny: the simulator's state as the page holds it
     const sim = (window as any).__tavorinIotSim;
     const state = await sim.snapshot();
-    // biome-ignore lint/suspicious/noExplicitAny: the simulator's state as the page holds it
     return state.accounts
       .flatMap((a: any) => a.devices)
       .filter((d: any) => d.productId === pid)
@@ -78,7 +76,12 @@ describe("the settings road", () => {
     await signUp(page, server);
     // the home page's firmware check asks once; not now
     const firmware = page.getByText("Device firmware update detected");
-    if (await firmware.waitFor({ timeout: 8000 }).then(() => true, () => false)) {
+    if (
+      await firmware.waitFor({ timeout: 8000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
       await page.getByText("Cancel", { exact: true }).click();
       await firmware.waitFor({ state: "detached" });
     }
