@@ -17,6 +17,7 @@ import {
 import { DevListPage } from "../business/dev/dev_list_page.tsx";
 import { deviceRoutes } from "../business/device/device_routes.tsx";
 import { DevicePrivacyLicensePage } from "../business/device/privacy/device_privacy_license_page.tsx";
+import { HelpAndFeedbackPage } from "../business/help/index.ts";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
 import {
   AccountPrivacyLicensePage,
@@ -114,7 +115,7 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/app_permission_desc", page(() => <AppPermissionDescription />)],
     ["/withdraw_privacy_policy_consent", page(() => <WithdrawPrivacyConsentPage />)],
     ["/device_plugin_page", page(() => <DynamicPluginWidget root />)],
-    ["/help_and_feedback_page", placeholder("HelpAndFeedbackPage")],
+    ["/help_and_feedback_page", page(() => <HelpAndFeedbackPage />)],
     [
       "/aqi_record_page",
       page(() => (
