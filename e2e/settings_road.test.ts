@@ -4,6 +4,12 @@ import { launchBrowser, type RunningServer, screenshotPath, startServer } from "
 
 const key = (k: string) => `[data-key="${k}"]`;
 
+/** A 2 × 2 picture. */
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 async function newestCode(server: RunningServer, email: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
     const r = await fetch(`${server.url}/dev/mailbox?format=json`);
@@ -57,7 +63,7 @@ describe("the settings road", () => {
     await server?.stop();
   });
 
-  it("reads a legal document, changes the temperature unit on the devices, opens the privacy hub", async () => {
+  it("reads a legal document, changes the temperature unit on the devices, sends feedback with a picture", async () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
@@ -121,6 +127,32 @@ describe("the settings road", () => {
     await page.locator(`${key("k_privacy_markdown")} h1`).waitFor({ timeout: 10_000 });
     expect(await page.locator(`${key("k_privacy_markdown")} h1`).textContent()).toBe("Privacy Policy");
     await page.screenshot({ path: screenshotPath("settings_privacy_policy") });
+    await page.locator(`${key("k_privacy_page")} ${key("k_appbar_left_0")}`).click();
+    await page.locator(`${key("k_account_privacy_page")} ${key("k_appbar_left_0")}`).click();
+
+    // help and feedback: a feedback with a picture, then the history lists it
+    await page.click(`${key("k_profile_item_help")} ${key("k_list_item_title")}`);
+    await page.locator(key("k_help_and_feedback_page")).waitFor();
+    await page.locator(`${key("k_help_common")} ${key("k_help_item_0")}`).waitFor({ timeout: 10_000 });
+    await page.click(key("k_help_feedback"));
+    await page.locator(key("k_feedback_page")).waitFor();
+    await page.fill(key("k_feedback_problem"), "The purifier beeps twice at night.");
+    expect(await page.locator(key("k_feedback_count")).textContent()).toBe("34/150");
+    await page.fill(key("k_feedback_email"), "me@tavorin.test");
+    await page.click(key("k_feedback_add_picture"));
+    // the photo permission is asked first
+    await page.locator(key("k_dialog_btn_1")).click();
+    await page
+      .locator(key("k_feedback_picker"))
+      .setInputFiles({ name: "shot.png", mimeType: "image/png", buffer: PNG });
+    await page.locator(key("k_feedback_picture_0")).waitFor();
+    await page.screenshot({ path: screenshotPath("settings_feedback") });
+    await page.click(key("k_feedback_submit"));
+    await page.locator(key("k_feedback_page")).waitFor({ state: "detached", timeout: 10_000 });
+    await page.locator(`${key("k_help_and_feedback_page")} ${key("k_feedback_record")}`).click();
+    await page.locator(key("k_feedback_record_page")).waitFor();
+    await page.getByText("The purifier beeps twice at night.").waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: screenshotPath("settings_feedback_history") });
     expect(errors).toEqual([]);
   });
 });
