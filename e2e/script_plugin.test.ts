@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
 
 const key = (k: string) => `[data-key="${k}"]`;
-const PURIFIER = "q7m31ka2vz0tnx4c";
+const PURIFIER = "q7vpr0fe6mhd9osk";
 const FAN = "q7fan0bo9dzr3uvx";
 
 async function newestCode(server: RunningServer, email: string): Promise<string> {
@@ -91,6 +91,34 @@ describe("script plugins in the browser", () => {
     await page.locator('[role="dialog"] [data-role="alert-right"]').click({ timeout: 5_000 });
     expect(await simValue(page, did, "1")).toBe(true);
     await expect.poll(() => page.locator(key("pm_value")).innerText()).toMatch(/^\d{3}$/);
+
+    // the host renderer's layout, as the browser computes it
+    const layout = await page.evaluate(() => {
+      const css = (sel: string) => {
+        const el = document.querySelector(sel) as HTMLElement;
+        const s = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        return {
+          display: s.display,
+          direction: s.flexDirection,
+          align: s.alignItems,
+          justify: s.justifyContent,
+          height: r.height,
+          width: r.width,
+          fontSize: s.fontSize,
+        };
+      };
+      return {
+        page: css('[data-key="purifier_page"] > [data-view="Column"]'),
+        panel: css('[data-key="air_panel"] > [data-view="Container"]'),
+        value: css('[data-key="pm_value"] > [data-view="Text"]'),
+        frame: document.querySelector('[data-key="purifier_page"]')!.getBoundingClientRect().width,
+      };
+    });
+    expect(layout.page).toMatchObject({ display: "flex", direction: "column", align: "stretch" });
+    expect(layout.panel).toMatchObject({ display: "flex", justify: "center", align: "center", height: 170 });
+    expect(layout.panel.width).toBeGreaterThan(300);
+    expect(layout.value.fontSize).toBe("56px");
 
     // the switch writes through the property notifier to the simulated device
     await page.locator(`${key("power_switch")} [role="switch"]`).click();

@@ -1,7 +1,6 @@
 import { accountRoutes } from "../account/account_routes.ts";
 import type { MockRoutes } from "../server.ts";
 import { devicePluginRoutes } from "./device_plugin_routes.ts";
-import { devicePrivacyRoutes } from "./device_privacy_routes.ts";
 import { helpFeedbackRoutes } from "./help_feedback_routes.ts";
 import { legalDocumentRoutes } from "./legal_document_routes.ts";
 import { pluginPackageRoutes } from "./plugin_package_routes.ts";
@@ -13,7 +12,6 @@ export const routes: MockRoutes[] = [
   productRoutes,
   pluginPackageRoutes,
   devicePluginRoutes,
-  devicePrivacyRoutes,
   legalDocumentRoutes,
   (api, ctx) => accountRoutes({ database: ctx.settings.accountDatabase })(api, ctx),
 ];

@@ -99,7 +99,7 @@ describe("the purifier plugin", () => {
       ["fav_level", 40],
       ["timer", "2_hour"],
     ]);
-    const page = loadPage("purifier_m31", "home.nm", props);
+    const page = loadPage("purifier_pro", "home.nm", props);
     const tree = page.build(
       new Map<string, unknown>([
         ["name", "M31"],
@@ -129,7 +129,7 @@ describe("the purifier plugin", () => {
     [false, true, 12, SS.o(SSId.common_close)],
     [true, false, 12, SS.o(SSId.zero_offline)],
   ])("the card says power %s, online %s, pm %s", (power, online, pm, expected) => {
-    const page = loadPage("purifier_m31", "card.nm", new Map());
+    const page = loadPage("purifier_pro", "card.nm", new Map());
     const text = page.e.engine.invoke("cardSubtitle", page.module, [
       new Map<string, unknown>([
         ["1", power],

@@ -44,6 +44,16 @@ function iterableOf(value: unknown): Iterable<unknown> | null {
   return null;
 }
 
+const HOST_TYPE_NAMES: Record<string, string> = {
+  real: "double",
+  int: "int",
+  num: "num",
+  bool: "bool",
+  text: "String",
+  view: "Widget",
+  fn: "Function",
+};
+
 /** Whether a value is a view a script can hand to the host renderer. */
 export function isView(value: unknown): value is ViewNode {
   return value instanceof ViewNode;
@@ -58,7 +68,7 @@ export function checkKind(value: unknown, kind: Kind, name: string): unknown {
   const base = nullable ? kind.slice(0, -1) : kind;
   if (value === null || value === undefined) {
     if (nullable || base === "any") return null;
-    throw typeError(value, base, name);
+    throw typeError(value, HOST_TYPE_NAMES[base] ?? base.replace(/^fn:([^|]*).*$/, "$1"), name);
   }
   switch (base) {
     case "any":
@@ -110,13 +120,22 @@ export function checkKind(value: unknown, kind: Kind, name: string): unknown {
   return value;
 }
 
+const realLists = new WeakMap<unknown[], unknown[]>();
+
 /** A host value in script form for a field of the given kind: reals become script floats. */
 export function toScript(value: unknown, kind: Kind | undefined): unknown {
   if (value === undefined) return null;
   if (kind === undefined) return value;
   const base = kind.endsWith("?") ? kind.slice(0, -1) : kind;
   if (base === "real" && typeof value === "number") return mkFloat(value);
-  if (base === "list<real>" && Array.isArray(value))
-    return value.map((v) => (typeof v === "number" ? mkFloat(v) : v));
+  if (base === "list<real>" && Array.isArray(value)) {
+    // one script list per host list, so a cached host list stays the same object for scripts
+    let list = realLists.get(value);
+    if (!list) {
+      list = value.map((v) => (typeof v === "number" ? mkFloat(v) : v));
+      realLists.set(value, list);
+    }
+    return list;
+  }
   return value;
 }

@@ -13,7 +13,7 @@ import { ToastWrap } from "@tavorin/common_ui/utils";
 import { CommonButton, CommonDividerDialog, CommonTitle } from "@tavorin/common_ui/widgets";
 import { Log } from "@tavorin/log_plugin";
 import { isAndroid, isIOS } from "@tavorin/platform/device";
-import { useListenable, useNavigator, useRouteArguments, withName } from "@tavorin/platform/ui";
+import { useNavigator, useRouteArguments, withName } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useMemo, useRef, useState } from "react";
 import {
   countryCodeOf,
@@ -26,7 +26,6 @@ import {
   regionName,
   relativeHeight,
 } from "../account_util.ts";
-import { emailSuggestions } from "../email_tips.ts";
 import { AccountIcons } from "../widgets/account_icons.ts";
 import { WordMark } from "../widgets/account_images.tsx";
 import {
@@ -35,13 +34,12 @@ import {
   GreyLabel,
   RegionRow,
   TextLink,
-  TipRow,
   useRLNotice,
 } from "../widgets/account_page_parts.tsx";
 import { CommonInputPwdWidget, CommonInputWidget } from "../widgets/common_input_widget.tsx";
 import { CommonPrivacyLicense } from "../widgets/common_privacy_license.tsx";
-import { DropDownController, type DropDownItem } from "../widgets/drop_down.tsx";
 import { TextEditingController } from "../widgets/text_editing_controller.ts";
+import { useEmailTips } from "../widgets/use_email_tips.tsx";
 import { ThirdPartySignIn } from "./third_party_sign_in.tsx";
 
 const TAG = "EmailLoginState";
@@ -69,15 +67,12 @@ export function EmailLoginPage(): ReactElement {
     if (email) Log.d(TAG, `email: ${email}`);
     return new TextEditingController(email);
   });
-  const tipsCtrl = useListenable(useMemo(() => new DropDownController(), []));
   const [loading, setLoading] = useState(false);
   const [email, setEmail] = useState(emailCtrl.text);
   const [password, setPassword] = useState("");
   const [agreed, setAgreed] = useState(false);
   const [emailError, setEmailError] = useState<string | undefined>();
   const [message, setMessage] = useState<string | undefined>();
-  const [tips, setTips] = useState<string[]>([]);
-  const lastPicked = useRef("");
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -92,27 +87,9 @@ export function EmailLoginPage(): ReactElement {
     if (next.agreed ?? agreed) setMessage(undefined);
   };
 
-  const refreshTips = (text: string) => {
-    if (text !== "" && text !== lastPicked.current) {
-      const list = emailSuggestions(text, rl.language, regionByCode(regionCode));
-      setTips(list);
-      if (list.length === 0) tipsCtrl.hide();
-      else tipsCtrl.show();
-    } else {
-      setTips([]);
-      tipsCtrl.hide();
-    }
-  };
-
-  const tipItems: DropDownItem[] = tips.map((t) => ({
-    child: <TipRow text={t} />,
-    onTap: () => {
-      lastPicked.current = t;
-      emailCtrl.text = t;
-      setEmail(t);
-      tipsCtrl.hide();
-    },
-  }));
+  const { tipsCtrl, refreshTips, tipItems } = useEmailTips(emailCtrl, rl.language, regionCode, (t) =>
+    setEmail(t),
+  );
 
   const checkPrivacyAgreed = (): boolean => {
     if (agreed) {

@@ -6,7 +6,7 @@ import { ToastWrap } from "@tavorin/common_ui/utils";
 import { CommonButton, CommonTitle } from "@tavorin/common_ui/widgets";
 import { Log } from "@tavorin/log_plugin";
 import { scheduler } from "@tavorin/platform/device";
-import { useListenable, useNavigator, useRouteArguments, withName } from "@tavorin/platform/ui";
+import { useNavigator, useRouteArguments, withName } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useMemo, useRef, useState } from "react";
 import {
   countryCodeOf,
@@ -16,10 +16,8 @@ import {
   isEmail,
   isPasswordLength,
   isShortScreen,
-  regionByCode,
   relativeHeight,
 } from "../account_util.ts";
-import { emailSuggestions } from "../email_tips.ts";
 import { AccountIcons } from "../widgets/account_icons.ts";
 import {
   AccountPage,
@@ -27,14 +25,13 @@ import {
   GreyLabel,
   RegionRow,
   TextLink,
-  TipRow,
   useRLNotice,
 } from "../widgets/account_page_parts.tsx";
 import { CommonCountdownWidget, CountdownController } from "../widgets/common_countdown_widget.tsx";
 import { CommonInputPwdWidget, CommonInputWidget } from "../widgets/common_input_widget.tsx";
 import { CommonPrivacyLicense } from "../widgets/common_privacy_license.tsx";
-import { DropDownController, type DropDownItem } from "../widgets/drop_down.tsx";
 import { TextEditingController } from "../widgets/text_editing_controller.ts";
+import { useEmailTips } from "../widgets/use_email_tips.tsx";
 
 /** Field errors of a registration attempt; undefined where the field is fine. */
 export interface SignUpErrors {
@@ -82,14 +79,11 @@ export function EmailSignUpPage(): ReactElement {
   const emailCtrl = useMemo(() => new TextEditingController(), []);
   const codeCtrl = useMemo(() => new TextEditingController(), []);
   const countdown = useMemo(() => new CountdownController(), []);
-  const tipsCtrl = useListenable(useMemo(() => new DropDownController(), []));
   const [loading, setLoading] = useState(false);
   const [f, setF] = useState({ email: "", code: "", pwd: "", confirm: "" });
   const [agreed, setAgreed] = useState(false);
   const [errors, setErrors] = useState<SignUpErrors>({});
-  const [tips, setTips] = useState<string[]>([]);
   const codeRegion = useRef("");
-  const lastPicked = useRef("");
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -102,26 +96,9 @@ export function EmailSignUpPage(): ReactElement {
     agreed && f.email !== "" && f.code !== "" && f.pwd !== "" && f.confirm !== "" && regionCode !== "";
   const set = (k: keyof typeof f, v: string) => setF((old) => ({ ...old, [k]: v }));
 
-  const refreshTips = (text: string) => {
-    if (text !== "" && text !== lastPicked.current) {
-      const list = emailSuggestions(text, rl.language, regionByCode(regionCode));
-      setTips(list);
-      if (list.length === 0) tipsCtrl.hide();
-      else tipsCtrl.show();
-    } else {
-      setTips([]);
-      tipsCtrl.hide();
-    }
-  };
-  const tipItems: DropDownItem[] = tips.map((t) => ({
-    child: <TipRow text={t} />,
-    onTap: () => {
-      lastPicked.current = t;
-      emailCtrl.text = t;
-      set("email", t);
-      tipsCtrl.hide();
-    },
-  }));
+  const { tipsCtrl, refreshTips, tipItems } = useEmailTips(emailCtrl, rl.language, regionCode, (t) =>
+    set("email", t),
+  );
 
   const sendClick = async (): Promise<boolean> => {
     (document.activeElement as HTMLElement | null)?.blur?.();
