@@ -2,9 +2,11 @@
 // its process-wide singletons back as they were right after loading (lower layers first, so that
 // a package that installs itself into a lower one, as the log package does, installs itself again).
 import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
+import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
+import { resetGoogleAssistantLinkForTests } from "@tavorin/google_assistant_link/testing";
 import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
 import { resetNativeSimForTests } from "@tavorin/native_sim/testing";
@@ -26,6 +28,8 @@ afterEach(() => {
   resetDeviceServiceForTests();
   resetWifiForTests();
   resetAccountServiceForTests();
+  resetAlexaLinkForTests();
+  resetGoogleAssistantLinkForTests();
   resetSceneServiceForTests();
   resetOtaServiceForTests();
   resetTavorinForTests();

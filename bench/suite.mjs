@@ -5,6 +5,7 @@
 //   BENCH_ONLY=B2,B3 BENCH_ROUNDS=3 npm run bench
 //   BENCH_BASELINE=2643af2 npm run bench       also the engine of that commit, measured in the same rounds
 //   BENCH_ENGINES=fengari                      the peers to run (default all)
+//   BENCH_TIMEOUT_S=180                        a process without a result by then gives n/a
 import { execFileSync, spawnSync } from "node:child_process";
 import { appendFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -37,6 +38,7 @@ const quick = process.env.BENCH_QUICK === "1";
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? (quick ? 1 : 2)));
 const only = process.env.BENCH_ONLY?.split(",").map((s) => s.trim().toUpperCase()) ?? null;
 const baseline = process.env.BENCH_BASELINE ?? null;
+const processTimeout = Number(process.env.BENCH_TIMEOUT_S ?? 180) * 1000;
 const engineFilter = process.env.BENCH_ENGINES?.split(",").map((s) => s.trim()) ?? null;
 const ids = rowIds.filter(
   (id) => !only || only.includes(id.toUpperCase()) || only.includes(id.replace(/[a-z]$/, "")),
@@ -93,14 +95,18 @@ for (let round = 0; round < rounds; round++) {
       },
       encoding: "utf8",
       maxBuffer: 64 << 20,
+      // an engine that hangs on a row (an older one on B13a) gets n/a for it, not the whole suite
+      timeout: processTimeout,
     });
-    const lines = r.stdout.split("\n");
+    const lines = (r.stdout ?? "").split("\n");
     if (r.status !== 0) {
       const why =
-        (r.stderr || r.stdout)
-          .trim()
-          .split("\n")
-          .find((l) => l.trim() !== "") ?? `exit ${r.status}`;
+        r.error?.code === "ETIMEDOUT"
+          ? `no result within ${processTimeout / 1000} s`
+          : ((r.stderr || r.stdout)
+              .trim()
+              .split("\n")
+              .find((l) => l.trim() !== "") ?? `exit ${r.status}`);
       merge({ id: job.id, title: "", cells: { [job.engine]: { na: `process failed: ${why}` } } }, job);
     }
     for (const line of lines) {

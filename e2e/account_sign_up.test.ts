@@ -43,7 +43,7 @@ describe("accounts in the browser", () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it("signs up with the code of the mailbox page, then signs in on another phone", async () => {
+  it("signs up with the code of the mailbox page, signs out, then signs in on another phone", async () => {
     expect(server.output()).toContain(`${server.url}/dev/mailbox`);
     const address = `new.user.${Date.now()}@example.com`;
     const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
@@ -72,6 +72,17 @@ describe("accounts in the browser", () => {
     await page.locator('[data-key="k_home_header"] >> visible=true').waitFor();
     await page.waitForTimeout(500);
     expect(await page.locator('[data-key="k_email_login"]').count()).toBe(0);
+    // signs out through the profile: avatar, user data, "Log Out", confirmed
+    await visible(page, "k_home_profile").click();
+    await visible(page, "k_profile_head_userdata").click();
+    await visible(page, "k_btn_logout").locator('[role="button"]').click();
+    await page.locator('[data-role="alert-right"] >> visible=true').click();
+    await expect.poll(() => page.locator('[data-key="k_btn_logout"] >> visible=true').count()).toBe(0);
+    // signed out, also after a reload: the empty home without the account's devices
+    await page.reload();
+    await page.locator('[data-key="k_home_empty"] >> visible=true').waitFor();
+    expect(await page.locator('[data-key^="k_device_card_"]').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath("account_signed_out") });
     await phone.close();
 
     // another phone: a new user signs in with the account

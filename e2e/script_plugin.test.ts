@@ -136,6 +136,12 @@ describe("script plugins in the browser", () => {
       .toBe("true");
     await page.screenshot({ path: screenshotPath("script_plugin_purifier") });
 
+    // the timers of the device, through the plugin SDK's package service
+    await page.click(key("timer_entry"));
+    await page.locator(key("k_timer_list")).waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await page.locator(key("purifier_page")).waitFor({ timeout: 10_000 });
+
     // a further page of the package
     await page.click(key("filter_entry"));
     await page.locator(key("filter_page")).waitFor({ timeout: 10_000 });

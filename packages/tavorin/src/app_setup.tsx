@@ -9,8 +9,10 @@ import {
   setAccountBridgeProvider,
   UserNotice,
 } from "@tavorin/account_service";
+import { AlexaLinkPlatform } from "@tavorin/alexa_link";
 import { IotProvider } from "@tavorin/base";
 import { BindServiceImp, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
+import { GoogleAssistantLinkPlatform } from "@tavorin/google_assistant_link";
 import { OtaServiceImp } from "@tavorin/ota_service";
 import { type BroadcastStream, StreamController } from "@tavorin/platform/channels";
 import { isIOS } from "@tavorin/platform/device";
@@ -55,6 +57,7 @@ import { HostServiceManager } from "./service/registry/host_service_manager.ts";
 import { SDKConfigure } from "./service/sdk/sdk_configure.ts";
 import { SdkInvocationReportImp } from "./service/sdk/sdk_invocation_report_imp.ts";
 import { TuyaConfig } from "./service/sdk/tuya_config.ts";
+import { AppLifeCycleService } from "./service/shell/app_lifecycle_service.ts";
 import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
@@ -93,6 +96,12 @@ export function registerServices(): void {
     ota: OtaServiceImp.instance,
     rootNavigator: () => AppRouterConfig.navKey.currentState ?? undefined,
   });
+  // the voice links follow sign-ins and universal links from now on; nothing waits for them
+  const lifecycle = AppLifeCycleService.instance.event;
+  void AlexaLinkPlatform.instance.initial(AccountServiceImp.instance, lifecycle).catch(() => undefined);
+  void GoogleAssistantLinkPlatform.instance
+    .initial(AccountServiceImp.instance, lifecycle)
+    .catch(() => undefined);
   // a restored sign-in is announced later by a login event
   void AccountServiceImp.instance.init().catch(() => false);
   void PushService.instance.initPush().catch(() => undefined);

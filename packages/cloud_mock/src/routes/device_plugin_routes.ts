@@ -4,6 +4,11 @@ import type { MockRoutes } from "../server.ts";
 
 type Query = Record<string, string | undefined>;
 
+/** Device privacy consents: user id and device uuid. */
+export const deviceConsents = new Set<string>();
+
+const consentKey = (q: Query) => `${q.belto_uid ?? ""}\u0000${q.uuid ?? ""}`;
+
 /** How far back the local cloud keeps air-quality history. */
 export const HISTORY_DAYS = 90;
 const STEP = [3600, 86400, 86400];
@@ -31,8 +36,22 @@ export function pmChart(uuid: string, pmType: number, term: number, start: numbe
 
 const int = (v: string | undefined, def: number) => (v !== undefined && /^-?\d+$/.test(v) ? Number(v) : def);
 
-/** Air-quality history of the plugins (the device consents are `devicePrivacyRoutes`). */
+/** Device consent and air-quality history of the plugins. */
 export const devicePluginRoutes: MockRoutes = (api) => {
+  api.get("/belto/v1/device/authorizationinfo", async (req: FastifyRequest<{ Querystring: Query }>) => {
+    if (!req.query.uuid) return fail(40000, 'consent needs "uuid"');
+    return ok({ status: deviceConsents.has(consentKey(req.query)) ? 1 : 0 });
+  });
+  api.post("/belto/v1/device/authorize", async (req: FastifyRequest<{ Querystring: Query }>) => {
+    if (!req.query.uuid) return fail(40000, 'consent needs "uuid"');
+    deviceConsents.add(consentKey(req.query));
+    return ok(null);
+  });
+  api.post("/belto/v1/device/revokeauthorization", async (req: FastifyRequest<{ Querystring: Query }>) => {
+    if (!req.query.uuid) return fail(40000, 'consent needs "uuid"');
+    deviceConsents.delete(consentKey(req.query));
+    return ok(null);
+  });
   for (const path of ["/belto/v1/pmchart", "/belto/v2/pmchart"]) {
     api.get(path, async (req: FastifyRequest<{ Querystring: Query }>) => {
       const q = req.query;

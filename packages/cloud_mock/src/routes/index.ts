@@ -5,6 +5,7 @@ import { helpFeedbackRoutes } from "./help_feedback_routes.ts";
 import { legalDocumentRoutes } from "./legal_document_routes.ts";
 import { pluginPackageRoutes } from "./plugin_package_routes.ts";
 import { productRoutes } from "./product_routes.ts";
+import { voiceRoutes } from "./voice_routes.ts";
 
 /** Every endpoint group of the local cloud, in registration order. */
 export const routes: MockRoutes[] = [
@@ -13,5 +14,6 @@ export const routes: MockRoutes[] = [
   pluginPackageRoutes,
   devicePluginRoutes,
   legalDocumentRoutes,
+  voiceRoutes,
   (api, ctx) => accountRoutes({ database: ctx.settings.accountDatabase })(api, ctx),
 ];

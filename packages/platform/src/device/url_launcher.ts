@@ -1,6 +1,11 @@
 import { addTestReset } from "../testing/reset_platform_for_tests.ts";
 /** How a URL is opened. */
-export type LaunchMode = "platformDefault" | "inAppWebView" | "externalApplication";
+export type LaunchMode =
+  | "platformDefault"
+  | "inAppWebView"
+  | "externalApplication"
+  /** Only an installed app that claims the link; never a browser. */
+  | "externalNonBrowserApplication";
 
 export interface LaunchedUrl {
   url: string;
@@ -33,6 +38,8 @@ export class UrlLauncher {
   /** True when the URL was handed on. */
   async launch(url: string, mode: LaunchMode = "platformDefault"): Promise<boolean> {
     if (!this.canLaunch(url)) return false;
+    // a browser holds no apps that could claim a link
+    if (mode === "externalNonBrowserApplication") return false;
     this.records.push({ url, mode });
     if (this.recordOnly) return true;
     const opened = window.open(url, "_blank", "noopener,noreferrer");

@@ -19,6 +19,7 @@ import { deviceRoutes } from "../business/device/device_routes.tsx";
 import { DevicePrivacyLicensePage } from "../business/device/privacy/device_privacy_license_page.tsx";
 import { HelpAndFeedbackPage } from "../business/help/index.ts";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
+import { HomekitGuidePage } from "../business/homekit/index.ts";
 import {
   AccountPrivacyLicensePage,
   AppDeviceInfoPage,
@@ -107,7 +108,7 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/timer_list", page(() => <TimerListPage />)],
     ["/about_page", page(() => <AboutPage />)],
     ["/dev", page(() => <DevListPage />)],
-    ["/homekit_guide", placeholder("HomekitGuidePage")],
+    ["/homekit_guide", page(() => <HomekitGuidePage />)],
     ["/app_device_info", page(() => <AppDeviceInfoPage />)],
     ["/account_info", page(() => <AccountInfoPage />)],
     ["/personal_info_download", page(() => <PersonalInfoDownloadPage />)],

@@ -1,0 +1,158 @@
+import { VOICE_AUTH_WIDTHS, voiceAuthHeaders, voiceAuthItems, voiceLinkSettings } from "@tavorin/alexa_link";
+import { SS, SSId } from "@tavorin/common_ui/message";
+import { AssetImage, Color, useTheme } from "@tavorin/common_ui/styles";
+import {
+  CircularSpinner,
+  CommonButton,
+  CommonTitle,
+  PermissionDescriptionList,
+} from "@tavorin/common_ui/widgets";
+import { useNavigator } from "@tavorin/platform/ui";
+import type { ReactElement, ReactNode } from "react";
+
+/** The state of a link or unlink page. */
+export type ApiStatus = "init" | "processing" | "succeed" | "failed";
+
+function AlexaLogo(): ReactElement {
+  return <AssetImage name="assets/images/alexa.png" width={40} height={40} />;
+}
+
+/** The page frame: title bar with the back arrow over the view of the status. */
+export function VoicePage({ dataKey, children }: { dataKey: string; children: ReactNode }): ReactElement {
+  const theme = useTheme();
+  return (
+    <div
+      data-key={dataKey}
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: theme.colorScheme.background.toCss(),
+      }}
+    >
+      <CommonTitle title={SS.o(SSId.voice_control_manager)} />
+      <div
+        style={{
+          flex: 1,
+          overflowY: "auto",
+          padding: "20px 18px",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The normal view: what Alexa may read and write, the privacy line and the page's button. */
+export function VoiceAuthNormalView({ button, onTap }: { button: string; onTap: () => void }): ReactElement {
+  const nav = useNavigator({ root: true });
+  return (
+    <>
+      <AlexaLogo />
+      <div style={{ fontSize: 12, marginTop: 4 }}>Alexa</div>
+      <div
+        style={{ height: 300, overflowY: "auto", overscrollBehavior: "none", width: "100%", marginTop: 16 }}
+      >
+        <div style={{ fontSize: 14, marginBottom: 12 }}>
+          {SS.o(SSId.voice_control_authorization_description, ["Alexa"])}
+        </div>
+        <PermissionDescriptionList
+          weights={VOICE_AUTH_WIDTHS}
+          headers={voiceAuthHeaders()}
+          items={voiceAuthItems()}
+        />
+      </div>
+      <div style={{ fontSize: 13, margin: "16px 0", alignSelf: "flex-start" }}>
+        <span>{SS.o(SSId.voice_control_review_privacy, ["Alexa"])}</span>
+        <button
+          type="button"
+          data-key="k_voice_privacy_policy"
+          style={{
+            color: "#2f6fdf",
+            background: "none",
+            border: 0,
+            padding: 0,
+            cursor: "pointer",
+            font: "inherit",
+          }}
+          onClick={() =>
+            void nav.pushNamed("/web_page", {
+              arguments: {
+                title: SS.o(SSId.voice_control_privacy_title, ["Alexa"]),
+                url: voiceLinkSettings().alexaPrivacyUrl,
+              },
+            })
+          }
+        >
+          {SS.o(SSId.voice_control_privacy_policy)}
+        </button>
+      </div>
+      <div style={{ width: "100%" }}>
+        <CommonButton dataKey="k_voice_auth_button" text={button} onTap={onTap} />
+      </div>
+    </>
+  );
+}
+
+export function VoiceProcessingView(): ReactElement {
+  return (
+    <div
+      data-key="k_voice_processing"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", marginTop: 80, gap: 16 }}
+    >
+      <CircularSpinner size={60} strokeWidth={4} color={new Color(0xff888888)} />
+      <div>{`${SS.o(SSId.common_loading)}...`}</div>
+    </div>
+  );
+}
+
+/** A result view: heading, lines, the Alexa logo, more lines and "Back". */
+export function VoiceResultView({
+  dataKey,
+  heading,
+  lines,
+  after,
+}: {
+  dataKey: string;
+  heading: string;
+  lines: string[];
+  after: ReactNode;
+}): ReactElement {
+  const nav = useNavigator();
+  return (
+    <div
+      data-key={dataKey}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 12,
+        width: "100%",
+        textAlign: "center",
+      }}
+    >
+      <div style={{ fontSize: 26, fontWeight: 700 }}>{heading}</div>
+      {lines.map((l) => (
+        <div key={l}>{l}</div>
+      ))}
+      <AlexaLogo />
+      {after}
+      <div style={{ width: "100%" }}>
+        <CommonButton dataKey="k_voice_back" text={SS.o(SSId.common_back)} onTap={() => nav.pop()} />
+      </div>
+    </div>
+  );
+}
+
+export function ErrorMessage({ text }: { text: string }): ReactElement {
+  const scheme = useTheme().colorScheme;
+  return (
+    <div data-key="k_voice_message" style={{ fontSize: 18, color: scheme.error.toCss() }}>
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { AlexaLinkPlatform } from "@tavorin/alexa_link";
+import { isPlainObject } from "@tavorin/base";
+import { SS, SSId } from "@tavorin/common_ui/message";
+import { useBuildContext } from "@tavorin/common_ui/styles";
+import { CommonAlertDialog } from "@tavorin/common_ui/widgets";
+import { isIOS, urlLauncher } from "@tavorin/platform/device";
+import { useNavigator } from "@tavorin/platform/ui";
+import { type ReactElement, useEffect, useRef, useState } from "react";
+import {
+  type ApiStatus,
+  ErrorMessage,
+  VoiceAuthNormalView,
+  VoicePage,
+  VoiceProcessingView,
+  VoiceResultView,
+} from "./voice_auth_views.tsx";
+
+/** The unlink answers that send the user to the Alexa side to finish there. */
+const REDIRECT_CODES = new Set(["2002", "2012"]);
+
+/** Unlinks the account from Alexa; the callback receives whether that succeeded. */
+export function VoiceControlUnauthorizationPage({
+  callback,
+}: {
+  callback: (unlinked: boolean) => void;
+}): ReactElement {
+  const [status, setStatus] = useState<ApiStatus>("init");
+  const [message, setMessage] = useState("");
+  const nav = useNavigator();
+  const context = useBuildContext();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setUIStatus = (next: ApiStatus, text?: string) => {
+    if (!mounted.current) return;
+    setStatus(next);
+    if (text) setMessage(text);
+  };
+
+  const unlink = () => {
+    setUIStatus("processing");
+    void AlexaLinkPlatform.instance
+      .disableAlexaSkill()
+      .catch(() => undefined)
+      .then((res) => {
+        const data = res?.data;
+        const redirect =
+          isPlainObject(data) && typeof data.alexa_skill_redirect_uri === "string"
+            ? data.alexa_skill_redirect_uri
+            : "";
+        if (res && REDIRECT_CODES.has(res.code) && redirect) {
+          void urlLauncher().launch(redirect, isIOS() ? "platformDefault" : "externalApplication");
+          if (mounted.current) nav.pop();
+          return;
+        }
+        const success = res?.success ?? false;
+        setUIStatus(success ? "succeed" : "failed", res?.message ?? undefined);
+        callback(success);
+      });
+  };
+
+  const confirm = () =>
+    void new CommonAlertDialog(unlink, SS.o(SSId.voice_control_revoke_authorization), {
+      title: SS.o(SSId.voice_control_revoke_authorization),
+      content: SS.o(SSId.voice_control_deauth_hint),
+      leftText: SS.o(SSId.light_cancel),
+      mustChoice: true,
+      barrierDismissible: false,
+    }).show(context);
+
+  return (
+    <VoicePage dataKey="k_voice_unauthorization_page">
+      {status === "init" ? (
+        <VoiceAuthNormalView button={SS.o(SSId.voice_control_revoke_authorization)} onTap={confirm} />
+      ) : null}
+      {status === "processing" ? <VoiceProcessingView /> : null}
+      {status === "succeed" ? (
+        <VoiceResultView
+          dataKey="k_voice_deauth_succeed"
+          heading={SS.o(SSId.voice_control_auth_done)}
+          lines={[SS.o(SSId.voice_control_auth_dislinked_with)]}
+          after={<div style={{ fontSize: 18 }}>{SS.o(SSId.voice_control_auth_relinked_with, ["Alexa"])}</div>}
+        />
+      ) : null}
+      {status === "failed" ? (
+        <VoiceResultView
+          dataKey="k_voice_deauth_failed"
+          heading={SS.o(SSId.voice_control_auth_sorry)}
+          lines={[SS.o(SSId.voice_control_deauthorization_fail)]}
+          after={<ErrorMessage text={message} />}
+        />
+      ) : null}
+    </VoicePage>
+  );
+}
