@@ -37,6 +37,7 @@ import type {
   HomeDeps,
 } from "./business/home_page/home_deps.ts";
 import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
+import { PrivacyAndLicensePage } from "./business/privacy/privacy_and_license_page.tsx";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
 import { SettingsHooks } from "./business/settings/settings_hooks.ts";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
@@ -48,6 +49,7 @@ import { SystemNavigator } from "./common/system_navigator.ts";
 import { ProductWhiteList } from "./config/product_white_list.ts";
 import { createHomePluginHost, registerPluginServices } from "./iot_sdk_bridge/plugin_host_setup.ts";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
+import { PrivacyAndLicensePage as PluginPrivacyPages } from "./nemta/container/plugin_host_pages.ts";
 import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
 import { AirType, PMUtil } from "./nemta/page/pm_chart/pm_util.ts";
 import { HttpRequest } from "./service/http/http_request.ts";
@@ -108,6 +110,12 @@ export function registerServices(): void {
 
 /** Where the other parts of the app reach the shell's pages and utilities. */
 function wireShellHooks(): void {
+  PluginPrivacyPages.use({
+    showDevicePrivacy: (navigator, appVersion, pid, version) =>
+      PrivacyAndLicensePage.showDevicePrivacy({ navigator }, appVersion, pid, version),
+    showDeviceLicense: (navigator, appVersion, pid, version) =>
+      PrivacyAndLicensePage.showDeviceLicense({ navigator }, appVersion, pid, version),
+  });
   setEmailDomainOffer((text, language, region) => EmailTipsOffer.offer(text, language, region));
   DeviceHooks.syncProductWhiteList = () => ProductWhiteList.sync();
   DeviceHooks.openTextWebPage = (navigator, title, url) =>

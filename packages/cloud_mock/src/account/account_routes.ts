@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseMultipart } from "../routes/multipart.ts";
+import { PRIVACY_STEPS, privacyRoutes } from "../routes/privacy_routes.ts";
 import type { MockContext, MockRoutes } from "../server.ts";
 import {
   hmacBase64,
@@ -285,14 +286,21 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       const q = query(req);
       const to = email(q.key);
       const step = q.step;
-      if (step !== "register" && step !== "findpw")
+      const privacyStep = step !== undefined && PRIVACY_STEPS.includes(step);
+      if (step !== "register" && step !== "findpw" && !privacyStep)
         throw new PassError(PassCode.paramInvalid, 'invalid "step"');
       const user = live(db.userByEmail(to));
       if (step === "register" && user) throw new PassError(PassCode.alreadyRegistered, "already registered");
-      if (step === "findpw" && !user) throw new PassError(PassCode.notRegistered, "not registered");
+      if ((step === "findpw" || privacyStep) && !user)
+        throw new PassError(PassCode.notRegistered, "not registered");
       const code = verificationCode();
       db.putCode(to, step, code, seconds() + CODE_SECONDS);
-      const subject = step === "register" ? "Your Tavorin sign-up code" : "Your Tavorin password reset code";
+      const subject =
+        step === "register"
+          ? "Your Tavorin sign-up code"
+          : privacyStep
+            ? "Your Tavorin privacy verification code"
+            : "Your Tavorin password reset code";
       db.addMail(
         to,
         subject,
@@ -301,7 +309,8 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
         seconds(),
       );
       log(`account server: a ${step} code was sent to the development mailbox`);
-      return pass(PassCode.codeSent, "code sent");
+      // the privacy operations read a plain success
+      return privacyStep ? pass(PassCode.ok, "code sent") : pass(PassCode.codeSent, "code sent");
     });
 
     route("POST", "/pass/register", async (req) => {
@@ -513,6 +522,21 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       db.update(user.id, { delete_deadline: deadline });
       db.dropSessions(user.id);
       return pass(0, "success", true);
+    });
+
+    privacyRoutes({
+      route: (method, url, handler) => route(method, url, handler),
+      sessionUser: (q) => sessionUser(q),
+      takeCode: (to, step, code) => db.takeCode(to, step, code, seconds()),
+      addMail: (to, subject, body) => db.addMail(to, subject, body, "", seconds()),
+      dropSessions: (id) => db.dropSessions(id),
+      email,
+      reply: pass,
+      refuse: (code, description) => {
+        throw new PassError(code, description);
+      },
+      seconds,
+      log,
     });
 
     api.get("/dev/mailbox", { config: { signature: "none" } }, async (req, reply) => {

@@ -17,8 +17,17 @@ import {
 import { DevListPage } from "../business/dev/dev_list_page.tsx";
 import { deviceRoutes } from "../business/device/device_routes.tsx";
 import { DevicePrivacyLicensePage } from "../business/device/privacy/device_privacy_license_page.tsx";
+import { HelpAndFeedbackPage } from "../business/help/index.ts";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
 import { HomekitGuidePage } from "../business/homekit/index.ts";
+import {
+  AccountPrivacyLicensePage,
+  AppDeviceInfoPage,
+  AppPermissionDescription,
+  PersonalInfoDownloadPage,
+  SystemPermissionPage,
+  WithdrawPrivacyConsentPage,
+} from "../business/privacy/index.ts";
 import { TimerListPage } from "../business/scene/index.tsx";
 import { AboutPage, ChoiceTempPage, ProfilePage } from "../business/settings/index.ts";
 import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
@@ -83,7 +92,7 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/bind_progress", from(deviceRoutes, "/bind_progress")],
     ["/ez_bind", from(deviceRoutes, "/ez_bind")],
     ["/login", loginPage],
-    ["/account_privacy", placeholder("AccountPrivacyLicensePage")],
+    ["/account_privacy", page(() => <AccountPrivacyLicensePage />)],
     ["/account_cancel", page(() => <AccountCancelPage />)],
     ["/anonymous_convert", page(() => <AnonymousConvertPage />)],
     ["/reset_personal_data", page(() => <ResetUserInfoPage />)],
@@ -100,14 +109,14 @@ function buildRouters(): Map<string, RouteBuilder> {
     ["/about_page", page(() => <AboutPage />)],
     ["/dev", page(() => <DevListPage />)],
     ["/homekit_guide", page(() => <HomekitGuidePage />)],
-    ["/app_device_info", placeholder("AppDeviceInfoPage")],
+    ["/app_device_info", page(() => <AppDeviceInfoPage />)],
     ["/account_info", page(() => <AccountInfoPage />)],
-    ["/personal_info_download", placeholder("PersonalInfoDownloadPage")],
-    ["/system_permission", placeholder("SystemPermissionPage")],
-    ["/app_permission_desc", placeholder("AppPermissionDescription")],
-    ["/withdraw_privacy_policy_consent", placeholder("WithdrawPrivacyConsentPage")],
+    ["/personal_info_download", page(() => <PersonalInfoDownloadPage />)],
+    ["/system_permission", page(() => <SystemPermissionPage />)],
+    ["/app_permission_desc", page(() => <AppPermissionDescription />)],
+    ["/withdraw_privacy_policy_consent", page(() => <WithdrawPrivacyConsentPage />)],
     ["/device_plugin_page", page(() => <DynamicPluginWidget root />)],
-    ["/help_and_feedback_page", placeholder("HelpAndFeedbackPage")],
+    ["/help_and_feedback_page", page(() => <HelpAndFeedbackPage />)],
     [
       "/aqi_record_page",
       page(() => (

@@ -249,7 +249,7 @@ export function MyHomePage(): ReactElement {
                     />
                   }
                   leading={
-                    // the title bar's leading tap opens the profile (a tap here as well pushed it twice)
+                    // the bar's leading tap opens the profile; a tap of its own here would push it twice
                     <div data-key="k_home_profile" style={{ cursor: "pointer" }}>
                       <Avatar key={avatar} url={avatar} />
                     </div>

@@ -140,24 +140,26 @@ export function PrivacyAndLicensePage({
   );
 }
 
-function open(context: BuildContext, props: PrivacyAndLicenseProps): Promise<unknown> {
+type NavContext = Pick<BuildContext, "navigator">;
+
+function open(context: NavContext, props: PrivacyAndLicenseProps): Promise<unknown> {
   const nav = context.navigator;
   if (!nav) return Promise.resolve(undefined);
   return nav.push(new PageRoute(() => <PrivacyAndLicensePage {...props} />));
 }
 
-PrivacyAndLicensePage.showAppPrivacy = (context: BuildContext) =>
+PrivacyAndLicensePage.showAppPrivacy = (context: NavContext) =>
   open(context, { isApp: true, isPrivacy: true });
-PrivacyAndLicensePage.showAppLicense = (context: BuildContext) =>
+PrivacyAndLicensePage.showAppLicense = (context: NavContext) =>
   open(context, { isApp: true, isPrivacy: false });
 PrivacyAndLicensePage.showDevicePrivacy = (
-  context: BuildContext,
+  context: NavContext,
   appVersion: string,
   pid: string,
   version: number,
 ) => open(context, { isApp: false, isPrivacy: true, data: { pid, version, app_version: appVersion } });
 PrivacyAndLicensePage.showDeviceLicense = (
-  context: BuildContext,
+  context: NavContext,
   appVersion: string,
   pid: string,
   version: number,
