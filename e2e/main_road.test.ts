@@ -1,6 +1,13 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, signUpNewUser, startServer } from "./support.ts";
+import {
+  launchBrowser,
+  type RunningServer,
+  screenshotPath,
+  signUpNewUser,
+  simDeviceOf,
+  startServer,
+} from "./support.ts";
 
 const key = (k: string) => `[data-key="${k}"]`;
 
@@ -50,12 +57,7 @@ describe("the main road of a new user", () => {
     await page.screenshot({ path: screenshotPath("main_road_home") });
 
     // a value changed on the simulated device reaches the header
-    const did = await page.evaluate(async () => {
-      const sim = (window as unknown as { __tavorinIotSim: { snapshot(): Promise<any> } }).__tavorinIotSim;
-      const state = await sim.snapshot();
-      const devices = state.accounts.flatMap((a: any) => a.devices);
-      return devices.find((d: any) => d.productId === "q7m31ka2vz0tnx4c")?.id as string;
-    });
+    const did = await simDeviceOf(page, "q7m31ka2vz0tnx4c");
     await page.evaluate((id) => (window as any).__tavorinIotSim.deviceReports(id, { "2": 77 }), did);
     await page.waitForFunction(
       () => document.querySelector('[data-key="k_aqi_ring"]')?.getAttribute("data-value") === "77",

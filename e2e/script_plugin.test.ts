@@ -1,29 +1,22 @@
 import { unzipSync, zipSync } from "fflate";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, signUpNewUser, startServer } from "./support.ts";
+import {
+  launchBrowser,
+  type RunningServer,
+  screenshotPath,
+  signUpNewUser,
+  simDeviceOf,
+  simDevices,
+  startServer,
+} from "./support.ts";
 
 const key = (k: string) => `[data-key="${k}"]`;
 const PURIFIER = "q7vpr0fe6mhd9osk";
 const FAN = "q7fan0bo9dzr3uvx";
 
-async function deviceOf(page: Page, productId: string): Promise<string> {
-  return page.evaluate(async (pid) => {
-    const sim = (window as any).__tavorinIotSim;
-    const state = await sim.snapshot();
-    return state.accounts.flatMap((a: any) => a.devices).find((d: any) => d.productId === pid).id as string;
-  }, productId);
-}
-
 async function simValue(page: Page, did: string, dp: string): Promise<unknown> {
-  return page.evaluate(
-    async ([id, dpId]) => {
-      const state = await (window as any).__tavorinIotSim.snapshot();
-      const device = state.accounts.flatMap((a: any) => a.devices).find((d: any) => d.id === id);
-      return device.dps[dpId as string];
-    },
-    [did, dp],
-  );
+  return (await simDevices(page)).find((d) => d.id === did)?.dps[dp];
 }
 
 /** Closes a notice that start-up may show over the home page (a firmware update). */
@@ -55,7 +48,7 @@ describe("script plugins in the browser", () => {
     page.on("pageerror", (e) => errors.push(String(e)));
     await signUpNewUser(page, server, `script${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
     await closeNotices(page);
-    const did = await deviceOf(page, PURIFIER);
+    const did = await simDeviceOf(page, PURIFIER);
     await page.click(key(`k_device_card_${did}`));
     await page.locator(key("purifier_page")).waitFor({ timeout: 15_000 });
     // the device's consent
@@ -132,7 +125,7 @@ describe("script plugins in the browser", () => {
     const page = await context.newPage();
     await signUpNewUser(page, server, `script${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
     await closeNotices(page);
-    const did = await deviceOf(page, FAN);
+    const did = await simDeviceOf(page, FAN);
     await page.click(key(`k_device_card_${did}`));
     await page.waitForTimeout(3000);
     await page.screenshot({ path: screenshotPath("script_plugin_tampered") });

@@ -1,7 +1,14 @@
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, signUpNewUser, startServer } from "./support.ts";
+import {
+  launchBrowser,
+  type RunningServer,
+  screenshotPath,
+  signUpNewUser,
+  simDeviceOf,
+  startServer,
+} from "./support.ts";
 
 const key = (k: string) => `[data-key="${k}"]`;
 const HUMIDIFIER = "q7drv0ju3kpz6yte";
@@ -31,12 +38,7 @@ describe("a device with the development script plugin", () => {
     page.on("pageerror", (e) => errors.push(String(e)));
     await signUpNewUser(page, server, `plugin${Date.now()}@tavorin.test`);
 
-    const did = await page.evaluate(async (pid) => {
-      const sim = (window as unknown as { __tavorinIotSim: { snapshot(): Promise<any> } }).__tavorinIotSim;
-      const state = await sim.snapshot();
-      return state.accounts.flatMap((a: any) => a.devices).find((d: any) => d.productId === pid)
-        ?.id as string;
-    }, HUMIDIFIER);
+    const did = await simDeviceOf(page, HUMIDIFIER);
     const card = page.locator(key(`k_device_card_${did}`));
     // the card's subtitle comes from the plugin's signed card file
     await card.locator("text=/Humidity/").waitFor({ timeout: 20_000 });

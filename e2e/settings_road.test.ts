@@ -1,6 +1,13 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
+import {
+  launchBrowser,
+  type RunningServer,
+  screenshotPath,
+  signUpFromSignIn,
+  simDevices,
+  startServer,
+} from "./support.ts";
 
 const key = (k: string) => `[data-key="${k}"]`;
 
@@ -10,42 +17,9 @@ const PNG = Buffer.from(
   "base64",
 );
 
-async function newestCode(server: RunningServer, email: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const r = await fetch(`${server.url}/dev/mailbox?format=json`);
-    const mails = ((await r.json()) as { mails: { to_addr?: string; code?: string }[] }).mails;
-    const mail = mails.find((m) => m.to_addr === email && m.code);
-    if (mail?.code) return mail.code;
-    await new Promise((res) => setTimeout(res, 200));
-  }
-  throw new Error(`no code was mailed to ${email}`);
-}
-
-async function signUp(page: Page, server: RunningServer): Promise<void> {
-  await page.click(key("k_to_register"));
-  await page.locator(key("k_email_sign_up")).waitFor();
-  const email = `settings${Date.now()}@tavorin.test`;
-  await page.fill(`${key("k_signup_email")} input`, email);
-  await page.click(key("k_countdown_send"));
-  await page.fill(`${key("k_signup_code")} input`, await newestCode(server, email));
-  await page.fill(`${key("k_signup_pwd")} input`, "secret123");
-  await page.fill(`${key("k_signup_confirm")} input`, "secret123");
-  const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
-  if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
-  await page.click(key("k_btn_register"));
-  await page.locator(key("k_home_devices")).waitFor({ timeout: 20_000 });
-}
-
 /** Data points of the simulated devices of one product. */
 async function simDps(page: Page, productId: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (pid) => {
-    const sim = (window as any).__tavorinIotSim;
-    const state = await sim.snapshot();
-    return state.accounts
-      .flatMap((a: any) => a.devices)
-      .filter((d: any) => d.productId === pid)
-      .map((d: any) => d.dps);
-  }, productId);
+  return (await simDevices(page)).filter((d) => d.productId === productId).map((d) => d.dps);
 }
 
 describe("the settings road", () => {
@@ -79,7 +53,7 @@ describe("the settings road", () => {
     await page.locator(`${key("k_privacy_page")} ${key("k_appbar_left_0")}`).click();
     await page.click(key("k_dialog_btn_1"));
     await page.locator(key("k_email_login")).waitFor();
-    await signUp(page, server);
+    await signUpFromSignIn(page, server, `settings${Date.now()}@tavorin.test`);
     // the home page's firmware check asks once; not now
     const firmware = page.getByText("Device firmware update detected");
     if (

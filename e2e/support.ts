@@ -105,13 +105,9 @@ export async function newestCode(server: RunningServer, email: string): Promise<
   throw new Error(`no code was mailed to ${email}`);
 }
 
-/** A new user's first start: agrees to the privacy statement and signs up with a mailed code. */
-export async function signUpNewUser(page: Page, server: RunningServer, email: string): Promise<void> {
+/** From the sign-in page: signs up with a mailed code; back on the home page with the account's devices. */
+export async function signUpFromSignIn(page: Page, server: RunningServer, email: string): Promise<void> {
   const key = (k: string) => `[data-key="${k}"]`;
-  await page.goto(server.url);
-  await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
-  await page.click(key("k_dialog_btn_1"));
-  await page.locator(key("k_email_login")).waitFor();
   await page.click(key("k_to_register"));
   await page.locator(key("k_email_sign_up")).waitFor();
   await page.fill(`${key("k_signup_email")} input`, email);
@@ -124,4 +120,37 @@ export async function signUpNewUser(page: Page, server: RunningServer, email: st
   if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
   await page.click(key("k_btn_register"));
   await page.locator(key("k_home_devices")).waitFor({ timeout: 20_000 });
+}
+
+/** A new user's first start: agrees to the privacy statement and signs up with a mailed code. */
+export async function signUpNewUser(page: Page, server: RunningServer, email: string): Promise<void> {
+  const key = (k: string) => `[data-key="${k}"]`;
+  await page.goto(server.url);
+  await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
+  await page.click(key("k_dialog_btn_1"));
+  await page.locator(key("k_email_login")).waitFor();
+  await signUpFromSignIn(page, server, email);
+}
+
+/** A virtual device of the simulated IoT SDK as its state holds it. */
+export interface SimDevice {
+  id: string;
+  productId: string;
+  dps: Record<string, unknown>;
+}
+
+/** The virtual devices of every account of the simulated IoT SDK in the page. */
+export function simDevices(page: Page): Promise<SimDevice[]> {
+  return page.evaluate(async () => {
+    const sim = (window as unknown as { __tavorinIotSim: { snapshot(): Promise<any> } }).__tavorinIotSim;
+    const state = await sim.snapshot();
+    return state.accounts.flatMap((a: { devices: SimDevice[] }) => a.devices);
+  });
+}
+
+/** The id of the first virtual device of a product. */
+export async function simDeviceOf(page: Page, productId: string): Promise<string> {
+  const device = (await simDevices(page)).find((d) => d.productId === productId);
+  if (!device) throw new Error(`no simulated device of ${productId}`);
+  return device.id;
 }

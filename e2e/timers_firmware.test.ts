@@ -1,6 +1,13 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, signUpNewUser, startServer } from "./support.ts";
+import {
+  launchBrowser,
+  type RunningServer,
+  screenshotPath,
+  signUpNewUser,
+  simDeviceOf,
+  startServer,
+} from "./support.ts";
 
 const key = (k: string) => `[data-key="${k}"]`;
 const HEATER = "q7hea0wa8lfn2cgm";
@@ -55,11 +62,7 @@ describe("timers and firmware of a simulated device", () => {
 
   it("adds a timer, switches it off and on, edits and deletes it", async () => {
     // a device whose product has no script plugin opens the native plugin's page
-    const did = await page.evaluate(async (pid) => {
-      const state = await (window as any).__tavorinIotSim.snapshot();
-      return state.accounts.flatMap((a: any) => a.devices).find((d: any) => d.productId === pid)
-        ?.id as string;
-    }, HEATER);
+    const did = await simDeviceOf(page, HEATER);
     await page.locator(`${key(`k_device_card_${did}`)} ${key("k_card_name")}`).click();
     await page.click(key("k_plugin_timer_list"));
     await page.locator(key("k_timer_empty")).waitFor();
