@@ -1,5 +1,6 @@
 import { AccountManager } from "@tavorin/account_service";
 import { print } from "@tavorin/base";
+import { Icon, VelkoIcon } from "@tavorin/common_ui/icon";
 import { SS, SSId } from "@tavorin/common_ui/message";
 import {
   type BuildContext,
@@ -202,17 +203,7 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
             style={{ display: "flex", alignItems: "center", cursor: "pointer", fontSize: 12 }}
           >
             {SS.o(type === FeedbackType.app ? SSId.app_issues : SSId.device_issues)}
-            <svg
-              width={22}
-              height={22}
-              viewBox="0 0 24 24"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={2}
-              aria-hidden
-            >
-              <path d="M9 6l6 6-6 6" />
-            </svg>
+            <Icon icon={VelkoIcon.arrow_right} size={22} />
           </div>
         </div>
         <div style={{ height: 1, background: fg.withOpacity(0.1).toCss() }} />

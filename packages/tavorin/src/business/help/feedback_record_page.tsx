@@ -1,4 +1,5 @@
 import { print } from "@tavorin/base";
+import { Icon, VelkoIcon } from "@tavorin/common_ui/icon";
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
 import { CommonSeparator, CommonTitle } from "@tavorin/common_ui/widgets";
@@ -170,17 +171,7 @@ function MessageItem({ record, onTap }: { record: RecordModel; onTap: () => void
           {`${type ? `${type} | ` : ""}${feedbackDate(record.time)} | ${status}`}
         </div>
       </div>
-      <svg
-        width={15}
-        height={15}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={2}
-        aria-hidden
-      >
-        <path d="M9 6l6 6-6 6" />
-      </svg>
+      <Icon icon={VelkoIcon.arrow_right} size={15} />
     </div>
   );
 }

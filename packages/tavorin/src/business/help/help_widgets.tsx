@@ -1,3 +1,4 @@
+import { Icon, VelkoIcon } from "@tavorin/common_ui/icon";
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage } from "@tavorin/common_ui/utils";
@@ -114,17 +115,7 @@ export function HelpClassItemWidget({
             }}
           >
             {SS.o(SSId.qc_38)}
-            <svg
-              width={16}
-              height={16}
-              viewBox="0 0 24 24"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={2}
-              aria-hidden
-            >
-              <path d="M9 6l6 6-6 6" />
-            </svg>
+            <Icon icon={VelkoIcon.arrow_right} size={16} />
           </div>
         )}
       </div>
