@@ -8,10 +8,35 @@ import {
   PermissionDescriptionList,
 } from "@tavorin/common_ui/widgets";
 import { useNavigator } from "@tavorin/platform/ui";
-import type { ReactElement, ReactNode } from "react";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 
 /** The state of a link or unlink page. */
 export type ApiStatus = "init" | "processing" | "succeed" | "failed";
+
+/** The state of a link or unlink request and its message; changes after the page is gone are dropped. */
+export function useApiStatus(): {
+  status: ApiStatus;
+  message: string;
+  setUIStatus: (next: ApiStatus, text?: string) => void;
+  /** False once the page is gone. */
+  mounted: { readonly current: boolean };
+} {
+  const [status, setStatus] = useState<ApiStatus>("init");
+  const [message, setMessage] = useState("");
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const setUIStatus = (next: ApiStatus, text?: string) => {
+    if (!mounted.current) return;
+    setStatus(next);
+    if (text) setMessage(text);
+  };
+  return { status, message, setUIStatus, mounted };
+}
 
 function AlexaLogo(): ReactElement {
   return <AssetImage name="assets/images/alexa.png" width={40} height={40} />;

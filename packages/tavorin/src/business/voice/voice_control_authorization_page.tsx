@@ -1,9 +1,9 @@
 import { AlexaLinkPlatform, LINK_ABANDONED } from "@tavorin/alexa_link";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import type { ReactElement } from "react";
 import {
-  type ApiStatus,
   ErrorMessage,
+  useApiStatus,
   VoiceAuthNormalView,
   VoicePage,
   VoiceProcessingView,
@@ -19,21 +19,7 @@ export function VoiceControlAuthorizationPage({
 }: {
   callback: (linked: boolean) => void;
 }): ReactElement {
-  const [status, setStatus] = useState<ApiStatus>("init");
-  const [message, setMessage] = useState("");
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setUIStatus = (next: ApiStatus, text?: string) => {
-    if (!mounted.current) return;
-    setStatus(next);
-    if (text) setMessage(text);
-  };
+  const { status, message, setUIStatus } = useApiStatus();
 
   const link = () => {
     setUIStatus("processing");

@@ -5,10 +5,10 @@ import { useBuildContext } from "@tavorin/common_ui/styles";
 import { CommonAlertDialog } from "@tavorin/common_ui/widgets";
 import { isIOS, urlLauncher } from "@tavorin/platform/device";
 import { useNavigator } from "@tavorin/platform/ui";
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import type { ReactElement } from "react";
 import {
-  type ApiStatus,
   ErrorMessage,
+  useApiStatus,
   VoiceAuthNormalView,
   VoicePage,
   VoiceProcessingView,
@@ -24,23 +24,9 @@ export function VoiceControlUnauthorizationPage({
 }: {
   callback: (unlinked: boolean) => void;
 }): ReactElement {
-  const [status, setStatus] = useState<ApiStatus>("init");
-  const [message, setMessage] = useState("");
+  const { status, message, setUIStatus, mounted } = useApiStatus();
   const nav = useNavigator();
   const context = useBuildContext();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setUIStatus = (next: ApiStatus, text?: string) => {
-    if (!mounted.current) return;
-    setStatus(next);
-    if (text) setMessage(text);
-  };
 
   const unlink = () => {
     setUIStatus("processing");
