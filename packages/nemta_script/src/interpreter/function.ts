@@ -197,7 +197,8 @@ export function failedCall(interp: NMInterpreter, call: CallRecord, e: unknown):
   } catch (processed) {
     // processing fails only when the host runs out (of stack, near an overflow): a caller with more of it
     // processes the error as it came
-    if (processed instanceof NMError) error = atScriptCaller(interp, processed, call.file, call.line, call.column);
+    if (processed instanceof NMError)
+      error = atScriptCaller(interp, processed, call.file, call.line, call.column);
   }
   interp.callDepth = call.depth;
   interp.restoreCall(call);
