@@ -144,7 +144,7 @@ export class CallRecord implements TraceRecord {
   declare readonly frameCount: number;
   declare readonly loopCount: number;
   /** Calls the byte loop was running in its own loop when this one started. */
-  declare readonly loopCalls: number;
+  declare readonly loopLevels: number;
 
   constructor(name: string, interp: NMInterpreter) {
     this.name = name;
@@ -159,7 +159,7 @@ export class CallRecord implements TraceRecord {
     this.frameIndex = interp.stackFrameIndex;
     this.frameCount = interp.stackFrames.length;
     this.loopCount = interp.loopStack.length;
-    this.loopCalls = interp.loopCalls.length;
+    this.loopLevels = interp.loopLevels.length;
   }
 }
 
