@@ -8,7 +8,7 @@ import { NMResourceType } from "../source/nm_source.ts";
 import type { NMClass } from "../value/class.ts";
 import type { NMExternalClass } from "../value/external.ts";
 import type { NameSite } from "../value/name_site.ts";
-import { NMDeclarationNamespace, NMNamespace } from "../value/namespace.ts";
+import { type NMClassNamespace, NMDeclarationNamespace, NMNamespace } from "../value/namespace.ts";
 import { stringify } from "../value/stringify.ts";
 import type { NMStruct } from "../value/struct.ts";
 import { accessMethods } from "./access_handlers.ts";
@@ -42,6 +42,7 @@ import {
   nowMicros,
 } from "./interpreter_support.ts";
 import { readHeader, verifyAtLoad } from "./module_check.ts";
+import type { NMModuleImage } from "./module_image.ts";
 import { StateError } from "./state_error.ts";
 import { typeMethods } from "./type_handlers.ts";
 
@@ -81,6 +82,8 @@ export interface LoadOptions {
   invokeFunc?: string | null;
   positionalArgs?: unknown[];
   printPerformanceStatistics?: boolean;
+  /** The bytes are this image's, shared with the other engines that load it. */
+  image?: NMModuleImage | null;
 }
 
 function defaultClock(): number {
@@ -132,6 +135,11 @@ export class NMInterpreter {
   /** Cached lookups of the type names of host values. */
   readonly typeSites = new Map<string, NameSite>();
   readonly framePool: Frame[] = [];
+  /** The class body whose end a load of a shared image records next (see `_handleClassDecl`). */
+  classBodyStart = -1;
+  classBodyNamespace: NMClassNamespace | null = null;
+  /** The class namespace whose deferred body runs now. */
+  fillingClassBody: NMClassNamespace | null = null;
 
   constructor(config: NemtaConfig, lexicon: NMLexicon) {
     this.config = config;
@@ -474,7 +482,9 @@ export class NMInterpreter {
     const start = nowMicros();
     const saved = this.saveState();
     const previous = this.moduleCache.get(moduleName);
-    const module = new NMBytecodeModule(moduleName, bytes);
+    const image = options.image ?? null;
+    if (image !== null && image.bytes !== bytes) throw new RangeError("The bytes are not the image's");
+    const module = new NMBytecodeModule(moduleName, bytes, image);
     let ok = false;
     let loaded = false;
     try {
@@ -522,6 +532,7 @@ export class NMInterpreter {
         }
         this.moduleCache.set(moduleName, module);
         loaded = true;
+        image?.adoptTables(module.decodedTables());
         const entryValue = lastFrame ? (lastFrame[REG_VALUE] ?? null) : null;
         if (options.invokeFunc != null) {
           result = this.invoke(options.invokeFunc, options.positionalArgs ?? [], { moduleName: module.id });

@@ -16,6 +16,7 @@ import { type NMLimits, resolveLimits } from "./execution_limits.ts";
 import type { HostFunction } from "./external_function.ts";
 import { kCoreModuleName } from "./function.ts";
 import { NemtaConfig, NMInterpreter } from "./interpreter.ts";
+import type { NMModuleImage } from "./module_image.ts";
 
 /** What `init` loads into every engine: host functions, class bindings and the compiled core module. */
 export interface NMCoreLibrary {
@@ -25,6 +26,8 @@ export interface NMCoreLibrary {
   classBindings(): NMExternalClass[];
   /** The compiled core module (loaded as "nemta", imported globally). */
   moduleBytes(): Uint8Array;
+  /** The same module as an image shared by every engine (loaded in place of `moduleBytes` when given). */
+  moduleImage?(): NMModuleImage;
 }
 
 export interface NemtaOptions {
@@ -118,7 +121,9 @@ export class Nemta {
       for (const [id, fn] of lib.preincludeFunctions()) interp.bindExternalFunction(id, fn);
       for (const binding of lib.classBindings()) interp.bindExternalClass(binding);
       // the engine's own start-up spends nothing of the limits set for scripts
-      interp.loadBytecode(lib.moduleBytes(), kCoreModuleName, {
+      const image = lib.moduleImage?.() ?? null;
+      interp.loadBytecode(image?.bytes ?? lib.moduleBytes(), kCoreModuleName, {
+        image,
         verified: true,
         globallyImport: true,
         printPerformanceStatistics: true,
