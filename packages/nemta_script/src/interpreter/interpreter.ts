@@ -6,11 +6,12 @@ import { NMError, type NMErrorPosition } from "../error/nm_error.ts";
 import type { NMLexicon } from "../lexer/lexicon.ts";
 import { NMResourceType } from "../source/nm_source.ts";
 import type { NMClass } from "../value/class.ts";
+import type { NMDeclaration } from "../value/declaration.ts";
 import type { NMExternalClass } from "../value/external.ts";
 import type { NameSite } from "../value/name_site.ts";
 import { type NMClassNamespace, NMDeclarationNamespace, NMNamespace } from "../value/namespace.ts";
 import { stringify } from "../value/stringify.ts";
-import type { NMStruct } from "../value/struct.ts";
+import { NMStruct } from "../value/struct.ts";
 import { accessMethods } from "./access_handlers.ts";
 import { NMBytecodeModule } from "./bytecode_module.ts";
 import { callMethods } from "./call_handlers.ts";
@@ -114,7 +115,9 @@ export class NMInterpreter {
   readonly externalClasses = new Map<string, NMExternalClass>();
   readonly typeReflections: TypeReflection[] = [];
   rootClass: NMClass | null = null;
-  rootPrototype: NMStruct | null = null;
+  private rootPrototypeRef: NMStruct | null = null;
+  /** The declaration of the root struct while it is still to be resolved. */
+  private rootPrototypeDecl: NMDeclaration | null = null;
   /** The engine's text output (statistics lines). */
   print: (line: string) => void = (line) => console.log(line);
   /** Nesting depth of running script calls. */
@@ -146,6 +149,30 @@ export class NMInterpreter {
     this._lexicon = lexicon;
     this.globalNamespace = new NMNamespace("global", lexicon);
     this._currentNamespace = this.globalNamespace;
+  }
+
+  /** The root struct "prototype" (resolved at its first use when `init` found it unresolved). */
+  get rootPrototype(): NMStruct | null {
+    const decl = this.rootPrototypeDecl;
+    if (decl !== null) {
+      this.rootPrototypeDecl = null;
+      decl.resolve();
+      const proto = decl.value;
+      if (!(proto instanceof NMStruct)) throw new TypeError("The core struct [prototype] is not a struct");
+      this.rootPrototypeRef = proto;
+    }
+    return this.rootPrototypeRef;
+  }
+
+  set rootPrototype(proto: NMStruct | null) {
+    this.rootPrototypeDecl = null;
+    this.rootPrototypeRef = proto;
+  }
+
+  /** Makes the root struct the one the declaration gives, resolved at its first use. */
+  deferRootPrototype(decl: NMDeclaration): void {
+    this.rootPrototypeRef = null;
+    this.rootPrototypeDecl = decl;
   }
 
   /** Trace lines of the running calls, newest first: "name (file:line:column)". */
