@@ -417,7 +417,8 @@ export const loopMethods = {
           this._handleClassDecl(m);
           break;
         case OP_CLASS_DECL_END:
-          this._handleClassDeclEnd(m, f);
+          // the end of a deferred class body run on its own ends the run
+          if (this._handleClassDeclEnd(m, f)) return f[REG_VALUE];
           break;
         case OP_DELETE:
           this._handleDelete(m);
@@ -545,6 +546,11 @@ export const loopMethods = {
 
   readConstTable(this: NMInterpreter, m: NMBytecodeModule, kind: ConstantKind): void {
     const n = m.readUint16();
+    if (m.sharesTables) {
+      // decoded by an earlier load of the same image
+      for (let i = 0; i < n; i++) m.skip(m.readUint32());
+      return;
+    }
     for (let i = 0; i < n; i++) m.addGlobalConstant(kind, m.readUtf8String());
   },
 

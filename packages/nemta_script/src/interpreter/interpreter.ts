@@ -6,11 +6,12 @@ import { NMError, type NMErrorPosition } from "../error/nm_error.ts";
 import type { NMLexicon } from "../lexer/lexicon.ts";
 import { NMResourceType } from "../source/nm_source.ts";
 import type { NMClass } from "../value/class.ts";
+import type { NMDeclaration } from "../value/declaration.ts";
 import type { NMExternalClass } from "../value/external.ts";
 import type { NameSite } from "../value/name_site.ts";
-import { NMDeclarationNamespace, NMNamespace } from "../value/namespace.ts";
+import { type NMClassNamespace, NMDeclarationNamespace, NMNamespace } from "../value/namespace.ts";
 import { stringify } from "../value/stringify.ts";
-import type { NMStruct } from "../value/struct.ts";
+import { NMStruct } from "../value/struct.ts";
 import { accessMethods } from "./access_handlers.ts";
 import { NMBytecodeModule } from "./bytecode_module.ts";
 import { callMethods } from "./call_handlers.ts";
@@ -45,6 +46,7 @@ import {
   nowMicros,
 } from "./interpreter_support.ts";
 import { readHeader, verifyAtLoad } from "./module_check.ts";
+import type { NMModuleImage } from "./module_image.ts";
 import { StateError } from "./state_error.ts";
 import { typeMethods } from "./type_handlers.ts";
 
@@ -87,6 +89,8 @@ export interface LoadOptions {
   invokeFunc?: string | null;
   positionalArgs?: unknown[];
   printPerformanceStatistics?: boolean;
+  /** The bytes are this image's, shared with the other engines that load it. */
+  image?: NMModuleImage | null;
 }
 
 function defaultClock(): number {
@@ -117,7 +121,9 @@ export class NMInterpreter {
   readonly externalClasses = new Map<string, NMExternalClass>();
   readonly typeReflections: TypeReflection[] = [];
   rootClass: NMClass | null = null;
-  rootPrototype: NMStruct | null = null;
+  private rootPrototypeRef: NMStruct | null = null;
+  /** The declaration of the root struct while it is still to be resolved. */
+  private rootPrototypeDecl: NMDeclaration | null = null;
   /** The engine's text output (statistics lines). */
   print: (line: string) => void = (line) => console.log(line);
   /** Nesting depth of running script calls. */
@@ -140,12 +146,41 @@ export class NMInterpreter {
   /** Cached lookups of the type names of host values. */
   readonly typeSites = new Map<string, NameSite>();
   readonly framePool: Frame[] = [];
+  /** The class body whose end a load of a shared image records next (see `_handleClassDecl`). */
+  classBodyStart = -1;
+  classBodyNamespace: NMClassNamespace | null = null;
+  /** The class namespace whose deferred body runs now. */
+  fillingClassBody: NMClassNamespace | null = null;
 
   constructor(config: NemtaConfig, lexicon: NMLexicon) {
     this.config = config;
     this._lexicon = lexicon;
     this.globalNamespace = new NMNamespace("global", lexicon);
     this._currentNamespace = this.globalNamespace;
+  }
+
+  /** The root struct "prototype" (resolved at its first use when `init` found it unresolved). */
+  get rootPrototype(): NMStruct | null {
+    const decl = this.rootPrototypeDecl;
+    if (decl !== null) {
+      this.rootPrototypeDecl = null;
+      decl.resolve();
+      const proto = decl.value;
+      if (!(proto instanceof NMStruct)) throw new TypeError("The core struct [prototype] is not a struct");
+      this.rootPrototypeRef = proto;
+    }
+    return this.rootPrototypeRef;
+  }
+
+  set rootPrototype(proto: NMStruct | null) {
+    this.rootPrototypeDecl = null;
+    this.rootPrototypeRef = proto;
+  }
+
+  /** Makes the root struct the one the declaration gives, resolved at its first use. */
+  deferRootPrototype(decl: NMDeclaration): void {
+    this.rootPrototypeRef = null;
+    this.rootPrototypeDecl = decl;
   }
 
   /** Trace lines of the running calls, newest first: "name (file:line:column)". */
@@ -519,7 +554,9 @@ export class NMInterpreter {
     const start = nowMicros();
     const saved = this.saveState();
     const previous = this.moduleCache.get(moduleName);
-    const module = new NMBytecodeModule(moduleName, bytes);
+    const image = options.image ?? null;
+    if (image !== null && image.bytes !== bytes) throw new RangeError("The bytes are not the image's");
+    const module = new NMBytecodeModule(moduleName, bytes, image);
     let ok = false;
     let loaded = false;
     try {
@@ -567,6 +604,7 @@ export class NMInterpreter {
         }
         this.moduleCache.set(moduleName, module);
         loaded = true;
+        image?.adoptTables(module.decodedTables());
         const entryValue = lastFrame ? (lastFrame[REG_VALUE] ?? null) : null;
         if (options.invokeFunc != null) {
           result = this.invoke(options.invokeFunc, options.positionalArgs ?? [], { moduleName: module.id });

@@ -47,9 +47,9 @@ export const accessMethods = {
   /** The operands a member or subscript access starts with: the null-safe flag, then the length of its code. */
   accessHead(this: BodyCompiler, region: Region): { nullable: boolean; symbol: (f: Frame) => string | null } {
     noOperatorPos(region);
-    const nullable = this.u8() !== 0;
-    this.u16();
-    return { nullable, symbol: this.symbolOf(region) };
+    // member and subscript reads and writes share one layout
+    const [nullable] = this.operands("memberGet");
+    return { nullable: nullable !== 0, symbol: this.symbolOf(region) };
   },
 
   memberSet(this: BodyCompiler, region: Region): void {
@@ -107,9 +107,9 @@ export const accessMethods = {
 
   call(this: BodyCompiler, region: Region): void {
     noOperatorPos(region);
-    const nullable = this.u8() !== 0;
-    const isNew = this.u8() !== 0;
-    this.u16();
+    const [nullableFlag, newFlag] = this.operands("call");
+    const nullable = nullableFlag !== 0;
+    const isNew = newFlag !== 0;
     const symbol = this.symbolOf(region);
     const [calleeNode] = region.take(14);
     const callee = calleeNode!.ev;
