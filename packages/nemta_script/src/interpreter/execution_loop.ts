@@ -115,7 +115,7 @@ import {
   WHEN_VALUE,
   whenCaseMatches,
 } from "./effects.ts";
-import { leaveLoopLevel, unwindLoopLevels } from "./effects_calls.ts";
+import { leaveLoopLevel, startLoopSub, subTruth, subValue, unwindLoopLevels } from "./effects_calls.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { recursiveRead, recursiveWrite } from "./interpreter_support.ts";
 import {
@@ -203,9 +203,9 @@ export const loopMethods = {
                 break;
               }
             } else if (t === VT_GROUP) {
-              // parenthesised sub-expression
+              // parenthesised sub-expression, run in this loop
               m.ip = p + 1;
-              f[REG_VALUE] = this.sub();
+              f = startLoopSub(this, subValue);
               break;
             }
           }
@@ -378,7 +378,8 @@ export const loopMethods = {
           this._handleTypeAliasDecl(m, f);
           break;
         case OP_VAR_DECL:
-          this._handleVarDecl(m, f);
+          // an initializer runs in this loop, in a frame of its own
+          if (this._handleVarDecl(m, f, true)) f = this.frame;
           break;
         case OP_DESTRUCTURING_DECL:
           this._handleDestructuringDecl(m);
@@ -443,7 +444,7 @@ export const loopMethods = {
           if (truthy(f[REG_OR_LEFT])) {
             m.ip += n;
             f[REG_VALUE] = true;
-          } else f[REG_VALUE] = truthy(this.sub());
+          } else f = startLoopSub(this, subTruth);
           break;
         }
         case OP_LOGICAL_AND: {
@@ -451,7 +452,7 @@ export const loopMethods = {
           if (!truthy(f[REG_AND_LEFT])) {
             m.ip += n;
             f[REG_VALUE] = false;
-          } else f[REG_VALUE] = truthy(this.sub());
+          } else f = startLoopSub(this, subTruth);
           break;
         }
         case OP_IF_NULL: {
@@ -460,7 +461,7 @@ export const loopMethods = {
           if (l !== null) {
             m.ip += n;
             f[REG_VALUE] = l;
-          } else f[REG_VALUE] = this.sub();
+          } else f = startLoopSub(this, subValue);
           break;
         }
         case OP_EQUAL:
