@@ -98,12 +98,12 @@ export class PendingCall {
   }
 }
 
-/** A sub-execution the byte loop runs itself: its code in a frame of its own, then `then` with its value. */
+/** A sub-execution the byte loop runs itself: its code in a frame of its own, then `done` with its value. */
 export class LoopSub {
-  readonly then: (I: NMInterpreter, value: unknown) => void;
+  readonly done: (I: NMInterpreter, value: unknown) => void;
 
-  constructor(then: (I: NMInterpreter, value: unknown) => void) {
-    this.then = then;
+  constructor(done: (I: NMInterpreter, value: unknown) => void) {
+    this.done = done;
   }
 }
 
@@ -198,7 +198,7 @@ export function leaveLoopLevel(I: NMInterpreter, value: unknown): void {
     return;
   }
   if (level instanceof LoopSub) {
-    level.then(I, value);
+    level.done(I, value);
     return;
   }
   if (level.name !== null) {
