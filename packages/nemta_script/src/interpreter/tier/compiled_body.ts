@@ -9,6 +9,7 @@
 // `loopCount` of the body's frame are kept exactly as the byte loop keeps them.
 
 import {
+  instructionTable,
   type LayoutName,
   type OperandKind,
   type OperandValues,
@@ -37,6 +38,7 @@ import {
   REG_TYPE_ARGS,
   REG_VALUE,
 } from "../../bytecode/instructions.ts";
+import { instructionEnd, layoutEnd } from "../../bytecode/layout_walker.ts";
 import { NMError } from "../../error/nm_error.ts";
 import type { NMBytecodeModule } from "../bytecode_module.ts";
 import type { Frame } from "../context.ts";
@@ -172,18 +174,23 @@ export class BodyCompiler {
     return s;
   }
 
-  /** Runs one of the interpreter's readers over the operands at the position, to find their end. */
-  measure(read: (m: NMBytecodeModule) => void): number {
-    const m = this.m;
-    const saved = m.ip;
-    m.ip = this.p;
+  /** The end of the instruction at `ip` with everything embedded in it, by the instruction table. */
+  instructionEnd(ip: number): number {
     try {
-      read(m);
-      return m.ip;
+      return instructionEnd(this.b, ip);
     } catch {
       fail("operands");
-    } finally {
-      m.ip = saved;
+    }
+  }
+
+  /** The end of the first `count` fields of the instruction at `ip`'s layout. */
+  fieldsEnd(ip: number, count: number): number {
+    const info = instructionTable.get(this.b[ip] ?? -1);
+    if (info === undefined) fail("operands");
+    try {
+      return layoutEnd(this.b, ip + 1, info.layout.slice(0, count));
+    } catch {
+      fail("operands");
     }
   }
 
