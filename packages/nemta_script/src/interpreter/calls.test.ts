@@ -437,6 +437,29 @@ describe("deep recursion", () => {
     expect(outcome(`${code}\nf(2000)`)).toBe("2000");
   });
 
+  it("an error deep in a recursion keeps its position and the stack trace of every call", () => {
+    const e = testEngine();
+    e.interp.config.showScriptStackTrace = true;
+    let error: NMError | null = null;
+    try {
+      e.run(
+        "fun f(n, {k = 0}) {\n  if (n == 0) { return nope }\n  var r = g(f(n - 1, k: k))\n  return r\n}\nfun g(x) { return x }\nf(150)",
+        "t.nms",
+      );
+    } catch (err) {
+      error = err as NMError;
+    }
+    expect([error?.code, error?.message, error?.filename, error?.line, error?.column]).toEqual([
+      "undefined",
+      "Undefined identifier [nope].",
+      "t.nms",
+      2,
+      24,
+    ]);
+    const trace = ["Nemta stack trace:", ...new Array<string>(150).fill("f (t.nms:3:25)"), "f (t.nms:7:1)"];
+    expect(error?.extra?.split("\n")).toEqual(trace);
+  });
+
   /** The engine's state between invocations, and whether it still runs a script. */
   function usable(e: ReturnType<typeof testEngine>): void {
     const i = e.interp;
