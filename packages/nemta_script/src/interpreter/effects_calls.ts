@@ -7,6 +7,7 @@ import type { NMType } from "../type/types.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import type { Frame } from "./context.ts";
 import { currentEngine } from "./execution_limits.ts";
+import { callHostFunction, isHostFunction } from "./external_function.ts";
 import {
   beginCall,
   CallRecord,
@@ -44,12 +45,24 @@ export function spreadArgument(positional: unknown[], v: unknown): void {
   for (const e of v) positional.push(e);
 }
 
+/** Adds a positional argument's value (a spread adds its elements); an argument without a value is null. */
+export function addArgument(positional: unknown[], v: unknown, spread: boolean): void {
+  if (spread) spreadArgument(positional, v);
+  else positional.push(v ?? null);
+}
+
+/** Adds a named argument's value (null without one). */
+export function addNamedArgument(named: Map<string, unknown>, name: string, v: unknown): void {
+  named.set(name, v ?? null);
+}
+
 const plainCall = Object.freeze({ isConstructorCall: false });
 const newCall = Object.freeze({ isConstructorCall: true });
 
 /**
- * Calls a callee with its gathered arguments (`typeArgs` null: none given). A script function is called
- * directly (it takes the shared empty list for no type arguments); the rest goes through the dispatch.
+ * Calls a callee with its gathered arguments (`typeArgs` null: none given). A script function (which takes
+ * the shared empty list for no type arguments) and a host function are called directly; the rest (classes,
+ * named structs, `new`, what cannot be called) goes through the dispatch.
  */
 export function callValue(
   I: NMInterpreter,
@@ -59,8 +72,11 @@ export function callValue(
   typeArgs: NMType[] | null,
   isNew: boolean,
 ): unknown {
-  if (!isNew && callee instanceof NMFunction)
-    return callee.callWith(positional, named, typeArgs ?? undefined);
+  if (!isNew) {
+    if (callee instanceof NMFunction) return callee.callWith(positional, named, typeArgs ?? undefined);
+    if (isHostFunction(callee))
+      return callHostFunction(callee, I._currentNamespace, positional, named, typeArgs ?? []);
+  }
   return I._call(callee, positional, named, typeArgs ?? [], isNew ? newCall : plainCall);
 }
 
@@ -202,10 +218,9 @@ export function leaveLoopLevel(I: NMInterpreter, value: unknown): void {
     return;
   }
   if (level.name !== null) {
-    level.named.set(level.name, value ?? null);
+    addNamedArgument(level.named, level.name, value);
     level.name = null;
-  } else if (level.spread) spreadArgument(level.positional, value);
-  else level.positional.push(value ?? null);
+  } else addArgument(level.positional, value, level.spread);
   nextArgument(I, I._currentBytecodeModule!, level);
 }
 
