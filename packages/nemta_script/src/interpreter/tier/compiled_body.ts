@@ -39,7 +39,7 @@ import { truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
 import type { LocalBlocks } from "./local_blocks.ts";
 import { type BlockExit, type BlockShape, fuseLoops } from "./loop_fusion.ts";
-import { bodySteps, frameValue, Region, slotConstValue } from "./region.ts";
+import { bodySteps, frameValue, type Node, Region } from "./region.ts";
 import { type Block, type Ev, fail, type I, leaveLoop, Untranslatable } from "./tier_support.ts";
 import { accessMethods } from "./translate_access.ts";
 import { instructionMethods } from "./translate_instructions.ts";
@@ -502,14 +502,13 @@ export class BodyCompiler {
     if (n === undefined) fail("value register unknown");
     if (n === frameValue) return n.ev;
     const [node] = region.take(0);
-    const sc = node!.slotConst;
-    // a condition on a local variable and a constant is evaluated in place
-    if (sc !== undefined) return (I, f) => slotConstValue(I, f, sc);
     return node!.ev;
   }
 
   /** The name of the last sub-execution when it was a bare name (set by `subExecution` callers). */
   lastSubName: string | null = null;
+  /** The node of the last sub-execution's value when it has no steps before it (set by `subExecution`). */
+  lastSubNode: Node | null = null;
 }
 
 type Parts = typeof instructionMethods & typeof valueMethods & typeof accessMethods;

@@ -62,10 +62,11 @@ import {
   frameValue,
   localValue,
   noOperatorPos,
+  type Pair,
   type Position,
+  pairValue,
   Region,
-  readSlot,
-  slotConstValue,
+  readOperand,
 } from "./region.ts";
 import { type Ev, fail, type I, opFunction, typeOfValue } from "./tier_support.ts";
 
@@ -151,11 +152,13 @@ export const instructionMethods = {
         if (target!.slot >= 0) {
           const k = target!.slot * 2;
           const mutable = this.locals.mutable[target!.slot]!;
-          const sc = value!.slotConst;
-          if (sc !== undefined && mutable && read === null) {
+          const vo = value!.operand;
+          const vp = value!.pair;
+          const inPlace = vo !== undefined || vp !== undefined;
+          if (inPlace && mutable && read === null) {
             // `x = y + 1` of local variables in one step
             region.produce((I, f) => {
-              const x = slotConstValue(I, f, sc);
+              const x = vp !== undefined ? pairValue(I, f, vp) : readOperand(I, f, vo!);
               if (tl >= 0) {
                 I.currentLine = tl;
                 I.currentColumn = tc;
@@ -167,11 +170,11 @@ export const instructionMethods = {
             region.regs[1] = undefined;
             return;
           }
-          if (sc !== undefined && mutable && read !== null && target!.slotRead !== undefined) {
-            const tr = target!.slotRead;
+          const tr = target!.operand;
+          if (inPlace && mutable && read !== null && tr !== undefined) {
             region.produce((I, f) => {
-              const x = slotConstValue(I, f, sc);
-              readSlot(I, f, tr);
+              const x = vp !== undefined ? pairValue(I, f, vp) : readOperand(I, f, vo!);
+              readOperand(I, f, tr);
               (f[REG_LOCAL_SLOTS] as unknown[])[k] = x;
               return x;
             });
@@ -237,12 +240,17 @@ export const instructionMethods = {
         this.u16();
         const [left] = region.take(op === OP_LOGICAL_AND ? 9 : 8);
         const l = left!.ev;
+        const lp = left!.pair;
         const r = this.subExecution(region.depth);
         const ev: Ev =
           op === OP_LOGICAL_OR
-            ? (I, f) => (truthy(l(I, f)) ? true : truthy(r(I, f)))
+            ? lp !== undefined
+              ? (I, f) => (truthy(pairValue(I, f, lp)) ? true : truthy(r(I, f)))
+              : (I, f) => (truthy(l(I, f)) ? true : truthy(r(I, f)))
             : op === OP_LOGICAL_AND
-              ? (I, f) => (!truthy(l(I, f)) ? false : truthy(r(I, f)))
+              ? lp !== undefined
+                ? (I, f) => (!truthy(pairValue(I, f, lp)) ? false : truthy(r(I, f)))
+                : (I, f) => (!truthy(l(I, f)) ? false : truthy(r(I, f)))
               : (I, f) => {
                   const x = l(I, f) ?? null;
                   return x !== null ? x : r(I, f);
@@ -329,48 +337,59 @@ export const instructionMethods = {
     const [ln, rn] = region.take(left, 0);
     const l = ln!.ev;
     const r = rn!.ev;
-    let ev: Ev;
-    const rc = rn!.constant;
-    const ls = ln!.slotRead;
-    const rs = rn!.slotRead;
     const fn = opFunction(op);
-    if (ls !== undefined && rc !== undefined) {
-      const c = rc.value;
-      ev = (I, f) => fn(readSlot(I, f, ls), c);
-      region.produce(ev).slotConst = { op, read: ls, c };
-      return;
-    }
-    if (ls !== undefined && rs !== undefined) {
+    const a = ln!.operand;
+    const b = rn!.operand;
+    const pa = ln!.pair;
+    const pb = rn!.pair;
+    // constants, local-block variables and operators over two of them are read in place
+    let ev: Ev;
+    if (a !== undefined) {
+      if (b !== undefined) {
+        const pair: Pair = { fn, a, b };
+        region.produce((I, f) => pairValue(I, f, pair)).pair = pair;
+        return;
+      }
+      ev =
+        pb !== undefined
+          ? (I, f) => {
+              const x = readOperand(I, f, a);
+              return fn(x, pairValue(I, f, pb));
+            }
+          : (I, f) => {
+              const x = readOperand(I, f, a);
+              return fn(x, r(I, f));
+            };
+    } else if (pa !== undefined) {
+      ev =
+        b !== undefined
+          ? (I, f) => {
+              const x = pairValue(I, f, pa);
+              return fn(x, readOperand(I, f, b));
+            }
+          : pb !== undefined
+            ? (I, f) => {
+                const x = pairValue(I, f, pa);
+                return fn(x, pairValue(I, f, pb));
+              }
+            : (I, f) => {
+                const x = pairValue(I, f, pa);
+                return fn(x, r(I, f));
+              };
+    } else if (b !== undefined) {
       ev = (I, f) => {
-        const a = readSlot(I, f, ls);
-        return fn(a, readSlot(I, f, rs));
+        const x = l(I, f);
+        return fn(x, readOperand(I, f, b));
       };
-      region.produce(ev);
-      return;
-    }
-    if (rs !== undefined) {
+    } else if (pb !== undefined) {
       ev = (I, f) => {
-        const a = l(I, f);
-        return fn(a, readSlot(I, f, rs));
+        const x = l(I, f);
+        return fn(x, pairValue(I, f, pb));
       };
-      region.produce(ev);
-      return;
-    }
-    if (ls !== undefined) {
-      ev = (I, f) => {
-        const a = readSlot(I, f, ls);
-        return fn(a, r(I, f));
-      };
-      region.produce(ev);
-      return;
-    }
-    if (rc !== undefined) {
-      const c = rc.value;
-      ev = (I, f) => fn(l(I, f), c);
     } else
       ev = (I, f) => {
-        const a = l(I, f);
-        return fn(a, r(I, f));
+        const x = l(I, f);
+        return fn(x, r(I, f));
       };
     region.produce(ev);
   },
@@ -404,6 +423,7 @@ export const instructionMethods = {
     const top = region.regs[0];
     let result: Ev | null;
     this.lastSubName = null;
+    this.lastSubNode = null;
     if (top !== undefined && top !== localValue && !top.consumed && region.pending.at(-1) === top) {
       region.pending.pop();
       top.consumed = true;
@@ -416,7 +436,10 @@ export const instructionMethods = {
     }
     const steps = region.steps;
     if (steps.length === 0) {
-      if (top !== undefined && top !== localValue && top.name !== null) this.lastSubName = top.name;
+      if (top !== undefined && top !== localValue) {
+        if (top.name !== null) this.lastSubName = top.name;
+        if (result === top.ev) this.lastSubNode = top;
+      }
       return result ?? (() => null);
     }
     // with steps: register `value` is a local of the sub-execution

@@ -30,14 +30,20 @@ import { newFrame } from "../context.ts";
 import { fillInterpolation, interpolationMark } from "../effects.ts";
 import { kindName } from "../operators.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
-import { type Position, type Region, withLine } from "./region.ts";
+import { type Position, pairValue, type Region, readOperand, withLine } from "./region.ts";
 import { type Ev, escapeLocal, fail, type I } from "./tier_support.ts";
 
 /** Translation of values: constants, locals, struct literals and declarations. */
 export const valueMethods = {
   constant(this: BodyCompiler, region: Region, v: unknown, pos: Position): void {
     const n = region.produce(withLine(() => v, pos));
-    if (pos === null) n.constant = { value: v };
+    n.operand = {
+      k: -1,
+      value: v,
+      line: pos === null ? -1 : pos[0],
+      column: pos === null ? -1 : pos[1],
+      name: null,
+    };
   },
 
   local(this: BodyCompiler, region: Region): void {
@@ -111,7 +117,7 @@ export const valueMethods = {
             name,
             slot,
           );
-          node.slotRead = { k, line, column, name: depth0 ? name : null };
+          node.operand = { k, value: null, line, column, name: depth0 ? name : null };
           region.regs[1] = region.regs[0];
           return;
         }
@@ -183,10 +189,17 @@ export const valueMethods = {
         );
         return;
       }
-      case VT_GROUP:
+      case VT_GROUP: {
         // the group's line record is the first thing its code does
-        region.produce(this.subExecution(region.depth, pos));
+        const ev = this.subExecution(region.depth, pos);
+        const top = this.lastSubNode;
+        const n = region.produce(ev);
+        if (top !== null) {
+          if (top.operand !== undefined) n.operand = top.operand;
+          if (top.pair !== undefined) n.pair = top.pair;
+        }
         return;
+      }
       case VT_FUNCTION:
       case VT_INTRINSIC_TYPE:
       case VT_NOMINAL_TYPE:
@@ -252,16 +265,52 @@ export const valueMethods = {
     if (localSlot !== undefined) {
       this.p = p + 13;
       const init = b[p + 12] !== 0 ? this.subExecution(region.depth) : null;
+      const top = init !== null ? this.lastSubNode : null;
+      const operand = top?.operand;
+      const pair = top?.pair;
       const k = localSlot * 2;
-      region.produce(
-        withLine((I, f) => {
-          const value = init !== null ? (init(I, f) ?? null) : null;
+      const line = pos === null ? -1 : pos[0];
+      const column = pos === null ? -1 : pos[1];
+      if (operand !== undefined) {
+        // the initializer read in place
+        region.produce((I, f) => {
+          if (line >= 0) {
+            I.currentLine = line;
+            I.currentColumn = column;
+          }
+          const value = readOperand(I, f, operand) ?? null;
           const slots = f[REG_LOCAL_SLOTS] as unknown[];
           slots[k] = value;
           slots[k + 1] = value !== null;
           return value;
-        }, pos),
-      );
+        });
+        return;
+      }
+      if (pair !== undefined) {
+        region.produce((I, f) => {
+          if (line >= 0) {
+            I.currentLine = line;
+            I.currentColumn = column;
+          }
+          const value = pairValue(I, f, pair) ?? null;
+          const slots = f[REG_LOCAL_SLOTS] as unknown[];
+          slots[k] = value;
+          slots[k + 1] = value !== null;
+          return value;
+        });
+        return;
+      }
+      region.produce((I, f) => {
+        if (line >= 0) {
+          I.currentLine = line;
+          I.currentColumn = column;
+        }
+        const value = init !== null ? (init(I, f) ?? null) : null;
+        const slots = f[REG_LOCAL_SLOTS] as unknown[];
+        slots[k] = value;
+        slots[k + 1] = value !== null;
+        return value;
+      });
       return;
     }
     if (p + 13 <= b.length && b[p] === 0 && b[p + 3] === 0 && b[p + 11] === 0 && b[p + 10] === 0) {
