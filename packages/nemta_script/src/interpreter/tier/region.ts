@@ -18,8 +18,6 @@ export interface Node {
   pos?: Position;
   /** A constant or a read of a local-block variable, for the instructions that read it themselves. */
   operand?: Operand;
-  /** A binary operator over two operands, for the instructions that apply it themselves. */
-  pair?: Pair;
 }
 
 /**
@@ -35,13 +33,6 @@ export interface Operand {
   name: string | null;
 }
 
-/** A binary operator over two operands, applied as its instruction applies it. */
-export interface Pair {
-  fn: (l: unknown, r: unknown) => unknown;
-  a: Operand;
-  b: Operand;
-}
-
 /** The value of an operand, with the effects of its instruction. */
 export function readOperand(I: I, f: Frame, r: Operand): unknown {
   if (r.line >= 0) {
@@ -51,12 +42,6 @@ export function readOperand(I: I, f: Frame, r: Operand): unknown {
   if (r.k < 0) return r.value;
   if (r.name !== null) f[REG_SYMBOL] = r.name;
   return (f[REG_LOCAL_SLOTS] as unknown[])[r.k];
-}
-
-/** The value of a pair. */
-export function pairValue(I: I, f: Frame, p: Pair): unknown {
-  const a = readOperand(I, f, p.a);
-  return p.fn(a, readOperand(I, f, p.b));
 }
 
 /** The block-entry content of register `value` (read from the frame). */

@@ -56,19 +56,11 @@ import { NMNamespace } from "../../value/namespace.ts";
 import { type Frame, newFrame } from "../context.ts";
 import { negate, truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
+import { binaryNode } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { scanLocalBlock } from "./local_blocks.ts";
-import {
-  frameValue,
-  localValue,
-  noOperatorPos,
-  type Pair,
-  type Position,
-  pairValue,
-  Region,
-  readOperand,
-} from "./region.ts";
-import { type Ev, fail, type I, opFunction, typeOfValue } from "./tier_support.ts";
+import { frameValue, localValue, noOperatorPos, type Position, Region, readOperand } from "./region.ts";
+import { type Ev, fail, type I, typeOfValue } from "./tier_support.ts";
 
 /** Translation of the instructions shared by a body and its sub-executions. */
 export const instructionMethods = {
@@ -153,12 +145,10 @@ export const instructionMethods = {
           const k = target!.slot * 2;
           const mutable = this.locals.mutable[target!.slot]!;
           const vo = value!.operand;
-          const vp = value!.pair;
-          const inPlace = vo !== undefined || vp !== undefined;
-          if (inPlace && mutable && read === null) {
-            // `x = y + 1` of local variables in one step
+          if (vo !== undefined && mutable && read === null) {
+            // `x = y` of local variables in one step
             region.produce((I, f) => {
-              const x = vp !== undefined ? pairValue(I, f, vp) : readOperand(I, f, vo!);
+              const x = readOperand(I, f, vo);
               if (tl >= 0) {
                 I.currentLine = tl;
                 I.currentColumn = tc;
@@ -171,9 +161,10 @@ export const instructionMethods = {
             return;
           }
           const tr = target!.operand;
-          if (inPlace && mutable && read !== null && tr !== undefined) {
+          if (mutable && read !== null && tr !== undefined) {
+            // `x = x + 1` of local variables: the target is read for its effects after the value
             region.produce((I, f) => {
-              const x = vp !== undefined ? pairValue(I, f, vp) : readOperand(I, f, vo!);
+              const x = v(I, f);
               readOperand(I, f, tr);
               (f[REG_LOCAL_SLOTS] as unknown[])[k] = x;
               return x;
@@ -240,17 +231,12 @@ export const instructionMethods = {
         this.u16();
         const [left] = region.take(op === OP_LOGICAL_AND ? 9 : 8);
         const l = left!.ev;
-        const lp = left!.pair;
         const r = this.subExecution(region.depth);
         const ev: Ev =
           op === OP_LOGICAL_OR
-            ? lp !== undefined
-              ? (I, f) => (truthy(pairValue(I, f, lp)) ? true : truthy(r(I, f)))
-              : (I, f) => (truthy(l(I, f)) ? true : truthy(r(I, f)))
+            ? (I, f) => (truthy(l(I, f)) ? true : truthy(r(I, f)))
             : op === OP_LOGICAL_AND
-              ? lp !== undefined
-                ? (I, f) => (!truthy(pairValue(I, f, lp)) ? false : truthy(r(I, f)))
-                : (I, f) => (!truthy(l(I, f)) ? false : truthy(r(I, f)))
+              ? (I, f) => (!truthy(l(I, f)) ? false : truthy(r(I, f)))
               : (I, f) => {
                   const x = l(I, f) ?? null;
                   return x !== null ? x : r(I, f);
@@ -335,63 +321,8 @@ export const instructionMethods = {
             ? 11
             : 13;
     const [ln, rn] = region.take(left, 0);
-    const l = ln!.ev;
-    const r = rn!.ev;
-    const fn = opFunction(op);
-    const a = ln!.operand;
-    const b = rn!.operand;
-    const pa = ln!.pair;
-    const pb = rn!.pair;
-    // constants, local-block variables and operators over two of them are read in place
-    let ev: Ev;
-    if (a !== undefined) {
-      if (b !== undefined) {
-        const pair: Pair = { fn, a, b };
-        region.produce((I, f) => pairValue(I, f, pair)).pair = pair;
-        return;
-      }
-      ev =
-        pb !== undefined
-          ? (I, f) => {
-              const x = readOperand(I, f, a);
-              return fn(x, pairValue(I, f, pb));
-            }
-          : (I, f) => {
-              const x = readOperand(I, f, a);
-              return fn(x, r(I, f));
-            };
-    } else if (pa !== undefined) {
-      ev =
-        b !== undefined
-          ? (I, f) => {
-              const x = pairValue(I, f, pa);
-              return fn(x, readOperand(I, f, b));
-            }
-          : pb !== undefined
-            ? (I, f) => {
-                const x = pairValue(I, f, pa);
-                return fn(x, pairValue(I, f, pb));
-              }
-            : (I, f) => {
-                const x = pairValue(I, f, pa);
-                return fn(x, r(I, f));
-              };
-    } else if (b !== undefined) {
-      ev = (I, f) => {
-        const x = l(I, f);
-        return fn(x, readOperand(I, f, b));
-      };
-    } else if (pb !== undefined) {
-      ev = (I, f) => {
-        const x = l(I, f);
-        return fn(x, pairValue(I, f, pb));
-      };
-    } else
-      ev = (I, f) => {
-        const x = l(I, f);
-        return fn(x, r(I, f));
-      };
-    region.produce(ev);
+    // constants and local-block variables are read in place
+    region.produce(binaryNode(op, ln!.ev, rn!.ev, ln!.operand, rn!.operand));
   },
 
   /** Code up to its `endOfExec`, run as a sub-execution: a fresh frame of its own. */

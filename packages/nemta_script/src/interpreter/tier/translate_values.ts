@@ -30,7 +30,7 @@ import { newFrame } from "../context.ts";
 import { fillInterpolation, interpolationMark } from "../effects.ts";
 import { kindName } from "../operators.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
-import { type Position, pairValue, type Region, readOperand, withLine } from "./region.ts";
+import { type Position, type Region, readOperand, withLine } from "./region.ts";
 import { type Ev, escapeLocal, fail, type I } from "./tier_support.ts";
 
 /** Translation of values: constants, locals, struct literals and declarations. */
@@ -194,10 +194,7 @@ export const valueMethods = {
         const ev = this.subExecution(region.depth, pos);
         const top = this.lastSubNode;
         const n = region.produce(ev);
-        if (top !== null) {
-          if (top.operand !== undefined) n.operand = top.operand;
-          if (top.pair !== undefined) n.pair = top.pair;
-        }
+        if (top !== null && top.operand !== undefined) n.operand = top.operand;
         return;
       }
       case VT_FUNCTION:
@@ -267,7 +264,6 @@ export const valueMethods = {
       const init = b[p + 12] !== 0 ? this.subExecution(region.depth) : null;
       const top = init !== null ? this.lastSubNode : null;
       const operand = top?.operand;
-      const pair = top?.pair;
       const k = localSlot * 2;
       const line = pos === null ? -1 : pos[0];
       const column = pos === null ? -1 : pos[1];
@@ -279,20 +275,6 @@ export const valueMethods = {
             I.currentColumn = column;
           }
           const value = readOperand(I, f, operand) ?? null;
-          const slots = f[REG_LOCAL_SLOTS] as unknown[];
-          slots[k] = value;
-          slots[k + 1] = value !== null;
-          return value;
-        });
-        return;
-      }
-      if (pair !== undefined) {
-        region.produce((I, f) => {
-          if (line >= 0) {
-            I.currentLine = line;
-            I.currentColumn = column;
-          }
-          const value = pairValue(I, f, pair) ?? null;
           const slots = f[REG_LOCAL_SLOTS] as unknown[];
           slots[k] = value;
           slots[k + 1] = value !== null;
