@@ -9,6 +9,14 @@
 // `loopCount` of the body's frame are kept exactly as the byte loop keeps them.
 
 import {
+  instructionTable,
+  type LayoutName,
+  type OperandKind,
+  type OperandValues,
+  operandBytes,
+  operandLayouts,
+} from "../../bytecode/instruction_table.ts";
+import {
   OP_ANCHOR,
   OP_BREAK_LOOP,
   OP_CODE_BLOCK,
@@ -30,6 +38,7 @@ import {
   REG_TYPE_ARGS,
   REG_VALUE,
 } from "../../bytecode/instructions.ts";
+import { instructionEnd, layoutEnd } from "../../bytecode/layout_walker.ts";
 import { NMError } from "../../error/nm_error.ts";
 import type { NMBytecodeModule } from "../bytecode_module.ts";
 import type { Frame } from "../context.ts";
@@ -118,6 +127,25 @@ export class BodyCompiler {
 
   // ---- byte reading (past the end is untranslatable; the byte loop reports it)
 
+  /**
+   * The operands of the instruction whose opcode was just read, as the instruction table lays them out:
+   * flags as 0 or 1, `relative` and `anchored` distances signed, the byte length of the embedded code for
+   * `sized` (the code itself follows).
+   */
+  operands<N extends LayoutName>(name: N): OperandValues<N> {
+    const values: number[] = [];
+    for (const x of operandLayouts[name]) values.push(this.operand(x.kind));
+    return values as OperandValues<N>;
+  }
+
+  operand(kind: OperandKind): number {
+    if (operandBytes[kind] === 1) {
+      const v = this.u8();
+      return kind === "bool" ? (v !== 0 ? 1 : 0) : v;
+    }
+    return kind === "relative" || kind === "anchored" ? this.i16() : this.u16();
+  }
+
   u8(): number {
     if (this.p >= this.b.length) fail("past the end");
     return this.b[this.p++]!;
@@ -136,8 +164,9 @@ export class BodyCompiler {
     return this.u16() * 0x10000 + this.u16();
   }
 
-  constString(): string {
-    const s = this.m.strings[this.u16()];
+  /** A text constant, by the index at the position unless given. */
+  constString(index: number = this.u16()): string {
+    const s = this.m.strings[index];
     if (s === undefined) fail("text constant");
     return s;
   }
@@ -150,18 +179,23 @@ export class BodyCompiler {
     return s;
   }
 
-  /** Runs one of the interpreter's readers over the operands at the position, to find their end. */
-  measure(read: (m: NMBytecodeModule) => void): number {
-    const m = this.m;
-    const saved = m.ip;
-    m.ip = this.p;
+  /** The end of the instruction at `ip` with everything embedded in it, by the instruction table. */
+  instructionEnd(ip: number): number {
     try {
-      read(m);
-      return m.ip;
+      return instructionEnd(this.b, ip);
     } catch {
       fail("operands");
-    } finally {
-      m.ip = saved;
+    }
+  }
+
+  /** The end of the first `count` fields of the instruction at `ip`'s layout. */
+  fieldsEnd(ip: number, count: number): number {
+    const info = instructionTable.get(this.b[ip] ?? -1);
+    if (info === undefined) fail("operands");
+    try {
+      return layoutEnd(this.b, ip + 1, info.layout.slice(0, count));
+    } catch {
+      fail("operands");
     }
   }
 
@@ -248,7 +282,7 @@ export class BodyCompiler {
           break;
         }
         case OP_SKIP: {
-          const d = this.i16();
+          const [d] = this.operands("skip");
           const target = this.p + d;
           this.jumpTarget(target, d < 0);
           const box = { i: -1 };
@@ -266,7 +300,7 @@ export class BodyCompiler {
           break;
         }
         case OP_IF_STMT: {
-          const n = this.u16();
+          const [n] = this.operands("ifStmt");
           const cond = this.valueOf(region);
           region.flush();
           const target = this.p + n;
@@ -311,7 +345,7 @@ export class BodyCompiler {
           break;
         }
         case OP_DO_STMT: {
-          const has = this.u8() !== 0;
+          const [has] = this.operands("doStmt");
           const cond = has ? this.valueOf(region) : null;
           region.flush();
           const exits = this.exits();
@@ -355,8 +389,7 @@ export class BodyCompiler {
           break;
         }
         case OP_LOOP_POINT: {
-          const c = this.u16();
-          const brk = this.u16();
+          const [c, brk] = this.operands("loopPoint");
           const p = this.p;
           region.step((I, f) => {
             I.loopStack.push({
@@ -385,7 +418,7 @@ export class BodyCompiler {
           break;
         }
         case OP_GOTO: {
-          const d = this.i16();
+          const [d] = this.operands("goto");
           const anchor = this.anchorIp;
           if (anchor === null) fail("goto without an anchor");
           const target = anchor + d;
@@ -440,7 +473,7 @@ export class BodyCompiler {
       } else fail("case kind");
       // each case is followed by the jump to its branch
       if (this.u8() !== OP_GOTO) fail("case without its jump");
-      const target = anchor + this.i16();
+      const target = anchor + this.operands("goto")[0];
       this.jumpTarget(target, target < this.p);
       if (target > this.whenEnd) this.whenEnd = target;
       const box = { i: -1 };

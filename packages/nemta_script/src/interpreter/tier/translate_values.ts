@@ -205,14 +205,7 @@ export const valueMethods = {
         // built by the interpreter's own readers, which read only their operands; a function of a host
         // type would ask the host at the reading, so it stays in the byte loop
         if (type === VT_FUNCTION && this.b[this.p + 2] !== 0) fail("function literal of a host type");
-        const end = this.measure((mm) => {
-          if (type === VT_FUNCTION) this.interp.readFunctionLiteral(mm);
-          else {
-            mm.ip = at;
-            this.interp._handleTypeExpr(mm);
-          }
-        });
-        this.p = end;
+        this.p = this.instructionEnd(at - 1);
         region.produce(withLine(escapeLocal(m, at), pos));
         return;
       }
@@ -342,69 +335,10 @@ export const valueMethods = {
     const at = this.p;
     const pos = region.takePos();
     region.flush(true);
-    const I0 = this.interp;
-    switch (op) {
-      case OP_FUNC_DECL: {
-        if (this.u8() !== 0) this.inlineText();
-        const internalName = this.constString();
-        if (this.u8() !== 0) this.u16();
-        if (this.u8() !== 0) this.u16();
-        // a function of a host type would ask the host while being read
-        if (this.u8() !== 0) fail("function of a host type");
-        const category = this.u8();
-        this.p += 6;
-        this.p = this.measure((mm) =>
-          I0.readFunctionTail(mm, {
-            internalName,
-            id: null,
-            classId: null,
-            externalTypeId: null,
-            category,
-            isAsync: false,
-            isField: false,
-            isExternal: false,
-            isStatic: false,
-            isConst: false,
-            documentation: null,
-          }),
-        );
-        break;
-      }
-      case OP_TYPE_ALIAS_DECL:
-        if (this.u8() !== 0) this.inlineText();
-        this.u16();
-        if (this.u8() !== 0) this.u16();
-        this.u8();
-        this.p = this.measure((mm) => I0._handleTypeExpr(mm));
-        break;
-      case OP_CONST_DECL:
-        if (this.u8() !== 0) this.inlineText();
-        this.u16();
-        if (this.u8() !== 0) this.u16();
-        this.p += 4;
-        break;
-      case OP_DESTRUCTURING_DECL: {
-        this.u8();
-        const n = this.u8();
-        for (let i = 0; i < n; i++) {
-          this.u16();
-          if (this.u8() !== 0) this.p = this.measure((mm) => I0._handleTypeExpr(mm));
-        }
-        this.p += 2;
-        this.subExecution(region.depth);
-        break;
-      }
-      default: {
-        const kind = this.u8();
-        if (kind === 1) {
-          this.subExecution(region.depth);
-          this.u16();
-        } else if (kind === 2) {
-          this.subExecution(region.depth);
-          this.subExecution(region.depth);
-        } else this.u16();
-      }
-    }
+    // a function of a host type would ask the host while being read: the flag after documentation, names
+    if (op === OP_FUNC_DECL && this.b[this.fieldsEnd(at - 1, 4)] !== 0) fail("function of a host type");
+    // the handlers read the operands and run the code inside
+    this.p = this.instructionEnd(at - 1);
     const m = this.m;
     const run = (I: I): unknown => {
       const saved = m.ip;
@@ -439,19 +373,7 @@ export const valueMethods = {
 
   /** A declaration with documentation, class, type or deferred initializer: the interpreter's own reader. */
   longVarDecl(this: BodyCompiler, region: Region, at: number, pos: Position): void {
-    if (this.u8() !== 0) this.inlineText();
-    this.u16();
-    if (this.u8() !== 0) this.u16();
-    // isField, isExternal, isStatic, isMutable, isTopLevel, lateFinalize
-    this.p += 6;
-    const lateInitialize = this.u8() !== 0;
-    if (this.u8() !== 0) this.p = this.measure((mm) => this.interp._handleTypeExpr(mm));
-    const hasInit = this.u8() !== 0;
-    if (hasInit && lateInitialize) {
-      this.u16();
-      this.u16();
-      this.p += this.u16();
-    } else if (hasInit) this.subExecution(region.depth);
+    this.p = this.instructionEnd(at);
     const m = this.m;
     region.produce(
       withLine((I) => {

@@ -1,0 +1,196 @@
+// Effects of calls that the byte loop and the translated bodies share: how arguments are gathered, which path
+// a call takes, and the script calls the byte loop runs in its own loop. A call the loop runs that way pushes
+// the callee's frame and goes on with the callee's code; the callee's return goes back to the caller's code.
+// It takes no host stack, so such calls nest as deep as `NemtaConfig.maxCallDepth` allows.
+import { REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
+import type { NMType } from "../type/types.ts";
+import type { NMBytecodeModule } from "./bytecode_module.ts";
+import { currentEngine } from "./execution_limits.ts";
+import {
+  beginCall,
+  CallRecord,
+  checkCall,
+  endCall,
+  FunctionCategory,
+  failedCall,
+  NMFunction,
+} from "./function.ts";
+import type { NMInterpreter } from "./interpreter.ts";
+import { noNamedArgs } from "./no_named_args.ts";
+import { kindName } from "./operators.ts";
+import type { CompiledBody } from "./tier/compiled_body.ts";
+
+/**
+ * Script calls nested deeper than this run their bodies in the byte loop, not translated: a translated body
+ * calls on the host stack, the loop runs the calls that follow in its own loop.
+ */
+export const kTranslatedCallDepth = 100;
+
+/** The translated body to run at a call depth, or null for the byte loop. */
+export function translatedBody(
+  I: NMInterpreter,
+  module: NMBytecodeModule,
+  ip: number,
+  depth: number,
+): CompiledBody | null {
+  return I.useCompiledBodies && depth <= kTranslatedCallDepth ? module.compiledBody(I, ip) : null;
+}
+
+/** Adds the elements of a spread argument (a list) to the positional arguments. */
+export function spreadArgument(positional: unknown[], v: unknown): void {
+  if (!Array.isArray(v))
+    throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
+  for (const e of v) positional.push(e);
+}
+
+const plainCall = Object.freeze({ isConstructorCall: false });
+const newCall = Object.freeze({ isConstructorCall: true });
+
+/**
+ * Calls a callee with its gathered arguments (`typeArgs` null: none given). A script function is called
+ * directly (it takes the shared empty list for no type arguments); the rest goes through the dispatch.
+ */
+export function callValue(
+  I: NMInterpreter,
+  callee: unknown,
+  positional: unknown[],
+  named: Map<string, unknown>,
+  typeArgs: NMType[] | null,
+  isNew: boolean,
+): unknown {
+  if (!isNew && callee instanceof NMFunction)
+    return callee.callWith(positional, named, typeArgs ?? undefined);
+  return I._call(callee, positional, named, typeArgs ?? [], isNew ? newCall : plainCall);
+}
+
+/**
+ * The script function whose call the byte loop runs in its own loop, or null for a call on the host stack:
+ * a plain (not asynchronous, host or constructor) function with a body that would run in the byte loop.
+ */
+export function loopCallee(I: NMInterpreter, callee: unknown, isNew: boolean): NMFunction | null {
+  if (isNew || !(callee instanceof NMFunction)) return null;
+  const ip = callee.definitionIp;
+  if (ip === null || callee.isExternal || callee.isAsync || callee.category === FunctionCategory.constructor)
+    return null;
+  if (currentEngine() !== I) return null;
+  if (translatedBody(I, callee.module, ip, I.callDepth + 1) !== null) return null;
+  return callee;
+}
+
+/** A call whose arguments the byte loop evaluates, each in a frame of its own, without recursing. */
+export class PendingCall {
+  readonly callee: unknown;
+  readonly isNew: boolean;
+  readonly positional: unknown[] = [];
+  named: Map<string, unknown> = noNamedArgs;
+  /** Positional arguments not started yet; named ones (-1: their count is not read yet). */
+  positionalLeft: number;
+  namedLeft = -1;
+  /** The argument being evaluated: a spread, or the name of a named one. */
+  spread = false;
+  name: string | null = null;
+
+  constructor(callee: unknown, isNew: boolean, positionalCount: number) {
+    this.callee = callee;
+    this.isNew = isNew;
+    this.positionalLeft = positionalCount;
+  }
+}
+
+/** A level the byte loop runs itself: a script call, or the arguments of a call. */
+export type LoopLevel = CallRecord | PendingCall;
+
+/**
+ * Goes on with a call's arguments at the read position: starts the next one in a frame of its own, or makes
+ * the call when none is left. Answers whether the loop goes on in other code or in another frame.
+ */
+export function nextArgument(I: NMInterpreter, m: NMBytecodeModule, call: PendingCall): boolean {
+  if (call.positionalLeft > 0) {
+    call.positionalLeft--;
+    call.spread = m.readBool();
+    I.loopLevels.push(call);
+    I.pushFrame();
+    return true;
+  }
+  if (call.namedLeft < 0) {
+    call.namedLeft = m.readByte();
+    if (call.namedLeft > 0) call.named = new Map<string, unknown>();
+  }
+  if (call.namedLeft > 0) {
+    call.namedLeft--;
+    call.name = m.readConstString();
+    I.loopLevels.push(call);
+    I.pushFrame();
+    return true;
+  }
+  const f = I.frame;
+  const fn = loopCallee(I, call.callee, call.isNew);
+  if (fn !== null) {
+    enterLoopCall(I, fn, call.positional, call.named);
+    return true;
+  }
+  const typeArgs = (f[REG_TYPE_ARGS] as NMType[] | null) ?? null;
+  f[REG_VALUE] = callValue(I, call.callee, call.positional, call.named, typeArgs, call.isNew);
+  return false;
+}
+
+/** Starts a call in the byte loop: binds the arguments and moves to the callee's code in its frame. */
+export function enterLoopCall(
+  I: NMInterpreter,
+  fn: NMFunction,
+  positional: unknown[],
+  named: Map<string, unknown>,
+): void {
+  const call = beginCall(I, fn);
+  let callNs: ReturnType<NMFunction["callNamespace"]>;
+  try {
+    checkCall(I, call, fn);
+    callNs = fn.callNamespace(positional, named, fn.instance, fn.namespace, true);
+  } catch (e) {
+    throw failedCall(I, call, e);
+  }
+  I.loopLevels.push(call);
+  I.enterBody(
+    fn.fileName,
+    fn.module,
+    callNs,
+    fn.definitionIp!,
+    fn.definitionLine ?? 0,
+    fn.definitionColumn ?? 0,
+  );
+}
+
+/**
+ * The innermost level the loop runs ends with `value`: a call returns it to its caller's code and frame, an
+ * argument adds it to its call, which goes on.
+ */
+export function leaveLoopLevel(I: NMInterpreter, value: unknown): void {
+  const level = I.loopLevels.pop()!;
+  I.retractFrame();
+  if (level instanceof CallRecord) {
+    I.restoreCallerPosition(level);
+    endCall(I, level);
+    I.frame[REG_VALUE] = value;
+    return;
+  }
+  if (level.name !== null) {
+    level.named.set(level.name, value ?? null);
+    level.name = null;
+  } else if (level.spread) spreadArgument(level.positional, value);
+  else level.positional.push(value ?? null);
+  nextArgument(I, I._currentBytecodeModule!, level);
+}
+
+/**
+ * An error left the loop: each of its calls above `base` fails in turn, innermost first (the frames of
+ * arguments go with the call or entry that holds them); answers the error.
+ */
+export function unwindLoopLevels(I: NMInterpreter, base: number, e: unknown): unknown {
+  const levels = I.loopLevels;
+  let error = e;
+  while (levels.length > base) {
+    const level = levels.pop()!;
+    if (level instanceof CallRecord) error = failedCall(I, level, error);
+  }
+  return error;
+}
