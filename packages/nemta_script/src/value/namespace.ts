@@ -498,6 +498,70 @@ export class NMClassNamespace extends NMNamespace {
   }
 }
 
+/**
+ * Where a class's namespace found an outer name last (its super class): the namespaces passed over with
+ * their shapes and the holder's entry. While every shape and the holder's replacements stay, the same
+ * lookup lands on the same entry, with the same privacy answer.
+ */
+export class OuterNameTrail {
+  declare private readonly namespaces: readonly NMNamespace[];
+  declare private readonly shapes: readonly NMShape[];
+  declare private readonly replacements: number;
+  declare readonly id: string;
+  declare readonly decl: NMDeclaration;
+
+  private constructor(
+    id: string,
+    namespaces: NMNamespace[],
+    shapes: NMShape[],
+    replacements: number,
+    decl: NMDeclaration,
+  ) {
+    this.id = id;
+    this.namespaces = namespaces;
+    this.shapes = shapes;
+    this.replacements = replacements;
+    this.decl = decl;
+  }
+
+  /**
+   * The trail of a lookup of the id from the class namespace outwards (as its `memberGet` walks) that gave
+   * `found`; null where the walk meets a namespace whose shape does not follow its keys.
+   */
+  static record(start: NMClassNamespace, id: string, found: unknown): OuterNameTrail | null {
+    if (start.hasOwnSymbol(id)) return null;
+    const keys = accessorKeys(id);
+    if (start.hasOwnSymbol(keys.getter) || start.hasOwnSymbol(`${start.id ?? ""}.${id}`)) return null;
+    const namespaces: NMNamespace[] = [start];
+    const shapes: NMShape[] = [start.shape];
+    for (let x = start.closure; x !== null; x = x.closure) {
+      if (x.memberGet !== namespaceMemberGet || !x.shape.cacheable) return null;
+      namespaces.push(x);
+      shapes.push(x.shape);
+      const decl = x.lookup(id);
+      if (decl === undefined) continue;
+      if (decl.value !== found) return null;
+      return new OuterNameTrail(id, namespaces, shapes, x.replacements, decl);
+    }
+    return null;
+  }
+
+  /** Whether the lookup still lands on the recorded entry. */
+  get holds(): boolean {
+    const namespaces = this.namespaces;
+    const shapes = this.shapes;
+    const last = namespaces.length - 1;
+    let x = namespaces[0] as NMNamespace;
+    for (let i = 0; ; i++) {
+      if (x.shape !== shapes[i]) return false;
+      if (i === last) return x.replacements === this.replacements;
+      const outer = x.closure;
+      if (outer !== namespaces[i + 1] || outer === null) return false;
+      x = outer;
+    }
+  }
+}
+
 /** The getter and setter keys of a member id. */
 export interface AccessorKeys {
   readonly getter: string;
