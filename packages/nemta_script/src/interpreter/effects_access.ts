@@ -175,9 +175,29 @@ export function addListElement(list: unknown[], v: unknown, spread: boolean): vo
   for (const e of v) list.push(e);
 }
 
-/** The struct a struct literal starts from, before its fields, made in the current namespace. */
-export function newLiteralStruct(I: NMInterpreter, id: string | null, protoName: string | null): NMStruct {
+/**
+ * The struct a struct literal starts from, before its fields, made in the current namespace; `site` caches
+ * where the prototype's name was found at this place.
+ */
+export function newLiteralStruct(
+  I: NMInterpreter,
+  id: string | null,
+  protoName: string | null,
+  site: NameSite | null,
+): NMStruct {
   const ns = I._currentNamespace;
-  const prototype = protoName !== null ? literalPrototype(ns, protoName) : null;
+  let prototype: NMStruct | null = null;
+  if (protoName !== null) {
+    // through plain namespaces the name is found where a lookup finds it, and its privacy allows the
+    // namespace it is read from (which they enclose)
+    const decl = site?.plainDeclaration(ns);
+    if (decl === undefined) prototype = literalPrototype(ns, protoName);
+    else {
+      decl.resolve();
+      const p = decl.value;
+      if (p !== null && !(p instanceof NMStruct)) throw new TypeError(`Prototype [${protoName}] is not a struct`);
+      prototype = p;
+    }
+  }
   return NMStruct.literal(I, ns, prototype, id);
 }

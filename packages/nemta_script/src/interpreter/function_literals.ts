@@ -11,7 +11,7 @@ import type { FunctionHead, NMInterpreter } from "./interpreter.ts";
 export const functionLiteralMethods = {
   readStructLiteral(this: NMInterpreter, m: NMBytecodeModule): NMStruct {
     const id = m.readBool() ? m.readConstString() : null;
-    const struct = newLiteralStruct(this, id, m.readBool() ? m.readConstString() : null);
+    const struct = newLiteralStruct(this, id, m.readBool() ? m.readConstString() : null, null);
     const n = m.readByte();
     let hasInternalKey = false;
     for (let i = 0; i < n; i++) {

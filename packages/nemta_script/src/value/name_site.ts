@@ -112,6 +112,17 @@ export class NameSite {
     return decl.value;
   }
 
+  /**
+   * The declaration of the name as a lookup through plain namespaces from `ns` finds it; undefined where
+   * the lookup meets a namespace of another kind or nothing (the caller then asks the namespaces).
+   */
+  plainDeclaration(ns: NMNamespace): NMDeclaration | undefined {
+    const decl = this.cached(ns);
+    if (decl !== undefined) return decl;
+    if (ns.memberGet !== plainGet) return undefined;
+    return this.walk(ns);
+  }
+
   /** Assigns the name from `ns` (the interpreter's bare-name assignment); false when not found. */
   write(ns: NMNamespace, value: unknown): boolean {
     let decl = this.cached(ns);

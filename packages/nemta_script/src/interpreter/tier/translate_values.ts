@@ -218,8 +218,9 @@ export const valueMethods = {
       keys.push(this.u8() === 0 ? this.constString() : null);
       values.push(this.subExecution(depth));
     }
+    const site = protoName !== null ? new NameSite(protoName) : null;
     return (I, f) => {
-      const struct = newLiteralStruct(I, id, protoName);
+      const struct = newLiteralStruct(I, id, protoName, site);
       let hasInternalKey = false;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
