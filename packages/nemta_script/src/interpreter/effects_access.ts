@@ -86,12 +86,16 @@ export function memberGet(I: NMInterpreter, o: unknown, k: string, sites: TypeSi
 
 /** A member of a host value, as its binding and script class give it (a method comes bound to the value). */
 export function hostMemberGet(I: NMInterpreter, o: unknown, k: string, sites: TypeSites | null): unknown {
-  if (Array.isArray(o) && k === "length" && isCoreListBinding(I.externalClasses.get("List"))) {
-    // the class the name finds is looked up as for any member, for what the lookup may throw
-    visibleType(I, "List", sites);
-    return o.length;
-  }
-  const base = baseTypeId(I.typeIdOf(o));
+  let base: string;
+  if (Array.isArray(o)) {
+    if (k === "length" && isCoreListBinding(I.externalClasses.get("List"))) {
+      // the class the name finds is looked up as for any member, for what the lookup may throw
+      visibleType(I, "List", sites);
+      return o.length;
+    }
+    // what typeIdOf gives every list
+    base = "List";
+  } else base = baseTypeId(I.typeIdOf(o));
   const binding = I.externalClasses.get(base) ?? null;
   const klass = visibleType(I, base, sites);
   return hostMember(binding, klass, o, k);
@@ -195,7 +199,8 @@ export function newLiteralStruct(
     else {
       decl.resolve();
       const p = decl.value;
-      if (p !== null && !(p instanceof NMStruct)) throw new TypeError(`Prototype [${protoName}] is not a struct`);
+      if (p !== null && !(p instanceof NMStruct))
+        throw new TypeError(`Prototype [${protoName}] is not a struct`);
       prototype = p;
     }
   }
