@@ -100,7 +100,7 @@ export interface InstructionInfo {
   readonly separator: string;
 }
 
-const operandBytes: Record<OperandKind, number> = {
+export const operandBytes: Readonly<Record<OperandKind, number>> = {
   u8: 1,
   bool: 1,
   register: 1,
@@ -114,6 +114,54 @@ const operandBytes: Record<OperandKind, number> = {
 
 const o = (kind: OperandKind, label?: string): Operand => (label === undefined ? { kind } : { kind, label });
 const value = [REG_VALUE] as const;
+
+/** The operands of the instructions with a fixed layout, by instruction name. */
+export const operandLayouts = {
+  register: [o("register")],
+  skip: [o("relative")],
+  anchor: [],
+  goto: [o("anchored")],
+  assertion: [o("string")],
+  throws: [],
+  loopPoint: [o("forward", "continue"), o("forward", "break")],
+  breakLoop: [],
+  continueLoop: [],
+  ifStmt: [o("forward")],
+  whileStmt: [],
+  doStmt: [o("bool")],
+  codeBlock: [o("string")],
+  file: [o("string"), o("u8")],
+  endOfStmt: [],
+  endOfCodeBlock: [],
+  endOfExec: [],
+  endOfFunc: [],
+  endOfFile: [],
+  namespaceDeclEnd: [],
+  classDeclEnd: [],
+  assign: [],
+  memberSet: [o("bool", "nullable"), o("sized")],
+  subSet: [o("bool", "nullable"), o("sized")],
+  logicalOr: [o("sized")],
+  logicalAnd: [o("sized")],
+  binary: [],
+  ifNull: [o("sized")],
+  negative: [],
+  logicalNot: [],
+  memberGet: [o("bool", "nullable"), o("sized")],
+  subGet: [o("bool", "nullable"), o("sized")],
+  call: [o("bool", "nullable"), o("bool", "new"), o("sized")],
+  typeOf: [],
+  typeAs: [],
+  typeIs: [],
+  typeIsNot: [],
+  awaitedValue: [],
+  lineInfo: [o("u16"), o("u16")],
+} as const satisfies Record<string, readonly Operand[]>;
+
+export type LayoutName = keyof typeof operandLayouts;
+/** The values of a layout's operands, one number each. */
+export type OperandValues<N extends LayoutName> = Numbers<(typeof operandLayouts)[N]>;
+type Numbers<T> = { -readonly [K in keyof T]: number };
 
 function entry(
   op: number,
@@ -133,32 +181,33 @@ function entry(
   });
 }
 
-const binary = (op: number, name: string) => entry(op, name, [], value);
+const L = operandLayouts;
+const binary = (op: number, name: string) => entry(op, name, L.binary, value);
 
 /** Every instruction, by opcode. */
 export const instructionTable: ReadonlyMap<number, InstructionInfo> = new Map(
   [
     entry(OP_LOCAL, "local", null, value),
-    entry(OP_REGISTER, "register", [o("register")]),
-    entry(OP_SKIP, "skip", [o("relative")], [], true),
-    entry(OP_ANCHOR, "anchor", [], [REG_ANCHOR_IP]),
-    entry(OP_GOTO, "goto", [o("anchored")], [], true),
-    entry(OP_ASSERTION, "assertion", [o("string")]),
-    entry(OP_THROWS, "throws", [], [], true),
-    entry(OP_LOOP_POINT, "loopPoint", [o("forward", "continue"), o("forward", "break")], [REG_LOOP_COUNT]),
-    entry(OP_BREAK_LOOP, "breakLoop", [], [REG_LOOP_COUNT], true),
-    entry(OP_CONTINUE_LOOP, "continueLoop", [], [], true),
-    entry(OP_IF_STMT, "ifStmt", [o("forward")], [], true),
-    entry(OP_WHILE_STMT, "whileStmt", [], [REG_LOOP_COUNT], true),
-    entry(OP_DO_STMT, "doStmt", [o("bool")], [REG_LOOP_COUNT], true),
+    entry(OP_REGISTER, "register", L.register),
+    entry(OP_SKIP, "skip", L.skip, [], true),
+    entry(OP_ANCHOR, "anchor", L.anchor, [REG_ANCHOR_IP]),
+    entry(OP_GOTO, "goto", L.goto, [], true),
+    entry(OP_ASSERTION, "assertion", L.assertion),
+    entry(OP_THROWS, "throws", L.throws, [], true),
+    entry(OP_LOOP_POINT, "loopPoint", L.loopPoint, [REG_LOOP_COUNT]),
+    entry(OP_BREAK_LOOP, "breakLoop", L.breakLoop, [REG_LOOP_COUNT], true),
+    entry(OP_CONTINUE_LOOP, "continueLoop", L.continueLoop, [], true),
+    entry(OP_IF_STMT, "ifStmt", L.ifStmt, [], true),
+    entry(OP_WHILE_STMT, "whileStmt", L.whileStmt, [REG_LOOP_COUNT], true),
+    entry(OP_DO_STMT, "doStmt", L.doStmt, [REG_LOOP_COUNT], true),
     entry(OP_WHEN_STMT, "whenStmt", null, value, true),
-    entry(OP_CODE_BLOCK, "codeBlock", [o("string")]),
-    entry(OP_FILE, "file", [o("string"), o("u8")]),
-    entry(OP_END_OF_STMT, "endOfStmt", []),
-    entry(OP_END_OF_CODE_BLOCK, "endOfCodeBlock", []),
-    entry(OP_END_OF_EXEC, "endOfExec", [], [], true),
-    entry(OP_END_OF_FUNC, "endOfFunc", [], [], true),
-    entry(OP_END_OF_FILE, "endOfFile", []),
+    entry(OP_CODE_BLOCK, "codeBlock", L.codeBlock),
+    entry(OP_FILE, "file", L.file),
+    entry(OP_END_OF_STMT, "endOfStmt", L.endOfStmt),
+    entry(OP_END_OF_CODE_BLOCK, "endOfCodeBlock", L.endOfCodeBlock),
+    entry(OP_END_OF_EXEC, "endOfExec", L.endOfExec, [], true),
+    entry(OP_END_OF_FUNC, "endOfFunc", L.endOfFunc, [], true),
+    entry(OP_END_OF_FILE, "endOfFile", L.endOfFile),
     entry(OP_CONST_INT_TABLE, "constIntTable", null),
     entry(OP_CONST_FLOAT_TABLE, "constFloatTable", null),
     entry(OP_CONST_STRING_TABLE, "constStringTable", null),
@@ -171,15 +220,15 @@ export const instructionTable: ReadonlyMap<number, InstructionInfo> = new Map(
     entry(OP_EXTERNAL_ENUM_DECL, "externalEnumDecl", null),
     entry(OP_STRUCT_DECL, "structDecl", null),
     entry(OP_NAMESPACE_DECL, "namespaceDecl", null),
-    entry(OP_NAMESPACE_DECL_END, "namespaceDeclEnd", []),
+    entry(OP_NAMESPACE_DECL_END, "namespaceDeclEnd", L.namespaceDeclEnd),
     entry(OP_CLASS_DECL, "classDecl", null),
-    entry(OP_CLASS_DECL_END, "classDeclEnd", []),
+    entry(OP_CLASS_DECL_END, "classDeclEnd", L.classDeclEnd),
     entry(OP_DELETE, "delete", null),
-    entry(OP_ASSIGN, "assign", [], value),
-    entry(OP_MEMBER_SET, "memberSet", [o("bool", "nullable"), o("sized")], value),
-    entry(OP_SUB_SET, "subSet", [o("bool", "nullable"), o("sized")], value),
-    entry(OP_LOGICAL_OR, "logicalOr", [o("sized")], value),
-    entry(OP_LOGICAL_AND, "logicalAnd", [o("sized")], value),
+    entry(OP_ASSIGN, "assign", L.assign, value),
+    entry(OP_MEMBER_SET, "memberSet", L.memberSet, value),
+    entry(OP_SUB_SET, "subSet", L.subSet, value),
+    entry(OP_LOGICAL_OR, "logicalOr", L.logicalOr, value),
+    entry(OP_LOGICAL_AND, "logicalAnd", L.logicalAnd, value),
     binary(OP_EQUAL, "equal"),
     binary(OP_NOT_EQUAL, "notEqual"),
     binary(OP_LESSER, "lesser"),
@@ -192,18 +241,18 @@ export const instructionTable: ReadonlyMap<number, InstructionInfo> = new Map(
     binary(OP_DIVIDE, "divide"),
     binary(OP_TRUNCATING_DIVIDE, "truncatingDivide"),
     binary(OP_MODULO, "modulo"),
-    entry(OP_IF_NULL, "ifNull", [o("sized")], value),
-    entry(OP_NEGATIVE, "negative", [], value),
-    entry(OP_LOGICAL_NOT, "logicalNot", [], value),
-    entry(OP_MEMBER_GET, "memberGet", [o("bool", "nullable"), o("sized")], value),
-    entry(OP_SUB_GET, "subGet", [o("bool", "nullable"), o("sized")], value),
-    entry(OP_CALL, "call", [o("bool", "nullable"), o("bool", "new"), o("sized")], value),
-    entry(OP_TYPE_OF, "typeOf", [], value),
-    entry(OP_TYPE_AS, "typeAs", [], value),
-    entry(OP_TYPE_IS, "typeIs", [], value),
-    entry(OP_TYPE_IS_NOT, "typeIsNot", [], value),
-    entry(OP_AWAITED_VALUE, "awaitedValue", [], value),
-    entry(OP_LINE_INFO, "lineInfo", [o("u16"), o("u16")], [], false, ":"),
+    entry(OP_IF_NULL, "ifNull", L.ifNull, value),
+    entry(OP_NEGATIVE, "negative", L.negative, value),
+    entry(OP_LOGICAL_NOT, "logicalNot", L.logicalNot, value),
+    entry(OP_MEMBER_GET, "memberGet", L.memberGet, value),
+    entry(OP_SUB_GET, "subGet", L.subGet, value),
+    entry(OP_CALL, "call", L.call, value),
+    entry(OP_TYPE_OF, "typeOf", L.typeOf, value),
+    entry(OP_TYPE_AS, "typeAs", L.typeAs, value),
+    entry(OP_TYPE_IS, "typeIs", L.typeIs, value),
+    entry(OP_TYPE_IS_NOT, "typeIsNot", L.typeIsNot, value),
+    entry(OP_AWAITED_VALUE, "awaitedValue", L.awaitedValue, value),
+    entry(OP_LINE_INFO, "lineInfo", L.lineInfo, [], false, ":"),
   ].map((e) => [e.op, e]),
 );
 

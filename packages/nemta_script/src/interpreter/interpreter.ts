@@ -6,11 +6,12 @@ import { NMError, type NMErrorPosition } from "../error/nm_error.ts";
 import type { NMLexicon } from "../lexer/lexicon.ts";
 import { NMResourceType } from "../source/nm_source.ts";
 import type { NMClass } from "../value/class.ts";
+import type { NMDeclaration } from "../value/declaration.ts";
 import type { NMExternalClass } from "../value/external.ts";
 import type { NameSite } from "../value/name_site.ts";
-import { NMDeclarationNamespace, NMNamespace } from "../value/namespace.ts";
+import { type NMClassNamespace, NMDeclarationNamespace, NMNamespace } from "../value/namespace.ts";
 import { stringify } from "../value/stringify.ts";
-import type { NMStruct } from "../value/struct.ts";
+import { NMStruct } from "../value/struct.ts";
 import { accessMethods } from "./access_handlers.ts";
 import { NMBytecodeModule } from "./bytecode_module.ts";
 import { callMethods } from "./call_handlers.ts";
@@ -23,11 +24,12 @@ import {
   StackFrameStrategy,
 } from "./context.ts";
 import { declarationMethods } from "./declaration_handlers.ts";
+import { translatedBody } from "./effects_calls.ts";
 import type { NMErrorHook } from "./error_hook.ts";
 import { hostLimitError, metered, type NMLimits } from "./execution_limits.ts";
 import { loopMethods } from "./execution_loop.ts";
 import type { HostFunction } from "./external_function.ts";
-import type { NMFunction, TraceRecord } from "./function.ts";
+import type { CallRecord, NMFunction, TraceRecord } from "./function.ts";
 import { functionLiteralMethods } from "./function_literals.ts";
 import { hostMethods } from "./host_registry.ts";
 import { importMethods } from "./import_handlers.ts";
@@ -42,6 +44,7 @@ import {
   nowMicros,
 } from "./interpreter_support.ts";
 import { readHeader, verifyAtLoad } from "./module_check.ts";
+import type { NMModuleImage } from "./module_image.ts";
 import { StateError } from "./state_error.ts";
 import { typeMethods } from "./type_handlers.ts";
 
@@ -63,8 +66,11 @@ export class NemtaConfig {
   processErrors = true;
   showScriptStackTrace = false;
   showHostStackTrace = false;
-  /** Nested script calls allowed before a call fails instead of exhausting the host stack. */
-  maxCallDepth = 400;
+  /**
+   * Nested script calls allowed before a call fails with the engine's stack overflow. Calls the byte loop
+   * runs in its own loop take no host stack; where the host stack runs out first, the call fails the same way.
+   */
+  maxCallDepth = 10_000;
   /** Modules of evaluated snippets kept (the latest used); older ones are let go. */
   evalModuleCacheSize = 64;
 }
@@ -81,6 +87,8 @@ export interface LoadOptions {
   invokeFunc?: string | null;
   positionalArgs?: unknown[];
   printPerformanceStatistics?: boolean;
+  /** The bytes are this image's, shared with the other engines that load it. */
+  image?: NMModuleImage | null;
 }
 
 function defaultClock(): number {
@@ -111,11 +119,15 @@ export class NMInterpreter {
   readonly externalClasses = new Map<string, NMExternalClass>();
   readonly typeReflections: TypeReflection[] = [];
   rootClass: NMClass | null = null;
-  rootPrototype: NMStruct | null = null;
+  private rootPrototypeRef: NMStruct | null = null;
+  /** The declaration of the root struct while it is still to be resolved. */
+  private rootPrototypeDecl: NMDeclaration | null = null;
   /** The engine's text output (statistics lines). */
   print: (line: string) => void = (line) => console.log(line);
   /** Nesting depth of running script calls. */
   callDepth = 0;
+  /** The script calls the byte loop runs in its own loop (a frame each, no host recursion), oldest first. */
+  readonly loopCalls: CallRecord[] = [];
   /** Steps left in the current slice of the running invocation's budget (see `execution_limits.ts`). */
   jumpBudget = Number.POSITIVE_INFINITY;
   /** The engine's execution limits (defaults where unset); one invocation may set its own. */
@@ -132,12 +144,41 @@ export class NMInterpreter {
   /** Cached lookups of the type names of host values. */
   readonly typeSites = new Map<string, NameSite>();
   readonly framePool: Frame[] = [];
+  /** The class body whose end a load of a shared image records next (see `_handleClassDecl`). */
+  classBodyStart = -1;
+  classBodyNamespace: NMClassNamespace | null = null;
+  /** The class namespace whose deferred body runs now. */
+  fillingClassBody: NMClassNamespace | null = null;
 
   constructor(config: NemtaConfig, lexicon: NMLexicon) {
     this.config = config;
     this._lexicon = lexicon;
     this.globalNamespace = new NMNamespace("global", lexicon);
     this._currentNamespace = this.globalNamespace;
+  }
+
+  /** The root struct "prototype" (resolved at its first use when `init` found it unresolved). */
+  get rootPrototype(): NMStruct | null {
+    const decl = this.rootPrototypeDecl;
+    if (decl !== null) {
+      this.rootPrototypeDecl = null;
+      decl.resolve();
+      const proto = decl.value;
+      if (!(proto instanceof NMStruct)) throw new TypeError("The core struct [prototype] is not a struct");
+      this.rootPrototypeRef = proto;
+    }
+    return this.rootPrototypeRef;
+  }
+
+  set rootPrototype(proto: NMStruct | null) {
+    this.rootPrototypeDecl = null;
+    this.rootPrototypeRef = proto;
+  }
+
+  /** Makes the root struct the one the declaration gives, resolved at its first use. */
+  deferRootPrototype(decl: NMDeclaration): void {
+    this.rootPrototypeRef = null;
+    this.rootPrototypeDecl = decl;
   }
 
   /** Trace lines of the running calls, newest first: "name (file:line:column)". */
@@ -333,15 +374,8 @@ export class NMInterpreter {
     const prevNs = this._currentNamespace;
     const prevLine = this.currentLine;
     const prevColumn = this.currentColumn;
-    this.currentFile = fileName;
-    this._currentBytecodeModule = module;
-    this._currentNamespace = namespace;
-    module.ip = ip;
-    this.currentLine = line;
-    this.currentColumn = column;
-    const f = this.pushFrame();
-    f[REG_VALUE] = null;
-    const body = this.useCompiledBodies ? module.compiledBody(this, ip) : null;
+    const f = this.enterBody(fileName, module, namespace, ip, line, column);
+    const body = translatedBody(this, module, ip, this.callDepth);
     const result = body !== null ? body.run(this, f) : this._execute();
     this.retractFrame();
     this.currentFile = prevFile;
@@ -351,6 +385,45 @@ export class NMInterpreter {
     this.currentLine = prevLine;
     this.currentColumn = prevColumn;
     return result;
+  }
+
+  /** Moves to a body's code in a new frame (the caller puts its own position back afterwards). */
+  enterBody(
+    fileName: string,
+    module: NMBytecodeModule,
+    namespace: NMNamespace,
+    ip: number,
+    line: number,
+    column: number,
+  ): Frame {
+    this.currentFile = fileName;
+    this._currentBytecodeModule = module;
+    this._currentNamespace = namespace;
+    module.ip = ip;
+    this.currentLine = line;
+    this.currentColumn = column;
+    const f = this.pushFrame();
+    f[REG_VALUE] = null;
+    return f;
+  }
+
+  /** Puts back the caller's position of a script call. */
+  restoreCallerPosition(call: CallRecord): void {
+    this.currentFile = call.file;
+    const module = call.module;
+    this._currentBytecodeModule = module;
+    if (module) module.ip = call.ip;
+    this._currentNamespace = call.namespace;
+    this.currentLine = call.line;
+    this.currentColumn = call.column;
+  }
+
+  /** Puts back all a failed script call changed: the caller's position, frames, loops and loop calls. */
+  restoreCall(call: CallRecord): void {
+    this.restoreCallerPosition(call);
+    this.restoreFrames(call.frameIndex, call.frameCount);
+    if (this.loopStack.length > call.loopCount) this.loopStack.length = call.loopCount;
+    if (this.loopCalls.length > call.loopCalls) this.loopCalls.length = call.loopCalls;
   }
 
   /** A sub-execution: the code at the read position up to its `endOfExec`, in a fresh frame. */
@@ -382,6 +455,7 @@ export class NMInterpreter {
       loopCount: this.loopStack.length,
       resourceType: this._currentFileResourceType,
       callDepth: this.callDepth,
+      loopCallCount: this.loopCalls.length,
       isModuleEntryScript: this.isModuleEntryScript,
     };
   }
@@ -397,6 +471,7 @@ export class NMInterpreter {
     this.loopStack.length = Math.min(this.loopStack.length, s.loopCount);
     this._currentFileResourceType = s.resourceType;
     this.callDepth = s.callDepth;
+    if (this.loopCalls.length > s.loopCallCount) this.loopCalls.length = s.loopCallCount;
     this.isModuleEntryScript = s.isModuleEntryScript;
   }
 
@@ -474,7 +549,9 @@ export class NMInterpreter {
     const start = nowMicros();
     const saved = this.saveState();
     const previous = this.moduleCache.get(moduleName);
-    const module = new NMBytecodeModule(moduleName, bytes);
+    const image = options.image ?? null;
+    if (image !== null && image.bytes !== bytes) throw new RangeError("The bytes are not the image's");
+    const module = new NMBytecodeModule(moduleName, bytes, image);
     let ok = false;
     let loaded = false;
     try {
@@ -522,6 +599,7 @@ export class NMInterpreter {
         }
         this.moduleCache.set(moduleName, module);
         loaded = true;
+        image?.adoptTables(module.decodedTables());
         const entryValue = lastFrame ? (lastFrame[REG_VALUE] ?? null) : null;
         if (options.invokeFunc != null) {
           result = this.invoke(options.invokeFunc, options.positionalArgs ?? [], { moduleName: module.id });
@@ -633,6 +711,7 @@ export interface SavedState {
   loopCount: number;
   resourceType: NMResourceType;
   callDepth: number;
+  loopCallCount: number;
   isModuleEntryScript: boolean;
 }
 

@@ -94,7 +94,9 @@ export interface NMClassOptions {
 /** A script class at run time. */
 export class NMClass extends NMClassDeclaration<NMType> {
   declare readonly interpreter: NMInterpreterRef;
-  declare readonly namespace: NMClassNamespace;
+  declare private readonly ownNamespace: NMClassNamespace;
+  /** Fills the members of a class whose body runs at its first use (see `deferBody`). */
+  declare private pendingBody: (() => void) | null;
   declare superClass: NMClass | null;
   declare externalClass: NMExternalClass | null;
   declare readonly hasUserDefinedConstructor: boolean;
@@ -128,11 +130,39 @@ export class NMClass extends NMClassDeclaration<NMType> {
     this.instanceLayout = null;
     this.hasUserDefinedConstructor = options.hasUserDefinedConstructor ?? false;
     this.superClass = options.superClass ?? null;
-    this.namespace = new NMClassNamespace(id, interpreter.lexicon, {
+    this.ownNamespace = new NMClassNamespace(id, interpreter.lexicon, {
       classId: this.classId,
       closure,
       klass: this,
     });
+    this.pendingBody = null;
+  }
+
+  /** The members; a deferred body runs first. */
+  get namespace(): NMClassNamespace {
+    if (this.pendingBody !== null) this.fillBody();
+    return this.ownNamespace;
+  }
+
+  /** The namespace as it stands, without running a deferred body (for the loader). */
+  get declaredNamespace(): NMClassNamespace {
+    return this.ownNamespace;
+  }
+
+  /** Whether the members are still to be made. */
+  get isBodyDeferred(): boolean {
+    return this.pendingBody !== null;
+  }
+
+  /** Runs `fill` (which declares the members into `declaredNamespace`) at the first use of the members. */
+  deferBody(fill: () => void): void {
+    this.pendingBody = fill;
+  }
+
+  private fillBody(): void {
+    const fill = this.pendingBody!;
+    this.pendingBody = null;
+    fill();
   }
 
   /** The counter's value, then one more. */

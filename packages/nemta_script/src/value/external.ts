@@ -11,16 +11,17 @@ import type { NMInterpreterRef } from "./interpreter_ref.ts";
  * constructors); `instanceMemberGet`/`instanceMemberSet` answer members of a host object. Unknown keys are `undefined`.
  */
 export abstract class NMExternalClass extends NMEntity {
-  id: string;
+  declare id: string;
   /**
    * The host class whose instances this binding serves, when they are told apart by class: a minifying build
    * renames classes, so their names cannot say it.
    */
-  readonly hostClass: (abstract new (...args: never[]) => unknown) | null = null;
+  declare readonly hostClass: (abstract new (...args: never[]) => unknown) | null;
 
   constructor(id = "") {
     super();
     this.id = id;
+    this.hostClass = null;
   }
 
   instanceMemberGet(_object: unknown, id: string): unknown {

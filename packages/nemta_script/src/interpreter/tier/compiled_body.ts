@@ -9,6 +9,13 @@
 // `loopCount` of the body's frame are kept exactly as the byte loop keeps them.
 
 import {
+  type LayoutName,
+  type OperandKind,
+  type OperandValues,
+  operandBytes,
+  operandLayouts,
+} from "../../bytecode/instruction_table.ts";
+import {
   OP_ANCHOR,
   OP_BREAK_LOOP,
   OP_CODE_BLOCK,
@@ -113,6 +120,25 @@ export class BodyCompiler {
 
   // ---- byte reading (past the end is untranslatable; the byte loop reports it)
 
+  /**
+   * The operands of the instruction whose opcode was just read, as the instruction table lays them out:
+   * flags as 0 or 1, `relative` and `anchored` distances signed, the byte length of the embedded code for
+   * `sized` (the code itself follows).
+   */
+  operands<N extends LayoutName>(name: N): OperandValues<N> {
+    const values: number[] = [];
+    for (const x of operandLayouts[name]) values.push(this.operand(x.kind));
+    return values as OperandValues<N>;
+  }
+
+  operand(kind: OperandKind): number {
+    if (operandBytes[kind] === 1) {
+      const v = this.u8();
+      return kind === "bool" ? (v !== 0 ? 1 : 0) : v;
+    }
+    return kind === "relative" || kind === "anchored" ? this.i16() : this.u16();
+  }
+
   u8(): number {
     if (this.p >= this.b.length) fail("past the end");
     return this.b[this.p++]!;
@@ -131,8 +157,9 @@ export class BodyCompiler {
     return this.u16() * 0x10000 + this.u16();
   }
 
-  constString(): string {
-    const s = this.m.strings[this.u16()];
+  /** A text constant, by the index at the position unless given. */
+  constString(index: number = this.u16()): string {
+    const s = this.m.strings[index];
     if (s === undefined) fail("text constant");
     return s;
   }
@@ -241,7 +268,7 @@ export class BodyCompiler {
           break;
         }
         case OP_SKIP: {
-          const d = this.i16();
+          const [d] = this.operands("skip");
           const target = this.p + d;
           this.jumpTarget(target, d < 0);
           const box = { i: -1 };
@@ -258,7 +285,7 @@ export class BodyCompiler {
           break;
         }
         case OP_IF_STMT: {
-          const n = this.u16();
+          const [n] = this.operands("ifStmt");
           const cond = this.valueOf(region);
           region.flush();
           const target = this.p + n;
@@ -299,7 +326,7 @@ export class BodyCompiler {
           break;
         }
         case OP_DO_STMT: {
-          const has = this.u8() !== 0;
+          const [has] = this.operands("doStmt");
           const cond = has ? this.valueOf(region) : null;
           region.flush();
           const exits = this.exits();
@@ -343,8 +370,7 @@ export class BodyCompiler {
           break;
         }
         case OP_LOOP_POINT: {
-          const c = this.u16();
-          const brk = this.u16();
+          const [c, brk] = this.operands("loopPoint");
           const p = this.p;
           region.step((I, f) => {
             I.loopStack.push({
@@ -373,7 +399,7 @@ export class BodyCompiler {
           break;
         }
         case OP_GOTO: {
-          const d = this.i16();
+          const [d] = this.operands("goto");
           const anchor = this.anchorIp;
           if (anchor === null) fail("goto without an anchor");
           const target = anchor + d;
@@ -428,7 +454,7 @@ export class BodyCompiler {
       } else fail("case kind");
       // each case is followed by the jump to its branch
       if (this.u8() !== OP_GOTO) fail("case without its jump");
-      const target = anchor + this.i16();
+      const target = anchor + this.operands("goto")[0];
       this.jumpTarget(target, target < this.p);
       if (target > this.whenEnd) this.whenEnd = target;
       const box = { i: -1 };

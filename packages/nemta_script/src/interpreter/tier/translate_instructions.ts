@@ -74,7 +74,7 @@ import { type Ev, fail, type I, opFunction, typeOfValue } from "./tier_support.t
 export const instructionMethods = {
   codeBlock(this: BodyCompiler, region: Region): void {
     const at = this.p - 1;
-    const id = this.constString();
+    const id = this.constString(this.operands("codeBlock")[0]);
     const locals = this.locals;
     if (
       locals.blocks.has(at) ||
@@ -106,16 +106,14 @@ export const instructionMethods = {
     }
     switch (op) {
       case OP_LINE_INFO: {
-        const line = this.u16();
-        const column = this.u16();
-        region.pos = [line, column];
+        region.pos = this.operands("lineInfo");
         return;
       }
       case OP_LOCAL:
         this.local(region);
         return;
       case OP_REGISTER: {
-        const r = this.u8();
+        const [r] = this.operands("register");
         if (r >= 16 || r < 2) fail("register index");
         const n = region.regs[0];
         if (n === undefined) fail("register of an unknown value");
@@ -235,7 +233,7 @@ export const instructionMethods = {
       case OP_LOGICAL_AND:
       case OP_IF_NULL: {
         noOperatorPos(region);
-        this.u16();
+        this.operands(op === OP_LOGICAL_OR ? "logicalOr" : op === OP_LOGICAL_AND ? "logicalAnd" : "ifNull");
         const [left] = region.take(op === OP_LOGICAL_AND ? 9 : 8);
         const l = left!.ev;
         const r = this.subExecution(region.depth);
@@ -301,7 +299,7 @@ export const instructionMethods = {
         this.declaration(region, op);
         return;
       case OP_ASSERTION: {
-        const text = this.constString();
+        const text = this.constString(this.operands("assertion")[0]);
         noOperatorPos(region);
         const [x] = region.take(0);
         const e = x!.ev;
