@@ -24,11 +24,11 @@ import {
   VT_STRUCTURAL_TYPE,
 } from "../../bytecode/instructions.ts";
 import { NameSite } from "../../value/name_site.ts";
-import { literalPrototype, NMStruct, setLiteralField, spreadLiteralFields } from "../../value/struct.ts";
+import { setLiteralField, spreadLiteralFields } from "../../value/struct.ts";
 import { NMVariable } from "../../value/variable.ts";
 import { newFrame } from "../context.ts";
 import { fillInterpolation, interpolationMark } from "../effects.ts";
-import { kindName } from "../operators.ts";
+import { addListElement, newLiteralStruct } from "../effects_access.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { type Position, type Region, readOperand, withLine } from "./region.ts";
 import { type Ev, escapeLocal, fail, type I } from "./tier_support.ts";
@@ -176,14 +176,7 @@ export const valueMethods = {
         region.produce(
           withLine((I, f) => {
             const list: unknown[] = [];
-            for (let i = 0; i < items.length; i++) {
-              const v = items[i]!(I, f);
-              if (spreads[i]) {
-                if (!Array.isArray(v))
-                  throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
-                for (const e of v) list.push(e);
-              } else list.push(v ?? null);
-            }
+            for (let i = 0; i < items.length; i++) addListElement(list, items[i]!(I, f), spreads[i]!);
             return list;
           }, pos),
         );
@@ -217,7 +210,6 @@ export const valueMethods = {
     }
   },
 
-  /** Passes over a struct literal's operands (its values run in the interpreter's own reader). */
   /** A struct literal, built as the interpreter's reader builds it. */
   structLiteral(this: BodyCompiler, depth: number): Ev {
     const id = this.u8() !== 0 ? this.constString() : null;
@@ -229,11 +221,9 @@ export const valueMethods = {
       keys.push(this.u8() === 0 ? this.constString() : null);
       values.push(this.subExecution(depth));
     }
-    const isRootPrototype = id === "prototype";
+    const site = protoName !== null ? new NameSite(protoName) : null;
     return (I, f) => {
-      const ns = I._currentNamespace;
-      const prototype = protoName !== null ? literalPrototype(ns, protoName) : null;
-      const struct = new NMStruct(I, ns, prototype, { id, isRootPrototype });
+      const struct = newLiteralStruct(I, id, protoName, site);
       let hasInternalKey = false;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
