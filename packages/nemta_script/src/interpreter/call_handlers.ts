@@ -7,18 +7,19 @@ import type { NMDeclarationNamespace } from "../value/namespace.ts";
 import { NMStruct } from "../value/struct.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import type { Frame } from "./context.ts";
+import { callValue, enterLoopCall, loopCallee, spreadArgument } from "./effects_calls.ts";
 import { metered, type NMLimits } from "./execution_limits.ts";
 import { callHostFunction, isHostFunction } from "./external_function.ts";
 import { NMFunction } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { lastNamespace } from "./interpreter_support.ts";
 import { noNamedArgs } from "./no_named_args.ts";
-import { kindName } from "./operators.ts";
 import { StateError } from "./state_error.ts";
 
 /** Calls of script functions, constructors and host functions. */
 export const callMethods = {
-  _handleCallExpr(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
+  /** A call; answers whether it went on into the callee's code in the byte loop (see `effects_calls.ts`). */
+  _handleCallExpr(this: NMInterpreter, m: NMBytecodeModule, f: Frame): boolean {
     const nullable = m.readBool();
     const isNew = m.readBool();
     const n = m.readUint16();
@@ -27,7 +28,7 @@ export const callMethods = {
       if (nullable) {
         m.ip += n;
         f[REG_VALUE] = null;
-        return;
+        return false;
       }
       throw NMError.nullObject((f[REG_SYMBOL] as string | null) ?? null, "$call", this.pos());
     }
@@ -36,11 +37,8 @@ export const callMethods = {
     for (let i = 0; i < pn; i++) {
       const spread = m.readBool();
       const v = this.sub();
-      if (spread) {
-        if (!Array.isArray(v))
-          throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
-        for (const e of v) positional.push(e);
-      } else positional.push(v ?? null);
+      if (spread) spreadArgument(positional, v);
+      else positional.push(v ?? null);
     }
     const nn = m.readByte();
     let named = noNamedArgs;
@@ -51,8 +49,20 @@ export const callMethods = {
         named.set(name, this.sub() ?? null);
       }
     }
-    const typeArgs = (f[REG_TYPE_ARGS] as NMType[] | null) ?? [];
-    f[REG_VALUE] = this._call(callee, positional, named, typeArgs, { isConstructorCall: isNew });
+    const fn = loopCallee(this, callee, isNew);
+    if (fn !== null) {
+      enterLoopCall(this, fn, positional, named);
+      return true;
+    }
+    f[REG_VALUE] = callValue(
+      this,
+      callee,
+      positional,
+      named,
+      (f[REG_TYPE_ARGS] as NMType[] | null) ?? null,
+      isNew,
+    );
+    return false;
   },
 
   /** Call dispatch for a callee of any kind. */
@@ -160,7 +170,7 @@ function invokeIn(
   } catch (e) {
     let error: unknown = e;
     try {
-      this.processError(e, e instanceof Error ? e.stack : null);
+      this.processError(e, this.config.showHostStackTrace && e instanceof Error ? e.stack : null);
     } catch (processed) {
       error = processed;
     }

@@ -131,7 +131,7 @@ describe("call dispatch", () => {
     ["var f = fun() { return 1 }\nf.nope", "!undefined: Undefined identifier [nope]."],
     [
       "fun r(n) { return r(n + 1) }\nr(0)",
-      "!extern: Stack overflow: more than 400 nested script calls (at [r]).",
+      "!extern: Stack overflow: more than 10000 nested script calls (at [r]).",
     ],
   ])("%s gives %s", (code, expected) => {
     expect(outcome(code).startsWith(expected)).toBe(true);

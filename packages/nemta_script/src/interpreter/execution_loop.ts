@@ -115,6 +115,7 @@ import {
   WHEN_VALUE,
   whenCaseMatches,
 } from "./effects.ts";
+import { leaveLoopCall, unwindLoopCalls } from "./effects_calls.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { recursiveRead, recursiveWrite } from "./interpreter_support.ts";
 import {
@@ -138,12 +139,22 @@ import { StateError } from "./state_error.ts";
 /** The bytecode loop: runs instructions from the current position of the running module. */
 export const loopMethods = {
   _execute(this: NMInterpreter): unknown {
-    const m = this._currentBytecodeModule;
+    const base = this.loopCalls.length;
+    try {
+      return this._loop(base);
+    } catch (e) {
+      throw this.loopCalls.length > base ? unwindLoopCalls(this, base, e) : e;
+    }
+  },
+
+  /** The loop; script calls above `base` in `loopCalls` are the ones it runs itself (see `effects_calls.ts`). */
+  _loop(this: NMInterpreter, base: number): unknown {
+    let m = this._currentBytecodeModule;
     if (!m) throw new StateError("No module to execute.");
-    const f = this.frame;
+    let f = this.frame;
     // hot operands are read from the bytes here; the module's readers (which throw past the end) are the slow path
-    const b = m.bytes;
-    const size = b.length;
+    let b = m.bytes;
+    let size = b.length;
     for (;;) {
       // m.read(), inline: -1 (and the position back at 0) outside the bytes
       const ip = m.ip;
@@ -324,20 +335,30 @@ export const loopMethods = {
           break;
         }
         case OP_END_OF_EXEC:
-          return f[REG_VALUE];
-        case OP_END_OF_FUNC: {
-          const n = (f[REG_LOOP_COUNT] as number | null) ?? 0;
-          for (let i = 0; i < n; i++) {
-            if (this.loopStack.length === 0) throw new StateError("No loop to leave");
-            this.loopStack.pop();
-          }
-          f[REG_LOOP_COUNT] = 0;
-          return f[REG_VALUE];
+        case OP_END_OF_FUNC:
+        case OP_END_OF_FILE: {
+          let result: unknown;
+          if (op === OP_END_OF_EXEC) result = f[REG_VALUE];
+          else if (op === OP_END_OF_FUNC) {
+            const n = (f[REG_LOOP_COUNT] as number | null) ?? 0;
+            for (let i = 0; i < n; i++) {
+              if (this.loopStack.length === 0) throw new StateError("No loop to leave");
+              this.loopStack.pop();
+            }
+            f[REG_LOOP_COUNT] = 0;
+            result = f[REG_VALUE];
+          } else if (this._currentFileResourceType === NMResourceType.nemtaValue)
+            result = new NMValueSource(this.currentFile, f[REG_VALUE]);
+          else result = this._currentNamespace;
+          if (this.loopCalls.length <= base) return result;
+          // a call this loop runs returns to its caller's code
+          leaveLoopCall(this, result);
+          m = this._currentBytecodeModule!;
+          f = this.frame;
+          b = m.bytes;
+          size = b.length;
+          break;
         }
-        case OP_END_OF_FILE:
-          if (this._currentFileResourceType === NMResourceType.nemtaValue)
-            return new NMValueSource(this.currentFile, f[REG_VALUE]);
-          return this._currentNamespace;
         case OP_CONST_INT_TABLE:
           this.readConstTable(m, ConstantKind.integer);
           break;
@@ -491,7 +512,13 @@ export const loopMethods = {
           this._handleSubGet(m, f);
           break;
         case OP_CALL:
-          this._handleCallExpr(m, f);
+          if (this._handleCallExpr(m, f)) {
+            // the callee's code, in its frame
+            m = this._currentBytecodeModule!;
+            f = this.frame;
+            b = m.bytes;
+            size = b.length;
+          }
           break;
         case OP_TYPE_OF:
           f[REG_VALUE] = this.typeOfValue(f[REG_VALUE]);

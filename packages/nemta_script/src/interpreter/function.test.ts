@@ -63,9 +63,9 @@ describe("constructor chains", () => {
   it("empty super constructors still count against the call depth and show in the stack trace", () => {
     const chain =
       "class B extends A {}\nclass C extends B {}\nfun r(n) { if (n == 0) { return C() }\n return r(n - 1) }\n";
-    expect(outcome(`class A {}\n${chain}r(395)`)).toBe("instance of C");
-    expect(outcome(`class A {}\n${chain}r(396)`)).toBe(
-      "!extern: Stack overflow: more than 400 nested script calls (at [$construct]).",
+    expect(outcome(`class A {}\n${chain}r(9995)`)).toBe("instance of C");
+    expect(outcome(`class A {}\n${chain}r(9996)`)).toBe(
+      "!extern: Stack overflow: more than 10000 nested script calls (at [$construct]).",
     );
     const e = testEngine();
     e.interp.config.showScriptStackTrace = true;

@@ -129,6 +129,82 @@ export interface TraceRecord {
   column: number;
 }
 
+/** A running script call: its stack-trace line and the caller's state, which the call puts back when it ends. */
+export class CallRecord implements TraceRecord {
+  declare name: string;
+  declare file: string;
+  declare line: number;
+  declare column: number;
+  declare readonly module: NMBytecodeModule | null;
+  declare readonly ip: number;
+  declare readonly namespace: NMNamespace;
+  declare readonly depth: number;
+  declare readonly frameIndex: number;
+  declare readonly frameCount: number;
+  declare readonly loopCount: number;
+  /** Calls the byte loop was running in its own loop when this one started. */
+  declare readonly loopCalls: number;
+
+  constructor(name: string, interp: NMInterpreter) {
+    this.name = name;
+    this.file = interp.currentFile;
+    this.line = interp.currentLine;
+    this.column = interp.currentColumn;
+    const module = interp._currentBytecodeModule;
+    this.module = module;
+    this.ip = module ? module.ip : 0;
+    this.namespace = interp._currentNamespace;
+    this.depth = interp.callDepth;
+    this.frameIndex = interp.stackFrameIndex;
+    this.frameCount = interp.stackFrames.length;
+    this.loopCount = interp.loopStack.length;
+    this.loopCalls = interp.loopCalls.length;
+  }
+}
+
+/** Starts a script call of `fn`: its stack-trace line and the state to put back (nothing here throws). */
+export function beginCall(interp: NMInterpreter, fn: NMFunction): CallRecord {
+  const call = new CallRecord(fn.internalName, interp);
+  interp.traceRecords.push(call);
+  return call;
+}
+
+/** The call's step and its depth, past which it fails with the engine's stack overflow. */
+export function checkCall(interp: NMInterpreter, call: CallRecord, fn: NMFunction): void {
+  if (--interp.jumpBudget < 0) spendSlice(interp);
+  const max = interp.config.maxCallDepth;
+  if (call.depth >= max) {
+    throw NMError.extern(`Stack overflow: more than ${max} nested script calls (at [${fn.internalName}]).`);
+  }
+  interp.callDepth = call.depth + 1;
+}
+
+/** A call that returned: its depth and trace line go. */
+export function endCall(interp: NMInterpreter, call: CallRecord): void {
+  interp.callDepth = call.depth;
+  const traces = interp.traceRecords;
+  if (traces.length > 0) traces.pop();
+}
+
+/**
+ * A call that failed: the error gets its script position (its trace lines stay for the report) and the
+ * caller's state comes back; answers the error to throw on.
+ */
+export function failedCall(interp: NMInterpreter, call: CallRecord, e: unknown): unknown {
+  let error: unknown = e;
+  try {
+    interp.processError(e, interp.config.showHostStackTrace && e instanceof Error ? e.stack : null);
+  } catch (processed) {
+    // processing fails only when the host runs out (of stack, near an overflow): a caller with more of it
+    // processes the error as it came
+    if (processed instanceof NMError)
+      error = atScriptCaller(interp, processed, call.file, call.line, call.column);
+  }
+  interp.callDepth = call.depth;
+  interp.restoreCall(call);
+  return error;
+}
+
 /** The map holds exactly these keys in this order, with no undefined value (a copy would be equal). */
 function sameKeysInOrder(named: Map<string, unknown>, ids: readonly string[]): boolean {
   const n = ids.length;
@@ -426,31 +502,9 @@ export class NMFunction extends NMFunctionDeclaration {
     useCallingNamespace: boolean,
   ): unknown {
     const interp = this.interpreter;
-    const traces = interp.traceRecords;
-    traces.push({
-      name: this.internalName,
-      file: interp.currentFile,
-      line: interp.currentLine,
-      column: interp.currentColumn,
-    });
-    const depth = interp.callDepth;
-    const frameIndex = interp.stackFrameIndex;
-    const frameCount = interp.stackFrames.length;
-    const loopCount = interp.loopStack.length;
-    const file = interp.currentFile;
-    const module = interp.currentModule;
-    const ip = module ? module.ip : 0;
-    const namespace = interp.currentNamespace;
-    const line = interp.currentLine;
-    const column = interp.currentColumn;
+    const call = beginCall(interp, this);
     try {
-      if (--interp.jumpBudget < 0) spendSlice(interp);
-      if (depth >= interp.config.maxCallDepth) {
-        throw NMError.extern(
-          `Stack overflow: more than ${interp.config.maxCallDepth} nested script calls (at [${this.internalName}]).`,
-        );
-      }
-      interp.callDepth = depth + 1;
+      checkCall(interp, call, this);
       const result = this.isExternal
         ? this.callExternal(positional ?? [], named ?? new Map<string, unknown>(), typeArgs ?? [])
         : this.callScript(
@@ -460,19 +514,10 @@ export class NMFunction extends NMFunctionDeclaration {
             createInstance,
             useCallingNamespace,
           );
-      interp.callDepth = depth;
-      if (traces.length > 0) traces.pop();
+      endCall(interp, call);
       return result;
     } catch (e) {
-      let error: unknown = e;
-      try {
-        interp.processError(e, e instanceof Error ? e.stack : null);
-      } catch (processed) {
-        error = atScriptCaller(interp, processed, file, line, column);
-      }
-      interp.callDepth = depth;
-      interp.restoreLight([file, module, ip, namespace, line, column], frameIndex, frameCount, loopCount);
-      throw error;
+      throw failedCall(interp, call, e);
     }
   }
 
@@ -597,10 +642,7 @@ export class NMFunction extends NMFunctionDeclaration {
       if (isCtor) this.chainConstructor(null, bound, boundNs, typeArgs);
       return result;
     }
-    const enclosing = useCallingNamespace ? (boundNs ?? this.closure) : this.closure;
-    const callNs = NMNamespace.block(this.internalName, interp.lexicon, enclosing as NMNamespace | null);
-    if (bound !== null) defineThis(callNs, bound, boundNs);
-    this.bindArguments(callNs, positional, named, bound);
+    const callNs = this.callNamespace(positional, named, bound, boundNs, useCallingNamespace);
     if (isCtor) this.chainConstructor(callNs, bound, boundNs, typeArgs);
     if (this.definitionIp === null) return result;
     const value = interp.runAt(
@@ -612,6 +654,25 @@ export class NMFunction extends NMFunctionDeclaration {
       this.definitionColumn ?? 0,
     );
     return isCtor ? result : value;
+  }
+
+  /** The namespace a call's body runs in: `this` (and `super`) and the parameters bound to the arguments. */
+  callNamespace(
+    positional: unknown[],
+    named: Map<string, unknown>,
+    bound: NMEntity | null,
+    boundNs: NMNamespace | null,
+    useCallingNamespace: boolean,
+  ): NMNamespace {
+    const enclosing = useCallingNamespace ? (boundNs ?? this.closure) : this.closure;
+    const callNs = NMNamespace.block(
+      this.internalName,
+      this.interpreter.lexicon,
+      enclosing as NMNamespace | null,
+    );
+    if (bound !== null) defineThis(callNs, bound, boundNs);
+    this.bindArguments(callNs, positional, named, bound);
+    return callNs;
   }
 
   private bindArguments(

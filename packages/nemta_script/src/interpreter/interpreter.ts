@@ -24,11 +24,12 @@ import {
   StackFrameStrategy,
 } from "./context.ts";
 import { declarationMethods } from "./declaration_handlers.ts";
+import { translatedBody } from "./effects_calls.ts";
 import type { NMErrorHook } from "./error_hook.ts";
 import { hostLimitError, metered, type NMLimits } from "./execution_limits.ts";
 import { loopMethods } from "./execution_loop.ts";
 import type { HostFunction } from "./external_function.ts";
-import type { NMFunction, TraceRecord } from "./function.ts";
+import type { CallRecord, NMFunction, TraceRecord } from "./function.ts";
 import { functionLiteralMethods } from "./function_literals.ts";
 import { hostMethods } from "./host_registry.ts";
 import { importMethods } from "./import_handlers.ts";
@@ -65,8 +66,11 @@ export class NemtaConfig {
   processErrors = true;
   showScriptStackTrace = false;
   showHostStackTrace = false;
-  /** Nested script calls allowed before a call fails instead of exhausting the host stack. */
-  maxCallDepth = 400;
+  /**
+   * Nested script calls allowed before a call fails with the engine's stack overflow. Calls the byte loop
+   * runs in its own loop take no host stack; where the host stack runs out first, the call fails the same way.
+   */
+  maxCallDepth = 10_000;
   /** Modules of evaluated snippets kept (the latest used); older ones are let go. */
   evalModuleCacheSize = 64;
 }
@@ -122,6 +126,8 @@ export class NMInterpreter {
   print: (line: string) => void = (line) => console.log(line);
   /** Nesting depth of running script calls. */
   callDepth = 0;
+  /** The script calls the byte loop runs in its own loop (a frame each, no host recursion), oldest first. */
+  readonly loopCalls: CallRecord[] = [];
   /** Steps left in the current slice of the running invocation's budget (see `execution_limits.ts`). */
   jumpBudget = Number.POSITIVE_INFINITY;
   /** The engine's execution limits (defaults where unset); one invocation may set its own. */
@@ -368,15 +374,8 @@ export class NMInterpreter {
     const prevNs = this._currentNamespace;
     const prevLine = this.currentLine;
     const prevColumn = this.currentColumn;
-    this.currentFile = fileName;
-    this._currentBytecodeModule = module;
-    this._currentNamespace = namespace;
-    module.ip = ip;
-    this.currentLine = line;
-    this.currentColumn = column;
-    const f = this.pushFrame();
-    f[REG_VALUE] = null;
-    const body = this.useCompiledBodies ? module.compiledBody(this, ip) : null;
+    const f = this.enterBody(fileName, module, namespace, ip, line, column);
+    const body = translatedBody(this, module, ip, this.callDepth);
     const result = body !== null ? body.run(this, f) : this._execute();
     this.retractFrame();
     this.currentFile = prevFile;
@@ -386,6 +385,45 @@ export class NMInterpreter {
     this.currentLine = prevLine;
     this.currentColumn = prevColumn;
     return result;
+  }
+
+  /** Moves to a body's code in a new frame (the caller puts its own position back afterwards). */
+  enterBody(
+    fileName: string,
+    module: NMBytecodeModule,
+    namespace: NMNamespace,
+    ip: number,
+    line: number,
+    column: number,
+  ): Frame {
+    this.currentFile = fileName;
+    this._currentBytecodeModule = module;
+    this._currentNamespace = namespace;
+    module.ip = ip;
+    this.currentLine = line;
+    this.currentColumn = column;
+    const f = this.pushFrame();
+    f[REG_VALUE] = null;
+    return f;
+  }
+
+  /** Puts back the caller's position of a script call. */
+  restoreCallerPosition(call: CallRecord): void {
+    this.currentFile = call.file;
+    const module = call.module;
+    this._currentBytecodeModule = module;
+    if (module) module.ip = call.ip;
+    this._currentNamespace = call.namespace;
+    this.currentLine = call.line;
+    this.currentColumn = call.column;
+  }
+
+  /** Puts back all a failed script call changed: the caller's position, frames, loops and loop calls. */
+  restoreCall(call: CallRecord): void {
+    this.restoreCallerPosition(call);
+    this.restoreFrames(call.frameIndex, call.frameCount);
+    if (this.loopStack.length > call.loopCount) this.loopStack.length = call.loopCount;
+    if (this.loopCalls.length > call.loopCalls) this.loopCalls.length = call.loopCalls;
   }
 
   /** A sub-execution: the code at the read position up to its `endOfExec`, in a fresh frame. */
@@ -417,6 +455,7 @@ export class NMInterpreter {
       loopCount: this.loopStack.length,
       resourceType: this._currentFileResourceType,
       callDepth: this.callDepth,
+      loopCallCount: this.loopCalls.length,
       isModuleEntryScript: this.isModuleEntryScript,
     };
   }
@@ -432,6 +471,7 @@ export class NMInterpreter {
     this.loopStack.length = Math.min(this.loopStack.length, s.loopCount);
     this._currentFileResourceType = s.resourceType;
     this.callDepth = s.callDepth;
+    if (this.loopCalls.length > s.loopCallCount) this.loopCalls.length = s.loopCallCount;
     this.isModuleEntryScript = s.isModuleEntryScript;
   }
 
@@ -671,6 +711,7 @@ export interface SavedState {
   loopCount: number;
   resourceType: NMResourceType;
   callDepth: number;
+  loopCallCount: number;
   isModuleEntryScript: boolean;
 }
 

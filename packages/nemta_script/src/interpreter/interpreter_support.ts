@@ -94,12 +94,23 @@ export function isCompatible(v: EngineVersion): boolean {
   return v.major <= e.major;
 }
 
+/**
+ * The host ran out of stack: its overflow error, or another error the overflow caused (a regular expression
+ * compiled at the limit fails with a syntax error naming it). Read without a regular expression of its own.
+ */
+export function isHostStackOverflow(error: Error): boolean {
+  const message = error.message;
+  return (
+    typeof message === "string" &&
+    (message.includes("Maximum call stack size exceeded") ||
+      (error instanceof RangeError && message.includes("call stack")))
+  );
+}
+
 /** The text of a host error as the script engine reports it. */
 export function hostErrorText(error: unknown, interp: NMInterpreter): string {
   if (error instanceof Error) {
-    if (error instanceof RangeError && /call stack/i.test(error.message)) {
-      return "Stack overflow: the script recursed too deeply.";
-    }
+    if (isHostStackOverflow(error)) return "Stack overflow: the script recursed too deeply.";
     return error.name === "Error" ? error.message : `${error.name}: ${error.message}`;
   }
   try {

@@ -42,10 +42,8 @@ export function fail(why: string): never {
   throw new Untranslatable(why);
 }
 
-export const plainCall = Object.freeze({ isConstructorCall: false });
 /** Member options of an access whose key is not private (its origin is not looked at). */
 export const noFrom = Object.freeze({});
-export const newCall = Object.freeze({ isConstructorCall: true });
 
 // ---------------------------------------------------------------------------- run-time helpers
 

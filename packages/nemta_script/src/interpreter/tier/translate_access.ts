@@ -2,12 +2,11 @@ import { REG_SYMBOL, REG_TYPE_ARGS } from "../../bytecode/instructions.ts";
 import type { NMType } from "../../type/types.ts";
 import { NMStruct } from "../../value/struct.ts";
 import type { Frame } from "../context.ts";
-import { NMFunction } from "../function.ts";
+import { callValue, spreadArgument } from "../effects_calls.ts";
 import { noNamedArgs } from "../no_named_args.ts";
-import { kindName } from "../operators.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { noOperatorPos, type Region } from "./region.ts";
-import { type Ev, fail, newCall, noFrom, onNull, plainCall } from "./tier_support.ts";
+import { type Ev, fail, noFrom, onNull } from "./tier_support.ts";
 
 /** Translation of member and subscript access and of calls. */
 export const accessMethods = {
@@ -131,7 +130,6 @@ export const accessMethods = {
       names.push(this.constString());
       named.push(this.subExecution(region.depth));
     }
-    const options = isNew ? newCall : plainCall;
     const depth0 = region.depth === 0;
     const argCount = args.length;
     region.produce((I, f) => {
@@ -145,11 +143,8 @@ export const accessMethods = {
         positional = [];
         for (let i = 0; i < argCount; i++) {
           const v = args[i]!(I, f);
-          if (spreads[i]) {
-            if (!Array.isArray(v))
-              throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
-            for (const e of v) positional.push(e);
-          } else positional.push(v ?? null);
+          if (spreads[i]) spreadArgument(positional, v);
+          else positional.push(v ?? null);
         }
       }
       let namedArgs = noNamedArgs;
@@ -157,10 +152,8 @@ export const accessMethods = {
         namedArgs = new Map<string, unknown>();
         for (let i = 0; i < named.length; i++) namedArgs.set(names[i]!, named[i]!(I, f) ?? null);
       }
-      const typeArgs = depth0 ? (f[REG_TYPE_ARGS] as NMType[] | null) : null;
-      // a script function takes the shared empty list for no type arguments
-      if (!isNew && c instanceof NMFunction) return c.callWith(positional, namedArgs, typeArgs ?? undefined);
-      return I._call(c, positional, namedArgs, typeArgs ?? [], options);
+      const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
+      return callValue(I, c, positional, namedArgs, typeArgs, isNew);
     });
   },
 };
