@@ -1,5 +1,5 @@
 import { FunctionCategory } from "../ast/function_category.ts";
-import { REG_VALUE } from "../bytecode/instructions.ts";
+import { OP_CLASS_DECL_END, REG_VALUE } from "../bytecode/instructions.ts";
 import { ErrorType } from "../error/error_type.ts";
 import { NMError } from "../error/nm_error.ts";
 import { NMFunctionType, NMNominalType, type NMType, NMTypeAny } from "../type/types.ts";
@@ -233,7 +233,11 @@ export const declarationMethods = {
       if (end === undefined) {
         this.classBodyStart = start;
         this.classBodyNamespace = ns;
-      } else if (!isEnum && (isAbstract || isExternal || hasUserDefinedConstructor)) {
+      } else if (
+        m.bytes[end] === OP_CLASS_DECL_END &&
+        !isEnum &&
+        (isAbstract || isExternal || hasUserDefinedConstructor)
+      ) {
         const file = this.currentFile;
         klass.deferBody(() => this.runClassBody(m, ns, start, file));
         m.ip = end;

@@ -115,11 +115,11 @@ import {
   WHEN_VALUE,
   whenCaseMatches,
 } from "./effects.ts";
+import { addListElement, assignName } from "./effects_access.ts";
 import { leaveLoopLevel, startLoopSub, subTruth, subValue, unwindLoopLevels } from "./effects_calls.ts";
 import type { NMInterpreter } from "./interpreter.ts";
-import { recursiveRead, recursiveWrite } from "./interpreter_support.ts";
+import { recursiveRead } from "./interpreter_support.ts";
 import {
-  kindName,
   negate,
   opAdd,
   opDiv,
@@ -428,8 +428,7 @@ export const loopMethods = {
           const name = f[REG_SYMBOL];
           if (typeof name !== "string") throw new TypeError("The assignment target is not a name");
           const value = f[REG_ASSIGN_RIGHT];
-          const ok = this._currentNamespace.memberSet(name, value, recursiveWrite);
-          if (!ok) throw NMError.undefined(name);
+          assignName(this, name, value, null);
           f[REG_VALUE] = value;
           break;
         }
@@ -615,12 +614,7 @@ export const loopMethods = {
         const list: unknown[] = [];
         for (let i = 0; i < n; i++) {
           const spread = m.readBool();
-          const v = this.sub();
-          if (spread) {
-            if (!Array.isArray(v))
-              throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
-            for (const e of v) list.push(e);
-          } else list.push(v ?? null);
+          addListElement(list, this.sub(), spread);
         }
         f[REG_VALUE] = list;
         return;
