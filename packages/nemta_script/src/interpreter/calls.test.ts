@@ -4,6 +4,7 @@ import { NMResourceType } from "../source/nm_source.ts";
 import type { NMClass } from "../value/class.ts";
 import { NMExternalClass } from "../value/external.ts";
 import type { NMInstance } from "../value/instance.ts";
+import { currentEngine } from "./execution_limits.ts";
 import { externalFunction } from "./external_function.ts";
 import type { NMFunction } from "./function.ts";
 import { compileOne, outcome, testEngine } from "./testing/harness.ts";
@@ -466,19 +467,21 @@ describe("deep recursion", () => {
     expect([i.callDepth, i.loopLevels.length, i.loopStack.length, i.stackFrames.length]).toEqual([
       0, 0, 0, 0,
     ]);
-    expect([i.stackFrameIndex, i.traceRecords.length]).toEqual([-1, 0]);
+    expect([i.stackFrameIndex, i.traceRecords.length, currentEngine()]).toEqual([-1, 0, null]);
     expect(e.run("fun g(n) { if (n == 0) { return 0 }\n return g(n - 1) + 2 }\ng(50)")).toBe(100);
   }
 
   it.each([
-    ["r(n + 1)", "Stack overflow: more than 10000 nested script calls (at [r])."],
-    ["r(n + 1, k: n)", "Stack overflow: more than 10000 nested script calls (at [r])."],
+    ["r(n + 1)", null, "Stack overflow: more than 10000 nested script calls (at [r])."],
+    ["r(n + 1, k: n)", null, "Stack overflow: more than 10000 nested script calls (at [r])."],
     // calls held by a list literal nest on the host stack, which runs out first
-    ["[r(n + 1)]", "Stack overflow: the script recursed too deeply."],
+    ["[r(n + 1)]", null, "Stack overflow: the script recursed too deeply."],
+    ["r(n + 1)", 5000, "Execution limit reached: more than 5000 steps."],
   ])(
-    "a runaway recursion %s ends in the engine's error, at its position, and the engine stays usable",
-    (call, message) => {
+    "a runaway recursion %s (step limit %s) ends in the engine's error, at its position, and the engine stays usable",
+    (call, maxSteps, message) => {
       const e = testEngine();
+      if (maxSteps !== null) e.interp.limits = { maxSteps };
       let error: unknown = null;
       try {
         e.run(`fun r(n, {k = 0}) {\n  return ${call}\n}\nr(0)`, "deep.nms");
@@ -488,6 +491,7 @@ describe("deep recursion", () => {
       expect(error).toBeInstanceOf(NMError);
       const { message: text, filename, line } = error as NMError;
       expect([text, filename, line]).toEqual([message, "deep.nms", 2]);
+      e.interp.limits = null;
       usable(e);
     },
   );
