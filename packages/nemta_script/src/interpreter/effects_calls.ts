@@ -6,6 +6,8 @@ import { REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
 import type { NMType } from "../type/types.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import type { Frame } from "./context.ts";
+import { fillInterpolation, interpolationMark } from "./effects.ts";
+import { addListElement } from "./effects_access.ts";
 import { currentEngine } from "./execution_limits.ts";
 import { callHostFunction, isHostFunction } from "./external_function.ts";
 import {
@@ -136,6 +138,33 @@ export const subValue = new LoopSub((I, v) => {
 export const subTruth = new LoopSub((I, v) => {
   I.frame[REG_VALUE] = truthy(v);
 });
+
+/** The `n` (> 0) elements of a list literal at the read position, each run in the loop in a frame of its own. */
+export function loopList(I: NMInterpreter, m: NMBytecodeModule, n: number): void {
+  const list: unknown[] = [];
+  let left = n;
+  let spread = m.readBool();
+  const sub: LoopSub = new LoopSub((J, v) => {
+    addListElement(list, v, spread);
+    if (--left > 0) {
+      spread = m.readBool();
+      startLoopSub(J, sub);
+    } else J.frame[REG_VALUE] = list;
+  });
+  startLoopSub(I, sub);
+}
+
+/** The `n` (> 0) values of an interpolated text, each run in the loop in a frame of its own. */
+export function loopInterpolation(I: NMInterpreter, text: string, n: number): void {
+  let filled = text;
+  let i = 0;
+  const sub: LoopSub = new LoopSub((J, v) => {
+    filled = fillInterpolation(J, filled, interpolationMark(i), v);
+    if (++i < n) startLoopSub(J, sub);
+    else J.frame[REG_VALUE] = filled;
+  });
+  startLoopSub(I, sub);
+}
 
 /** A level the byte loop runs itself: a script call, the arguments of a call, or a sub-execution. */
 export type LoopLevel = CallRecord | PendingCall | LoopSub;
