@@ -442,7 +442,7 @@ describe("deep recursion", () => {
     ],
     [
       "an interpolated value",
-      "var calls = 0\nfun h(n) { calls = calls + 1\n if (n == 0) { return '' }\n return 'x${h(n - 1)}' }\nfun f(n) { h(n)\n return calls - 1 }",
+      `var calls = 0\nfun h(n) { calls = calls + 1\n if (n == 0) { return '' }\n return 'x\${h(n - 1)}' }\nfun f(n) { h(n)\n return calls - 1 }`,
     ],
   ])("2,000 nested script calls: %s", (_, code) => {
     expect(outcome(`${code}\nf(2000)`)).toBe("2000");
