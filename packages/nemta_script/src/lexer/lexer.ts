@@ -95,7 +95,8 @@ class LexTables {
 
 /** Lexer state of one call; nested calls have their own. */
 class LexRun {
-  private readonly chars: string[];
+  /** The grapheme clusters; the text itself when each of its code units is one. */
+  private readonly chars: ArrayLike<string>;
   /** Text offset of each cluster; null when every cluster is one code unit. */
   private readonly starts: number[] | null;
   private i = 0;
@@ -112,7 +113,7 @@ class LexRun {
     private readonly text: string,
     private readonly opts: LexOptions,
   ) {
-    this.chars = graphemes(text);
+    this.chars = /^[\x00-\x0c\x0e-\x7f]*$/.test(text) ? text : graphemes(text);
     if (this.chars.length === text.length) {
       this.starts = null;
     } else {

@@ -348,11 +348,10 @@ export class NMDefaultParser extends NMDeclarationParser {
     }
     this.isInLoop = savedInLoop;
     const close = this.match("}");
-    const block = new BlockStmt(statements, {
-      id,
-      isCodeBlock: opts.isCodeBlock ?? true,
-      ...this.at(open, close.offset - open.offset),
-    });
+    const block = new BlockStmt(
+      statements,
+      this.atWith(open, { id, isCodeBlock: opts.isCodeBlock ?? true }, close.offset - open.offset),
+    );
     this.currentPrecedings = saved;
     this.setPrecedings(block);
     return block;
@@ -388,7 +387,7 @@ export class NMDefaultParser extends NMDeclarationParser {
       this.match("else");
       elseBranch = this._parseExprOrStmtOrBlock({ isStatement });
     }
-    return new IfStmt(condition, thenBranch, { elseBranch, ...this.spanFrom(start) });
+    return new IfStmt(condition, thenBranch, this.spanFromWith(start, { elseBranch }));
   }
 
   _parseWhileStmt(): WhileStmt {
