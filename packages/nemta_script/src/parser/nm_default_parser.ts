@@ -112,10 +112,16 @@ export class NMDefaultParser extends NMDeclarationParser {
     return token instanceof TokenIdentifier && !token.isMarked && token.lexeme === word;
   }
 
+  /** `fun name` or `fun [Type] name`. */
   private isNamedFunction(): boolean {
+    if (this.curTok.type !== "fun") return false;
+    const next = this.peek(1);
+    if (next.type === TokenType.identifier) return true;
     return (
-      this.expect(["fun", TokenType.identifier]) ||
-      this.expect(["fun", "[", TokenType.identifier, "]", TokenType.identifier])
+      next.type === "[" &&
+      this.peek(2).type === TokenType.identifier &&
+      this.peek(3).type === "]" &&
+      this.peek(4).type === TokenType.identifier
     );
   }
 
