@@ -209,6 +209,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   private iteratorCounter = 0;
   private currentFile = "";
   private out = new ByteWriter(256);
+  private allocate: ((length: number) => Uint8Array) | null = null;
   /** Nodes being compiled, outermost to innermost. */
   private depth = 0;
   /** False when a subclass replaces the line records through `_lineInfo`. */
@@ -237,10 +238,14 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     return this.table;
   }
 
-  /** Compiles the compilation to module bytes and prints the timing line. */
-  compile(compilation: ASTCompilation): Uint8Array {
+  /**
+   * Compiles the compilation to module bytes and prints the timing line; `allocate` gives the array
+   * the bytes are written to (a fresh one by default).
+   */
+  compile(compilation: ASTCompilation, allocate: ((length: number) => Uint8Array) | null = null): Uint8Array {
     const start = this.clockMicros();
     let bytes: Uint8Array;
+    this.allocate = allocate;
     try {
       bytes = this.visitCompilation(compilation);
     } catch (e) {
@@ -253,6 +258,8 @@ export class NMCompiler implements AbstractASTVisitor<void> {
           filename: compilation.entryFullName,
         });
       throw e;
+    } finally {
+      this.allocate = null;
     }
     if (checkEmitted) checkModule(bytes);
     const end = this.clockMicros();
@@ -455,7 +462,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       }
     }
     const tablesEnd = w.length;
-    const bytes = new Uint8Array(tablesEnd);
+    const bytes = this.allocate?.(tablesEnd) ?? new Uint8Array(tablesEnd);
     w.copyTo(bytes, 0, 0, headerEnd);
     w.copyTo(bytes, headerEnd, codeEnd, tablesEnd);
     w.copyTo(bytes, headerEnd + tablesEnd - codeEnd, headerEnd, codeEnd);

@@ -1,6 +1,7 @@
 import type { EngineVersion } from "../bytecode/op_codes.ts";
 import { mkFloat, type NMFloat, type NMInt, parseIntText } from "../value/number.ts";
 import type { NMInterpreter } from "./interpreter.ts";
+import type { NMModuleImage, SharedTables } from "./module_image.ts";
 import { type CompiledBody, compileBody } from "./tier/compiled_body.ts";
 
 const decoder = new TextDecoder("utf-8", { fatal: true });
@@ -19,15 +20,17 @@ function outOfRange(ip: number, need: number, size: number): RangeError {
 /** One loaded module: its bytes with the read position, constant tables, namespaces and values. */
 export class NMBytecodeModule {
   ip = 0;
-  readonly ints: NMInt[] = [];
-  readonly floats: (number | NMFloat)[] = [];
-  readonly strings: string[] = [];
+  readonly ints: NMInt[];
+  readonly floats: (number | NMFloat)[];
+  readonly strings: string[];
   private intIndex: Map<NMInt, number> | null = null;
   private floatIndex: Map<string, number> | null = null;
   private stringIndex: Map<string, number> | null = null;
-  private intTable = false;
-  private floatTable = false;
-  private stringTable = false;
+  private intTable: boolean;
+  private floatTable: boolean;
+  private stringTable: boolean;
+  /** The tables came decoded from the image: the table instructions are skipped. */
+  readonly sharesTables: boolean;
   version: EngineVersion | null = null;
   compiledAt = "";
   engineVersion: EngineVersion | null = null;
@@ -42,7 +45,27 @@ export class NMBytecodeModule {
   constructor(
     readonly id: string,
     readonly bytes: Uint8Array,
-  ) {}
+    /** The shared image the bytes come from, if any. */
+    readonly image: NMModuleImage | null = null,
+  ) {
+    const shared = image?.tables ?? null;
+    this.sharesTables = shared !== null;
+    this.intTable = shared?.ints != null;
+    this.floatTable = shared?.floats != null;
+    this.stringTable = shared?.strings != null;
+    this.ints = shared?.ints ?? [];
+    this.floats = shared?.floats ?? [];
+    this.strings = shared?.strings ?? [];
+  }
+
+  /** The tables as a load decoded them, for an image to share. */
+  decodedTables(): SharedTables {
+    return {
+      ints: this.intTable ? this.ints : null,
+      floats: this.floatTable ? this.floats : null,
+      strings: this.stringTable ? this.strings : null,
+    };
+  }
 
   /** The translated body starting at `ip`, made at its first run. */
   compiledBody(interp: NMInterpreter, ip: number): CompiledBody | null {

@@ -1,5 +1,5 @@
 import { FunctionCategory } from "../ast/function_category.ts";
-import { REG_VALUE } from "../bytecode/instructions.ts";
+import { OP_CLASS_DECL_END, REG_VALUE } from "../bytecode/instructions.ts";
 import { ErrorType } from "../error/error_type.ts";
 import { NMError } from "../error/nm_error.ts";
 import { NMFunctionType, NMNominalType, type NMType, NMTypeAny } from "../type/types.ts";
@@ -201,12 +201,64 @@ export const declarationMethods = {
       hasUserDefinedConstructor,
     });
     this._currentNamespace.define(id, klass);
-    this._currentNamespace = klass.namespace;
+    const ns = klass.declaredNamespace;
+    const image = m.image;
+    if (image !== null) {
+      // a shared image's class bodies run at the first use of their members, once a load has run them
+      // in place (which tells where they end); a body that adds a constructor at its end runs in place
+      const start = m.ip;
+      const end = image.classBodyEnd(start);
+      if (end === undefined) {
+        this.classBodyStart = start;
+        this.classBodyNamespace = ns;
+      } else if (
+        m.bytes[end] === OP_CLASS_DECL_END &&
+        !isEnum &&
+        (isAbstract || isExternal || hasUserDefinedConstructor)
+      ) {
+        const file = this.currentFile;
+        klass.deferBody(() => this.runClassBody(m, ns, start, file));
+        m.ip = end;
+      }
+    }
+    this._currentNamespace = ns;
   },
 
-  _handleClassDeclEnd(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
+  /** Runs a deferred class body into its namespace, then puts the running state back. */
+  runClassBody(
+    this: NMInterpreter,
+    m: NMBytecodeModule,
+    ns: NMClassNamespace,
+    start: number,
+    file: string,
+  ): void {
+    const saved = this.saveState();
+    const moduleIp = m.ip;
+    const filling = this.fillingClassBody;
+    try {
+      this.currentFile = file;
+      this._currentBytecodeModule = m;
+      this._currentNamespace = ns;
+      m.ip = start;
+      this.pushFrame()[REG_VALUE] = null;
+      this.fillingClassBody = ns;
+      this._execute();
+    } finally {
+      this.fillingClassBody = filling;
+      m.ip = moduleIp;
+      this.restoreState(saved);
+    }
+  },
+
+  /** Ends a class body; true when it ends a deferred body run on its own (see `runClassBody`). */
+  _handleClassDeclEnd(this: NMInterpreter, m: NMBytecodeModule, f: Frame): boolean {
     const ns = this._currentNamespace;
     if (!(ns instanceof NMClassNamespace)) throw new StateError("classDeclEnd outside of a class body");
+    if (ns === this.fillingClassBody) return true;
+    if (ns === this.classBodyNamespace) {
+      m.image?.recordClassBody(this.classBodyStart, m.ip - 1);
+      this.classBodyNamespace = null;
+    }
     const klass = ns.klass as NMClass;
     this._currentNamespace = ns.closure as NMNamespace;
     if (!klass.isAbstract && !klass.hasUserDefinedConstructor && !klass.isExternal) {
@@ -224,6 +276,7 @@ export const declarationMethods = {
       ns.define("$construct", ctor);
     }
     f[REG_VALUE] = klass;
+    return false;
   },
 
   _handleStructDecl(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {

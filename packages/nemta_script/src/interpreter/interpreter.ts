@@ -6,11 +6,12 @@ import { NMError, type NMErrorPosition } from "../error/nm_error.ts";
 import type { NMLexicon } from "../lexer/lexicon.ts";
 import { NMResourceType } from "../source/nm_source.ts";
 import type { NMClass } from "../value/class.ts";
+import type { NMDeclaration } from "../value/declaration.ts";
 import type { NMExternalClass } from "../value/external.ts";
 import type { NameSite } from "../value/name_site.ts";
-import { NMDeclarationNamespace, NMNamespace } from "../value/namespace.ts";
+import { type NMClassNamespace, NMDeclarationNamespace, NMNamespace } from "../value/namespace.ts";
 import { stringify } from "../value/stringify.ts";
-import type { NMStruct } from "../value/struct.ts";
+import { NMStruct } from "../value/struct.ts";
 import { accessMethods } from "./access_handlers.ts";
 import { NMBytecodeModule } from "./bytecode_module.ts";
 import { callMethods } from "./call_handlers.ts";
@@ -23,7 +24,7 @@ import {
   StackFrameStrategy,
 } from "./context.ts";
 import { declarationMethods } from "./declaration_handlers.ts";
-import { translatedBody } from "./effects_calls.ts";
+import { type LoopLevel, translatedBody } from "./effects_calls.ts";
 import type { NMErrorHook } from "./error_hook.ts";
 import { hostLimitError, metered, type NMLimits } from "./execution_limits.ts";
 import { loopMethods } from "./execution_loop.ts";
@@ -37,12 +38,15 @@ import {
   clearFrame,
   hostErrorText,
   isCompatible,
+  isHostStackOverflow,
+  kHostStackOverflow,
   lastNamespace,
   NMNull,
   namespaceHelp,
   nowMicros,
 } from "./interpreter_support.ts";
 import { readHeader, verifyAtLoad } from "./module_check.ts";
+import type { NMModuleImage } from "./module_image.ts";
 import { StateError } from "./state_error.ts";
 import { typeMethods } from "./type_handlers.ts";
 
@@ -85,6 +89,8 @@ export interface LoadOptions {
   invokeFunc?: string | null;
   positionalArgs?: unknown[];
   printPerformanceStatistics?: boolean;
+  /** The bytes are this image's, shared with the other engines that load it. */
+  image?: NMModuleImage | null;
 }
 
 function defaultClock(): number {
@@ -115,13 +121,15 @@ export class NMInterpreter {
   readonly externalClasses = new Map<string, NMExternalClass>();
   readonly typeReflections: TypeReflection[] = [];
   rootClass: NMClass | null = null;
-  rootPrototype: NMStruct | null = null;
+  private rootPrototypeRef: NMStruct | null = null;
+  /** The declaration of the root struct while it is still to be resolved. */
+  private rootPrototypeDecl: NMDeclaration | null = null;
   /** The engine's text output (statistics lines). */
   print: (line: string) => void = (line) => console.log(line);
   /** Nesting depth of running script calls. */
   callDepth = 0;
-  /** The script calls the byte loop runs in its own loop (a frame each, no host recursion), oldest first. */
-  readonly loopCalls: CallRecord[] = [];
+  /** The script calls and argument lists the byte loop runs in its own loop (no host recursion), oldest first. */
+  readonly loopLevels: LoopLevel[] = [];
   /** Steps left in the current slice of the running invocation's budget (see `execution_limits.ts`). */
   jumpBudget = Number.POSITIVE_INFINITY;
   /** The engine's execution limits (defaults where unset); one invocation may set its own. */
@@ -138,12 +146,41 @@ export class NMInterpreter {
   /** Cached lookups of the type names of host values. */
   readonly typeSites = new Map<string, NameSite>();
   readonly framePool: Frame[] = [];
+  /** The class body whose end a load of a shared image records next (see `_handleClassDecl`). */
+  classBodyStart = -1;
+  classBodyNamespace: NMClassNamespace | null = null;
+  /** The class namespace whose deferred body runs now. */
+  fillingClassBody: NMClassNamespace | null = null;
 
   constructor(config: NemtaConfig, lexicon: NMLexicon) {
     this.config = config;
     this._lexicon = lexicon;
     this.globalNamespace = new NMNamespace("global", lexicon);
     this._currentNamespace = this.globalNamespace;
+  }
+
+  /** The root struct "prototype" (resolved at its first use when `init` found it unresolved). */
+  get rootPrototype(): NMStruct | null {
+    const decl = this.rootPrototypeDecl;
+    if (decl !== null) {
+      this.rootPrototypeDecl = null;
+      decl.resolve();
+      const proto = decl.value;
+      if (!(proto instanceof NMStruct)) throw new TypeError("The core struct [prototype] is not a struct");
+      this.rootPrototypeRef = proto;
+    }
+    return this.rootPrototypeRef;
+  }
+
+  set rootPrototype(proto: NMStruct | null) {
+    this.rootPrototypeDecl = null;
+    this.rootPrototypeRef = proto;
+  }
+
+  /** Makes the root struct the one the declaration gives, resolved at its first use. */
+  deferRootPrototype(decl: NMDeclaration): void {
+    this.rootPrototypeRef = null;
+    this.rootPrototypeDecl = decl;
   }
 
   /** Trace lines of the running calls, newest first: "name (file:line:column)". */
@@ -388,7 +425,7 @@ export class NMInterpreter {
     this.restoreCallerPosition(call);
     this.restoreFrames(call.frameIndex, call.frameCount);
     if (this.loopStack.length > call.loopCount) this.loopStack.length = call.loopCount;
-    if (this.loopCalls.length > call.loopCalls) this.loopCalls.length = call.loopCalls;
+    if (this.loopLevels.length > call.loopLevels) this.loopLevels.length = call.loopLevels;
   }
 
   /** A sub-execution: the code at the read position up to its `endOfExec`, in a fresh frame. */
@@ -420,7 +457,7 @@ export class NMInterpreter {
       loopCount: this.loopStack.length,
       resourceType: this._currentFileResourceType,
       callDepth: this.callDepth,
-      loopCallCount: this.loopCalls.length,
+      loopLevelCount: this.loopLevels.length,
       isModuleEntryScript: this.isModuleEntryScript,
     };
   }
@@ -436,7 +473,7 @@ export class NMInterpreter {
     this.loopStack.length = Math.min(this.loopStack.length, s.loopCount);
     this._currentFileResourceType = s.resourceType;
     this.callDepth = s.callDepth;
-    if (this.loopCalls.length > s.loopCallCount) this.loopCalls.length = s.loopCallCount;
+    if (this.loopLevels.length > s.loopLevelCount) this.loopLevels.length = s.loopLevelCount;
     this.isModuleEntryScript = s.isModuleEntryScript;
   }
 
@@ -499,6 +536,9 @@ export class NMInterpreter {
     }
     extra = extra.trimEnd();
     if (error instanceof NMError) throw error.relocated(extra, this.pos());
+    // before any regular expression runs: one compiled next to the stack's end can take the host down
+    if (error instanceof Error && isHostStackOverflow(error))
+      throw NMError.extern(kHostStackOverflow, extra, this.pos());
     const limit = hostLimitError(error);
     if (limit !== null) throw limit.relocated(extra, this.pos());
     throw NMError.extern(hostErrorText(error, this), extra, this.pos());
@@ -514,7 +554,9 @@ export class NMInterpreter {
     const start = nowMicros();
     const saved = this.saveState();
     const previous = this.moduleCache.get(moduleName);
-    const module = new NMBytecodeModule(moduleName, bytes);
+    const image = options.image ?? null;
+    if (image !== null && image.bytes !== bytes) throw new RangeError("The bytes are not the image's");
+    const module = new NMBytecodeModule(moduleName, bytes, image);
     let ok = false;
     let loaded = false;
     try {
@@ -562,6 +604,7 @@ export class NMInterpreter {
         }
         this.moduleCache.set(moduleName, module);
         loaded = true;
+        image?.adoptTables(module.decodedTables());
         const entryValue = lastFrame ? (lastFrame[REG_VALUE] ?? null) : null;
         if (options.invokeFunc != null) {
           result = this.invoke(options.invokeFunc, options.positionalArgs ?? [], { moduleName: module.id });
@@ -673,7 +716,7 @@ export interface SavedState {
   loopCount: number;
   resourceType: NMResourceType;
   callDepth: number;
-  loopCallCount: number;
+  loopLevelCount: number;
   isModuleEntryScript: boolean;
 }
 

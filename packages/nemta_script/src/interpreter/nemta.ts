@@ -9,13 +9,16 @@ import type { NMResourceContext } from "../resource/nm_resource_context.ts";
 import { NMResourceType, NMSource } from "../source/nm_source.ts";
 import { NMClass } from "../value/class.ts";
 import type { NMExternalClass } from "../value/external.ts";
+import { NMNamedStruct } from "../value/named_struct.ts";
 import type { NMNamespace } from "../value/namespace.ts";
 import { NMStruct } from "../value/struct.ts";
+import { engineBytes } from "./byte_slab.ts";
 import { type NMErrorHook, reportScriptError } from "./error_hook.ts";
 import { type NMLimits, resolveLimits } from "./execution_limits.ts";
 import type { HostFunction } from "./external_function.ts";
 import { kCoreModuleName } from "./function.ts";
 import { NemtaConfig, NMInterpreter } from "./interpreter.ts";
+import type { NMModuleImage } from "./module_image.ts";
 
 /** What `init` loads into every engine: host functions, class bindings and the compiled core module. */
 export interface NMCoreLibrary {
@@ -25,6 +28,8 @@ export interface NMCoreLibrary {
   classBindings(): NMExternalClass[];
   /** The compiled core module (loaded as "nemta", imported globally). */
   moduleBytes(): Uint8Array;
+  /** The same module as an image shared by every engine (loaded in place of `moduleBytes` when given). */
+  moduleImage?(): NMModuleImage;
 }
 
 export interface NemtaOptions {
@@ -63,15 +68,16 @@ export class Nemta {
   readonly config: NemtaConfig;
   readonly lexicon: NMDefaultLexicon;
   readonly resourceContext: NMResourceContext;
-  readonly parsers = new Map<string, NMParser>();
-  private readonly _currentParser: NMDefaultParser;
-  readonly bundler: NMBundler;
-  /** Built for the tools; no operation of the facade runs it. */
-  readonly analyzer: NMAnalyzer;
-  readonly compiler: NMCompiler;
   readonly interpreter: NMInterpreter;
   isInitialized = false;
   private readonly coreLibrary: NMCoreLibrary | null;
+  private readonly printer: (line: string) => void;
+  // the source tools are made at their first use: many engines only load bytecode
+  private parsersRef: Map<string, NMParser> | null = null;
+  private currentParserRef: NMDefaultParser | null = null;
+  private bundlerRef: NMBundler | null = null;
+  private analyzerRef: NMAnalyzer | null = null;
+  private compilerRef: NMCompiler | null = null;
 
   /** Registers the core library that engines made without one load at `init`. */
   static setDefaultCoreLibrary(library: NMCoreLibrary | null): void {
@@ -84,14 +90,10 @@ export class Nemta {
 
   constructor(resourceContext: NMResourceContext, options: NemtaOptions = {}) {
     const printer = options.printer ?? ((line: string) => console.log(line));
+    this.printer = printer;
     this.config = new NemtaConfig();
     this.lexicon = new NMDefaultLexicon();
     this.resourceContext = resourceContext;
-    this._currentParser = new NMDefaultParser(new NMDefaultLexicon(), { printer });
-    this.parsers.set("default", this._currentParser);
-    this.bundler = new NMBundler(resourceContext, { printer });
-    this.analyzer = new NMAnalyzer(this.config, resourceContext);
-    this.compiler = new NMCompiler(this.config, this.lexicon, { printer });
     this.interpreter = new NMInterpreter(this.config, this.lexicon);
     this.interpreter.print = printer;
     resolveLimits(options.limits);
@@ -99,6 +101,39 @@ export class Nemta {
     this.interpreter.onError = options.onError ?? null;
     if (options.clock) this.interpreter.clock = options.clock;
     this.coreLibrary = options.coreLibrary === undefined ? defaultCoreLibrary : options.coreLibrary;
+  }
+
+  /** The parsers by name ("default" parses every source). */
+  get parsers(): Map<string, NMParser> {
+    if (this.parsersRef === null) {
+      this.parsersRef = new Map();
+      this.parsersRef.set("default", this.currentParser);
+    }
+    return this.parsersRef;
+  }
+
+  private get currentParser(): NMDefaultParser {
+    if (this.currentParserRef === null) {
+      this.currentParserRef = new NMDefaultParser(new NMDefaultLexicon(), { printer: this.printer });
+      this.parsersRef?.set("default", this.currentParserRef);
+    }
+    return this.currentParserRef;
+  }
+
+  get bundler(): NMBundler {
+    this.bundlerRef ??= new NMBundler(this.resourceContext, { printer: this.printer });
+    return this.bundlerRef;
+  }
+
+  /** Built for the tools; no operation of the facade runs it. */
+  get analyzer(): NMAnalyzer {
+    this.analyzerRef ??= new NMAnalyzer(this.config, this.resourceContext);
+    return this.analyzerRef;
+  }
+
+  get compiler(): NMCompiler {
+    this.compilerRef ??= new NMCompiler(this.config, this.lexicon, { printer: this.printer });
+    return this.compilerRef;
   }
 
   /** Prepares the runtime once: host functions, class bindings, the core module, the script environment. */
@@ -118,20 +153,34 @@ export class Nemta {
       for (const [id, fn] of lib.preincludeFunctions()) interp.bindExternalFunction(id, fn);
       for (const binding of lib.classBindings()) interp.bindExternalClass(binding);
       // the engine's own start-up spends nothing of the limits set for scripts
-      interp.loadBytecode(lib.moduleBytes(), kCoreModuleName, {
+      const image = lib.moduleImage?.() ?? null;
+      interp.loadBytecode(image?.bytes ?? lib.moduleBytes(), kCoreModuleName, {
+        image,
         verified: true,
         globallyImport: true,
         printPerformanceStatistics: true,
         limits: startUpLimits,
       });
       interp.define();
-      interp.invoke("initNemtaEnv", [this], { limits: startUpLimits });
+      // runs once: not worth translating
+      const translates = interp.useCompiledBodies;
+      interp.useCompiledBodies = false;
+      try {
+        interp.invoke("initNemtaEnv", [this], { limits: startUpLimits });
+      } finally {
+        interp.useCompiledBodies = translates;
+      }
       const root = global.memberGet("object", { isRecursive: true });
       if (!(root instanceof NMClass)) throw new TypeError("The core class [object] is not a class");
-      const proto = global.memberGet("prototype", { isRecursive: true });
-      if (!(proto instanceof NMStruct)) throw new TypeError("The core struct [prototype] is not a struct");
       interp.rootClass = root;
-      interp.rootPrototype = proto;
+      // the root struct's code runs at its first use
+      const protoDecl = global.lookup("prototype");
+      if (protoDecl instanceof NMNamedStruct && !protoDecl.isResolved) interp.deferRootPrototype(protoDecl);
+      else {
+        const proto = global.memberGet("prototype", { isRecursive: true });
+        if (!(proto instanceof NMStruct)) throw new TypeError("The core struct [prototype] is not a struct");
+        interp.rootPrototype = proto;
+      }
     } catch (e) {
       for (const k of [...interp.boundExternalFunctions.keys()])
         if (!functions.has(k)) interp.boundExternalFunctions.delete(k);
@@ -235,7 +284,7 @@ export class Nemta {
   ): unknown {
     if (source.content.trim() === "") return null;
     return this.entry(() => {
-      const bytes = this._compileSource(source);
+      const bytes = this._compileSource(source, engineBytes);
       return this.interpreter.loadBytecode(bytes, source.fullName, {
         verified: true,
         invokeFunc,
@@ -248,14 +297,15 @@ export class Nemta {
 
   /** Parses a source with everything it imports; throws the first error found. */
   bundle(source: NMSource): ASTCompilation {
-    const compilation = this.bundler.bundle(this._currentParser, source);
+    const compilation = this.bundler.bundle(this.currentParser, source);
     if (compilation.errors.length > 0) throw compilation.errors[0];
     return compilation;
   }
 
-  _compileSource(source: NMSource): Uint8Array {
+  /** The module bytes of a source (in an array from `allocate` when given). */
+  _compileSource(source: NMSource, allocate: ((length: number) => Uint8Array) | null = null): Uint8Array {
     try {
-      return this.compiler.compile(this.bundle(source));
+      return this.compiler.compile(this.bundle(source), allocate);
     } catch (e) {
       this.interpreter.processError(e, e instanceof Error ? e.stack : null);
     }
@@ -275,7 +325,7 @@ export class Nemta {
     return this.entry(() => {
       const source = ctx.getResource(key) as NMSource;
       source.type = NMResourceType.nemtaScript;
-      const bytes = this._compileSource(source);
+      const bytes = this._compileSource(source, engineBytes);
       interp.loadBytecode(bytes, key, { verified: true });
       const module = interp.moduleCache.get(key);
       let last: NMNamespace | null = null;

@@ -138,31 +138,52 @@ export function setLexiconStringifier(fn: (value: unknown, lexicon: NMLexicon) =
   stringifier = fn;
 }
 
+// the tables are read only: every lexicon shares them
+const kKeywords: ReadonlySet<string> = new Set(keywordList);
+const kPunctuationSet: ReadonlySet<string> = new Set(punctuationList);
+const kAssignments: ReadonlySet<string> = new Set(["=", "+=", "-=", "*=", "/=", "~/=", "??="]);
+const kEqualitys: ReadonlySet<string> = new Set(["==", "!="]);
+const kLogicalRelationals: ReadonlySet<string> = new Set([">", ">=", "<", "<="]);
+const kTypeRelationals: ReadonlySet<string> = new Set(["as", "is"]);
+const kSetRelationals: ReadonlySet<string> = new Set(["in"]);
+const kAdditives: ReadonlySet<string> = new Set(["+", "-"]);
+const kMultiplicatives: ReadonlySet<string> = new Set(["*", "/", "~/", "%"]);
+const kUnaryPrefixs: ReadonlySet<string> = new Set(["!", "-", "++", "--", "typeof", "await"]);
+const kUnaryPrefixsThatChangeTheValue: ReadonlySet<string> = new Set(["++", "--", "await"]);
+const kUnaryPostfixs: ReadonlySet<string> = new Set(["?.", ".", "?[", "[", "?(", "(", "++", "--"]);
+const kForDeclarationKeywords: ReadonlySet<string> = new Set(["var", "final"]);
+const kVariableDeclarationKeywords: ReadonlySet<string> = new Set(["var", "final", "const", "late"]);
+const kDestructuringDeclarationMark: ReadonlySet<string> = new Set(["[", "{"]);
+const kRedirectingConstructorCallKeywords: ReadonlySet<string> = new Set(["this", "super"]);
+const kAutoSemicolonInsertAtStart: ReadonlySet<string> = new Set(["{", "(", "[", "++", "--"]);
+const kUnfinishedTokens: ReadonlySet<string> = new Set(unfinishedTokenList);
+const kEscapeCharacters: ReadonlyMap<string, string> = new Map(escapeSequences);
+
 /** The written form of the language. */
 export abstract class NMLexicon {
-  readonly keywords: ReadonlySet<string> = new Set(keywordList);
+  readonly keywords: ReadonlySet<string> = kKeywords;
   readonly punctuations: readonly string[] = punctuationList;
-  readonly punctuationSet: ReadonlySet<string> = new Set(punctuationList);
+  readonly punctuationSet: ReadonlySet<string> = kPunctuationSet;
 
-  readonly assignments: ReadonlySet<string> = new Set(["=", "+=", "-=", "*=", "/=", "~/=", "??="]);
-  readonly equalitys: ReadonlySet<string> = new Set(["==", "!="]);
-  readonly logicalRelationals: ReadonlySet<string> = new Set([">", ">=", "<", "<="]);
-  readonly typeRelationals: ReadonlySet<string> = new Set(["as", "is"]);
-  readonly setRelationals: ReadonlySet<string> = new Set(["in"]);
-  readonly additives: ReadonlySet<string> = new Set(["+", "-"]);
-  readonly multiplicatives: ReadonlySet<string> = new Set(["*", "/", "~/", "%"]);
-  readonly unaryPrefixs: ReadonlySet<string> = new Set(["!", "-", "++", "--", "typeof", "await"]);
-  readonly unaryPrefixsThatChangeTheValue: ReadonlySet<string> = new Set(["++", "--", "await"]);
-  readonly unaryPostfixs: ReadonlySet<string> = new Set(["?.", ".", "?[", "[", "?(", "(", "++", "--"]);
-  readonly forDeclarationKeywords: ReadonlySet<string> = new Set(["var", "final"]);
-  readonly variableDeclarationKeywords: ReadonlySet<string> = new Set(["var", "final", "const", "late"]);
-  readonly destructuringDeclarationMark: ReadonlySet<string> = new Set(["[", "{"]);
-  readonly redirectingConstructorCallKeywords: ReadonlySet<string> = new Set(["this", "super"]);
+  readonly assignments: ReadonlySet<string> = kAssignments;
+  readonly equalitys: ReadonlySet<string> = kEqualitys;
+  readonly logicalRelationals: ReadonlySet<string> = kLogicalRelationals;
+  readonly typeRelationals: ReadonlySet<string> = kTypeRelationals;
+  readonly setRelationals: ReadonlySet<string> = kSetRelationals;
+  readonly additives: ReadonlySet<string> = kAdditives;
+  readonly multiplicatives: ReadonlySet<string> = kMultiplicatives;
+  readonly unaryPrefixs: ReadonlySet<string> = kUnaryPrefixs;
+  readonly unaryPrefixsThatChangeTheValue: ReadonlySet<string> = kUnaryPrefixsThatChangeTheValue;
+  readonly unaryPostfixs: ReadonlySet<string> = kUnaryPostfixs;
+  readonly forDeclarationKeywords: ReadonlySet<string> = kForDeclarationKeywords;
+  readonly variableDeclarationKeywords: ReadonlySet<string> = kVariableDeclarationKeywords;
+  readonly destructuringDeclarationMark: ReadonlySet<string> = kDestructuringDeclarationMark;
+  readonly redirectingConstructorCallKeywords: ReadonlySet<string> = kRedirectingConstructorCallKeywords;
 
-  readonly autoSemicolonInsertAtStart: ReadonlySet<string> = new Set(["{", "(", "[", "++", "--"]);
-  readonly unfinishedTokens: ReadonlySet<string> = new Set(unfinishedTokenList);
+  readonly autoSemicolonInsertAtStart: ReadonlySet<string> = kAutoSemicolonInsertAtStart;
+  readonly unfinishedTokens: ReadonlySet<string> = kUnfinishedTokens;
 
-  readonly escapeCharacters: ReadonlyMap<string, string> = new Map(escapeSequences);
+  readonly escapeCharacters: ReadonlyMap<string, string> = kEscapeCharacters;
 
   readonly identifierStartPattern = /[_$\p{L}]/u;
   readonly identifierPattern = /[_$\p{L}0-9]/u;

@@ -1,6 +1,8 @@
-import { nemtaCoreModuleBase64 } from "./image/core_image.generated.ts";
+import { NMModuleImage } from "../interpreter/module_image.ts";
+import { nemtaCoreClassBodies, nemtaCoreModuleBase64 } from "./image/core_image.generated.ts";
 
 let decoded: Uint8Array | null = null;
+let shared: NMModuleImage | null = null;
 
 function image(): Uint8Array {
   if (decoded === null) {
@@ -15,6 +17,12 @@ function image(): Uint8Array {
 /** The compiled core module, as a fresh buffer the caller may keep: the shared image is never handed out. */
 export function nemtaCoreModule(): Uint8Array {
   return image().slice();
+}
+
+/** The compiled core module as one image every engine loads (its bytes are never handed out). */
+export function nemtaCoreImage(): NMModuleImage {
+  shared ??= new NMModuleImage(image(), nemtaCoreClassBodies);
+  return shared;
 }
 
 /** The size of the core module image in bytes. */

@@ -1,1 +1,1 @@
-export { coreImageByteLength, nemtaCoreModule } from "./core_image.ts";
+export { coreImageByteLength, nemtaCoreImage, nemtaCoreModule } from "./core_image.ts";

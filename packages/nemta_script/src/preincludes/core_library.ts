@@ -1,6 +1,6 @@
 import { type CoreBindingOptions, coreClassBindings } from "../binding/index.ts";
 import { Nemta, type NMCoreLibrary } from "../interpreter/nemta.ts";
-import { nemtaCoreModule } from "../lib/core_image.ts";
+import { nemtaCoreImage, nemtaCoreModule } from "../lib/core_image.ts";
 import { createPreincludeFunctions, type PrintOutput, preincludeFunctions } from "./preinclude_functions.ts";
 
 export interface CoreLibraryOptions {
@@ -17,6 +17,7 @@ export function createCoreLibrary(options: CoreLibraryOptions = {}): NMCoreLibra
     preincludeFunctions: () => [...(table ?? preincludeFunctions())],
     classBindings: () => coreClassBindings(options.bindings),
     moduleBytes: () => nemtaCoreModule(),
+    moduleImage: () => nemtaCoreImage(),
   };
 }
 

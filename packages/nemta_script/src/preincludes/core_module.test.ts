@@ -149,3 +149,52 @@ describe("loading the core module", () => {
     expect(asked).not.toContain("Math.pi");
   });
 });
+
+describe("engines made from the one core image", () => {
+  it("do not see each other's changes to the core struct, core classes and globals", () => {
+    const a = coreEngine();
+    a.eval("prototype.extra = 5");
+    a.eval("var answer = 42");
+    a.eval("fun stringify(o) { return 'mine' }");
+    a.eval("delete prototype.clone");
+    expect(a.eval("[1, 2].map((x) => x * 2).toList()")).toEqual([2, 4]);
+    // made after the changes: the image keeps nothing of a
+    const b = coreEngine();
+    const keys = b.eval("prototype.keys") as string[];
+    expect(keys).not.toContain("extra");
+    expect(keys).toContain("clone");
+    expect(b.failure("answer")).toMatch(/answer/);
+    expect(b.eval("stringify(1)")).toBe("1");
+    expect(a.eval("stringify(1)")).toBe("mine");
+    for (const [engine, other] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      const list = engine.engine.interpreter.globalNamespace.memberGet("List", { isRecursive: true });
+      const otherList = other.engine.interpreter.globalNamespace.memberGet("List", { isRecursive: true });
+      expect(list).toBeInstanceOf(NMClass);
+      expect(list).not.toBe(otherList);
+      expect((list as NMClass).namespace).not.toBe((otherList as NMClass).namespace);
+    }
+    expect(b.eval("[1, 2].map((x) => x + 1).toList()")).toEqual([2, 3]);
+    expect(a.eval("prototype.extra")).toBe(5);
+  });
+
+  it("make the members of a core class at their first use, as a load in place does", () => {
+    // the bytes loaded without the image run every class body in place
+    const inPlace = loadedOnly();
+    const later = coreEngine().engine.interpreter;
+    const mathOf = (interp: NMInterpreter) =>
+      interp.globalNamespace.memberGet("Math", { isRecursive: true }) as NMClass;
+    expect(mathOf(later).isBodyDeferred).toBe(true);
+    const members = (interp: NMInterpreter) =>
+      [...mathOf(interp).namespace.ownSymbols()].map(([k, d]) => [k, d.constructor.name, d.documentation]);
+    expect(mathOf(inPlace).isBodyDeferred).toBe(false);
+    expect(members(later)).toEqual(members(inPlace));
+    expect(members(later).length).toBeGreaterThan(10);
+    expect(mathOf(later).isBodyDeferred).toBe(false);
+    // a use in the middle of a script puts the script's state back
+    const c = coreEngine();
+    expect(c.eval("var t = 0\nfor (var i in range(3)) { t = t + Math.max(i, 1) }\nt")).toBe(4);
+  });
+});

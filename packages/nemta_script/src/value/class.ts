@@ -11,6 +11,7 @@ import {
   NMClassNamespace,
   type NMDeclarationNamespace,
   type NMNamespace,
+  OuterNameTrail,
 } from "./namespace.ts";
 
 export interface NMClassDeclarationOptions {
@@ -93,12 +94,16 @@ export interface NMClassOptions {
 /** A script class at run time. */
 export class NMClass extends NMClassDeclaration<NMType> {
   declare readonly interpreter: NMInterpreterRef;
-  declare readonly namespace: NMClassNamespace;
+  declare private readonly ownNamespace: NMClassNamespace;
+  /** Fills the members of a class whose body runs at its first use (see `deferBody`). */
+  declare private pendingBody: (() => void) | null;
   declare superClass: NMClass | null;
   declare externalClass: NMExternalClass | null;
   declare readonly hasUserDefinedConstructor: boolean;
   declare private counter: number;
   declare private resolving: boolean;
+  /** Where the super class was found last. */
+  declare private superTrail: OuterNameTrail | null;
   /** How instances of the class are laid out (made at the first instance). */
   declare instanceLayout: ChainLayout | null;
 
@@ -121,14 +126,43 @@ export class NMClass extends NMClassDeclaration<NMType> {
     this.externalClass = null;
     this.counter = 0;
     this.resolving = false;
+    this.superTrail = null;
     this.instanceLayout = null;
     this.hasUserDefinedConstructor = options.hasUserDefinedConstructor ?? false;
     this.superClass = options.superClass ?? null;
-    this.namespace = new NMClassNamespace(id, interpreter.lexicon, {
+    this.ownNamespace = new NMClassNamespace(id, interpreter.lexicon, {
       classId: this.classId,
       closure,
       klass: this,
     });
+    this.pendingBody = null;
+  }
+
+  /** The members; a deferred body runs first. */
+  get namespace(): NMClassNamespace {
+    if (this.pendingBody !== null) this.fillBody();
+    return this.ownNamespace;
+  }
+
+  /** The namespace as it stands, without running a deferred body (for the loader). */
+  get declaredNamespace(): NMClassNamespace {
+    return this.ownNamespace;
+  }
+
+  /** Whether the members are still to be made. */
+  get isBodyDeferred(): boolean {
+    return this.pendingBody !== null;
+  }
+
+  /** Runs `fill` (which declares the members into `declaredNamespace`) at the first use of the members. */
+  deferBody(fill: () => void): void {
+    this.pendingBody = fill;
+  }
+
+  private fillBody(): void {
+    const fill = this.pendingBody!;
+    this.pendingBody = null;
+    fill();
   }
 
   /** The counter's value, then one more. */
@@ -206,6 +240,22 @@ export class NMClass extends NMClassDeclaration<NMType> {
     throw NMError.undefined(id, this.currentPosition());
   }
 
+  /** The class named as the super type, looked up from the class namespace outwards. */
+  private findSuperClass(id: string): NMClass {
+    const trail = this.superTrail;
+    if (trail !== null && trail.id === id && trail.holds) {
+      const decl = trail.decl;
+      decl.resolve();
+      const value = decl.value;
+      if (value instanceof NMClass) return value;
+    }
+    const ns = this.namespace;
+    const found = ns.memberGet(id, { from: ns.fullName, isRecursive: true });
+    if (!(found instanceof NMClass)) throw new TypeError(`Super type ${id} of ${this.id} is not a class`);
+    this.superTrail = OuterNameTrail.record(ns, id, found);
+    return found;
+  }
+
   /** Resolves the super type, then (every time) the super class and an external class's binding. */
   override resolve(): void {
     if (this.resolving) return;
@@ -213,15 +263,7 @@ export class NMClass extends NMClassDeclaration<NMType> {
     try {
       super.resolve();
       const superType = this.superType;
-      if (superType !== null && superType.id !== null) {
-        const found = this.namespace.memberGet(superType.id, {
-          from: this.namespace.fullName,
-          isRecursive: true,
-        });
-        if (!(found instanceof NMClass))
-          throw new TypeError(`Super type ${superType.id} of ${this.id} is not a class`);
-        this.superClass = found;
-      }
+      if (superType !== null && superType.id !== null) this.superClass = this.findSuperClass(superType.id);
       if (this.isExternal) this.externalClass = this.interpreter.fetchExternalClass(this.id ?? "");
     } finally {
       this.resolving = false;
