@@ -167,13 +167,11 @@ programs.push([
 ]);
 
 // member access on structs, where the shared access effects take their fast paths
-programs.push(
-  [
-    "struct fields holding functions come bound; fields read after writes and from the prototype",
-    "fun run() { var s = {n: 2, f: fun() { return this.n * 10 }}\n var g = s.f\n s.n = 3\n s.m = 4\n return '${s.f()} ${g()} ${s.m} ${s.toString == null}' }\nrun()",
-    null,
-  ],
-);
+programs.push([
+  "struct fields holding functions come bound; fields read after writes and from the prototype",
+  "fun run() { var s = {n: 2, f: fun() { return this.n * 10 }}\n var g = s.f\n s.n = 3\n s.m = 4\n return '${s.f()} ${g()} ${s.m} ${s.toString == null}' }\nrun()",
+  null,
+]);
 
 const failures: [string, string][] = [
   ["a member of a number that its class does not have", "fun run() { var n = 3\n return n.nope }\nrun()"],
