@@ -76,6 +76,7 @@ import {
   NMGlobalConstantTable,
 } from "./constant_table.ts";
 import { containsWhen } from "./contains_when.ts";
+import { checkModule } from "./layout_walker.ts";
 import {
   DeleteKind,
   type EngineVersion,
@@ -141,6 +142,9 @@ const shortCircuit: ReadonlyMap<string, [Register, Op]> = new Map([
   ["&&", [Register.andLeft, Op.logicalAnd]],
 ]);
 
+/** Dev and test builds check every module they compile against the instruction table. */
+const checkEmitted = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
+
 /** Output buffers above this size are let go after a compilation. */
 const kKeptBufferSize = 64 * 1024;
 
@@ -182,12 +186,15 @@ function posOf(node: ASTNode): ASTPosition {
   };
 }
 
+// Option objects are written out field by field: a spread of a position makes a slow object each time.
 function key(id: string, pos: ASTPosition = {}): IdentifierExpr {
-  return new IdentifierExpr(id, { ...pos, isLocal: false });
+  const { source, line, column, offset, length } = pos;
+  return new IdentifierExpr(id, { source, line, column, offset, length, isLocal: false });
 }
 
 function local(id: string, pos: ASTPosition = {}): IdentifierExpr {
-  return new IdentifierExpr(id, { ...pos, isLocal: true });
+  const { source, line, column, offset, length } = pos;
+  return new IdentifierExpr(id, { source, line, column, offset, length, isLocal: true });
 }
 
 /**
@@ -202,6 +209,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   private iteratorCounter = 0;
   private currentFile = "";
   private out = new ByteWriter(256);
+  private allocate: ((length: number) => Uint8Array) | null = null;
   /** Nodes being compiled, outermost to innermost. */
   private depth = 0;
   /** False when a subclass replaces the line records through `_lineInfo`. */
@@ -230,10 +238,14 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     return this.table;
   }
 
-  /** Compiles the compilation to module bytes and prints the timing line. */
-  compile(compilation: ASTCompilation): Uint8Array {
+  /**
+   * Compiles the compilation to module bytes and prints the timing line; `allocate` gives the array
+   * the bytes are written to (a fresh one by default).
+   */
+  compile(compilation: ASTCompilation, allocate: ((length: number) => Uint8Array) | null = null): Uint8Array {
     const start = this.clockMicros();
     let bytes: Uint8Array;
+    this.allocate = allocate;
     try {
       bytes = this.visitCompilation(compilation);
     } catch (e) {
@@ -246,7 +258,10 @@ export class NMCompiler implements AbstractASTVisitor<void> {
           filename: compilation.entryFullName,
         });
       throw e;
+    } finally {
+      this.allocate = null;
     }
+    if (checkEmitted) checkModule(bytes);
     const end = this.clockMicros();
     const ms = Math.trunc(end / 1000) - Math.trunc(start / 1000);
     this.printer(`nemta: ${ms}ms\tto compile\t[${compilation.entryFullName}]`);
@@ -447,7 +462,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       }
     }
     const tablesEnd = w.length;
-    const bytes = new Uint8Array(tablesEnd);
+    const bytes = this.allocate?.(tablesEnd) ?? new Uint8Array(tablesEnd);
     w.copyTo(bytes, 0, 0, headerEnd);
     w.copyTo(bytes, headerEnd, codeEnd, tablesEnd);
     w.copyTo(bytes, headerEnd + tablesEnd - codeEnd, headerEnd, codeEnd);
@@ -1115,7 +1130,11 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     w.byte(Op.whileStmt);
     const current = new MemberExpr(local(name, pos), key("current", pos), pos);
     const loopVar = new VarDecl(it.id, {
-      ...posOf(it),
+      source: it.source,
+      line: it.line,
+      column: it.column,
+      offset: it.offset,
+      length: it.length,
       classId: it.classId,
       declType: it.declType,
       initializer: current,

@@ -116,7 +116,7 @@ import {
   whenCaseMatches,
 } from "./effects.ts";
 import { addListElement, assignName } from "./effects_access.ts";
-import { leaveLoopCall, unwindLoopCalls } from "./effects_calls.ts";
+import { leaveLoopLevel, startLoopSub, subTruth, subValue, unwindLoopLevels } from "./effects_calls.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { recursiveRead } from "./interpreter_support.ts";
 import {
@@ -139,15 +139,15 @@ import { StateError } from "./state_error.ts";
 /** The bytecode loop: runs instructions from the current position of the running module. */
 export const loopMethods = {
   _execute(this: NMInterpreter): unknown {
-    const base = this.loopCalls.length;
+    const base = this.loopLevels.length;
     try {
       return this._loop(base);
     } catch (e) {
-      throw this.loopCalls.length > base ? unwindLoopCalls(this, base, e) : e;
+      throw this.loopLevels.length > base ? unwindLoopLevels(this, base, e) : e;
     }
   },
 
-  /** The loop; script calls above `base` in `loopCalls` are the ones it runs itself (see `effects_calls.ts`). */
+  /** The loop; script calls above `base` in `loopLevels` are the ones it runs itself (see `effects_calls.ts`). */
   _loop(this: NMInterpreter, base: number): unknown {
     let m = this._currentBytecodeModule;
     if (!m) throw new StateError("No module to execute.");
@@ -203,9 +203,9 @@ export const loopMethods = {
                 break;
               }
             } else if (t === VT_GROUP) {
-              // parenthesised sub-expression
+              // parenthesised sub-expression, run in this loop
               m.ip = p + 1;
-              f[REG_VALUE] = this.sub();
+              f = startLoopSub(this, subValue);
               break;
             }
           }
@@ -350,9 +350,9 @@ export const loopMethods = {
           } else if (this._currentFileResourceType === NMResourceType.nemtaValue)
             result = new NMValueSource(this.currentFile, f[REG_VALUE]);
           else result = this._currentNamespace;
-          if (this.loopCalls.length <= base) return result;
-          // a call this loop runs returns to its caller's code
-          leaveLoopCall(this, result);
+          if (this.loopLevels.length <= base) return result;
+          // a call this loop runs returns to its caller's code; an argument goes on with its call
+          leaveLoopLevel(this, result);
           m = this._currentBytecodeModule!;
           f = this.frame;
           b = m.bytes;
@@ -378,7 +378,8 @@ export const loopMethods = {
           this._handleTypeAliasDecl(m, f);
           break;
         case OP_VAR_DECL:
-          this._handleVarDecl(m, f);
+          // an initializer runs in this loop, in a frame of its own
+          if (this._handleVarDecl(m, f, true)) f = this.frame;
           break;
         case OP_DESTRUCTURING_DECL:
           this._handleDestructuringDecl(m);
@@ -442,7 +443,7 @@ export const loopMethods = {
           if (truthy(f[REG_OR_LEFT])) {
             m.ip += n;
             f[REG_VALUE] = true;
-          } else f[REG_VALUE] = truthy(this.sub());
+          } else f = startLoopSub(this, subTruth);
           break;
         }
         case OP_LOGICAL_AND: {
@@ -450,7 +451,7 @@ export const loopMethods = {
           if (!truthy(f[REG_AND_LEFT])) {
             m.ip += n;
             f[REG_VALUE] = false;
-          } else f[REG_VALUE] = truthy(this.sub());
+          } else f = startLoopSub(this, subTruth);
           break;
         }
         case OP_IF_NULL: {
@@ -459,7 +460,7 @@ export const loopMethods = {
           if (l !== null) {
             m.ip += n;
             f[REG_VALUE] = l;
-          } else f[REG_VALUE] = this.sub();
+          } else f = startLoopSub(this, subValue);
           break;
         }
         case OP_EQUAL:

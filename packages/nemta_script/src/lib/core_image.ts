@@ -1,5 +1,5 @@
 import { NMModuleImage } from "../interpreter/module_image.ts";
-import { nemtaCoreModuleBase64 } from "./image/core_image.generated.ts";
+import { nemtaCoreClassBodies, nemtaCoreModuleBase64 } from "./image/core_image.generated.ts";
 
 let decoded: Uint8Array | null = null;
 let shared: NMModuleImage | null = null;
@@ -21,7 +21,7 @@ export function nemtaCoreModule(): Uint8Array {
 
 /** The compiled core module as one image every engine loads (its bytes are never handed out). */
 export function nemtaCoreImage(): NMModuleImage {
-  shared ??= new NMModuleImage(image());
+  shared ??= new NMModuleImage(image(), nemtaCoreClassBodies);
   return shared;
 }
 
