@@ -13,6 +13,21 @@ export enum ConstantKind {
   string = 2,
 }
 
+/** The value of a text of at most 15 decimal digits (and a leading "-"), which a double holds exactly; else null. */
+function smallIntText(text: string): NMInt | null {
+  const n = text.length;
+  const negative = n > 0 && text.charCodeAt(0) === 0x2d;
+  const start = negative ? 1 : 0;
+  if (n === start || n - start > 15) return null;
+  let v = 0;
+  for (let i = start; i < n; i++) {
+    const d = text.charCodeAt(i) - 0x30;
+    if (d < 0 || d > 9) return null;
+    v = v * 10 + d;
+  }
+  return negative && v !== 0 ? -v : v;
+}
+
 function outOfRange(ip: number, need: number, size: number): RangeError {
   return new RangeError(`reading ${need} byte(s) at ${ip} is outside the module of ${size} bytes`);
 }
@@ -180,7 +195,7 @@ export class NMBytecodeModule {
     switch (kind) {
       case ConstantKind.integer: {
         this.intTable = true;
-        const v = parseIntText(text);
+        const v = smallIntText(text) ?? parseIntText(text);
         this.intIndex ??= new Map();
         const i = this.intIndex.get(v);
         if (i !== undefined) return i;
