@@ -13,6 +13,9 @@ export enum ConstantKind {
   string = 2,
 }
 
+/** Constant tables up to this size are searched for an equal entry; larger ones keep an index. */
+const kSearchedTable = 16;
+
 /** The value of a text of at most 15 decimal digits (and a leading "-"), which a double holds exactly; else null. */
 function smallIntText(text: string): NMInt | null {
   const n = text.length;
@@ -196,12 +199,19 @@ export class NMBytecodeModule {
       case ConstantKind.integer: {
         this.intTable = true;
         const v = smallIntText(text) ?? parseIntText(text);
-        this.intIndex ??= new Map();
-        const i = this.intIndex.get(v);
-        if (i !== undefined) return i;
-        this.intIndex.set(v, this.ints.length);
-        this.ints.push(v);
-        return this.ints.length - 1;
+        const ints = this.ints;
+        // a small table is searched; a larger one gets an index
+        if (this.intIndex === null && ints.length < kSearchedTable) {
+          const at = ints.indexOf(v);
+          if (at >= 0) return at;
+        } else {
+          this.intIndex ??= new Map(ints.map((x, k) => [x, k]));
+          const i = this.intIndex.get(v);
+          if (i !== undefined) return i;
+          this.intIndex.set(v, ints.length);
+        }
+        ints.push(v);
+        return ints.length - 1;
       }
       case ConstantKind.float: {
         this.floatTable = true;
@@ -219,12 +229,18 @@ export class NMBytecodeModule {
       }
       default: {
         this.stringTable = true;
-        this.stringIndex ??= new Map();
-        const i = this.stringIndex.get(text);
-        if (i !== undefined) return i;
-        this.stringIndex.set(text, this.strings.length);
-        this.strings.push(text);
-        return this.strings.length - 1;
+        const strings = this.strings;
+        if (this.stringIndex === null && strings.length < kSearchedTable) {
+          const at = strings.indexOf(text);
+          if (at >= 0) return at;
+        } else {
+          this.stringIndex ??= new Map(strings.map((x, k) => [x, k]));
+          const i = this.stringIndex.get(text);
+          if (i !== undefined) return i;
+          this.stringIndex.set(text, strings.length);
+        }
+        strings.push(text);
+        return strings.length - 1;
       }
     }
   }

@@ -42,18 +42,28 @@ function isSpace(c: number): boolean {
  * trimmed and each run of it collapsed into one space ("..." after it when the collapsed text is longer).
  */
 export function literalCodeName(content: string): string {
-  // only the start of the collapsed text is made
-  let head = "";
+  // only the start of the text is collapsed: up to the character after the first `literalNameLength`
+  const n = content.length;
+  let start = 0;
+  while (start < n && isSpace(content.charCodeAt(start))) start++;
+  let end = start;
+  let count = 0;
   let space = false;
-  for (let i = 0; i < content.length && head.length <= literalNameLength; i++) {
-    const c = content.charCodeAt(i);
-    if (isSpace(c)) space = head.length > 0;
-    else {
-      if (space) head += " ";
+  // white space other than single blanks is collapsed
+  let collapse = false;
+  while (end < n && count <= literalNameLength) {
+    const c = content.charCodeAt(end);
+    if (isSpace(c)) {
+      if (space || c !== 0x20) collapse = true;
+      space = true;
+    } else {
+      count += space ? 2 : 1;
       space = false;
-      head += content[i];
     }
+    end++;
   }
+  const text = content.substring(start, end);
+  const head = (collapse ? text.replace(/\s+/g, " ") : text).trimEnd();
   const name = `${literalCodePrefix}_${crcString(content)}: ${head.substring(0, literalNameLength)}`;
   return head.length > literalNameLength ? `${name}...` : name;
 }
