@@ -13,6 +13,9 @@ export enum ConstantKind {
   string = 2,
 }
 
+/** Texts up to this many bytes are read without the decoder when they are ASCII. */
+const kShortText = 12;
+
 /** Constant tables up to this size are searched for an equal entry; larger ones keep an index. */
 const kSearchedTable = 16;
 
@@ -146,7 +149,18 @@ export class NMBytecodeModule {
   readUtf8String(): string {
     const n = this.readUint32();
     const p = this.need(n);
-    return decoder.decode(this.bytes.subarray(p, p + n));
+    const b = this.bytes;
+    if (n <= kShortText) {
+      // short ASCII texts (names, numbers) cost less read here than through the decoder
+      let text = "";
+      for (let i = p; i < p + n; i++) {
+        const c = b[i]!;
+        if (c >= 0x80) return decoder.decode(b.subarray(p, p + n));
+        text += String.fromCharCode(c);
+      }
+      return text;
+    }
+    return decoder.decode(b.subarray(p, p + n));
   }
 
   skip(n: number): void {
