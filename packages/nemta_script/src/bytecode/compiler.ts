@@ -76,6 +76,7 @@ import {
   NMGlobalConstantTable,
 } from "./constant_table.ts";
 import { containsWhen } from "./contains_when.ts";
+import { checkModule } from "./layout_walker.ts";
 import {
   DeleteKind,
   type EngineVersion,
@@ -140,6 +141,9 @@ const shortCircuit: ReadonlyMap<string, [Register, Op]> = new Map([
   ["||", [Register.orLeft, Op.logicalOr]],
   ["&&", [Register.andLeft, Op.logicalAnd]],
 ]);
+
+/** Dev and test builds check every module they compile against the instruction table. */
+const checkEmitted = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
 
 /** Output buffers above this size are let go after a compilation. */
 const kKeptBufferSize = 64 * 1024;
@@ -258,6 +262,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     } finally {
       this.allocate = null;
     }
+    if (checkEmitted) checkModule(bytes);
     const end = this.clockMicros();
     const ms = Math.trunc(end / 1000) - Math.trunc(start / 1000);
     this.printer(`nemta: ${ms}ms\tto compile\t[${compilation.entryFullName}]`);

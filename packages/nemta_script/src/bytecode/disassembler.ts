@@ -1,4 +1,5 @@
 import { ByteReader } from "./byte_reader.ts";
+import { BytecodeFormatError } from "./bytecode_format_error.ts";
 import {
   ConstantKind,
   type ConstantValue,
@@ -18,17 +19,6 @@ import {
   WhenCaseKind,
 } from "./op_codes.ts";
 
-/** Raised when bytes do not follow the module layout. */
-export class BytecodeFormatError extends Error {
-  constructor(
-    message: string,
-    readonly offset: number,
-  ) {
-    super(`${message} (at byte ${offset})`);
-    this.name = "BytecodeFormatError";
-  }
-}
-
 export interface DisassembleOptions {
   /** Prefix each instruction with its byte offset (default true). */
   offsets?: boolean;
@@ -36,8 +26,6 @@ export interface DisassembleOptions {
   header?: boolean;
   /** Check that every jump lands on an instruction of its own frame (default true). */
   verify?: boolean;
-  /** Make the lines (default true); without them the walk only checks the module. */
-  lines?: boolean;
 }
 
 /** One register frame's jumps, checked to land on an instruction start of that frame. */
@@ -100,7 +88,6 @@ class Disassembler {
   }
 
   private emit(depth: number, at: number | null, text: string): void {
-    if (!this.options.lines) return;
     const indent = "  ".repeat(depth);
     if (this.options.offsets) {
       const prefix = at === null ? "      " : `${String(at).padStart(5, "0")} `;
@@ -115,7 +102,7 @@ class Disassembler {
     const index = this.r.readUint16();
     try {
       const value = this.table.getGlobalConstant(kind, index);
-      return this.options.lines ? constText(kind, value) : "";
+      return constText(kind, value);
     } catch (e) {
       this.fail((e as Error).message, at);
     }
@@ -255,7 +242,6 @@ class Disassembler {
 
   /** Reads the operands of a table-described instruction; records its jumps; the printed line. */
   private fromTable(info: InstructionInfo, at: number): string {
-    if (!this.options.lines) return this.checkFromTable(info, at);
     const texts: string[] = [];
     const distances: number[] = [];
     for (const x of info.operands ?? []) {
@@ -291,38 +277,6 @@ class Disassembler {
     }
     for (const d of distances) this.jump(at, this.r.pos + d);
     return instructionText(info, texts);
-  }
-
-  /** `fromTable` without the line: operands read and checked, jumps recorded. */
-  private checkFromTable(info: InstructionInfo, at: number): string {
-    const r = this.r;
-    const start = this.frame.jumps.length;
-    for (const x of info.operands ?? []) {
-      switch (x.kind) {
-        case "string":
-          this.ref();
-          break;
-        case "relative":
-        case "anchored":
-          this.frame.jumps.push({ from: at, target: r.readInt16() });
-          break;
-        case "forward":
-          this.frame.jumps.push({ from: at, target: r.readUint16() });
-          break;
-        case "u16":
-          r.readUint16();
-          break;
-        case "register":
-          if (r.read() >= 16) this.fail("Register outside 0..15", at);
-          break;
-        default:
-          r.read();
-      }
-    }
-    // distances count from the end of the operands, as in `fromTable`
-    const jumps = this.frame.jumps;
-    for (let i = start; i < jumps.length; i++) jumps[i]!.target += r.pos;
-    return "";
   }
 
   /** Decodes one instruction (and everything embedded in it); returns its opcode. */
@@ -856,7 +810,6 @@ export function disassembleLines(bytes: Uint8Array, options: DisassembleOptions 
     offsets: options.offsets ?? true,
     header: options.header ?? true,
     verify: options.verify ?? true,
-    lines: options.lines ?? true,
   });
   try {
     d.run();
@@ -872,7 +825,4 @@ export function disassemble(bytes: Uint8Array, options: DisassembleOptions = {})
   return `${disassembleLines(bytes, options).join("\n")}\n`;
 }
 
-/** Checks a module without making its lines; throws a `BytecodeFormatError` where it breaks the layout. */
-export function verifyModule(bytes: Uint8Array): void {
-  disassembleLines(bytes, { offsets: false, header: false, verify: true, lines: false });
-}
+export { BytecodeFormatError };

@@ -3,7 +3,8 @@ import { NMError } from "../error/index.ts";
 import { rng } from "../interpreter/testing/rng.ts";
 import { coreEngine } from "../preincludes/engine.fixture.ts";
 import { NMResourceType } from "../source/index.ts";
-import { disassembleLines, verifyModule } from "./disassembler.ts";
+import { disassembleLines } from "./disassembler.ts";
+import { checkModule } from "./layout_walker.ts";
 import { OpCode, ValueType } from "./op_codes.ts";
 import { parseCompilation, testCompiler } from "./test_helpers.ts";
 
@@ -278,7 +279,7 @@ describe("fuzzing the interpreter with mutated bytecode", () => {
       const input = next() < 0.1 ? bytes.slice(0, Math.floor(next() * bytes.length)) : bytes;
       let sound = true;
       try {
-        verifyModule(input);
+        checkModule(input);
       } catch {
         sound = false;
       }

@@ -71,27 +71,97 @@ import {
   REG_ANCHOR_IP,
   REG_LOOP_COUNT,
   REG_VALUE,
+  VT_BOOLEAN,
+  VT_CONST_FLOAT,
+  VT_CONST_INT,
+  VT_CONST_STRING,
+  VT_FUNCTION,
+  VT_FUNCTION_TYPE,
+  VT_GROUP,
+  VT_IDENTIFIER,
+  VT_INTRINSIC_TYPE,
+  VT_LIST,
+  VT_NOMINAL_TYPE,
+  VT_NULL,
+  VT_STRING,
+  VT_STRING_INTERPOLATION,
+  VT_STRUCT,
+  VT_STRUCTURAL_TYPE,
 } from "./instructions.ts";
 
 /**
  * Operand kinds. `forward` is an unsigned distance from the end of the operands, `relative` a signed one,
  * `anchored` a signed distance from the position in register `anchorIp`; `sized` is the byte length of the
- * code embedded right after the operands (part of the instruction).
+ * code embedded right after the operands (part of the instruction); `resource` a resource kind.
  */
 export type OperandKind =
-  "u8" | "bool" | "register" | "u16" | "string" | "forward" | "relative" | "anchored" | "sized";
+  "u8" | "bool" | "register" | "u16" | "string" | "forward" | "relative" | "anchored" | "sized" | "resource";
 
-export interface Operand {
-  readonly kind: OperandKind;
+/**
+ * What else a layout holds: `int`/`float` constant indexes, `text` (a 32-bit byte count and UTF-8), `sub`
+ * (code up to its `endOfExec`, on a register frame of its own), `type` (a type layout), `body` (a function's
+ * code up to its `endOfFunc`, on a frame of its own, filling the `sized` count it stands in), `opt` (a flag,
+ * then `fields` when it is set), `either` (a flag, then `fields` when set, `otherwise` when not), `count8` /
+ * `count16` (a count, then `fields` that many times), `tag` (a byte choosing among `cases`), `until` (the
+ * instructions that follow on the same frame, up to and with opcode `op`), `goto` (a `goto` instruction
+ * that starts a branch of the enclosing `when`), `table` (a constant table: a 16-bit count, then texts).
+ */
+export const fieldKinds = [
+  "u8",
+  "bool",
+  "register",
+  "u16",
+  "string",
+  "forward",
+  "relative",
+  "anchored",
+  "sized",
+  "resource",
+  "int",
+  "float",
+  "text",
+  "sub",
+  "type",
+  "body",
+  "opt",
+  "either",
+  "count8",
+  "count16",
+  "tag",
+  "until",
+  "goto",
+  "table",
+] as const satisfies readonly (OperandKind | string)[];
+export type FieldKind = (typeof fieldKinds)[number];
+
+/** One part of an instruction's layout (every field has every member, so walkers see one shape). */
+export interface Field {
+  readonly kind: FieldKind;
+  /** The index of `kind` in `fieldKinds`, for walkers that switch on it. */
+  readonly code: number;
   /** Printed as `label=value` by the disassembler (plain value without one). */
-  readonly label?: string;
+  readonly label: string | undefined;
+  readonly fields: readonly Field[];
+  readonly otherwise: readonly Field[];
+  /** `tag`: the layout that follows each byte value; null for a value that is no case. */
+  readonly cases: readonly (readonly Field[] | null)[];
+  /** `until`: the closing opcode; `table`: the constant kind (`TABLE_*`). */
+  readonly op: number;
+  /** `tag`: what the byte chooses, for error messages. */
+  readonly what: string;
+}
+
+export interface Operand extends Field {
+  readonly kind: OperandKind;
 }
 
 export interface InstructionInfo {
   readonly op: number;
   readonly name: string;
-  /** The operands in order; null: a layout of its own, read by the instruction's reader. */
+  /** The operands in order; null: a layout of its own (see `layout`). */
   readonly operands: readonly Operand[] | null;
+  /** The whole layout after the opcode: the operands (with their embedded code) or a layout of its own. */
+  readonly layout: readonly Field[];
   /** Registers the instruction writes (`register` writes the one its operand names). */
   readonly sets: readonly number[];
   /** It can move the position elsewhere than to the next instruction. */
@@ -110,9 +180,56 @@ export const operandBytes: Readonly<Record<OperandKind, number>> = {
   relative: 2,
   anchored: 2,
   sized: 2,
+  resource: 1,
 };
 
-const o = (kind: OperandKind, label?: string): Operand => (label === undefined ? { kind } : { kind, label });
+export const TABLE_INT = 0;
+export const TABLE_FLOAT = 1;
+export const TABLE_STRING = 2;
+
+const none: readonly Field[] = Object.freeze([]);
+const noCases: readonly (readonly Field[] | null)[] = Object.freeze([]);
+
+function field(
+  kind: FieldKind,
+  parts: {
+    label?: string;
+    fields?: readonly Field[];
+    otherwise?: readonly Field[];
+    cases?: readonly (readonly Field[] | null)[];
+    op?: number;
+    what?: string;
+  } = {},
+): Field {
+  return Object.freeze({
+    kind,
+    code: fieldKinds.indexOf(kind),
+    label: parts.label,
+    fields: parts.fields ?? none,
+    otherwise: parts.otherwise ?? none,
+    cases: parts.cases ?? noCases,
+    op: parts.op ?? -1,
+    what: parts.what ?? "",
+  });
+}
+
+const o = (kind: OperandKind, label?: string): Operand => field(kind, { label }) as Operand;
+/** A byte count, then the code it counts. */
+const sized = (...code: Field[]): Operand => field("sized", { fields: code }) as Operand;
+const sub = field("sub");
+const opt = (...fields: Field[]) => field("opt", { fields });
+const count8 = (...fields: Field[]) => field("count8", { fields });
+const count16 = (...fields: Field[]) => field("count16", { fields });
+const tag = (what: string, cases: Record<number, readonly Field[]>): Field => {
+  const byValue: (readonly Field[] | null)[] = Array.from({ length: 256 }, () => null);
+  for (const [k, v] of Object.entries(cases)) byValue[Number(k)] = Object.freeze(v);
+  return field("tag", { what, cases: Object.freeze(byValue) });
+};
+const flags = (n: number): Field[] => Array.from({ length: n }, () => o("bool"));
+const text = field("text");
+const str = o("string");
+const doc = opt(text);
+const type = field("type");
 const value = [REG_VALUE] as const;
 
 /** The operands of the instructions with a fixed layout, by instruction name. */
@@ -130,7 +247,7 @@ export const operandLayouts = {
   whileStmt: [],
   doStmt: [o("bool")],
   codeBlock: [o("string")],
-  file: [o("string"), o("u8")],
+  file: [o("string"), o("resource")],
   endOfStmt: [],
   endOfCodeBlock: [],
   endOfExec: [],
@@ -139,17 +256,17 @@ export const operandLayouts = {
   namespaceDeclEnd: [],
   classDeclEnd: [],
   assign: [],
-  memberSet: [o("bool", "nullable"), o("sized")],
-  subSet: [o("bool", "nullable"), o("sized")],
-  logicalOr: [o("sized")],
-  logicalAnd: [o("sized")],
+  memberSet: [o("bool", "nullable"), sized(sub)],
+  subSet: [o("bool", "nullable"), sized(sub, sub)],
+  logicalOr: [sized(sub)],
+  logicalAnd: [sized(sub)],
   binary: [],
-  ifNull: [o("sized")],
+  ifNull: [sized(sub)],
   negative: [],
   logicalNot: [],
-  memberGet: [o("bool", "nullable"), o("sized")],
-  subGet: [o("bool", "nullable"), o("sized")],
-  call: [o("bool", "nullable"), o("bool", "new"), o("sized")],
+  memberGet: [o("bool", "nullable"), sized(sub)],
+  subGet: [o("bool", "nullable"), sized(sub)],
+  call: [o("bool", "nullable"), o("bool", "new"), sized(count8(o("bool"), sub), count8(str, sub))],
   typeOf: [],
   typeAs: [],
   typeIs: [],
@@ -163,6 +280,97 @@ export type LayoutName = keyof typeof operandLayouts;
 export type OperandValues<N extends LayoutName> = Numbers<(typeof operandLayouts)[N]>;
 type Numbers<T> = { -readonly [K in keyof T]: number };
 
+const bool = o("bool");
+const u8 = o("u8");
+const u16 = o("u16");
+
+/** The layouts of types, by their tag byte (`type` fields read the tag, then its layout). */
+const typeCases: Record<number, readonly Field[]> = {
+  [VT_INTRINSIC_TYPE]: [str, bool, bool],
+  [VT_NOMINAL_TYPE]: [str, count8(type), bool],
+  [VT_FUNCTION_TYPE]: [count8(type, bool, bool, opt(str)), type],
+  [VT_STRUCTURAL_TYPE]: [count16(str, type)],
+};
+export const typeLayout: Field = tag("type", typeCases);
+
+// functions: arity, parameters (with their defaults), the return type, a constructor's redirect, the body
+const parameter = [str, ...flags(4), opt(type), opt(u16, u16, sized(sub))];
+const arity = [bool, bool, u8, u8, count8(...parameter), opt(type)];
+const functionBody = opt(u16, u16, sized(field("body")));
+const functionTail = [...arity, functionBody];
+const redirect = opt(str, opt(str), count8(sized(bool, sub)), count8(str, sized(sub)));
+const declaredFunction = [...flags(6), ...functionTail];
+
+/** What follows the value tag of `local`, by tag. */
+const localCases: Record<number, readonly Field[]> = {
+  [VT_NULL]: [],
+  [VT_BOOLEAN]: [bool],
+  [VT_CONST_INT]: [field("int")],
+  [VT_CONST_FLOAT]: [field("float")],
+  [VT_CONST_STRING]: [str],
+  [VT_STRING]: [text],
+  [VT_STRING_INTERPOLATION]: [text, count8(sub)],
+  [VT_IDENTIFIER]: [str, bool],
+  [VT_LIST]: [count16(bool, sub)],
+  [VT_GROUP]: [sub],
+  // fields: a spread or a key, then the value
+  [VT_STRUCT]: [opt(str), opt(str), count8(field("either", { otherwise: [str] }), sub)],
+  [VT_FUNCTION]: [str, opt(str), bool, ...functionTail],
+  ...typeCases,
+};
+
+/** The layouts of the instructions that have no fixed operands. */
+const ownLayouts = {
+  local: [tag("value type", localCases)],
+  whenStmt: [
+    bool,
+    count8(tag("when case kind", { 0: [sub], 1: [count8(sub)], 2: [sub] }), field("goto")),
+    field("goto"),
+  ],
+  constIntTable: [field("table", { op: TABLE_INT })],
+  constFloatTable: [field("table", { op: TABLE_FLOAT })],
+  constStringTable: [field("table", { op: TABLE_STRING })],
+  constDecl: [
+    doc,
+    str,
+    opt(str),
+    bool,
+    tag("constant kind", { 0: [u16], 1: [field("int")], 2: [field("float")], 3: [str] }),
+  ],
+  importExportDecl: [bool, bool, count8(str), opt(str), opt(str)],
+  typeAliasDecl: [doc, str, opt(str), bool, type],
+  // the seventh flag defers the initializer, which then has its line, column and length
+  varDecl: [
+    doc,
+    str,
+    opt(str),
+    ...flags(6),
+    field("either", { fields: [opt(type), opt(u16, u16, sized(sub))], otherwise: [opt(type), opt(sub)] }),
+  ],
+  destructuringDecl: [bool, count8(str, opt(type)), bool, bool, sub],
+  funcDecl: [
+    doc,
+    str,
+    opt(str),
+    opt(str),
+    opt(str),
+    tag("function category", {
+      0: declaredFunction,
+      1: declaredFunction,
+      2: [...flags(6), ...arity, redirect, functionBody],
+      3: declaredFunction,
+      4: declaredFunction,
+      5: declaredFunction,
+      6: declaredFunction,
+    }),
+  ],
+  externalEnumDecl: [doc, str, bool],
+  structDecl: [doc, str, bool, opt(str), count8(str), sized(sub), sized(sub)],
+  namespaceDecl: [doc, str, opt(str), bool, field("until", { op: OP_NAMESPACE_DECL_END })],
+  classDecl: [doc, str, ...flags(4), opt(type), bool, field("until", { op: OP_CLASS_DECL_END })],
+  delete: [tag("delete kind", { 0: [str], 1: [sub, str], 2: [sub, sub] })],
+} satisfies Record<string, readonly Field[]>;
+
 function entry(
   op: number,
   name: string,
@@ -171,10 +379,13 @@ function entry(
   jumps = false,
   separator = " ",
 ): InstructionInfo {
+  const own = operands === null ? (ownLayouts as Record<string, readonly Field[]>)[name] : undefined;
+  if (operands === null && own === undefined) throw new Error(`No layout for ${name}`);
   return Object.freeze({
     op,
     name,
     operands: operands && Object.freeze(operands),
+    layout: Object.freeze(operands ?? own!),
     sets: Object.freeze(sets),
     jumps,
     separator,

@@ -1,4 +1,4 @@
-import { REG_POSTFIX_OBJECT, REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
+import { REG_POSTFIX_OBJECT, REG_SYMBOL, REG_VALUE } from "../bytecode/instructions.ts";
 import { NMError } from "../error/nm_error.ts";
 import { NMNominalType, NMType } from "../type/types.ts";
 import { NMClass } from "../value/class.ts";
@@ -7,18 +7,17 @@ import type { NMDeclarationNamespace } from "../value/namespace.ts";
 import { NMStruct } from "../value/struct.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import type { Frame } from "./context.ts";
-import { callValue, enterLoopCall, loopCallee, spreadArgument } from "./effects_calls.ts";
+import { nextArgument, PendingCall } from "./effects_calls.ts";
 import { metered, type NMLimits } from "./execution_limits.ts";
 import { callHostFunction, isHostFunction } from "./external_function.ts";
 import { NMFunction } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { lastNamespace } from "./interpreter_support.ts";
-import { noNamedArgs } from "./no_named_args.ts";
 import { StateError } from "./state_error.ts";
 
 /** Calls of script functions, constructors and host functions. */
 export const callMethods = {
-  /** A call; answers whether it went on into the callee's code in the byte loop (see `effects_calls.ts`). */
+  /** A call; answers whether the loop goes on in other code or another frame (see `effects_calls.ts`). */
   _handleCallExpr(this: NMInterpreter, m: NMBytecodeModule, f: Frame): boolean {
     const nullable = m.readBool();
     const isNew = m.readBool();
@@ -32,37 +31,8 @@ export const callMethods = {
       }
       throw NMError.nullObject((f[REG_SYMBOL] as string | null) ?? null, "$call", this.pos());
     }
-    const positional: unknown[] = [];
-    const pn = m.readByte();
-    for (let i = 0; i < pn; i++) {
-      const spread = m.readBool();
-      const v = this.sub();
-      if (spread) spreadArgument(positional, v);
-      else positional.push(v ?? null);
-    }
-    const nn = m.readByte();
-    let named = noNamedArgs;
-    if (nn > 0) {
-      named = new Map<string, unknown>();
-      for (let i = 0; i < nn; i++) {
-        const name = m.readConstString();
-        named.set(name, this.sub() ?? null);
-      }
-    }
-    const fn = loopCallee(this, callee, isNew);
-    if (fn !== null) {
-      enterLoopCall(this, fn, positional, named);
-      return true;
-    }
-    f[REG_VALUE] = callValue(
-      this,
-      callee,
-      positional,
-      named,
-      (f[REG_TYPE_ARGS] as NMType[] | null) ?? null,
-      isNew,
-    );
-    return false;
+    // the arguments run in the loop, each in a frame of its own (a script call in them nests no host call)
+    return nextArgument(this, m, new PendingCall(callee, isNew, m.readByte()));
   },
 
   /** Call dispatch for a callee of any kind. */

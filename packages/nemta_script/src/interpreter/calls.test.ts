@@ -417,3 +417,90 @@ describe("members of host values", () => {
     expect(e.interp.encapsulate(null)).toBe(e.interp.encapsulate(undefined));
   });
 });
+
+describe("deep recursion", () => {
+  // each script ends its recursion at the depth it is called with and returns the depth it reached
+  it.each([
+    ["a call in an expression", "fun f(n) { if (n == 0) { return 0 }\n return f(n - 1) + 1 }"],
+    ["two calls, as fib", "fun f(n) { if (n < 1) { return 0 }\n return f(n - 1) + f(-1) + 1 }"],
+    [
+      "a method",
+      "class C { fun g(n) { if (n == 0) { return 0 }\n return g(n - 1) + 1 } }\nfun f(n) { return C().g(n) }",
+    ],
+    ["named arguments", "fun f(n, {k = 0}) { if (n == 0) { return k }\n return f(n - 1, k: k + 1) }"],
+    [
+      "a call in an argument",
+      "fun id(x) { return x }\nfun f(n) { if (n == 0) { return 0 }\n return id(f(n - 1)) + 1 }",
+    ],
+    ["a spread argument", "fun f(n) { if (n == 0) { return 0 }\n return f(...[n - 1]) + 1 }"],
+  ])("2,000 nested script calls: %s", (_, code) => {
+    expect(outcome(`${code}\nf(2000)`)).toBe("2000");
+  });
+
+  /** The engine's state between invocations, and whether it still runs a script. */
+  function usable(e: ReturnType<typeof testEngine>): void {
+    const i = e.interp;
+    expect([i.callDepth, i.loopLevels.length, i.loopStack.length]).toEqual([0, 0, 0]);
+    expect(e.run("fun g(n) { if (n == 0) { return 0 }\n return g(n - 1) + 2 }\ng(50)")).toBe(100);
+  }
+
+  it.each([
+    ["r(n + 1)", "Stack overflow: more than 10000 nested script calls (at [r])."],
+    ["r(n + 1, k: n)", "Stack overflow: more than 10000 nested script calls (at [r])."],
+    // calls held by a list literal nest on the host stack, which runs out first
+    ["[r(n + 1)]", "Stack overflow: the script recursed too deeply."],
+  ])(
+    "a runaway recursion %s ends in the engine's error, at its position, and the engine stays usable",
+    (call, message) => {
+      const e = testEngine();
+      let error: unknown = null;
+      try {
+        e.run(`fun r(n, {k = 0}) {\n  return ${call}\n}\nr(0)`, "deep.nms");
+      } catch (err) {
+        error = err;
+      }
+      expect(error).toBeInstanceOf(NMError);
+      const { message: text, filename, line } = error as NMError;
+      expect([text, filename, line]).toEqual([message, "deep.nms", 2]);
+      usable(e);
+    },
+  );
+
+  it("a runaway recursion entered with any amount of host stack left ends in the engine's error", () => {
+    const e = testEngine();
+    // a lower limit keeps the many recursions short; the host stack still runs out first where little is left
+    e.interp.config.maxCallDepth = 2500;
+    e.run(
+      "fun r(n) { return [r(n + 1)] }\nfun s(n) { return s(n + 1) + 1 }\nfun ok() { return 42 }",
+      "m.nms",
+    );
+    const nest = (k: number, body: () => unknown): unknown => (k === 0 ? body() : nest(k - 1, body));
+    // the deepest host nesting of this shape that leaves room for a call into the engine
+    let room = 0;
+    for (let k = 1000; ; k += 1000) {
+      try {
+        nest(k, () => e.interp.invoke("ok", [], { moduleName: "m.nms" }));
+      } catch {
+        break;
+      }
+      room = k;
+    }
+    const seen = new Set<string>();
+    for (let k = 0; k <= room; k += Math.max(1, Math.floor(room / 12))) {
+      for (const fn of ["r", "s"]) {
+        let error: unknown = null;
+        try {
+          nest(k, () => e.interp.invoke(fn, [0], { moduleName: "m.nms" }));
+        } catch (err) {
+          error = err;
+        }
+        expect(error).toBeInstanceOf(NMError);
+        expect((error as NMError).message).toMatch(/^Stack overflow: /);
+        seen.add((error as NMError).message!);
+        usable(e);
+        expect(e.interp.invoke("ok", [], { moduleName: "m.nms" })).toBe(42);
+      }
+    }
+    expect(seen.size).toBe(2);
+  });
+});

@@ -2,12 +2,21 @@
 // a call takes, and the script calls the byte loop runs in its own loop. A call the loop runs that way pushes
 // the callee's frame and goes on with the callee's code; the callee's return goes back to the caller's code.
 // It takes no host stack, so such calls nest as deep as `NemtaConfig.maxCallDepth` allows.
-import { REG_VALUE } from "../bytecode/instructions.ts";
+import { REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
 import type { NMType } from "../type/types.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import { currentEngine } from "./execution_limits.ts";
-import { beginCall, checkCall, endCall, FunctionCategory, failedCall, NMFunction } from "./function.ts";
+import {
+  beginCall,
+  CallRecord,
+  checkCall,
+  endCall,
+  FunctionCategory,
+  failedCall,
+  NMFunction,
+} from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
+import { noNamedArgs } from "./no_named_args.ts";
 import { kindName } from "./operators.ts";
 import type { CompiledBody } from "./tier/compiled_body.ts";
 
@@ -68,6 +77,63 @@ export function loopCallee(I: NMInterpreter, callee: unknown, isNew: boolean): N
   return callee;
 }
 
+/** A call whose arguments the byte loop evaluates, each in a frame of its own, without recursing. */
+export class PendingCall {
+  readonly callee: unknown;
+  readonly isNew: boolean;
+  readonly positional: unknown[] = [];
+  named: Map<string, unknown> = noNamedArgs;
+  /** Positional arguments not started yet; named ones (-1: their count is not read yet). */
+  positionalLeft: number;
+  namedLeft = -1;
+  /** The argument being evaluated: a spread, or the name of a named one. */
+  spread = false;
+  name: string | null = null;
+
+  constructor(callee: unknown, isNew: boolean, positionalCount: number) {
+    this.callee = callee;
+    this.isNew = isNew;
+    this.positionalLeft = positionalCount;
+  }
+}
+
+/** A level the byte loop runs itself: a script call, or the arguments of a call. */
+export type LoopLevel = CallRecord | PendingCall;
+
+/**
+ * Goes on with a call's arguments at the read position: starts the next one in a frame of its own, or makes
+ * the call when none is left. Answers whether the loop goes on in other code or in another frame.
+ */
+export function nextArgument(I: NMInterpreter, m: NMBytecodeModule, call: PendingCall): boolean {
+  if (call.positionalLeft > 0) {
+    call.positionalLeft--;
+    call.spread = m.readBool();
+    I.loopLevels.push(call);
+    I.pushFrame();
+    return true;
+  }
+  if (call.namedLeft < 0) {
+    call.namedLeft = m.readByte();
+    if (call.namedLeft > 0) call.named = new Map<string, unknown>();
+  }
+  if (call.namedLeft > 0) {
+    call.namedLeft--;
+    call.name = m.readConstString();
+    I.loopLevels.push(call);
+    I.pushFrame();
+    return true;
+  }
+  const f = I.frame;
+  const fn = loopCallee(I, call.callee, call.isNew);
+  if (fn !== null) {
+    enterLoopCall(I, fn, call.positional, call.named);
+    return true;
+  }
+  const typeArgs = (f[REG_TYPE_ARGS] as NMType[] | null) ?? null;
+  f[REG_VALUE] = callValue(I, call.callee, call.positional, call.named, typeArgs, call.isNew);
+  return false;
+}
+
 /** Starts a call in the byte loop: binds the arguments and moves to the callee's code in its frame. */
 export function enterLoopCall(
   I: NMInterpreter,
@@ -83,7 +149,7 @@ export function enterLoopCall(
   } catch (e) {
     throw failedCall(I, call, e);
   }
-  I.loopCalls.push(call);
+  I.loopLevels.push(call);
   I.enterBody(
     fn.fileName,
     fn.module,
@@ -94,19 +160,37 @@ export function enterLoopCall(
   );
 }
 
-/** The innermost loop call returns `value`: the caller's frame and position come back, the value in its `value`. */
-export function leaveLoopCall(I: NMInterpreter, value: unknown): void {
-  const call = I.loopCalls.pop()!;
+/**
+ * The innermost level the loop runs ends with `value`: a call returns it to its caller's code and frame, an
+ * argument adds it to its call, which goes on.
+ */
+export function leaveLoopLevel(I: NMInterpreter, value: unknown): void {
+  const level = I.loopLevels.pop()!;
   I.retractFrame();
-  I.restoreCallerPosition(call);
-  endCall(I, call);
-  I.frame[REG_VALUE] = value;
+  if (level instanceof CallRecord) {
+    I.restoreCallerPosition(level);
+    endCall(I, level);
+    I.frame[REG_VALUE] = value;
+    return;
+  }
+  if (level.name !== null) {
+    level.named.set(level.name, value ?? null);
+    level.name = null;
+  } else if (level.spread) spreadArgument(level.positional, value);
+  else level.positional.push(value ?? null);
+  nextArgument(I, I._currentBytecodeModule!, level);
 }
 
-/** An error left the loop: each of its calls above `base` fails in turn, innermost first; answers the error. */
-export function unwindLoopCalls(I: NMInterpreter, base: number, e: unknown): unknown {
-  const calls = I.loopCalls;
+/**
+ * An error left the loop: each of its calls above `base` fails in turn, innermost first (the frames of
+ * arguments go with the call or entry that holds them); answers the error.
+ */
+export function unwindLoopLevels(I: NMInterpreter, base: number, e: unknown): unknown {
+  const levels = I.loopLevels;
   let error = e;
-  while (calls.length > base) error = failedCall(I, calls.pop()!, error);
+  while (levels.length > base) {
+    const level = levels.pop()!;
+    if (level instanceof CallRecord) error = failedCall(I, level, error);
+  }
   return error;
 }

@@ -115,11 +115,11 @@ import {
   WHEN_VALUE,
   whenCaseMatches,
 } from "./effects.ts";
-import { leaveLoopCall, unwindLoopCalls } from "./effects_calls.ts";
+import { addListElement, assignName } from "./effects_access.ts";
+import { leaveLoopLevel, unwindLoopLevels } from "./effects_calls.ts";
 import type { NMInterpreter } from "./interpreter.ts";
-import { recursiveRead, recursiveWrite } from "./interpreter_support.ts";
+import { recursiveRead } from "./interpreter_support.ts";
 import {
-  kindName,
   negate,
   opAdd,
   opDiv,
@@ -139,15 +139,15 @@ import { StateError } from "./state_error.ts";
 /** The bytecode loop: runs instructions from the current position of the running module. */
 export const loopMethods = {
   _execute(this: NMInterpreter): unknown {
-    const base = this.loopCalls.length;
+    const base = this.loopLevels.length;
     try {
       return this._loop(base);
     } catch (e) {
-      throw this.loopCalls.length > base ? unwindLoopCalls(this, base, e) : e;
+      throw this.loopLevels.length > base ? unwindLoopLevels(this, base, e) : e;
     }
   },
 
-  /** The loop; script calls above `base` in `loopCalls` are the ones it runs itself (see `effects_calls.ts`). */
+  /** The loop; script calls above `base` in `loopLevels` are the ones it runs itself (see `effects_calls.ts`). */
   _loop(this: NMInterpreter, base: number): unknown {
     let m = this._currentBytecodeModule;
     if (!m) throw new StateError("No module to execute.");
@@ -350,9 +350,9 @@ export const loopMethods = {
           } else if (this._currentFileResourceType === NMResourceType.nemtaValue)
             result = new NMValueSource(this.currentFile, f[REG_VALUE]);
           else result = this._currentNamespace;
-          if (this.loopCalls.length <= base) return result;
-          // a call this loop runs returns to its caller's code
-          leaveLoopCall(this, result);
+          if (this.loopLevels.length <= base) return result;
+          // a call this loop runs returns to its caller's code; an argument goes on with its call
+          leaveLoopLevel(this, result);
           m = this._currentBytecodeModule!;
           f = this.frame;
           b = m.bytes;
@@ -427,8 +427,7 @@ export const loopMethods = {
           const name = f[REG_SYMBOL];
           if (typeof name !== "string") throw new TypeError("The assignment target is not a name");
           const value = f[REG_ASSIGN_RIGHT];
-          const ok = this._currentNamespace.memberSet(name, value, recursiveWrite);
-          if (!ok) throw NMError.undefined(name);
+          assignName(this, name, value, null);
           f[REG_VALUE] = value;
           break;
         }
@@ -614,12 +613,7 @@ export const loopMethods = {
         const list: unknown[] = [];
         for (let i = 0; i < n; i++) {
           const spread = m.readBool();
-          const v = this.sub();
-          if (spread) {
-            if (!Array.isArray(v))
-              throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
-            for (const e of v) list.push(e);
-          } else list.push(v ?? null);
+          addListElement(list, this.sub(), spread);
         }
         f[REG_VALUE] = list;
         return;

@@ -14,6 +14,7 @@ import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from ".
 import { NMStruct } from "../value/struct.ts";
 import { type NMParameter, NMVariable } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
+import { translatedBody } from "./effects_calls.ts";
 import { deferredWork, reportScriptError, runDeferred, watchFuture } from "./error_hook.ts";
 import {
   checkedText,
@@ -143,7 +144,7 @@ export class CallRecord implements TraceRecord {
   declare readonly frameCount: number;
   declare readonly loopCount: number;
   /** Calls the byte loop was running in its own loop when this one started. */
-  declare readonly loopCalls: number;
+  declare readonly loopLevels: number;
 
   constructor(name: string, interp: NMInterpreter) {
     this.name = name;
@@ -158,7 +159,7 @@ export class CallRecord implements TraceRecord {
     this.frameIndex = interp.stackFrameIndex;
     this.frameCount = interp.stackFrames.length;
     this.loopCount = interp.loopStack.length;
-    this.loopCalls = interp.loopCalls.length;
+    this.loopLevels = interp.loopLevels.length;
   }
 }
 
@@ -505,20 +506,50 @@ export class NMFunction extends NMFunctionDeclaration {
     const call = beginCall(interp, this);
     try {
       checkCall(interp, call, this);
-      const result = this.isExternal
-        ? this.callExternal(positional ?? [], named ?? new Map<string, unknown>(), typeArgs ?? [])
-        : this.callScript(
-            positional ?? [],
-            named ?? noNamedArgs,
-            typeArgs ?? noTypeArgs,
-            createInstance,
-            useCallingNamespace,
-          );
+      let result: unknown;
+      if (this.isExternal)
+        result = this.callExternal(positional ?? [], named ?? new Map<string, unknown>(), typeArgs ?? []);
+      else if (this.definitionIp !== null && this.category !== FunctionCategory.constructor)
+        result = this.runBody(call, positional ?? [], named ?? noNamedArgs, useCallingNamespace);
+      else
+        result = this.callScript(
+          positional ?? [],
+          named ?? noNamedArgs,
+          typeArgs ?? noTypeArgs,
+          createInstance,
+          useCallingNamespace,
+        );
       endCall(interp, call);
       return result;
     } catch (e) {
       throw failedCall(interp, call, e);
     }
+  }
+
+  /** A call of a function with a body (not a constructor): the body runs in its call namespace. */
+  private runBody(
+    call: CallRecord,
+    positional: unknown[],
+    named: Map<string, unknown>,
+    useCallingNamespace: boolean,
+  ): unknown {
+    const interp = this.interpreter;
+    const callNs = this.callNamespace(positional, named, this.instance, this.namespace, useCallingNamespace);
+    const module = this.module;
+    const ip = this.definitionIp!;
+    const f = interp.enterBody(
+      this.fileName,
+      module,
+      callNs,
+      ip,
+      this.definitionLine ?? 0,
+      this.definitionColumn ?? 0,
+    );
+    const body = translatedBody(interp, module, ip, interp.callDepth);
+    const result = body !== null ? body.run(interp, f) : interp._execute();
+    interp.retractFrame();
+    interp.restoreCallerPosition(call);
+    return result;
   }
 
   private callExternal(positional: unknown[], named: Map<string, unknown>, typeArgs: NMType[]): unknown {

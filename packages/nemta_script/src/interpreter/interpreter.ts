@@ -24,7 +24,7 @@ import {
   StackFrameStrategy,
 } from "./context.ts";
 import { declarationMethods } from "./declaration_handlers.ts";
-import { translatedBody } from "./effects_calls.ts";
+import { type LoopLevel, translatedBody } from "./effects_calls.ts";
 import type { NMErrorHook } from "./error_hook.ts";
 import { hostLimitError, metered, type NMLimits } from "./execution_limits.ts";
 import { loopMethods } from "./execution_loop.ts";
@@ -38,6 +38,8 @@ import {
   clearFrame,
   hostErrorText,
   isCompatible,
+  isHostStackOverflow,
+  kHostStackOverflow,
   lastNamespace,
   NMNull,
   namespaceHelp,
@@ -142,8 +144,8 @@ export class NMInterpreter {
   print: (line: string) => void = (line) => console.log(line);
   /** Nesting depth of running script calls. */
   callDepth = 0;
-  /** The script calls the byte loop runs in its own loop (a frame each, no host recursion), oldest first. */
-  readonly loopCalls: CallRecord[] = [];
+  /** The script calls and argument lists the byte loop runs in its own loop (no host recursion), oldest first. */
+  readonly loopLevels: LoopLevel[] = [];
   /** Steps left in the current slice of the running invocation's budget (see `execution_limits.ts`). */
   jumpBudget = Number.POSITIVE_INFINITY;
   /** The engine's execution limits (defaults where unset); one invocation may set its own. */
@@ -439,7 +441,7 @@ export class NMInterpreter {
     this.restoreCallerPosition(call);
     this.restoreFrames(call.frameIndex, call.frameCount);
     if (this.loopStack.length > call.loopCount) this.loopStack.length = call.loopCount;
-    if (this.loopCalls.length > call.loopCalls) this.loopCalls.length = call.loopCalls;
+    if (this.loopLevels.length > call.loopLevels) this.loopLevels.length = call.loopLevels;
   }
 
   /** A sub-execution: the code at the read position up to its `endOfExec`, in a fresh frame. */
@@ -471,7 +473,7 @@ export class NMInterpreter {
       loopCount: this.loopStack.length,
       resourceType: this._currentFileResourceType,
       callDepth: this.callDepth,
-      loopCallCount: this.loopCalls.length,
+      loopLevelCount: this.loopLevels.length,
       isModuleEntryScript: this.isModuleEntryScript,
     };
   }
@@ -487,7 +489,7 @@ export class NMInterpreter {
     this.loopStack.length = Math.min(this.loopStack.length, s.loopCount);
     this._currentFileResourceType = s.resourceType;
     this.callDepth = s.callDepth;
-    if (this.loopCalls.length > s.loopCallCount) this.loopCalls.length = s.loopCallCount;
+    if (this.loopLevels.length > s.loopLevelCount) this.loopLevels.length = s.loopLevelCount;
     this.isModuleEntryScript = s.isModuleEntryScript;
   }
 
@@ -550,6 +552,9 @@ export class NMInterpreter {
     }
     extra = extra.trimEnd();
     if (error instanceof NMError) throw error.relocated(extra, this.pos());
+    // before any regular expression runs: one compiled next to the stack's end can take the host down
+    if (error instanceof Error && isHostStackOverflow(error))
+      throw NMError.extern(kHostStackOverflow, extra, this.pos());
     const limit = hostLimitError(error);
     if (limit !== null) throw limit.relocated(extra, this.pos());
     throw NMError.extern(hostErrorText(error, this), extra, this.pos());
@@ -730,7 +735,7 @@ export interface SavedState {
   loopCount: number;
   resourceType: NMResourceType;
   callDepth: number;
-  loopCallCount: number;
+  loopLevelCount: number;
   isModuleEntryScript: boolean;
 }
 

@@ -94,6 +94,9 @@ export function isCompatible(v: EngineVersion): boolean {
   return v.major <= e.major;
 }
 
+/** The engine's error where the host stack runs out before the nesting limit of script calls. */
+export const kHostStackOverflow = "Stack overflow: the script recursed too deeply.";
+
 /**
  * The host ran out of stack: its overflow error, or another error the overflow caused (a regular expression
  * compiled at the limit fails with a syntax error naming it). Read without a regular expression of its own.
@@ -110,7 +113,7 @@ export function isHostStackOverflow(error: Error): boolean {
 /** The text of a host error as the script engine reports it. */
 export function hostErrorText(error: unknown, interp: NMInterpreter): string {
   if (error instanceof Error) {
-    if (isHostStackOverflow(error)) return "Stack overflow: the script recursed too deeply.";
+    if (isHostStackOverflow(error)) return kHostStackOverflow;
     return error.name === "Error" ? error.message : `${error.name}: ${error.message}`;
   }
   try {

@@ -1,4 +1,5 @@
-import { BytecodeFormatError, verifyModule } from "../bytecode/disassembler.ts";
+import { BytecodeFormatError } from "../bytecode/bytecode_format_error.ts";
+import { checkModule } from "../bytecode/layout_walker.ts";
 import { NMError, type NMErrorPosition } from "../error/nm_error.ts";
 
 /**
@@ -8,7 +9,7 @@ import { NMError, type NMErrorPosition } from "../error/nm_error.ts";
  */
 export function verifyAtLoad(bytes: Uint8Array, at: NMErrorPosition): void {
   try {
-    verifyModule(bytes);
+    checkModule(bytes);
   } catch (e) {
     if (e instanceof BytecodeFormatError || e instanceof RangeError || e instanceof TypeError)
       throw NMError.bytecode(at);

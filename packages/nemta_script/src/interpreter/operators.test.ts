@@ -1,4 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { NMFloat } from "../value/number.ts";
+import {
+  opAdd,
+  opDiv,
+  opGreater,
+  opGreaterOrEqual,
+  opLess,
+  opLessOrEqual,
+  opMod,
+  opMul,
+  opSub,
+  slowOp,
+} from "./operators.ts";
 import { outcome } from "./testing/harness.ts";
 
 describe("arithmetic of int and float", () => {
@@ -133,5 +146,64 @@ describe("type operators", () => {
     ["type F = (any) -> any\n(fun({x}) {}) is F", "false"],
   ])("%s gives %s", (code, expected) => {
     expect(outcome(classes + code)).toBe(expected);
+  });
+});
+
+describe("the operators' fast paths", () => {
+  // ints (also at the safe bounds and as bigints), floats, float boxes (zero, minus zero, integral), others
+  const values: unknown[] = [
+    0,
+    1,
+    -3,
+    7,
+    Number.MAX_SAFE_INTEGER,
+    Number.MIN_SAFE_INTEGER,
+    2n ** 60n,
+    0.5,
+    -2.25,
+    1e-300,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    new NMFloat(0),
+    new NMFloat(-0),
+    new NMFloat(2),
+    new NMFloat(-4),
+    new NMFloat(1e300),
+    "ab",
+    null,
+    true,
+    [1],
+  ];
+  const ops: [string, (l: unknown, r: unknown) => unknown][] = [
+    ["+", opAdd],
+    ["-", opSub],
+    ["*", opMul],
+    ["/", opDiv],
+    ["%", opMod],
+    ["<", opLess],
+    [">", opGreater],
+    ["<=", opLessOrEqual],
+    [">=", opGreaterOrEqual],
+  ];
+  const shown = (run: () => unknown): string => {
+    try {
+      const v = run();
+      if (v instanceof NMFloat) return `box ${Object.is(v.v, -0) ? "-0" : v.v}`;
+      if (typeof v === "number")
+        return `${Number.isInteger(v) ? "int" : "float"} ${Object.is(v, -0) ? "-0" : v}`;
+      return `${typeof v} ${String(v)}`;
+    } catch (e) {
+      return `throws ${(e as Error).message}`;
+    }
+  };
+
+  it.each(ops)("%s gives what the general rules give for every pair of operands", (op, fn) => {
+    for (const l of values)
+      for (const r of values)
+        expect(
+          shown(() => fn(l, r)),
+          `${shown(() => l)} ${op} ${shown(() => r)}`,
+        ).toBe(shown(() => slowOp(op, l, r)));
   });
 });

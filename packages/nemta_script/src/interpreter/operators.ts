@@ -2,6 +2,7 @@ import {
   isFloat,
   isInt,
   isNum,
+  mkFloat,
   type NMFloat,
   NMFloat as NMFloatBox,
   type NMNumber,
@@ -65,8 +66,11 @@ function repeat(s: string, n: unknown): string {
 const MAX = Number.MAX_SAFE_INTEGER;
 const MIN = Number.MIN_SAFE_INTEGER;
 
-/** The general path: zero rule, then numbers, texts and lists. */
-function slowOp(op: string, l: unknown, r: unknown): unknown {
+/**
+ * The general path: zero rule, then numbers, texts and lists. The `op*` functions below answer the same for
+ * every operand; their fast paths only skip the steps that do not change the result.
+ */
+export function slowOp(op: string, l: unknown, r: unknown): unknown {
   if (op !== "/" && op !== "~/" && op !== "%") r = zero(r);
   l = zero(l);
   if (isNum(l)) {
@@ -98,40 +102,100 @@ function slowOp(op: string, l: unknown, r: unknown): unknown {
   throw noOperator(op, l, r);
 }
 
+// A float box that is not zero keeps the float rules (the zero rule leaves it alone): with a JS number or
+// another such box, `+ - * /` give the float of the plain result.
+
+/** The value of a float box that is not zero, else NaN (no such box). */
+function boxValue(v: unknown): number {
+  return v instanceof NMFloatBox && v.v !== 0 ? v.v : Number.NaN;
+}
+
+/** The JS number of a number or a float box, else NaN (then the general path decides). */
+function plainValue(v: unknown): number {
+  return typeof v === "number" ? v : v instanceof NMFloatBox ? v.v : Number.NaN;
+}
+
 export function opAdd(l: unknown, r: unknown): unknown {
-  if (typeof l === "number" && typeof r === "number") {
-    const s = l + r;
-    if (Number.isInteger(l) && Number.isInteger(r)) {
-      if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
-    } else if (!Number.isInteger(s)) return s;
+  if (typeof l === "number") {
+    if (typeof r === "number") {
+      const s = l + r;
+      if (Number.isInteger(l) && Number.isInteger(r)) {
+        if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
+      } else if (!Number.isInteger(s)) return s;
+    } else {
+      const y = boxValue(r);
+      if (!Number.isNaN(y)) return mkFloat(l + y);
+    }
+  } else {
+    const x = boxValue(l);
+    if (!Number.isNaN(x)) {
+      if (typeof r === "number") return mkFloat(x + r);
+      const y = boxValue(r);
+      if (!Number.isNaN(y)) return mkFloat(x + y);
+    }
   }
   return slowOp("+", l, r);
 }
 
 export function opSub(l: unknown, r: unknown): unknown {
-  if (typeof l === "number" && typeof r === "number") {
-    const s = l - r;
-    if (Number.isInteger(l) && Number.isInteger(r)) {
-      if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
-    } else if (!Number.isInteger(s)) return s;
+  if (typeof l === "number") {
+    if (typeof r === "number") {
+      const s = l - r;
+      if (Number.isInteger(l) && Number.isInteger(r)) {
+        if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
+      } else if (!Number.isInteger(s)) return s;
+    } else {
+      const y = boxValue(r);
+      if (!Number.isNaN(y)) return mkFloat(l - y);
+    }
+  } else {
+    const x = boxValue(l);
+    if (!Number.isNaN(x)) {
+      if (typeof r === "number") return mkFloat(x - r);
+      const y = boxValue(r);
+      if (!Number.isNaN(y)) return mkFloat(x - y);
+    }
   }
   return slowOp("-", l, r);
 }
 
 export function opMul(l: unknown, r: unknown): unknown {
-  if (typeof l === "number" && typeof r === "number") {
-    const s = l * r;
-    if (Number.isInteger(l) && Number.isInteger(r)) {
-      if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
-    } else if (!Number.isInteger(s) && l !== 0 && r !== 0) return s;
+  if (typeof l === "number") {
+    if (typeof r === "number") {
+      const s = l * r;
+      if (Number.isInteger(l) && Number.isInteger(r)) {
+        if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
+      } else if (!Number.isInteger(s) && l !== 0 && r !== 0) return s;
+    } else {
+      const y = boxValue(r);
+      if (!Number.isNaN(y)) return mkFloat(l * y);
+    }
+  } else {
+    const x = boxValue(l);
+    if (!Number.isNaN(x)) {
+      if (typeof r === "number") return mkFloat(x * r);
+      const y = boxValue(r);
+      if (!Number.isNaN(y)) return mkFloat(x * y);
+    }
   }
   return slowOp("*", l, r);
 }
 
 export function opDiv(l: unknown, r: unknown): unknown {
-  if (typeof l === "number" && typeof r === "number" && l !== 0) {
-    const s = l / r;
-    if (!Number.isInteger(s)) return s;
+  if (typeof l === "number") {
+    if (typeof r === "number") {
+      if (l !== 0) {
+        const s = l / r;
+        if (!Number.isInteger(s)) return s;
+      }
+    } else if (r instanceof NMFloatBox) return mkFloat(l / r.v);
+  } else {
+    // the zero rule turns only the left operand of `/`
+    const x = boxValue(l);
+    if (!Number.isNaN(x)) {
+      if (typeof r === "number") return mkFloat(x / r);
+      if (r instanceof NMFloatBox) return mkFloat(x / r.v);
+    }
   }
   return slowOp("/", l, r);
 }
@@ -155,23 +219,37 @@ export function opMod(l: unknown, r: unknown): unknown {
   return slowOp("%", l, r);
 }
 
+// Comparisons of numbers and float boxes compare their JS numbers (the zero rule keeps the value).
+
 export function opLess(l: unknown, r: unknown): boolean {
   if (typeof l === "number" && typeof r === "number") return l < r;
+  const x = plainValue(l);
+  const y = plainValue(r);
+  if (!Number.isNaN(x) && !Number.isNaN(y)) return x < y;
   return slowOp("<", l, r) as boolean;
 }
 
 export function opGreater(l: unknown, r: unknown): boolean {
   if (typeof l === "number" && typeof r === "number") return l > r;
+  const x = plainValue(l);
+  const y = plainValue(r);
+  if (!Number.isNaN(x) && !Number.isNaN(y)) return x > y;
   return slowOp(">", l, r) as boolean;
 }
 
 export function opLessOrEqual(l: unknown, r: unknown): boolean {
   if (typeof l === "number" && typeof r === "number") return l <= r;
+  const x = plainValue(l);
+  const y = plainValue(r);
+  if (!Number.isNaN(x) && !Number.isNaN(y)) return x <= y;
   return slowOp("<=", l, r) as boolean;
 }
 
 export function opGreaterOrEqual(l: unknown, r: unknown): boolean {
   if (typeof l === "number" && typeof r === "number") return l >= r;
+  const x = plainValue(l);
+  const y = plainValue(r);
+  if (!Number.isNaN(x) && !Number.isNaN(y)) return x >= y;
   return slowOp(">=", l, r) as boolean;
 }
 

@@ -166,6 +166,30 @@ programs.push([
   "17",
 ]);
 
+// loops over local ints and floats (integral floats are boxes), run as one closure where the body is straight
+programs.push(
+  [
+    "a float loop with integral floats, zeros and an early end",
+    "fun run() { var inside = 0\n for (var py = 0; py < 6; py++) { var y0 = py * 2.0 / 6 - 1.0\n for (var px = 0; px < 6; px++) { var x0 = px * 3.0 / 6 - 2.0\n var x = 0.0\n var y = 0.0\n var k = 0\n while (k < 20 && x * x + y * y <= 4.0) { var xt = x * x - y * y + x0\n y = 2.0 * x * y + y0\n x = xt\n k++ }\n if (k == 20) { inside++ } } }\n return inside }\nrun()",
+    "10",
+  ],
+  [
+    "results that change kind: int overflow, integral floats, minus zero",
+    "fun run() { var a = 9223372036854775806\n var b = 0.5\n var c = -0.0\n var t = ''\n for (var i = 0; i < 3; i++) { a = a + 1\n b = b + 0.5\n c = c * 1.0\n t = '${t}${a} ${b} ${c} ${1 - 1.0} ${2.0 - 2} ${-1 * 0};' }\n return t }\nrun()",
+    null,
+  ],
+  [
+    "a loop whose bound is a parameter",
+    "fun runTo(n) { var s = 0\n for (var i = 0; i < n; i++) { s = (s + i * 7) % 1003 }\n return s }\nfun run() { return '${runTo(100)} ${runTo(0)} ${runTo(3)}' }\nrun()",
+    "548 0 21",
+  ],
+  [
+    "loop bodies reached by continue and left by break",
+    "fun run() { var n = 0\n var i = 0\n while (i < 20) { i++\n if (i % 3 == 0) { continue }\n n = n + i\n if (n > 50) { break } }\n return '${n} ${i}' }\nrun()",
+    "61 13",
+  ],
+);
+
 const failures: [string, string][] = [
   [
     "a private struct field reached from outside",
@@ -199,6 +223,14 @@ const failures: [string, string][] = [
   ["assertion", "fun run() { assert(1 > 2)\n return 0 }\nrun()"],
   ["throw", "fun run() { throw 'boom' }\nrun()"],
   ["immutable variable", "fun run() { final a = 1\n a = 2 }\nrun()"],
+  [
+    "an operator error in a loop that runs as one closure",
+    "fun run() { var s = 0\n for (var i = 0; i < 5; i++) { var d = 3 - i\n s = s + 10 ~/ d }\n return s }\nrun()",
+  ],
+  [
+    "an operand of another type in a loop that runs as one closure",
+    "fun run(x) { var s = 0.5\n var k = 0\n while (k < 4) { s = s * 2.0 + x\n k++ }\n return s }\nfun go() { return run(1) + run('a') }\ngo()",
+  ],
 ];
 
 describe("translated function bodies", () => {
@@ -243,6 +275,19 @@ describe("translated function bodies", () => {
       );
       expect(outcome(code, e)).toBe("6");
     }
+  });
+
+  it("spends the steps of a loop that runs as one closure, and fails where the byte loop fails", () => {
+    const code = "fun run() { var s = 0\n for (var i = 0; i < 100; i++) { s = s + i }\n return s }\nrun()";
+    const run = (fast: boolean, maxSteps: number) => {
+      const e = testEngine();
+      e.interp.useCompiledBodies = fast;
+      e.interp.limits = { maxSteps };
+      return outcome(code, e);
+    };
+    for (const maxSteps of [50, 101, 102, 1000]) expect(run(true, maxSteps)).toBe(run(false, maxSteps));
+    expect(run(true, 50)).toMatch(/Execution limit reached: more than 50 steps/);
+    expect(run(true, 1000)).toBe("4950");
   });
 
   it("keeps the step budget", () => {

@@ -9,6 +9,7 @@
 // `loopCount` of the body's frame are kept exactly as the byte loop keeps them.
 
 import {
+  instructionTable,
   type LayoutName,
   type OperandKind,
   type OperandValues,
@@ -37,6 +38,7 @@ import {
   REG_TYPE_ARGS,
   REG_VALUE,
 } from "../../bytecode/instructions.ts";
+import { instructionEnd, layoutEnd } from "../../bytecode/layout_walker.ts";
 import { NMError } from "../../error/nm_error.ts";
 import type { NMBytecodeModule } from "../bytecode_module.ts";
 import type { Frame } from "../context.ts";
@@ -45,7 +47,8 @@ import type { NMInterpreter } from "../interpreter.ts";
 import { truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
 import type { LocalBlocks } from "./local_blocks.ts";
-import { bodySteps, frameValue, Region, slotConstValue } from "./region.ts";
+import { type BlockExit, type BlockShape, fuseLoops } from "./loop_fusion.ts";
+import { bodySteps, frameValue, type Node, Region } from "./region.ts";
 import { type Block, type Ev, fail, type I, leaveLoop, Untranslatable } from "./tier_support.ts";
 import { accessMethods } from "./translate_access.ts";
 import { instructionMethods } from "./translate_instructions.ts";
@@ -86,6 +89,8 @@ export function compileBody(interp: NMInterpreter, m: NMBytecodeModule, ip: numb
 
 // ---------------------------------------------------------------------------- the translator
 
+const OTHER_EXIT: BlockExit = { kind: "other" };
+
 interface Pending {
   ip: number;
   set: (index: number) => void;
@@ -99,6 +104,8 @@ export class BodyCompiler {
   readonly blockAt = new Map<number, number>();
   readonly targets = new Set<number>();
   readonly patches: Pending[] = [];
+  /** What each block runs and where it goes, for the loops that run in one closure. */
+  readonly shapes: BlockShape[] = [];
   readonly locals: LocalBlocks = {
     blocks: new Set(),
     decls: new Map(),
@@ -172,18 +179,23 @@ export class BodyCompiler {
     return s;
   }
 
-  /** Runs one of the interpreter's readers over the operands at the position, to find their end. */
-  measure(read: (m: NMBytecodeModule) => void): number {
-    const m = this.m;
-    const saved = m.ip;
-    m.ip = this.p;
+  /** The end of the instruction at `ip` with everything embedded in it, by the instruction table. */
+  instructionEnd(ip: number): number {
     try {
-      read(m);
-      return m.ip;
+      return instructionEnd(this.b, ip);
     } catch {
       fail("operands");
-    } finally {
-      m.ip = saved;
+    }
+  }
+
+  /** The end of the first `count` fields of the instruction at `ip`'s layout. */
+  fieldsEnd(ip: number, count: number): number {
+    const info = instructionTable.get(this.b[ip] ?? -1);
+    if (info === undefined) fail("operands");
+    try {
+      return layoutEnd(this.b, ip + 1, info.layout.slice(0, count));
+    } catch {
+      fail("operands");
     }
   }
 
@@ -193,7 +205,7 @@ export class BodyCompiler {
     let region = new Region(0);
     let blockStart = this.p;
     let lexicalDepth = 0;
-    const endBlock = (term: Block | null, fallsTo: number | null) => {
+    const endBlock = (term: Block | null, fallsTo: number | null, exit: BlockExit = OTHER_EXIT) => {
       region.flush();
       const steps = bodySteps(region.steps);
       const index = this.blocks.length;
@@ -223,6 +235,7 @@ export class BodyCompiler {
               };
       } else {
         const next = { i: -1 };
+        exit = { kind: "fall", next };
         this.patches.push({ ip: fallsTo!, set: (k) => (next.i = k) });
         block =
           steps === null
@@ -233,6 +246,7 @@ export class BodyCompiler {
               };
       }
       this.blocks.push(block);
+      this.shapes.push({ evs, kinds, exit });
       region = new Region(0);
       blockStart = this.p;
     };
@@ -281,6 +295,7 @@ export class BodyCompiler {
                 }
               : () => box.i,
             null,
+            { kind: "skip", backward: d < 0, target: box },
           );
           break;
         }
@@ -312,16 +327,20 @@ export class BodyCompiler {
           const then = { i: -1 };
           this.patches.push({ ip: this.p, set: (k) => (then.i = k) });
           const exits = this.exits();
-          endBlock((I, f) => {
-            const v = cond(I, f);
-            f[REG_VALUE] = v;
-            if (v === true || (v !== false && truthy(v))) return then.i;
-            const k = exits(leaveLoop(I, f));
-            f[REG_VALUE] = null;
-            f[REG_SYMBOL] = null;
-            f[REG_TYPE_ARGS] = null;
-            return k;
-          }, null);
+          endBlock(
+            (I, f) => {
+              const v = cond(I, f);
+              f[REG_VALUE] = v;
+              if (v === true || (v !== false && truthy(v))) return then.i;
+              const k = exits(leaveLoop(I, f));
+              f[REG_VALUE] = null;
+              f[REG_SYMBOL] = null;
+              f[REG_TYPE_ARGS] = null;
+              return k;
+            },
+            null,
+            { kind: "while", cond, then, exits },
+          );
           this.targets.add(this.p);
           break;
         }
@@ -506,6 +525,7 @@ export class BodyCompiler {
       p.set(k);
     }
     for (const t of this.targets) if (!this.blockAt.has(t)) fail(`target ${t} is no block`);
+    fuseLoops(this.blocks, this.shapes);
     return new CompiledBody(this.blocks, this.locals.mutable.length);
   }
 
@@ -515,14 +535,13 @@ export class BodyCompiler {
     if (n === undefined) fail("value register unknown");
     if (n === frameValue) return n.ev;
     const [node] = region.take(0);
-    const sc = node!.slotConst;
-    // a condition on a local variable and a constant is evaluated in place
-    if (sc !== undefined) return (I, f) => slotConstValue(I, f, sc);
     return node!.ev;
   }
 
   /** The name of the last sub-execution when it was a bare name (set by `subExecution` callers). */
   lastSubName: string | null = null;
+  /** The node of the last sub-execution's value when it has no steps before it (set by `subExecution`). */
+  lastSubNode: Node | null = null;
 }
 
 type Parts = typeof instructionMethods & typeof valueMethods & typeof accessMethods;

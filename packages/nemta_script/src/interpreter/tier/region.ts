@@ -1,19 +1,6 @@
-import {
-  OP_ADD,
-  OP_GREATER,
-  OP_GREATER_OR_EQUAL,
-  OP_LESSER,
-  OP_LESSER_OR_EQUAL,
-  OP_SUBTRACT,
-  REG_LOCAL_SLOTS,
-  REG_SYMBOL,
-  REG_TYPE_ARGS,
-  REG_VALUE,
-} from "../../bytecode/instructions.ts";
+import { REG_LOCAL_SLOTS, REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../../bytecode/instructions.ts";
 import type { Frame } from "../context.ts";
-import { opAdd, opGreater, opGreaterOrEqual, opLess, opLessOrEqual, opSub } from "../operators.ts";
-
-import { applyOp, type Ev, fail, type I } from "./tier_support.ts";
+import { type Ev, fail, type I } from "./tier_support.ts";
 
 // ---------------------------------------------------------------------------- nodes
 
@@ -27,58 +14,32 @@ export interface Node {
   /** The slot of the local-block variable the identifier names, or -1. */
   slot: number;
   consumed: boolean;
-  /** A constant without a line record: its value. */
-  constant?: { value: unknown };
   /** The line record a bare name sets before it is left in register `value`. */
   pos?: Position;
-  /** A read of a local-block variable, for operators that read it themselves. */
-  slotRead?: SlotRead;
-  /** An operator applied to a local-block variable and a constant, without a line record of its own. */
-  slotConst?: SlotConst;
+  /** A constant or a read of a local-block variable, for the instructions that read it themselves. */
+  operand?: Operand;
 }
 
-export interface SlotConst {
-  op: number;
-  read: SlotRead;
-  c: unknown;
-}
-
-/** `applyOp` for a local-block variable and a constant; the usual steps and tests are direct calls. */
-export function slotConstValue(I: I, f: Frame, sc: SlotConst): unknown {
-  const a = readSlot(I, f, sc.read);
-  switch (sc.op) {
-    case OP_ADD:
-      return opAdd(a, sc.c);
-    case OP_SUBTRACT:
-      return opSub(a, sc.c);
-    case OP_LESSER:
-      return opLess(a, sc.c);
-    case OP_LESSER_OR_EQUAL:
-      return opLessOrEqual(a, sc.c);
-    case OP_GREATER:
-      return opGreater(a, sc.c);
-    case OP_GREATER_OR_EQUAL:
-      return opGreaterOrEqual(a, sc.c);
-    default:
-      return applyOp(sc.op, a, sc.c);
-  }
-}
-
-export interface SlotRead {
-  /** Index of the value in the slot array. */
+/**
+ * A constant (`k` < 0: `value`) or a read of a local-block variable (`k`: index of its value in the slot
+ * array), with the line record it sets (`line` < 0: none) and, for a read in the body's own frame, the name it
+ * leaves in register `symbol`.
+ */
+export interface Operand {
   k: number;
+  value: unknown;
   line: number;
   column: number;
-  /** The name goes to register `symbol` of the body's frame. */
   name: string | null;
 }
 
-/** Reads a local-block variable as its identifier instruction would. */
-export function readSlot(I: I, f: Frame, r: SlotRead): unknown {
+/** The value of an operand, with the effects of its instruction. */
+export function readOperand(I: I, f: Frame, r: Operand): unknown {
   if (r.line >= 0) {
     I.currentLine = r.line;
     I.currentColumn = r.column;
   }
+  if (r.k < 0) return r.value;
   if (r.name !== null) f[REG_SYMBOL] = r.name;
   return (f[REG_LOCAL_SLOTS] as unknown[])[r.k];
 }

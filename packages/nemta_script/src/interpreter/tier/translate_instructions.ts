@@ -54,20 +54,14 @@ import { NMError } from "../../error/nm_error.ts";
 import { NameSite } from "../../value/name_site.ts";
 import { NMNamespace } from "../../value/namespace.ts";
 import { type Frame, newFrame } from "../context.ts";
+import { assignName } from "../effects_access.ts";
 import { negate, truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
+import { binaryNode } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { scanLocalBlock } from "./local_blocks.ts";
-import {
-  frameValue,
-  localValue,
-  noOperatorPos,
-  type Position,
-  Region,
-  readSlot,
-  slotConstValue,
-} from "./region.ts";
-import { type Ev, fail, type I, opFunction, typeOfValue } from "./tier_support.ts";
+import { frameValue, localValue, noOperatorPos, type Position, Region, readOperand } from "./region.ts";
+import { type Ev, fail, type I, typeOfValue } from "./tier_support.ts";
 
 /** Translation of the instructions shared by a body and its sub-executions. */
 export const instructionMethods = {
@@ -149,11 +143,11 @@ export const instructionMethods = {
         if (target!.slot >= 0) {
           const k = target!.slot * 2;
           const mutable = this.locals.mutable[target!.slot]!;
-          const sc = value!.slotConst;
-          if (sc !== undefined && mutable && read === null) {
-            // `x = y + 1` of local variables in one step
+          const vo = value!.operand;
+          if (vo !== undefined && mutable && read === null) {
+            // `x = y` of local variables in one step
             region.produce((I, f) => {
-              const x = slotConstValue(I, f, sc);
+              const x = readOperand(I, f, vo);
               if (tl >= 0) {
                 I.currentLine = tl;
                 I.currentColumn = tc;
@@ -165,11 +159,12 @@ export const instructionMethods = {
             region.regs[1] = undefined;
             return;
           }
-          if (sc !== undefined && mutable && read !== null && target!.slotRead !== undefined) {
-            const tr = target!.slotRead;
+          const tr = target!.operand;
+          if (mutable && read !== null && tr !== undefined) {
+            // `x = x + 1` of local variables: the target is read for its effects after the value
             region.produce((I, f) => {
-              const x = slotConstValue(I, f, sc);
-              readSlot(I, f, tr);
+              const x = v(I, f);
+              readOperand(I, f, tr);
               (f[REG_LOCAL_SLOTS] as unknown[])[k] = x;
               return x;
             });
@@ -208,7 +203,7 @@ export const instructionMethods = {
             }
             if (depth0) f[REG_SYMBOL] = name;
           }
-          if (!site.write(I._currentNamespace, x)) throw NMError.undefined(name);
+          assignName(I, name, x, site);
           return x;
         });
         region.regs[1] = undefined;
@@ -325,52 +320,8 @@ export const instructionMethods = {
             ? 11
             : 13;
     const [ln, rn] = region.take(left, 0);
-    const l = ln!.ev;
-    const r = rn!.ev;
-    let ev: Ev;
-    const rc = rn!.constant;
-    const ls = ln!.slotRead;
-    const rs = rn!.slotRead;
-    const fn = opFunction(op);
-    if (ls !== undefined && rc !== undefined) {
-      const c = rc.value;
-      ev = (I, f) => fn(readSlot(I, f, ls), c);
-      region.produce(ev).slotConst = { op, read: ls, c };
-      return;
-    }
-    if (ls !== undefined && rs !== undefined) {
-      ev = (I, f) => {
-        const a = readSlot(I, f, ls);
-        return fn(a, readSlot(I, f, rs));
-      };
-      region.produce(ev);
-      return;
-    }
-    if (rs !== undefined) {
-      ev = (I, f) => {
-        const a = l(I, f);
-        return fn(a, readSlot(I, f, rs));
-      };
-      region.produce(ev);
-      return;
-    }
-    if (ls !== undefined) {
-      ev = (I, f) => {
-        const a = readSlot(I, f, ls);
-        return fn(a, r(I, f));
-      };
-      region.produce(ev);
-      return;
-    }
-    if (rc !== undefined) {
-      const c = rc.value;
-      ev = (I, f) => fn(l(I, f), c);
-    } else
-      ev = (I, f) => {
-        const a = l(I, f);
-        return fn(a, r(I, f));
-      };
-    region.produce(ev);
+    // constants and local-block variables are read in place
+    region.produce(binaryNode(op, ln!.ev, rn!.ev, ln!.operand, rn!.operand));
   },
 
   /** Code up to its `endOfExec`, run as a sub-execution: a fresh frame of its own. */
@@ -402,6 +353,7 @@ export const instructionMethods = {
     const top = region.regs[0];
     let result: Ev | null;
     this.lastSubName = null;
+    this.lastSubNode = null;
     if (top !== undefined && top !== localValue && !top.consumed && region.pending.at(-1) === top) {
       region.pending.pop();
       top.consumed = true;
@@ -414,7 +366,10 @@ export const instructionMethods = {
     }
     const steps = region.steps;
     if (steps.length === 0) {
-      if (top !== undefined && top !== localValue && top.name !== null) this.lastSubName = top.name;
+      if (top !== undefined && top !== localValue) {
+        if (top.name !== null) this.lastSubName = top.name;
+        if (result === top.ev) this.lastSubNode = top;
+      }
       return result ?? (() => null);
     }
     // with steps: register `value` is a local of the sub-execution

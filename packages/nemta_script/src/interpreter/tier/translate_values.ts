@@ -24,20 +24,26 @@ import {
   VT_STRUCTURAL_TYPE,
 } from "../../bytecode/instructions.ts";
 import { NameSite } from "../../value/name_site.ts";
-import { literalPrototype, NMStruct, setLiteralField, spreadLiteralFields } from "../../value/struct.ts";
+import { setLiteralField, spreadLiteralFields } from "../../value/struct.ts";
 import { NMVariable } from "../../value/variable.ts";
 import { newFrame } from "../context.ts";
 import { fillInterpolation, interpolationMark } from "../effects.ts";
-import { kindName } from "../operators.ts";
+import { addListElement, newLiteralStruct } from "../effects_access.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
-import { type Position, type Region, withLine } from "./region.ts";
+import { type Position, type Region, readOperand, withLine } from "./region.ts";
 import { type Ev, escapeLocal, fail, type I } from "./tier_support.ts";
 
 /** Translation of values: constants, locals, struct literals and declarations. */
 export const valueMethods = {
   constant(this: BodyCompiler, region: Region, v: unknown, pos: Position): void {
     const n = region.produce(withLine(() => v, pos));
-    if (pos === null) n.constant = { value: v };
+    n.operand = {
+      k: -1,
+      value: v,
+      line: pos === null ? -1 : pos[0],
+      column: pos === null ? -1 : pos[1],
+      name: null,
+    };
   },
 
   local(this: BodyCompiler, region: Region): void {
@@ -111,7 +117,7 @@ export const valueMethods = {
             name,
             slot,
           );
-          node.slotRead = { k, line, column, name: depth0 ? name : null };
+          node.operand = { k, value: null, line, column, name: depth0 ? name : null };
           region.regs[1] = region.regs[0];
           return;
         }
@@ -170,23 +176,20 @@ export const valueMethods = {
         region.produce(
           withLine((I, f) => {
             const list: unknown[] = [];
-            for (let i = 0; i < items.length; i++) {
-              const v = items[i]!(I, f);
-              if (spreads[i]) {
-                if (!Array.isArray(v))
-                  throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
-                for (const e of v) list.push(e);
-              } else list.push(v ?? null);
-            }
+            for (let i = 0; i < items.length; i++) addListElement(list, items[i]!(I, f), spreads[i]!);
             return list;
           }, pos),
         );
         return;
       }
-      case VT_GROUP:
+      case VT_GROUP: {
         // the group's line record is the first thing its code does
-        region.produce(this.subExecution(region.depth, pos));
+        const ev = this.subExecution(region.depth, pos);
+        const top = this.lastSubNode;
+        const n = region.produce(ev);
+        if (top !== null && top.operand !== undefined) n.operand = top.operand;
         return;
+      }
       case VT_FUNCTION:
       case VT_INTRINSIC_TYPE:
       case VT_NOMINAL_TYPE:
@@ -195,14 +198,7 @@ export const valueMethods = {
         // built by the interpreter's own readers, which read only their operands; a function of a host
         // type would ask the host at the reading, so it stays in the byte loop
         if (type === VT_FUNCTION && this.b[this.p + 2] !== 0) fail("function literal of a host type");
-        const end = this.measure((mm) => {
-          if (type === VT_FUNCTION) this.interp.readFunctionLiteral(mm);
-          else {
-            mm.ip = at;
-            this.interp._handleTypeExpr(mm);
-          }
-        });
-        this.p = end;
+        this.p = this.instructionEnd(at - 1);
         region.produce(withLine(escapeLocal(m, at), pos));
         return;
       }
@@ -214,7 +210,6 @@ export const valueMethods = {
     }
   },
 
-  /** Passes over a struct literal's operands (its values run in the interpreter's own reader). */
   /** A struct literal, built as the interpreter's reader builds it. */
   structLiteral(this: BodyCompiler, depth: number): Ev {
     const id = this.u8() !== 0 ? this.constString() : null;
@@ -226,11 +221,9 @@ export const valueMethods = {
       keys.push(this.u8() === 0 ? this.constString() : null);
       values.push(this.subExecution(depth));
     }
-    const isRootPrototype = id === "prototype";
+    const site = protoName !== null ? new NameSite(protoName) : null;
     return (I, f) => {
-      const ns = I._currentNamespace;
-      const prototype = protoName !== null ? literalPrototype(ns, protoName) : null;
-      const struct = new NMStruct(I, ns, prototype, { id, isRootPrototype });
+      const struct = newLiteralStruct(I, id, protoName, site);
       let hasInternalKey = false;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
@@ -252,16 +245,37 @@ export const valueMethods = {
     if (localSlot !== undefined) {
       this.p = p + 13;
       const init = b[p + 12] !== 0 ? this.subExecution(region.depth) : null;
+      const top = init !== null ? this.lastSubNode : null;
+      const operand = top?.operand;
       const k = localSlot * 2;
-      region.produce(
-        withLine((I, f) => {
-          const value = init !== null ? (init(I, f) ?? null) : null;
+      const line = pos === null ? -1 : pos[0];
+      const column = pos === null ? -1 : pos[1];
+      if (operand !== undefined) {
+        // the initializer read in place
+        region.produce((I, f) => {
+          if (line >= 0) {
+            I.currentLine = line;
+            I.currentColumn = column;
+          }
+          const value = readOperand(I, f, operand) ?? null;
           const slots = f[REG_LOCAL_SLOTS] as unknown[];
           slots[k] = value;
           slots[k + 1] = value !== null;
           return value;
-        }, pos),
-      );
+        });
+        return;
+      }
+      region.produce((I, f) => {
+        if (line >= 0) {
+          I.currentLine = line;
+          I.currentColumn = column;
+        }
+        const value = init !== null ? (init(I, f) ?? null) : null;
+        const slots = f[REG_LOCAL_SLOTS] as unknown[];
+        slots[k] = value;
+        slots[k + 1] = value !== null;
+        return value;
+      });
       return;
     }
     if (p + 13 <= b.length && b[p] === 0 && b[p + 3] === 0 && b[p + 11] === 0 && b[p + 10] === 0) {
@@ -311,69 +325,10 @@ export const valueMethods = {
     const at = this.p;
     const pos = region.takePos();
     region.flush(true);
-    const I0 = this.interp;
-    switch (op) {
-      case OP_FUNC_DECL: {
-        if (this.u8() !== 0) this.inlineText();
-        const internalName = this.constString();
-        if (this.u8() !== 0) this.u16();
-        if (this.u8() !== 0) this.u16();
-        // a function of a host type would ask the host while being read
-        if (this.u8() !== 0) fail("function of a host type");
-        const category = this.u8();
-        this.p += 6;
-        this.p = this.measure((mm) =>
-          I0.readFunctionTail(mm, {
-            internalName,
-            id: null,
-            classId: null,
-            externalTypeId: null,
-            category,
-            isAsync: false,
-            isField: false,
-            isExternal: false,
-            isStatic: false,
-            isConst: false,
-            documentation: null,
-          }),
-        );
-        break;
-      }
-      case OP_TYPE_ALIAS_DECL:
-        if (this.u8() !== 0) this.inlineText();
-        this.u16();
-        if (this.u8() !== 0) this.u16();
-        this.u8();
-        this.p = this.measure((mm) => I0._handleTypeExpr(mm));
-        break;
-      case OP_CONST_DECL:
-        if (this.u8() !== 0) this.inlineText();
-        this.u16();
-        if (this.u8() !== 0) this.u16();
-        this.p += 4;
-        break;
-      case OP_DESTRUCTURING_DECL: {
-        this.u8();
-        const n = this.u8();
-        for (let i = 0; i < n; i++) {
-          this.u16();
-          if (this.u8() !== 0) this.p = this.measure((mm) => I0._handleTypeExpr(mm));
-        }
-        this.p += 2;
-        this.subExecution(region.depth);
-        break;
-      }
-      default: {
-        const kind = this.u8();
-        if (kind === 1) {
-          this.subExecution(region.depth);
-          this.u16();
-        } else if (kind === 2) {
-          this.subExecution(region.depth);
-          this.subExecution(region.depth);
-        } else this.u16();
-      }
-    }
+    // a function of a host type would ask the host while being read: the flag after documentation, names
+    if (op === OP_FUNC_DECL && this.b[this.fieldsEnd(at - 1, 4)] !== 0) fail("function of a host type");
+    // the handlers read the operands and run the code inside
+    this.p = this.instructionEnd(at - 1);
     const m = this.m;
     const run = (I: I): unknown => {
       const saved = m.ip;
@@ -408,19 +363,7 @@ export const valueMethods = {
 
   /** A declaration with documentation, class, type or deferred initializer: the interpreter's own reader. */
   longVarDecl(this: BodyCompiler, region: Region, at: number, pos: Position): void {
-    if (this.u8() !== 0) this.inlineText();
-    this.u16();
-    if (this.u8() !== 0) this.u16();
-    // isField, isExternal, isStatic, isMutable, isTopLevel, lateFinalize
-    this.p += 6;
-    const lateInitialize = this.u8() !== 0;
-    if (this.u8() !== 0) this.p = this.measure((mm) => this.interp._handleTypeExpr(mm));
-    const hasInit = this.u8() !== 0;
-    if (hasInit && lateInitialize) {
-      this.u16();
-      this.u16();
-      this.p += this.u16();
-    } else if (hasInit) this.subExecution(region.depth);
+    this.p = this.instructionEnd(at);
     const m = this.m;
     region.produce(
       withLine((I) => {
