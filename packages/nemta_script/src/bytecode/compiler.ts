@@ -186,12 +186,15 @@ function posOf(node: ASTNode): ASTPosition {
   };
 }
 
+// Option objects are written out field by field: a spread of a position makes a slow object each time.
 function key(id: string, pos: ASTPosition = {}): IdentifierExpr {
-  return new IdentifierExpr(id, { ...pos, isLocal: false });
+  const { source, line, column, offset, length } = pos;
+  return new IdentifierExpr(id, { source, line, column, offset, length, isLocal: false });
 }
 
 function local(id: string, pos: ASTPosition = {}): IdentifierExpr {
-  return new IdentifierExpr(id, { ...pos, isLocal: true });
+  const { source, line, column, offset, length } = pos;
+  return new IdentifierExpr(id, { source, line, column, offset, length, isLocal: true });
 }
 
 /**
@@ -1141,7 +1144,11 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     w.byte(Op.whileStmt);
     const current = new MemberExpr(local(name, pos), key("current", pos), pos);
     const loopVar = new VarDecl(it.id, {
-      ...posOf(it),
+      source: it.source,
+      line: it.line,
+      column: it.column,
+      offset: it.offset,
+      length: it.length,
       classId: it.classId,
       declType: it.declType,
       initializer: current,
