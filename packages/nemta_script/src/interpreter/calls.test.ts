@@ -440,7 +440,10 @@ describe("deep recursion", () => {
   /** The engine's state between invocations, and whether it still runs a script. */
   function usable(e: ReturnType<typeof testEngine>): void {
     const i = e.interp;
-    expect([i.callDepth, i.loopLevels.length, i.loopStack.length]).toEqual([0, 0, 0]);
+    expect([i.callDepth, i.loopLevels.length, i.loopStack.length, i.stackFrames.length]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect([i.stackFrameIndex, i.traceRecords.length]).toEqual([-1, 0]);
     expect(e.run("fun g(n) { if (n == 0) { return 0 }\n return g(n - 1) + 2 }\ng(50)")).toBe(100);
   }
 

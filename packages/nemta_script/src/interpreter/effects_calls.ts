@@ -5,6 +5,7 @@
 import { REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
 import type { NMType } from "../type/types.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
+import type { Frame } from "./context.ts";
 import { currentEngine } from "./execution_limits.ts";
 import {
   beginCall,
@@ -17,7 +18,7 @@ import {
 } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noNamedArgs } from "./no_named_args.ts";
-import { kindName } from "./operators.ts";
+import { kindName, truthy } from "./operators.ts";
 import type { CompiledBody } from "./tier/compiled_body.ts";
 
 /**
@@ -97,8 +98,31 @@ export class PendingCall {
   }
 }
 
-/** A level the byte loop runs itself: a script call, or the arguments of a call. */
-export type LoopLevel = CallRecord | PendingCall;
+/** A sub-execution the byte loop runs itself: its code in a frame of its own, then `done` with its value. */
+export class LoopSub {
+  readonly done: (I: NMInterpreter, value: unknown) => void;
+
+  constructor(done: (I: NMInterpreter, value: unknown) => void) {
+    this.done = done;
+  }
+}
+
+/** Starts a sub-execution at the read position in a frame of its own; the loop goes on in that frame. */
+export function startLoopSub(I: NMInterpreter, sub: LoopSub): Frame {
+  I.loopLevels.push(sub);
+  return I.pushFrame();
+}
+
+/** Sub-executions whose value goes to register `value` as it is, or as a truth value. */
+export const subValue = new LoopSub((I, v) => {
+  I.frame[REG_VALUE] = v;
+});
+export const subTruth = new LoopSub((I, v) => {
+  I.frame[REG_VALUE] = truthy(v);
+});
+
+/** A level the byte loop runs itself: a script call, the arguments of a call, or a sub-execution. */
+export type LoopLevel = CallRecord | PendingCall | LoopSub;
 
 /**
  * Goes on with a call's arguments at the read position: starts the next one in a frame of its own, or makes
@@ -173,6 +197,10 @@ export function leaveLoopLevel(I: NMInterpreter, value: unknown): void {
     I.frame[REG_VALUE] = value;
     return;
   }
+  if (level instanceof LoopSub) {
+    level.done(I, value);
+    return;
+  }
   if (level.name !== null) {
     level.named.set(level.name, value ?? null);
     level.name = null;
@@ -183,7 +211,7 @@ export function leaveLoopLevel(I: NMInterpreter, value: unknown): void {
 
 /**
  * An error left the loop: each of its calls above `base` fails in turn, innermost first (the frames of
- * arguments go with the call or entry that holds them); answers the error.
+ * arguments and sub-executions go with the call or entry that holds them); answers the error.
  */
 export function unwindLoopLevels(I: NMInterpreter, base: number, e: unknown): unknown {
   const levels = I.loopLevels;

@@ -116,7 +116,7 @@ import {
   whenCaseMatches,
 } from "./effects.ts";
 import { addListElement, assignName } from "./effects_access.ts";
-import { leaveLoopLevel, unwindLoopLevels } from "./effects_calls.ts";
+import { leaveLoopLevel, startLoopSub, subTruth, subValue, unwindLoopLevels } from "./effects_calls.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { recursiveRead } from "./interpreter_support.ts";
 import {
@@ -203,9 +203,9 @@ export const loopMethods = {
                 break;
               }
             } else if (t === VT_GROUP) {
-              // parenthesised sub-expression
+              // parenthesised sub-expression, run in this loop
               m.ip = p + 1;
-              f[REG_VALUE] = this.sub();
+              f = startLoopSub(this, subValue);
               break;
             }
           }
@@ -378,7 +378,8 @@ export const loopMethods = {
           this._handleTypeAliasDecl(m, f);
           break;
         case OP_VAR_DECL:
-          this._handleVarDecl(m, f);
+          // an initializer runs in this loop, in a frame of its own
+          if (this._handleVarDecl(m, f, true)) f = this.frame;
           break;
         case OP_DESTRUCTURING_DECL:
           this._handleDestructuringDecl(m);
@@ -442,7 +443,7 @@ export const loopMethods = {
           if (truthy(f[REG_OR_LEFT])) {
             m.ip += n;
             f[REG_VALUE] = true;
-          } else f[REG_VALUE] = truthy(this.sub());
+          } else f = startLoopSub(this, subTruth);
           break;
         }
         case OP_LOGICAL_AND: {
@@ -450,7 +451,7 @@ export const loopMethods = {
           if (!truthy(f[REG_AND_LEFT])) {
             m.ip += n;
             f[REG_VALUE] = false;
-          } else f[REG_VALUE] = truthy(this.sub());
+          } else f = startLoopSub(this, subTruth);
           break;
         }
         case OP_IF_NULL: {
@@ -459,7 +460,7 @@ export const loopMethods = {
           if (l !== null) {
             m.ip += n;
             f[REG_VALUE] = l;
-          } else f[REG_VALUE] = this.sub();
+          } else f = startLoopSub(this, subValue);
           break;
         }
         case OP_EQUAL:

@@ -458,6 +458,7 @@ export class NMInterpreter {
       resourceType: this._currentFileResourceType,
       callDepth: this.callDepth,
       loopLevelCount: this.loopLevels.length,
+      traceCount: this.traceRecords.length,
       isModuleEntryScript: this.isModuleEntryScript,
     };
   }
@@ -474,6 +475,8 @@ export class NMInterpreter {
     this._currentFileResourceType = s.resourceType;
     this.callDepth = s.callDepth;
     if (this.loopLevels.length > s.loopLevelCount) this.loopLevels.length = s.loopLevelCount;
+    // the trace lines of a failed invocation served its error; kept, they would hold its calls' state
+    if (this.traceRecords.length > s.traceCount) this.traceRecords.length = s.traceCount;
     this.isModuleEntryScript = s.isModuleEntryScript;
   }
 
@@ -717,6 +720,7 @@ export interface SavedState {
   resourceType: NMResourceType;
   callDepth: number;
   loopLevelCount: number;
+  traceCount: number;
   isModuleEntryScript: boolean;
 }
 
