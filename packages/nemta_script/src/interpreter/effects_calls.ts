@@ -21,7 +21,7 @@ import {
 } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noNamedArgs } from "./no_named_args.ts";
-import { truthy } from "./operators.ts";
+import { kindName, truthy } from "./operators.ts";
 import type { CompiledBody } from "./tier/compiled_body.ts";
 
 /**
@@ -40,12 +40,17 @@ export function translatedBody(
   return I.useCompiledBodies && depth <= kTranslatedCallDepth ? module.compiledBody(I, ip) : null;
 }
 
-/**
- * Adds a positional argument's value as a list literal adds an element: a spread adds its elements (it must be
- * a list), an argument without a value is null.
- */
+/** Adds the elements of a spread (a list) to the positional arguments, or to a list literal being built. */
+export function spreadArgument(positional: unknown[], v: unknown): void {
+  if (!Array.isArray(v))
+    throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
+  for (const e of v) positional.push(e);
+}
+
+/** Adds a positional argument's value (a spread adds its elements); an argument without a value is null. */
 export function addArgument(positional: unknown[], v: unknown, spread: boolean): void {
-  addListElement(positional, v, spread);
+  if (spread) spreadArgument(positional, v);
+  else positional.push(v ?? null);
 }
 
 /** Adds a named argument's value (null without one). */
