@@ -13,6 +13,7 @@ import {
   OP_MULTIPLY,
   OP_SUBTRACT,
 } from "../../bytecode/instructions.ts";
+import type { Frame } from "../context.ts";
 import {
   opAdd,
   opDiv,
@@ -24,12 +25,47 @@ import {
   opMul,
   opSub,
 } from "../operators.ts";
-import { type Operand, readOperand as ro } from "./region.ts";
-import { type Ev, opFunction } from "./tier_support.ts";
+import { type Operand, type Pair, readOperand as ro } from "./region.ts";
+import { type Ev, type I, opFunction } from "./tier_support.ts";
 
-/** The node of `l op r`; `a`/`b` are the operands' in-place reads where they have one. */
-export function binaryNode(op: number, l: Ev, r: Ev, a: Operand | undefined, b: Operand | undefined): Ev {
+/** Whether a pair is `+`, `-` or `*` (which `pairArith` applies in place). */
+export function isArithPair(p: Pair | undefined): p is Pair {
+  return p !== undefined && (p.op === OP_ADD || p.op === OP_SUBTRACT || p.op === OP_MULTIPLY);
+}
+
+/** The value of a `+`, `-` or `*` pair. */
+export function pairArith(I: I, f: Frame, p: Pair): unknown {
+  const x = ro(I, f, p.a);
+  const y = ro(I, f, p.b);
+  return p.op === OP_MULTIPLY ? opMul(x, y) : p.op === OP_ADD ? opAdd(x, y) : opSub(x, y);
+}
+
+/**
+ * The node of `l op r`; `a`/`b` are the operands' in-place reads where they have one, `pl`/`pr` their
+ * arithmetic pairs (`x * y + z`, `x * x - y * y`), applied in place under `+`, `-` and `*`.
+ */
+export function binaryNode(
+  op: number,
+  l: Ev,
+  r: Ev,
+  a: Operand | undefined,
+  b: Operand | undefined,
+  pl: Pair | undefined,
+  pr: Pair | undefined,
+): Ev {
   const shape = (a !== undefined ? 2 : 0) + (b !== undefined ? 1 : 0);
+  if ((op === OP_ADD || op === OP_SUBTRACT || op === OP_MULTIPLY) && (isArithPair(pl) || isArithPair(pr))) {
+    const inner = pairedNode(
+      op,
+      l,
+      r,
+      a,
+      b,
+      isArithPair(pl) ? pl : undefined,
+      isArithPair(pr) ? pr : undefined,
+    );
+    if (inner !== null) return inner;
+  }
   switch (op) {
     case OP_ADD:
       return shape === 3
@@ -112,4 +148,60 @@ export function binaryNode(op: number, l: Ev, r: Ev, a: Operand | undefined, b: 
       : shape === 1
         ? (I, f) => fn(l(I, f), ro(I, f, b!))
         : (I, f) => fn(l(I, f), r(I, f));
+}
+
+/** `l op r` of `+`, `-` or `*` with an arithmetic pair on one side or both; null for other shapes. */
+function pairedNode(
+  op: number,
+  l: Ev,
+  r: Ev,
+  a: Operand | undefined,
+  b: Operand | undefined,
+  pl: Pair | undefined,
+  pr: Pair | undefined,
+): Ev | null {
+  // 0: pair, pair; 1: pair, operand; 2: operand, pair; 3: pair, value; 4: value, pair
+  const shape = pl !== undefined ? (pr !== undefined ? 0 : b !== undefined ? 1 : 3) : a !== undefined ? 2 : 4;
+  switch (op) {
+    case OP_ADD:
+      switch (shape) {
+        case 0:
+          return (I, f) => opAdd(pairArith(I, f, pl!), pairArith(I, f, pr!));
+        case 1:
+          return (I, f) => opAdd(pairArith(I, f, pl!), ro(I, f, b!));
+        case 2:
+          return (I, f) => opAdd(ro(I, f, a!), pairArith(I, f, pr!));
+        case 3:
+          return (I, f) => opAdd(pairArith(I, f, pl!), r(I, f));
+        default:
+          return (I, f) => opAdd(l(I, f), pairArith(I, f, pr!));
+      }
+    case OP_SUBTRACT:
+      switch (shape) {
+        case 0:
+          return (I, f) => opSub(pairArith(I, f, pl!), pairArith(I, f, pr!));
+        case 1:
+          return (I, f) => opSub(pairArith(I, f, pl!), ro(I, f, b!));
+        case 2:
+          return (I, f) => opSub(ro(I, f, a!), pairArith(I, f, pr!));
+        case 3:
+          return (I, f) => opSub(pairArith(I, f, pl!), r(I, f));
+        default:
+          return (I, f) => opSub(l(I, f), pairArith(I, f, pr!));
+      }
+    case OP_MULTIPLY:
+      switch (shape) {
+        case 0:
+          return (I, f) => opMul(pairArith(I, f, pl!), pairArith(I, f, pr!));
+        case 1:
+          return (I, f) => opMul(pairArith(I, f, pl!), ro(I, f, b!));
+        case 2:
+          return (I, f) => opMul(ro(I, f, a!), pairArith(I, f, pr!));
+        case 3:
+          return (I, f) => opMul(pairArith(I, f, pl!), r(I, f));
+        default:
+          return (I, f) => opMul(l(I, f), pairArith(I, f, pr!));
+      }
+  }
+  return null;
 }

@@ -3,17 +3,33 @@
 // keeps running its own steps in the same order, and the blocks stay where they are for the jumps that reach
 // them from elsewhere (`continue`, a `do` loop), so the fused loop does exactly what the blocks do.
 
-import { REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../../bytecode/instructions.ts";
+import {
+  OP_GREATER,
+  OP_GREATER_OR_EQUAL,
+  OP_LESSER,
+  OP_LESSER_OR_EQUAL,
+  REG_SYMBOL,
+  REG_TYPE_ARGS,
+  REG_VALUE,
+} from "../../bytecode/instructions.ts";
 import type { Frame } from "../context.ts";
 import { leaveLoop, spendJump } from "../effects.ts";
 import { truthy } from "../operators.ts";
-import type { Block, Ev, I } from "./tier_support.ts";
+import { type Pair, readOperand } from "./region.ts";
+import { type Block, type Ev, type I, opFunction } from "./tier_support.ts";
 
 /** What a block does after its steps, as far as loops are concerned. */
 export type BlockExit =
   | { kind: "fall"; next: { i: number } }
   | { kind: "skip"; backward: boolean; target: { i: number } }
-  | { kind: "while"; cond: Ev; then: { i: number }; exits: (ip: number) => number }
+  | {
+      kind: "while";
+      cond: Ev;
+      /** The test when it is an operator over two operands. */
+      test: Pair | undefined;
+      then: { i: number };
+      exits: (ip: number) => number;
+    }
   | { kind: "other" };
 
 /** The steps of a block (0: run, 1: run into register `value`, 2: empty the statement registers) and its exit. */
@@ -48,7 +64,12 @@ export function fuseLoops(blocks: Block[], shapes: BlockShape[]): void {
       closed = e.kind === "skip" && e.backward && e.target.i === w;
       break;
     }
-    if (closed) blocks[w] = loopBlock(head.evs, head.kinds, exit.cond, exit.exits, evs, kinds);
+    if (!closed) continue;
+    const t = exit.test;
+    blocks[w] =
+      t !== undefined && head.evs.length === 0 && t.op >= OP_LESSER && t.op <= OP_GREATER_OR_EQUAL
+        ? comparedLoop(t, exit.exits, evs, kinds)
+        : loopBlock(head.evs, head.kinds, exit.cond, exit.exits, evs, kinds);
   }
 }
 
@@ -74,6 +95,88 @@ function leave(I: I, f: Frame, exits: (ip: number) => number): number {
   return k;
 }
 
+type Steps = (I: I, f: Frame) => void;
+
+/**
+ * The steps of a loop body as one function. Up to six steps are called each from a place of its own, so a
+ * loop that runs alone sees one closure at each place (and the engine's compiler can inline it).
+ */
+export function stepsRunner(evs: Ev[], kinds: number[]): Steps {
+  const n = evs.length;
+  if (n === 0) return () => {};
+  if (n > 6 || kinds.some((k) => k === 2)) return (I, f) => runSteps(I, f, evs, kinds);
+  const s0 = evs[0]!;
+  const s1 = evs[1] ?? s0;
+  const s2 = evs[2] ?? s0;
+  const s3 = evs[3] ?? s0;
+  const s4 = evs[4] ?? s0;
+  const s5 = evs[5] ?? s0;
+  // 1: the step's result goes to register `value`
+  const [k0 = 0, k1 = 0, k2 = 0, k3 = 0, k4 = 0, k5 = 0] = kinds;
+  switch (n) {
+    case 1:
+      return (I, f) => {
+        const v0 = s0(I, f);
+        if (k0 === 1) f[REG_VALUE] = v0;
+      };
+    case 2:
+      return (I, f) => {
+        const v0 = s0(I, f);
+        if (k0 === 1) f[REG_VALUE] = v0;
+        const v1 = s1(I, f);
+        if (k1 === 1) f[REG_VALUE] = v1;
+      };
+    case 3:
+      return (I, f) => {
+        const v0 = s0(I, f);
+        if (k0 === 1) f[REG_VALUE] = v0;
+        const v1 = s1(I, f);
+        if (k1 === 1) f[REG_VALUE] = v1;
+        const v2 = s2(I, f);
+        if (k2 === 1) f[REG_VALUE] = v2;
+      };
+    case 4:
+      return (I, f) => {
+        const v0 = s0(I, f);
+        if (k0 === 1) f[REG_VALUE] = v0;
+        const v1 = s1(I, f);
+        if (k1 === 1) f[REG_VALUE] = v1;
+        const v2 = s2(I, f);
+        if (k2 === 1) f[REG_VALUE] = v2;
+        const v3 = s3(I, f);
+        if (k3 === 1) f[REG_VALUE] = v3;
+      };
+    case 5:
+      return (I, f) => {
+        const v0 = s0(I, f);
+        if (k0 === 1) f[REG_VALUE] = v0;
+        const v1 = s1(I, f);
+        if (k1 === 1) f[REG_VALUE] = v1;
+        const v2 = s2(I, f);
+        if (k2 === 1) f[REG_VALUE] = v2;
+        const v3 = s3(I, f);
+        if (k3 === 1) f[REG_VALUE] = v3;
+        const v4 = s4(I, f);
+        if (k4 === 1) f[REG_VALUE] = v4;
+      };
+    default:
+      return (I, f) => {
+        const v0 = s0(I, f);
+        if (k0 === 1) f[REG_VALUE] = v0;
+        const v1 = s1(I, f);
+        if (k1 === 1) f[REG_VALUE] = v1;
+        const v2 = s2(I, f);
+        if (k2 === 1) f[REG_VALUE] = v2;
+        const v3 = s3(I, f);
+        if (k3 === 1) f[REG_VALUE] = v3;
+        const v4 = s4(I, f);
+        if (k4 === 1) f[REG_VALUE] = v4;
+        const v5 = s5(I, f);
+        if (k5 === 1) f[REG_VALUE] = v5;
+      };
+  }
+}
+
 function loopBlock(
   headEvs: Ev[],
   headKinds: number[],
@@ -82,41 +185,52 @@ function loopBlock(
   evs: Ev[],
   kinds: number[],
 ): Block {
-  const plain = kinds.every((k) => k === 1);
-  if (headEvs.length === 0 && plain) {
-    if (evs.length === 1) {
-      const a = evs[0]!;
-      return (I, f) => {
-        for (;;) {
-          const v = cond(I, f);
-          f[REG_VALUE] = v;
-          if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
-          f[REG_VALUE] = a(I, f);
-          spendJump(I);
-        }
-      };
-    }
-    if (evs.length === 2) {
-      const [a, b] = evs as [Ev, Ev];
-      return (I, f) => {
-        for (;;) {
-          const v = cond(I, f);
-          f[REG_VALUE] = v;
-          if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
-          f[REG_VALUE] = a(I, f);
-          f[REG_VALUE] = b(I, f);
-          spendJump(I);
-        }
-      };
-    }
-  }
+  const body = stepsRunner(evs, kinds);
+  if (headEvs.length === 0)
+    return (I, f) => {
+      for (;;) {
+        const v = cond(I, f);
+        f[REG_VALUE] = v;
+        if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
+        body(I, f);
+        spendJump(I);
+      }
+    };
+  const head = stepsRunner(headEvs, headKinds);
   return (I, f) => {
     for (;;) {
-      if (headEvs.length > 0) runSteps(I, f, headEvs, headKinds);
+      head(I, f);
       const v = cond(I, f);
       f[REG_VALUE] = v;
       if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
-      runSteps(I, f, evs, kinds);
+      body(I, f);
+      spendJump(I);
+    }
+  };
+}
+
+/** A loop whose test compares two operands: numbers are compared in place. */
+function comparedLoop(test: Pair, exits: (ip: number) => number, evs: Ev[], kinds: number[]): Block {
+  const { op, a, b } = test;
+  const fn = opFunction(op);
+  const body = stepsRunner(evs, kinds);
+  return (I, f) => {
+    for (;;) {
+      const x = readOperand(I, f, a);
+      const y = readOperand(I, f, b);
+      const v =
+        typeof x === "number" && typeof y === "number"
+          ? op === OP_LESSER
+            ? x < y
+            : op === OP_LESSER_OR_EQUAL
+              ? x <= y
+              : op === OP_GREATER
+                ? x > y
+                : x >= y
+          : fn(x, y);
+      f[REG_VALUE] = v;
+      if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
+      body(I, f);
       spendJump(I);
     }
   };

@@ -54,13 +54,16 @@ import { NMError } from "../../error/nm_error.ts";
 import { NameSite } from "../../value/name_site.ts";
 import { NMNamespace } from "../../value/namespace.ts";
 import { type Frame, newFrame } from "../context.ts";
-import { negate, truthy } from "../operators.ts";
+import { negate, opAdd, truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
 import { binaryNode } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { scanLocalBlock } from "./local_blocks.ts";
 import { frameValue, localValue, noOperatorPos, type Position, Region, readOperand } from "./region.ts";
 import { type Ev, fail, type I, typeOfValue } from "./tier_support.ts";
+
+const MAX_INT = Number.MAX_SAFE_INTEGER;
+const MIN_INT = Number.MIN_SAFE_INTEGER;
 
 /** Translation of the instructions shared by a body and its sub-executions. */
 export const instructionMethods = {
@@ -159,6 +162,30 @@ export const instructionMethods = {
             return;
           }
           const tr = target!.operand;
+          const vp = value!.pair;
+          if (mutable && read !== null && tr !== undefined && vp !== undefined && vp.op === OP_ADD) {
+            // `x = x + 1`: the int sum in place, the rest by the operator
+            const { a, b } = vp;
+            region.produce((I, f) => {
+              const y = readOperand(I, f, a);
+              const z = readOperand(I, f, b);
+              let x: unknown;
+              if (
+                typeof y === "number" &&
+                typeof z === "number" &&
+                Number.isInteger(y) &&
+                Number.isInteger(z)
+              ) {
+                const s = y + z;
+                x = s <= MAX_INT && s >= MIN_INT ? (s === 0 ? 0 : s) : opAdd(y, z);
+              } else x = opAdd(y, z);
+              readOperand(I, f, tr);
+              (f[REG_LOCAL_SLOTS] as unknown[])[k] = x;
+              return x;
+            });
+            region.regs[1] = undefined;
+            return;
+          }
           if (mutable && read !== null && tr !== undefined) {
             // `x = x + 1` of local variables: the target is read for its effects after the value
             region.produce((I, f) => {
@@ -320,7 +347,10 @@ export const instructionMethods = {
             : 13;
     const [ln, rn] = region.take(left, 0);
     // constants and local-block variables are read in place
-    region.produce(binaryNode(op, ln!.ev, rn!.ev, ln!.operand, rn!.operand));
+    const a = ln!.operand;
+    const b = rn!.operand;
+    const n = region.produce(binaryNode(op, ln!.ev, rn!.ev, a, b, ln!.pair, rn!.pair));
+    if (a !== undefined && b !== undefined) n.pair = { op, a, b };
   },
 
   /** Code up to its `endOfExec`, run as a sub-execution: a fresh frame of its own. */

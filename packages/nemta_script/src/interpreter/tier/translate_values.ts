@@ -40,6 +40,7 @@ export const valueMethods = {
     n.operand = {
       k: -1,
       value: v,
+      site: null,
       line: pos === null ? -1 : pos[0],
       column: pos === null ? -1 : pos[1],
       name: null,
@@ -117,14 +118,14 @@ export const valueMethods = {
             name,
             slot,
           );
-          node.operand = { k, value: null, line, column, name: depth0 ? name : null };
+          node.operand = { k, value: null, site: null, line, column, name: depth0 ? name : null };
           region.regs[1] = region.regs[0];
           return;
         }
         if (isLocal) {
           const line = pos === null ? -1 : pos[0];
           const column = pos === null ? -1 : pos[1];
-          region.produce(
+          const node = region.produce(
             depth0
               ? (I, f) => {
                   if (line >= 0) {
@@ -144,6 +145,7 @@ export const valueMethods = {
             null,
             name,
           );
+          node.operand = { k: -2, value: null, site, line, column, name: depth0 ? name : null };
           region.regs[1] = region.regs[0];
           return;
         }
@@ -194,7 +196,10 @@ export const valueMethods = {
         const ev = this.subExecution(region.depth, pos);
         const top = this.lastSubNode;
         const n = region.produce(ev);
-        if (top !== null && top.operand !== undefined) n.operand = top.operand;
+        if (top !== null) {
+          if (top.operand !== undefined) n.operand = top.operand;
+          if (top.pair !== undefined) n.pair = top.pair;
+        }
         return;
       }
       case VT_FUNCTION:
