@@ -28,6 +28,22 @@ import {
 import { type Operand, type Pair, readOperand as ro } from "./region.ts";
 import { type Ev, type I, opFunction } from "./tier_support.ts";
 
+/** Whether a pair is a comparison `<`, `<=`, `>`, `>=` (which `comparePair` applies in place). */
+export function isComparePair(p: Pair | undefined): p is Pair {
+  return p !== undefined && p.op >= OP_LESSER && p.op <= OP_GREATER_OR_EQUAL;
+}
+
+/** The value of a comparison pair; `fn` is its operator function (for what is not two JS numbers). */
+export function comparePair(I: I, f: Frame, p: Pair, fn: (l: unknown, r: unknown) => unknown): unknown {
+  const x = ro(I, f, p.a);
+  const y = ro(I, f, p.b);
+  if (typeof x === "number" && typeof y === "number") {
+    const op = p.op;
+    return op === OP_LESSER ? x < y : op === OP_LESSER_OR_EQUAL ? x <= y : op === OP_GREATER ? x > y : x >= y;
+  }
+  return fn(x, y);
+}
+
 /** Whether a pair is `+`, `-` or `*` (which `pairArith` applies in place). */
 export function isArithPair(p: Pair | undefined): p is Pair {
   return p !== undefined && (p.op === OP_ADD || p.op === OP_SUBTRACT || p.op === OP_MULTIPLY);

@@ -324,6 +324,7 @@ export class BodyCompiler {
         case OP_WHILE_STMT: {
           const cond = this.valueOf(region);
           const test = this.lastValueNode?.pair;
+          const and = this.lastValueNode?.and;
           region.flush();
           const then = { i: -1 };
           this.patches.push({ ip: this.p, set: (k) => (then.i = k) });
@@ -340,7 +341,7 @@ export class BodyCompiler {
               return k;
             },
             null,
-            { kind: "while", cond, test, then, exits },
+            { kind: "while", cond, test, and, then, exits },
           );
           this.targets.add(this.p);
           break;

@@ -3,20 +3,19 @@
 // keeps running its own steps in the same order, and the blocks stay where they are for the jumps that reach
 // them from elsewhere (`continue`, a `do` loop), so the fused loop does exactly what the blocks do.
 
-import {
-  OP_GREATER,
-  OP_GREATER_OR_EQUAL,
-  OP_LESSER,
-  OP_LESSER_OR_EQUAL,
-  REG_SYMBOL,
-  REG_TYPE_ARGS,
-  REG_VALUE,
-} from "../../bytecode/instructions.ts";
+import { REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../../bytecode/instructions.ts";
 import type { Frame } from "../context.ts";
 import { leaveLoop, spendJump } from "../effects.ts";
 import { truthy } from "../operators.ts";
-import { type Pair, readOperand } from "./region.ts";
+import { comparePair, isComparePair } from "./binary_nodes.ts";
+import type { Pair } from "./region.ts";
 import { type Block, type Ev, type I, opFunction } from "./tier_support.ts";
+
+/** `left && right` where `left` compares two operands. */
+export interface AndTest {
+  left: Pair;
+  right: Ev;
+}
 
 /** What a block does after its steps, as far as loops are concerned. */
 export type BlockExit =
@@ -27,6 +26,8 @@ export type BlockExit =
       cond: Ev;
       /** The test when it is an operator over two operands. */
       test: Pair | undefined;
+      /** The test when it is `a && b` with a comparison of two operands on the left. */
+      and: AndTest | undefined;
       then: { i: number };
       exits: (ip: number) => number;
     }
@@ -66,10 +67,13 @@ export function fuseLoops(blocks: Block[], shapes: BlockShape[]): void {
     }
     if (!closed) continue;
     const t = exit.test;
+    const both = exit.and;
     blocks[w] =
-      t !== undefined && head.evs.length === 0 && t.op >= OP_LESSER && t.op <= OP_GREATER_OR_EQUAL
-        ? comparedLoop(t, exit.exits, evs, kinds)
-        : loopBlock(head.evs, head.kinds, exit.cond, exit.exits, evs, kinds);
+      head.evs.length === 0 && isComparePair(t)
+        ? comparedLoop(t, undefined, exit.exits, evs, kinds)
+        : head.evs.length === 0 && both !== undefined
+          ? comparedLoop(both.left, both.right, exit.exits, evs, kinds)
+          : loopBlock(head.evs, head.kinds, exit.cond, exit.exits, evs, kinds);
   }
 }
 
@@ -209,25 +213,31 @@ function loopBlock(
   };
 }
 
-/** A loop whose test compares two operands: numbers are compared in place. */
-function comparedLoop(test: Pair, exits: (ip: number) => number, evs: Ev[], kinds: number[]): Block {
-  const { op, a, b } = test;
-  const fn = opFunction(op);
+/** A loop whose test compares two operands (`and`: and then the value of `and` is true): numbers in place. */
+function comparedLoop(
+  test: Pair,
+  and: Ev | undefined,
+  exits: (ip: number) => number,
+  evs: Ev[],
+  kinds: number[],
+): Block {
+  const fn = opFunction(test.op);
   const body = stepsRunner(evs, kinds);
+  if (and !== undefined)
+    return (I, f) => {
+      for (;;) {
+        const c = comparePair(I, f, test, fn);
+        // `c && and`, as the instruction: each side must be a bool
+        const v = !truthy(c) ? false : truthy(and(I, f));
+        f[REG_VALUE] = v;
+        if (!v) return leave(I, f, exits);
+        body(I, f);
+        spendJump(I);
+      }
+    };
   return (I, f) => {
     for (;;) {
-      const x = readOperand(I, f, a);
-      const y = readOperand(I, f, b);
-      const v =
-        typeof x === "number" && typeof y === "number"
-          ? op === OP_LESSER
-            ? x < y
-            : op === OP_LESSER_OR_EQUAL
-              ? x <= y
-              : op === OP_GREATER
-                ? x > y
-                : x >= y
-          : fn(x, y);
+      const v = comparePair(I, f, test, fn);
       f[REG_VALUE] = v;
       if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
       body(I, f);

@@ -21,6 +21,8 @@ export interface Node {
   operand?: Operand;
   /** A binary operator over two operands, for the instructions that apply it themselves. */
   pair?: Pair;
+  /** `a && b` with a comparison of two operands on the left. */
+  and?: { left: Pair; right: Ev };
 }
 
 /** A binary operator (its opcode) over two operands. */

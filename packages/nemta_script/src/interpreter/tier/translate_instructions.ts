@@ -56,11 +56,12 @@ import { NMNamespace } from "../../value/namespace.ts";
 import { type Frame, newFrame } from "../context.ts";
 import { negate, opAdd, truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
-import { binaryNode } from "./binary_nodes.ts";
+import { binaryNode, comparePair, isComparePair } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { scanLocalBlock } from "./local_blocks.ts";
+import { stepsRunner } from "./loop_fusion.ts";
 import { frameValue, localValue, noOperatorPos, type Position, Region, readOperand } from "./region.ts";
-import { type Ev, fail, type I, typeOfValue } from "./tier_support.ts";
+import { type Ev, fail, type I, opFunction, typeOfValue } from "./tier_support.ts";
 
 const MAX_INT = Number.MAX_SAFE_INTEGER;
 const MIN_INT = Number.MIN_SAFE_INTEGER;
@@ -257,6 +258,16 @@ export const instructionMethods = {
         const [left] = region.take(op === OP_LOGICAL_AND ? 9 : 8);
         const l = left!.ev;
         const r = this.subExecution(region.depth);
+        const lp = left!.pair;
+        if (op === OP_LOGICAL_AND && isComparePair(lp)) {
+          // a comparison of two operands on the left: compared in place
+          const fn = opFunction(lp.op);
+          region.produce((I, f) => (!truthy(comparePair(I, f, lp, fn)) ? false : truthy(r(I, f)))).and = {
+            left: lp,
+            right: r,
+          };
+          return;
+        }
         const ev: Ev =
           op === OP_LOGICAL_OR
             ? (I, f) => (truthy(l(I, f)) ? true : truthy(r(I, f)))
@@ -406,6 +417,23 @@ export const instructionMethods = {
     const stores = steps.map((s) => s.storesValue);
     const clears = steps.map((s) => s.clears);
     const last = result;
+    if (last !== null) {
+      // the steps' values are not kept (an emptying of the registers does nothing here): the steps, then the result
+      const run = stepsRunner(
+        evs.filter((_, i) => !clears[i]),
+        evs.filter((_, i) => !clears[i]).map(() => 0),
+      );
+      const operand = result === top!.ev ? top!.operand : undefined;
+      return operand !== undefined
+        ? (I, f) => {
+            run(I, f);
+            return readOperand(I, f, operand);
+          }
+        : (I, f) => {
+            run(I, f);
+            return last(I, f);
+          };
+    }
     return (I, f) => {
       let v: unknown = null;
       for (let i = 0; i < evs.length; i++) {
@@ -416,7 +444,7 @@ export const instructionMethods = {
         const x = evs[i]!(I, f);
         if (stores[i]) v = x;
       }
-      return last !== null ? last(I, f) : v;
+      return v;
     };
   },
 };
