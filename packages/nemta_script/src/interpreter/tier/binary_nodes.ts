@@ -12,6 +12,8 @@ import {
   OP_MODULO,
   OP_MULTIPLY,
   OP_SUBTRACT,
+  REG_LOCAL_SLOTS,
+  REG_SYMBOL,
 } from "../../bytecode/instructions.ts";
 import type { Frame } from "../context.ts";
 import {
@@ -218,6 +220,142 @@ function pairedNode(
         default:
           return (I, f) => opMul(l(I, f), pairArith(I, f, pr!));
       }
+  }
+  return null;
+}
+
+/**
+ * Where a statement puts the value of its operator: a local-block variable that a declaration (`decl`: also
+ * marked as having a value) or an assignment sets. A declaration's line record comes before the operands
+ * (`preLine`); an assignment's target then reads itself (`read`) or sets its line record and name.
+ */
+export interface Sink {
+  k: number;
+  decl: boolean;
+  preLine: number;
+  preColumn: number;
+  read: Operand | null;
+  line: number;
+  column: number;
+  name: string | null;
+}
+
+function sinkPre(I: I, s: Sink): void {
+  if (s.preLine >= 0) {
+    I.currentLine = s.preLine;
+    I.currentColumn = s.preColumn;
+  }
+}
+
+function sinkPost(I: I, f: Frame, s: Sink, x: unknown): unknown {
+  if (s.read !== null) ro(I, f, s.read);
+  else {
+    if (s.line >= 0) {
+      I.currentLine = s.line;
+      I.currentColumn = s.column;
+    }
+    if (s.name !== null) f[REG_SYMBOL] = s.name;
+  }
+  const slots = f[REG_LOCAL_SLOTS] as unknown[];
+  if (s.decl) {
+    const v = x ?? null;
+    slots[s.k] = v;
+    slots[s.k + 1] = v !== null;
+    return v;
+  }
+  slots[s.k] = x;
+  return x;
+}
+
+/** The operands of a binary node, for a statement that applies the operator itself. */
+export interface BinaryParts {
+  op: number;
+  l: Ev;
+  r: Ev;
+  a: Operand | undefined;
+  b: Operand | undefined;
+}
+
+/** `l op r` stored as `s` says, in one closure; null for the operators and shapes it does not cover. */
+export function sunkBinary(p: BinaryParts, s: Sink): Ev | null {
+  const { op, l, r, a, b } = p;
+  const shape = (a !== undefined ? 2 : 0) + (b !== undefined ? 1 : 0);
+  switch (op) {
+    case OP_ADD:
+      return shape === 2
+        ? (I, f) => {
+            sinkPre(I, s);
+            return sinkPost(I, f, s, opAdd(ro(I, f, a!), r(I, f)));
+          }
+        : shape === 1
+          ? (I, f) => {
+              sinkPre(I, s);
+              return sinkPost(I, f, s, opAdd(l(I, f), ro(I, f, b!)));
+            }
+          : shape === 0
+            ? (I, f) => {
+                sinkPre(I, s);
+                return sinkPost(I, f, s, opAdd(l(I, f), r(I, f)));
+              }
+            : null;
+    case OP_SUBTRACT:
+      return shape === 2
+        ? (I, f) => {
+            sinkPre(I, s);
+            return sinkPost(I, f, s, opSub(ro(I, f, a!), r(I, f)));
+          }
+        : shape === 1
+          ? (I, f) => {
+              sinkPre(I, s);
+              return sinkPost(I, f, s, opSub(l(I, f), ro(I, f, b!)));
+            }
+          : shape === 0
+            ? (I, f) => {
+                sinkPre(I, s);
+                return sinkPost(I, f, s, opSub(l(I, f), r(I, f)));
+              }
+            : null;
+    case OP_MULTIPLY:
+      return shape === 2
+        ? (I, f) => {
+            sinkPre(I, s);
+            return sinkPost(I, f, s, opMul(ro(I, f, a!), r(I, f)));
+          }
+        : shape === 1
+          ? (I, f) => {
+              sinkPre(I, s);
+              return sinkPost(I, f, s, opMul(l(I, f), ro(I, f, b!)));
+            }
+          : shape === 0
+            ? (I, f) => {
+                sinkPre(I, s);
+                return sinkPost(I, f, s, opMul(l(I, f), r(I, f)));
+              }
+            : null;
+    case OP_MODULO:
+      return shape === 2
+        ? (I, f) => {
+            sinkPre(I, s);
+            return sinkPost(I, f, s, opMod(ro(I, f, a!), r(I, f)));
+          }
+        : shape === 1
+          ? (I, f) => {
+              sinkPre(I, s);
+              return sinkPost(I, f, s, opMod(l(I, f), ro(I, f, b!)));
+            }
+          : null;
+    case OP_DIVIDE:
+      return shape === 2
+        ? (I, f) => {
+            sinkPre(I, s);
+            return sinkPost(I, f, s, opDiv(ro(I, f, a!), r(I, f)));
+          }
+        : shape === 1
+          ? (I, f) => {
+              sinkPre(I, s);
+              return sinkPost(I, f, s, opDiv(l(I, f), ro(I, f, b!)));
+            }
+          : null;
   }
   return null;
 }

@@ -21,6 +21,8 @@ export interface Node {
   operand?: Operand;
   /** A binary operator over two operands, for the instructions that apply it themselves. */
   pair?: Pair;
+  /** A binary operator: its opcode and operands, for statements that apply it themselves. */
+  binary?: { op: number; l: Ev; r: Ev; a: Operand | undefined; b: Operand | undefined };
   /** `a && b` with a comparison of two operands on the left. */
   and?: { left: Pair; right: Ev };
 }

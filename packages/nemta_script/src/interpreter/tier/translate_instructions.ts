@@ -56,7 +56,7 @@ import { NMNamespace } from "../../value/namespace.ts";
 import { type Frame, newFrame } from "../context.ts";
 import { negate, opAdd, truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
-import { binaryNode, comparePair, isComparePair } from "./binary_nodes.ts";
+import { binaryNode, comparePair, isComparePair, sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { scanLocalBlock } from "./local_blocks.ts";
 import { stepsRunner } from "./loop_fusion.ts";
@@ -147,6 +147,26 @@ export const instructionMethods = {
           const k = target!.slot * 2;
           const mutable = this.locals.mutable[target!.slot]!;
           const vo = value!.operand;
+          const tr = target!.operand;
+          const vb = value!.binary;
+          if (vb !== undefined && mutable && (read === null || tr !== undefined)) {
+            // `x = y * 2`: the operator and the store in one closure
+            const sunk = sunkBinary(vb, {
+              k,
+              decl: false,
+              preLine: -1,
+              preColumn: -1,
+              read: read === null ? null : tr!,
+              line: tl,
+              column: tc,
+              name: depth0 ? name : null,
+            });
+            if (sunk !== null) {
+              region.produce(sunk);
+              region.regs[1] = undefined;
+              return;
+            }
+          }
           if (vo !== undefined && mutable && read === null) {
             // `x = y` of local variables in one step
             region.produce((I, f) => {
@@ -162,7 +182,6 @@ export const instructionMethods = {
             region.regs[1] = undefined;
             return;
           }
-          const tr = target!.operand;
           const vp = value!.pair;
           if (mutable && read !== null && tr !== undefined && vp !== undefined && vp.op === OP_ADD) {
             // `x = x + 1`: the int sum in place, the rest by the operator
@@ -361,6 +380,7 @@ export const instructionMethods = {
     const a = ln!.operand;
     const b = rn!.operand;
     const n = region.produce(binaryNode(op, ln!.ev, rn!.ev, a, b, ln!.pair, rn!.pair));
+    n.binary = { op, l: ln!.ev, r: rn!.ev, a, b };
     if (a !== undefined && b !== undefined) n.pair = { op, a, b };
   },
 

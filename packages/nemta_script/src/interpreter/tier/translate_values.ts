@@ -29,6 +29,7 @@ import { NMVariable } from "../../value/variable.ts";
 import { newFrame } from "../context.ts";
 import { fillInterpolation, interpolationMark } from "../effects.ts";
 import { kindName } from "../operators.ts";
+import { sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { type Position, type Region, readOperand, withLine } from "./region.ts";
 import { type Ev, escapeLocal, fail, type I } from "./tier_support.ts";
@@ -262,6 +263,27 @@ export const valueMethods = {
       const init = b[p + 12] !== 0 ? this.subExecution(region.depth) : null;
       const top = init !== null ? this.lastSubNode : null;
       const operand = top?.operand;
+      const parts = top?.binary;
+      const line0 = pos === null ? -1 : pos[0];
+      const column0 = pos === null ? -1 : pos[1];
+      const sunk =
+        parts !== undefined
+          ? sunkBinary(parts, {
+              k: localSlot * 2,
+              decl: true,
+              preLine: line0,
+              preColumn: column0,
+              read: null,
+              line: -1,
+              column: -1,
+              name: null,
+            })
+          : null;
+      if (sunk !== null) {
+        // the initializer's operator and the store in one closure
+        region.produce(sunk);
+        return;
+      }
       const k = localSlot * 2;
       const line = pos === null ? -1 : pos[0];
       const column = pos === null ? -1 : pos[1];
