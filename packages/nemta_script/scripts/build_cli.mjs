@@ -1,18 +1,19 @@
-// Builds the `nemta` command into one bundle (dist/nemta.mjs), as the app's build bundles the engine: Vite,
-// minified. bin/nemta.js runs it and rebuilds it first when a source is newer.
+// Builds the `nemta` command into one bundle (dist/nemta.cjs, a CommonJS script that bin/nemta.cjs compiles with
+// V8's code cache), as the app's build bundles the engine: Vite, minified. bin/nemta.cjs runs it and rebuilds it
+// first when a source is newer.
 import { mkdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-export const cliBundle = join(root, "dist", "nemta.mjs");
+export const cliBundle = join(root, "dist", "nemta.cjs");
 
 export async function buildCli() {
   const { build } = await import("vite");
   const outDir = join(root, "dist");
   mkdirSync(outDir, { recursive: true });
   // written under a name of its own, then renamed: a command started meanwhile never reads half a file
-  const temp = `nemta.${process.pid}.mjs`;
+  const temp = `nemta.${process.pid}.cjs`;
   await build({
     configFile: false,
     root,
@@ -27,7 +28,7 @@ export async function buildCli() {
       reportCompressedSize: false,
       minify: true,
       target: "node20",
-      rollupOptions: { output: { entryFileNames: temp, format: "es" } },
+      rollupOptions: { output: { entryFileNames: temp, format: "cjs" } },
     },
   });
   try {
@@ -35,6 +36,8 @@ export async function buildCli() {
   } finally {
     rmSync(join(outDir, temp), { force: true });
   }
+  // the bundle of earlier versions of the command
+  rmSync(join(outDir, "nemta.mjs"), { force: true });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await buildCli();

@@ -15,8 +15,8 @@ const skipped = new Set([
   "column",
   "offset",
   "length",
-  "precedings",
-  "succeedings",
+  "annotationsBefore",
+  "annotationsAfter",
   "constantValue",
   "declarationNamespace",
 ]);

@@ -14,10 +14,9 @@ export interface ASTPosition {
 
 /** Base of every node of the syntax tree. */
 export abstract class ASTNode {
-  /** Comments and empty lines that stand before the node. */
-  declare precedings: ASTAnnotation[];
-  /** Comments and empty lines left over at the end of an enclosing list, hung on its last item. */
-  declare succeedings: ASTAnnotation[];
+  // the annotation lists are made when first asked for: most nodes have none
+  declare private annotationsBefore: ASTAnnotation[] | null;
+  declare private annotationsAfter: ASTAnnotation[] | null;
   /** A folded constant of the node (boolean, integer, float or text). */
   declare constantValue: unknown;
   declare source: NMSource | null;
@@ -26,16 +25,33 @@ export abstract class ASTNode {
   declare offset: number;
   declare length: number;
 
-  // Fields are declared and assigned here: emitted class fields are slow on this many subclasses.
+  // Fields are declared and assigned here: emitted class fields are slow on this many subclasses. The
+  // annotation lists and the folded constant start as the prototype's nulls: a store in this constructor
+  // meets every subclass's shape and is slow, and most nodes never get them.
   constructor(pos: ASTPosition = {}) {
-    this.precedings = [];
-    this.succeedings = [];
-    this.constantValue = null;
     this.source = pos.source ?? null;
     this.line = pos.line ?? 0;
     this.column = pos.column ?? 0;
     this.offset = pos.offset ?? 0;
     this.length = pos.length ?? 0;
+  }
+
+  /** Comments and empty lines that stand before the node. */
+  get precedings(): ASTAnnotation[] {
+    return (this.annotationsBefore ??= []);
+  }
+
+  set precedings(list: ASTAnnotation[]) {
+    this.annotationsBefore = list;
+  }
+
+  /** Comments and empty lines left over at the end of an enclosing list, hung on its last item. */
+  get succeedings(): ASTAnnotation[] {
+    return (this.annotationsAfter ??= []);
+  }
+
+  set succeedings(list: ASTAnnotation[]) {
+    this.annotationsAfter = list;
   }
 
   /** Hands the node to the visitor operation of its kind. */
@@ -47,12 +63,18 @@ export abstract class ASTNode {
   /** The contents of the documentation comments of `precedings`, each followed by a line break. */
   get documentation(): string {
     let text = "";
-    for (const annotation of this.precedings) {
+    if (this.annotationsBefore === null) return text;
+    for (const annotation of this.annotationsBefore) {
       if (annotation.isDocumentation) text += `${annotation.content}\n`;
     }
     return text;
   }
 }
+
+const nodeDefaults = ASTNode.prototype as unknown as Record<string, unknown>;
+nodeDefaults.annotationsBefore = null;
+nodeDefaults.annotationsAfter = null;
+nodeDefaults.constantValue = null;
 
 /** Hands an optional child to the visitor. */
 export function acceptChild<R>(child: ASTNode | null | undefined, visitor: AbstractASTVisitor<R>): void {

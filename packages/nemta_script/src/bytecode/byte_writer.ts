@@ -28,6 +28,9 @@ export function u16(value: number, field = "uint16"): number {
   return check(value, 0, 0xffff, field);
 }
 
+/** Bytes of the blocks that taken copies share. */
+const kSpareBlock = 16 * 1024;
+
 /** Growable big-endian byte buffer. Every write checks the range of its field. */
 export class ByteWriter {
   private buf: Uint8Array;
@@ -179,12 +182,25 @@ export class ByteWriter {
     this.buf[at] = value;
   }
 
-  /** A copy of the bytes from `start` on, which are then dropped from the writer. */
+  /**
+   * A copy of the bytes from `start` on, which are then dropped from the writer. Copies share larger
+   * blocks of memory (one array buffer per copy makes a compilation slow); they are never written again.
+   */
   take(start: number): Uint8Array {
-    const out = this.buf.slice(start, this.len);
+    const n = this.len - start;
+    if (this.spareAt + n > this.spare.length) {
+      this.spare = new Uint8Array(Math.max(kSpareBlock, n));
+      this.spareAt = 0;
+    }
+    const at = this.spareAt;
+    this.spare.set(this.buf.subarray(start, this.len), at);
+    this.spareAt = at + n;
     this.len = start;
-    return out;
+    return this.spare.subarray(at, at + n);
   }
+
+  private spare = new Uint8Array(0);
+  private spareAt = 0;
 
   /** Copies the bytes from `start` to `end` into `target` at `at`. */
   copyTo(target: Uint8Array, at: number, start = 0, end = this.len): void {

@@ -186,12 +186,15 @@ function posOf(node: ASTNode): ASTPosition {
   };
 }
 
+// Option objects are written out field by field: a spread of a position makes a slow object each time.
 function key(id: string, pos: ASTPosition = {}): IdentifierExpr {
-  return new IdentifierExpr(id, { ...pos, isLocal: false });
+  const { source, line, column, offset, length } = pos;
+  return new IdentifierExpr(id, { source, line, column, offset, length, isLocal: false });
 }
 
 function local(id: string, pos: ASTPosition = {}): IdentifierExpr {
-  return new IdentifierExpr(id, { ...pos, isLocal: true });
+  const { source, line, column, offset, length } = pos;
+  return new IdentifierExpr(id, { source, line, column, offset, length, isLocal: true });
 }
 
 /**
@@ -206,6 +209,11 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   private iteratorCounter = 0;
   private currentFile = "";
   private out = new ByteWriter(256);
+  private allocate: ((length: number) => Uint8Array) | null = null;
+  /** The header parts that stay from one compilation to the next (the compile time for a second). */
+  private versionBytes: Uint8Array | null = null;
+  private timeSecond = Number.NaN;
+  private timeText = "";
   /** Nodes being compiled, outermost to innermost. */
   private depth = 0;
   /** False when a subclass replaces the line records through `_lineInfo`. */
@@ -234,10 +242,14 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     return this.table;
   }
 
-  /** Compiles the compilation to module bytes and prints the timing line. */
-  compile(compilation: ASTCompilation): Uint8Array {
+  /**
+   * Compiles the compilation to module bytes and prints the timing line; `allocate` gives the array
+   * the bytes are written to (a fresh one by default).
+   */
+  compile(compilation: ASTCompilation, allocate: ((length: number) => Uint8Array) | null = null): Uint8Array {
     const start = this.clockMicros();
     let bytes: Uint8Array;
+    this.allocate = allocate;
     try {
       bytes = this.visitCompilation(compilation);
     } catch (e) {
@@ -250,6 +262,8 @@ export class NMCompiler implements AbstractASTVisitor<void> {
           filename: compilation.entryFullName,
         });
       throw e;
+    } finally {
+      this.allocate = null;
     }
     if (checkEmitted) checkModule(bytes);
     const end = this.clockMicros();
@@ -415,6 +429,15 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     return out;
   }
 
+  private compileTimeText(date: Date): string {
+    const second = Math.floor(date.getTime() / 1000);
+    if (second !== this.timeSecond) {
+      this.timeSecond = second;
+      this.timeText = formatCompileTime(date);
+    }
+    return this.timeText;
+  }
+
   // ---- compilation and sources ----
 
   visitCompilation(node: ASTCompilation): Uint8Array {
@@ -425,9 +448,10 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     const w = this.out;
     w.clear();
     w.bytes(...kBytecodeSignature);
-    w.append(this._compileVersionString(this.version));
+    this.versionBytes ??= this._compileVersionString(this.version);
+    w.append(this.versionBytes);
     w.bool(false);
-    w.utf8String(formatCompileTime(this.now()));
+    w.utf8String(this.compileTimeText(this.now()));
     w.utf8String(node.entryFullName);
     w.byte(node.entryResourceType);
     const headerEnd = w.length;
@@ -452,7 +476,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       }
     }
     const tablesEnd = w.length;
-    const bytes = new Uint8Array(tablesEnd);
+    const bytes = this.allocate?.(tablesEnd) ?? new Uint8Array(tablesEnd);
     w.copyTo(bytes, 0, 0, headerEnd);
     w.copyTo(bytes, headerEnd, codeEnd, tablesEnd);
     w.copyTo(bytes, headerEnd + tablesEnd - codeEnd, headerEnd, codeEnd);
@@ -709,6 +733,19 @@ export class NMCompiler implements AbstractASTVisitor<void> {
 
   visitBinaryExpr(node: BinaryExpr): void {
     const w = this.out;
+    const single = binaryLeftRegister.get(node.op);
+    const left = node.left;
+    if (
+      single !== undefined &&
+      !(left instanceof BinaryExpr && (shortCircuit.has(left.op) || binaryLeftRegister.has(left.op)))
+    ) {
+      // one link: a range error inside is placed by `code` as the chain below would place it
+      this.code(left);
+      w.byte(Op.register).byte(single[0]);
+      this.code(node.right);
+      w.byte(single[1]);
+      return;
+    }
     if (shortCircuit.has(node.op) || binaryLeftRegister.has(node.op)) {
       // A chain (a + b + c ...) leans left: its left spine is walked in loops, not by recursion,
       // with the bytes and constants in the order a recursive walk gives them.
@@ -1120,7 +1157,11 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     w.byte(Op.whileStmt);
     const current = new MemberExpr(local(name, pos), key("current", pos), pos);
     const loopVar = new VarDecl(it.id, {
-      ...posOf(it),
+      source: it.source,
+      line: it.line,
+      column: it.column,
+      offset: it.offset,
+      length: it.length,
       classId: it.classId,
       declType: it.declType,
       initializer: current,

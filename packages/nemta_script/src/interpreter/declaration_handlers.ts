@@ -1,5 +1,5 @@
 import { FunctionCategory } from "../ast/function_category.ts";
-import { REG_VALUE } from "../bytecode/instructions.ts";
+import { OP_CLASS_DECL_END, REG_VALUE } from "../bytecode/instructions.ts";
 import { ErrorType } from "../error/error_type.ts";
 import { NMError } from "../error/nm_error.ts";
 import { NMFunctionType, NMNominalType, type NMType, NMTypeAny } from "../type/types.ts";
@@ -14,10 +14,37 @@ import { NMStruct } from "../value/struct.ts";
 import { NMVariable } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import type { Frame } from "./context.ts";
+import { LoopSub, startLoopSub } from "./effects_calls.ts";
 import { NMFunction } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noShadowing, shadowing } from "./interpreter_support.ts";
 import { StateError } from "./state_error.ts";
+
+/** The variable of a declaration read by the fast path at `p` (its operands), with its value. */
+function definePlainVariable(
+  I: NMInterpreter,
+  m: NMBytecodeModule,
+  p: number,
+  f: Frame,
+  id: string,
+  value: unknown,
+): void {
+  const b = m.bytes;
+  const variable = NMVariable.plain(
+    id,
+    I,
+    I.currentFile,
+    m.id,
+    I._currentNamespace,
+    value,
+    b[p + 5] !== 0,
+    b[p + 6] !== 0,
+    b[p + 7] !== 0,
+    b[p + 9] !== 0,
+  );
+  if (b[p + 4] === 0) I.defineVariable(I._currentNamespace, id, variable);
+  f[REG_VALUE] = value;
+}
 
 /** Variable, constant, function, class, struct, enumeration and type-alias declarations; delete. */
 export const declarationMethods = {
@@ -32,7 +59,11 @@ export const declarationMethods = {
     if (isTopLevel && id !== null && ns.willExportAll) ns.declareExport(id);
   },
 
-  _handleVarDecl(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
+  /**
+   * With `inLoop` (the byte loop's own call) the initializer of the fast path goes on in the loop, in a frame
+   * of its own; answers whether it does.
+   */
+  _handleVarDecl(this: NMInterpreter, m: NMBytecodeModule, f: Frame, inLoop = false): boolean {
     const b = m.bytes;
     const p = m.ip;
     // fast path: no documentation, class, type or late initializer, with an initializer or none
@@ -42,22 +73,12 @@ export const declarationMethods = {
         const isTopLevel = b[p + 8] !== 0;
         this.exportTopLevel(isTopLevel, id);
         m.ip = p + 13;
-        const value = b[p + 12] !== 0 ? (this.sub() ?? null) : null;
-        const variable = NMVariable.plain(
-          id,
-          this,
-          this.currentFile,
-          m.id,
-          this._currentNamespace,
-          value,
-          b[p + 5] !== 0,
-          b[p + 6] !== 0,
-          b[p + 7] !== 0,
-          b[p + 9] !== 0,
-        );
-        if (b[p + 4] === 0) this.defineVariable(this._currentNamespace, id, variable);
-        f[REG_VALUE] = value;
-        return;
+        if (b[p + 12] === 0) definePlainVariable(this, m, p, f, id, null);
+        else if (inLoop) {
+          startLoopSub(this, new LoopSub((I, v) => definePlainVariable(I, m, p, f, id, v ?? null)));
+          return true;
+        } else definePlainVariable(this, m, p, f, id, this.sub() ?? null);
+        return false;
       }
     }
     const documentation = m.readBool() ? m.readUtf8String() : null;
@@ -104,6 +125,7 @@ export const declarationMethods = {
     });
     if (!isField) this.defineVariable(this._currentNamespace, id, variable);
     f[REG_VALUE] = value;
+    return false;
   },
 
   _handleConstDecl(this: NMInterpreter, m: NMBytecodeModule): void {
@@ -211,7 +233,11 @@ export const declarationMethods = {
       if (end === undefined) {
         this.classBodyStart = start;
         this.classBodyNamespace = ns;
-      } else if (!isEnum && (isAbstract || isExternal || hasUserDefinedConstructor)) {
+      } else if (
+        m.bytes[end] === OP_CLASS_DECL_END &&
+        !isEnum &&
+        (isAbstract || isExternal || hasUserDefinedConstructor)
+      ) {
         const file = this.currentFile;
         klass.deferBody(() => this.runClassBody(m, ns, start, file));
         m.ip = end;

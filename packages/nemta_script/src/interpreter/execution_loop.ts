@@ -115,11 +115,19 @@ import {
   WHEN_VALUE,
   whenCaseMatches,
 } from "./effects.ts";
-import { leaveLoopLevel, unwindLoopLevels } from "./effects_calls.ts";
-import type { NMInterpreter } from "./interpreter.ts";
-import { recursiveRead, recursiveWrite } from "./interpreter_support.ts";
+import { addListElement, assignName } from "./effects_access.ts";
 import {
-  kindName,
+  leaveLoopLevel,
+  loopInterpolation,
+  loopList,
+  startLoopSub,
+  subTruth,
+  subValue,
+  unwindLoopLevels,
+} from "./effects_calls.ts";
+import type { NMInterpreter } from "./interpreter.ts";
+import { recursiveRead } from "./interpreter_support.ts";
+import {
   negate,
   opAdd,
   opDiv,
@@ -203,13 +211,14 @@ export const loopMethods = {
                 break;
               }
             } else if (t === VT_GROUP) {
-              // parenthesised sub-expression
+              // parenthesised sub-expression, run in this loop
               m.ip = p + 1;
-              f[REG_VALUE] = this.sub();
+              f = startLoopSub(this, subValue);
               break;
             }
           }
-          this._storeLocal(m, f);
+          // groups, list elements and interpolated values run in this loop, in frames of their own
+          if (this._storeLocal(m, f, true)) f = this.frame;
           break;
         }
         case OP_REGISTER: {
@@ -378,7 +387,8 @@ export const loopMethods = {
           this._handleTypeAliasDecl(m, f);
           break;
         case OP_VAR_DECL:
-          this._handleVarDecl(m, f);
+          // an initializer runs in this loop, in a frame of its own
+          if (this._handleVarDecl(m, f, true)) f = this.frame;
           break;
         case OP_DESTRUCTURING_DECL:
           this._handleDestructuringDecl(m);
@@ -427,8 +437,7 @@ export const loopMethods = {
           const name = f[REG_SYMBOL];
           if (typeof name !== "string") throw new TypeError("The assignment target is not a name");
           const value = f[REG_ASSIGN_RIGHT];
-          const ok = this._currentNamespace.memberSet(name, value, recursiveWrite);
-          if (!ok) throw NMError.undefined(name);
+          assignName(this, name, value, null);
           f[REG_VALUE] = value;
           break;
         }
@@ -443,7 +452,7 @@ export const loopMethods = {
           if (truthy(f[REG_OR_LEFT])) {
             m.ip += n;
             f[REG_VALUE] = true;
-          } else f[REG_VALUE] = truthy(this.sub());
+          } else f = startLoopSub(this, subTruth);
           break;
         }
         case OP_LOGICAL_AND: {
@@ -451,7 +460,7 @@ export const loopMethods = {
           if (!truthy(f[REG_AND_LEFT])) {
             m.ip += n;
             f[REG_VALUE] = false;
-          } else f[REG_VALUE] = truthy(this.sub());
+          } else f = startLoopSub(this, subTruth);
           break;
         }
         case OP_IF_NULL: {
@@ -460,7 +469,7 @@ export const loopMethods = {
           if (l !== null) {
             m.ip += n;
             f[REG_VALUE] = l;
-          } else f[REG_VALUE] = this.sub();
+          } else f = startLoopSub(this, subValue);
           break;
         }
         case OP_EQUAL:
@@ -572,79 +581,91 @@ export const loopMethods = {
     }
   },
 
-  _storeLocal(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
+  /**
+   * A value operand into register `value`. With `inLoop` (the byte loop's own call) a group, the elements of a
+   * list and the values of an interpolated text go on in the loop, each in a frame of its own; answers whether
+   * they do.
+   */
+  _storeLocal(this: NMInterpreter, m: NMBytecodeModule, f: Frame, inLoop = false): boolean {
     const type = m.readByte();
     switch (type) {
       case VT_NULL:
         f[REG_VALUE] = null;
-        return;
+        return false;
       case VT_BOOLEAN:
         f[REG_VALUE] = m.readByte() !== 0;
-        return;
+        return false;
       case VT_CONST_INT:
         f[REG_VALUE] = m.getConstInt(m.readUint16());
-        return;
+        return false;
       case VT_CONST_FLOAT:
         f[REG_VALUE] = m.getConstFloat(m.readUint16());
-        return;
+        return false;
       case VT_CONST_STRING:
         f[REG_VALUE] = m.getConstString(m.readUint16());
-        return;
+        return false;
       case VT_STRING:
         f[REG_VALUE] = m.readUtf8String();
-        return;
+        return false;
       case VT_STRING_INTERPOLATION: {
         let text = m.readUtf8String();
         const n = m.readByte();
+        if (inLoop && n > 0) {
+          loopInterpolation(this, text, n);
+          return true;
+        }
         for (let i = 0; i < n; i++) {
           text = fillInterpolation(this, text, interpolationMark(i), this.sub());
         }
         f[REG_VALUE] = text;
-        return;
+        return false;
       }
       case VT_IDENTIFIER: {
         const name = m.readConstString();
         const isLocal = m.readBool();
         f[REG_SYMBOL] = name;
         f[REG_VALUE] = isLocal ? this._currentNamespace.memberGet(name, recursiveRead) : name;
-        return;
+        return false;
       }
       case VT_LIST: {
         const n = m.readUint16();
+        if (inLoop && n > 0) {
+          loopList(this, m, n);
+          return true;
+        }
         const list: unknown[] = [];
         for (let i = 0; i < n; i++) {
           const spread = m.readBool();
-          const v = this.sub();
-          if (spread) {
-            if (!Array.isArray(v))
-              throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
-            for (const e of v) list.push(e);
-          } else list.push(v ?? null);
+          addListElement(list, this.sub(), spread);
         }
         f[REG_VALUE] = list;
-        return;
+        return false;
       }
       case VT_GROUP:
+        if (inLoop) {
+          startLoopSub(this, subValue);
+          return true;
+        }
         f[REG_VALUE] = this.sub();
-        return;
+        return false;
       case VT_STRUCT:
         f[REG_VALUE] = this.readStructLiteral(m);
-        return;
+        return false;
       case VT_FUNCTION:
         f[REG_VALUE] = this.readFunctionLiteral(m);
-        return;
+        return false;
       case VT_INTRINSIC_TYPE:
         f[REG_VALUE] = this._handleIntrinsicType(m);
-        return;
+        return false;
       case VT_NOMINAL_TYPE:
         f[REG_VALUE] = this._handleNominalType(m);
-        return;
+        return false;
       case VT_FUNCTION_TYPE:
         f[REG_VALUE] = this._handleFunctionType(m);
-        return;
+        return false;
       case VT_STRUCTURAL_TYPE:
         f[REG_VALUE] = this._handleStructuralType(m);
-        return;
+        return false;
       default:
         throw NMError.unkownValueType(type, this.pos());
     }

@@ -1,8 +1,9 @@
 import { FunctionCategory } from "../ast/function_category.ts";
 import { NMFunctionType, NMParameterType, NMTypeAny } from "../type/types.ts";
-import { literalPrototype, NMStruct, setLiteralField, spreadLiteralFields } from "../value/struct.ts";
+import { type NMStruct, setLiteralField, spreadLiteralFields } from "../value/struct.ts";
 import { NMParameter } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
+import { newLiteralStruct } from "./effects_access.ts";
 import { NMFunction, RedirectingConstructor } from "./function.ts";
 import type { FunctionHead, NMInterpreter } from "./interpreter.ts";
 
@@ -10,11 +11,7 @@ import type { FunctionHead, NMInterpreter } from "./interpreter.ts";
 export const functionLiteralMethods = {
   readStructLiteral(this: NMInterpreter, m: NMBytecodeModule): NMStruct {
     const id = m.readBool() ? m.readConstString() : null;
-    const prototype = m.readBool() ? literalPrototype(this._currentNamespace, m.readConstString()) : null;
-    const struct = new NMStruct(this, this._currentNamespace, prototype, {
-      id,
-      isRootPrototype: id === "prototype",
-    });
+    const struct = newLiteralStruct(this, id, m.readBool() ? m.readConstString() : null, null);
     const n = m.readByte();
     let hasInternalKey = false;
     for (let i = 0; i < n; i++) {

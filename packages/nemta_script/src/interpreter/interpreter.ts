@@ -7,7 +7,7 @@ import type { NMLexicon } from "../lexer/lexicon.ts";
 import { NMResourceType } from "../source/nm_source.ts";
 import type { NMClass } from "../value/class.ts";
 import type { NMDeclaration } from "../value/declaration.ts";
-import type { NMExternalClass } from "../value/external.ts";
+import { NMExternalClassTable } from "../value/external.ts";
 import type { NameSite } from "../value/name_site.ts";
 import { type NMClassNamespace, NMDeclarationNamespace, NMNamespace } from "../value/namespace.ts";
 import { stringify } from "../value/stringify.ts";
@@ -93,6 +93,22 @@ export interface LoadOptions {
   image?: NMModuleImage | null;
 }
 
+const kNemtaVersionText = versionText(kNemtaVersion);
+
+/** Whether a version read from a module is this engine's own (most are). */
+function isEngineVersion(v: EngineVersion): boolean {
+  const e = kNemtaVersion;
+  return (
+    v.major === e.major &&
+    v.minor === e.minor &&
+    v.patch === e.patch &&
+    v.preRelease.length === 0 &&
+    e.preRelease.length === 0 &&
+    v.build.length === 0 &&
+    e.build.length === 0
+  );
+}
+
 function defaultClock(): number {
   return globalThis.performance?.now?.() ?? Date.now();
 }
@@ -118,7 +134,7 @@ export class NMInterpreter {
   readonly loopStack: LoopInfo[] = [];
   readonly boundExternalFunctions = new Map<string, HostFunction>();
   readonly externalFunctionTypes = new Map<string, Unwrapper>();
-  readonly externalClasses = new Map<string, NMExternalClass>();
+  readonly externalClasses = new NMExternalClassTable();
   readonly typeReflections: TypeReflection[] = [];
   rootClass: NMClass | null = null;
   private rootPrototypeRef: NMStruct | null = null;
@@ -458,6 +474,7 @@ export class NMInterpreter {
       resourceType: this._currentFileResourceType,
       callDepth: this.callDepth,
       loopLevelCount: this.loopLevels.length,
+      traceCount: this.traceRecords.length,
       isModuleEntryScript: this.isModuleEntryScript,
     };
   }
@@ -474,6 +491,8 @@ export class NMInterpreter {
     this._currentFileResourceType = s.resourceType;
     this.callDepth = s.callDepth;
     if (this.loopLevels.length > s.loopLevelCount) this.loopLevels.length = s.loopLevelCount;
+    // the trace lines of a failed invocation served its error; kept, they would hold its calls' state
+    if (this.traceRecords.length > s.traceCount) this.traceRecords.length = s.traceCount;
     this.isModuleEntryScript = s.isModuleEntryScript;
   }
 
@@ -615,8 +634,11 @@ export class NMInterpreter {
         if (options.printPerformanceStatistics) {
           const ms = Math.floor(end / 1000) - Math.floor(start / 1000);
           const ver = module.version ? `@${versionText(module.version)}` : "";
+          const engine = module.engineVersion;
+          const engineText =
+            engine === null || isEngineVersion(engine) ? kNemtaVersionText : versionText(engine);
           this.print(
-            `nemta: ${ms}ms\tto load module\t${moduleName}${ver} (compiled at ${module.compiledAt} UTC with nemta@${versionText(module.engineVersion ?? kNemtaVersion)})`,
+            `nemta: ${ms}ms\tto load module\t${moduleName}${ver} (compiled at ${module.compiledAt} UTC with nemta@${engineText})`,
           );
         }
         this.traceRecords.length = 0;
@@ -717,6 +739,7 @@ export interface SavedState {
   resourceType: NMResourceType;
   callDepth: number;
   loopLevelCount: number;
+  traceCount: number;
   isModuleEntryScript: boolean;
 }
 

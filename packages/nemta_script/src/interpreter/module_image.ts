@@ -18,7 +18,14 @@ export class NMModuleImage {
   /** Start of a class body → position of its `classDeclEnd`, as the first load met them. */
   private readonly classBodies = new Map<number, number>();
 
-  constructor(readonly bytes: Uint8Array) {}
+  /** `classBodies` holds pairs (body start, position of its `classDeclEnd`) known beforehand. */
+  constructor(
+    readonly bytes: Uint8Array,
+    classBodies: readonly number[] = [],
+  ) {
+    for (let i = 0; i + 1 < classBodies.length; i += 2)
+      this.classBodies.set(classBodies[i]!, classBodies[i + 1]!);
+  }
 
   /** Keeps the tables a load decoded; later loads take them instead of decoding the bytes again. */
   adoptTables(tables: SharedTables): void {
@@ -29,8 +36,13 @@ export class NMModuleImage {
     this.classBodies.set(start, end);
   }
 
-  /** Where the class body starting at `start` ends, when a load has run it. */
+  /** Where the class body starting at `start` ends, when a load has run it (or it was given). */
   classBodyEnd(start: number): number | undefined {
     return this.classBodies.get(start);
+  }
+
+  /** The known class bodies as pairs (start, end), in order of their start. */
+  classBodyList(): number[] {
+    return [...this.classBodies].sort((a, b) => a[0] - b[0]).flat();
   }
 }

@@ -12,6 +12,7 @@ import type { NMExternalClass } from "../value/external.ts";
 import { NMNamedStruct } from "../value/named_struct.ts";
 import type { NMNamespace } from "../value/namespace.ts";
 import { NMStruct } from "../value/struct.ts";
+import { engineBytes } from "./byte_slab.ts";
 import { type NMErrorHook, reportScriptError } from "./error_hook.ts";
 import { type NMLimits, resolveLimits } from "./execution_limits.ts";
 import type { HostFunction } from "./external_function.ts";
@@ -256,6 +257,7 @@ export class Nemta {
     if (!cache.has(name)) return;
     this.evalModules.add(name);
     const limit = Math.max(0, this.config.evalModuleCacheSize);
+    if (this.evalModules.size <= limit) return;
     for (const oldest of this.evalModules) {
       if (this.evalModules.size <= limit) break;
       this.evalModules.delete(oldest);
@@ -283,7 +285,7 @@ export class Nemta {
   ): unknown {
     if (source.content.trim() === "") return null;
     return this.entry(() => {
-      const bytes = this._compileSource(source);
+      const bytes = this._compileSource(source, engineBytes);
       return this.interpreter.loadBytecode(bytes, source.fullName, {
         verified: true,
         invokeFunc,
@@ -301,9 +303,10 @@ export class Nemta {
     return compilation;
   }
 
-  _compileSource(source: NMSource): Uint8Array {
+  /** The module bytes of a source (in an array from `allocate` when given). */
+  _compileSource(source: NMSource, allocate: ((length: number) => Uint8Array) | null = null): Uint8Array {
     try {
-      return this.compiler.compile(this.bundle(source));
+      return this.compiler.compile(this.bundle(source), allocate);
     } catch (e) {
       this.interpreter.processError(e, e instanceof Error ? e.stack : null);
     }
@@ -323,7 +326,7 @@ export class Nemta {
     return this.entry(() => {
       const source = ctx.getResource(key) as NMSource;
       source.type = NMResourceType.nemtaScript;
-      const bytes = this._compileSource(source);
+      const bytes = this._compileSource(source, engineBytes);
       interp.loadBytecode(bytes, key, { verified: true });
       const module = interp.moduleCache.get(key);
       let last: NMNamespace | null = null;

@@ -68,6 +68,9 @@ class LexTables {
   /** First code units of punctuations of at least two and three characters. */
   readonly punctuation2: ReadonlySet<number>;
   readonly punctuation3: ReadonlySet<number>;
+  /** Punctuations of exactly two and three code units, by their codes. */
+  readonly punctuation2Codes: ReadonlySet<number>;
+  readonly punctuation3Codes: ReadonlySet<number>;
   readonly identifierStart: CharClass;
   readonly identifier: CharClass;
   readonly numberStart: CharClass;
@@ -84,6 +87,14 @@ class LexTables {
     }
     this.punctuation2 = two;
     this.punctuation3 = three;
+    const codes = (p: string) => {
+      let key = 0;
+      for (let i = 0; i < p.length; i++) key = key * 0x10000 + p.charCodeAt(i);
+      return key;
+    };
+    const all = [...lexicon.punctuationSet];
+    this.punctuation2Codes = new Set(all.filter((p) => p.length === 2).map(codes));
+    this.punctuation3Codes = new Set(all.filter((p) => p.length === 3).map(codes));
     this.identifierStart = new CharClass(lexicon.identifierStartPattern);
     this.identifier = new CharClass(lexicon.identifierPattern);
     this.numberStart = new CharClass(lexicon.numberStartPattern);
@@ -95,7 +106,8 @@ class LexTables {
 
 /** Lexer state of one call; nested calls have their own. */
 class LexRun {
-  private readonly chars: string[];
+  /** The grapheme clusters; the text itself when each of its code units is one. */
+  private readonly chars: ArrayLike<string>;
   /** Text offset of each cluster; null when every cluster is one code unit. */
   private readonly starts: number[] | null;
   private i = 0;
@@ -112,7 +124,7 @@ class LexRun {
     private readonly text: string,
     private readonly opts: LexOptions,
   ) {
-    this.chars = graphemes(text);
+    this.chars = /^[\x00-\x0c\x0e-\x7f]*$/.test(text) ? text : graphemes(text);
     if (this.chars.length === text.length) {
       this.starts = null;
     } else {
@@ -199,11 +211,21 @@ class LexRun {
       // at the end of the text, where the missing characters count as empty.
       const d = this.char(this.i + 1);
       const e = this.char(this.i + 2);
-      if ((e === "" || tables.punctuation3.has(k)) && punct.has(c + d + e)) {
+      // three single code units are looked up by their codes, without joining them
+      const plainCodes = c.length === 1 && d.length === 1 && e.length === 1;
+      if (
+        (e === "" || tables.punctuation3.has(k)) &&
+        (plainCodes
+          ? tables.punctuation3Codes.has(k * 0x100000000 + d.charCodeAt(0) * 0x10000 + e.charCodeAt(0))
+          : punct.has(c + d + e))
+      ) {
         this.plain(c + d + e, 3);
         continue;
       }
-      if ((d === "" || tables.punctuation2.has(k)) && punct.has(c + d)) {
+      if (
+        (d === "" || tables.punctuation2.has(k)) &&
+        (plainCodes ? tables.punctuation2Codes.has(k * 0x10000 + d.charCodeAt(0)) : punct.has(c + d))
+      ) {
         this.plain(c + d, 2);
         continue;
       }

@@ -14,23 +14,22 @@ export const TokenType = {
 /** A lexeme with its position, linked to its neighbours. A plain token's type is its lexeme. */
 export class Token {
   declare readonly lexeme: string;
+  /** The lexeme for a plain token, else one of `TokenType` (a field: the parser reads it on every step). */
+  declare readonly type: string;
   declare line: number;
   declare column: number;
   declare offset: number;
   declare previous: Token | null;
   declare next: Token | null;
 
-  constructor(lexeme: string, line: number, column: number, offset: number) {
+  constructor(lexeme: string, line: number, column: number, offset: number, type: string = lexeme) {
     this.lexeme = lexeme;
+    this.type = type;
     this.line = line;
     this.column = column;
     this.offset = offset;
     this.previous = null;
     this.next = null;
-  }
-
-  get type(): string {
-    return this.lexeme;
   }
 
   /** Number of UTF-16 code units of the lexeme. */
@@ -51,19 +50,11 @@ export class TokenEndOfFile extends Token {
   constructor(line: number, column: number, offset: number) {
     super(TokenType.endOfFile, line, column, offset);
   }
-
-  override get type(): string {
-    return TokenType.endOfFile;
-  }
 }
 
 export class TokenEmptyLine extends Token {
   constructor(line: number, column: number, offset: number) {
     super(TokenType.emptyLine, line, column, offset);
-  }
-
-  override get type(): string {
-    return TokenType.emptyLine;
   }
 }
 
@@ -81,15 +72,11 @@ export class TokenComment extends Token {
     offset: number,
     opts: { content: string; isDocumentation: boolean; isMultiline: boolean; isTrailing: boolean },
   ) {
-    super(lexeme, line, column, offset);
+    super(lexeme, line, column, offset, TokenType.comment);
     this.content = opts.content;
     this.isDocumentation = opts.isDocumentation;
     this.isMultiline = opts.isMultiline;
     this.isTrailing = opts.isTrailing;
-  }
-
-  override get type(): string {
-    return TokenType.comment;
   }
 }
 
@@ -106,13 +93,9 @@ export class TokenIdentifier extends Token {
     literal: string,
     isMarked: boolean,
   ) {
-    super(lexeme, line, column, offset);
+    super(lexeme, line, column, offset, TokenType.identifier);
     this.literal = literal;
     this.isMarked = isMarked;
-  }
-
-  override get type(): string {
-    return TokenType.identifier;
   }
 }
 
@@ -120,12 +103,8 @@ export class TokenBooleanLiteral extends Token {
   declare readonly literal: boolean;
 
   constructor(lexeme: string, line: number, column: number, offset: number, literal: boolean) {
-    super(lexeme, line, column, offset);
+    super(lexeme, line, column, offset, TokenType.booleanLiteral);
     this.literal = literal;
-  }
-
-  override get type(): string {
-    return TokenType.booleanLiteral;
   }
 }
 
@@ -134,12 +113,8 @@ export class TokenIntLiteral extends Token {
   declare readonly literal: bigint;
 
   constructor(lexeme: string, line: number, column: number, offset: number, literal: bigint) {
-    super(lexeme, line, column, offset);
+    super(lexeme, line, column, offset, TokenType.intLiteral);
     this.literal = literal;
-  }
-
-  override get type(): string {
-    return TokenType.intLiteral;
   }
 }
 
@@ -147,12 +122,8 @@ export class TokenFloatLiteral extends Token {
   declare readonly literal: number;
 
   constructor(lexeme: string, line: number, column: number, offset: number, literal: number) {
-    super(lexeme, line, column, offset);
+    super(lexeme, line, column, offset, TokenType.floatLiteral);
     this.literal = literal;
-  }
-
-  override get type(): string {
-    return TokenType.floatLiteral;
   }
 }
 
@@ -170,15 +141,12 @@ export class TokenStringLiteral extends Token {
     literal: string,
     startMark: string,
     endMark: string,
+    type: string = TokenType.stringLiteral,
   ) {
-    super(lexeme, line, column, offset);
+    super(lexeme, line, column, offset, type);
     this.literal = literal;
     this.startMark = startMark;
     this.endMark = endMark;
-  }
-
-  override get type(): string {
-    return TokenType.stringLiteral;
   }
 }
 
@@ -196,11 +164,7 @@ export class TokenStringInterpolation extends TokenStringLiteral {
     endMark: string,
     interpolations: Token[],
   ) {
-    super(lexeme, line, column, offset, literal, startMark, endMark);
+    super(lexeme, line, column, offset, literal, startMark, endMark, TokenType.stringInterpolation);
     this.interpolations = interpolations;
-  }
-
-  override get type(): string {
-    return TokenType.stringInterpolation;
   }
 }

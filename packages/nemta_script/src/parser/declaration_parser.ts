@@ -78,21 +78,23 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
     }
     const isConst = flags.isConst ?? false;
     const classId = flags.classId ?? null;
-    return new VarDecl(id, {
-      classId,
-      declType,
-      initializer,
-      hasEndOfStmtMark,
-      isConst,
-      isField: flags.isField,
-      isExternal: flags.isExternal,
-      isStatic: isConst && classId !== null ? true : flags.isStatic,
-      isMutable: isConst ? false : flags.isMutable,
-      isTopLevel: flags.isTopLevel,
-      lateFinalize: flags.lateFinalize,
-      lateInitialize: flags.lateInitialize,
-      ...this.spanFrom(start),
-    });
+    return new VarDecl(
+      id,
+      this.spanFromWith(start, {
+        classId,
+        declType,
+        initializer,
+        hasEndOfStmtMark,
+        isConst,
+        isField: flags.isField,
+        isExternal: flags.isExternal,
+        isStatic: isConst && classId !== null ? true : flags.isStatic,
+        isMutable: isConst ? false : flags.isMutable,
+        isTopLevel: flags.isTopLevel,
+        lateFinalize: flags.lateFinalize,
+        lateInitialize: flags.lateInitialize,
+      }),
+    );
   }
 
   _parseDestructuringDecl(flags: { isMutable?: boolean; isTopLevel?: boolean } = {}): DestructuringDecl {
@@ -113,11 +115,15 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
     this.match("=");
     const initializer = this.parseExpr();
     this.optional(";");
-    return new DestructuringDecl(ids, initializer, isVector, {
-      isMutable: flags.isMutable,
-      isTopLevel: flags.isTopLevel,
-      ...this.spanFrom(start),
-    });
+    return new DestructuringDecl(
+      ids,
+      initializer,
+      isVector,
+      this.spanFromWith(start, {
+        isMutable: flags.isMutable,
+        isTopLevel: flags.isTopLevel,
+      }),
+    );
   }
 
   _parseFunction(flags: FunctionFlags = {}): FuncDecl {
@@ -207,15 +213,17 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
           if (group.isOptional || group.isNamed) initializer = this.parseExpr();
           else this.errors.push(NMError.argInit(this.errorAt(equals)));
         }
-        const decl = new ParamDecl(this.ident(nameTok), {
-          declType,
-          initializer,
-          isVariadic: variadic,
-          isOptional: group.isOptional,
-          isNamed: group.isNamed,
-          isInitialization,
-          ...this.spanFrom(nameTok),
-        });
+        const decl = new ParamDecl(
+          this.ident(nameTok),
+          this.spanFromWith(nameTok, {
+            declType,
+            initializer,
+            isVariadic: variadic,
+            isOptional: group.isOptional,
+            isNamed: group.isNamed,
+            isInitialization,
+          }),
+        );
         this.setPrecedings(decl);
         return decl;
       };
@@ -334,27 +342,29 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
     }
 
     this.currentFunctionCategory = savedCategory;
-    return new FuncDecl(internalName, {
-      id,
-      classId: flags.classId ?? null,
-      genericTypeParameters,
-      externalTypeId,
-      returnType,
-      redirectingCtorCallExpr,
-      hasParamDecls,
-      paramDecls,
-      minArity,
-      maxArity,
-      definition,
-      isAsync,
-      isField: flags.isField,
-      isExternal,
-      isStatic,
-      isVariadic,
-      isTopLevel: flags.isTopLevel,
-      category,
-      ...this.spanFrom(startTok),
-    });
+    return new FuncDecl(
+      internalName,
+      this.spanFromWith(startTok, {
+        id,
+        classId: flags.classId ?? null,
+        genericTypeParameters,
+        externalTypeId,
+        returnType,
+        redirectingCtorCallExpr,
+        hasParamDecls,
+        paramDecls,
+        minArity,
+        maxArity,
+        definition,
+        isAsync,
+        isField: flags.isField,
+        isExternal,
+        isStatic,
+        isVariadic,
+        isTopLevel: flags.isTopLevel,
+        category,
+      }),
+    );
   }
 
   private admitsExternalTypeId(category: FunctionCategory, isStatic: boolean, isExternal: boolean): boolean {
@@ -407,15 +417,18 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
       isCodeBlock: false,
       sourceType: ParseStyle.classDefinition,
     });
-    const decl = new ClassDecl(id, definition, {
-      genericTypeParameters,
-      superType,
-      isExternal,
-      isAbstract,
-      isTopLevel: flags.isTopLevel,
-      hasUserDefinedConstructor: this.hasUserDefinedConstructor,
-      ...this.spanFrom(start),
-    });
+    const decl = new ClassDecl(
+      id,
+      definition,
+      this.spanFromWith(start, {
+        genericTypeParameters,
+        superType,
+        isExternal,
+        isAbstract,
+        isTopLevel: flags.isTopLevel,
+        hasUserDefinedConstructor: this.hasUserDefinedConstructor,
+      }),
+    );
     this.currentClassDeclaration = savedClass;
     this.hasUserDefinedConstructor = savedHasConstructor;
     return decl;
@@ -443,11 +456,14 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
     } else {
       this.optional(";");
     }
-    return new EnumDecl(id, enumerations, {
-      isExternal: flags.isExternal,
-      isTopLevel: flags.isTopLevel,
-      ...this.spanFrom(start),
-    });
+    return new EnumDecl(
+      id,
+      enumerations,
+      this.spanFromWith(start, {
+        isExternal: flags.isExternal,
+        isTopLevel: flags.isTopLevel,
+      }),
+    );
   }
 
   _parseStructDecl(flags: { isTopLevel?: boolean } = {}): StructDecl {
@@ -483,23 +499,29 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
       definition.push(empty);
     }
     this.currentStructId = savedStruct;
-    return new StructDecl(id, definition, {
-      prototypeId,
-      mixinIds,
-      isTopLevel: flags.isTopLevel,
-      ...this.spanFrom(start),
-    });
+    return new StructDecl(
+      id,
+      definition,
+      this.spanFromWith(start, {
+        prototypeId,
+        mixinIds,
+        isTopLevel: flags.isTopLevel,
+      }),
+    );
   }
 
   _parseNamespaceDecl(flags: { isTopLevel?: boolean } = {}): NamespaceDecl {
     const start = this.advance();
     const id = this.ident(this.match(TokenType.identifier));
     const definition = this._parseBlockStmt(id.id, { isCodeBlock: false, sourceType: ParseStyle.namespace });
-    return new NamespaceDecl(id, definition, {
-      classId: this.currentClassDeclaration?.id ?? null,
-      isTopLevel: flags.isTopLevel,
-      ...this.spanFrom(start),
-    });
+    return new NamespaceDecl(
+      id,
+      definition,
+      this.spanFromWith(start, {
+        classId: this.currentClassDeclaration?.id ?? null,
+        isTopLevel: flags.isTopLevel,
+      }),
+    );
   }
 
   _parseTypeAliasDecl(flags: { isTopLevel?: boolean } = {}): TypeAliasDecl {
@@ -508,7 +530,7 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
     this._getGenericParams();
     this.match("=");
     const typeValue = this._parseTypeExpr();
-    return new TypeAliasDecl(id, typeValue, { isTopLevel: flags.isTopLevel, ...this.spanFrom(start) });
+    return new TypeAliasDecl(id, typeValue, this.spanFromWith(start, { isTopLevel: flags.isTopLevel }));
   }
 
   private parseSymbolList(): IdentifierExpr[] {
@@ -556,13 +578,14 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
       alias = this.ident(this.match(TokenType.identifier));
       this.optional(";");
     }
-    const decl = new ImportExportDecl({
-      fromPath,
-      showList,
-      alias,
-      isPreloadedModule,
-      ...this.spanFrom(start),
-    });
+    const decl = new ImportExportDecl(
+      this.spanFromWith(start, {
+        fromPath,
+        showList,
+        alias,
+        isPreloadedModule,
+      }),
+    );
     this.currentModuleImports.push(decl);
     return decl;
   }
@@ -580,19 +603,20 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
         }
         this.optional(";");
       }
-      return new ImportExportDecl({ isExport: true, showList, ...this.spanFrom(start) });
+      return new ImportExportDecl(this.spanFromWith(start, { isExport: true, showList }));
     }
     if (this.optional("*")) {
       this.optional(";");
-      return new ImportExportDecl({ isExport: true, ...this.spanFrom(start) });
+      return new ImportExportDecl(this.spanFromWith(start, { isExport: true }));
     }
     const pathTok = this.match(TokenType.stringLiteral);
     this.optional(";");
-    const decl = new ImportExportDecl({
-      isExport: true,
-      fromPath: tokenText(pathTok),
-      ...this.spanFrom(start),
-    });
+    const decl = new ImportExportDecl(
+      this.spanFromWith(start, {
+        isExport: true,
+        fromPath: tokenText(pathTok),
+      }),
+    );
     this.currentModuleImports.push(decl);
     return decl;
   }

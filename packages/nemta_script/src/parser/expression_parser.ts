@@ -227,10 +227,13 @@ export abstract class NMExpressionParser extends NMParser {
           if (selector === ".") this.isLegalLeftValue = true;
           else this.isLegalLeftValue = false;
           const key = this.ident(this.match(TokenType.identifier), false);
-          object = new MemberExpr(object, key, {
-            isNullable: selector === "?." || inherited,
-            ...this.spanFromNode(object),
-          });
+          object = new MemberExpr(
+            object,
+            key,
+            this.spanFromNodeWith(object, {
+              isNullable: selector === "?." || inherited,
+            }),
+          );
           break;
         }
         case "[":
@@ -247,12 +250,14 @@ export abstract class NMExpressionParser extends NMParser {
           const positionalArgs: ASTNode[] = [];
           const namedArgs = new Map<string, ASTNode>();
           this._handleCallArguments(positionalArgs, namedArgs);
-          object = new CallExpr(object, {
-            positionalArgs,
-            namedArgs,
-            isNullable: selector === "?(" || inherited,
-            ...this.spanFromNode(object),
-          });
+          object = new CallExpr(
+            object,
+            this.spanFromNodeWith(object, {
+              positionalArgs,
+              namedArgs,
+              isNullable: selector === "?(" || inherited,
+            }),
+          );
           break;
         }
         default:
@@ -351,12 +356,14 @@ export abstract class NMExpressionParser extends NMParser {
         const positionalArgs: ASTNode[] = [];
         const namedArgs = new Map<string, ASTNode>();
         if (this.optional("(")) this._handleCallArguments(positionalArgs, namedArgs);
-        node = new CallExpr(callee, {
-          positionalArgs,
-          namedArgs,
-          hasNewOperator: true,
-          ...this.spanFrom(token),
-        });
+        node = new CallExpr(
+          callee,
+          this.spanFromWith(token, {
+            positionalArgs,
+            namedArgs,
+            hasNewOperator: true,
+          }),
+        );
         this.isLegalLeftValue = false;
         break;
       }
@@ -502,9 +509,9 @@ export abstract class NMExpressionParser extends NMParser {
       if (token.type === TokenType.identifier || token.type === TokenType.stringLiteral) {
         this.advance();
         const name = tokenText(token);
-        const key = new IdentifierExpr(name, { isLocal: false, ...this.at(token) });
+        const key = new IdentifierExpr(name, this.atWith(token, { isLocal: false }));
         if (this.is(",") || this.is("}")) {
-          field = new StructObjField(key, new IdentifierExpr(name, { isLocal: true, ...this.at(token) }));
+          field = new StructObjField(key, new IdentifierExpr(name, this.atWith(token, { isLocal: true })));
         } else {
           this.match(":");
           field = new StructObjField(key, this.parseExpr());
@@ -522,7 +529,7 @@ export abstract class NMExpressionParser extends NMParser {
       this.handleTrailing(field, { endMarkForCommaExpressions: "}" });
     }
     this.match("}");
-    return new StructObjExpr(fields, { prototypeId, ...this.spanFrom(open) });
+    return new StructObjExpr(fields, this.spanFromWith(open, { prototypeId }));
   }
 
   // ---- types ----

@@ -112,10 +112,16 @@ export class NMDefaultParser extends NMDeclarationParser {
     return token instanceof TokenIdentifier && !token.isMarked && token.lexeme === word;
   }
 
+  /** `fun name` or `fun [Type] name`. */
   private isNamedFunction(): boolean {
+    if (this.curTok.type !== "fun") return false;
+    const next = this.peek(1);
+    if (next.type === TokenType.identifier) return true;
     return (
-      this.expect(["fun", TokenType.identifier]) ||
-      this.expect(["fun", "[", TokenType.identifier, "]", TokenType.identifier])
+      next.type === "[" &&
+      this.peek(2).type === TokenType.identifier &&
+      this.peek(3).type === "]" &&
+      this.peek(4).type === TokenType.identifier
     );
   }
 
@@ -348,11 +354,10 @@ export class NMDefaultParser extends NMDeclarationParser {
     }
     this.isInLoop = savedInLoop;
     const close = this.match("}");
-    const block = new BlockStmt(statements, {
-      id,
-      isCodeBlock: opts.isCodeBlock ?? true,
-      ...this.at(open, close.offset - open.offset),
-    });
+    const block = new BlockStmt(
+      statements,
+      this.atWith(open, { id, isCodeBlock: opts.isCodeBlock ?? true }, close.offset - open.offset),
+    );
     this.currentPrecedings = saved;
     this.setPrecedings(block);
     return block;
@@ -388,7 +393,7 @@ export class NMDefaultParser extends NMDeclarationParser {
       this.match("else");
       elseBranch = this._parseExprOrStmtOrBlock({ isStatement });
     }
-    return new IfStmt(condition, thenBranch, { elseBranch, ...this.spanFrom(start) });
+    return new IfStmt(condition, thenBranch, this.spanFromWith(start, { elseBranch }));
   }
 
   _parseWhileStmt(): WhileStmt {

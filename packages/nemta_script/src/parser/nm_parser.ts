@@ -209,6 +209,35 @@ export abstract class NMParser {
     };
   }
 
+  // The `…With` forms add the position to a node's options: a spread of a position makes a slow object.
+
+  /** `extra` with the position at a token (its lexeme's length by default). */
+  protected atWith<T extends object>(token: Token, extra: T, length = token.length): T & ASTPosition {
+    const o = extra as T & ASTPosition;
+    o.source = this.currentSource;
+    o.line = token.line;
+    o.column = token.column;
+    o.offset = token.offset;
+    o.length = length;
+    return o;
+  }
+
+  /** `extra` with the position from a token up to the current token. */
+  protected spanFromWith<T extends object>(token: Token, extra: T): T & ASTPosition {
+    return this.atWith(token, extra, this._curTok.offset - token.offset);
+  }
+
+  /** `extra` with the position from a node up to the current token. */
+  protected spanFromNodeWith<T extends object>(node: ASTNode, extra: T): T & ASTPosition {
+    const o = extra as T & ASTPosition;
+    o.source = this.currentSource;
+    o.line = node.line;
+    o.column = node.column;
+    o.offset = node.offset;
+    o.length = this._curTok.offset - node.offset;
+    return o;
+  }
+
   protected emptyLineAt(token: Token, length = 0): ASTEmptyLine {
     return new ASTEmptyLine(this.at(token, length));
   }
@@ -308,7 +337,7 @@ export abstract class NMParser {
   /** Consumes a trailing comment; before anything but the end mark, demands a ",". */
   handleTrailing(
     _node: ASTNode,
-    opts: { endMarkForCommaExpressions?: string | null; handleComma?: boolean } = {},
+    opts: { endMarkForCommaExpressions?: string | null; handleComma?: boolean } = noTrailingOptions,
   ): void {
     this.skipTrailingComment();
     const endMark = opts.endMarkForCommaExpressions ?? null;
@@ -363,6 +392,8 @@ export abstract class NMParser {
     return list;
   }
 }
+
+const noTrailingOptions: { endMarkForCommaExpressions?: string | null; handleComma?: boolean } = {};
 
 function styleOf(source: NMSource | null): ParseStyle | null {
   if (!source) return ParseStyle.script;

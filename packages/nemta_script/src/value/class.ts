@@ -11,6 +11,7 @@ import {
   NMClassNamespace,
   type NMDeclarationNamespace,
   type NMNamespace,
+  OuterNameTrail,
 } from "./namespace.ts";
 
 export interface NMClassDeclarationOptions {
@@ -101,6 +102,10 @@ export class NMClass extends NMClassDeclaration<NMType> {
   declare readonly hasUserDefinedConstructor: boolean;
   declare private counter: number;
   declare private resolving: boolean;
+  /** Where the super class was found last. */
+  declare private superTrail: OuterNameTrail | null;
+  /** The generation of the engine's bindings when `externalClass` was fetched. */
+  declare private bindingGeneration: number;
   /** How instances of the class are laid out (made at the first instance). */
   declare instanceLayout: ChainLayout | null;
 
@@ -123,6 +128,8 @@ export class NMClass extends NMClassDeclaration<NMType> {
     this.externalClass = null;
     this.counter = 0;
     this.resolving = false;
+    this.superTrail = null;
+    this.bindingGeneration = -1;
     this.instanceLayout = null;
     this.hasUserDefinedConstructor = options.hasUserDefinedConstructor ?? false;
     this.superClass = options.superClass ?? null;
@@ -236,6 +243,22 @@ export class NMClass extends NMClassDeclaration<NMType> {
     throw NMError.undefined(id, this.currentPosition());
   }
 
+  /** The class named as the super type, looked up from the class namespace outwards. */
+  private findSuperClass(id: string): NMClass {
+    const trail = this.superTrail;
+    if (trail !== null && trail.id === id && trail.holds) {
+      const decl = trail.decl;
+      decl.resolve();
+      const value = decl.value;
+      if (value instanceof NMClass) return value;
+    }
+    const ns = this.namespace;
+    const found = ns.memberGet(id, { from: ns.fullName, isRecursive: true });
+    if (!(found instanceof NMClass)) throw new TypeError(`Super type ${id} of ${this.id} is not a class`);
+    this.superTrail = OuterNameTrail.record(ns, id, found);
+    return found;
+  }
+
   /** Resolves the super type, then (every time) the super class and an external class's binding. */
   override resolve(): void {
     if (this.resolving) return;
@@ -243,16 +266,15 @@ export class NMClass extends NMClassDeclaration<NMType> {
     try {
       super.resolve();
       const superType = this.superType;
-      if (superType !== null && superType.id !== null) {
-        const found = this.namespace.memberGet(superType.id, {
-          from: this.namespace.fullName,
-          isRecursive: true,
-        });
-        if (!(found instanceof NMClass))
-          throw new TypeError(`Super type ${superType.id} of ${this.id} is not a class`);
-        this.superClass = found;
+      if (superType !== null && superType.id !== null) this.superClass = this.findSuperClass(superType.id);
+      if (this.isExternal) {
+        // the binding is asked again once bindings were added or removed
+        const generation = this.interpreter.externalClasses?.generation ?? -1;
+        if (generation < 0 || generation !== this.bindingGeneration || this.externalClass === null) {
+          this.externalClass = this.interpreter.fetchExternalClass(this.id ?? "");
+          this.bindingGeneration = generation;
+        }
       }
-      if (this.isExternal) this.externalClass = this.interpreter.fetchExternalClass(this.id ?? "");
     } finally {
       this.resolving = false;
     }

@@ -33,6 +33,26 @@ export abstract class NMExternalClass extends NMEntity {
   }
 }
 
+/** The host-class bindings of an engine by id; `generation` changes with each binding added or removed. */
+export class NMExternalClassTable extends Map<string, NMExternalClass> {
+  generation = 0;
+
+  override set(id: string, binding: NMExternalClass): this {
+    this.generation++;
+    return super.set(id, binding);
+  }
+
+  override delete(id: string): boolean {
+    this.generation++;
+    return super.delete(id);
+  }
+
+  override clear(): void {
+    this.generation++;
+    super.clear();
+  }
+}
+
 /** The id before the first "<". */
 export function baseTypeId(typeString: string): string {
   const at = typeString.indexOf("<");
@@ -67,22 +87,7 @@ export class NMExternalInstance extends NMEntity {
   }
 
   override memberGet(id: string, _options?: MemberOptions): unknown {
-    if (this.externalClass === null) throw NMError.undefined(id);
-    const r = this.externalClass.instanceMemberGet(this.externalObject, id);
-    if (typeof r !== "function" || this.klass === null) return r;
-    const seen = new Set<NMClass>();
-    for (let k: NMClass | null = this.klass; k !== null && !seen.has(k); k = k.superClass) {
-      seen.add(k);
-      const declared = k.memberGet(id, { throws: false });
-      if (declared === null || declared === undefined) continue;
-      if (!(declared instanceof NMFunctionDeclaration))
-        throw new TypeError(`Member ${id} of ${k.id} is not a function`);
-      // a copy per read, so a stored method keeps calling its own host object
-      const fn = declared.clone();
-      fn.externalFunc = r as Function;
-      return fn;
-    }
-    throw NMError.undefined(id);
+    return hostMember(this.externalClass, this.klass, this.externalObject, id);
   }
 
   override memberSet(id: string, value: unknown, _options?: MemberOptions): void {
@@ -90,6 +95,41 @@ export class NMExternalInstance extends NMEntity {
     this.externalClass.instanceMemberSet(this.externalObject, id, value);
   }
 }
+
+/**
+ * Member `id` of a host object, as its binding gives it; a method (a host function where the class the
+ * object's type names declares a function) comes as a copy of the declaration calling that host function.
+ */
+export function hostMember(
+  binding: NMExternalClass | null,
+  klass: unknown,
+  object: unknown,
+  id: string,
+): unknown {
+  if (binding === null) throw NMError.undefined(id);
+  const r = binding.instanceMemberGet(object, id);
+  if (typeof r !== "function" || !(klass instanceof NMClass)) return r;
+  let seen: Set<NMClass> | null = null;
+  for (let k: NMClass | null = klass, n = 0; k !== null; k = k.superClass, n++) {
+    // a chain may loop: each class is asked once
+    if (n >= 8) {
+      seen ??= new Set();
+      if (seen.has(k)) break;
+      seen.add(k);
+    }
+    const declared = k.memberGet(id, noThrow);
+    if (declared === null || declared === undefined) continue;
+    if (!(declared instanceof NMFunctionDeclaration))
+      throw new TypeError(`Member ${id} of ${k.id} is not a function`);
+    // a copy per read, so a stored method keeps calling its own host object
+    const fn = declared.clone();
+    fn.externalFunc = r as Function;
+    return fn;
+  }
+  throw NMError.undefined(id);
+}
+
+const noThrow = Object.freeze({ throws: false });
 
 /** An enumeration whose members the host supplies. */
 export class NMExternalEnum extends NMDeclaration {

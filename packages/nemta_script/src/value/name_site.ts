@@ -10,9 +10,9 @@ const recursiveWrite = Object.freeze({ isRecursive: true, throws: false });
 
 /**
  * One bare name at one place of a body, with where it was found last: the shapes of the namespaces
- * passed over and of the one holding it. While the shapes match, the name resolves to the same level
- * without a lookup in the levels in between; the holder itself is asked only when it is another
- * namespace (a fresh block) or had an entry replaced.
+ * passed over and of the one holding it (as its own entry or an import). While the shapes match, the name
+ * resolves to the same level without a lookup in the levels in between; the holder itself is asked only
+ * when it is another namespace (a fresh block) or had an entry replaced.
  */
 export class NameSite {
   private depth = -1;
@@ -37,7 +37,7 @@ export class NameSite {
     }
     if (x.shape !== shapes[d]) return undefined;
     if (x === this.holder && x.replacements === this.replacements) return this.decl!;
-    const decl = x.ownSymbol(this.name);
+    const decl = x.lookup(this.name);
     if (decl === undefined) return undefined;
     this.holder = x;
     this.replacements = x.replacements;
@@ -58,7 +58,8 @@ export class NameSite {
       const shape = x.shape;
       shapes.push(shape);
       cacheable &&= shape.cacheable;
-      const own = x.ownSymbol(name);
+      // an own entry first, then an imported one (an import changes the shape too)
+      const own = x.lookup(name);
       if (own !== undefined) {
         if (cacheable) {
           this.depth = shapes.length - 1;
@@ -69,8 +70,6 @@ export class NameSite {
         }
         return own;
       }
-      const imported = x.lookup(name);
-      if (imported !== undefined) return imported;
       const outer = x.closure;
       this.at = outer;
       if (outer === null || outer.memberGet !== plainGet) return undefined;
@@ -111,6 +110,17 @@ export class NameSite {
     }
     decl.resolve();
     return decl.value;
+  }
+
+  /**
+   * The declaration of the name as a lookup through plain namespaces from `ns` finds it; undefined where
+   * the lookup meets a namespace of another kind or nothing (the caller then asks the namespaces).
+   */
+  plainDeclaration(ns: NMNamespace): NMDeclaration | undefined {
+    const decl = this.cached(ns);
+    if (decl !== undefined) return decl;
+    if (ns.memberGet !== plainGet) return undefined;
+    return this.walk(ns);
   }
 
   /** Assigns the name from `ns` (the interpreter's bare-name assignment); false when not found. */

@@ -91,9 +91,13 @@ export class NMDeclarationNamespace extends NMDeclaration {
   declare replacements: number;
   declare readonly lexicon: unknown;
   declare private fullNameCache: string | null;
-  /** The only declaration while there is one (no map is made for it). */
+  /** The declarations while there are at most three, in order (no map is made for them). */
   declare private firstKey: string | null;
   declare private firstDecl: NMDeclaration | null;
+  declare private secondKey: string | null;
+  declare private secondDecl: NMDeclaration | null;
+  declare private thirdKey: string | null;
+  declare private thirdDecl: NMDeclaration | null;
   declare private symbolsRef: Map<string, NMDeclaration> | null;
   declare protected importedRef: Map<string, NMDeclaration | null> | null;
   declare private importsRef: Map<string, UnresolvedImportStatement> | null;
@@ -121,6 +125,10 @@ export class NMDeclarationNamespace extends NMDeclaration {
     this.replacements = 0;
     this.firstKey = null;
     this.firstDecl = null;
+    this.secondKey = null;
+    this.secondDecl = null;
+    this.thirdKey = null;
+    this.thirdDecl = null;
     this.symbolsRef = null;
     this.importedRef = null;
     this.importsRef = null;
@@ -134,14 +142,26 @@ export class NMDeclarationNamespace extends NMDeclaration {
   get symbols(): Map<string, NMDeclaration> {
     let map = this.symbolsRef;
     if (map === null) {
-      map = new Map();
-      if (this.firstKey !== null) map.set(this.firstKey, this.firstDecl!);
-      this.firstKey = null;
-      this.firstDecl = null;
-      this.symbolsRef = map;
+      map = this.inlineToMap();
     }
     // the caller may change the map: name caches must not trust the old shape
     if (this.shape.cacheable) this.reshape();
+    return map;
+  }
+
+  /** Moves the inline declarations into the map, which holds them from now on. */
+  private inlineToMap(): Map<string, NMDeclaration> {
+    const map = new Map<string, NMDeclaration>();
+    if (this.firstKey !== null) map.set(this.firstKey, this.firstDecl!);
+    if (this.secondKey !== null) map.set(this.secondKey, this.secondDecl!);
+    if (this.thirdKey !== null) map.set(this.thirdKey, this.thirdDecl!);
+    this.firstKey = null;
+    this.firstDecl = null;
+    this.secondKey = null;
+    this.secondDecl = null;
+    this.thirdKey = null;
+    this.thirdDecl = null;
+    this.symbolsRef = map;
     return map;
   }
 
@@ -149,13 +169,15 @@ export class NMDeclarationNamespace extends NMDeclaration {
   ownSymbol(id: string): NMDeclaration | undefined {
     const map = this.symbolsRef;
     if (map !== null) return map.get(id);
-    return this.firstKey === id ? this.firstDecl! : undefined;
+    if (this.firstKey === id) return this.firstDecl!;
+    if (this.secondKey === id) return this.secondDecl!;
+    return this.thirdKey === id ? this.thirdDecl! : undefined;
   }
 
   hasOwnSymbol(id: string): boolean {
     const map = this.symbolsRef;
     if (map !== null) return map.has(id);
-    return this.firstKey === id;
+    return this.firstKey === id || this.secondKey === id || this.thirdKey === id;
   }
 
   /** Declarations imported into this namespace, under the importing name (made at first use). */
@@ -209,11 +231,33 @@ export class NMDeclarationNamespace extends NMDeclaration {
         this.replacements++;
         return true;
       }
-      map = new Map();
-      map.set(first, this.firstDecl!);
-      this.firstKey = null;
-      this.firstDecl = null;
-      this.symbolsRef = map;
+      const second = this.secondKey;
+      if (second === null) {
+        this.secondKey = id;
+        this.secondDecl = declaration;
+        this.shape = this.shape.next(id);
+        return true;
+      }
+      if (second === id) {
+        if (!options.override) throw NMError.defined(id, ErrorType.STATIC_WARNING);
+        this.secondDecl = declaration;
+        this.replacements++;
+        return true;
+      }
+      const third = this.thirdKey;
+      if (third === null) {
+        this.thirdKey = id;
+        this.thirdDecl = declaration;
+        this.shape = this.shape.next(id);
+        return true;
+      }
+      if (third === id) {
+        if (!options.override) throw NMError.defined(id, ErrorType.STATIC_WARNING);
+        this.thirdDecl = declaration;
+        this.replacements++;
+        return true;
+      }
+      map = this.inlineToMap();
     }
     if (!options.override && map.has(id)) throw NMError.defined(id, ErrorType.STATIC_WARNING);
     const size = map.size;
@@ -228,8 +272,20 @@ export class NMDeclarationNamespace extends NMDeclaration {
     if (map !== null) {
       if (!map.delete(id)) throw NMError.undefined(id);
     } else if (this.firstKey === id) {
-      this.firstKey = null;
-      this.firstDecl = null;
+      this.firstKey = this.secondKey;
+      this.firstDecl = this.secondDecl;
+      this.secondKey = this.thirdKey;
+      this.secondDecl = this.thirdDecl;
+      this.thirdKey = null;
+      this.thirdDecl = null;
+    } else if (this.secondKey === id) {
+      this.secondKey = this.thirdKey;
+      this.secondDecl = this.thirdDecl;
+      this.thirdKey = null;
+      this.thirdDecl = null;
+    } else if (this.thirdKey === id) {
+      this.thirdKey = null;
+      this.thirdDecl = null;
     } else throw NMError.undefined(id);
     this.reshape();
   }
@@ -335,6 +391,10 @@ export class NMNamespace extends NMDeclarationNamespace {
     w.replacements = 0;
     w.firstKey = null;
     w.firstDecl = null;
+    w.secondKey = null;
+    w.secondDecl = null;
+    w.thirdKey = null;
+    w.thirdDecl = null;
     w.symbolsRef = null;
     w.importedRef = null;
     w.importsRef = null;
@@ -498,6 +558,70 @@ export class NMClassNamespace extends NMNamespace {
   }
 }
 
+/**
+ * Where a class's namespace found an outer name last (its super class): the namespaces passed over with
+ * their shapes and the holder's entry. While every shape and the holder's replacements stay, the same
+ * lookup lands on the same entry, with the same privacy answer.
+ */
+export class OuterNameTrail {
+  declare private readonly namespaces: readonly NMNamespace[];
+  declare private readonly shapes: readonly NMShape[];
+  declare private readonly replacements: number;
+  declare readonly id: string;
+  declare readonly decl: NMDeclaration;
+
+  private constructor(
+    id: string,
+    namespaces: NMNamespace[],
+    shapes: NMShape[],
+    replacements: number,
+    decl: NMDeclaration,
+  ) {
+    this.id = id;
+    this.namespaces = namespaces;
+    this.shapes = shapes;
+    this.replacements = replacements;
+    this.decl = decl;
+  }
+
+  /**
+   * The trail of a lookup of the id from the class namespace outwards (as its `memberGet` walks) that gave
+   * `found`; null where the walk meets a namespace whose shape does not follow its keys.
+   */
+  static record(start: NMClassNamespace, id: string, found: unknown): OuterNameTrail | null {
+    if (start.hasOwnSymbol(id)) return null;
+    const keys = accessorKeys(id);
+    if (start.hasOwnSymbol(keys.getter) || start.hasOwnSymbol(`${start.id ?? ""}.${id}`)) return null;
+    const namespaces: NMNamespace[] = [start];
+    const shapes: NMShape[] = [start.shape];
+    for (let x = start.closure; x !== null; x = x.closure) {
+      if (x.memberGet !== namespaceMemberGet || !x.shape.cacheable) return null;
+      namespaces.push(x);
+      shapes.push(x.shape);
+      const decl = x.lookup(id);
+      if (decl === undefined) continue;
+      if (decl.value !== found) return null;
+      return new OuterNameTrail(id, namespaces, shapes, x.replacements, decl);
+    }
+    return null;
+  }
+
+  /** Whether the lookup still lands on the recorded entry. */
+  get holds(): boolean {
+    const namespaces = this.namespaces;
+    const shapes = this.shapes;
+    const last = namespaces.length - 1;
+    let x = namespaces[0] as NMNamespace;
+    for (let i = 0; ; i++) {
+      if (x.shape !== shapes[i]) return false;
+      if (i === last) return x.replacements === this.replacements;
+      const outer = x.closure;
+      if (outer !== namespaces[i + 1] || outer === null) return false;
+      x = outer;
+    }
+  }
+}
+
 /** The getter and setter keys of a member id. */
 export interface AccessorKeys {
   readonly getter: string;
@@ -604,6 +728,10 @@ export class NMInstanceNamespace extends NMNamespace {
     w.replacements = 0;
     w.firstKey = onlyKey;
     w.firstDecl = onlyDecl;
+    w.secondKey = null;
+    w.secondDecl = null;
+    w.thirdKey = null;
+    w.thirdDecl = null;
     w.symbolsRef = symbols;
     w.importedRef = null;
     w.importsRef = null;

@@ -11,6 +11,7 @@ import { NMNamespace } from "./namespace.ts";
 import { NMVariable } from "./variable.ts";
 
 let structCounter = 0;
+const noOptions = Object.freeze({});
 
 function keyText(key: unknown): string {
   return typeof key === "string" ? key : String(key);
@@ -24,7 +25,9 @@ function isPrivateKey(key: string): boolean {
 export class NMStruct extends NMEntity {
   // declared and assigned in the constructor (one shape for every struct)
   declare readonly interpreter: NMInterpreterRef;
-  declare readonly id: string;
+  /** The id given, or made from the number at first use. */
+  declare private idRef: string | null;
+  declare private readonly number: number;
   declare prototype: NMStruct | null;
   declare readonly isRootPrototype: boolean;
   declare declaration: NMNamedStruct | null;
@@ -40,13 +43,39 @@ export class NMStruct extends NMEntity {
   ) {
     super();
     this.interpreter = interpreter;
-    this.id = options.id ?? `$struct${structCounter++}`;
+    const id = options.id ?? null;
+    this.idRef = id;
+    this.number = id === null ? structCounter++ : -1;
     this.prototype = prototype;
     this.isRootPrototype = options.isRootPrototype ?? false;
     this.declaration = null;
     this.fields = new Map<string, unknown>();
     this.enclosingNamespace = enclosingNamespace;
     this.namespaceRef = null;
+  }
+
+  /** A struct literal's struct (same fields as the constructor's). */
+  static literal(
+    interpreter: NMInterpreterRef,
+    enclosingNamespace: NMNamespace,
+    prototype: NMStruct | null,
+    id: string | null,
+  ): NMStruct {
+    return new NMStruct(
+      interpreter,
+      enclosingNamespace,
+      prototype,
+      id === null ? noOptions : { id, isRootPrototype: id === "prototype" },
+    );
+  }
+
+  get id(): string {
+    let id = this.idRef;
+    if (id === null) {
+      id = `$struct${this.number}`;
+      this.idRef = id;
+    }
+    return id;
   }
 
   /** The struct's own namespace holding "this"; made at first use. */

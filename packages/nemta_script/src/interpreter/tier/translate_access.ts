@@ -1,12 +1,12 @@
 import { REG_SYMBOL, REG_TYPE_ARGS } from "../../bytecode/instructions.ts";
 import type { NMType } from "../../type/types.ts";
-import { NMStruct } from "../../value/struct.ts";
 import type { Frame } from "../context.ts";
-import { callValue, spreadArgument } from "../effects_calls.ts";
+import { memberGet, memberKey, memberSet, subGet, subSet, TypeSites } from "../effects_access.ts";
+import { addArgument, addNamedArgument, callValue } from "../effects_calls.ts";
 import { noNamedArgs } from "../no_named_args.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { noOperatorPos, type Region } from "./region.ts";
-import { type Ev, fail, noFrom, onNull } from "./tier_support.ts";
+import { type Ev, fail, onNull } from "./tier_support.ts";
 
 /** Translation of member and subscript access and of calls. */
 export const accessMethods = {
@@ -28,18 +28,13 @@ export const accessMethods = {
       if (keyName === null) fail("member key of a sub-execution is not a name");
       region.symbol = keyName;
     }
-    const publicKey = keyName !== null && !keyName.startsWith("_");
+    const sites = new TypeSites();
     region.produce((I, f) => {
       const o = obj(I, f) ?? null;
       if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
-      const k = key(I, f);
-      if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
+      const k = memberKey(I, key(I, f));
       if (depth0) f[REG_SYMBOL] = k;
-      // a struct asks for `from` only for private keys
-      if (publicKey && o instanceof NMStruct) return o.memberGet(k, noFrom);
-      const e = I.encapsulate(o) as { memberGet(id: string, options: object): unknown };
-      const from = I._currentNamespace.fullName;
-      return I.isNamespaceKind(e) ? e.memberGet(k, { from, isRecursive: false }) : e.memberGet(k, { from });
+      return memberGet(I, o, k, sites);
     });
     region.regs[1] = region.regs[0];
   },
@@ -57,22 +52,14 @@ export const accessMethods = {
     const [objNode, keyNode] = region.take(14, 15);
     const obj = objNode!.ev;
     const key = keyNode!.ev;
-    const publicKey = keyNode!.name !== null && !keyNode!.name.startsWith("_");
     const value = this.subExecution(region.depth);
     region.produce((I, f) => {
       const o = obj(I, f) ?? null;
       const k = key(I, f);
       if (o === null) return onNull(I, f, nullable, symbol, "$setter_");
-      if (typeof k !== "string") throw new TypeError(`Member key [${I.stringify(k)}] is not a text`);
+      const name = memberKey(I, k);
       const v = value(I, f) ?? null;
-      if (publicKey && o instanceof NMStruct) {
-        o.memberSet(k, v, noFrom);
-        return v;
-      }
-      const e = I.encapsulate(o) as { memberSet(id: string, v: unknown, options: object): unknown };
-      const from = I._currentNamespace.fullName;
-      if (I.isNamespaceKind(e)) e.memberSet(k, v, { from, isRecursive: false });
-      else e.memberSet(k, v, { from });
+      memberSet(I, o, name, v);
       return v;
     });
   },
@@ -85,7 +72,7 @@ export const accessMethods = {
     region.produce((I, f) => {
       const o = obj(I, f) ?? null;
       if (o === null) return onNull(I, f, nullable, symbol, "$sub_getter_");
-      return I.subGetValue(o, key(I, f) ?? null);
+      return subGet(I, o, key(I, f) ?? null);
     });
   },
 
@@ -100,7 +87,7 @@ export const accessMethods = {
       if (o === null) return onNull(I, f, nullable, symbol, "$sub_setter_");
       const k = key(I, f) ?? null;
       const v = value(I, f) ?? null;
-      I.subSetValue(o, k, v);
+      subSet(I, o, k, v);
       return v;
     });
   },
@@ -137,20 +124,17 @@ export const accessMethods = {
       if (c === null) return onNull(I, f, nullable, symbol, "$call");
       let positional: unknown[];
       if (!anySpread) {
+        // no spread: the list has its size from the start (each value as `addArgument` adds it)
         positional = new Array(argCount);
         for (let i = 0; i < argCount; i++) positional[i] = args[i]!(I, f) ?? null;
       } else {
         positional = [];
-        for (let i = 0; i < argCount; i++) {
-          const v = args[i]!(I, f);
-          if (spreads[i]) spreadArgument(positional, v);
-          else positional.push(v ?? null);
-        }
+        for (let i = 0; i < argCount; i++) addArgument(positional, args[i]!(I, f), spreads[i]!);
       }
       let namedArgs = noNamedArgs;
       if (named.length > 0) {
         namedArgs = new Map<string, unknown>();
-        for (let i = 0; i < named.length; i++) namedArgs.set(names[i]!, named[i]!(I, f) ?? null);
+        for (let i = 0; i < named.length; i++) addNamedArgument(namedArgs, names[i]!, named[i]!(I, f));
       }
       const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
       return callValue(I, c, positional, namedArgs, typeArgs, isNew);

@@ -54,6 +54,7 @@ import { NMError } from "../../error/nm_error.ts";
 import { NameSite } from "../../value/name_site.ts";
 import { NMNamespace } from "../../value/namespace.ts";
 import { type Frame, newFrame } from "../context.ts";
+import { assignName } from "../effects_access.ts";
 import { negate, opAdd, truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
 import { binaryNode, comparePair, isComparePair, sunkBinary } from "./binary_nodes.ts";
@@ -249,7 +250,7 @@ export const instructionMethods = {
             }
             if (depth0) f[REG_SYMBOL] = name;
           }
-          if (!site.write(I._currentNamespace, x)) throw NMError.undefined(name);
+          assignName(I, name, x, site);
           return x;
         });
         region.regs[1] = undefined;

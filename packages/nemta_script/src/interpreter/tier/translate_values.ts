@@ -24,11 +24,11 @@ import {
   VT_STRUCTURAL_TYPE,
 } from "../../bytecode/instructions.ts";
 import { NameSite } from "../../value/name_site.ts";
-import { literalPrototype, NMStruct, setLiteralField, spreadLiteralFields } from "../../value/struct.ts";
+import { setLiteralField, spreadLiteralFields } from "../../value/struct.ts";
 import { NMVariable } from "../../value/variable.ts";
 import { newFrame } from "../context.ts";
 import { fillInterpolation, interpolationMark } from "../effects.ts";
-import { kindName } from "../operators.ts";
+import { addListElement, newLiteralStruct } from "../effects_access.ts";
 import { sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { type Position, type Region, readOperand, withLine } from "./region.ts";
@@ -58,22 +58,22 @@ export const valueMethods = {
         this.constant(region, null, pos);
         return;
       case VT_BOOLEAN:
-        this.constant(region, this.u8() !== 0, pos);
+        this.constant(region, this.valueHead(type)[0] !== 0, pos);
         return;
       case VT_CONST_INT: {
-        const v = m.ints[this.u16()];
+        const v = m.ints[this.valueHead(type)[0]!];
         if (v === undefined) fail("integer constant");
         this.constant(region, v, pos);
         return;
       }
       case VT_CONST_FLOAT: {
-        const v = m.floats[this.u16()];
+        const v = m.floats[this.valueHead(type)[0]!];
         if (v === undefined) fail("float constant");
         this.constant(region, v, pos);
         return;
       }
       case VT_CONST_STRING:
-        this.constant(region, this.constString(), pos);
+        this.constant(region, this.constString(this.valueHead(type)[0] ?? -1), pos);
         return;
       case VT_STRING: {
         const v = this.inlineText();
@@ -96,8 +96,9 @@ export const valueMethods = {
         return;
       }
       case VT_IDENTIFIER: {
-        const name = this.constString();
-        const isLocal = this.u8() !== 0;
+        const [nameIndex = -1, localFlag = 0] = this.valueHead(type);
+        const name = this.constString(nameIndex);
+        const isLocal = localFlag !== 0;
         const depth0 = region.depth === 0;
         const site = new NameSite(name);
         if (!depth0) region.symbol = name;
@@ -169,7 +170,7 @@ export const valueMethods = {
         return;
       }
       case VT_LIST: {
-        const n = this.u16();
+        const [n = 0] = this.valueHead(type);
         const items: Ev[] = [];
         const spreads: boolean[] = [];
         for (let i = 0; i < n; i++) {
@@ -179,14 +180,7 @@ export const valueMethods = {
         region.produce(
           withLine((I, f) => {
             const list: unknown[] = [];
-            for (let i = 0; i < items.length; i++) {
-              const v = items[i]!(I, f);
-              if (spreads[i]) {
-                if (!Array.isArray(v))
-                  throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
-                for (const e of v) list.push(e);
-              } else list.push(v ?? null);
-            }
+            for (let i = 0; i < items.length; i++) addListElement(list, items[i]!(I, f), spreads[i]!);
             return list;
           }, pos),
         );
@@ -223,23 +217,20 @@ export const valueMethods = {
     }
   },
 
-  /** Passes over a struct literal's operands (its values run in the interpreter's own reader). */
   /** A struct literal, built as the interpreter's reader builds it. */
   structLiteral(this: BodyCompiler, depth: number): Ev {
-    const id = this.u8() !== 0 ? this.constString() : null;
-    const protoName = this.u8() !== 0 ? this.constString() : null;
-    const n = this.u8();
+    const [idIndex = -1, protoIndex = -1, n = 0] = this.valueHead(VT_STRUCT);
+    const id = idIndex >= 0 ? this.constString(idIndex) : null;
+    const protoName = protoIndex >= 0 ? this.constString(protoIndex) : null;
     const keys: (string | null)[] = [];
     const values: Ev[] = [];
     for (let i = 0; i < n; i++) {
       keys.push(this.u8() === 0 ? this.constString() : null);
       values.push(this.subExecution(depth));
     }
-    const isRootPrototype = id === "prototype";
+    const site = protoName !== null ? new NameSite(protoName) : null;
     return (I, f) => {
-      const ns = I._currentNamespace;
-      const prototype = protoName !== null ? literalPrototype(ns, protoName) : null;
-      const struct = new NMStruct(I, ns, prototype, { id, isRootPrototype });
+      const struct = newLiteralStruct(I, id, protoName, site);
       let hasInternalKey = false;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];

@@ -294,3 +294,25 @@ export const nemtaCoreModuleBase64: string = [
   "AAEBAAABAAECAgADAAAAAAEOAAsAAAABOAEAAAABDgALAAABAAQALAAFAQIAABcBDgA5AAAALBkUAToAIgEAAAEAAAAVIgEAAAEA",
   "JQAVIgEAAAEAKAAVIgEAAAEAPwAVIgEAAAEA9QAVIgEAAAEBJwAVIgEAAAEBLwAVIgEAAAEBMwAVGQ==",
 ].join("");
+
+/** Start of each class body and position of its end, in pairs. */
+export const nemtaCoreClassBodies: readonly number[] = [
+  4153, 4391,
+  5442, 5472,
+  6678, 8108,
+  8124, 9245,
+  9365, 11391,
+  11407, 12941,
+  12952, 13025,
+  13036, 14188,
+  14199, 14387,
+  14398, 16514,
+  16530, 18548,
+  18564, 19162,
+  19173, 19620,
+  19636, 19968,
+  19979, 21303,
+  21319, 21490,
+  21506, 21536,
+  21552, 21729,
+];

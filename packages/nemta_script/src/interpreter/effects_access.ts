@@ -1,0 +1,204 @@
+// Effects of list and struct literals, name assignment, member and subscript access that the byte loop and
+// the translated bodies share: both call these, so each fast path (struct field, instance member, list
+// index and length, map key, host value) is decided here once.
+import { mapGet, mapPut } from "../binding/keys.ts";
+import { NMListClassBinding } from "../binding/list_binding.ts";
+import { NMError } from "../error/nm_error.ts";
+import { NMDeclaration } from "../value/declaration.ts";
+import { NMEntity } from "../value/entity.ts";
+import { baseTypeId, hostMember } from "../value/external.ts";
+import { NameSite } from "../value/name_site.ts";
+import { NMNamespace } from "../value/namespace.ts";
+import { NMFloat } from "../value/number.ts";
+import { literalPrototype, NMStruct } from "../value/struct.ts";
+import { spreadArgument } from "./effects_calls.ts";
+import type { NMInterpreter } from "./interpreter.ts";
+import { rangeIndex, recursiveWrite } from "./interpreter_support.ts";
+import { kindName } from "./operators.ts";
+
+/** Options of a struct access whose key is not private (its origin is not looked at). */
+const noFrom = Object.freeze({});
+
+/** A key a struct reads from its fields alone: not private, not internal ("$prototype", accessors). */
+function isFieldKey(k: string): boolean {
+  const c = k.charCodeAt(0);
+  return c !== 95 && c !== 36;
+}
+
+/** The error of a member or subscript access on null; `access` names the operation. */
+export function nullObject(I: NMInterpreter, symbol: string | null, access: string): NMError {
+  return NMError.nullObject(symbol, access, I.pos());
+}
+
+/** The key of a member access, which must be a text. */
+export function memberKey(I: NMInterpreter, key: unknown): string {
+  if (typeof key !== "string") throw new TypeError(`Member key [${I.stringify(key)}] is not a text`);
+  return key;
+}
+
+/**
+ * The type-name caches of one place of the code: the class a host value's type names is looked up from the
+ * current namespace, and a place sees the same chain of namespaces on each run.
+ */
+export class TypeSites {
+  private lastName: string | null = null;
+  private lastSite: NameSite | null = null;
+  private others: Map<string, NameSite> | null = null;
+
+  /** The class (or whatever else) the type name means in the current namespace, or null. */
+  find(I: NMInterpreter, name: string): unknown {
+    let site = this.lastSite;
+    if (name !== this.lastName || site === null) {
+      const others = (this.others ??= new Map());
+      site = others.get(name) ?? null;
+      if (site === null) {
+        site = new NameSite(name);
+        if (others.size < 16) others.set(name, site);
+      }
+      this.lastName = name;
+      this.lastSite = site;
+    }
+    return site.find(I._currentNamespace);
+  }
+}
+
+/** The type name's meaning in the current namespace, through the place's caches or the engine's. */
+function visibleType(I: NMInterpreter, name: string, sites: TypeSites | null): unknown {
+  return sites !== null ? sites.find(I, name) : I.visibleType(name);
+}
+
+/** Reads member `k` of a value that is not null; `sites` are the caches of the place, when it has them. */
+export function memberGet(I: NMInterpreter, o: unknown, k: string, sites: TypeSites | null): unknown {
+  if (o instanceof NMStruct) {
+    if (isFieldKey(k)) {
+      // a plain field; declarations (functions, getters) are bound or called by the struct
+      const v = o.fields.get(k);
+      if (v !== undefined && !(v instanceof NMDeclaration)) return v;
+      return o.memberGet(k, noFrom);
+    }
+    return o.memberGet(k, { from: I._currentNamespace.fullName });
+  }
+  if (o instanceof NMEntity) {
+    const from = I._currentNamespace.fullName;
+    return o instanceof NMNamespace ? o.memberGet(k, { from, isRecursive: false }) : o.memberGet(k, { from });
+  }
+  return hostMemberGet(I, o, k, sites);
+}
+
+/** A member of a host value, as its binding and script class give it (a method comes bound to the value). */
+export function hostMemberGet(I: NMInterpreter, o: unknown, k: string, sites: TypeSites | null): unknown {
+  let base: string;
+  if (Array.isArray(o)) {
+    if (k === "length" && isCoreListBinding(I.externalClasses.get("List"))) {
+      // the class the name finds is looked up as for any member, for what the lookup may throw
+      visibleType(I, "List", sites);
+      return o.length;
+    }
+    // what typeIdOf gives every list
+    base = "List";
+  } else base = baseTypeId(I.typeIdOf(o));
+  const binding = I.externalClasses.get(base) ?? null;
+  const klass = visibleType(I, base, sites);
+  return hostMember(binding, klass, o, k);
+}
+
+/** Whether "List" is bound to the core binding, whose `length` of a list is its length. */
+function isCoreListBinding(binding: unknown): boolean {
+  return binding !== undefined && Object.getPrototypeOf(binding) === NMListClassBinding.prototype;
+}
+
+/** Assigns member `k` of a value that is not null. */
+export function memberSet(I: NMInterpreter, o: unknown, k: string, v: unknown): void {
+  if (o instanceof NMStruct) {
+    if (isFieldKey(k)) {
+      const fields = o.fields;
+      if (fields.has(k)) fields.set(k, v);
+      else o.memberSet(k, v, noFrom);
+      return;
+    }
+    o.memberSet(k, v, { from: I._currentNamespace.fullName });
+    return;
+  }
+  const e = I.encapsulate(o) as NMEntity;
+  const from = I._currentNamespace.fullName;
+  if (e instanceof NMNamespace) e.memberSet(k, v, { from, isRecursive: false });
+  else e.memberSet(k, v, { from });
+}
+
+/** The index a subscript key gives a list or text. */
+export function listIndex(I: NMInterpreter, key: unknown): number {
+  if (typeof key === "number" && Number.isInteger(key)) return key;
+  if (typeof key === "bigint") return Number(key);
+  if (key instanceof NMFloat) return key.v;
+  throw NMError.subGetKey(I.stringify(key), I.pos());
+}
+
+/** Subscript read of a value that is not null. */
+export function subGet(I: NMInterpreter, o: unknown, key: unknown): unknown {
+  if (Array.isArray(o)) {
+    const i = typeof key === "number" && Number.isInteger(key) ? key : listIndex(I, key);
+    if (i < 0 || i >= o.length) throw rangeIndex(i, o.length);
+    return o[i] ?? null;
+  }
+  if (o instanceof NMEntity) return o.subGet(key, { from: I._currentNamespace.fullName });
+  // map keys compare by script equality (m[1.0] finds the entry under 1)
+  if (o instanceof Map) return mapGet(o, key);
+  if (typeof o === "string") {
+    const i = listIndex(I, key);
+    if (i < 0 || i >= o.length) throw rangeIndex(i, o.length);
+    return o[i]!;
+  }
+  throw new TypeError(`Class '${kindName(o)}' has no instance method '[]'.`);
+}
+
+/** Subscript assignment of a value that is not null. */
+export function subSet(I: NMInterpreter, o: unknown, key: unknown, value: unknown): void {
+  if (Array.isArray(o)) {
+    const i = typeof key === "number" && Number.isInteger(key) ? key : listIndex(I, key);
+    if (i < 0 || i >= o.length) throw rangeIndex(i, o.length);
+    o[i] = value;
+  } else if (o instanceof NMEntity) o.subSet(key, value);
+  else if (o instanceof Map) mapPut(o, key, value);
+  else throw new TypeError(`Class '${kindName(o)}' has no instance method '[]='.`);
+}
+
+/** Assigns a bare name from the current namespace, through the place's name cache when it has one. */
+export function assignName(I: NMInterpreter, name: string, value: unknown, site: NameSite | null): void {
+  const ns = I._currentNamespace;
+  const ok = site !== null ? site.write(ns, value) : ns.memberSet(name, value, recursiveWrite);
+  if (!ok) throw NMError.undefined(name);
+}
+
+/** Adds one element of a list literal to the list being built (a spread adds a list's elements). */
+export function addListElement(list: unknown[], v: unknown, spread: boolean): void {
+  if (spread) spreadArgument(list, v);
+  else list.push(v ?? null);
+}
+
+/**
+ * The struct a struct literal starts from, before its fields, made in the current namespace; `site` caches
+ * where the prototype's name was found at this place.
+ */
+export function newLiteralStruct(
+  I: NMInterpreter,
+  id: string | null,
+  protoName: string | null,
+  site: NameSite | null,
+): NMStruct {
+  const ns = I._currentNamespace;
+  let prototype: NMStruct | null = null;
+  if (protoName !== null) {
+    // through plain namespaces the name is found where a lookup finds it, and its privacy allows the
+    // namespace it is read from (which they enclose)
+    const decl = site?.plainDeclaration(ns);
+    if (decl === undefined) prototype = literalPrototype(ns, protoName);
+    else {
+      decl.resolve();
+      const p = decl.value;
+      if (p !== null && !(p instanceof NMStruct))
+        throw new TypeError(`Prototype [${protoName}] is not a struct`);
+      prototype = p;
+    }
+  }
+  return NMStruct.literal(I, ns, prototype, id);
+}
