@@ -1,6 +1,6 @@
 // Effects of list and struct literals, name assignment, member and subscript access that the byte loop and
-// the translated bodies share: both call these, so each fast path (struct field, instance member, list
-// index and length, map key, host value) is decided here once.
+// the translated bodies share: both call these, so each fast path (struct field, list index and length, map
+// key, host value) is decided here once; instances, classes and namespaces answer through their own members.
 import { mapGet, mapPut } from "../binding/keys.ts";
 import { NMListClassBinding } from "../binding/list_binding.ts";
 import { NMError } from "../error/nm_error.ts";
