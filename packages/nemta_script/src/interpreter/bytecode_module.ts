@@ -16,6 +16,28 @@ export enum ConstantKind {
 /** Texts up to this many bytes are read without the decoder when they are ASCII. */
 const kShortText = 12;
 
+/**
+ * Longer ASCII texts read lately (a snippet's name is in its header and its table, the compile time is the same
+ * for a second): a text equal to one of them is that text again.
+ */
+const kRecentText = 96;
+const recentTexts: string[] = ["", "", "", ""];
+let recentNext = 0;
+
+function recentText(b: Uint8Array, p: number, n: number): string | null {
+  next: for (const text of recentTexts) {
+    if (text.length !== n) continue;
+    for (let i = 0; i < n; i++) if (b[p + i] !== text.charCodeAt(i)) continue next;
+    return text;
+  }
+  return null;
+}
+
+function keepRecentText(text: string): void {
+  recentTexts[recentNext] = text;
+  recentNext = (recentNext + 1) % recentTexts.length;
+}
+
 /** Constant tables up to this size are searched for an equal entry; larger ones keep an index. */
 const kSearchedTable = 16;
 
@@ -159,6 +181,13 @@ export class NMBytecodeModule {
         text += String.fromCharCode(c);
       }
       return text;
+    }
+    if (n <= kRecentText) {
+      const text = recentText(b, p, n);
+      if (text !== null) return text;
+      const decoded = decoder.decode(b.subarray(p, p + n));
+      if (decoded.length === n) keepRecentText(decoded);
+      return decoded;
     }
     return decoder.decode(b.subarray(p, p + n));
   }

@@ -487,7 +487,7 @@ export class NMInterpreter {
     this.currentLine = s.line;
     this.currentColumn = s.column;
     this.restoreFrames(s.frameIndex, s.frameCount);
-    this.loopStack.length = Math.min(this.loopStack.length, s.loopCount);
+    if (this.loopStack.length > s.loopCount) this.loopStack.length = s.loopCount;
     this._currentFileResourceType = s.resourceType;
     this.callDepth = s.callDepth;
     if (this.loopLevels.length > s.loopLevelCount) this.loopLevels.length = s.loopLevelCount;
@@ -641,7 +641,7 @@ export class NMInterpreter {
             `nemta: ${ms}ms\tto load module\t${moduleName}${ver} (compiled at ${module.compiledAt} UTC with nemta@${engineText})`,
           );
         }
-        this.traceRecords.length = 0;
+        if (this.traceRecords.length !== 0) this.traceRecords.length = 0;
       } catch (e) {
         this.processError(e, e instanceof Error ? e.stack : null);
       }
