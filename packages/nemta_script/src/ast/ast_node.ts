@@ -25,11 +25,10 @@ export abstract class ASTNode {
   declare offset: number;
   declare length: number;
 
-  // Fields are declared and assigned here: emitted class fields are slow on this many subclasses.
+  // Fields are declared and assigned here: emitted class fields are slow on this many subclasses. The
+  // annotation lists and the folded constant start as the prototype's nulls: a store in this constructor
+  // meets every subclass's shape and is slow, and most nodes never get them.
   constructor(pos: ASTPosition = {}) {
-    this.annotationsBefore = null;
-    this.annotationsAfter = null;
-    this.constantValue = null;
     this.source = pos.source ?? null;
     this.line = pos.line ?? 0;
     this.column = pos.column ?? 0;
@@ -71,6 +70,11 @@ export abstract class ASTNode {
     return text;
   }
 }
+
+const nodeDefaults = ASTNode.prototype as unknown as Record<string, unknown>;
+nodeDefaults.annotationsBefore = null;
+nodeDefaults.annotationsAfter = null;
+nodeDefaults.constantValue = null;
 
 /** Hands an optional child to the visitor. */
 export function acceptChild<R>(child: ASTNode | null | undefined, visitor: AbstractASTVisitor<R>): void {

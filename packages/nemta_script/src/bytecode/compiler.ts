@@ -733,6 +733,19 @@ export class NMCompiler implements AbstractASTVisitor<void> {
 
   visitBinaryExpr(node: BinaryExpr): void {
     const w = this.out;
+    const single = binaryLeftRegister.get(node.op);
+    const left = node.left;
+    if (
+      single !== undefined &&
+      !(left instanceof BinaryExpr && (shortCircuit.has(left.op) || binaryLeftRegister.has(left.op)))
+    ) {
+      // one link: a range error inside is placed by `code` as the chain below would place it
+      this.code(left);
+      w.byte(Op.register).byte(single[0]);
+      this.code(node.right);
+      w.byte(single[1]);
+      return;
+    }
     if (shortCircuit.has(node.op) || binaryLeftRegister.has(node.op)) {
       // A chain (a + b + c ...) leans left: its left spine is walked in loops, not by recursion,
       // with the bytes and constants in the order a recursive walk gives them.

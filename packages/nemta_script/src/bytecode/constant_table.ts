@@ -8,9 +8,15 @@ export enum ConstantKind {
 
 export type ConstantValue = number | bigint | string | boolean;
 
+const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
+const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** Integers are keyed by value: a number where it is exact (a map finds those fast), else a bigint. */
 function lookupKey(kind: ConstantKind, value: ConstantValue): unknown {
-  if (kind === ConstantKind.integer) return BigInt(value as number | bigint);
-  return value;
+  if (kind !== ConstantKind.integer) return value;
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
+  if (typeof value === "bigint" && value >= minSafe && value <= maxSafe) return Number(value);
+  return BigInt(value as number | bigint);
 }
 
 /**

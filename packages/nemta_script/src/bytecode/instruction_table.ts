@@ -467,6 +467,10 @@ export const instructionTable: ReadonlyMap<number, InstructionInfo> = new Map(
   ].map((e) => [e.op, e]),
 );
 
+/** What follows the value tag of `local`, by tag (null for a byte that is no value tag). */
+export const valueLayouts: readonly (readonly Field[] | null)[] =
+  instructionTable.get(OP_LOCAL)!.layout[0]!.cases;
+
 /** Bytes of an instruction's operands (without embedded code); null for a layout of its own. */
 export function operandSize(op: number): number | null {
   const operands = instructionTable.get(op)?.operands;

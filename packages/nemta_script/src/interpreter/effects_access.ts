@@ -11,6 +11,7 @@ import { NameSite } from "../value/name_site.ts";
 import { NMNamespace } from "../value/namespace.ts";
 import { NMFloat } from "../value/number.ts";
 import { literalPrototype, NMStruct } from "../value/struct.ts";
+import { spreadArgument } from "./effects_calls.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { rangeIndex, recursiveWrite } from "./interpreter_support.ts";
 import { kindName } from "./operators.ts";
@@ -170,13 +171,8 @@ export function assignName(I: NMInterpreter, name: string, value: unknown, site:
 
 /** Adds one element of a list literal to the list being built (a spread adds a list's elements). */
 export function addListElement(list: unknown[], v: unknown, spread: boolean): void {
-  if (!spread) {
-    list.push(v ?? null);
-    return;
-  }
-  if (!Array.isArray(v))
-    throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
-  for (const e of v) list.push(e);
+  if (spread) spreadArgument(list, v);
+  else list.push(v ?? null);
 }
 
 /**

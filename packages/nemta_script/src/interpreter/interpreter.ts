@@ -7,7 +7,7 @@ import type { NMLexicon } from "../lexer/lexicon.ts";
 import { NMResourceType } from "../source/nm_source.ts";
 import type { NMClass } from "../value/class.ts";
 import type { NMDeclaration } from "../value/declaration.ts";
-import type { NMExternalClass } from "../value/external.ts";
+import { NMExternalClassTable } from "../value/external.ts";
 import type { NameSite } from "../value/name_site.ts";
 import { type NMClassNamespace, NMDeclarationNamespace, NMNamespace } from "../value/namespace.ts";
 import { stringify } from "../value/stringify.ts";
@@ -134,7 +134,7 @@ export class NMInterpreter {
   readonly loopStack: LoopInfo[] = [];
   readonly boundExternalFunctions = new Map<string, HostFunction>();
   readonly externalFunctionTypes = new Map<string, Unwrapper>();
-  readonly externalClasses = new Map<string, NMExternalClass>();
+  readonly externalClasses = new NMExternalClassTable();
   readonly typeReflections: TypeReflection[] = [];
   rootClass: NMClass | null = null;
   private rootPrototypeRef: NMStruct | null = null;

@@ -166,6 +166,13 @@ programs.push([
   "17",
 ]);
 
+// member access on structs, where the shared access effects take their fast paths
+programs.push([
+  "struct fields holding functions come bound; fields read after writes and from the prototype",
+  "fun run() { var s = {n: 2, f: fun() { return this.n * 10 }}\n var g = s.f\n s.n = 3\n s.m = 4\n return '${s.f()} ${g()} ${s.m} ${s.toString == null}' }\nrun()",
+  null,
+]);
+
 // loops over local ints and floats (integral floats are boxes), run as one closure where the body is straight
 programs.push(
   [
@@ -191,6 +198,8 @@ programs.push(
 );
 
 const failures: [string, string][] = [
+  ["a member of a number that its class does not have", "fun run() { var n = 3\n return n.nope }\nrun()"],
+  ["a private struct field written from outside", "fun run() { var s = {_p: 1}\n s._p = 2 }\nrun()"],
   [
     "a private struct field reached from outside",
     "fun run() { var s = {_p: 1, q: 2}\n s.q = s.q + 1\n return s._p }\nrun()",

@@ -9,12 +9,14 @@
 // `loopCount` of the body's frame are kept exactly as the byte loop keeps them.
 
 import {
+  type Field,
   instructionTable,
   type LayoutName,
   type OperandKind,
   type OperandValues,
   operandBytes,
   operandLayouts,
+  valueLayouts,
 } from "../../bytecode/instruction_table.ts";
 import {
   OP_ANCHOR,
@@ -136,6 +138,35 @@ export class BodyCompiler {
     const values: number[] = [];
     for (const x of operandLayouts[name]) values.push(this.operand(x.kind));
     return values as OperandValues<N>;
+  }
+
+  /**
+   * The head of a layout: its leading plain operands as numbers (flags 0 or 1), a flag-guarded constant
+   * index as the index or -1 when the flag is clear, and a count, after which the counted parts follow;
+   * it stops before the first field of another kind.
+   */
+  head(layout: readonly Field[]): number[] {
+    const values: number[] = [];
+    for (const f of layout) {
+      if (f.kind === "count8" || f.kind === "count16") {
+        values.push(f.kind === "count8" ? this.u8() : this.u16());
+        break;
+      }
+      if (f.kind === "opt" && f.fields.length === 1 && f.fields[0]!.kind === "string") {
+        values.push(this.u8() !== 0 ? this.u16() : -1);
+        continue;
+      }
+      if (!(f.kind in operandBytes) && f.kind !== "int" && f.kind !== "float") break;
+      values.push(f.kind === "int" || f.kind === "float" ? this.u16() : this.operand(f.kind as OperandKind));
+    }
+    return values;
+  }
+
+  /** The head of what follows a `local`'s value tag (see `head`). */
+  valueHead(tag: number): number[] {
+    const layout = valueLayouts[tag];
+    if (!layout) fail(`value type ${tag}`);
+    return this.head(layout);
   }
 
   operand(kind: OperandKind): number {
@@ -458,8 +489,8 @@ export class BodyCompiler {
     if (anchor === null) fail("when without an anchor");
     const subject = this.valueOf(region);
     region.flush();
-    const hasSubject = this.u8() !== 0;
-    const count = this.u8();
+    const [subjectFlag = 0, count = 0] = this.head(instructionTable.get(OP_WHEN_STMT)!.layout);
+    const hasSubject = subjectFlag !== 0;
     const kinds: number[] = [];
     const cases: Ev[][] = [];
     const boxes: { i: number }[] = [];

@@ -56,22 +56,22 @@ export const valueMethods = {
         this.constant(region, null, pos);
         return;
       case VT_BOOLEAN:
-        this.constant(region, this.u8() !== 0, pos);
+        this.constant(region, this.valueHead(type)[0] !== 0, pos);
         return;
       case VT_CONST_INT: {
-        const v = m.ints[this.u16()];
+        const v = m.ints[this.valueHead(type)[0]!];
         if (v === undefined) fail("integer constant");
         this.constant(region, v, pos);
         return;
       }
       case VT_CONST_FLOAT: {
-        const v = m.floats[this.u16()];
+        const v = m.floats[this.valueHead(type)[0]!];
         if (v === undefined) fail("float constant");
         this.constant(region, v, pos);
         return;
       }
       case VT_CONST_STRING:
-        this.constant(region, this.constString(), pos);
+        this.constant(region, this.constString(this.valueHead(type)[0] ?? -1), pos);
         return;
       case VT_STRING: {
         const v = this.inlineText();
@@ -94,8 +94,9 @@ export const valueMethods = {
         return;
       }
       case VT_IDENTIFIER: {
-        const name = this.constString();
-        const isLocal = this.u8() !== 0;
+        const [nameIndex = -1, localFlag = 0] = this.valueHead(type);
+        const name = this.constString(nameIndex);
+        const isLocal = localFlag !== 0;
         const depth0 = region.depth === 0;
         const site = new NameSite(name);
         if (!depth0) region.symbol = name;
@@ -166,7 +167,7 @@ export const valueMethods = {
         return;
       }
       case VT_LIST: {
-        const n = this.u16();
+        const [n = 0] = this.valueHead(type);
         const items: Ev[] = [];
         const spreads: boolean[] = [];
         for (let i = 0; i < n; i++) {
@@ -212,9 +213,9 @@ export const valueMethods = {
 
   /** A struct literal, built as the interpreter's reader builds it. */
   structLiteral(this: BodyCompiler, depth: number): Ev {
-    const id = this.u8() !== 0 ? this.constString() : null;
-    const protoName = this.u8() !== 0 ? this.constString() : null;
-    const n = this.u8();
+    const [idIndex = -1, protoIndex = -1, n = 0] = this.valueHead(VT_STRUCT);
+    const id = idIndex >= 0 ? this.constString(idIndex) : null;
+    const protoName = protoIndex >= 0 ? this.constString(protoIndex) : null;
     const keys: (string | null)[] = [];
     const values: Ev[] = [];
     for (let i = 0; i < n; i++) {
