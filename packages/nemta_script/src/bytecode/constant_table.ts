@@ -8,15 +8,14 @@ export enum ConstantKind {
 
 export type ConstantValue = number | bigint | string | boolean;
 
-const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
-const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
-
-/** Integers are keyed by value: a number where it is exact (a map finds those fast), else a bigint. */
+/**
+ * Integers are keyed by value: a number where it is exact (a map finds those fast), else a bigint. A
+ * bigint beyond the exact range converts to a number beyond it too, so the test on the number suffices.
+ */
 function lookupKey(kind: ConstantKind, value: ConstantValue): unknown {
   if (kind !== ConstantKind.integer) return value;
-  if (typeof value === "number" && Number.isSafeInteger(value)) return value;
-  if (typeof value === "bigint" && value >= minSafe && value <= maxSafe) return Number(value);
-  return BigInt(value as number | bigint);
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : BigInt(value as number | bigint);
 }
 
 /**

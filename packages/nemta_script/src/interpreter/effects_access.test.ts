@@ -39,6 +39,11 @@ const cases: [string, string, string][] = [
     "3 y 3 2 false",
   ],
   [
+    "a struct write of a key only its prototype has changes the prototype; a new key is added here",
+    "fun run() { var base = {x: 1}\n var s = {$prototype: base, y: 2}\n s.x = 5\n s.z = 6\n s.y = s.y + 1\n return '${s.x} ${base.x} ${s.y} ${s.z} ${base.z}' }\nrun()",
+    "5 5 3 6 null",
+  ],
+  [
     "a list index out of range",
     "fun run() { var l = [1]\n return l[1] }\nrun()",
     "!RangeError: RangeError (index): Invalid value: Not in inclusive range 0..0: 1",

@@ -40,7 +40,7 @@ export function translatedBody(
   return I.useCompiledBodies && depth <= kTranslatedCallDepth ? module.compiledBody(I, ip) : null;
 }
 
-/** Adds the elements of a spread argument (a list) to the positional arguments. */
+/** Adds the elements of a spread (a list) to the positional arguments, or to a list literal being built. */
 export function spreadArgument(positional: unknown[], v: unknown): void {
   if (!Array.isArray(v))
     throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);

@@ -496,21 +496,10 @@ export class NMInterpreter {
     this.isModuleEntryScript = s.isModuleEntryScript;
   }
 
-  /** The context parts a failing call puts back (frames are passed separately). */
+  /** The position a run of a redirect argument puts back. */
   saveLight(): LightState {
     const m = this._currentBytecodeModule;
     return [this.currentFile, m, m ? m.ip : 0, this._currentNamespace, this.currentLine, this.currentColumn];
-  }
-
-  restoreLight(s: LightState, frameIndex: number, frameCount: number, loopCount: number): void {
-    this.currentFile = s[0];
-    this._currentBytecodeModule = s[1];
-    if (s[1]) s[1].ip = s[2];
-    this._currentNamespace = s[3];
-    this.currentLine = s[4];
-    this.currentColumn = s[5];
-    this.restoreFrames(frameIndex, frameCount);
-    if (this.loopStack.length > loopCount) this.loopStack.length = loopCount;
   }
 
   /**

@@ -121,7 +121,7 @@ export abstract class NMParser {
     if (!pairs.has(start.type)) return start.next ?? this.endOfFile;
     let ends = this.groupEnds.get(pairs);
     if (ends === undefined) {
-      ends = new WeakMap();
+      ends = new Map();
       this.groupEnds.set(pairs, ends);
     }
     let after = ends.get(start);
@@ -132,15 +132,18 @@ export abstract class NMParser {
     return after;
   }
 
-  /** Group ends found so far, per table of pairs: each opening token's token after its group. */
-  private readonly groupEnds = new WeakMap<ReadonlyMap<string, string>, WeakMap<Token, Token>>();
+  /**
+   * Group ends found so far, per table of pairs: each opening token's token after its group. Plain maps
+   * (weak ones are slow to collect), emptied when a source is parsed.
+   */
+  private readonly groupEnds = new Map<ReadonlyMap<string, string>, Map<Token, Token>>();
 
   /**
    * One walk from an opening token to the end records the end of every group that opens on the
    * way: a group's end depends only on the tokens after its opening, so asking again for any of
    * them costs nothing (a walk per question is quadratic on long runs of open groups).
    */
-  private matchGroups(start: Token, pairs: ReadonlyMap<string, string>, ends: WeakMap<Token, Token>): void {
+  private matchGroups(start: Token, pairs: ReadonlyMap<string, string>, ends: Map<Token, Token>): void {
     const open: Token[] = [];
     const closing: string[] = [];
     for (let token: Token | null = start; token !== null; token = token.next) {
@@ -262,7 +265,12 @@ export abstract class NMParser {
     this.currentModuleImports = [];
     const lexErrors: NMError[] = [];
     const first = this.lexer.lex(source.content, { errors: lexErrors, filename: source.fullName });
-    const nodes = this.parseTokens(first, source);
+    let nodes: ASTNode[];
+    try {
+      nodes = this.parseTokens(first, source);
+    } finally {
+      this.groupEnds.clear();
+    }
     this.errors = [...lexErrors, ...this.errors];
     const result = new ASTSource(this.currentModuleImports, nodes, this.errors, { source });
     const elapsed = Math.floor(this.now()) - start;

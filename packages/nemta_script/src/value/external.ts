@@ -35,7 +35,12 @@ export abstract class NMExternalClass extends NMEntity {
 
 /** The host-class bindings of an engine by id; `generation` changes with each binding added or removed. */
 export class NMExternalClassTable extends Map<string, NMExternalClass> {
-  generation = 0;
+  declare generation: number;
+
+  constructor() {
+    super();
+    this.generation = 0;
+  }
 
   override set(id: string, binding: NMExternalClass): this {
     this.generation++;

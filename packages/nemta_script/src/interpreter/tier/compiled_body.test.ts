@@ -237,6 +237,22 @@ const failures: [string, string][] = [
     "fun run() { var s = 0\n for (var i = 0; i < 5; i++) { var d = 3 - i\n s = s + 10 ~/ d }\n return s }\nrun()",
   ],
   [
+    "a division by zero in a declaration's operator",
+    "fun run() { var t = 0\n for (var i = 0; i < 3; i++) { var d = 2 - i\n var m = (t + 5) % d\n t = t + m }\n return t }\nrun()",
+  ],
+  [
+    "a text added in an assignment's operator",
+    "fun run(x) { var s = 1\n for (var i = 0; i < 3; i++) { s = s * 2 + x }\n return s }\nfun go() { return '${run(1)}' + run('a') }\ngo()",
+  ],
+  [
+    "a loop test whose right side is no bool",
+    "fun run(x) { var k = 0\n while (k < 3 && x) { k++ }\n return k }\nfun go() { return run(true) + run(1) }\ngo()",
+  ],
+  [
+    "a loop test comparing a parameter of another type",
+    "fun run(n) { var s = 0\n for (var i = 0; i < n; i++) { s = s + i }\n return s }\nfun go() { return run(3) + run('a') }\ngo()",
+  ],
+  [
     "an operand of another type in a loop that runs as one closure",
     "fun run(x) { var s = 0.5\n var k = 0\n while (k < 4) { s = s * 2.0 + x\n k++ }\n return s }\nfun go() { return run(1) + run('a') }\ngo()",
   ],
