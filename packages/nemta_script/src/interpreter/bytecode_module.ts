@@ -21,15 +21,20 @@ const kShortText = 12;
  * for a second): a text equal to one of them is that text again.
  */
 const kRecentText = 96;
-const recentTexts: string[] = ["", "", "", ""];
+const recentTexts: string[] = new Array<string>(8).fill("");
 let recentNext = 0;
 
-function recentText(b: Uint8Array, p: number, n: number): string | null {
-  next: for (const text of recentTexts) {
-    if (text.length !== n) continue;
-    for (let i = 0; i < n; i++) if (b[p + i] !== text.charCodeAt(i)) continue next;
-    return text;
+/** Whether the bytes at `p` are the text's, the text being ASCII. */
+function sameAscii(b: Uint8Array, p: number, text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80 || b[p + i] !== c) return false;
   }
+  return true;
+}
+
+function recentText(b: Uint8Array, p: number, n: number): string | null {
+  for (const text of recentTexts) if (text.length === n && sameAscii(b, p, text)) return text;
   return null;
 }
 
@@ -168,10 +173,15 @@ export class NMBytecodeModule {
     return ((b[p]! << 24) >>> 0) + ((b[p + 1]! << 16) | (b[p + 2]! << 8) | b[p + 3]!);
   }
 
-  readUtf8String(): string {
+  /** A text; `likely` is taken when the bytes are its (ASCII) bytes. */
+  readUtf8String(likely?: string): string {
     const n = this.readUint32();
     const p = this.need(n);
     const b = this.bytes;
+    if (likely !== undefined && likely.length === n && sameAscii(b, p, likely)) {
+      if (n > kShortText && n <= kRecentText) keepRecentText(likely);
+      return likely;
+    }
     if (n <= kShortText) {
       // short ASCII texts (names, numbers) cost less read here than through the decoder
       let text = "";

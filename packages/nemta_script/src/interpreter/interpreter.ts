@@ -583,7 +583,8 @@ export class NMInterpreter {
         if (!options.verified) verifyAtLoad(bytes, at);
         if (module.readBool()) module.version = this._handleVersion();
         module.compiledAt = module.readUtf8String();
-        this.currentFile = module.readUtf8String();
+        // the entry of a snippet or script is mostly the name it is loaded under
+        this.currentFile = module.readUtf8String(moduleName);
         const kind = module.readByte();
         if (kind > NMResourceType.unknown) throw new RangeError(`Invalid resource kind ${kind}`);
         this.isModuleEntryScript =
