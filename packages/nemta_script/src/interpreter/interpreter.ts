@@ -487,7 +487,7 @@ export class NMInterpreter {
     this.currentLine = s.line;
     this.currentColumn = s.column;
     this.restoreFrames(s.frameIndex, s.frameCount);
-    this.loopStack.length = Math.min(this.loopStack.length, s.loopCount);
+    if (this.loopStack.length > s.loopCount) this.loopStack.length = s.loopCount;
     this._currentFileResourceType = s.resourceType;
     this.callDepth = s.callDepth;
     if (this.loopLevels.length > s.loopLevelCount) this.loopLevels.length = s.loopLevelCount;
@@ -583,7 +583,8 @@ export class NMInterpreter {
         if (!options.verified) verifyAtLoad(bytes, at);
         if (module.readBool()) module.version = this._handleVersion();
         module.compiledAt = module.readUtf8String();
-        this.currentFile = module.readUtf8String();
+        // the entry of a snippet or script is mostly the name it is loaded under
+        this.currentFile = module.readUtf8String(moduleName);
         const kind = module.readByte();
         if (kind > NMResourceType.unknown) throw new RangeError(`Invalid resource kind ${kind}`);
         this.isModuleEntryScript =
@@ -630,7 +631,7 @@ export class NMInterpreter {
             `nemta: ${ms}ms\tto load module\t${moduleName}${ver} (compiled at ${module.compiledAt} UTC with nemta@${engineText})`,
           );
         }
-        this.traceRecords.length = 0;
+        if (this.traceRecords.length !== 0) this.traceRecords.length = 0;
       } catch (e) {
         this.processError(e, e instanceof Error ? e.stack : null);
       }
