@@ -46,8 +46,17 @@ export abstract class NMParser {
   protected _curTok!: Token;
   firstTok!: Token;
   endOfFile!: Token;
-  line = 0;
-  column = 0;
+  /** The reader has moved since its tokens were set: `line` and `column` are the current token's. */
+  protected moved = false;
+
+  /** Line and column of the current token once the reader has moved (0 before). */
+  get line(): number {
+    return this.moved ? this._curTok.line : 0;
+  }
+
+  get column(): number {
+    return this.moved ? this._curTok.column : 0;
+  }
 
   constructor(lexicon: NMDefaultLexicon, opts: NMParserOptions = {}) {
     this.lexicon = lexicon;
@@ -65,8 +74,7 @@ export abstract class NMParser {
   setTokens(first: Token): void {
     this.firstTok = first;
     this._curTok = first;
-    this.line = 0;
-    this.column = 0;
+    this.moved = false;
     let last = first;
     while (last.next) last = last.next;
     this.endOfFile = last;
@@ -92,8 +100,7 @@ export abstract class NMParser {
       if (this._curTok === this.endOfFile) break;
       this._curTok = this._curTok.next ?? this.endOfFile;
     }
-    this.line = this._curTok.line;
-    this.column = this._curTok.column;
+    this.moved = true;
     return previous;
   }
 
