@@ -1,5 +1,5 @@
-// Builds the `nemta` command into one bundle (dist/nemta.cjs, a CommonJS script that bin/nemta.js compiles with
-// V8's code cache), as the app's build bundles the engine: Vite, minified. bin/nemta.js runs it and rebuilds it
+// Builds the `nemta` command into one bundle (dist/nemta.cjs, a CommonJS script that bin/nemta.cjs compiles with
+// V8's code cache), as the app's build bundles the engine: Vite, minified. bin/nemta.cjs runs it and rebuilds it
 // first when a source is newer.
 import { mkdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";

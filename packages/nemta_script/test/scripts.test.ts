@@ -16,7 +16,7 @@ describe("nemta run", () => {
     const expected = readFileSync(join(scriptsDir, file.replace(/\.nms$/, ".out.txt")), "utf8");
     const { stdout, stderr } = await run(
       process.execPath,
-      [join(packageRoot, "bin/nemta.js"), "run", join(scriptsDir, file)],
+      [join(packageRoot, "bin/nemta.cjs"), "run", join(scriptsDir, file)],
       { cwd: packageRoot },
     ).catch((e: { stdout: string; stderr: string }) => e);
     expect(stderr).toBe("");

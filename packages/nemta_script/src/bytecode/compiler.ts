@@ -211,6 +211,10 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   private currentFile = "";
   private out = new ByteWriter(256);
   private allocate: ((length: number) => Uint8Array) | null = null;
+  /** The header parts that stay from one compilation to the next (the compile time for a second). */
+  private versionBytes: Uint8Array | null = null;
+  private timeSecond = Number.NaN;
+  private timeText = "";
   /** Nodes being compiled, outermost to innermost. */
   private depth = 0;
   /** False when a subclass replaces the line records through `_lineInfo`. */
@@ -427,6 +431,15 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     return out;
   }
 
+  private compileTimeText(date: Date): string {
+    const second = Math.floor(date.getTime() / 1000);
+    if (second !== this.timeSecond) {
+      this.timeSecond = second;
+      this.timeText = formatCompileTime(date);
+    }
+    return this.timeText;
+  }
+
   // ---- compilation and sources ----
 
   visitCompilation(node: ASTCompilation): Uint8Array {
@@ -437,9 +450,10 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     const w = this.out;
     w.clear();
     w.bytes(...kBytecodeSignature);
-    w.append(this._compileVersionString(this.version));
+    this.versionBytes ??= this._compileVersionString(this.version);
+    w.append(this.versionBytes);
     w.bool(false);
-    w.utf8String(formatCompileTime(this.now()));
+    w.utf8String(this.compileTimeText(this.now()));
     w.utf8String(node.entryFullName);
     w.byte(node.entryResourceType);
     const headerEnd = w.length;

@@ -13,6 +13,27 @@ export enum ConstantKind {
   string = 2,
 }
 
+/** Texts up to this many bytes are read without the decoder when they are ASCII. */
+const kShortText = 12;
+
+/** Constant tables up to this size are searched for an equal entry; larger ones keep an index. */
+const kSearchedTable = 16;
+
+/** The value of a text of at most 15 decimal digits (and a leading "-"), which a double holds exactly; else null. */
+function smallIntText(text: string): NMInt | null {
+  const n = text.length;
+  const negative = n > 0 && text.charCodeAt(0) === 0x2d;
+  const start = negative ? 1 : 0;
+  if (n === start || n - start > 15) return null;
+  let v = 0;
+  for (let i = start; i < n; i++) {
+    const d = text.charCodeAt(i) - 0x30;
+    if (d < 0 || d > 9) return null;
+    v = v * 10 + d;
+  }
+  return negative && v !== 0 ? -v : v;
+}
+
 function outOfRange(ip: number, need: number, size: number): RangeError {
   return new RangeError(`reading ${need} byte(s) at ${ip} is outside the module of ${size} bytes`);
 }
@@ -128,7 +149,18 @@ export class NMBytecodeModule {
   readUtf8String(): string {
     const n = this.readUint32();
     const p = this.need(n);
-    return decoder.decode(this.bytes.subarray(p, p + n));
+    const b = this.bytes;
+    if (n <= kShortText) {
+      // short ASCII texts (names, numbers) cost less read here than through the decoder
+      let text = "";
+      for (let i = p; i < p + n; i++) {
+        const c = b[i]!;
+        if (c >= 0x80) return decoder.decode(b.subarray(p, p + n));
+        text += String.fromCharCode(c);
+      }
+      return text;
+    }
+    return decoder.decode(b.subarray(p, p + n));
   }
 
   skip(n: number): void {
@@ -180,13 +212,20 @@ export class NMBytecodeModule {
     switch (kind) {
       case ConstantKind.integer: {
         this.intTable = true;
-        const v = parseIntText(text);
-        this.intIndex ??= new Map();
-        const i = this.intIndex.get(v);
-        if (i !== undefined) return i;
-        this.intIndex.set(v, this.ints.length);
-        this.ints.push(v);
-        return this.ints.length - 1;
+        const v = smallIntText(text) ?? parseIntText(text);
+        const ints = this.ints;
+        // a small table is searched; a larger one gets an index
+        if (this.intIndex === null && ints.length < kSearchedTable) {
+          const at = ints.indexOf(v);
+          if (at >= 0) return at;
+        } else {
+          this.intIndex ??= new Map(ints.map((x, k) => [x, k]));
+          const i = this.intIndex.get(v);
+          if (i !== undefined) return i;
+          this.intIndex.set(v, ints.length);
+        }
+        ints.push(v);
+        return ints.length - 1;
       }
       case ConstantKind.float: {
         this.floatTable = true;
@@ -204,12 +243,18 @@ export class NMBytecodeModule {
       }
       default: {
         this.stringTable = true;
-        this.stringIndex ??= new Map();
-        const i = this.stringIndex.get(text);
-        if (i !== undefined) return i;
-        this.stringIndex.set(text, this.strings.length);
-        this.strings.push(text);
-        return this.strings.length - 1;
+        const strings = this.strings;
+        if (this.stringIndex === null && strings.length < kSearchedTable) {
+          const at = strings.indexOf(text);
+          if (at >= 0) return at;
+        } else {
+          this.stringIndex ??= new Map(strings.map((x, k) => [x, k]));
+          const i = this.stringIndex.get(text);
+          if (i !== undefined) return i;
+          this.stringIndex.set(text, strings.length);
+        }
+        strings.push(text);
+        return strings.length - 1;
       }
     }
   }

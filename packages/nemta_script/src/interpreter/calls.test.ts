@@ -4,6 +4,7 @@ import { NMResourceType } from "../source/nm_source.ts";
 import type { NMClass } from "../value/class.ts";
 import { NMExternalClass } from "../value/external.ts";
 import type { NMInstance } from "../value/instance.ts";
+import { currentEngine } from "./execution_limits.ts";
 import { externalFunction } from "./external_function.ts";
 import type { NMFunction } from "./function.ts";
 import { compileOne, outcome, testEngine } from "./testing/harness.ts";
@@ -433,9 +434,52 @@ describe("deep recursion", () => {
       "fun id(x) { return x }\nfun f(n) { if (n == 0) { return 0 }\n return id(f(n - 1)) + 1 }",
     ],
     ["a spread argument", "fun f(n) { if (n == 0) { return 0 }\n return f(...[n - 1]) + 1 }"],
+    ["a variable's initializer", "fun f(n) { if (n == 0) { return 0 }\n var r = f(n - 1)\n return r + 1 }"],
+    ["a list element", "fun f(n) { if (n == 0) { return 0 }\n return [f(n - 1) + 1][0] }"],
+    [
+      "a group in a logical operand",
+      "fun f(n) { if (n == 0) { return 0 }\n var ok = n < 0 || (f(n - 1) + 1) == n\n if (ok) { return n }\n return -1 }",
+    ],
+    [
+      "an interpolated value",
+      `var calls = 0\nfun h(n) { calls = calls + 1\n if (n == 0) { return '' }\n return 'x\${h(n - 1)}' }\nfun f(n) { h(n)\n return calls - 1 }`,
+    ],
   ])("2,000 nested script calls: %s", (_, code) => {
     expect(outcome(`${code}\nf(2000)`)).toBe("2000");
   });
+
+  it("an error deep in a recursion keeps its position and the stack trace of every call", () => {
+    const e = testEngine();
+    e.interp.config.showScriptStackTrace = true;
+    let error: NMError | null = null;
+    try {
+      e.run(
+        "fun f(n, {k = 0}) {\n  if (n == 0) { return nope }\n  var r = g(f(n - 1, k: k))\n  return r\n}\nfun g(x) { return x }\nf(150)",
+        "t.nms",
+      );
+    } catch (err) {
+      error = err as NMError;
+    }
+    expect([error?.code, error?.message, error?.filename, error?.line, error?.column]).toEqual([
+      "undefined",
+      "Undefined identifier [nope].",
+      "t.nms",
+      2,
+      24,
+    ]);
+    const trace = ["Nemta stack trace:", ...new Array<string>(150).fill("f (t.nms:3:25)"), "f (t.nms:7:1)"];
+    expect(error?.extra?.split("\n")).toEqual(trace);
+  });
+
+  /** An engine with `hostCall(f, x)`, a host function that calls the script function `f` with `x`. */
+  function hostCallEngine(): ReturnType<typeof testEngine> {
+    const e = testEngine();
+    e.interp.bindExternalFunction(
+      "hostCall",
+      externalFunction((_e, pos) => (pos[0] as NMFunction).callPositional([pos[1]])),
+    );
+    return e;
+  }
 
   /** The engine's state between invocations, and whether it still runs a script. */
   function usable(e: ReturnType<typeof testEngine>): void {
@@ -443,38 +487,42 @@ describe("deep recursion", () => {
     expect([i.callDepth, i.loopLevels.length, i.loopStack.length, i.stackFrames.length]).toEqual([
       0, 0, 0, 0,
     ]);
-    expect([i.stackFrameIndex, i.traceRecords.length]).toEqual([-1, 0]);
+    expect([i.stackFrameIndex, i.traceRecords.length, currentEngine()]).toEqual([-1, 0, null]);
     expect(e.run("fun g(n) { if (n == 0) { return 0 }\n return g(n - 1) + 2 }\ng(50)")).toBe(100);
   }
 
   it.each([
-    ["r(n + 1)", "Stack overflow: more than 10000 nested script calls (at [r])."],
-    ["r(n + 1, k: n)", "Stack overflow: more than 10000 nested script calls (at [r])."],
-    // calls held by a list literal nest on the host stack, which runs out first
-    ["[r(n + 1)]", "Stack overflow: the script recursed too deeply."],
+    ["r(n + 1)", null, "Stack overflow: more than 10000 nested script calls (at [r])."],
+    ["r(n + 1, k: n)", null, "Stack overflow: more than 10000 nested script calls (at [r])."],
+    ["[r(n + 1)]", null, "Stack overflow: more than 10000 nested script calls (at [r])."],
+    // calls through a host function nest on the host stack, which runs out first
+    ["hostCall(r, n + 1)", null, "Stack overflow: the script recursed too deeply."],
+    ["r(n + 1)", 5000, "Execution limit reached: more than 5000 steps."],
   ])(
-    "a runaway recursion %s ends in the engine's error, at its position, and the engine stays usable",
-    (call, message) => {
-      const e = testEngine();
+    "a runaway recursion %s (step limit %s) ends in the engine's error, at its position, and the engine stays usable",
+    (call, maxSteps, message) => {
+      const e = hostCallEngine();
+      if (maxSteps !== null) e.interp.limits = { maxSteps };
       let error: unknown = null;
       try {
-        e.run(`fun r(n, {k = 0}) {\n  return ${call}\n}\nr(0)`, "deep.nms");
+        e.run(`external fun hostCall(f, x)\nfun r(n, {k = 0}) {\n  return ${call}\n}\nr(0)`, "deep.nms");
       } catch (err) {
         error = err;
       }
       expect(error).toBeInstanceOf(NMError);
       const { message: text, filename, line } = error as NMError;
-      expect([text, filename, line]).toEqual([message, "deep.nms", 2]);
+      expect([text, filename, line]).toEqual([message, "deep.nms", 3]);
+      e.interp.limits = null;
       usable(e);
     },
   );
 
   it("a runaway recursion entered with any amount of host stack left ends in the engine's error", () => {
-    const e = testEngine();
+    const e = hostCallEngine();
     // a lower limit keeps the many recursions short; the host stack still runs out first where little is left
     e.interp.config.maxCallDepth = 2500;
     e.run(
-      "fun r(n) { return [r(n + 1)] }\nfun s(n) { return s(n + 1) + 1 }\nfun ok() { return 42 }",
+      "external fun hostCall(f, x)\nfun r(n) { return hostCall(r, n + 1) }\nfun s(n) { return [s(n + 1)] }\nfun ok() { return 42 }",
       "m.nms",
     );
     const nest = (k: number, body: () => unknown): unknown => (k === 0 ? body() : nest(k - 1, body));
@@ -504,6 +552,9 @@ describe("deep recursion", () => {
         expect(e.interp.invoke("ok", [], { moduleName: "m.nms" })).toBe(42);
       }
     }
-    expect(seen.size).toBe(2);
+    expect([...seen].sort()).toEqual([
+      "Stack overflow: more than 2500 nested script calls (at [s]).",
+      "Stack overflow: the script recursed too deeply.",
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 // Effects of list and struct literals, name assignment, member and subscript access that the byte loop and
-// the translated bodies share: both call these, so each fast path (struct field, instance member, list
-// index and length, map key, host value) is decided here once.
+// the translated bodies share: both call these, so each fast path (struct field, list index and length, map
+// key, host value) is decided here once; instances, classes and namespaces answer through their own members.
 import { mapGet, mapPut } from "../binding/keys.ts";
 import { NMListClassBinding } from "../binding/list_binding.ts";
 import { NMError } from "../error/nm_error.ts";
@@ -11,6 +11,7 @@ import { NameSite } from "../value/name_site.ts";
 import { NMNamespace } from "../value/namespace.ts";
 import { NMFloat } from "../value/number.ts";
 import { literalPrototype, NMStruct } from "../value/struct.ts";
+import { spreadArgument } from "./effects_calls.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { rangeIndex, recursiveWrite } from "./interpreter_support.ts";
 import { kindName } from "./operators.ts";
@@ -110,9 +111,14 @@ function isCoreListBinding(binding: unknown): boolean {
 export function memberSet(I: NMInterpreter, o: unknown, k: string, v: unknown): void {
   if (o instanceof NMStruct) {
     if (isFieldKey(k)) {
+      // a field it has takes the value in place; a new key is taken out again for the struct's own rules
       const fields = o.fields;
-      if (fields.has(k)) fields.set(k, v);
-      else o.memberSet(k, v, noFrom);
+      const size = fields.size;
+      fields.set(k, v);
+      if (fields.size !== size) {
+        fields.delete(k);
+        o.memberSet(k, v, noFrom);
+      }
       return;
     }
     o.memberSet(k, v, { from: I._currentNamespace.fullName });
@@ -170,13 +176,8 @@ export function assignName(I: NMInterpreter, name: string, value: unknown, site:
 
 /** Adds one element of a list literal to the list being built (a spread adds a list's elements). */
 export function addListElement(list: unknown[], v: unknown, spread: boolean): void {
-  if (!spread) {
-    list.push(v ?? null);
-    return;
-  }
-  if (!Array.isArray(v))
-    throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
-  for (const e of v) list.push(e);
+  if (spread) spreadArgument(list, v);
+  else list.push(v ?? null);
 }
 
 /**

@@ -6,7 +6,10 @@ import { REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
 import type { NMType } from "../type/types.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import type { Frame } from "./context.ts";
+import { fillInterpolation, interpolationMark } from "./effects.ts";
+import { addListElement } from "./effects_access.ts";
 import { currentEngine } from "./execution_limits.ts";
+import { callHostFunction, isHostFunction } from "./external_function.ts";
 import {
   beginCall,
   CallRecord,
@@ -37,19 +40,31 @@ export function translatedBody(
   return I.useCompiledBodies && depth <= kTranslatedCallDepth ? module.compiledBody(I, ip) : null;
 }
 
-/** Adds the elements of a spread argument (a list) to the positional arguments. */
+/** Adds the elements of a spread (a list) to the positional arguments, or to a list literal being built. */
 export function spreadArgument(positional: unknown[], v: unknown): void {
   if (!Array.isArray(v))
     throw new TypeError(`type '${kindName(v)}' is not a subtype of type 'List' (spread)`);
   for (const e of v) positional.push(e);
 }
 
+/** Adds a positional argument's value (a spread adds its elements); an argument without a value is null. */
+export function addArgument(positional: unknown[], v: unknown, spread: boolean): void {
+  if (spread) spreadArgument(positional, v);
+  else positional.push(v ?? null);
+}
+
+/** Adds a named argument's value (null without one). */
+export function addNamedArgument(named: Map<string, unknown>, name: string, v: unknown): void {
+  named.set(name, v ?? null);
+}
+
 const plainCall = Object.freeze({ isConstructorCall: false });
 const newCall = Object.freeze({ isConstructorCall: true });
 
 /**
- * Calls a callee with its gathered arguments (`typeArgs` null: none given). A script function is called
- * directly (it takes the shared empty list for no type arguments); the rest goes through the dispatch.
+ * Calls a callee with its gathered arguments (`typeArgs` null: none given). A script function (which takes
+ * the shared empty list for no type arguments) and a host function are called directly; the rest (classes,
+ * named structs, `new`, what cannot be called) goes through the dispatch.
  */
 export function callValue(
   I: NMInterpreter,
@@ -59,8 +74,11 @@ export function callValue(
   typeArgs: NMType[] | null,
   isNew: boolean,
 ): unknown {
-  if (!isNew && callee instanceof NMFunction)
-    return callee.callWith(positional, named, typeArgs ?? undefined);
+  if (!isNew) {
+    if (callee instanceof NMFunction) return callee.callWith(positional, named, typeArgs ?? undefined);
+    if (isHostFunction(callee))
+      return callHostFunction(callee, I._currentNamespace, positional, named, typeArgs ?? []);
+  }
   return I._call(callee, positional, named, typeArgs ?? [], isNew ? newCall : plainCall);
 }
 
@@ -120,6 +138,33 @@ export const subValue = new LoopSub((I, v) => {
 export const subTruth = new LoopSub((I, v) => {
   I.frame[REG_VALUE] = truthy(v);
 });
+
+/** The `n` (> 0) elements of a list literal at the read position, each run in the loop in a frame of its own. */
+export function loopList(I: NMInterpreter, m: NMBytecodeModule, n: number): void {
+  const list: unknown[] = [];
+  let left = n;
+  let spread = m.readBool();
+  const sub: LoopSub = new LoopSub((J, v) => {
+    addListElement(list, v, spread);
+    if (--left > 0) {
+      spread = m.readBool();
+      startLoopSub(J, sub);
+    } else J.frame[REG_VALUE] = list;
+  });
+  startLoopSub(I, sub);
+}
+
+/** The `n` (> 0) values of an interpolated text, each run in the loop in a frame of its own. */
+export function loopInterpolation(I: NMInterpreter, text: string, n: number): void {
+  let filled = text;
+  let i = 0;
+  const sub: LoopSub = new LoopSub((J, v) => {
+    filled = fillInterpolation(J, filled, interpolationMark(i), v);
+    if (++i < n) startLoopSub(J, sub);
+    else J.frame[REG_VALUE] = filled;
+  });
+  startLoopSub(I, sub);
+}
 
 /** A level the byte loop runs itself: a script call, the arguments of a call, or a sub-execution. */
 export type LoopLevel = CallRecord | PendingCall | LoopSub;
@@ -202,10 +247,9 @@ export function leaveLoopLevel(I: NMInterpreter, value: unknown): void {
     return;
   }
   if (level.name !== null) {
-    level.named.set(level.name, value ?? null);
+    addNamedArgument(level.named, level.name, value);
     level.name = null;
-  } else if (level.spread) spreadArgument(level.positional, value);
-  else level.positional.push(value ?? null);
+  } else addArgument(level.positional, value, level.spread);
   nextArgument(I, I._currentBytecodeModule!, level);
 }
 

@@ -57,7 +57,7 @@ const kSlice = 4096;
 
 /** What one invocation has spent, shared by its nested calls and by its futures. */
 export class ExecutionMeter {
-  readonly limits: Required<NMLimits>;
+  readonly limits: Readonly<Required<NMLimits>>;
   private readonly clock: () => number;
   /** Steps not yet handed out to a slice. */
   private stepsLeft: number;
@@ -70,7 +70,7 @@ export class ExecutionMeter {
   /** Whether the error hook was told of the refusal already. */
   reported = false;
 
-  constructor(limits: Required<NMLimits>, clock: () => number) {
+  constructor(limits: Readonly<Required<NMLimits>>, clock: () => number) {
     this.limits = limits;
     this.clock = clock;
     this.stepsLeft = limits.maxSteps;
@@ -158,8 +158,10 @@ export function metered<T>(
 ): T {
   const outer = active;
   if (outer !== null && outer.engine === engine && !options.meter) return body();
-  const meter =
-    options.meter ?? new ExecutionMeter(resolveLimits(engine.limits, options.limits), engine.clock);
+  const own = engine.limits;
+  const call = options.limits;
+  const limits = own == null && call == null ? kDefaultLimits : resolveLimits(own, call);
+  const meter = options.meter ?? new ExecutionMeter(limits, engine.clock);
   const saved = engine.jumpBudget;
   active = { engine, meter };
   try {

@@ -116,7 +116,15 @@ import {
   whenCaseMatches,
 } from "./effects.ts";
 import { addListElement, assignName } from "./effects_access.ts";
-import { leaveLoopLevel, startLoopSub, subTruth, subValue, unwindLoopLevels } from "./effects_calls.ts";
+import {
+  leaveLoopLevel,
+  loopInterpolation,
+  loopList,
+  startLoopSub,
+  subTruth,
+  subValue,
+  unwindLoopLevels,
+} from "./effects_calls.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { recursiveRead } from "./interpreter_support.ts";
 import {
@@ -209,7 +217,8 @@ export const loopMethods = {
               break;
             }
           }
-          this._storeLocal(m, f);
+          // groups, list elements and interpolated values run in this loop, in frames of their own
+          if (this._storeLocal(m, f, true)) f = this.frame;
           break;
         }
         case OP_REGISTER: {
@@ -572,74 +581,91 @@ export const loopMethods = {
     }
   },
 
-  _storeLocal(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {
+  /**
+   * A value operand into register `value`. With `inLoop` (the byte loop's own call) a group, the elements of a
+   * list and the values of an interpolated text go on in the loop, each in a frame of its own; answers whether
+   * they do.
+   */
+  _storeLocal(this: NMInterpreter, m: NMBytecodeModule, f: Frame, inLoop = false): boolean {
     const type = m.readByte();
     switch (type) {
       case VT_NULL:
         f[REG_VALUE] = null;
-        return;
+        return false;
       case VT_BOOLEAN:
         f[REG_VALUE] = m.readByte() !== 0;
-        return;
+        return false;
       case VT_CONST_INT:
         f[REG_VALUE] = m.getConstInt(m.readUint16());
-        return;
+        return false;
       case VT_CONST_FLOAT:
         f[REG_VALUE] = m.getConstFloat(m.readUint16());
-        return;
+        return false;
       case VT_CONST_STRING:
         f[REG_VALUE] = m.getConstString(m.readUint16());
-        return;
+        return false;
       case VT_STRING:
         f[REG_VALUE] = m.readUtf8String();
-        return;
+        return false;
       case VT_STRING_INTERPOLATION: {
         let text = m.readUtf8String();
         const n = m.readByte();
+        if (inLoop && n > 0) {
+          loopInterpolation(this, text, n);
+          return true;
+        }
         for (let i = 0; i < n; i++) {
           text = fillInterpolation(this, text, interpolationMark(i), this.sub());
         }
         f[REG_VALUE] = text;
-        return;
+        return false;
       }
       case VT_IDENTIFIER: {
         const name = m.readConstString();
         const isLocal = m.readBool();
         f[REG_SYMBOL] = name;
         f[REG_VALUE] = isLocal ? this._currentNamespace.memberGet(name, recursiveRead) : name;
-        return;
+        return false;
       }
       case VT_LIST: {
         const n = m.readUint16();
+        if (inLoop && n > 0) {
+          loopList(this, m, n);
+          return true;
+        }
         const list: unknown[] = [];
         for (let i = 0; i < n; i++) {
           const spread = m.readBool();
           addListElement(list, this.sub(), spread);
         }
         f[REG_VALUE] = list;
-        return;
+        return false;
       }
       case VT_GROUP:
+        if (inLoop) {
+          startLoopSub(this, subValue);
+          return true;
+        }
         f[REG_VALUE] = this.sub();
-        return;
+        return false;
       case VT_STRUCT:
         f[REG_VALUE] = this.readStructLiteral(m);
-        return;
+        return false;
       case VT_FUNCTION:
         f[REG_VALUE] = this.readFunctionLiteral(m);
-        return;
+        return false;
       case VT_INTRINSIC_TYPE:
         f[REG_VALUE] = this._handleIntrinsicType(m);
-        return;
+        return false;
       case VT_NOMINAL_TYPE:
         f[REG_VALUE] = this._handleNominalType(m);
-        return;
+        return false;
       case VT_FUNCTION_TYPE:
         f[REG_VALUE] = this._handleFunctionType(m);
-        return;
+        return false;
       case VT_STRUCTURAL_TYPE:
         f[REG_VALUE] = this._handleStructuralType(m);
-        return;
+        return false;
       default:
         throw NMError.unkownValueType(type, this.pos());
     }

@@ -7,7 +7,7 @@ import type { NMLexicon } from "../lexer/lexicon.ts";
 import { NMResourceType } from "../source/nm_source.ts";
 import type { NMClass } from "../value/class.ts";
 import type { NMDeclaration } from "../value/declaration.ts";
-import type { NMExternalClass } from "../value/external.ts";
+import { NMExternalClassTable } from "../value/external.ts";
 import type { NameSite } from "../value/name_site.ts";
 import { type NMClassNamespace, NMDeclarationNamespace, NMNamespace } from "../value/namespace.ts";
 import { stringify } from "../value/stringify.ts";
@@ -93,6 +93,22 @@ export interface LoadOptions {
   image?: NMModuleImage | null;
 }
 
+const kNemtaVersionText = versionText(kNemtaVersion);
+
+/** Whether a version read from a module is this engine's own (most are). */
+function isEngineVersion(v: EngineVersion): boolean {
+  const e = kNemtaVersion;
+  return (
+    v.major === e.major &&
+    v.minor === e.minor &&
+    v.patch === e.patch &&
+    v.preRelease.length === 0 &&
+    e.preRelease.length === 0 &&
+    v.build.length === 0 &&
+    e.build.length === 0
+  );
+}
+
 function defaultClock(): number {
   return globalThis.performance?.now?.() ?? Date.now();
 }
@@ -118,7 +134,7 @@ export class NMInterpreter {
   readonly loopStack: LoopInfo[] = [];
   readonly boundExternalFunctions = new Map<string, HostFunction>();
   readonly externalFunctionTypes = new Map<string, Unwrapper>();
-  readonly externalClasses = new Map<string, NMExternalClass>();
+  readonly externalClasses = new NMExternalClassTable();
   readonly typeReflections: TypeReflection[] = [];
   rootClass: NMClass | null = null;
   private rootPrototypeRef: NMStruct | null = null;
@@ -480,21 +496,10 @@ export class NMInterpreter {
     this.isModuleEntryScript = s.isModuleEntryScript;
   }
 
-  /** The context parts a failing call puts back (frames are passed separately). */
+  /** The position a run of a redirect argument puts back. */
   saveLight(): LightState {
     const m = this._currentBytecodeModule;
     return [this.currentFile, m, m ? m.ip : 0, this._currentNamespace, this.currentLine, this.currentColumn];
-  }
-
-  restoreLight(s: LightState, frameIndex: number, frameCount: number, loopCount: number): void {
-    this.currentFile = s[0];
-    this._currentBytecodeModule = s[1];
-    if (s[1]) s[1].ip = s[2];
-    this._currentNamespace = s[3];
-    this.currentLine = s[4];
-    this.currentColumn = s[5];
-    this.restoreFrames(frameIndex, frameCount);
-    if (this.loopStack.length > loopCount) this.loopStack.length = loopCount;
   }
 
   /**
@@ -618,8 +623,11 @@ export class NMInterpreter {
         if (options.printPerformanceStatistics) {
           const ms = Math.floor(end / 1000) - Math.floor(start / 1000);
           const ver = module.version ? `@${versionText(module.version)}` : "";
+          const engine = module.engineVersion;
+          const engineText =
+            engine === null || isEngineVersion(engine) ? kNemtaVersionText : versionText(engine);
           this.print(
-            `nemta: ${ms}ms\tto load module\t${moduleName}${ver} (compiled at ${module.compiledAt} UTC with nemta@${versionText(module.engineVersion ?? kNemtaVersion)})`,
+            `nemta: ${ms}ms\tto load module\t${moduleName}${ver} (compiled at ${module.compiledAt} UTC with nemta@${engineText})`,
           );
         }
         this.traceRecords.length = 0;

@@ -383,6 +383,22 @@ describe("hand-made code", () => {
     expect(one.namespaces.get("one.nms")!.memberGet("k")).toBe(11);
   });
 
+  it.each([5, 40])("equal entries of a table of %i keep the first; the entries after it move up", (size) => {
+    const { interp } = engine();
+    const b = new ModuleBuilder();
+    b.file("main.nms", NMResourceType.nemtaScript).localInt(0).op(OpCode.endOfFile);
+    for (let k = 1; k < size; k++) {
+      b.strings.push(`t${k % 3}`);
+      b.ints.push(String(k % 3));
+    }
+    b.ints.push("+5", "007", "-0", "123456789012345", "-9223372036854775808", "9007199254740993");
+    // the module check refuses such tables: this tries the loader's own reading
+    interp.loadBytecode(b.build(), "m", { verified: true });
+    const m = interp.moduleCache.get("m")!;
+    expect(m.strings).toEqual(["main.nms", "t1", "t2", "t0"]);
+    expect(m.ints).toEqual([0, 1, 2, 5, 7, 123456789012345, -9223372036854775808n, 9007199254740993n]);
+  });
+
   it("a retract at frame 0 keeps the index and empties the registers", () => {
     const { interp } = engine();
     interp.setContext(null, { stackFrameStrategy: 2 });

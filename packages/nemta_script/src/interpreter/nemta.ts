@@ -257,6 +257,7 @@ export class Nemta {
     if (!cache.has(name)) return;
     this.evalModules.add(name);
     const limit = Math.max(0, this.config.evalModuleCacheSize);
+    if (this.evalModules.size <= limit) return;
     for (const oldest of this.evalModules) {
       if (this.evalModules.size <= limit) break;
       this.evalModules.delete(oldest);

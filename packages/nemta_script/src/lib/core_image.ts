@@ -4,12 +4,21 @@ import { nemtaCoreClassBodies, nemtaCoreModuleBase64 } from "./image/core_image.
 let decoded: Uint8Array | null = null;
 let shared: NMModuleImage | null = null;
 
+/** The host's own Base64 decoder where it has one (a command's start-up runs the loop below cold). */
+const hostBuffer = (globalThis as { Buffer?: { from(text: string, encoding: "base64"): Uint8Array } }).Buffer;
+
 function image(): Uint8Array {
   if (decoded === null) {
-    const binary = atob(nemtaCoreModuleBase64);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    decoded = bytes;
+    if (hostBuffer) {
+      const b = hostBuffer.from(nemtaCoreModuleBase64, "base64");
+      // a plain array over the same bytes: the host's buffers `slice` without copying
+      decoded = new Uint8Array(b.buffer, b.byteOffset, b.length);
+    } else {
+      const binary = atob(nemtaCoreModuleBase64);
+      const bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+      decoded = bytes;
+    }
   }
   return decoded;
 }

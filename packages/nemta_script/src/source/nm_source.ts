@@ -20,12 +20,52 @@ export const literalCodePrefix = "$script";
 
 const literalNameLength = 18;
 
-/** The made-up name of literal code: "$script_<crc>: " and the start of the collapsed text. */
+/** Whether a code unit is white space as `\s` and `trim` take it. */
+function isSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/**
+ * The made-up name of literal code: "$script_<crc>: " and the start of the text with its white space
+ * trimmed and each run of it collapsed into one space ("..." after it when the collapsed text is longer).
+ */
 export function literalCodeName(content: string): string {
-  const collapsed = content.trimStart().replace(/\s+/g, " ").trimEnd();
-  let name = `${literalCodePrefix}_${crcString(content)}: ${collapsed.substring(0, literalNameLength)}`;
-  if (collapsed.length > literalNameLength) name += "...";
-  return name;
+  // only the start of the text is collapsed: up to the character after the first `literalNameLength`
+  const n = content.length;
+  let start = 0;
+  while (start < n && isSpace(content.charCodeAt(start))) start++;
+  let end = start;
+  let count = 0;
+  let space = false;
+  // white space other than single blanks is collapsed
+  let collapse = false;
+  while (end < n && count <= literalNameLength) {
+    const c = content.charCodeAt(end);
+    if (isSpace(c)) {
+      if (space || c !== 0x20) collapse = true;
+      space = true;
+    } else {
+      count += space ? 2 : 1;
+      space = false;
+    }
+    end++;
+  }
+  const text = content.substring(start, end);
+  const head = (collapse ? text.replace(/\s+/g, " ") : text).trimEnd();
+  const name = `${literalCodePrefix}_${crcString(content)}: ${head.substring(0, literalNameLength)}`;
+  return head.length > literalNameLength ? `${name}...` : name;
 }
 
 function stringHash(text: string): number {

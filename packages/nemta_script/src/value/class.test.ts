@@ -38,6 +38,11 @@ function world() {
   return { interp, source, A, B, field };
 }
 
+/** Another class named A in the world's source. */
+function newA(w: ReturnType<typeof world>): NMClass {
+  return new NMClass(w.interp, w.source, "A", false, false, false, null);
+}
+
 describe("class resolution and member access", () => {
   it("resolves the super class through the class namespace", () => {
     const { A, B } = world();
@@ -61,6 +66,44 @@ describe("class resolution and member access", () => {
     A.memberSet("s", "changed");
     expect(A.memberGet("s")).toBe("changed");
     expect((errorOf(() => A.memberSet("x", 1)) as NMError).code).toBe("undefined");
+  });
+
+  // each change comes after B has found its super class once
+  it.each([
+    ["nothing changes", () => {}],
+    [
+      "the source replaces A",
+      (w: ReturnType<typeof world>) => w.source.define("A", newA(w), { override: true }),
+    ],
+    ["B's own namespace declares A", (w: ReturnType<typeof world>) => w.B.namespace.define("A", newA(w))],
+    [
+      "a getter of A appears in B",
+      (w: ReturnType<typeof world>) => w.B.namespace.define("$getter_A", w.field("g", 1)),
+    ],
+    ["the source deletes A", (w: ReturnType<typeof world>) => w.source.delete("A")],
+    ["the source imports another A", (w: ReturnType<typeof world>) => w.source.defineImport("A", newA(w))],
+  ])("finds the super class again as the namespaces give it when %s", (_name, change) => {
+    const w = world();
+    change(w);
+    const expected = (() => {
+      try {
+        return w.B.namespace.memberGet("A", { from: w.B.namespace.fullName, isRecursive: true });
+      } catch (e) {
+        return e instanceof NMError ? e.code : String(e);
+      }
+    })();
+    const found = () => {
+      try {
+        w.B.resolve();
+        return w.B.superClass;
+      } catch (e) {
+        return e instanceof NMError ? e.code : String(e);
+      }
+    };
+    if (expected instanceof NMClass) expect(found()).toBe(expected);
+    else expect(found()).not.toBeInstanceOf(NMClass);
+    // again, from what the second lookup found
+    expect(found()).toEqual(found());
   });
 
   it("contains knows members, accessors and constructor keys", () => {

@@ -104,6 +104,8 @@ export class NMClass extends NMClassDeclaration<NMType> {
   declare private resolving: boolean;
   /** Where the super class was found last. */
   declare private superTrail: OuterNameTrail | null;
+  /** The generation of the engine's bindings when `externalClass` was fetched. */
+  declare private bindingGeneration: number;
   /** How instances of the class are laid out (made at the first instance). */
   declare instanceLayout: ChainLayout | null;
 
@@ -127,6 +129,7 @@ export class NMClass extends NMClassDeclaration<NMType> {
     this.counter = 0;
     this.resolving = false;
     this.superTrail = null;
+    this.bindingGeneration = -1;
     this.instanceLayout = null;
     this.hasUserDefinedConstructor = options.hasUserDefinedConstructor ?? false;
     this.superClass = options.superClass ?? null;
@@ -264,7 +267,14 @@ export class NMClass extends NMClassDeclaration<NMType> {
       super.resolve();
       const superType = this.superType;
       if (superType !== null && superType.id !== null) this.superClass = this.findSuperClass(superType.id);
-      if (this.isExternal) this.externalClass = this.interpreter.fetchExternalClass(this.id ?? "");
+      if (this.isExternal) {
+        // the binding is asked again once bindings were added or removed
+        const generation = this.interpreter.externalClasses?.generation ?? -1;
+        if (generation < 0 || generation !== this.bindingGeneration || this.externalClass === null) {
+          this.externalClass = this.interpreter.fetchExternalClass(this.id ?? "");
+          this.bindingGeneration = generation;
+        }
+      }
     } finally {
       this.resolving = false;
     }

@@ -85,6 +85,25 @@ describe("host value wrappers", () => {
   });
 });
 
+describe("host classes", () => {
+  it("keep their binding while the bindings stay, and ask again once one is removed or replaced", () => {
+    const { interp, klass } = setup(true);
+    const k = klass as NMClass;
+    k.resolve();
+    const first = k.externalClass;
+    expect(first).toBeInstanceOf(MapBinding);
+    k.resolve();
+    expect(k.externalClass).toBe(first);
+    const other = new MapBinding("Map");
+    interp.externalClasses.set("Map", other);
+    k.resolve();
+    expect(k.externalClass).toBe(other);
+    interp.externalClasses.delete("Map");
+    expect(errorText(() => k.resolve())).toBe("host: Error: undefinedExternal Map");
+    expect(errorText(() => k.resolve())).toBe("host: Error: undefinedExternal Map");
+  });
+});
+
 describe("external enums", () => {
   it("resolve to the binding under their id and pass member names unchanged", () => {
     const interp = new FakeInterpreter();

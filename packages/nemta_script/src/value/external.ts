@@ -33,6 +33,31 @@ export abstract class NMExternalClass extends NMEntity {
   }
 }
 
+/** The host-class bindings of an engine by id; `generation` changes with each binding added or removed. */
+export class NMExternalClassTable extends Map<string, NMExternalClass> {
+  declare generation: number;
+
+  constructor() {
+    super();
+    this.generation = 0;
+  }
+
+  override set(id: string, binding: NMExternalClass): this {
+    this.generation++;
+    return super.set(id, binding);
+  }
+
+  override delete(id: string): boolean {
+    this.generation++;
+    return super.delete(id);
+  }
+
+  override clear(): void {
+    this.generation++;
+    super.clear();
+  }
+}
+
 /** The id before the first "<". */
 export function baseTypeId(typeString: string): string {
   const at = typeString.indexOf("<");

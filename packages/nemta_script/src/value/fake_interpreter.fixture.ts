@@ -3,7 +3,7 @@ import { FunctionCategory } from "../ast/function_category.ts";
 import { NMFunctionType, type NMType, NMTypeAny } from "../type/types.ts";
 import type { NMClass } from "./class.ts";
 import { NMEntity } from "./entity.ts";
-import { type NMExternalClass, NMExternalInstance } from "./external.ts";
+import { type NMExternalClass, NMExternalClassTable, NMExternalInstance } from "./external.ts";
 import {
   type NMCallOptions,
   NMFunctionDeclaration,
@@ -27,7 +27,7 @@ export class FakeInterpreter implements NMInterpreterRef {
   rootClass: NMClass | null = null;
   rootPrototype: NMStruct | null = null;
   readonly programs = new Map<number, Program>();
-  readonly externalClasses = new Map<string, NMExternalClass>();
+  readonly externalClasses = new NMExternalClassTable();
   readonly contexts: NMContext[] = [];
 
   /** Registers code at a made-up position; gives the position. */

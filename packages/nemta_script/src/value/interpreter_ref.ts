@@ -1,6 +1,6 @@
 import type { NMType } from "../type/types.ts";
 import type { NMClass } from "./class.ts";
-import type { NMExternalClass } from "./external.ts";
+import type { NMExternalClass, NMExternalClassTable } from "./external.ts";
 import type { NMFunctionDeclaration } from "./function_declaration.ts";
 import type { NMNamespace } from "./namespace.ts";
 import type { NMStruct } from "./struct.ts";
@@ -40,6 +40,8 @@ export interface NMInterpreterRef {
   /** Runs at the context (restoring the previous one afterwards); gives register value. */
   execute(options?: { context?: NMContext | null; retractStackFrame?: boolean }): unknown;
   fetchExternalClass(id: string): NMExternalClass;
+  /** The bindings; a `generation` that changes with each binding added or removed lets a class keep its own. */
+  readonly externalClasses?: NMExternalClassTable;
   containsExternalClass(id: string): boolean;
   fetchExternalFunction(id: string): unknown;
   /** What a bare name of a type means in the current namespace, or null (the interpreter caches the lookups). */

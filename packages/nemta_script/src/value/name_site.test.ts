@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NMError } from "../error/nm_error.ts";
+import { NMClass } from "./class.ts";
+import { FakeInterpreter } from "./fake_interpreter.fixture.ts";
 import { NameSite } from "./name_site.ts";
 import { NMNamespace } from "./namespace.ts";
 import { NMVariable } from "./variable.ts";
@@ -63,6 +65,46 @@ describe("NameSite", () => {
     expect(siteRead(site, c.block)).toEqual(plainRead(c.block, "x"));
     // and again, from the cache built by the second lookup
     expect(siteRead(site, c.block)).toEqual(plainRead(c.block, "x"));
+  });
+
+  // the same, where the global namespace holds x as an import
+  it.each([
+    ["nothing changes", () => {}],
+    [
+      "the holder defines the name itself",
+      (c: ReturnType<typeof chain>) => c.global.define("x", v("x", "own")),
+    ],
+    ["a level in between defines the name", (c: ReturnType<typeof chain>) => c.fn.define("x", v("x", "fn"))],
+    [
+      "the holder's imports are changed directly",
+      (c: ReturnType<typeof chain>) => c.global.importedSymbols.set("x", v("x", "direct")),
+    ],
+    [
+      "the imported variable is assigned",
+      (c: ReturnType<typeof chain>) => c.global.memberSet("x", "assigned"),
+    ],
+  ])("gives what the namespaces give for an imported name when %s", (_name, change) => {
+    const global = new NMNamespace("global", null);
+    global.defineImport("x", v("x", "outer"));
+    const fn = NMNamespace.block("fn", null, global);
+    const c = { global, fn, block: NMNamespace.block("block", null, fn) };
+    const site = new NameSite("x");
+    expect(site.read(c.block)).toBe("outer");
+    change(c);
+    expect(siteRead(site, c.block)).toEqual(plainRead(c.block, "x"));
+    expect(siteRead(site, c.block)).toEqual(plainRead(c.block, "x"));
+  });
+
+  it("answers a declaration through plain namespaces only", () => {
+    const c = chain();
+    const site = new NameSite("x");
+    expect(site.plainDeclaration(c.block)?.value).toBe("outer");
+    expect(site.plainDeclaration(c.block)?.value).toBe("outer");
+    expect(new NameSite("nope").plainDeclaration(c.block)).toBeUndefined();
+    // a namespace of another kind on the way: the caller asks the namespaces
+    const cls = new NMClass(new FakeInterpreter(), c.global, "K", false, false, false, null);
+    const inner = NMNamespace.block("m", null, cls.namespace);
+    expect(new NameSite("x").plainDeclaration(inner)).toBeUndefined();
   });
 
   it("finds the name from fresh blocks of the same shape, and the variable each of them holds", () => {

@@ -41,6 +41,39 @@ describe("define, delete, lookup", () => {
     expect(err?.type.name).toBe("STATIC_WARNING");
   });
 
+  // a few entries are held without a map: every sequence must give what a map gives
+  it.each([
+    ["three defines, the first deleted", "+a +b +c -a"],
+    ["the middle one deleted, then another defined", "+a +b +c -b +d"],
+    ["the last deleted and defined again", "+a +b +c -c +c"],
+    ["replacements keep the order", "+a +b +c =b =a"],
+    ["a fourth define", "+a +b +c +d -b =d +e"],
+    ["deleted down to none, then defined", "+a +b -a -b +c"],
+  ])("keeps its entries in order: %s", (_name, steps) => {
+    const ns = NMNamespace.block("b", null, null);
+    const model = new Map<string, number>();
+    let n = 0;
+    for (const step of steps.split(" ")) {
+      const [op, id] = [step[0], step.slice(1)];
+      n++;
+      if (op === "-") {
+        ns.delete(id);
+        model.delete(id);
+      } else {
+        ns.define(id, mutable(id, n), { override: op === "=" });
+        model.set(id, n);
+      }
+      for (const id of ["a", "b", "c", "d", "e"]) {
+        expect(ns.hasOwnSymbol(id)).toBe(model.has(id));
+        expect(ns.ownSymbol(id)?.value).toBe(model.get(id));
+      }
+    }
+    // a taken id is refused without override
+    expect(errorOf(() => ns.define([...model.keys()][0]!, mutable("x", 0)))).toMatch(/^defined/);
+    expect([...ns.symbols].map(([k, d]) => [k, d.value])).toEqual([...model]);
+    expect(errorOf(() => ns.delete("zz"))).toMatch(/^undefined/);
+  });
+
   it("own declarations hide imported ones; an imported name cannot be deleted", () => {
     const ns = new NMNamespace("global", null);
     ns.defineImport("x", mutable("x", "imported"));

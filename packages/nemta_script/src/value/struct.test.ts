@@ -125,6 +125,14 @@ describe("copying", () => {
     expect(c.containsKey("$construct")).toBe(true);
   });
 
+  it("unnamed structs are numbered in the order they are made, whenever their ids are first read", () => {
+    const { make } = setup();
+    const [a, b] = [make({}), make({})];
+    const number = (x: NMStruct) => Number(/^\$struct(\d+)$/.exec(x.id)?.[1]);
+    expect(number(b)).toBe(number(a) + 1);
+    expect(b.fullName).toBe(`global.${b.id}`);
+  });
+
   it("assign copies the other's fields except $ keys, overwriting in place", () => {
     const { make } = setup();
     const s = make({ a: 1, b: 2 });

@@ -166,6 +166,13 @@ programs.push([
   "17",
 ]);
 
+// member access on structs, where the shared access effects take their fast paths
+programs.push([
+  "struct fields holding functions come bound; fields read after writes and from the prototype",
+  "fun run() { var s = {n: 2, f: fun() { return this.n * 10 }}\n var g = s.f\n s.n = 3\n s.m = 4\n return '${s.f()} ${g()} ${s.m} ${s.toString == null}' }\nrun()",
+  null,
+]);
+
 // loops over local ints and floats (integral floats are boxes), run as one closure where the body is straight
 programs.push(
   [
@@ -191,6 +198,8 @@ programs.push(
 );
 
 const failures: [string, string][] = [
+  ["a member of a number that its class does not have", "fun run() { var n = 3\n return n.nope }\nrun()"],
+  ["a private struct field written from outside", "fun run() { var s = {_p: 1}\n s._p = 2 }\nrun()"],
   [
     "a private struct field reached from outside",
     "fun run() { var s = {_p: 1, q: 2}\n s.q = s.q + 1\n return s._p }\nrun()",
@@ -226,6 +235,22 @@ const failures: [string, string][] = [
   [
     "an operator error in a loop that runs as one closure",
     "fun run() { var s = 0\n for (var i = 0; i < 5; i++) { var d = 3 - i\n s = s + 10 ~/ d }\n return s }\nrun()",
+  ],
+  [
+    "a division by zero in a declaration's operator",
+    "fun run() { var t = 0\n for (var i = 0; i < 3; i++) { var d = 2 - i\n var m = (t + 5) % d\n t = t + m }\n return t }\nrun()",
+  ],
+  [
+    "a text added in an assignment's operator",
+    "fun run(x) { var s = 1\n for (var i = 0; i < 3; i++) { s = s * 2 + x }\n return s }\nfun go() { return '${run(1)}' + run('a') }\ngo()",
+  ],
+  [
+    "a loop test whose right side is no bool",
+    "fun run(x) { var k = 0\n while (k < 3 && x) { k++ }\n return k }\nfun go() { return run(true) + run(1) }\ngo()",
+  ],
+  [
+    "a loop test comparing a parameter of another type",
+    "fun run(n) { var s = 0\n for (var i = 0; i < n; i++) { s = s + i }\n return s }\nfun go() { return run(3) + run('a') }\ngo()",
   ],
   [
     "an operand of another type in a loop that runs as one closure",

@@ -354,6 +354,8 @@ export class BodyCompiler {
         }
         case OP_WHILE_STMT: {
           const cond = this.valueOf(region);
+          const test = this.lastValueNode?.pair;
+          const and = this.lastValueNode?.and;
           region.flush();
           const then = { i: -1 };
           this.patches.push({ ip: this.p, set: (k) => (then.i = k) });
@@ -370,7 +372,7 @@ export class BodyCompiler {
               return k;
             },
             null,
-            { kind: "while", cond, then, exits },
+            { kind: "while", cond, test, and, then, exits },
           );
           this.targets.add(this.p);
           break;
@@ -563,9 +565,11 @@ export class BodyCompiler {
   /** The value of register `value` as an operand of a statement (consumed). */
   valueOf(region: Region): Ev {
     const n = region.regs[0];
+    this.lastValueNode = null;
     if (n === undefined) fail("value register unknown");
     if (n === frameValue) return n.ev;
     const [node] = region.take(0);
+    this.lastValueNode = node!;
     return node!.ev;
   }
 
@@ -573,6 +577,8 @@ export class BodyCompiler {
   lastSubName: string | null = null;
   /** The node of the last sub-execution's value when it has no steps before it (set by `subExecution`). */
   lastSubNode: Node | null = null;
+  /** The node `valueOf` took last (null for the frame's own register `value`). */
+  lastValueNode: Node | null = null;
 }
 
 type Parts = typeof instructionMethods & typeof valueMethods & typeof accessMethods;

@@ -7,13 +7,30 @@ import { REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../../bytecode/instruction
 import type { Frame } from "../context.ts";
 import { leaveLoop, spendJump } from "../effects.ts";
 import { truthy } from "../operators.ts";
-import type { Block, Ev, I } from "./tier_support.ts";
+import { comparePair, isComparePair } from "./binary_nodes.ts";
+import type { Pair } from "./region.ts";
+import { type Block, type Ev, type I, opFunction } from "./tier_support.ts";
+
+/** `left && right` where `left` compares two operands. */
+export interface AndTest {
+  left: Pair;
+  right: Ev;
+}
 
 /** What a block does after its steps, as far as loops are concerned. */
 export type BlockExit =
   | { kind: "fall"; next: { i: number } }
   | { kind: "skip"; backward: boolean; target: { i: number } }
-  | { kind: "while"; cond: Ev; then: { i: number }; exits: (ip: number) => number }
+  | {
+      kind: "while";
+      cond: Ev;
+      /** The test when it is an operator over two operands. */
+      test: Pair | undefined;
+      /** The test when it is `a && b` with a comparison of two operands on the left. */
+      and: AndTest | undefined;
+      then: { i: number };
+      exits: (ip: number) => number;
+    }
   | { kind: "other" };
 
 /** The steps of a block (0: run, 1: run into register `value`, 2: empty the statement registers) and its exit. */
@@ -48,7 +65,15 @@ export function fuseLoops(blocks: Block[], shapes: BlockShape[]): void {
       closed = e.kind === "skip" && e.backward && e.target.i === w;
       break;
     }
-    if (closed) blocks[w] = loopBlock(head.evs, head.kinds, exit.cond, exit.exits, evs, kinds);
+    if (!closed) continue;
+    const t = exit.test;
+    const both = exit.and;
+    blocks[w] =
+      head.evs.length === 0 && isComparePair(t)
+        ? comparedLoop(t, undefined, exit.exits, evs, kinds)
+        : head.evs.length === 0 && both !== undefined
+          ? comparedLoop(both.left, both.right, exit.exits, evs, kinds)
+          : loopBlock(head.evs, head.kinds, exit.cond, exit.exits, evs, kinds);
   }
 }
 
@@ -74,6 +99,88 @@ function leave(I: I, f: Frame, exits: (ip: number) => number): number {
   return k;
 }
 
+type Steps = (I: I, f: Frame) => void;
+
+/**
+ * The steps of a loop body as one function. Up to six steps are called each from a place of its own, so a
+ * loop that runs alone sees one closure at each place (and the engine's compiler can inline it).
+ */
+export function stepsRunner(evs: Ev[], kinds: number[]): Steps {
+  const n = evs.length;
+  if (n === 0) return () => {};
+  if (n > 6 || kinds.some((k) => k === 2)) return (I, f) => runSteps(I, f, evs, kinds);
+  const s0 = evs[0]!;
+  const s1 = evs[1] ?? s0;
+  const s2 = evs[2] ?? s0;
+  const s3 = evs[3] ?? s0;
+  const s4 = evs[4] ?? s0;
+  const s5 = evs[5] ?? s0;
+  // 1: the step's result goes to register `value`
+  const [k0 = 0, k1 = 0, k2 = 0, k3 = 0, k4 = 0, k5 = 0] = kinds;
+  switch (n) {
+    case 1:
+      return (I, f) => {
+        const v0 = s0(I, f);
+        if (k0 === 1) f[REG_VALUE] = v0;
+      };
+    case 2:
+      return (I, f) => {
+        const v0 = s0(I, f);
+        if (k0 === 1) f[REG_VALUE] = v0;
+        const v1 = s1(I, f);
+        if (k1 === 1) f[REG_VALUE] = v1;
+      };
+    case 3:
+      return (I, f) => {
+        const v0 = s0(I, f);
+        if (k0 === 1) f[REG_VALUE] = v0;
+        const v1 = s1(I, f);
+        if (k1 === 1) f[REG_VALUE] = v1;
+        const v2 = s2(I, f);
+        if (k2 === 1) f[REG_VALUE] = v2;
+      };
+    case 4:
+      return (I, f) => {
+        const v0 = s0(I, f);
+        if (k0 === 1) f[REG_VALUE] = v0;
+        const v1 = s1(I, f);
+        if (k1 === 1) f[REG_VALUE] = v1;
+        const v2 = s2(I, f);
+        if (k2 === 1) f[REG_VALUE] = v2;
+        const v3 = s3(I, f);
+        if (k3 === 1) f[REG_VALUE] = v3;
+      };
+    case 5:
+      return (I, f) => {
+        const v0 = s0(I, f);
+        if (k0 === 1) f[REG_VALUE] = v0;
+        const v1 = s1(I, f);
+        if (k1 === 1) f[REG_VALUE] = v1;
+        const v2 = s2(I, f);
+        if (k2 === 1) f[REG_VALUE] = v2;
+        const v3 = s3(I, f);
+        if (k3 === 1) f[REG_VALUE] = v3;
+        const v4 = s4(I, f);
+        if (k4 === 1) f[REG_VALUE] = v4;
+      };
+    default:
+      return (I, f) => {
+        const v0 = s0(I, f);
+        if (k0 === 1) f[REG_VALUE] = v0;
+        const v1 = s1(I, f);
+        if (k1 === 1) f[REG_VALUE] = v1;
+        const v2 = s2(I, f);
+        if (k2 === 1) f[REG_VALUE] = v2;
+        const v3 = s3(I, f);
+        if (k3 === 1) f[REG_VALUE] = v3;
+        const v4 = s4(I, f);
+        if (k4 === 1) f[REG_VALUE] = v4;
+        const v5 = s5(I, f);
+        if (k5 === 1) f[REG_VALUE] = v5;
+      };
+  }
+}
+
 function loopBlock(
   headEvs: Ev[],
   headKinds: number[],
@@ -82,41 +189,58 @@ function loopBlock(
   evs: Ev[],
   kinds: number[],
 ): Block {
-  const plain = kinds.every((k) => k === 1);
-  if (headEvs.length === 0 && plain) {
-    if (evs.length === 1) {
-      const a = evs[0]!;
-      return (I, f) => {
-        for (;;) {
-          const v = cond(I, f);
-          f[REG_VALUE] = v;
-          if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
-          f[REG_VALUE] = a(I, f);
-          spendJump(I);
-        }
-      };
-    }
-    if (evs.length === 2) {
-      const [a, b] = evs as [Ev, Ev];
-      return (I, f) => {
-        for (;;) {
-          const v = cond(I, f);
-          f[REG_VALUE] = v;
-          if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
-          f[REG_VALUE] = a(I, f);
-          f[REG_VALUE] = b(I, f);
-          spendJump(I);
-        }
-      };
-    }
-  }
+  const body = stepsRunner(evs, kinds);
+  if (headEvs.length === 0)
+    return (I, f) => {
+      for (;;) {
+        const v = cond(I, f);
+        f[REG_VALUE] = v;
+        if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
+        body(I, f);
+        spendJump(I);
+      }
+    };
+  const head = stepsRunner(headEvs, headKinds);
   return (I, f) => {
     for (;;) {
-      if (headEvs.length > 0) runSteps(I, f, headEvs, headKinds);
+      head(I, f);
       const v = cond(I, f);
       f[REG_VALUE] = v;
       if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
-      runSteps(I, f, evs, kinds);
+      body(I, f);
+      spendJump(I);
+    }
+  };
+}
+
+/** A loop whose test compares two operands (`and`: and then the value of `and` is true): numbers in place. */
+function comparedLoop(
+  test: Pair,
+  and: Ev | undefined,
+  exits: (ip: number) => number,
+  evs: Ev[],
+  kinds: number[],
+): Block {
+  const fn = opFunction(test.op);
+  const body = stepsRunner(evs, kinds);
+  if (and !== undefined)
+    return (I, f) => {
+      for (;;) {
+        const c = comparePair(I, f, test, fn);
+        // `c && and`, as the instruction: each side must be a bool
+        const v = !truthy(c) ? false : truthy(and(I, f));
+        f[REG_VALUE] = v;
+        if (!v) return leave(I, f, exits);
+        body(I, f);
+        spendJump(I);
+      }
+    };
+  return (I, f) => {
+    for (;;) {
+      const v = comparePair(I, f, test, fn);
+      f[REG_VALUE] = v;
+      if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
+      body(I, f);
       spendJump(I);
     }
   };

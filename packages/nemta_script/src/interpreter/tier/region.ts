@@ -1,4 +1,5 @@
 import { REG_LOCAL_SLOTS, REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../../bytecode/instructions.ts";
+import type { NameSite } from "../../value/name_site.ts";
 import type { Frame } from "../context.ts";
 import { type Ev, fail, type I } from "./tier_support.ts";
 
@@ -18,16 +19,30 @@ export interface Node {
   pos?: Position;
   /** A constant or a read of a local-block variable, for the instructions that read it themselves. */
   operand?: Operand;
+  /** A binary operator over two operands, for the instructions that apply it themselves. */
+  pair?: Pair;
+  /** A binary operator: its opcode and operands, for statements that apply it themselves. */
+  binary?: { op: number; l: Ev; r: Ev; a: Operand | undefined; b: Operand | undefined };
+  /** `a && b` with a comparison of two operands on the left. */
+  and?: { left: Pair; right: Ev };
+}
+
+/** A binary operator (its opcode) over two operands. */
+export interface Pair {
+  op: number;
+  a: Operand;
+  b: Operand;
 }
 
 /**
- * A constant (`k` < 0: `value`) or a read of a local-block variable (`k`: index of its value in the slot
- * array), with the line record it sets (`line` < 0: none) and, for a read in the body's own frame, the name it
- * leaves in register `symbol`.
+ * A constant (`k` = -1: `value`), a read of a local-block variable (`k`: index of its value in the slot array)
+ * or a read of a name in the namespaces (`k` = -2: `site`), with the line record it sets (`line` < 0: none)
+ * and, for a read in the body's own frame, the name it leaves in register `symbol`.
  */
 export interface Operand {
   k: number;
   value: unknown;
+  site: NameSite | null;
   line: number;
   column: number;
   name: string | null;
@@ -39,9 +54,11 @@ export function readOperand(I: I, f: Frame, r: Operand): unknown {
     I.currentLine = r.line;
     I.currentColumn = r.column;
   }
-  if (r.k < 0) return r.value;
+  const k = r.k;
+  if (k === -1) return r.value;
   if (r.name !== null) f[REG_SYMBOL] = r.name;
-  return (f[REG_LOCAL_SLOTS] as unknown[])[r.k];
+  if (k >= 0) return (f[REG_LOCAL_SLOTS] as unknown[])[k];
+  return r.site!.read(I._currentNamespace);
 }
 
 /** The block-entry content of register `value` (read from the frame). */

@@ -42,9 +42,6 @@ export function fail(why: string): never {
   throw new Untranslatable(why);
 }
 
-/** Member options of an access whose key is not private (its origin is not looked at). */
-export const noFrom = Object.freeze({});
-
 // ---------------------------------------------------------------------------- run-time helpers
 
 /** A binary operator as its instruction applies it. */

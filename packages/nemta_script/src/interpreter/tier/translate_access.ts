@@ -2,7 +2,7 @@ import { REG_SYMBOL, REG_TYPE_ARGS } from "../../bytecode/instructions.ts";
 import type { NMType } from "../../type/types.ts";
 import type { Frame } from "../context.ts";
 import { memberGet, memberKey, memberSet, subGet, subSet, TypeSites } from "../effects_access.ts";
-import { callValue, spreadArgument } from "../effects_calls.ts";
+import { addArgument, addNamedArgument, callValue } from "../effects_calls.ts";
 import { noNamedArgs } from "../no_named_args.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { noOperatorPos, type Region } from "./region.ts";
@@ -124,20 +124,17 @@ export const accessMethods = {
       if (c === null) return onNull(I, f, nullable, symbol, "$call");
       let positional: unknown[];
       if (!anySpread) {
+        // no spread: the list has its size from the start (each value as `addArgument` adds it)
         positional = new Array(argCount);
         for (let i = 0; i < argCount; i++) positional[i] = args[i]!(I, f) ?? null;
       } else {
         positional = [];
-        for (let i = 0; i < argCount; i++) {
-          const v = args[i]!(I, f);
-          if (spreads[i]) spreadArgument(positional, v);
-          else positional.push(v ?? null);
-        }
+        for (let i = 0; i < argCount; i++) addArgument(positional, args[i]!(I, f), spreads[i]!);
       }
       let namedArgs = noNamedArgs;
       if (named.length > 0) {
         namedArgs = new Map<string, unknown>();
-        for (let i = 0; i < named.length; i++) namedArgs.set(names[i]!, named[i]!(I, f) ?? null);
+        for (let i = 0; i < named.length; i++) addNamedArgument(namedArgs, names[i]!, named[i]!(I, f));
       }
       const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
       return callValue(I, c, positional, namedArgs, typeArgs, isNew);

@@ -55,13 +55,17 @@ import { NameSite } from "../../value/name_site.ts";
 import { NMNamespace } from "../../value/namespace.ts";
 import { type Frame, newFrame } from "../context.ts";
 import { assignName } from "../effects_access.ts";
-import { negate, truthy } from "../operators.ts";
+import { negate, opAdd, truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
-import { binaryNode } from "./binary_nodes.ts";
+import { binaryNode, comparePair, isComparePair, sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { scanLocalBlock } from "./local_blocks.ts";
+import { stepsRunner } from "./loop_fusion.ts";
 import { frameValue, localValue, noOperatorPos, type Position, Region, readOperand } from "./region.ts";
-import { type Ev, fail, type I, typeOfValue } from "./tier_support.ts";
+import { type Ev, fail, type I, opFunction, typeOfValue } from "./tier_support.ts";
+
+const MAX_INT = Number.MAX_SAFE_INTEGER;
+const MIN_INT = Number.MIN_SAFE_INTEGER;
 
 /** Translation of the instructions shared by a body and its sub-executions. */
 export const instructionMethods = {
@@ -144,6 +148,26 @@ export const instructionMethods = {
           const k = target!.slot * 2;
           const mutable = this.locals.mutable[target!.slot]!;
           const vo = value!.operand;
+          const tr = target!.operand;
+          const vb = value!.binary;
+          if (vb !== undefined && mutable && (read === null || tr !== undefined)) {
+            // `x = y * 2`: the operator and the store in one closure
+            const sunk = sunkBinary(vb, {
+              k,
+              decl: false,
+              preLine: -1,
+              preColumn: -1,
+              read: read === null ? null : tr!,
+              line: tl,
+              column: tc,
+              name: depth0 ? name : null,
+            });
+            if (sunk !== null) {
+              region.produce(sunk);
+              region.regs[1] = undefined;
+              return;
+            }
+          }
           if (vo !== undefined && mutable && read === null) {
             // `x = y` of local variables in one step
             region.produce((I, f) => {
@@ -159,7 +183,30 @@ export const instructionMethods = {
             region.regs[1] = undefined;
             return;
           }
-          const tr = target!.operand;
+          const vp = value!.pair;
+          if (mutable && read !== null && tr !== undefined && vp !== undefined && vp.op === OP_ADD) {
+            // `x = x + 1`: the int sum in place, the rest by the operator
+            const { a, b } = vp;
+            region.produce((I, f) => {
+              const y = readOperand(I, f, a);
+              const z = readOperand(I, f, b);
+              let x: unknown;
+              if (
+                typeof y === "number" &&
+                typeof z === "number" &&
+                Number.isInteger(y) &&
+                Number.isInteger(z)
+              ) {
+                const s = y + z;
+                x = s <= MAX_INT && s >= MIN_INT ? (s === 0 ? 0 : s) : opAdd(y, z);
+              } else x = opAdd(y, z);
+              readOperand(I, f, tr);
+              (f[REG_LOCAL_SLOTS] as unknown[])[k] = x;
+              return x;
+            });
+            region.regs[1] = undefined;
+            return;
+          }
           if (mutable && read !== null && tr !== undefined) {
             // `x = x + 1` of local variables: the target is read for its effects after the value
             region.produce((I, f) => {
@@ -231,6 +278,16 @@ export const instructionMethods = {
         const [left] = region.take(op === OP_LOGICAL_AND ? 9 : 8);
         const l = left!.ev;
         const r = this.subExecution(region.depth);
+        const lp = left!.pair;
+        if (op === OP_LOGICAL_AND && isComparePair(lp)) {
+          // a comparison of two operands on the left: compared in place
+          const fn = opFunction(lp.op);
+          region.produce((I, f) => (!truthy(comparePair(I, f, lp, fn)) ? false : truthy(r(I, f)))).and = {
+            left: lp,
+            right: r,
+          };
+          return;
+        }
         const ev: Ev =
           op === OP_LOGICAL_OR
             ? (I, f) => (truthy(l(I, f)) ? true : truthy(r(I, f)))
@@ -321,7 +378,11 @@ export const instructionMethods = {
             : 13;
     const [ln, rn] = region.take(left, 0);
     // constants and local-block variables are read in place
-    region.produce(binaryNode(op, ln!.ev, rn!.ev, ln!.operand, rn!.operand));
+    const a = ln!.operand;
+    const b = rn!.operand;
+    const n = region.produce(binaryNode(op, ln!.ev, rn!.ev, a, b, ln!.pair, rn!.pair));
+    n.binary = { op, l: ln!.ev, r: rn!.ev, a, b };
+    if (a !== undefined && b !== undefined) n.pair = { op, a, b };
   },
 
   /** Code up to its `endOfExec`, run as a sub-execution: a fresh frame of its own. */
@@ -377,6 +438,23 @@ export const instructionMethods = {
     const stores = steps.map((s) => s.storesValue);
     const clears = steps.map((s) => s.clears);
     const last = result;
+    if (last !== null) {
+      // the steps' values are not kept (an emptying of the registers does nothing here): the steps, then the result
+      const run = stepsRunner(
+        evs.filter((_, i) => !clears[i]),
+        evs.filter((_, i) => !clears[i]).map(() => 0),
+      );
+      const operand = result === top!.ev ? top!.operand : undefined;
+      return operand !== undefined
+        ? (I, f) => {
+            run(I, f);
+            return readOperand(I, f, operand);
+          }
+        : (I, f) => {
+            run(I, f);
+            return last(I, f);
+          };
+    }
     return (I, f) => {
       let v: unknown = null;
       for (let i = 0; i < evs.length; i++) {
@@ -387,7 +465,7 @@ export const instructionMethods = {
         const x = evs[i]!(I, f);
         if (stores[i]) v = x;
       }
-      return last !== null ? last(I, f) : v;
+      return v;
     };
   },
 };

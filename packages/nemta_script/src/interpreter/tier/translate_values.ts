@@ -29,6 +29,7 @@ import { NMVariable } from "../../value/variable.ts";
 import { newFrame } from "../context.ts";
 import { fillInterpolation, interpolationMark } from "../effects.ts";
 import { addListElement, newLiteralStruct } from "../effects_access.ts";
+import { sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { type Position, type Region, readOperand, withLine } from "./region.ts";
 import { type Ev, escapeLocal, fail, type I } from "./tier_support.ts";
@@ -40,6 +41,7 @@ export const valueMethods = {
     n.operand = {
       k: -1,
       value: v,
+      site: null,
       line: pos === null ? -1 : pos[0],
       column: pos === null ? -1 : pos[1],
       name: null,
@@ -118,14 +120,14 @@ export const valueMethods = {
             name,
             slot,
           );
-          node.operand = { k, value: null, line, column, name: depth0 ? name : null };
+          node.operand = { k, value: null, site: null, line, column, name: depth0 ? name : null };
           region.regs[1] = region.regs[0];
           return;
         }
         if (isLocal) {
           const line = pos === null ? -1 : pos[0];
           const column = pos === null ? -1 : pos[1];
-          region.produce(
+          const node = region.produce(
             depth0
               ? (I, f) => {
                   if (line >= 0) {
@@ -145,6 +147,7 @@ export const valueMethods = {
             null,
             name,
           );
+          node.operand = { k: -2, value: null, site, line, column, name: depth0 ? name : null };
           region.regs[1] = region.regs[0];
           return;
         }
@@ -188,7 +191,10 @@ export const valueMethods = {
         const ev = this.subExecution(region.depth, pos);
         const top = this.lastSubNode;
         const n = region.produce(ev);
-        if (top !== null && top.operand !== undefined) n.operand = top.operand;
+        if (top !== null) {
+          if (top.operand !== undefined) n.operand = top.operand;
+          if (top.pair !== undefined) n.pair = top.pair;
+        }
         return;
       }
       case VT_FUNCTION:
@@ -248,6 +254,27 @@ export const valueMethods = {
       const init = b[p + 12] !== 0 ? this.subExecution(region.depth) : null;
       const top = init !== null ? this.lastSubNode : null;
       const operand = top?.operand;
+      const parts = top?.binary;
+      const line0 = pos === null ? -1 : pos[0];
+      const column0 = pos === null ? -1 : pos[1];
+      const sunk =
+        parts !== undefined
+          ? sunkBinary(parts, {
+              k: localSlot * 2,
+              decl: true,
+              preLine: line0,
+              preColumn: column0,
+              read: null,
+              line: -1,
+              column: -1,
+              name: null,
+            })
+          : null;
+      if (sunk !== null) {
+        // the initializer's operator and the store in one closure
+        region.produce(sunk);
+        return;
+      }
       const k = localSlot * 2;
       const line = pos === null ? -1 : pos[0];
       const column = pos === null ? -1 : pos[1];

@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { crcString } from "./crc32.ts";
+import { literalCodeName } from "./nm_source.ts";
+
+/** The name as the whole text collapsed gives it. */
+function collapsedName(content: string): string {
+  const collapsed = content.trimStart().replace(/\s+/g, " ").trimEnd();
+  const name = `$script_${crcString(content)}: ${collapsed.substring(0, 18)}`;
+  return collapsed.length > 18 ? `${name}...` : name;
+}
+
+describe("literalCodeName", () => {
+  it.each([
+    [""],
+    ["   "],
+    ["1"],
+    ["  print(1)  \n"],
+    ["abcdefghijklmnopqr"],
+    ["abcdefghijklmnopqrs"],
+    ["abcdefghijklmnopqr   "],
+    ["abcdefghijklmnopqr   s"],
+    ["abcdefghijklmnopq  r"],
+    ["a\t\t\nb\r\n c\u00a0\u2003d\u3000\ufeffe"],
+    ["\u2028\u2029 x \u202f\u205f y \u1680 z\u000b\u000c"],
+    ["[1000, 1000 + 1, 1000 * 2][2]"],
+    ["var text = 'ünïcödé 😀 text that goes on and on'"],
+    ["x\u0085y"],
+  ])("names %j as the whole text collapsed does", (content) => {
+    expect(literalCodeName(content)).toBe(collapsedName(content));
+  });
+});
