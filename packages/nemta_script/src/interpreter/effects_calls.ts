@@ -125,6 +125,30 @@ export function callMethod(
 }
 
 /**
+ * Calls a host method's declaration as the call of a read's copy calling host function `r` would run: the
+ * declaration calls `r` for the call only (and gets its own back).
+ */
+export function callHostMethod(
+  fn: NMFunction,
+  r: Function,
+  positional: unknown[],
+  named: Map<string, unknown>,
+  typeArgs: NMType[] | null,
+): unknown {
+  const prevFunc = fn.externalFunc;
+  const prevInstance = fn.instance;
+  fn.externalFunc = r;
+  // a copy has no instance
+  fn.instance = null;
+  try {
+    return fn.callWith(positional, named, typeArgs ?? undefined);
+  } finally {
+    fn.externalFunc = prevFunc;
+    fn.instance = prevInstance;
+  }
+}
+
+/**
  * The script function whose call the byte loop runs in its own loop, or null for a call on the host stack:
  * a plain (not asynchronous, host or constructor) function with a body that would run in the byte loop.
  */

@@ -1,11 +1,29 @@
 import { REG_SYMBOL, REG_TYPE_ARGS } from "../../bytecode/instructions.ts";
 import type { NMType } from "../../type/types.ts";
+import { NMEntity } from "../../value/entity.ts";
+import { hostMethodCopy } from "../../value/external.ts";
+import type { NMFunctionDeclaration } from "../../value/function_declaration.ts";
 import type { NMInstance } from "../../value/instance.ts";
 import type { NMInstanceNamespace } from "../../value/namespace.ts";
 import type { Frame } from "../context.ts";
-import { memberGet, memberKey, memberSet, subGet, subSet, TypeSites } from "../effects_access.ts";
-import { addArgument, addNamedArgument, callMethod, callValue, sharedMethodOf } from "../effects_calls.ts";
-import type { NMFunction } from "../function.ts";
+import {
+  hostMethodGet,
+  memberGet,
+  memberKey,
+  memberSet,
+  subGet,
+  subSet,
+  TypeSites,
+} from "../effects_access.ts";
+import {
+  addArgument,
+  addNamedArgument,
+  callHostMethod,
+  callMethod,
+  callValue,
+  sharedMethodOf,
+} from "../effects_calls.ts";
+import { NMFunction } from "../function.ts";
 import { noNamedArgs } from "../no_named_args.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { type MemberRead, noOperatorPos, type Region } from "./region.ts";
@@ -169,16 +187,30 @@ export const accessMethods = {
     const { obj, key, depth0: memberDepth0, sites } = member;
     const depth0 = region.depth === 0;
     const argCount = args.length;
+    const found: { fn: NMFunctionDeclaration | null; r: unknown } = { fn: null, r: null };
     region.produce((I, f) => {
       const o = obj(I, f) ?? null;
       let c: unknown = null;
       let method: NMFunction | null = null;
+      let hostFn: unknown = null;
       if (o === null) c = onNull(I, f, member.nullable, member.symbol, "$getter_");
       else {
         const k = memberKey(I, key(I, f));
         if (memberDepth0) f[REG_SYMBOL] = k;
-        method = sharedMethodOf(I, o, k);
-        if (method === null) c = memberGet(I, o, k, sites);
+        if (o instanceof NMEntity) {
+          method = sharedMethodOf(I, o, k);
+          if (method === null) c = memberGet(I, o, k, sites);
+        } else {
+          // what the read found is taken before the arguments run (they may come back here)
+          hostMethodGet(I, o, k, sites, found);
+          const fn = found.fn;
+          if (fn instanceof NMFunction) {
+            method = fn;
+            hostFn = found.r;
+          } else c = fn !== null ? hostMethodCopy(fn, found.r as Function) : found.r;
+          found.fn = null;
+          found.r = null;
+        }
       }
       if (method === null && (c ?? null) === null) return onNull(I, f, nullable, symbol, "$call");
       let positional: unknown[];
@@ -196,7 +228,9 @@ export const accessMethods = {
       }
       const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
       if (method !== null)
-        return callMethod(method, o as NMInstance | NMInstanceNamespace, positional, namedArgs, typeArgs);
+        return hostFn !== null
+          ? callHostMethod(method, hostFn as Function, positional, namedArgs, typeArgs)
+          : callMethod(method, o as NMInstance | NMInstanceNamespace, positional, namedArgs, typeArgs);
       return callValue(I, c, positional, namedArgs, typeArgs, false);
     });
   },
