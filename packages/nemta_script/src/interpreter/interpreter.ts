@@ -278,7 +278,8 @@ export class NMInterpreter {
       if (this.framePool.length < 64) this.framePool.push(f);
     }
     this.stackFrameIndex = index;
-    this.frame = this.stackFrames[index] ?? [];
+    // no frame below the first (an index of -1 would be looked up as a property name)
+    this.frame = (index >= 0 ? this.stackFrames[index] : undefined) ?? [];
   }
 
   /** The current register frame (read-only view for tests and tools). */
@@ -487,7 +488,7 @@ export class NMInterpreter {
     this.currentLine = s.line;
     this.currentColumn = s.column;
     this.restoreFrames(s.frameIndex, s.frameCount);
-    this.loopStack.length = Math.min(this.loopStack.length, s.loopCount);
+    if (this.loopStack.length > s.loopCount) this.loopStack.length = s.loopCount;
     this._currentFileResourceType = s.resourceType;
     this.callDepth = s.callDepth;
     if (this.loopLevels.length > s.loopLevelCount) this.loopLevels.length = s.loopLevelCount;

@@ -363,7 +363,16 @@ export class Nemta {
     const interp = this.interpreter;
     if (moduleName !== null && !interp.moduleCache.has(moduleName))
       return interp.invoke(funcName, positionalArgs, { moduleName });
-    return this.entry(() => interp.invoke(funcName, positionalArgs, { moduleName, limits: options.limits }));
+    // `entry`, inline: hosts invoke often
+    this.entryDepth++;
+    try {
+      return interp.invoke(funcName, positionalArgs, { moduleName, limits: options.limits });
+    } catch (e) {
+      if (this.entryDepth === 1) reportScriptError(interp, e, "call");
+      throw e;
+    } finally {
+      this.entryDepth--;
+    }
   }
 
   help(arg: unknown): string | null {
