@@ -108,7 +108,24 @@ export const callMethods = {
   ): unknown {
     const run = beginRun(this, options.limits, null);
     try {
-      return invokeIn(this, funcName, positionalArgs, options.moduleName ?? null);
+      return invokeIn(this, funcName, positionalArgs, options.moduleName ?? null, null);
+    } finally {
+      endRun(run);
+    }
+  },
+
+  /** `invoke` of a function of a module the caller found loaded under its name (null: the global namespace). */
+  invokeLoaded(
+    this: NMInterpreter,
+    funcName: string,
+    moduleName: string | null,
+    module: NMBytecodeModule | null,
+    positionalArgs: unknown[],
+    limits: NMLimits | null | undefined,
+  ): unknown {
+    const run = beginRun(this, limits, null);
+    try {
+      return invokeIn(this, funcName, positionalArgs, moduleName, module);
     } finally {
       endRun(run);
     }
@@ -117,12 +134,13 @@ export const callMethods = {
 
 const ownMember = Object.freeze({ isRecursive: false });
 
-/** `invoke` inside the invocation's meter. */
+/** `invoke` inside the invocation's meter; `loaded` is the module named, when the caller has it. */
 function invokeIn(
   interp: NMInterpreter,
   funcName: string,
   positionalArgs: unknown[],
   moduleName: string | null,
+  loaded: NMBytecodeModule | null,
 ): unknown {
   const saved = interp.saveState();
   try {
@@ -131,7 +149,7 @@ function invokeIn(
     if (moduleName != null) {
       let module = interp._currentBytecodeModule;
       if (module === null || moduleName !== module.id) {
-        module = interp.moduleCache.get(moduleName) ?? null;
+        module = loaded ?? interp.moduleCache.get(moduleName) ?? null;
         if (module === null) throw new StateError(`Module [${moduleName}] is not loaded.`);
         interp._currentBytecodeModule = module;
       }
