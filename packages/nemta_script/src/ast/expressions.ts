@@ -111,7 +111,6 @@ export class IdentifierExpr extends ASTNode {
     super(opts);
     this.id = id;
     this.isLocal = opts.isLocal ?? true;
-    this.declarationNamespace = null;
   }
 
   /** Builds an identifier from a token: its literal text (or lexeme) at its position. */
@@ -136,6 +135,9 @@ export class IdentifierExpr extends ASTNode {
 
   subAccept<R>(_visitor: AbstractASTVisitor<R>): void {}
 }
+
+// null until the analyzer sets it (most identifiers are never analyzed): the prototype's
+(IdentifierExpr.prototype as { declarationNamespace: object | null }).declarationNamespace = null;
 
 export class SpreadExpr extends ASTNode {
   declare collection: ASTNode;

@@ -69,6 +69,7 @@ import { NMError } from "../error/index.ts";
 import { escapeSequences } from "../lexer/lexicon.ts";
 import { NMResourceType } from "../source/index.ts";
 import { BytecodeRangeError, ByteWriter } from "./byte_writer.ts";
+import { noteCompiled } from "./compiled_modules.ts";
 import {
   ConstantKind,
   floatConstantText,
@@ -266,6 +267,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       this.allocate = null;
     }
     if (checkEmitted) checkModule(bytes);
+    noteCompiled(bytes);
     const end = this.clockMicros();
     const ms = Math.trunc(end / 1000) - Math.trunc(start / 1000);
     this.printer(`nemta: ${ms}ms\tto compile\t[${compilation.entryFullName}]`);

@@ -1,6 +1,8 @@
-// One description per instruction: its operands in order, the registers it sets and whether it jumps. The
-// disassembler prints, the local-block scanner skips and the tests check the compiler's output from it; the
-// byte loop's fast paths take their operand sizes from the named sizes below (a test holds them to the table).
+// One description per instruction: its operands in order, its whole layout, the registers it sets and whether
+// it jumps. The disassembler prints from it, the layout walker checks modules at load and skips instructions
+// by it (and checks every module the compiler emits in dev and test builds), the closure tier reads operands
+// through it, the local-block scanner skips with it; the byte loop's fast paths take their operand sizes from
+// the named sizes below (a test holds them to the table).
 import {
   OP_ADD,
   OP_ANCHOR,

@@ -16,6 +16,33 @@ export enum ConstantKind {
 /** Texts up to this many bytes are read without the decoder when they are ASCII. */
 const kShortText = 12;
 
+/**
+ * Longer ASCII texts read lately (a snippet's name is in its header and its table, the compile time is the same
+ * for a second): a text equal to one of them is that text again.
+ */
+const kRecentText = 96;
+const recentTexts: string[] = new Array<string>(8).fill("");
+let recentNext = 0;
+
+/** Whether the bytes at `p` are the text's, the text being ASCII. */
+function sameAscii(b: Uint8Array, p: number, text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80 || b[p + i] !== c) return false;
+  }
+  return true;
+}
+
+function recentText(b: Uint8Array, p: number, n: number): string | null {
+  for (const text of recentTexts) if (text.length === n && sameAscii(b, p, text)) return text;
+  return null;
+}
+
+function keepRecentText(text: string): void {
+  recentTexts[recentNext] = text;
+  recentNext = (recentNext + 1) % recentTexts.length;
+}
+
 /** Constant tables up to this size are searched for an equal entry; larger ones keep an index. */
 const kSearchedTable = 16;
 
@@ -146,10 +173,15 @@ export class NMBytecodeModule {
     return ((b[p]! << 24) >>> 0) + ((b[p + 1]! << 16) | (b[p + 2]! << 8) | b[p + 3]!);
   }
 
-  readUtf8String(): string {
+  /** A text; `likely` is taken when the bytes are its (ASCII) bytes. */
+  readUtf8String(likely?: string): string {
     const n = this.readUint32();
     const p = this.need(n);
     const b = this.bytes;
+    if (likely !== undefined && likely.length === n && sameAscii(b, p, likely)) {
+      if (n > kShortText && n <= kRecentText) keepRecentText(likely);
+      return likely;
+    }
     if (n <= kShortText) {
       // short ASCII texts (names, numbers) cost less read here than through the decoder
       let text = "";
@@ -159,6 +191,13 @@ export class NMBytecodeModule {
         text += String.fromCharCode(c);
       }
       return text;
+    }
+    if (n <= kRecentText) {
+      const text = recentText(b, p, n);
+      if (text !== null) return text;
+      const decoded = decoder.decode(b.subarray(p, p + n));
+      if (decoded.length === n) keepRecentText(decoded);
+      return decoded;
     }
     return decoder.decode(b.subarray(p, p + n));
   }

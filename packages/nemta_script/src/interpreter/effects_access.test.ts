@@ -39,6 +39,11 @@ const cases: [string, string, string][] = [
     "3 y 3 2 false",
   ],
   [
+    "one place reading members of values of several host types in turn",
+    "fun len(x) { return '${x.length}${x.isEmpty}' }\nfun run() { var m = {'a': 1}\n var t = 'abc'\n var e = {}\n return '${len([1, 2])} ${len(m)} ${len(t)} ${len([])} ${len(e)}' }\nrun()",
+    "2false 1false 3false 0true 0true",
+  ],
+  [
     "a struct write of a key only its prototype has changes the prototype; a new key is added here",
     "fun run() { var base = {x: 1}\n var s = {$prototype: base, y: 2}\n s.x = 5\n s.z = 6\n s.y = s.y + 1\n return '${s.x} ${base.x} ${s.y} ${s.z} ${base.z}' }\nrun()",
     "5 5 3 6 null",

@@ -143,7 +143,7 @@ export class CallRecord implements TraceRecord {
   declare readonly frameIndex: number;
   declare readonly frameCount: number;
   declare readonly loopCount: number;
-  /** Calls the byte loop was running in its own loop when this one started. */
+  /** Levels the byte loop was running in its own loop when this call started. */
   declare readonly loopLevels: number;
 
   constructor(name: string, interp: NMInterpreter) {

@@ -584,7 +584,8 @@ export class NMInterpreter {
         if (!options.verified) verifyAtLoad(bytes, at);
         if (module.readBool()) module.version = this._handleVersion();
         module.compiledAt = module.readUtf8String();
-        this.currentFile = module.readUtf8String();
+        // the entry of a snippet or script is mostly the name it is loaded under
+        this.currentFile = module.readUtf8String(moduleName);
         const kind = module.readByte();
         if (kind > NMResourceType.unknown) throw new RangeError(`Invalid resource kind ${kind}`);
         this.isModuleEntryScript =
@@ -631,7 +632,7 @@ export class NMInterpreter {
             `nemta: ${ms}ms\tto load module\t${moduleName}${ver} (compiled at ${module.compiledAt} UTC with nemta@${engineText})`,
           );
         }
-        this.traceRecords.length = 0;
+        if (this.traceRecords.length !== 0) this.traceRecords.length = 0;
       } catch (e) {
         this.processError(e, e instanceof Error ? e.stack : null);
       }

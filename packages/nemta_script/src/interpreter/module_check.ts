@@ -1,13 +1,16 @@
 import { BytecodeFormatError } from "../bytecode/bytecode_format_error.ts";
+import { unchangedSinceCompiled } from "../bytecode/compiled_modules.ts";
 import { checkModule } from "../bytecode/layout_walker.ts";
 import { NMError, type NMErrorPosition } from "../error/nm_error.ts";
 
 /**
  * Checks a whole module before any of it runs: lengths, jumps landing on instructions of their
  * frame, constant indexes, register numbers, opcodes, value and resource kinds, text encoding.
- * A module that fails is refused with the engine's bytecode error.
+ * A module that fails is refused with the engine's bytecode error. Bytes the engine's compiler
+ * returned are not checked again while they are unchanged.
  */
 export function verifyAtLoad(bytes: Uint8Array, at: NMErrorPosition): void {
+  if (unchangedSinceCompiled(bytes)) return;
   try {
     checkModule(bytes);
   } catch (e) {

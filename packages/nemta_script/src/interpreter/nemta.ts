@@ -6,7 +6,7 @@ import { NMError } from "../error/nm_error.ts";
 import { NMDefaultLexicon } from "../lexer/lexicon.ts";
 import { NMDefaultParser, type NMParser } from "../parser/index.ts";
 import type { NMResourceContext } from "../resource/nm_resource_context.ts";
-import { NMResourceType, NMSource } from "../source/nm_source.ts";
+import { isBlankText, NMResourceType, NMSource } from "../source/nm_source.ts";
 import { NMClass } from "../value/class.ts";
 import type { NMExternalClass } from "../value/external.ts";
 import { NMNamedStruct } from "../value/named_struct.ts";
@@ -238,7 +238,7 @@ export class Nemta {
 
   /** Runs source text in the global namespace; the value of its last statement. */
   eval(code: string, options: NemtaCallOptions = {}): unknown {
-    if (code.trim() === "") return null;
+    if (isBlankText(code)) return null;
     const source = new NMSource(code, null, NMResourceType.nemtaLiteralCode);
     try {
       return this.evalSource(source, null, [], options);
@@ -283,7 +283,7 @@ export class Nemta {
     positionalArgs: unknown[] = [],
     options: NemtaCallOptions = {},
   ): unknown {
-    if (source.content.trim() === "") return null;
+    if (isBlankText(source.content)) return null;
     return this.entry(() => {
       const bytes = this._compileSource(source, engineBytes);
       return this.interpreter.loadBytecode(bytes, source.fullName, {

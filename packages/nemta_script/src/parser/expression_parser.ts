@@ -435,8 +435,7 @@ export abstract class NMExpressionParser extends NMParser {
       cur: this._curTok,
       first: this.firstTok,
       end: this.endOfFile,
-      line: this.line,
-      column: this.column,
+      moved: this.moved,
     };
     const interpolations: ASTNode[] = [];
     for (const first of token.interpolations) {
@@ -456,8 +455,7 @@ export abstract class NMExpressionParser extends NMParser {
     this._curTok = saved.cur;
     this.firstTok = saved.first;
     this.endOfFile = saved.end;
-    this.line = saved.line;
-    this.column = saved.column;
+    this.moved = saved.moved;
     let index = 0;
     const text = token.literal.replace(
       new RegExp(this.lexicon.stringInterpolationPattern.source, "g"),

@@ -46,8 +46,17 @@ export abstract class NMParser {
   protected _curTok!: Token;
   firstTok!: Token;
   endOfFile!: Token;
-  line = 0;
-  column = 0;
+  /** The reader has moved since its tokens were set: `line` and `column` are the current token's. */
+  protected moved = false;
+
+  /** Line and column of the current token once the reader has moved (0 before). */
+  get line(): number {
+    return this.moved ? this._curTok.line : 0;
+  }
+
+  get column(): number {
+    return this.moved ? this._curTok.column : 0;
+  }
 
   constructor(lexicon: NMDefaultLexicon, opts: NMParserOptions = {}) {
     this.lexicon = lexicon;
@@ -65,8 +74,7 @@ export abstract class NMParser {
   setTokens(first: Token): void {
     this.firstTok = first;
     this._curTok = first;
-    this.line = 0;
-    this.column = 0;
+    this.moved = false;
     let last = first;
     while (last.next) last = last.next;
     this.endOfFile = last;
@@ -92,8 +100,7 @@ export abstract class NMParser {
       if (this._curTok === this.endOfFile) break;
       this._curTok = this._curTok.next ?? this.endOfFile;
     }
-    this.line = this._curTok.line;
-    this.column = this._curTok.column;
+    this.moved = true;
     return previous;
   }
 
@@ -119,28 +126,34 @@ export abstract class NMParser {
   seekGroupClosing(pairs: ReadonlyMap<string, string>): Token {
     const start = this._curTok;
     if (!pairs.has(start.type)) return start.next ?? this.endOfFile;
-    let ends = this.groupEnds.get(pairs);
-    if (ends === undefined) {
-      ends = new Map();
-      this.groupEnds.set(pairs, ends);
+    let found = this.groupEnds.get(pairs);
+    if (found === undefined) {
+      found = { ends: new Map(), walkedFrom: new Map() };
+      this.groupEnds.set(pairs, found);
     }
-    let after = ends.get(start);
-    if (after === undefined) {
-      this.matchGroups(start, pairs, ends);
-      after = ends.get(start) ?? this.endOfFile;
-    }
-    return after;
+    const after = found.ends.get(start);
+    if (after !== undefined) return after;
+    // a group that opens where a walk has been and that it did not see closing stays open to the end
+    const from = found.walkedFrom.get(this.endOfFile);
+    if (from !== undefined && start.offset >= from) return this.endOfFile;
+    this.matchGroups(start, pairs, found.ends);
+    found.walkedFrom.set(this.endOfFile, from === undefined ? start.offset : Math.min(from, start.offset));
+    return found.ends.get(start) ?? this.endOfFile;
   }
 
   /**
-   * Group ends found so far, per table of pairs: each opening token's token after its group. Plain maps
-   * (weak ones are slow to collect), emptied when a source is parsed.
+   * Group ends found so far, per table of pairs: each opening token's token after its closed group, and
+   * for each token list (by its end-of-file token) the offset from which on a walk has seen every group.
+   * Plain maps (weak ones are slow to collect), emptied when a source is parsed.
    */
-  private readonly groupEnds = new Map<ReadonlyMap<string, string>, Map<Token, Token>>();
+  private readonly groupEnds = new Map<
+    ReadonlyMap<string, string>,
+    { ends: Map<Token, Token>; walkedFrom: Map<Token, number> }
+  >();
 
   /**
-   * One walk from an opening token to the end records the end of every group that opens on the
-   * way: a group's end depends only on the tokens after its opening, so asking again for any of
+   * One walk from an opening token to the end records the end of every group that opens and closes on
+   * the way: a group's end depends only on the tokens after its opening, so asking again for any of
    * them costs nothing (a walk per question is quadratic on long runs of open groups).
    */
   private matchGroups(start: Token, pairs: ReadonlyMap<string, string>, ends: Map<Token, Token>): void {
@@ -157,7 +170,6 @@ export abstract class NMParser {
       }
       if (token.type === TokenType.endOfFile) break;
     }
-    for (const token of open) ends.set(token, this.endOfFile);
   }
 
   // ---- positions ----

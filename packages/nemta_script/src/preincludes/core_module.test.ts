@@ -180,19 +180,27 @@ describe("engines made from the one core image", () => {
     expect(a.eval("prototype.extra")).toBe(5);
   });
 
-  it("make the members of a core class at their first use, as a load in place does", () => {
+  it("make the members of every core class at their first use, as a load in place does", () => {
     // the bytes loaded without the image run every class body in place
     const inPlace = loadedOnly();
     const later = coreEngine().engine.interpreter;
-    const mathOf = (interp: NMInterpreter) =>
-      interp.globalNamespace.memberGet("Math", { isRecursive: true }) as NMClass;
-    expect(mathOf(later).isBodyDeferred).toBe(true);
-    const members = (interp: NMInterpreter) =>
-      [...mathOf(interp).namespace.ownSymbols()].map(([k, d]) => [k, d.constructor.name, d.documentation]);
-    expect(mathOf(inPlace).isBodyDeferred).toBe(false);
-    expect(members(later)).toEqual(members(inPlace));
-    expect(members(later).length).toBeGreaterThan(10);
-    expect(mathOf(later).isBodyDeferred).toBe(false);
+    const classesOf = (interp: NMInterpreter) =>
+      [...interp.globalNamespace.importedSymbols.values()].filter((d) => d instanceof NMClass) as NMClass[];
+    expect(classesOf(later).map((c) => c.id)).toEqual(classesOf(inPlace).map((c) => c.id));
+    expect(classesOf(later).length).toBe(18);
+    // init finds `object` without reaching its members
+    expect(classesOf(later).every((c) => c.isBodyDeferred)).toBe(true);
+    expect(classesOf(inPlace).some((c) => c.isBodyDeferred)).toBe(false);
+    const members = (klass: NMClass) =>
+      [...klass.namespace.ownSymbols()].map(([k, d]) => {
+        const fn = d as { minArity?: number; maxArity?: number; isStatic: boolean };
+        return [k, d.constructor.name, d.documentation, fn.isStatic, fn.minArity, fn.maxArity];
+      });
+    const deferred = classesOf(later);
+    classesOf(inPlace).forEach((klass, i) => {
+      expect(members(deferred[i]!)).toEqual(members(klass));
+    });
+    expect(deferred.some((c) => c.isBodyDeferred)).toBe(false);
     // a use in the middle of a script puts the script's state back
     const c = coreEngine();
     expect(c.eval("var t = 0\nfor (var i in range(3)) { t = t + Math.max(i, 1) }\nt")).toBe(4);

@@ -34,7 +34,21 @@ export function crcOfText(text: string, start = 0): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
+const hexDigits = "0123456789abcdef";
+
+/** An unsigned 32-bit number in lower-case hexadecimal without leading zeros (`toString(16)`, which costs more). */
+export function hex32(n: number): string {
+  let v = n >>> 0;
+  if (v === 0) return "0";
+  let text = "";
+  while (v !== 0) {
+    text = hexDigits[v & 15]! + text;
+    v >>>= 4;
+  }
+  return text;
+}
+
 /** `crcOfText` as lower-case hexadecimal without leading zeros. */
 export function crcString(text: string, start = 0): string {
-  return crcOfText(text, start).toString(16);
+  return hex32(crcOfText(text, start));
 }

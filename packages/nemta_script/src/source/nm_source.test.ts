@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { crcString } from "./crc32.ts";
-import { literalCodeName } from "./nm_source.ts";
+import { isBlankText, literalCodeName } from "./nm_source.ts";
 
 /** The name as the whole text collapsed gives it. */
 function collapsedName(content: string): string {
@@ -27,5 +27,20 @@ describe("literalCodeName", () => {
     ["x\u0085y"],
   ])("names %j as the whole text collapsed does", (content) => {
     expect(literalCodeName(content)).toBe(collapsedName(content));
+  });
+});
+
+describe("isBlankText", () => {
+  it.each([
+    [""],
+    [" "],
+    ["\t\n\r\u000b\u000c"],
+    ["\u00a0\u1680\u2000\u200a\u2028\u2029\u202f\u205f\u3000\ufeff"],
+    ["x"],
+    ["  x  "],
+    ["\u0085"],
+    ["\u200b"],
+  ])("answers for %j as trim does", (text) => {
+    expect(isBlankText(text)).toBe(text.trim() === "");
   });
 });

@@ -37,6 +37,12 @@ function isSpace(c: number): boolean {
   );
 }
 
+/** Whether a text is empty or all white space (as `text.trim() === ""`, without making the trimmed text). */
+export function isBlankText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (!isSpace(text.charCodeAt(i))) return false;
+  return true;
+}
+
 /**
  * The made-up name of literal code: "$script_<crc>: " and the start of the text with its white space
  * trimmed and each run of it collapsed into one space ("..." after it when the collapsed text is longer).

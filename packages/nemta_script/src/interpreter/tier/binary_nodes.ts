@@ -359,3 +359,27 @@ export function sunkBinary(p: BinaryParts, s: Sink): Ev | null {
   }
   return null;
 }
+
+/** A step that stores an operand as `sink` says (`var i = $i`, `x = y`). */
+export interface CopyStep {
+  sink: Sink;
+  src: Operand;
+}
+
+/** The copy steps by their closures, for the loops that run them in place. */
+export const copySteps = new WeakMap<Ev, CopyStep>();
+
+/** Runs a copy step as its closure does. */
+export function copyStep(I: I, f: Frame, c: CopyStep): unknown {
+  const s = c.sink;
+  sinkPre(I, s);
+  return sinkPost(I, f, s, ro(I, f, c.src));
+}
+
+/** The closure of a copy step (known to the loops). */
+export function copyNode(sink: Sink, src: Operand): Ev {
+  const c: CopyStep = { sink, src };
+  const ev: Ev = (I, f) => copyStep(I, f, c);
+  copySteps.set(ev, c);
+  return ev;
+}

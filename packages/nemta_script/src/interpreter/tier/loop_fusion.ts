@@ -7,7 +7,7 @@ import { REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../../bytecode/instruction
 import type { Frame } from "../context.ts";
 import { leaveLoop, spendJump } from "../effects.ts";
 import { truthy } from "../operators.ts";
-import { comparePair, isComparePair } from "./binary_nodes.ts";
+import { comparePair, copyStep, copySteps, isComparePair } from "./binary_nodes.ts";
 import type { Pair } from "./region.ts";
 import { type Block, type Ev, type I, opFunction } from "./tier_support.ts";
 
@@ -117,65 +117,67 @@ export function stepsRunner(evs: Ev[], kinds: number[]): Steps {
   const s5 = evs[5] ?? s0;
   // 1: the step's result goes to register `value`
   const [k0 = 0, k1 = 0, k2 = 0, k3 = 0, k4 = 0, k5 = 0] = kinds;
+  // steps that copy a value into a local-block variable are done in place
+  const [c0, c1, c2, c3, c4, c5] = evs.map((e) => copySteps.get(e));
   switch (n) {
     case 1:
       return (I, f) => {
-        const v0 = s0(I, f);
+        const v0 = c0 !== undefined ? copyStep(I, f, c0) : s0(I, f);
         if (k0 === 1) f[REG_VALUE] = v0;
       };
     case 2:
       return (I, f) => {
-        const v0 = s0(I, f);
+        const v0 = c0 !== undefined ? copyStep(I, f, c0) : s0(I, f);
         if (k0 === 1) f[REG_VALUE] = v0;
-        const v1 = s1(I, f);
+        const v1 = c1 !== undefined ? copyStep(I, f, c1) : s1(I, f);
         if (k1 === 1) f[REG_VALUE] = v1;
       };
     case 3:
       return (I, f) => {
-        const v0 = s0(I, f);
+        const v0 = c0 !== undefined ? copyStep(I, f, c0) : s0(I, f);
         if (k0 === 1) f[REG_VALUE] = v0;
-        const v1 = s1(I, f);
+        const v1 = c1 !== undefined ? copyStep(I, f, c1) : s1(I, f);
         if (k1 === 1) f[REG_VALUE] = v1;
-        const v2 = s2(I, f);
+        const v2 = c2 !== undefined ? copyStep(I, f, c2) : s2(I, f);
         if (k2 === 1) f[REG_VALUE] = v2;
       };
     case 4:
       return (I, f) => {
-        const v0 = s0(I, f);
+        const v0 = c0 !== undefined ? copyStep(I, f, c0) : s0(I, f);
         if (k0 === 1) f[REG_VALUE] = v0;
-        const v1 = s1(I, f);
+        const v1 = c1 !== undefined ? copyStep(I, f, c1) : s1(I, f);
         if (k1 === 1) f[REG_VALUE] = v1;
-        const v2 = s2(I, f);
+        const v2 = c2 !== undefined ? copyStep(I, f, c2) : s2(I, f);
         if (k2 === 1) f[REG_VALUE] = v2;
-        const v3 = s3(I, f);
+        const v3 = c3 !== undefined ? copyStep(I, f, c3) : s3(I, f);
         if (k3 === 1) f[REG_VALUE] = v3;
       };
     case 5:
       return (I, f) => {
-        const v0 = s0(I, f);
+        const v0 = c0 !== undefined ? copyStep(I, f, c0) : s0(I, f);
         if (k0 === 1) f[REG_VALUE] = v0;
-        const v1 = s1(I, f);
+        const v1 = c1 !== undefined ? copyStep(I, f, c1) : s1(I, f);
         if (k1 === 1) f[REG_VALUE] = v1;
-        const v2 = s2(I, f);
+        const v2 = c2 !== undefined ? copyStep(I, f, c2) : s2(I, f);
         if (k2 === 1) f[REG_VALUE] = v2;
-        const v3 = s3(I, f);
+        const v3 = c3 !== undefined ? copyStep(I, f, c3) : s3(I, f);
         if (k3 === 1) f[REG_VALUE] = v3;
-        const v4 = s4(I, f);
+        const v4 = c4 !== undefined ? copyStep(I, f, c4) : s4(I, f);
         if (k4 === 1) f[REG_VALUE] = v4;
       };
     default:
       return (I, f) => {
-        const v0 = s0(I, f);
+        const v0 = c0 !== undefined ? copyStep(I, f, c0) : s0(I, f);
         if (k0 === 1) f[REG_VALUE] = v0;
-        const v1 = s1(I, f);
+        const v1 = c1 !== undefined ? copyStep(I, f, c1) : s1(I, f);
         if (k1 === 1) f[REG_VALUE] = v1;
-        const v2 = s2(I, f);
+        const v2 = c2 !== undefined ? copyStep(I, f, c2) : s2(I, f);
         if (k2 === 1) f[REG_VALUE] = v2;
-        const v3 = s3(I, f);
+        const v3 = c3 !== undefined ? copyStep(I, f, c3) : s3(I, f);
         if (k3 === 1) f[REG_VALUE] = v3;
-        const v4 = s4(I, f);
+        const v4 = c4 !== undefined ? copyStep(I, f, c4) : s4(I, f);
         if (k4 === 1) f[REG_VALUE] = v4;
-        const v5 = s5(I, f);
+        const v5 = c5 !== undefined ? copyStep(I, f, c5) : s5(I, f);
         if (k5 === 1) f[REG_VALUE] = v5;
       };
   }

@@ -57,7 +57,7 @@ import { type Frame, newFrame } from "../context.ts";
 import { assignName } from "../effects_access.ts";
 import { negate, opAdd, truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
-import { binaryNode, comparePair, isComparePair, sunkBinary } from "./binary_nodes.ts";
+import { binaryNode, comparePair, copyNode, isComparePair, sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { scanLocalBlock } from "./local_blocks.ts";
 import { stepsRunner } from "./loop_fusion.ts";
@@ -170,16 +170,21 @@ export const instructionMethods = {
           }
           if (vo !== undefined && mutable && read === null) {
             // `x = y` of local variables in one step
-            region.produce((I, f) => {
-              const x = readOperand(I, f, vo);
-              if (tl >= 0) {
-                I.currentLine = tl;
-                I.currentColumn = tc;
-              }
-              if (depth0) f[REG_SYMBOL] = name;
-              (f[REG_LOCAL_SLOTS] as unknown[])[k] = x;
-              return x;
-            });
+            region.produce(
+              copyNode(
+                {
+                  k,
+                  decl: false,
+                  preLine: -1,
+                  preColumn: -1,
+                  read: null,
+                  line: tl,
+                  column: tc,
+                  name: depth0 ? name : null,
+                },
+                vo,
+              ),
+            );
             region.regs[1] = undefined;
             return;
           }

@@ -29,9 +29,9 @@ import { NMVariable } from "../../value/variable.ts";
 import { newFrame } from "../context.ts";
 import { fillInterpolation, interpolationMark } from "../effects.ts";
 import { addListElement, newLiteralStruct } from "../effects_access.ts";
-import { sunkBinary } from "./binary_nodes.ts";
+import { copyNode, sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
-import { type Position, type Region, readOperand, withLine } from "./region.ts";
+import { type Position, type Region, withLine } from "./region.ts";
 import { type Ev, escapeLocal, fail, type I } from "./tier_support.ts";
 
 /** Translation of values: constants, locals, struct literals and declarations. */
@@ -280,17 +280,21 @@ export const valueMethods = {
       const column = pos === null ? -1 : pos[1];
       if (operand !== undefined) {
         // the initializer read in place
-        region.produce((I, f) => {
-          if (line >= 0) {
-            I.currentLine = line;
-            I.currentColumn = column;
-          }
-          const value = readOperand(I, f, operand) ?? null;
-          const slots = f[REG_LOCAL_SLOTS] as unknown[];
-          slots[k] = value;
-          slots[k + 1] = value !== null;
-          return value;
-        });
+        region.produce(
+          copyNode(
+            {
+              k,
+              decl: true,
+              preLine: line,
+              preColumn: column,
+              read: null,
+              line: -1,
+              column: -1,
+              name: null,
+            },
+            operand,
+          ),
+        );
         return;
       }
       region.produce((I, f) => {
