@@ -161,3 +161,64 @@ describe("names, members and subscripts", () => {
     expect([err.code, err.filename, err.line]).toEqual(["undefined", "pos.nms", 2]);
   });
 });
+
+// in function bodies, which are translated: a block that declares nothing runs in the enclosing namespace
+describe("blocks that declare nothing", () => {
+  it.each([
+    [
+      "a closure made in one sees a later variable",
+      "fun run() { var g = null\n if (true) { g = fun() { return later } }\n var later = 5\n return g() }",
+      "5",
+    ],
+    [
+      "a closure made in a body without locals",
+      "fun make(x) { return fun() { return x } }\nfun run() { var a = make(1)\n var b = make(2)\n return a() + b() * 10 }",
+      "21",
+    ],
+    [
+      "a break out of a loop body",
+      "fun run() { var n = 0\n while (true) { n = n + 1\n if (n > 3) { break } }\n return n }",
+      "4",
+    ],
+    [
+      "a loop body after a break, then a declaration",
+      "fun run() { var n = 0\n while (n < 5) { n = n + 1 }\n var m = n * 2\n return m }",
+      "10",
+    ],
+    [
+      "a name declared in a block inside is not seen outside it",
+      "fun run() { if (true) { if (true) { var y = 2 } }\n return y }",
+      "!undefined: Undefined identifier [y].",
+    ],
+    [
+      "a parameter read in a branch",
+      "fun run(x) { if (x > 1) { return x * 2 }\n return 0 }\nfun go() { return run(4) + run(1) }",
+      "8",
+    ],
+  ])("%s", (_, code, expected) => {
+    const entry = code.includes("fun go()") ? "go()" : "run()";
+    expect(outcome(`${code}\n${entry}`)).toBe(expected);
+  });
+
+  it("an error in one keeps its position and the stack trace", () => {
+    const e = testEngine();
+    e.interp.config.showScriptStackTrace = true;
+    let error: NMError | null = null;
+    try {
+      e.run(
+        "fun f(n) {\n  if (n == 0) { return nope }\n  return f(n - 1)\n}\nfun run() { return f(2) }\nrun()",
+        "t.nms",
+      );
+    } catch (err) {
+      error = err as NMError;
+    }
+    expect([error?.code, error?.line, error?.column]).toEqual(["undefined", 2, 24]);
+    expect(error?.extra?.split("\n")).toEqual([
+      "Nemta stack trace:",
+      "f (t.nms:3:12)",
+      "f (t.nms:3:12)",
+      "f (t.nms:5:20)",
+      "run (t.nms:6:1)",
+    ]);
+  });
+});

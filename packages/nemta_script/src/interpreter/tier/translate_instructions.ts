@@ -59,6 +59,7 @@ import { negate, opAdd, truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
 import { binaryNode, comparePair, copyNode, isComparePair, sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
+import { declarationFreeBlock } from "./empty_blocks.ts";
 import { scanLocalBlock } from "./local_blocks.ts";
 import { stepsRunner } from "./loop_fusion.ts";
 import { frameValue, localValue, noOperatorPos, type Position, Region, readOperand } from "./region.ts";
@@ -78,6 +79,13 @@ export const instructionMethods = {
       scanLocalBlock(this.b, this.m.strings, at, locals, this.interp.config.allowVariableShadowing)
     )
       return;
+    // a block whose namespace would stay empty runs in the enclosing one
+    const end = declarationFreeBlock(this.b, at);
+    if (end >= 0) {
+      locals.blocks.add(at);
+      locals.blocks.add(end);
+      return;
+    }
     region.step((I) => {
       I._currentNamespace = NMNamespace.block(id, I._lexicon, I._currentNamespace);
       return null;
