@@ -267,7 +267,9 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       this.allocate = null;
     }
     if (checkEmitted) checkModule(bytes);
-    noteCompiled(bytes);
+    // only arrays of its own are noted: the engine loads what it compiles into others (its snippets) as
+    // verified, and any other such bytes are just checked at load
+    if (allocate === null) noteCompiled(bytes);
     const end = this.clockMicros();
     const ms = Math.trunc(end / 1000) - Math.trunc(start / 1000);
     this.printer(`nemta: ${ms}ms\tto compile\t[${compilation.entryFullName}]`);

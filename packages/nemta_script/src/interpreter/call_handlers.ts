@@ -8,7 +8,7 @@ import { NMStruct } from "../value/struct.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import type { Frame } from "./context.ts";
 import { nextArgument, PendingCall } from "./effects_calls.ts";
-import { metered, type NMLimits } from "./execution_limits.ts";
+import { beginRun, endRun, type NMLimits } from "./execution_limits.ts";
 import { callHostFunction, isHostFunction } from "./external_function.ts";
 import { NMFunction } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
@@ -106,45 +106,71 @@ export const callMethods = {
     positionalArgs: unknown[] = [],
     options: { moduleName?: string | null; limits?: NMLimits | null } = {},
   ): unknown {
-    return metered(
-      this,
-      () => invokeIn.call(this, funcName, positionalArgs, options.moduleName ?? null),
-      options,
-    );
+    const run = beginRun(this, options.limits, null);
+    try {
+      return invokeIn(this, funcName, positionalArgs, options.moduleName ?? null, null);
+    } finally {
+      endRun(run);
+    }
+  },
+
+  /** `invoke` of a function of a module the caller found loaded under its name (null: the global namespace). */
+  invokeLoaded(
+    this: NMInterpreter,
+    funcName: string,
+    moduleName: string | null,
+    module: NMBytecodeModule | null,
+    positionalArgs: unknown[],
+    limits: NMLimits | null | undefined,
+  ): unknown {
+    const run = beginRun(this, limits, null);
+    try {
+      return invokeIn(this, funcName, positionalArgs, moduleName, module);
+    } finally {
+      endRun(run);
+    }
   },
 };
 
-/** `invoke` inside the invocation's meter. */
+const ownMember = Object.freeze({ isRecursive: false });
+
+/** `invoke` inside the invocation's meter; `loaded` is the module named, when the caller has it. */
 function invokeIn(
-  this: NMInterpreter,
+  interp: NMInterpreter,
   funcName: string,
   positionalArgs: unknown[],
   moduleName: string | null,
+  loaded: NMBytecodeModule | null,
 ): unknown {
-  const saved = this.saveState();
+  const saved = interp.saveState();
   try {
-    this.traceRecords.length = 0;
-    let ns: NMDeclarationNamespace = this.globalNamespace;
+    if (interp.traceRecords.length !== 0) interp.traceRecords.length = 0;
+    let ns: NMDeclarationNamespace = interp.globalNamespace;
     if (moduleName != null) {
-      if (moduleName !== this._currentBytecodeModule?.id) {
-        const module = this.moduleCache.get(moduleName);
-        if (!module) throw new StateError(`Module [${moduleName}] is not loaded.`);
-        this._currentBytecodeModule = module;
+      let module = interp._currentBytecodeModule;
+      if (module === null || moduleName !== module.id) {
+        module = loaded ?? interp.moduleCache.get(moduleName) ?? null;
+        if (module === null) throw new StateError(`Module [${moduleName}] is not loaded.`);
+        interp._currentBytecodeModule = module;
       }
-      ns = lastNamespace(this._currentBytecodeModule!) ?? this.globalNamespace;
+      ns = lastNamespace(module) ?? interp.globalNamespace;
     }
-    const callee = ns.memberGet(funcName, { isRecursive: false });
-    const result = this._call(callee, positionalArgs, new Map(), []);
-    this.restoreState(saved);
+    const callee = ns.memberGet(funcName, ownMember);
+    // a script function takes no named or type arguments as a script call without them does
+    const result =
+      callee instanceof NMFunction
+        ? callee.callWith(positionalArgs, undefined, undefined)
+        : interp._call(callee, positionalArgs, new Map(), []);
+    interp.restoreState(saved);
     return result;
   } catch (e) {
     let error: unknown = e;
     try {
-      this.processError(e, this.config.showHostStackTrace && e instanceof Error ? e.stack : null);
+      interp.processError(e, interp.config.showHostStackTrace && e instanceof Error ? e.stack : null);
     } catch (processed) {
       error = processed;
     }
-    this.restoreState(saved);
+    interp.restoreState(saved);
     throw error;
   }
 }

@@ -537,14 +537,23 @@ describe("deep recursion", () => {
       room = k;
     }
     const seen = new Set<string>();
+    let entries = 0;
     for (let k = 0; k <= room; k += Math.max(1, Math.floor(room / 12))) {
       for (const fn of ["r", "s"]) {
         let error: unknown = null;
+        let entered = false;
         try {
-          nest(k, () => e.interp.invoke(fn, [0], { moduleName: "m.nms" }));
+          nest(k, () => {
+            entered = true;
+            return e.interp.invoke(fn, [0], { moduleName: "m.nms" });
+          });
         } catch (err) {
           error = err;
         }
+        // the probe's own nesting can overflow before the engine is entered when the host recompiles it with
+        // larger frames; that case says nothing about the engine
+        if (!entered) continue;
+        entries += 1;
         expect(error).toBeInstanceOf(NMError);
         expect((error as NMError).message).toMatch(/^Stack overflow: /);
         seen.add((error as NMError).message!);
@@ -552,6 +561,7 @@ describe("deep recursion", () => {
         expect(e.interp.invoke("ok", [], { moduleName: "m.nms" })).toBe(42);
       }
     }
+    expect(entries).toBeGreaterThan(20);
     expect([...seen].sort()).toEqual([
       "Stack overflow: more than 2500 nested script calls (at [s]).",
       "Stack overflow: the script recursed too deeply.",

@@ -99,6 +99,24 @@ describe("execution limits", () => {
     expect(e.message).toBe("Execution limit reached: more than 50 ms of running time.");
   });
 
+  it("adds up the running time of an invocation and its futures, and gives each invocation its own", async () => {
+    vi.useFakeTimers();
+    let now = 0;
+    // each read of the clock takes a millisecond
+    const limits = { maxMillis: 50, maxSteps: 5000 };
+    const core = coreEngine({}, undefined, { limits, clock: () => (now += 1) });
+    core.eval("fun one() { return 1 }");
+    for (let i = 0; i < 200; i++) expect(core.engine.invoke("one", null, [])).toBe(1);
+    expect(core.reported).toEqual([]);
+    // a future that starts itself again: its runs spend from the time of the invocation that started it
+    core.eval("var n = 0\nfun again() { n = n + 1\n Future(again) }\nagain()");
+    await vi.runAllTimersAsync();
+    expect(core.reported.map(([e, origin]) => [e.message, origin])).toEqual([
+      ["Execution limit reached: more than 50 ms of running time.", "future"],
+    ]);
+    expect(core.engine.invoke("one", null, [])).toBe(1);
+  });
+
   it("lets one invocation set its own limits over the engine's", () => {
     const core = coreEngine({}, undefined, { limits: { maxSteps: 1e6 } });
     core.eval("fun spin(n) { var i = 0\n while (i < n) { i = i + 1 }\n return i }");

@@ -69,6 +69,8 @@ export class ExecutionMeter {
   exhausted: NMError | null = null;
   /** Whether the error hook was told of the refusal already. */
   reported = false;
+  /** Whether a later run may spend from this meter (a future's): its runs' times are then added up. */
+  shared = true;
 
   constructor(limits: Readonly<Required<NMLimits>>, clock: () => number) {
     this.limits = limits;
@@ -83,23 +85,26 @@ export class ExecutionMeter {
   /** Starts a run on the engine: the first slice and the run's start time. */
   start(engine: MeteredEngine): void {
     if (this.timed) this.runStart = this.clock();
-    this.check();
+    this.check(this.runStart);
     this.slice(engine);
   }
 
-  /** Ends a run: the unspent part of the slice goes back, the run's time is added. */
+  /**
+   * Ends a run: the unspent part of the slice goes back, the run's time is added (read only when
+   * the meter was handed out: a meter no later run can take ends with its run).
+   */
   stop(engine: MeteredEngine): void {
     const unspent = engine.jumpBudget;
     if (unspent > 0 && unspent <= this.sliceSize) this.stepsLeft += unspent;
     this.sliceSize = 0;
-    if (this.timed) this.usedMillis += this.clock() - this.runStart;
+    if (this.timed && this.shared) this.usedMillis += this.clock() - this.runStart;
   }
 
   /** The counter ran out: takes what was overdrawn, checks the limits, hands out the next slice. */
   refill(engine: MeteredEngine): void {
     const overdrawn = -engine.jumpBudget;
     this.stepsLeft -= overdrawn;
-    this.check();
+    this.check(this.timed ? this.clock() : 0);
     this.slice(engine);
   }
 
@@ -110,10 +115,11 @@ export class ExecutionMeter {
     engine.jumpBudget = take;
   }
 
-  private check(): void {
+  /** Checks the limits at a time read from the clock (the run's start, or now). */
+  private check(now: number): void {
     if (this.exhausted) throw this.exhausted;
     if (this.stepsLeft < 0) this.fail(`more than ${this.limits.maxSteps} steps`);
-    if (this.timed && this.usedMillis + (this.clock() - this.runStart) > this.limits.maxMillis)
+    if (this.timed && this.usedMillis + (now - this.runStart) > this.limits.maxMillis)
       this.fail(`more than ${this.limits.maxMillis} ms of running time`);
   }
 
@@ -124,9 +130,19 @@ export class ExecutionMeter {
   }
 }
 
-interface ActiveRun {
-  readonly engine: MeteredEngine;
-  readonly meter: ExecutionMeter;
+/** A run on the host stack: its engine and meter, and what its end puts back. */
+class ActiveRun {
+  declare readonly engine: MeteredEngine;
+  declare readonly meter: ExecutionMeter;
+  declare readonly outer: ActiveRun | null;
+  declare readonly savedBudget: number;
+
+  constructor(engine: MeteredEngine, meter: ExecutionMeter, outer: ActiveRun | null) {
+    this.engine = engine;
+    this.meter = meter;
+    this.outer = outer;
+    this.savedBudget = engine.jumpBudget;
+  }
 }
 
 /**
@@ -136,14 +152,55 @@ interface ActiveRun {
  */
 let active: ActiveRun | null = null;
 
-/** The meter of the running invocation, if any. */
+/** The meter of the running invocation, if any (from here on, later runs may spend from it). */
 export function currentMeter(): ExecutionMeter | null {
-  return active?.meter ?? null;
+  const run = active;
+  if (run === null) return null;
+  run.meter.shared = true;
+  return run.meter;
 }
 
 /** The engine of the running invocation, if any. */
 export function currentEngine(): MeteredEngine | null {
   return active?.engine ?? null;
+}
+
+/**
+ * Starts one invocation on an engine (see `metered`); null when the call is part of the running
+ * invocation. Every run begun must be ended with `endRun`, also when the work fails.
+ */
+export function beginRun(
+  engine: MeteredEngine,
+  limits: NMLimits | null | undefined,
+  meter: ExecutionMeter | null | undefined,
+): ActiveRun | null {
+  const outer = active;
+  if (outer !== null && outer.engine === engine && !meter) return null;
+  let own = meter;
+  if (!own) {
+    const engineLimits = engine.limits;
+    const resolved =
+      engineLimits == null && limits == null ? kDefaultLimits : resolveLimits(engineLimits, limits);
+    own = new ExecutionMeter(resolved, engine.clock);
+    own.shared = false;
+  } else own.shared = true;
+  const run = new ActiveRun(engine, own, outer);
+  active = run;
+  try {
+    own.start(engine);
+  } catch (e) {
+    endRun(run);
+    throw e;
+  }
+  return run;
+}
+
+/** Ends a run that `beginRun` started: the meter stops, the engine's counter and the outer run come back. */
+export function endRun(run: ActiveRun | null): void {
+  if (run === null) return;
+  run.meter.stop(run.engine);
+  run.engine.jumpBudget = run.savedBudget;
+  active = run.outer;
 }
 
 /**
@@ -156,21 +213,11 @@ export function metered<T>(
   body: () => T,
   options: { limits?: NMLimits | null; meter?: ExecutionMeter | null } = {},
 ): T {
-  const outer = active;
-  if (outer !== null && outer.engine === engine && !options.meter) return body();
-  const own = engine.limits;
-  const call = options.limits;
-  const limits = own == null && call == null ? kDefaultLimits : resolveLimits(own, call);
-  const meter = options.meter ?? new ExecutionMeter(limits, engine.clock);
-  const saved = engine.jumpBudget;
-  active = { engine, meter };
+  const run = beginRun(engine, options.limits, options.meter);
   try {
-    meter.start(engine);
     return body();
   } finally {
-    meter.stop(engine);
-    engine.jumpBudget = saved;
-    active = outer;
+    endRun(run);
   }
 }
 

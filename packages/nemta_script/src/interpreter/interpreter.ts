@@ -278,7 +278,8 @@ export class NMInterpreter {
       if (this.framePool.length < 64) this.framePool.push(f);
     }
     this.stackFrameIndex = index;
-    this.frame = this.stackFrames[index] ?? [];
+    // no frame below the first (an index of -1 would be looked up as a property name)
+    this.frame = (index >= 0 ? this.stackFrames[index] : undefined) ?? [];
   }
 
   /** The current register frame (read-only view for tests and tools). */

@@ -361,9 +361,18 @@ export class Nemta {
     options: NemtaCallOptions = {},
   ): unknown {
     const interp = this.interpreter;
-    if (moduleName !== null && !interp.moduleCache.has(moduleName))
-      return interp.invoke(funcName, positionalArgs, { moduleName });
-    return this.entry(() => interp.invoke(funcName, positionalArgs, { moduleName, limits: options.limits }));
+    const module = moduleName === null ? null : interp.moduleCache.get(moduleName);
+    if (module === undefined) return interp.invoke(funcName, positionalArgs, { moduleName });
+    // `entry`, inline: hosts invoke often
+    this.entryDepth++;
+    try {
+      return interp.invokeLoaded(funcName, moduleName, module, positionalArgs, options.limits);
+    } catch (e) {
+      if (this.entryDepth === 1) reportScriptError(interp, e, "call");
+      throw e;
+    } finally {
+      this.entryDepth--;
+    }
   }
 
   help(arg: unknown): string | null {

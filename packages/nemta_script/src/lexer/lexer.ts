@@ -118,6 +118,8 @@ class LexRun {
   private lineFirst: Token | null = null;
   private lineLast: Token | null = null;
   private previousLineLast: Token | null = null;
+  /** The end-of-file token, once the run is done. */
+  end: Token | null = null;
 
   constructor(
     private readonly lexer: NMLexer,
@@ -253,6 +255,7 @@ class LexRun {
       last.next = eof;
       eof.previous = last;
     }
+    this.end = eof;
     return this.first ?? eof;
   }
 
@@ -527,6 +530,12 @@ export class NMLexer {
 
   /** Returns the first token; following `next` ends at the end-of-file token. */
   lex(text: string, opts: LexOptions = {}): Token {
-    return new LexRun(this, text, opts).run();
+    const run = new LexRun(this, text, opts);
+    const first = run.run();
+    this.lastEnd = run.end;
+    return first;
   }
+
+  /** The end-of-file token of the latest `lex` (readers need not walk the list to it). */
+  lastEnd: Token | null = null;
 }

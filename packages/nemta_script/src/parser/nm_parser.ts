@@ -71,11 +71,12 @@ export abstract class NMParser {
 
   // ---- token reader ----
 
-  setTokens(first: Token): void {
+  /** Starts reading a token list; its end-of-file token is found by walking to it unless given. */
+  setTokens(first: Token, end: Token | null = null): void {
     this.firstTok = first;
     this._curTok = first;
     this.moved = false;
-    let last = first;
+    let last = end ?? first;
     while (last.next) last = last.next;
     this.endOfFile = last;
   }
@@ -279,7 +280,7 @@ export abstract class NMParser {
     const first = this.lexer.lex(source.content, { errors: lexErrors, filename: source.fullName });
     let nodes: ASTNode[];
     try {
-      nodes = this.parseTokens(first, source);
+      nodes = this.parseTokens(first, source, { end: this.lexer.lastEnd });
     } finally {
       this.groupEnds.clear();
     }
@@ -290,10 +291,14 @@ export abstract class NMParser {
     return result;
   }
 
-  parseTokens(first: Token, source: NMSource | null, opts: { style?: ParseStyle | null } = {}): ASTNode[] {
+  parseTokens(
+    first: Token,
+    source: NMSource | null,
+    opts: { style?: ParseStyle | null; end?: Token | null } = {},
+  ): ASTNode[] {
     this.errors = [];
     const nodes: ASTNode[] = [];
-    this.setTokens(first);
+    this.setTokens(first, opts.end ?? null);
     this.currentSource = source;
     this.currentFileName = source?.fullName ?? null;
     const style = opts.style ?? styleOf(source);
