@@ -282,7 +282,6 @@ export function sunkBinary(p: BinaryParts, s: Sink): Ev | null {
   const shape = (a !== undefined ? 2 : 0) + (b !== undefined ? 1 : 0);
   switch (op) {
     case OP_ADD:
-      if (shape === 3) return copyNode(s, a!, b!);
       return shape === 2
         ? (I, f) => {
             sinkPre(I, s);
@@ -361,17 +360,10 @@ export function sunkBinary(p: BinaryParts, s: Sink): Ev | null {
   return null;
 }
 
-const MAX_INT = Number.MAX_SAFE_INTEGER;
-const MIN_INT = Number.MIN_SAFE_INTEGER;
-
-/**
- * A step that stores into a local-block variable as `sink` says: an operand (`var i = $i`, `x = y`; `b` null)
- * or the sum of two (`i = i + 1`).
- */
+/** A step that stores an operand as `sink` says (`var i = $i`, `x = y`). */
 export interface CopyStep {
   sink: Sink;
   src: Operand;
-  b: Operand | null;
 }
 
 /** The copy steps by their closures, for the loops that run them in place. */
@@ -381,22 +373,12 @@ export const copySteps = new WeakMap<Ev, CopyStep>();
 export function copyStep(I: I, f: Frame, c: CopyStep): unknown {
   const s = c.sink;
   sinkPre(I, s);
-  const y = ro(I, f, c.src);
-  const b = c.b;
-  if (b === null) return sinkPost(I, f, s, y);
-  const z = ro(I, f, b);
-  let x: unknown;
-  if (typeof y === "number" && typeof z === "number" && Number.isInteger(y) && Number.isInteger(z)) {
-    // the int sum in place, the rest by the operator
-    const sum = y + z;
-    x = sum <= MAX_INT && sum >= MIN_INT ? (sum === 0 ? 0 : sum) : opAdd(y, z);
-  } else x = opAdd(y, z);
-  return sinkPost(I, f, s, x);
+  return sinkPost(I, f, s, ro(I, f, c.src));
 }
 
 /** The closure of a copy step (known to the loops). */
-export function copyNode(sink: Sink, src: Operand, b: Operand | null = null): Ev {
-  const c: CopyStep = { sink, src, b };
+export function copyNode(sink: Sink, src: Operand): Ev {
+  const c: CopyStep = { sink, src };
   const ev: Ev = (I, f) => copyStep(I, f, c);
   copySteps.set(ev, c);
   return ev;

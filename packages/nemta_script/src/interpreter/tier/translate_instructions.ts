@@ -55,7 +55,7 @@ import { NameSite } from "../../value/name_site.ts";
 import { NMNamespace } from "../../value/namespace.ts";
 import { type Frame, newFrame } from "../context.ts";
 import { assignName } from "../effects_access.ts";
-import { negate, truthy } from "../operators.ts";
+import { negate, opAdd, truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
 import { binaryNode, comparePair, copyNode, isComparePair, sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
@@ -63,6 +63,9 @@ import { scanLocalBlock } from "./local_blocks.ts";
 import { stepsRunner } from "./loop_fusion.ts";
 import { frameValue, localValue, noOperatorPos, type Position, Region, readOperand } from "./region.ts";
 import { type Ev, fail, type I, opFunction, typeOfValue } from "./tier_support.ts";
+
+const MAX_INT = Number.MAX_SAFE_INTEGER;
+const MIN_INT = Number.MIN_SAFE_INTEGER;
 
 /** Translation of the instructions shared by a body and its sub-executions. */
 export const instructionMethods = {
@@ -182,6 +185,30 @@ export const instructionMethods = {
                 vo,
               ),
             );
+            region.regs[1] = undefined;
+            return;
+          }
+          const vp = value!.pair;
+          if (mutable && read !== null && tr !== undefined && vp !== undefined && vp.op === OP_ADD) {
+            // `x = x + 1`: the int sum in place, the rest by the operator
+            const { a, b } = vp;
+            region.produce((I, f) => {
+              const y = readOperand(I, f, a);
+              const z = readOperand(I, f, b);
+              let x: unknown;
+              if (
+                typeof y === "number" &&
+                typeof z === "number" &&
+                Number.isInteger(y) &&
+                Number.isInteger(z)
+              ) {
+                const s = y + z;
+                x = s <= MAX_INT && s >= MIN_INT ? (s === 0 ? 0 : s) : opAdd(y, z);
+              } else x = opAdd(y, z);
+              readOperand(I, f, tr);
+              (f[REG_LOCAL_SLOTS] as unknown[])[k] = x;
+              return x;
+            });
             region.regs[1] = undefined;
             return;
           }
