@@ -373,8 +373,7 @@ class LexRun {
     if (this.lexicon.keywords.has(lexeme)) {
       const keyword = this.tables.keyword(lexeme);
       token = new Token(keyword, line, column, offset);
-    }
-    else if (lexeme === "true" || lexeme === "false")
+    } else if (lexeme === "true" || lexeme === "false")
       token = new TokenBooleanLiteral(lexeme, line, column, offset, lexeme === "true");
     else token = new TokenIdentifier(lexeme, line, column, offset, lexeme, false);
     this.addToken(token);
