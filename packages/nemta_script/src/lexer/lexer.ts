@@ -28,6 +28,19 @@ const blankPattern = /^[\p{White_Space}\uFEFF]+$/u;
 const int64Max = 2n ** 63n - 1n;
 const uint64Max = 2n ** 64n - 1n;
 
+/** Bigints of the small integer literals, made when first met. */
+const smallInts: (bigint | undefined)[] = new Array(4096);
+
+/** Whether the text is a non-empty run of ASCII digits. */
+function plainDigits(text: string): boolean {
+  if (text.length === 0) return false;
+  for (let k = 0; k < text.length; k++) {
+    const c = text.charCodeAt(k);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return true;
+}
+
 function isLineBreak(c: string): boolean {
   return c === "\n" || c === "\r\n";
 }
@@ -69,8 +82,10 @@ class LexTables {
   readonly punctuation2: ReadonlySet<number>;
   readonly punctuation3: ReadonlySet<number>;
   /** Punctuations of exactly two and three code units, by their codes. */
-  readonly punctuation2Codes: ReadonlySet<number>;
-  readonly punctuation3Codes: ReadonlySet<number>;
+  readonly punctuation2Codes: ReadonlyMap<number, string>;
+  readonly punctuation3Codes: ReadonlyMap<number, string>;
+  /** One string per keyword met, shared by its tokens. */
+  private readonly keywordTexts = new Map<string, string>();
   readonly identifierStart: CharClass;
   readonly identifier: CharClass;
   readonly numberStart: CharClass;
@@ -93,14 +108,21 @@ class LexTables {
       return key;
     };
     const all = [...lexicon.punctuationSet];
-    this.punctuation2Codes = new Set(all.filter((p) => p.length === 2).map(codes));
-    this.punctuation3Codes = new Set(all.filter((p) => p.length === 3).map(codes));
+    this.punctuation2Codes = new Map(all.filter((p) => p.length === 2).map((p) => [codes(p), p]));
+    this.punctuation3Codes = new Map(all.filter((p) => p.length === 3).map((p) => [codes(p), p]));
     this.identifierStart = new CharClass(lexicon.identifierStartPattern);
     this.identifier = new CharClass(lexicon.identifierPattern);
     this.numberStart = new CharClass(lexicon.numberStartPattern);
     this.number = new CharClass(lexicon.numberPattern);
     this.digit = new CharClass(lexicon.digitPattern);
     this.hexDigit = new CharClass(lexicon.hexDigitPattern);
+  }
+
+  keyword(text: string): string {
+    const shared = this.keywordTexts.get(text);
+    if (shared !== undefined) return shared;
+    this.keywordTexts.set(text, text);
+    return text;
   }
 }
 
@@ -215,21 +237,27 @@ class LexRun {
       const e = this.char(this.i + 2);
       // three single code units are looked up by their codes, without joining them
       const plainCodes = c.length === 1 && d.length === 1 && e.length === 1;
-      if (
-        (e === "" || tables.punctuation3.has(k)) &&
-        (plainCodes
-          ? tables.punctuation3Codes.has(k * 0x100000000 + d.charCodeAt(0) * 0x10000 + e.charCodeAt(0))
-          : punct.has(c + d + e))
-      ) {
-        this.plain(c + d + e, 3);
-        continue;
+      if (e === "" || tables.punctuation3.has(k)) {
+        const p = plainCodes
+          ? tables.punctuation3Codes.get(k * 0x100000000 + d.charCodeAt(0) * 0x10000 + e.charCodeAt(0))
+          : punct.has(c + d + e)
+            ? c + d + e
+            : undefined;
+        if (p !== undefined) {
+          this.plain(p, 3);
+          continue;
+        }
       }
-      if (
-        (d === "" || tables.punctuation2.has(k)) &&
-        (plainCodes ? tables.punctuation2Codes.has(k * 0x10000 + d.charCodeAt(0)) : punct.has(c + d))
-      ) {
-        this.plain(c + d, 2);
-        continue;
+      if (d === "" || tables.punctuation2.has(k)) {
+        const p = plainCodes
+          ? tables.punctuation2Codes.get(k * 0x10000 + d.charCodeAt(0))
+          : punct.has(c + d)
+            ? c + d
+            : undefined;
+        if (p !== undefined) {
+          this.plain(p, 2);
+          continue;
+        }
       }
       if (punct.has(c)) {
         if (c === "'" || c === '"') this.stringLiteral(c);
@@ -342,8 +370,10 @@ class LexRun {
     const lexeme = this.text.substring(this.start(start), this.start(this.i));
     this.countFrom(start);
     let token: Token;
-    if (this.lexicon.keywords.has(lexeme)) token = new Token(lexeme, line, column, offset);
-    else if (lexeme === "true" || lexeme === "false")
+    if (this.lexicon.keywords.has(lexeme)) {
+      const keyword = this.tables.keyword(lexeme);
+      token = new Token(keyword, line, column, offset);
+    } else if (lexeme === "true" || lexeme === "false")
       token = new TokenBooleanLiteral(lexeme, line, column, offset, lexeme === "true");
     else token = new TokenIdentifier(lexeme, line, column, offset, lexeme, false);
     this.addToken(token);
@@ -355,24 +385,24 @@ class LexRun {
     const offset = this.offset;
     const lex = this.tables;
     const start = this.i;
-    let lexeme: string;
+    const n = this.chars.length;
     let token: Token;
     if (this.restStartsWith("0x")) {
-      lexeme = this.chars[this.i]! + this.char(this.i + 1);
       this.i += 2;
-      while (this.i < this.chars.length && lex.hexDigit.test(this.chars[this.i]!)) {
-        lexeme += this.chars[this.i++]!;
-      }
+      while (this.i < n && lex.hexDigit.test(this.chars[this.i]!)) this.i++;
+      const lexeme = this.text.substring(this.start(start), this.start(this.i));
       token = new TokenIntLiteral(lexeme, line, column, offset, this.parseHex(lexeme, line, column, offset));
     } else {
-      lexeme = this.chars[this.i++]!;
-      while (this.i < this.chars.length && lex.number.test(this.chars[this.i]!)) {
-        const c = this.chars[this.i]!;
-        if (c === "." && (lexeme.includes(".") || !lex.digit.test(this.char(this.i + 1)))) break;
-        lexeme += c;
+      let dot = this.chars[this.i++] === ".";
+      while (this.i < n && lex.number.test(this.chars[this.i]!)) {
+        if (this.chars[this.i] === ".") {
+          if (dot || !lex.digit.test(this.char(this.i + 1))) break;
+          dot = true;
+        }
         this.i++;
       }
-      token = lexeme.includes(".")
+      const lexeme = this.text.substring(this.start(start), this.start(this.i));
+      token = dot
         ? new TokenFloatLiteral(lexeme, line, column, offset, this.parseFloat(lexeme, line, column, offset))
         : new TokenIntLiteral(lexeme, line, column, offset, this.parseDecimal(lexeme, line, column, offset));
     }
@@ -392,6 +422,12 @@ class LexRun {
   }
 
   private parseDecimal(lexeme: string, line: number, column: number, _offset: number): bigint {
+    // up to 15 digits the value is exact as a number; small values share their bigint
+    if (lexeme.length <= 15 && plainDigits(lexeme)) {
+      const value = Number(lexeme);
+      if (value < smallInts.length) return (smallInts[value] ??= BigInt(value));
+      return BigInt(value);
+    }
     if (/^[0-9]+$/.test(lexeme)) {
       const value = BigInt(lexeme);
       if (value <= int64Max) return value;
