@@ -140,14 +140,21 @@ class LexRun {
   private lineFirst: Token | null = null;
   private lineLast: Token | null = null;
   private previousLineLast: Token | null = null;
-  /** The end-of-file token, once the run is done. */
+  /** The end-of-file token, once the run is done (from the start when pulled). */
   end: Token | null = null;
+  /** Pulled a line at a time, with no links back (the reader keeps no token behind it alive). */
+  private readonly pulled: boolean;
+  private hasFirst = false;
+  private done = false;
 
   constructor(
     private readonly lexer: NMLexer,
     private readonly text: string,
     private readonly opts: LexOptions,
+    pulled = false,
   ) {
+    this.pulled = pulled;
+    if (pulled) this.end = new TokenEndOfFile(0, 0, 0);
     this.chars = /^[\x00-\x0c\x0e-\x7f]*$/.test(text) ? text : graphemes(text);
     if (this.chars.length === text.length) {
       this.starts = null;
@@ -201,16 +208,66 @@ class LexRun {
   }
 
   private addToken(token: Token): void {
-    if (!this.first) this.first = token;
+    if (!this.hasFirst) {
+      this.first = token;
+      this.hasFirst = true;
+    }
     if (!this.lineFirst) this.lineFirst = token;
     if (this.lineLast) {
       this.lineLast.next = token;
-      token.previous = this.lineLast;
+      if (!this.pulled) token.previous = this.lineLast;
     }
     this.lineLast = token;
   }
 
   run(): Token {
+    while (this.step()) {}
+    return this.first ?? this.end!;
+  }
+
+  /** Hands out the first token of a pulled run once (lines are read until there is one). */
+  takeFirst(): Token {
+    while (!this.hasFirst && this.pull()) {}
+    const first = this.first ?? this.end!;
+    this.first = null;
+    return first;
+  }
+
+  /**
+   * Reads one more line of a pulled run; false once the run is done. A failed read (a host stack too deep to
+   * read on) is undone, so that reading on later starts the same line again.
+   */
+  pull(): boolean {
+    if (this.done) return false;
+    const i = this.i;
+    const line = this.line;
+    const column = this.column;
+    const offset = this.offset;
+    const hasFirst = this.hasFirst;
+    const previousLineLast = this.previousLineLast;
+    const errorCount = this.opts.errors?.length ?? 0;
+    try {
+      return this.step();
+    } catch (error) {
+      this.i = i;
+      this.line = line;
+      this.column = column;
+      this.offset = offset;
+      this.hasFirst = hasFirst;
+      if (!hasFirst) this.first = null;
+      this.previousLineLast = previousLineLast;
+      if (previousLineLast) previousLineLast.next = null;
+      this.lineFirst = null;
+      this.lineLast = null;
+      this.done = false;
+      if (this.opts.errors) this.opts.errors.length = errorCount;
+      throw error;
+    }
+  }
+
+  /** Reads on: up to the next line end when pulled, else to the end; false once the run is done. */
+  private step(): boolean {
+    if (this.done) return false;
     const n = this.chars.length;
     const tables = this.tables;
     const punct = this.lexicon.punctuationSet;
@@ -219,7 +276,10 @@ class LexRun {
       if (isBlank(c)) {
         this.count(c);
         this.i++;
-        if (isLineBreak(c)) this.endOfLine();
+        if (isLineBreak(c)) {
+          this.endOfLine();
+          if (this.pulled) return true;
+        }
         continue;
       }
       const k = c.charCodeAt(0);
@@ -278,13 +338,22 @@ class LexRun {
     }
     if (this.lineFirst) this.endOfLine();
     const last = this.previousLineLast;
-    const eof = new TokenEndOfFile((last?.line ?? 0) + 1, 0, (last?.offset ?? 0) + 1);
+    let eof: Token;
+    if (this.end === null) {
+      eof = new TokenEndOfFile((last?.line ?? 0) + 1, 0, (last?.offset ?? 0) + 1);
+      this.end = eof;
+    } else {
+      eof = this.end;
+      eof.line = (last?.line ?? 0) + 1;
+      eof.column = 0;
+      eof.offset = (last?.offset ?? 0) + 1;
+    }
     if (last) {
       last.next = eof;
-      eof.previous = last;
+      if (!this.pulled) eof.previous = last;
     }
-    this.end = eof;
-    return this.first ?? eof;
+    this.done = true;
+    return false;
   }
 
   private plain(lexeme: string, chars: number): void {
@@ -536,12 +605,12 @@ class LexRun {
       const head = this.lineFirst;
       const semicolon = new Token(";", head.line, head.column, head.offset);
       semicolon.next = head;
-      head.previous = semicolon;
+      if (!this.pulled) head.previous = semicolon;
       this.lineFirst = semicolon;
     }
     if (this.previousLineLast) {
       this.previousLineLast.next = this.lineFirst;
-      this.lineFirst.previous = this.previousLineLast;
+      if (!this.pulled) this.lineFirst.previous = this.previousLineLast;
     }
     this.previousLineLast = this.lineLast;
     this.lineFirst = null;
@@ -574,4 +643,21 @@ export class NMLexer {
 
   /** The end-of-file token of the latest `lex` (readers need not walk the list to it). */
   lastEnd: Token | null = null;
+
+  /**
+   * The same tokens as `lex`, read a line at a time as a reader asks for them: `next` of the latest token
+   * read is null until `pull` reads on, and no token links back (`previous` stays null).
+   */
+  stream(text: string, opts: LexOptions = {}): TokenStream {
+    const run = new LexRun(this, text, opts, true);
+    return { takeFirst: () => run.takeFirst(), end: run.end!, pull: () => run.pull() };
+  }
+}
+
+/** Tokens read on demand; `pull` reads one more line and is false once the end-of-file token is linked. */
+export interface TokenStream {
+  /** The first token (the end-of-file token for an empty text); asked once: the stream keeps none. */
+  takeFirst(): Token;
+  readonly end: Token;
+  pull(): boolean;
 }
