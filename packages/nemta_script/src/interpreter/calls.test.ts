@@ -116,6 +116,86 @@ describe("classes, this, super and constructors", () => {
   });
 });
 
+describe("method calls", () => {
+  const node =
+    "class N {\n  var v = 0\n  var next = null\n  fun sum() { var s = next == null ? 0 : next.sum()\n return s + v }\n" +
+    "  fun self() { return this }\n  fun _hidden() { return v }\n  fun count(n) { return n == 0 ? 0 : 1 + this.count(n - 1) }\n" +
+    "  fun later() { return fun() { return v } }\n}\n" +
+    "fun chain() { var a = N()\n a.v = 1\n var b = N()\n b.v = 2\n a.next = b\n return a }\n";
+  const classes =
+    "class A { var n = 1\n fun f(x) { return n + x }\n fun g() { return f(10) } }\n" +
+    "class B extends A { fun f(x) { return super.f(x) * 2 } }\n" +
+    "class C extends B { fun f(x) { return super.f(x) + 1 }\n fun h() { return super.f(2) } }\n";
+  it.each([
+    [
+      "the same method on other instances inside a call",
+      `${node}fun run() { var a = chain()\n return '\${a.sum()} \${a.sum()} \${a.next.sum()}' }`,
+      "3 3 2",
+    ],
+    [
+      "a method keeps its instance",
+      `${node}fun run() { var a = chain()\n return a.next.self() == a.next && a.self() == a }`,
+      "true",
+    ],
+    [
+      "a copy read before the call stays bound",
+      `${node}fun run() { var a = chain()\n var f = a.next.sum\n a.sum()\n return f() }`,
+      "2",
+    ],
+    [
+      "a closure made in a call",
+      `${node}fun run() { var a = chain()\n var g = a.later()\n a.v = 7\n return '\${g()} \${a.next.later()()}' }`,
+      "7 2",
+    ],
+    [
+      "super calls up three classes",
+      `${classes}fun run() { var c = C()\n c.n = 5\n return '\${c.f(1)} \${c.g()} \${c.h()} \${B().f(1)}' }`,
+      "13 31 14 4",
+    ],
+    ["deep recursion through a method", `${node}fun run() { return N().count(1500) }`, "1500"],
+    ["a private method in its own module", `${node}fun run() { return N()._hidden() }`, "0"],
+    [
+      "a member that is not defined",
+      `${node}fun run() { return N().nope() }`,
+      "!undefined: Undefined identifier [nope].",
+    ],
+    [
+      "a field holding no function",
+      `${node}fun run() { return N().v() }`,
+      "!notCallable: [0] is not callable.",
+    ],
+    [
+      "a null object",
+      `${node}fun run() { var a = null\n return a.sum() }`,
+      "!nullObject: Calling method [$getter_] on null object [a].",
+    ],
+    ["a null-safe call of a null object", `${node}fun run() { var a = null\n return a?.sum() }`, "null"],
+  ])("%s", (_, code, expected) => {
+    expect(outcome(`${code}\nrun()`)).toBe(expected);
+  });
+
+  it("an error in a method keeps its position and stack trace", () => {
+    const e = testEngine();
+    e.interp.config.showScriptStackTrace = true;
+    let error: NMError | null = null;
+    try {
+      e.run(
+        "class A {\n  fun f(n) { return n == 0 ? nope : this.f(n - 1) }\n}\nfun run() { return A().f(3) }\nrun()",
+        "t.nms",
+      );
+    } catch (err) {
+      error = err as NMError;
+    }
+    expect([error?.code, error?.line, error?.column]).toEqual(["undefined", 2, 30]);
+    expect(error?.extra?.split("\n")).toEqual([
+      "Nemta stack trace:",
+      ...new Array<string>(3).fill("f (t.nms:2:44)"),
+      "f (t.nms:4:24)",
+      "run (t.nms:5:1)",
+    ]);
+  });
+});
+
 describe("call dispatch", () => {
   it.each([
     ["5()", "!notCallable: [5] is not callable."],

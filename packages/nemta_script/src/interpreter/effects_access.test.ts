@@ -54,6 +54,26 @@ const cases: [string, string, string][] = [
     "!RangeError: RangeError (index): Invalid value: Not in inclusive range 0..0: 1",
   ],
   ["a list index that is no number", "fun run() { var l = [1]\n return l['a'] }\nrun()", "!"],
+  [
+    "a host method whose callback calls the same method on other lists",
+    "fun run() { var a = [1, 2]\n return a.fold(0, fun(s, x) { return s + [x, x].fold(0, fun(t, y) { return t + y }) }) }\nrun()",
+    "6",
+  ],
+  [
+    "a host method call that fails in the method",
+    "fun run() { var a = [1]\n return a.removeAt(5) }\nrun()",
+    "!RangeError: RangeError (index): Invalid value: Not in inclusive range 0..0: 5",
+  ],
+  [
+    "a call of a member no class declares",
+    "fun run() { var a = [3]\n return a.nope(1) }\nrun()",
+    "!Undefined identifier [nope].",
+  ],
+  [
+    "a call of a member that is no method",
+    "fun run() { var a = [3]\n return a.length() }\nrun()",
+    "![1] is not callable.",
+  ],
 ];
 
 describe("member and subscript access of host values", () => {

@@ -4,9 +4,11 @@
 import { mapGet, mapPut } from "../binding/keys.ts";
 import { NMListClassBinding } from "../binding/list_binding.ts";
 import { NMError } from "../error/nm_error.ts";
+import { NMClass } from "../value/class.ts";
 import { NMDeclaration } from "../value/declaration.ts";
 import { NMEntity } from "../value/entity.ts";
-import { baseTypeId, hostMember } from "../value/external.ts";
+import { baseTypeId, hostMember, hostMethodDeclaration } from "../value/external.ts";
+import type { NMFunctionDeclaration } from "../value/function_declaration.ts";
 import { NameSite } from "../value/name_site.ts";
 import { NMNamespace } from "../value/namespace.ts";
 import { NMFloat } from "../value/number.ts";
@@ -100,6 +102,38 @@ export function hostMemberGet(I: NMInterpreter, o: unknown, k: string, sites: Ty
   const binding = I.externalClasses.get(base) ?? null;
   const klass = visibleType(I, base, sites);
   return hostMember(binding, klass, o, k);
+}
+
+/**
+ * For a call of member `k` of a host value: what `hostMemberGet` reads, except that a method is not copied:
+ * `found.fn` is the class's declaration and `found.r` the host function a copy would call (`fn` stays null
+ * for any other member, which `found.r` then holds).
+ */
+export function hostMethodGet(
+  I: NMInterpreter,
+  o: unknown,
+  k: string,
+  sites: TypeSites | null,
+  found: { fn: NMFunctionDeclaration | null; r: unknown },
+): void {
+  found.fn = null;
+  const isList = Array.isArray(o);
+  if (isList && k === "length") {
+    found.r = hostMemberGet(I, o, k, sites);
+    return;
+  }
+  // as hostMemberGet and hostMember read it
+  const base = isList ? "List" : baseTypeId(I.typeIdOf(o));
+  const binding = I.externalClasses.get(base) ?? null;
+  const klass = visibleType(I, base, sites);
+  if (binding === null) throw NMError.undefined(k);
+  const r = binding.instanceMemberGet(o, k);
+  if (typeof r !== "function" || !(klass instanceof NMClass)) {
+    found.r = r;
+    return;
+  }
+  found.fn = hostMethodDeclaration(klass, k);
+  found.r = r;
 }
 
 /** Whether "List" is bound to the core binding, whose `length` of a list is its length. */

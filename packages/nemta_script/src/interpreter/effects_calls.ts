@@ -4,6 +4,8 @@
 // It takes no host stack, so such calls nest as deep as `NemtaConfig.maxCallDepth` allows.
 import { REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
 import type { NMType } from "../type/types.ts";
+import { NMInstance } from "../value/instance.ts";
+import { NMInstanceNamespace } from "../value/namespace.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import type { Frame } from "./context.ts";
 import { fillInterpolation, interpolationMark } from "./effects.ts";
@@ -80,6 +82,70 @@ export function callValue(
       return callHostFunction(callee, I._currentNamespace, positional, named, typeArgs ?? []);
   }
   return I._call(callee, positional, named, typeArgs ?? [], isNew ? newCall : plainCall);
+}
+
+/**
+ * For a call of member `k` of `o`: the script method that a read would give as a copy of its class's
+ * declaration, which the call can use as it is (`callMethod`); null when the read must run (`memberGet`).
+ * Checks what the read checks.
+ */
+export function sharedMethodOf(I: NMInterpreter, o: unknown, k: string): NMFunction | null {
+  let fn: unknown = null;
+  if (o instanceof NMInstance) fn = o.sharedMethod(null, k, I._currentNamespace);
+  else if (o instanceof NMInstanceNamespace) fn = o.instance.sharedMethod(o, k, I._currentNamespace);
+  return fn instanceof NMFunction ? fn : null;
+}
+
+/**
+ * Calls a method found by `sharedMethodOf` as the call of the read's copy would run: bound to the instance
+ * at the level the copy would have, for the call only (the class's declaration gets its binding back).
+ */
+export function callMethod(
+  fn: NMFunction,
+  o: NMInstance | NMInstanceNamespace,
+  positional: unknown[],
+  named: Map<string, unknown>,
+  typeArgs: NMType[] | null,
+): unknown {
+  const prevNamespace = fn.namespace;
+  const prevInstance = fn.instance;
+  if (o instanceof NMInstance) {
+    fn.instance = o;
+    fn.namespace = o.namespace;
+  } else {
+    fn.instance = o.instance;
+    fn.namespace = o;
+  }
+  try {
+    return fn.callWith(positional, named, typeArgs ?? undefined);
+  } finally {
+    fn.namespace = prevNamespace;
+    fn.instance = prevInstance;
+  }
+}
+
+/**
+ * Calls a host method's declaration as the call of a read's copy calling host function `r` would run: the
+ * declaration calls `r` for the call only (and gets its own back).
+ */
+export function callHostMethod(
+  fn: NMFunction,
+  r: Function,
+  positional: unknown[],
+  named: Map<string, unknown>,
+  typeArgs: NMType[] | null,
+): unknown {
+  const prevFunc = fn.externalFunc;
+  const prevInstance = fn.instance;
+  fn.externalFunc = r;
+  // a copy has no instance
+  fn.instance = null;
+  try {
+    return fn.callWith(positional, named, typeArgs ?? undefined);
+  } finally {
+    fn.externalFunc = prevFunc;
+    fn.instance = prevInstance;
+  }
 }
 
 /**

@@ -55,10 +55,13 @@ export interface MeteredEngine {
 /** Steps handed out at a time; the clock is read once a slice. */
 const kSlice = 4096;
 
+/** A meter whose run ended without handing it out: nothing refers to it, the next invocation takes it. */
+let spareMeter: ExecutionMeter | null = null;
+
 /** What one invocation has spent, shared by its nested calls and by its futures. */
 export class ExecutionMeter {
-  readonly limits: Readonly<Required<NMLimits>>;
-  private readonly clock: () => number;
+  declare limits: Readonly<Required<NMLimits>>;
+  declare private clock: () => number;
   /** Steps not yet handed out to a slice. */
   private stepsLeft: number;
   private sliceSize = 0;
@@ -76,6 +79,22 @@ export class ExecutionMeter {
     this.limits = limits;
     this.clock = clock;
     this.stepsLeft = limits.maxSteps;
+  }
+
+  /** A meter for a new invocation: the spare one that the last private run left, reset, or a new one. */
+  static fresh(limits: Readonly<Required<NMLimits>>, clock: () => number): ExecutionMeter {
+    const m = spareMeter;
+    if (m === null) return new ExecutionMeter(limits, clock);
+    spareMeter = null;
+    m.limits = limits;
+    m.clock = clock;
+    m.stepsLeft = limits.maxSteps;
+    m.sliceSize = 0;
+    m.usedMillis = 0;
+    m.runStart = 0;
+    m.exhausted = null;
+    m.reported = false;
+    return m;
   }
 
   private get timed(): boolean {
@@ -181,7 +200,7 @@ export function beginRun(
     const engineLimits = engine.limits;
     const resolved =
       engineLimits == null && limits == null ? kDefaultLimits : resolveLimits(engineLimits, limits);
-    own = new ExecutionMeter(resolved, engine.clock);
+    own = ExecutionMeter.fresh(resolved, engine.clock);
     own.shared = false;
   } else own.shared = true;
   const run = new ActiveRun(engine, own, outer);
@@ -198,9 +217,11 @@ export function beginRun(
 /** Ends a run that `beginRun` started: the meter stops, the engine's counter and the outer run come back. */
 export function endRun(run: ActiveRun | null): void {
   if (run === null) return;
-  run.meter.stop(run.engine);
+  const meter = run.meter;
+  meter.stop(run.engine);
   run.engine.jumpBudget = run.savedBudget;
   active = run.outer;
+  if (!meter.shared) spareMeter = meter;
 }
 
 /**

@@ -98,28 +98,31 @@ class KlassShare {
 }
 
 const noTypeArgs: NMType[] = [];
+const noTypeParameters: NMType[] = Object.freeze([]) as unknown as NMType[];
 const noOverride = { override: false };
 const ownMember = Object.freeze({ isRecursive: false });
 
 /** Defines `this` (and `super` on an instance level) in a call namespace. */
 function defineThis(callNs: NMNamespace, bound: NMEntity, boundNs: NMNamespace | null): void {
   if (!(boundNs instanceof NMInstanceNamespace)) {
-    callNs.define("this", NMVariable.binding("this", bound, callNs));
+    callNs.defineThisFirst(null, NMVariable.binding("this", bound, callNs));
     return;
   }
   if (bound !== boundNs.instance) {
-    callNs.define("super", NMVariable.binding("super", boundNs.next, callNs));
-    callNs.define("this", NMVariable.binding("this", bound, callNs));
+    callNs.defineThisFirst(
+      NMVariable.binding("super", boundNs.next, callNs),
+      NMVariable.binding("this", bound, callNs),
+    );
     return;
   }
   // constant bindings of the level, shared by its calls (a null `super` stays assignable: one per call)
   const next = boundNs.next;
-  if (next !== null) {
-    boundNs.superVariable ??= NMVariable.binding("super", next, boundNs);
-    callNs.define("super", boundNs.superVariable);
-  } else callNs.define("super", NMVariable.binding("super", null, callNs));
+  const superDecl =
+    next !== null
+      ? (boundNs.superVariable ??= NMVariable.binding("super", next, boundNs))
+      : NMVariable.binding("super", null, callNs);
   boundNs.thisVariable ??= NMVariable.binding("this", bound, boundNs);
-  callNs.define("this", boundNs.thisVariable);
+  callNs.defineThisFirst(superDecl, boundNs.thisVariable);
 }
 
 /** A call level kept for the script stack trace; formatted only when shown. */
@@ -396,7 +399,8 @@ export class NMFunction extends NMFunctionDeclaration {
     w.isConst = this.isConst;
     w.isMutable = false;
     w.isTopLevel = this.isTopLevel;
-    w.genericTypeParameters = [];
+    // a copy has none (the list is never changed, so one empty list serves every copy)
+    w.genericTypeParameters = noTypeParameters;
     w.isAbstract = false;
     w.isResolved = false;
     w.internalName = this.internalName;

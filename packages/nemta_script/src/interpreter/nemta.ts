@@ -61,6 +61,8 @@ export interface NemtaCallOptions {
 
 let defaultCoreLibrary: NMCoreLibrary | null = null;
 
+const noCallOptions: NemtaCallOptions = Object.freeze({});
+
 const startUpLimits: NMLimits = { maxSteps: Number.POSITIVE_INFINITY, maxMillis: Number.POSITIVE_INFINITY };
 
 /** The host's entry to the script engine. */
@@ -358,7 +360,7 @@ export class Nemta {
     funcName: string,
     moduleName: string | null = null,
     positionalArgs: unknown[] = [],
-    options: NemtaCallOptions = {},
+    options: NemtaCallOptions = noCallOptions,
   ): unknown {
     const interp = this.interpreter;
     const module = moduleName === null ? null : interp.moduleCache.get(moduleName);

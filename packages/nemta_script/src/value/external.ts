@@ -114,6 +114,19 @@ export function hostMember(
   if (binding === null) throw NMError.undefined(id);
   const r = binding.instanceMemberGet(object, id);
   if (typeof r !== "function" || !(klass instanceof NMClass)) return r;
+  return hostMethodCopy(hostMethodDeclaration(klass, id), r as Function);
+}
+
+/** A read's copy of a host method's declaration calling host function `r`. */
+export function hostMethodCopy(declared: NMFunctionDeclaration, r: Function): NMFunctionDeclaration {
+  // a copy per read, so a stored method keeps calling its own host object
+  const fn = declared.clone();
+  fn.externalFunc = r;
+  return fn;
+}
+
+/** The declaration of host method `id` in the class or the nearest class above it that declares it. */
+export function hostMethodDeclaration(klass: NMClass, id: string): NMFunctionDeclaration {
   let seen: Set<NMClass> | null = null;
   for (let k: NMClass | null = klass, n = 0; k !== null; k = k.superClass, n++) {
     // a chain may loop: each class is asked once
@@ -126,10 +139,7 @@ export function hostMember(
     if (declared === null || declared === undefined) continue;
     if (!(declared instanceof NMFunctionDeclaration))
       throw new TypeError(`Member ${id} of ${k.id} is not a function`);
-    // a copy per read, so a stored method keeps calling its own host object
-    const fn = declared.clone();
-    fn.externalFunc = r as Function;
-    return fn;
+    return declared;
   }
   throw NMError.undefined(id);
 }

@@ -441,6 +441,38 @@ export class NMInstance extends NMEntity {
     return r;
   }
 
+  /**
+   * For a call of member `id` read as `memberGet` reads it uncast (`ns` null) or as `levelGet` reads it at the
+   * level `ns` alone: the class's own declaration of the plain script method the read would give a copy of,
+   * after the read's checks from namespace `from` (the copy would be bound to `ns`, or to the own class's
+   * level). Null when the
+   * read gives anything else (a level's own copy, a field, an accessor's value, nothing): the read then runs.
+   */
+  sharedMethod(
+    ns: NMInstanceNamespace | null,
+    id: string,
+    from: { readonly fullName: string },
+  ): NMFunctionDeclaration | null {
+    const plan = this.layout.plan(id);
+    let level: number;
+    if (ns === null) level = this.firstLevel(plan, id, false);
+    else level = this.kindAt(plan, ns.level, id, false) !== 0 ? (this.layout.castOf[ns.level] as number) : -1;
+    if (level < 0 || this.kindAt(plan, level, id, false) !== 1) return null;
+    const lv = this.levels[level] as NMInstanceNamespace;
+    const entry = lv.ownSymbol(id) as NMDeclaration;
+    if (
+      !lv.isShared(id, entry) ||
+      !isBindableFunction(entry) ||
+      entry.isAsync ||
+      entry.isExternal ||
+      entry.externalTypeId !== null
+    )
+      return null;
+    if (entry.isPrivate) this.checkPrivate(id, entry, from.fullName);
+    entry.resolve();
+    return entry;
+  }
+
   /** A name assigned at one of the levels, found as `levelGet` finds it; false when no level holds it. */
   levelSet(
     ns: NMInstanceNamespace,

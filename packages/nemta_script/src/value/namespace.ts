@@ -82,6 +82,9 @@ export class NMShape {
 /** Root shape of the plain run-time namespaces (the ones name caches walk through). */
 export const plainShapeRoot = new NMShape(true);
 const otherShapeRoot = new NMShape(false);
+// the shapes of a plain call namespace after its `this` (and `super`); the tree gives every namespace the same
+const plainThisShape = plainShapeRoot.next("this");
+const plainSuperThisShape = plainShapeRoot.next("super").next("this");
 
 /** A scope of declarations; base of every namespace kind. */
 export class NMDeclarationNamespace extends NMDeclaration {
@@ -265,6 +268,30 @@ export class NMDeclarationNamespace extends NMDeclaration {
     if (map.size !== size) this.shape = this.shape.next(id);
     else this.replacements++;
     return true;
+  }
+
+  /**
+   * Enters `super` (when given) and `this` into a namespace that holds nothing yet, as `define` of each in
+   * that order would.
+   */
+  defineThisFirst(superDecl: NMDeclaration | null, thisDecl: NMDeclaration): void {
+    if (this.firstKey !== null || this.symbolsRef !== null) {
+      if (superDecl !== null) this.define("super", superDecl);
+      this.define("this", thisDecl);
+      return;
+    }
+    const root = this.shape;
+    if (superDecl === null) {
+      this.firstKey = "this";
+      this.firstDecl = thisDecl;
+      this.shape = root === plainShapeRoot ? plainThisShape : root.next("this");
+      return;
+    }
+    this.firstKey = "super";
+    this.firstDecl = superDecl;
+    this.secondKey = "this";
+    this.secondDecl = thisDecl;
+    this.shape = root === plainShapeRoot ? plainSuperThisShape : root.next("super").next("this");
   }
 
   delete(id: string): void {

@@ -1,6 +1,7 @@
 import { REG_LOCAL_SLOTS, REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../../bytecode/instructions.ts";
 import type { NameSite } from "../../value/name_site.ts";
 import type { Frame } from "../context.ts";
+import type { TypeSites } from "../effects_access.ts";
 import { type Ev, fail, type I } from "./tier_support.ts";
 
 // ---------------------------------------------------------------------------- nodes
@@ -25,6 +26,18 @@ export interface Node {
   binary?: { op: number; l: Ev; r: Ev; a: Operand | undefined; b: Operand | undefined };
   /** `a && b` with a comparison of two operands on the left. */
   and?: { left: Pair; right: Ev };
+  /** A member read, for a call that reads the member itself. */
+  member?: MemberRead;
+}
+
+/** The parts of a member read `obj.key`, as its node runs them. */
+export interface MemberRead {
+  obj: Ev;
+  key: Ev;
+  nullable: boolean;
+  symbol: (f: Frame) => string | null;
+  depth0: boolean;
+  sites: TypeSites;
 }
 
 /** A binary operator (its opcode) over two operands. */

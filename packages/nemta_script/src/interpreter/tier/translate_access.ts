@@ -1,11 +1,32 @@
 import { REG_SYMBOL, REG_TYPE_ARGS } from "../../bytecode/instructions.ts";
 import type { NMType } from "../../type/types.ts";
+import { NMEntity } from "../../value/entity.ts";
+import { hostMethodCopy } from "../../value/external.ts";
+import type { NMFunctionDeclaration } from "../../value/function_declaration.ts";
+import type { NMInstance } from "../../value/instance.ts";
+import type { NMInstanceNamespace } from "../../value/namespace.ts";
 import type { Frame } from "../context.ts";
-import { memberGet, memberKey, memberSet, subGet, subSet, TypeSites } from "../effects_access.ts";
-import { addArgument, addNamedArgument, callValue } from "../effects_calls.ts";
+import {
+  hostMethodGet,
+  memberGet,
+  memberKey,
+  memberSet,
+  subGet,
+  subSet,
+  TypeSites,
+} from "../effects_access.ts";
+import {
+  addArgument,
+  addNamedArgument,
+  callHostMethod,
+  callMethod,
+  callValue,
+  sharedMethodOf,
+} from "../effects_calls.ts";
+import { NMFunction } from "../function.ts";
 import { noNamedArgs } from "../no_named_args.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
-import { noOperatorPos, type Region } from "./region.ts";
+import { type MemberRead, noOperatorPos, type Region } from "./region.ts";
 import { type Ev, fail, onNull } from "./tier_support.ts";
 
 /** Translation of member and subscript access and of calls. */
@@ -29,13 +50,14 @@ export const accessMethods = {
       region.symbol = keyName;
     }
     const sites = new TypeSites();
-    region.produce((I, f) => {
+    const node = region.produce((I, f) => {
       const o = obj(I, f) ?? null;
       if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
       const k = memberKey(I, key(I, f));
       if (depth0) f[REG_SYMBOL] = k;
       return memberGet(I, o, k, sites);
     });
+    node.member = { obj, key, nullable, symbol, depth0, sites };
     region.regs[1] = region.regs[0];
   },
 
@@ -119,6 +141,11 @@ export const accessMethods = {
     }
     const depth0 = region.depth === 0;
     const argCount = args.length;
+    const member = calleeNode!.member;
+    if (member !== undefined && !isNew) {
+      this.methodCall(region, member, nullable, symbol, args, spreads, anySpread, names, named);
+      return;
+    }
     region.produce((I, f) => {
       const c = callee(I, f) ?? null;
       if (c === null) return onNull(I, f, nullable, symbol, "$call");
@@ -138,6 +165,73 @@ export const accessMethods = {
       }
       const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
       return callValue(I, c, positional, namedArgs, typeArgs, isNew);
+    });
+  },
+
+  /**
+   * A call of a member read `o.k(...)`: the read's node and the call's in one. A method that the instance's
+   * level shares with its class is called without the copy that the read would make.
+   */
+  methodCall(
+    this: BodyCompiler,
+    region: Region,
+    member: MemberRead,
+    nullable: boolean,
+    symbol: (f: Frame) => string | null,
+    args: Ev[],
+    spreads: boolean[],
+    anySpread: boolean,
+    names: string[],
+    named: Ev[],
+  ): void {
+    const { obj, key, depth0: memberDepth0, sites } = member;
+    const depth0 = region.depth === 0;
+    const argCount = args.length;
+    const found: { fn: NMFunctionDeclaration | null; r: unknown } = { fn: null, r: null };
+    region.produce((I, f) => {
+      const o = obj(I, f) ?? null;
+      let c: unknown = null;
+      let method: NMFunction | null = null;
+      let hostFn: unknown = null;
+      if (o === null) c = onNull(I, f, member.nullable, member.symbol, "$getter_");
+      else {
+        const k = memberKey(I, key(I, f));
+        if (memberDepth0) f[REG_SYMBOL] = k;
+        if (o instanceof NMEntity) {
+          method = sharedMethodOf(I, o, k);
+          if (method === null) c = memberGet(I, o, k, sites);
+        } else {
+          // what the read found is taken before the arguments run (they may come back here)
+          hostMethodGet(I, o, k, sites, found);
+          const fn = found.fn;
+          if (fn instanceof NMFunction) {
+            method = fn;
+            hostFn = found.r;
+          } else c = fn !== null ? hostMethodCopy(fn, found.r as Function) : found.r;
+          found.fn = null;
+          found.r = null;
+        }
+      }
+      if (method === null && (c ?? null) === null) return onNull(I, f, nullable, symbol, "$call");
+      let positional: unknown[];
+      if (!anySpread) {
+        positional = new Array(argCount);
+        for (let i = 0; i < argCount; i++) positional[i] = args[i]!(I, f) ?? null;
+      } else {
+        positional = [];
+        for (let i = 0; i < argCount; i++) addArgument(positional, args[i]!(I, f), spreads[i]!);
+      }
+      let namedArgs = noNamedArgs;
+      if (named.length > 0) {
+        namedArgs = new Map<string, unknown>();
+        for (let i = 0; i < named.length; i++) addNamedArgument(namedArgs, names[i]!, named[i]!(I, f));
+      }
+      const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
+      if (method !== null)
+        return hostFn !== null
+          ? callHostMethod(method, hostFn as Function, positional, namedArgs, typeArgs)
+          : callMethod(method, o as NMInstance | NMInstanceNamespace, positional, namedArgs, typeArgs);
+      return callValue(I, c, positional, namedArgs, typeArgs, false);
     });
   },
 };
