@@ -709,7 +709,7 @@ describe("recovery", () => {
       line: 20002,
       message: expect.stringContaining("64-bit integer"),
     });
-    expect(result.errors.some((e) => e.message.includes("shallower nesting"))).toBe(true);
+    expect(result.errors.some((e) => e.message?.includes("shallower nesting"))).toBe(true);
   });
 
   it("refuses long runs of open groups with a bounded error list", () => {
