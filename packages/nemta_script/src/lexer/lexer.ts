@@ -67,6 +67,12 @@ class CharClass {
     for (let k = 0; k < 0x80; k++) this.ascii[k] = pattern.test(String.fromCharCode(k)) ? 1 : 0;
   }
 
+  /** The test of the one-code-unit text of `k`. */
+  testCode(k: number): boolean {
+    if (this.ascii !== null && k < 0x80) return this.ascii[k] === 1;
+    return this.pattern.test(String.fromCharCode(k));
+  }
+
   test(c: string): boolean {
     if (this.ascii !== null && c.length === 1) {
       const k = c.charCodeAt(0);
@@ -81,6 +87,8 @@ class LexTables {
   /** First code units of punctuations of at least two and three characters. */
   readonly punctuation2: ReadonlySet<number>;
   readonly punctuation3: ReadonlySet<number>;
+  /** 1 for each ASCII code that some punctuation starts with. */
+  readonly punctuationFirst = new Uint8Array(0x80);
   /** Punctuations of exactly two and three code units, by their codes. */
   readonly punctuation2Codes: ReadonlyMap<number, string>;
   readonly punctuation3Codes: ReadonlyMap<number, string>;
@@ -97,6 +105,7 @@ class LexTables {
     const two = new Set<number>();
     const three = new Set<number>();
     for (const p of lexicon.punctuationSet) {
+      if (p.length > 0 && p.charCodeAt(0) < 0x80) this.punctuationFirst[p.charCodeAt(0)] = 1;
       if (p.length >= 2) two.add(p.charCodeAt(0));
       if (p.length >= 3) three.add(p.charCodeAt(0));
     }
@@ -132,6 +141,8 @@ class LexRun {
   private readonly chars: ArrayLike<string>;
   /** Text offset of each cluster; null when every cluster is one code unit. */
   private readonly starts: number[] | null;
+  /** `chars` is the text: one code unit per cluster, all of them ASCII and none a carriage return. */
+  private readonly plainText: boolean;
   private i = 0;
   line: number;
   column: number;
@@ -155,7 +166,8 @@ class LexRun {
   ) {
     this.pulled = pulled;
     if (pulled) this.end = new TokenEndOfFile(0, 0, 0);
-    this.chars = /^[\x00-\x0c\x0e-\x7f]*$/.test(text) ? text : graphemes(text);
+    this.plainText = /^[\x00-\x0c\x0e-\x7f]*$/.test(text);
+    this.chars = this.plainText ? text : graphemes(text);
     if (this.chars.length === text.length) {
       this.starts = null;
     } else {
@@ -204,6 +216,19 @@ class LexRun {
   }
 
   private countFrom(start: number): void {
+    if (this.plainText) {
+      const text = this.text;
+      for (let k = start; k < this.i; k++) {
+        this.offset++;
+        if (text.charCodeAt(k) === 0x0a) {
+          this.line++;
+          this.column = 1;
+        } else {
+          this.column++;
+        }
+      }
+      return;
+    }
     for (let k = start; k < this.i; k++) this.count(this.chars[k]!);
   }
 
@@ -291,39 +316,42 @@ class LexRun {
         this.blockComment();
         continue;
       }
-      // Joined texts are only built where a punctuation that long starts with this character, or
-      // at the end of the text, where the missing characters count as empty.
-      const d = this.char(this.i + 1);
-      const e = this.char(this.i + 2);
-      // three single code units are looked up by their codes, without joining them
-      const plainCodes = c.length === 1 && d.length === 1 && e.length === 1;
-      if (e === "" || tables.punctuation3.has(k)) {
-        const p = plainCodes
-          ? tables.punctuation3Codes.get(k * 0x100000000 + d.charCodeAt(0) * 0x10000 + e.charCodeAt(0))
-          : punct.has(c + d + e)
-            ? c + d + e
-            : undefined;
-        if (p !== undefined) {
-          this.plain(p, 3);
+      // a single ASCII character that no punctuation starts with skips the punctuation lookups
+      if (c.length !== 1 || k >= 0x80 || tables.punctuationFirst[k] === 1) {
+        // Joined texts are only built where a punctuation that long starts with this character, or
+        // at the end of the text, where the missing characters count as empty.
+        const d = this.char(this.i + 1);
+        const e = this.char(this.i + 2);
+        // three single code units are looked up by their codes, without joining them
+        const plainCodes = c.length === 1 && d.length === 1 && e.length === 1;
+        if (e === "" || tables.punctuation3.has(k)) {
+          const p = plainCodes
+            ? tables.punctuation3Codes.get(k * 0x100000000 + d.charCodeAt(0) * 0x10000 + e.charCodeAt(0))
+            : punct.has(c + d + e)
+              ? c + d + e
+              : undefined;
+          if (p !== undefined) {
+            this.plain(p, 3);
+            continue;
+          }
+        }
+        if (d === "" || tables.punctuation2.has(k)) {
+          const p = plainCodes
+            ? tables.punctuation2Codes.get(k * 0x10000 + d.charCodeAt(0))
+            : punct.has(c + d)
+              ? c + d
+              : undefined;
+          if (p !== undefined) {
+            this.plain(p, 2);
+            continue;
+          }
+        }
+        if (punct.has(c)) {
+          if (c === "'" || c === '"') this.stringLiteral(c);
+          else if (c === "`") this.markedIdentifier();
+          else this.plain(c, 1);
           continue;
         }
-      }
-      if (d === "" || tables.punctuation2.has(k)) {
-        const p = plainCodes
-          ? tables.punctuation2Codes.get(k * 0x10000 + d.charCodeAt(0))
-          : punct.has(c + d)
-            ? c + d
-            : undefined;
-        if (p !== undefined) {
-          this.plain(p, 2);
-          continue;
-        }
-      }
-      if (punct.has(c)) {
-        if (c === "'" || c === '"') this.stringLiteral(c);
-        else if (c === "`") this.markedIdentifier();
-        else this.plain(c, 1);
-        continue;
       }
       if (tables.identifierStart.test(c)) {
         this.word();
@@ -435,7 +463,12 @@ class LexRun {
     const identifier = this.tables.identifier;
     const n = this.chars.length;
     this.i++;
-    while (this.i < n && identifier.test(this.chars[this.i]!)) this.i++;
+    if (this.plainText) {
+      const text = this.text;
+      while (this.i < n && identifier.testCode(text.charCodeAt(this.i))) this.i++;
+    } else {
+      while (this.i < n && identifier.test(this.chars[this.i]!)) this.i++;
+    }
     const lexeme = this.text.substring(this.start(start), this.start(this.i));
     this.countFrom(start);
     let token: Token;
