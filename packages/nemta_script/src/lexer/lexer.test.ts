@@ -240,3 +240,31 @@ describe("NMDefaultLexicon", () => {
     expect(lexicon.unfinishedTokens.size).toBe(29);
   });
 });
+
+describe("NMLexer stream", () => {
+  const full = (t: Token) => `${show(t)}@${t.line}:${t.column}:${t.offset}`;
+
+  it.each([
+    "a\n(b)\nreturn\nx",
+    "\n\nfun f(x) {\n  // c\n  return x + 1 /* d\n e */\n}\n\n",
+    "s = 'a ${x +\n y} b'\n0x\n9223372036854775808",
+    "a +\n\n(b)  ",
+    "",
+    "\n",
+  ])("reads the tokens, positions and errors of lex for %j", (text) => {
+    const listErrors: NMError[] = [];
+    const list: string[] = [];
+    for (let t: Token | null = lexer.lex(text, { errors: listErrors }); t; t = t.next) list.push(full(t));
+    const streamErrors: NMError[] = [];
+    const stream = lexer.stream(text, { errors: streamErrors });
+    const read: string[] = [];
+    for (let t: Token | null = stream.takeFirst(); t; t = t.next) {
+      while (t.next === null && stream.pull()) {}
+      expect(t.previous).toBeNull();
+      read.push(full(t));
+    }
+    expect(stream.pull()).toBe(false);
+    expect(read).toEqual(list);
+    expect(streamErrors.map((e) => e.message)).toEqual(listErrors.map((e) => e.message));
+  });
+});

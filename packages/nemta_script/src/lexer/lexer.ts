@@ -67,6 +67,12 @@ class CharClass {
     for (let k = 0; k < 0x80; k++) this.ascii[k] = pattern.test(String.fromCharCode(k)) ? 1 : 0;
   }
 
+  /** The test of the one-code-unit text of `k`. */
+  testCode(k: number): boolean {
+    if (this.ascii !== null && k < 0x80) return this.ascii[k] === 1;
+    return this.pattern.test(String.fromCharCode(k));
+  }
+
   test(c: string): boolean {
     if (this.ascii !== null && c.length === 1) {
       const k = c.charCodeAt(0);
@@ -81,6 +87,8 @@ class LexTables {
   /** First code units of punctuations of at least two and three characters. */
   readonly punctuation2: ReadonlySet<number>;
   readonly punctuation3: ReadonlySet<number>;
+  /** 1 for each ASCII code that some punctuation starts with. */
+  readonly punctuationFirst = new Uint8Array(0x80);
   /** Punctuations of exactly two and three code units, by their codes. */
   readonly punctuation2Codes: ReadonlyMap<number, string>;
   readonly punctuation3Codes: ReadonlyMap<number, string>;
@@ -97,6 +105,7 @@ class LexTables {
     const two = new Set<number>();
     const three = new Set<number>();
     for (const p of lexicon.punctuationSet) {
+      if (p.length > 0 && p.charCodeAt(0) < 0x80) this.punctuationFirst[p.charCodeAt(0)] = 1;
       if (p.length >= 2) two.add(p.charCodeAt(0));
       if (p.length >= 3) three.add(p.charCodeAt(0));
     }
@@ -132,6 +141,8 @@ class LexRun {
   private readonly chars: ArrayLike<string>;
   /** Text offset of each cluster; null when every cluster is one code unit. */
   private readonly starts: number[] | null;
+  /** `chars` is the text: one code unit per cluster, all of them ASCII and none a carriage return. */
+  private readonly plainText: boolean;
   private i = 0;
   line: number;
   column: number;
@@ -140,15 +151,23 @@ class LexRun {
   private lineFirst: Token | null = null;
   private lineLast: Token | null = null;
   private previousLineLast: Token | null = null;
-  /** The end-of-file token, once the run is done. */
+  /** The end-of-file token, once the run is done (from the start when pulled). */
   end: Token | null = null;
+  /** Pulled a line at a time, with no links back (the reader keeps no token behind it alive). */
+  private readonly pulled: boolean;
+  private hasFirst = false;
+  private done = false;
 
   constructor(
     private readonly lexer: NMLexer,
     private readonly text: string,
     private readonly opts: LexOptions,
+    pulled = false,
   ) {
-    this.chars = /^[\x00-\x0c\x0e-\x7f]*$/.test(text) ? text : graphemes(text);
+    this.pulled = pulled;
+    if (pulled) this.end = new TokenEndOfFile(0, 0, 0);
+    this.plainText = /^[\x00-\x0c\x0e-\x7f]*$/.test(text);
+    this.chars = this.plainText ? text : graphemes(text);
     if (this.chars.length === text.length) {
       this.starts = null;
     } else {
@@ -197,20 +216,83 @@ class LexRun {
   }
 
   private countFrom(start: number): void {
+    if (this.plainText) {
+      const text = this.text;
+      for (let k = start; k < this.i; k++) {
+        this.offset++;
+        if (text.charCodeAt(k) === 0x0a) {
+          this.line++;
+          this.column = 1;
+        } else {
+          this.column++;
+        }
+      }
+      return;
+    }
     for (let k = start; k < this.i; k++) this.count(this.chars[k]!);
   }
 
   private addToken(token: Token): void {
-    if (!this.first) this.first = token;
+    if (!this.hasFirst) {
+      this.first = token;
+      this.hasFirst = true;
+    }
     if (!this.lineFirst) this.lineFirst = token;
     if (this.lineLast) {
       this.lineLast.next = token;
-      token.previous = this.lineLast;
+      if (!this.pulled) token.previous = this.lineLast;
     }
     this.lineLast = token;
   }
 
   run(): Token {
+    while (this.step()) {}
+    return this.first ?? this.end!;
+  }
+
+  /** Hands out the first token of a pulled run once (lines are read until there is one). */
+  takeFirst(): Token {
+    while (!this.hasFirst && this.pull()) {}
+    const first = this.first ?? this.end!;
+    this.first = null;
+    return first;
+  }
+
+  /**
+   * Reads one more line of a pulled run; false once the run is done. A failed read (a host stack too deep to
+   * read on) is undone, so that reading on later starts the same line again.
+   */
+  pull(): boolean {
+    if (this.done) return false;
+    const i = this.i;
+    const line = this.line;
+    const column = this.column;
+    const offset = this.offset;
+    const hasFirst = this.hasFirst;
+    const previousLineLast = this.previousLineLast;
+    const errorCount = this.opts.errors?.length ?? 0;
+    try {
+      return this.step();
+    } catch (error) {
+      this.i = i;
+      this.line = line;
+      this.column = column;
+      this.offset = offset;
+      this.hasFirst = hasFirst;
+      if (!hasFirst) this.first = null;
+      this.previousLineLast = previousLineLast;
+      if (previousLineLast) previousLineLast.next = null;
+      this.lineFirst = null;
+      this.lineLast = null;
+      this.done = false;
+      if (this.opts.errors) this.opts.errors.length = errorCount;
+      throw error;
+    }
+  }
+
+  /** Reads on: up to the next line end when pulled, else to the end; false once the run is done. */
+  private step(): boolean {
+    if (this.done) return false;
     const n = this.chars.length;
     const tables = this.tables;
     const punct = this.lexicon.punctuationSet;
@@ -219,7 +301,10 @@ class LexRun {
       if (isBlank(c)) {
         this.count(c);
         this.i++;
-        if (isLineBreak(c)) this.endOfLine();
+        if (isLineBreak(c)) {
+          this.endOfLine();
+          if (this.pulled) return true;
+        }
         continue;
       }
       const k = c.charCodeAt(0);
@@ -231,39 +316,42 @@ class LexRun {
         this.blockComment();
         continue;
       }
-      // Joined texts are only built where a punctuation that long starts with this character, or
-      // at the end of the text, where the missing characters count as empty.
-      const d = this.char(this.i + 1);
-      const e = this.char(this.i + 2);
-      // three single code units are looked up by their codes, without joining them
-      const plainCodes = c.length === 1 && d.length === 1 && e.length === 1;
-      if (e === "" || tables.punctuation3.has(k)) {
-        const p = plainCodes
-          ? tables.punctuation3Codes.get(k * 0x100000000 + d.charCodeAt(0) * 0x10000 + e.charCodeAt(0))
-          : punct.has(c + d + e)
-            ? c + d + e
-            : undefined;
-        if (p !== undefined) {
-          this.plain(p, 3);
+      // a single ASCII character that no punctuation starts with skips the punctuation lookups
+      if (c.length !== 1 || k >= 0x80 || tables.punctuationFirst[k] === 1) {
+        // Joined texts are only built where a punctuation that long starts with this character, or
+        // at the end of the text, where the missing characters count as empty.
+        const d = this.char(this.i + 1);
+        const e = this.char(this.i + 2);
+        // three single code units are looked up by their codes, without joining them
+        const plainCodes = c.length === 1 && d.length === 1 && e.length === 1;
+        if (e === "" || tables.punctuation3.has(k)) {
+          const p = plainCodes
+            ? tables.punctuation3Codes.get(k * 0x100000000 + d.charCodeAt(0) * 0x10000 + e.charCodeAt(0))
+            : punct.has(c + d + e)
+              ? c + d + e
+              : undefined;
+          if (p !== undefined) {
+            this.plain(p, 3);
+            continue;
+          }
+        }
+        if (d === "" || tables.punctuation2.has(k)) {
+          const p = plainCodes
+            ? tables.punctuation2Codes.get(k * 0x10000 + d.charCodeAt(0))
+            : punct.has(c + d)
+              ? c + d
+              : undefined;
+          if (p !== undefined) {
+            this.plain(p, 2);
+            continue;
+          }
+        }
+        if (punct.has(c)) {
+          if (c === "'" || c === '"') this.stringLiteral(c);
+          else if (c === "`") this.markedIdentifier();
+          else this.plain(c, 1);
           continue;
         }
-      }
-      if (d === "" || tables.punctuation2.has(k)) {
-        const p = plainCodes
-          ? tables.punctuation2Codes.get(k * 0x10000 + d.charCodeAt(0))
-          : punct.has(c + d)
-            ? c + d
-            : undefined;
-        if (p !== undefined) {
-          this.plain(p, 2);
-          continue;
-        }
-      }
-      if (punct.has(c)) {
-        if (c === "'" || c === '"') this.stringLiteral(c);
-        else if (c === "`") this.markedIdentifier();
-        else this.plain(c, 1);
-        continue;
       }
       if (tables.identifierStart.test(c)) {
         this.word();
@@ -278,13 +366,22 @@ class LexRun {
     }
     if (this.lineFirst) this.endOfLine();
     const last = this.previousLineLast;
-    const eof = new TokenEndOfFile((last?.line ?? 0) + 1, 0, (last?.offset ?? 0) + 1);
+    let eof: Token;
+    if (this.end === null) {
+      eof = new TokenEndOfFile((last?.line ?? 0) + 1, 0, (last?.offset ?? 0) + 1);
+      this.end = eof;
+    } else {
+      eof = this.end;
+      eof.line = (last?.line ?? 0) + 1;
+      eof.column = 0;
+      eof.offset = (last?.offset ?? 0) + 1;
+    }
     if (last) {
       last.next = eof;
-      eof.previous = last;
+      if (!this.pulled) eof.previous = last;
     }
-    this.end = eof;
-    return this.first ?? eof;
+    this.done = true;
+    return false;
   }
 
   private plain(lexeme: string, chars: number): void {
@@ -366,7 +463,12 @@ class LexRun {
     const identifier = this.tables.identifier;
     const n = this.chars.length;
     this.i++;
-    while (this.i < n && identifier.test(this.chars[this.i]!)) this.i++;
+    if (this.plainText) {
+      const text = this.text;
+      while (this.i < n && identifier.testCode(text.charCodeAt(this.i))) this.i++;
+    } else {
+      while (this.i < n && identifier.test(this.chars[this.i]!)) this.i++;
+    }
     const lexeme = this.text.substring(this.start(start), this.start(this.i));
     this.countFrom(start);
     let token: Token;
@@ -536,12 +638,12 @@ class LexRun {
       const head = this.lineFirst;
       const semicolon = new Token(";", head.line, head.column, head.offset);
       semicolon.next = head;
-      head.previous = semicolon;
+      if (!this.pulled) head.previous = semicolon;
       this.lineFirst = semicolon;
     }
     if (this.previousLineLast) {
       this.previousLineLast.next = this.lineFirst;
-      this.lineFirst.previous = this.previousLineLast;
+      if (!this.pulled) this.lineFirst.previous = this.previousLineLast;
     }
     this.previousLineLast = this.lineLast;
     this.lineFirst = null;
@@ -574,4 +676,21 @@ export class NMLexer {
 
   /** The end-of-file token of the latest `lex` (readers need not walk the list to it). */
   lastEnd: Token | null = null;
+
+  /**
+   * The same tokens as `lex`, read a line at a time as a reader asks for them: `next` of the latest token
+   * read is null until `pull` reads on, and no token links back (`previous` stays null).
+   */
+  stream(text: string, opts: LexOptions = {}): TokenStream {
+    const run = new LexRun(this, text, opts, true);
+    return { takeFirst: () => run.takeFirst(), end: run.end!, pull: () => run.pull() };
+  }
+}
+
+/** Tokens read on demand; `pull` reads one more line and is false once the end-of-file token is linked. */
+export interface TokenStream {
+  /** The first token (the end-of-file token for an empty text); asked once: the stream keeps none. */
+  takeFirst(): Token;
+  readonly end: Token;
+  pull(): boolean;
 }

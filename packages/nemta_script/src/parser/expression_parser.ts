@@ -436,6 +436,8 @@ export abstract class NMExpressionParser extends NMParser {
       first: this.firstTok,
       end: this.endOfFile,
       moved: this.moved,
+      previous: this.previousTok,
+      stream: this.stream,
     };
     const interpolations: ASTNode[] = [];
     for (const first of token.interpolations) {
@@ -456,6 +458,8 @@ export abstract class NMExpressionParser extends NMParser {
     this.firstTok = saved.first;
     this.endOfFile = saved.end;
     this.moved = saved.moved;
+    this.previousTok = saved.previous;
+    this.stream = saved.stream;
     let index = 0;
     const text = token.literal.replace(
       new RegExp(this.lexicon.stringInterpolationPattern.source, "g"),

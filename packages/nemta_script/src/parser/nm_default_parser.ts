@@ -347,7 +347,7 @@ export class NMDefaultParser extends NMDeclarationParser {
     const statements = this.parseExprList("}", () => this.parseStmt(sourceType), { handleComma: false });
     if (statements.length === 0) {
       const cur = this.curTok;
-      const before = cur.previous ?? open;
+      const before = this.previousTok ?? open;
       const empty = this.emptyLineAt(cur, Math.max(0, cur.offset - before.end));
       this.setPrecedings(empty);
       statements.push(empty);

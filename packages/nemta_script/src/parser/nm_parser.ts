@@ -8,7 +8,7 @@ import {
   type ImportExportDecl,
 } from "../ast/index.ts";
 import { NMError, type NMErrorPosition } from "../error/index.ts";
-import { NMLexer } from "../lexer/lexer.ts";
+import { NMLexer, type TokenStream } from "../lexer/lexer.ts";
 import type { NMDefaultLexicon } from "../lexer/lexicon.ts";
 import { type Token, TokenComment, TokenType } from "../lexer/token.ts";
 import { NMResourceType, type NMSource } from "../source/index.ts";
@@ -44,10 +44,15 @@ export abstract class NMParser {
 
   // Token reader.
   protected _curTok!: Token;
+  /** The first token of a whole token list; a stream's end-of-file token (the reader keeps no token behind it). */
   firstTok!: Token;
   endOfFile!: Token;
   /** The reader has moved since its tokens were set: `line` and `column` are the current token's. */
   protected moved = false;
+  /** The token the reader moved from to the current one. */
+  protected previousTok: Token | null = null;
+  /** Reads on where the tokens read so far end; null for a whole token list. */
+  protected stream: TokenStream | null = null;
 
   /** Line and column of the current token once the reader has moved (0 before). */
   get line(): number {
@@ -75,17 +80,27 @@ export abstract class NMParser {
   setTokens(first: Token, end: Token | null = null): void {
     this.firstTok = first;
     this._curTok = first;
+    this.previousTok = first.previous;
     this.moved = false;
+    this.stream = null;
     let last = end ?? first;
     while (last.next) last = last.next;
     this.endOfFile = last;
+  }
+
+  /** The token after `token`, read when the stream has not got that far (null after the end). */
+  protected nextOf(token: Token): Token | null {
+    const next = token.next;
+    if (next !== null || this.stream === null) return next;
+    while (token.next === null && this.stream.pull()) {}
+    return token.next;
   }
 
   /** The token `distance` steps away; walking off either end gives the end-of-file token. */
   peek(distance: number): Token {
     let token: Token | null = this._curTok;
     if (distance > 0) {
-      for (let i = 0; i < distance && token; i++) token = token.next;
+      for (let i = 0; i < distance && token; i++) token = this.nextOf(token);
     } else {
       for (let i = 0; i > distance && token; i--) token = token.previous;
     }
@@ -99,7 +114,8 @@ export abstract class NMParser {
     if (this.errors.length >= kMaxParseErrors) distance = Number.POSITIVE_INFINITY;
     for (let i = 0; i < distance; i++) {
       if (this._curTok === this.endOfFile) break;
-      this._curTok = this._curTok.next ?? this.endOfFile;
+      this.previousTok = this._curTok;
+      this._curTok = this.nextOf(this._curTok) ?? this.endOfFile;
     }
     this.moved = true;
     return previous;
@@ -126,7 +142,7 @@ export abstract class NMParser {
   /** The token right after the group that the current token opens. */
   seekGroupClosing(pairs: ReadonlyMap<string, string>): Token {
     const start = this._curTok;
-    if (!pairs.has(start.type)) return start.next ?? this.endOfFile;
+    if (!pairs.has(start.type)) return this.nextOf(start) ?? this.endOfFile;
     let found = this.groupEnds.get(pairs);
     if (found === undefined) {
       found = { ends: new Map(), walkedFrom: new Map() };
@@ -160,14 +176,14 @@ export abstract class NMParser {
   private matchGroups(start: Token, pairs: ReadonlyMap<string, string>, ends: Map<Token, Token>): void {
     const open: Token[] = [];
     const closing: string[] = [];
-    for (let token: Token | null = start; token !== null; token = token.next) {
+    for (let token: Token | null = start; token !== null; token = this.nextOf(token)) {
       const close = pairs.get(token.type);
       if (close !== undefined) {
         open.push(token);
         closing.push(close);
       } else if (closing.length > 0 && token.type === closing[closing.length - 1]) {
         closing.pop();
-        ends.set(open.pop()!, token.next ?? this.endOfFile);
+        ends.set(open.pop()!, this.nextOf(token) ?? this.endOfFile);
       }
       if (token.type === TokenType.endOfFile) break;
     }
@@ -277,13 +293,17 @@ export abstract class NMParser {
     this.resetFlags();
     this.currentModuleImports = [];
     const lexErrors: NMError[] = [];
-    const first = this.lexer.lex(source.content, { errors: lexErrors, filename: source.fullName });
+    const tokens = this.lexer.stream(source.content, { errors: lexErrors, filename: source.fullName });
     let nodes: ASTNode[];
     try {
-      nodes = this.parseTokens(first, source, { end: this.lexer.lastEnd });
+      this.readStream(tokens);
+      nodes = this.parseRead(source, null);
     } finally {
       this.groupEnds.clear();
+      this.stream = null;
     }
+    // the rest of a source the parse stopped in is read for its lexical errors
+    while (tokens.pull()) {}
     this.errors = [...lexErrors, ...this.errors];
     const result = new ASTSource(this.currentModuleImports, nodes, this.errors, { source });
     const elapsed = Math.floor(this.now()) - start;
@@ -296,12 +316,24 @@ export abstract class NMParser {
     source: NMSource | null,
     opts: { style?: ParseStyle | null; end?: Token | null } = {},
   ): ASTNode[] {
+    this.setTokens(first, opts.end ?? null);
+    return this.parseRead(source, opts.style ?? null);
+  }
+
+  /** Starts reading a stream: no field or frame keeps its first token once the reader has moved on. */
+  private readStream(tokens: TokenStream): void {
+    this.setTokens(tokens.takeFirst(), tokens.end);
+    this.stream = tokens;
+    this.firstTok = this.endOfFile;
+  }
+
+  /** Parses the tokens that the reader was set to. */
+  private parseRead(source: NMSource | null, style_: ParseStyle | null): ASTNode[] {
     this.errors = [];
     const nodes: ASTNode[] = [];
-    this.setTokens(first, opts.end ?? null);
     this.currentSource = source;
     this.currentFileName = source?.fullName ?? null;
-    const style = opts.style ?? styleOf(source);
+    const style = style_ ?? styleOf(source);
     if (style === null) return nodes;
     try {
       while (this._curTok.type !== TokenType.endOfFile) {
@@ -375,9 +407,12 @@ export abstract class NMParser {
   /** The current token or, past comments and empty lines, the first token of code. */
   private nextCodeToken(): Token {
     let token = this._curTok;
-    while ((token instanceof TokenComment || token.type === TokenType.emptyLine) && token.next)
-      token = token.next;
-    return token;
+    for (;;) {
+      if (!(token instanceof TokenComment || token.type === TokenType.emptyLine)) return token;
+      const next = this.nextOf(token);
+      if (next === null) return token;
+      token = next;
+    }
   }
 
   private skipTrailingComment(): void {

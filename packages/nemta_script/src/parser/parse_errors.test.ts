@@ -703,6 +703,15 @@ describe("recovery", () => {
     expect(result.errors[0]!.line).toBe(1);
   });
 
+  it("reports nesting too deep over many lines and the lexical errors after it", () => {
+    const result = parse(`${"(\n".repeat(20000)}1${")".repeat(20000)}\nx = 9223372036854775808`);
+    expect(result.errors[0]).toMatchObject({
+      line: 20002,
+      message: expect.stringContaining("64-bit integer"),
+    });
+    expect(result.errors.some((e) => e.message?.includes("shallower nesting"))).toBe(true);
+  });
+
   it("refuses long runs of open groups with a bounded error list", () => {
     // each "(" of "(a, (a, ..." may open a function literal; its group's end is found once
     const result = parse("(a, ".repeat(80_000));
