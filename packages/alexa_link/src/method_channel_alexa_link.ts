@@ -4,8 +4,8 @@ import { HostRouter } from "@tavorin/iot_sdk/config";
 import { NetService, PackageService } from "@tavorin/iot_sdk/service";
 import { type BroadcastStream, type Cancel, MethodChannel } from "@tavorin/platform/channels";
 import { isAndroid, isIOS, scheduler, urlLauncher } from "@tavorin/platform/device";
-import { createElement } from "react";
 import { AlexaLinkRequestWidget } from "./alexa_link_request_widget.tsx";
+import { askLinkConsent } from "./link_consent.ts";
 import { linkResult, SessionManager } from "./session_manager.ts";
 import { addTestReset } from "./testing/reset_alexa_link_for_tests.ts";
 import {
@@ -127,21 +127,11 @@ export class MethodChannelAlexaLink {
       print("alexa link request refused: unknown client or redirect address");
       return false;
     }
-    return new Promise<boolean>((resolve) => {
-      const answer = (accepted: boolean) => resolve(this.responseForLinkAlexa(params, accepted));
-      void PackageService.showFullScreenDialog(
-        createElement(AlexaLinkRequestWidget, {
-          onAccept: () => answer(true),
-          onDecline: () => answer(false),
-          openPrivacy: () =>
-            void PackageService.enterPage(HostRouter.WebPage, {
-              arguments: { title: privacyTitle("Alexa"), url: settings.alexaPrivacyUrl },
-            }),
-        }),
-      )
-        .then(() => resolve(false))
-        .catch(() => resolve(false));
-    });
+    return askLinkConsent(
+      AlexaLinkRequestWidget,
+      { title: privacyTitle("Alexa"), url: settings.alexaPrivacyUrl },
+      (accepted) => this.responseForLinkAlexa(params, accepted),
+    );
   }
 
   private async responseForLinkAlexa(params: LinkParams, accepted: boolean): Promise<boolean> {

@@ -1,4 +1,5 @@
 import {
+  askLinkConsent,
   dataText,
   isKnownClient,
   isLoginEvent,
@@ -14,7 +15,6 @@ import { HostRouter } from "@tavorin/iot_sdk/config";
 import { NetService, PackageService } from "@tavorin/iot_sdk/service";
 import { type BroadcastStream, type Cancel, MethodChannel } from "@tavorin/platform/channels";
 import { isAndroid, isIOS, scheduler, urlLauncher } from "@tavorin/platform/device";
-import { createElement } from "react";
 import { GoogleLinkRequestWidget } from "./google_link_request_widget.tsx";
 import { addTestReset } from "./testing/reset_google_assistant_link_for_tests.ts";
 
@@ -108,21 +108,11 @@ export class MethodChannelGoogleAssistantLink {
       print("google link request refused: unknown client or redirect address");
       return false;
     }
-    return new Promise<boolean>((resolve) => {
-      const answer = (accepted: boolean) => resolve(this.responseForLinkGoogle(params, accepted));
-      void PackageService.showFullScreenDialog(
-        createElement(GoogleLinkRequestWidget, {
-          onAccept: () => answer(true),
-          onDecline: () => answer(false),
-          openPrivacy: () =>
-            void PackageService.enterPage(HostRouter.WebPage, {
-              arguments: { title: "Google Privacy", url: settings.googlePrivacyUrl },
-            }),
-        }),
-      )
-        .then(() => resolve(false))
-        .catch(() => resolve(false));
-    });
+    return askLinkConsent(
+      GoogleLinkRequestWidget,
+      { title: "Google Privacy", url: settings.googlePrivacyUrl },
+      (accepted) => this.responseForLinkGoogle(params, accepted),
+    );
   }
 
   private async responseForLinkGoogle(params: Map<string, string>, accepted: boolean): Promise<boolean> {
