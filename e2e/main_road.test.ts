@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  key,
   launchBrowser,
   type RunningServer,
   screenshotPath,
@@ -8,8 +9,6 @@ import {
   simDeviceOf,
   startServer,
 } from "./support.ts";
-
-const key = (k: string) => `[data-key="${k}"]`;
 
 /** The header ring's value (the first online purifier's data point "2"). */
 async function ringValue(page: Page): Promise<string | null> {

@@ -2,6 +2,7 @@ import { unzipSync, zipSync } from "fflate";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  key,
   launchBrowser,
   type RunningServer,
   screenshotPath,
@@ -11,7 +12,6 @@ import {
   startServer,
 } from "./support.ts";
 
-const key = (k: string) => `[data-key="${k}"]`;
 const PURIFIER = "q7vpr0fe6mhd9osk";
 const FAN = "q7fan0bo9dzr3uvx";
 

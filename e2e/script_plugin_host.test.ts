@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  key,
   launchBrowser,
   type RunningServer,
   screenshotPath,
@@ -10,7 +11,6 @@ import {
   startServer,
 } from "./support.ts";
 
-const key = (k: string) => `[data-key="${k}"]`;
 const HUMIDIFIER = "q7drv0ju3kpz6yte";
 
 describe("a device with the development script plugin", () => {

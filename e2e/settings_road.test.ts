@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  key,
   launchBrowser,
   type RunningServer,
   screenshotPath,
@@ -8,8 +9,6 @@ import {
   simDevices,
   startServer,
 } from "./support.ts";
-
-const key = (k: string) => `[data-key="${k}"]`;
 
 /** A 2 × 2 picture. */
 const PNG = Buffer.from(

@@ -7,6 +7,9 @@ import { type Browser, chromium, type Page } from "playwright-core";
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const screenshotDir = fileURLToPath(new URL("./screenshots", import.meta.url));
 
+/** The selector of a view by its key. */
+export const key = (k: string): string => `[data-key="${k}"]`;
+
 /** Chromium from a setting or from PATH. */
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -107,7 +110,6 @@ export async function newestCode(server: RunningServer, email: string): Promise<
 
 /** From the sign-in page: signs up with a mailed code; back on the home page with the account's devices. */
 export async function signUpFromSignIn(page: Page, server: RunningServer, email: string): Promise<void> {
-  const key = (k: string) => `[data-key="${k}"]`;
   await page.click(key("k_to_register"));
   await page.locator(key("k_email_sign_up")).waitFor();
   await page.fill(`${key("k_signup_email")} input`, email);
@@ -124,7 +126,6 @@ export async function signUpFromSignIn(page: Page, server: RunningServer, email:
 
 /** A new user's first start: agrees to the privacy statement and signs up with a mailed code. */
 export async function signUpNewUser(page: Page, server: RunningServer, email: string): Promise<void> {
-  const key = (k: string) => `[data-key="${k}"]`;
   await page.goto(server.url);
   await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
   await page.click(key("k_dialog_btn_1"));

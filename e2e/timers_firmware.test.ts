@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  key,
   launchBrowser,
   type RunningServer,
   screenshotPath,
@@ -9,7 +10,6 @@ import {
   startServer,
 } from "./support.ts";
 
-const key = (k: string) => `[data-key="${k}"]`;
 const HEATER = "q7hea0wa8lfn2cgm";
 const detail = (k: string) => `${key("k_timer_detail")} ${key(k)}`;
 

@@ -1,8 +1,14 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, signUpNewUser, startServer } from "./support.ts";
+import {
+  key,
+  launchBrowser,
+  type RunningServer,
+  screenshotPath,
+  signUpNewUser,
+  startServer,
+} from "./support.ts";
 
-const key = (k: string) => `[data-key="${k}"]`;
 const button = (k: string) => `${key(k)} [role="button"]`;
 
 describe("voice assistants on the simulated side", () => {
