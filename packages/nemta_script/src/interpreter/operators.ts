@@ -115,96 +115,93 @@ function plainValue(v: unknown): number {
   return typeof v === "number" ? v : v instanceof NMFloatBox ? v.v : Number.NaN;
 }
 
-export function opAdd(l: unknown, r: unknown): unknown {
+// The `*Num` functions are the operators' fast paths: the value, or undefined where the general rules decide
+// (other operands, an int that leaves the safe range, an error). They have no effects, so a caller may try
+// them first and run the operator again when they answer undefined.
+
+export function addNum(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number") {
+    const s = l + r;
+    if (Number.isInteger(l) && Number.isInteger(r))
+      return s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
+    return Number.isInteger(s) ? undefined : s;
+  }
+  return addBoxes(l, r);
+}
+
+function addBoxes(l: unknown, r: unknown): unknown {
+  if (typeof l === "number") {
+    const y = boxValue(r);
+    return Number.isNaN(y) ? undefined : mkFloat(l + y);
+  }
+  const x = boxValue(l);
+  if (Number.isNaN(x)) return undefined;
+  if (typeof r === "number") return mkFloat(x + r);
+  const y = boxValue(r);
+  return Number.isNaN(y) ? undefined : mkFloat(x + y);
+}
+
+export function subNum(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number") {
+    const s = l - r;
+    if (Number.isInteger(l) && Number.isInteger(r))
+      return s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
+    return Number.isInteger(s) ? undefined : s;
+  }
+  return subBoxes(l, r);
+}
+
+function subBoxes(l: unknown, r: unknown): unknown {
+  if (typeof l === "number") {
+    const y = boxValue(r);
+    return Number.isNaN(y) ? undefined : mkFloat(l - y);
+  }
+  const x = boxValue(l);
+  if (Number.isNaN(x)) return undefined;
+  if (typeof r === "number") return mkFloat(x - r);
+  const y = boxValue(r);
+  return Number.isNaN(y) ? undefined : mkFloat(x - y);
+}
+
+export function mulNum(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number") {
+    const s = l * r;
+    if (Number.isInteger(l) && Number.isInteger(r))
+      return s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
+    return Number.isInteger(s) || l === 0 || r === 0 ? undefined : s;
+  }
+  return mulBoxes(l, r);
+}
+
+function mulBoxes(l: unknown, r: unknown): unknown {
+  if (typeof l === "number") {
+    const y = boxValue(r);
+    return Number.isNaN(y) ? undefined : mkFloat(l * y);
+  }
+  const x = boxValue(l);
+  if (Number.isNaN(x)) return undefined;
+  if (typeof r === "number") return mkFloat(x * r);
+  const y = boxValue(r);
+  return Number.isNaN(y) ? undefined : mkFloat(x * y);
+}
+
+export function divNum(l: unknown, r: unknown): unknown {
   if (typeof l === "number") {
     if (typeof r === "number") {
-      const s = l + r;
-      if (Number.isInteger(l) && Number.isInteger(r)) {
-        if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
-      } else if (!Number.isInteger(s)) return s;
-    } else {
-      const y = boxValue(r);
-      if (!Number.isNaN(y)) return mkFloat(l + y);
+      if (l === 0) return undefined;
+      const s = l / r;
+      return Number.isInteger(s) ? undefined : s;
     }
-  } else {
-    const x = boxValue(l);
-    if (!Number.isNaN(x)) {
-      if (typeof r === "number") return mkFloat(x + r);
-      const y = boxValue(r);
-      if (!Number.isNaN(y)) return mkFloat(x + y);
-    }
+    return r instanceof NMFloatBox ? mkFloat(l / r.v) : undefined;
   }
-  return slowOp("+", l, r);
+  // the zero rule turns only the left operand of `/`
+  const x = boxValue(l);
+  if (Number.isNaN(x)) return undefined;
+  if (typeof r === "number") return mkFloat(x / r);
+  return r instanceof NMFloatBox ? mkFloat(x / r.v) : undefined;
 }
 
-export function opSub(l: unknown, r: unknown): unknown {
-  if (typeof l === "number") {
-    if (typeof r === "number") {
-      const s = l - r;
-      if (Number.isInteger(l) && Number.isInteger(r)) {
-        if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
-      } else if (!Number.isInteger(s)) return s;
-    } else {
-      const y = boxValue(r);
-      if (!Number.isNaN(y)) return mkFloat(l - y);
-    }
-  } else {
-    const x = boxValue(l);
-    if (!Number.isNaN(x)) {
-      if (typeof r === "number") return mkFloat(x - r);
-      const y = boxValue(r);
-      if (!Number.isNaN(y)) return mkFloat(x - y);
-    }
-  }
-  return slowOp("-", l, r);
-}
-
-export function opMul(l: unknown, r: unknown): unknown {
-  if (typeof l === "number") {
-    if (typeof r === "number") {
-      const s = l * r;
-      if (Number.isInteger(l) && Number.isInteger(r)) {
-        if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
-      } else if (!Number.isInteger(s) && l !== 0 && r !== 0) return s;
-    } else {
-      const y = boxValue(r);
-      if (!Number.isNaN(y)) return mkFloat(l * y);
-    }
-  } else {
-    const x = boxValue(l);
-    if (!Number.isNaN(x)) {
-      if (typeof r === "number") return mkFloat(x * r);
-      const y = boxValue(r);
-      if (!Number.isNaN(y)) return mkFloat(x * y);
-    }
-  }
-  return slowOp("*", l, r);
-}
-
-export function opDiv(l: unknown, r: unknown): unknown {
-  if (typeof l === "number") {
-    if (typeof r === "number") {
-      if (l !== 0) {
-        const s = l / r;
-        if (!Number.isInteger(s)) return s;
-      }
-    } else if (r instanceof NMFloatBox) return mkFloat(l / r.v);
-  } else {
-    // the zero rule turns only the left operand of `/`
-    const x = boxValue(l);
-    if (!Number.isNaN(x)) {
-      if (typeof r === "number") return mkFloat(x / r);
-      if (r instanceof NMFloatBox) return mkFloat(x / r.v);
-    }
-  }
-  return slowOp("/", l, r);
-}
-
-export function opTruncDiv(l: unknown, r: unknown): unknown {
-  return slowOp("~/", l, r);
-}
-
-export function opMod(l: unknown, r: unknown): unknown {
+export function modNum(l: unknown, r: unknown): unknown {
   if (
     typeof l === "number" &&
     typeof r === "number" &&
@@ -216,41 +213,86 @@ export function opMod(l: unknown, r: unknown): unknown {
     if (m < 0) m += r < 0 ? -r : r;
     return m === 0 ? 0 : m;
   }
-  return slowOp("%", l, r);
+  return undefined;
 }
 
 // Comparisons of numbers and float boxes compare their JS numbers (the zero rule keeps the value).
 
-export function opLess(l: unknown, r: unknown): boolean {
+export function lessNum(l: unknown, r: unknown): boolean | undefined {
   if (typeof l === "number" && typeof r === "number") return l < r;
   const x = plainValue(l);
   const y = plainValue(r);
-  if (!Number.isNaN(x) && !Number.isNaN(y)) return x < y;
-  return slowOp("<", l, r) as boolean;
+  return Number.isNaN(x) || Number.isNaN(y) ? undefined : x < y;
 }
 
-export function opGreater(l: unknown, r: unknown): boolean {
+export function greaterNum(l: unknown, r: unknown): boolean | undefined {
   if (typeof l === "number" && typeof r === "number") return l > r;
   const x = plainValue(l);
   const y = plainValue(r);
-  if (!Number.isNaN(x) && !Number.isNaN(y)) return x > y;
-  return slowOp(">", l, r) as boolean;
+  return Number.isNaN(x) || Number.isNaN(y) ? undefined : x > y;
 }
 
-export function opLessOrEqual(l: unknown, r: unknown): boolean {
+export function lessOrEqualNum(l: unknown, r: unknown): boolean | undefined {
   if (typeof l === "number" && typeof r === "number") return l <= r;
   const x = plainValue(l);
   const y = plainValue(r);
-  if (!Number.isNaN(x) && !Number.isNaN(y)) return x <= y;
-  return slowOp("<=", l, r) as boolean;
+  return Number.isNaN(x) || Number.isNaN(y) ? undefined : x <= y;
 }
 
-export function opGreaterOrEqual(l: unknown, r: unknown): boolean {
+export function greaterOrEqualNum(l: unknown, r: unknown): boolean | undefined {
   if (typeof l === "number" && typeof r === "number") return l >= r;
   const x = plainValue(l);
   const y = plainValue(r);
-  if (!Number.isNaN(x) && !Number.isNaN(y)) return x >= y;
-  return slowOp(">=", l, r) as boolean;
+  return Number.isNaN(x) || Number.isNaN(y) ? undefined : x >= y;
+}
+
+export function opAdd(l: unknown, r: unknown): unknown {
+  const v = addNum(l, r);
+  return v !== undefined ? v : slowOp("+", l, r);
+}
+
+export function opSub(l: unknown, r: unknown): unknown {
+  const v = subNum(l, r);
+  return v !== undefined ? v : slowOp("-", l, r);
+}
+
+export function opMul(l: unknown, r: unknown): unknown {
+  const v = mulNum(l, r);
+  return v !== undefined ? v : slowOp("*", l, r);
+}
+
+export function opDiv(l: unknown, r: unknown): unknown {
+  const v = divNum(l, r);
+  return v !== undefined ? v : slowOp("/", l, r);
+}
+
+export function opTruncDiv(l: unknown, r: unknown): unknown {
+  return slowOp("~/", l, r);
+}
+
+export function opMod(l: unknown, r: unknown): unknown {
+  const v = modNum(l, r);
+  return v !== undefined ? v : slowOp("%", l, r);
+}
+
+export function opLess(l: unknown, r: unknown): boolean {
+  const v = lessNum(l, r);
+  return v !== undefined ? v : (slowOp("<", l, r) as boolean);
+}
+
+export function opGreater(l: unknown, r: unknown): boolean {
+  const v = greaterNum(l, r);
+  return v !== undefined ? v : (slowOp(">", l, r) as boolean);
+}
+
+export function opLessOrEqual(l: unknown, r: unknown): boolean {
+  const v = lessOrEqualNum(l, r);
+  return v !== undefined ? v : (slowOp("<=", l, r) as boolean);
+}
+
+export function opGreaterOrEqual(l: unknown, r: unknown): boolean {
+  const v = greaterOrEqualNum(l, r);
+  return v !== undefined ? v : (slowOp(">=", l, r) as boolean);
 }
 
 /** A binary arithmetic or comparison operator by its text: + - * / ~/ % < > <= >=. */
