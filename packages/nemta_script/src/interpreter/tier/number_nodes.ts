@@ -83,67 +83,174 @@ export function numLeaf(o: Operand | undefined): NumTree | undefined {
   };
 }
 
-function kernel(op: number): ((l: unknown, r: unknown) => unknown) | null {
-  switch (op) {
-    case OP_ADD:
-      return addNum;
-    case OP_SUBTRACT:
-      return subNum;
-    case OP_MULTIPLY:
-      return mulNum;
-    case OP_DIVIDE:
-      return divNum;
-    case OP_MODULO:
-      return modNum;
-    case OP_LESSER:
-      return lessNum;
-    case OP_LESSER_OR_EQUAL:
-      return lessOrEqualNum;
-    case OP_GREATER:
-      return greaterNum;
-    case OP_GREATER_OR_EQUAL:
-      return greaterOrEqualNum;
-    default:
-      return null;
-  }
-}
-
 /** `a op b` as a tree; undefined for the operators without a fast path. */
 export function numNode(op: number, a: NumTree, b: NumTree): NumTree | undefined {
-  const fn = kernel(op);
-  if (fn === null) return undefined;
-  const t = traceOf(a, b);
-  const compare = op >= OP_LESSER && op <= OP_GREATER_OR_EQUAL;
-  return {
-    kind: 2,
-    compare,
-    k: -1,
-    value: null,
-    fn: shaped(fn, a, b),
-    line: t.line,
-    column: t.column,
-    name: t.name,
-  };
-}
-
-// The kernels answer undefined for an undefined operand, so an operand's "general path" passes up the tree.
-function shaped(op: (l: unknown, r: unknown) => unknown, a: NumTree, b: NumTree): (s: Slots) => unknown {
+  // shape: the kinds of the operands (variable, constant, tree), read in place
+  const sh = (a.kind === 2 ? 6 : a.kind * 3) + b.kind;
   const { k: ka, value: va, fn: fa } = a;
   const { k: kb, value: vb, fn: fb } = b;
-  if (a.kind === 0) {
-    if (b.kind === 0) return (s) => op(s[ka], s[kb]);
-    if (b.kind === 1) return (s) => op(s[ka], vb);
-    return (s) => op(s[ka], fb(s));
+  let fn: ((s: Slots) => unknown) | undefined;
+  // each operator and shape has a closure of its own, so that its call sites see one function each; the
+  // kernels answer undefined for an undefined operand, so a subtree's general path passes up the tree
+  switch (op) {
+    case OP_ADD:
+      fn =
+        sh === SS
+          ? (s) => addNum(s[ka], s[kb])
+          : sh === SC
+            ? (s) => addNum(s[ka], vb)
+            : sh === SN
+              ? (s) => addNum(s[ka], fb(s))
+              : sh === NS
+                ? (s) => addNum(fa(s), s[kb])
+                : sh === NC
+                  ? (s) => addNum(fa(s), vb)
+                  : sh === CS
+                    ? (s) => addNum(va, s[kb])
+                    : (s) => addNum(fa(s), fb(s));
+      break;
+    case OP_SUBTRACT:
+      fn =
+        sh === SS
+          ? (s) => subNum(s[ka], s[kb])
+          : sh === SC
+            ? (s) => subNum(s[ka], vb)
+            : sh === SN
+              ? (s) => subNum(s[ka], fb(s))
+              : sh === NS
+                ? (s) => subNum(fa(s), s[kb])
+                : sh === NC
+                  ? (s) => subNum(fa(s), vb)
+                  : sh === CS
+                    ? (s) => subNum(va, s[kb])
+                    : (s) => subNum(fa(s), fb(s));
+      break;
+    case OP_MULTIPLY:
+      fn =
+        sh === SS
+          ? (s) => mulNum(s[ka], s[kb])
+          : sh === SC
+            ? (s) => mulNum(s[ka], vb)
+            : sh === SN
+              ? (s) => mulNum(s[ka], fb(s))
+              : sh === NS
+                ? (s) => mulNum(fa(s), s[kb])
+                : sh === NC
+                  ? (s) => mulNum(fa(s), vb)
+                  : sh === CS
+                    ? (s) => mulNum(va, s[kb])
+                    : (s) => mulNum(fa(s), fb(s));
+      break;
+    case OP_DIVIDE:
+      fn =
+        sh === SS
+          ? (s) => divNum(s[ka], s[kb])
+          : sh === SC
+            ? (s) => divNum(s[ka], vb)
+            : sh === SN
+              ? (s) => divNum(s[ka], fb(s))
+              : sh === NS
+                ? (s) => divNum(fa(s), s[kb])
+                : sh === NC
+                  ? (s) => divNum(fa(s), vb)
+                  : sh === CS
+                    ? (s) => divNum(va, s[kb])
+                    : (s) => divNum(fa(s), fb(s));
+      break;
+    case OP_MODULO:
+      fn =
+        sh === SS
+          ? (s) => modNum(s[ka], s[kb])
+          : sh === SC
+            ? (s) => modNum(s[ka], vb)
+            : sh === SN
+              ? (s) => modNum(s[ka], fb(s))
+              : sh === NS
+                ? (s) => modNum(fa(s), s[kb])
+                : sh === NC
+                  ? (s) => modNum(fa(s), vb)
+                  : sh === CS
+                    ? (s) => modNum(va, s[kb])
+                    : (s) => modNum(fa(s), fb(s));
+      break;
+    case OP_LESSER:
+      fn =
+        sh === SS
+          ? (s) => lessNum(s[ka], s[kb])
+          : sh === SC
+            ? (s) => lessNum(s[ka], vb)
+            : sh === SN
+              ? (s) => lessNum(s[ka], fb(s))
+              : sh === NS
+                ? (s) => lessNum(fa(s), s[kb])
+                : sh === NC
+                  ? (s) => lessNum(fa(s), vb)
+                  : sh === CS
+                    ? (s) => lessNum(va, s[kb])
+                    : (s) => lessNum(fa(s), fb(s));
+      break;
+    case OP_LESSER_OR_EQUAL:
+      fn =
+        sh === SS
+          ? (s) => lessOrEqualNum(s[ka], s[kb])
+          : sh === SC
+            ? (s) => lessOrEqualNum(s[ka], vb)
+            : sh === SN
+              ? (s) => lessOrEqualNum(s[ka], fb(s))
+              : sh === NS
+                ? (s) => lessOrEqualNum(fa(s), s[kb])
+                : sh === NC
+                  ? (s) => lessOrEqualNum(fa(s), vb)
+                  : sh === CS
+                    ? (s) => lessOrEqualNum(va, s[kb])
+                    : (s) => lessOrEqualNum(fa(s), fb(s));
+      break;
+    case OP_GREATER:
+      fn =
+        sh === SS
+          ? (s) => greaterNum(s[ka], s[kb])
+          : sh === SC
+            ? (s) => greaterNum(s[ka], vb)
+            : sh === SN
+              ? (s) => greaterNum(s[ka], fb(s))
+              : sh === NS
+                ? (s) => greaterNum(fa(s), s[kb])
+                : sh === NC
+                  ? (s) => greaterNum(fa(s), vb)
+                  : sh === CS
+                    ? (s) => greaterNum(va, s[kb])
+                    : (s) => greaterNum(fa(s), fb(s));
+      break;
+    case OP_GREATER_OR_EQUAL:
+      fn =
+        sh === SS
+          ? (s) => greaterOrEqualNum(s[ka], s[kb])
+          : sh === SC
+            ? (s) => greaterOrEqualNum(s[ka], vb)
+            : sh === SN
+              ? (s) => greaterOrEqualNum(s[ka], fb(s))
+              : sh === NS
+                ? (s) => greaterOrEqualNum(fa(s), s[kb])
+                : sh === NC
+                  ? (s) => greaterOrEqualNum(fa(s), vb)
+                  : sh === CS
+                    ? (s) => greaterOrEqualNum(va, s[kb])
+                    : (s) => greaterOrEqualNum(fa(s), fb(s));
+      break;
   }
-  if (a.kind === 1) {
-    if (b.kind === 0) return (s) => op(va, s[kb]);
-    if (b.kind === 1) return () => op(va, vb);
-    return (s) => op(va, fb(s));
-  }
-  if (b.kind === 0) return (s) => op(fa(s), s[kb]);
-  if (b.kind === 1) return (s) => op(fa(s), vb);
-  return (s) => op(fa(s), fb(s));
+  if (fn === undefined) return undefined;
+  const t = traceOf(a, b);
+  const compare = op >= OP_LESSER && op <= OP_GREATER_OR_EQUAL;
+  return { kind: 2, compare, k: -1, value: null, fn, line: t.line, column: t.column, name: t.name };
 }
+
+// operand kinds by pairs: variable (0), constant (1), tree (2, written 6 here)
+const SS = 0;
+const SC = 1;
+const SN = 2;
+const CS = 3;
+const NS = 6;
+const NC = 7;
 
 /**
  * A statement that stores the value of tree `t` in the local-block variable at `k` (`decl`: a declaration,
