@@ -119,17 +119,46 @@ function plainValue(v: unknown): number {
 // (other operands, an int that leaves the safe range, an error). They have no effects, so a caller may try
 // them first and run the operator again when they answer undefined.
 
+// Int operands that fit 32 bits are told apart first: their sums and differences are safe ints, and a
+// product is one where it stays in the safe range. Ints are never -0, but the general rules turn -0 to 0.
+
 export function addNum(l: unknown, r: unknown): unknown {
   if (typeof l === "number" && typeof r === "number") {
     const s = l + r;
-    if (Number.isInteger(l) && Number.isInteger(r))
-      return s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
-    return Number.isInteger(s) ? undefined : s;
+    if ((l | 0) === l && (r | 0) === r) return s === 0 ? 0 : s;
+    return numbers(l, r, s);
   }
   return addBoxes(l, r);
 }
 
+export function subNum(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number") {
+    const s = l - r;
+    if ((l | 0) === l && (r | 0) === r) return s === 0 ? 0 : s;
+    return numbers(l, r, s);
+  }
+  return subBoxes(l, r);
+}
+
+export function mulNum(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number") {
+    const s = l * r;
+    if ((l | 0) === l && (r | 0) === r) return s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
+    // 0 * Infinity is NaN, which the general rules decide
+    return l === 0 || r === 0 ? undefined : numbers(l, r, s);
+  }
+  return mulBoxes(l, r);
+}
+
+/** `s`, the sum, difference or product of the JS numbers `l` and `r`, as the general rules give it. */
+function numbers(l: number, r: number, s: number): unknown {
+  if (!Number.isInteger(s)) return Number.isInteger(l) && Number.isInteger(r) ? undefined : s;
+  return Number.isInteger(l) && Number.isInteger(r) && s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
+}
+
 function addBoxes(l: unknown, r: unknown): unknown {
+  // the zero rule: a zero float box counts as the int 0
+  if (isZeroBox(l) || isZeroBox(r)) return addNum(isZeroBox(l) ? 0 : l, isZeroBox(r) ? 0 : r);
   if (typeof l === "number") {
     const y = boxValue(r);
     return Number.isNaN(y) ? undefined : mkFloat(l + y);
@@ -141,17 +170,8 @@ function addBoxes(l: unknown, r: unknown): unknown {
   return Number.isNaN(y) ? undefined : mkFloat(x + y);
 }
 
-export function subNum(l: unknown, r: unknown): unknown {
-  if (typeof l === "number" && typeof r === "number") {
-    const s = l - r;
-    if (Number.isInteger(l) && Number.isInteger(r))
-      return s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
-    return Number.isInteger(s) ? undefined : s;
-  }
-  return subBoxes(l, r);
-}
-
 function subBoxes(l: unknown, r: unknown): unknown {
+  if (isZeroBox(l) || isZeroBox(r)) return subNum(isZeroBox(l) ? 0 : l, isZeroBox(r) ? 0 : r);
   if (typeof l === "number") {
     const y = boxValue(r);
     return Number.isNaN(y) ? undefined : mkFloat(l - y);
@@ -163,17 +183,8 @@ function subBoxes(l: unknown, r: unknown): unknown {
   return Number.isNaN(y) ? undefined : mkFloat(x - y);
 }
 
-export function mulNum(l: unknown, r: unknown): unknown {
-  if (typeof l === "number" && typeof r === "number") {
-    const s = l * r;
-    if (Number.isInteger(l) && Number.isInteger(r))
-      return s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
-    return Number.isInteger(s) || l === 0 || r === 0 ? undefined : s;
-  }
-  return mulBoxes(l, r);
-}
-
 function mulBoxes(l: unknown, r: unknown): unknown {
+  if (isZeroBox(l) || isZeroBox(r)) return mulNum(isZeroBox(l) ? 0 : l, isZeroBox(r) ? 0 : r);
   if (typeof l === "number") {
     const y = boxValue(r);
     return Number.isNaN(y) ? undefined : mkFloat(l * y);
@@ -183,6 +194,10 @@ function mulBoxes(l: unknown, r: unknown): unknown {
   if (typeof r === "number") return mkFloat(x * r);
   const y = boxValue(r);
   return Number.isNaN(y) ? undefined : mkFloat(x * y);
+}
+
+function isZeroBox(v: unknown): boolean {
+  return v instanceof NMFloatBox && v.v === 0;
 }
 
 export function divNum(l: unknown, r: unknown): unknown {
@@ -202,6 +217,15 @@ export function divNum(l: unknown, r: unknown): unknown {
 }
 
 export function modNum(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number" && (l | 0) === l && (r | 0) === r && r !== 0) {
+    let m = l % r;
+    if (m < 0) m += r < 0 ? -r : r;
+    return m === 0 ? 0 : m;
+  }
+  return modNumbers(l, r);
+}
+
+function modNumbers(l: unknown, r: unknown): unknown {
   if (
     typeof l === "number" &&
     typeof r === "number" &&
