@@ -44,6 +44,7 @@ import {
   type TokenStringLiteral,
   TokenType,
 } from "../lexer/token.ts";
+import type { NMSource } from "../source/index.ts";
 import { NMParser } from "./nm_parser.ts";
 import { ParseStyle } from "./parse_style.ts";
 
@@ -93,8 +94,27 @@ export abstract class NMExpressionParser extends NMParser {
   abstract _parseWhen(opts?: { isStatement?: boolean }): ASTNode;
   abstract _parseFunction(flags?: FunctionFlags): FuncDecl;
 
+  /** The options record of `ident`, filled for each identifier (the constructor keeps none of it). */
+  private readonly identOptions = {
+    isLocal: true,
+    source: null as NMSource | null,
+    line: 0,
+    column: 0,
+    offset: 0,
+    length: 0,
+  };
+
+  /** An identifier of a token (as `IdentifierExpr.fromToken` makes it). */
   protected ident(token: Token, isLocal = true): IdentifierExpr {
-    return IdentifierExpr.fromToken(token, { isLocal, source: this.currentSource });
+    const literal = (token as { literal?: unknown }).literal;
+    const o = this.identOptions;
+    o.isLocal = isLocal;
+    o.source = this.currentSource;
+    o.line = token.line;
+    o.column = token.column;
+    o.offset = token.offset;
+    o.length = token.lexeme.length;
+    return new IdentifierExpr(typeof literal === "string" ? literal : token.lexeme, o);
   }
 
   // ---- precedence chain ----

@@ -214,15 +214,27 @@ export abstract class NMParser {
     return { filename: this.currentFileName, line: node.line, column: node.column, length: node.length };
   }
 
-  /** Node position at a token with the given length (its lexeme's by default). */
+  /**
+   * The position record that `at` and the `spanFrom…` forms fill: node constructors copy its fields and keep
+   * none of it, so one record serves every node (no object per node, and its reads see one shape).
+   */
+  private readonly position: Required<ASTPosition> = {
+    source: null,
+    line: 0,
+    column: 0,
+    offset: 0,
+    length: 0,
+  };
+
+  /** Node position at a token with the given length (its lexeme's by default), for one constructor call. */
   protected at(token: Token, length = token.length): ASTPosition {
-    return {
-      source: this.currentSource,
-      line: token.line,
-      column: token.column,
-      offset: token.offset,
-      length,
-    };
+    const o = this.position;
+    o.source = this.currentSource;
+    o.line = token.line;
+    o.column = token.column;
+    o.offset = token.offset;
+    o.length = length;
+    return o;
   }
 
   /** Node position from a token up to the current token. */
@@ -232,13 +244,13 @@ export abstract class NMParser {
 
   /** Node position from a node up to the current token. */
   protected spanFromNode(node: ASTNode): ASTPosition {
-    return {
-      source: this.currentSource,
-      line: node.line,
-      column: node.column,
-      offset: node.offset,
-      length: this._curTok.offset - node.offset,
-    };
+    const o = this.position;
+    o.source = this.currentSource;
+    o.line = node.line;
+    o.column = node.column;
+    o.offset = node.offset;
+    o.length = this._curTok.offset - node.offset;
+    return o;
   }
 
   // The `…With` forms add the position to a node's options: a spread of a position makes a slow object.
