@@ -273,7 +273,7 @@ export abstract class NMExpressionParser extends NMParser {
           object = new CallExpr(
             object,
             this.spanFromNodeWith(object, {
-              positionalArgs,
+              positionalArgs: positionalArgs.length === 0 ? positionalArgs : positionalArgs.slice(),
               namedArgs,
               isNullable: selector === "?(" || inherited,
             }),

@@ -313,6 +313,7 @@ export abstract class NMParser {
     } finally {
       this.groupEnds.clear();
       this.stream = null;
+      this.listItems.length = 0;
     }
     // the rest of a source the parse stopped in is read for its lexical errors
     while (tokens.pull()) {}
@@ -347,6 +348,7 @@ export abstract class NMParser {
     this.currentFileName = source?.fullName ?? null;
     const style = style_ ?? styleOf(source);
     if (style === null) return nodes;
+    const listDepth = this.listItems.length;
     try {
       while (this._curTok.type !== TokenType.endOfFile) {
         const node = this.parseStmt(style);
@@ -357,6 +359,7 @@ export abstract class NMParser {
     } catch (error) {
       // Nesting too deep for the host's stack: report it at the token reached and stop this list.
       if (!(error instanceof RangeError)) throw error;
+      this.listItems.length = listDepth;
       this.errors.push(
         NMError.unexpected("source", "shallower nesting", this._curTok.lexeme, this.errorAt(this._curTok)),
       );
@@ -439,7 +442,9 @@ export abstract class NMParser {
     opts: { handleComma?: boolean } = {},
   ): T[] {
     const saved = this.savePrecedings();
-    const list: T[] = [];
+    // the items go onto the shared stack and leave it as a list of their own size (most lists are short)
+    const items = this.listItems;
+    const base = items.length;
     for (;;) {
       if (this.is(endType) || this.is(TokenType.endOfFile)) break;
       this.handlePrecedings();
@@ -447,7 +452,7 @@ export abstract class NMParser {
       const before = this._curTok;
       const node = item();
       if (node) {
-        list.push(node);
+        items.push(node);
         this.handleTrailing(node, {
           handleComma: opts.handleComma ?? true,
           endMarkForCommaExpressions: endType,
@@ -457,12 +462,17 @@ export abstract class NMParser {
         this.advance();
       }
     }
-    if (this.currentPrecedings.length > 0 && list.length > 0) {
-      list[list.length - 1]!.succeedings = this.currentPrecedings;
+    if (this.currentPrecedings.length > 0 && items.length > base) {
+      items[items.length - 1]!.succeedings = this.currentPrecedings;
     }
     this.currentPrecedings = saved;
+    const list = (items.length === base ? [] : items.slice(base)) as T[];
+    items.length = base;
     return list;
   }
+
+  /** Items of the lists being read, innermost last (see `parseExprList`). */
+  private readonly listItems: ASTNode[] = [];
 }
 
 const noTrailingOptions: { endMarkForCommaExpressions?: string | null; handleComma?: boolean } = {};
