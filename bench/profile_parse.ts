@@ -1,5 +1,6 @@
 // Times the compile front end apart from the rest, on the sources of B11a and B13b:
 //   node bench/bundle.mjs profile_parse.ts [rounds] [b11|b13] [phase]
+//   (b11: B11a's module; b13: B13b's normal source; b13a: B13a's open groups)
 // phases: lex, parse (lex + parse), bundle (the facade's bundle), compile (bundle + compiler), load (B11a's whole)
 // With a phase it runs only that one (for --cpu-prof); without, every phase, best of the rounds.
 import {
@@ -28,7 +29,13 @@ function normalSource(bytes: number): string {
   return out.join("");
 }
 
-const code = which === "b13" ? normalSource(4 * 80 * 1024) : bigModule("nemta");
+// b13a: B13a's open groups (refused: a compile fails with a syntax error)
+const code =
+  which === "b13a"
+    ? "(a, ".repeat(80 * 1024)
+    : which === "b13"
+      ? normalSource(4 * 80 * 1024)
+      : bigModule("nemta");
 const name = which === "b13" ? "normal.nms" : "big.nms";
 const core = await loadCoreLibrary();
 const nemta = newNemta(core);
@@ -50,7 +57,13 @@ const phases: Record<string, () => unknown> = {
   },
   parse: () => parser.parseSource(new NMSource(code, name, NMResourceType.nemtaScript)).nodes.length,
   bundle: () => nemta.bundle(new NMSource(code, name, NMResourceType.nemtaScript)).modules.size,
-  compile: () => compileNemta(nemta, code, name).length,
+  compile: () => {
+    try {
+      return compileNemta(nemta, code, name).length;
+    } catch {
+      return "refused";
+    }
+  },
   load: () => {
     nemta.loadBytecode(compileNemta(nemta, code, name), "big");
     return which === "b13" ? null : nemta.invoke("entry", "big", [5]);

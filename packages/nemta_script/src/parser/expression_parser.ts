@@ -120,7 +120,11 @@ export abstract class NMExpressionParser extends NMParser {
   // ---- precedence chain ----
 
   parseExpr(): ASTNode {
-    const left = this._parserTernaryExpr();
+    // Every level first reads its first operand, down to a unary one: read that, and when no operator of a
+    // level above follows, it is the whole expression.
+    const first = this._parseUnaryPrefixExpr();
+    if (!this.operatorsAboveUnary.has(this.curTok.type)) return first;
+    const left = this._parserTernaryExpr(first);
     if (this.lexicon.assignments.has(this.curTok.type)) {
       const op = this.advance().lexeme;
       const right = this.parseExpr();
@@ -129,8 +133,32 @@ export abstract class NMExpressionParser extends NMParser {
     return left;
   }
 
-  _parserTernaryExpr(): ASTNode {
-    const condition = this._parseIfNullExpr();
+  /** The tokens that a level above the unary ones takes after its first operand. */
+  private get operatorsAboveUnary(): ReadonlySet<string> {
+    if (this.operatorsAboveUnaryRef === null) {
+      const lex = this.lexicon;
+      this.operatorsAboveUnaryRef = new Set([
+        ...lex.assignments,
+        "?",
+        ...NMExpressionParser.ifNullOps,
+        ...NMExpressionParser.orOps,
+        ...NMExpressionParser.andOps,
+        ...lex.equalitys,
+        ...lex.logicalRelationals,
+        ...lex.setRelationals,
+        ...lex.typeRelationals,
+        ...lex.additives,
+        ...lex.multiplicatives,
+      ]);
+    }
+    return this.operatorsAboveUnaryRef;
+  }
+
+  private operatorsAboveUnaryRef: ReadonlySet<string> | null = null;
+
+  /** `first`: the first unary operand, already read (else read here); so for the levels below. */
+  _parserTernaryExpr(first: ASTNode | null = null): ASTNode {
+    const condition = this._parseIfNullExpr(first);
     if (!this.optional("?")) return condition;
     this.isLegalLeftValue = false;
     const thenBranch = this._parserTernaryExpr();
@@ -139,30 +167,30 @@ export abstract class NMExpressionParser extends NMParser {
     return new TernaryExpr(condition, thenBranch, elseBranch, this.spanFromNode(condition));
   }
 
-  private leftAssociative(level: OperandLevel, ops: ReadonlySet<string>): ASTNode {
-    let left = this.operand(level);
+  private leftAssociative(level: OperandLevel, ops: ReadonlySet<string>, first: ASTNode | null): ASTNode {
+    let left = this.operand(level, first);
     if (ops.has(this.curTok.type)) this.isLegalLeftValue = false;
     while (ops.has(this.curTok.type)) {
       const op = this.advance().lexeme;
-      const right = this.operand(level);
+      const right = this.operand(level, null);
       left = new BinaryExpr(left, op, right, this.spanFromNode(left));
     }
     return left;
   }
 
   /** The operand of a left-associative level (no closure per expression). */
-  private operand(level: OperandLevel): ASTNode {
+  private operand(level: OperandLevel, first: ASTNode | null): ASTNode {
     switch (level) {
       case OperandLevel.logicalOr:
-        return this._parseLogicalOrExpr();
+        return this._parseLogicalOrExpr(first);
       case OperandLevel.logicalAnd:
-        return this._parseLogicalAndExpr();
+        return this._parseLogicalAndExpr(first);
       case OperandLevel.equality:
-        return this._parseEqualityExpr();
+        return this._parseEqualityExpr(first);
       case OperandLevel.multiplicative:
-        return this._parseMultiplicativeExpr();
+        return this._parseMultiplicativeExpr(first);
       case OperandLevel.unaryPrefix:
-        return this._parseUnaryPrefixExpr();
+        return first ?? this._parseUnaryPrefixExpr();
     }
   }
 
@@ -170,20 +198,20 @@ export abstract class NMExpressionParser extends NMParser {
   private static readonly orOps: ReadonlySet<string> = new Set(["||"]);
   private static readonly andOps: ReadonlySet<string> = new Set(["&&"]);
 
-  _parseIfNullExpr(): ASTNode {
-    return this.leftAssociative(OperandLevel.logicalOr, NMExpressionParser.ifNullOps);
+  _parseIfNullExpr(first: ASTNode | null = null): ASTNode {
+    return this.leftAssociative(OperandLevel.logicalOr, NMExpressionParser.ifNullOps, first);
   }
 
-  _parseLogicalOrExpr(): ASTNode {
-    return this.leftAssociative(OperandLevel.logicalAnd, NMExpressionParser.orOps);
+  _parseLogicalOrExpr(first: ASTNode | null = null): ASTNode {
+    return this.leftAssociative(OperandLevel.logicalAnd, NMExpressionParser.orOps, first);
   }
 
-  _parseLogicalAndExpr(): ASTNode {
-    return this.leftAssociative(OperandLevel.equality, NMExpressionParser.andOps);
+  _parseLogicalAndExpr(first: ASTNode | null = null): ASTNode {
+    return this.leftAssociative(OperandLevel.equality, NMExpressionParser.andOps, first);
   }
 
-  _parseEqualityExpr(): ASTNode {
-    const left = this._parseRelationalExpr();
+  _parseEqualityExpr(first: ASTNode | null = null): ASTNode {
+    const left = this._parseRelationalExpr(first);
     if (!this.lexicon.equalitys.has(this.curTok.type)) return left;
     this.isLegalLeftValue = false;
     const op = this.advance().lexeme;
@@ -191,8 +219,8 @@ export abstract class NMExpressionParser extends NMParser {
     return new BinaryExpr(left, op, right, this.spanFromNode(left));
   }
 
-  _parseRelationalExpr(): ASTNode {
-    const left = this._parseAdditiveExpr();
+  _parseRelationalExpr(first: ASTNode | null = null): ASTNode {
+    const left = this._parseAdditiveExpr(first);
     const type = this.curTok.type;
     let op: string;
     let right: ASTNode;
@@ -216,12 +244,12 @@ export abstract class NMExpressionParser extends NMParser {
     return new BinaryExpr(left, op, right, this.spanFromNode(left));
   }
 
-  _parseAdditiveExpr(): ASTNode {
-    return this.leftAssociative(OperandLevel.multiplicative, this.lexicon.additives);
+  _parseAdditiveExpr(first: ASTNode | null = null): ASTNode {
+    return this.leftAssociative(OperandLevel.multiplicative, this.lexicon.additives, first);
   }
 
-  _parseMultiplicativeExpr(): ASTNode {
-    return this.leftAssociative(OperandLevel.unaryPrefix, this.lexicon.multiplicatives);
+  _parseMultiplicativeExpr(first: ASTNode | null = null): ASTNode {
+    return this.leftAssociative(OperandLevel.unaryPrefix, this.lexicon.multiplicatives, first);
   }
 
   _parseUnaryPrefixExpr(): ASTNode {

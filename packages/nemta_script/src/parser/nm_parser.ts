@@ -124,7 +124,7 @@ export abstract class NMParser {
   /** Takes the current token; records an error when it is not of the given type. */
   match(type: string): Token {
     const token = this._curTok;
-    if (token.type !== type) {
+    if (token.type !== type && this.errors.length < kMaxParseErrors) {
       this.errors.push(NMError.unexpectedToken(type, token.lexeme, this.errorAt(token)));
     }
     return this.advance();
@@ -364,6 +364,8 @@ export abstract class NMParser {
         NMError.unexpected("source", "shallower nesting", this._curTok.lexeme, this.errorAt(this._curTok)),
       );
     }
+    // past the bound the rest was skipped: what the open constructs report at the end is dropped
+    if (this.errors.length > kMaxParseErrors) this.errors.length = kMaxParseErrors;
     return nodes;
   }
 
