@@ -56,6 +56,9 @@ export interface ParserClassRecord {
   readonly superType: TypeExpr | null;
 }
 
+/** How an argument of a call ends. */
+const argumentTrailing = { endMarkForCommaExpressions: ")" };
+
 const groupPairs: ReadonlyMap<string, string> = new Map([["(", ")"]]);
 
 /** Literal text of a token: an identifier's or string's literal, else its lexeme. */
@@ -336,7 +339,7 @@ export abstract class NMExpressionParser extends NMParser {
         value = this.parseExpr();
         positionalArgs.push(value);
       }
-      this.handleTrailing(value, { endMarkForCommaExpressions: ")" });
+      this.handleTrailing(value, argumentTrailing);
     }
     this.match(")");
   }
@@ -675,7 +678,7 @@ export abstract class NMExpressionParser extends NMParser {
     this.match("->");
     const returnType = this._parseTypeExpr();
     const type = new FuncTypeExpr(paramTypes, returnType, isLocal, this.spanFrom(open));
-    this.currentPrecedings = saved;
+    this.restorePrecedings(saved);
     this.setPrecedings(type);
     return type;
   }
@@ -696,13 +699,13 @@ export abstract class NMExpressionParser extends NMParser {
       this.advance();
       this.match(":");
       const field = new FieldTypeExpr(tokenText(token), this._parseTypeExpr());
-      this.currentPrecedings = aside;
+      this.restorePrecedings(aside);
       this.setPrecedings(field);
       return field;
     });
     this.match("}");
     const type = new StructuralTypeExpr(fieldTypes, isLocal, this.spanFrom(open));
-    this.currentPrecedings = saved;
+    this.restorePrecedings(saved);
     this.setPrecedings(type);
     return type;
   }

@@ -393,11 +393,22 @@ export abstract class NMParser {
     }
   }
 
-  /** Hands back the pending annotations and starts a new pending list. */
+  /**
+   * Hands back the pending annotations and starts a new pending list; give the result back to
+   * `restorePrecedings`. An empty pending list is handed back as a shared empty one and goes on as the new
+   * list (no list made for it: most have nothing pending).
+   */
   savePrecedings(): ASTAnnotation[] {
     const saved = this.currentPrecedings;
+    if (saved.length === 0) return noPrecedings;
     this.currentPrecedings = [];
     return saved;
+  }
+
+  /** Makes a list from `savePrecedings` the pending list again; what is pending now is dropped. */
+  restorePrecedings(saved: ASTAnnotation[]): void {
+    if (saved !== noPrecedings) this.currentPrecedings = saved;
+    else if (this.currentPrecedings.length !== 0) this.currentPrecedings = [];
   }
 
   /** Gives a non-empty pending list to the node as its `precedings`. */
@@ -447,6 +458,7 @@ export abstract class NMParser {
     // the items go onto the shared stack and leave it as a list of their own size (most lists are short)
     const items = this.listItems;
     const base = items.length;
+    let trailing: { handleComma: boolean; endMarkForCommaExpressions: string } | null = null;
     for (;;) {
       if (this.is(endType) || this.is(TokenType.endOfFile)) break;
       this.handlePrecedings();
@@ -455,10 +467,8 @@ export abstract class NMParser {
       const node = item();
       if (node) {
         items.push(node);
-        this.handleTrailing(node, {
-          handleComma: opts.handleComma ?? true,
-          endMarkForCommaExpressions: endType,
-        });
+        trailing ??= { handleComma: opts.handleComma ?? true, endMarkForCommaExpressions: endType };
+        this.handleTrailing(node, trailing);
       } else if (this._curTok === before) {
         // An item that read nothing must not stall the list.
         this.advance();
@@ -467,7 +477,7 @@ export abstract class NMParser {
     if (this.currentPrecedings.length > 0 && items.length > base) {
       items[items.length - 1]!.succeedings = this.currentPrecedings;
     }
-    this.currentPrecedings = saved;
+    this.restorePrecedings(saved);
     const list = (items.length === base ? [] : items.slice(base)) as T[];
     items.length = base;
     return list;
@@ -476,6 +486,9 @@ export abstract class NMParser {
   /** Items of the lists being read, innermost last (see `parseExprList`). */
   private readonly listItems: ASTNode[] = [];
 }
+
+/** What `savePrecedings` hands back for an empty pending list. */
+const noPrecedings: ASTAnnotation[] = Object.freeze([]) as unknown as ASTAnnotation[];
 
 const noTrailingOptions: { endMarkForCommaExpressions?: string | null; handleComma?: boolean } = {};
 
