@@ -126,7 +126,8 @@ export function addNum(l: unknown, r: unknown): unknown {
   if (typeof l === "number" && typeof r === "number") {
     const s = l + r;
     if ((l | 0) === l && (r | 0) === r) return s === 0 ? 0 : s;
-    return numbers(l, r, s);
+    // a fraction is a float's (two safe ints make an integral value)
+    return Number.isInteger(s) ? integral(l, r, s) : s;
   }
   return addBoxes(l, r);
 }
@@ -135,7 +136,7 @@ export function subNum(l: unknown, r: unknown): unknown {
   if (typeof l === "number" && typeof r === "number") {
     const s = l - r;
     if ((l | 0) === l && (r | 0) === r) return s === 0 ? 0 : s;
-    return numbers(l, r, s);
+    return Number.isInteger(s) ? integral(l, r, s) : s;
   }
   return subBoxes(l, r);
 }
@@ -145,15 +146,19 @@ export function mulNum(l: unknown, r: unknown): unknown {
     const s = l * r;
     if ((l | 0) === l && (r | 0) === r) return s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
     // 0 * Infinity is NaN, which the general rules decide
-    return l === 0 || r === 0 ? undefined : numbers(l, r, s);
+    if (!Number.isInteger(s)) return l !== 0 && r !== 0 ? s : undefined;
+    return integral(l, r, s);
   }
   return mulBoxes(l, r);
 }
 
-/** `s`, the sum, difference or product of the JS numbers `l` and `r`, as the general rules give it. */
-function numbers(l: number, r: number, s: number): unknown {
-  if (!Number.isInteger(s)) return Number.isInteger(l) && Number.isInteger(r) ? undefined : s;
-  return Number.isInteger(l) && Number.isInteger(r) && s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
+/**
+ * `s`, an integral sum, difference or product of the JS numbers `l` and `r`: an int of two ints in range, a
+ * float box where either is a float.
+ */
+function integral(l: number, r: number, s: number): unknown {
+  if (!Number.isInteger(l) || !Number.isInteger(r)) return new NMFloatBox(s);
+  return s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
 }
 
 function addBoxes(l: unknown, r: unknown): unknown {
