@@ -162,6 +162,13 @@ function integral(l: number, r: number, s: number): unknown {
 }
 
 function addBoxes(l: unknown, r: unknown): unknown {
+  // a float box that is not zero and a JS number: the float of the plain result
+  if (typeof r === "number" && l instanceof NMFloatBox && l.v !== 0) return mkFloat(l.v + r);
+  if (typeof l === "number" && r instanceof NMFloatBox && r.v !== 0) return mkFloat(l + r.v);
+  return addOthers(l, r);
+}
+
+function addOthers(l: unknown, r: unknown): unknown {
   // the zero rule: a zero float box counts as the int 0
   if (isZeroBox(l) || isZeroBox(r)) return addNum(isZeroBox(l) ? 0 : l, isZeroBox(r) ? 0 : r);
   if (typeof l === "number") {
@@ -176,6 +183,13 @@ function addBoxes(l: unknown, r: unknown): unknown {
 }
 
 function subBoxes(l: unknown, r: unknown): unknown {
+  // a float box that is not zero and a JS number: the float of the plain result
+  if (typeof r === "number" && l instanceof NMFloatBox && l.v !== 0) return mkFloat(l.v - r);
+  if (typeof l === "number" && r instanceof NMFloatBox && r.v !== 0) return mkFloat(l - r.v);
+  return subOthers(l, r);
+}
+
+function subOthers(l: unknown, r: unknown): unknown {
   if (isZeroBox(l) || isZeroBox(r)) return subNum(isZeroBox(l) ? 0 : l, isZeroBox(r) ? 0 : r);
   if (typeof l === "number") {
     const y = boxValue(r);
@@ -189,6 +203,13 @@ function subBoxes(l: unknown, r: unknown): unknown {
 }
 
 function mulBoxes(l: unknown, r: unknown): unknown {
+  // a float box that is not zero and a JS number: the float of the plain result
+  if (typeof r === "number" && l instanceof NMFloatBox && l.v !== 0) return mkFloat(l.v * r);
+  if (typeof l === "number" && r instanceof NMFloatBox && r.v !== 0) return mkFloat(l * r.v);
+  return mulOthers(l, r);
+}
+
+function mulOthers(l: unknown, r: unknown): unknown {
   if (isZeroBox(l) || isZeroBox(r)) return mulNum(isZeroBox(l) ? 0 : l, isZeroBox(r) ? 0 : r);
   if (typeof l === "number") {
     const y = boxValue(r);
