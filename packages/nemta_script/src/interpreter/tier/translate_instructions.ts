@@ -466,7 +466,10 @@ export const instructionMethods = {
           return k === -1 ? value : (f[REG_LOCAL_SLOTS] as unknown[])[k];
         };
       }
-      const run = stepsRunner(kept, kept.map(() => 0));
+      const run = stepsRunner(
+        kept,
+        kept.map(() => 0),
+      );
       return operand !== undefined
         ? (I, f) => {
             run(I, f);
