@@ -65,6 +65,8 @@ export interface LocalBlocks {
   readonly names: Map<number, number>;
   /** Slot → the variable is mutable. */
   readonly mutable: boolean[];
+  /** Positions of `memberGet` and `memberSet` instructions that reach an own field of a struct kept in a block. */
+  readonly fields: Set<number>;
 }
 
 class NotLocal extends Error {}
@@ -95,7 +97,13 @@ export function scanLocalBlock(
   into: LocalBlocks,
   allowShadowing: boolean,
 ): boolean {
-  const found: LocalBlocks = { blocks: new Set(), decls: new Map(), names: new Map(), mutable: [] };
+  const found: LocalBlocks = {
+    blocks: new Set(),
+    decls: new Map(),
+    names: new Map(),
+    mutable: [],
+    fields: new Set(),
+  };
   const targets: number[] = [];
   let p = ip;
   const slotBase = into.mutable.length;
@@ -151,6 +159,7 @@ export function scanLocalBlock(
   const fieldAccess = (scope: Scope, slot: number, keys: Set<string>): void => {
     if (u8() !== OP_REGISTER || u8() !== REG_POSTFIX_OBJECT) no();
     if (bytes[p] === OP_MEMBER_GET) {
+      found.fields.add(p);
       p += 1 + operandSize(OP_MEMBER_GET)!;
       fieldKey(keys);
       if (u8() !== OP_END_OF_EXEC) no();
@@ -158,7 +167,9 @@ export function scanLocalBlock(
       return;
     }
     fieldKey(keys);
-    if (u8() !== OP_REGISTER || u8() !== REG_POSTFIX_KEY || u8() !== OP_MEMBER_SET) no();
+    if (u8() !== OP_REGISTER || u8() !== REG_POSTFIX_KEY) no();
+    found.fields.add(p);
+    if (u8() !== OP_MEMBER_SET) no();
     p += operandSize(OP_MEMBER_SET)!;
     const kind = subExecution(scope);
     store(FIELDS + slot, kind);
@@ -391,6 +402,7 @@ export function scanLocalBlock(
   for (const b of found.blocks) into.blocks.add(b);
   for (const [k, v] of found.decls) into.decls.set(k, v);
   for (const [k, v] of found.names) into.names.set(k, v);
+  for (const at of found.fields) into.fields.add(at);
   into.mutable.push(...found.mutable);
   return true;
 }
