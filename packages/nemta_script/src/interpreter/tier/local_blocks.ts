@@ -345,7 +345,7 @@ export function scanLocalBlock(
             keys = confinedLiteral(scope, slot);
             if (u8() !== OP_END_OF_EXEC) no();
           } else store(slot, subExecution(scope));
-        }
+        } else store(slot, PLAIN);
         // a declaration that not every later instruction of the block follows would need the namespace
         if (scope.jumped) no();
         if (!allowShadowing && scope.vars.has(id)) no();
@@ -407,19 +407,23 @@ export function scanLocalBlock(
   return true;
 }
 
-/** Whether each of `kinds` is plain, given what is stored where (a place is plain when all its stores are). */
+/**
+ * Whether each of `kinds` is plain, given what is stored where: a place is plain when all its stores are
+ * (one whose stores are not known, such as a variable declared outside the scan, is not).
+ */
 function allPlain(stores: Map<number, number[]>, kinds: number[]): boolean {
   // places given something not plain, then those given what such places hold, until nothing changes
   const unplain = new Set<number>();
+  const isUnplain = (k: number): boolean => k === UNKNOWN || (k >= 0 && (unplain.has(k) || !stores.has(k)));
   for (let changed = true; changed; ) {
     changed = false;
     for (const [at, list] of stores) {
       if (unplain.has(at)) continue;
-      if (list.some((k) => k === UNKNOWN || (k >= 0 && unplain.has(k)))) {
+      if (list.some(isUnplain)) {
         unplain.add(at);
         changed = true;
       }
     }
   }
-  return kinds.every((k) => k === PLAIN || (k >= 0 && !unplain.has(k)));
+  return !kinds.some(isUnplain);
 }
