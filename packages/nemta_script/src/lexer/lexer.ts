@@ -191,6 +191,7 @@ class LexRun {
     pulled = false,
   ) {
     this.pulled = pulled;
+    this.tables = lexer.tables;
     if (pulled) this.end = new TokenEndOfFile(0, 0, 0);
     this.plainText = /^[\x00-\x0c\x0e-\x7f]*$/.test(text);
     this.chars = this.plainText ? text : graphemes(text);
@@ -213,9 +214,8 @@ class LexRun {
     return this.lexer.lexicon;
   }
 
-  private get tables(): LexTables {
-    return this.lexer.tables;
-  }
+  /** The lexer's tables, taken once per run. */
+  private readonly tables: LexTables;
 
   /** Text offset of cluster `k` (the text length past the end). */
   private start(k: number): number {
@@ -569,18 +569,34 @@ class LexRun {
       token = new TokenIntLiteral(lexeme, line, column, offset, this.parseHex(lexeme, line, column, offset));
     } else if (this.plainText) {
       const text = this.text;
-      let dot = text.charCodeAt(this.i++) === 0x2e;
-      while (this.i < n && lex.number.testCode(text.charCodeAt(this.i))) {
-        if (text.charCodeAt(this.i) === 0x2e) {
+      const k = text.charCodeAt(this.i++);
+      let dot = k === 0x2e;
+      // the value of a run of ASCII digits, read on the way (-1 once anything else is met)
+      let value = k >= 0x30 && k <= 0x39 ? k - 0x30 : -1;
+      while (this.i < n) {
+        const c = text.charCodeAt(this.i);
+        if (!lex.number.testCode(c)) break;
+        if (c === 0x2e) {
           if (dot || !lex.digit.test(this.char(this.i + 1))) break;
           dot = true;
         }
+        value = value >= 0 && c >= 0x30 && c <= 0x39 ? value * 10 + (c - 0x30) : -1;
         this.i++;
       }
       const lexeme = text.substring(start, this.i);
       token = dot
         ? new TokenFloatLiteral(lexeme, line, column, offset, this.parseFloat(lexeme, line, column, offset))
-        : new TokenIntLiteral(lexeme, line, column, offset, this.parseDecimal(lexeme, line, column, offset));
+        : new TokenIntLiteral(
+            lexeme,
+            line,
+            column,
+            offset,
+            value >= 0 && lexeme.length <= 15
+              ? value < smallInts.length
+                ? (smallInts[value] ??= BigInt(value))
+                : BigInt(value)
+              : this.parseDecimal(lexeme, line, column, offset),
+          );
     } else {
       let dot = this.chars[this.i++] === ".";
       while (this.i < n && lex.number.test(this.chars[this.i]!)) {
