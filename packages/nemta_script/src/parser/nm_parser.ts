@@ -317,7 +317,7 @@ export abstract class NMParser {
     }
     // the rest of a source the parse stopped in is read for its lexical errors
     while (tokens.pull()) {}
-    this.errors = [...lexErrors, ...this.errors];
+    if (lexErrors.length > 0) this.errors = [...lexErrors, ...this.errors];
     const result = new ASTSource(this.currentModuleImports, nodes, this.errors, { source });
     const elapsed = Math.floor(this.now()) - start;
     this.printer(`nemta: ${elapsed}ms\tto parse\t[${source.fullName}]`);
