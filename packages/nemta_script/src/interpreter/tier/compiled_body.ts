@@ -113,6 +113,7 @@ export class BodyCompiler {
     decls: new Map(),
     names: new Map(),
     mutable: [],
+    fields: new Set(),
   };
   /** The anchor of the `when` being translated and the furthest position its jumps reach. */
   anchorIp: number | null = null;

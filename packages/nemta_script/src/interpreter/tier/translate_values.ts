@@ -231,6 +231,16 @@ export const valueMethods = {
       values.push(this.subExecution(depth));
     }
     const site = protoName !== null ? new NameSite(protoName) : null;
+    if (keys.every((k) => k !== null && k.charCodeAt(0) !== 36)) {
+      // no spread and no "$" key: no setter to find, every field is entered as it is
+      const names = keys as string[];
+      return (I, f) => {
+        const struct = newLiteralStruct(I, id, protoName, site);
+        const fields = struct.fields;
+        for (let i = 0; i < names.length; i++) fields.set(names[i]!, values[i]!(I, f) ?? null);
+        return struct;
+      };
+    }
     return (I, f) => {
       const struct = newLiteralStruct(I, id, protoName, site);
       let hasInternalKey = false;
