@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
 import { NMError } from "../../error/nm_error.ts";
 import { testEngine } from "../testing/harness.ts";
