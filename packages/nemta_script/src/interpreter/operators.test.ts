@@ -3,12 +3,14 @@ import { NMFloat } from "../value/number.ts";
 import {
   addNum,
   divNum,
+  equalNum,
   greaterNum,
   greaterOrEqualNum,
   lessNum,
   lessOrEqualNum,
   modNum,
   mulNum,
+  notEqualNum,
   opAdd,
   opDiv,
   opGreater,
@@ -20,6 +22,7 @@ import {
   opSub,
   slowOp,
   subNum,
+  valueEquals,
 } from "./operators.ts";
 import { outcome } from "./testing/harness.ts";
 
@@ -230,7 +233,16 @@ describe("the operators' fast paths", () => {
     [">", greaterNum],
     ["<=", lessOrEqualNum],
     [">=", greaterOrEqualNum],
+    ["==", equalNum],
+    ["!=", notEqualNum],
   ];
+  // the general rules of each operator
+  const general = (op: string, l: unknown, r: unknown): unknown =>
+    op === "=="
+      ? valueEquals(l ?? null, r ?? null)
+      : op === "!="
+        ? !valueEquals(l ?? null, r ?? null)
+        : slowOp(op, l, r);
 
   it.each(kernels)(
     "%s without effects gives the general value or leaves it to the general rules",
@@ -244,7 +256,7 @@ describe("the operators' fast paths", () => {
           expect(
             shown(() => v),
             `${shown(() => l)} ${op} ${shown(() => r)}`,
-          ).toBe(shown(() => slowOp(op, l, r)));
+          ).toBe(shown(() => general(op, l, r)));
         }
       // ints and floats are answered in place
       expect(answered).toBeGreaterThan(op === "%" ? 20 : 100);

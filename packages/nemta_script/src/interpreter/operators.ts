@@ -296,6 +296,15 @@ export function greaterOrEqualNum(l: unknown, r: unknown): boolean | undefined {
   return Number.isNaN(x) || Number.isNaN(y) ? undefined : x >= y;
 }
 
+/** `==` of two JS numbers (NaN is not equal to itself); others to the general rules. */
+export function equalNum(l: unknown, r: unknown): boolean | undefined {
+  return typeof l === "number" && typeof r === "number" ? l === r : undefined;
+}
+
+export function notEqualNum(l: unknown, r: unknown): boolean | undefined {
+  return typeof l === "number" && typeof r === "number" ? l !== r : undefined;
+}
+
 export function opAdd(l: unknown, r: unknown): unknown {
   const v = addNum(l, r);
   return v !== undefined ? v : slowOp("+", l, r);

@@ -49,6 +49,10 @@ const programs: [string, string][] = [
     "var n = 3.0\n var i = 0\n while (i < n && i * 2 <= n) {\n i++\n n = i == 1 ? n : null\n }\n return i",
   ],
   [
+    "the step limit after a condition of block variables",
+    "var i = 0\n var n = 0\n while (i < 100000) {\n i++\n if (i % 2 == n) {\n } else {\n }\n }\n return i",
+  ],
+  [
     "the step limit inside a loop of trees",
     "var s = 0\n var i = 0\n while (i < 100000) {\n s = (s + i * 7) % 1003\n i++ }\n return s",
   ],
