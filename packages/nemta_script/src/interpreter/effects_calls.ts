@@ -32,14 +32,18 @@ import type { CompiledBody } from "./tier/compiled_body.ts";
  */
 export const kTranslatedCallDepth = 100;
 
-/** The translated body to run at a call depth, or null for the byte loop. */
+/**
+ * The translated body to run at a call depth, or null for the byte loop; `params` as for
+ * `NMBytecodeModule.compiledBody`.
+ */
 export function translatedBody(
   I: NMInterpreter,
   module: NMBytecodeModule,
   ip: number,
   depth: number,
+  params: readonly (string | null)[] | null = null,
 ): CompiledBody | null {
-  return I.useCompiledBodies && depth <= kTranslatedCallDepth ? module.compiledBody(I, ip) : null;
+  return I.useCompiledBodies && depth <= kTranslatedCallDepth ? module.compiledBody(I, ip, params) : null;
 }
 
 /** Adds the elements of a spread (a list) to the positional arguments, or to a list literal being built. */
@@ -158,7 +162,7 @@ export function loopCallee(I: NMInterpreter, callee: unknown, isNew: boolean): N
   if (ip === null || callee.isExternal || callee.isAsync || callee.category === FunctionCategory.constructor)
     return null;
   if (currentEngine() !== I) return null;
-  if (translatedBody(I, callee.module, ip, I.callDepth + 1) !== null) return null;
+  if (translatedBody(I, callee.module, ip, I.callDepth + 1, callee.slotParams) !== null) return null;
   return callee;
 }
 

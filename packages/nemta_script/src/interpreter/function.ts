@@ -27,6 +27,7 @@ import {
 import { callHostFunction, externalFunction, type HostFunction } from "./external_function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noNamedArgs } from "./no_named_args.ts";
+import type { CompiledBody } from "./tier/compiled_body.ts";
 
 export { FunctionCategory };
 
@@ -61,6 +62,11 @@ class ParamLayout {
   declare readonly namedIds: string[];
   /** How many parameters are positional. */
   declare readonly positionalCount: number;
+  /**
+   * The names under which a call binds the parameters (null: one it does not bind) when none has a
+   * default, is variadic or sets a field: a translated body can then keep them in slots. Else null.
+   */
+  declare readonly slotNames: (string | null)[] | null;
 
   constructor(source: Map<string, NMParameter>, maxArity: number) {
     this.source = source;
@@ -70,14 +76,18 @@ class ParamLayout {
     const decls: NMParameter[] = [];
     const namedIds: string[] = [];
     let plain = true;
+    let slotNames: (string | null)[] | null = [];
     let j = 0;
     for (const [name, decl] of source) {
       names.push(name);
       decls.push(decl);
       if (decl.definitionIp !== null || decl.isVariadic) plain = false;
+      if (decl.definitionIp !== null || decl.isVariadic || decl.isInitialization) slotNames = null;
+      else slotNames?.push(!decl.isNamed && name === "_" ? null : name);
       if (j >= maxArity) namedIds.push(decl.id ?? "");
       j++;
     }
+    this.slotNames = slotNames;
     this.names = names;
     this.decls = decls;
     this.plain = plain;
@@ -98,6 +108,8 @@ class KlassShare {
 }
 
 const noTypeArgs: NMType[] = [];
+/** The parameter names of a function without parameters (see `ParamLayout.slotNames`). */
+const noSlotNames: readonly (string | null)[] = Object.freeze([]);
 const noTypeParameters: NMType[] = Object.freeze([]) as unknown as NMType[];
 const noOverride = { override: false };
 const ownMember = Object.freeze({ isRecursive: false });
@@ -222,6 +234,12 @@ function sameKeysInOrder(named: Map<string, unknown>, ids: readonly string[]): b
   return true;
 }
 
+function sameNames(a: readonly (string | null)[], b: readonly (string | null)[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The list has exactly `count` items, none undefined (a copy would be equal). */
 function exactPositional(positional: unknown[], count: number): boolean {
   if (positional.length !== count) return false;
@@ -279,6 +297,11 @@ export class NMFunction extends NMFunctionDeclaration {
 
   get moduleName(): string {
     return this.module.id;
+  }
+
+  /** The names of the parameters when a translated body can keep them in slots, else null. */
+  get slotParams(): readonly (string | null)[] | null {
+    return this.paramDecls.size === 0 ? noSlotNames : this.layout().slotNames;
   }
 
   override get valueType(): NMType {
@@ -530,7 +553,10 @@ export class NMFunction extends NMFunctionDeclaration {
     }
   }
 
-  /** A call of a function with a body (not a constructor): the body runs in its call namespace. */
+  /**
+   * A call of a function with a body (not a constructor): the body runs in its call namespace, or, when
+   * its translation keeps the parameters in slots, with the arguments in those slots.
+   */
   private runBody(
     call: CallRecord,
     positional: unknown[],
@@ -538,9 +564,20 @@ export class NMFunction extends NMFunctionDeclaration {
     useCallingNamespace: boolean,
   ): unknown {
     const interp = this.interpreter;
-    const callNs = this.callNamespace(positional, named, this.instance, this.namespace, useCallingNamespace);
     const module = this.module;
     const ip = this.definitionIp!;
+    const params = this.slotParams;
+    let body: CompiledBody | null = null;
+    if (params !== null) {
+      body = translatedBody(interp, module, ip, interp.callDepth, params);
+      if (body !== null && body.paramSlots !== null) {
+        if (body.params === params || sameNames(body.params!, params))
+          return this.runInSlots(call, body, body.paramSlots, positional, named, useCallingNamespace);
+        // translated for other parameters (the list was changed): the byte loop reads them by name
+        body = null;
+      }
+    }
+    const callNs = this.callNamespace(positional, named, this.instance, this.namespace, useCallingNamespace);
     const f = interp.enterBody(
       this.fileName,
       module,
@@ -549,8 +586,63 @@ export class NMFunction extends NMFunctionDeclaration {
       this.definitionLine ?? 0,
       this.definitionColumn ?? 0,
     );
-    const body = translatedBody(interp, module, ip, interp.callDepth);
+    if (params === null) body = translatedBody(interp, module, ip, interp.callDepth);
     const result = body !== null ? body.run(interp, f) : interp._execute();
+    interp.retractFrame();
+    interp.restoreCallerPosition(call);
+    return result;
+  }
+
+  /**
+   * Runs a translated body that keeps the parameters in slots: the arguments go where `bindArguments` would
+   * bind them, and a call namespace is made only for `this` (and `super`), which nothing else would hold.
+   */
+  private runInSlots(
+    call: CallRecord,
+    body: CompiledBody,
+    paramSlots: readonly number[],
+    positional: unknown[],
+    named: Map<string, unknown>,
+    useCallingNamespace: boolean,
+  ): unknown {
+    const interp = this.interpreter;
+    const bound = this.instance;
+    const boundNs = this.namespace;
+    const enclosing = (useCallingNamespace ? (boundNs ?? this.closure) : this.closure) as NMNamespace | null;
+    let ns: NMNamespace;
+    if (bound !== null || enclosing === null) {
+      ns = NMNamespace.block(this.internalName, interp.lexicon, enclosing);
+      if (bound !== null) defineThis(ns, bound, boundNs);
+    } else ns = enclosing;
+    const slots = body.newSlots();
+    const n = paramSlots.length;
+    if (n > 0) {
+      const maxArity = this.maxArity;
+      const decls = this.layout().decls;
+      const given = positional.length;
+      for (let i = 0; i < n; i++) {
+        const slot = paramSlots[i]!;
+        if (slot < 0) continue;
+        let v: unknown = null;
+        if (i < maxArity) {
+          if (i < given) v = positional[i] ?? null;
+        } else {
+          const got = named.get(decls[i]!.id ?? "");
+          if (got !== undefined) v = got;
+        }
+        slots[slot * 2] = v;
+        slots[slot * 2 + 1] = true;
+      }
+    }
+    const f = interp.enterBody(
+      this.fileName,
+      this.module,
+      ns,
+      this.definitionIp!,
+      this.definitionLine ?? 0,
+      this.definitionColumn ?? 0,
+    );
+    const result = body.runCall(interp, f, slots);
     interp.retractFrame();
     interp.restoreCallerPosition(call);
     return result;
