@@ -572,7 +572,7 @@ export class NMFunction extends NMFunctionDeclaration {
       body = translatedBody(interp, module, ip, interp.callDepth, params);
       if (body !== null && body.paramSlots !== null) {
         if (body.params === params || sameNames(body.params!, params))
-          return this.runInSlots(call, body, body.paramSlots, positional, named, useCallingNamespace);
+          return this.runInSlots(call, body, positional, named, useCallingNamespace);
         // translated for other parameters (the list was changed): the byte loop reads them by name
         body = null;
       }
@@ -600,7 +600,6 @@ export class NMFunction extends NMFunctionDeclaration {
   private runInSlots(
     call: CallRecord,
     body: CompiledBody,
-    paramSlots: readonly number[],
     positional: unknown[],
     named: Map<string, unknown>,
     useCallingNamespace: boolean,
@@ -615,10 +614,12 @@ export class NMFunction extends NMFunctionDeclaration {
       if (bound !== null) defineThis(ns, bound, boundNs);
     } else ns = enclosing;
     const slots = body.newSlots();
+    const paramSlots = body.paramSlots!;
     const n = paramSlots.length;
     if (n > 0) {
       const maxArity = this.maxArity;
-      const decls = this.layout().decls;
+      // the layout that gave the names the body was checked against
+      const decls = this.layoutCache!.decls;
       const given = positional.length;
       for (let i = 0; i < n; i++) {
         const slot = paramSlots[i]!;

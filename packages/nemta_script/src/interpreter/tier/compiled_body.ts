@@ -60,9 +60,12 @@ import { valueMethods } from "./translate_values.ts";
 
 /** A translated body; `run` replaces the byte loop for one call. */
 export class CompiledBody {
+  /** The slots of a run before it starts: null values, nothing initialized (copied per run). */
+  private readonly emptySlots: unknown[] | null;
+
   constructor(
     private readonly blocks: Block[],
-    private readonly slotCount: number,
+    slotCount: number,
     /** The parameter names the body was translated for (null: none given). */
     readonly params: readonly (string | null)[] | null = null,
     /**
@@ -70,17 +73,23 @@ export class CompiledBody {
      * binds its arguments in these slots and makes no call namespace (see `runCall`); else null.
      */
     readonly paramSlots: readonly number[] | null = null,
-  ) {}
+  ) {
+    // a packed array, which a copy keeps packed
+    const empty: unknown[] = [];
+    for (let i = 0; i < slotCount * 2; i++) empty.push(null);
+    this.emptySlots = slotCount > 0 ? empty : null;
+  }
 
   run(interp: NMInterpreter, f: Frame): unknown {
     // the variables of local blocks: value and "initialized" per slot, in register 2 (which has no reader)
-    if (this.slotCount > 0) f[REG_LOCAL_SLOTS] = new Array(this.slotCount * 2).fill(null);
+    const empty = this.emptySlots;
+    if (empty !== null) f[REG_LOCAL_SLOTS] = empty.slice();
     return this.runBlocks(interp, f);
   }
 
   /** Empty slots for a call of a body with `paramSlots`, which the caller fills with the arguments. */
   newSlots(): unknown[] {
-    return new Array(this.slotCount * 2).fill(null);
+    return this.emptySlots === null ? [] : this.emptySlots.slice();
   }
 
   /** Runs a call of a body with `paramSlots` whose arguments are in `slots` (from `newSlots`). */
