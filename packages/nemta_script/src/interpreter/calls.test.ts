@@ -78,6 +78,11 @@ describe("parameters of bodies that keep them in slots", () => {
       "fun f(a, b, c) { return a * 100 + b * 10 + c }\nfun g(l) { return f(...l) }\ng([1, 2, 3])",
       "123",
     ],
+    [
+      "given to a field of a struct literal",
+      "fun f(g) { var s = {a: g, k: 5}\n return s.a }\nvar h = f(fun () { return this.k })\nh()",
+      "5",
+    ],
     // biome-ignore lint/suspicious/noTemplateCurlyInString: a script source with embedded expressions
     ["of an interpolation", "fun f(a, b) { return '${a}-${b}' }\nf('x', 2)", "x-2"],
   ])("%s: the same as in the byte loop", (_name, code, expected) => {
