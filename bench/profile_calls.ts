@@ -1,5 +1,5 @@
 // Invokes a function by name many times, for profiling: B11's 200 KB module and its entry function (the
-// default), or a small module given as its source.
+// default), or a small module given as its source. Prints the wall time and the process's CPU time.
 //   BENCH_NO_MINIFY=1 BENCH_KEEP=1 node --cpu-prof --cpu-prof-dir=/tmp/prof bench/bundle.mjs profile_calls.ts \
 //     [times] [function] [source]
 // then: npx tsx bench/profile_summary.ts /tmp/prof/<file>.cpuprofile
@@ -14,9 +14,12 @@ const n = Number(times);
 let result: unknown = null;
 for (let round = 0; round < 3; round++) {
   const t0 = performance.now();
+  const c0 = process.cpuUsage();
   for (let i = 0; i < n; i++) result = nemta.invoke(fn, "big", [i]);
+  const cpu = process.cpuUsage(c0);
   const total = performance.now() - t0;
+  const us = (ms: number) => ((ms * 1000) / n).toFixed(3);
   console.log(
-    `big.${fn} x${n}: ${total.toFixed(1)} ms, ${((total * 1000) / n).toFixed(3)} us per invoke -> ${String(result)}`,
+    `big.${fn} x${n}: ${total.toFixed(1)} ms, ${us(total)} us per invoke, cpu ${us((cpu.user + cpu.system) / 1000)} us -> ${String(result)}`,
   );
 }
