@@ -106,11 +106,20 @@ describe("parameters of bodies that keep them in slots", () => {
       const e = testEngine();
       e.interp.useCompiledBodies = translated;
       e.run("fun bad(x, y) { var k = x * 2\n return k - y }\n", "lib.nms");
-      const failed = outcome("bad(1, 'a')", e);
-      const next = outcome("bad(3, 1)", e);
+      const call = (...args: unknown[]) => {
+        try {
+          return e.interp.invoke("bad", args, { moduleName: "lib.nms" });
+        } catch (error) {
+          return (error as Error).message;
+        }
+      };
+      const failed = call(1, "a");
+      const next = call(3, 1);
       return [failed, next, e.interp.stackFrameIndex, e.interp.callDepth, e.interp.currentNamespace.fullName];
     };
-    expect(run(true)).toEqual(run(false));
+    const translated = run(true);
+    expect(translated[1]).toBe(5);
+    expect(translated).toEqual(run(false));
   });
 });
 
@@ -315,6 +324,24 @@ describe("call dispatch", () => {
 });
 
 describe("host functions", () => {
+  it("an external function calls what the table holds at the time: unbound it fails, bound again it calls the new one", () => {
+    const e = testEngine();
+    e.interp.bindExternalFunction("step", (x: number) => x + 1);
+    e.run("external fun step(x)\nfun run(x) { return step(x) }\n", "lib.nms");
+    const run = () => {
+      try {
+        return e.interp.invoke("run", [1], { moduleName: "lib.nms" });
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    expect([run(), run()]).toEqual([2, 2]);
+    e.interp.boundExternalFunctions.delete("step");
+    expect(run()).toBe("Undefined external identifier [step].");
+    e.interp.bindExternalFunction("step", (x: number) => x * 10);
+    expect(run()).toBe(10);
+  });
+
   it("external functions get their declared parameters reshaped, plain host functions the raw lists", () => {
     const e = testEngine();
     const seen: unknown[] = [];

@@ -11,7 +11,7 @@ import type { Frame } from "./context.ts";
 import { fillInterpolation, interpolationMark } from "./effects.ts";
 import { addListElement } from "./effects_access.ts";
 import { currentEngine } from "./execution_limits.ts";
-import { callHostFunction, isHostFunction } from "./external_function.ts";
+import { callHostFunction, isHostFunction, noHostTypeArgs } from "./external_function.ts";
 import {
   beginCall,
   CallRecord,
@@ -83,7 +83,7 @@ export function callValue(
   if (!isNew) {
     if (callee instanceof NMFunction) return callee.callWith(positional, named, typeArgs ?? undefined);
     if (isHostFunction(callee))
-      return callHostFunction(callee, I._currentNamespace, positional, named, typeArgs ?? []);
+      return callHostFunction(callee, I._currentNamespace, positional, named, typeArgs ?? noHostTypeArgs);
   }
   return I._call(callee, positional, named, typeArgs ?? [], isNew ? newCall : plainCall);
 }

@@ -24,7 +24,12 @@ import {
   metered,
   spendSlice,
 } from "./execution_limits.ts";
-import { callHostFunction, externalFunction, type HostFunction } from "./external_function.ts";
+import {
+  callHostFunction,
+  externalFunction,
+  type HostFunction,
+  noHostTypeArgs,
+} from "./external_function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noNamedArgs } from "./no_named_args.ts";
 import type { CompiledBody } from "./tier/compiled_body.ts";
@@ -260,6 +265,8 @@ export class NMFunction extends NMFunctionDeclaration {
   declare redirectingConstructor: RedirectingConstructor | null;
   declare private layoutCache: ParamLayout | null;
   declare private klassShare: KlassShare | null;
+  /** The generation of the engine's host function table that `externalFunc` was fetched from (-1: none). */
+  declare private hostGeneration: number;
 
   constructor(
     fileName: string,
@@ -283,6 +290,7 @@ export class NMFunction extends NMFunctionDeclaration {
     this.redirectingConstructor = options.redirectingConstructor ?? null;
     this.layoutCache = null;
     this.klassShare = null;
+    this.hostGeneration = -1;
   }
 
   /** The parameter facts, made again if the list or the arity changed. */
@@ -340,8 +348,13 @@ export class NMFunction extends NMFunctionDeclaration {
     }
     const klass = this.klass;
     if (this.isExternal && (klass === null || !klass.isExternal)) {
-      const key = this.classId === null ? (this.id ?? "") : `${this.classId}.${this.id}`;
-      this.externalFunc = this.interpreter.fetchExternalFunction(key);
+      // fetched again only when the table changed since (a host may unbind or bind again)
+      const generation = this.interpreter.boundExternalFunctions.generation;
+      if (generation !== this.hostGeneration) {
+        const key = this.classId === null ? (this.id ?? "") : `${this.classId}.${this.id}`;
+        this.externalFunc = this.interpreter.fetchExternalFunction(key);
+        this.hostGeneration = generation;
+      }
     } else if (
       klass?.isExternal &&
       this.category !== FunctionCategory.getter &&
@@ -453,6 +466,7 @@ export class NMFunction extends NMFunctionDeclaration {
     w.layoutCache = this.layout();
     this.klassShare ??= new KlassShare();
     w.klassShare = this.klassShare;
+    w.hostGeneration = this.hostGeneration;
     return c;
   }
 
@@ -535,7 +549,11 @@ export class NMFunction extends NMFunctionDeclaration {
       checkCall(interp, call, this);
       let result: unknown;
       if (this.isExternal)
-        result = this.callExternal(positional ?? [], named ?? new Map<string, unknown>(), typeArgs ?? []);
+        result = this.callExternal(
+          positional ?? [],
+          named ?? new Map<string, unknown>(),
+          typeArgs ?? (noHostTypeArgs as NMType[]),
+        );
       else if (this.definitionIp !== null && this.category !== FunctionCategory.constructor)
         result = this.runBody(call, positional ?? [], named ?? noNamedArgs, useCallingNamespace);
       else
