@@ -14,7 +14,7 @@ import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from ".
 import { NMStruct } from "../value/struct.ts";
 import { type NMParameter, NMVariable } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
-import { translatedBody } from "./effects_calls.ts";
+import { kTranslatedCallDepth, translatedBody } from "./effects_calls.ts";
 import { deferredWork, reportScriptError, runDeferred, watchFuture } from "./error_hook.ts";
 import {
   checkedText,
@@ -267,6 +267,8 @@ export class NMFunction extends NMFunctionDeclaration {
   declare private klassShare: KlassShare | null;
   /** The generation of the engine's host function table that `externalFunc` was fetched from (-1: none). */
   declare private hostGeneration: number;
+  /** The translation of the body once asked for (null: it has none; undefined: not asked yet). */
+  declare private translation: CompiledBody | null | undefined;
 
   constructor(
     fileName: string,
@@ -291,6 +293,7 @@ export class NMFunction extends NMFunctionDeclaration {
     this.layoutCache = null;
     this.klassShare = null;
     this.hostGeneration = -1;
+    this.translation = undefined;
   }
 
   /** The parameter facts, made again if the list or the arity changed. */
@@ -467,6 +470,7 @@ export class NMFunction extends NMFunctionDeclaration {
     this.klassShare ??= new KlassShare();
     w.klassShare = this.klassShare;
     w.hostGeneration = this.hostGeneration;
+    w.translation = this.translation;
     return c;
   }
 
@@ -587,7 +591,7 @@ export class NMFunction extends NMFunctionDeclaration {
     const params = this.slotParams;
     let body: CompiledBody | null = null;
     if (params !== null) {
-      body = translatedBody(interp, module, ip, interp.callDepth, params);
+      body = this.translatedBody(params);
       if (body !== null && body.paramSlots !== null) {
         if (body.params === params || sameNames(body.params!, params))
           return this.runInSlots(call, body, positional, named, useCallingNamespace);
@@ -604,11 +608,23 @@ export class NMFunction extends NMFunctionDeclaration {
       this.definitionLine ?? 0,
       this.definitionColumn ?? 0,
     );
-    if (params === null) body = translatedBody(interp, module, ip, interp.callDepth);
+    if (params === null) body = this.translatedBody(null);
     const result = body !== null ? body.run(interp, f) : interp._execute();
     interp.retractFrame();
     interp.restoreCallerPosition(call);
     return result;
+  }
+
+  /** `translatedBody` of the body at the call depth (the module's translation, kept once asked for). */
+  private translatedBody(params: readonly (string | null)[] | null): CompiledBody | null {
+    const interp = this.interpreter;
+    if (!interp.useCompiledBodies || interp.callDepth > kTranslatedCallDepth) return null;
+    let body = this.translation;
+    if (body === undefined) {
+      body = translatedBody(interp, this.module, this.definitionIp!, interp.callDepth, params);
+      this.translation = body;
+    }
+    return body;
   }
 
   /**
