@@ -608,7 +608,11 @@ export class NMFunction extends NMFunctionDeclaration {
       this.definitionLine ?? 0,
       this.definitionColumn ?? 0,
     );
-    if (params === null) body = this.translatedBody(null);
+    if (params === null) {
+      body = this.translatedBody(null);
+      // one translated for parameters in slots reads none from the call namespace
+      if (body !== null && body.paramSlots !== null) body = null;
+    }
     const result = body !== null ? body.run(interp, f) : interp._execute();
     interp.retractFrame();
     interp.restoreCallerPosition(call);
