@@ -104,6 +104,7 @@ for (const phase of chosen) {
     times.push(dt);
     best = Math.min(best, dt);
   }
+  if (process.env.PROFILE_ROUNDS) console.log(times.map((t) => t.toFixed(1)).join(" "));
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)] ?? 0;
   console.log(

@@ -137,13 +137,16 @@ export class NMDefaultParser extends NMDeclarationParser {
     const isTopLevel = isScript || isModule;
     const declarationOnly = isModule || isNamespace;
 
-    if (this.isWord("import") || this.isWord("export")) {
-      if (isNamespace) return this.refuseDeclaration();
-      if (isBody) return this._parseExprStmt();
-      return this.isWord("import") ? this._parseImportDecl() : this._parseExportStmt();
+    // the words below are identifiers (a check of the type spares four of the class)
+    if (this.curTok.type === TokenType.identifier) {
+      if (this.isWord("import") || this.isWord("export")) {
+        if (isNamespace) return this.refuseDeclaration();
+        if (isBody) return this._parseExprStmt();
+        return this.isWord("import") ? this._parseImportDecl() : this._parseExportStmt();
+      }
+      if (this.isWord("type")) return this._parseTypeAliasDecl({ isTopLevel });
+      if (this.isWord("namespace")) return this._parseNamespaceDecl({ isTopLevel });
     }
-    if (this.isWord("type")) return this._parseTypeAliasDecl({ isTopLevel });
-    if (this.isWord("namespace")) return this._parseNamespaceDecl({ isTopLevel });
 
     const type = this.curTok.type;
     switch (type) {

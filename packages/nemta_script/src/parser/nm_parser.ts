@@ -110,6 +110,15 @@ export abstract class NMParser {
   /** Moves forward, never beyond the end-of-file token; returns the token that was current. */
   advance(distance = 1): Token {
     const previous = this._curTok;
+    if (distance === 1 && this.errors.length < kMaxParseErrors) {
+      // one step, as most are
+      if (previous !== this.endOfFile) {
+        this.previousTok = previous;
+        this._curTok = this.nextOf(previous) ?? this.endOfFile;
+      }
+      this.moved = true;
+      return previous;
+    }
     // past this many errors the rest of the source is skipped (each error is costly to make)
     if (this.errors.length >= kMaxParseErrors) distance = Number.POSITIVE_INFINITY;
     for (let i = 0; i < distance; i++) {
