@@ -360,10 +360,15 @@ export class NMDefaultParser extends NMDeclarationParser {
     }
     this.isInLoop = savedInLoop;
     const close = this.match("}");
-    const block = new BlockStmt(
-      statements,
-      this.atWith(open, { id, isCodeBlock: opts.isCodeBlock ?? true }, close.offset - open.offset),
-    );
+    const block = new BlockStmt(statements, {
+      source: this.currentSource,
+      line: open.line,
+      column: open.column,
+      offset: open.offset,
+      length: close.offset - open.offset,
+      id,
+      isCodeBlock: opts.isCodeBlock ?? true,
+    });
     this.restorePrecedings(saved);
     this.setPrecedings(block);
     return block;
@@ -400,7 +405,14 @@ export class NMDefaultParser extends NMDeclarationParser {
       this.match("else");
       elseBranch = this._parseExprOrStmtOrBlock(isStatement ? statementBranch : expressionBranch);
     }
-    return new IfStmt(condition, thenBranch, this.spanFromWith(start, { elseBranch }));
+    return new IfStmt(condition, thenBranch, {
+      source: this.currentSource,
+      line: start.line,
+      column: start.column,
+      offset: start.offset,
+      length: this._curTok.offset - start.offset,
+      elseBranch,
+    });
   }
 
   _parseWhileStmt(): WhileStmt {

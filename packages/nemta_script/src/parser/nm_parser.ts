@@ -262,7 +262,9 @@ export abstract class NMParser {
     return o;
   }
 
-  // The `…With` forms add the position to a node's options: a spread of a position makes a slow object.
+  // The `…With` forms add the position to a node's options: a spread of a position makes a slow object. The
+  // frequent nodes write their options with the position in one literal (the stores of a shared helper meet
+  // the shapes of every option object).
 
   /** `extra` with the position at a token (its lexeme's length by default). */
   protected atWith<T extends object>(token: Token, extra: T, length = token.length): T & ASTPosition {
