@@ -1,4 +1,5 @@
 import { withCycleCheck } from "../value/cycle_check.ts";
+import { NMDeclaration } from "../value/declaration.ts";
 import { isHostIterable } from "../value/host_iterable.ts";
 import { isFloat, isInt } from "../value/number.ts";
 import { NMStruct } from "../value/struct.ts";
@@ -47,9 +48,13 @@ export function jsonifyStruct(struct: NMStruct, options: { from?: NMStruct | nul
   return guarded(struct, () => {
     const from = options.from ?? null;
     const out = new NMJsonMap();
-    for (const key of [...struct.fields.keys()]) {
+    const fields = struct.fields;
+    for (const key of [...fields.keys()]) {
       if (from?.fields.has(key)) continue;
-      const value = struct.memberGet(key);
+      // a stored value is what the read gives, unless the read binds or calls it
+      let value = fields.get(key);
+      if (value === undefined || value instanceof NMDeclaration || key === "$prototype")
+        value = struct.memberGet(key);
       if (!isJsonDataType(value)) continue;
       if (value instanceof NMStruct) out.set(key, jsonifyStruct(value));
       else if (isHostIterable(value)) out.set(key, jsonifyList(value));

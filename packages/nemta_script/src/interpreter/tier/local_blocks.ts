@@ -65,6 +65,8 @@ export interface LocalBlocks {
   readonly names: Map<number, number>;
   /** Slot → the variable is mutable. */
   readonly mutable: boolean[];
+  /** Positions of `memberGet` and `memberSet` instructions that reach an own field of a struct kept in a block. */
+  readonly fields: Set<number>;
 }
 
 class NotLocal extends Error {}
@@ -95,7 +97,13 @@ export function scanLocalBlock(
   into: LocalBlocks,
   allowShadowing: boolean,
 ): boolean {
-  const found: LocalBlocks = { blocks: new Set(), decls: new Map(), names: new Map(), mutable: [] };
+  const found: LocalBlocks = {
+    blocks: new Set(),
+    decls: new Map(),
+    names: new Map(),
+    mutable: [],
+    fields: new Set(),
+  };
   const targets: number[] = [];
   let p = ip;
   const slotBase = into.mutable.length;
@@ -151,6 +159,7 @@ export function scanLocalBlock(
   const fieldAccess = (scope: Scope, slot: number, keys: Set<string>): void => {
     if (u8() !== OP_REGISTER || u8() !== REG_POSTFIX_OBJECT) no();
     if (bytes[p] === OP_MEMBER_GET) {
+      found.fields.add(p);
       p += 1 + operandSize(OP_MEMBER_GET)!;
       fieldKey(keys);
       if (u8() !== OP_END_OF_EXEC) no();
@@ -158,7 +167,9 @@ export function scanLocalBlock(
       return;
     }
     fieldKey(keys);
-    if (u8() !== OP_REGISTER || u8() !== REG_POSTFIX_KEY || u8() !== OP_MEMBER_SET) no();
+    if (u8() !== OP_REGISTER || u8() !== REG_POSTFIX_KEY) no();
+    found.fields.add(p);
+    if (u8() !== OP_MEMBER_SET) no();
     p += operandSize(OP_MEMBER_SET)!;
     const kind = subExecution(scope);
     store(FIELDS + slot, kind);
@@ -334,7 +345,7 @@ export function scanLocalBlock(
             keys = confinedLiteral(scope, slot);
             if (u8() !== OP_END_OF_EXEC) no();
           } else store(slot, subExecution(scope));
-        }
+        } else store(slot, PLAIN);
         // a declaration that not every later instruction of the block follows would need the namespace
         if (scope.jumped) no();
         if (!allowShadowing && scope.vars.has(id)) no();
@@ -391,23 +402,28 @@ export function scanLocalBlock(
   for (const b of found.blocks) into.blocks.add(b);
   for (const [k, v] of found.decls) into.decls.set(k, v);
   for (const [k, v] of found.names) into.names.set(k, v);
+  for (const at of found.fields) into.fields.add(at);
   into.mutable.push(...found.mutable);
   return true;
 }
 
-/** Whether each of `kinds` is plain, given what is stored where (a place is plain when all its stores are). */
+/**
+ * Whether each of `kinds` is plain, given what is stored where: a place is plain when all its stores are
+ * (one whose stores are not known, such as a variable declared outside the scan, is not).
+ */
 function allPlain(stores: Map<number, number[]>, kinds: number[]): boolean {
   // places given something not plain, then those given what such places hold, until nothing changes
   const unplain = new Set<number>();
+  const isUnplain = (k: number): boolean => k === UNKNOWN || (k >= 0 && (unplain.has(k) || !stores.has(k)));
   for (let changed = true; changed; ) {
     changed = false;
     for (const [at, list] of stores) {
       if (unplain.has(at)) continue;
-      if (list.some((k) => k === UNKNOWN || (k >= 0 && unplain.has(k)))) {
+      if (list.some(isUnplain)) {
         unplain.add(at);
         changed = true;
       }
     }
   }
-  return kinds.every((k) => k === PLAIN || (k >= 0 && !unplain.has(k)));
+  return !kinds.some(isUnplain);
 }
