@@ -350,7 +350,7 @@ export class NMDefaultParser extends NMDeclarationParser {
     const savedInLoop = this.isInLoop;
     if (opts.isLoop) this.isInLoop = true;
     const sourceType = opts.sourceType ?? ParseStyle.functionDefinition;
-    const statements = this.parseExprList("}", () => this.parseStmt(sourceType), { handleComma: false });
+    const statements = this.parseStatementList(sourceType);
     if (statements.length === 0) {
       const cur = this.curTok;
       const before = this.previousTok ?? open;

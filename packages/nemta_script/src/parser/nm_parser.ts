@@ -468,6 +468,21 @@ export abstract class NMParser {
     item: () => T | null,
     opts: { handleComma?: boolean } = {},
   ): T[] {
+    return this.readList(endType, item, opts.handleComma ?? true, null) as T[];
+  }
+
+  /** The statements of a block up to "}" (not taken), in the given style: `parseExprList` of `parseStmt`. */
+  protected parseStatementList(style: ParseStyle): ASTNode[] {
+    return this.readList("}", null, false, style);
+  }
+
+  /** The items of `parseExprList`: from `item`, or the statements of `style` when there is none. */
+  private readList(
+    endType: string,
+    item: (() => ASTNode | null) | null,
+    handleComma: boolean,
+    style: ParseStyle | null,
+  ): ASTNode[] {
     const saved = this.savePrecedings();
     // the items go onto the shared stack and leave it as a list of their own size (most lists are short)
     const items = this.listItems;
@@ -478,10 +493,10 @@ export abstract class NMParser {
       this.handlePrecedings();
       if (this.is(endType)) break;
       const before = this._curTok;
-      const node = item();
+      const node = item === null ? this.parseStmt(style!) : item();
       if (node) {
         items.push(node);
-        trailing ??= { handleComma: opts.handleComma ?? true, endMarkForCommaExpressions: endType };
+        trailing ??= { handleComma, endMarkForCommaExpressions: endType };
         this.handleTrailing(node, trailing);
       } else if (this._curTok === before) {
         // An item that read nothing must not stall the list.
@@ -492,7 +507,7 @@ export abstract class NMParser {
       items[items.length - 1]!.succeedings = this.currentPrecedings;
     }
     this.restorePrecedings(saved);
-    const list = (items.length === base ? [] : items.slice(base)) as T[];
+    const list = items.length === base ? [] : items.slice(base);
     items.length = base;
     return list;
   }
