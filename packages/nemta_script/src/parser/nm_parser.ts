@@ -134,7 +134,20 @@ export abstract class NMParser {
   match(type: string): Token {
     const token = this._curTok;
     if (token.type !== type && this.errors.length < kMaxParseErrors) {
-      this.errors.push(NMError.unexpectedToken(type, token.lexeme, this.errorAt(token)));
+      const position = this.errorAt(token);
+      if (this.errors.length === 0) {
+        this.errors.push(NMError.unexpectedToken(type, token.lexeme, position));
+      } else {
+        // a parse throws its first error only: the later ones are listed, made without a host stack trace
+        // (taking one costs most of an error; sources of open groups make a thousand)
+        const limit = Error.stackTraceLimit;
+        Error.stackTraceLimit = 0;
+        try {
+          this.errors.push(NMError.unexpectedToken(type, token.lexeme, position));
+        } finally {
+          Error.stackTraceLimit = limit;
+        }
+      }
     }
     return this.advance();
   }
