@@ -49,16 +49,34 @@ export function jsonifyStruct(struct: NMStruct, options: { from?: NMStruct | nul
     const from = options.from ?? null;
     const out = new NMJsonMap();
     const fields = struct.fields;
-    for (const key of [...fields.keys()]) {
+    // the keys are those the struct has at the start: they are copied before anything runs that could change
+    // them (a getter, a nested conversion)
+    const live = fields.keys();
+    let rest: string[] | null = null;
+    let next = 0;
+    for (;;) {
+      let key: string;
+      if (rest === null) {
+        const r = live.next();
+        if (r.done) break;
+        key = r.value;
+      } else if (next < rest.length) key = rest[next++]!;
+      else break;
       if (from?.fields.has(key)) continue;
       // a stored value is what the read gives, unless the read binds or calls it
       let value = fields.get(key);
-      if (value === undefined || value instanceof NMDeclaration || key === "$prototype")
+      if (value === undefined || value instanceof NMDeclaration || key === "$prototype") {
+        rest ??= [...live];
         value = struct.memberGet(key);
+      }
       if (!isJsonDataType(value)) continue;
-      if (value instanceof NMStruct) out.set(key, jsonifyStruct(value));
-      else if (isHostIterable(value)) out.set(key, jsonifyList(value));
-      else out.set(key, value ?? null);
+      if (value instanceof NMStruct) {
+        rest ??= [...live];
+        out.set(key, jsonifyStruct(value));
+      } else if (isHostIterable(value)) {
+        rest ??= [...live];
+        out.set(key, jsonifyList(value));
+      } else out.set(key, value ?? null);
     }
     const proto = struct.prototype;
     if (proto !== null && !proto.isRootPrototype) {

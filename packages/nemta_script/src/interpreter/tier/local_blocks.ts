@@ -1,7 +1,8 @@
 // Code blocks whose namespaces nothing can observe: they call nothing, make no functions or types, reach
-// no members, do not `continue` and declare plain variables only at their start. Their variables live in
-// slots of the running body instead of namespace entries; every name inside them resolves to the same slot
-// on every run, so the lookups are decided once here.
+// no members (but the own fields of a struct they keep, below), do not `continue` and declare plain
+// variables only at their start. Their variables live in slots of the running body instead of namespace
+// entries; every name inside them resolves to the same slot on every run, so the lookups are decided once
+// here.
 //
 // A struct literal captures the namespace it is made in (the methods bound to it see that namespace), so a
 // block may make one only where the struct stays inside it: the literal initializes a variable of the
@@ -176,8 +177,8 @@ export function scanLocalBlock(
     fieldValues.push(kind);
     last = kind;
   };
-  /** A struct literal initializing a variable; answers its own keys. */
-  const confinedLiteral = (scope: Scope, slot: number): Set<string> => {
+  /** A struct literal initializing a variable: its own keys, the kinds of what its fields are given into `kinds`. */
+  const confinedLiteral = (scope: Scope, kinds: number[]): Set<string> => {
     // no id; a prototype that no variable of the blocks names
     if (u8() !== 0) no();
     if (u8() !== 0) {
@@ -193,7 +194,7 @@ export function scanLocalBlock(
       if (c === 95 || c === 36) no();
       keys.add(key);
       const kind = subExecution(scope);
-      store(FIELDS + slot, kind);
+      kinds.push(kind);
       fieldValues.push(kind);
     }
     return keys;
@@ -254,7 +255,7 @@ export function scanLocalBlock(
             lastNameSlot = slot ?? -1;
             const keys = slot === undefined ? undefined : confined.get(slot);
             if (keys !== undefined) {
-              // a confined struct is only reached through
+              // a confined struct is read only to reach its own fields
               if (!isLocal) no();
               fieldAccess(scope, slot!, keys);
               return true;
@@ -335,24 +336,29 @@ export function scanLocalBlock(
         const isMutable = bytes[p + 7] !== 0;
         const hasInit = bytes[p + 12] !== 0;
         p += 13;
-        const slot = slotBase + found.mutable.length;
-        // the initializer runs before the variable exists
+        // the initializer runs before the variable exists (blocks in it take their slots first)
         let keys: Set<string> | null = null;
+        let kind = PLAIN;
+        const fieldKinds: number[] = [];
         if (hasInit) {
           skipLines();
           if (bytes[p] === OP_LOCAL && bytes[p + 1] === VT_STRUCT) {
             p += 2;
-            keys = confinedLiteral(scope, slot);
+            keys = confinedLiteral(scope, fieldKinds);
             if (u8() !== OP_END_OF_EXEC) no();
-          } else store(slot, subExecution(scope));
-        } else store(slot, PLAIN);
+          } else kind = subExecution(scope);
+        }
         // a declaration that not every later instruction of the block follows would need the namespace
         if (scope.jumped) no();
         if (!allowShadowing && scope.vars.has(id)) no();
+        const slot = slotBase + found.mutable.length;
         found.mutable.push(isMutable);
         scope.vars.set(id, slot);
         found.decls.set(at, slot);
-        if (keys !== null) confined.set(slot, keys);
+        if (keys !== null) {
+          confined.set(slot, keys);
+          for (const k of fieldKinds) store(FIELDS + slot, k);
+        } else store(slot, kind);
         last = UNKNOWN;
         return true;
       }
