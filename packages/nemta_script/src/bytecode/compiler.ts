@@ -116,32 +116,48 @@ const kPostfixOld = "$postfix`old";
 const kPostfixObject = "$postfix`object";
 const kPostfixKey = "$postfix`key";
 
-const binaryLeftRegister: ReadonlyMap<string, [Register, Op]> = new Map([
-  ["==", [Register.equalLeft, Op.equal]],
-  ["!=", [Register.equalLeft, Op.notEqual]],
-  ["<", [Register.relationLeft, Op.lesser]],
-  [">", [Register.relationLeft, Op.greater]],
-  ["<=", [Register.relationLeft, Op.lesserOrEqual]],
-  [">=", [Register.relationLeft, Op.greaterOrEqual]],
-  ["as", [Register.relationLeft, Op.typeAs]],
-  ["is", [Register.relationLeft, Op.typeIs]],
-  ["is!", [Register.relationLeft, Op.typeIsNot]],
-  ["+", [Register.addLeft, Op.add]],
-  ["-", [Register.addLeft, Op.subtract]],
-  ["*", [Register.multiplyLeft, Op.multiply]],
-  ["/", [Register.multiplyLeft, Op.divide]],
-  ["~/", [Register.multiplyLeft, Op.truncatingDivide]],
-  ["%", [Register.multiplyLeft, Op.modulo]],
-]);
+/** A binary operator compiled as a link of a chain: the register of its left operand, its opcode. */
+interface ChainOp {
+  readonly register: Register;
+  readonly op: Op;
+  /** `??`, `||`, `&&`: the right operand is embedded, with its length. */
+  readonly shortCircuit: boolean;
+}
+
+const chainOps: ReadonlyMap<string, ChainOp> = new Map(
+  (
+    [
+      ["==", Register.equalLeft, Op.equal, false],
+      ["!=", Register.equalLeft, Op.notEqual, false],
+      ["<", Register.relationLeft, Op.lesser, false],
+      [">", Register.relationLeft, Op.greater, false],
+      ["<=", Register.relationLeft, Op.lesserOrEqual, false],
+      [">=", Register.relationLeft, Op.greaterOrEqual, false],
+      ["as", Register.relationLeft, Op.typeAs, false],
+      ["is", Register.relationLeft, Op.typeIs, false],
+      ["is!", Register.relationLeft, Op.typeIsNot, false],
+      ["+", Register.addLeft, Op.add, false],
+      ["-", Register.addLeft, Op.subtract, false],
+      ["*", Register.multiplyLeft, Op.multiply, false],
+      ["/", Register.multiplyLeft, Op.divide, false],
+      ["~/", Register.multiplyLeft, Op.truncatingDivide, false],
+      ["%", Register.multiplyLeft, Op.modulo, false],
+      ["??", Register.orLeft, Op.ifNull, true],
+      ["||", Register.orLeft, Op.logicalOr, true],
+      ["&&", Register.andLeft, Op.logicalAnd, true],
+    ] as const
+  ).map(([text, register, op, shortCircuit]) => [text, { register, op, shortCircuit }]),
+);
+
+/** The chain operator of a binary node; undefined for any other node. */
+function chainOpOf(node: ASTNode): ChainOp | undefined {
+  return node instanceof BinaryExpr ? chainOps.get(node.op) : undefined;
+}
 
 /** Syntax-tree levels the compiler enters (left-leaning operator chains count as one). */
 export const kMaxCompileNesting = 1000;
 
-const shortCircuit: ReadonlyMap<string, [Register, Op]> = new Map([
-  ["??", [Register.orLeft, Op.ifNull]],
-  ["||", [Register.orLeft, Op.logicalOr]],
-  ["&&", [Register.andLeft, Op.logicalAnd]],
-]);
+const noNodes: readonly ASTNode[] = Object.freeze([]);
 
 /** Dev and test builds check every module they compile against the instruction table. */
 const checkEmitted = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
@@ -217,6 +233,11 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   private timeText = "";
   /** Nodes being compiled, outermost to innermost. */
   private depth = 0;
+  /** The links of the operator chains being compiled, their operators and embedded right operands. */
+  private readonly chainLinks: BinaryExpr[] = [];
+  private readonly chainLinkOps: ChainOp[] = [];
+  private readonly chainRights: (Uint8Array | null)[] = [];
+  private chainTop = 0;
   /** False when a subclass replaces the line records through `_lineInfo`. */
   private readonly plainLineInfo: boolean;
   private readonly printer: (line: string) => void;
@@ -265,6 +286,11 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       throw e;
     } finally {
       this.allocate = null;
+      // the chain stacks hold no nodes of a finished compilation
+      this.chainTop = 0;
+      this.chainLinks.length = 0;
+      this.chainLinkOps.length = 0;
+      this.chainRights.length = 0;
     }
     if (checkEmitted) checkModule(bytes);
     // only arrays of its own are noted: the engine loads what it compiles into others (its snippets) as
@@ -318,10 +344,10 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   }
 
   /** A range error inside a chain's link is placed at the innermost enclosing link with a position. */
-  private locateInChain(e: unknown, spine: readonly BinaryExpr[], i: number): never {
+  private locateInChain(e: unknown, base: number, i: number): never {
     if (e instanceof BytecodeRangeError) {
-      for (let k = i; k >= 0; k--) {
-        const n = spine[k]!;
+      for (let k = i; k >= base; k--) {
+        const n = this.chainLinks[k]!;
         if (n.line > 0)
           throw NMError.extern(e.message, null, {
             filename: n.source?.fullName ?? this.currentFile,
@@ -358,7 +384,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   }
 
   private textIndex(text: string): number {
-    return this.table.addGlobalConstant(ConstantKind.text, text);
+    return this.table.addText(text);
   }
 
   _parseIdentifier(text: string): Uint8Array {
@@ -518,7 +544,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   }
 
   visitIntLiteralExpr(node: ASTLiteralInteger): void {
-    this.localConst(VT.constInt, this.table.addGlobalConstant(ConstantKind.integer, node.value));
+    this.localConst(VT.constInt, this.table.addInteger(node.value));
   }
 
   visitFloatLiteralExpr(node: ASTLiteralFloat): void {
@@ -541,8 +567,10 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   // ---- identifiers, lists, groups ----
 
   private replaced(name: string): string {
-    const top = this._identifierReplacements[this._identifierReplacements.length - 1];
-    return top?.get(name) ?? name;
+    const stack = this._identifierReplacements;
+    // (an index of -1 would be looked up as a property name)
+    if (stack.length === 0) return name;
+    return stack[stack.length - 1]!.get(name) ?? name;
   }
 
   private identifier(node: IdentifierExpr, name: string): void {
@@ -737,61 +765,71 @@ export class NMCompiler implements AbstractASTVisitor<void> {
 
   visitBinaryExpr(node: BinaryExpr): void {
     const w = this.out;
-    const single = binaryLeftRegister.get(node.op);
-    const left = node.left;
-    if (
-      single !== undefined &&
-      !(left instanceof BinaryExpr && (shortCircuit.has(left.op) || binaryLeftRegister.has(left.op)))
-    ) {
-      // one link: a range error inside is placed by `code` as the chain below would place it
-      this.code(left);
-      w.byte(Op.register).byte(single[0]);
-      this.code(node.right);
-      w.byte(single[1]);
+    const own = chainOps.get(node.op);
+    if (own === undefined) {
+      if (node.op === "in" || node.op === "in!") {
+        const pos = posOf(node);
+        const contains = new MemberExpr(node.right, key("contains", pos), pos);
+        this.code(new CallExpr(contains, { ...pos, positionalArgs: [node.left] }));
+        if (node.op === "in!") w.byte(Op.logicalNot);
+      }
       return;
     }
-    if (shortCircuit.has(node.op) || binaryLeftRegister.has(node.op)) {
-      // A chain (a + b + c ...) leans left: its left spine is walked in loops, not by recursion,
-      // with the bytes and constants in the order a recursive walk gives them.
-      const spine: BinaryExpr[] = [];
-      const rights: (Uint8Array | null)[] = [];
-      let leaf: ASTNode = node;
-      while (leaf instanceof BinaryExpr && (shortCircuit.has(leaf.op) || binaryLeftRegister.has(leaf.op))) {
-        const i = spine.length;
-        spine.push(leaf);
-        try {
-          rights.push(shortCircuit.has(leaf.op) ? this.subBytes(leaf.right) : null);
-        } catch (e) {
-          this.locateInChain(e, spine, i);
+    if (!own.shortCircuit && chainOpOf(node.left) === undefined) {
+      // one link: a range error inside is placed by `code` as the chain below would place it
+      this.code(node.left);
+      w.byte(Op.register).byte(own.register);
+      this.code(node.right);
+      w.byte(own.op);
+      return;
+    }
+    // A chain (a + b + c ...) leans left: its left spine is walked in loops, not by recursion,
+    // with the bytes and constants in the order a recursive walk gives them. Its links stand on
+    // stacks shared by the chains being compiled (a chain inside an operand stands above).
+    const links = this.chainLinks;
+    const linkOps = this.chainLinkOps;
+    const rights = this.chainRights;
+    const base = this.chainTop;
+    try {
+      let link = node;
+      let info: ChainOp | undefined = own;
+      let leaf: ASTNode;
+      for (;;) {
+        const i = this.chainTop++;
+        links[i] = link;
+        linkOps[i] = info;
+        rights[i] = null;
+        if (info.shortCircuit) {
+          try {
+            rights[i] = this.subBytes(link.right);
+          } catch (e) {
+            this.locateInChain(e, base, i);
+          }
         }
-        leaf = leaf.left;
+        leaf = link.left;
+        info = chainOpOf(leaf);
+        if (info === undefined) break;
+        link = leaf as BinaryExpr;
       }
       this.code(leaf);
-      for (let i = spine.length - 1; i >= 0; i--) {
-        const n = spine[i]!;
+      for (let i = this.chainTop - 1; i >= base; i--) {
+        const op = linkOps[i]!;
         try {
-          const sc = shortCircuit.get(n.op);
-          if (sc) {
+          if (op.shortCircuit) {
             const right = rights[i]!;
-            w.byte(Op.register).byte(sc[0]).byte(sc[1]);
+            w.byte(Op.register).byte(op.register).byte(op.op);
             w.uint16(right.length, "right operand length").append(right);
           } else {
-            const bin = binaryLeftRegister.get(n.op)!;
-            w.byte(Op.register).byte(bin[0]);
-            this.code(n.right);
-            w.byte(bin[1]);
+            w.byte(Op.register).byte(op.register);
+            this.code(links[i]!.right);
+            w.byte(op.op);
           }
         } catch (e) {
-          this.locateInChain(e, spine, i);
+          this.locateInChain(e, base, i);
         }
       }
-      return;
-    }
-    if (node.op === "in" || node.op === "in!") {
-      const pos = posOf(node);
-      const contains = new MemberExpr(node.right, key("contains", pos), pos);
-      this.code(new CallExpr(contains, { ...pos, positionalArgs: [node.left] }));
-      if (node.op === "in!") w.byte(Op.logicalNot);
+    } finally {
+      this.chainTop = base;
     }
   }
 
@@ -946,7 +984,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   }
 
   /** A block; the `leading` declarations are compiled first and written after its head. */
-  private block(node: BlockStmt, leading: readonly ASTNode[] = []): void {
+  private block(node: BlockStmt, leading: readonly ASTNode[] = noNodes): void {
     const w = this.out;
     let leadingCode: Uint8Array | null = null;
     if (leading.length > 0) {
@@ -1434,19 +1472,23 @@ export class NMCompiler implements AbstractASTVisitor<void> {
         .bool(node.isTopLevel)
         .bool(node.constantValue !== null);
     }
-    this.withoutShadowed(node, () => this.functionTail(node));
+    const stack = this._identifierReplacements;
+    if (stack.length === 0 || stack[stack.length - 1]!.size === 0) this.functionTail(node);
+    else this.withoutShadowed(node, () => this.functionTail(node));
   }
 
   /** A loop variable's renaming stops where a nested function declares a name of its own. */
   private withoutShadowed(fn: FuncDecl, compile: () => void): void {
-    const top = this._identifierReplacements[this._identifierReplacements.length - 1];
+    const stack = this._identifierReplacements;
+    const top = stack.length === 0 ? undefined : stack[stack.length - 1];
     if (!top || top.size === 0) compile();
     else this.withoutNames(functionScopeNames(fn), compile);
   }
 
   /** Compiles with the given names taken out of the top replacement map. */
   private withoutNames(names: Iterable<string>, compile: () => void): void {
-    const top = this._identifierReplacements[this._identifierReplacements.length - 1];
+    const stack = this._identifierReplacements;
+    const top = stack.length === 0 ? undefined : stack[stack.length - 1];
     const shadowed = [...names].filter((name) => top?.has(name));
     if (!top || shadowed.length === 0) {
       compile();
