@@ -877,7 +877,6 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   }
 
   visitAssignExpr(node: AssignExpr): void {
-    const pos = posOf(node);
     const w = this.out;
     if (node.op === "=") {
       const left = node.left;
@@ -905,6 +904,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       }
       return;
     }
+    const pos = posOf(node);
     if (node.op === "??=") {
       const isNull = new BinaryExpr(node.left, "==", new ASTLiteralNull(pos), pos);
       const start = w.length;
@@ -993,11 +993,17 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   ): void {
     const w = this.out;
     const countAt = w.reserve(1);
-    const lengthAts: number[] = [];
+    const lengthAts: number[] | null = hasLength ? [] : null;
     for (const arg of positional) {
-      if (hasLength) lengthAts.push(w.reserve(2));
+      if (lengthAts !== null) lengthAts.push(w.reserve(2));
       if (!(arg instanceof SpreadExpr)) w.op(0);
       this.sub(arg);
+    }
+    if (named.size === 0) {
+      w.setByte(countAt, positional.length, "positional argument count");
+      this.argumentLengths(lengthAts);
+      w.op(0);
+      return;
     }
     const namedEnds: number[] = [];
     const namedStart = w.length;
@@ -1005,13 +1011,9 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       this.sub(arg);
       namedEnds.push(w.length - namedStart);
     }
-    const namedCodes = named.size > 0 ? w.take(namedStart) : null;
+    const namedCodes = w.take(namedStart);
     w.setByte(countAt, positional.length, "positional argument count");
-    for (let i = 0; i < lengthAts.length; i++) {
-      const at = lengthAts[i]!;
-      const end = i + 1 < lengthAts.length ? lengthAts[i + 1]! : w.length;
-      w.setUint16(at, end - at - 2, "argument length");
-    }
+    this.argumentLengths(lengthAts);
     w.byte(named.size, "named argument count");
     let i = 0;
     let from = 0;
@@ -1019,8 +1021,19 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       const to = namedEnds[i++]!;
       this.ref(name);
       if (hasLength) w.uint16(to - from, "argument length");
-      w.append(namedCodes!.subarray(from, to));
+      w.append(namedCodes.subarray(from, to));
       from = to;
+    }
+  }
+
+  /** Fills the reserved length of each positional argument. */
+  private argumentLengths(lengthAts: readonly number[] | null): void {
+    if (lengthAts === null) return;
+    const w = this.out;
+    for (let i = 0; i < lengthAts.length; i++) {
+      const at = lengthAts[i]!;
+      const end = i + 1 < lengthAts.length ? lengthAts[i + 1]! : w.length;
+      w.setUint16(at, end - at - 2, "argument length");
     }
   }
 
