@@ -113,6 +113,21 @@ describe("script plugins in the browser", () => {
     expect(errors).toEqual([]);
   });
 
+  it("opens the fan's script page with its modes in the mode bar", async () => {
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await signUpNewUser(page, server, `script${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
+    await closeNotices(page);
+    const did = await simDeviceOf(page, FAN);
+    await page.click(key(`k_device_card_${did}`));
+    await page.locator(key("fan_page")).waitFor({ timeout: 15_000 });
+    const consent = page.locator('[role="dialog"] [data-role="alert-right"]');
+    if (await consent.count()) await consent.first().click();
+    // the bar takes its row's width, so its wheel of mode names is laid out
+    await expect.poll(() => page.locator(key("k_power_mode_bar")).innerText()).toContain("Natural");
+    await page.screenshot({ path: screenshotPath("script_plugin_fan") });
+  });
+
   it("refuses a package with one changed byte and shows the native page instead", async () => {
     context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.route(`**/plugin_packages/${FAN}.zip*`, async (route) => {

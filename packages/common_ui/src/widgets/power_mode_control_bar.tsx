@@ -115,6 +115,7 @@ export function PowerModeControlBar(props: PowerModeControlBarProps): ReactEleme
       data-key="k_power_mode_bar"
       style={{
         ...margin.asMargin(),
+        alignSelf: "stretch",
         height,
         background: bar,
         borderRadius: height / 2,

@@ -12,6 +12,13 @@ export interface ASTPosition {
   length?: number;
 }
 
+/**
+ * Given to `ASTNode`'s constructor by the frequent node classes, which set the position fields themselves
+ * in the same order: a store here meets the shapes of every node class, one in a class's own constructor
+ * only its own.
+ */
+export const ownPosition: ASTPosition = Object.freeze({});
+
 /** Base of every node of the syntax tree. */
 export abstract class ASTNode {
   // the annotation lists are made when first asked for: most nodes have none
@@ -29,6 +36,7 @@ export abstract class ASTNode {
   // annotation lists and the folded constant start as the prototype's nulls: a store in this constructor
   // meets every subclass's shape and is slow, and most nodes never get them.
   constructor(pos: ASTPosition = {}) {
+    if (pos === ownPosition) return;
     this.source = pos.source ?? null;
     this.line = pos.line ?? 0;
     this.column = pos.column ?? 0;

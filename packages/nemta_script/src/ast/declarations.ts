@@ -1,5 +1,5 @@
 import type { AbstractASTVisitor } from "./abstract_ast_visitor.ts";
-import { ASTNode, type ASTPosition, acceptAll, acceptChild } from "./ast_node.ts";
+import { ASTNode, type ASTPosition, acceptAll, acceptChild, ownPosition } from "./ast_node.ts";
 import type { IdentifierExpr } from "./expressions.ts";
 import { FunctionCategory } from "./function_category.ts";
 import { type BlockStmt, Statement } from "./statements.ts";
@@ -40,7 +40,12 @@ export class VarDecl extends ASTNode {
   declare hasEndOfStmtMark: boolean;
 
   constructor(id: IdentifierExpr, opts: VarDeclOptions = {}) {
-    super(opts);
+    super(ownPosition);
+    this.source = opts.source ?? null;
+    this.line = opts.line ?? 0;
+    this.column = opts.column ?? 0;
+    this.offset = opts.offset ?? 0;
+    this.length = opts.length ?? 0;
     this.id = id;
     this.classId = opts.classId ?? null;
     this.declType = opts.declType ?? null;
@@ -177,7 +182,12 @@ export class FuncDecl extends ASTNode {
   declare category: FunctionCategory;
 
   constructor(internalName: string, opts: FuncDeclOptions = {}) {
-    super(opts);
+    super(ownPosition);
+    this.source = opts.source ?? null;
+    this.line = opts.line ?? 0;
+    this.column = opts.column ?? 0;
+    this.offset = opts.offset ?? 0;
+    this.length = opts.length ?? 0;
     this.internalName = internalName;
     this.id = opts.id ?? null;
     this.classId = opts.classId ?? null;

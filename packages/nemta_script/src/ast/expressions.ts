@@ -1,5 +1,5 @@
 import type { AbstractASTVisitor } from "./abstract_ast_visitor.ts";
-import { ASTNode, type ASTPosition, acceptAll, acceptChild } from "./ast_node.ts";
+import { ASTNode, type ASTPosition, acceptAll, acceptChild, ownPosition } from "./ast_node.ts";
 
 export class ASTLiteralNull extends ASTNode {
   accept<R>(visitor: AbstractASTVisitor<R>): R {
@@ -13,7 +13,12 @@ export class ASTLiteralBoolean extends ASTNode {
   declare value: boolean;
 
   constructor(value: boolean, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.value = value;
   }
 
@@ -29,7 +34,12 @@ export class ASTLiteralInteger extends ASTNode {
   declare value: bigint;
 
   constructor(value: bigint, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.value = value;
   }
 
@@ -44,7 +54,12 @@ export class ASTLiteralFloat extends ASTNode {
   declare value: number;
 
   constructor(value: number, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.value = value;
   }
 
@@ -60,7 +75,12 @@ export class ASTLiteralString extends ASTNode {
   declare value: string;
 
   constructor(value: string, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.value = value;
   }
 
@@ -77,7 +97,12 @@ export class ASTStringInterpolation extends ASTNode {
   declare interpolations: ASTNode[];
 
   constructor(text: string, interpolations: ASTNode[], pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.text = text;
     this.interpolations = interpolations;
   }
@@ -108,7 +133,12 @@ export class IdentifierExpr extends ASTNode {
   declare declarationNamespace: object | null;
 
   constructor(id: string, opts: ASTPosition & { isLocal?: boolean } = {}) {
-    super(opts);
+    super(ownPosition);
+    this.source = opts.source ?? null;
+    this.line = opts.line ?? 0;
+    this.column = opts.column ?? 0;
+    this.offset = opts.offset ?? 0;
+    this.length = opts.length ?? 0;
     this.id = id;
     this.isLocal = opts.isLocal ?? true;
   }
@@ -143,7 +173,12 @@ export class SpreadExpr extends ASTNode {
   declare collection: ASTNode;
 
   constructor(collection: ASTNode, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.collection = collection;
   }
 
@@ -161,7 +196,12 @@ export class CommaExpr extends ASTNode {
   declare list: ASTNode[];
 
   constructor(list: ASTNode[], pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.list = list;
   }
 
@@ -178,7 +218,12 @@ export class ListExpr extends ASTNode {
   declare list: ASTNode[];
 
   constructor(list: ASTNode[], pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.list = list;
   }
 
@@ -197,7 +242,12 @@ export class InOfExpr extends ASTNode {
   override valueOf: boolean;
 
   constructor(collection: ASTNode, isValueOf: boolean, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.collection = collection;
     this.valueOf = isValueOf;
   }
@@ -215,7 +265,12 @@ export class GroupExpr extends ASTNode {
   declare inner: ASTNode;
 
   constructor(inner: ASTNode, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.inner = inner;
   }
 
@@ -233,7 +288,12 @@ export class UnaryPrefixExpr extends ASTNode {
   declare object: ASTNode;
 
   constructor(op: string, object: ASTNode, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.op = op;
     this.object = object;
   }
@@ -252,7 +312,12 @@ export class UnaryPostfixExpr extends ASTNode {
   declare op: string;
 
   constructor(object: ASTNode, op: string, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.object = object;
     this.op = op;
   }
@@ -273,7 +338,12 @@ export class BinaryExpr extends ASTNode {
   declare right: ASTNode;
 
   constructor(left: ASTNode, op: string, right: ASTNode, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.left = left;
     this.op = op;
     this.right = right;
@@ -295,7 +365,12 @@ export class TernaryExpr extends ASTNode {
   declare elseBranch: ASTNode;
 
   constructor(condition: ASTNode, thenBranch: ASTNode, elseBranch: ASTNode, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.condition = condition;
     this.thenBranch = thenBranch;
     this.elseBranch = elseBranch;
@@ -318,7 +393,12 @@ export class AssignExpr extends ASTNode {
   declare right: ASTNode;
 
   constructor(left: ASTNode, op: string, right: ASTNode, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.left = left;
     this.op = op;
     this.right = right;
@@ -341,7 +421,12 @@ export class MemberExpr extends ASTNode {
   declare isNullable: boolean;
 
   constructor(object: ASTNode, key: IdentifierExpr, opts: ASTPosition & { isNullable?: boolean } = {}) {
-    super(opts);
+    super(ownPosition);
+    this.source = opts.source ?? null;
+    this.line = opts.line ?? 0;
+    this.column = opts.column ?? 0;
+    this.offset = opts.offset ?? 0;
+    this.length = opts.length ?? 0;
     this.object = object;
     this.key = key;
     this.isNullable = opts.isNullable ?? false;
@@ -363,7 +448,12 @@ export class SubExpr extends ASTNode {
   declare isNullable: boolean;
 
   constructor(object: ASTNode, key: ASTNode, isNullable: boolean, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.object = object;
     this.key = key;
     this.isNullable = isNullable;
@@ -395,7 +485,12 @@ export class CallExpr extends ASTNode {
   declare hasNewOperator: boolean;
 
   constructor(callee: ASTNode, opts: CallExprOptions = {}) {
-    super(opts);
+    super(ownPosition);
+    this.source = opts.source ?? null;
+    this.line = opts.line ?? 0;
+    this.column = opts.column ?? 0;
+    this.offset = opts.offset ?? 0;
+    this.length = opts.length ?? 0;
     this.callee = callee;
     this.positionalArgs = opts.positionalArgs ?? [];
     this.namedArgs = opts.namedArgs ?? new Map();
@@ -420,7 +515,12 @@ export class StructObjField extends ASTNode {
   declare value: ASTNode;
 
   constructor(key: IdentifierExpr | null, value: ASTNode, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.key = key;
     this.value = value;
   }
@@ -445,7 +545,12 @@ export class StructObjExpr extends ASTNode {
   declare fields: StructObjField[];
 
   constructor(fields: StructObjField[], opts: StructObjExprOptions = {}) {
-    super(opts);
+    super(ownPosition);
+    this.source = opts.source ?? null;
+    this.line = opts.line ?? 0;
+    this.column = opts.column ?? 0;
+    this.offset = opts.offset ?? 0;
+    this.length = opts.length ?? 0;
     this.id = opts.id ?? null;
     this.prototypeId = opts.prototypeId ?? null;
     this.fields = fields;

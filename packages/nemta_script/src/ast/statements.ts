@@ -1,5 +1,5 @@
 import type { AbstractASTVisitor } from "./abstract_ast_visitor.ts";
-import { ASTNode, type ASTPosition, acceptAll, acceptChild } from "./ast_node.ts";
+import { ASTNode, type ASTPosition, acceptAll, acceptChild, ownPosition } from "./ast_node.ts";
 import type { VarDecl } from "./declarations.ts";
 
 /** Base of the statements. */
@@ -9,7 +9,12 @@ export class ExprStmt extends Statement {
   declare expr: ASTNode;
 
   constructor(expr: ASTNode, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.expr = expr;
   }
 
@@ -26,7 +31,12 @@ export class ThrowStmt extends Statement {
   declare message: ASTNode;
 
   constructor(message: ASTNode, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.message = message;
   }
 
@@ -43,7 +53,12 @@ export class AssertStmt extends Statement {
   declare expr: ASTNode;
 
   constructor(expr: ASTNode, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.expr = expr;
   }
 
@@ -61,7 +76,12 @@ export class ReturnStmt extends Statement {
   declare returnValue: ASTNode | null;
 
   constructor(returnValue: ASTNode | null, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.returnValue = returnValue;
   }
 
@@ -102,7 +122,12 @@ export class BlockStmt extends Statement {
   declare id: string | null;
 
   constructor(statements: ASTNode[], opts: BlockStmtOptions = {}) {
-    super(opts);
+    super(ownPosition);
+    this.source = opts.source ?? null;
+    this.line = opts.line ?? 0;
+    this.column = opts.column ?? 0;
+    this.offset = opts.offset ?? 0;
+    this.length = opts.length ?? 0;
     this.statements = statements;
     this.isCodeBlock = opts.isCodeBlock ?? true;
     this.id = opts.id ?? null;
@@ -128,7 +153,12 @@ export class IfStmt extends Statement {
     thenBranch: ASTNode,
     opts: ASTPosition & { elseBranch?: ASTNode | null } = {},
   ) {
-    super(opts);
+    super(ownPosition);
+    this.source = opts.source ?? null;
+    this.line = opts.line ?? 0;
+    this.column = opts.column ?? 0;
+    this.offset = opts.offset ?? 0;
+    this.length = opts.length ?? 0;
     this.condition = condition;
     this.thenBranch = thenBranch;
     this.elseBranch = opts.elseBranch ?? null;
@@ -150,7 +180,12 @@ export class WhileStmt extends Statement {
   declare loop: BlockStmt;
 
   constructor(condition: ASTNode, loop: BlockStmt, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.condition = condition;
     this.loop = loop;
   }
@@ -171,7 +206,12 @@ export class DoStmt extends Statement {
   declare condition: ASTNode | null;
 
   constructor(loop: BlockStmt, condition: ASTNode | null, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.loop = loop;
     this.condition = condition;
   }
@@ -200,7 +240,12 @@ export class ForStmt extends Statement {
     loop: BlockStmt,
     pos: ASTPosition = {},
   ) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.init = init;
     this.condition = condition;
     this.increment = increment;
@@ -233,7 +278,12 @@ export class ForRangeStmt extends Statement {
     iterateValue: boolean,
     pos: ASTPosition = {},
   ) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.iterator = iterator;
     this.collection = collection;
     this.loop = loop;
@@ -263,7 +313,12 @@ export class WhenStmt extends Statement {
     elseBranch: ASTNode | null,
     pos: ASTPosition = {},
   ) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.condition = condition;
     this.cases = cases;
     this.elseBranch = elseBranch;
@@ -288,7 +343,12 @@ export class DeleteStmt extends Statement {
   declare symbol: string;
 
   constructor(symbol: string, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.symbol = symbol;
   }
 
@@ -305,7 +365,12 @@ export class DeleteMemberStmt extends Statement {
   declare key: string;
 
   constructor(object: ASTNode, key: string, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.object = object;
     this.key = key;
   }
@@ -325,7 +390,12 @@ export class DeleteSubStmt extends Statement {
   declare key: ASTNode;
 
   constructor(object: ASTNode, key: ASTNode, pos: ASTPosition = {}) {
-    super(pos);
+    super(ownPosition);
+    this.source = pos.source ?? null;
+    this.line = pos.line ?? 0;
+    this.column = pos.column ?? 0;
+    this.offset = pos.offset ?? 0;
+    this.length = pos.length ?? 0;
     this.object = object;
     this.key = key;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NMError } from "../error/nm_error.ts";
 import { NMOverlayContext } from "../resource/nm_overlay_context.ts";
+import { literalCodeName } from "../source/nm_source.ts";
 import type { NMStruct } from "../value/struct.ts";
 import { externalFunction } from "./external_function.ts";
 import { Nemta } from "./nemta.ts";
@@ -75,6 +76,22 @@ describe("eval", () => {
     for (let i = 0; i < 7; i++) nemta.eval(`${i} * 3`);
     expect(nemta.eval("1 + 1")).toBe(2);
     expect(cache.size).toBe(before + 8);
+  });
+
+  it("keeps the module whose function runs while a snippet it evaluates pushes it out", () => {
+    const { nemta } = testNemta();
+    nemta.config.evalModuleCacheSize = 1;
+    nemta.interpreter.bindExternalFunction(
+      "evalNow",
+      externalFunction((_e, pos) => nemta.eval(pos[0] as string)),
+    );
+    const declaring = "external fun evalNow(code)\nfun callEval() { return evalNow('1 + 1') + 1 }";
+    nemta.eval(declaring);
+    const cache = nemta.interpreter.moduleCache;
+    expect(nemta.eval("callEval() * 10")).toBe(30);
+    expect(cache.has(literalCodeName(declaring))).toBe(true);
+    expect(cache.has(literalCodeName("1 + 1"))).toBe(false);
+    expect(nemta.invoke("callEval", literalCodeName(declaring))).toBe(3);
   });
 
   it("a blank text gives null and neither compiles nor prints", () => {

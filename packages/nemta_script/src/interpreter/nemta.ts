@@ -17,7 +17,7 @@ import { type NMErrorHook, reportScriptError } from "./error_hook.ts";
 import { type NMLimits, resolveLimits } from "./execution_limits.ts";
 import type { HostFunction } from "./external_function.ts";
 import { kCoreModuleName } from "./function.ts";
-import { NemtaConfig, NMInterpreter } from "./interpreter.ts";
+import { type LoadOptions, NemtaConfig, NMInterpreter } from "./interpreter.ts";
 import type { NMModuleImage } from "./module_image.ts";
 
 /** What `init` loads into every engine: host functions, class bindings and the compiled core module. */
@@ -64,6 +64,13 @@ let defaultCoreLibrary: NMCoreLibrary | null = null;
 const noCallOptions: NemtaCallOptions = Object.freeze({});
 
 const startUpLimits: NMLimits = { maxSteps: Number.POSITIVE_INFINITY, maxMillis: Number.POSITIVE_INFINITY };
+
+/** How `eval` loads the module of a snippet (one call's limits are added to a copy). */
+const evalLoadOptions: LoadOptions = Object.freeze({
+  verified: true,
+  invokeFunc: null,
+  printPerformanceStatistics: true,
+});
 
 /** The host's entry to the script engine. */
 export class Nemta {
@@ -239,13 +246,26 @@ export class Nemta {
   }
 
   /** Runs source text in the global namespace; the value of its last statement. */
-  eval(code: string, options: NemtaCallOptions = {}): unknown {
+  eval(code: string, options: NemtaCallOptions = noCallOptions): unknown {
     if (isBlankText(code)) return null;
     const source = new NMSource(code, null, NMResourceType.nemtaLiteralCode);
+    const name = source.fullName;
+    // `entry` and `evalSource`, inline: hosts evaluate many small snippets
+    this.entryDepth++;
     try {
-      return this.evalSource(source, null, [], options);
+      const bytes = this._compileSource(source, engineBytes);
+      const limits = options.limits;
+      return this.interpreter.loadBytecode(
+        bytes,
+        name,
+        limits == null ? evalLoadOptions : { ...evalLoadOptions, limits },
+      );
+    } catch (e) {
+      if (this.entryDepth === 1) reportScriptError(this.interpreter, e, "call");
+      throw e;
     } finally {
-      this.keepEvalModule(source.fullName);
+      this.entryDepth--;
+      this.keepEvalModule(name);
     }
   }
 
@@ -254,16 +274,26 @@ export class Nemta {
 
   /** Bounds the modules that snippets leave in the cache (what they declared stays reachable). */
   private keepEvalModule(name: string): void {
+    const kept = this.evalModules;
     const cache = this.interpreter.moduleCache;
-    this.evalModules.delete(name);
-    if (!cache.has(name)) return;
-    this.evalModules.add(name);
+    if (!cache.has(name)) {
+      kept.delete(name);
+      return;
+    }
+    // a name kept already moves to the end
+    const size = kept.size;
+    if (kept.add(name).size === size) {
+      kept.delete(name);
+      kept.add(name);
+    }
     const limit = Math.max(0, this.config.evalModuleCacheSize);
-    if (this.evalModules.size <= limit) return;
-    for (const oldest of this.evalModules) {
-      if (this.evalModules.size <= limit) break;
-      this.evalModules.delete(oldest);
-      if (cache.get(oldest) !== this.interpreter.currentModule) cache.delete(oldest);
+    if (kept.size <= limit) return;
+    // the module running now (a snippet that evaluates another) stays in the cache
+    const current = this.interpreter.currentModule;
+    while (kept.size > 0 && !(kept.size <= limit)) {
+      const oldest = kept.values().next().value as string;
+      kept.delete(oldest);
+      if (current === null || current.id !== oldest || cache.get(oldest) !== current) cache.delete(oldest);
     }
   }
 

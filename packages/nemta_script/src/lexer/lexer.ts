@@ -92,6 +92,10 @@ class LexTables {
   /** Punctuations of exactly two and three code units, by their codes. */
   readonly punctuation2Codes: ReadonlyMap<number, string>;
   readonly punctuation3Codes: ReadonlyMap<number, string>;
+  /** On ASCII text: punctuations of one code unit by code, of two and three by their codes packed in 7 bits each. */
+  readonly punctuation1: (string | undefined)[] = new Array(0x80).fill(undefined);
+  readonly asciiPunctuation2 = new Map<number, string>();
+  readonly asciiPunctuation3 = new Map<number, string>();
   /** One string per keyword met, shared by its tokens. */
   private readonly keywordTexts = new Map<string, string>();
   readonly identifierStart: CharClass;
@@ -119,12 +123,34 @@ class LexTables {
     const all = [...lexicon.punctuationSet];
     this.punctuation2Codes = new Map(all.filter((p) => p.length === 2).map((p) => [codes(p), p]));
     this.punctuation3Codes = new Map(all.filter((p) => p.length === 3).map((p) => [codes(p), p]));
+    for (const p of all) {
+      if (!/^[\x00-\x09\x0b-\x7f]{1,3}$/.test(p)) continue;
+      const c = p.charCodeAt(0);
+      if (p.length === 1) this.punctuation1[c] = p;
+      else if (p.length === 2) this.asciiPunctuation2.set((c << 7) | p.charCodeAt(1), p);
+      else this.asciiPunctuation3.set((c << 14) | (p.charCodeAt(1) << 7) | p.charCodeAt(2), p);
+    }
     this.identifierStart = new CharClass(lexicon.identifierStartPattern);
     this.identifier = new CharClass(lexicon.identifierPattern);
     this.numberStart = new CharClass(lexicon.numberStartPattern);
     this.number = new CharClass(lexicon.numberPattern);
     this.digit = new CharClass(lexicon.digitPattern);
     this.hexDigit = new CharClass(lexicon.hexDigitPattern);
+    this.lineEndInWords = this.identifier.testCode(0x0a);
+  }
+
+  /** A word can hold a line end (not in the default lexicon): words are counted character by character. */
+  readonly lineEndInWords: boolean;
+
+  /**
+   * The punctuation at three ASCII codes as the general lookup finds it: the longest of three, two or one code
+   * units (none of them a line end); undefined for none.
+   */
+  asciiPunctuation(k: number, d: number, e: number): string | undefined {
+    let p: string | undefined;
+    if (this.punctuation3.has(k)) p = this.asciiPunctuation3.get((k << 14) | (d << 7) | e);
+    if (p === undefined && this.punctuation2.has(k)) p = this.asciiPunctuation2.get((k << 7) | d);
+    return p ?? this.punctuation1[k];
   }
 
   keyword(text: string): string {
@@ -296,7 +322,49 @@ class LexRun {
     const n = this.chars.length;
     const tables = this.tables;
     const punct = this.lexicon.punctuationSet;
+    const plainText = this.plainText;
+    const text = this.text;
     while (this.i < n) {
+      if (plainText) {
+        // ASCII text: spaces, line ends, words, numbers and punctuations by their codes
+        const k = text.charCodeAt(this.i);
+        if (k === 0x20) {
+          this.i++;
+          this.offset++;
+          this.column++;
+          continue;
+        }
+        if (k === 0x0a) {
+          this.i++;
+          this.offset++;
+          this.line++;
+          this.column = 1;
+          this.endOfLine();
+          if (this.pulled) return true;
+          continue;
+        }
+        if (k > 0x20 && k !== 0x2f) {
+          if (tables.punctuationFirst[k] === 0) {
+            if (tables.identifierStart.testCode(k)) {
+              this.word();
+              continue;
+            }
+            if (tables.numberStart.testCode(k)) {
+              this.number();
+              continue;
+            }
+          } else if (this.i + 2 < n && k !== 0x22 && k !== 0x27 && k !== 0x60) {
+            const p = tables.asciiPunctuation(k, text.charCodeAt(this.i + 1), text.charCodeAt(this.i + 2));
+            if (p !== undefined) {
+              this.addToken(new Token(p, this.line, this.column, this.offset));
+              this.i += p.length;
+              this.offset += p.length;
+              this.column += p.length;
+              continue;
+            }
+          }
+        }
+      }
       const c = this.chars[this.i]!;
       if (isBlank(c)) {
         this.count(c);
@@ -470,7 +538,12 @@ class LexRun {
       while (this.i < n && identifier.test(this.chars[this.i]!)) this.i++;
     }
     const lexeme = this.text.substring(this.start(start), this.start(this.i));
-    this.countFrom(start);
+    if (this.plainText && !this.tables.lineEndInWords) {
+      this.offset += this.i - start;
+      this.column += this.i - start;
+    } else {
+      this.countFrom(start);
+    }
     let token: Token;
     if (this.lexicon.keywords.has(lexeme)) {
       const keyword = this.tables.keyword(lexeme);
@@ -494,6 +567,20 @@ class LexRun {
       while (this.i < n && lex.hexDigit.test(this.chars[this.i]!)) this.i++;
       const lexeme = this.text.substring(this.start(start), this.start(this.i));
       token = new TokenIntLiteral(lexeme, line, column, offset, this.parseHex(lexeme, line, column, offset));
+    } else if (this.plainText) {
+      const text = this.text;
+      let dot = text.charCodeAt(this.i++) === 0x2e;
+      while (this.i < n && lex.number.testCode(text.charCodeAt(this.i))) {
+        if (text.charCodeAt(this.i) === 0x2e) {
+          if (dot || !lex.digit.test(this.char(this.i + 1))) break;
+          dot = true;
+        }
+        this.i++;
+      }
+      const lexeme = text.substring(start, this.i);
+      token = dot
+        ? new TokenFloatLiteral(lexeme, line, column, offset, this.parseFloat(lexeme, line, column, offset))
+        : new TokenIntLiteral(lexeme, line, column, offset, this.parseDecimal(lexeme, line, column, offset));
     } else {
       let dot = this.chars[this.i++] === ".";
       while (this.i < n && lex.number.test(this.chars[this.i]!)) {

@@ -352,7 +352,7 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
         returnType,
         redirectingCtorCallExpr,
         hasParamDecls,
-        paramDecls,
+        paramDecls: paramDecls.length === 0 ? paramDecls : paramDecls.slice(),
         minArity,
         maxArity,
         definition,

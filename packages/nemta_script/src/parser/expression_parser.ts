@@ -44,6 +44,7 @@ import {
   type TokenStringLiteral,
   TokenType,
 } from "../lexer/token.ts";
+import type { NMSource } from "../source/index.ts";
 import { NMParser } from "./nm_parser.ts";
 import { ParseStyle } from "./parse_style.ts";
 
@@ -54,6 +55,9 @@ export interface ParserClassRecord {
   readonly isExternal: boolean;
   readonly superType: TypeExpr | null;
 }
+
+/** How an argument of a call ends. */
+const argumentTrailing = { endMarkForCommaExpressions: ")" };
 
 const groupPairs: ReadonlyMap<string, string> = new Map([["(", ")"]]);
 
@@ -93,14 +97,37 @@ export abstract class NMExpressionParser extends NMParser {
   abstract _parseWhen(opts?: { isStatement?: boolean }): ASTNode;
   abstract _parseFunction(flags?: FunctionFlags): FuncDecl;
 
+  /** The options record of `ident`, filled for each identifier (the constructor keeps none of it). */
+  private readonly identOptions = {
+    isLocal: true,
+    source: null as NMSource | null,
+    line: 0,
+    column: 0,
+    offset: 0,
+    length: 0,
+  };
+
+  /** An identifier of a token (as `IdentifierExpr.fromToken` makes it). */
   protected ident(token: Token, isLocal = true): IdentifierExpr {
-    return IdentifierExpr.fromToken(token, { isLocal, source: this.currentSource });
+    const literal = (token as { literal?: unknown }).literal;
+    const o = this.identOptions;
+    o.isLocal = isLocal;
+    o.source = this.currentSource;
+    o.line = token.line;
+    o.column = token.column;
+    o.offset = token.offset;
+    o.length = token.lexeme.length;
+    return new IdentifierExpr(typeof literal === "string" ? literal : token.lexeme, o);
   }
 
   // ---- precedence chain ----
 
   parseExpr(): ASTNode {
-    const left = this._parserTernaryExpr();
+    // Every level first reads its first operand, down to a unary one: read that, and when no operator of a
+    // level above follows, it is the whole expression.
+    const first = this._parseUnaryPrefixExpr();
+    if (!this.operatorsAboveUnary.has(this.curTok.type)) return first;
+    const left = this._parserTernaryExpr(first);
     if (this.lexicon.assignments.has(this.curTok.type)) {
       const op = this.advance().lexeme;
       const right = this.parseExpr();
@@ -109,8 +136,32 @@ export abstract class NMExpressionParser extends NMParser {
     return left;
   }
 
-  _parserTernaryExpr(): ASTNode {
-    const condition = this._parseIfNullExpr();
+  /** The tokens that a level above the unary ones takes after its first operand. */
+  private get operatorsAboveUnary(): ReadonlySet<string> {
+    if (this.operatorsAboveUnaryRef === null) {
+      const lex = this.lexicon;
+      this.operatorsAboveUnaryRef = new Set([
+        ...lex.assignments,
+        "?",
+        ...NMExpressionParser.ifNullOps,
+        ...NMExpressionParser.orOps,
+        ...NMExpressionParser.andOps,
+        ...lex.equalitys,
+        ...lex.logicalRelationals,
+        ...lex.setRelationals,
+        ...lex.typeRelationals,
+        ...lex.additives,
+        ...lex.multiplicatives,
+      ]);
+    }
+    return this.operatorsAboveUnaryRef;
+  }
+
+  private operatorsAboveUnaryRef: ReadonlySet<string> | null = null;
+
+  /** `first`: the first unary operand, already read (else read here); so for the levels below. */
+  _parserTernaryExpr(first: ASTNode | null = null): ASTNode {
+    const condition = this._parseIfNullExpr(first);
     if (!this.optional("?")) return condition;
     this.isLegalLeftValue = false;
     const thenBranch = this._parserTernaryExpr();
@@ -119,30 +170,30 @@ export abstract class NMExpressionParser extends NMParser {
     return new TernaryExpr(condition, thenBranch, elseBranch, this.spanFromNode(condition));
   }
 
-  private leftAssociative(level: OperandLevel, ops: ReadonlySet<string>): ASTNode {
-    let left = this.operand(level);
+  private leftAssociative(level: OperandLevel, ops: ReadonlySet<string>, first: ASTNode | null): ASTNode {
+    let left = this.operand(level, first);
     if (ops.has(this.curTok.type)) this.isLegalLeftValue = false;
     while (ops.has(this.curTok.type)) {
       const op = this.advance().lexeme;
-      const right = this.operand(level);
+      const right = this.operand(level, null);
       left = new BinaryExpr(left, op, right, this.spanFromNode(left));
     }
     return left;
   }
 
   /** The operand of a left-associative level (no closure per expression). */
-  private operand(level: OperandLevel): ASTNode {
+  private operand(level: OperandLevel, first: ASTNode | null): ASTNode {
     switch (level) {
       case OperandLevel.logicalOr:
-        return this._parseLogicalOrExpr();
+        return this._parseLogicalOrExpr(first);
       case OperandLevel.logicalAnd:
-        return this._parseLogicalAndExpr();
+        return this._parseLogicalAndExpr(first);
       case OperandLevel.equality:
-        return this._parseEqualityExpr();
+        return this._parseEqualityExpr(first);
       case OperandLevel.multiplicative:
-        return this._parseMultiplicativeExpr();
+        return this._parseMultiplicativeExpr(first);
       case OperandLevel.unaryPrefix:
-        return this._parseUnaryPrefixExpr();
+        return first ?? this._parseUnaryPrefixExpr();
     }
   }
 
@@ -150,20 +201,20 @@ export abstract class NMExpressionParser extends NMParser {
   private static readonly orOps: ReadonlySet<string> = new Set(["||"]);
   private static readonly andOps: ReadonlySet<string> = new Set(["&&"]);
 
-  _parseIfNullExpr(): ASTNode {
-    return this.leftAssociative(OperandLevel.logicalOr, NMExpressionParser.ifNullOps);
+  _parseIfNullExpr(first: ASTNode | null = null): ASTNode {
+    return this.leftAssociative(OperandLevel.logicalOr, NMExpressionParser.ifNullOps, first);
   }
 
-  _parseLogicalOrExpr(): ASTNode {
-    return this.leftAssociative(OperandLevel.logicalAnd, NMExpressionParser.orOps);
+  _parseLogicalOrExpr(first: ASTNode | null = null): ASTNode {
+    return this.leftAssociative(OperandLevel.logicalAnd, NMExpressionParser.orOps, first);
   }
 
-  _parseLogicalAndExpr(): ASTNode {
-    return this.leftAssociative(OperandLevel.equality, NMExpressionParser.andOps);
+  _parseLogicalAndExpr(first: ASTNode | null = null): ASTNode {
+    return this.leftAssociative(OperandLevel.equality, NMExpressionParser.andOps, first);
   }
 
-  _parseEqualityExpr(): ASTNode {
-    const left = this._parseRelationalExpr();
+  _parseEqualityExpr(first: ASTNode | null = null): ASTNode {
+    const left = this._parseRelationalExpr(first);
     if (!this.lexicon.equalitys.has(this.curTok.type)) return left;
     this.isLegalLeftValue = false;
     const op = this.advance().lexeme;
@@ -171,8 +222,8 @@ export abstract class NMExpressionParser extends NMParser {
     return new BinaryExpr(left, op, right, this.spanFromNode(left));
   }
 
-  _parseRelationalExpr(): ASTNode {
-    const left = this._parseAdditiveExpr();
+  _parseRelationalExpr(first: ASTNode | null = null): ASTNode {
+    const left = this._parseAdditiveExpr(first);
     const type = this.curTok.type;
     let op: string;
     let right: ASTNode;
@@ -196,12 +247,12 @@ export abstract class NMExpressionParser extends NMParser {
     return new BinaryExpr(left, op, right, this.spanFromNode(left));
   }
 
-  _parseAdditiveExpr(): ASTNode {
-    return this.leftAssociative(OperandLevel.multiplicative, this.lexicon.additives);
+  _parseAdditiveExpr(first: ASTNode | null = null): ASTNode {
+    return this.leftAssociative(OperandLevel.multiplicative, this.lexicon.additives, first);
   }
 
-  _parseMultiplicativeExpr(): ASTNode {
-    return this.leftAssociative(OperandLevel.unaryPrefix, this.lexicon.multiplicatives);
+  _parseMultiplicativeExpr(first: ASTNode | null = null): ASTNode {
+    return this.leftAssociative(OperandLevel.unaryPrefix, this.lexicon.multiplicatives, first);
   }
 
   _parseUnaryPrefixExpr(): ASTNode {
@@ -253,7 +304,7 @@ export abstract class NMExpressionParser extends NMParser {
           object = new CallExpr(
             object,
             this.spanFromNodeWith(object, {
-              positionalArgs,
+              positionalArgs: positionalArgs.length === 0 ? positionalArgs : positionalArgs.slice(),
               namedArgs,
               isNullable: selector === "?(" || inherited,
             }),
@@ -288,7 +339,7 @@ export abstract class NMExpressionParser extends NMParser {
         value = this.parseExpr();
         positionalArgs.push(value);
       }
-      this.handleTrailing(value, { endMarkForCommaExpressions: ")" });
+      this.handleTrailing(value, argumentTrailing);
     }
     this.match(")");
   }
@@ -627,7 +678,7 @@ export abstract class NMExpressionParser extends NMParser {
     this.match("->");
     const returnType = this._parseTypeExpr();
     const type = new FuncTypeExpr(paramTypes, returnType, isLocal, this.spanFrom(open));
-    this.currentPrecedings = saved;
+    this.restorePrecedings(saved);
     this.setPrecedings(type);
     return type;
   }
@@ -648,13 +699,13 @@ export abstract class NMExpressionParser extends NMParser {
       this.advance();
       this.match(":");
       const field = new FieldTypeExpr(tokenText(token), this._parseTypeExpr());
-      this.currentPrecedings = aside;
+      this.restorePrecedings(aside);
       this.setPrecedings(field);
       return field;
     });
     this.match("}");
     const type = new StructuralTypeExpr(fieldTypes, isLocal, this.spanFrom(open));
-    this.currentPrecedings = saved;
+    this.restorePrecedings(saved);
     this.setPrecedings(type);
     return type;
   }

@@ -76,7 +76,7 @@ export class NMDefaultParser extends NMDeclarationParser {
     if (this.is(TokenType.endOfFile)) return null;
     const saved = this.savePrecedings();
     const node = this.dispatch(style);
-    this.currentPrecedings = saved;
+    this.restorePrecedings(saved);
     if (node) {
       this.setPrecedings(node);
       this.handleTrailing(node);
@@ -125,6 +125,10 @@ export class NMDefaultParser extends NMDeclarationParser {
     );
   }
 
+  private refuseDeclaration(): ASTEmptyLine {
+    return this.refuse("declaration_statement", "declaration_statement");
+  }
+
   private parseSourceLevel(style: ParseStyle): ASTNode | null {
     const isScript = style === ParseStyle.script;
     const isModule = style === ParseStyle.module;
@@ -132,10 +136,9 @@ export class NMDefaultParser extends NMDeclarationParser {
     const isBody = style === ParseStyle.functionDefinition;
     const isTopLevel = isScript || isModule;
     const declarationOnly = isModule || isNamespace;
-    const refuseDeclaration = () => this.refuse("declaration_statement", "declaration_statement");
 
     if (this.isWord("import") || this.isWord("export")) {
-      if (isNamespace) return refuseDeclaration();
+      if (isNamespace) return this.refuseDeclaration();
       if (isBody) return this._parseExprStmt();
       return this.isWord("import") ? this._parseImportDecl() : this._parseExportStmt();
     }
@@ -164,7 +167,7 @@ export class NMDefaultParser extends NMDeclarationParser {
         return this._parseVarDecl({ isMutable, isTopLevel });
       }
       case "late":
-        if (isNamespace) return refuseDeclaration();
+        if (isNamespace) return this.refuseDeclaration();
         return this._parseVarDecl({ lateFinalize: true, isTopLevel });
       case "const":
         return this._parseVarDecl({ isConst: true, isTopLevel });
@@ -174,7 +177,7 @@ export class NMDefaultParser extends NMDeclarationParser {
       case "struct":
         return this._parseStructDecl({ isTopLevel });
     }
-    if (declarationOnly) return refuseDeclaration();
+    if (declarationOnly) return this.refuseDeclaration();
     if (controlKeywords.has(type)) return this.parseControl(type);
     if (isBody) {
       if (type === "break" || type === "continue") return this.parseBreakOrContinue(type);
@@ -358,7 +361,7 @@ export class NMDefaultParser extends NMDeclarationParser {
       statements,
       this.atWith(open, { id, isCodeBlock: opts.isCodeBlock ?? true }, close.offset - open.offset),
     );
-    this.currentPrecedings = saved;
+    this.restorePrecedings(saved);
     this.setPrecedings(block);
     return block;
   }
@@ -384,14 +387,15 @@ export class NMDefaultParser extends NMDeclarationParser {
     this.match("(");
     const condition = this.parseExpr();
     this.match(")");
-    const thenBranch = this._parseExprOrStmtOrBlock({ isStatement });
+    const thenBranch = this._parseExprOrStmtOrBlock(isStatement ? statementBranch : expressionBranch);
     this.handlePrecedings();
     let elseBranch: ASTNode | null = null;
     if (isStatement) {
-      if (this.optional("else")) elseBranch = this._parseExprOrStmtOrBlock({ isStatement });
+      if (this.optional("else"))
+        elseBranch = this._parseExprOrStmtOrBlock(isStatement ? statementBranch : expressionBranch);
     } else {
       this.match("else");
-      elseBranch = this._parseExprOrStmtOrBlock({ isStatement });
+      elseBranch = this._parseExprOrStmtOrBlock(isStatement ? statementBranch : expressionBranch);
     }
     return new IfStmt(condition, thenBranch, this.spanFromWith(start, { elseBranch }));
   }
@@ -466,7 +470,7 @@ export class NMDefaultParser extends NMDeclarationParser {
       if (this.curTok.lexeme === "else") {
         this.advance();
         this.match("->");
-        elseBranch = this._parseExprOrStmtOrBlock({ isStatement });
+        elseBranch = this._parseExprOrStmtOrBlock(isStatement ? statementBranch : expressionBranch);
         continue;
       }
       let head: ASTNode;
@@ -486,7 +490,7 @@ export class NMDefaultParser extends NMDeclarationParser {
         );
       }
       this.match("->");
-      const branch = this._parseExprOrStmtOrBlock({ isStatement });
+      const branch = this._parseExprOrStmtOrBlock(isStatement ? statementBranch : expressionBranch);
       cases.set(head, branch);
       lastBranch = branch;
     }
@@ -572,3 +576,6 @@ function endOf(node: ASTNode): number {
 function tokenLiteral(token: Token): string {
   return token instanceof TokenIdentifier ? token.literal : token.lexeme;
 }
+
+const statementBranch = { isStatement: true };
+const expressionBranch = { isStatement: false };

@@ -124,7 +124,7 @@ export abstract class NMParser {
   /** Takes the current token; records an error when it is not of the given type. */
   match(type: string): Token {
     const token = this._curTok;
-    if (token.type !== type) {
+    if (token.type !== type && this.errors.length < kMaxParseErrors) {
       this.errors.push(NMError.unexpectedToken(type, token.lexeme, this.errorAt(token)));
     }
     return this.advance();
@@ -214,15 +214,27 @@ export abstract class NMParser {
     return { filename: this.currentFileName, line: node.line, column: node.column, length: node.length };
   }
 
-  /** Node position at a token with the given length (its lexeme's by default). */
+  /**
+   * The position record that `at` and the `spanFrom…` forms fill: node constructors copy its fields and keep
+   * none of it, so one record serves every node (no object per node, and its reads see one shape).
+   */
+  private readonly position: Required<ASTPosition> = {
+    source: null,
+    line: 0,
+    column: 0,
+    offset: 0,
+    length: 0,
+  };
+
+  /** Node position at a token with the given length (its lexeme's by default), for one constructor call. */
   protected at(token: Token, length = token.length): ASTPosition {
-    return {
-      source: this.currentSource,
-      line: token.line,
-      column: token.column,
-      offset: token.offset,
-      length,
-    };
+    const o = this.position;
+    o.source = this.currentSource;
+    o.line = token.line;
+    o.column = token.column;
+    o.offset = token.offset;
+    o.length = length;
+    return o;
   }
 
   /** Node position from a token up to the current token. */
@@ -232,13 +244,13 @@ export abstract class NMParser {
 
   /** Node position from a node up to the current token. */
   protected spanFromNode(node: ASTNode): ASTPosition {
-    return {
-      source: this.currentSource,
-      line: node.line,
-      column: node.column,
-      offset: node.offset,
-      length: this._curTok.offset - node.offset,
-    };
+    const o = this.position;
+    o.source = this.currentSource;
+    o.line = node.line;
+    o.column = node.column;
+    o.offset = node.offset;
+    o.length = this._curTok.offset - node.offset;
+    return o;
   }
 
   // The `…With` forms add the position to a node's options: a spread of a position makes a slow object.
@@ -301,6 +313,7 @@ export abstract class NMParser {
     } finally {
       this.groupEnds.clear();
       this.stream = null;
+      this.listItems.length = 0;
     }
     // the rest of a source the parse stopped in is read for its lexical errors
     while (tokens.pull()) {}
@@ -335,6 +348,7 @@ export abstract class NMParser {
     this.currentFileName = source?.fullName ?? null;
     const style = style_ ?? styleOf(source);
     if (style === null) return nodes;
+    const listDepth = this.listItems.length;
     try {
       while (this._curTok.type !== TokenType.endOfFile) {
         const node = this.parseStmt(style);
@@ -345,10 +359,13 @@ export abstract class NMParser {
     } catch (error) {
       // Nesting too deep for the host's stack: report it at the token reached and stop this list.
       if (!(error instanceof RangeError)) throw error;
+      this.listItems.length = listDepth;
       this.errors.push(
         NMError.unexpected("source", "shallower nesting", this._curTok.lexeme, this.errorAt(this._curTok)),
       );
     }
+    // past the bound the rest was skipped: what the open constructs report at the end is dropped
+    if (this.errors.length > kMaxParseErrors) this.errors.length = kMaxParseErrors;
     return nodes;
   }
 
@@ -376,11 +393,22 @@ export abstract class NMParser {
     }
   }
 
-  /** Hands back the pending annotations and starts a new pending list. */
+  /**
+   * Hands back the pending annotations and starts a new pending list; give the result back to
+   * `restorePrecedings`. An empty pending list is handed back as a shared empty one and goes on as the new
+   * list (no list made for it: most have nothing pending).
+   */
   savePrecedings(): ASTAnnotation[] {
     const saved = this.currentPrecedings;
+    if (saved.length === 0) return noPrecedings;
     this.currentPrecedings = [];
     return saved;
+  }
+
+  /** Makes a list from `savePrecedings` the pending list again; what is pending now is dropped. */
+  restorePrecedings(saved: ASTAnnotation[]): void {
+    if (saved !== noPrecedings) this.currentPrecedings = saved;
+    else if (this.currentPrecedings.length !== 0) this.currentPrecedings = [];
   }
 
   /** Gives a non-empty pending list to the node as its `precedings`. */
@@ -427,7 +455,10 @@ export abstract class NMParser {
     opts: { handleComma?: boolean } = {},
   ): T[] {
     const saved = this.savePrecedings();
-    const list: T[] = [];
+    // the items go onto the shared stack and leave it as a list of their own size (most lists are short)
+    const items = this.listItems;
+    const base = items.length;
+    let trailing: { handleComma: boolean; endMarkForCommaExpressions: string } | null = null;
     for (;;) {
       if (this.is(endType) || this.is(TokenType.endOfFile)) break;
       this.handlePrecedings();
@@ -435,23 +466,29 @@ export abstract class NMParser {
       const before = this._curTok;
       const node = item();
       if (node) {
-        list.push(node);
-        this.handleTrailing(node, {
-          handleComma: opts.handleComma ?? true,
-          endMarkForCommaExpressions: endType,
-        });
+        items.push(node);
+        trailing ??= { handleComma: opts.handleComma ?? true, endMarkForCommaExpressions: endType };
+        this.handleTrailing(node, trailing);
       } else if (this._curTok === before) {
         // An item that read nothing must not stall the list.
         this.advance();
       }
     }
-    if (this.currentPrecedings.length > 0 && list.length > 0) {
-      list[list.length - 1]!.succeedings = this.currentPrecedings;
+    if (this.currentPrecedings.length > 0 && items.length > base) {
+      items[items.length - 1]!.succeedings = this.currentPrecedings;
     }
-    this.currentPrecedings = saved;
+    this.restorePrecedings(saved);
+    const list = (items.length === base ? [] : items.slice(base)) as T[];
+    items.length = base;
     return list;
   }
+
+  /** Items of the lists being read, innermost last (see `parseExprList`). */
+  private readonly listItems: ASTNode[] = [];
 }
+
+/** What `savePrecedings` hands back for an empty pending list. */
+const noPrecedings: ASTAnnotation[] = Object.freeze([]) as unknown as ASTAnnotation[];
 
 const noTrailingOptions: { endMarkForCommaExpressions?: string | null; handleComma?: boolean } = {};
 

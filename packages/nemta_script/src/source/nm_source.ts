@@ -70,8 +70,15 @@ export function literalCodeName(content: string): string {
   }
   const text = content.substring(start, end);
   const head = (collapse ? text.replace(/\s+/g, " ") : text).trimEnd();
-  const name = `${literalCodePrefix}_${crcString(content)}: ${head.substring(0, literalNameLength)}`;
-  return head.length > literalNameLength ? `${name}...` : name;
+  // joined into one flat text: the name is a key of several maps and is compared and written code by code
+  return [
+    literalCodePrefix,
+    "_",
+    crcString(content),
+    ": ",
+    head.substring(0, literalNameLength),
+    head.length > literalNameLength ? "..." : "",
+  ].join("");
 }
 
 function stringHash(text: string): number {

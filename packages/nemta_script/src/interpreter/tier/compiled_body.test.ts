@@ -191,6 +191,26 @@ programs.push(
     "548 0 21",
   ],
   [
+    "struct literals kept inside a loop's block: fields read and written, in nested blocks too",
+    "fun run() { var sum = 0\n var t = ''\n for (var i = 0; i < 30; i++) { var p = {x: i, y: i + 1, label: 'p'}\n p.x = p.x + p.y\n if (p.x % 3 == 0) { p.y = p.x * 2 } else { p.label = '${p.label}${i}' }\n var q = {a: p.x, b: [p.y, -p.x]}\n var r = q.a\n q.a = r + 1\n sum = (sum + p.x + p.y + q.a) % 1000003\n t = p.label }\n return '${sum} ${t}' }\nrun()",
+    "2740 p29",
+  ],
+  [
+    "a struct literal that leaves its block: its methods see the block's variables",
+    "fun peek() { return secret }\nfun run() { var keep = null\n for (var k = 0; k < 2; k++) { var secret = k * 10\n var s = {x: k}\n s.x = s.x + 1\n keep = s }\n keep.f = peek\n return keep.f() + keep.x }\nrun()",
+    "12",
+  ],
+  ...[
+    ["in the literal", "var s = {f: peek, n: k}"],
+    ["through a variable", "var g = peek\n var s = {f: g, n: k}"],
+    ["through a field's assignment", "var s = {f: 0, n: k}\n s.f = peek"],
+    ["through another struct's field", "var u = {g: peek}\n var s = {f: u.g, n: k}"],
+  ].map(([how, make]): [string, string, string] => [
+    `a function given to a struct's field ${how} and read there keeps the struct's block`,
+    `fun peek() { return secret }\nfun run() { var h = null\n for (var k = 0; k < 2; k++) { var secret = 'b\${k}'\n ${make}\n h = s.f }\n return h() }\nrun()`,
+    "b1",
+  ]),
+  [
     "loop bodies reached by continue and left by break",
     "fun run() { var n = 0\n var i = 0\n while (i < 20) { i++\n if (i % 3 == 0) { continue }\n n = n + i\n if (n > 50) { break } }\n return '${n} ${i}' }\nrun()",
     "61 13",
@@ -203,6 +223,10 @@ const failures: [string, string][] = [
   [
     "a private struct field reached from outside",
     "fun run() { var s = {_p: 1, q: 2}\n s.q = s.q + 1\n return s._p }\nrun()",
+  ],
+  [
+    "a struct literal whose prototype a variable of its block names",
+    "var P = {z: 1}\nfun run() { var n = 0\n for (var k = 0; k < 2; k++) { var P = 5\n var s = struct extends P {x: k}\n n = n + s.x }\n return n }\nrun()",
   ],
   ["delete of a name the block does not declare", "fun run() { var a = 1\n if (true) { delete a } }\nrun()"],
   ["a spread of a non-struct in a struct literal", "fun run() { var b = {...3} }\nrun()"],

@@ -1,7 +1,14 @@
-// Code blocks whose namespaces nothing can observe: they call nothing, make no functions, structs or
-// types, reach no members, do not `continue` and declare plain variables only at their start. Their
-// variables live in slots of the running body instead of namespace entries; every name inside them
-// resolves to the same slot on every run, so the lookups are decided once here.
+// Code blocks whose namespaces nothing can observe: they call nothing, make no functions or types, reach
+// no members, do not `continue` and declare plain variables only at their start. Their variables live in
+// slots of the running body instead of namespace entries; every name inside them resolves to the same slot
+// on every run, so the lookups are decided once here.
+//
+// A struct literal captures the namespace it is made in (the methods bound to it see that namespace), so a
+// block may make one only where the struct stays inside it: the literal initializes a variable of the
+// block that is never assigned again and read only to reach the literal's own fields by name (no private
+// or internal keys, no spread, no prototype named by a variable of the block), and what the fields are
+// given cannot be a function or other declaration (constants, operators, lists, texts, and variables and
+// fields given only such values), so no read of them binds anything to the struct.
 
 import { decodeOperands, operandSize } from "../../bytecode/instruction_table.ts";
 import {
@@ -23,12 +30,17 @@ import {
   OP_LOGICAL_NOT,
   OP_LOGICAL_OR,
   OP_LOOP_POINT,
+  OP_MEMBER_GET,
+  OP_MEMBER_SET,
   OP_NEGATIVE,
   OP_REGISTER,
   OP_SKIP,
   OP_THROWS,
   OP_VAR_DECL,
   OP_WHILE_STMT,
+  REG_ASSIGN_RIGHT,
+  REG_POSTFIX_KEY,
+  REG_POSTFIX_OBJECT,
   VT_BOOLEAN,
   VT_CONST_FLOAT,
   VT_CONST_INT,
@@ -39,6 +51,7 @@ import {
   VT_NULL,
   VT_STRING,
   VT_STRING_INTERPOLATION,
+  VT_STRUCT,
 } from "../../bytecode/instructions.ts";
 import { binaryOpCodes } from "../../bytecode/op_codes.ts";
 
@@ -60,6 +73,12 @@ function no(): never {
   throw new NotLocal();
 }
 
+/** What a value may be: nothing that binds (a number, text, list, ...), unknown, or what a variable holds. */
+const PLAIN = -1;
+const UNKNOWN = -2;
+/** The kind of a confined struct's fields, by the slot of the variable holding the struct. */
+const FIELDS = 1 << 20;
+
 interface Scope {
   readonly parent: Scope | null;
   /** Name → slot of its newest declaration so far. */
@@ -80,6 +99,21 @@ export function scanLocalBlock(
   const targets: number[] = [];
   let p = ip;
   const slotBase = into.mutable.length;
+  /** Slot → the own keys of the struct literal the variable holds (variables that confine a struct). */
+  const confined = new Map<number, Set<string>>();
+  /** Slot (or FIELDS + slot) → the kinds of the values stored there. */
+  const stores = new Map<number, number[]>();
+  /** Kinds that must be plain: the values given to the fields of confined structs. */
+  const fieldValues: number[] = [];
+  /** The kind of the newest value, of the value of the latest `register assignRight`, the latest name's slot. */
+  let last = UNKNOWN;
+  let assignRight = UNKNOWN;
+  let lastNameSlot = -1;
+  const store = (at: number, kind: number): void => {
+    const list = stores.get(at);
+    if (list === undefined) stores.set(at, [kind]);
+    else list.push(kind);
+  };
 
   const u8 = (): number => {
     if (p >= bytes.length) no();
@@ -103,6 +137,56 @@ export function scanLocalBlock(
       no();
     }
   };
+  const skipLines = (): void => {
+    while (bytes[p] === OP_LINE_INFO) p += 1 + operandSize(OP_LINE_INFO)!;
+  };
+  /** A member key written as a bare name: one of the confined struct's own keys. */
+  const fieldKey = (keys: Set<string>): void => {
+    skipLines();
+    if (u8() !== OP_LOCAL || u8() !== VT_IDENTIFIER) no();
+    const key = name();
+    if (u8() !== 0 || !keys.has(key)) no();
+  };
+  /** After a confined variable's read: a read or an assignment of one of its struct's own fields. */
+  const fieldAccess = (scope: Scope, slot: number, keys: Set<string>): void => {
+    if (u8() !== OP_REGISTER || u8() !== REG_POSTFIX_OBJECT) no();
+    if (bytes[p] === OP_MEMBER_GET) {
+      p += 1 + operandSize(OP_MEMBER_GET)!;
+      fieldKey(keys);
+      if (u8() !== OP_END_OF_EXEC) no();
+      last = FIELDS + slot;
+      return;
+    }
+    fieldKey(keys);
+    if (u8() !== OP_REGISTER || u8() !== REG_POSTFIX_KEY || u8() !== OP_MEMBER_SET) no();
+    p += operandSize(OP_MEMBER_SET)!;
+    const kind = subExecution(scope);
+    store(FIELDS + slot, kind);
+    fieldValues.push(kind);
+    last = kind;
+  };
+  /** A struct literal initializing a variable; answers its own keys. */
+  const confinedLiteral = (scope: Scope, slot: number): Set<string> => {
+    // no id; a prototype that no variable of the blocks names
+    if (u8() !== 0) no();
+    if (u8() !== 0) {
+      const proto = name();
+      if (resolve(scope, proto) !== undefined) no();
+    }
+    const n = u8();
+    const keys = new Set<string>();
+    for (let i = 0; i < n; i++) {
+      if (u8() !== 0) no();
+      const key = name();
+      const c = key.charCodeAt(0);
+      if (c === 95 || c === 36) no();
+      keys.add(key);
+      const kind = subExecution(scope);
+      store(FIELDS + slot, kind);
+      fieldValues.push(kind);
+    }
+    return keys;
+  };
   const resolve = (scope: Scope, id: string): number | undefined => {
     for (let s: Scope | null = scope; s !== null; s = s.parent) {
       const slot = s.vars.get(id);
@@ -115,7 +199,10 @@ export function scanLocalBlock(
   const instruction = (scope: Scope): boolean => {
     const at = p;
     const op = u8();
-    if (binaryOpCodes.has(op)) return true;
+    if (binaryOpCodes.has(op)) {
+      last = PLAIN;
+      return true;
+    }
     switch (op) {
       case OP_LINE_INFO:
       case OP_ASSERTION:
@@ -125,29 +212,43 @@ export function scanLocalBlock(
         const type = u8();
         switch (type) {
           case VT_NULL:
+            last = PLAIN;
             return true;
           case VT_BOOLEAN:
             p += 1;
+            last = PLAIN;
             return true;
           case VT_CONST_INT:
           case VT_CONST_FLOAT:
           case VT_CONST_STRING:
             p += 2;
+            last = PLAIN;
             return true;
           case VT_STRING:
             skipInline();
+            last = PLAIN;
             return true;
           case VT_STRING_INTERPOLATION: {
             skipInline();
             const n = u8();
             for (let i = 0; i < n; i++) subExecution(scope);
+            last = PLAIN;
             return true;
           }
           case VT_IDENTIFIER: {
             const id = name();
-            p += 1;
+            const isLocal = u8() !== 0;
             const slot = resolve(scope, id);
             if (slot !== undefined) found.names.set(at, slot);
+            lastNameSlot = slot ?? -1;
+            const keys = slot === undefined ? undefined : confined.get(slot);
+            if (keys !== undefined) {
+              // a confined struct is only reached through
+              if (!isLocal) no();
+              fieldAccess(scope, slot!, keys);
+              return true;
+            }
+            last = isLocal && slot !== undefined ? slot : UNKNOWN;
             return true;
           }
           case VT_LIST: {
@@ -156,10 +257,11 @@ export function scanLocalBlock(
               p += 1;
               subExecution(scope);
             }
+            last = PLAIN;
             return true;
           }
           case VT_GROUP:
-            subExecution(scope);
+            last = subExecution(scope);
             return true;
           default:
             no();
@@ -167,15 +269,25 @@ export function scanLocalBlock(
         break;
       }
       case OP_REGISTER:
+        if (bytes[p] === REG_ASSIGN_RIGHT) assignRight = last;
+        p += operandSize(op)!;
+        return true;
       case OP_DO_STMT:
         p += operandSize(op)!;
-        if (op === OP_DO_STMT) scope.jumped = true;
+        scope.jumped = true;
         return true;
       case OP_NEGATIVE:
       case OP_LOGICAL_NOT:
+        last = PLAIN;
+        return true;
       case OP_ASSIGN:
+        // the target is the name read last
+        if (lastNameSlot >= 0) store(lastNameSlot, assignRight);
+        last = assignRight;
+        return true;
       case OP_END_OF_STMT:
       case OP_AWAITED_VALUE:
+        last = UNKNOWN;
         return true;
       case OP_THROWS:
       case OP_WHILE_STMT:
@@ -189,6 +301,7 @@ export function scanLocalBlock(
         // the embedded code is scanned as a sub-execution
         p += operandSize(op)!;
         subExecution(scope);
+        last = op === OP_IF_NULL ? UNKNOWN : PLAIN;
         return true;
       case OP_IF_STMT:
       case OP_SKIP:
@@ -211,15 +324,25 @@ export function scanLocalBlock(
         const isMutable = bytes[p + 7] !== 0;
         const hasInit = bytes[p + 12] !== 0;
         p += 13;
+        const slot = slotBase + found.mutable.length;
         // the initializer runs before the variable exists
-        if (hasInit) subExecution(scope);
+        let keys: Set<string> | null = null;
+        if (hasInit) {
+          skipLines();
+          if (bytes[p] === OP_LOCAL && bytes[p + 1] === VT_STRUCT) {
+            p += 2;
+            keys = confinedLiteral(scope, slot);
+            if (u8() !== OP_END_OF_EXEC) no();
+          } else store(slot, subExecution(scope));
+        }
         // a declaration that not every later instruction of the block follows would need the namespace
         if (scope.jumped) no();
         if (!allowShadowing && scope.vars.has(id)) no();
-        const slot = slotBase + found.mutable.length;
         found.mutable.push(isMutable);
         scope.vars.set(id, slot);
         found.decls.set(at, slot);
+        if (keys !== null) confined.set(slot, keys);
+        last = UNKNOWN;
         return true;
       }
       case OP_CODE_BLOCK:
@@ -234,11 +357,13 @@ export function scanLocalBlock(
     }
   };
 
-  const subExecution = (scope: Scope): void => {
+  /** Scans code up to its `endOfExec`; answers the kind of its value. */
+  const subExecution = (scope: Scope): number => {
+    last = UNKNOWN;
     for (;;) {
       if (bytes[p] === OP_END_OF_EXEC) {
         p++;
-        return;
+        return last;
       }
       if (!instruction(scope)) no();
     }
@@ -262,9 +387,27 @@ export function scanLocalBlock(
   // jumps stay inside the blocks
   const end = p;
   for (const t of targets) if (t < ip || t > end) return false;
+  if (fieldValues.length > 0 && !allPlain(stores, fieldValues)) return false;
   for (const b of found.blocks) into.blocks.add(b);
   for (const [k, v] of found.decls) into.decls.set(k, v);
   for (const [k, v] of found.names) into.names.set(k, v);
   into.mutable.push(...found.mutable);
   return true;
+}
+
+/** Whether each of `kinds` is plain, given what is stored where (a place is plain when all its stores are). */
+function allPlain(stores: Map<number, number[]>, kinds: number[]): boolean {
+  // places given something not plain, then those given what such places hold, until nothing changes
+  const unplain = new Set<number>();
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const [at, list] of stores) {
+      if (unplain.has(at)) continue;
+      if (list.some((k) => k === UNKNOWN || (k >= 0 && unplain.has(k)))) {
+        unplain.add(at);
+        changed = true;
+      }
+    }
+  }
+  return kinds.every((k) => k === PLAIN || (k >= 0 && !unplain.has(k)));
 }

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { DynamicResponse, Language, Region, RLNotice, SpUtil, setPrintHandler } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
 import { NetService } from "@tavorin/iot_sdk";
@@ -51,6 +52,22 @@ describe("levels", () => {
     expect(PMUtil.updatePMLevel(15, AirType.pm10)).toBe(SS.o(SSId.chart_legend_mid));
     expect(PMUtil.getPMIcon(99, AirType.pm10, false, false)).toBe("assets/images/pm10_off.png");
     expect(PMUtil.getPMIcon(999, AirType.pm25, true, true)).toBe("assets/images/pm25_bad.png");
+  });
+
+  it("every level icon is a picture the app ships", () => {
+    const shipped = new URL("../../../../public/", import.meta.url);
+    for (const type of [AirType.pm25, AirType.pm10, AirType.tvoc]) {
+      for (const value of [0, 21, 40, 60, 500]) {
+        for (const [on, overseas] of [
+          [true, true],
+          [true, false],
+          [false, false],
+        ] as const) {
+          const icon = PMUtil.getPMIcon(value, type, on, overseas);
+          expect(existsSync(new URL(icon, shipped)), icon).toBe(true);
+        }
+      }
+    }
   });
 });
 

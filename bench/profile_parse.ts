@@ -1,0 +1,105 @@
+// Times the compile front end apart from the rest, on the sources of B11a and B13b:
+//   node bench/bundle.mjs profile_parse.ts [rounds] [b11|b13] [phase]
+//   (b11: B11a's module; b13: B13b's normal source; b13a: B13a's open groups)
+// phases: lex, parse (lex + parse), bundle (the facade's bundle), compile (bundle + compiler), load (B11a's whole)
+// With a phase it runs only that one (for --cpu-prof); without, every phase, best of the rounds.
+import {
+  NMDefaultLexicon,
+  NMDefaultParser,
+  NMLexer,
+  NMResourceType,
+  NMSource,
+  type TokenStream,
+} from "@tavorin/nemta_script";
+import { compileNemta, loadCoreLibrary, newNemta } from "./engines.ts";
+import { bigModule } from "./programs/big_module.ts";
+
+const [roundsText = "20", which = "b11", only] = process.argv.slice(2);
+const rounds = Number(roundsText);
+
+/** B13b's normal source (as run.ts makes it): functions with a loop, a condition and a call. */
+function normalSource(bytes: number): string {
+  const out: string[] = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i++) {
+    const n = `fun g${i}(list) {\n  var t = 0\n  for (final x in list) {\n    if (x > ${i}) { t = t + x } else { t = t - 1 }\n  }\n  return g${i}(list) + t\n}\n`;
+    size += n.length;
+    out.push(n);
+  }
+  return out.join("");
+}
+
+// b13a: B13a's open groups (refused: a compile fails with a syntax error)
+const code =
+  which === "b13a"
+    ? "(a, ".repeat(80 * 1024)
+    : which === "b13"
+      ? normalSource(4 * 80 * 1024)
+      : bigModule("nemta");
+const name = which === "b13" ? "normal.nms" : "big.nms";
+const core = await loadCoreLibrary();
+const nemta = newNemta(core);
+const lexicon = new NMDefaultLexicon();
+const lexer = new NMLexer(lexicon);
+const parser = new NMDefaultParser(lexicon, { printer: () => {} });
+
+const phases: Record<string, () => unknown> = {
+  lex: () => {
+    const s: TokenStream = lexer.stream(code);
+    let n = 0;
+    for (let t = s.takeFirst(); ; ) {
+      n++;
+      while (t.next === null && s.pull()) {}
+      if (t.next === null) break;
+      t = t.next;
+    }
+    return n;
+  },
+  parse: () => parser.parseSource(new NMSource(code, name, NMResourceType.nemtaScript)).nodes.length,
+  bundle: () => nemta.bundle(new NMSource(code, name, NMResourceType.nemtaScript)).modules.size,
+  compile: () => {
+    try {
+      return compileNemta(nemta, code, name).length;
+    } catch {
+      return "refused";
+    }
+  },
+  load: () => {
+    nemta.loadBytecode(compileNemta(nemta, code, name), "big");
+    return which === "b13" ? null : nemta.invoke("entry", "big", [5]);
+  },
+};
+
+const chosen = only ? [only] : Object.keys(phases);
+console.log(`${which}: ${(code.length / 1024).toFixed(0)} KB, ${rounds} rounds`);
+for (const phase of chosen) {
+  const run = phases[phase];
+  if (!run) throw new Error(`unknown phase ${phase}`);
+  let best = Number.POSITIVE_INFINITY;
+  const times: number[] = [];
+  let result: unknown = null;
+  for (let i = 0; i < rounds; i++) {
+    const t = performance.now();
+    result = run();
+    const dt = performance.now() - t;
+    times.push(dt);
+    best = Math.min(best, dt);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)] ?? 0;
+  console.log(
+    `${phase.padEnd(8)} best ${best.toFixed(1)} ms, median ${median.toFixed(1)} ms -> ${String(result)}`,
+  );
+}
+
+// with --expose-gc: what a parse's tree keeps alive
+const gc = (globalThis as { gc?: () => void }).gc;
+if (gc) {
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const kept = parser.parseSource(new NMSource(code, name, NMResourceType.nemtaScript));
+  gc();
+  const after = process.memoryUsage().heapUsed;
+  if (process.env.SNAP) (await import("node:v8")).writeHeapSnapshot(process.env.SNAP);
+  console.log(`tree of ${kept.nodes.length} nodes keeps ${((after - before) / 1024).toFixed(0)} KB`);
+}
