@@ -52,6 +52,7 @@ import { truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
 import type { LocalBlocks } from "./local_blocks.ts";
 import { type BlockExit, type BlockShape, fuseLoops } from "./loop_fusion.ts";
+import { numTest } from "./number_nodes.ts";
 import { bodySteps, frameValue, type Node, Region } from "./region.ts";
 import { type Block, type Ev, fail, type I, leaveLoop, Untranslatable } from "./tier_support.ts";
 import { accessMethods } from "./translate_access.ts";
@@ -383,7 +384,11 @@ export class BodyCompiler {
         }
         case OP_IF_STMT: {
           const [n] = this.operands("ifStmt");
-          const cond = this.valueOf(region);
+          const general = this.valueOf(region);
+          const test = this.lastValueNode?.num;
+          // a comparison of constants and block variables is made in place
+          const cond =
+            test !== undefined && test.kind === 2 && test.compare ? numTest(test, general) : general;
           region.flush();
           const target = this.p + n;
           this.jumpTarget(target, false);
