@@ -231,10 +231,9 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   private currentFile = "";
   private out = new ByteWriter(256);
   private allocate: ((length: number) => Uint8Array) | null = null;
-  /** The header parts that stay from one compilation to the next (the compile time for a second). */
-  private versionBytes: Uint8Array | null = null;
+  /** The header up to the entry name, which stays from one compilation to the next for a second. */
+  private head: Uint8Array | null = null;
   private timeSecond = Number.NaN;
-  private timeText = "";
   /** Nodes being compiled, outermost to innermost. */
   private depth = 0;
   /** The links of the operator chains being compiled, their operators and embedded right operands. */
@@ -245,7 +244,8 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   /** False when a subclass replaces the line records through `_lineInfo`. */
   private readonly plainLineInfo: boolean;
   private readonly printer: (line: string) => void;
-  private readonly now: () => Date;
+  /** Milliseconds of the compile time. */
+  private readonly nowMs: () => number;
   private readonly clockMicros: () => number;
   readonly version: EngineVersion;
 
@@ -257,7 +257,8 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     const table = lexicon?.escapeCharacters ?? defaultEscapeCharacters;
     this.escapes = table instanceof Map ? [...table.entries()] : Object.entries(table);
     this.printer = options.printer ?? ((line) => console.log(line));
-    this.now = options.now ?? (() => new Date());
+    const now = options.now;
+    this.nowMs = now ? () => now().getTime() : Date.now;
     this.clockMicros = options.clockMicros ?? defaultClockMicros;
     this.version = kNemtaVersion;
     this.plainLineInfo = this._lineInfo === NMCompiler.prototype._lineInfo;
@@ -487,13 +488,20 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     return out;
   }
 
-  private compileTimeText(date: Date): string {
-    const second = Math.floor(date.getTime() / 1000);
-    if (second !== this.timeSecond) {
+  /** The module head up to the entry name: signature, engine version, no module version, compile time. */
+  private headBytes(): Uint8Array {
+    const ms = this.nowMs();
+    const second = Math.floor(ms / 1000);
+    if (second !== this.timeSecond || this.head === null) {
       this.timeSecond = second;
-      this.timeText = formatCompileTime(date);
+      const w = new ByteWriter(64);
+      w.bytes(...kBytecodeSignature);
+      w.append(this._compileVersionString(this.version));
+      w.bool(false);
+      w.utf8String(formatCompileTime(new Date(ms)));
+      this.head = w.toBytes();
     }
-    return this.timeText;
+    return this.head;
   }
 
   // ---- compilation and sources ----
@@ -505,11 +513,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     // One buffer: header, then the code, then the tables; the module is header, tables, code.
     const w = this.out;
     w.clear();
-    w.bytes(...kBytecodeSignature);
-    this.versionBytes ??= this._compileVersionString(this.version);
-    w.append(this.versionBytes);
-    w.bool(false);
-    w.utf8String(this.compileTimeText(this.now()));
+    w.append(this.headBytes());
     w.utf8String(node.entryFullName);
     w.byte(node.entryResourceType);
     const headerEnd = w.length;

@@ -27,8 +27,8 @@ export class NMGlobalConstantTable {
   private texts: ConstantValue[] | null = null;
   private readonly textIndexes = new Map<unknown, number>();
   private integers: ConstantValue[] | null = null;
-  private readonly integerIndexes = new Map<number | bigint, number>();
-  private readonly otherIndexes = new Map<ConstantKind, Map<unknown, number>>();
+  private integerIndexes: Map<number | bigint, number> | null = null;
+  private otherIndexes: Map<ConstantKind, Map<unknown, number>> | null = null;
 
   addGlobalConstant(kind: ConstantKind, value: ConstantValue): number {
     if (kind === ConstantKind.integer) return this.addInteger(value);
@@ -38,6 +38,7 @@ export class NMGlobalConstantTable {
       return list.length - 1;
     }
     if (kind === ConstantKind.text) return this.addText(value as string);
+    this.otherIndexes ??= new Map();
     let index = this.otherIndexes.get(kind);
     if (index === undefined) {
       index = new Map();
@@ -64,11 +65,12 @@ export class NMGlobalConstantTable {
   /** The index of an integer constant, added when new. */
   addInteger(value: ConstantValue): number {
     const key = integerKey(value);
-    const found = this.integerIndexes.get(key);
+    const indexes = (this.integerIndexes ??= new Map());
+    const found = indexes.get(key);
     if (found !== undefined) return found;
     const list = this.integers ?? this.listOf(ConstantKind.integer);
     list.push(value);
-    this.integerIndexes.set(key, list.length - 1);
+    indexes.set(key, list.length - 1);
     return list.length - 1;
   }
 
