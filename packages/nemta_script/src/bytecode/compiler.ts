@@ -157,6 +157,13 @@ function chainOpOf(node: ASTNode): ChainOp | undefined {
 /** Syntax-tree levels the compiler enters (left-leaning operator chains count as one). */
 export const kMaxCompileNesting = 1000;
 
+const tableSizeField: Readonly<Record<ConstantKind, string>> = {
+  [ConstantKind.integer]: "integer table size",
+  [ConstantKind.float]: "float table size",
+  [ConstantKind.text]: "text table size",
+  [ConstantKind.boolean]: "boolean table size",
+};
+
 /** Bytes of a member key written with plain line records: line record, identifier, `endOfExec`. */
 const kMemberKeyLength = 11;
 
@@ -509,7 +516,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   visitCompilation(node: ASTCompilation): Uint8Array {
     this.table = new NMGlobalConstantTable();
     this.iteratorCounter = 0;
-    this._identifierReplacements.length = 0;
+    if (this._identifierReplacements.length !== 0) this._identifierReplacements.length = 0;
     // One buffer: header, then the code, then the tables; the module is header, tables, code.
     const w = this.out;
     w.clear();
@@ -522,15 +529,17 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     for (const source of node.modules.values()) this.visitSource(source);
     const codeEnd = w.length;
 
-    for (const [kind, entries] of this.table.tables) {
+    const table = this.table;
+    for (const kind of table.kinds) {
       if (kind === ConstantKind.boolean) continue;
+      const entries = table.entries(kind);
       const op =
         kind === ConstantKind.integer
           ? Op.constIntTable
           : kind === ConstantKind.float
             ? Op.constFloatTable
             : Op.constStringTable;
-      w.op(op).uint16(entries.length, `${kind} table size`);
+      w.op(op).uint16(entries.length, tableSizeField[kind]);
       for (const entry of entries) {
         if (kind === ConstantKind.integer) w.utf8String(integerConstantText(entry as number | bigint));
         else if (kind === ConstantKind.float) w.utf8String(floatConstantText(entry as number));

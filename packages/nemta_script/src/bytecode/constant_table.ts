@@ -23,6 +23,8 @@ function integerKey(value: ConstantValue): number | bigint {
  */
 export class NMGlobalConstantTable {
   readonly tables = new Map<ConstantKind, ConstantValue[]>();
+  /** The kinds of `tables`, in the same order. */
+  readonly kinds: ConstantKind[] = [];
   // texts and integers, the most frequent, keep their lists and indexes at hand
   private texts: ConstantValue[] | null = null;
   private readonly textIndexes = new Map<unknown, number>();
@@ -80,6 +82,7 @@ export class NMGlobalConstantTable {
     if (list === undefined) {
       list = [];
       this.tables.set(kind, list);
+      this.kinds.push(kind);
       if (kind === ConstantKind.text) this.texts = list;
       else if (kind === ConstantKind.integer) this.integers = list;
     }
@@ -102,6 +105,9 @@ export class NMGlobalConstantTable {
 
 /** Decimal text of an integer constant. */
 export function integerConstantText(value: number | bigint): string {
+  const n = Number(value);
+  // the text of an exact double is the integer's (and costs less made from the double)
+  if (Number.isSafeInteger(n)) return String(n);
   return typeof value === "bigint" ? value.toString() : BigInt(value).toString();
 }
 
