@@ -58,10 +58,15 @@ export class ByteWriter {
     const need = this.len + extra;
     if (need <= this.buf.length) return;
     let cap = this.buf.length * 2;
-    while (cap < need) cap *= 2;
+    if (cap < need) cap = need;
     const next = new Uint8Array(cap);
     next.set(this.buf.subarray(0, this.len));
     this.buf = next;
+  }
+
+  /** Makes room for `total` bytes at once when that many are expected (no growing step by step). */
+  expect(total: number): void {
+    if (total > this.buf.length) this.ensure(total - this.len);
   }
 
   byte(value: number, field = "byte"): this {

@@ -520,6 +520,11 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     // One buffer: header, then the code, then the tables; the module is header, tables, code.
     const w = this.out;
     w.clear();
+    // modules run to two or three times the size of their sources
+    let size = 0;
+    for (const source of node.values.values()) size += source.source?.content.length ?? 0;
+    for (const source of node.modules.values()) size += source.source?.content.length ?? 0;
+    w.expect(Math.ceil(size * 2.5));
     w.append(this.headBytes());
     w.utf8String(node.entryFullName);
     w.byte(node.entryResourceType);
