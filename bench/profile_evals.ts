@@ -2,7 +2,7 @@
 //   BENCH_NO_MINIFY=1 BENCH_KEEP=1 node --cpu-prof --cpu-prof-dir=/tmp/prof bench/bundle.mjs profile_evals.ts [rounds]
 // then: npx tsx bench/profile_summary.ts /tmp/prof/<file>.cpuprofile
 // `profile_evals.ts [rounds] phases` runs each step of an eval over a whole round at a time (naming the
-// source, parsing and bundling, compiling, loading and running) and prints their times per eval.
+// source, parsing and bundling, compiling, loading and running) and prints the best round of each per eval.
 import { type ASTCompilation, NMResourceType, NMSource } from "@tavorin/nemta_script";
 import { loadCoreLibrary, newNemta } from "./engines.ts";
 
@@ -48,7 +48,10 @@ for (let round = 0; round < rounds; round++) {
     const modules = compilations.map((compilation) => nemta.compiler.compile(compilation, slabBytes));
     marks.push(performance.now());
     for (const [i, bytes] of modules.entries())
-      result = nemta.interpreter.loadBytecode(bytes, sources[i]!.fullName, { verified: true });
+      result = nemta.interpreter.loadBytecode(bytes, sources[i]!.fullName, {
+        verified: true,
+        printPerformanceStatistics: true,
+      });
     marks.push(performance.now());
     for (let k = 0; k < steps.length; k++) spent[k] = Math.min(spent[k]!, marks[k + 1]! - marks[k]!);
     for (const source of sources) nemta.interpreter.moduleCache.delete(source.fullName);

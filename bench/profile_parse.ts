@@ -1,6 +1,6 @@
 // Times the compile front end apart from the rest, on the sources of B11a and B13b:
 //   node bench/bundle.mjs profile_parse.ts [rounds] [b11|b13] [phase]
-//   (b11: B11a's module; b13: B13b's normal source; b13a: B13a's open groups)
+//   (b10: B10's 1,000 snippets; b11: B11a's module; b13: B13b's normal source; b13a: B13a's open groups)
 // phases: lex, parse (lex + parse), bundle (the facade's bundle), compile (bundle + compiler), load (B11a's whole)
 // With a phase it runs only that one (for --cpu-prof); without, every phase, best of the rounds.
 import {
@@ -43,32 +43,51 @@ const lexicon = new NMDefaultLexicon();
 const lexer = new NMLexer(lexicon);
 const parser = new NMDefaultParser(lexicon, { printer: () => {} });
 
-const phases: Record<string, () => unknown> = {
-  lex: () => {
-    const s: TokenStream = lexer.stream(code);
-    let n = 0;
-    for (let t = s.takeFirst(); ; ) {
-      n++;
-      while (t.next === null && s.pull()) {}
-      if (t.next === null) break;
-      t = t.next;
-    }
-    return n;
-  },
-  parse: () => parser.parseSource(new NMSource(code, name, NMResourceType.nemtaScript)).nodes.length,
-  bundle: () => nemta.bundle(new NMSource(code, name, NMResourceType.nemtaScript)).modules.size,
-  compile: () => {
-    try {
-      return compileNemta(nemta, code, name).length;
-    } catch {
-      return "refused";
-    }
-  },
-  load: () => {
-    nemta.loadBytecode(compileNemta(nemta, code, name), "big");
-    return which === "b13" ? null : nemta.invoke("entry", "big", [5]);
-  },
+// b10: B10's snippets, 1,000 distinct ones per round (each phase on its own serial numbers)
+let serial = 0;
+const snippets = () => {
+  const list: string[] = [];
+  for (let i = 0; i < 1000; i++, serial++) list.push(`[${serial}, ${serial} + 1, ${serial} * 2][2]`);
+  return list;
 };
+const literalSource = (text: string) => new NMSource(text, null, NMResourceType.nemtaLiteralCode);
+const b10: Record<string, () => unknown> = {
+  lex: () => snippets().reduce((n, text) => n + (lexer.stream(text).takeFirst() ? 1 : 0), 0),
+  parse: () => snippets().reduce((n, text) => n + parser.parseSource(literalSource(text)).nodes.length, 0),
+  bundle: () => snippets().reduce((n, text) => n + nemta.bundle(literalSource(text)).modules.size, 0),
+  compile: () => snippets().reduce((n, text) => n + nemta._compileSource(literalSource(text)).length, 0),
+  load: () => snippets().reduce((n: number, text) => n + (nemta.eval(text) as number), 0),
+};
+
+const phases: Record<string, () => unknown> =
+  which === "b10"
+    ? b10
+    : {
+        lex: () => {
+          const s: TokenStream = lexer.stream(code);
+          let n = 0;
+          for (let t = s.takeFirst(); ; ) {
+            n++;
+            while (t.next === null && s.pull()) {}
+            if (t.next === null) break;
+            t = t.next;
+          }
+          return n;
+        },
+        parse: () => parser.parseSource(new NMSource(code, name, NMResourceType.nemtaScript)).nodes.length,
+        bundle: () => nemta.bundle(new NMSource(code, name, NMResourceType.nemtaScript)).modules.size,
+        compile: () => {
+          try {
+            return compileNemta(nemta, code, name).length;
+          } catch {
+            return "refused";
+          }
+        },
+        load: () => {
+          nemta.loadBytecode(compileNemta(nemta, code, name), "big");
+          return which === "b13" ? null : nemta.invoke("entry", "big", [5]);
+        },
+      };
 
 const chosen = only ? [only] : Object.keys(phases);
 console.log(`${which}: ${(code.length / 1024).toFixed(0)} KB, ${rounds} rounds`);

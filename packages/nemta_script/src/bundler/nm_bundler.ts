@@ -27,14 +27,19 @@ export class NMBundler {
   bundle(parser: NMParser, source: NMSource): ASTCompilation {
     const entry = parser.parseSource(source);
     const start = Math.floor(this.now());
-    const run = new BundleRun(this.resourceContext, parser, entry.errors);
-    if (source.type === NMResourceType.nemtaValue) {
-      run.values.set(source.fullName, entry);
+    let compilation: ASTCompilation;
+    if (source.type === NMResourceType.nemtaValue || entry.imports.length === 0) {
+      // a source that imports nothing (most evaluated snippets) is the whole compilation
+      const values = new Map<string, ASTSource>();
+      const modules = new Map<string, ASTSource>();
+      (source.type === NMResourceType.nemtaValue ? values : modules).set(source.fullName, entry);
+      compilation = new ASTCompilation(values, modules, source.fullName, source.type, entry.errors);
     } else {
+      const run = new BundleRun(this.resourceContext, parser, entry.errors);
       run.handleImports(entry);
       run.modules.set(source.fullName, entry);
+      compilation = new ASTCompilation(run.values, run.modules, source.fullName, source.type, run.errors);
     }
-    const compilation = new ASTCompilation(run.values, run.modules, source.fullName, source.type, run.errors);
     const elapsed = Math.floor(this.now()) - start;
     this.printer(`nemta: ${elapsed}ms\tto bundle\t[${source.fullName}]`);
     return compilation;

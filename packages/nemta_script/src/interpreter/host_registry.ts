@@ -115,8 +115,12 @@ export const hostMethods = {
       this.rootPrototype ??
       (this.globalNamespace.memberGet("prototype", { isRecursive: true }) as NMStruct | null);
     const struct = new NMStruct(this, this._currentNamespace, prototype, {});
-    for (const [k, v] of map)
-      struct.fields.set(typeof k === "string" ? k : this.stringify(k), toStructValue(this, v));
+    const fields = struct.fields;
+    for (const [k, v] of map) {
+      const key = typeof k === "string" ? k : this.stringify(k);
+      // numbers, texts, booleans and null are stored as they are
+      fields.set(key, typeof v !== "object" || v === null ? v : toStructValue(this, v));
+    }
     return struct;
   },
 

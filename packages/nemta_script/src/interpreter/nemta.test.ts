@@ -108,6 +108,15 @@ describe("eval", () => {
     expect(nemta.eval("g + 2")).toBe(42);
   });
 
+  it("runs a snippet under the limits of its call, which the next call does not keep", () => {
+    const { nemta } = testNemta();
+    nemta.eval("fun spin(n) { var i = 0\n while (i < n) { i = i + 1 }\n return i }");
+    const e = nmError(() => nemta.eval("spin(5000)", { limits: { maxSteps: 1000 } }));
+    expect(e).toMatchObject({ code: "limit", message: "Execution limit reached: more than 1000 steps." });
+    expect(nemta.eval("spin(5000)")).toBe(5000);
+    expect(nemta.eval("spin(10)", { limits: null })).toBe(10);
+  });
+
   it("reports a syntax error with its position", () => {
     const { nemta } = testNemta();
     const e = nmError(() => nemta.eval("var = 3"));

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { NMFloat } from "../value/number.ts";
 import {
+  addNum,
+  divNum,
+  greaterNum,
+  greaterOrEqualNum,
+  lessNum,
+  lessOrEqualNum,
+  modNum,
+  mulNum,
   opAdd,
   opDiv,
   opGreater,
@@ -11,6 +19,7 @@ import {
   opMul,
   opSub,
   slowOp,
+  subNum,
 } from "./operators.ts";
 import { outcome } from "./testing/harness.ts";
 
@@ -206,4 +215,35 @@ describe("the operators' fast paths", () => {
           `${shown(() => l)} ${op} ${shown(() => r)}`,
         ).toBe(shown(() => slowOp(op, l, r)));
   });
+
+  const kernels: [string, (l: unknown, r: unknown) => unknown][] = [
+    ["+", addNum],
+    ["-", subNum],
+    ["*", mulNum],
+    ["/", divNum],
+    ["%", modNum],
+    ["<", lessNum],
+    [">", greaterNum],
+    ["<=", lessOrEqualNum],
+    [">=", greaterOrEqualNum],
+  ];
+
+  it.each(kernels)(
+    "%s without effects gives the general value or leaves it to the general rules",
+    (op, fn) => {
+      let answered = 0;
+      for (const l of [...values, undefined])
+        for (const r of [...values, undefined]) {
+          const v = fn(l, r);
+          if (v === undefined) continue;
+          answered++;
+          expect(
+            shown(() => v),
+            `${shown(() => l)} ${op} ${shown(() => r)}`,
+          ).toBe(shown(() => slowOp(op, l, r)));
+        }
+      // ints and floats are answered in place
+      expect(answered).toBeGreaterThan(op === "%" ? 20 : 100);
+    },
+  );
 });

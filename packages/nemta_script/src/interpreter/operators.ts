@@ -115,96 +115,117 @@ function plainValue(v: unknown): number {
   return typeof v === "number" ? v : v instanceof NMFloatBox ? v.v : Number.NaN;
 }
 
-export function opAdd(l: unknown, r: unknown): unknown {
+// The `*Num` functions are the operators' fast paths: the value, or undefined where the general rules decide
+// (other operands, an int that leaves the safe range, an error). They have no effects, so a caller may try
+// them first and run the operator again when they answer undefined.
+
+// Int operands that fit 32 bits are told apart first: their sums and differences are safe ints, and a
+// product is one where it stays in the safe range. Ints are never -0, but the general rules turn -0 to 0.
+
+export function addNum(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number") {
+    const s = l + r;
+    if ((l | 0) === l && (r | 0) === r) return s === 0 ? 0 : s;
+    return numbers(l, r, s);
+  }
+  return addBoxes(l, r);
+}
+
+export function subNum(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number") {
+    const s = l - r;
+    if ((l | 0) === l && (r | 0) === r) return s === 0 ? 0 : s;
+    return numbers(l, r, s);
+  }
+  return subBoxes(l, r);
+}
+
+export function mulNum(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number") {
+    const s = l * r;
+    if ((l | 0) === l && (r | 0) === r) return s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
+    // 0 * Infinity is NaN, which the general rules decide
+    return l === 0 || r === 0 ? undefined : numbers(l, r, s);
+  }
+  return mulBoxes(l, r);
+}
+
+/** `s`, the sum, difference or product of the JS numbers `l` and `r`, as the general rules give it. */
+function numbers(l: number, r: number, s: number): unknown {
+  if (!Number.isInteger(s)) return Number.isInteger(l) && Number.isInteger(r) ? undefined : s;
+  return Number.isInteger(l) && Number.isInteger(r) && s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
+}
+
+function addBoxes(l: unknown, r: unknown): unknown {
+  // the zero rule: a zero float box counts as the int 0
+  if (isZeroBox(l) || isZeroBox(r)) return addNum(isZeroBox(l) ? 0 : l, isZeroBox(r) ? 0 : r);
+  if (typeof l === "number") {
+    const y = boxValue(r);
+    return Number.isNaN(y) ? undefined : mkFloat(l + y);
+  }
+  const x = boxValue(l);
+  if (Number.isNaN(x)) return undefined;
+  if (typeof r === "number") return mkFloat(x + r);
+  const y = boxValue(r);
+  return Number.isNaN(y) ? undefined : mkFloat(x + y);
+}
+
+function subBoxes(l: unknown, r: unknown): unknown {
+  if (isZeroBox(l) || isZeroBox(r)) return subNum(isZeroBox(l) ? 0 : l, isZeroBox(r) ? 0 : r);
+  if (typeof l === "number") {
+    const y = boxValue(r);
+    return Number.isNaN(y) ? undefined : mkFloat(l - y);
+  }
+  const x = boxValue(l);
+  if (Number.isNaN(x)) return undefined;
+  if (typeof r === "number") return mkFloat(x - r);
+  const y = boxValue(r);
+  return Number.isNaN(y) ? undefined : mkFloat(x - y);
+}
+
+function mulBoxes(l: unknown, r: unknown): unknown {
+  if (isZeroBox(l) || isZeroBox(r)) return mulNum(isZeroBox(l) ? 0 : l, isZeroBox(r) ? 0 : r);
+  if (typeof l === "number") {
+    const y = boxValue(r);
+    return Number.isNaN(y) ? undefined : mkFloat(l * y);
+  }
+  const x = boxValue(l);
+  if (Number.isNaN(x)) return undefined;
+  if (typeof r === "number") return mkFloat(x * r);
+  const y = boxValue(r);
+  return Number.isNaN(y) ? undefined : mkFloat(x * y);
+}
+
+function isZeroBox(v: unknown): boolean {
+  return v instanceof NMFloatBox && v.v === 0;
+}
+
+export function divNum(l: unknown, r: unknown): unknown {
   if (typeof l === "number") {
     if (typeof r === "number") {
-      const s = l + r;
-      if (Number.isInteger(l) && Number.isInteger(r)) {
-        if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
-      } else if (!Number.isInteger(s)) return s;
-    } else {
-      const y = boxValue(r);
-      if (!Number.isNaN(y)) return mkFloat(l + y);
+      if (l === 0) return undefined;
+      const s = l / r;
+      return Number.isInteger(s) ? undefined : s;
     }
-  } else {
-    const x = boxValue(l);
-    if (!Number.isNaN(x)) {
-      if (typeof r === "number") return mkFloat(x + r);
-      const y = boxValue(r);
-      if (!Number.isNaN(y)) return mkFloat(x + y);
-    }
+    return r instanceof NMFloatBox ? mkFloat(l / r.v) : undefined;
   }
-  return slowOp("+", l, r);
+  // the zero rule turns only the left operand of `/`
+  const x = boxValue(l);
+  if (Number.isNaN(x)) return undefined;
+  if (typeof r === "number") return mkFloat(x / r);
+  return r instanceof NMFloatBox ? mkFloat(x / r.v) : undefined;
 }
 
-export function opSub(l: unknown, r: unknown): unknown {
-  if (typeof l === "number") {
-    if (typeof r === "number") {
-      const s = l - r;
-      if (Number.isInteger(l) && Number.isInteger(r)) {
-        if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
-      } else if (!Number.isInteger(s)) return s;
-    } else {
-      const y = boxValue(r);
-      if (!Number.isNaN(y)) return mkFloat(l - y);
-    }
-  } else {
-    const x = boxValue(l);
-    if (!Number.isNaN(x)) {
-      if (typeof r === "number") return mkFloat(x - r);
-      const y = boxValue(r);
-      if (!Number.isNaN(y)) return mkFloat(x - y);
-    }
+export function modNum(l: unknown, r: unknown): unknown {
+  if (typeof l === "number" && typeof r === "number" && (l | 0) === l && (r | 0) === r && r !== 0) {
+    let m = l % r;
+    if (m < 0) m += r < 0 ? -r : r;
+    return m === 0 ? 0 : m;
   }
-  return slowOp("-", l, r);
+  return modNumbers(l, r);
 }
 
-export function opMul(l: unknown, r: unknown): unknown {
-  if (typeof l === "number") {
-    if (typeof r === "number") {
-      const s = l * r;
-      if (Number.isInteger(l) && Number.isInteger(r)) {
-        if (s <= MAX && s >= MIN) return s === 0 ? 0 : s;
-      } else if (!Number.isInteger(s) && l !== 0 && r !== 0) return s;
-    } else {
-      const y = boxValue(r);
-      if (!Number.isNaN(y)) return mkFloat(l * y);
-    }
-  } else {
-    const x = boxValue(l);
-    if (!Number.isNaN(x)) {
-      if (typeof r === "number") return mkFloat(x * r);
-      const y = boxValue(r);
-      if (!Number.isNaN(y)) return mkFloat(x * y);
-    }
-  }
-  return slowOp("*", l, r);
-}
-
-export function opDiv(l: unknown, r: unknown): unknown {
-  if (typeof l === "number") {
-    if (typeof r === "number") {
-      if (l !== 0) {
-        const s = l / r;
-        if (!Number.isInteger(s)) return s;
-      }
-    } else if (r instanceof NMFloatBox) return mkFloat(l / r.v);
-  } else {
-    // the zero rule turns only the left operand of `/`
-    const x = boxValue(l);
-    if (!Number.isNaN(x)) {
-      if (typeof r === "number") return mkFloat(x / r);
-      if (r instanceof NMFloatBox) return mkFloat(x / r.v);
-    }
-  }
-  return slowOp("/", l, r);
-}
-
-export function opTruncDiv(l: unknown, r: unknown): unknown {
-  return slowOp("~/", l, r);
-}
-
-export function opMod(l: unknown, r: unknown): unknown {
+function modNumbers(l: unknown, r: unknown): unknown {
   if (
     typeof l === "number" &&
     typeof r === "number" &&
@@ -216,41 +237,86 @@ export function opMod(l: unknown, r: unknown): unknown {
     if (m < 0) m += r < 0 ? -r : r;
     return m === 0 ? 0 : m;
   }
-  return slowOp("%", l, r);
+  return undefined;
 }
 
 // Comparisons of numbers and float boxes compare their JS numbers (the zero rule keeps the value).
 
-export function opLess(l: unknown, r: unknown): boolean {
+export function lessNum(l: unknown, r: unknown): boolean | undefined {
   if (typeof l === "number" && typeof r === "number") return l < r;
   const x = plainValue(l);
   const y = plainValue(r);
-  if (!Number.isNaN(x) && !Number.isNaN(y)) return x < y;
-  return slowOp("<", l, r) as boolean;
+  return Number.isNaN(x) || Number.isNaN(y) ? undefined : x < y;
 }
 
-export function opGreater(l: unknown, r: unknown): boolean {
+export function greaterNum(l: unknown, r: unknown): boolean | undefined {
   if (typeof l === "number" && typeof r === "number") return l > r;
   const x = plainValue(l);
   const y = plainValue(r);
-  if (!Number.isNaN(x) && !Number.isNaN(y)) return x > y;
-  return slowOp(">", l, r) as boolean;
+  return Number.isNaN(x) || Number.isNaN(y) ? undefined : x > y;
 }
 
-export function opLessOrEqual(l: unknown, r: unknown): boolean {
+export function lessOrEqualNum(l: unknown, r: unknown): boolean | undefined {
   if (typeof l === "number" && typeof r === "number") return l <= r;
   const x = plainValue(l);
   const y = plainValue(r);
-  if (!Number.isNaN(x) && !Number.isNaN(y)) return x <= y;
-  return slowOp("<=", l, r) as boolean;
+  return Number.isNaN(x) || Number.isNaN(y) ? undefined : x <= y;
 }
 
-export function opGreaterOrEqual(l: unknown, r: unknown): boolean {
+export function greaterOrEqualNum(l: unknown, r: unknown): boolean | undefined {
   if (typeof l === "number" && typeof r === "number") return l >= r;
   const x = plainValue(l);
   const y = plainValue(r);
-  if (!Number.isNaN(x) && !Number.isNaN(y)) return x >= y;
-  return slowOp(">=", l, r) as boolean;
+  return Number.isNaN(x) || Number.isNaN(y) ? undefined : x >= y;
+}
+
+export function opAdd(l: unknown, r: unknown): unknown {
+  const v = addNum(l, r);
+  return v !== undefined ? v : slowOp("+", l, r);
+}
+
+export function opSub(l: unknown, r: unknown): unknown {
+  const v = subNum(l, r);
+  return v !== undefined ? v : slowOp("-", l, r);
+}
+
+export function opMul(l: unknown, r: unknown): unknown {
+  const v = mulNum(l, r);
+  return v !== undefined ? v : slowOp("*", l, r);
+}
+
+export function opDiv(l: unknown, r: unknown): unknown {
+  const v = divNum(l, r);
+  return v !== undefined ? v : slowOp("/", l, r);
+}
+
+export function opTruncDiv(l: unknown, r: unknown): unknown {
+  return slowOp("~/", l, r);
+}
+
+export function opMod(l: unknown, r: unknown): unknown {
+  const v = modNum(l, r);
+  return v !== undefined ? v : slowOp("%", l, r);
+}
+
+export function opLess(l: unknown, r: unknown): boolean {
+  const v = lessNum(l, r);
+  return v !== undefined ? v : (slowOp("<", l, r) as boolean);
+}
+
+export function opGreater(l: unknown, r: unknown): boolean {
+  const v = greaterNum(l, r);
+  return v !== undefined ? v : (slowOp(">", l, r) as boolean);
+}
+
+export function opLessOrEqual(l: unknown, r: unknown): boolean {
+  const v = lessOrEqualNum(l, r);
+  return v !== undefined ? v : (slowOp("<=", l, r) as boolean);
+}
+
+export function opGreaterOrEqual(l: unknown, r: unknown): boolean {
+  const v = greaterOrEqualNum(l, r);
+  return v !== undefined ? v : (slowOp(">=", l, r) as boolean);
 }
 
 /** A binary arithmetic or comparison operator by its text: + - * / ~/ % < > <= >=. */

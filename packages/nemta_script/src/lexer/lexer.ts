@@ -137,19 +137,26 @@ class LexTables {
     this.digit = new CharClass(lexicon.digitPattern);
     this.hexDigit = new CharClass(lexicon.hexDigitPattern);
     this.lineEndInWords = this.identifier.testCode(0x0a);
+    this.lineEndInNumbers = this.number.testCode(0x0a);
   }
+
+  /** A number can hold a line end (not in the default lexicon). */
+  readonly lineEndInNumbers: boolean;
 
   /** A word can hold a line end (not in the default lexicon): words are counted character by character. */
   readonly lineEndInWords: boolean;
 
   /**
-   * The punctuation at three ASCII codes as the general lookup finds it: the longest of three, two or one code
+   * The punctuation at `i` of ASCII text as the general lookup finds it: the longest of three, two or one code
    * units (none of them a line end); undefined for none.
    */
-  asciiPunctuation(k: number, d: number, e: number): string | undefined {
+  asciiPunctuation(k: number, text: string, i: number): string | undefined {
     let p: string | undefined;
-    if (this.punctuation3.has(k)) p = this.asciiPunctuation3.get((k << 14) | (d << 7) | e);
-    if (p === undefined && this.punctuation2.has(k)) p = this.asciiPunctuation2.get((k << 7) | d);
+    const rest = text.length - i;
+    if (rest > 2 && this.punctuation3.has(k))
+      p = this.asciiPunctuation3.get((k << 14) | (text.charCodeAt(i + 1) << 7) | text.charCodeAt(i + 2));
+    if (p === undefined && rest > 1 && this.punctuation2.has(k))
+      p = this.asciiPunctuation2.get((k << 7) | text.charCodeAt(i + 1));
     return p ?? this.punctuation1[k];
   }
 
@@ -191,6 +198,7 @@ class LexRun {
     pulled = false,
   ) {
     this.pulled = pulled;
+    this.tables = lexer.tables;
     if (pulled) this.end = new TokenEndOfFile(0, 0, 0);
     this.plainText = /^[\x00-\x0c\x0e-\x7f]*$/.test(text);
     this.chars = this.plainText ? text : graphemes(text);
@@ -213,9 +221,8 @@ class LexRun {
     return this.lexer.lexicon;
   }
 
-  private get tables(): LexTables {
-    return this.lexer.tables;
-  }
+  /** The lexer's tables, taken once per run. */
+  private readonly tables: LexTables;
 
   /** Text offset of cluster `k` (the text length past the end). */
   private start(k: number): number {
@@ -353,8 +360,8 @@ class LexRun {
               this.number();
               continue;
             }
-          } else if (this.i + 2 < n && k !== 0x22 && k !== 0x27 && k !== 0x60) {
-            const p = tables.asciiPunctuation(k, text.charCodeAt(this.i + 1), text.charCodeAt(this.i + 2));
+          } else if (k !== 0x22 && k !== 0x27 && k !== 0x60) {
+            const p = tables.asciiPunctuation(k, text, this.i);
             if (p !== undefined) {
               this.addToken(new Token(p, this.line, this.column, this.offset));
               this.i += p.length;
@@ -562,6 +569,7 @@ class LexRun {
     const start = this.i;
     const n = this.chars.length;
     let token: Token;
+    let counted = false;
     if (this.restStartsWith("0x")) {
       this.i += 2;
       while (this.i < n && lex.hexDigit.test(this.chars[this.i]!)) this.i++;
@@ -569,18 +577,39 @@ class LexRun {
       token = new TokenIntLiteral(lexeme, line, column, offset, this.parseHex(lexeme, line, column, offset));
     } else if (this.plainText) {
       const text = this.text;
-      let dot = text.charCodeAt(this.i++) === 0x2e;
-      while (this.i < n && lex.number.testCode(text.charCodeAt(this.i))) {
-        if (text.charCodeAt(this.i) === 0x2e) {
+      const k = text.charCodeAt(this.i++);
+      let dot = k === 0x2e;
+      // the value of a run of ASCII digits, read on the way (-1 once anything else is met)
+      let value = k >= 0x30 && k <= 0x39 ? k - 0x30 : -1;
+      while (this.i < n) {
+        const c = text.charCodeAt(this.i);
+        if (!lex.number.testCode(c)) break;
+        if (c === 0x2e) {
           if (dot || !lex.digit.test(this.char(this.i + 1))) break;
           dot = true;
         }
+        value = value >= 0 && c >= 0x30 && c <= 0x39 ? value * 10 + (c - 0x30) : -1;
         this.i++;
       }
       const lexeme = text.substring(start, this.i);
+      if (!lex.lineEndInNumbers) {
+        this.offset += this.i - start;
+        this.column += this.i - start;
+        counted = true;
+      }
       token = dot
         ? new TokenFloatLiteral(lexeme, line, column, offset, this.parseFloat(lexeme, line, column, offset))
-        : new TokenIntLiteral(lexeme, line, column, offset, this.parseDecimal(lexeme, line, column, offset));
+        : new TokenIntLiteral(
+            lexeme,
+            line,
+            column,
+            offset,
+            value >= 0 && lexeme.length <= 15
+              ? value < smallInts.length
+                ? (smallInts[value] ??= BigInt(value))
+                : BigInt(value)
+              : this.parseDecimal(lexeme, line, column, offset),
+          );
     } else {
       let dot = this.chars[this.i++] === ".";
       while (this.i < n && lex.number.test(this.chars[this.i]!)) {
@@ -595,7 +624,7 @@ class LexRun {
         ? new TokenFloatLiteral(lexeme, line, column, offset, this.parseFloat(lexeme, line, column, offset))
         : new TokenIntLiteral(lexeme, line, column, offset, this.parseDecimal(lexeme, line, column, offset));
     }
-    this.countFrom(start);
+    if (!counted) this.countFrom(start);
     this.addToken(token);
   }
 

@@ -77,12 +77,15 @@ export interface FunctionFlags {
   isTopLevel?: boolean;
 }
 
-enum OperandLevel {
+/** Levels of the binary operators, the lowest first. */
+enum BinaryLevel {
+  ifNull = 1,
   logicalOr,
   logicalAnd,
   equality,
+  relational,
+  additive,
   multiplicative,
-  unaryPrefix,
 }
 
 /** Expression and type grammar. */
@@ -139,29 +142,43 @@ export abstract class NMExpressionParser extends NMParser {
   /** The tokens that a level above the unary ones takes after its first operand. */
   private get operatorsAboveUnary(): ReadonlySet<string> {
     if (this.operatorsAboveUnaryRef === null) {
-      const lex = this.lexicon;
-      this.operatorsAboveUnaryRef = new Set([
-        ...lex.assignments,
-        "?",
-        ...NMExpressionParser.ifNullOps,
-        ...NMExpressionParser.orOps,
-        ...NMExpressionParser.andOps,
-        ...lex.equalitys,
-        ...lex.logicalRelationals,
-        ...lex.setRelationals,
-        ...lex.typeRelationals,
-        ...lex.additives,
-        ...lex.multiplicatives,
-      ]);
+      this.operatorsAboveUnaryRef = new Set([...this.lexicon.assignments, "?", ...this.binaryLevels.keys()]);
     }
     return this.operatorsAboveUnaryRef;
   }
 
   private operatorsAboveUnaryRef: ReadonlySet<string> | null = null;
 
-  /** `first`: the first unary operand, already read (else read here); so for the levels below. */
+  /**
+   * The level of each binary operator (`BinaryLevel`); an operator of several levels has the highest, which
+   * the grammar tries first.
+   */
+  private get binaryLevels(): ReadonlyMap<string, number> {
+    if (this.binaryLevelsRef === null) {
+      const lex = this.lexicon;
+      const levels = new Map<string, number>();
+      const add = (ops: Iterable<string>, level: BinaryLevel) => {
+        for (const op of ops) levels.set(op, level);
+      };
+      add(["??"], BinaryLevel.ifNull);
+      add(["||"], BinaryLevel.logicalOr);
+      add(["&&"], BinaryLevel.logicalAnd);
+      add(lex.equalitys, BinaryLevel.equality);
+      add(lex.logicalRelationals, BinaryLevel.relational);
+      add(lex.setRelationals, BinaryLevel.relational);
+      add(lex.typeRelationals, BinaryLevel.relational);
+      add(lex.additives, BinaryLevel.additive);
+      add(lex.multiplicatives, BinaryLevel.multiplicative);
+      this.binaryLevelsRef = levels;
+    }
+    return this.binaryLevelsRef;
+  }
+
+  private binaryLevelsRef: ReadonlyMap<string, number> | null = null;
+
+  /** `first`: the first unary operand, already read (else read here). */
   _parserTernaryExpr(first: ASTNode | null = null): ASTNode {
-    const condition = this._parseIfNullExpr(first);
+    const condition = this.parseBinary(BinaryLevel.ifNull, first);
     if (!this.optional("?")) return condition;
     this.isLegalLeftValue = false;
     const thenBranch = this._parserTernaryExpr();
@@ -170,89 +187,63 @@ export abstract class NMExpressionParser extends NMParser {
     return new TernaryExpr(condition, thenBranch, elseBranch, this.spanFromNode(condition));
   }
 
-  private leftAssociative(level: OperandLevel, ops: ReadonlySet<string>, first: ASTNode | null): ASTNode {
-    let left = this.operand(level, first);
-    if (ops.has(this.curTok.type)) this.isLegalLeftValue = false;
-    while (ops.has(this.curTok.type)) {
-      const op = this.advance().lexeme;
-      const right = this.operand(level, null);
-      left = new BinaryExpr(left, op, right, this.spanFromNode(left));
+  /**
+   * The binary operators of `lowest` and the levels above it, by precedence: `??`, `||`, `&&`, `+` and `*`
+   * (each kind) associate to the left, an equality and a relation take one operator each. The grammar of one
+   * function per level, climbed in one loop: `at` is the level the grammar has come back to, which takes its
+   * own operators and those of the levels below it.
+   */
+  private parseBinary(lowest: BinaryLevel, first: ASTNode | null): ASTNode {
+    let left = first ?? this._parseUnaryPrefixExpr();
+    const levels = this.binaryLevels;
+    let at: number = BinaryLevel.multiplicative;
+    // the left-associative level whose loop runs: it saw its operator once
+    let looping = 0;
+    for (;;) {
+      const level = levels.get(this.curTok.type);
+      if (level === undefined || level < lowest || level > at) return left;
+      if (level === BinaryLevel.relational) {
+        left = this.relation(left);
+      } else if (level === BinaryLevel.equality) {
+        this.isLegalLeftValue = false;
+        const op = this.advance().lexeme;
+        const right = this.parseBinary(BinaryLevel.relational, null);
+        left = new BinaryExpr(left, op, right, this.spanFromNode(left));
+      } else {
+        if (looping !== level) {
+          this.isLegalLeftValue = false;
+          looping = level;
+        }
+        const op = this.advance().lexeme;
+        const right = this.parseBinary(level + 1, null);
+        left = new BinaryExpr(left, op, right, this.spanFromNode(left));
+        at = level;
+        continue;
+      }
+      // an equality or relation is done: what follows belongs to the levels below
+      at = level - 1;
     }
-    return left;
   }
 
-  /** The operand of a left-associative level (no closure per expression). */
-  private operand(level: OperandLevel, first: ASTNode | null): ASTNode {
-    switch (level) {
-      case OperandLevel.logicalOr:
-        return this._parseLogicalOrExpr(first);
-      case OperandLevel.logicalAnd:
-        return this._parseLogicalAndExpr(first);
-      case OperandLevel.equality:
-        return this._parseEqualityExpr(first);
-      case OperandLevel.multiplicative:
-        return this._parseMultiplicativeExpr(first);
-      case OperandLevel.unaryPrefix:
-        return first ?? this._parseUnaryPrefixExpr();
-    }
-  }
-
-  private static readonly ifNullOps: ReadonlySet<string> = new Set(["??"]);
-  private static readonly orOps: ReadonlySet<string> = new Set(["||"]);
-  private static readonly andOps: ReadonlySet<string> = new Set(["&&"]);
-
-  _parseIfNullExpr(first: ASTNode | null = null): ASTNode {
-    return this.leftAssociative(OperandLevel.logicalOr, NMExpressionParser.ifNullOps, first);
-  }
-
-  _parseLogicalOrExpr(first: ASTNode | null = null): ASTNode {
-    return this.leftAssociative(OperandLevel.logicalAnd, NMExpressionParser.orOps, first);
-  }
-
-  _parseLogicalAndExpr(first: ASTNode | null = null): ASTNode {
-    return this.leftAssociative(OperandLevel.equality, NMExpressionParser.andOps, first);
-  }
-
-  _parseEqualityExpr(first: ASTNode | null = null): ASTNode {
-    const left = this._parseRelationalExpr(first);
-    if (!this.lexicon.equalitys.has(this.curTok.type)) return left;
-    this.isLegalLeftValue = false;
-    const op = this.advance().lexeme;
-    const right = this._parseRelationalExpr();
-    return new BinaryExpr(left, op, right, this.spanFromNode(left));
-  }
-
-  _parseRelationalExpr(first: ASTNode | null = null): ASTNode {
-    const left = this._parseAdditiveExpr(first);
+  /** A relation of `left`, at its operator. */
+  private relation(left: ASTNode): ASTNode {
     const type = this.curTok.type;
     let op: string;
     let right: ASTNode;
+    this.isLegalLeftValue = false;
     if (this.lexicon.logicalRelationals.has(type)) {
-      this.isLegalLeftValue = false;
       op = this.advance().lexeme;
-      right = this._parseAdditiveExpr();
+      right = this.parseBinary(BinaryLevel.additive, null);
     } else if (this.lexicon.setRelationals.has(type)) {
-      this.isLegalLeftValue = false;
       this.advance();
       op = this.optional("!") ? "in!" : "in";
-      right = this._parseAdditiveExpr();
-    } else if (this.lexicon.typeRelationals.has(type)) {
-      this.isLegalLeftValue = false;
+      right = this.parseBinary(BinaryLevel.additive, null);
+    } else {
       op = this.advance().lexeme;
       if (op === "is" && this.optional("!")) op = "is!";
       right = this._parseTypeExpr({ isLocal: true });
-    } else {
-      return left;
     }
     return new BinaryExpr(left, op, right, this.spanFromNode(left));
-  }
-
-  _parseAdditiveExpr(first: ASTNode | null = null): ASTNode {
-    return this.leftAssociative(OperandLevel.multiplicative, this.lexicon.additives, first);
-  }
-
-  _parseMultiplicativeExpr(first: ASTNode | null = null): ASTNode {
-    return this.leftAssociative(OperandLevel.unaryPrefix, this.lexicon.multiplicatives, first);
   }
 
   _parseUnaryPrefixExpr(): ASTNode {

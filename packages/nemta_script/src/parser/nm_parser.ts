@@ -311,13 +311,13 @@ export abstract class NMParser {
       this.readStream(tokens);
       nodes = this.parseRead(source, null);
     } finally {
-      this.groupEnds.clear();
+      if (this.groupEnds.size > 0) this.groupEnds.clear();
       this.stream = null;
       this.listItems.length = 0;
     }
     // the rest of a source the parse stopped in is read for its lexical errors
     while (tokens.pull()) {}
-    this.errors = [...lexErrors, ...this.errors];
+    if (lexErrors.length > 0) this.errors = [...lexErrors, ...this.errors];
     const result = new ASTSource(this.currentModuleImports, nodes, this.errors, { source });
     const elapsed = Math.floor(this.now()) - start;
     this.printer(`nemta: ${elapsed}ms\tto parse\t[${source.fullName}]`);
@@ -380,7 +380,7 @@ export abstract class NMParser {
     let appended = false;
     for (;;) {
       const token = this._curTok;
-      if (token instanceof TokenComment) {
+      if (token.type === TokenType.comment && token instanceof TokenComment) {
         this.advance();
         this.currentPrecedings.push(new ASTComment(token.content, token.isDocumentation));
       } else if (token.type === TokenType.emptyLine) {
@@ -436,7 +436,9 @@ export abstract class NMParser {
   private nextCodeToken(): Token {
     let token = this._curTok;
     for (;;) {
-      if (!(token instanceof TokenComment || token.type === TokenType.emptyLine)) return token;
+      const type = token.type;
+      if (type !== TokenType.emptyLine && !(type === TokenType.comment && token instanceof TokenComment))
+        return token;
       const next = this.nextOf(token);
       if (next === null) return token;
       token = next;
@@ -445,7 +447,8 @@ export abstract class NMParser {
 
   private skipTrailingComment(): void {
     const token = this._curTok;
-    if (token instanceof TokenComment && token.isTrailing) this.advance();
+    // the type first: a check of the class walks the prototypes of most tokens
+    if (token.type === TokenType.comment && token instanceof TokenComment && token.isTrailing) this.advance();
   }
 
   /** Reads items up to the end type (not taken), separated by commas; leftover annotations go to the last item. */

@@ -64,6 +64,25 @@ describe("jsonifyStruct", () => {
     expect(m.get("t")).toBe(typed);
   });
 
+  it("visits the keys the struct has at the start when a getter or a nested struct's getter adds one", () => {
+    const byGetter = struct("struct G3 { var a = 1\n get g { this.extra = 4\n return 2 }\n var c = 3 }\nG3");
+    expect(entries(jsonifyStruct(byGetter))).toEqual([
+      ["a", 1],
+      ["$getter_g", 2],
+      ["c", 3],
+    ]);
+    expect(byGetter.fields.has("extra")).toBe(true);
+    const byNested = struct(
+      "var s4 = {a: 1, c: 3}\nstruct G4 { get g { s4.extra = 4\n return 2 } }\ns4.inner = G4\ns4",
+    );
+    expect(entries(jsonifyStruct(byNested))).toEqual([
+      ["a", 1],
+      ["c", 3],
+      ["inner", new NMJsonMap([["$getter_g", 2]])],
+    ]);
+    expect(byNested.fields.has("extra")).toBe(true);
+  });
+
   it("converts nested structs and iterables into new maps and lists", () => {
     const s = struct("{list: [1, [2, {z: 3}]], inner: {w: true}}");
     s.fields.set("set", new Set(["a", "b"]));

@@ -1,4 +1,5 @@
 import { withCycleCheck } from "../value/cycle_check.ts";
+import { NMDeclaration } from "../value/declaration.ts";
 import { isHostIterable } from "../value/host_iterable.ts";
 import { isFloat, isInt } from "../value/number.ts";
 import { NMStruct } from "../value/struct.ts";
@@ -47,13 +48,35 @@ export function jsonifyStruct(struct: NMStruct, options: { from?: NMStruct | nul
   return guarded(struct, () => {
     const from = options.from ?? null;
     const out = new NMJsonMap();
-    for (const key of [...struct.fields.keys()]) {
+    const fields = struct.fields;
+    // the keys are those the struct has at the start: they are copied before anything runs that could change
+    // them (a getter, a nested conversion)
+    const live = fields.keys();
+    let rest: string[] | null = null;
+    let next = 0;
+    for (;;) {
+      let key: string;
+      if (rest === null) {
+        const r = live.next();
+        if (r.done) break;
+        key = r.value;
+      } else if (next < rest.length) key = rest[next++]!;
+      else break;
       if (from?.fields.has(key)) continue;
-      const value = struct.memberGet(key);
+      // a stored value is what the read gives, unless the read binds or calls it
+      let value = fields.get(key);
+      if (value === undefined || value instanceof NMDeclaration || key === "$prototype") {
+        rest ??= [...live];
+        value = struct.memberGet(key);
+      }
       if (!isJsonDataType(value)) continue;
-      if (value instanceof NMStruct) out.set(key, jsonifyStruct(value));
-      else if (isHostIterable(value)) out.set(key, jsonifyList(value));
-      else out.set(key, value ?? null);
+      if (value instanceof NMStruct) {
+        rest ??= [...live];
+        out.set(key, jsonifyStruct(value));
+      } else if (isHostIterable(value)) {
+        rest ??= [...live];
+        out.set(key, jsonifyList(value));
+      } else out.set(key, value ?? null);
     }
     const proto = struct.prototype;
     if (proto !== null && !proto.isRootPrototype) {

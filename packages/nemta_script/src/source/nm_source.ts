@@ -57,6 +57,8 @@ export function literalCodeName(content: string): string {
   let space = false;
   // white space other than single blanks is collapsed
   let collapse = false;
+  // the end of the read text without its trailing white space
+  let last = start;
   while (end < n && count <= literalNameLength) {
     const c = content.charCodeAt(end);
     if (isSpace(c)) {
@@ -65,20 +67,23 @@ export function literalCodeName(content: string): string {
     } else {
       count += space ? 2 : 1;
       space = false;
+      last = end + 1;
     }
     end++;
   }
-  const text = content.substring(start, end);
-  const head = (collapse ? text.replace(/\s+/g, " ") : text).trimEnd();
+  let head: string;
+  let more: boolean;
+  if (collapse) {
+    const text = content.substring(start, end).replace(/\s+/g, " ").trimEnd();
+    head = text.substring(0, literalNameLength);
+    more = text.length > literalNameLength;
+  } else {
+    // single blanks only: the text is its own collapsed form
+    more = last - start > literalNameLength;
+    head = content.substring(start, more ? start + literalNameLength : last);
+  }
   // joined into one flat text: the name is a key of several maps and is compared and written code by code
-  return [
-    literalCodePrefix,
-    "_",
-    crcString(content),
-    ": ",
-    head.substring(0, literalNameLength),
-    head.length > literalNameLength ? "..." : "",
-  ].join("");
+  return [literalCodePrefix, "_", crcString(content), ": ", head, more ? "..." : ""].join("");
 }
 
 function stringHash(text: string): number {

@@ -3,7 +3,7 @@ import { rng } from "./rng.ts";
 
 /**
  * Random function bodies over a few names: loops, branches, calls (script, named, spread, closures, host),
- * struct literals and members, a class, and the errors they run into.
+ * struct literals and members (also kept in their block), a class, and the errors they run into.
  */
 export function randomProgram(seed: number): string {
   const r = rng(seed);
@@ -56,7 +56,7 @@ export function randomProgram(seed: number): string {
   };
   const stmt = (depth: number, inLoop: boolean): string => {
     const v = pick(names);
-    switch (Math.floor(r() * (depth > 0 ? 11 : 4))) {
+    switch (Math.floor(r() * (depth > 0 ? 12 : 4))) {
       case 0:
         return `var ${pick(["a", "b", "c", "d"])} = ${expr(2)}`;
       case 1:
@@ -77,6 +77,17 @@ export function randomProgram(seed: number): string {
         return pick([`s.${pick(["x", "y"])} = ${expr(2)}`, `s['${pick(["x", "y"])}'] = ${expr(2)}`]);
       case 8:
         return `when (${v}) { 0 -> ${stmt(0, inLoop)}\n 1, 2 -> { ${block(depth - 1, inLoop)} }\n in [3, ${expr(1)}] -> ${stmt(0, inLoop)}\n else -> { ${block(depth - 1, inLoop)} } }`;
+      case 10: {
+        // a struct kept in its block: given constants and its own fields
+        const field = () => pick(["t.x", "t.y"]);
+        const value = () =>
+          pick([
+            String(Math.floor(r() * 9)),
+            field(),
+            `(${field()} ${pick(["+", "*", "~/"])} ${Math.floor(r() * 3)})`,
+          ]);
+        return `if (true) { var t = {x: ${Math.floor(r() * 9)}, y: '${pick(names)}'}\n t.x = ${value()}\n ${field()} = ${value()}\n ${v} = '\${t.x}\${t.y}' }`;
+      }
       default:
         return `if (true) { ${block(depth - 1, inLoop)} }`;
     }

@@ -192,7 +192,7 @@ programs.push(
   ],
   [
     "struct literals kept inside a loop's block: fields read and written, in nested blocks too",
-    "fun run() { var sum = 0\n var t = ''\n for (var i = 0; i < 30; i++) { var p = {x: i, y: i + 1, label: 'p'}\n p.x = p.x + p.y\n if (p.x % 3 == 0) { p.y = p.x * 2 } else { p.label = '${p.label}${i}' }\n var q = {a: p.x, b: [p.y, -p.x]}\n var r = q.a\n q.a = r + 1\n sum = (sum + p.x + p.y + q.a) % 1000003\n t = p.label }\n return '${sum} ${t}' }\nrun()",
+    "fun run() { var sum = 0\n var t = ''\n for (var i = 0; i < 30; i++) { var p = {x: i, y: i + 1, label: 'p'}\n p.x = p.x + p.y\n var q = {a: p.x, b: [p.y, -p.x]}\n var r = q.a\n if (p.x % 3 == 0) { p.y = p.x * 2 } else { p.label = '${p.label}${i}' }\n q.a = r + 1\n sum = (sum + p.x + p.y + q.a) % 1000003\n t = p.label }\n return '${sum} ${t}' }\nrun()",
     "2740 p29",
   ],
   [
@@ -223,6 +223,14 @@ const failures: [string, string][] = [
   [
     "a private struct field reached from outside",
     "fun run() { var s = {_p: 1, q: 2}\n s.q = s.q + 1\n return s._p }\nrun()",
+  ],
+  [
+    "a struct literal kept in its block whose prototype is no struct",
+    "var Q = 5\nfun run() { var n = 0\n for (var k = 0; k < 2; k++) { var s = struct extends Q {x: k}\n n = n + s.x }\n return n }\nrun()",
+  ],
+  [
+    "an operator error in a field of a struct literal kept in its block",
+    "fun run() { var n = 0\n for (var k = 0; k < 3; k++) { var s = {x: k, y: 0}\n s.y = 6 ~/ (s.x - 1)\n n = n + s.y }\n return n }\nrun()",
   ],
   [
     "a struct literal whose prototype a variable of its block names",

@@ -113,6 +113,7 @@ export class BodyCompiler {
     decls: new Map(),
     names: new Map(),
     mutable: [],
+    fields: new Set(),
   };
   /** The anchor of the `when` being translated and the furthest position its jumps reach. */
   anchorIp: number | null = null;
@@ -356,6 +357,7 @@ export class BodyCompiler {
           const cond = this.valueOf(region);
           const test = this.lastValueNode?.pair;
           const and = this.lastValueNode?.and;
+          const num = this.lastValueNode?.num;
           region.flush();
           const then = { i: -1 };
           this.patches.push({ ip: this.p, set: (k) => (then.i = k) });
@@ -372,7 +374,7 @@ export class BodyCompiler {
               return k;
             },
             null,
-            { kind: "while", cond, test, and, then, exits },
+            { kind: "while", cond, test, and, num, then, exits },
           );
           this.targets.add(this.p);
           break;

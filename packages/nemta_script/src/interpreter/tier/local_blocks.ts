@@ -1,7 +1,8 @@
 // Code blocks whose namespaces nothing can observe: they call nothing, make no functions or types, reach
-// no members, do not `continue` and declare plain variables only at their start. Their variables live in
-// slots of the running body instead of namespace entries; every name inside them resolves to the same slot
-// on every run, so the lookups are decided once here.
+// no members (but the own fields of a struct they keep, below), do not `continue` and declare plain
+// variables only at their start. Their variables live in slots of the running body instead of namespace
+// entries; every name inside them resolves to the same slot on every run, so the lookups are decided once
+// here.
 //
 // A struct literal captures the namespace it is made in (the methods bound to it see that namespace), so a
 // block may make one only where the struct stays inside it: the literal initializes a variable of the
@@ -65,6 +66,8 @@ export interface LocalBlocks {
   readonly names: Map<number, number>;
   /** Slot → the variable is mutable. */
   readonly mutable: boolean[];
+  /** Positions of `memberGet` and `memberSet` instructions that reach an own field of a struct kept in a block. */
+  readonly fields: Set<number>;
 }
 
 class NotLocal extends Error {}
@@ -95,7 +98,13 @@ export function scanLocalBlock(
   into: LocalBlocks,
   allowShadowing: boolean,
 ): boolean {
-  const found: LocalBlocks = { blocks: new Set(), decls: new Map(), names: new Map(), mutable: [] };
+  const found: LocalBlocks = {
+    blocks: new Set(),
+    decls: new Map(),
+    names: new Map(),
+    mutable: [],
+    fields: new Set(),
+  };
   const targets: number[] = [];
   let p = ip;
   const slotBase = into.mutable.length;
@@ -151,6 +160,7 @@ export function scanLocalBlock(
   const fieldAccess = (scope: Scope, slot: number, keys: Set<string>): void => {
     if (u8() !== OP_REGISTER || u8() !== REG_POSTFIX_OBJECT) no();
     if (bytes[p] === OP_MEMBER_GET) {
+      found.fields.add(p);
       p += 1 + operandSize(OP_MEMBER_GET)!;
       fieldKey(keys);
       if (u8() !== OP_END_OF_EXEC) no();
@@ -158,15 +168,17 @@ export function scanLocalBlock(
       return;
     }
     fieldKey(keys);
-    if (u8() !== OP_REGISTER || u8() !== REG_POSTFIX_KEY || u8() !== OP_MEMBER_SET) no();
+    if (u8() !== OP_REGISTER || u8() !== REG_POSTFIX_KEY) no();
+    found.fields.add(p);
+    if (u8() !== OP_MEMBER_SET) no();
     p += operandSize(OP_MEMBER_SET)!;
     const kind = subExecution(scope);
     store(FIELDS + slot, kind);
     fieldValues.push(kind);
     last = kind;
   };
-  /** A struct literal initializing a variable; answers its own keys. */
-  const confinedLiteral = (scope: Scope, slot: number): Set<string> => {
+  /** A struct literal initializing a variable: its own keys, the kinds of what its fields are given into `kinds`. */
+  const confinedLiteral = (scope: Scope, kinds: number[]): Set<string> => {
     // no id; a prototype that no variable of the blocks names
     if (u8() !== 0) no();
     if (u8() !== 0) {
@@ -182,7 +194,7 @@ export function scanLocalBlock(
       if (c === 95 || c === 36) no();
       keys.add(key);
       const kind = subExecution(scope);
-      store(FIELDS + slot, kind);
+      kinds.push(kind);
       fieldValues.push(kind);
     }
     return keys;
@@ -243,7 +255,7 @@ export function scanLocalBlock(
             lastNameSlot = slot ?? -1;
             const keys = slot === undefined ? undefined : confined.get(slot);
             if (keys !== undefined) {
-              // a confined struct is only reached through
+              // a confined struct is read only to reach its own fields
               if (!isLocal) no();
               fieldAccess(scope, slot!, keys);
               return true;
@@ -324,24 +336,29 @@ export function scanLocalBlock(
         const isMutable = bytes[p + 7] !== 0;
         const hasInit = bytes[p + 12] !== 0;
         p += 13;
-        const slot = slotBase + found.mutable.length;
-        // the initializer runs before the variable exists
+        // the initializer runs before the variable exists (blocks in it take their slots first)
         let keys: Set<string> | null = null;
+        let kind = PLAIN;
+        const fieldKinds: number[] = [];
         if (hasInit) {
           skipLines();
           if (bytes[p] === OP_LOCAL && bytes[p + 1] === VT_STRUCT) {
             p += 2;
-            keys = confinedLiteral(scope, slot);
+            keys = confinedLiteral(scope, fieldKinds);
             if (u8() !== OP_END_OF_EXEC) no();
-          } else store(slot, subExecution(scope));
+          } else kind = subExecution(scope);
         }
         // a declaration that not every later instruction of the block follows would need the namespace
         if (scope.jumped) no();
         if (!allowShadowing && scope.vars.has(id)) no();
+        const slot = slotBase + found.mutable.length;
         found.mutable.push(isMutable);
         scope.vars.set(id, slot);
         found.decls.set(at, slot);
-        if (keys !== null) confined.set(slot, keys);
+        if (keys !== null) {
+          confined.set(slot, keys);
+          for (const k of fieldKinds) store(FIELDS + slot, k);
+        } else store(slot, kind);
         last = UNKNOWN;
         return true;
       }
@@ -391,23 +408,28 @@ export function scanLocalBlock(
   for (const b of found.blocks) into.blocks.add(b);
   for (const [k, v] of found.decls) into.decls.set(k, v);
   for (const [k, v] of found.names) into.names.set(k, v);
+  for (const at of found.fields) into.fields.add(at);
   into.mutable.push(...found.mutable);
   return true;
 }
 
-/** Whether each of `kinds` is plain, given what is stored where (a place is plain when all its stores are). */
+/**
+ * Whether each of `kinds` is plain, given what is stored where: a place is plain when all its stores are
+ * (one whose stores are not known, such as a variable declared outside the scan, is not).
+ */
 function allPlain(stores: Map<number, number[]>, kinds: number[]): boolean {
   // places given something not plain, then those given what such places hold, until nothing changes
   const unplain = new Set<number>();
+  const isUnplain = (k: number): boolean => k === UNKNOWN || (k >= 0 && (unplain.has(k) || !stores.has(k)));
   for (let changed = true; changed; ) {
     changed = false;
     for (const [at, list] of stores) {
       if (unplain.has(at)) continue;
-      if (list.some((k) => k === UNKNOWN || (k >= 0 && unplain.has(k)))) {
+      if (list.some(isUnplain)) {
         unplain.add(at);
         changed = true;
       }
     }
   }
-  return kinds.every((k) => k === PLAIN || (k >= 0 && !unplain.has(k)));
+  return !kinds.some(isUnplain);
 }

@@ -3,19 +3,14 @@
 // keeps running its own steps in the same order, and the blocks stay where they are for the jumps that reach
 // them from elsewhere (`continue`, a `do` loop), so the fused loop does exactly what the blocks do.
 
-import { REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../../bytecode/instructions.ts";
+import { REG_LOCAL_SLOTS, REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../../bytecode/instructions.ts";
 import type { Frame } from "../context.ts";
 import { leaveLoop, spendJump } from "../effects.ts";
 import { truthy } from "../operators.ts";
 import { comparePair, copyStep, copySteps, isComparePair } from "./binary_nodes.ts";
-import type { Pair } from "./region.ts";
+import { leaveTrace, type NumTree, type Slots, traceOf } from "./number_nodes.ts";
+import type { AndTest, Pair } from "./region.ts";
 import { type Block, type Ev, type I, opFunction } from "./tier_support.ts";
-
-/** `left && right` where `left` compares two operands. */
-export interface AndTest {
-  left: Pair;
-  right: Ev;
-}
 
 /** What a block does after its steps, as far as loops are concerned. */
 export type BlockExit =
@@ -28,6 +23,8 @@ export type BlockExit =
       test: Pair | undefined;
       /** The test when it is `a && b` with a comparison of two operands on the left. */
       and: AndTest | undefined;
+      /** The test when it compares constants, local-block variables and operators over them. */
+      num: NumTree | undefined;
       then: { i: number };
       exits: (ip: number) => number;
     }
@@ -69,11 +66,15 @@ export function fuseLoops(blocks: Block[], shapes: BlockShape[]): void {
     const t = exit.test;
     const both = exit.and;
     blocks[w] =
-      head.evs.length === 0 && isComparePair(t)
-        ? comparedLoop(t, undefined, exit.exits, evs, kinds)
-        : head.evs.length === 0 && both !== undefined
-          ? comparedLoop(both.left, both.right, exit.exits, evs, kinds)
-          : loopBlock(head.evs, head.kinds, exit.cond, exit.exits, evs, kinds);
+      head.evs.length === 0 && isCompareTree(exit.num)
+        ? numLoop(exit.num, exit.cond, exit.exits, evs, kinds)
+        : head.evs.length === 0 && both?.leftNum !== undefined && isCompareTree(both.rightNum)
+          ? numAndLoop(both.leftNum, both.rightNum, exit.cond, exit.exits, evs, kinds)
+          : head.evs.length === 0 && isComparePair(t)
+            ? comparedLoop(t, undefined, exit.exits, evs, kinds)
+            : head.evs.length === 0 && both !== undefined
+              ? comparedLoop(both.left, both.right, exit.exits, evs, kinds)
+              : loopBlock(head.evs, head.kinds, exit.cond, exit.exits, evs, kinds);
   }
 }
 
@@ -242,6 +243,72 @@ function comparedLoop(
       const v = comparePair(I, f, test, fn);
       f[REG_VALUE] = v;
       if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
+      body(I, f);
+      spendJump(I);
+    }
+  };
+}
+
+/** Whether a tree is a comparison (whose value is a bool or undefined). */
+function isCompareTree(t: NumTree | undefined): t is NumTree {
+  return t !== undefined && t.kind === 2 && t.compare;
+}
+
+/** A loop whose test is a comparison tree: computed in place, run by `cond` where it leaves it. */
+function numLoop(test: NumTree, cond: Ev, exits: (ip: number) => number, evs: Ev[], kinds: number[]): Block {
+  const fn = test.fn;
+  const { line, column, name } = test;
+  const body = stepsRunner(evs, kinds);
+  return (I, f) => {
+    const s = f[REG_LOCAL_SLOTS] as Slots;
+    for (;;) {
+      let v = fn(s);
+      if (v === undefined) v = cond(I, f);
+      else {
+        if (line >= 0) {
+          I.currentLine = line;
+          I.currentColumn = column;
+        }
+        if (name !== null) f[REG_SYMBOL] = name;
+      }
+      f[REG_VALUE] = v;
+      if (v !== true && (v === false || !truthy(v))) return leave(I, f, exits);
+      body(I, f);
+      spendJump(I);
+    }
+  };
+}
+
+/** A loop whose test is `a && b` of comparison trees: as `numLoop`, `b` only where `a` is true. */
+function numAndLoop(
+  a: NumTree,
+  b: NumTree,
+  cond: Ev,
+  exits: (ip: number) => number,
+  evs: Ev[],
+  kinds: number[],
+): Block {
+  const fa = a.fn;
+  const fb = b.fn;
+  const both = traceOf(a, b);
+  const body = stepsRunner(evs, kinds);
+  return (I, f) => {
+    const s = f[REG_LOCAL_SLOTS] as Slots;
+    for (;;) {
+      const c = fa(s);
+      let v: unknown;
+      if (c === false) {
+        v = false;
+        leaveTrace(I, f, a);
+      } else if (c === true) {
+        const d = fb(s);
+        if (d === true || d === false) {
+          v = d;
+          leaveTrace(I, f, both);
+        } else v = cond(I, f);
+      } else v = cond(I, f);
+      f[REG_VALUE] = v;
+      if (v !== true) return leave(I, f, exits);
       body(I, f);
       spendJump(I);
     }

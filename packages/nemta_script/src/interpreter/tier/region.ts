@@ -2,6 +2,7 @@ import { REG_LOCAL_SLOTS, REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../../byt
 import type { NameSite } from "../../value/name_site.ts";
 import type { Frame } from "../context.ts";
 import type { TypeSites } from "../effects_access.ts";
+import type { NumTree } from "./number_nodes.ts";
 import { type Ev, fail, type I } from "./tier_support.ts";
 
 // ---------------------------------------------------------------------------- nodes
@@ -25,7 +26,9 @@ export interface Node {
   /** A binary operator: its opcode and operands, for statements that apply it themselves. */
   binary?: { op: number; l: Ev; r: Ev; a: Operand | undefined; b: Operand | undefined };
   /** `a && b` with a comparison of two operands on the left. */
-  and?: { left: Pair; right: Ev };
+  and?: AndTest;
+  /** An operator over constants and local-block variables, computed without effects first. */
+  num?: NumTree;
   /** A member read, for a call that reads the member itself. */
   member?: MemberRead;
 }
@@ -38,6 +41,14 @@ export interface MemberRead {
   symbol: (f: Frame) => string | null;
   depth0: boolean;
   sites: TypeSites;
+}
+
+/** `left && right` where `left` compares two operands (`leftNum`, `rightNum`: their trees, if any). */
+export interface AndTest {
+  left: Pair;
+  right: Ev;
+  leftNum: NumTree | undefined;
+  rightNum: NumTree | undefined;
 }
 
 /** A binary operator (its opcode) over two operands. */

@@ -5,6 +5,7 @@ import { hostMethodCopy } from "../../value/external.ts";
 import type { NMFunctionDeclaration } from "../../value/function_declaration.ts";
 import type { NMInstance } from "../../value/instance.ts";
 import type { NMInstanceNamespace } from "../../value/namespace.ts";
+import type { NMStruct } from "../../value/struct.ts";
 import type { Frame } from "../context.ts";
 import {
   hostMethodGet,
@@ -39,6 +40,7 @@ export const accessMethods = {
   },
 
   memberGet(this: BodyCompiler, region: Region): void {
+    const at = this.p - 1;
     const { nullable, symbol } = this.accessHead(region);
     const [objNode] = region.take(14);
     const obj = objNode!.ev;
@@ -50,13 +52,23 @@ export const accessMethods = {
       region.symbol = keyName;
     }
     const sites = new TypeSites();
-    const node = region.produce((I, f) => {
-      const o = obj(I, f) ?? null;
-      if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
-      const k = memberKey(I, key(I, f));
-      if (depth0) f[REG_SYMBOL] = k;
-      return memberGet(I, o, k, sites);
-    });
+    const node = region.produce(
+      this.locals.fields.has(at)
+        ? (I, f) => {
+            // an own field of a struct kept in its block, which holds nothing that binds
+            const o = obj(I, f) as NMStruct;
+            const k = key(I, f) as string;
+            if (depth0) f[REG_SYMBOL] = k;
+            return o.fields.get(k);
+          }
+        : (I, f) => {
+            const o = obj(I, f) ?? null;
+            if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
+            const k = memberKey(I, key(I, f));
+            if (depth0) f[REG_SYMBOL] = k;
+            return memberGet(I, o, k, sites);
+          },
+    );
     node.member = { obj, key, nullable, symbol, depth0, sites };
     region.regs[1] = region.regs[0];
   },
@@ -70,11 +82,23 @@ export const accessMethods = {
   },
 
   memberSet(this: BodyCompiler, region: Region): void {
+    const at = this.p - 1;
     const { nullable, symbol } = this.accessHead(region);
     const [objNode, keyNode] = region.take(14, 15);
     const obj = objNode!.ev;
     const key = keyNode!.ev;
     const value = this.subExecution(region.depth);
+    if (this.locals.fields.has(at)) {
+      // an own field of a struct kept in its block takes the value in place
+      region.produce((I, f) => {
+        const o = obj(I, f) as NMStruct;
+        const k = key(I, f) as string;
+        const v = value(I, f) ?? null;
+        o.fields.set(k, v);
+        return v;
+      });
+      return;
+    }
     region.produce((I, f) => {
       const o = obj(I, f) ?? null;
       const k = key(I, f);

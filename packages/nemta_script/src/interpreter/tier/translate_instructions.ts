@@ -55,18 +55,25 @@ import { NameSite } from "../../value/name_site.ts";
 import { NMNamespace } from "../../value/namespace.ts";
 import { type Frame, newFrame } from "../context.ts";
 import { assignName } from "../effects_access.ts";
-import { negate, opAdd, truthy } from "../operators.ts";
+import { negate, truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
 import { binaryNode, comparePair, copyNode, isComparePair, sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { declarationFreeBlock } from "./empty_blocks.ts";
 import { scanLocalBlock } from "./local_blocks.ts";
 import { stepsRunner } from "./loop_fusion.ts";
-import { frameValue, localValue, noOperatorPos, type Position, Region, readOperand } from "./region.ts";
+import { numLeaf, numNode, numStore, slotCopy, traceOf } from "./number_nodes.ts";
+import {
+  frameValue,
+  localValue,
+  type Node,
+  noOperatorPos,
+  type Operand,
+  type Position,
+  Region,
+  readOperand,
+} from "./region.ts";
 import { type Ev, fail, type I, opFunction, typeOfValue } from "./tier_support.ts";
-
-const MAX_INT = Number.MAX_SAFE_INTEGER;
-const MIN_INT = Number.MIN_SAFE_INTEGER;
 
 /** Translation of the instructions shared by a body and its sub-executions. */
 export const instructionMethods = {
@@ -155,100 +162,17 @@ export const instructionMethods = {
         if (target!.slot >= 0) {
           const k = target!.slot * 2;
           const mutable = this.locals.mutable[target!.slot]!;
-          const vo = value!.operand;
           const tr = target!.operand;
-          const vb = value!.binary;
-          if (vb !== undefined && mutable && (read === null || tr !== undefined)) {
-            // `x = y * 2`: the operator and the store in one closure
-            const sunk = sunkBinary(vb, {
-              k,
-              decl: false,
-              preLine: -1,
-              preColumn: -1,
-              read: read === null ? null : tr!,
-              line: tl,
-              column: tc,
-              name: depth0 ? name : null,
-            });
-            if (sunk !== null) {
-              region.produce(sunk);
-              region.regs[1] = undefined;
-              return;
-            }
-          }
-          if (vo !== undefined && mutable && read === null) {
-            // `x = y` of local variables in one step
-            region.produce(
-              copyNode(
-                {
-                  k,
-                  decl: false,
-                  preLine: -1,
-                  preColumn: -1,
-                  read: null,
-                  line: tl,
-                  column: tc,
-                  name: depth0 ? name : null,
-                },
-                vo,
-              ),
+          const ev = this.slotAssign(value!, k, mutable, read, tr, tl, tc, depth0 ? name : null, name);
+          const vt = value!.num ?? numLeaf(value!.operand);
+          if (vt !== undefined && mutable && (read === null || tr !== undefined)) {
+            // operands and operators without effects: computed in place, the effects left once
+            const trace = traceOf(
+              vt,
+              read === null ? { line: tl, column: tc, name: depth0 ? name : null } : tr!,
             );
-            region.regs[1] = undefined;
-            return;
-          }
-          const vp = value!.pair;
-          if (mutable && read !== null && tr !== undefined && vp !== undefined && vp.op === OP_ADD) {
-            // `x = x + 1`: the int sum in place, the rest by the operator
-            const { a, b } = vp;
-            region.produce((I, f) => {
-              const y = readOperand(I, f, a);
-              const z = readOperand(I, f, b);
-              let x: unknown;
-              if (
-                typeof y === "number" &&
-                typeof z === "number" &&
-                Number.isInteger(y) &&
-                Number.isInteger(z)
-              ) {
-                const s = y + z;
-                x = s <= MAX_INT && s >= MIN_INT ? (s === 0 ? 0 : s) : opAdd(y, z);
-              } else x = opAdd(y, z);
-              readOperand(I, f, tr);
-              (f[REG_LOCAL_SLOTS] as unknown[])[k] = x;
-              return x;
-            });
-            region.regs[1] = undefined;
-            return;
-          }
-          if (mutable && read !== null && tr !== undefined) {
-            // `x = x + 1` of local variables: the target is read for its effects after the value
-            region.produce((I, f) => {
-              const x = v(I, f);
-              readOperand(I, f, tr);
-              (f[REG_LOCAL_SLOTS] as unknown[])[k] = x;
-              return x;
-            });
-            region.regs[1] = undefined;
-            return;
-          }
-          region.produce((I, f) => {
-            const x = v(I, f);
-            if (read !== null) read(I, f);
-            else {
-              if (tl >= 0) {
-                I.currentLine = tl;
-                I.currentColumn = tc;
-              }
-              if (depth0) f[REG_SYMBOL] = name;
-            }
-            const slots = f[REG_LOCAL_SLOTS] as unknown[];
-            if (mutable) slots[k] = x;
-            else if (slots[k + 1] !== true) {
-              slots[k] = x;
-              slots[k + 1] = true;
-            } else throw NMError.immutable(name);
-            return x;
-          });
+            region.produce(vt.kind === 2 ? numStore(vt, k, false, trace, ev) : slotCopy(vt, k, false, trace));
+          } else region.produce(ev);
           region.regs[1] = undefined;
           return;
         }
@@ -295,9 +219,12 @@ export const instructionMethods = {
         if (op === OP_LOGICAL_AND && isComparePair(lp)) {
           // a comparison of two operands on the left: compared in place
           const fn = opFunction(lp.op);
+          const right = this.lastSubNode;
           region.produce((I, f) => (!truthy(comparePair(I, f, lp, fn)) ? false : truthy(r(I, f)))).and = {
             left: lp,
             right: r,
+            leftNum: left!.num,
+            rightNum: right?.num ?? numLeaf(right?.operand),
           };
           return;
         }
@@ -379,6 +306,72 @@ export const instructionMethods = {
     }
   },
 
+  /** An assignment to the local-block variable at `k`, with every effect in order. */
+  slotAssign(
+    this: BodyCompiler,
+    value: Node,
+    k: number,
+    mutable: boolean,
+    read: Ev | null,
+    tr: Operand | undefined,
+    tl: number,
+    tc: number,
+    symbol: string | null,
+    name: string,
+  ): Ev {
+    const v = value.ev;
+    const vo = value.operand;
+    const vb = value.binary;
+    if (vb !== undefined && mutable && (read === null || tr !== undefined)) {
+      // `x = y * 2`: the operator and the store in one closure
+      const sunk = sunkBinary(vb, {
+        k,
+        decl: false,
+        preLine: -1,
+        preColumn: -1,
+        read: read === null ? null : tr!,
+        line: tl,
+        column: tc,
+        name: symbol,
+      });
+      if (sunk !== null) return sunk;
+    }
+    if (vo !== undefined && mutable && read === null) {
+      // `x = y` of local variables in one step
+      return copyNode(
+        { k, decl: false, preLine: -1, preColumn: -1, read: null, line: tl, column: tc, name: symbol },
+        vo,
+      );
+    }
+    if (mutable && read !== null && tr !== undefined) {
+      // `x = x + 1` of local variables: the target is read for its effects after the value
+      return (I, f) => {
+        const x = v(I, f);
+        readOperand(I, f, tr);
+        (f[REG_LOCAL_SLOTS] as unknown[])[k] = x;
+        return x;
+      };
+    }
+    return (I, f) => {
+      const x = v(I, f);
+      if (read !== null) read(I, f);
+      else {
+        if (tl >= 0) {
+          I.currentLine = tl;
+          I.currentColumn = tc;
+        }
+        if (symbol !== null) f[REG_SYMBOL] = symbol;
+      }
+      const slots = f[REG_LOCAL_SLOTS] as unknown[];
+      if (mutable) slots[k] = x;
+      else if (slots[k + 1] !== true) {
+        slots[k] = x;
+        slots[k + 1] = true;
+      } else throw NMError.immutable(name);
+      return x;
+    };
+  },
+
   binary(this: BodyCompiler, region: Region, op: number): void {
     noOperatorPos(region);
     const left =
@@ -396,6 +389,9 @@ export const instructionMethods = {
     const n = region.produce(binaryNode(op, ln!.ev, rn!.ev, a, b, ln!.pair, rn!.pair));
     n.binary = { op, l: ln!.ev, r: rn!.ev, a, b };
     if (a !== undefined && b !== undefined) n.pair = { op, a, b };
+    const ta = ln!.num ?? numLeaf(a);
+    const tb = rn!.num ?? numLeaf(b);
+    if (ta !== undefined && tb !== undefined) n.num = numNode(op, ta, tb);
   },
 
   /** Code up to its `endOfExec`, run as a sub-execution: a fresh frame of its own. */

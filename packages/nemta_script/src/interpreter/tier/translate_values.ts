@@ -29,9 +29,10 @@ import { NMVariable } from "../../value/variable.ts";
 import { newFrame } from "../context.ts";
 import { fillInterpolation, interpolationMark } from "../effects.ts";
 import { addListElement, newLiteralStruct } from "../effects_access.ts";
-import { copyNode, sunkBinary } from "./binary_nodes.ts";
+import { type BinaryParts, copyNode, sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
-import { type Position, type Region, withLine } from "./region.ts";
+import { numLeaf, numStore, slotCopy, traceOf } from "./number_nodes.ts";
+import { type Operand, type Position, type Region, withLine } from "./region.ts";
 import { type Ev, escapeLocal, fail, type I } from "./tier_support.ts";
 
 /** Translation of values: constants, locals, struct literals and declarations. */
@@ -194,6 +195,7 @@ export const valueMethods = {
         if (top !== null) {
           if (top.operand !== undefined) n.operand = top.operand;
           if (top.pair !== undefined) n.pair = top.pair;
+          if (top.num !== undefined) n.num = top.num;
         }
         return;
       }
@@ -229,6 +231,16 @@ export const valueMethods = {
       values.push(this.subExecution(depth));
     }
     const site = protoName !== null ? new NameSite(protoName) : null;
+    if (keys.every((k) => k !== null && k.charCodeAt(0) !== 36)) {
+      // no spread and no "$" key: no setter to find, every field is entered as it is
+      const names = keys as string[];
+      return (I, f) => {
+        const struct = newLiteralStruct(I, id, protoName, site);
+        const fields = struct.fields;
+        for (let i = 0; i < names.length; i++) fields.set(names[i]!, values[i]!(I, f) ?? null);
+        return struct;
+      };
+    }
     return (I, f) => {
       const struct = newLiteralStruct(I, id, protoName, site);
       let hasInternalKey = false;
@@ -257,57 +269,19 @@ export const valueMethods = {
       const parts = top?.binary;
       const line0 = pos === null ? -1 : pos[0];
       const column0 = pos === null ? -1 : pos[1];
-      const sunk =
-        parts !== undefined
-          ? sunkBinary(parts, {
-              k: localSlot * 2,
-              decl: true,
-              preLine: line0,
-              preColumn: column0,
-              read: null,
-              line: -1,
-              column: -1,
-              name: null,
-            })
-          : null;
-      if (sunk !== null) {
-        // the initializer's operator and the store in one closure
-        region.produce(sunk);
-        return;
-      }
-      const k = localSlot * 2;
-      const line = pos === null ? -1 : pos[0];
-      const column = pos === null ? -1 : pos[1];
-      if (operand !== undefined) {
-        // the initializer read in place
-        region.produce(
-          copyNode(
-            {
-              k,
-              decl: true,
-              preLine: line,
-              preColumn: column,
-              read: null,
-              line: -1,
-              column: -1,
-              name: null,
-            },
-            operand,
-          ),
-        );
-        return;
-      }
-      region.produce((I, f) => {
-        if (line >= 0) {
-          I.currentLine = line;
-          I.currentColumn = column;
+      const vt = top?.num ?? numLeaf(operand);
+      if (vt !== undefined) {
+        // operands and operators without effects: computed in place, the effects left once
+        const trace = traceOf({ line: line0, column: column0, name: null }, vt);
+        if (vt.kind !== 2) {
+          region.produce(slotCopy(vt, localSlot * 2, true, trace));
+          return;
         }
-        const value = init !== null ? (init(I, f) ?? null) : null;
-        const slots = f[REG_LOCAL_SLOTS] as unknown[];
-        slots[k] = value;
-        slots[k + 1] = value !== null;
-        return value;
-      });
+        const general = this.slotDecl(localSlot * 2, init, parts, operand, line0, column0);
+        region.produce(numStore(vt, localSlot * 2, true, trace, general));
+        return;
+      }
+      region.produce(this.slotDecl(localSlot * 2, init, parts, operand, line0, column0));
       return;
     }
     if (p + 13 <= b.length && b[p] === 0 && b[p + 3] === 0 && b[p + 11] === 0 && b[p + 10] === 0) {
@@ -347,6 +321,50 @@ export const valueMethods = {
       return;
     }
     this.longVarDecl(region, at - 1, pos);
+  },
+
+  /** A declaration of the local-block variable at `k`, with every effect in order. */
+  slotDecl(
+    this: BodyCompiler,
+    k: number,
+    init: Ev | null,
+    parts: BinaryParts | undefined,
+    operand: Operand | undefined,
+    line: number,
+    column: number,
+  ): Ev {
+    const sunk =
+      parts !== undefined
+        ? sunkBinary(parts, {
+            k,
+            decl: true,
+            preLine: line,
+            preColumn: column,
+            read: null,
+            line: -1,
+            column: -1,
+            name: null,
+          })
+        : null;
+    // the initializer's operator and the store in one closure
+    if (sunk !== null) return sunk;
+    // the initializer read in place
+    if (operand !== undefined)
+      return copyNode(
+        { k, decl: true, preLine: line, preColumn: column, read: null, line: -1, column: -1, name: null },
+        operand,
+      );
+    return (I, f) => {
+      if (line >= 0) {
+        I.currentLine = line;
+        I.currentColumn = column;
+      }
+      const value = init !== null ? (init(I, f) ?? null) : null;
+      const slots = f[REG_LOCAL_SLOTS] as unknown[];
+      slots[k] = value;
+      slots[k + 1] = value !== null;
+      return value;
+    };
   },
 
   /**
