@@ -29,7 +29,7 @@ import { type LoopLevel, translatedBody } from "./effects_calls.ts";
 import type { NMErrorHook } from "./error_hook.ts";
 import { hostLimitError, metered, type NMLimits } from "./execution_limits.ts";
 import { loopMethods } from "./execution_loop.ts";
-import type { HostFunction } from "./external_function.ts";
+import { NMHostFunctionTable } from "./external_function.ts";
 import type { CallRecord, NMFunction, TraceRecord } from "./function.ts";
 import { functionLiteralMethods } from "./function_literals.ts";
 import { hostMethods } from "./host_registry.ts";
@@ -133,7 +133,7 @@ export class NMInterpreter {
   stackFrameIndex = -1;
   readonly stackFrames: Frame[] = [];
   readonly loopStack: LoopInfo[] = [];
-  readonly boundExternalFunctions = new Map<string, HostFunction>();
+  readonly boundExternalFunctions = new NMHostFunctionTable();
   readonly externalFunctionTypes = new Map<string, Unwrapper>();
   readonly externalClasses = new NMExternalClassTable();
   readonly typeReflections: TypeReflection[] = [];
