@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  declineFirmwareOffer,
   key,
   launchBrowser,
   type RunningServer,
@@ -48,6 +49,8 @@ describe("the main road of a new user", () => {
 
     // first start: the privacy statement, sign-in, then sign-up with a code from the mailbox; back home
     await signUpNewUser(page, server, `road${Date.now()}@tavorin.test`);
+    // the firmware offer of the sign-in, declined before it can come up over a page the road opens
+    await declineFirmwareOffer(page);
     const cards = page.locator('[data-key^="k_device_card_"]');
     expect(await cards.count()).toBeGreaterThan(0);
     await page.waitForFunction(

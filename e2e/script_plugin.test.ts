@@ -2,6 +2,7 @@ import { unzipSync, zipSync } from "fflate";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  declineFirmwareOffer,
   key,
   launchBrowser,
   type RunningServer,
@@ -17,13 +18,6 @@ const FAN = "q7fan0bo9dzr3uvx";
 
 async function simValue(page: Page, did: string, dp: string): Promise<unknown> {
   return (await simDevices(page)).find((d) => d.id === did)?.dps[dp];
-}
-
-/** Closes a notice that start-up may show over the home page (a firmware update). */
-async function closeNotices(page: Page): Promise<void> {
-  await page.waitForTimeout(1500);
-  const left = page.locator('[role="dialog"] [data-role="alert-left"]');
-  if (await left.count()) await left.first().click();
 }
 
 describe("script plugins in the browser", () => {
@@ -47,7 +41,7 @@ describe("script plugins in the browser", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
     await signUpNewUser(page, server, `script${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
-    await closeNotices(page);
+    await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, PURIFIER);
     await page.click(key(`k_device_card_${did}`));
     await page.locator(key("purifier_page")).waitFor({ timeout: 15_000 });
@@ -117,7 +111,7 @@ describe("script plugins in the browser", () => {
     context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await signUpNewUser(page, server, `script${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
-    await closeNotices(page);
+    await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, FAN);
     await page.click(key(`k_device_card_${did}`));
     await page.locator(key("fan_page")).waitFor({ timeout: 15_000 });
@@ -139,7 +133,7 @@ describe("script plugins in the browser", () => {
     });
     const page = await context.newPage();
     await signUpNewUser(page, server, `script${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
-    await closeNotices(page);
+    await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, FAN);
     await page.click(key(`k_device_card_${did}`));
     await page.waitForTimeout(3000);

@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  declineFirmwareOffer,
   key,
   launchBrowser,
   type RunningServer,
@@ -44,11 +45,7 @@ describe("a device with the development script plugin", () => {
     await card.locator("text=/Humidity/").waitFor({ timeout: 20_000 });
 
     // the firmware check of the sign-in may offer an update first: not now
-    await page.waitForTimeout(2000);
-    if ((await page.getByRole("button", { name: "To update" }).count()) > 0) {
-      await page.locator('[data-role="alert-left"]').first().click();
-      await page.waitForTimeout(300);
-    }
+    await declineFirmwareOffer(page);
     await card.click();
     await page.locator('[data-route="/device_plugin_page"]').waitFor();
     await page

@@ -124,6 +124,22 @@ export async function signUpFromSignIn(page: Page, server: RunningServer, email:
   await page.locator(key("k_home_devices")).waitFor({ timeout: 20_000 });
 }
 
+/**
+ * Declines the firmware offer that the home page makes once per account, 1.5 s after sign-in, when an online
+ * device has an update waiting (the simulated devices have). The check runs once: when no offer has come after
+ * `withinMs`, none comes.
+ */
+export async function declineFirmwareOffer(page: Page, withinMs = 8_000): Promise<void> {
+  const offer = page.getByRole("button", { name: "To update" });
+  try {
+    await offer.waitFor({ timeout: withinMs });
+  } catch {
+    return;
+  }
+  await page.locator('[role="dialog"] [data-role="alert-left"]').first().click();
+  await offer.waitFor({ state: "detached", timeout: 5_000 });
+}
+
 /** A new user's first start: agrees to the privacy statement and signs up with a mailed code. */
 export async function signUpNewUser(page: Page, server: RunningServer, email: string): Promise<void> {
   await page.goto(server.url);
