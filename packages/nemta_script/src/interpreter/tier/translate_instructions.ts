@@ -81,11 +81,18 @@ export const instructionMethods = {
     const at = this.p - 1;
     const id = this.constString(this.operands("codeBlock")[0]);
     const locals = this.locals;
-    if (
-      locals.blocks.has(at) ||
-      scanLocalBlock(this.b, this.m.strings, at, locals, this.interp.config.allowVariableShadowing)
-    )
-      return;
+    const shadowing = this.interp.config.allowVariableShadowing;
+    if (at === this.bodyBlockIp) {
+      // the whole body: its parameters can live in slots too
+      const params = this.params!;
+      const base = locals.mutable.length;
+      if (scanLocalBlock(this.b, this.m.strings, at, locals, shadowing, params)) {
+        let next = base;
+        this.paramSlots = params.map((name) => (name === null ? -1 : next++));
+        return;
+      }
+    }
+    if (locals.blocks.has(at) || scanLocalBlock(this.b, this.m.strings, at, locals, shadowing)) return;
     // a block whose namespace would stay empty runs in the enclosing one
     const end = declarationFreeBlock(this.b, at);
     if (end >= 0) {
