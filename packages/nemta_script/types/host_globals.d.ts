@@ -24,8 +24,3 @@ declare var performance: Performance;
 declare function setTimeout(handler: () => void, timeout?: number): unknown;
 declare function atob(data: string): string;
 declare function btoa(data: string): string;
-
-// V8's bound on the frames an error records (Node and Chromium; elsewhere setting it does nothing)
-interface ErrorConstructor {
-  stackTraceLimit?: number;
-}
