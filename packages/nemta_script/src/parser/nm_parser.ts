@@ -140,12 +140,13 @@ export abstract class NMParser {
       } else {
         // a parse throws its first error only: the later ones are listed, made without a host stack trace
         // (taking one costs most of an error; sources of open groups make a thousand)
-        const limit = Error.stackTraceLimit;
-        Error.stackTraceLimit = 0;
+        const host = Error as { stackTraceLimit?: number };
+        const limit = host.stackTraceLimit;
+        host.stackTraceLimit = 0;
         try {
           this.errors.push(NMError.unexpectedToken(type, token.lexeme, position));
         } finally {
-          Error.stackTraceLimit = limit;
+          host.stackTraceLimit = limit;
         }
       }
     }
