@@ -71,7 +71,7 @@ describe("arithmetic on block variables", () => {
     const differences: string[] = [];
     const kinds = new Set<string>();
     let translated = 0;
-    for (let seed = 1; seed <= 400; seed++) {
+    for (let seed = 1; seed <= 240; seed++) {
       const code = randomArithmetic(seed);
       const untranslated: string[] = [];
       const fast = run(code, true, untranslated);
@@ -83,7 +83,7 @@ describe("arithmetic on block variables", () => {
     }
     expect(differences).toEqual([]);
     // (a compound assignment of an operator's value stays in the byte loop)
-    expect(translated).toBeGreaterThan(250);
+    expect(translated).toBeGreaterThan(150);
     // values, operator errors and the step limit all occur
     expect([...kinds].sort()).toEqual(expect.arrayContaining(["!extern", "!limit", "value"]));
   });

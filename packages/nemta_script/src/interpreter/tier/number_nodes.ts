@@ -46,8 +46,6 @@ export interface Trace {
   name: string | null;
 }
 
-export const NO_TRACE: Trace = { line: -1, column: -1, name: null };
-
 /** What `first` and then `then` leave. */
 export function traceOf(first: Trace, then: Trace): Trace {
   if (then.line >= 0 && then.name !== null) return then;
