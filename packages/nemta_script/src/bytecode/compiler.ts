@@ -937,7 +937,10 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       return;
     }
     const op = node.op.slice(0, -1);
-    this.code(new AssignExpr(node.left, "=", new BinaryExpr(node.left, op, node.right, pos), pos));
+    // `a op= b` is `a = a op (b)`: an operator chain on the right is grouped, so that its links do not take
+    // the register that holds the left operand
+    const right = node.right instanceof BinaryExpr ? new GroupExpr(node.right, posOf(node.right)) : node.right;
+    this.code(new AssignExpr(node.left, "=", new BinaryExpr(node.left, op, right, pos), pos));
   }
 
   visitMemberExpr(node: MemberExpr): void {

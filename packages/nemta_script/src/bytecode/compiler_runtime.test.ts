@@ -100,6 +100,16 @@ describe("compiled code at run time", () => {
       [1, null],
     ],
     ["compound assignment", "var n = 7; n ~/= 2; n", 3],
+    [
+      "compound assignments of an operator chain at the top",
+      "var x = 2\nvar y = 1; y *= x * 3\nvar z = 10; z -= x - 3\nvar u = 1; u += x + 3\nvar t = 10; t -= x * 3\n[y, z, u, t]",
+      [6, 11, 6, 4],
+    ],
+    [
+      "compound assignments of an operator chain in a function",
+      "fun f(x) { var y = 1; y *= x * 3; var z = 10; z -= x - 3; var u = 1; u += x + 3\n return [y, z, u] }\nf(2)",
+      [6, 11, 6],
+    ],
     ["if-null assignment", "var p = null; p ??= 4; p ??= 5; p", 4],
   ])("%s", (_name, code, expected) => {
     expect(testEngine().run(code)).toEqual(expected);
