@@ -82,13 +82,25 @@ export function testEngine(): TestEngine {
   };
 }
 
-/** What a script gives: its value as text, or "!code: message" for an NMError. */
-export function outcome(code: string, engine: TestEngine = testEngine()): string {
+/**
+ * What a script gives: its value as text, or "!code: message" for an NMError; with `positions`, an error also
+ * gives its line, column and script stack trace (when the engine shows one).
+ */
+export function outcome(code: string, engine: TestEngine = testEngine(), positions = false): string {
   try {
     return engine.interp.stringify(engine.run(code));
   } catch (e) {
-    if (e instanceof Error && "code" in e) return `!${(e as { code: string }).code}: ${e.message}`;
-    throw e;
+    if (!(e instanceof Error && "code" in e)) throw e;
+    const text = `!${(e as { code: string }).code}: ${e.message}`;
+    if (!positions) return text;
+    const { line, column, extra } = e as {
+      line?: number | null;
+      column?: number | null;
+      extra?: string | null;
+    };
+    // nameless functions are numbered per process: two compiles of one text give them other numbers
+    const trace = extra ? `\n${extra.replace(/\$function\d+/g, "$function")}` : "";
+    return `${text} @${line}:${column}${trace}`;
   }
 }
 

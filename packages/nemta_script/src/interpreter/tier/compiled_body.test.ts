@@ -19,8 +19,8 @@ function both(code: string): {
   const slowEngine = testEngine();
   slowEngine.interp.useCompiledBodies = false;
   slowEngine.interp.config.showScriptStackTrace = true;
-  const fast = outcome(code, fastEngine);
-  const slow = outcome(code, slowEngine);
+  const fast = outcome(code, fastEngine, true);
+  const slow = outcome(code, slowEngine, true);
   return { fast, slow, fastOut: fastEngine.out, slowOut: slowEngine.out, untranslated };
 }
 

@@ -18,7 +18,7 @@ function run(code: string, fast: boolean): string {
   e.interp.limits = { maxSteps: 10_000 };
   let text: string;
   try {
-    text = outcome(code, e);
+    text = outcome(code, e, true);
   } catch (err) {
     // the parser refuses some generated texts (a break outside a loop): the same in both
     text = `parse: ${String(err).split("\n")[0]}`;
