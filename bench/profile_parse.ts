@@ -1,8 +1,10 @@
-// Times the compile front end apart from the rest, on the sources of B11a and B13b:
-//   node bench/bundle.mjs profile_parse.ts [rounds] [b11|b13] [phase]
-//   (b10: B10's 1,000 snippets; b11: B11a's module; b13: B13b's normal source; b13a: B13a's open groups)
-// phases: lex, parse (lex + parse), bundle (the facade's bundle), compile (bundle + compiler), load (B11a's whole)
-// With a phase it runs only that one (for --cpu-prof); without, every phase, best of the rounds.
+// Times the compile front end apart from the rest, on the sources of B10, B11a and B13:
+//   node bench/bundle.mjs profile_parse.ts [rounds] [b10|b11|b13|b13a] [phase]
+//   (b10: B10's 1,000 snippets a round; b11: B11a's module; b13: B13b's normal source; b13a: B13a's open groups)
+// phases: lex, parse (lex + parse), bundle (the facade's bundle), compile (bundle + compiler), load (compile and
+// load; for b10 the evals). With a phase it runs only that one (for --cpu-prof); without, every phase. Prints the
+// best and the median of the rounds (PROFILE_ROUNDS=1: each round too). Under `node --expose-gc` it also prints
+// what the tree of one parse keeps alive (SNAP=FILE: a heap snapshot of it).
 import {
   NMDefaultLexicon,
   NMDefaultParser,
@@ -104,6 +106,7 @@ for (const phase of chosen) {
     times.push(dt);
     best = Math.min(best, dt);
   }
+  if (process.env.PROFILE_ROUNDS) console.log(times.map((t) => t.toFixed(1)).join(" "));
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)] ?? 0;
   console.log(

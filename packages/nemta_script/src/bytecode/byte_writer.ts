@@ -61,6 +61,13 @@ export class ByteWriter {
     return this;
   }
 
+  /** One byte the writer's caller knows to fit (an opcode, a tag, a flag): not checked. */
+  op(value: number): this {
+    this.ensure(1);
+    this.buf[this.len++] = value;
+    return this;
+  }
+
   /** Several single bytes (opcodes, flags), each checked. */
   bytes(...values: number[]): this {
     for (const v of values) this.byte(v);
@@ -68,7 +75,9 @@ export class ByteWriter {
   }
 
   bool(value: boolean): this {
-    return this.byte(value ? 1 : 0);
+    this.ensure(1);
+    this.buf[this.len++] = value ? 1 : 0;
+    return this;
   }
 
   uint16(value: number, field = "uint16"): this {
@@ -156,7 +165,8 @@ export class ByteWriter {
   reserve(count: number): number {
     this.ensure(count);
     const at = this.len;
-    this.buf.fill(0, at, at + count);
+    const b = this.buf;
+    for (let i = 0; i < count; i++) b[at + i] = 0;
     this.len += count;
     return at;
   }

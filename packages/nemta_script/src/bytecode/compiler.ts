@@ -68,7 +68,7 @@ import {
 import { NMError } from "../error/index.ts";
 import { escapeSequences } from "../lexer/lexicon.ts";
 import { NMResourceType } from "../source/index.ts";
-import { BytecodeRangeError, ByteWriter } from "./byte_writer.ts";
+import { BytecodeRangeError, ByteWriter, u16 } from "./byte_writer.ts";
 import { noteCompiled } from "./compiled_modules.ts";
 import {
   ConstantKind,
@@ -116,32 +116,52 @@ const kPostfixOld = "$postfix`old";
 const kPostfixObject = "$postfix`object";
 const kPostfixKey = "$postfix`key";
 
-const binaryLeftRegister: ReadonlyMap<string, [Register, Op]> = new Map([
-  ["==", [Register.equalLeft, Op.equal]],
-  ["!=", [Register.equalLeft, Op.notEqual]],
-  ["<", [Register.relationLeft, Op.lesser]],
-  [">", [Register.relationLeft, Op.greater]],
-  ["<=", [Register.relationLeft, Op.lesserOrEqual]],
-  [">=", [Register.relationLeft, Op.greaterOrEqual]],
-  ["as", [Register.relationLeft, Op.typeAs]],
-  ["is", [Register.relationLeft, Op.typeIs]],
-  ["is!", [Register.relationLeft, Op.typeIsNot]],
-  ["+", [Register.addLeft, Op.add]],
-  ["-", [Register.addLeft, Op.subtract]],
-  ["*", [Register.multiplyLeft, Op.multiply]],
-  ["/", [Register.multiplyLeft, Op.divide]],
-  ["~/", [Register.multiplyLeft, Op.truncatingDivide]],
-  ["%", [Register.multiplyLeft, Op.modulo]],
-]);
+/** A binary operator compiled as a link of a chain: the register of its left operand, its opcode. */
+interface ChainOp {
+  readonly register: Register;
+  readonly op: Op;
+  /** `??`, `||`, `&&`: the right operand is embedded, with its length. */
+  readonly shortCircuit: boolean;
+}
+
+const chainOps: ReadonlyMap<string, ChainOp> = new Map(
+  (
+    [
+      ["==", Register.equalLeft, Op.equal, false],
+      ["!=", Register.equalLeft, Op.notEqual, false],
+      ["<", Register.relationLeft, Op.lesser, false],
+      [">", Register.relationLeft, Op.greater, false],
+      ["<=", Register.relationLeft, Op.lesserOrEqual, false],
+      [">=", Register.relationLeft, Op.greaterOrEqual, false],
+      ["as", Register.relationLeft, Op.typeAs, false],
+      ["is", Register.relationLeft, Op.typeIs, false],
+      ["is!", Register.relationLeft, Op.typeIsNot, false],
+      ["+", Register.addLeft, Op.add, false],
+      ["-", Register.addLeft, Op.subtract, false],
+      ["*", Register.multiplyLeft, Op.multiply, false],
+      ["/", Register.multiplyLeft, Op.divide, false],
+      ["~/", Register.multiplyLeft, Op.truncatingDivide, false],
+      ["%", Register.multiplyLeft, Op.modulo, false],
+      ["??", Register.orLeft, Op.ifNull, true],
+      ["||", Register.orLeft, Op.logicalOr, true],
+      ["&&", Register.andLeft, Op.logicalAnd, true],
+    ] as const
+  ).map(([text, register, op, shortCircuit]) => [text, { register, op, shortCircuit }]),
+);
+
+/** The chain operator of a binary node; undefined for any other node. */
+function chainOpOf(node: ASTNode): ChainOp | undefined {
+  return node instanceof BinaryExpr ? chainOps.get(node.op) : undefined;
+}
 
 /** Syntax-tree levels the compiler enters (left-leaning operator chains count as one). */
 export const kMaxCompileNesting = 1000;
 
-const shortCircuit: ReadonlyMap<string, [Register, Op]> = new Map([
-  ["??", [Register.orLeft, Op.ifNull]],
-  ["||", [Register.orLeft, Op.logicalOr]],
-  ["&&", [Register.andLeft, Op.logicalAnd]],
-]);
+/** Bytes of a member key written with plain line records: line record, identifier, `endOfExec`. */
+const kMemberKeyLength = 11;
+
+/** Bytes of the head of a `for (x in ...)` loop's iterator variable, up to its initializer. */
+const kIteratorDeclHeadLength = 14;
 
 /** Dev and test builds check every module they compile against the instruction table. */
 const checkEmitted = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true;
@@ -217,6 +237,11 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   private timeText = "";
   /** Nodes being compiled, outermost to innermost. */
   private depth = 0;
+  /** The links of the operator chains being compiled, their operators and embedded right operands. */
+  private readonly chainLinks: BinaryExpr[] = [];
+  private readonly chainLinkOps: ChainOp[] = [];
+  private readonly chainRights: (Uint8Array | null)[] = [];
+  private chainTop = 0;
   /** False when a subclass replaces the line records through `_lineInfo`. */
   private readonly plainLineInfo: boolean;
   private readonly printer: (line: string) => void;
@@ -265,6 +290,11 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       throw e;
     } finally {
       this.allocate = null;
+      // the chain stacks hold no nodes of a finished compilation
+      this.chainTop = 0;
+      this.chainLinks.length = 0;
+      this.chainLinkOps.length = 0;
+      this.chainRights.length = 0;
     }
     if (checkEmitted) checkModule(bytes);
     // only arrays of its own are noted: the engine loads what it compiles into others (its snippets) as
@@ -293,35 +323,59 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   /** Appends the node's bytes; a range error is placed at the innermost node with a position. */
   private code(node: ASTNode): void {
     // nesting is bounded well inside the host stack (also when compiling from deep inside a script)
-    if (this.depth >= kMaxCompileNesting) {
-      throw NMError.unexpected("source", "shallower nesting", `nesting deeper than ${kMaxCompileNesting}`, {
-        filename: node.source?.fullName ?? this.currentFile,
-        line: node.line,
-        column: node.column,
-      });
-    }
+    if (this.depth >= kMaxCompileNesting) throw this.tooDeep(node);
     this.depth++;
     try {
       node.accept(this);
     } catch (e) {
-      if (e instanceof BytecodeRangeError && node.line > 0) {
-        throw NMError.extern(e.message, null, {
-          filename: node.source?.fullName ?? this.currentFile,
-          line: node.line,
-          column: node.column,
-        });
-      }
+      if (e instanceof BytecodeRangeError && node.line > 0) throw this.placed(e, node);
       throw e;
     } finally {
       this.depth--;
     }
   }
 
+  private tooDeep(at: ASTNode): NMError {
+    return NMError.unexpected("source", "shallower nesting", `nesting deeper than ${kMaxCompileNesting}`, {
+      filename: at.source?.fullName ?? this.currentFile,
+      line: at.line,
+      column: at.column,
+    });
+  }
+
+  private placed(e: BytecodeRangeError, at: ASTNode): NMError {
+    return NMError.extern(e.message, null, {
+      filename: at.source?.fullName ?? this.currentFile,
+      line: at.line,
+      column: at.column,
+    });
+  }
+
+  /**
+   * Opens a node that the compiler writes in place of one it would make at `at`'s position (for example
+   * `it.moveNext()` of a `for (x in ...)`): it counts as a nesting level as `code` counts one. Closed by
+   * `leaveMade`, or `madeFailed` on an error.
+   */
+  private enterMade(at: ASTNode): void {
+    if (this.depth >= kMaxCompileNesting) throw this.tooDeep(at);
+    this.depth++;
+  }
+
+  private leaveMade(): void {
+    this.depth--;
+  }
+
+  private madeFailed(e: unknown, at: ASTNode): never {
+    this.depth--;
+    if (e instanceof BytecodeRangeError && at.line > 0) throw this.placed(e, at);
+    throw e;
+  }
+
   /** A range error inside a chain's link is placed at the innermost enclosing link with a position. */
-  private locateInChain(e: unknown, spine: readonly BinaryExpr[], i: number): never {
+  private locateInChain(e: unknown, base: number, i: number): never {
     if (e instanceof BytecodeRangeError) {
-      for (let k = i; k >= 0; k--) {
-        const n = spine[k]!;
+      for (let k = i; k >= base; k--) {
+        const n = this.chainLinks[k]!;
         if (n.line > 0)
           throw NMError.extern(e.message, null, {
             filename: n.source?.fullName ?? this.currentFile,
@@ -336,7 +390,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   /** The node's bytes closed by `endOfExec`. */
   private sub(node: ASTNode): void {
     this.code(node);
-    this.out.byte(Op.endOfExec);
+    this.out.op(Op.endOfExec);
   }
 
   // ---- encoders ----
@@ -358,7 +412,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   }
 
   private textIndex(text: string): number {
-    return this.table.addGlobalConstant(ConstantKind.text, text);
+    return this.table.addText(text);
   }
 
   _parseIdentifier(text: string): Uint8Array {
@@ -366,16 +420,16 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   }
 
   _localConst(valueType: VT, index: number): Uint8Array {
-    return new ByteWriter(4).byte(Op.local).byte(valueType).uint16(index, "constant index").toBytes();
+    return new ByteWriter(4).op(Op.local).op(valueType).uint16(index, "constant index").toBytes();
   }
 
   private localConst(valueType: VT, index: number): void {
-    this.out.byte(Op.local).byte(valueType).uint16(index, "constant index");
+    this.out.op(Op.local).op(valueType).uint16(index, "constant index");
   }
 
   _lineInfo(line: number, column: number): Uint8Array {
     return new ByteWriter(5)
-      .byte(Op.lineInfo)
+      .op(Op.lineInfo)
       .uint16(pos16(line), "line")
       .uint16(pos16(column), "column")
       .toBytes();
@@ -383,7 +437,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
 
   private lineInfo(line: number, column: number): void {
     if (this.plainLineInfo)
-      this.out.byte(Op.lineInfo).uint16(pos16(line), "line").uint16(pos16(column), "column");
+      this.out.op(Op.lineInfo).uint16(pos16(line), "line").uint16(pos16(column), "column");
     else this.out.append(this._lineInfo(line, column));
   }
 
@@ -472,7 +526,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
           : kind === ConstantKind.float
             ? Op.constFloatTable
             : Op.constStringTable;
-      w.byte(op).uint16(entries.length, `${kind} table size`);
+      w.op(op).uint16(entries.length, `${kind} table size`);
       for (const entry of entries) {
         if (kind === ConstantKind.integer) w.utf8String(integerConstantText(entry as number | bigint));
         else if (kind === ConstantKind.float) w.utf8String(floatConstantText(entry as number));
@@ -493,11 +547,11 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   visitSource(node: ASTSource): void {
     this.currentFile = node.fullName;
     const w = this.out;
-    w.byte(Op.file);
+    w.op(Op.file);
     this.ref(node.fullName);
     w.byte(node.source?.type ?? NMResourceType.unknown);
     for (const child of node.nodes) this.code(child);
-    w.byte(Op.endOfFile);
+    w.op(Op.endOfFile);
   }
 
   visitComment(_node: ASTComment): void {}
@@ -507,18 +561,15 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   // ---- literals ----
 
   visitNullExpr(_node: ASTLiteralNull): void {
-    this.out.byte(Op.local).byte(VT.null);
+    this.out.op(Op.local).op(VT.null);
   }
 
   visitBooleanExpr(node: ASTLiteralBoolean): void {
-    this.out
-      .byte(Op.local)
-      .byte(VT.boolean)
-      .byte(node.value ? 1 : 0);
+    this.out.op(Op.local).op(VT.boolean).bool(node.value);
   }
 
   visitIntLiteralExpr(node: ASTLiteralInteger): void {
-    this.localConst(VT.constInt, this.table.addGlobalConstant(ConstantKind.integer, node.value));
+    this.localConst(VT.constInt, this.table.addInteger(node.value));
   }
 
   visitFloatLiteralExpr(node: ASTLiteralFloat): void {
@@ -528,12 +579,12 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   visitStringLiteralExpr(node: ASTLiteralString): void {
     const text = this.unescape(node.value);
     if (text.length <= kMaxConstStringLength) this.localConst(VT.constString, this.textIndex(text));
-    else this.out.byte(Op.local).byte(VT.string).utf8String(text);
+    else this.out.op(Op.local).op(VT.string).utf8String(text);
   }
 
   visitStringInterpolationExpr(node: ASTStringInterpolation): void {
     const w = this.out;
-    w.byte(Op.local).byte(VT.stringInterpolation).utf8String(this.unescape(node.text));
+    w.op(Op.local).op(VT.stringInterpolation).utf8String(this.unescape(node.text));
     w.byte(node.interpolations.length, "interpolation count");
     for (const part of node.interpolations) this.sub(part);
   }
@@ -541,15 +592,21 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   // ---- identifiers, lists, groups ----
 
   private replaced(name: string): string {
-    const top = this._identifierReplacements[this._identifierReplacements.length - 1];
-    return top?.get(name) ?? name;
+    const stack = this._identifierReplacements;
+    // (an index of -1 would be looked up as a property name)
+    if (stack.length === 0) return name;
+    return stack[stack.length - 1]!.get(name) ?? name;
   }
 
   private identifier(node: IdentifierExpr, name: string): void {
-    this.lineInfo(node.line, node.column);
-    this.out.byte(Op.local).byte(VT.identifier);
+    this.identifierAt(node.line, node.column, name, node.isLocal);
+  }
+
+  private identifierAt(line: number, column: number, name: string, isLocal: boolean): void {
+    this.lineInfo(line, column);
+    this.out.op(Op.local).op(VT.identifier);
     this.ref(name);
-    this.out.bool(node.isLocal);
+    this.out.bool(isLocal);
   }
 
   visitIdentifierExpr(node: IdentifierExpr): void {
@@ -562,21 +619,21 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   }
 
   visitSpreadExpr(node: SpreadExpr): void {
-    this.out.byte(1);
+    this.out.op(1);
     this.code(node.collection);
   }
 
   visitListExpr(node: ListExpr): void {
     const w = this.out;
-    w.byte(Op.local).byte(VT.list).uint16(node.list.length, "list item count");
+    w.op(Op.local).op(VT.list).uint16(node.list.length, "list item count");
     for (const item of node.list) {
-      if (!(item instanceof SpreadExpr)) w.byte(0);
+      if (!(item instanceof SpreadExpr)) w.op(0);
       this.sub(item);
     }
   }
 
   visitGroupExpr(node: GroupExpr): void {
-    this.out.byte(Op.local).byte(VT.group);
+    this.out.op(Op.local).op(VT.group);
     this.sub(node.inner);
   }
 
@@ -594,7 +651,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
 
   visitStructObjExpr(node: StructObjExpr): void {
     const w = this.out;
-    w.byte(Op.local).byte(VT.struct);
+    w.op(Op.local).op(VT.struct);
     this.optRef(node.id?.id);
     this.optRef(node.prototypeId?.id);
     w.byte(node.fields.length, "struct field count");
@@ -603,9 +660,9 @@ export class NMCompiler implements AbstractASTVisitor<void> {
 
   visitStructObjField(node: StructObjField): void {
     if (node.key === null) {
-      this.out.byte(1);
+      this.out.op(1);
     } else {
-      this.out.byte(0);
+      this.out.op(0);
       this.ref(node.key.id);
     }
     this.sub(node.value);
@@ -618,30 +675,30 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     const w = this.out;
     if ("fieldTypes" in node) {
       const t = node as StructuralTypeExpr;
-      w.byte(VT.structuralType).uint16(t.fieldTypes.length, "structural field count");
+      w.op(VT.structuralType).uint16(t.fieldTypes.length, "structural field count");
       for (const field of t.fieldTypes) this.visitFieldTypeExpr(field);
     } else if ("paramTypes" in node) {
       const t = node as FuncTypeExpr;
-      w.byte(VT.functionType).byte(t.paramTypes.length, "function type parameter count");
+      w.op(VT.functionType).byte(t.paramTypes.length, "function type parameter count");
       for (const p of t.paramTypes) this.visitParamTypeExpr(p);
       this.typeLayout(t.returnType);
     } else if ("typeArgs" in node) {
       const t = node as NominalTypeExpr;
-      w.byte(VT.nominalType);
+      w.op(VT.nominalType);
       this.ref(t.id.id);
       w.byte(t.typeArgs.length, "type argument count");
       for (const arg of t.typeArgs) this.typeLayout(arg);
       w.bool(t.isNullable);
     } else {
       const t = node as IntrinsicTypeExpr;
-      w.byte(VT.intrinsicType);
+      w.op(VT.intrinsicType);
       this.ref(t.id.id);
       w.bool(t.isTop).bool(t.isBottom);
     }
   }
 
   private typeValue(node: TypeExpr): void {
-    if (node.isLocal) this.out.byte(Op.local);
+    if (node.isLocal) this.out.op(Op.local);
     this.typeLayout(node);
   }
 
@@ -674,7 +731,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
 
   visitGenericTypeParamExpr(node: GenericTypeParameterExpr): void {
     this.code(node.id);
-    this.out.byte(0);
+    this.out.op(0);
   }
 
   // ---- operators ----
@@ -683,7 +740,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     const op = prefixOps.get(node.op);
     if (op !== undefined) {
       this.code(node.object);
-      this.out.byte(op);
+      this.out.op(op);
     } else if (node.op === "++" || node.op === "--") {
       const pos = posOf(node);
       const one = new ASTLiteralInteger(1n, pos);
@@ -708,8 +765,8 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     const pos = posOf(node);
     const target = node.object;
     const w = this.out;
-    w.byte(Op.local).byte(VT.group);
-    w.byte(Op.codeBlock);
+    w.op(Op.local).op(VT.group);
+    w.op(Op.codeBlock);
     this.ref(kPostfixBlock);
     let place: ASTNode = target;
     if (target instanceof MemberExpr) {
@@ -732,66 +789,76 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     );
     this.code(new AssignExpr(place, "=", changed, pos));
     this.code(local(kPostfixOld, pos));
-    w.byte(Op.endOfCodeBlock).byte(Op.endOfExec);
+    w.op(Op.endOfCodeBlock).op(Op.endOfExec);
   }
 
   visitBinaryExpr(node: BinaryExpr): void {
     const w = this.out;
-    const single = binaryLeftRegister.get(node.op);
-    const left = node.left;
-    if (
-      single !== undefined &&
-      !(left instanceof BinaryExpr && (shortCircuit.has(left.op) || binaryLeftRegister.has(left.op)))
-    ) {
-      // one link: a range error inside is placed by `code` as the chain below would place it
-      this.code(left);
-      w.byte(Op.register).byte(single[0]);
-      this.code(node.right);
-      w.byte(single[1]);
+    const own = chainOps.get(node.op);
+    if (own === undefined) {
+      if (node.op === "in" || node.op === "in!") {
+        const pos = posOf(node);
+        const contains = new MemberExpr(node.right, key("contains", pos), pos);
+        this.code(new CallExpr(contains, { ...pos, positionalArgs: [node.left] }));
+        if (node.op === "in!") w.op(Op.logicalNot);
+      }
       return;
     }
-    if (shortCircuit.has(node.op) || binaryLeftRegister.has(node.op)) {
-      // A chain (a + b + c ...) leans left: its left spine is walked in loops, not by recursion,
-      // with the bytes and constants in the order a recursive walk gives them.
-      const spine: BinaryExpr[] = [];
-      const rights: (Uint8Array | null)[] = [];
-      let leaf: ASTNode = node;
-      while (leaf instanceof BinaryExpr && (shortCircuit.has(leaf.op) || binaryLeftRegister.has(leaf.op))) {
-        const i = spine.length;
-        spine.push(leaf);
-        try {
-          rights.push(shortCircuit.has(leaf.op) ? this.subBytes(leaf.right) : null);
-        } catch (e) {
-          this.locateInChain(e, spine, i);
+    if (!own.shortCircuit && chainOpOf(node.left) === undefined) {
+      // one link: a range error inside is placed by `code` as the chain below would place it
+      this.code(node.left);
+      w.op(Op.register).op(own.register);
+      this.code(node.right);
+      w.op(own.op);
+      return;
+    }
+    // A chain (a + b + c ...) leans left: its left spine is walked in loops, not by recursion,
+    // with the bytes and constants in the order a recursive walk gives them. Its links stand on
+    // stacks shared by the chains being compiled (a chain inside an operand stands above).
+    const links = this.chainLinks;
+    const linkOps = this.chainLinkOps;
+    const rights = this.chainRights;
+    const base = this.chainTop;
+    try {
+      let link = node;
+      let info: ChainOp | undefined = own;
+      let leaf: ASTNode;
+      for (;;) {
+        const i = this.chainTop++;
+        links[i] = link;
+        linkOps[i] = info;
+        rights[i] = null;
+        if (info.shortCircuit) {
+          try {
+            rights[i] = this.subBytes(link.right);
+          } catch (e) {
+            this.locateInChain(e, base, i);
+          }
         }
-        leaf = leaf.left;
+        leaf = link.left;
+        info = chainOpOf(leaf);
+        if (info === undefined) break;
+        link = leaf as BinaryExpr;
       }
       this.code(leaf);
-      for (let i = spine.length - 1; i >= 0; i--) {
-        const n = spine[i]!;
+      for (let i = this.chainTop - 1; i >= base; i--) {
+        const op = linkOps[i]!;
         try {
-          const sc = shortCircuit.get(n.op);
-          if (sc) {
+          if (op.shortCircuit) {
             const right = rights[i]!;
-            w.byte(Op.register).byte(sc[0]).byte(sc[1]);
+            w.op(Op.register).op(op.register).op(op.op);
             w.uint16(right.length, "right operand length").append(right);
           } else {
-            const bin = binaryLeftRegister.get(n.op)!;
-            w.byte(Op.register).byte(bin[0]);
-            this.code(n.right);
-            w.byte(bin[1]);
+            w.op(Op.register).op(op.register);
+            this.code(links[i]!.right);
+            w.op(op.op);
           }
         } catch (e) {
-          this.locateInChain(e, spine, i);
+          this.locateInChain(e, base, i);
         }
       }
-      return;
-    }
-    if (node.op === "in" || node.op === "in!") {
-      const pos = posOf(node);
-      const contains = new MemberExpr(node.right, key("contains", pos), pos);
-      this.code(new CallExpr(contains, { ...pos, positionalArgs: [node.left] }));
-      if (node.op === "in!") w.byte(Op.logicalNot);
+    } finally {
+      this.chainTop = base;
     }
   }
 
@@ -803,41 +870,41 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     this.code(node.elseBranch);
     const elseCode = w.take(start);
     this.code(node.condition);
-    w.byte(Op.ifStmt)
+    w.op(Op.ifStmt)
       .uint16(thenCode.length + 3, "then length")
       .append(thenCode);
-    w.byte(Op.skip).int16(elseCode.length, "else length").append(elseCode);
+    w.op(Op.skip).int16(elseCode.length, "else length").append(elseCode);
   }
 
   visitAssignExpr(node: AssignExpr): void {
-    const pos = posOf(node);
     const w = this.out;
     if (node.op === "=") {
       const left = node.left;
       if (left instanceof MemberExpr) {
         const value = this.subBytes(node.right);
         this.code(left.object);
-        w.byte(Op.register).byte(Register.postfixObject);
+        w.op(Op.register).op(Register.postfixObject);
         this.memberKey(left.key);
-        w.byte(Op.register).byte(Register.postfixKey);
-        w.byte(Op.memberSet).bool(left.isNullable).uint16(value.length, "value length").append(value);
+        w.op(Op.register).op(Register.postfixKey);
+        w.op(Op.memberSet).bool(left.isNullable).uint16(value.length, "value length").append(value);
       } else if (left instanceof SubExpr) {
         const start = w.length;
         this.sub(left.key);
         this.sub(node.right);
         const keyAndValue = w.take(start);
         this.code(left.object);
-        w.byte(Op.register).byte(Register.postfixObject);
-        w.byte(Op.subSet).bool(left.isNullable).uint16(keyAndValue.length, "key and value length");
+        w.op(Op.register).op(Register.postfixObject);
+        w.op(Op.subSet).bool(left.isNullable).uint16(keyAndValue.length, "key and value length");
         w.append(keyAndValue);
       } else {
         this.code(node.right);
-        w.byte(Op.register).byte(Register.assignRight);
+        w.op(Op.register).op(Register.assignRight);
         this.code(left);
-        w.byte(Op.assign);
+        w.op(Op.assign);
       }
       return;
     }
+    const pos = posOf(node);
     if (node.op === "??=") {
       const isNull = new BinaryExpr(node.left, "==", new ASTLiteralNull(pos), pos);
       const start = w.length;
@@ -845,10 +912,10 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       const assign = w.take(start);
       this.lineInfo(0, 0);
       this.code(isNull);
-      w.byte(Op.ifStmt)
+      w.op(Op.ifStmt)
         .uint16(assign.length + 3, "then length")
         .append(assign);
-      w.byte(Op.skip).int16(0);
+      w.op(Op.skip).int16(0);
       return;
     }
     const op = node.op.slice(0, -1);
@@ -856,30 +923,59 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   }
 
   visitMemberExpr(node: MemberExpr): void {
-    const w = this.out;
-    // The key is compiled first: its name enters the constant table before those of the object.
-    const start = w.length;
-    this.memberKey(node.key);
-    w.byte(Op.endOfExec);
-    const k = w.take(start);
+    const key = node.key;
+    const line = this.plainLineInfo ? null : this._lineInfo(key.line, key.column);
+    const index = this.keyIndex(key.id);
     this.code(node.object);
-    w.byte(Op.register).byte(Register.postfixObject);
-    w.byte(Op.memberGet).bool(node.isNullable).uint16(k.length, "member key length").append(k);
+    this.memberGet(index, key.line, key.column, key.isLocal, node.isNullable, line);
+  }
+
+  /**
+   * The constant index of a member key's name, taken before the object is compiled (the key's name enters
+   * the table before those of the object) and checked then, as writing it then would check it.
+   */
+  private keyIndex(name: string): number {
+    return u16(this.textIndex(name), "constant index");
+  }
+
+  /**
+   * `memberGet` of the object in `value` by a key whose name has the index; `line` holds the key's line
+   * record where it is not the plain one.
+   */
+  private memberGet(
+    index: number,
+    lineNo: number,
+    column: number,
+    isLocal: boolean,
+    isNullable: boolean,
+    line: Uint8Array | null = null,
+  ): void {
+    const w = this.out;
+    w.op(Op.register).op(Register.postfixObject);
+    // the key: its line record, the identifier, `endOfExec`
+    w.op(Op.memberGet).bool(isNullable);
+    if (line === null) {
+      w.uint16(kMemberKeyLength);
+      w.op(Op.lineInfo).uint16(pos16(lineNo), "line").uint16(pos16(column), "column");
+    } else {
+      w.uint16(line.length + kMemberKeyLength - 5, "member key length").append(line);
+    }
+    w.op(Op.local).op(VT.identifier).uint16(index).bool(isLocal).op(Op.endOfExec);
   }
 
   visitSubExpr(node: SubExpr): void {
     const w = this.out;
     const k = this.subBytes(node.key);
     this.code(node.object);
-    w.byte(Op.register).byte(Register.postfixObject);
-    w.byte(Op.subGet).bool(node.isNullable).uint16(k.length, "subscript key length").append(k);
+    w.op(Op.register).op(Register.postfixObject);
+    w.op(Op.subGet).bool(node.isNullable).uint16(k.length, "subscript key length").append(k);
   }
 
   visitCallExpr(node: CallExpr): void {
     const w = this.out;
     this.code(node.callee);
-    w.byte(Op.register).byte(Register.postfixObject);
-    w.byte(Op.call).bool(node.isNullable).bool(node.hasNewOperator);
+    w.op(Op.register).op(Register.postfixObject);
+    w.op(Op.call).bool(node.isNullable).bool(node.hasNewOperator);
     const at = w.reserve(2);
     this.callArguments(node.positionalArgs, node.namedArgs, false);
     w.setUint16(at, w.length - at - 2, "argument block length");
@@ -897,11 +993,17 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   ): void {
     const w = this.out;
     const countAt = w.reserve(1);
-    const lengthAts: number[] = [];
+    const lengthAts: number[] | null = hasLength ? [] : null;
     for (const arg of positional) {
-      if (hasLength) lengthAts.push(w.reserve(2));
-      if (!(arg instanceof SpreadExpr)) w.byte(0);
+      if (lengthAts !== null) lengthAts.push(w.reserve(2));
+      if (!(arg instanceof SpreadExpr)) w.op(0);
       this.sub(arg);
+    }
+    if (named.size === 0) {
+      w.setByte(countAt, positional.length, "positional argument count");
+      this.argumentLengths(lengthAts);
+      w.op(0);
+      return;
     }
     const namedEnds: number[] = [];
     const namedStart = w.length;
@@ -909,13 +1011,9 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       this.sub(arg);
       namedEnds.push(w.length - namedStart);
     }
-    const namedCodes = named.size > 0 ? w.take(namedStart) : null;
+    const namedCodes = w.take(namedStart);
     w.setByte(countAt, positional.length, "positional argument count");
-    for (let i = 0; i < lengthAts.length; i++) {
-      const at = lengthAts[i]!;
-      const end = i + 1 < lengthAts.length ? lengthAts[i + 1]! : w.length;
-      w.setUint16(at, end - at - 2, "argument length");
-    }
+    this.argumentLengths(lengthAts);
     w.byte(named.size, "named argument count");
     let i = 0;
     let from = 0;
@@ -923,8 +1021,19 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       const to = namedEnds[i++]!;
       this.ref(name);
       if (hasLength) w.uint16(to - from, "argument length");
-      w.append(namedCodes!.subarray(from, to));
+      w.append(namedCodes.subarray(from, to));
       from = to;
+    }
+  }
+
+  /** Fills the reserved length of each positional argument. */
+  private argumentLengths(lengthAts: readonly number[] | null): void {
+    if (lengthAts === null) return;
+    const w = this.out;
+    for (let i = 0; i < lengthAts.length; i++) {
+      const at = lengthAts[i]!;
+      const end = i + 1 < lengthAts.length ? lengthAts[i + 1]! : w.length;
+      w.setUint16(at, end - at - 2, "argument length");
     }
   }
 
@@ -945,23 +1054,17 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     this.code(node.expr);
   }
 
-  /** A block; the `leading` declarations are compiled first and written after its head. */
-  private block(node: BlockStmt, leading: readonly ASTNode[] = []): void {
+  /** A block; `leading` (compiled before it: its constants come first) is written after its head. */
+  private block(node: BlockStmt, leading: Uint8Array | null = null): void {
     const w = this.out;
-    let leadingCode: Uint8Array | null = null;
-    if (leading.length > 0) {
-      const start = w.length;
-      for (const decl of leading) this.code(decl);
-      leadingCode = w.take(start);
-    }
     this.lineInfo(node.line, node.column);
     if (node.isCodeBlock) {
-      w.byte(Op.codeBlock);
+      w.op(Op.codeBlock);
       this.ref(node.id ?? "");
     }
-    if (leadingCode) w.append(leadingCode);
+    if (leading) w.append(leading);
     for (const statement of node.statements) this.code(statement);
-    if (node.isCodeBlock) w.byte(Op.endOfCodeBlock);
+    if (node.isCodeBlock) w.op(Op.endOfCodeBlock);
   }
 
   visitBlockStmt(node: BlockStmt): void {
@@ -970,23 +1073,23 @@ export class NMCompiler implements AbstractASTVisitor<void> {
 
   visitReturnStmt(node: ReturnStmt): void {
     this.lineInfo(node.line, node.column);
-    if (node.returnValue === null) this.out.byte(Op.endOfStmt);
+    if (node.returnValue === null) this.out.op(Op.endOfStmt);
     else this.code(node.returnValue);
-    this.out.byte(Op.endOfFunc);
+    this.out.op(Op.endOfFunc);
   }
 
   visitBreakStmt(_node: BreakStmt): void {
-    this.out.byte(Op.breakLoop).byte(Op.endOfStmt);
+    this.out.op(Op.breakLoop).op(Op.endOfStmt);
   }
 
   visitContinueStmt(_node: ContinueStmt): void {
-    this.out.byte(Op.continueLoop).byte(Op.endOfStmt);
+    this.out.op(Op.continueLoop).op(Op.endOfStmt);
   }
 
   visitThrowStmt(node: ThrowStmt): void {
     this.lineInfo(node.line, node.column);
     this.code(node.message);
-    this.out.byte(Op.throws);
+    this.out.op(Op.throws);
   }
 
   /** The source text the asserted expression spans, trimmed. */
@@ -999,28 +1102,28 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   visitAssertStmt(node: AssertStmt): void {
     this.lineInfo(node.line, node.column);
     this.code(node.expr);
-    this.out.byte(Op.assertion);
+    this.out.op(Op.assertion);
     this.ref(this.assertionText(node));
-    this.out.byte(Op.endOfStmt);
+    this.out.op(Op.endOfStmt);
   }
 
   visitDeleteStmt(node: DeleteStmt): void {
     this.lineInfo(node.line, node.column);
-    this.out.byte(Op.delete).byte(DeleteKind.symbol);
+    this.out.op(Op.delete).byte(DeleteKind.symbol);
     this.ref(node.symbol);
-    this.out.byte(Op.endOfStmt);
+    this.out.op(Op.endOfStmt);
   }
 
   visitDeleteMemberStmt(node: DeleteMemberStmt): void {
     this.lineInfo(node.line, node.column);
-    this.out.byte(Op.delete).byte(DeleteKind.member);
+    this.out.op(Op.delete).byte(DeleteKind.member);
     this.sub(node.object);
     this.ref(node.key);
   }
 
   visitDeleteSubStmt(node: DeleteSubStmt): void {
     this.lineInfo(node.line, node.column);
-    this.out.byte(Op.delete).byte(DeleteKind.sub);
+    this.out.op(Op.delete).byte(DeleteKind.sub);
     this.sub(node.object);
     this.sub(node.key);
   }
@@ -1029,10 +1132,10 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     const w = this.out;
     this.lineInfo(node.line, node.column);
     this.code(node.condition);
-    w.byte(Op.ifStmt);
+    w.op(Op.ifStmt);
     const thenAt = w.reserve(2);
     this.code(node.thenBranch);
-    w.byte(Op.skip);
+    w.op(Op.skip);
     const elseAt = w.reserve(2);
     if (node.elseBranch) this.code(node.elseBranch);
     const thenLength = elseAt - 1 - (thenAt + 2);
@@ -1043,21 +1146,21 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   visitWhileStmt(node: WhileStmt): void {
     const w = this.out;
     this.lineInfo(node.line, node.column);
-    w.byte(Op.loopPoint).uint16(0);
+    w.op(Op.loopPoint).uint16(0);
     const breakAt = w.reserve(2);
     const start = w.length;
     this.code(node.condition);
-    w.byte(Op.whileStmt);
+    w.op(Op.whileStmt);
     this.code(node.loop);
     const n = w.length - start + 3;
     w.setUint16(breakAt, n, "loop break length");
-    w.byte(Op.skip).int16(-n, "loop jump back");
+    w.op(Op.skip).int16(-n, "loop jump back");
   }
 
   visitDoStmt(node: DoStmt): void {
     const w = this.out;
     this.lineInfo(node.line, node.column);
-    w.byte(Op.loopPoint);
+    w.op(Op.loopPoint);
     const at = w.reserve(4);
     const start = w.length;
     this.code(node.loop);
@@ -1065,17 +1168,17 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     if (node.condition) this.code(node.condition);
     w.setUint16(at, bodyLength, "loop continue length");
     w.setUint16(at + 2, w.length - start + 2, "loop break length");
-    w.byte(Op.doStmt).bool(node.condition !== null);
+    w.op(Op.doStmt).bool(node.condition !== null);
   }
 
   /** A plain local variable declaration of the loop forms (no line information, no statement end). */
   private assembleVarDecl(name: string, initializer: Uint8Array | null, isMutable = true): void {
     const w = this.out;
-    w.byte(Op.varDecl).byte(0);
+    w.op(Op.varDecl).op(0);
     this.ref(name);
-    w.byte(0).byte(0).byte(0).byte(0).bool(isMutable).byte(0).byte(0).byte(0).byte(0);
-    if (initializer === null) w.byte(0);
-    else w.byte(1).append(initializer);
+    w.op(0).op(0).op(0).op(0).bool(isMutable).op(0).op(0).op(0).op(0);
+    if (initializer === null) w.op(0);
+    else w.op(1).append(initializer);
   }
 
   _assembleVarDeclStmt(
@@ -1101,7 +1204,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   visitForStmt(node: ForStmt): void {
     const w = this.out;
     this.lineInfo(node.line, node.column);
-    w.byte(Op.codeBlock);
+    w.op(Op.codeBlock);
     this.ref(kForStatementInit);
     const replacements = new Map<string, string>();
     this._identifierReplacements.push(replacements);
@@ -1118,90 +1221,154 @@ export class NMCompiler implements AbstractASTVisitor<void> {
         const copy = new VarDecl(init.id, { ...pos, initializer: local(renamed, pos) });
         leading.push(copy);
       }
-      w.byte(Op.loopPoint);
+      w.op(Op.loopPoint);
       const at = w.reserve(4);
       const start = w.length;
       if (node.condition) this.code(node.condition);
-      else w.byte(Op.local).byte(VT.boolean).byte(1);
+      else w.op(Op.local).op(VT.boolean).op(1);
       // The increment is compiled before the body and written after it.
       const incrementStart = w.length;
       if (node.increment) this.code(this.valueUnused(node.increment));
       const increment = w.take(incrementStart);
-      w.byte(Op.whileStmt);
-      this.block(node.loop, leading);
+      w.op(Op.whileStmt);
+      let leadingCode: Uint8Array | null = null;
+      if (leading.length > 0) {
+        const leadingStart = w.length;
+        for (const decl of leading) this.code(decl);
+        leadingCode = w.take(leadingStart);
+      }
+      this.block(node.loop, leadingCode);
       const c = w.length - start;
       const b = c + increment.length + 3;
       w.append(increment);
       w.setUint16(at, c, "loop continue length");
       w.setUint16(at + 2, b, "loop break length");
-      w.byte(Op.skip).int16(-b, "loop jump back");
+      w.op(Op.skip).int16(-b, "loop jump back");
     } finally {
       this._identifierReplacements.pop();
     }
-    w.byte(Op.endOfCodeBlock);
+    w.op(Op.endOfCodeBlock);
   }
 
+  /**
+   * `for (x in c)` is the block `{ var __iterN = c.iterator; while (__iterN.moveNext()) { var x =
+   * __iterN.current; ... } }` (`c.values.iterator` for `in values`). The nodes of that block are not made:
+   * their bytes are written here, each counting as a nesting level and placing errors at the loop
+   * variable, as a node made there would.
+   */
   visitForRangeStmt(node: ForRangeStmt): void {
     const w = this.out;
     this.lineInfo(node.line, node.column);
-    w.byte(Op.codeBlock);
+    w.op(Op.codeBlock);
     this.ref(kForStatementInit);
     const it = node.iterator;
-    const pos = posOf(it);
-    const collection = node.iterateValue
-      ? new MemberExpr(node.collection, key("values", pos), pos)
-      : node.collection;
-    const iteratorInit = this.subBytes(new MemberExpr(collection, key("iterator", pos), pos));
+    // the iterator variable: its head goes before the initializer, whose constants come first
+    const head = w.reserve(kIteratorDeclHeadLength);
+    this.enterMade(it);
+    try {
+      const line = this.plainLineInfo ? null : this._lineInfo(it.line, it.column);
+      const index = this.keyIndex("iterator");
+      if (node.iterateValue) {
+        this.enterMade(it);
+        try {
+          const valuesLine = this.plainLineInfo ? null : this._lineInfo(it.line, it.column);
+          const values = this.keyIndex("values");
+          this.code(node.collection);
+          this.memberGet(values, it.line, it.column, false, false, valuesLine);
+        } catch (e) {
+          this.madeFailed(e, it);
+        }
+        this.leaveMade();
+      } else {
+        this.code(node.collection);
+      }
+      this.memberGet(index, it.line, it.column, false, false, line);
+    } catch (e) {
+      this.madeFailed(e, it);
+    }
+    this.leaveMade();
+    w.op(Op.endOfExec);
     const name = `__iter${this.iteratorCounter++}`;
-    this.assembleVarDecl(name, iteratorInit);
-    w.byte(Op.loopPoint);
+    // a mutable plain variable with an initializer (`assembleVarDecl`)
+    w.setByte(head, Op.varDecl);
+    w.setUint16(head + 2, this.textIndex(name), "constant index");
+    w.setByte(head + 8, 1);
+    w.setByte(head + 13, 1);
+
+    w.op(Op.loopPoint);
     const at = w.reserve(4);
     const start = w.length;
-    this.code(new CallExpr(new MemberExpr(local(name, pos), key("moveNext", pos), pos), pos));
-    w.byte(Op.whileStmt);
-    const current = new MemberExpr(local(name, pos), key("current", pos), pos);
-    const loopVar = new VarDecl(it.id, {
-      source: it.source,
-      line: it.line,
-      column: it.column,
-      offset: it.offset,
-      length: it.length,
-      classId: it.classId,
-      declType: it.declType,
-      initializer: current,
-      hasEndOfStmtMark: it.hasEndOfStmtMark,
-      isConst: it.isConst,
-      isField: it.isField,
-      isExternal: it.isExternal,
-      isStatic: it.isStatic,
-      isMutable: it.isMutable,
-      isTopLevel: it.isTopLevel,
-      lateFinalize: it.lateFinalize,
-      lateInitialize: it.lateInitialize,
-    });
-    loopVar.precedings = it.precedings;
-    this.withoutNames([it.id.id], () => this.block(node.loop, [loopVar]));
+    // __iterN.moveNext()
+    this.enterMade(it);
+    try {
+      this.iteratorMember(it, name, "moveNext");
+      w.op(Op.register).op(Register.postfixObject);
+      // not nullable, no `new`; arguments: 2 bytes, no positional and no named ones
+      w.op(Op.call).op(0).op(0).uint16(2).op(0).op(0);
+    } catch (e) {
+      this.madeFailed(e, it);
+    }
+    this.leaveMade();
+    w.op(Op.whileStmt);
+    const stack = this._identifierReplacements;
+    if (stack.length === 0 || !stack[stack.length - 1]!.has(it.id.id)) this.forRangeBody(node, name);
+    else this.withoutNames([it.id.id], () => this.forRangeBody(node, name));
     const n = w.length - start;
     w.setUint16(at, n, "loop continue length");
     w.setUint16(at + 2, n + 3, "loop break length");
-    w.byte(Op.skip).int16(-(n + 3), "loop jump back");
-    w.byte(Op.endOfCodeBlock);
+    w.op(Op.skip).int16(-(n + 3), "loop jump back");
+    w.op(Op.endOfCodeBlock);
+  }
+
+  /** The loop's block, led by `var x = __iterN.current`. */
+  private forRangeBody(node: ForRangeStmt, iterator: string): void {
+    const w = this.out;
+    const it = node.iterator;
+    const start = w.length;
+    this.enterMade(it);
+    try {
+      this.varDecl(it, iterator);
+    } catch (e) {
+      this.madeFailed(e, it);
+    }
+    this.leaveMade();
+    this.block(node.loop, w.take(start));
+  }
+
+  /** `iterator.member` at the loop variable's position, as a made node. */
+  private iteratorMember(it: VarDecl, iterator: string, member: string): void {
+    this.enterMade(it);
+    try {
+      const line = this.plainLineInfo ? null : this._lineInfo(it.line, it.column);
+      const index = this.keyIndex(member);
+      this.enterMade(it);
+      try {
+        this.identifierAt(it.line, it.column, this.replaced(iterator), true);
+      } catch (e) {
+        this.madeFailed(e, it);
+      }
+      this.leaveMade();
+      this.memberGet(index, it.line, it.column, false, false, line);
+    } catch (e) {
+      this.madeFailed(e, it);
+    }
+    this.leaveMade();
   }
 
   private whenHead(head: ASTNode, hasSubject: boolean): void {
     const w = this.out;
     if (hasSubject && head instanceof CommaExpr) {
-      w.byte(WhenCaseKind.commaList);
+      w.op(WhenCaseKind.commaList);
       this.code(head);
     } else if (hasSubject && head instanceof InOfExpr) {
       const pos = posOf(head);
       const collection = head.valueOf
         ? new MemberExpr(head.collection, key("values", pos), pos)
         : head.collection;
-      w.byte(WhenCaseKind.inCollection);
+      w.op(WhenCaseKind.inCollection);
       this.sub(collection);
     } else {
-      w.byte(WhenCaseKind.value);
+      w.op(WhenCaseKind.value);
       this.sub(head);
     }
   }
@@ -1216,11 +1383,11 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     const hasSubject = node.condition !== null;
     const anchorAfterSubject = node.condition !== null && containsWhen(node.condition);
     this.lineInfo(node.line, node.column);
-    if (!anchorAfterSubject) w.byte(Op.anchor);
+    if (!anchorAfterSubject) w.op(Op.anchor);
     const subjectStart = w.length;
     if (node.condition) this.code(node.condition);
     const subjectLength = w.length - subjectStart;
-    if (anchorAfterSubject) w.byte(Op.anchor);
+    if (anchorAfterSubject) w.op(Op.anchor);
 
     // Else, then each head and its branch, compiled in this order into one block of parts.
     const partsStart = w.length;
@@ -1237,7 +1404,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       branches.push({ from: branchFrom, to: w.length - partsStart, reanchor: containsWhen(branch) });
     }
     const parts = w.take(partsStart);
-    w.byte(Op.whenStmt).bool(hasSubject).byte(node.cases.size, "when case count");
+    w.op(Op.whenStmt).bool(hasSubject).byte(node.cases.size, "when case count");
 
     let base = (anchorAfterSubject ? 0 : subjectLength) + 3;
     for (const [from, to] of heads) base += to - from + 3;
@@ -1251,18 +1418,18 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     const end = elseStart + elseEnd;
 
     heads.forEach(([from, to], k) => {
-      w.append(parts.subarray(from, to)).byte(Op.goto).int16(starts[k]!, "when jump distance");
+      w.append(parts.subarray(from, to)).op(Op.goto).int16(starts[k]!, "when jump distance");
     });
-    w.byte(Op.goto).int16(elseStart, "when jump distance");
+    w.op(Op.goto).int16(elseStart, "when jump distance");
     branches.forEach((branch, k) => {
       w.append(parts.subarray(branch.from, branch.to));
       if (branch.reanchor) {
         const anchorPos = starts[k]! + branch.to - branch.from + 1;
-        w.byte(Op.anchor)
-          .byte(Op.goto)
+        w.op(Op.anchor)
+          .op(Op.goto)
           .int16(end - anchorPos, "when jump distance");
       } else {
-        w.byte(Op.goto).int16(end, "when jump distance");
+        w.op(Op.goto).int16(end, "when jump distance");
       }
     });
     w.append(parts.subarray(0, elseEnd));
@@ -1273,7 +1440,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   visitImportExportDecl(node: ImportExportDecl): void {
     const w = this.out;
     this.lineInfo(node.line, node.column);
-    w.byte(Op.importExportDecl).bool(node.isExport).bool(node.isPreloadedModule);
+    w.op(Op.importExportDecl).bool(node.isExport).bool(node.isPreloadedModule);
     w.byte(node.showList.length, "shown name count");
     for (const name of node.showList) this.ref(name.id);
     let from: string | null = null;
@@ -1284,26 +1451,26 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     }
     this.optRef(from);
     this.optRef(node.alias?.id);
-    w.byte(Op.endOfStmt);
+    w.op(Op.endOfStmt);
   }
 
   visitNamespaceDecl(node: NamespaceDecl): void {
     const w = this.out;
-    w.byte(Op.namespaceDecl);
+    w.op(Op.namespaceDecl);
     this.documentation(node);
     this.ref(node.id.id);
     this.optRef(node.classId);
     w.bool(node.isTopLevel);
     this.code(node.definition);
-    w.byte(Op.namespaceDeclEnd);
+    w.op(Op.namespaceDeclEnd);
   }
 
   visitTypeAliasDecl(node: TypeAliasDecl): void {
     const w = this.out;
-    w.byte(Op.typeAliasDecl);
+    w.op(Op.typeAliasDecl);
     this.documentation(node);
     this.ref(node.id.id);
-    w.byte(0).bool(node.isTopLevel);
+    w.op(0).bool(node.isTopLevel);
     this.typeLayout(node.typeValue);
   }
 
@@ -1323,10 +1490,15 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   }
 
   visitVarDecl(node: VarDecl): void {
+    this.varDecl(node, null);
+  }
+
+  /** A variable; with `currentOf` its initializer is that iterator's `current` (a `for (x in ...)` variable). */
+  private varDecl(node: VarDecl, currentOf: string | null): void {
     const w = this.out;
-    if (node.constantValue !== null && node.constantValue !== undefined) {
+    if (currentOf === null && node.constantValue !== null && node.constantValue !== undefined) {
       const [type, kind] = this.constantKind(node.constantValue);
-      w.byte(Op.constDecl);
+      w.op(Op.constDecl);
       this.documentation(node);
       this.ref(node.id.id);
       this.optRef(node.classId);
@@ -1335,7 +1507,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       // Read back as int16 by some readers: keep the index within 0..32767.
       w.int16(this.table.addGlobalConstant(kind, value), "constant index");
     } else {
-      w.byte(Op.varDecl);
+      w.op(Op.varDecl);
       this.documentation(node);
       this.ref(node.id.id);
       this.optRef(node.classId);
@@ -1343,24 +1515,35 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       w.bool(node.isTopLevel).bool(node.lateFinalize).bool(node.lateInitialize);
       w.bool(node.declType !== null);
       if (node.declType) this.typeLayout(node.declType);
-      w.bool(node.initializer !== null);
-      if (node.initializer) {
+      const initializer = node.initializer;
+      w.bool(currentOf !== null || initializer !== null);
+      if (currentOf !== null || initializer !== null) {
         if (node.lateInitialize) {
-          w.uint16(pos16(node.initializer.line), "line").uint16(pos16(node.initializer.column), "column");
+          const line = currentOf !== null ? node.line : initializer!.line;
+          const column = currentOf !== null ? node.column : initializer!.column;
+          w.uint16(pos16(line), "line").uint16(pos16(column), "column");
           const at = w.reserve(2);
-          this.sub(node.initializer);
+          this.initializerOf(node, currentOf);
           w.setUint16(at, w.length - at - 2, "initializer length");
         } else {
-          this.sub(node.initializer);
+          this.initializerOf(node, currentOf);
         }
       }
     }
-    if (node.hasEndOfStmtMark) w.byte(Op.endOfStmt);
+    if (node.hasEndOfStmtMark) w.op(Op.endOfStmt);
+  }
+
+  private initializerOf(node: VarDecl, currentOf: string | null): void {
+    if (currentOf === null) this.sub(node.initializer!);
+    else {
+      this.iteratorMember(node, currentOf, "current");
+      this.out.op(Op.endOfExec);
+    }
   }
 
   visitDestructuringDecl(node: DestructuringDecl): void {
     const w = this.out;
-    w.byte(Op.destructuringDecl).bool(node.isTopLevel);
+    w.op(Op.destructuringDecl).bool(node.isTopLevel);
     w.byte(node.ids.size, "destructured name count");
     for (const [id, type] of node.ids) {
       this.ref(id.id);
@@ -1369,7 +1552,7 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     }
     w.bool(node.isVector).bool(node.isMutable);
     this.sub(node.initializer);
-    w.byte(Op.endOfStmt);
+    w.op(Op.endOfStmt);
   }
 
   visitParamDecl(node: ParamDecl): void {
@@ -1411,19 +1594,19 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       const at = w.reserve(2);
       this.code(node.definition);
       w.setUint16(at, w.length - at - 2 + 1, "function body length");
-      w.byte(Op.endOfFunc);
+      w.op(Op.endOfFunc);
     }
   }
 
   visitFuncDecl(node: FuncDecl): void {
     const w = this.out;
     if (node.category === FunctionCategory.literal) {
-      w.byte(Op.local).byte(VT.function);
+      w.op(Op.local).op(VT.function);
       this.ref(node.internalName);
       this.optRef(node.externalTypeId);
       w.bool(node.isAsync);
     } else {
-      w.byte(Op.funcDecl);
+      w.op(Op.funcDecl);
       this.documentation(node);
       this.ref(node.internalName);
       this.optRef(node.id?.id);
@@ -1434,19 +1617,23 @@ export class NMCompiler implements AbstractASTVisitor<void> {
         .bool(node.isTopLevel)
         .bool(node.constantValue !== null);
     }
-    this.withoutShadowed(node, () => this.functionTail(node));
+    const stack = this._identifierReplacements;
+    if (stack.length === 0 || stack[stack.length - 1]!.size === 0) this.functionTail(node);
+    else this.withoutShadowed(node, () => this.functionTail(node));
   }
 
   /** A loop variable's renaming stops where a nested function declares a name of its own. */
   private withoutShadowed(fn: FuncDecl, compile: () => void): void {
-    const top = this._identifierReplacements[this._identifierReplacements.length - 1];
+    const stack = this._identifierReplacements;
+    const top = stack.length === 0 ? undefined : stack[stack.length - 1];
     if (!top || top.size === 0) compile();
     else this.withoutNames(functionScopeNames(fn), compile);
   }
 
   /** Compiles with the given names taken out of the top replacement map. */
   private withoutNames(names: Iterable<string>, compile: () => void): void {
-    const top = this._identifierReplacements[this._identifierReplacements.length - 1];
+    const stack = this._identifierReplacements;
+    const top = stack.length === 0 ? undefined : stack[stack.length - 1];
     const shadowed = [...names].filter((name) => top?.has(name));
     if (!top || shadowed.length === 0) {
       compile();
@@ -1464,31 +1651,31 @@ export class NMCompiler implements AbstractASTVisitor<void> {
 
   visitClassDecl(node: ClassDecl): void {
     const w = this.out;
-    w.byte(Op.classDecl);
+    w.op(Op.classDecl);
     this.documentation(node);
     this.ref(node.id.id);
     w.bool(node.isExternal).bool(node.isAbstract).bool(node.isTopLevel).bool(node.hasUserDefinedConstructor);
     w.bool(node.superType !== null);
     if (node.superType) this.typeLayout(node.superType);
-    w.byte(0);
+    w.op(0);
     this.code(node.definition);
-    w.byte(Op.classDeclEnd);
+    w.op(Op.classDeclEnd);
   }
 
   visitEnumDecl(node: EnumDecl): void {
     const w = this.out;
     const name = node.id.id;
     if (node.isExternal) {
-      w.byte(Op.externalEnumDecl);
+      w.op(Op.externalEnumDecl);
       this.documentation(node);
       this.ref(name);
       w.bool(node.isTopLevel);
       return;
     }
-    w.byte(Op.classDecl);
+    w.op(Op.classDecl);
     this.documentation(node);
     this.ref(name);
-    w.byte(0).byte(0).bool(node.isTopLevel).byte(1).byte(0).byte(1);
+    w.op(0).op(0).bool(node.isTopLevel).op(1).op(0).op(1);
     this.code(new VarDecl(local("_name"), { classId: name }));
     const ctor = new FuncDecl("$construct__", {
       classId: name,
@@ -1522,13 +1709,13 @@ export class NMCompiler implements AbstractASTVisitor<void> {
       lateInitialize: true,
     });
     this.code(values);
-    w.byte(Op.classDeclEnd);
+    w.op(Op.classDeclEnd);
   }
 
   visitStructDecl(node: StructDecl): void {
     const w = this.out;
     const name = node.id.id;
-    w.byte(Op.structDecl);
+    w.op(Op.structDecl);
     this.documentation(node);
     this.ref(name);
     w.bool(node.isTopLevel);

@@ -12,8 +12,7 @@ export type ConstantValue = number | bigint | string | boolean;
  * Integers are keyed by value: a number where it is exact (a map finds those fast), else a bigint. A
  * bigint beyond the exact range converts to a number beyond it too, so the test on the number suffices.
  */
-function lookupKey(kind: ConstantKind, value: ConstantValue): unknown {
-  if (kind !== ConstantKind.integer) return value;
+function integerKey(value: ConstantValue): number | bigint {
   const n = Number(value);
   return Number.isSafeInteger(n) ? n : BigInt(value as number | bigint);
 }
@@ -24,26 +23,65 @@ function lookupKey(kind: ConstantKind, value: ConstantValue): unknown {
  */
 export class NMGlobalConstantTable {
   readonly tables = new Map<ConstantKind, ConstantValue[]>();
-  private readonly indexes = new Map<ConstantKind, Map<unknown, number>>();
+  // texts and integers, the most frequent, keep their lists and indexes at hand
+  private texts: ConstantValue[] | null = null;
+  private readonly textIndexes = new Map<unknown, number>();
+  private integers: ConstantValue[] | null = null;
+  private readonly integerIndexes = new Map<number | bigint, number>();
+  private readonly otherIndexes = new Map<ConstantKind, Map<unknown, number>>();
 
   addGlobalConstant(kind: ConstantKind, value: ConstantValue): number {
-    let list = this.tables.get(kind);
-    let index = this.indexes.get(kind);
-    if (!list || !index) {
-      list = [];
+    if (kind === ConstantKind.integer) return this.addInteger(value);
+    if (typeof value === "number" && Number.isNaN(value)) {
+      const list = this.listOf(kind);
+      list.push(value);
+      return list.length - 1;
+    }
+    if (kind === ConstantKind.text) return this.addText(value as string);
+    let index = this.otherIndexes.get(kind);
+    if (index === undefined) {
       index = new Map();
-      this.tables.set(kind, list);
-      this.indexes.set(kind, index);
+      this.otherIndexes.set(kind, index);
     }
-    const neverEqual = typeof value === "number" && Number.isNaN(value);
-    const key = lookupKey(kind, value);
-    if (!neverEqual) {
-      const found = index.get(key);
-      if (found !== undefined) return found;
-    }
+    const found = index.get(value);
+    if (found !== undefined) return found;
+    const list = this.listOf(kind);
     list.push(value);
-    if (!neverEqual) index.set(key, list.length - 1);
+    index.set(value, list.length - 1);
     return list.length - 1;
+  }
+
+  /** The index of a text constant, added when new. */
+  addText(text: string): number {
+    const found = this.textIndexes.get(text);
+    if (found !== undefined) return found;
+    const list = this.texts ?? this.listOf(ConstantKind.text);
+    list.push(text);
+    this.textIndexes.set(text, list.length - 1);
+    return list.length - 1;
+  }
+
+  /** The index of an integer constant, added when new. */
+  addInteger(value: ConstantValue): number {
+    const key = integerKey(value);
+    const found = this.integerIndexes.get(key);
+    if (found !== undefined) return found;
+    const list = this.integers ?? this.listOf(ConstantKind.integer);
+    list.push(value);
+    this.integerIndexes.set(key, list.length - 1);
+    return list.length - 1;
+  }
+
+  /** The list of a kind, made (in the order of first use) when first asked for. */
+  private listOf(kind: ConstantKind): ConstantValue[] {
+    let list = this.tables.get(kind);
+    if (list === undefined) {
+      list = [];
+      this.tables.set(kind, list);
+      if (kind === ConstantKind.text) this.texts = list;
+      else if (kind === ConstantKind.integer) this.integers = list;
+    }
+    return list;
   }
 
   getGlobalConstant(kind: ConstantKind, index: number): ConstantValue {

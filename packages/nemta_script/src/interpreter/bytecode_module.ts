@@ -61,6 +61,49 @@ function smallIntText(text: string): NMInt | null {
   return negative && v !== 0 ? -v : v;
 }
 
+/** The text of `n` (at most 12) ASCII bytes at `p`, made at once; null when a byte is not ASCII. */
+function shortAscii(b: Uint8Array, p: number, n: number): string | null {
+  let bits = 0;
+  for (let i = p; i < p + n; i++) bits |= b[i]!;
+  if (bits >= 0x80) return null;
+  const c = String.fromCharCode;
+  switch (n) {
+    case 0:
+      return "";
+    case 1:
+      return c(b[p]!);
+    case 2:
+      return c(b[p]!, b[p + 1]!);
+    case 3:
+      return c(b[p]!, b[p + 1]!, b[p + 2]!);
+    case 4:
+      return c(b[p]!, b[p + 1]!, b[p + 2]!, b[p + 3]!);
+    case 5:
+      return c(b[p]!, b[p + 1]!, b[p + 2]!, b[p + 3]!, b[p + 4]!);
+    case 6:
+      return c(b[p]!, b[p + 1]!, b[p + 2]!, b[p + 3]!, b[p + 4]!, b[p + 5]!);
+    default: {
+      let text = c(b[p]!, b[p + 1]!, b[p + 2]!, b[p + 3]!, b[p + 4]!, b[p + 5]!);
+      for (let i = p + 6; i < p + n; i++) text += c(b[i]!);
+      return text;
+    }
+  }
+}
+
+/** The value of `n` bytes of decimal digits (and a leading "-") at `p` when a double holds it exactly; else null. */
+function smallIntBytes(b: Uint8Array, p: number, n: number): NMInt | null {
+  const negative = n > 0 && b[p] === 0x2d;
+  const start = negative ? 1 : 0;
+  if (n === start || n - start > 15) return null;
+  let v = 0;
+  for (let i = p + start; i < p + n; i++) {
+    const d = b[i]! - 0x30;
+    if (d < 0 || d > 9) return null;
+    v = v * 10 + d;
+  }
+  return negative && v !== 0 ? -v : v;
+}
+
 function outOfRange(ip: number, need: number, size: number): RangeError {
   return new RangeError(`reading ${need} byte(s) at ${ip} is outside the module of ${size} bytes`);
 }
@@ -79,6 +122,11 @@ export class NMBytecodeModule {
   private stringTable: boolean;
   /** The tables came decoded from the image: the table instructions are skipped. */
   readonly sharesTables: boolean;
+  /**
+   * No two entries of a table are equal (the engine's compiler wrote the bytes): entries are added
+   * without looking for an equal one.
+   */
+  uniqueTables = false;
   version: EngineVersion | null = null;
   compiledAt = "";
   engineVersion: EngineVersion | null = null;
@@ -115,12 +163,19 @@ export class NMBytecodeModule {
     };
   }
 
-  /** The translated body starting at `ip`, made at its first run. */
-  compiledBody(interp: NMInterpreter, ip: number): CompiledBody | null {
+  /**
+   * The translated body starting at `ip`, made at its first run; `params` are the names of the parameters
+   * of the function whose body it is when they can live in slots (every call of a body gives the same).
+   */
+  compiledBody(
+    interp: NMInterpreter,
+    ip: number,
+    params: readonly (string | null)[] | null = null,
+  ): CompiledBody | null {
     this.bodies ??= new Map();
     let body = this.bodies.get(ip);
     if (body === undefined) {
-      body = compileBody(interp, this, ip);
+      body = compileBody(interp, this, ip, params);
       this.bodies.set(ip, body);
     }
     return body;
@@ -184,13 +239,7 @@ export class NMBytecodeModule {
     }
     if (n <= kShortText) {
       // short ASCII texts (names, numbers) cost less read here than through the decoder
-      let text = "";
-      for (let i = p; i < p + n; i++) {
-        const c = b[i]!;
-        if (c >= 0x80) return decoder.decode(b.subarray(p, p + n));
-        text += String.fromCharCode(c);
-      }
-      return text;
+      return shortAscii(b, p, n) ?? decoder.decode(b.subarray(p, p + n));
     }
     if (n <= kRecentText) {
       const text = recentText(b, p, n);
@@ -244,6 +293,37 @@ export class NMBytecodeModule {
       default:
         return this.getConstString(index);
     }
+  }
+
+  /** Reads the entries of a table instruction (its count, then the texts) into the table of its kind. */
+  readTable(kind: ConstantKind): void {
+    const n = this.readUint16();
+    if (this.sharesTables) {
+      // decoded by an earlier load of the same image
+      for (let i = 0; i < n; i++) this.skip(this.readUint32());
+      return;
+    }
+    if (this.uniqueTables && kind === ConstantKind.integer) {
+      this.intTable = true;
+      const b = this.bytes;
+      for (let i = 0; i < n; i++) {
+        const size = this.readUint32();
+        const p = this.need(size);
+        const v = smallIntBytes(b, p, size);
+        if (v !== null) this.ints.push(v);
+        else {
+          this.ip = p - 4;
+          this.ints.push(parseIntText(this.readUtf8String()));
+        }
+      }
+      return;
+    }
+    if (this.uniqueTables && kind === ConstantKind.string) {
+      this.stringTable = true;
+      for (let i = 0; i < n; i++) this.strings.push(this.readUtf8String());
+      return;
+    }
+    for (let i = 0; i < n; i++) this.addGlobalConstant(kind, this.readUtf8String());
   }
 
   /** Adds an entry to a table unless an equal one is there; returns its index. */

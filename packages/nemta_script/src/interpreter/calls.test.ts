@@ -34,6 +34,95 @@ describe("parameters", () => {
   });
 });
 
+/** A script's outcome with bodies translated and in the byte loop, with script stack traces shown. */
+function bothTiers(code: string): [string, string] {
+  const run = (translated: boolean) => {
+    const e = testEngine();
+    e.interp.useCompiledBodies = translated;
+    e.interp.config.showScriptStackTrace = true;
+    return outcome(code, e);
+  };
+  return [run(true), run(false)];
+}
+
+describe("parameters of bodies that keep them in slots", () => {
+  // a body that calls nothing and reaches no members binds its arguments in slots, without a call namespace
+  it.each([
+    ["assigned in the body", "fun f(a, b) { a = a + b\n return a * 2 }\nf(1, 2) + f(3, 4)", "20"],
+    ["fewer arguments than parameters", "fun f(a, b) { return b == null }\nf(1)", "true"],
+    ["more arguments than parameters", "fun f(a) { return a }\nf(1, 2, 3)", "1"],
+    ["a named one", "fun f(a, {c}) { return a + c }\nf(1, c: 5) + f(2, c: 1)", "9"],
+    ["a named one not given", "fun f(a, {c}) { return c == null }\nf(1)", "true"],
+    ["one that is not bound", "fun f(_, b) { return b }\nf(1, 2)", "2"],
+    ["one that is not bound, read", "fun f(_, b) { return _ }\nf(1, 2)", "!undefined"],
+    ["shadowed by a variable", "fun f(a) { var b = a + 1\n var a = 5\n return a + b }\nf(1)", "7"],
+    ["in a loop", "fun f(n) { var s = 0\n while (n > 0) { s = s + n\n n-- }\n return s }\nf(10)", "55"],
+    ["none", "var k = 3\nfun f() { return k * 2 }\nf() + f()", "12"],
+    [
+      "of a method",
+      "class A { var x = 1\n fun add(y) { x = x + y\n return x } }\nvar a = A()\na.add(2) + a.add(3)",
+      "9",
+    ],
+    [
+      "of a setter",
+      "class A { var _v = 0\n set v(n) { _v = n * 2 }\n get v { return _v } }\nvar a = A()\na.v = 4\na.v",
+      "8",
+    ],
+    [
+      "called deeper than translated calls go",
+      "fun leaf(x) { return x + 1 }\nfun down(n) { if (n == 0) { return 0 }\n return leaf(down(n - 1)) }\ndown(300)",
+      "300",
+    ],
+    [
+      "called with a spread",
+      "fun f(a, b, c) { return a * 100 + b * 10 + c }\nfun g(l) { return f(...l) }\ng([1, 2, 3])",
+      "123",
+    ],
+    [
+      "given to a field of a struct literal",
+      "fun f(g) { var s = {a: g, k: 5}\n return s.a }\nvar h = f(fun () { return this.k })\nh()",
+      "5",
+    ],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: a script source with embedded expressions
+    ["of an interpolation", "fun f(a, b) { return '${a}-${b}' }\nf('x', 2)", "x-2"],
+  ])("%s: the same as in the byte loop", (_name, code, expected) => {
+    const [translated, loop] = bothTiers(code);
+    expect(loop.startsWith(expected)).toBe(true);
+    expect(translated).toBe(loop);
+  });
+
+  it.each([
+    ["an operator error", "fun f(x, y) { return x - y }\nfun g() { return f(1, 'a') }\ng()"],
+    ["a final variable", "fun f(x) { final y = x\n y = 2 }\nf(1)"],
+    ["an undefined name", "fun f(x) { return x + nope }\nfun g() { return f(1) }\ng()"],
+  ])("%s fails as in the byte loop (message, position, trace)", (_name, code) => {
+    const [translated, loop] = bothTiers(code);
+    expect(loop.startsWith("!")).toBe(true);
+    expect(translated).toBe(loop);
+  });
+
+  it("leaves the engine as the byte loop leaves it after a failure", () => {
+    const run = (translated: boolean) => {
+      const e = testEngine();
+      e.interp.useCompiledBodies = translated;
+      e.run("fun bad(x, y) { var k = x * 2\n return k - y }\n", "lib.nms");
+      const call = (...args: unknown[]) => {
+        try {
+          return e.interp.invoke("bad", args, { moduleName: "lib.nms" });
+        } catch (error) {
+          return (error as Error).message;
+        }
+      };
+      const failed = call(1, "a");
+      const next = call(3, 1);
+      return [failed, next, e.interp.stackFrameIndex, e.interp.callDepth, e.interp.currentNamespace.fullName];
+    };
+    const translated = run(true);
+    expect(translated[1]).toBe(5);
+    expect(translated).toEqual(run(false));
+  });
+});
+
 describe("classes, this, super and constructors", () => {
   it.each([
     ["class A { var x = 1\n fun value() { return x } }\nA().value()", "1"],
@@ -235,6 +324,24 @@ describe("call dispatch", () => {
 });
 
 describe("host functions", () => {
+  it("an external function calls what the table holds at the time: unbound it fails, bound again it calls the new one", () => {
+    const e = testEngine();
+    e.interp.bindExternalFunction("step", (x: number) => x + 1);
+    e.run("external fun step(x)\nfun run(x) { return step(x) }\n", "lib.nms");
+    const run = () => {
+      try {
+        return e.interp.invoke("run", [1], { moduleName: "lib.nms" });
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    expect([run(), run()]).toEqual([2, 2]);
+    e.interp.boundExternalFunctions.delete("step");
+    expect(run()).toBe("Undefined external identifier [step].");
+    e.interp.bindExternalFunction("step", (x: number) => x * 10);
+    expect(run()).toBe(10);
+  });
+
   it("external functions get their declared parameters reshaped, plain host functions the raw lists", () => {
     const e = testEngine();
     const seen: unknown[] = [];

@@ -11,7 +11,7 @@ import type { Frame } from "./context.ts";
 import { fillInterpolation, interpolationMark } from "./effects.ts";
 import { addListElement } from "./effects_access.ts";
 import { currentEngine } from "./execution_limits.ts";
-import { callHostFunction, isHostFunction } from "./external_function.ts";
+import { callHostFunction, isHostFunction, noHostTypeArgs } from "./external_function.ts";
 import {
   beginCall,
   CallRecord,
@@ -32,14 +32,18 @@ import type { CompiledBody } from "./tier/compiled_body.ts";
  */
 export const kTranslatedCallDepth = 100;
 
-/** The translated body to run at a call depth, or null for the byte loop. */
+/**
+ * The translated body to run at a call depth, or null for the byte loop; `params` as for
+ * `NMBytecodeModule.compiledBody`.
+ */
 export function translatedBody(
   I: NMInterpreter,
   module: NMBytecodeModule,
   ip: number,
   depth: number,
+  params: readonly (string | null)[] | null = null,
 ): CompiledBody | null {
-  return I.useCompiledBodies && depth <= kTranslatedCallDepth ? module.compiledBody(I, ip) : null;
+  return I.useCompiledBodies && depth <= kTranslatedCallDepth ? module.compiledBody(I, ip, params) : null;
 }
 
 /** Adds the elements of a spread (a list) to the positional arguments, or to a list literal being built. */
@@ -79,7 +83,7 @@ export function callValue(
   if (!isNew) {
     if (callee instanceof NMFunction) return callee.callWith(positional, named, typeArgs ?? undefined);
     if (isHostFunction(callee))
-      return callHostFunction(callee, I._currentNamespace, positional, named, typeArgs ?? []);
+      return callHostFunction(callee, I._currentNamespace, positional, named, typeArgs ?? noHostTypeArgs);
   }
   return I._call(callee, positional, named, typeArgs ?? [], isNew ? newCall : plainCall);
 }
@@ -158,7 +162,7 @@ export function loopCallee(I: NMInterpreter, callee: unknown, isNew: boolean): N
   if (ip === null || callee.isExternal || callee.isAsync || callee.category === FunctionCategory.constructor)
     return null;
   if (currentEngine() !== I) return null;
-  if (translatedBody(I, callee.module, ip, I.callDepth + 1) !== null) return null;
+  if (translatedBody(I, callee.module, ip, I.callDepth + 1, callee.slotParams) !== null) return null;
   return callee;
 }
 

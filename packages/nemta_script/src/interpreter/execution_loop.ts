@@ -554,13 +554,7 @@ export const loopMethods = {
   },
 
   readConstTable(this: NMInterpreter, m: NMBytecodeModule, kind: ConstantKind): void {
-    const n = m.readUint16();
-    if (m.sharesTables) {
-      // decoded by an earlier load of the same image
-      for (let i = 0; i < n; i++) m.skip(m.readUint32());
-      return;
-    }
-    for (let i = 0; i < n; i++) m.addGlobalConstant(kind, m.readUtf8String());
+    m.readTable(kind);
   },
 
   _handleWhen(this: NMInterpreter, m: NMBytecodeModule, f: Frame): void {

@@ -25,8 +25,36 @@ export function isExternalFunction(fn: unknown): fn is ExternalFunction {
   return typeof fn === "function" && (fn as any)[externalFunctionBrand] === true;
 }
 
+/** The type arguments a host function gets when a call gives none: one list, which stays empty. */
+export const noHostTypeArgs: unknown[] = Object.freeze([]) as unknown as unknown[];
+
 /** Any host callable: an `ExternalFunction` or a plain JS function. */
 export type HostFunction = ExternalFunction | ((...args: any[]) => unknown);
+
+/** The host functions bound to an engine, by id; `generation` changes with every change of the table. */
+export class NMHostFunctionTable extends Map<string, HostFunction> {
+  declare generation: number;
+
+  constructor() {
+    super();
+    this.generation = 0;
+  }
+
+  override set(id: string, fn: HostFunction): this {
+    this.generation++;
+    return super.set(id, fn);
+  }
+
+  override delete(id: string): boolean {
+    this.generation++;
+    return super.delete(id);
+  }
+
+  override clear(): void {
+    this.generation++;
+    super.clear();
+  }
+}
 
 export function isHostFunction(fn: unknown): fn is HostFunction {
   return typeof fn === "function";

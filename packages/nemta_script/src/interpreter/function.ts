@@ -14,7 +14,7 @@ import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from ".
 import { NMStruct } from "../value/struct.ts";
 import { type NMParameter, NMVariable } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
-import { translatedBody } from "./effects_calls.ts";
+import { kTranslatedCallDepth, translatedBody } from "./effects_calls.ts";
 import { deferredWork, reportScriptError, runDeferred, watchFuture } from "./error_hook.ts";
 import {
   checkedText,
@@ -24,9 +24,15 @@ import {
   metered,
   spendSlice,
 } from "./execution_limits.ts";
-import { callHostFunction, externalFunction, type HostFunction } from "./external_function.ts";
+import {
+  callHostFunction,
+  externalFunction,
+  type HostFunction,
+  noHostTypeArgs,
+} from "./external_function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noNamedArgs } from "./no_named_args.ts";
+import type { CompiledBody } from "./tier/compiled_body.ts";
 
 export { FunctionCategory };
 
@@ -61,6 +67,11 @@ class ParamLayout {
   declare readonly namedIds: string[];
   /** How many parameters are positional. */
   declare readonly positionalCount: number;
+  /**
+   * The names under which a call binds the parameters (null: one it does not bind) when none has a
+   * default, is variadic or sets a field: a translated body can then keep them in slots. Else null.
+   */
+  declare readonly slotNames: (string | null)[] | null;
 
   constructor(source: Map<string, NMParameter>, maxArity: number) {
     this.source = source;
@@ -70,14 +81,18 @@ class ParamLayout {
     const decls: NMParameter[] = [];
     const namedIds: string[] = [];
     let plain = true;
+    let slotNames: (string | null)[] | null = [];
     let j = 0;
     for (const [name, decl] of source) {
       names.push(name);
       decls.push(decl);
       if (decl.definitionIp !== null || decl.isVariadic) plain = false;
+      if (decl.definitionIp !== null || decl.isVariadic || decl.isInitialization) slotNames = null;
+      else slotNames?.push(!decl.isNamed && name === "_" ? null : name);
       if (j >= maxArity) namedIds.push(decl.id ?? "");
       j++;
     }
+    this.slotNames = slotNames;
     this.names = names;
     this.decls = decls;
     this.plain = plain;
@@ -98,6 +113,8 @@ class KlassShare {
 }
 
 const noTypeArgs: NMType[] = [];
+/** The parameter names of a function without parameters (see `ParamLayout.slotNames`). */
+const noSlotNames: readonly (string | null)[] = Object.freeze([]);
 const noTypeParameters: NMType[] = Object.freeze([]) as unknown as NMType[];
 const noOverride = { override: false };
 const ownMember = Object.freeze({ isRecursive: false });
@@ -222,6 +239,12 @@ function sameKeysInOrder(named: Map<string, unknown>, ids: readonly string[]): b
   return true;
 }
 
+function sameNames(a: readonly (string | null)[], b: readonly (string | null)[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The list has exactly `count` items, none undefined (a copy would be equal). */
 function exactPositional(positional: unknown[], count: number): boolean {
   if (positional.length !== count) return false;
@@ -242,6 +265,10 @@ export class NMFunction extends NMFunctionDeclaration {
   declare redirectingConstructor: RedirectingConstructor | null;
   declare private layoutCache: ParamLayout | null;
   declare private klassShare: KlassShare | null;
+  /** The generation of the engine's host function table that `externalFunc` was fetched from (-1: none). */
+  declare private hostGeneration: number;
+  /** The translation of the body once asked for (null: it has none; undefined: not asked yet). */
+  declare private translation: CompiledBody | null | undefined;
 
   constructor(
     fileName: string,
@@ -265,6 +292,8 @@ export class NMFunction extends NMFunctionDeclaration {
     this.redirectingConstructor = options.redirectingConstructor ?? null;
     this.layoutCache = null;
     this.klassShare = null;
+    this.hostGeneration = -1;
+    this.translation = undefined;
   }
 
   /** The parameter facts, made again if the list or the arity changed. */
@@ -279,6 +308,11 @@ export class NMFunction extends NMFunctionDeclaration {
 
   get moduleName(): string {
     return this.module.id;
+  }
+
+  /** The names of the parameters when a translated body can keep them in slots, else null. */
+  get slotParams(): readonly (string | null)[] | null {
+    return this.paramDecls.size === 0 ? noSlotNames : this.layout().slotNames;
   }
 
   override get valueType(): NMType {
@@ -317,8 +351,13 @@ export class NMFunction extends NMFunctionDeclaration {
     }
     const klass = this.klass;
     if (this.isExternal && (klass === null || !klass.isExternal)) {
-      const key = this.classId === null ? (this.id ?? "") : `${this.classId}.${this.id}`;
-      this.externalFunc = this.interpreter.fetchExternalFunction(key);
+      // fetched again only when the table changed since (a host may unbind or bind again)
+      const generation = this.interpreter.boundExternalFunctions.generation;
+      if (generation !== this.hostGeneration) {
+        const key = this.classId === null ? (this.id ?? "") : `${this.classId}.${this.id}`;
+        this.externalFunc = this.interpreter.fetchExternalFunction(key);
+        this.hostGeneration = generation;
+      }
     } else if (
       klass?.isExternal &&
       this.category !== FunctionCategory.getter &&
@@ -430,6 +469,8 @@ export class NMFunction extends NMFunctionDeclaration {
     w.layoutCache = this.layout();
     this.klassShare ??= new KlassShare();
     w.klassShare = this.klassShare;
+    w.hostGeneration = this.hostGeneration;
+    w.translation = this.translation;
     return c;
   }
 
@@ -512,7 +553,11 @@ export class NMFunction extends NMFunctionDeclaration {
       checkCall(interp, call, this);
       let result: unknown;
       if (this.isExternal)
-        result = this.callExternal(positional ?? [], named ?? new Map<string, unknown>(), typeArgs ?? []);
+        result = this.callExternal(
+          positional ?? [],
+          named ?? new Map<string, unknown>(),
+          typeArgs ?? (noHostTypeArgs as NMType[]),
+        );
       else if (this.definitionIp !== null && this.category !== FunctionCategory.constructor)
         result = this.runBody(call, positional ?? [], named ?? noNamedArgs, useCallingNamespace);
       else
@@ -530,7 +575,10 @@ export class NMFunction extends NMFunctionDeclaration {
     }
   }
 
-  /** A call of a function with a body (not a constructor): the body runs in its call namespace. */
+  /**
+   * A call of a function with a body (not a constructor): the body runs in its call namespace, or, when
+   * its translation keeps the parameters in slots, with the arguments in those slots.
+   */
   private runBody(
     call: CallRecord,
     positional: unknown[],
@@ -538,9 +586,20 @@ export class NMFunction extends NMFunctionDeclaration {
     useCallingNamespace: boolean,
   ): unknown {
     const interp = this.interpreter;
-    const callNs = this.callNamespace(positional, named, this.instance, this.namespace, useCallingNamespace);
     const module = this.module;
     const ip = this.definitionIp!;
+    const params = this.slotParams;
+    let body: CompiledBody | null = null;
+    if (params !== null) {
+      body = this.translatedBody(params);
+      if (body !== null && body.paramSlots !== null) {
+        if (body.params === params || sameNames(body.params!, params))
+          return this.runInSlots(call, body, positional, named, useCallingNamespace);
+        // translated for other parameters (the list was changed): the byte loop reads them by name
+        body = null;
+      }
+    }
+    const callNs = this.callNamespace(positional, named, this.instance, this.namespace, useCallingNamespace);
     const f = interp.enterBody(
       this.fileName,
       module,
@@ -549,8 +608,80 @@ export class NMFunction extends NMFunctionDeclaration {
       this.definitionLine ?? 0,
       this.definitionColumn ?? 0,
     );
-    const body = translatedBody(interp, module, ip, interp.callDepth);
+    if (params === null) {
+      body = this.translatedBody(null);
+      // one translated for parameters in slots reads none from the call namespace
+      if (body !== null && body.paramSlots !== null) body = null;
+    }
     const result = body !== null ? body.run(interp, f) : interp._execute();
+    interp.retractFrame();
+    interp.restoreCallerPosition(call);
+    return result;
+  }
+
+  /** `translatedBody` of the body at the call depth (the module's translation, kept once asked for). */
+  private translatedBody(params: readonly (string | null)[] | null): CompiledBody | null {
+    const interp = this.interpreter;
+    if (!interp.useCompiledBodies || interp.callDepth > kTranslatedCallDepth) return null;
+    let body = this.translation;
+    if (body === undefined) {
+      body = translatedBody(interp, this.module, this.definitionIp!, interp.callDepth, params);
+      this.translation = body;
+    }
+    return body;
+  }
+
+  /**
+   * Runs a translated body that keeps the parameters in slots: the arguments go where `bindArguments` would
+   * bind them, and a call namespace is made only for `this` (and `super`), which nothing else would hold.
+   */
+  private runInSlots(
+    call: CallRecord,
+    body: CompiledBody,
+    positional: unknown[],
+    named: Map<string, unknown>,
+    useCallingNamespace: boolean,
+  ): unknown {
+    const interp = this.interpreter;
+    const bound = this.instance;
+    const boundNs = this.namespace;
+    const enclosing = (useCallingNamespace ? (boundNs ?? this.closure) : this.closure) as NMNamespace | null;
+    let ns: NMNamespace;
+    if (bound !== null || enclosing === null) {
+      ns = NMNamespace.block(this.internalName, interp.lexicon, enclosing);
+      if (bound !== null) defineThis(ns, bound, boundNs);
+    } else ns = enclosing;
+    const slots = body.newSlots();
+    const paramSlots = body.paramSlots!;
+    const n = paramSlots.length;
+    if (n > 0) {
+      const maxArity = this.maxArity;
+      // the layout that gave the names the body was checked against
+      const decls = this.layoutCache!.decls;
+      const given = positional.length;
+      for (let i = 0; i < n; i++) {
+        const slot = paramSlots[i]!;
+        if (slot < 0) continue;
+        let v: unknown = null;
+        if (i < maxArity) {
+          if (i < given) v = positional[i] ?? null;
+        } else {
+          const got = named.get(decls[i]!.id ?? "");
+          if (got !== undefined) v = got;
+        }
+        slots[slot * 2] = v;
+        slots[slot * 2 + 1] = true;
+      }
+    }
+    const f = interp.enterBody(
+      this.fileName,
+      this.module,
+      ns,
+      this.definitionIp!,
+      this.definitionLine ?? 0,
+      this.definitionColumn ?? 0,
+    );
+    const result = body.runCall(interp, f, slots);
     interp.retractFrame();
     interp.restoreCallerPosition(call);
     return result;

@@ -7,6 +7,9 @@ import { newLiteralStruct } from "./effects_access.ts";
 import { NMFunction, RedirectingConstructor } from "./function.ts";
 import type { FunctionHead, NMInterpreter } from "./interpreter.ts";
 
+/** The type of parameters and results declared without one (types are never changed). */
+const anyType = new NMTypeAny();
+
 /** Reading struct and function literals, function tails and parameter lists from the code. */
 export const functionLiteralMethods = {
   readStructLiteral(this: NMInterpreter, m: NMBytecodeModule): NMStruct {
@@ -65,18 +68,12 @@ export const functionLiteralMethods = {
       definitionIp = m.ip;
       m.ip += length;
     }
-    const declType = new NMFunctionType(
-      [...params.values()].map(
-        (p) =>
-          new NMParameterType(
-            p.declType ?? new NMTypeAny(),
-            p.isOptional,
-            p.isVariadic,
-            p.isNamed ? p.id : null,
-          ),
-      ),
-      returnType ?? new NMTypeAny(),
-    );
+    const parameterTypes: NMParameterType[] = [];
+    for (const p of params.values())
+      parameterTypes.push(
+        new NMParameterType(p.declType ?? anyType, p.isOptional, p.isVariadic, p.isNamed ? p.id : null),
+      );
+    const declType = new NMFunctionType(parameterTypes, returnType ?? anyType);
     return new NMFunction(
       this.currentFile,
       this._currentBytecodeModule!,

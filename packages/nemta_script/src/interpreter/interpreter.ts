@@ -1,4 +1,5 @@
 import type { FunctionCategory } from "../ast/function_category.ts";
+import { unchangedSinceCompiled } from "../bytecode/compiled_modules.ts";
 import { REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
 import { type EngineVersion, kNemtaVersion, versionText } from "../bytecode/op_codes.ts";
 import { NMLocale } from "../error/locale.ts";
@@ -28,7 +29,7 @@ import { type LoopLevel, translatedBody } from "./effects_calls.ts";
 import type { NMErrorHook } from "./error_hook.ts";
 import { hostLimitError, metered, type NMLimits } from "./execution_limits.ts";
 import { loopMethods } from "./execution_loop.ts";
-import type { HostFunction } from "./external_function.ts";
+import { NMHostFunctionTable } from "./external_function.ts";
 import type { CallRecord, NMFunction, TraceRecord } from "./function.ts";
 import { functionLiteralMethods } from "./function_literals.ts";
 import { hostMethods } from "./host_registry.ts";
@@ -132,7 +133,7 @@ export class NMInterpreter {
   stackFrameIndex = -1;
   readonly stackFrames: Frame[] = [];
   readonly loopStack: LoopInfo[] = [];
-  readonly boundExternalFunctions = new Map<string, HostFunction>();
+  readonly boundExternalFunctions = new NMHostFunctionTable();
   readonly externalFunctionTypes = new Map<string, Unwrapper>();
   readonly externalClasses = new NMExternalClassTable();
   readonly typeReflections: TypeReflection[] = [];
@@ -580,8 +581,9 @@ export class NMInterpreter {
         module.engineVersion = version;
         if (!isCompatible(version))
           throw NMError.version(versionText(version), versionText(kNemtaVersion), this.pos());
-        // nothing of a module runs before all of it is checked (the engine's own compiled bytes are sound)
-        if (!options.verified) verifyAtLoad(bytes, at);
+        // nothing of a module runs before all of it is checked (the engine's own compiled bytes are sound);
+        // the tables of bytes the compiler returned hold no equal entries
+        module.uniqueTables = options.verified ? unchangedSinceCompiled(bytes) : verifyAtLoad(bytes, at);
         if (module.readBool()) module.version = this._handleVersion();
         module.compiledAt = module.readUtf8String();
         // the entry of a snippet or script is mostly the name it is loaded under

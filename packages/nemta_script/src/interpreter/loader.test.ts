@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OpCode } from "../bytecode/op_codes.ts";
+import { parseCompilation, testCompiler } from "../bytecode/test_helpers.ts";
 import { NMError } from "../error/nm_error.ts";
 import { NMDefaultLexicon } from "../lexer/lexicon.ts";
 import { NMResourceType } from "../source/nm_source.ts";
@@ -397,6 +398,37 @@ describe("hand-made code", () => {
     const m = interp.moduleCache.get("m")!;
     expect(m.strings).toEqual(["main.nms", "t1", "t2", "t0"]);
     expect(m.ints).toEqual([0, 1, 2, 5, 7, 123456789012345, -9223372036854775808n, 9007199254740993n]);
+  });
+
+  it("reads the tables of bytes the compiler returned as a checked copy of them reads", () => {
+    // texts of each short length, non-ASCII ones, long ones; integers small, large, past 2^53
+    const names = ["a", "bb", "x1y", "é", "naïve", "😀x", "abcdefghijkl", "abcdefghijklm", "t".repeat(100)];
+    for (let n = 1; n <= 40; n++) names.push(`n${"q".repeat(n % 14)}${n}`);
+    const ints = ["0", "7", "123456789012345", "999999999999999", "9007199254740993", "9223372036854775807"];
+    const source = [
+      ...names.map((name, i) => `var v${i} = "${name}"`),
+      ...ints.map((text, i) => `var w${i} = ${text}`),
+      "var f = 2.5",
+    ].join("\n");
+    const bytes = testCompiler().compile(parseCompilation(source, { name: "/t.nms" }));
+    const { interp } = engine();
+    interp.loadBytecode(bytes, "own");
+    interp.loadBytecode(bytes.slice(), "copy");
+    const own = interp.moduleCache.get("own")!;
+    const copy = interp.moduleCache.get("copy")!;
+    expect(own.strings).toEqual(copy.strings);
+    expect(own.ints).toEqual(copy.ints);
+    expect(own.strings).toEqual(expect.arrayContaining(names));
+    expect(own.ints).toEqual([
+      0,
+      7,
+      123456789012345,
+      999999999999999,
+      9007199254740993n,
+      9223372036854775807n,
+    ]);
+    const ns = own.namespaces.get("/t.nms")!;
+    expect(names.map((_, i) => ns.memberGet(`v${i}`))).toEqual(names);
   });
 
   it("a retract at frame 0 keeps the index and empties the registers", () => {

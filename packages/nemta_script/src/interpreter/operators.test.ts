@@ -3,12 +3,14 @@ import { NMFloat } from "../value/number.ts";
 import {
   addNum,
   divNum,
+  equalNum,
   greaterNum,
   greaterOrEqualNum,
   lessNum,
   lessOrEqualNum,
   modNum,
   mulNum,
+  notEqualNum,
   opAdd,
   opDiv,
   opGreater,
@@ -20,6 +22,7 @@ import {
   opSub,
   slowOp,
   subNum,
+  valueEquals,
 } from "./operators.ts";
 import { outcome } from "./testing/harness.ts";
 
@@ -165,11 +168,15 @@ describe("the operators' fast paths", () => {
     1,
     -3,
     7,
+    4,
+    2147483647,
+    -2147483648,
     Number.MAX_SAFE_INTEGER,
     Number.MIN_SAFE_INTEGER,
     2n ** 60n,
     0.5,
     -2.25,
+    0.25,
     1e-300,
     Number.NaN,
     Number.POSITIVE_INFINITY,
@@ -226,7 +233,16 @@ describe("the operators' fast paths", () => {
     [">", greaterNum],
     ["<=", lessOrEqualNum],
     [">=", greaterOrEqualNum],
+    ["==", equalNum],
+    ["!=", notEqualNum],
   ];
+  // the general rules of each operator
+  const general = (op: string, l: unknown, r: unknown): unknown =>
+    op === "=="
+      ? valueEquals(l ?? null, r ?? null)
+      : op === "!="
+        ? !valueEquals(l ?? null, r ?? null)
+        : slowOp(op, l, r);
 
   it.each(kernels)(
     "%s without effects gives the general value or leaves it to the general rules",
@@ -240,7 +256,7 @@ describe("the operators' fast paths", () => {
           expect(
             shown(() => v),
             `${shown(() => l)} ${op} ${shown(() => r)}`,
-          ).toBe(shown(() => slowOp(op, l, r)));
+          ).toBe(shown(() => general(op, l, r)));
         }
       // ints and floats are answered in place
       expect(answered).toBeGreaterThan(op === "%" ? 20 : 100);

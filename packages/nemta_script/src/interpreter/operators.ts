@@ -126,7 +126,8 @@ export function addNum(l: unknown, r: unknown): unknown {
   if (typeof l === "number" && typeof r === "number") {
     const s = l + r;
     if ((l | 0) === l && (r | 0) === r) return s === 0 ? 0 : s;
-    return numbers(l, r, s);
+    // a fraction is a float's (two safe ints make an integral value)
+    return Number.isInteger(s) ? integral(l, r, s) : s;
   }
   return addBoxes(l, r);
 }
@@ -135,7 +136,7 @@ export function subNum(l: unknown, r: unknown): unknown {
   if (typeof l === "number" && typeof r === "number") {
     const s = l - r;
     if ((l | 0) === l && (r | 0) === r) return s === 0 ? 0 : s;
-    return numbers(l, r, s);
+    return Number.isInteger(s) ? integral(l, r, s) : s;
   }
   return subBoxes(l, r);
 }
@@ -145,18 +146,29 @@ export function mulNum(l: unknown, r: unknown): unknown {
     const s = l * r;
     if ((l | 0) === l && (r | 0) === r) return s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
     // 0 * Infinity is NaN, which the general rules decide
-    return l === 0 || r === 0 ? undefined : numbers(l, r, s);
+    if (!Number.isInteger(s)) return l !== 0 && r !== 0 ? s : undefined;
+    return integral(l, r, s);
   }
   return mulBoxes(l, r);
 }
 
-/** `s`, the sum, difference or product of the JS numbers `l` and `r`, as the general rules give it. */
-function numbers(l: number, r: number, s: number): unknown {
-  if (!Number.isInteger(s)) return Number.isInteger(l) && Number.isInteger(r) ? undefined : s;
-  return Number.isInteger(l) && Number.isInteger(r) && s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
+/**
+ * `s`, an integral sum, difference or product of the JS numbers `l` and `r`: an int of two ints in range, a
+ * float box where either is a float.
+ */
+function integral(l: number, r: number, s: number): unknown {
+  if (!Number.isInteger(l) || !Number.isInteger(r)) return new NMFloatBox(s);
+  return s <= MAX && s >= MIN ? (s === 0 ? 0 : s) : undefined;
 }
 
 function addBoxes(l: unknown, r: unknown): unknown {
+  // a float box that is not zero and a JS number: the float of the plain result
+  if (typeof r === "number" && l instanceof NMFloatBox && l.v !== 0) return mkFloat(l.v + r);
+  if (typeof l === "number" && r instanceof NMFloatBox && r.v !== 0) return mkFloat(l + r.v);
+  return addOthers(l, r);
+}
+
+function addOthers(l: unknown, r: unknown): unknown {
   // the zero rule: a zero float box counts as the int 0
   if (isZeroBox(l) || isZeroBox(r)) return addNum(isZeroBox(l) ? 0 : l, isZeroBox(r) ? 0 : r);
   if (typeof l === "number") {
@@ -171,6 +183,13 @@ function addBoxes(l: unknown, r: unknown): unknown {
 }
 
 function subBoxes(l: unknown, r: unknown): unknown {
+  // a float box that is not zero and a JS number: the float of the plain result
+  if (typeof r === "number" && l instanceof NMFloatBox && l.v !== 0) return mkFloat(l.v - r);
+  if (typeof l === "number" && r instanceof NMFloatBox && r.v !== 0) return mkFloat(l - r.v);
+  return subOthers(l, r);
+}
+
+function subOthers(l: unknown, r: unknown): unknown {
   if (isZeroBox(l) || isZeroBox(r)) return subNum(isZeroBox(l) ? 0 : l, isZeroBox(r) ? 0 : r);
   if (typeof l === "number") {
     const y = boxValue(r);
@@ -184,6 +203,13 @@ function subBoxes(l: unknown, r: unknown): unknown {
 }
 
 function mulBoxes(l: unknown, r: unknown): unknown {
+  // a float box that is not zero and a JS number: the float of the plain result
+  if (typeof r === "number" && l instanceof NMFloatBox && l.v !== 0) return mkFloat(l.v * r);
+  if (typeof l === "number" && r instanceof NMFloatBox && r.v !== 0) return mkFloat(l * r.v);
+  return mulOthers(l, r);
+}
+
+function mulOthers(l: unknown, r: unknown): unknown {
   if (isZeroBox(l) || isZeroBox(r)) return mulNum(isZeroBox(l) ? 0 : l, isZeroBox(r) ? 0 : r);
   if (typeof l === "number") {
     const y = boxValue(r);
@@ -268,6 +294,15 @@ export function greaterOrEqualNum(l: unknown, r: unknown): boolean | undefined {
   const x = plainValue(l);
   const y = plainValue(r);
   return Number.isNaN(x) || Number.isNaN(y) ? undefined : x >= y;
+}
+
+/** `==` of two JS numbers (NaN is not equal to itself); others to the general rules. */
+export function equalNum(l: unknown, r: unknown): boolean | undefined {
+  return typeof l === "number" && typeof r === "number" ? l === r : undefined;
+}
+
+export function notEqualNum(l: unknown, r: unknown): boolean | undefined {
+  return typeof l === "number" && typeof r === "number" ? l !== r : undefined;
 }
 
 export function opAdd(l: unknown, r: unknown): unknown {

@@ -28,6 +28,9 @@ const blankPattern = /^[\p{White_Space}\uFEFF]+$/u;
 const int64Max = 2n ** 63n - 1n;
 const uint64Max = 2n ** 64n - 1n;
 
+/** Characters a pull reads at least, in whole lines. */
+const kPullSize = 256;
+
 /** Bigints of the small integer literals, made when first met. */
 const smallInts: (bigint | undefined)[] = new Array(4096);
 
@@ -186,7 +189,7 @@ class LexRun {
   private previousLineLast: Token | null = null;
   /** The end-of-file token, once the run is done (from the start when pulled). */
   end: Token | null = null;
-  /** Pulled a line at a time, with no links back (the reader keeps no token behind it alive). */
+  /** Pulled a few lines at a time, with no links back (the reader keeps no token behind it alive). */
   private readonly pulled: boolean;
   private hasFirst = false;
   private done = false;
@@ -292,7 +295,7 @@ class LexRun {
   }
 
   /**
-   * Reads one more line of a pulled run; false once the run is done. A failed read (a host stack too deep to
+   * Reads more lines of a pulled run; false once the run is done. A failed read (a host stack too deep to
    * read on) is undone, so that reading on later starts the same line again.
    */
   pull(): boolean {
@@ -323,10 +326,15 @@ class LexRun {
     }
   }
 
-  /** Reads on: up to the next line end when pulled, else to the end; false once the run is done. */
+  /**
+   * Reads on: when pulled, up to the first line end at least `kPullSize` characters on, else to the end;
+   * false once the run is done.
+   */
   private step(): boolean {
     if (this.done) return false;
     const n = this.chars.length;
+    // a pulled run reads whole lines, at least `kPullSize` characters of them (short lines cost their calls)
+    const until = this.i + kPullSize;
     const tables = this.tables;
     const punct = this.lexicon.punctuationSet;
     const plainText = this.plainText;
@@ -347,7 +355,7 @@ class LexRun {
           this.line++;
           this.column = 1;
           this.endOfLine();
-          if (this.pulled) return true;
+          if (this.pulled && this.i >= until) return true;
           continue;
         }
         if (k > 0x20 && k !== 0x2f) {
@@ -378,7 +386,7 @@ class LexRun {
         this.i++;
         if (isLineBreak(c)) {
           this.endOfLine();
-          if (this.pulled) return true;
+          if (this.pulled && this.i >= until) return true;
         }
         continue;
       }
@@ -794,7 +802,7 @@ export class NMLexer {
   lastEnd: Token | null = null;
 
   /**
-   * The same tokens as `lex`, read a line at a time as a reader asks for them: `next` of the latest token
+   * The same tokens as `lex`, read a few lines at a time as a reader asks for them: `next` of the latest token
    * read is null until `pull` reads on, and no token links back (`previous` stays null).
    */
   stream(text: string, opts: LexOptions = {}): TokenStream {
@@ -803,7 +811,7 @@ export class NMLexer {
   }
 }
 
-/** Tokens read on demand; `pull` reads one more line and is false once the end-of-file token is linked. */
+/** Tokens read on demand; `pull` reads more lines and is false once the end-of-file token is linked. */
 export interface TokenStream {
   /** The first token (the end-of-file token for an empty text); asked once: the stream keeps none. */
   takeFirst(): Token;

@@ -78,23 +78,25 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
     }
     const isConst = flags.isConst ?? false;
     const classId = flags.classId ?? null;
-    return new VarDecl(
-      id,
-      this.spanFromWith(start, {
-        classId,
-        declType,
-        initializer,
-        hasEndOfStmtMark,
-        isConst,
-        isField: flags.isField,
-        isExternal: flags.isExternal,
-        isStatic: isConst && classId !== null ? true : flags.isStatic,
-        isMutable: isConst ? false : flags.isMutable,
-        isTopLevel: flags.isTopLevel,
-        lateFinalize: flags.lateFinalize,
-        lateInitialize: flags.lateInitialize,
-      }),
-    );
+    return new VarDecl(id, {
+      source: this.currentSource,
+      line: start.line,
+      column: start.column,
+      offset: start.offset,
+      length: this._curTok.offset - start.offset,
+      classId,
+      declType,
+      initializer,
+      hasEndOfStmtMark,
+      isConst,
+      isField: flags.isField,
+      isExternal: flags.isExternal,
+      isStatic: isConst && classId !== null ? true : flags.isStatic,
+      isMutable: isConst ? false : flags.isMutable,
+      isTopLevel: flags.isTopLevel,
+      lateFinalize: flags.lateFinalize,
+      lateInitialize: flags.lateInitialize,
+    });
   }
 
   _parseDestructuringDecl(flags: { isMutable?: boolean; isTopLevel?: boolean } = {}): DestructuringDecl {
@@ -213,17 +215,19 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
           if (group.isOptional || group.isNamed) initializer = this.parseExpr();
           else this.errors.push(NMError.argInit(this.errorAt(equals)));
         }
-        const decl = new ParamDecl(
-          this.ident(nameTok),
-          this.spanFromWith(nameTok, {
-            declType,
-            initializer,
-            isVariadic: variadic,
-            isOptional: group.isOptional,
-            isNamed: group.isNamed,
-            isInitialization,
-          }),
-        );
+        const decl = new ParamDecl(this.ident(nameTok), {
+          source: this.currentSource,
+          line: nameTok.line,
+          column: nameTok.column,
+          offset: nameTok.offset,
+          length: this._curTok.offset - nameTok.offset,
+          declType,
+          initializer,
+          isVariadic: variadic,
+          isOptional: group.isOptional,
+          isNamed: group.isNamed,
+          isInitialization,
+        });
         this.setPrecedings(decl);
         return decl;
       };
@@ -342,29 +346,31 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
     }
 
     this.currentFunctionCategory = savedCategory;
-    return new FuncDecl(
-      internalName,
-      this.spanFromWith(startTok, {
-        id,
-        classId: flags.classId ?? null,
-        genericTypeParameters,
-        externalTypeId,
-        returnType,
-        redirectingCtorCallExpr,
-        hasParamDecls,
-        paramDecls: paramDecls.length === 0 ? paramDecls : paramDecls.slice(),
-        minArity,
-        maxArity,
-        definition,
-        isAsync,
-        isField: flags.isField,
-        isExternal,
-        isStatic,
-        isVariadic,
-        isTopLevel: flags.isTopLevel,
-        category,
-      }),
-    );
+    return new FuncDecl(internalName, {
+      source: this.currentSource,
+      line: startTok.line,
+      column: startTok.column,
+      offset: startTok.offset,
+      length: this._curTok.offset - startTok.offset,
+      id,
+      classId: flags.classId ?? null,
+      genericTypeParameters,
+      externalTypeId,
+      returnType,
+      redirectingCtorCallExpr,
+      hasParamDecls,
+      paramDecls: paramDecls.length === 0 ? paramDecls : paramDecls.slice(),
+      minArity,
+      maxArity,
+      definition,
+      isAsync,
+      isField: flags.isField,
+      isExternal,
+      isStatic,
+      isVariadic,
+      isTopLevel: flags.isTopLevel,
+      category,
+    });
   }
 
   private admitsExternalTypeId(category: FunctionCategory, isStatic: boolean, isExternal: boolean): boolean {

@@ -269,13 +269,14 @@ export abstract class NMExpressionParser extends NMParser {
           if (selector === ".") this.isLegalLeftValue = true;
           else this.isLegalLeftValue = false;
           const key = this.ident(this.match(TokenType.identifier), false);
-          object = new MemberExpr(
-            object,
-            key,
-            this.spanFromNodeWith(object, {
-              isNullable: selector === "?." || inherited,
-            }),
-          );
+          object = new MemberExpr(object, key, {
+            source: this.currentSource,
+            line: object.line,
+            column: object.column,
+            offset: object.offset,
+            length: this._curTok.offset - object.offset,
+            isNullable: selector === "?." || inherited,
+          });
           break;
         }
         case "[":
@@ -292,14 +293,16 @@ export abstract class NMExpressionParser extends NMParser {
           const positionalArgs: ASTNode[] = [];
           const namedArgs = new Map<string, ASTNode>();
           this._handleCallArguments(positionalArgs, namedArgs);
-          object = new CallExpr(
-            object,
-            this.spanFromNodeWith(object, {
-              positionalArgs: positionalArgs.length === 0 ? positionalArgs : positionalArgs.slice(),
-              namedArgs,
-              isNullable: selector === "?(" || inherited,
-            }),
-          );
+          object = new CallExpr(object, {
+            source: this.currentSource,
+            line: object.line,
+            column: object.column,
+            offset: object.offset,
+            length: this._curTok.offset - object.offset,
+            positionalArgs: positionalArgs.length === 0 ? positionalArgs : positionalArgs.slice(),
+            namedArgs,
+            isNullable: selector === "?(" || inherited,
+          });
           break;
         }
         default:

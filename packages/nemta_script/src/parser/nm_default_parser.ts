@@ -137,13 +137,16 @@ export class NMDefaultParser extends NMDeclarationParser {
     const isTopLevel = isScript || isModule;
     const declarationOnly = isModule || isNamespace;
 
-    if (this.isWord("import") || this.isWord("export")) {
-      if (isNamespace) return this.refuseDeclaration();
-      if (isBody) return this._parseExprStmt();
-      return this.isWord("import") ? this._parseImportDecl() : this._parseExportStmt();
+    // the words below are identifiers (a check of the type spares four of the class)
+    if (this.curTok.type === TokenType.identifier) {
+      if (this.isWord("import") || this.isWord("export")) {
+        if (isNamespace) return this.refuseDeclaration();
+        if (isBody) return this._parseExprStmt();
+        return this.isWord("import") ? this._parseImportDecl() : this._parseExportStmt();
+      }
+      if (this.isWord("type")) return this._parseTypeAliasDecl({ isTopLevel });
+      if (this.isWord("namespace")) return this._parseNamespaceDecl({ isTopLevel });
     }
-    if (this.isWord("type")) return this._parseTypeAliasDecl({ isTopLevel });
-    if (this.isWord("namespace")) return this._parseNamespaceDecl({ isTopLevel });
 
     const type = this.curTok.type;
     switch (type) {
@@ -347,7 +350,7 @@ export class NMDefaultParser extends NMDeclarationParser {
     const savedInLoop = this.isInLoop;
     if (opts.isLoop) this.isInLoop = true;
     const sourceType = opts.sourceType ?? ParseStyle.functionDefinition;
-    const statements = this.parseExprList("}", () => this.parseStmt(sourceType), { handleComma: false });
+    const statements = this.parseStatementList(sourceType);
     if (statements.length === 0) {
       const cur = this.curTok;
       const before = this.previousTok ?? open;
@@ -357,10 +360,15 @@ export class NMDefaultParser extends NMDeclarationParser {
     }
     this.isInLoop = savedInLoop;
     const close = this.match("}");
-    const block = new BlockStmt(
-      statements,
-      this.atWith(open, { id, isCodeBlock: opts.isCodeBlock ?? true }, close.offset - open.offset),
-    );
+    const block = new BlockStmt(statements, {
+      source: this.currentSource,
+      line: open.line,
+      column: open.column,
+      offset: open.offset,
+      length: close.offset - open.offset,
+      id,
+      isCodeBlock: opts.isCodeBlock ?? true,
+    });
     this.restorePrecedings(saved);
     this.setPrecedings(block);
     return block;
@@ -397,7 +405,14 @@ export class NMDefaultParser extends NMDeclarationParser {
       this.match("else");
       elseBranch = this._parseExprOrStmtOrBlock(isStatement ? statementBranch : expressionBranch);
     }
-    return new IfStmt(condition, thenBranch, this.spanFromWith(start, { elseBranch }));
+    return new IfStmt(condition, thenBranch, {
+      source: this.currentSource,
+      line: start.line,
+      column: start.column,
+      offset: start.offset,
+      length: this._curTok.offset - start.offset,
+      elseBranch,
+    });
   }
 
   _parseWhileStmt(): WhileStmt {

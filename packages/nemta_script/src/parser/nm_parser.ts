@@ -110,6 +110,15 @@ export abstract class NMParser {
   /** Moves forward, never beyond the end-of-file token; returns the token that was current. */
   advance(distance = 1): Token {
     const previous = this._curTok;
+    if (distance === 1 && this.errors.length < kMaxParseErrors) {
+      // one step, as most are
+      if (previous !== this.endOfFile) {
+        this.previousTok = previous;
+        this._curTok = this.nextOf(previous) ?? this.endOfFile;
+      }
+      this.moved = true;
+      return previous;
+    }
     // past this many errors the rest of the source is skipped (each error is costly to make)
     if (this.errors.length >= kMaxParseErrors) distance = Number.POSITIVE_INFINITY;
     for (let i = 0; i < distance; i++) {
@@ -125,7 +134,21 @@ export abstract class NMParser {
   match(type: string): Token {
     const token = this._curTok;
     if (token.type !== type && this.errors.length < kMaxParseErrors) {
-      this.errors.push(NMError.unexpectedToken(type, token.lexeme, this.errorAt(token)));
+      const position = this.errorAt(token);
+      if (this.errors.length === 0) {
+        this.errors.push(NMError.unexpectedToken(type, token.lexeme, position));
+      } else {
+        // a parse throws its first error only: the later ones are listed, made without a host stack trace
+        // (taking one costs most of an error; sources of open groups make a thousand)
+        const host = Error as { stackTraceLimit?: number };
+        const limit = host.stackTraceLimit;
+        host.stackTraceLimit = 0;
+        try {
+          this.errors.push(NMError.unexpectedToken(type, token.lexeme, position));
+        } finally {
+          host.stackTraceLimit = limit;
+        }
+      }
     }
     return this.advance();
   }
@@ -253,7 +276,9 @@ export abstract class NMParser {
     return o;
   }
 
-  // The `…With` forms add the position to a node's options: a spread of a position makes a slow object.
+  // The `…With` forms add the position to a node's options: a spread of a position makes a slow object. The
+  // frequent nodes write their options with the position in one literal (the stores of a shared helper meet
+  // the shapes of every option object).
 
   /** `extra` with the position at a token (its lexeme's length by default). */
   protected atWith<T extends object>(token: Token, extra: T, length = token.length): T & ASTPosition {
@@ -457,6 +482,21 @@ export abstract class NMParser {
     item: () => T | null,
     opts: { handleComma?: boolean } = {},
   ): T[] {
+    return this.readList(endType, item, opts.handleComma ?? true, null) as T[];
+  }
+
+  /** The statements of a block up to "}" (not taken), in the given style: `parseExprList` of `parseStmt`. */
+  protected parseStatementList(style: ParseStyle): ASTNode[] {
+    return this.readList("}", null, false, style);
+  }
+
+  /** The items of `parseExprList`: from `item`, or the statements of `style` when there is none. */
+  private readList(
+    endType: string,
+    item: (() => ASTNode | null) | null,
+    handleComma: boolean,
+    style: ParseStyle | null,
+  ): ASTNode[] {
     const saved = this.savePrecedings();
     // the items go onto the shared stack and leave it as a list of their own size (most lists are short)
     const items = this.listItems;
@@ -467,10 +507,10 @@ export abstract class NMParser {
       this.handlePrecedings();
       if (this.is(endType)) break;
       const before = this._curTok;
-      const node = item();
+      const node = item === null ? this.parseStmt(style!) : item();
       if (node) {
         items.push(node);
-        trailing ??= { handleComma: opts.handleComma ?? true, endMarkForCommaExpressions: endType };
+        trailing ??= { handleComma, endMarkForCommaExpressions: endType };
         this.handleTrailing(node, trailing);
       } else if (this._curTok === before) {
         // An item that read nothing must not stall the list.
@@ -481,7 +521,7 @@ export abstract class NMParser {
       items[items.length - 1]!.succeedings = this.currentPrecedings;
     }
     this.restorePrecedings(saved);
-    const list = (items.length === base ? [] : items.slice(base)) as T[];
+    const list = items.length === base ? [] : items.slice(base);
     items.length = base;
     return list;
   }

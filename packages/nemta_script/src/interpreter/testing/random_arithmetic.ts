@@ -4,7 +4,7 @@ import { rng } from "./rng.ts";
 /**
  * Random function bodies that compute with their own variables only (so their blocks keep the variables in
  * slots): ints at the 32-bit and safe bounds, floats, integral floats, zeros, null and texts through the
- * arithmetic operators and comparisons, in assignments, declarations, `for` and `while` loops, one statement
+ * arithmetic operators and comparisons, in assignments, declarations, conditions, `for` and `while` loops, one statement
  * per line so that every error has a position of its own.
  */
 export function randomArithmetic(seed: number): string {
@@ -37,10 +37,10 @@ export function randomArithmetic(seed: number): string {
     const e = `${expr(depth - 1)} ${op} ${expr(depth - 1)}`;
     return r() < 0.5 ? `(${e})` : e;
   };
-  const test = (): string => `${expr(1)} ${pick(["<", "<=", ">", ">="])} ${expr(1)}`;
+  const test = (): string => `${expr(1)} ${pick(["<", "<=", ">", ">=", "==", "!="])} ${expr(1)}`;
   const stmt = (depth: number): string => {
     const v = pick(names);
-    switch (Math.floor(r() * (depth > 0 ? 7 : 4))) {
+    switch (Math.floor(r() * (depth > 0 ? 8 : 4))) {
       case 0:
         return `${v} = ${expr(3)}`;
       case 1:
@@ -53,6 +53,9 @@ export function randomArithmetic(seed: number): string {
         return `for (var i = 0; i < ${Math.floor(r() * 4)}; i++) {\n ${block(depth - 1)}\n }`;
       case 5:
         return `var k = 0\n while (k < 3 && ${test()}) {\n k++\n ${block(depth - 1)}\n }`;
+      case 6:
+        // a branch may be empty: what the condition leaves is then what a step limit reports
+        return `if (${test()}) {\n ${r() < 0.3 ? "" : block(depth - 1)}\n } else {\n ${block(depth - 1)}\n }`;
       default:
         return `while (${pick(["a", "b", "c"])} < ${Math.floor(r() * 6)}) {\n ${pick(["a", "b", "c"])}++\n ${block(depth - 1)}\n }`;
     }

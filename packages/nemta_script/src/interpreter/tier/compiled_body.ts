@@ -12,6 +12,7 @@ import {
   type Field,
   instructionTable,
   type LayoutName,
+  LINE_INFO_OPERAND_BYTES,
   type OperandKind,
   type OperandValues,
   operandBytes,
@@ -28,6 +29,7 @@ import {
   OP_END_OF_FUNC,
   OP_GOTO,
   OP_IF_STMT,
+  OP_LINE_INFO,
   OP_LOOP_POINT,
   OP_SKIP,
   OP_THROWS,
@@ -50,6 +52,7 @@ import { truthy } from "../operators.ts";
 import { StateError } from "../state_error.ts";
 import type { LocalBlocks } from "./local_blocks.ts";
 import { type BlockExit, type BlockShape, fuseLoops } from "./loop_fusion.ts";
+import { numTest } from "./number_nodes.ts";
 import { bodySteps, frameValue, type Node, Region } from "./region.ts";
 import { type Block, type Ev, fail, type I, leaveLoop, Untranslatable } from "./tier_support.ts";
 import { accessMethods } from "./translate_access.ts";
@@ -58,16 +61,47 @@ import { valueMethods } from "./translate_values.ts";
 
 /** A translated body; `run` replaces the byte loop for one call. */
 export class CompiledBody {
+  /** The slots of a run before it starts: null values, nothing initialized (copied per run). */
+  private readonly emptySlots: unknown[] | null;
+
   constructor(
     private readonly blocks: Block[],
-    private readonly slotCount: number,
-  ) {}
+    slotCount: number,
+    /** The parameter names the body was translated for (null: none given). */
+    readonly params: readonly (string | null)[] | null = null,
+    /**
+     * The slot of each parameter (-1: one that is not bound) when the whole body is local: the call then
+     * binds its arguments in these slots and makes no call namespace (see `runCall`); else null.
+     */
+    readonly paramSlots: readonly number[] | null = null,
+  ) {
+    // a packed array, which a copy keeps packed
+    const empty: unknown[] = [];
+    for (let i = 0; i < slotCount * 2; i++) empty.push(null);
+    this.emptySlots = slotCount > 0 ? empty : null;
+  }
 
   run(interp: NMInterpreter, f: Frame): unknown {
+    // the variables of local blocks: value and "initialized" per slot, in register 2 (which has no reader)
+    const empty = this.emptySlots;
+    if (empty !== null) f[REG_LOCAL_SLOTS] = empty.slice();
+    return this.runBlocks(interp, f);
+  }
+
+  /** Empty slots for a call of a body with `paramSlots`, which the caller fills with the arguments. */
+  newSlots(): unknown[] {
+    return this.emptySlots === null ? [] : this.emptySlots.slice();
+  }
+
+  /** Runs a call of a body with `paramSlots` whose arguments are in `slots` (from `newSlots`). */
+  runCall(interp: NMInterpreter, f: Frame, slots: unknown[]): unknown {
+    f[REG_LOCAL_SLOTS] = slots;
+    return this.runBlocks(interp, f);
+  }
+
+  private runBlocks(interp: NMInterpreter, f: Frame): unknown {
     const blocks = this.blocks;
     const host = interp;
-    // the variables of local blocks: value and "initialized" per slot, in register 2 (which has no reader)
-    if (this.slotCount > 0) f[REG_LOCAL_SLOTS] = new Array(this.slotCount * 2).fill(null);
     let pc = 0;
     for (;;) {
       pc = blocks[pc]!(host, f);
@@ -76,10 +110,19 @@ export class CompiledBody {
   }
 }
 
-/** Translates the body starting at `ip`; null when it uses what the translation does not cover. */
-export function compileBody(interp: NMInterpreter, m: NMBytecodeModule, ip: number): CompiledBody | null {
+/**
+ * Translates the body starting at `ip`; null when it uses what the translation does not cover. `params`
+ * are the names of the function's parameters when they can live in slots (null: they cannot, or it is no
+ * function's body).
+ */
+export function compileBody(
+  interp: NMInterpreter,
+  m: NMBytecodeModule,
+  ip: number,
+  params: readonly (string | null)[] | null = null,
+): CompiledBody | null {
   try {
-    return new BodyCompiler(interp, m, ip).compile();
+    return new BodyCompiler(interp, m, ip, params).compile();
   } catch (e) {
     if (e instanceof Untranslatable) {
       interp.onUntranslatedBody?.(m.id, ip, e.message);
@@ -118,14 +161,22 @@ export class BodyCompiler {
   /** The anchor of the `when` being translated and the furthest position its jumps reach. */
   anchorIp: number | null = null;
   whenEnd = -1;
+  /** The position of the block that is the whole body (after its line records), or -1. */
+  readonly bodyBlockIp: number;
+  /** The slots of the parameters once the whole body is local (see `CompiledBody.paramSlots`). */
+  paramSlots: number[] | null = null;
 
   constructor(
     readonly interp: I,
     readonly m: NMBytecodeModule,
     start: number,
+    readonly params: readonly (string | null)[] | null = null,
   ) {
     this.b = m.bytes;
     this.p = start;
+    let p = start;
+    while (this.b[p] === OP_LINE_INFO) p += 1 + LINE_INFO_OPERAND_BYTES;
+    this.bodyBlockIp = params !== null && this.b[p] === OP_CODE_BLOCK ? p : -1;
   }
 
   // ---- byte reading (past the end is untranslatable; the byte loop reports it)
@@ -333,7 +384,11 @@ export class BodyCompiler {
         }
         case OP_IF_STMT: {
           const [n] = this.operands("ifStmt");
-          const cond = this.valueOf(region);
+          const general = this.valueOf(region);
+          const test = this.lastValueNode?.num;
+          // a comparison of constants and block variables is made in place
+          const cond =
+            test !== undefined && test.kind === 2 && test.compare ? numTest(test, general) : general;
           region.flush();
           const target = this.p + n;
           this.jumpTarget(target, false);
@@ -561,7 +616,7 @@ export class BodyCompiler {
     }
     for (const t of this.targets) if (!this.blockAt.has(t)) fail(`target ${t} is no block`);
     fuseLoops(this.blocks, this.shapes);
-    return new CompiledBody(this.blocks, this.locals.mutable.length);
+    return new CompiledBody(this.blocks, this.locals.mutable.length, this.params, this.paramSlots);
   }
 
   /** The value of register `value` as an operand of a statement (consumed). */

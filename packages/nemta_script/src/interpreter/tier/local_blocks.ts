@@ -90,13 +90,19 @@ interface Scope {
   jumped: boolean;
 }
 
-/** Finds out whether the block at `ip` (a `codeBlock`) and all blocks inside it can be local. */
+/**
+ * Finds out whether the block at `ip` (a `codeBlock`) and all blocks inside it can be local. With `params`
+ * the block is a function's whole body (its `endOfFunc` follows it) and the names of its parameters (null:
+ * one that is not bound) are variables of an enclosing scope, in slots of their own: the first slots
+ * taken, in order.
+ */
 export function scanLocalBlock(
   bytes: Uint8Array,
   strings: readonly string[],
   ip: number,
   into: LocalBlocks,
   allowShadowing: boolean,
+  params: readonly (string | null)[] | null = null,
 ): boolean {
   const found: LocalBlocks = {
     blocks: new Set(),
@@ -123,6 +129,18 @@ export function scanLocalBlock(
     if (list === undefined) stores.set(at, [kind]);
     else list.push(kind);
   };
+  let outer: Scope | null = null;
+  if (params !== null) {
+    outer = { parent: null, vars: new Map(), jumped: false };
+    for (const name of params) {
+      if (name === null) continue;
+      // parameters are always mutable
+      outer.vars.set(name, slotBase + found.mutable.length);
+      found.mutable.push(true);
+      // an argument can be anything
+      store(slotBase + found.mutable.length - 1, UNKNOWN);
+    }
+  }
 
   const u8 = (): number => {
     if (p >= bytes.length) no();
@@ -396,11 +414,13 @@ export function scanLocalBlock(
 
   try {
     if (bytes[ip] !== OP_CODE_BLOCK) return false;
-    block(null);
+    block(outer);
   } catch (e) {
     if (e instanceof NotLocal) return false;
     throw e;
   }
+  // the parameters' scope is the whole body
+  if (params !== null && bytes[p] !== OP_END_OF_FUNC) return false;
   // jumps stay inside the blocks
   const end = p;
   for (const t of targets) if (t < ip || t > end) return false;

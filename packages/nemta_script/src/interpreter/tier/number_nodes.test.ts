@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
 import { NMError } from "../../error/nm_error.ts";
 import { testEngine } from "../testing/harness.ts";
@@ -20,7 +21,52 @@ function run(code: string, fast: boolean, untranslated: string[]): string {
   return `${text} | frames ${e.interp.stackFrameIndex} loops ${e.interp.loopStack.length}`;
 }
 
+// each computes on its own variables in a loop that runs as one closure; the value or the error, with its
+// position, must be what the byte loop gives
+const programs: [string, string][] = [
+  [
+    "ints that leave the safe range",
+    "var a = 9007199254740990\n for (var i = 0; i < 4; i++) { a = a + i * 2 }\n return a",
+  ],
+  [
+    "integral floats, zero boxes and fractions",
+    "var x = 0.0\n var y = 2.0\n for (var i = 0; i < 5; i++) { x = 2.0 * x + y * 0.5 - i\n y = x / 4 }\n return '${x} ${y}'",
+  ],
+  [
+    "minus zero through a product",
+    "var x = -1\n var z = 0\n for (var i = 0; i < 2; i++) { z = x * 0\n x = z - 0.0 }\n return '${x} ${z}'",
+  ],
+  [
+    "a null met inside a tree",
+    "var a = 1\n var b = 2\n for (var i = 0; i < 3; i++) {\n a = (a + b * i) % 7\n b = i == 1 ? null : b\n }\n return a",
+  ],
+  [
+    "a text in a declaration's tree",
+    "var t = 1\n for (var i = 0; i < 3; i++) {\n var u = t * 2 + i\n t = i == 1 ? 'x' : u\n }\n return t",
+  ],
+  [
+    "a loop test that meets a float box and then a null",
+    "var n = 3.0\n var i = 0\n while (i < n && i * 2 <= n) {\n i++\n n = i == 1 ? n : null\n }\n return i",
+  ],
+  [
+    "the step limit after a condition of block variables",
+    "var i = 0\n var n = 0\n while (i < 100000) {\n i++\n if (i % 2 == n) {\n } else {\n }\n }\n return i",
+  ],
+  [
+    "the step limit inside a loop of trees",
+    "var s = 0\n var i = 0\n while (i < 100000) {\n s = (s + i * 7) % 1003\n i++ }\n return s",
+  ],
+];
+
 describe("arithmetic on block variables", () => {
+  it.each(programs)("%s: the same value or error and position in both tiers", (_name, body) => {
+    const code = `fun f() {\n ${body}\n }\nf()`;
+    const untranslated: string[] = [];
+    const fast = run(code, true, untranslated);
+    expect(fast).toBe(run(code, false, []));
+    expect(untranslated).toEqual([]);
+  });
+
   it("gives the same values, errors, positions and step counts translated as in the byte loop", () => {
     const differences: string[] = [];
     const kinds = new Set<string>();

@@ -8,12 +8,14 @@
 import {
   OP_ADD,
   OP_DIVIDE,
+  OP_EQUAL,
   OP_GREATER,
   OP_GREATER_OR_EQUAL,
   OP_LESSER,
   OP_LESSER_OR_EQUAL,
   OP_MODULO,
   OP_MULTIPLY,
+  OP_NOT_EQUAL,
   OP_SUBTRACT,
   REG_LOCAL_SLOTS,
   REG_SYMBOL,
@@ -21,12 +23,14 @@ import {
 import {
   addNum,
   divNum,
+  equalNum,
   greaterNum,
   greaterOrEqualNum,
   lessNum,
   lessOrEqualNum,
   modNum,
   mulNum,
+  notEqualNum,
   subNum,
 } from "../operators.ts";
 import type { Operand } from "./region.ts";
@@ -237,10 +241,30 @@ export function numNode(op: number, a: NumTree, b: NumTree): NumTree | undefined
                     ? (s) => greaterOrEqualNum(va, s[kb])
                     : (s) => greaterOrEqualNum(fa(s), fb(s));
       break;
+    case OP_EQUAL:
+      fn =
+        sh === SC
+          ? (s) => equalNum(s[ka], vb)
+          : sh === NC
+            ? (s) => equalNum(fa(s), vb)
+            : sh === SS
+              ? (s) => equalNum(s[ka], s[kb])
+              : (s) => equalNum(fa(s), fb(s));
+      break;
+    case OP_NOT_EQUAL:
+      fn =
+        sh === SC
+          ? (s) => notEqualNum(s[ka], vb)
+          : sh === NC
+            ? (s) => notEqualNum(fa(s), vb)
+            : sh === SS
+              ? (s) => notEqualNum(s[ka], s[kb])
+              : (s) => notEqualNum(fa(s), fb(s));
+      break;
   }
   if (fn === undefined) return undefined;
   const t = traceOf(a, b);
-  const compare = op >= OP_LESSER && op <= OP_GREATER_OR_EQUAL;
+  const compare = (op >= OP_LESSER && op <= OP_GREATER_OR_EQUAL) || op === OP_EQUAL || op === OP_NOT_EQUAL;
   return { kind: 2, compare, k: -1, value: null, fn, line: t.line, column: t.column, name: t.name };
 }
 
@@ -313,6 +337,22 @@ export function slotCopy(src: NumTree, k: number, decl: boolean, trace: Trace): 
     const s = f[REG_LOCAL_SLOTS] as Slots;
     const v = constant ? value : s[from];
     s[k] = v;
+    if (line >= 0) {
+      I.currentLine = line;
+      I.currentColumn = column;
+    }
+    if (name !== null) f[REG_SYMBOL] = name;
+    return v;
+  };
+}
+
+/** A comparison tree as a condition: computed in place, by `general` where it leaves it to the general path. */
+export function numTest(t: NumTree, general: Ev): Ev {
+  const fn = t.fn;
+  const { line, column, name } = t;
+  return (I, f) => {
+    const v = fn(f[REG_LOCAL_SLOTS] as Slots);
+    if (v === undefined) return general(I, f);
     if (line >= 0) {
       I.currentLine = line;
       I.currentColumn = column;

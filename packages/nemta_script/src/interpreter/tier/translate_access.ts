@@ -170,14 +170,24 @@ export const accessMethods = {
       this.methodCall(region, member, nullable, symbol, args, spreads, anySpread, names, named);
       return;
     }
+    const a0 = args[0];
+    const a1 = args[1];
     region.produce((I, f) => {
       const c = callee(I, f) ?? null;
       if (c === null) return onNull(I, f, nullable, symbol, "$call");
       let positional: unknown[];
       if (!anySpread) {
-        // no spread: the list has its size from the start (each value as `addArgument` adds it)
-        positional = new Array(argCount);
-        for (let i = 0; i < argCount; i++) positional[i] = args[i]!(I, f) ?? null;
+        // no spread: the list has its size from the start (each value as `addArgument` adds it); short
+        // lists are made whole
+        if (argCount === 1) positional = [a0!(I, f) ?? null];
+        else if (argCount === 2) {
+          const v0 = a0!(I, f) ?? null;
+          positional = [v0, a1!(I, f) ?? null];
+        } else if (argCount === 0) positional = [];
+        else {
+          positional = new Array(argCount);
+          for (let i = 0; i < argCount; i++) positional[i] = args[i]!(I, f) ?? null;
+        }
       } else {
         positional = [];
         for (let i = 0; i < argCount; i++) addArgument(positional, args[i]!(I, f), spreads[i]!);

@@ -81,11 +81,18 @@ export const instructionMethods = {
     const at = this.p - 1;
     const id = this.constString(this.operands("codeBlock")[0]);
     const locals = this.locals;
-    if (
-      locals.blocks.has(at) ||
-      scanLocalBlock(this.b, this.m.strings, at, locals, this.interp.config.allowVariableShadowing)
-    )
-      return;
+    const shadowing = this.interp.config.allowVariableShadowing;
+    if (at === this.bodyBlockIp) {
+      // the whole body: its parameters can live in slots too
+      const params = this.params!;
+      const base = locals.mutable.length;
+      if (scanLocalBlock(this.b, this.m.strings, at, locals, shadowing, params)) {
+        let next = base;
+        this.paramSlots = params.map((name) => (name === null ? -1 : next++));
+        return;
+      }
+    }
+    if (locals.blocks.has(at) || scanLocalBlock(this.b, this.m.strings, at, locals, shadowing)) return;
     // a block whose namespace would stay empty runs in the enclosing one
     const end = declarationFreeBlock(this.b, at);
     if (end >= 0) {
@@ -449,11 +456,27 @@ export const instructionMethods = {
     const last = result;
     if (last !== null) {
       // the steps' values are not kept (an emptying of the registers does nothing here): the steps, then the result
-      const run = stepsRunner(
-        evs.filter((_, i) => !clears[i]),
-        evs.filter((_, i) => !clears[i]).map(() => 0),
-      );
+      const kept = evs.filter((_, i) => !clears[i]);
       const operand = result === top!.ev ? top!.operand : undefined;
+      if (operand !== undefined && operand.k >= -1 && operand.name === null && kept.length <= 2) {
+        // `x++`: one or two steps, then a variable or constant as the value
+        const a = kept[0] ?? (() => null);
+        const b = kept[1] ?? null;
+        const { k, value, line, column } = operand;
+        return (I, f) => {
+          a(I, f);
+          if (b !== null) b(I, f);
+          if (line >= 0) {
+            I.currentLine = line;
+            I.currentColumn = column;
+          }
+          return k === -1 ? value : (f[REG_LOCAL_SLOTS] as unknown[])[k];
+        };
+      }
+      const run = stepsRunner(
+        kept,
+        kept.map(() => 0),
+      );
       return operand !== undefined
         ? (I, f) => {
             run(I, f);
