@@ -13,6 +13,8 @@ export default defineConfig({
         test: {
           name: "node",
           setupFiles: ["./vitest.setup.ts"],
+          // the `nemta` command's bundle, built once before the tests that run the command
+          globalSetup: ["packages/nemta_script/test/cli_bundle.global.ts"],
           environment: "node",
           // the fuzzing and differential suites take seconds on a busy machine
           testTimeout: 30_000,

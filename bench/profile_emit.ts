@@ -1,5 +1,5 @@
 // Times the compile back end and module loading apart, on B11a's module or on B13b's source:
-//   node bench/bundle.mjs profile_emit.ts [parse|compile|load|all] [times] [big|normal]
+//   node bench/bundle.mjs profile_emit.ts [parse|compile|load|all|evals] [times] [big|normal|snippet]
 // `compile` compiles one parsed syntax tree again and again, `load` loads the compiled bytes again and
 // again, `all` is B11a's round (parse, compile, load, invoke) with the median of each phase. With
 // --cpu-prof (see README.md) for a profile; with HEAP_PROF=1 it prints what the runs allocate, by function.
@@ -22,17 +22,28 @@ function normalSource(bytes: number): string {
   return out.join("");
 }
 
-const code = which === "normal" ? normalSource(320 * 1024) : bigModule("nemta");
+// B10's snippets: the fixed cost of a compile and a load
+const code =
+  which === "normal"
+    ? normalSource(320 * 1024)
+    : which === "snippet"
+      ? "[7, 7 + 1, 7 * 2][2]"
+      : bigModule("nemta");
 const nemta = newNemta(await loadCoreLibrary());
 const source = () => new NMSource(code, "big.nms", NMResourceType.nemtaScript);
 const tree = nemta.bundle(source());
 const bytes = nemta.compiler.compile(tree);
 
 const phases: [number, number, number][] = [];
+let serial = 0;
 const runs: Record<string, () => void> = {
   parse: () => void nemta.bundle(source()),
   compile: () => void nemta.compiler.compile(tree),
   load: () => void nemta.loadBytecode(bytes, "big"),
+  // B10: 1,000 evals of distinct snippets
+  evals: () => {
+    for (let i = 0; i < 1000; i++) nemta.eval(`[${serial}, ${serial} + 1, ${serial++} * 2][2]`);
+  },
   all: () => {
     const t0 = performance.now();
     const parsed = nemta.bundle(source());
@@ -83,7 +94,10 @@ for (let i = 0; i < times; i++) {
   samples.push(performance.now() - t);
 }
 samples.sort((a, b) => a - b);
-const at = (q: number) => (samples[Math.floor(samples.length * q)] ?? 0).toFixed(2);
+const at = (q: number) => {
+  const ms = samples[Math.floor(samples.length * q)] ?? 0;
+  return ms < 1 ? ms.toFixed(4) : ms.toFixed(2);
+};
 if (phases.length > 0) {
   const median = (k: number) =>
     (phases.map((p) => p[k]!).sort((a, b) => a - b)[phases.length >> 1] ?? 0).toFixed(2);

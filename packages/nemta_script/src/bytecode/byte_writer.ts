@@ -28,6 +28,16 @@ export function u16(value: number, field = "uint16"): number {
   return check(value, 0, 0xffff, field);
 }
 
+/** Copies `from[start..end)` to `to` at `at`: byte by byte when short (a view for `set` costs more). */
+function copyBytes(from: Uint8Array, start: number, end: number, to: Uint8Array, at: number): void {
+  const n = end - start;
+  if (n > 64) {
+    to.set(from.subarray(start, end), at);
+    return;
+  }
+  for (let i = 0; i < n; i++) to[at + i] = from[start + i]!;
+}
+
 /** Bytes of the blocks that taken copies share. */
 const kSpareBlock = 16 * 1024;
 
@@ -48,10 +58,15 @@ export class ByteWriter {
     const need = this.len + extra;
     if (need <= this.buf.length) return;
     let cap = this.buf.length * 2;
-    while (cap < need) cap *= 2;
+    if (cap < need) cap = need;
     const next = new Uint8Array(cap);
     next.set(this.buf.subarray(0, this.len));
     this.buf = next;
+  }
+
+  /** Makes room for `total` bytes at once when that many are expected (no growing step by step). */
+  expect(total: number): void {
+    if (total > this.buf.length) this.ensure(total - this.len);
   }
 
   byte(value: number, field = "byte"): this {
@@ -154,10 +169,16 @@ export class ByteWriter {
   }
 
   append(data: Uint8Array | ByteWriter): this {
-    const src = data instanceof ByteWriter ? data.buf.subarray(0, data.len) : data;
-    this.ensure(src.length);
-    this.buf.set(src, this.len);
-    this.len += src.length;
+    if (data instanceof ByteWriter) {
+      this.ensure(data.len);
+      copyBytes(data.buf, 0, data.len, this.buf, this.len);
+      this.len += data.len;
+      return this;
+    }
+    const n = data.length;
+    this.ensure(n);
+    copyBytes(data, 0, n, this.buf, this.len);
+    this.len += n;
     return this;
   }
 
@@ -203,7 +224,7 @@ export class ByteWriter {
       this.spareAt = 0;
     }
     const at = this.spareAt;
-    this.spare.set(this.buf.subarray(start, this.len), at);
+    copyBytes(this.buf, start, this.len, this.spare, at);
     this.spareAt = at + n;
     this.len = start;
     return this.spare.subarray(at, at + n);
@@ -214,7 +235,7 @@ export class ByteWriter {
 
   /** Copies the bytes from `start` to `end` into `target` at `at`. */
   copyTo(target: Uint8Array, at: number, start = 0, end = this.len): void {
-    target.set(this.buf.subarray(start, end), at);
+    copyBytes(this.buf, start, end, target, at);
   }
 
   /** Drops everything written; the buffer is kept. */

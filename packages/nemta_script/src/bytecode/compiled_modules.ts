@@ -4,7 +4,10 @@
 
 const compiled = new WeakMap<Uint8Array, number>();
 
-/** Two 32-bit multiplicative hashes of the bytes, folded into one number of 53 bits. */
+/**
+ * Two 32-bit multiplicative hashes of the bytes, folded into one number of 53 bits. Words at even and at
+ * odd places go to hashes of their own (four chains that do not wait for each other), joined at the end.
+ */
 function digest(bytes: Uint8Array): number {
   let a = 0x811c9dc5;
   let b = 0x01000193 ^ bytes.length;
@@ -12,11 +15,24 @@ function digest(bytes: Uint8Array): number {
   let i = 0;
   if (bytes.byteOffset % 4 === 0) {
     const words = new Uint32Array(bytes.buffer, bytes.byteOffset, n >>> 2);
-    for (let k = 0; k < words.length; k++) {
+    let c = 0x050c5d1f;
+    let d = 0x1b873593;
+    const pairs = words.length & ~1;
+    for (let k = 0; k < pairs; k += 2) {
       const w = words[k]!;
+      const v = words[k + 1]!;
+      a = Math.imul(a ^ w, 0x01000193);
+      b = Math.imul(b ^ w, 0x5bd1e995) ^ (b >>> 15);
+      c = Math.imul(c ^ v, 0x01000193);
+      d = Math.imul(d ^ v, 0x5bd1e995) ^ (d >>> 15);
+    }
+    if (pairs < words.length) {
+      const w = words[pairs]!;
       a = Math.imul(a ^ w, 0x01000193);
       b = Math.imul(b ^ w, 0x5bd1e995) ^ (b >>> 15);
     }
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ d, 0x5bd1e995) ^ (b >>> 15);
     i = words.length * 4;
   }
   for (; i < n; i++) {

@@ -466,6 +466,49 @@ describe("limits", () => {
     expect(codeLines([node()])).toContain(line);
   });
 
+  // `for (v in xs)` writes its iterator's nodes in place: each still counts as a level and places its
+  // errors at the loop variable (7:3), the collection's own at the collection (8:5).
+  const forIn = () =>
+    new ForRangeStmt(
+      new VarDecl(ident("v", 7, 3), { line: 7, column: 3 }),
+      ident("xs", 8, 5),
+      new BlockStmt([]),
+      false,
+      { line: 6, column: 1 },
+    );
+  const nested = (levels: number, node: ASTNode): ASTNode => {
+    let n = node;
+    for (let i = 0; i < levels; i++) n = new BlockStmt([n]);
+    return n;
+  };
+  it.each([
+    ["its iterator below the nesting bound", () => [nested(999, forIn())], "unexpected", 7, 3],
+    ["its collection below the nesting bound", () => [nested(998, forIn())], "unexpected", 8, 5],
+    ["iterator's variable below the nesting bound", () => [nested(997, forIn())], "unexpected", 7, 3],
+    [
+      "its iterator's name past the text table",
+      () => [...Array.from({ length: 65_534 }, (_, i) => stmt(ident(`n${i}`, 0, 0))), forIn()],
+      "extern",
+      7,
+      3,
+    ],
+    [
+      "collection's name past the text table",
+      () => [...Array.from({ length: 65_533 }, (_, i) => stmt(ident(`n${i}`, 0, 0))), forIn()],
+      "extern",
+      8,
+      5,
+    ],
+  ])("places an error of a for-in loop's %s", (_name, nodes, code, line, column) => {
+    try {
+      testCompiler().compile(compilationOf(nodes()));
+    } catch (e) {
+      expect(e).toMatchObject({ code, line, column });
+      return;
+    }
+    throw new Error("compiled");
+  });
+
   it("refuses a when whose jumps pass the int16 range", () => {
     const long = new ASTLiteralString("x".repeat(40_000), { line: 2, column: 1 });
     const when = new WhenStmt(ident("s"), new Map<ASTNode, ASTNode>([[int(1), long]]), null, {

@@ -157,6 +157,13 @@ function chainOpOf(node: ASTNode): ChainOp | undefined {
 /** Syntax-tree levels the compiler enters (left-leaning operator chains count as one). */
 export const kMaxCompileNesting = 1000;
 
+const tableSizeField: Readonly<Record<ConstantKind, string>> = {
+  [ConstantKind.integer]: "integer table size",
+  [ConstantKind.float]: "float table size",
+  [ConstantKind.text]: "text table size",
+  [ConstantKind.boolean]: "boolean table size",
+};
+
 /** Bytes of a member key written with plain line records: line record, identifier, `endOfExec`. */
 const kMemberKeyLength = 11;
 
@@ -231,10 +238,9 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   private currentFile = "";
   private out = new ByteWriter(256);
   private allocate: ((length: number) => Uint8Array) | null = null;
-  /** The header parts that stay from one compilation to the next (the compile time for a second). */
-  private versionBytes: Uint8Array | null = null;
+  /** The header up to the entry name, which stays from one compilation to the next for a second. */
+  private head: Uint8Array | null = null;
   private timeSecond = Number.NaN;
-  private timeText = "";
   /** Nodes being compiled, outermost to innermost. */
   private depth = 0;
   /** The links of the operator chains being compiled, their operators and embedded right operands. */
@@ -245,7 +251,8 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   /** False when a subclass replaces the line records through `_lineInfo`. */
   private readonly plainLineInfo: boolean;
   private readonly printer: (line: string) => void;
-  private readonly now: () => Date;
+  /** Milliseconds of the compile time. */
+  private readonly nowMs: () => number;
   private readonly clockMicros: () => number;
   readonly version: EngineVersion;
 
@@ -257,7 +264,8 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     const table = lexicon?.escapeCharacters ?? defaultEscapeCharacters;
     this.escapes = table instanceof Map ? [...table.entries()] : Object.entries(table);
     this.printer = options.printer ?? ((line) => console.log(line));
-    this.now = options.now ?? (() => new Date());
+    const now = options.now;
+    this.nowMs = now ? () => now().getTime() : Date.now;
     this.clockMicros = options.clockMicros ?? defaultClockMicros;
     this.version = kNemtaVersion;
     this.plainLineInfo = this._lineInfo === NMCompiler.prototype._lineInfo;
@@ -487,13 +495,20 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     return out;
   }
 
-  private compileTimeText(date: Date): string {
-    const second = Math.floor(date.getTime() / 1000);
-    if (second !== this.timeSecond) {
+  /** The module head up to the entry name: signature, engine version, no module version, compile time. */
+  private headBytes(): Uint8Array {
+    const ms = this.nowMs();
+    const second = Math.floor(ms / 1000);
+    if (second !== this.timeSecond || this.head === null) {
       this.timeSecond = second;
-      this.timeText = formatCompileTime(date);
+      const w = new ByteWriter(64);
+      w.bytes(...kBytecodeSignature);
+      w.append(this._compileVersionString(this.version));
+      w.bool(false);
+      w.utf8String(formatCompileTime(new Date(ms)));
+      this.head = w.toBytes();
     }
-    return this.timeText;
+    return this.head;
   }
 
   // ---- compilation and sources ----
@@ -501,15 +516,16 @@ export class NMCompiler implements AbstractASTVisitor<void> {
   visitCompilation(node: ASTCompilation): Uint8Array {
     this.table = new NMGlobalConstantTable();
     this.iteratorCounter = 0;
-    this._identifierReplacements.length = 0;
+    if (this._identifierReplacements.length !== 0) this._identifierReplacements.length = 0;
     // One buffer: header, then the code, then the tables; the module is header, tables, code.
     const w = this.out;
     w.clear();
-    w.bytes(...kBytecodeSignature);
-    this.versionBytes ??= this._compileVersionString(this.version);
-    w.append(this.versionBytes);
-    w.bool(false);
-    w.utf8String(this.compileTimeText(this.now()));
+    // modules run to two or three times the size of their sources
+    let size = 0;
+    for (const source of node.values.values()) size += source.source?.content.length ?? 0;
+    for (const source of node.modules.values()) size += source.source?.content.length ?? 0;
+    w.expect(Math.ceil(size * 2.5));
+    w.append(this.headBytes());
     w.utf8String(node.entryFullName);
     w.byte(node.entryResourceType);
     const headerEnd = w.length;
@@ -518,15 +534,17 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     for (const source of node.modules.values()) this.visitSource(source);
     const codeEnd = w.length;
 
-    for (const [kind, entries] of this.table.tables) {
+    const table = this.table;
+    for (const kind of table.kinds) {
       if (kind === ConstantKind.boolean) continue;
+      const entries = table.entries(kind);
       const op =
         kind === ConstantKind.integer
           ? Op.constIntTable
           : kind === ConstantKind.float
             ? Op.constFloatTable
             : Op.constStringTable;
-      w.op(op).uint16(entries.length, `${kind} table size`);
+      w.op(op).uint16(entries.length, tableSizeField[kind]);
       for (const entry of entries) {
         if (kind === ConstantKind.integer) w.utf8String(integerConstantText(entry as number | bigint));
         else if (kind === ConstantKind.float) w.utf8String(floatConstantText(entry as number));

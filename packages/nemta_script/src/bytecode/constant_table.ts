@@ -23,12 +23,14 @@ function integerKey(value: ConstantValue): number | bigint {
  */
 export class NMGlobalConstantTable {
   readonly tables = new Map<ConstantKind, ConstantValue[]>();
+  /** The kinds of `tables`, in the same order. */
+  readonly kinds: ConstantKind[] = [];
   // texts and integers, the most frequent, keep their lists and indexes at hand
   private texts: ConstantValue[] | null = null;
   private readonly textIndexes = new Map<unknown, number>();
   private integers: ConstantValue[] | null = null;
-  private readonly integerIndexes = new Map<number | bigint, number>();
-  private readonly otherIndexes = new Map<ConstantKind, Map<unknown, number>>();
+  private integerIndexes: Map<number | bigint, number> | null = null;
+  private otherIndexes: Map<ConstantKind, Map<unknown, number>> | null = null;
 
   addGlobalConstant(kind: ConstantKind, value: ConstantValue): number {
     if (kind === ConstantKind.integer) return this.addInteger(value);
@@ -38,6 +40,7 @@ export class NMGlobalConstantTable {
       return list.length - 1;
     }
     if (kind === ConstantKind.text) return this.addText(value as string);
+    this.otherIndexes ??= new Map();
     let index = this.otherIndexes.get(kind);
     if (index === undefined) {
       index = new Map();
@@ -64,11 +67,12 @@ export class NMGlobalConstantTable {
   /** The index of an integer constant, added when new. */
   addInteger(value: ConstantValue): number {
     const key = integerKey(value);
-    const found = this.integerIndexes.get(key);
+    const indexes = (this.integerIndexes ??= new Map());
+    const found = indexes.get(key);
     if (found !== undefined) return found;
     const list = this.integers ?? this.listOf(ConstantKind.integer);
     list.push(value);
-    this.integerIndexes.set(key, list.length - 1);
+    indexes.set(key, list.length - 1);
     return list.length - 1;
   }
 
@@ -78,6 +82,7 @@ export class NMGlobalConstantTable {
     if (list === undefined) {
       list = [];
       this.tables.set(kind, list);
+      this.kinds.push(kind);
       if (kind === ConstantKind.text) this.texts = list;
       else if (kind === ConstantKind.integer) this.integers = list;
     }
@@ -100,6 +105,9 @@ export class NMGlobalConstantTable {
 
 /** Decimal text of an integer constant. */
 export function integerConstantText(value: number | bigint): string {
+  const n = Number(value);
+  // the text of an exact double is the integer's (and costs less made from the double)
+  if (Number.isSafeInteger(n)) return String(n);
   return typeof value === "bigint" ? value.toString() : BigInt(value).toString();
 }
 

@@ -332,6 +332,9 @@ export class NMFunction extends NMFunctionDeclaration {
     if (!this.isResolved) {
       this.isResolved = true;
       for (const p of this.paramDecls.values()) p.resolve();
+    } else if (this.classId === null && this.klass === null && !this.isExternal) {
+      // a plain function: nothing below applies (every read of its name asks)
+      return;
     }
     const closure = this.closure;
     if (closure !== null && this.classId !== null && this.klass === null && !this.isField) {

@@ -68,10 +68,15 @@ export const functionLiteralMethods = {
       definitionIp = m.ip;
       m.ip += length;
     }
-    const parameterTypes: NMParameterType[] = [];
+    // sized at once: a list grown by its first push keeps room for 16
+    const parameterTypes = new Array<NMParameterType>(params.size);
+    let i = 0;
     for (const p of params.values())
-      parameterTypes.push(
-        new NMParameterType(p.declType ?? anyType, p.isOptional, p.isVariadic, p.isNamed ? p.id : null),
+      parameterTypes[i++] = new NMParameterType(
+        p.declType ?? anyType,
+        p.isOptional,
+        p.isVariadic,
+        p.isNamed ? p.id : null,
       );
     const declType = new NMFunctionType(parameterTypes, returnType ?? anyType);
     return new NMFunction(

@@ -80,6 +80,9 @@ export function lastNamespace(module: NMBytecodeModule): NMNamespace | null {
   return last;
 }
 
+const kPreRelease = kNemtaVersion.preRelease.join(".");
+const kBuild = kNemtaVersion.build.join(".");
+
 export function isCompatible(v: EngineVersion): boolean {
   const e = kNemtaVersion;
   if (v.major === 0) {
@@ -87,8 +90,8 @@ export function isCompatible(v: EngineVersion): boolean {
       e.major === 0 &&
       v.minor === e.minor &&
       v.patch === e.patch &&
-      v.preRelease.join(".") === e.preRelease.join(".") &&
-      v.build.join(".") === e.build.join(".")
+      (v.preRelease.length === 0 ? kPreRelease === "" : v.preRelease.join(".") === kPreRelease) &&
+      (v.build.length === 0 ? kBuild === "" : v.build.join(".") === kBuild)
     );
   }
   return v.major <= e.major;

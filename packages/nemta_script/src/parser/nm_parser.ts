@@ -98,6 +98,7 @@ export abstract class NMParser {
 
   /** The token `distance` steps away; walking off either end gives the end-of-file token. */
   peek(distance: number): Token {
+    if (distance === 1) return this.nextOf(this._curTok) ?? this.endOfFile;
     let token: Token | null = this._curTok;
     if (distance > 0) {
       for (let i = 0; i < distance && token; i++) token = this.nextOf(token);
