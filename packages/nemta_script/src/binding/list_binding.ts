@@ -1,5 +1,6 @@
 import { NMError } from "../error/nm_error.ts";
 import { checkListLength } from "../interpreter/execution_limits.ts";
+import { externalFunction } from "../interpreter/external_function.ts";
 import { valueEquals } from "../interpreter/operators.ts";
 import { NMExternalClass } from "../value/external.ts";
 import { isFloat, isInt, isNum } from "../value/number.ts";
@@ -162,10 +163,11 @@ export const ListBinding = {
   nmFetch(list: MarkedList, id: string): unknown {
     switch (id) {
       case "add":
-        return method((p) => {
+        // the most frequent member: one closure, no argument list for the element check
+        return externalFunction((_entity, p) => {
           checkResizable(list, "add to");
           const v = p[0] ?? null;
-          checkElements(list, [v]);
+          if (list[kFloatsOnly]) checkElements(list, [v]);
           checkListLength(list.length + 1);
           list.push(v);
           return null;

@@ -1,6 +1,22 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
+import { method } from "../binding/binding_support.ts";
+import { NMListClassBinding } from "../binding/list_binding.ts";
 import { coreEngine } from "../preincludes/engine.fixture.ts";
+import { externalFunction } from "./external_function.ts";
+
+/** A "List" binding of the host's own: lists report a length of 100 and `add` adds "x". */
+class ShortList extends NMListClassBinding {
+  override instanceMemberGet(object: unknown, id: string): unknown {
+    if (id === "length") return 100;
+    if (id === "add")
+      return method(() => {
+        (object as unknown[]).push("x");
+        return null;
+      });
+    return super.instanceMemberGet(object, id);
+  }
+}
 
 /** The text of what the code gives (or "!" and the error's message) with bodies translated or in the byte loop. */
 function outcomes(code: string): { translated: string; loop: string } {
@@ -82,6 +98,25 @@ describe("member and subscript access of host values", () => {
     if (expected === "!") expect(r.loop.startsWith("!")).toBe(true);
     else expect(r.loop).toBe(expected);
     expect(r.translated).toBe(r.loop);
+  });
+
+  it("a place that read a list's members uses the binding the host puts in place of the core one", () => {
+    const code =
+      "external fun swap()\nfun run() { var l = []\n var seen = ''\n for (var i = 0; i < 4; i++) {\n" +
+      " if (i == 2) swap()\n l.add(i)\n seen = seen + '${l.length} ' }\n return seen + '${l[0]}${l[1]}${l[2]}${l[3]}' }\nrun()";
+    for (const translated of [true, false]) {
+      const e = coreEngine();
+      const interp = e.engine.interpreter;
+      interp.useCompiledBodies = translated;
+      interp.bindExternalFunction(
+        "swap",
+        externalFunction(() => {
+          interp.externalClasses.set("List", new ShortList());
+          return null;
+        }),
+      );
+      expect(e.text(code)).toBe("1 2 100 100 01xx");
+    }
   });
 
   it("a list's length is limited and checked like every member after the host grows the list", () => {

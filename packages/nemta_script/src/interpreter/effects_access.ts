@@ -7,10 +7,16 @@ import { NMError } from "../error/nm_error.ts";
 import { NMClass } from "../value/class.ts";
 import { NMDeclaration } from "../value/declaration.ts";
 import { NMEntity } from "../value/entity.ts";
-import { baseTypeId, hostMember, hostMethodDeclaration } from "../value/external.ts";
+import {
+  baseTypeId,
+  hostMember,
+  hostMethodDeclaration,
+  type NMExternalClass,
+  type NMExternalClassTable,
+} from "../value/external.ts";
 import type { NMFunctionDeclaration } from "../value/function_declaration.ts";
 import { NameSite } from "../value/name_site.ts";
-import { NMNamespace } from "../value/namespace.ts";
+import { NMNamespace, type NMShape } from "../value/namespace.ts";
 import { NMFloat } from "../value/number.ts";
 import { literalPrototype, NMStruct } from "../value/struct.ts";
 import { spreadArgument } from "./effects_calls.ts";
@@ -40,12 +46,23 @@ export function memberKey(I: NMInterpreter, key: unknown): string {
 
 /**
  * The type-name caches of one place of the code: the class a host value's type names is looked up from the
- * current namespace, and a place sees the same chain of namespaces on each run.
+ * current namespace, and a place sees the same chain of namespaces on each run. The place also keeps the
+ * binding it found last (while the engine's bindings stay) and the host method declaration it called last
+ * (while its class's members stay).
  */
 export class TypeSites {
   private lastName: string | null = null;
   private lastSite: NameSite | null = null;
   private others: Map<string, NameSite> | null = null;
+  private bindingTable: NMExternalClassTable | null = null;
+  private bindingGeneration = -1;
+  private bindingName: string | null = null;
+  private bindingFound: NMExternalClass | null = null;
+  private methodClass: NMClass | null = null;
+  private methodKey: string | null = null;
+  private methodShape: NMShape | null = null;
+  private methodReplacements = 0;
+  private methodDecl: NMFunctionDeclaration | null = null;
 
   /** The class (or whatever else) the type name means in the current namespace, or null. */
   find(I: NMInterpreter, name: string): unknown {
@@ -62,11 +79,60 @@ export class TypeSites {
     }
     return site.find(I._currentNamespace);
   }
+
+  /** The engine's binding of the type name, or null. */
+  binding(I: NMInterpreter, name: string): NMExternalClass | null {
+    const table = I.externalClasses;
+    if (
+      table === this.bindingTable &&
+      table.generation === this.bindingGeneration &&
+      name === this.bindingName
+    )
+      return this.bindingFound;
+    const found = table.get(name) ?? null;
+    this.bindingTable = table;
+    this.bindingGeneration = table.generation;
+    this.bindingName = name;
+    this.bindingFound = found;
+    return found;
+  }
+
+  /** What `hostMethodDeclaration` gives for the class and key. */
+  methodDeclaration(klass: NMClass, k: string): NMFunctionDeclaration {
+    const ns = klass.namespace;
+    const decl = this.methodDecl;
+    if (
+      decl !== null &&
+      klass === this.methodClass &&
+      k === this.methodKey &&
+      ns.shape === this.methodShape &&
+      ns.replacements === this.methodReplacements
+    ) {
+      // as the class's own read of the entry does
+      decl.resolve();
+      return decl;
+    }
+    const found = hostMethodDeclaration(klass, k);
+    // kept where the host class's own read gave its entry itself
+    if (klass.isExternal && ns.ownSymbol(k) === found) {
+      this.methodClass = klass;
+      this.methodKey = k;
+      this.methodShape = ns.shape;
+      this.methodReplacements = ns.replacements;
+      this.methodDecl = found;
+    }
+    return found;
+  }
 }
 
 /** The type name's meaning in the current namespace, through the place's caches or the engine's. */
 function visibleType(I: NMInterpreter, name: string, sites: TypeSites | null): unknown {
   return sites !== null ? sites.find(I, name) : I.visibleType(name);
+}
+
+/** The engine's binding of the type name, through the place's cache when it has one. */
+function bindingOf(I: NMInterpreter, name: string, sites: TypeSites | null): NMExternalClass | null {
+  return sites !== null ? sites.binding(I, name) : (I.externalClasses.get(name) ?? null);
 }
 
 /** Reads member `k` of a value that is not null; `sites` are the caches of the place, when it has them. */
@@ -91,15 +157,19 @@ export function memberGet(I: NMInterpreter, o: unknown, k: string, sites: TypeSi
 export function hostMemberGet(I: NMInterpreter, o: unknown, k: string, sites: TypeSites | null): unknown {
   let base: string;
   if (Array.isArray(o)) {
-    if (k === "length" && isCoreListBinding(I.externalClasses.get("List"))) {
-      // the class the name finds is looked up as for any member, for what the lookup may throw
-      visibleType(I, "List", sites);
-      return o.length;
+    if (k === "length") {
+      const binding = bindingOf(I, "List", sites);
+      if (isCoreListBinding(binding)) {
+        // the class the name finds is looked up as for any member, for what the lookup may throw
+        visibleType(I, "List", sites);
+        return o.length;
+      }
+      return hostMember(binding, visibleType(I, "List", sites), o, k);
     }
     // what typeIdOf gives every list
     base = "List";
   } else base = baseTypeId(I.typeIdOf(o));
-  const binding = I.externalClasses.get(base) ?? null;
+  const binding = bindingOf(I, base, sites);
   const klass = visibleType(I, base, sites);
   return hostMember(binding, klass, o, k);
 }
@@ -124,7 +194,7 @@ export function hostMethodGet(
   }
   // as hostMemberGet and hostMember read it
   const base = isList ? "List" : baseTypeId(I.typeIdOf(o));
-  const binding = I.externalClasses.get(base) ?? null;
+  const binding = bindingOf(I, base, sites);
   const klass = visibleType(I, base, sites);
   if (binding === null) throw NMError.undefined(k);
   const r = binding.instanceMemberGet(o, k);
@@ -132,13 +202,13 @@ export function hostMethodGet(
     found.r = r;
     return;
   }
-  found.fn = hostMethodDeclaration(klass, k);
+  found.fn = sites !== null ? sites.methodDeclaration(klass, k) : hostMethodDeclaration(klass, k);
   found.r = r;
 }
 
 /** Whether "List" is bound to the core binding, whose `length` of a list is its length. */
-function isCoreListBinding(binding: unknown): boolean {
-  return binding !== undefined && Object.getPrototypeOf(binding) === NMListClassBinding.prototype;
+function isCoreListBinding(binding: NMExternalClass | null): boolean {
+  return binding !== null && Object.getPrototypeOf(binding) === NMListClassBinding.prototype;
 }
 
 /** Assigns member `k` of a value that is not null. */

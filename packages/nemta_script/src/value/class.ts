@@ -261,7 +261,7 @@ export class NMClass extends NMClassDeclaration<NMType> {
 
   /** Resolves the super type, then (every time) the super class and an external class's binding. */
   override resolve(): void {
-    if (this.resolving) return;
+    if (this.resolving || this.isSettled()) return;
     this.resolving = true;
     try {
       super.resolve();
@@ -278,6 +278,30 @@ export class NMClass extends NMClassDeclaration<NMType> {
     } finally {
       this.resolving = false;
     }
+  }
+
+  /**
+   * Whether a resolve would change nothing along the chain: each class resolved and not resolving, its
+   * super class still where its trail found it, a host class's binding of the current generation.
+   */
+  private isSettled(): boolean {
+    let k: NMClass = this;
+    for (let n = 0; n < 16; n++) {
+      if (!k.isResolved || k.resolving) return false;
+      if (k.isExternal) {
+        const generation = k.interpreter.externalClasses?.generation ?? -1;
+        if (generation < 0 || generation !== k.bindingGeneration || k.externalClass === null) return false;
+      }
+      const superType = k.superType;
+      if (superType === null || superType.id === null) return true;
+      const trail = k.superTrail;
+      const superClass = k.superClass;
+      if (trail === null || superClass === null || trail.decl !== superClass || trail.id !== superType.id)
+        return false;
+      if (!trail.holds) return false;
+      k = superClass;
+    }
+    return false;
   }
 
   /** Whether the class namespace declares the id, its accessors or its constructor. */

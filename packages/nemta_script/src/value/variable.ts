@@ -219,25 +219,40 @@ export class NMVariable extends NMVariableDeclaration {
     return this.stored;
   }
 
+  /** Same fields, values and order as the constructor given this variable's options, without an options object. */
   override clone(): NMVariable {
-    return new NMVariable(this.id, {
-      interpreter: this.interpreterRef,
-      fileName: this.fileNameRef,
-      moduleName: this.moduleNameRef,
-      module: this.module,
-      classId: this.classId,
-      closure: this.closure,
-      declType: this.declType,
-      value: this.stored,
-      isExternal: this.isExternal,
-      isStatic: this.isStatic,
-      isMutable: this.isMutable,
-      isTopLevel: this.isTopLevel,
-      lateFinalize: this.lateFinalize,
-      definitionIp: this.definitionIp,
-      definitionLine: this.definitionLine,
-      definitionColumn: this.definitionColumn,
-    });
+    const v = new NMVariable(this.id, kOwnFields as NMVariableOptions);
+    const w = v as unknown as Record<string, unknown>;
+    const declType = this.declType ?? null;
+    const interpreter = this.interpreterRef ?? null;
+    const stored = this.stored ?? null;
+    w.id = this.id;
+    w.classId = this.classId ?? null;
+    w.closure = this.closure ?? null;
+    w.documentation = null;
+    w.privateFlag = false;
+    w.isExternal = this.isExternal ?? false;
+    w.isStatic = this.isStatic ?? false;
+    w.isConst = false;
+    w.isMutable = this.isMutable ?? false;
+    w.isTopLevel = this.isTopLevel ?? false;
+    w.isResolved = false;
+    w.declaredType = declType;
+    w.resolvedDeclType = declType?.isResolved ? declType : null;
+    w.lateFinalize = this.lateFinalize ?? false;
+    w.isInitializing = false;
+    w.initializerDone = false;
+    w.privateFlag = false;
+    w.interpreterRef = interpreter;
+    w.fileNameRef = this.fileNameRef ?? null;
+    w.moduleNameRef = this.moduleNameRef ?? null;
+    w.module = this.module !== undefined ? this.module : (interpreter?.currentModule ?? null);
+    w.definitionIp = this.definitionIp ?? null;
+    w.definitionLine = this.definitionLine ?? null;
+    w.definitionColumn = this.definitionColumn ?? null;
+    w.stored = stored;
+    w.isInitialized = stored !== null;
+    return v;
   }
 }
 
