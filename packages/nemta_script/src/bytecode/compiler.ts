@@ -939,7 +939,8 @@ export class NMCompiler implements AbstractASTVisitor<void> {
     const op = node.op.slice(0, -1);
     // `a op= b` is `a = a op (b)`: an operator chain on the right is grouped, so that its links do not take
     // the register that holds the left operand
-    const right = node.right instanceof BinaryExpr ? new GroupExpr(node.right, posOf(node.right)) : node.right;
+    const right =
+      node.right instanceof BinaryExpr ? new GroupExpr(node.right, posOf(node.right)) : node.right;
     this.code(new AssignExpr(node.left, "=", new BinaryExpr(node.left, op, right, pos), pos));
   }
 
