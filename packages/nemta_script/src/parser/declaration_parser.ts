@@ -18,6 +18,7 @@ import {
   TypeAliasDecl,
   type TypeExpr,
   VarDecl,
+  type VarDeclOptions,
 } from "../ast/index.ts";
 import { NMError } from "../error/index.ts";
 import type { Token } from "../lexer/token.ts";
@@ -85,25 +86,30 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
     }
     const isConst = flags.isConst ?? false;
     const classId = flags.classId ?? null;
-    return new VarDecl(id, {
-      source: this.currentSource,
-      line: start.line,
-      column: start.column,
-      offset: start.offset,
-      length: this._curTok.offset - start.offset,
-      classId,
-      declType,
-      initializer,
-      hasEndOfStmtMark,
-      isConst,
-      isField: flags.isField,
-      isExternal: flags.isExternal,
-      isStatic: isConst && classId !== null ? true : flags.isStatic,
-      isMutable: isConst ? false : flags.isMutable,
-      isTopLevel: flags.isTopLevel,
-      lateFinalize: flags.lateFinalize,
-      lateInitialize: flags.lateInitialize,
-    });
+    // one options record for every variable (the constructor copies it)
+    const o = this.varOptions;
+    o.source = this.currentSource;
+    o.line = start.line;
+    o.column = start.column;
+    o.offset = start.offset;
+    o.length = this._curTok.offset - start.offset;
+    o.classId = classId;
+    o.declType = declType;
+    o.initializer = initializer;
+    o.hasEndOfStmtMark = hasEndOfStmtMark;
+    o.isConst = isConst;
+    o.isField = flags.isField ?? false;
+    o.isExternal = flags.isExternal ?? false;
+    o.isStatic = isConst && classId !== null ? true : (flags.isStatic ?? false);
+    o.isMutable = isConst ? false : (flags.isMutable ?? false);
+    o.isTopLevel = flags.isTopLevel ?? false;
+    o.lateFinalize = flags.lateFinalize ?? false;
+    o.lateInitialize = flags.lateInitialize ?? false;
+    const decl = new VarDecl(id, o);
+    o.source = null;
+    o.declType = null;
+    o.initializer = null;
+    return decl;
   }
 
   _parseDestructuringDecl(flags: { isMutable?: boolean; isTopLevel?: boolean } = {}): DestructuringDecl {
@@ -419,6 +425,26 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
     this.setPrecedings(decl);
     return decl;
   }
+
+  private readonly varOptions: Required<VarDeclOptions> = {
+    source: null,
+    line: 0,
+    column: 0,
+    offset: 0,
+    length: 0,
+    classId: null,
+    declType: null,
+    initializer: null,
+    hasEndOfStmtMark: false,
+    isConst: false,
+    isField: false,
+    isExternal: false,
+    isStatic: false,
+    isMutable: false,
+    isTopLevel: false,
+    lateFinalize: false,
+    lateInitialize: false,
+  };
 
   private readonly funcOptions: Required<FuncDeclOptions> = {
     source: null,
