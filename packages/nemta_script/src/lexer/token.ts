@@ -19,6 +19,7 @@ export class Token {
   declare line: number;
   declare column: number;
   declare offset: number;
+  /** Set only by a whole-text lex (a stream links no token back): the prototype's null until then. */
   declare previous: Token | null;
   declare next: Token | null;
 
@@ -28,7 +29,6 @@ export class Token {
     this.line = line;
     this.column = column;
     this.offset = offset;
-    this.previous = null;
     this.next = null;
   }
 
@@ -45,6 +45,8 @@ export class Token {
     return this.lexeme;
   }
 }
+
+(Token.prototype as { previous: Token | null }).previous = null;
 
 export class TokenEndOfFile extends Token {
   constructor(line: number, column: number, offset: number) {

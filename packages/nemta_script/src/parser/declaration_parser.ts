@@ -5,17 +5,20 @@ import {
   DestructuringDecl,
   EnumDecl,
   FuncDecl,
+  type FuncDeclOptions,
   FunctionCategory,
   GenericTypeParameterExpr,
   type IdentifierExpr,
   ImportExportDecl,
   NamespaceDecl,
   ParamDecl,
+  type ParamDeclOptions,
   RedirectingConstructorCallExpr,
   StructDecl,
   TypeAliasDecl,
   type TypeExpr,
   VarDecl,
+  type VarDeclOptions,
 } from "../ast/index.ts";
 import { NMError } from "../error/index.ts";
 import type { Token } from "../lexer/token.ts";
@@ -23,6 +26,11 @@ import { TokenType } from "../lexer/token.ts";
 import { extensionOf } from "../resource/index.ts";
 import { type FunctionFlags, NMExpressionParser, tokenText } from "./expression_parser.ts";
 import { ParseStyle } from "./parse_style.ts";
+
+const trailingParameter = { endMarkForCommaExpressions: ")" };
+// what the options records hold between calls (never handed to a node)
+const noGenericParameters: GenericTypeParameterExpr[] = [];
+const noParameters: ParamDecl[] = [];
 
 /** Shared by every parser: nameless function literals get distinct internal names. */
 let anonymousFunctionCounter = 0;
@@ -78,25 +86,30 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
     }
     const isConst = flags.isConst ?? false;
     const classId = flags.classId ?? null;
-    return new VarDecl(id, {
-      source: this.currentSource,
-      line: start.line,
-      column: start.column,
-      offset: start.offset,
-      length: this._curTok.offset - start.offset,
-      classId,
-      declType,
-      initializer,
-      hasEndOfStmtMark,
-      isConst,
-      isField: flags.isField,
-      isExternal: flags.isExternal,
-      isStatic: isConst && classId !== null ? true : flags.isStatic,
-      isMutable: isConst ? false : flags.isMutable,
-      isTopLevel: flags.isTopLevel,
-      lateFinalize: flags.lateFinalize,
-      lateInitialize: flags.lateInitialize,
-    });
+    // one options record for every variable (the constructor copies it)
+    const o = this.varOptions;
+    o.source = this.currentSource;
+    o.line = start.line;
+    o.column = start.column;
+    o.offset = start.offset;
+    o.length = this._curTok.offset - start.offset;
+    o.classId = classId;
+    o.declType = declType;
+    o.initializer = initializer;
+    o.hasEndOfStmtMark = hasEndOfStmtMark;
+    o.isConst = isConst;
+    o.isField = flags.isField ?? false;
+    o.isExternal = flags.isExternal ?? false;
+    o.isStatic = isConst && classId !== null ? true : (flags.isStatic ?? false);
+    o.isMutable = isConst ? false : (flags.isMutable ?? false);
+    o.isTopLevel = flags.isTopLevel ?? false;
+    o.lateFinalize = flags.lateFinalize ?? false;
+    o.lateInitialize = flags.lateInitialize ?? false;
+    const decl = new VarDecl(id, o);
+    o.source = null;
+    o.declType = null;
+    o.initializer = null;
+    return decl;
   }
 
   _parseDestructuringDecl(flags: { isMutable?: boolean; isTopLevel?: boolean } = {}): DestructuringDecl {
@@ -183,72 +196,31 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
       hasParamDecls = true;
       let groupRead = false;
       let previousVariadic = false;
-      const param = (group: { isOptional?: boolean; isNamed?: boolean }): ParamDecl => {
-        let variadic = false;
-        if (!group.isNamed) {
-          if (this.optional("...")) {
-            variadic = true;
-            if (previousVariadic) {
-              this.errors.push(
-                NMError.unexpected(
-                  "function_type_expression",
-                  "parameter_type_expression",
-                  "...",
-                  this.errorAt(this.curTok),
-                ),
-              );
-            }
-          }
-          previousVariadic = variadic;
-          isVariadic = variadic;
-        }
-        let isInitialization = false;
-        if (category === FunctionCategory.constructor && this.optional("this")) {
-          this.match(".");
-          isInitialization = true;
-        }
-        const nameTok = this.match(TokenType.identifier);
-        const declType = !isInitialization && this.optional(":") ? this._parseTypeExpr() : null;
-        let initializer: ASTNode | null = null;
-        if (this.is("=")) {
-          const equals = this.advance();
-          if (group.isOptional || group.isNamed) initializer = this.parseExpr();
-          else this.errors.push(NMError.argInit(this.errorAt(equals)));
-        }
-        const decl = new ParamDecl(this.ident(nameTok), {
-          source: this.currentSource,
-          line: nameTok.line,
-          column: nameTok.column,
-          offset: nameTok.offset,
-          length: this._curTok.offset - nameTok.offset,
-          declType,
-          initializer,
-          isVariadic: variadic,
-          isOptional: group.isOptional,
-          isNamed: group.isNamed,
-          isInitialization,
-        });
-        this.setPrecedings(decl);
-        return decl;
-      };
       while (!this.is(")") && !this.is(TokenType.endOfFile)) {
         this.handlePrecedings();
         if (this.is(")")) break;
         if (!groupRead && this.optional("[")) {
           groupRead = true;
-          const items = this.parseExprList("]", () => param({ isOptional: true }));
+          const items = this.paramGroup(category, "]", false, previousVariadic);
           this.match("]");
           maxArity += items.length;
           paramDecls.push(...items);
+          const last = items[items.length - 1];
+          if (last !== undefined) {
+            previousVariadic = last.isVariadic;
+            isVariadic = last.isVariadic;
+          }
         } else if (!groupRead && this.optional("{")) {
           groupRead = true;
-          const items = this.parseExprList("}", () => param({ isNamed: true }));
+          const items = this.paramGroup(category, "}", true, previousVariadic);
           this.match("}");
           paramDecls.push(...items);
         } else {
-          const decl = param({});
+          const decl = this.paramDecl(category, false, false, previousVariadic);
+          previousVariadic = decl.isVariadic;
+          isVariadic = decl.isVariadic;
           paramDecls.push(decl);
-          this.handleTrailing(decl, { endMarkForCommaExpressions: ")" });
+          this.handleTrailing(decl, trailingParameter);
           minArity++;
           maxArity++;
         }
@@ -346,32 +318,173 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
     }
 
     this.currentFunctionCategory = savedCategory;
-    return new FuncDecl(internalName, {
-      source: this.currentSource,
-      line: startTok.line,
-      column: startTok.column,
-      offset: startTok.offset,
-      length: this._curTok.offset - startTok.offset,
-      id,
-      classId: flags.classId ?? null,
-      genericTypeParameters,
-      externalTypeId,
-      returnType,
-      redirectingCtorCallExpr,
-      hasParamDecls,
-      paramDecls: paramDecls.length === 0 ? paramDecls : paramDecls.slice(),
-      minArity,
-      maxArity,
-      definition,
-      isAsync,
-      isField: flags.isField,
-      isExternal,
-      isStatic,
-      isVariadic,
-      isTopLevel: flags.isTopLevel,
-      category,
+    // one options record for every function (the constructor copies it)
+    const o = this.funcOptions;
+    o.source = this.currentSource;
+    o.line = startTok.line;
+    o.column = startTok.column;
+    o.offset = startTok.offset;
+    o.length = this._curTok.offset - startTok.offset;
+    o.id = id;
+    o.classId = flags.classId ?? null;
+    o.genericTypeParameters = genericTypeParameters;
+    o.externalTypeId = externalTypeId;
+    o.returnType = returnType;
+    o.redirectingCtorCallExpr = redirectingCtorCallExpr;
+    o.hasParamDecls = hasParamDecls;
+    o.paramDecls = paramDecls.length === 0 ? paramDecls : paramDecls.slice();
+    o.minArity = minArity;
+    o.maxArity = maxArity;
+    o.definition = definition;
+    o.isAsync = isAsync;
+    o.isField = flags.isField ?? false;
+    o.isExternal = isExternal;
+    o.isStatic = isStatic;
+    o.isVariadic = isVariadic;
+    o.isTopLevel = flags.isTopLevel ?? false;
+    o.category = category;
+    const decl = new FuncDecl(internalName, o);
+    // the record keeps no node alive past the call
+    o.id = null;
+    o.genericTypeParameters = noGenericParameters;
+    o.paramDecls = noParameters;
+    o.returnType = null;
+    o.redirectingCtorCallExpr = null;
+    o.definition = null;
+    o.source = null;
+    return decl;
+  }
+
+  /** The optional (up to "]") or named (up to "}") parameters of a group. */
+  private paramGroup(
+    category: FunctionCategory,
+    endType: string,
+    isNamed: boolean,
+    previousVariadic: boolean,
+  ): ParamDecl[] {
+    let previous = previousVariadic;
+    return this.parseExprList(endType, () => {
+      const decl = this.paramDecl(category, !isNamed, isNamed, previous);
+      if (!isNamed) previous = decl.isVariadic;
+      return decl;
     });
   }
+
+  /** One parameter; `previousVariadic`: the positional one before it was variadic. */
+  private paramDecl(
+    category: FunctionCategory,
+    isOptional: boolean,
+    isNamed: boolean,
+    previousVariadic: boolean,
+  ): ParamDecl {
+    let variadic = false;
+    if (!isNamed && this.optional("...")) {
+      variadic = true;
+      if (previousVariadic) {
+        this.errors.push(
+          NMError.unexpected(
+            "function_type_expression",
+            "parameter_type_expression",
+            "...",
+            this.errorAt(this.curTok),
+          ),
+        );
+      }
+    }
+    let isInitialization = false;
+    if (category === FunctionCategory.constructor && this.optional("this")) {
+      this.match(".");
+      isInitialization = true;
+    }
+    const nameTok = this.match(TokenType.identifier);
+    const declType = !isInitialization && this.optional(":") ? this._parseTypeExpr() : null;
+    let initializer: ASTNode | null = null;
+    if (this.is("=")) {
+      const equals = this.advance();
+      if (isOptional || isNamed) initializer = this.parseExpr();
+      else this.errors.push(NMError.argInit(this.errorAt(equals)));
+    }
+    const id = this.ident(nameTok);
+    // one options record for every parameter (the constructor copies it)
+    const o = this.paramOptions;
+    o.source = this.currentSource;
+    o.line = nameTok.line;
+    o.column = nameTok.column;
+    o.offset = nameTok.offset;
+    o.length = this._curTok.offset - nameTok.offset;
+    o.declType = declType;
+    o.initializer = initializer;
+    o.isVariadic = variadic;
+    o.isOptional = isOptional;
+    o.isNamed = isNamed;
+    o.isInitialization = isInitialization;
+    const decl = new ParamDecl(id, o);
+    o.source = null;
+    o.declType = null;
+    o.initializer = null;
+    this.setPrecedings(decl);
+    return decl;
+  }
+
+  private readonly varOptions: Required<VarDeclOptions> = {
+    source: null,
+    line: 0,
+    column: 0,
+    offset: 0,
+    length: 0,
+    classId: null,
+    declType: null,
+    initializer: null,
+    hasEndOfStmtMark: false,
+    isConst: false,
+    isField: false,
+    isExternal: false,
+    isStatic: false,
+    isMutable: false,
+    isTopLevel: false,
+    lateFinalize: false,
+    lateInitialize: false,
+  };
+
+  private readonly funcOptions: Required<FuncDeclOptions> = {
+    source: null,
+    line: 0,
+    column: 0,
+    offset: 0,
+    length: 0,
+    id: null,
+    classId: null,
+    genericTypeParameters: noGenericParameters,
+    externalTypeId: null,
+    returnType: null,
+    redirectingCtorCallExpr: null,
+    hasParamDecls: false,
+    paramDecls: noParameters,
+    minArity: 0,
+    maxArity: 0,
+    definition: null,
+    isAsync: false,
+    isField: false,
+    isExternal: false,
+    isStatic: false,
+    isVariadic: false,
+    isTopLevel: false,
+    category: FunctionCategory.normal,
+  };
+
+  private readonly paramOptions: Required<ParamDeclOptions> = {
+    source: null,
+    line: 0,
+    column: 0,
+    offset: 0,
+    length: 0,
+    declType: null,
+    initializer: null,
+    isVariadic: false,
+    isOptional: false,
+    isNamed: false,
+    isInitialization: false,
+  };
 
   private admitsExternalTypeId(category: FunctionCategory, isStatic: boolean, isExternal: boolean): boolean {
     switch (category) {

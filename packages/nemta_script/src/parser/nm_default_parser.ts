@@ -3,6 +3,7 @@ import {
   type ASTNode,
   AssertStmt,
   BlockStmt,
+  type BlockStmtOptions,
   BreakStmt,
   CommaExpr,
   ContinueStmt,
@@ -343,7 +344,7 @@ export class NMDefaultParser extends NMDeclarationParser {
 
   _parseBlockStmt(
     id: string | null = null,
-    opts: { isCodeBlock?: boolean; isLoop?: boolean; sourceType?: ParseStyle } = {},
+    opts: { isCodeBlock?: boolean; isLoop?: boolean; sourceType?: ParseStyle } = noBlockOptions,
   ): BlockStmt {
     const open = this.match("{");
     const saved = this.savePrecedings();
@@ -360,19 +361,31 @@ export class NMDefaultParser extends NMDeclarationParser {
     }
     this.isInLoop = savedInLoop;
     const close = this.match("}");
-    const block = new BlockStmt(statements, {
-      source: this.currentSource,
-      line: open.line,
-      column: open.column,
-      offset: open.offset,
-      length: close.offset - open.offset,
-      id,
-      isCodeBlock: opts.isCodeBlock ?? true,
-    });
+    // one options record for every block (the constructor copies it)
+    const o = this.blockOptions;
+    o.source = this.currentSource;
+    o.line = open.line;
+    o.column = open.column;
+    o.offset = open.offset;
+    o.length = close.offset - open.offset;
+    o.id = id;
+    o.isCodeBlock = opts.isCodeBlock ?? true;
+    const block = new BlockStmt(statements, o);
+    o.source = null;
     this.restorePrecedings(saved);
     this.setPrecedings(block);
     return block;
   }
+
+  private readonly blockOptions: Required<BlockStmtOptions> = {
+    source: null,
+    line: 0,
+    column: 0,
+    offset: 0,
+    length: 0,
+    id: null,
+    isCodeBlock: true,
+  };
 
   _parseExprOrStmtOrBlock(opts: { isStatement?: boolean } = {}): ASTNode {
     if (this.is("{")) return this._parseBlockStmt("else_branch");
@@ -592,5 +605,6 @@ function tokenLiteral(token: Token): string {
   return token instanceof TokenIdentifier ? token.literal : token.lexeme;
 }
 
+const noBlockOptions: { isCodeBlock?: boolean; isLoop?: boolean; sourceType?: ParseStyle } = {};
 const statementBranch = { isStatement: true };
 const expressionBranch = { isStatement: false };
