@@ -8,6 +8,7 @@ import {
   type NMCallOptions,
   NMFunctionDeclaration,
   type NMFunctionDeclarationOptions,
+  noTypeParameters,
 } from "../value/function_declaration.ts";
 import { NMInstance } from "../value/instance.ts";
 import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from "../value/namespace.ts";
@@ -115,7 +116,6 @@ class KlassShare {
 const noTypeArgs: NMType[] = [];
 /** The parameter names of a function without parameters (see `ParamLayout.slotNames`). */
 const noSlotNames: readonly (string | null)[] = Object.freeze([]);
-const noTypeParameters: NMType[] = Object.freeze([]) as unknown as NMType[];
 const noOverride = { override: false };
 const ownMember = Object.freeze({ isRecursive: false });
 
@@ -474,6 +474,90 @@ export class NMFunction extends NMFunctionDeclaration {
     w.klassShare = this.klassShare;
     w.hostGeneration = this.hostGeneration;
     w.translation = this.translation;
+    return c;
+  }
+
+  /**
+   * A function read from the code: same fields, values and order as the constructor given these options,
+   * without an options object (a module load makes one per declaration).
+   */
+  static loaded(
+    interpreter: NMInterpreter,
+    module: NMBytecodeModule,
+    closure: NMDeclarationNamespace | null,
+    category: FunctionCategory,
+    internalName: string,
+    id: string | null,
+    classId: string | null,
+    externalTypeId: string | null,
+    isAsync: boolean,
+    isField: boolean,
+    isExternal: boolean,
+    isStatic: boolean,
+    isConst: boolean,
+    documentation: string | null,
+    declType: NMFunctionType,
+    hasParamDecls: boolean,
+    paramDecls: Map<string, NMParameter>,
+    isVariadic: boolean,
+    minArity: number,
+    maxArity: number,
+    definitionIp: number | null,
+    definitionLine: number | null,
+    definitionColumn: number | null,
+    redirectingConstructor: RedirectingConstructor | null,
+  ): NMFunction {
+    const c = new NMFunction(
+      interpreter.currentFile,
+      module,
+      interpreter,
+      category,
+      closure,
+      declType,
+      internalName,
+      kOwnFields as NMFunctionOptions,
+    );
+    // readonly fields are written here as by the constructors
+    const w = c as unknown as Record<string, unknown>;
+    w.id = id;
+    w.classId = classId;
+    w.closure = closure;
+    w.documentation = documentation;
+    w.privateFlag = false;
+    w.isExternal = isExternal;
+    w.isStatic = isStatic;
+    w.isConst = isConst;
+    w.isMutable = false;
+    w.isTopLevel = false;
+    w.genericTypeParameters = noTypeParameters;
+    w.isAbstract = false;
+    w.isResolved = false;
+    w.internalName = internalName;
+    w.category = category;
+    w.declType = declType;
+    w.externalTypeId = externalTypeId;
+    w.hasParamDecls = hasParamDecls;
+    w.paramDecls = paramDecls;
+    w.isAsync = isAsync;
+    w.isField = isField;
+    w.isVariadic = isVariadic;
+    w.minArity = minArity;
+    w.maxArity = maxArity;
+    w.namespace = null;
+    w.instance = null;
+    w.externalFunc = null;
+    w.interpreter = interpreter;
+    w.fileName = interpreter.currentFile;
+    w.module = module;
+    w.definitionIp = definitionIp;
+    w.definitionLine = definitionLine;
+    w.definitionColumn = definitionColumn;
+    w.klass = null;
+    w.redirectingConstructor = redirectingConstructor;
+    w.layoutCache = null;
+    w.klassShare = null;
+    w.hostGeneration = -1;
+    w.translation = undefined;
     return c;
   }
 

@@ -36,6 +36,9 @@ export interface NMFunctionDeclarationOptions {
   externalFunc?: Function | null;
 }
 
+/** No generic type parameters: nothing writes the list, so every function shares one frozen list. */
+export const noTypeParameters: NMType[] = Object.freeze([]) as unknown as NMType[];
+
 /** The declaration part of a script function; the interpreter's function value derives from it. */
 export abstract class NMFunctionDeclaration extends NMDeclaration {
   declare internalName: string;
@@ -79,7 +82,7 @@ export abstract class NMFunctionDeclaration extends NMDeclaration {
     this.isConst = options.isConst ?? false;
     this.isMutable = false;
     this.isTopLevel = options.isTopLevel ?? false;
-    this.genericTypeParameters = [];
+    this.genericTypeParameters = noTypeParameters;
     this.isAbstract = false;
     this.isResolved = false;
     this.internalName = internalName;
