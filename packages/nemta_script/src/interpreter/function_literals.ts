@@ -1,10 +1,10 @@
 import { FunctionCategory } from "../ast/function_category.ts";
 import { NMFunctionType, NMParameterType, type NMType, NMTypeAny } from "../type/types.ts";
 import { type NMStruct, setLiteralField, spreadLiteralFields } from "../value/struct.ts";
-import { NMParameter } from "../value/variable.ts";
+import type { NMParameter } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import { newLiteralStruct } from "./effects_access.ts";
-import { NMFunction, RedirectingConstructor } from "./function.ts";
+import { NMFunction, RedirectingConstructor, readParameterList, skipUntypedParameters } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 
 /** The type of parameters and results declared without one (types are never changed). */
@@ -107,7 +107,11 @@ export const functionLiteralMethods = {
     const isVariadic = m.readBool();
     const minArity = m.readByte();
     const maxArity = m.readByte();
-    const params = this._getParams(m, m.readByte());
+    // untyped, positional and required parameters are read when the function is first called
+    const paramsAt = m.ip;
+    const count = m.readByte();
+    const lazy = m === this._currentBytecodeModule && skipUntypedParameters(m, count);
+    const params = lazy ? null : this._getParams(m, count);
     const returnType = m.readBool() ? this._handleTypeExpr(m) : null;
     let redirect: RedirectingConstructor | null = null;
     if (category === FunctionCategory.constructor && m.readBool()) redirect = this.readRedirect(m);
@@ -122,8 +126,10 @@ export const functionLiteralMethods = {
       m.ip += length;
     }
     const declType =
-      returnType === null && untypedPositional(params)
-        ? untypedFunctionType(params.size)
+      params === null || untypedPositional(params)
+        ? returnType === null
+          ? untypedFunctionType(count)
+          : new NMFunctionType(untypedFunctionType(count).parameterTypes, returnType)
         : functionType(params, returnType);
     return NMFunction.loaded(
       this,
@@ -143,6 +149,7 @@ export const functionLiteralMethods = {
       declType,
       hasParamDecls,
       params,
+      paramsAt,
       isVariadic,
       minArity,
       maxArity,
@@ -175,42 +182,14 @@ export const functionLiteralMethods = {
   },
 
   _getParams(this: NMInterpreter, m: NMBytecodeModule, count: number): Map<string, NMParameter> {
-    const params = new Map<string, NMParameter>();
-    for (let i = 0; i < count; i++) {
-      const id = m.readConstString();
-      const isOptional = m.readBool();
-      const isVariadic = m.readBool();
-      const isNamed = m.readBool();
-      const isInitialization = m.readBool();
-      const declType = m.readBool() ? this._handleTypeExpr(m) : null;
-      let definitionIp: number | null = null;
-      let line: number | null = null;
-      let column: number | null = null;
-      if (m.readBool()) {
-        line = m.readUint16();
-        column = m.readUint16();
-        const length = m.readUint16();
-        definitionIp = m.ip;
-        m.ip += length;
-      }
-      params.set(
-        id,
-        new NMParameter(id, {
-          interpreter: this,
-          fileName: this.currentFile,
-          moduleName: this._currentBytecodeModule?.id ?? null,
-          closure: this._currentNamespace,
-          declType,
-          definitionIp,
-          definitionLine: line,
-          definitionColumn: column,
-          isOptional,
-          isVariadic,
-          isNamed,
-          isInitialization,
-        }),
-      );
-    }
-    return params;
+    return readParameterList(
+      m,
+      count,
+      this,
+      this.currentFile,
+      this._currentBytecodeModule,
+      this._currentNamespace,
+      (t) => this._handleTypeExpr(t),
+    );
   },
 };
