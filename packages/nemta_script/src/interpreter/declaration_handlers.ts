@@ -174,19 +174,20 @@ export const declarationMethods = {
     const isTopLevel = m.readBool();
     const isConst = m.readBool();
     this.exportTopLevel(isTopLevel, id);
-    const fn = this.readFunctionTail(m, {
+    const fn = this.readFunctionTail(
+      m,
+      category,
       internalName,
       id,
       classId,
       externalTypeId,
-      category,
       isAsync,
       isField,
       isExternal,
       isStatic,
       isConst,
       documentation,
-    });
+    );
     if (isField) {
       f[REG_VALUE] = fn;
       return;

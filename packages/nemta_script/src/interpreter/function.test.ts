@@ -59,6 +59,39 @@ describe("function copies", () => {
   });
 });
 
+describe("loaded functions", () => {
+  it.each([
+    ["untyped parameters, read when first asked for", "fun f(a, b) { return a }\nf"],
+    ["a typed parameter", "fun f(a, b: int) { return a }\nf"],
+    ["a named parameter with a default", "fun f(a, {b = 2}) { return a }\nf"],
+    ["a function literal", "var g = fun(x, y) { return x }\ng"],
+  ])("%s: the fields, values and order the constructor gives", (_, code) => {
+    const f = testEngine().run(code) as NMFunction;
+    expect(f).toBeInstanceOf(NMFunction);
+    const built = builtCopy(f);
+    expect(Object.keys(f)).toEqual(Object.keys(built));
+    const params = [...f.paramDecls].map(([id, p]) => [id, p.isOptional, p.isNamed, p.declType, p.module]);
+    expect(params).toEqual(
+      [...built.paramDecls].map(([id, p]) => [id, p.isOptional, p.isNamed, p.declType, p.module]),
+    );
+    for (const p of f.paramDecls.values()) expect(p.module).toBe(f.module);
+  });
+
+  it.each([
+    // parameters first read in the middle of the module's own run: the run goes on where it was
+    ["fun f(a, b) { return a * 10 + b }\nvar x = f(1, 2)\nvar y = f(x, 3)\n[x, y]", "[\n  12,\n  123\n]"],
+    ["fun f(a, b) { return b.nope }\nf(1, 2)", null],
+    ["fun f(a, b) { return a }\nvar g = f\n[g(1, 2), f(3, 4)]", "[\n  1,\n  3\n]"],
+  ])("%s", (code, expected) => {
+    const lazy = outcome(code);
+    // the same with a typed parameter, whose list is read at load
+    const eager = outcome(code.replace("fun f(a, b)", "fun f(a, b: int)"));
+    expect(lazy).toBe(eager);
+    if (expected !== null) expect(lazy).toBe(expected);
+    else expect(lazy).toMatch(/^!/);
+  });
+});
+
 describe("constructor chains", () => {
   it("empty super constructors still count against the call depth and show in the stack trace", () => {
     const chain =

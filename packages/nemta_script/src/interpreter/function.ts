@@ -8,11 +8,12 @@ import {
   type NMCallOptions,
   NMFunctionDeclaration,
   type NMFunctionDeclarationOptions,
+  noTypeParameters,
 } from "../value/function_declaration.ts";
 import { NMInstance } from "../value/instance.ts";
 import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from "../value/namespace.ts";
 import { NMStruct } from "../value/struct.ts";
-import { type NMParameter, NMVariable } from "../value/variable.ts";
+import { NMParameter, NMVariable } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import { kTranslatedCallDepth, translatedBody } from "./effects_calls.ts";
 import { deferredWork, reportScriptError, runDeferred, watchFuture } from "./error_hook.ts";
@@ -115,7 +116,6 @@ class KlassShare {
 const noTypeArgs: NMType[] = [];
 /** The parameter names of a function without parameters (see `ParamLayout.slotNames`). */
 const noSlotNames: readonly (string | null)[] = Object.freeze([]);
-const noTypeParameters: NMType[] = Object.freeze([]) as unknown as NMType[];
 const noOverride = { override: false };
 const ownMember = Object.freeze({ isRecursive: false });
 
@@ -252,6 +252,80 @@ function exactPositional(positional: unknown[], count: number): boolean {
   return true;
 }
 
+/**
+ * Reads a parameter list at `m.ip` for a function of `module`; `readType` reads a declared type (null: the
+ * caller knows the list has none).
+ */
+export function readParameterList(
+  m: NMBytecodeModule,
+  count: number,
+  interpreter: NMInterpreter,
+  fileName: string,
+  module: NMBytecodeModule | null,
+  closure: NMNamespace | null,
+  readType: ((m: NMBytecodeModule) => NMType) | null,
+): Map<string, NMParameter> {
+  const params = new Map<string, NMParameter>();
+  for (let i = 0; i < count; i++) {
+    const id = m.readConstString();
+    const isOptional = m.readBool();
+    const isVariadic = m.readBool();
+    const isNamed = m.readBool();
+    const isInitialization = m.readBool();
+    const declType = m.readBool() ? readType!(m) : null;
+    let definitionIp: number | null = null;
+    let line: number | null = null;
+    let column: number | null = null;
+    if (m.readBool()) {
+      line = m.readUint16();
+      column = m.readUint16();
+      const length = m.readUint16();
+      definitionIp = m.ip;
+      m.ip += length;
+    }
+    params.set(
+      id,
+      new NMParameter(id, {
+        interpreter,
+        fileName,
+        moduleName: module?.id ?? null,
+        module,
+        closure,
+        declType,
+        definitionIp,
+        definitionLine: line,
+        definitionColumn: column,
+        isOptional,
+        isVariadic,
+        isNamed,
+        isInitialization,
+      }),
+    );
+  }
+  return params;
+}
+
+/**
+ * Skips a parameter list at `m.ip` when all its parameters are untyped, positional and required (its
+ * function can read it when first called); else leaves `m.ip` where it was and answers false.
+ */
+export function skipUntypedParameters(m: NMBytecodeModule, count: number): boolean {
+  const start = m.ip;
+  for (let i = 0; i < count; i++) {
+    m.readConstString();
+    // optional, variadic, named, initializing, typed
+    if (m.readBool() || m.readBool() || m.readBool() || m.readBool() || m.readBool()) {
+      m.ip = start;
+      return false;
+    }
+    if (m.readBool()) {
+      m.ip += 4;
+      m.ip += m.readUint16();
+    }
+  }
+  return true;
+}
+
 /** A script function value. */
 export class NMFunction extends NMFunctionDeclaration {
   declare readonly interpreter: NMInterpreter;
@@ -269,6 +343,8 @@ export class NMFunction extends NMFunctionDeclaration {
   declare private hostGeneration: number;
   /** The translation of the body once asked for (null: it has none; undefined: not asked yet). */
   declare private translation: CompiledBody | null | undefined;
+  /** Where the module holds the parameter list not read yet (see `readParams`); -1: none left. */
+  declare private paramsAt: number;
 
   constructor(
     fileName: string,
@@ -294,6 +370,7 @@ export class NMFunction extends NMFunctionDeclaration {
     this.klassShare = null;
     this.hostGeneration = -1;
     this.translation = undefined;
+    this.paramsAt = -1;
   }
 
   /** The parameter facts, made again if the list or the arity changed. */
@@ -331,7 +408,9 @@ export class NMFunction extends NMFunctionDeclaration {
   override resolve(): void {
     if (!this.isResolved) {
       this.isResolved = true;
-      for (const p of this.paramDecls.values()) p.resolve();
+      // parameters not read yet are resolved when read
+      const params = this.paramMap;
+      if (params !== null) for (const p of params.values()) p.resolve();
     } else if (this.classId === null && this.klass === null && !this.isExternal) {
       // a plain function: nothing below applies (every read of its name asks)
       return;
@@ -450,7 +529,7 @@ export class NMFunction extends NMFunctionDeclaration {
     w.declType = this.declType;
     w.externalTypeId = this.externalTypeId;
     w.hasParamDecls = this.hasParamDecls;
-    w.paramDecls = this.paramDecls;
+    w.paramMap = this.paramDecls;
     // a copy of an asynchronous function stays asynchronous
     w.isAsync = this.isAsync;
     w.isField = false;
@@ -474,7 +553,118 @@ export class NMFunction extends NMFunctionDeclaration {
     w.klassShare = this.klassShare;
     w.hostGeneration = this.hostGeneration;
     w.translation = this.translation;
+    w.paramsAt = -1;
     return c;
+  }
+
+  /**
+   * A function read from the code: same fields, values and order as the constructor given these options,
+   * without an options object (a module load makes one per declaration).
+   */
+  static loaded(
+    interpreter: NMInterpreter,
+    module: NMBytecodeModule,
+    closure: NMDeclarationNamespace | null,
+    category: FunctionCategory,
+    internalName: string,
+    id: string | null,
+    classId: string | null,
+    externalTypeId: string | null,
+    isAsync: boolean,
+    isField: boolean,
+    isExternal: boolean,
+    isStatic: boolean,
+    isConst: boolean,
+    documentation: string | null,
+    declType: NMFunctionType,
+    hasParamDecls: boolean,
+    paramDecls: Map<string, NMParameter> | null,
+    paramsAt: number,
+    isVariadic: boolean,
+    minArity: number,
+    maxArity: number,
+    definitionIp: number | null,
+    definitionLine: number | null,
+    definitionColumn: number | null,
+    redirectingConstructor: RedirectingConstructor | null,
+  ): NMFunction {
+    const c = new NMFunction(
+      interpreter.currentFile,
+      module,
+      interpreter,
+      category,
+      closure,
+      declType,
+      internalName,
+      kOwnFields as NMFunctionOptions,
+    );
+    // readonly fields are written here as by the constructors
+    const w = c as unknown as Record<string, unknown>;
+    w.id = id;
+    w.classId = classId;
+    w.closure = closure;
+    w.documentation = documentation;
+    w.privateFlag = false;
+    w.isExternal = isExternal;
+    w.isStatic = isStatic;
+    w.isConst = isConst;
+    w.isMutable = false;
+    w.isTopLevel = false;
+    w.genericTypeParameters = noTypeParameters;
+    w.isAbstract = false;
+    w.isResolved = false;
+    w.internalName = internalName;
+    w.category = category;
+    w.declType = declType;
+    w.externalTypeId = externalTypeId;
+    w.hasParamDecls = hasParamDecls;
+    w.paramMap = paramDecls;
+    w.isAsync = isAsync;
+    w.isField = isField;
+    w.isVariadic = isVariadic;
+    w.minArity = minArity;
+    w.maxArity = maxArity;
+    w.namespace = null;
+    w.instance = null;
+    w.externalFunc = null;
+    w.interpreter = interpreter;
+    w.fileName = interpreter.currentFile;
+    w.module = module;
+    w.definitionIp = definitionIp;
+    w.definitionLine = definitionLine;
+    w.definitionColumn = definitionColumn;
+    w.klass = null;
+    w.redirectingConstructor = redirectingConstructor;
+    w.layoutCache = null;
+    w.klassShare = null;
+    w.hostGeneration = -1;
+    w.translation = undefined;
+    w.paramsAt = paramDecls === null ? paramsAt : -1;
+    return c;
+  }
+
+  /**
+   * The parameters a load left in the code (untyped, positional and required ones: reading them then is the
+   * same as at load), read when first asked for.
+   */
+  protected override readParams(): Map<string, NMParameter> {
+    const at = this.paramsAt;
+    if (at < 0) return super.readParams();
+    const m = this.module;
+    const saved = m.ip;
+    let params: Map<string, NMParameter>;
+    try {
+      m.ip = at;
+      // a loaded function's closure is the namespace the load declared it in
+      const closure = this.closure as NMNamespace | null;
+      params = readParameterList(m, m.readByte(), this.interpreter, this.fileName, m, closure, null);
+    } finally {
+      m.ip = saved;
+    }
+    this.paramsAt = -1;
+    this.paramMap = params;
+    if (this.isResolved) for (const p of params.values()) p.resolve();
+    return params;
   }
 
   override callPositional(positionalArgs: unknown[]): unknown {

@@ -1,14 +1,52 @@
 import { FunctionCategory } from "../ast/function_category.ts";
-import { NMFunctionType, NMParameterType, NMTypeAny } from "../type/types.ts";
+import { NMFunctionType, NMParameterType, type NMType, NMTypeAny } from "../type/types.ts";
 import { type NMStruct, setLiteralField, spreadLiteralFields } from "../value/struct.ts";
-import { NMParameter } from "../value/variable.ts";
+import type { NMParameter } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import { newLiteralStruct } from "./effects_access.ts";
-import { NMFunction, RedirectingConstructor } from "./function.ts";
-import type { FunctionHead, NMInterpreter } from "./interpreter.ts";
+import { NMFunction, RedirectingConstructor, readParameterList, skipUntypedParameters } from "./function.ts";
+import type { NMInterpreter } from "./interpreter.ts";
 
 /** The type of parameters and results declared without one (types are never changed). */
 const anyType = new NMTypeAny();
+
+/** The type of a function from its parameters and result. */
+function functionType(params: Map<string, NMParameter>, returnType: NMType | null): NMFunctionType {
+  // sized at once: a list grown by its first push keeps room for 16
+  const parameterTypes = new Array<NMParameterType>(params.size);
+  let i = 0;
+  for (const p of params.values())
+    parameterTypes[i++] = new NMParameterType(
+      p.declType ?? anyType,
+      p.isOptional,
+      p.isVariadic,
+      p.isNamed ? p.id : null,
+    );
+  return new NMFunctionType(parameterTypes, returnType ?? anyType);
+}
+
+/** Every parameter is positional, required and declared without a type. */
+function untypedPositional(params: Map<string, NMParameter>): boolean {
+  for (const p of params.values())
+    if (p.declType !== null || p.isOptional || p.isVariadic || p.isNamed) return false;
+  return true;
+}
+
+/** The types of functions whose parameters and result are declared without types, by parameter count. */
+const untypedFunctionTypes: NMFunctionType[] = [];
+
+/** One shared type per parameter count (types are never changed, and their lists are frozen). */
+function untypedFunctionType(count: number): NMFunctionType {
+  let t = untypedFunctionTypes[count];
+  if (t === undefined) {
+    const parameterTypes = Object.freeze(
+      Array.from({ length: count }, () => new NMParameterType(anyType, false, false, null)),
+    );
+    t = new NMFunctionType(parameterTypes, anyType);
+    untypedFunctionTypes[count] = t;
+  }
+  return t;
+}
 
 /** Reading struct and function literals, function tails and parameter lists from the code. */
 export const functionLiteralMethods = {
@@ -30,34 +68,53 @@ export const functionLiteralMethods = {
     const internalName = m.readConstString();
     const externalTypeId = m.readBool() ? m.readConstString() : null;
     const isAsync = m.readBool();
-    const fn = this.readFunctionTail(m, {
+    const fn = this.readFunctionTail(
+      m,
+      FunctionCategory.literal,
       internalName,
-      id: null,
-      classId: null,
+      null,
+      null,
       externalTypeId,
-      category: FunctionCategory.literal,
       isAsync,
-      isField: false,
-      isExternal: false,
-      isStatic: false,
-      isConst: false,
-      documentation: null,
-    });
+      false,
+      false,
+      false,
+      false,
+      null,
+    );
     fn.namespace = this._currentNamespace;
     if (externalTypeId !== null) return this.unwrapExternalFunctionType(fn);
     return fn;
   },
 
   /** Reads the shared tail of function declarations and literals and builds the function. */
-  readFunctionTail(this: NMInterpreter, m: NMBytecodeModule, head: FunctionHead): NMFunction {
+  readFunctionTail(
+    this: NMInterpreter,
+    m: NMBytecodeModule,
+    category: FunctionCategory,
+    internalName: string,
+    id: string | null,
+    classId: string | null,
+    externalTypeId: string | null,
+    isAsync: boolean,
+    isField: boolean,
+    isExternal: boolean,
+    isStatic: boolean,
+    isConst: boolean,
+    documentation: string | null,
+  ): NMFunction {
     const hasParamDecls = m.readBool();
     const isVariadic = m.readBool();
     const minArity = m.readByte();
     const maxArity = m.readByte();
-    const params = this._getParams(m, m.readByte());
+    // untyped, positional and required parameters are read when the function is first called
+    const paramsAt = m.ip;
+    const count = m.readByte();
+    const lazy = m === this._currentBytecodeModule && skipUntypedParameters(m, count);
+    const params = lazy ? null : this._getParams(m, count);
     const returnType = m.readBool() ? this._handleTypeExpr(m) : null;
     let redirect: RedirectingConstructor | null = null;
-    if (head.category === FunctionCategory.constructor && m.readBool()) redirect = this.readRedirect(m);
+    if (category === FunctionCategory.constructor && m.readBool()) redirect = this.readRedirect(m);
     let definitionIp: number | null = null;
     let line: number | null = null;
     let column: number | null = null;
@@ -68,45 +125,38 @@ export const functionLiteralMethods = {
       definitionIp = m.ip;
       m.ip += length;
     }
-    // sized at once: a list grown by its first push keeps room for 16
-    const parameterTypes = new Array<NMParameterType>(params.size);
-    let i = 0;
-    for (const p of params.values())
-      parameterTypes[i++] = new NMParameterType(
-        p.declType ?? anyType,
-        p.isOptional,
-        p.isVariadic,
-        p.isNamed ? p.id : null,
-      );
-    const declType = new NMFunctionType(parameterTypes, returnType ?? anyType);
-    return new NMFunction(
-      this.currentFile,
-      this._currentBytecodeModule!,
+    const declType =
+      params === null || untypedPositional(params)
+        ? returnType === null
+          ? untypedFunctionType(count)
+          : new NMFunctionType(untypedFunctionType(count).parameterTypes, returnType)
+        : functionType(params, returnType);
+    return NMFunction.loaded(
       this,
-      head.category,
+      this._currentBytecodeModule!,
       this._currentNamespace,
+      category,
+      internalName,
+      id,
+      classId,
+      externalTypeId,
+      isAsync,
+      isField,
+      isExternal,
+      isStatic,
+      isConst,
+      documentation,
       declType,
-      head.internalName,
-      {
-        id: head.id,
-        classId: head.classId,
-        documentation: head.documentation,
-        externalTypeId: head.externalTypeId,
-        isAsync: head.isAsync,
-        isField: head.isField,
-        isExternal: head.isExternal,
-        isStatic: head.isStatic,
-        isConst: head.isConst,
-        hasParamDecls,
-        paramDecls: params,
-        isVariadic,
-        minArity,
-        maxArity,
-        definitionIp,
-        definitionLine: line,
-        definitionColumn: column,
-        redirectingConstructor: redirect,
-      },
+      hasParamDecls,
+      params,
+      paramsAt,
+      isVariadic,
+      minArity,
+      maxArity,
+      definitionIp,
+      line,
+      column,
+      redirect,
     );
   },
 
@@ -132,42 +182,14 @@ export const functionLiteralMethods = {
   },
 
   _getParams(this: NMInterpreter, m: NMBytecodeModule, count: number): Map<string, NMParameter> {
-    const params = new Map<string, NMParameter>();
-    for (let i = 0; i < count; i++) {
-      const id = m.readConstString();
-      const isOptional = m.readBool();
-      const isVariadic = m.readBool();
-      const isNamed = m.readBool();
-      const isInitialization = m.readBool();
-      const declType = m.readBool() ? this._handleTypeExpr(m) : null;
-      let definitionIp: number | null = null;
-      let line: number | null = null;
-      let column: number | null = null;
-      if (m.readBool()) {
-        line = m.readUint16();
-        column = m.readUint16();
-        const length = m.readUint16();
-        definitionIp = m.ip;
-        m.ip += length;
-      }
-      params.set(
-        id,
-        new NMParameter(id, {
-          interpreter: this,
-          fileName: this.currentFile,
-          moduleName: this._currentBytecodeModule?.id ?? null,
-          closure: this._currentNamespace,
-          declType,
-          definitionIp,
-          definitionLine: line,
-          definitionColumn: column,
-          isOptional,
-          isVariadic,
-          isNamed,
-          isInitialization,
-        }),
-      );
-    }
-    return params;
+    return readParameterList(
+      m,
+      count,
+      this,
+      this.currentFile,
+      this._currentBytecodeModule,
+      this._currentNamespace,
+      (t) => this._handleTypeExpr(t),
+    );
   },
 };

@@ -267,9 +267,12 @@ export class NMParameterType {
   }
 }
 
+/** No generic type parameters (frozen: every function type without them shares it). */
+const noGenericTypeParameters: readonly NMType[] = Object.freeze([]);
+
 export class NMFunctionType extends NMType {
   readonly id = null;
-  readonly genericTypeParameters: readonly NMType[] = [];
+  readonly genericTypeParameters: readonly NMType[] = noGenericTypeParameters;
 
   constructor(
     readonly parameterTypes: readonly NMParameterType[],

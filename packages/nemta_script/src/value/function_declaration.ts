@@ -36,6 +36,9 @@ export interface NMFunctionDeclarationOptions {
   externalFunc?: Function | null;
 }
 
+/** No generic type parameters: nothing writes the list, so every function shares one frozen list. */
+export const noTypeParameters: NMType[] = Object.freeze([]) as unknown as NMType[];
+
 /** The declaration part of a script function; the interpreter's function value derives from it. */
 export abstract class NMFunctionDeclaration extends NMDeclaration {
   declare internalName: string;
@@ -43,7 +46,8 @@ export abstract class NMFunctionDeclaration extends NMDeclaration {
   declare externalTypeId: string | null;
   declare readonly genericTypeParameters: NMType[];
   declare hasParamDecls: boolean;
-  declare paramDecls: Map<string, NMParameter>;
+  /** The parameters; null while a loaded function has not read them from its code yet. */
+  declare protected paramMap: Map<string, NMParameter> | null;
   declare declType: NMFunctionType;
   declare isAsync: boolean;
   declare isField: boolean;
@@ -79,7 +83,7 @@ export abstract class NMFunctionDeclaration extends NMDeclaration {
     this.isConst = options.isConst ?? false;
     this.isMutable = false;
     this.isTopLevel = options.isTopLevel ?? false;
-    this.genericTypeParameters = [];
+    this.genericTypeParameters = noTypeParameters;
     this.isAbstract = false;
     this.isResolved = false;
     this.internalName = internalName;
@@ -87,7 +91,7 @@ export abstract class NMFunctionDeclaration extends NMDeclaration {
     this.declType = declType;
     this.externalTypeId = options.externalTypeId ?? null;
     this.hasParamDecls = options.hasParamDecls ?? true;
-    this.paramDecls = options.paramDecls ?? new Map();
+    this.paramMap = options.paramDecls ?? new Map();
     this.isAsync = options.isAsync ?? false;
     this.isField = options.isField ?? false;
     this.isVariadic = options.isVariadic ?? false;
@@ -96,6 +100,21 @@ export abstract class NMFunctionDeclaration extends NMDeclaration {
     this.namespace = options.namespace ?? null;
     this.instance = options.instance ?? null;
     this.externalFunc = options.externalFunc ?? null;
+  }
+
+  get paramDecls(): Map<string, NMParameter> {
+    return this.paramMap ?? this.readParams();
+  }
+
+  set paramDecls(params: Map<string, NMParameter>) {
+    this.paramMap = params;
+  }
+
+  /** Reads the parameters left in the code at load (a function built with its parameters has none left). */
+  protected readParams(): Map<string, NMParameter> {
+    const params = new Map<string, NMParameter>();
+    this.paramMap = params;
+    return params;
   }
 
   /** A function value's type is its declared function type. */
