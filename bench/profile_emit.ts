@@ -6,26 +6,15 @@
 import { NMResourceType, NMSource } from "@tavorin/nemta_script";
 import { loadCoreLibrary, newNemta } from "./engines.ts";
 import { bigModule } from "./programs/big_module.ts";
+import { sizedSource } from "./programs/sized_source.ts";
 
 const [mode = "all", timesText = "50", which = "big"] = process.argv.slice(2);
 const times = Number(timesText);
 
-/** B13b's source: functions with a loop, a condition and a call, up to a size. */
-function normalSource(bytes: number): string {
-  const out: string[] = [];
-  let size = 0;
-  for (let i = 0; size < bytes; i++) {
-    const n = `fun g${i}(list) {\n  var t = 0\n  for (final x in list) {\n    if (x > ${i}) { t = t + x } else { t = t - 1 }\n  }\n  return g${i}(list) + t\n}\n`;
-    size += n.length;
-    out.push(n);
-  }
-  return out.join("");
-}
-
 // B10's snippets: the fixed cost of a compile and a load
 const code =
   which === "normal"
-    ? normalSource(320 * 1024)
+    ? sizedSource(320 * 1024).nemta
     : which === "snippet"
       ? "[7, 7 + 1, 7 * 2][2]"
       : bigModule("nemta");

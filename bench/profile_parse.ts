@@ -15,28 +15,17 @@ import {
 } from "@tavorin/nemta_script";
 import { compileNemta, loadCoreLibrary, newNemta } from "./engines.ts";
 import { bigModule } from "./programs/big_module.ts";
+import { sizedSource } from "./programs/sized_source.ts";
 
 const [roundsText = "20", which = "b11", only] = process.argv.slice(2);
 const rounds = Number(roundsText);
-
-/** B13b's normal source (as run.ts makes it): functions with a loop, a condition and a call. */
-function normalSource(bytes: number): string {
-  const out: string[] = [];
-  let size = 0;
-  for (let i = 0; size < bytes; i++) {
-    const n = `fun g${i}(list) {\n  var t = 0\n  for (final x in list) {\n    if (x > ${i}) { t = t + x } else { t = t - 1 }\n  }\n  return g${i}(list) + t\n}\n`;
-    size += n.length;
-    out.push(n);
-  }
-  return out.join("");
-}
 
 // b13a: B13a's open groups (refused: a compile fails with a syntax error)
 const code =
   which === "b13a"
     ? "(a, ".repeat(80 * 1024)
     : which === "b13"
-      ? normalSource(4 * 80 * 1024)
+      ? sizedSource(4 * 80 * 1024).nemta
       : bigModule("nemta");
 const name = which === "b13" ? "normal.nms" : "big.nms";
 const core = await loadCoreLibrary();

@@ -1,3 +1,5 @@
+import { NMCountedTable } from "../value/counted_table.ts";
+
 /** A host function in the engine's own calling form. */
 export type ExternalFunction = ((
   entity: unknown,
@@ -32,29 +34,7 @@ export const noHostTypeArgs: unknown[] = Object.freeze([]) as unknown as unknown
 export type HostFunction = ExternalFunction | ((...args: any[]) => unknown);
 
 /** The host functions bound to an engine, by id; `generation` changes with every change of the table. */
-export class NMHostFunctionTable extends Map<string, HostFunction> {
-  declare generation: number;
-
-  constructor() {
-    super();
-    this.generation = 0;
-  }
-
-  override set(id: string, fn: HostFunction): this {
-    this.generation++;
-    return super.set(id, fn);
-  }
-
-  override delete(id: string): boolean {
-    this.generation++;
-    return super.delete(id);
-  }
-
-  override clear(): void {
-    this.generation++;
-    super.clear();
-  }
-}
+export class NMHostFunctionTable extends NMCountedTable<HostFunction> {}
 
 export function isHostFunction(fn: unknown): fn is HostFunction {
   return typeof fn === "function";

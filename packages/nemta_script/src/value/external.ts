@@ -1,6 +1,7 @@
 import { NMError } from "../error/nm_error.ts";
 import { NMExternalType, NMNominalType, type NMType } from "../type/types.ts";
 import { NMClass } from "./class.ts";
+import { NMCountedTable } from "./counted_table.ts";
 import { NMDeclaration } from "./declaration.ts";
 import { type MemberOptions, NMEntity } from "./entity.ts";
 import { NMFunctionDeclaration } from "./function_declaration.ts";
@@ -34,29 +35,7 @@ export abstract class NMExternalClass extends NMEntity {
 }
 
 /** The host-class bindings of an engine by id; `generation` changes with each binding added or removed. */
-export class NMExternalClassTable extends Map<string, NMExternalClass> {
-  declare generation: number;
-
-  constructor() {
-    super();
-    this.generation = 0;
-  }
-
-  override set(id: string, binding: NMExternalClass): this {
-    this.generation++;
-    return super.set(id, binding);
-  }
-
-  override delete(id: string): boolean {
-    this.generation++;
-    return super.delete(id);
-  }
-
-  override clear(): void {
-    this.generation++;
-    super.clear();
-  }
-}
+export class NMExternalClassTable extends NMCountedTable<NMExternalClass> {}
 
 /** The id before the first "<". */
 export function baseTypeId(typeString: string): string {
