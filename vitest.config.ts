@@ -62,6 +62,8 @@ export default defineConfig({
           exclude: common,
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // a page answers within seconds on a busy machine, not within the default second
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: false,
         },
       },
