@@ -1,4 +1,3 @@
-import type { FunctionCategory } from "../ast/function_category.ts";
 import { unchangedSinceCompiled } from "../bytecode/compiled_modules.ts";
 import { REG_SYMBOL, REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
 import { type EngineVersion, kNemtaVersion, versionText } from "../bytecode/op_codes.ts";
@@ -702,20 +701,6 @@ Object.assign(
   callMethods,
   hostMethods,
 );
-
-export interface FunctionHead {
-  internalName: string;
-  id: string | null;
-  classId: string | null;
-  externalTypeId: string | null;
-  category: FunctionCategory;
-  isAsync: boolean;
-  isField: boolean;
-  isExternal: boolean;
-  isStatic: boolean;
-  isConst: boolean;
-  documentation: string | null;
-}
 
 export type LightState = [string, NMBytecodeModule | null, number, NMNamespace, number, number];
 
