@@ -130,14 +130,15 @@ export async function signUpFromSignIn(page: Page, server: RunningServer, email:
  * `withinMs`, none comes.
  */
 export async function declineFirmwareOffer(page: Page, withinMs = 8_000): Promise<void> {
-  const offer = page.getByRole("button", { name: "To update" });
+  // the offer's alert, in any language: its left button declines
+  const decline = page.locator('[role="dialog"] [data-role="alert-left"]').first();
   try {
-    await offer.waitFor({ timeout: withinMs });
+    await decline.waitFor({ timeout: withinMs });
   } catch {
     return;
   }
-  await page.locator('[role="dialog"] [data-role="alert-left"]').first().click();
-  await offer.waitFor({ state: "detached", timeout: 5_000 });
+  await decline.click();
+  await decline.waitFor({ state: "detached", timeout: 5_000 });
 }
 
 /** A new user's first start: agrees to the privacy statement and signs up with a mailed code. */
