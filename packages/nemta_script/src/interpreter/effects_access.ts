@@ -15,6 +15,7 @@ import {
   type NMExternalClassTable,
 } from "../value/external.ts";
 import type { NMFunctionDeclaration } from "../value/function_declaration.ts";
+import { NMInstance } from "../value/instance.ts";
 import { NameSite } from "../value/name_site.ts";
 import { NMNamespace, type NMShape } from "../value/namespace.ts";
 import { NMFloat } from "../value/number.ts";
@@ -148,6 +149,7 @@ export function memberGet(I: NMInterpreter, o: unknown, k: string, sites: TypeSi
   }
   if (o instanceof NMEntity) {
     const from = I._currentNamespace.fullName;
+    if (o instanceof NMInstance) return o.readMember(k, null, from, true);
     return o instanceof NMNamespace ? o.memberGet(k, { from, isRecursive: false }) : o.memberGet(k, { from });
   }
   return hostMemberGet(I, o, k, sites);
@@ -226,6 +228,10 @@ export function memberSet(I: NMInterpreter, o: unknown, k: string, v: unknown): 
       return;
     }
     o.memberSet(k, v, { from: I._currentNamespace.fullName });
+    return;
+  }
+  if (o instanceof NMInstance) {
+    o.writeMember(k, v, null, I._currentNamespace.fullName);
     return;
   }
   const e = I.encapsulate(o) as NMEntity;
