@@ -148,8 +148,9 @@ export function memberGet(I: NMInterpreter, o: unknown, k: string, sites: TypeSi
     return o.memberGet(k, { from: I._currentNamespace.fullName });
   }
   if (o instanceof NMEntity) {
+    // the namespace is named only for a private member
+    if (o instanceof NMInstance) return o.readMember(k, null, I._currentNamespace, true);
     const from = I._currentNamespace.fullName;
-    if (o instanceof NMInstance) return o.readMember(k, null, from, true);
     return o instanceof NMNamespace ? o.memberGet(k, { from, isRecursive: false }) : o.memberGet(k, { from });
   }
   return hostMemberGet(I, o, k, sites);
@@ -231,7 +232,7 @@ export function memberSet(I: NMInterpreter, o: unknown, k: string, v: unknown): 
     return;
   }
   if (o instanceof NMInstance) {
-    o.writeMember(k, v, null, I._currentNamespace.fullName);
+    o.writeMember(k, v, null, I._currentNamespace);
     return;
   }
   const e = I.encapsulate(o) as NMEntity;

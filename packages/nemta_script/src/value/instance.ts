@@ -223,6 +223,9 @@ function layoutOf(klass: NMClass): ChainLayout {
   return made;
 }
 
+/** Where an access comes from: the full name of a namespace, or the namespace (named only when needed). */
+export type AccessOrigin = string | { readonly fullName: string } | null | undefined;
+
 /** An object made from a script class: one instance namespace per class of its chain. */
 export class NMInstance extends NMEntity {
   declare readonly interpreter: NMInterpreterRef;
@@ -293,8 +296,10 @@ export class NMInstance extends NMEntity {
     this.changed = true;
   }
 
-  private checkPrivate(id: string, decl: NMDeclaration, from: string | null | undefined): void {
-    if (decl.isPrivate && !isAccessAllowed(from, this.home.fullName)) throw NMError.privateMember(id);
+  private checkPrivate(id: string, decl: NMDeclaration, from: AccessOrigin): void {
+    if (!decl.isPrivate) return;
+    const name = typeof from === "object" && from !== null ? from.fullName : from;
+    if (!isAccessAllowed(name, this.home.fullName)) throw NMError.privateMember(id);
   }
 
   private castLevel(cast: string): number {
@@ -354,7 +359,7 @@ export class NMInstance extends NMEntity {
     }
   }
 
-  private readAt(level: number, id: string, plan: MemberPlan, kind: number, from: string | null | undefined) {
+  private readAt(level: number, id: string, plan: MemberPlan, kind: number, from: AccessOrigin) {
     const ns = this.levels[level] as NMInstanceNamespace;
     if (kind === 1) {
       let entry = ns.ownSymbol(id) as NMDeclaration;
@@ -376,7 +381,7 @@ export class NMInstance extends NMEntity {
     value: unknown,
     plan: MemberPlan,
     kind: number,
-    from: string | null | undefined,
+    from: AccessOrigin,
     isCast: boolean,
   ): void {
     const ns = this.levels[level] as NMInstanceNamespace;
@@ -397,8 +402,8 @@ export class NMInstance extends NMEntity {
     return this.readMember(id, options.cast ?? null, options.from, options.throws ?? true);
   }
 
-  /** `memberGet` with its options as arguments. */
-  readMember(id: string, cast: string | null, from: string | null | undefined, throws: boolean): unknown {
+  /** `memberGet` with its options as arguments (`from` also as the namespace, whose name is taken if needed). */
+  readMember(id: string, cast: string | null, from: AccessOrigin, throws: boolean): unknown {
     const plan = this.layout.plan(id);
     let level: number;
     let kind = 0;
@@ -418,8 +423,8 @@ export class NMInstance extends NMEntity {
     this.writeMember(id, value, options.cast ?? null, options.from);
   }
 
-  /** `memberSet` with its options as arguments. */
-  writeMember(id: string, value: unknown, cast: string | null, from: string | null | undefined): void {
+  /** `memberSet` with its options as arguments (`from` as for `readMember`). */
+  writeMember(id: string, value: unknown, cast: string | null, from: AccessOrigin): void {
     const plan = this.layout.plan(id);
     let level: number;
     let kind = 0;
@@ -487,7 +492,7 @@ export class NMInstance extends NMEntity {
       entry.externalTypeId !== null
     )
       return null;
-    if (entry.isPrivate) this.checkPrivate(id, entry, from.fullName);
+    this.checkPrivate(id, entry, from);
     entry.resolve();
     return entry;
   }
