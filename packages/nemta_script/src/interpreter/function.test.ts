@@ -203,6 +203,16 @@ describe("method calls and instance members", () => {
       "class R { fun down(n) { if (n == 0) { return 0 }\n return down(n - 1) + 1 } }\nfun run() { return R().down(300) }\nrun()",
       "300",
     ],
+    [
+      "super cannot be assigned",
+      "class A {}\nclass B extends A { fun f(x) { super = x\n return 2 } }\nB().f(1)",
+      "!immutable: [super] is immutable. @2:32\nNemta stack trace:\nf (script0.nms:4:5)",
+    ],
+    [
+      "super read as a value, one level up",
+      "class A { var q = 1 }\nclass B extends A { var q = 2 }\nclass C extends B { fun f() { var s = super\n return '${s.q} ${s}' } }\nC().f()",
+      "2 namespace global.script0.nms.B.$instance",
+    ],
   ])("%s: the same outcome, position and stack trace in both tiers", (_, code, expected) => {
     expect(run(code, true)).toBe(expected);
     expect(run(code, false)).toBe(expected);

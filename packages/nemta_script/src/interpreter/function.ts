@@ -132,14 +132,13 @@ function defineThis(callNs: NMNamespace, bound: NMEntity, boundNs: NMNamespace |
     );
     return;
   }
-  // constant bindings of the level, shared by its calls (a null `super` stays assignable: one per call)
+  // constant bindings shared by the calls: the next level stands for `super`, and the levels share `this`
+  // (a null `super` stays assignable: one per call)
   const next = boundNs.next;
-  const superDecl =
-    next !== null
-      ? (boundNs.superVariable ??= new NMBinding("super", next, boundNs))
-      : new NMBinding("super", null, callNs);
-  boundNs.thisVariable ??= new NMBinding("this", bound, boundNs);
-  callNs.defineThisFirst(superDecl, boundNs.thisVariable);
+  const superDecl = next !== null ? next : new NMBinding("super", null, callNs);
+  const instance = boundNs.instance;
+  instance.thisBinding ??= new NMBinding("this", bound, boundNs);
+  callNs.defineThisFirst(superDecl, instance.thisBinding);
 }
 
 /** A call level kept for the script stack trace; formatted only when shown. */

@@ -691,9 +691,6 @@ export class NMInstanceNamespace extends NMNamespace {
    */
   declare private entries: NMDeclaration[] | null;
   declare private entryIndex: ReadonlyMap<string, number> | null;
-  /** `this` and `super` of the calls bound to this level (made at the first such call). */
-  declare thisVariable: NMDeclaration | null;
-  declare superVariable: NMDeclaration | null;
 
   constructor(
     classId: string,
@@ -716,8 +713,6 @@ export class NMInstanceNamespace extends NMNamespace {
     this.shared = null;
     this.entries = null;
     this.entryIndex = null;
-    this.thisVariable = null;
-    this.superVariable = null;
   }
 
   /** The shape of a level after defining the keys in order (what `define` would give it). */
@@ -783,9 +778,19 @@ export class NMInstanceNamespace extends NMNamespace {
     w.shared = shared;
     w.entries = entries;
     w.entryIndex = entries === null ? null : entryIndex;
-    w.thisVariable = null;
-    w.superVariable = null;
     return ns;
+  }
+
+  /**
+   * A level is the `super` entry of the call namespaces of the level below it (reading it gives the level
+   * itself), which cannot be assigned.
+   */
+  override get value(): unknown {
+    return this;
+  }
+
+  override set value(_v: unknown) {
+    throw NMError.immutable("super");
   }
 
   /** The next class's level of the same instance; null above the last class. */
