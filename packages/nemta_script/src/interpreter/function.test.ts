@@ -1,6 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
 import type { NMError } from "../error/nm_error.ts";
+import { coreEngine } from "../preincludes/engine.fixture.ts";
 import type { NMClass } from "../value/class.ts";
 import { NMFunction } from "./function.ts";
 import { outcome, testEngine } from "./testing/harness.ts";
@@ -111,6 +112,29 @@ describe("constructor chains", () => {
     }
     expect(extra).toBe(
       "Nemta stack trace:\n$construct (script0.nms:4:33)\n$construct (script0.nms:4:33)\nr (script0.nms:5:11)\nr (script0.nms:6:1)",
+    );
+  });
+});
+
+describe("constructions that run no constructor code", () => {
+  it.each([
+    [1000, "@5:2 made=500"],
+    [1001, "@4:28 made=500"],
+    [1002, "@5:2 made=501"],
+    [1003, "@4:28 made=501"],
+  ])("count one step each, as a full call does (limit %i)", (maxSteps, expected) => {
+    const code =
+      "class A {}\nclass B extends A {}\nvar made = 0\nfun run() { while (true) { B()\n made = made + 1 } }\nrun()";
+    const c = coreEngine({}, undefined, { limits: { maxSteps } });
+    let text = "none";
+    try {
+      c.eval(code);
+    } catch (e) {
+      const err = e as NMError;
+      text = `${err.message} @${err.line}:${err.column}`;
+    }
+    expect(`${text} made=${c.text("made")}`).toBe(
+      `Execution limit reached: more than ${maxSteps} steps. ${expected}`,
     );
   });
 });

@@ -740,6 +740,10 @@ export class NMFunction extends NMFunctionDeclaration {
     useCallingNamespace: boolean,
   ): unknown {
     const interp = this.interpreter;
+    if (this.category === FunctionCategory.constructor && createInstance && this.klass !== null) {
+      const made = this.emptyConstruction(typeArgs);
+      if (made !== null) return made;
+    }
     const call = beginCall(interp, this);
     try {
       checkCall(interp, call, this);
@@ -765,6 +769,27 @@ export class NMFunction extends NMFunctionDeclaration {
     } catch (e) {
       throw failedCall(interp, call, e);
     }
+  }
+
+  /**
+   * The new instance of a call of this constructor when the call can run nothing and fail nowhere: the
+   * instances of the class are laid out as it stands, the step takes no new slice of the budget, and this
+   * constructor and those it chains to are empty (see `chainsToNothing`, asked here without running a class
+   * body that is still deferred). The call then spends its step as the full call would and leaves the
+   * same state; else null, and the call runs as usual.
+   */
+  private emptyConstruction(typeArgs: NMType[] | undefined): NMInstance | null {
+    const interp = this.interpreter;
+    const klass = this.klass!;
+    const layout = klass.instanceLayout;
+    if (interp.jumpBudget < 1 || layout === null || !layout.isCurrent) return null;
+    // the chain's classes are the layout's levels (no more steps than those)
+    let left = layout.levels.length;
+    for (let k = klass.superClass; k !== null && !k.isAbstract; k = k.superClass)
+      if (k.isBodyDeferred || --left <= 0) return null;
+    if (!this.chainsToNothing(interp.callDepth)) return null;
+    interp.jumpBudget--;
+    return new NMInstance(klass, interp, typeArgs ?? noTypeArgs);
   }
 
   /**
