@@ -4,8 +4,9 @@
 // It takes no host stack, so such calls nest as deep as `NemtaConfig.maxCallDepth` allows.
 import { REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
 import type { NMType } from "../type/types.ts";
-import { NMInstance } from "../value/instance.ts";
-import { NMInstanceNamespace } from "../value/namespace.ts";
+import type { NMEntity } from "../value/entity.ts";
+import type { NMInstance } from "../value/instance.ts";
+import type { NMInstanceNamespace } from "../value/namespace.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import type { Frame } from "./context.ts";
 import { fillInterpolation, interpolationMark } from "./effects.ts";
@@ -93,10 +94,9 @@ export function callValue(
  * declaration, which the call can use as it is (`callMethod`); null when the read must run (`memberGet`).
  * Checks what the read checks.
  */
-export function sharedMethodOf(I: NMInterpreter, o: unknown, k: string): NMFunction | null {
-  let fn: unknown = null;
-  if (o instanceof NMInstance) fn = o.sharedMethod(null, k, I._currentNamespace);
-  else if (o instanceof NMInstanceNamespace) fn = o.instance.sharedMethod(o, k, I._currentNamespace);
+export function sharedMethodOf(I: NMInterpreter, o: NMEntity, k: string): NMFunction | null {
+  // instances and their levels answer; every other entity has none
+  const fn = o.sharedMethodFor(k, I._currentNamespace);
   return fn instanceof NMFunction ? fn : null;
 }
 
@@ -113,13 +113,7 @@ export function callMethod(
 ): unknown {
   const prevNamespace = fn.namespace;
   const prevInstance = fn.instance;
-  if (o instanceof NMInstance) {
-    fn.instance = o;
-    fn.namespace = o.namespace;
-  } else {
-    fn.instance = o.instance;
-    fn.namespace = o;
-  }
+  o.bindCall(fn);
   try {
     return fn.callWith(positional, named, typeArgs ?? undefined);
   } finally {

@@ -1,5 +1,6 @@
 import { NMError } from "../error/nm_error.ts";
 import type { NMType } from "../type/types.ts";
+import type { NMFunctionDeclaration } from "./function_declaration.ts";
 
 /** Options of the uniform member operations; each kind reads the ones it knows. */
 export interface MemberOptions {
@@ -32,6 +33,14 @@ export abstract class NMEntity {
 
   memberSet(id: string, _value: unknown, _options?: MemberOptions): unknown {
     throw NMError.undefined(id);
+  }
+
+  /**
+   * For a call of member `id` from namespace `from`: the class's own declaration of a script method that the
+   * call can use as it is, without the copy a read would make (see `NMInstance.sharedMethod`); else null.
+   */
+  sharedMethodFor(_id: string, _from: { readonly fullName: string }): NMFunctionDeclaration | null {
+    return null;
   }
 
   subGet(key: unknown, _options?: MemberOptions): unknown {

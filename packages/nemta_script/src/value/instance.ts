@@ -500,6 +500,16 @@ export class NMInstance extends NMEntity {
     return entry;
   }
 
+  override sharedMethodFor(id: string, from: { readonly fullName: string }): NMFunctionDeclaration | null {
+    return this.sharedMethod(null, id, from);
+  }
+
+  /** Binds a method found by `sharedMethodFor` as the read's copy would be bound. */
+  bindCall(fn: NMFunctionDeclaration): void {
+    fn.instance = this;
+    fn.namespace = this.home;
+  }
+
   /** A name assigned at one of the levels, found as `levelGet` finds it; false when no level holds it. */
   levelSet(
     ns: NMInstanceNamespace,

@@ -833,6 +833,16 @@ export class NMInstanceNamespace extends NMNamespace {
     this.entryIndex = null;
   }
 
+  override sharedMethodFor(id: string, from: { readonly fullName: string }): NMFunctionDeclaration | null {
+    return this.instance.sharedMethod(this, id, from);
+  }
+
+  /** Binds a method found by `sharedMethodFor` as the read's copy would be bound (to this level). */
+  bindCall(fn: NMFunctionDeclaration): void {
+    fn.instance = this.instance;
+    fn.namespace = this;
+  }
+
   /** Whether the entry under the key is still the class's own declaration. */
   isShared(key: string, entry: NMDeclaration): boolean {
     const shared = this.shared;
