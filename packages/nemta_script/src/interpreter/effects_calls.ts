@@ -149,8 +149,7 @@ export function callMethod(
 }
 
 /**
- * Calls a host method's declaration as the call of a read's copy calling host function `r` would run: the
- * declaration calls `r` for the call only (and gets its own back).
+ * Calls a host method's declaration as the call of a read's copy calling host function `r` would run.
  */
 export function callHostMethod(
   fn: NMFunction,
@@ -159,17 +158,7 @@ export function callHostMethod(
   named: Map<string, unknown>,
   typeArgs: NMType[] | null,
 ): unknown {
-  const prevFunc = fn.externalFunc;
-  const prevInstance = fn.instance;
-  fn.externalFunc = r;
-  // a copy has no instance
-  fn.instance = null;
-  try {
-    return fn.callWith(positional, named, typeArgs ?? undefined);
-  } finally {
-    fn.externalFunc = prevFunc;
-    fn.instance = prevInstance;
-  }
+  return fn.callAsHostCopy(r, positional, named, typeArgs ?? undefined);
 }
 
 /**
