@@ -142,7 +142,8 @@ function invokeIn(
   moduleName: string | null,
   loaded: NMBytecodeModule | null,
 ): unknown {
-  const saved = interp.saveState();
+  const spare = interp.spareStates.pop();
+  const saved = spare !== undefined ? interp.saveStateInto(spare) : interp.saveState();
   try {
     if (interp.traceRecords.length !== 0) interp.traceRecords.length = 0;
     let ns: NMDeclarationNamespace = interp.globalNamespace;
@@ -162,6 +163,7 @@ function invokeIn(
         ? callee.callWith(positionalArgs, undefined, undefined)
         : interp._call(callee, positionalArgs, new Map(), []);
     interp.restoreState(saved);
+    interp.spareStates.push(saved);
     return result;
   } catch (e) {
     let error: unknown = e;
@@ -171,6 +173,7 @@ function invokeIn(
       error = processed;
     }
     interp.restoreState(saved);
+    interp.spareStates.push(saved);
     throw error;
   }
 }

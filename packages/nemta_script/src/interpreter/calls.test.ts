@@ -493,6 +493,47 @@ describe("invoke", () => {
     }
   });
 
+  it("nested invocations put back each caller's state, also after one of them failed", () => {
+    const e = loaded();
+    const inner: unknown[] = [];
+    e.interp.bindExternalFunction("nested", () => {
+      for (const name of ["add", "fail", "add"])
+        try {
+          inner.push(e.interp.invoke(name, [1, 2], { moduleName: "lib" }));
+        } catch (err) {
+          inner.push((err as NMError).code);
+        }
+      return 10;
+    });
+    e.run("external fun nested()\nfun outer(x) {\n var k = nested() + x\n return k + nope\n}\n", "main.nms");
+    const state = () => [
+      e.interp.stackFrameIndex,
+      e.interp.stackFrames.length,
+      e.interp.callDepth,
+      e.interp.currentModule,
+      e.interp.currentNamespace,
+    ];
+    const before = state();
+    const failure = () => {
+      try {
+        e.interp.invoke("outer", [1], { moduleName: "main.nms" });
+      } catch (err) {
+        return `${(err as NMError).code} ${(err as NMError).message} at ${(err as NMError).line}`;
+      }
+      return "no error";
+    };
+    const first = failure();
+    // the outer call goes on after the nested ones and fails at its own position
+    expect(first).toMatch(/^undefined .*nope.* at 4$/);
+    expect(inner).toEqual([3, "undefined", 3]);
+    expect(state()).toEqual(before);
+    // the saved states are used again
+    expect(failure()).toBe(first);
+    expect(inner).toEqual([3, "undefined", 3, 3, "undefined", 3]);
+    expect(state()).toEqual(before);
+    expect(e.interp.invoke("add", [4, 5], { moduleName: "lib" })).toBe(9);
+  });
+
   it("leaves frames, module and namespace as it found them when the call fails", () => {
     const e = loaded();
     const before = [

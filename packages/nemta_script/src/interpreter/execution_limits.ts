@@ -151,10 +151,10 @@ export class ExecutionMeter {
 
 /** A run on the host stack: its engine and meter, and what its end puts back. */
 class ActiveRun {
-  declare readonly engine: MeteredEngine;
-  declare readonly meter: ExecutionMeter;
-  declare readonly outer: ActiveRun | null;
-  declare readonly savedBudget: number;
+  declare engine: MeteredEngine;
+  declare meter: ExecutionMeter;
+  declare outer: ActiveRun | null;
+  declare savedBudget: number;
 
   constructor(engine: MeteredEngine, meter: ExecutionMeter, outer: ActiveRun | null) {
     this.engine = engine;
@@ -163,6 +163,9 @@ class ActiveRun {
     this.savedBudget = engine.jumpBudget;
   }
 }
+
+/** The record of the last run that ended, for the next one (hosts invoke often, one run at a time). */
+let spareRun: ActiveRun | null = null;
 
 /**
  * The run going on now. Script work is synchronous and one engine runs one call at a time, so the
@@ -203,7 +206,15 @@ export function beginRun(
     own = ExecutionMeter.fresh(resolved, engine.clock);
     own.shared = false;
   } else own.shared = true;
-  const run = new ActiveRun(engine, own, outer);
+  let run = spareRun;
+  if (run === null) run = new ActiveRun(engine, own, outer);
+  else {
+    spareRun = null;
+    run.engine = engine;
+    run.meter = own;
+    run.outer = outer;
+    run.savedBudget = engine.jumpBudget;
+  }
   active = run;
   try {
     own.start(engine);
@@ -222,6 +233,8 @@ export function endRun(run: ActiveRun | null): void {
   run.engine.jumpBudget = run.savedBudget;
   active = run.outer;
   if (!meter.shared) spareMeter = meter;
+  run.outer = null;
+  spareRun = run;
 }
 
 /**

@@ -118,6 +118,8 @@ function defaultClock(): number {
 export class NMInterpreter {
   /** Call levels of the running script calls, oldest first. */
   readonly traceRecords: TraceRecord[] = [];
+  /** States that finished invocations saved, for the next ones (nested invocations take one each). */
+  readonly spareStates: SavedState[] = [];
   readonly moduleCache = new Map<string, NMBytecodeModule>();
   readonly config: NemtaConfig;
   readonly _lexicon: NMLexicon;
@@ -478,6 +480,26 @@ export class NMInterpreter {
       traceCount: this.traceRecords.length,
       isModuleEntryScript: this.isModuleEntryScript,
     };
+  }
+
+  /** `saveState` into a state saved before (an entry point that keeps its states for reuse). */
+  saveStateInto(s: SavedState): SavedState {
+    const m = this._currentBytecodeModule;
+    s.file = this.currentFile;
+    s.module = m;
+    s.ip = m ? m.ip : 0;
+    s.namespace = this._currentNamespace;
+    s.line = this.currentLine;
+    s.column = this.currentColumn;
+    s.frameIndex = this.stackFrameIndex;
+    s.frameCount = this.stackFrames.length;
+    s.loopCount = this.loopStack.length;
+    s.resourceType = this._currentFileResourceType;
+    s.callDepth = this.callDepth;
+    s.loopLevelCount = this.loopLevels.length;
+    s.traceCount = this.traceRecords.length;
+    s.isModuleEntryScript = this.isModuleEntryScript;
+    return s;
   }
 
   restoreState(s: SavedState): void {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { NMFloat } from "../value/number.ts";
 import {
+  addFloatL,
+  addFloatR,
   addNum,
+  divFloatL,
+  divFloatR,
   divNum,
   equalNum,
   greaterNum,
@@ -9,6 +13,8 @@ import {
   lessNum,
   lessOrEqualNum,
   modNum,
+  mulFloatL,
+  mulFloatR,
   mulNum,
   notEqualNum,
   opAdd,
@@ -21,6 +27,8 @@ import {
   opMul,
   opSub,
   slowOp,
+  subFloatL,
+  subFloatR,
   subNum,
   valueEquals,
 } from "./operators.ts";
@@ -260,6 +268,38 @@ describe("the operators' fast paths", () => {
         }
       // ints and floats are answered in place
       expect(answered).toBeGreaterThan(op === "%" ? 20 : 100);
+    },
+  );
+
+  // a constant float box that is not zero on the left (L) or right (R), taken apart once
+  const floatKernels: [string, "L" | "R", (c: number, box: NMFloat, other: unknown) => unknown][] = [
+    ["+", "L", addFloatL],
+    ["+", "R", (c, box, l) => addFloatR(l, c, box)],
+    ["-", "L", subFloatL],
+    ["-", "R", (c, box, l) => subFloatR(l, c, box)],
+    ["*", "L", mulFloatL],
+    ["*", "R", (c, box, l) => mulFloatR(l, c, box)],
+    ["/", "L", divFloatL],
+    ["/", "R", (c, box, l) => divFloatR(l, c, box)],
+  ];
+
+  it.each(floatKernels)(
+    "%s with a float box on side %s gives the general value or leaves it to the general rules",
+    (op, side, fn) => {
+      let answered = 0;
+      for (const box of values)
+        if (box instanceof NMFloat && box.v !== 0)
+          for (const other of [...values, undefined]) {
+            const v = fn(box.v, box, other);
+            if (v === undefined) continue;
+            answered++;
+            const [l, r] = side === "L" ? [box, other] : [other, box];
+            expect(
+              shown(() => v),
+              `${shown(() => l)} ${op} ${shown(() => r)}`,
+            ).toBe(shown(() => general(op, l, r)));
+          }
+      expect(answered).toBeGreaterThan(30);
     },
   );
 });

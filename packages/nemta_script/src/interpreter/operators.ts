@@ -242,6 +242,41 @@ export function divNum(l: unknown, r: unknown): unknown {
   return r instanceof NMFloatBox ? mkFloat(x / r.v) : undefined;
 }
 
+// A float box `box` of `c` that is not zero (a constant) on one side and a JS number on the other: the float
+// of the plain result, as `addBoxes` and the others give it; other operands go to the kernels above.
+
+export function addFloatL(c: number, box: NMFloat, r: unknown): unknown {
+  return typeof r === "number" ? mkFloat(c + r) : addNum(box, r);
+}
+
+export function addFloatR(l: unknown, c: number, box: NMFloat): unknown {
+  return typeof l === "number" ? mkFloat(l + c) : addNum(l, box);
+}
+
+export function subFloatL(c: number, box: NMFloat, r: unknown): unknown {
+  return typeof r === "number" ? mkFloat(c - r) : subNum(box, r);
+}
+
+export function subFloatR(l: unknown, c: number, box: NMFloat): unknown {
+  return typeof l === "number" ? mkFloat(l - c) : subNum(l, box);
+}
+
+export function mulFloatL(c: number, box: NMFloat, r: unknown): unknown {
+  return typeof r === "number" ? mkFloat(c * r) : mulNum(box, r);
+}
+
+export function mulFloatR(l: unknown, c: number, box: NMFloat): unknown {
+  return typeof l === "number" ? mkFloat(l * c) : mulNum(l, box);
+}
+
+export function divFloatL(c: number, box: NMFloat, r: unknown): unknown {
+  return typeof r === "number" ? mkFloat(c / r) : divNum(box, r);
+}
+
+export function divFloatR(l: unknown, c: number, box: NMFloat): unknown {
+  return typeof l === "number" ? mkFloat(l / c) : divNum(l, box);
+}
+
 export function modNum(l: unknown, r: unknown): unknown {
   if (typeof l === "number" && typeof r === "number" && (l | 0) === l && (r | 0) === r && r !== 0) {
     let m = l % r;

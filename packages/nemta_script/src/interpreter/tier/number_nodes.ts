@@ -20,8 +20,13 @@ import {
   REG_LOCAL_SLOTS,
   REG_SYMBOL,
 } from "../../bytecode/instructions.ts";
+import { NMFloat } from "../../value/number.ts";
 import {
+  addFloatL,
+  addFloatR,
   addNum,
+  divFloatL,
+  divFloatR,
   divNum,
   equalNum,
   greaterNum,
@@ -29,8 +34,12 @@ import {
   lessNum,
   lessOrEqualNum,
   modNum,
+  mulFloatL,
+  mulFloatR,
   mulNum,
   notEqualNum,
+  subFloatL,
+  subFloatR,
   subNum,
 } from "../operators.ts";
 import type { Operand } from "./region.ts";
@@ -89,9 +98,15 @@ export function numLeaf(o: Operand | undefined): NumTree | undefined {
 export function numNode(op: number, a: NumTree, b: NumTree): NumTree | undefined {
   // shape: the kinds of the operands (variable, constant, tree), read in place
   const sh = (a.kind === 2 ? 6 : a.kind * 3) + b.kind;
-  const { k: ka, value: va, fn: fa } = a;
-  const { k: kb, value: vb, fn: fb } = b;
+  const { k: ka, fn: fa } = a;
+  const { k: kb, fn: fb } = b;
+  let { value: va } = a;
+  let { value: vb } = b;
   let fn: ((s: Slots) => unknown) | undefined;
+  const compares = op >= OP_LESSER && op <= OP_GREATER_OR_EQUAL;
+  // a comparison reads a float box for its JS number
+  if (compares && va instanceof NMFloat) va = va.v;
+  if (compares && vb instanceof NMFloat) vb = vb.v;
   // each operator and shape has a closure of its own, so that its call sites see one function each; the
   // kernels answer undefined for an undefined operand, so a subtree's general path passes up the tree
   switch (op) {
@@ -261,9 +276,54 @@ export function numNode(op: number, a: NumTree, b: NumTree): NumTree | undefined
       break;
   }
   if (fn === undefined) return undefined;
+  fn = floatConstantNode(op, a, b) ?? fn;
   const t = traceOf(a, b);
-  const compare = (op >= OP_LESSER && op <= OP_GREATER_OR_EQUAL) || op === OP_EQUAL || op === OP_NOT_EQUAL;
+  const compare = compares || op === OP_EQUAL || op === OP_NOT_EQUAL;
   return { kind: 2, compare, k: -1, value: null, fn, line: t.line, column: t.column, name: t.name };
+}
+
+/**
+ * `a op b` for `+ - * /` where one side is a constant float box that is not zero and the other is not a
+ * constant: the box's value is taken once here.
+ */
+function floatConstantNode(op: number, a: NumTree, b: NumTree): ((s: Slots) => unknown) | undefined {
+  if (op !== OP_ADD && op !== OP_SUBTRACT && op !== OP_MULTIPLY && op !== OP_DIVIDE) return undefined;
+  const right = b.kind === 1 && a.kind !== 1 ? floatBox(b.value) : undefined;
+  if (right !== undefined) {
+    const c = right.v;
+    const { k, fn } = a;
+    const slot = a.kind === 0;
+    switch (op) {
+      case OP_ADD:
+        return slot ? (s) => addFloatR(s[k], c, right) : (s) => addFloatR(fn(s), c, right);
+      case OP_SUBTRACT:
+        return slot ? (s) => subFloatR(s[k], c, right) : (s) => subFloatR(fn(s), c, right);
+      case OP_MULTIPLY:
+        return slot ? (s) => mulFloatR(s[k], c, right) : (s) => mulFloatR(fn(s), c, right);
+      default:
+        return slot ? (s) => divFloatR(s[k], c, right) : (s) => divFloatR(fn(s), c, right);
+    }
+  }
+  const left = a.kind === 1 && b.kind !== 1 ? floatBox(a.value) : undefined;
+  if (left === undefined) return undefined;
+  const c = left.v;
+  const { k, fn } = b;
+  const slot = b.kind === 0;
+  switch (op) {
+    case OP_ADD:
+      return slot ? (s) => addFloatL(c, left, s[k]) : (s) => addFloatL(c, left, fn(s));
+    case OP_SUBTRACT:
+      return slot ? (s) => subFloatL(c, left, s[k]) : (s) => subFloatL(c, left, fn(s));
+    case OP_MULTIPLY:
+      return slot ? (s) => mulFloatL(c, left, s[k]) : (s) => mulFloatL(c, left, fn(s));
+    default:
+      return slot ? (s) => divFloatL(c, left, s[k]) : (s) => divFloatL(c, left, fn(s));
+  }
+}
+
+/** The value as a float box that is not zero, if it is one. */
+function floatBox(v: unknown): NMFloat | undefined {
+  return v instanceof NMFloat && v.v !== 0 ? v : undefined;
 }
 
 // operand kinds by pairs: variable (0), constant (1), tree (2, written 6 here)
