@@ -15,6 +15,7 @@ import {
   type NMExternalClassTable,
 } from "../value/external.ts";
 import type { NMFunctionDeclaration } from "../value/function_declaration.ts";
+import { NMInstance } from "../value/instance.ts";
 import { NameSite } from "../value/name_site.ts";
 import { NMNamespace, type NMShape } from "../value/namespace.ts";
 import { NMFloat } from "../value/number.ts";
@@ -147,6 +148,8 @@ export function memberGet(I: NMInterpreter, o: unknown, k: string, sites: TypeSi
     return o.memberGet(k, { from: I._currentNamespace.fullName });
   }
   if (o instanceof NMEntity) {
+    // the namespace is named only for a private member
+    if (o instanceof NMInstance) return o.readMember(k, null, I._currentNamespace, true);
     const from = I._currentNamespace.fullName;
     return o instanceof NMNamespace ? o.memberGet(k, { from, isRecursive: false }) : o.memberGet(k, { from });
   }
@@ -226,6 +229,10 @@ export function memberSet(I: NMInterpreter, o: unknown, k: string, v: unknown): 
       return;
     }
     o.memberSet(k, v, { from: I._currentNamespace.fullName });
+    return;
+  }
+  if (o instanceof NMInstance) {
+    o.writeMember(k, v, null, I._currentNamespace);
     return;
   }
   const e = I.encapsulate(o) as NMEntity;

@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
 import type { NMError } from "../error/nm_error.ts";
 import type { NMClass } from "../value/class.ts";
@@ -111,5 +112,99 @@ describe("constructor chains", () => {
     expect(extra).toBe(
       "Nemta stack trace:\n$construct (script0.nms:4:33)\n$construct (script0.nms:4:33)\nr (script0.nms:5:11)\nr (script0.nms:6:1)",
     );
+  });
+});
+
+describe("method calls and instance members", () => {
+  /** The outcome with positions and stack trace, with function bodies translated or in the byte loop. */
+  const run = (code: string, translated: boolean): string => {
+    const e = testEngine();
+    e.interp.useCompiledBodies = translated;
+    e.interp.config.showScriptStackTrace = true;
+    return outcome(code, e, true);
+  };
+
+  // accessors and methods whose bodies keep everything in slots (naming this or super, or not), fields with
+  // initializers, super chains, private members and errors raised inside methods
+  it.each([
+    [
+      "three levels: accessors, methods, super",
+      "class Shape { var _size = 0\n get size { return _size }\n set size(v) { _size = v }\n fun area() { return _size } }\nclass Rect extends Shape { fun area() { return super.area() * 2 } }\nclass Square extends Rect { fun area() { return super.area() + 1 } }\nfun run() { var t = 0\n for (var i = 0; i < 20; i++) { var s = Square()\n s.size = i % 7\n s.size = s.size + 1\n t = t + s.area() }\n return t }\nrun()",
+      "174",
+    ],
+    [
+      "bodies naming this and super",
+      "class A { var n = 1\n fun me() { return this }\n fun one(x) { return x } }\nclass B extends A { fun up(x) { return super }\n fun same() { return this == me() }\n fun one(x) { return super.one(x) + 1 } }\nfun run() { var b = B()\n var u = b.up(1)\n return '${b.me() == b} ${b.same()} ${u == null} ${u.n} ${b.one(1)}' }\nrun()",
+      "true true false 1 2",
+    ],
+    [
+      "this cannot be assigned",
+      "class T { fun f(v) { this = v\n return 1 } }\nfun run() { return T().f(3) }\nrun()",
+      "!immutable: [this] is immutable. @1:22\nNemta stack trace:\nf (script0.nms:3:24)\nrun (script0.nms:4:1)",
+    ],
+    [
+      "fields with initializers, one per instance",
+      "var count = 0\nfun next() { count = count + 1\n return count }\nclass G { var id = next()\n var list = []\n var added = 0\n fun add(x) { list = [...list, x]\n added = added + 1\n return added } }\nfun run() { var a = G()\n var b = G()\n a.add(1)\n a.add(2)\n return '${b.add(3)} ${a.add(4)} ${b.id} ${a.id} ${count}' }\nrun()",
+      "1 3 1 2 2",
+    ],
+    [
+      "private members inside the class",
+      "class P { var _n = 1\n fun _hid(x) { return _n + x }\n get _g { return _n * 10 }\n fun pub() { _n = 5\n return _hid(2) + _g } }\nfun run() { return P().pub() }\nrun()",
+      "57",
+    ],
+    ["a private field read from outside", "class P { var _n = 1 }\nfun run() { return P()._n }\nrun()", "1"],
+    [
+      "a private method called from outside",
+      "class P { fun _m() { return 1 } }\nfun run() { return P()._m() }\nrun()",
+      "1",
+    ],
+    [
+      "a private setter from outside",
+      "class P { var _n = 1\n set _v(x) { _n = x } }\nfun run() { var p = P()\n p._v = 3\n return 1 }\nrun()",
+      "1",
+    ],
+    [
+      "an error in a setter",
+      "class E { var n = 0\n set v(x) { n = x.y } }\nfun run() { var e = E()\n e.v = 1\n return e }\nrun()",
+      "!undefined: Undefined identifier [y]. @2:19\nNemta stack trace:\n$setter_v (script0.nms:4:4)\nrun (script0.nms:6:1)",
+    ],
+    [
+      "an error in a getter two levels up",
+      "class A { var n = null\n get v { return n.length } }\nclass B extends A {}\nclass C extends B { fun f() { return v + 1 } }\nfun run() { return C().f() }\nrun()",
+      "!nullObject: Calling method [$getter_] on null object [n]. @2:17\nNemta stack trace:\n$getter_v (script0.nms:4:38)\nf (script0.nms:5:24)\nrun (script0.nms:6:1)",
+    ],
+    [
+      "an error in a super method",
+      "class A { fun f(x) { return x.nope } }\nclass B extends A { fun f(x) { return super.f(x) + 1 } }\nfun run() { return B().f(1) }\nrun()",
+      "!undefined: Undefined identifier [nope]. @1:31\nNemta stack trace:\nf (script0.nms:2:47)\nf (script0.nms:3:24)\nrun (script0.nms:4:1)",
+    ],
+    [
+      "an undefined name in a whole-local method",
+      "class A { var n = 1\n fun f(x) { return n + nothere + x } }\nfun run() { return A().f(1) }\nrun()",
+      "!undefined: Undefined identifier [nothere]. @2:24\nNemta stack trace:\nf (script0.nms:3:24)\nrun (script0.nms:4:1)",
+    ],
+    [
+      "setters and getters through super and casts",
+      "class A { var _v = 1\n get v { return _v }\n set v(x) { _v = x } }\nclass B extends A { get v { return super.v * 100 }\n set v(x) { super.v = x + 1 } }\nfun run() { var b = B()\n b.v = 4\n return b.v }\nrun()",
+      "500",
+    ],
+    [
+      "a method reading a field shadowed below",
+      "class A { var x = 1\n fun ax() { return x } }\nclass B extends A { var x = 2\n fun bx() { return x } }\nfun run() { var b = B()\n b.x = 7\n return '${b.ax()} ${b.bx()} ${b.x}' }\nrun()",
+      "7 7 7",
+    ],
+    [
+      "constructors with fields and super",
+      "class A { var x = 0\n var y = 5\n construct(v) { x = v } }\nclass B extends A { var z = 1\n construct(p) : super(p * 2) { z = x + y } }\nfun run() { var b = B(3)\n return '${b.x} ${b.y} ${b.z}' }\nrun()",
+      "6 5 11",
+    ],
+    [
+      "deep recursion through a method",
+      "class R { fun down(n) { if (n == 0) { return 0 }\n return down(n - 1) + 1 } }\nfun run() { return R().down(300) }\nrun()",
+      "300",
+    ],
+  ])("%s: the same outcome, position and stack trace in both tiers", (_, code, expected) => {
+    expect(run(code, true)).toBe(expected);
+    expect(run(code, false)).toBe(expected);
   });
 });

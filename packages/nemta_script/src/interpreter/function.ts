@@ -13,7 +13,7 @@ import {
 import { NMInstance } from "../value/instance.ts";
 import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from "../value/namespace.ts";
 import { NMStruct } from "../value/struct.ts";
-import { NMParameter, NMVariable } from "../value/variable.ts";
+import { NMBinding, NMParameter } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import { kTranslatedCallDepth, translatedBody } from "./effects_calls.ts";
 import { deferredWork, reportScriptError, runDeferred, watchFuture } from "./error_hook.ts";
@@ -122,13 +122,13 @@ const ownMember = Object.freeze({ isRecursive: false });
 /** Defines `this` (and `super` on an instance level) in a call namespace. */
 function defineThis(callNs: NMNamespace, bound: NMEntity, boundNs: NMNamespace | null): void {
   if (!(boundNs instanceof NMInstanceNamespace)) {
-    callNs.defineThisFirst(null, NMVariable.binding("this", bound, callNs));
+    callNs.defineThisFirst(null, new NMBinding("this", bound, callNs));
     return;
   }
   if (bound !== boundNs.instance) {
     callNs.defineThisFirst(
-      NMVariable.binding("super", boundNs.next, callNs),
-      NMVariable.binding("this", bound, callNs),
+      new NMBinding("super", boundNs.next, callNs),
+      new NMBinding("this", bound, callNs),
     );
     return;
   }
@@ -136,9 +136,9 @@ function defineThis(callNs: NMNamespace, bound: NMEntity, boundNs: NMNamespace |
   const next = boundNs.next;
   const superDecl =
     next !== null
-      ? (boundNs.superVariable ??= NMVariable.binding("super", next, boundNs))
-      : NMVariable.binding("super", null, callNs);
-  boundNs.thisVariable ??= NMVariable.binding("this", bound, boundNs);
+      ? (boundNs.superVariable ??= new NMBinding("super", next, boundNs))
+      : new NMBinding("super", null, callNs);
+  boundNs.thisVariable ??= new NMBinding("this", bound, boundNs);
   callNs.defineThisFirst(superDecl, boundNs.thisVariable);
 }
 
@@ -826,7 +826,8 @@ export class NMFunction extends NMFunctionDeclaration {
 
   /**
    * Runs a translated body that keeps the parameters in slots: the arguments go where `bindArguments` would
-   * bind them, and a call namespace is made only for `this` (and `super`), which nothing else would hold.
+   * bind them, and a call namespace is made only for `this` (and `super`) of a body that names them,
+   * which nothing else would hold.
    */
   private runInSlots(
     call: CallRecord,
@@ -840,7 +841,8 @@ export class NMFunction extends NMFunctionDeclaration {
     const boundNs = this.namespace;
     const enclosing = (useCallingNamespace ? (boundNs ?? this.closure) : this.closure) as NMNamespace | null;
     let ns: NMNamespace;
-    if (bound !== null || enclosing === null) {
+    // a body that names neither `this` nor `super` finds every other name past such a namespace
+    if (enclosing === null || (bound !== null && body.namesBindings)) {
       ns = NMNamespace.block(this.internalName, interp.lexicon, enclosing);
       if (bound !== null) defineThis(ns, bound, boundNs);
     } else ns = enclosing;

@@ -278,6 +278,42 @@ describe("instances", () => {
     expect(new NMInstance(B, interp).memberGet("extra", { throws: false })).toBeNull();
   });
 
+  it("a level of four keys: a method's copy replaces the class's entry in place; the map made later keeps the order", () => {
+    const { interp, A, field } = world();
+    const m = new FakeFunction("m", () => null);
+    A.namespace.define("m", m);
+    const a = new NMInstance(A, interp);
+    const level = a.namespace;
+    const shape = level.shape;
+    expect([level.hasOwnSymbol("m"), level.ownSymbol("m") === m, level.ownSymbol("none")]).toEqual([
+      true,
+      true,
+      undefined,
+    ]);
+    const copy = a.memberGet("m");
+    expect([copy === m, level.ownSymbol("m") === copy, level.replacements, level.shape === shape]).toEqual([
+      false,
+      true,
+      1,
+      true,
+    ]);
+    // each instance holds fields of its own; the class's declarations stay as they were
+    const other = new NMInstance(A, interp);
+    a.memberSet("x", "mine");
+    expect([
+      other.memberGet("x"),
+      A.namespace.ownSymbol("x")?.value,
+      other.namespace.ownSymbol("m") === m,
+    ]).toEqual(["A.x", "A.x", true]);
+    expect([...level.ownEntries().keys()]).toEqual(["x", "onlyA", "$construct_named", "m"]);
+    level.define("later", field("later", 5));
+    expect([a.memberGet("later"), a.memberGet("x"), level.ownSymbol("m") === copy]).toEqual([
+      5,
+      "mine",
+      true,
+    ]);
+  });
+
   it("a type alias in a class body does not break instantiation", () => {
     const { interp, A } = world();
     A.namespace.define(

@@ -36,6 +36,9 @@ class LevelTemplate {
   declare readonly keys: readonly string[];
   declare readonly decls: readonly NMDeclaration[];
   declare readonly copied: readonly boolean[];
+  /** The positions of the copied members, and each key's position (shared by the levels that hold two or more). */
+  declare readonly copiedAt: readonly number[];
+  declare readonly index: ReadonlyMap<string, number>;
   declare readonly levelShape: NMShape;
 
   constructor(klass: NMClass) {
@@ -52,15 +55,21 @@ class LevelTemplate {
     const keys: string[] = [];
     const decls: NMDeclaration[] = [];
     const copied: boolean[] = [];
+    const copiedAt: number[] = [];
+    const index = new Map<string, number>();
     for (const [key, decl] of ns.ownSymbols()) {
       if (decl.isStatic) continue;
       members.set(key, decl);
+      index.set(key, keys.length);
       keys.push(key);
       decls.push(decl);
       const isFunction = decl instanceof NMFunctionDeclaration;
+      if (!isFunction) copiedAt.push(copied.length);
       copied.push(!isFunction);
       if (isFunction) shared.set(key, decl);
     }
+    this.copiedAt = copiedAt;
+    this.index = index;
     this.members = members;
     this.shared = shared.size > 0 ? shared : null;
     this.keys = keys;
@@ -83,19 +92,20 @@ class LevelTemplate {
   fill(instance: NMInstance, lexicon: unknown, first: NMInstanceNamespace | null, level: number) {
     const keys = this.keys;
     const decls = this.decls;
-    const copied = this.copied;
     const n = keys.length;
-    let symbols: Map<string, NMDeclaration> | null = null;
+    let entries: NMDeclaration[] | null = null;
     let onlyKey: string | null = null;
     let onlyDecl: NMDeclaration | null = null;
     if (n === 1) {
       onlyKey = keys[0] as string;
-      onlyDecl = copied[0] ? (decls[0] as NMDeclaration).clone() : (decls[0] as NMDeclaration);
+      onlyDecl = this.copied[0] ? (decls[0] as NMDeclaration).clone() : (decls[0] as NMDeclaration);
     } else if (n > 1) {
-      symbols = new Map();
-      for (let i = 0; i < n; i++) {
-        const decl = decls[i] as NMDeclaration;
-        symbols.set(keys[i] as string, copied[i] ? decl.clone() : decl);
+      // by position, as the keys are in `index`; the functions stay the class's until their first read
+      entries = decls.slice();
+      const copiedAt = this.copiedAt;
+      for (let j = 0; j < copiedAt.length; j++) {
+        const i = copiedAt[j] as number;
+        entries[i] = (decls[i] as NMDeclaration).clone();
       }
     }
     return NMInstanceNamespace.filled(
@@ -106,7 +116,8 @@ class LevelTemplate {
       lexicon,
       first,
       level,
-      symbols,
+      entries,
+      this.index,
       onlyKey,
       onlyDecl,
       this.levelShape,
@@ -212,6 +223,9 @@ function layoutOf(klass: NMClass): ChainLayout {
   return made;
 }
 
+/** Where an access comes from: the full name of a namespace, or the namespace (named only when needed). */
+export type AccessOrigin = string | { readonly fullName: string } | null | undefined;
+
 /** An object made from a script class: one instance namespace per class of its chain. */
 export class NMInstance extends NMEntity {
   declare readonly interpreter: NMInterpreterRef;
@@ -282,8 +296,10 @@ export class NMInstance extends NMEntity {
     this.changed = true;
   }
 
-  private checkPrivate(id: string, decl: NMDeclaration, from: string | null | undefined): void {
-    if (decl.isPrivate && !isAccessAllowed(from, this.home.fullName)) throw NMError.privateMember(id);
+  private checkPrivate(id: string, decl: NMDeclaration, from: AccessOrigin): void {
+    if (!decl.isPrivate) return;
+    const name = typeof from === "object" && from !== null ? from.fullName : from;
+    if (!isAccessAllowed(name, this.home.fullName)) throw NMError.privateMember(id);
   }
 
   private castLevel(cast: string): number {
@@ -343,7 +359,7 @@ export class NMInstance extends NMEntity {
     }
   }
 
-  private readAt(level: number, id: string, plan: MemberPlan, kind: number, from: string | null | undefined) {
+  private readAt(level: number, id: string, plan: MemberPlan, kind: number, from: AccessOrigin) {
     const ns = this.levels[level] as NMInstanceNamespace;
     if (kind === 1) {
       let entry = ns.ownSymbol(id) as NMDeclaration;
@@ -365,7 +381,7 @@ export class NMInstance extends NMEntity {
     value: unknown,
     plan: MemberPlan,
     kind: number,
-    from: string | null | undefined,
+    from: AccessOrigin,
     isCast: boolean,
   ): void {
     const ns = this.levels[level] as NMInstanceNamespace;
@@ -383,7 +399,11 @@ export class NMInstance extends NMEntity {
   }
 
   override memberGet(id: string, options: MemberOptions = {}): unknown {
-    const cast = options.cast ?? null;
+    return this.readMember(id, options.cast ?? null, options.from, options.throws ?? true);
+  }
+
+  /** `memberGet` with its options as arguments (`from` also as the namespace, whose name is taken if needed). */
+  readMember(id: string, cast: string | null, from: AccessOrigin, throws: boolean): unknown {
     const plan = this.layout.plan(id);
     let level: number;
     let kind = 0;
@@ -394,13 +414,17 @@ export class NMInstance extends NMEntity {
       level = this.firstLevel(plan, id, false);
       if (level >= 0) kind = this.kindAt(plan, level, id, false);
     }
-    if (kind !== 0) return this.readAt(level, id, plan, kind, options.from);
-    if (options.throws ?? true) throw NMError.undefined(id);
+    if (kind !== 0) return this.readAt(level, id, plan, kind, from);
+    if (throws) throw NMError.undefined(id);
     return null;
   }
 
   override memberSet(id: string, value: unknown, options: MemberOptions = {}): void {
-    const cast = options.cast ?? null;
+    this.writeMember(id, value, options.cast ?? null, options.from);
+  }
+
+  /** `memberSet` with its options as arguments (`from` as for `readMember`). */
+  writeMember(id: string, value: unknown, cast: string | null, from: AccessOrigin): void {
     const plan = this.layout.plan(id);
     let level: number;
     let kind = 0;
@@ -412,7 +436,7 @@ export class NMInstance extends NMEntity {
       if (level >= 0) kind = this.kindAt(plan, level, id, true);
     }
     if (kind === 0) throw NMError.undefined(id);
-    this.writeAt(level, id, value, plan, kind, options.from, cast !== null);
+    this.writeAt(level, id, value, plan, kind, from, cast !== null);
   }
 
   /**
@@ -468,7 +492,7 @@ export class NMInstance extends NMEntity {
       entry.externalTypeId !== null
     )
       return null;
-    if (entry.isPrivate) this.checkPrivate(id, entry, from.fullName);
+    this.checkPrivate(id, entry, from);
     entry.resolve();
     return entry;
   }

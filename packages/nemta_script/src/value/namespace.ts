@@ -685,6 +685,12 @@ export class NMInstanceNamespace extends NMNamespace {
    * is copied for the instance at its first read (null when there is none).
    */
   declare private shared: ReadonlyMap<string, NMDeclaration> | null;
+  /**
+   * The entries by their position in `entryIndex` (the keys of the class's level, shared by its
+   * instances) while the level has no map of its own (null once it has one, or with fewer than two keys).
+   */
+  declare private entries: NMDeclaration[] | null;
+  declare private entryIndex: ReadonlyMap<string, number> | null;
   /** `this` and `super` of the calls bound to this level (made at the first such call). */
   declare thisVariable: NMDeclaration | null;
   declare superVariable: NMDeclaration | null;
@@ -708,6 +714,8 @@ export class NMInstanceNamespace extends NMNamespace {
     this.nextRef = null;
     this.nextSet = false;
     this.shared = null;
+    this.entries = null;
+    this.entryIndex = null;
     this.thisVariable = null;
     this.superVariable = null;
   }
@@ -720,8 +728,8 @@ export class NMInstanceNamespace extends NMNamespace {
   }
 
   /**
-   * A level holding the given entries (a map of two or more, or one key and declaration), as the
-   * constructor and one `define` per key would leave it; the next level is set apart.
+   * A level holding the given entries (two or more by their position in `entryIndex`, or one key and
+   * declaration), as the constructor and one `define` per key would leave it; the next level is set apart.
    */
   static filled(
     classId: string,
@@ -731,7 +739,8 @@ export class NMInstanceNamespace extends NMNamespace {
     lexicon: unknown,
     first: NMInstanceNamespace | null,
     level: number,
-    symbols: Map<string, NMDeclaration> | null,
+    entries: NMDeclaration[] | null,
+    entryIndex: ReadonlyMap<string, number> | null,
     onlyKey: string | null,
     onlyDecl: NMDeclaration | null,
     shape: NMShape,
@@ -759,7 +768,7 @@ export class NMInstanceNamespace extends NMNamespace {
     w.secondDecl = null;
     w.thirdKey = null;
     w.thirdDecl = null;
-    w.symbolsRef = symbols;
+    w.symbolsRef = null;
     w.importedRef = null;
     w.importsRef = null;
     w.exportsRef = null;
@@ -772,6 +781,8 @@ export class NMInstanceNamespace extends NMNamespace {
     w.nextRef = null;
     w.nextSet = false;
     w.shared = shared;
+    w.entries = entries;
+    w.entryIndex = entries === null ? null : entryIndex;
     w.thisVariable = null;
     w.superVariable = null;
     return ns;
@@ -788,6 +799,29 @@ export class NMInstanceNamespace extends NMNamespace {
     this.nextRef = ns;
   }
 
+  override ownSymbol(id: string): NMDeclaration | undefined {
+    const entries = this.entries;
+    if (entries === null) return super.ownSymbol(id);
+    const i = this.entryIndex!.get(id);
+    return i === undefined ? undefined : entries[i];
+  }
+
+  override hasOwnSymbol(id: string): boolean {
+    if (this.entries === null) return super.hasOwnSymbol(id);
+    return this.entryIndex!.has(id);
+  }
+
+  /** Moves the entries into a map of the level's own, which holds them from now on (the shape stays). */
+  private ownMap(): void {
+    const entries = this.entries;
+    if (entries === null) return;
+    const map = new Map<string, NMDeclaration>();
+    for (const [key, i] of this.entryIndex!) map.set(key, entries[i] as NMDeclaration);
+    (this as unknown as Record<string, unknown>).symbolsRef = map;
+    this.entries = null;
+    this.entryIndex = null;
+  }
+
   /** Whether the entry under the key is still the class's own declaration. */
   isShared(key: string, entry: NMDeclaration): boolean {
     const shared = this.shared;
@@ -799,7 +833,12 @@ export class NMInstanceNamespace extends NMNamespace {
     const shared = this.shared;
     if (shared === null || shared.get(key) !== entry) return entry;
     const copy = entry.clone();
-    super.define(key, copy, replaceEntry);
+    const entries = this.entries;
+    if (entries !== null) {
+      // as a replacing `define` would
+      entries[this.entryIndex!.get(key) as number] = copy;
+      this.replacements++;
+    } else super.define(key, copy, replaceEntry);
     return copy;
   }
 
@@ -817,6 +856,7 @@ export class NMInstanceNamespace extends NMNamespace {
   /** The entries, each the level's own copy (the shape stays). */
   ownEntries(): ReadonlyMap<string, NMDeclaration> {
     this.copyShared();
+    this.ownMap();
     return super.symbols;
   }
 
@@ -824,16 +864,19 @@ export class NMInstanceNamespace extends NMNamespace {
   override get symbols(): Map<string, NMDeclaration> {
     this.copyShared();
     this.instance.levelChanged();
+    this.ownMap();
     return super.symbols;
   }
 
   override define(id: string, declaration: NMDeclaration, options: { override?: boolean } = {}): boolean {
     this.instance.levelChanged();
+    this.ownMap();
     return super.define(id, declaration, options);
   }
 
   override delete(id: string): void {
     this.instance.levelChanged();
+    this.ownMap();
     super.delete(id);
   }
 

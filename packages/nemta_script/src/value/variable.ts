@@ -1,6 +1,6 @@
 import { NMError } from "../error/nm_error.ts";
 import type { NMType } from "../type/types.ts";
-import { kOwnFields, NMVariableDeclaration } from "./declaration.ts";
+import { kOwnFields, NMDeclaration, NMVariableDeclaration } from "./declaration.ts";
 import type { NMInterpreterRef, NMModuleRef } from "./interpreter_ref.ts";
 import type { NMNamespace } from "./namespace.ts";
 
@@ -253,6 +253,51 @@ export class NMVariable extends NMVariableDeclaration {
     w.stored = stored;
     w.isInitialized = stored !== null;
     return v;
+  }
+}
+
+/**
+ * A constant binding such as `this` or `super` of a call: reads and writes as `NMVariable.binding` does (a
+ * null one takes one assignment), with only the fields that needs.
+ */
+export class NMBinding extends NMDeclaration {
+  declare private stored: unknown;
+  declare private isInitialized: boolean;
+
+  constructor(id: string, value: unknown, closure: NMNamespace | null) {
+    super(id, kOwnFields);
+    // NMDeclaration's fields, in its order
+    this.id = id;
+    this.classId = null;
+    this.closure = closure;
+    this.documentation = null;
+    this.privateFlag = false;
+    this.isExternal = false;
+    this.isStatic = false;
+    this.isConst = false;
+    this.isMutable = false;
+    this.isTopLevel = false;
+    const stored = value ?? null;
+    this.stored = stored;
+    this.isInitialized = stored !== null;
+  }
+
+  get declType(): NMType | null {
+    return null;
+  }
+
+  override get value(): unknown {
+    return this.stored;
+  }
+
+  override set value(v: unknown) {
+    if (this.isInitialized) throw NMError.immutable(this.id ?? "");
+    this.stored = v;
+    this.isInitialized = true;
+  }
+
+  override clone(): NMBinding {
+    return new NMBinding(this.id ?? "", this.stored, this.closure as NMNamespace | null);
   }
 }
 

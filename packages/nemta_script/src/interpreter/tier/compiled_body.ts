@@ -74,6 +74,11 @@ export class CompiledBody {
      * binds its arguments in these slots and makes no call namespace (see `runCall`); else null.
      */
     readonly paramSlots: readonly number[] | null = null,
+    /**
+     * The body may name `this` or `super` (it reads a text constant of either): a call of a body with
+     * `paramSlots` needs the namespace that binds them only then.
+     */
+    readonly namesBindings = true,
   ) {
     // a packed array, which a copy keeps packed
     const empty: unknown[] = [];
@@ -165,6 +170,8 @@ export class BodyCompiler {
   readonly bodyBlockIp: number;
   /** The slots of the parameters once the whole body is local (see `CompiledBody.paramSlots`). */
   paramSlots: number[] | null = null;
+  /** A text constant `this` or `super` was read (see `CompiledBody.namesBindings`). */
+  namesBindings = false;
 
   constructor(
     readonly interp: I,
@@ -251,6 +258,7 @@ export class BodyCompiler {
   constString(index: number = this.u16()): string {
     const s = this.m.strings[index];
     if (s === undefined) fail("text constant");
+    if (s === "this" || s === "super") this.namesBindings = true;
     return s;
   }
 
@@ -616,7 +624,13 @@ export class BodyCompiler {
     }
     for (const t of this.targets) if (!this.blockAt.has(t)) fail(`target ${t} is no block`);
     fuseLoops(this.blocks, this.shapes);
-    return new CompiledBody(this.blocks, this.locals.mutable.length, this.params, this.paramSlots);
+    return new CompiledBody(
+      this.blocks,
+      this.locals.mutable.length,
+      this.params,
+      this.paramSlots,
+      this.namesBindings,
+    );
   }
 
   /** The value of register `value` as an operand of a statement (consumed). */
