@@ -906,7 +906,49 @@ export class NMFunction extends NMFunctionDeclaration {
     return result;
   }
 
-  private callExternal(positional: unknown[], named: Map<string, unknown>, typeArgs: NMType[]): unknown {
+  /**
+   * The call of a read's copy of this host method's declaration calling host function `r` (see
+   * `hostMethodCopy`), made without the copy: as `callWith` of the copy runs it.
+   */
+  callAsHostCopy(
+    r: Function,
+    positional: unknown[],
+    named: Map<string, unknown>,
+    typeArgs: NMType[] | undefined,
+  ): unknown {
+    const interp = this.interpreter;
+    if (!this.isExternal || currentEngine() !== interp) {
+      // the declaration calls `r` for the call only (and gets its own back); a copy has no instance
+      const prevFunc = this.externalFunc;
+      const prevInstance = this.instance;
+      this.externalFunc = r;
+      this.instance = null;
+      try {
+        return this.callWith(positional, named, typeArgs);
+      } finally {
+        this.externalFunc = prevFunc;
+        this.instance = prevInstance;
+      }
+    }
+    const call = beginCall(interp, this);
+    try {
+      checkCall(interp, call, this);
+      const result = this.callExternal(positional, named, typeArgs ?? (noHostTypeArgs as NMType[]), r, null);
+      endCall(interp, call);
+      return result;
+    } catch (e) {
+      throw failedCall(interp, call, e);
+    }
+  }
+
+  /** A host function's call: `fn` does the work, `instance` is the copy's binding. */
+  private callExternal(
+    positional: unknown[],
+    named: Map<string, unknown>,
+    typeArgs: NMType[],
+    fn: Function | null = this.externalFunc,
+    instance: NMEntity | null = this.instance,
+  ): unknown {
     const interp = this.interpreter;
     if (this.hasParamDecls) {
       const layout = this.layout();
@@ -942,9 +984,8 @@ export class NMFunction extends NMFunctionDeclaration {
         return binding.memberGet(`${this.classId}.${this.id}`);
       }
     } else if (this.classId !== null) {
-      if (!this.isStatic && this.category !== FunctionCategory.constructor) entity = this.instance;
+      if (!this.isStatic && this.category !== FunctionCategory.constructor) entity = instance;
     }
-    const fn = this.externalFunc;
     if (typeof fn !== "function") throw new TypeError(`No host function is bound to [${this.internalName}]`);
     const result = callHostFunction(fn as HostFunction, entity, positional, named, typeArgs);
     // what a host function makes counts against the limits like what the script makes itself
