@@ -172,18 +172,22 @@ describe("method calls and instance members", () => {
       "1 3 1 2 2",
     ],
     [
-      "private members inside the class",
+      "underscore members inside the class",
       "class P { var _n = 1\n fun _hid(x) { return _n + x }\n get _g { return _n * 10 }\n fun pub() { _n = 5\n return _hid(2) + _g } }\nfun run() { return P().pub() }\nrun()",
       "57",
     ],
-    ["a private field read from outside", "class P { var _n = 1 }\nfun run() { return P()._n }\nrun()", "1"],
     [
-      "a private method called from outside",
+      "an underscore field read from outside the class",
+      "class P { var _n = 1 }\nfun run() { return P()._n }\nrun()",
+      "1",
+    ],
+    [
+      "an underscore method called from outside the class",
       "class P { fun _m() { return 1 } }\nfun run() { return P()._m() }\nrun()",
       "1",
     ],
     [
-      "a private setter from outside",
+      "an underscore setter called from outside the class",
       "class P { var _n = 1\n set _v(x) { _n = x } }\nfun run() { var p = P()\n p._v = 3\n return 1 }\nrun()",
       "1",
     ],
