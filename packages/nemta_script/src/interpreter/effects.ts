@@ -3,7 +3,7 @@
 import { REG_LOOP_COUNT } from "../bytecode/instructions.ts";
 import { replaceAllText } from "../value/stringify.ts";
 import type { Frame } from "./context.ts";
-import { spendSlice } from "./execution_limits.ts";
+import { checkTextLength, spendSlice } from "./execution_limits.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { collectionContains, kindName, valueEquals } from "./operators.ts";
 import { StateError } from "./state_error.ts";
@@ -51,5 +51,63 @@ export function interpolationMark(index: number): string {
 
 /** Fills one placeholder of an interpolated text with the text of its value. */
 export function fillInterpolation(I: NMInterpreter, text: string, mark: string, value: unknown): string {
-  return replaceAllText(text, mark, I.stringify(value));
+  return replaceAllText(text, mark, interpolatedText(I, value));
+}
+
+/** The text of an interpolated value, as `stringify` gives it (texts and integers without its checks). */
+export function interpolatedText(I: NMInterpreter, value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isInteger(value)) return String(value);
+  return I.stringify(value);
+}
+
+/**
+ * An interpolated text cut at its `n` placeholders, when one pass over the pieces gives what filling the
+ * placeholders one after another gives: each occurs once, in order, and the text has no other "$" (so no
+ * value whose text has no "$" can make a placeholder, alone or with its neighbours). Null otherwise.
+ */
+export function interpolationPieces(text: string, n: number): string[] | null {
+  const pieces: string[] = [];
+  let from = 0;
+  for (let i = 0; i < n; i++) {
+    const mark = interpolationMark(i);
+    const at = text.indexOf(mark, from);
+    if (at < 0 || text.indexOf("$", from) !== at) return null;
+    pieces.push(text.slice(from, at));
+    from = at + mark.length;
+  }
+  if (text.indexOf("$", from) >= 0) return null;
+  pieces.push(text.slice(from));
+  return pieces;
+}
+
+/**
+ * The text filled so far (`out`, ending before piece `i` of `interpolationPieces`) with the text `t` of
+ * placeholder `i` added, checked against the limit as `fillInterpolation` checks it. A `t` with a "$" is
+ * not added here: the caller fills the rest with `fillOpenPieces`.
+ */
+export function addInterpolated(out: string, piece: string, t: string): string {
+  const filled = out + piece + t;
+  checkTextLength(filled.length);
+  return filled;
+}
+
+/**
+ * The rest of a text cut by `interpolationPieces` from placeholder `i`, whose text `t` has a "$": filled
+ * one placeholder after another as `fillInterpolation` fills them, the later values from `next(j)`.
+ */
+export function fillOpenPieces(
+  I: NMInterpreter,
+  out: string,
+  pieces: readonly string[],
+  i: number,
+  t: string,
+  next: (j: number) => unknown,
+): string {
+  const n = pieces.length - 1;
+  let text = out + pieces[i]!;
+  for (let j = i; j < n; j++) text += interpolationMark(j) + pieces[j + 1]!;
+  text = replaceAllText(text, interpolationMark(i), t);
+  for (let j = i + 1; j < n; j++) text = fillInterpolation(I, text, interpolationMark(j), next(j));
+  return text;
 }

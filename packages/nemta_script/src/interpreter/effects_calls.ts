@@ -4,6 +4,7 @@
 // It takes no host stack, so such calls nest as deep as `NemtaConfig.maxCallDepth` allows.
 import { REG_TYPE_ARGS, REG_VALUE } from "../bytecode/instructions.ts";
 import type { NMType } from "../type/types.ts";
+import { NMClass } from "../value/class.ts";
 import { NMInstance } from "../value/instance.ts";
 import { NMInstanceNamespace } from "../value/namespace.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
@@ -69,8 +70,8 @@ const newCall = Object.freeze({ isConstructorCall: true });
 
 /**
  * Calls a callee with its gathered arguments (`typeArgs` null: none given). A script function (which takes
- * the shared empty list for no type arguments) and a host function are called directly; the rest (classes,
- * named structs, `new`, what cannot be called) goes through the dispatch.
+ * the shared empty list for no type arguments), a host function and the constructor of a host class are
+ * called directly; the rest (script classes, named structs, what cannot be called) goes through the dispatch.
  */
 export function callValue(
   I: NMInterpreter,
@@ -85,7 +86,26 @@ export function callValue(
     if (isHostFunction(callee))
       return callHostFunction(callee, I._currentNamespace, positional, named, typeArgs ?? noHostTypeArgs);
   }
+  if (callee instanceof NMClass) {
+    const ctor = hostConstructorOf(callee);
+    if (ctor !== null) return ctor.callWith(positional, named, typeArgs ?? []);
+  }
   return I._call(callee, positional, named, typeArgs ?? [], isNew ? newCall : plainCall);
+}
+
+/**
+ * The constructor that a construction of `klass` calls when it is a host class that declares its unnamed
+ * constructor as a function (as the dispatch finds and resolves it); null for any other class, which the
+ * dispatch handles (and an abstract one, which it refuses).
+ */
+function hostConstructorOf(klass: NMClass): NMFunction | null {
+  if (!klass.isExternal || klass.isAbstract) return null;
+  // a host class's members are read as declared, whatever their privacy (a construction reads from anywhere)
+  const entry = klass.namespace.ownSymbol("$construct");
+  if (!(entry instanceof NMFunction)) return null;
+  entry.resolve();
+  const fn = entry.value;
+  return fn instanceof NMFunction ? fn : null;
 }
 
 /**
@@ -129,8 +149,7 @@ export function callMethod(
 }
 
 /**
- * Calls a host method's declaration as the call of a read's copy calling host function `r` would run: the
- * declaration calls `r` for the call only (and gets its own back).
+ * Calls a host method's declaration as the call of a read's copy calling host function `r` would run.
  */
 export function callHostMethod(
   fn: NMFunction,
@@ -139,17 +158,7 @@ export function callHostMethod(
   named: Map<string, unknown>,
   typeArgs: NMType[] | null,
 ): unknown {
-  const prevFunc = fn.externalFunc;
-  const prevInstance = fn.instance;
-  fn.externalFunc = r;
-  // a copy has no instance
-  fn.instance = null;
-  try {
-    return fn.callWith(positional, named, typeArgs ?? undefined);
-  } finally {
-    fn.externalFunc = prevFunc;
-    fn.instance = prevInstance;
-  }
+  return fn.callAsHostCopy(r, positional, named, typeArgs ?? undefined);
 }
 
 /**

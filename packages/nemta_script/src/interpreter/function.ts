@@ -132,14 +132,13 @@ function defineThis(callNs: NMNamespace, bound: NMEntity, boundNs: NMNamespace |
     );
     return;
   }
-  // constant bindings of the level, shared by its calls (a null `super` stays assignable: one per call)
+  // constant bindings shared by the calls: the next level stands for `super`, and the levels share `this`
+  // (a null `super` stays assignable: one per call)
   const next = boundNs.next;
-  const superDecl =
-    next !== null
-      ? (boundNs.superVariable ??= new NMBinding("super", next, boundNs))
-      : new NMBinding("super", null, callNs);
-  boundNs.thisVariable ??= new NMBinding("this", bound, boundNs);
-  callNs.defineThisFirst(superDecl, boundNs.thisVariable);
+  const superDecl = next !== null ? next : new NMBinding("super", null, callNs);
+  const instance = boundNs.instance;
+  instance.thisBinding ??= new NMBinding("this", bound, boundNs);
+  callNs.defineThisFirst(superDecl, instance.thisBinding);
 }
 
 /** A call level kept for the script stack trace; formatted only when shown. */
@@ -741,6 +740,10 @@ export class NMFunction extends NMFunctionDeclaration {
     useCallingNamespace: boolean,
   ): unknown {
     const interp = this.interpreter;
+    if (this.category === FunctionCategory.constructor && createInstance && this.klass !== null) {
+      const made = this.emptyConstruction(typeArgs);
+      if (made !== null) return made;
+    }
     const call = beginCall(interp, this);
     try {
       checkCall(interp, call, this);
@@ -766,6 +769,27 @@ export class NMFunction extends NMFunctionDeclaration {
     } catch (e) {
       throw failedCall(interp, call, e);
     }
+  }
+
+  /**
+   * The new instance of a call of this constructor when the call can run nothing and fail nowhere: the
+   * instances of the class are laid out as it stands, the step takes no new slice of the budget, and this
+   * constructor and those it chains to are empty (see `chainsToNothing`, asked here without running a class
+   * body that is still deferred). The call then spends its step as the full call would and leaves the
+   * same state; else null, and the call runs as usual.
+   */
+  private emptyConstruction(typeArgs: NMType[] | undefined): NMInstance | null {
+    const interp = this.interpreter;
+    const klass = this.klass!;
+    const layout = klass.instanceLayout;
+    if (interp.jumpBudget < 1 || layout === null || !layout.isCurrent) return null;
+    // the chain's classes are the layout's levels (no more steps than those)
+    let left = layout.levels.length;
+    for (let k = klass.superClass; k !== null && !k.isAbstract; k = k.superClass)
+      if (k.isBodyDeferred || --left <= 0) return null;
+    if (!this.chainsToNothing(interp.callDepth)) return null;
+    interp.jumpBudget--;
+    return new NMInstance(klass, interp, typeArgs ?? noTypeArgs);
   }
 
   /**
@@ -882,7 +906,49 @@ export class NMFunction extends NMFunctionDeclaration {
     return result;
   }
 
-  private callExternal(positional: unknown[], named: Map<string, unknown>, typeArgs: NMType[]): unknown {
+  /**
+   * The call of a read's copy of this host method's declaration calling host function `r` (see
+   * `hostMethodCopy`), made without the copy: as `callWith` of the copy runs it.
+   */
+  callAsHostCopy(
+    r: Function,
+    positional: unknown[],
+    named: Map<string, unknown>,
+    typeArgs: NMType[] | undefined,
+  ): unknown {
+    const interp = this.interpreter;
+    if (!this.isExternal || currentEngine() !== interp) {
+      // the declaration calls `r` for the call only (and gets its own back); a copy has no instance
+      const prevFunc = this.externalFunc;
+      const prevInstance = this.instance;
+      this.externalFunc = r;
+      this.instance = null;
+      try {
+        return this.callWith(positional, named, typeArgs);
+      } finally {
+        this.externalFunc = prevFunc;
+        this.instance = prevInstance;
+      }
+    }
+    const call = beginCall(interp, this);
+    try {
+      checkCall(interp, call, this);
+      const result = this.callExternal(positional, named, typeArgs ?? (noHostTypeArgs as NMType[]), r, null);
+      endCall(interp, call);
+      return result;
+    } catch (e) {
+      throw failedCall(interp, call, e);
+    }
+  }
+
+  /** A host function's call: `fn` does the work, `instance` is the copy's binding. */
+  private callExternal(
+    positional: unknown[],
+    named: Map<string, unknown>,
+    typeArgs: NMType[],
+    fn: Function | null = this.externalFunc,
+    instance: NMEntity | null = this.instance,
+  ): unknown {
     const interp = this.interpreter;
     if (this.hasParamDecls) {
       const layout = this.layout();
@@ -918,9 +984,8 @@ export class NMFunction extends NMFunctionDeclaration {
         return binding.memberGet(`${this.classId}.${this.id}`);
       }
     } else if (this.classId !== null) {
-      if (!this.isStatic && this.category !== FunctionCategory.constructor) entity = this.instance;
+      if (!this.isStatic && this.category !== FunctionCategory.constructor) entity = instance;
     }
-    const fn = this.externalFunc;
     if (typeof fn !== "function") throw new TypeError(`No host function is bound to [${this.internalName}]`);
     const result = callHostFunction(fn as HostFunction, entity, positional, named, typeArgs);
     // what a host function makes counts against the limits like what the script makes itself

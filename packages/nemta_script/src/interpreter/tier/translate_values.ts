@@ -27,7 +27,14 @@ import { NameSite } from "../../value/name_site.ts";
 import { setLiteralField, spreadLiteralFields } from "../../value/struct.ts";
 import { NMVariable } from "../../value/variable.ts";
 import { newFrame } from "../context.ts";
-import { fillInterpolation, interpolationMark } from "../effects.ts";
+import {
+  addInterpolated,
+  fillInterpolation,
+  fillOpenPieces,
+  interpolatedText,
+  interpolationMark,
+  interpolationPieces,
+} from "../effects.ts";
 import { addListElement, newLiteralStruct } from "../effects_access.ts";
 import { type BinaryParts, copyNode, sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
@@ -86,6 +93,23 @@ export const valueMethods = {
         const n = this.u8();
         const parts: Ev[] = [];
         for (let i = 0; i < n; i++) parts.push(this.subExecution(region.depth));
+        const pieces = interpolationPieces(text, n);
+        if (pieces !== null) {
+          // one pass over the pieces of the text (see interpolationPieces)
+          const last = pieces[n]!;
+          region.produce(
+            withLine((I, f) => {
+              let out = "";
+              for (let i = 0; i < n; i++) {
+                const t = interpolatedText(I, parts[i]!(I, f));
+                if (t.indexOf("$") >= 0) return fillOpenPieces(I, out, pieces, i, t, (j) => parts[j]!(I, f));
+                out = addInterpolated(out, pieces[i]!, t);
+              }
+              return out + last;
+            }, pos),
+          );
+          return;
+        }
         const marks = parts.map((_, i) => interpolationMark(i));
         region.produce(
           withLine((I, f) => {
