@@ -302,4 +302,25 @@ describe("the operators' fast paths", () => {
       expect(answered).toBeGreaterThan(30);
     },
   );
+
+  // a tree compares with a constant float box's number; where that answers nothing, the statement's own
+  // closures apply the operator to the box
+  it.each(kernels.filter(([op]) => ["<", ">", "<=", ">="].includes(op)))(
+    "%s of a float box's number gives what the general rules give for the box, or leaves it to them",
+    (op, fn) => {
+      let answered = 0;
+      for (const box of values)
+        if (box instanceof NMFloat)
+          for (const other of [...values, undefined])
+            for (const [l, r, plain] of [
+              [other, box, fn(other, box.v)],
+              [box, other, fn(box.v, other)],
+            ]) {
+              if (plain === undefined) continue;
+              answered++;
+              expect(plain, `${shown(() => l)} ${op} ${shown(() => r)}`).toBe(general(op, l, r));
+            }
+      expect(answered).toBeGreaterThan(80);
+    },
+  );
 });
