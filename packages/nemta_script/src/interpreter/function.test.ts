@@ -1,6 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
 import type { NMError } from "../error/nm_error.ts";
+import { coreEngine } from "../preincludes/engine.fixture.ts";
 import type { NMClass } from "../value/class.ts";
 import { NMFunction } from "./function.ts";
 import { outcome, testEngine } from "./testing/harness.ts";
@@ -115,6 +116,29 @@ describe("constructor chains", () => {
   });
 });
 
+describe("constructions that run no constructor code", () => {
+  it.each([
+    [1000, "@5:2 made=500"],
+    [1001, "@4:28 made=500"],
+    [1002, "@5:2 made=501"],
+    [1003, "@4:28 made=501"],
+  ])("count one step each, as a full call does (limit %i)", (maxSteps, expected) => {
+    const code =
+      "class A {}\nclass B extends A {}\nvar made = 0\nfun run() { while (true) { B()\n made = made + 1 } }\nrun()";
+    const c = coreEngine({}, undefined, { limits: { maxSteps } });
+    let text = "none";
+    try {
+      c.eval(code);
+    } catch (e) {
+      const err = e as NMError;
+      text = `${err.message} @${err.line}:${err.column}`;
+    }
+    expect(`${text} made=${c.text("made")}`).toBe(
+      `Execution limit reached: more than ${maxSteps} steps. ${expected}`,
+    );
+  });
+});
+
 describe("method calls and instance members", () => {
   /** The outcome with positions and stack trace, with function bodies translated or in the byte loop. */
   const run = (code: string, translated: boolean): string => {
@@ -202,6 +226,16 @@ describe("method calls and instance members", () => {
       "deep recursion through a method",
       "class R { fun down(n) { if (n == 0) { return 0 }\n return down(n - 1) + 1 } }\nfun run() { return R().down(300) }\nrun()",
       "300",
+    ],
+    [
+      "super cannot be assigned",
+      "class A {}\nclass B extends A { fun f(x) { super = x\n return 2 } }\nB().f(1)",
+      "!immutable: [super] is immutable. @2:32\nNemta stack trace:\nf (script0.nms:4:5)",
+    ],
+    [
+      "super read as a value, one level up",
+      "class A { var q = 1 }\nclass B extends A { var q = 2 }\nclass C extends B { fun f() { var s = super\n return '${s.q} ${s}' } }\nC().f()",
+      "2 namespace global.script0.nms.B.$instance",
     ],
   ])("%s: the same outcome, position and stack trace in both tiers", (_, code, expected) => {
     expect(run(code, true)).toBe(expected);

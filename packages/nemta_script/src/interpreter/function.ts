@@ -132,14 +132,13 @@ function defineThis(callNs: NMNamespace, bound: NMEntity, boundNs: NMNamespace |
     );
     return;
   }
-  // constant bindings of the level, shared by its calls (a null `super` stays assignable: one per call)
+  // constant bindings shared by the calls: the next level stands for `super`, and the levels share `this`
+  // (a null `super` stays assignable: one per call)
   const next = boundNs.next;
-  const superDecl =
-    next !== null
-      ? (boundNs.superVariable ??= new NMBinding("super", next, boundNs))
-      : new NMBinding("super", null, callNs);
-  boundNs.thisVariable ??= new NMBinding("this", bound, boundNs);
-  callNs.defineThisFirst(superDecl, boundNs.thisVariable);
+  const superDecl = next !== null ? next : new NMBinding("super", null, callNs);
+  const instance = boundNs.instance;
+  instance.thisBinding ??= new NMBinding("this", bound, boundNs);
+  callNs.defineThisFirst(superDecl, instance.thisBinding);
 }
 
 /** A call level kept for the script stack trace; formatted only when shown. */
@@ -741,6 +740,10 @@ export class NMFunction extends NMFunctionDeclaration {
     useCallingNamespace: boolean,
   ): unknown {
     const interp = this.interpreter;
+    if (this.category === FunctionCategory.constructor && createInstance && this.klass !== null) {
+      const made = this.emptyConstruction(typeArgs);
+      if (made !== null) return made;
+    }
     const call = beginCall(interp, this);
     try {
       checkCall(interp, call, this);
@@ -766,6 +769,27 @@ export class NMFunction extends NMFunctionDeclaration {
     } catch (e) {
       throw failedCall(interp, call, e);
     }
+  }
+
+  /**
+   * The new instance of a call of this constructor when the call can run nothing and fail nowhere: the
+   * instances of the class are laid out as it stands, the step takes no new slice of the budget, and this
+   * constructor and those it chains to are empty (see `chainsToNothing`, asked here without running a class
+   * body that is still deferred). The call then spends its step as the full call would and leaves the
+   * same state; else null, and the call runs as usual.
+   */
+  private emptyConstruction(typeArgs: NMType[] | undefined): NMInstance | null {
+    const interp = this.interpreter;
+    const klass = this.klass!;
+    const layout = klass.instanceLayout;
+    if (interp.jumpBudget < 1 || layout === null || !layout.isCurrent) return null;
+    // the chain's classes are the layout's levels (no more steps than those)
+    let left = layout.levels.length;
+    for (let k = klass.superClass; k !== null && !k.isAbstract; k = k.superClass)
+      if (k.isBodyDeferred || --left <= 0) return null;
+    if (!this.chainsToNothing(interp.callDepth)) return null;
+    interp.jumpBudget--;
+    return new NMInstance(klass, interp, typeArgs ?? noTypeArgs);
   }
 
   /**

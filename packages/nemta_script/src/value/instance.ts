@@ -242,6 +242,8 @@ export class NMInstance extends NMEntity {
   /** Some level's keys may differ from its class's: lookups ask the levels themselves. */
   declare private changed: boolean;
   declare private namespacesRef: Map<string, NMInstanceNamespace> | null;
+  /** `this` of the calls bound to the instance's levels (made at the first such call). */
+  declare thisBinding: NMDeclaration | null;
 
   constructor(klass: NMClass, interpreter: NMInterpreterRef, typeArgs: readonly NMType[] = []) {
     super();
@@ -268,6 +270,7 @@ export class NMInstance extends NMEntity {
     this.home = levels[layout.castOf[0] as number] as NMInstanceNamespace;
     this.changed = false;
     this.namespacesRef = null;
+    this.thisBinding = null;
   }
 
   override get valueType(): NMNominalType {

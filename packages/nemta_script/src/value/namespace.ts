@@ -23,6 +23,14 @@ export interface NMNamespaceOptions {
   documentation?: string | null;
 }
 
+/** A namespace's imports waiting for resolution, its export list and their flags. */
+class ModuleTables {
+  readonly imports = new Map<string, UnresolvedImportStatement>();
+  readonly exports = new Set<string>();
+  willExportAll = true;
+  importsResolved = false;
+}
+
 /** A name that a whole-namespace import leaves out. */
 function isPrivateName(name: string): boolean {
   return name.startsWith("_");
@@ -103,26 +111,17 @@ export class NMDeclarationNamespace extends NMDeclaration {
   declare private thirdDecl: NMDeclaration | null;
   declare private symbolsRef: Map<string, NMDeclaration> | null;
   declare protected importedRef: Map<string, NMDeclaration | null> | null;
-  declare private importsRef: Map<string, UnresolvedImportStatement> | null;
-  declare private exportsRef: Set<string> | null;
-  declare willExportAll: boolean;
-  /** The recorded imports have been resolved (each namespace's are resolved once). */
-  declare importsResolved: boolean;
+  /** The tables of imports and exports (made at first use: most namespaces have none). */
+  declare private tablesRef: ModuleTables | null;
 
   constructor(id: string | null, lexicon: unknown, options: NMNamespaceOptions = {}) {
     super(id, kOwnFields);
     if (options === (kOwnFields as NMNamespaceOptions)) return;
-    // NMDeclaration's fields, in its order
+    // NMDeclaration's fields, in its order (the flags are read from the prototype, below)
     this.id = id;
     this.classId = options.classId ?? null;
     this.closure = options.closure ?? null;
     this.documentation = options.documentation ?? null;
-    this.privateFlag = false;
-    this.isExternal = false;
-    this.isStatic = false;
-    this.isConst = false;
-    this.isMutable = false;
-    this.isTopLevel = false;
     this.fullNameCache = null;
     this.shape = new.target === NMNamespace ? plainShapeRoot : otherShapeRoot;
     this.replacements = 0;
@@ -134,10 +133,7 @@ export class NMDeclarationNamespace extends NMDeclaration {
     this.thirdDecl = null;
     this.symbolsRef = null;
     this.importedRef = null;
-    this.importsRef = null;
-    this.exportsRef = null;
-    this.willExportAll = true;
-    this.importsResolved = false;
+    this.tablesRef = null;
     this.lexicon = lexicon;
   }
 
@@ -198,14 +194,35 @@ export class NMDeclarationNamespace extends NMDeclaration {
 
   /** Imports waiting for the end of the module's load, by source full name. */
   get imports(): Map<string, UnresolvedImportStatement> {
-    this.importsRef ??= new Map();
-    return this.importsRef;
+    return this.tables.imports;
   }
 
   /** Names exported explicitly. */
   get exports(): Set<string> {
-    this.exportsRef ??= new Set();
-    return this.exportsRef;
+    return this.tables.exports;
+  }
+
+  private get tables(): ModuleTables {
+    this.tablesRef ??= new ModuleTables();
+    return this.tablesRef;
+  }
+
+  /** Every visible name is exported (no export list). */
+  get willExportAll(): boolean {
+    return this.tablesRef?.willExportAll ?? true;
+  }
+
+  set willExportAll(v: boolean) {
+    this.tables.willExportAll = v;
+  }
+
+  /** The recorded imports have been resolved (each namespace's are resolved once). */
+  get importsResolved(): boolean {
+    return this.tablesRef?.importsResolved ?? false;
+  }
+
+  set importsResolved(v: boolean) {
+    this.tables.importsResolved = v;
   }
 
   /** The ids from the outermost namespace inwards, joined by "."; the enclosing chain never changes. */
@@ -364,9 +381,11 @@ export class NMDeclarationNamespace extends NMDeclaration {
   }
 
   protected copyTablesInto(copy: NMDeclarationNamespace): void {
-    if (this.importsRef) for (const [k, v] of this.importsRef) copy.imports.set(k, v);
-    if (this.exportsRef) for (const e of this.exportsRef) copy.exports.add(e);
-    copy.willExportAll = this.willExportAll;
+    const tables = this.tablesRef;
+    if (tables === null) return;
+    for (const [k, v] of tables.imports) copy.imports.set(k, v);
+    for (const e of tables.exports) copy.exports.add(e);
+    copy.willExportAll = tables.willExportAll;
   }
 
   override clone(): NMDeclarationNamespace {
@@ -385,6 +404,11 @@ export class NMDeclarationNamespace extends NMDeclaration {
     return `namespace ${this.fullName}`;
   }
 }
+
+// A namespace is never private, external, static, constant, mutable or top-level: the declaration flags are
+// read from the prototype, so that the many namespaces made at run time hold fewer fields.
+for (const flag of ["privateFlag", "isExternal", "isStatic", "isConst", "isMutable", "isTopLevel"])
+  Object.defineProperty(NMDeclarationNamespace.prototype, flag, { value: false, writable: true });
 
 /** A run-time namespace: global, source, block, call, namespace declaration. */
 export class NMNamespace extends NMDeclarationNamespace {
@@ -407,12 +431,6 @@ export class NMNamespace extends NMDeclarationNamespace {
     w.classId = null;
     w.closure = closure;
     w.documentation = null;
-    w.privateFlag = false;
-    w.isExternal = false;
-    w.isStatic = false;
-    w.isConst = false;
-    w.isMutable = false;
-    w.isTopLevel = false;
     w.fullNameCache = null;
     w.shape = plainShapeRoot;
     w.replacements = 0;
@@ -424,10 +442,7 @@ export class NMNamespace extends NMDeclarationNamespace {
     w.thirdDecl = null;
     w.symbolsRef = null;
     w.importedRef = null;
-    w.importsRef = null;
-    w.exportsRef = null;
-    w.willExportAll = true;
-    w.importsResolved = false;
+    w.tablesRef = null;
     w.lexicon = lexicon;
     return ns;
   }
@@ -691,9 +706,6 @@ export class NMInstanceNamespace extends NMNamespace {
    */
   declare private entries: NMDeclaration[] | null;
   declare private entryIndex: ReadonlyMap<string, number> | null;
-  /** `this` and `super` of the calls bound to this level (made at the first such call). */
-  declare thisVariable: NMDeclaration | null;
-  declare superVariable: NMDeclaration | null;
 
   constructor(
     classId: string,
@@ -716,8 +728,6 @@ export class NMInstanceNamespace extends NMNamespace {
     this.shared = null;
     this.entries = null;
     this.entryIndex = null;
-    this.thisVariable = null;
-    this.superVariable = null;
   }
 
   /** The shape of a level after defining the keys in order (what `define` would give it). */
@@ -753,12 +763,6 @@ export class NMInstanceNamespace extends NMNamespace {
     w.classId = classId;
     w.closure = classNamespace;
     w.documentation = null;
-    w.privateFlag = false;
-    w.isExternal = false;
-    w.isStatic = false;
-    w.isConst = false;
-    w.isMutable = false;
-    w.isTopLevel = false;
     w.fullNameCache = fullName;
     w.shape = shape;
     w.replacements = 0;
@@ -770,10 +774,7 @@ export class NMInstanceNamespace extends NMNamespace {
     w.thirdDecl = null;
     w.symbolsRef = null;
     w.importedRef = null;
-    w.importsRef = null;
-    w.exportsRef = null;
-    w.willExportAll = true;
-    w.importsResolved = false;
+    w.tablesRef = null;
     w.lexicon = lexicon;
     w.instance = instance;
     w.runtimeInstanceNamespace = first ?? ns;
@@ -783,9 +784,19 @@ export class NMInstanceNamespace extends NMNamespace {
     w.shared = shared;
     w.entries = entries;
     w.entryIndex = entries === null ? null : entryIndex;
-    w.thisVariable = null;
-    w.superVariable = null;
     return ns;
+  }
+
+  /**
+   * A level is the `super` entry of the call namespaces of the level below it (reading it gives the level
+   * itself), which cannot be assigned.
+   */
+  override get value(): unknown {
+    return this;
+  }
+
+  override set value(_v: unknown) {
+    throw NMError.immutable("super");
   }
 
   /** The next class's level of the same instance; null above the last class. */

@@ -59,6 +59,8 @@ import { accessMethods } from "./translate_access.ts";
 import { instructionMethods } from "./translate_instructions.ts";
 import { valueMethods } from "./translate_values.ts";
 
+const noSlots: unknown[] = Object.freeze([]) as unknown as unknown[];
+
 /** A translated body; `run` replaces the byte loop for one call. */
 export class CompiledBody {
   /** The slots of a run before it starts: null values, nothing initialized (copied per run). */
@@ -95,7 +97,8 @@ export class CompiledBody {
 
   /** Empty slots for a call of a body with `paramSlots`, which the caller fills with the arguments. */
   newSlots(): unknown[] {
-    return this.emptySlots === null ? [] : this.emptySlots.slice();
+    // a body without slots reads and writes none: its calls share one empty list
+    return this.emptySlots === null ? noSlots : this.emptySlots.slice();
   }
 
   /** Runs a call of a body with `paramSlots` whose arguments are in `slots` (from `newSlots`). */
