@@ -85,7 +85,7 @@ export const hostMethods = {
     if (this.externalClasses.has(binding.id)) throw NMError.defined(binding.id, ErrorType.RUNTIME_ERROR);
     this.externalClasses.set(binding.id, binding);
     const hostClass = binding.hostClass;
-    if (hostClass) this.typeReflections.push((value) => (value instanceof hostClass ? binding.id : null));
+    if (hostClass) this.typeReflections.push((value) => (isInstanceOf(value, hostClass) ? binding.id : null));
   },
 
   fetchExternalClass(this: NMInterpreter, id: string): NMExternalClass {
@@ -131,3 +131,12 @@ export const hostMethods = {
     );
   },
 };
+
+/**
+ * `value instanceof hostClass`, asking the class's `Symbol.hasInstance` method directly as `instanceof`
+ * does: one `instanceof` site shared by the reflections of many classes would be slow for all of them.
+ */
+function isInstanceOf(value: unknown, hostClass: abstract new (...args: never[]) => unknown): boolean {
+  const check = (hostClass as unknown as Record<symbol, unknown>)[Symbol.hasInstance];
+  return typeof check === "function" ? Boolean(check.call(hostClass, value)) : value instanceof hostClass;
+}

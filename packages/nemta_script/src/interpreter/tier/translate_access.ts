@@ -28,7 +28,31 @@ import { NMFunction } from "../function.ts";
 import { noNamedArgs } from "../no_named_args.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { type MemberRead, noOperatorPos, type Region } from "./region.ts";
-import { type Ev, fail, onNull } from "./tier_support.ts";
+import { type Ev, fail, type I, onNull } from "./tier_support.ts";
+
+/**
+ * The positional arguments of a call without a spread, each as `addArgument` adds it: the list has its size
+ * from the start, and short lists are made whole.
+ */
+function plainArguments(I: I, f: Frame, args: Ev[]): unknown[] {
+  const n = args.length;
+  if (n === 0) return [];
+  if (n === 1) return [args[0]!(I, f) ?? null];
+  if (n === 2) {
+    const v0 = args[0]!(I, f) ?? null;
+    return [v0, args[1]!(I, f) ?? null];
+  }
+  const positional = new Array(n);
+  for (let i = 0; i < n; i++) positional[i] = args[i]!(I, f) ?? null;
+  return positional;
+}
+
+/** The positional arguments of a call with a spread. */
+function spreadArguments(I: I, f: Frame, args: Ev[], spreads: boolean[]): unknown[] {
+  const positional: unknown[] = [];
+  for (let i = 0; i < args.length; i++) addArgument(positional, args[i]!(I, f), spreads[i]!);
+  return positional;
+}
 
 /** Translation of member and subscript access and of calls. */
 export const accessMethods = {
@@ -220,7 +244,6 @@ export const accessMethods = {
   ): void {
     const { obj, key, depth0: memberDepth0, sites } = member;
     const depth0 = region.depth === 0;
-    const argCount = args.length;
     const found: { fn: NMFunctionDeclaration | null; r: unknown } = { fn: null, r: null };
     region.produce((I, f) => {
       const o = obj(I, f) ?? null;
@@ -247,14 +270,7 @@ export const accessMethods = {
         }
       }
       if (method === null && (c ?? null) === null) return onNull(I, f, nullable, symbol, "$call");
-      let positional: unknown[];
-      if (!anySpread) {
-        positional = new Array(argCount);
-        for (let i = 0; i < argCount; i++) positional[i] = args[i]!(I, f) ?? null;
-      } else {
-        positional = [];
-        for (let i = 0; i < argCount; i++) addArgument(positional, args[i]!(I, f), spreads[i]!);
-      }
+      const positional = anySpread ? spreadArguments(I, f, args, spreads) : plainArguments(I, f, args);
       let namedArgs = noNamedArgs;
       if (named.length > 0) {
         namedArgs = new Map<string, unknown>();
