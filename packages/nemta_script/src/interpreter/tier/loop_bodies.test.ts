@@ -1,0 +1,119 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
+import { describe, expect, it } from "vitest";
+import type { NMNamespace } from "../../value/namespace.ts";
+import { externalFunction } from "../external_function.ts";
+import type { NMFunction } from "../function.ts";
+import { outcome, type TestEngine, testEngine } from "../testing/harness.ts";
+
+// Loop bodies that call: what their block namespaces hold must stay per iteration, whoever keeps it.
+
+/**
+ * An engine with host functions that keep what they are given: `keepHere()` the calling namespace,
+ * `readKept(name)` the value of a name in each namespace kept, `hold(f)` a function, `callHeld()` the results
+ * of calling each function held, `each(list, f)` calls `f` on each element (a host callback).
+ */
+function engine(fast: boolean): TestEngine {
+  const e = testEngine();
+  e.interp.useCompiledBodies = fast;
+  e.interp.config.showScriptStackTrace = true;
+  const kept: NMNamespace[] = [];
+  const held: NMFunction[] = [];
+  const bind = (name: string, fn: (entity: unknown, p: unknown[]) => unknown) =>
+    e.interp.bindExternalFunction(name, externalFunction(fn));
+  bind("keepHere", (entity) => {
+    kept.push(entity as NMNamespace);
+    return null;
+  });
+  const text = (list: unknown[]) => list.map((v) => e.interp.stringify(v ?? null)).join(" ");
+  bind("readKept", (_e, p) => text(kept.map((ns) => ns.memberGet(p[0] as string, { isRecursive: true }))));
+  bind("hold", (_e, p) => {
+    held.push(p[0] as NMFunction);
+    return null;
+  });
+  bind("callHeld", () => text(held.map((f) => f.callWith([], new Map()))));
+  bind("each", (_e, p) =>
+    text((p[0] as unknown[]).map((x) => (p[1] as NMFunction).callWith([x], new Map()))),
+  );
+  return e;
+}
+
+const hosts =
+  "external fun keepHere()\nexternal fun readKept(name)\nexternal fun hold(f)\nexternal fun callHeld()\nexternal fun each(list, f)\n";
+
+function bothTiers(code: string, maxSteps?: number): [string, string] {
+  const run = (fast: boolean) => {
+    const e = engine(fast);
+    if (maxSteps !== undefined) e.interp.limits = { maxSteps };
+    return outcome(`${hosts}${code}\nrun()`, e, true);
+  };
+  return [run(true), run(false)];
+}
+
+const cases: [string, string, string][] = [
+  [
+    "closures made in a body that calls see its variables of their own iteration and the shared counter",
+    "fun id(x) { return x }\nfun run() { var fs = []\n for (var i = 0; i < 3; i++) { var k = id(i * 10)\n fs = [...fs, fun() { return '${i}/${k}' }] }\n return '${fs[0]()} ${fs[1]()} ${fs[2]()}' }",
+    "3/0 3/10 3/20",
+  ],
+  [
+    "functions a host keeps from a loop body",
+    "fun run() { for (var r = 0; r < 2; r++) { for (var c = 0; c < 2; c++) { var t = '${r}${c}'\n hold(fun() { return '${t}${c}' }) } }\n return callHeld() }",
+    "002 012 102 112",
+  ],
+  [
+    "namespaces a host keeps from a loop body",
+    "fun run() { for (var i = 0; i < 3; i++) { var k = i * 2\n keepHere() }\n return readKept('k') }",
+    "0 2 4",
+  ],
+  [
+    "a host callback in a loop body",
+    "fun run() { var out = ''\n for (var i = 1; i < 3; i++) { var k = i\n var got = each([1, 2], fun(x) { return x * k + i })\n out = '${out}${got};' }\n return out }",
+    "2 3;4 6;",
+  ],
+  [
+    "a loop variable the body changes",
+    "fun id(x) { return x }\nfun run() { var s = ''\n for (var i = 0; i < 6; i++) { s = '${s}${id(i)}'\n i = i + 1 }\n return s }",
+    "024",
+  ],
+];
+
+const failures: [string, string][] = [
+  [
+    "a script error in a callee on the third round of a nested loop",
+    "fun cell(r, c) { if (r * 3 + c == 4) { return c - 'x' }\n return c }\nfun run() { var n = 0\n for (var r = 0; r < 3; r++) { for (var c = 0; c < 3; c++) { n = n + cell(r, c) } }\n return n }",
+  ],
+  [
+    "an error in a host callback inside a loop body",
+    "fun run() { var n = 0\n for (var i = 0; i < 3; i++) { n = n + each([i], fun(x) { return 2 - x * 'a' }) }\n return n }",
+  ],
+  [
+    "an error in a body that keeps closures",
+    "fun run() { var fs = []\n for (var i = 0; i < 3; i++) { fs = [...fs, fun() { return i }]\n if (i == 1) { hold(fs[i]) - 1 } }\n return fs }",
+  ],
+];
+
+describe("loop bodies that call", () => {
+  it.each(cases)("%s (both tiers)", (_name, code, expected) => {
+    const [fast, slow] = bothTiers(code);
+    expect(slow).toBe(expected);
+    expect(fast).toBe(slow);
+  });
+
+  it.each(failures)("%s fails alike in both tiers (message, position, trace)", (_name, code) => {
+    const [fast, slow] = bothTiers(code);
+    expect(slow.startsWith("!")).toBe(true);
+    expect(slow).toContain("@");
+    expect(fast).toBe(slow);
+  });
+
+  it("spends the same steps in both tiers", () => {
+    const code =
+      "fun id(x) { return x }\nfun run() { var s = 0\n for (var r = 0; r < 5; r++) { for (var c = 0; c < 5; c++) { s = s + id(c) }\n keepHere() }\n return s }";
+    for (const maxSteps of [7, 20, 33, 40, 1000]) {
+      const [fast, slow] = bothTiers(code, maxSteps);
+      expect(fast).toBe(slow);
+    }
+    expect(bothTiers(code, 20)[1]).toMatch(/Execution limit reached: more than 20 steps/);
+    expect(bothTiers(code, 1000)[1]).toBe("50");
+  });
+});
