@@ -10,7 +10,8 @@ import { outcome, type TestEngine, testEngine } from "../testing/harness.ts";
 /**
  * An engine with host functions that keep what they are given: `keepHere()` the calling namespace,
  * `readKept(name)` the value of a name in each namespace kept, `hold(f)` a function, `callHeld()` the results
- * of calling each function held, `each(list, f)` calls `f` on each element (a host callback).
+ * of calling each function held, `each(list, f)` calls `f` on each element (a host callback), `made()` a struct
+ * the host makes (in the calling namespace).
  */
 function engine(fast: boolean): TestEngine {
   const e = testEngine();
@@ -26,6 +27,7 @@ function engine(fast: boolean): TestEngine {
   });
   const text = (list: unknown[]) => list.map((v) => e.interp.stringify(v ?? null)).join(" ");
   bind("readKept", (_e, p) => text(kept.map((ns) => ns.memberGet(p[0] as string, { isRecursive: true }))));
+  bind("made", () => e.interp.createStructfromJson(new Map([["a", 1]])));
   bind("hold", (_e, p) => {
     held.push(p[0] as NMFunction);
     return null;
@@ -38,7 +40,7 @@ function engine(fast: boolean): TestEngine {
 }
 
 const hosts =
-  "external fun keepHere()\nexternal fun readKept(name)\nexternal fun hold(f)\nexternal fun callHeld()\nexternal fun each(list, f)\n";
+  "external fun keepHere()\nexternal fun readKept(name)\nexternal fun hold(f)\nexternal fun callHeld()\nexternal fun each(list, f)\nexternal fun made()\n";
 
 function bothTiers(code: string, maxSteps?: number): [string, string] {
   const run = (fast: boolean) => {
@@ -69,6 +71,11 @@ const cases: [string, string, string][] = [
     "a host callback in a loop body",
     "fun run() { var out = ''\n for (var i = 1; i < 3; i++) { var k = i\n var got = each([1, 2], fun(x) { return x * k + i })\n out = '${out}${got};' }\n return out }",
     "2 3;4 6;",
+  ],
+  [
+    "structs a host makes in a loop body, whose bound functions see that iteration",
+    "var k = 'top'\nfun g() { return k }\nfun run() { var ss = []\n for (var i = 0; i < 3; i++) { var k = i * 10\n var s = made()\n s.f = g\n ss = [...ss, s] }\n return '${ss[0].f()} ${ss[2].f()} ${g()}' }",
+    "0 20 top",
   ],
   [
     "a loop variable the body changes",
