@@ -32,9 +32,9 @@ function engine(fast: boolean): TestEngine {
     held.push(p[0] as NMFunction);
     return null;
   });
-  bind("callHeld", () => text(held.map((f) => f.callWith([], new Map()))));
+  bind("callHeld", () => text(held.map((f) => f.callWith([], new Map(), undefined))));
   bind("each", (_e, p) =>
-    text((p[0] as unknown[]).map((x) => (p[1] as NMFunction).callWith([x], new Map()))),
+    text((p[0] as unknown[]).map((x) => (p[1] as NMFunction).callWith([x], new Map(), undefined))),
   );
   return e;
 }
