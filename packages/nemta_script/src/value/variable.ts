@@ -341,48 +341,100 @@ export class NMParameter extends NMVariable {
 
   /** An unset copy, as built by the constructor from this parameter's options. */
   override clone(): NMParameter {
-    return this.copy(null, false);
+    return new NMParameterCopy(this.definition, null, false);
   }
 
-  /** A copy holding the argument; same fields, values and order as the constructor, without an options object. */
+  /** A copy holding the argument. */
   bound(value: unknown): NMParameter {
-    return this.copy(value, true);
+    return new NMParameterCopy(this.definition, value, true);
   }
 
-  private copy(value: unknown, isInitialized: boolean): NMParameter {
-    const p = new NMParameter(this.id ?? "", kOwnFields as NMParameterOptions);
-    // readonly and protected fields are written here as by the constructor
-    const w = p as unknown as Record<string, unknown>;
-    const declType = this.resolvedDeclType ?? this.declaredType;
-    w.id = this.id ?? "";
-    w.classId = null;
-    w.closure = this.closure;
-    w.documentation = null;
-    w.privateFlag = false;
-    w.isExternal = false;
-    w.isStatic = false;
-    w.isConst = false;
-    w.isMutable = true;
-    w.isTopLevel = false;
-    w.isResolved = false;
-    w.declaredType = declType;
-    w.resolvedDeclType = declType?.isResolved ? declType : null;
-    w.lateFinalize = false;
-    w.isInitializing = false;
-    w.initializerDone = false;
-    w.interpreterRef = this.interpreterRef;
-    w.fileNameRef = this.fileNameRef;
-    w.moduleNameRef = this.moduleNameRef;
-    w.module = this.module;
-    w.definitionIp = this.definitionIp;
-    w.definitionLine = this.definitionLine;
-    w.definitionColumn = this.definitionColumn;
-    w.stored = value;
-    w.isInitialized = isInitialized;
-    w.isOptional = this.isOptional;
-    w.isVariadic = this.isVariadic;
-    w.isNamed = this.isNamed;
-    w.isInitialization = this.isInitialization;
-    return p;
+  /** The declaration its copies read their fixed fields from (a copy's copies share it too). */
+  protected get definition(): NMParameter {
+    return this;
   }
 }
+
+/**
+ * A call's copy of a parameter: it holds the value and its initializer state; every other field is read from
+ * the declaration (`def`), as a copy would have taken it, so binding an argument builds a small object.
+ */
+class NMParameterCopy extends NMParameter {
+  declare readonly def: NMParameter;
+
+  constructor(def: NMParameter, value: unknown, isInitialized: boolean) {
+    super("", kOwnFields as NMParameterOptions);
+    const w = this as unknown as Record<string, unknown>;
+    w.def = def;
+    w.stored = value;
+    w.isInitialized = isInitialized;
+    w.isInitializing = false;
+    w.initializerDone = false;
+    w.isResolved = false;
+  }
+
+  protected override get definition(): NMParameter {
+    return this.def;
+  }
+
+  override get declType(): NMType | null {
+    return declTypeOf(this.def);
+  }
+
+  protected override needsInitializer(): boolean {
+    return this.def.definitionIp !== null && !this.initializerDone && this.stored === null;
+  }
+
+  // a copy is never late, external or immutable
+  override get value(): unknown {
+    if (this.def.definitionIp !== null && !this.initializerDone && this.stored === null) this.initialize();
+    return this.stored;
+  }
+
+  override set value(v: unknown) {
+    this.stored = v;
+    this.isInitialized = true;
+  }
+}
+
+type CopyThis = { readonly def: NMParameter };
+const copyField = (read: (def: NMParameter) => unknown): PropertyDescriptor => ({
+  get(this: CopyThis) {
+    return read(this.def);
+  },
+  configurable: true,
+});
+const fixedField = (value: unknown): PropertyDescriptor => ({ value, writable: false, configurable: true });
+// the declaration's fields as a copy takes them; the fixed ones are the same for every copy
+const declTypeOf = (def: NMParameter): NMType | null =>
+  (def as unknown as { resolvedDeclType: NMType | null }).resolvedDeclType ??
+  (def as unknown as { declaredType: NMType | null }).declaredType;
+Object.defineProperties(NMParameterCopy.prototype, {
+  id: copyField((d) => d.id ?? ""),
+  classId: fixedField(null),
+  closure: copyField((d) => d.closure),
+  documentation: fixedField(null),
+  privateFlag: fixedField(false),
+  isExternal: fixedField(false),
+  isStatic: fixedField(false),
+  isConst: fixedField(false),
+  isMutable: fixedField(true),
+  isTopLevel: fixedField(false),
+  declaredType: copyField(declTypeOf),
+  resolvedDeclType: copyField((d) => {
+    const t = declTypeOf(d);
+    return t?.isResolved ? t : null;
+  }),
+  lateFinalize: fixedField(false),
+  interpreterRef: copyField((d) => d.interpreterRef),
+  fileNameRef: copyField((d) => d.fileNameRef),
+  moduleNameRef: copyField((d) => d.moduleNameRef),
+  module: copyField((d) => d.module),
+  definitionIp: copyField((d) => d.definitionIp),
+  definitionLine: copyField((d) => d.definitionLine),
+  definitionColumn: copyField((d) => d.definitionColumn),
+  isOptional: copyField((d) => d.isOptional),
+  isVariadic: copyField((d) => d.isVariadic),
+  isNamed: copyField((d) => d.isNamed),
+  isInitialization: copyField((d) => d.isInitialization),
+});
