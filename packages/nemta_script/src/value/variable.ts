@@ -341,12 +341,12 @@ export class NMParameter extends NMVariable {
 
   /** An unset copy, as built by the constructor from this parameter's options. */
   override clone(): NMParameter {
-    return new NMParameterCopy(this.definition, null, false);
+    return newCopy(this.definition, null, false);
   }
 
   /** A copy holding the argument. */
   bound(value: unknown): NMParameter {
-    return new NMParameterCopy(this.definition, value, true);
+    return newCopy(this.definition, value, true);
   }
 
   /** The declaration its copies read their fixed fields from (a copy's copies share it too). */
@@ -362,15 +362,9 @@ export class NMParameter extends NMVariable {
 class NMParameterCopy extends NMParameter {
   declare readonly def: NMParameter;
 
-  constructor(def: NMParameter, value: unknown, isInitialized: boolean) {
+  private constructor() {
     super("", kOwnFields as NMParameterOptions);
-    const w = this as unknown as Record<string, unknown>;
-    w.def = def;
-    w.stored = value;
-    w.isInitialized = isInitialized;
-    w.isInitializing = false;
-    w.initializerDone = false;
-    w.isResolved = false;
+    throw new Error("parameter copies are made by newCopy");
   }
 
   protected override get definition(): NMParameter {
@@ -395,6 +389,33 @@ class NMParameterCopy extends NMParameter {
     this.stored = v;
     this.isInitialized = true;
   }
+}
+
+/**
+ * Builds a copy with a plain constructor whose instances have NMParameterCopy's prototype: a class's chain of
+ * derived constructors (five, none assigning anything here) would run at every argument bound.
+ */
+const CopyFields = function (
+  this: Record<string, unknown>,
+  def: NMParameter,
+  value: unknown,
+  isInitialized: boolean,
+) {
+  this.def = def;
+  this.stored = value;
+  this.isInitialized = isInitialized;
+  this.isInitializing = false;
+  this.initializerDone = false;
+  this.isResolved = false;
+} as unknown as new (
+  def: NMParameter,
+  value: unknown,
+  isInitialized: boolean,
+) => NMParameterCopy;
+CopyFields.prototype = NMParameterCopy.prototype;
+
+function newCopy(def: NMParameter, value: unknown, isInitialized: boolean): NMParameter {
+  return new CopyFields(def, value, isInitialized);
 }
 
 type CopyThis = { readonly def: NMParameter };
