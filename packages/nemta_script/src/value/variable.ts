@@ -75,36 +75,18 @@ export class NMVariable extends NMVariableDeclaration {
     isMutable: boolean,
     lateFinalize: boolean,
   ): NMVariable {
-    const v = new NMVariable(id, kOwnFields as NMVariableOptions);
-    // readonly and protected fields are written here as by the constructor
-    const w = v as unknown as Record<string, unknown>;
-    w.id = id;
-    w.classId = null;
-    w.closure = closure;
-    w.documentation = null;
-    w.privateFlag = false;
-    w.isExternal = isExternal;
-    w.isStatic = isStatic;
-    w.isConst = false;
-    w.isMutable = isMutable;
-    w.isTopLevel = false;
-    w.isResolved = false;
-    w.declaredType = null;
-    w.resolvedDeclType = null;
-    w.lateFinalize = lateFinalize;
-    w.isInitializing = false;
-    w.initializerDone = false;
-    w.privateFlag = false;
-    w.interpreterRef = interpreter;
-    w.fileNameRef = fileName;
-    w.moduleNameRef = moduleName;
-    w.module = interpreter.currentModule ?? null;
-    w.definitionIp = null;
-    w.definitionLine = null;
-    w.definitionColumn = null;
-    w.stored = value;
-    w.isInitialized = value !== null;
-    return v;
+    return new PlainFields(
+      id,
+      interpreter,
+      fileName,
+      moduleName,
+      closure,
+      value,
+      isExternal,
+      isStatic,
+      isMutable,
+      lateFinalize,
+    );
   }
 
   /** A constant binding such as `this`: same fields, values and order as the constructor given only these. */
@@ -255,6 +237,64 @@ export class NMVariable extends NMVariableDeclaration {
     return v;
   }
 }
+
+/**
+ * Builds plain locals with a plain constructor whose instances have NMVariable's prototype: a class's chain of
+ * derived constructors (four, none assigning anything here) would run at every local declared.
+ */
+const PlainFields = function (
+  this: Record<string, unknown>,
+  id: string,
+  interpreter: NMInterpreterRef,
+  fileName: string | null,
+  moduleName: string | null,
+  closure: NMNamespace,
+  value: unknown,
+  isExternal: boolean,
+  isStatic: boolean,
+  isMutable: boolean,
+  lateFinalize: boolean,
+) {
+  // readonly and protected fields are written here as by the constructor
+  this.id = id;
+  this.classId = null;
+  this.closure = closure;
+  this.documentation = null;
+  this.privateFlag = false;
+  this.isExternal = isExternal;
+  this.isStatic = isStatic;
+  this.isConst = false;
+  this.isMutable = isMutable;
+  this.isTopLevel = false;
+  this.isResolved = false;
+  this.declaredType = null;
+  this.resolvedDeclType = null;
+  this.lateFinalize = lateFinalize;
+  this.isInitializing = false;
+  this.initializerDone = false;
+  this.privateFlag = false;
+  this.interpreterRef = interpreter;
+  this.fileNameRef = fileName;
+  this.moduleNameRef = moduleName;
+  this.module = interpreter.currentModule ?? null;
+  this.definitionIp = null;
+  this.definitionLine = null;
+  this.definitionColumn = null;
+  this.stored = value;
+  this.isInitialized = value !== null;
+} as unknown as new (
+  id: string,
+  interpreter: NMInterpreterRef,
+  fileName: string | null,
+  moduleName: string | null,
+  closure: NMNamespace,
+  value: unknown,
+  isExternal: boolean,
+  isStatic: boolean,
+  isMutable: boolean,
+  lateFinalize: boolean,
+) => NMVariable;
+PlainFields.prototype = NMVariable.prototype;
 
 /**
  * A constant binding such as `this` or `super` of a call: reads and writes as `NMVariable.binding` does (a
