@@ -246,3 +246,36 @@ describe("method calls and instance members", () => {
     expect(run(code, false)).toBe(expected);
   });
 });
+
+describe("parameters of bodies that make calls", () => {
+  const helpers = "var runs = 0\nfun id(v) { return v }\nfun count() { runs = runs + 1\n return runs }\n";
+  it.each([
+    [
+      "recursion: each level's parameter is its own, changed after the inner calls",
+      "fun f(n) { if (n == 0) { return 0 }\n var below = f(n - 1)\n n = n + 1\n return below * 10 + n }\nf(3)",
+      "234",
+    ],
+    [
+      "closures keep their own call's parameter",
+      "fun make(x) { id(0)\n return fun() { x = x + 1\n return x } }\nvar a = make(10)\nvar b = make(20)\n[a(), a(), b(), make(1)(), a()]",
+      "[\n  11,\n  12,\n  21,\n  2,\n  13\n]",
+    ],
+    [
+      "positional defaults: run per call that leaves them out or passes null, changed per call",
+      "fun d(a, [b = count() * 10]) { id(0)\n b = b + a\n return b }\n[d(1), d(1, 5), d(3), d(1, null), runs]",
+      "[\n  11,\n  6,\n  23,\n  31,\n  3\n]",
+    ],
+    [
+      "named defaults run once per call that leaves them out",
+      "fun n(a, {b = count(), c}) { id(0)\n return '${a}${b}${c}${b}' }\n[n(1), n(1, b: 9), n(2, c: 3), runs]",
+      "[\n  '11null1',\n  '19null9',\n  '2232',\n  2\n]",
+    ],
+    [
+      "a variadic parameter gets the rest of each call",
+      "fun v(a, ...rest) { id(0)\n return [a, rest] }\n[v(1), v(1, 2, 3)]",
+      "[\n  [\n    1,\n    []\n  ],\n  [\n    1,\n    [\n      2,\n      3\n    ]\n  ]\n]",
+    ],
+  ])("%s", (_, code, expected) => {
+    expect(outcome(helpers + code)).toBe(expected);
+  });
+});

@@ -424,27 +424,7 @@ export class NMNamespace extends NMDeclarationNamespace {
 
   /** A block scope: same fields, values and order as the constructor with only a closure. */
   static block(id: string | null, lexicon: unknown, closure: NMNamespace | null): NMNamespace {
-    const ns = new NMNamespace(id, lexicon, kOwnFields as NMNamespaceOptions & { closure?: null });
-    // readonly and private fields are written here as by the constructor
-    const w = ns as unknown as Record<string, unknown>;
-    w.id = id;
-    w.classId = null;
-    w.closure = closure;
-    w.documentation = null;
-    w.fullNameCache = null;
-    w.shape = plainShapeRoot;
-    w.replacements = 0;
-    w.firstKey = null;
-    w.firstDecl = null;
-    w.secondKey = null;
-    w.secondDecl = null;
-    w.thirdKey = null;
-    w.thirdDecl = null;
-    w.symbolsRef = null;
-    w.importedRef = null;
-    w.tablesRef = null;
-    w.lexicon = lexicon;
-    return ns;
+    return new BlockFields(id, lexicon, closure);
   }
 
   override get valueType(): NMType {
@@ -521,6 +501,41 @@ export class NMNamespace extends NMDeclarationNamespace {
     return copy;
   }
 }
+
+/**
+ * Builds block scopes with a plain constructor whose instances have NMNamespace's prototype: a class's chain of
+ * derived constructors (three, none assigning anything here) would run at every block and call.
+ */
+const BlockFields = function (
+  this: Record<string, unknown>,
+  id: string | null,
+  lexicon: unknown,
+  closure: NMNamespace | null,
+) {
+  // readonly and private fields are written here as by the constructor
+  this.id = id;
+  this.classId = null;
+  this.closure = closure;
+  this.documentation = null;
+  this.fullNameCache = null;
+  this.shape = plainShapeRoot;
+  this.replacements = 0;
+  this.firstKey = null;
+  this.firstDecl = null;
+  this.secondKey = null;
+  this.secondDecl = null;
+  this.thirdKey = null;
+  this.thirdDecl = null;
+  this.symbolsRef = null;
+  this.importedRef = null;
+  this.tablesRef = null;
+  this.lexicon = lexicon;
+} as unknown as new (
+  id: string | null,
+  lexicon: unknown,
+  closure: NMNamespace | null,
+) => NMNamespace;
+BlockFields.prototype = NMNamespace.prototype;
 
 const namespaceMemberGet = NMNamespace.prototype.memberGet;
 const namespaceMemberSet = NMNamespace.prototype.memberSet;

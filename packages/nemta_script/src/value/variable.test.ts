@@ -15,6 +15,42 @@ function deferred(interp: FakeInterpreter, id: string, init: () => unknown, opti
   });
 }
 
+/** What a variable shows through its fields and getters. */
+function fieldsOf(v: NMParameter): Record<string, unknown> {
+  const names = [
+    "id",
+    "classId",
+    "closure",
+    "documentation",
+    "isPrivate",
+    "isExternal",
+    "isStatic",
+    "isConst",
+    "isMutable",
+    "isTopLevel",
+    "isResolved",
+    "declType",
+    "resolvedDeclType",
+    "lateFinalize",
+    "isInitializing",
+    "interpreterRef",
+    "fileName",
+    "moduleName",
+    "module",
+    "definitionIp",
+    "definitionLine",
+    "definitionColumn",
+    "storedValue",
+    "isInitialized",
+    "isOptional",
+    "isVariadic",
+    "isNamed",
+    "isInitialization",
+  ];
+  const r = v as unknown as Record<string, unknown>;
+  return Object.fromEntries(names.map((n) => [n, r[n]]));
+}
+
 function codeOf(fn: () => unknown): string | null {
   try {
     fn();
@@ -204,9 +240,40 @@ describe("parameters", () => {
     };
     const p = new NMParameter("x", options);
     const built = new NMParameter("x", { ...options, module: p.module });
-    expect(Object.entries(p.clone())).toEqual(Object.entries(built));
+    expect(fieldsOf(p.clone())).toEqual(fieldsOf(built));
+    expect(fieldsOf(p.clone().clone())).toEqual(fieldsOf(built));
     built.value = 5;
-    expect(Object.entries(p.bound(5))).toEqual(Object.entries(built));
+    expect(fieldsOf(p.bound(5))).toEqual(fieldsOf(built));
+  });
+
+  it("a copy's changes reach neither the declaration nor another copy", () => {
+    const interp = new FakeInterpreter();
+    let runs = 0;
+    const ip = interp.program(() => ++runs);
+    const p = new NMParameter("x", {
+      interpreter: interp,
+      closure: interp.globalNamespace,
+      definitionIp: ip,
+    });
+    const a = p.bound(1);
+    const b = p.bound(2);
+    const unset = p.clone();
+    a.value = 10;
+    a.resolve();
+    expect([a.value, b.value, p.storedValue]).toEqual([10, 2, null]);
+    expect([a.isResolved, b.isResolved]).toEqual([true, false]);
+    // the default runs per copy, and its result stays in that copy
+    expect(unset.value).toBe(1);
+    expect(p.clone().value).toBe(2);
+    expect([unset.value, p.isInitialized, runs]).toEqual([1, false, 2]);
+    // the fields a copy shares cannot be changed through it
+    expect(() => {
+      (a as unknown as { isMutable: boolean }).isMutable = false;
+    }).toThrow(TypeError);
+    expect(() => {
+      (a as unknown as { id: string }).id = "y";
+    }).toThrow(TypeError);
+    expect([p.id, b.id, p.isMutable]).toEqual(["x", "x", true]);
   });
 
   it("initialize without a default stores null", () => {

@@ -75,36 +75,18 @@ export class NMVariable extends NMVariableDeclaration {
     isMutable: boolean,
     lateFinalize: boolean,
   ): NMVariable {
-    const v = new NMVariable(id, kOwnFields as NMVariableOptions);
-    // readonly and protected fields are written here as by the constructor
-    const w = v as unknown as Record<string, unknown>;
-    w.id = id;
-    w.classId = null;
-    w.closure = closure;
-    w.documentation = null;
-    w.privateFlag = false;
-    w.isExternal = isExternal;
-    w.isStatic = isStatic;
-    w.isConst = false;
-    w.isMutable = isMutable;
-    w.isTopLevel = false;
-    w.isResolved = false;
-    w.declaredType = null;
-    w.resolvedDeclType = null;
-    w.lateFinalize = lateFinalize;
-    w.isInitializing = false;
-    w.initializerDone = false;
-    w.privateFlag = false;
-    w.interpreterRef = interpreter;
-    w.fileNameRef = fileName;
-    w.moduleNameRef = moduleName;
-    w.module = interpreter.currentModule ?? null;
-    w.definitionIp = null;
-    w.definitionLine = null;
-    w.definitionColumn = null;
-    w.stored = value;
-    w.isInitialized = value !== null;
-    return v;
+    return new PlainFields(
+      id,
+      interpreter,
+      fileName,
+      moduleName,
+      closure,
+      value,
+      isExternal,
+      isStatic,
+      isMutable,
+      lateFinalize,
+    );
   }
 
   /** A constant binding such as `this`: same fields, values and order as the constructor given only these. */
@@ -257,6 +239,64 @@ export class NMVariable extends NMVariableDeclaration {
 }
 
 /**
+ * Builds plain locals with a plain constructor whose instances have NMVariable's prototype: a class's chain of
+ * derived constructors (four, none assigning anything here) would run at every local declared.
+ */
+const PlainFields = function (
+  this: Record<string, unknown>,
+  id: string,
+  interpreter: NMInterpreterRef,
+  fileName: string | null,
+  moduleName: string | null,
+  closure: NMNamespace,
+  value: unknown,
+  isExternal: boolean,
+  isStatic: boolean,
+  isMutable: boolean,
+  lateFinalize: boolean,
+) {
+  // readonly and protected fields are written here as by the constructor
+  this.id = id;
+  this.classId = null;
+  this.closure = closure;
+  this.documentation = null;
+  this.privateFlag = false;
+  this.isExternal = isExternal;
+  this.isStatic = isStatic;
+  this.isConst = false;
+  this.isMutable = isMutable;
+  this.isTopLevel = false;
+  this.isResolved = false;
+  this.declaredType = null;
+  this.resolvedDeclType = null;
+  this.lateFinalize = lateFinalize;
+  this.isInitializing = false;
+  this.initializerDone = false;
+  this.privateFlag = false;
+  this.interpreterRef = interpreter;
+  this.fileNameRef = fileName;
+  this.moduleNameRef = moduleName;
+  this.module = interpreter.currentModule ?? null;
+  this.definitionIp = null;
+  this.definitionLine = null;
+  this.definitionColumn = null;
+  this.stored = value;
+  this.isInitialized = value !== null;
+} as unknown as new (
+  id: string,
+  interpreter: NMInterpreterRef,
+  fileName: string | null,
+  moduleName: string | null,
+  closure: NMNamespace,
+  value: unknown,
+  isExternal: boolean,
+  isStatic: boolean,
+  isMutable: boolean,
+  lateFinalize: boolean,
+) => NMVariable;
+PlainFields.prototype = NMVariable.prototype;
+
+/**
  * A constant binding such as `this` or `super` of a call: reads and writes as `NMVariable.binding` does (a
  * null one takes one assignment), with only the fields that needs.
  */
@@ -341,48 +381,121 @@ export class NMParameter extends NMVariable {
 
   /** An unset copy, as built by the constructor from this parameter's options. */
   override clone(): NMParameter {
-    return this.copy(null, false);
+    return newCopy(this.definition, null, false);
   }
 
-  /** A copy holding the argument; same fields, values and order as the constructor, without an options object. */
+  /** A copy holding the argument. */
   bound(value: unknown): NMParameter {
-    return this.copy(value, true);
+    return newCopy(this.definition, value, true);
   }
 
-  private copy(value: unknown, isInitialized: boolean): NMParameter {
-    const p = new NMParameter(this.id ?? "", kOwnFields as NMParameterOptions);
-    // readonly and protected fields are written here as by the constructor
-    const w = p as unknown as Record<string, unknown>;
-    const declType = this.resolvedDeclType ?? this.declaredType;
-    w.id = this.id ?? "";
-    w.classId = null;
-    w.closure = this.closure;
-    w.documentation = null;
-    w.privateFlag = false;
-    w.isExternal = false;
-    w.isStatic = false;
-    w.isConst = false;
-    w.isMutable = true;
-    w.isTopLevel = false;
-    w.isResolved = false;
-    w.declaredType = declType;
-    w.resolvedDeclType = declType?.isResolved ? declType : null;
-    w.lateFinalize = false;
-    w.isInitializing = false;
-    w.initializerDone = false;
-    w.interpreterRef = this.interpreterRef;
-    w.fileNameRef = this.fileNameRef;
-    w.moduleNameRef = this.moduleNameRef;
-    w.module = this.module;
-    w.definitionIp = this.definitionIp;
-    w.definitionLine = this.definitionLine;
-    w.definitionColumn = this.definitionColumn;
-    w.stored = value;
-    w.isInitialized = isInitialized;
-    w.isOptional = this.isOptional;
-    w.isVariadic = this.isVariadic;
-    w.isNamed = this.isNamed;
-    w.isInitialization = this.isInitialization;
-    return p;
+  /** The declaration its copies read their fixed fields from (a copy's copies share it too). */
+  protected get definition(): NMParameter {
+    return this;
   }
 }
+
+/**
+ * A call's copy of a parameter: it holds the value and its initializer state; every other field is read from
+ * the declaration (`def`), as a copy would have taken it, so binding an argument builds a small object.
+ */
+class NMParameterCopy extends NMParameter {
+  declare readonly def: NMParameter;
+
+  private constructor() {
+    super("", kOwnFields as NMParameterOptions);
+    throw new Error("parameter copies are made by newCopy");
+  }
+
+  protected override get definition(): NMParameter {
+    return this.def;
+  }
+
+  override get declType(): NMType | null {
+    return declTypeOf(this.def);
+  }
+
+  protected override needsInitializer(): boolean {
+    return this.def.definitionIp !== null && !this.initializerDone && this.stored === null;
+  }
+
+  // a copy is never late, external or immutable
+  override get value(): unknown {
+    if (this.def.definitionIp !== null && !this.initializerDone && this.stored === null) this.initialize();
+    return this.stored;
+  }
+
+  override set value(v: unknown) {
+    this.stored = v;
+    this.isInitialized = true;
+  }
+}
+
+/**
+ * Builds a copy with a plain constructor whose instances have NMParameterCopy's prototype: a class's chain of
+ * derived constructors (five, none assigning anything here) would run at every argument bound.
+ */
+const CopyFields = function (
+  this: Record<string, unknown>,
+  def: NMParameter,
+  value: unknown,
+  isInitialized: boolean,
+) {
+  this.def = def;
+  this.stored = value;
+  this.isInitialized = isInitialized;
+  this.isInitializing = false;
+  this.initializerDone = false;
+  this.isResolved = false;
+} as unknown as new (
+  def: NMParameter,
+  value: unknown,
+  isInitialized: boolean,
+) => NMParameterCopy;
+CopyFields.prototype = NMParameterCopy.prototype;
+
+function newCopy(def: NMParameter, value: unknown, isInitialized: boolean): NMParameter {
+  return new CopyFields(def, value, isInitialized);
+}
+
+type CopyThis = { readonly def: NMParameter };
+const copyField = (read: (def: NMParameter) => unknown): PropertyDescriptor => ({
+  get(this: CopyThis) {
+    return read(this.def);
+  },
+  configurable: true,
+});
+const fixedField = (value: unknown): PropertyDescriptor => ({ value, writable: false, configurable: true });
+// the declaration's fields as a copy takes them; the fixed ones are the same for every copy
+const declTypeOf = (def: NMParameter): NMType | null =>
+  (def as unknown as { resolvedDeclType: NMType | null }).resolvedDeclType ??
+  (def as unknown as { declaredType: NMType | null }).declaredType;
+Object.defineProperties(NMParameterCopy.prototype, {
+  id: copyField((d) => d.id ?? ""),
+  classId: fixedField(null),
+  closure: copyField((d) => d.closure),
+  documentation: fixedField(null),
+  privateFlag: fixedField(false),
+  isExternal: fixedField(false),
+  isStatic: fixedField(false),
+  isConst: fixedField(false),
+  isMutable: fixedField(true),
+  isTopLevel: fixedField(false),
+  declaredType: copyField(declTypeOf),
+  resolvedDeclType: copyField((d) => {
+    const t = declTypeOf(d);
+    return t?.isResolved ? t : null;
+  }),
+  lateFinalize: fixedField(false),
+  interpreterRef: copyField((d) => d.interpreterRef),
+  fileNameRef: copyField((d) => d.fileNameRef),
+  moduleNameRef: copyField((d) => d.moduleNameRef),
+  module: copyField((d) => d.module),
+  definitionIp: copyField((d) => d.definitionIp),
+  definitionLine: copyField((d) => d.definitionLine),
+  definitionColumn: copyField((d) => d.definitionColumn),
+  isOptional: copyField((d) => d.isOptional),
+  isVariadic: copyField((d) => d.isVariadic),
+  isNamed: copyField((d) => d.isNamed),
+  isInitialization: copyField((d) => d.isInitialization),
+});
