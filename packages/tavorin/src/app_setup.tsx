@@ -47,6 +47,7 @@ import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
 import { SystemNavigator } from "./common/system_navigator.ts";
 import { ProductWhiteList } from "./config/product_white_list.ts";
+import { registerNativePlugins } from "./iot_sdk_bridge/native_plugins.ts";
 import { createHomePluginHost, registerPluginServices } from "./iot_sdk_bridge/plugin_host_setup.ts";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { PrivacyAndLicensePage as PluginPrivacyPages } from "./nemta/container/plugin_host_pages.ts";
@@ -96,6 +97,7 @@ export function registerServices(): void {
     ota: OtaServiceImp.instance,
     rootNavigator: () => AppRouterConfig.navKey.currentState ?? undefined,
   });
+  registerNativePlugins();
   // the voice links follow sign-ins and universal links from now on; nothing waits for them
   const lifecycle = AppLifeCycleService.instance.event;
   void AlexaLinkPlatform.instance.initial(AccountServiceImp.instance, lifecycle).catch(() => undefined);
