@@ -26,7 +26,9 @@ export {
   kDefaultLimits,
   metered,
   type NMLimits,
+  NMTaskGroup,
   resolveLimits,
+  spendMemory,
   spendSteps,
 } from "./execution_limits.ts";
 export {

@@ -26,7 +26,7 @@ import {
 import { declarationMethods } from "./declaration_handlers.ts";
 import { type LoopLevel, translatedBody } from "./effects_calls.ts";
 import type { NMErrorHook } from "./error_hook.ts";
-import { hostLimitError, metered, type NMLimits } from "./execution_limits.ts";
+import { hostLimitError, metered, type NMLimits, type NMTaskGroup } from "./execution_limits.ts";
 import { loopMethods } from "./execution_loop.ts";
 import { NMHostFunctionTable } from "./external_function.ts";
 import type { CallRecord, NMFunction, TraceRecord } from "./function.ts";
@@ -154,6 +154,7 @@ export class NMInterpreter {
   limits: NMLimits | null = null;
   /** Milliseconds, for the running-time limit. */
   clock: () => number = defaultClock;
+  taskGroup: NMTaskGroup | null = null;
   /** Told of every error a script causes; see `error_hook.ts`. */
   onError: NMErrorHook | null = null;
   /** Function bodies run translated into closures where the translation covers them. */

@@ -86,7 +86,7 @@ export function slowOp(op: string, l: unknown, r: unknown): unknown {
   }
   if (typeof l === "string") {
     if (op === "+" && typeof r === "string") {
-      checkTextLength(l.length + r.length);
+      checkTextLength(l.length + r.length, Math.min(l.length, r.length));
       return l + r;
     }
     if (op === "*") return repeat(l, r);
