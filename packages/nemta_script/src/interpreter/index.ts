@@ -21,6 +21,7 @@ export {
   checkedText,
   checkListLength,
   checkTextLength,
+  currentEngine,
   currentLimits,
   ExecutionMeter,
   kDefaultLimits,
