@@ -47,7 +47,7 @@ import {
 } from "./interpreter_support.ts";
 import { readHeader, verifyAtLoad } from "./module_check.ts";
 import type { NMModuleImage } from "./module_image.ts";
-import { StateError } from "./state_error.ts";
+import { CorruptCodeError, StateError } from "./state_error.ts";
 import { typeMethods } from "./type_handlers.ts";
 
 export { ArgumentError, NMNull, namespaceHelp };
@@ -568,6 +568,7 @@ export class NMInterpreter {
     }
     extra = extra.trimEnd();
     if (error instanceof NMError) throw error.relocated(extra, this.pos());
+    if (error instanceof CorruptCodeError) throw NMError.bytecode(this.pos());
     // before any regular expression runs: one compiled next to the stack's end can take the host down
     if (error instanceof Error && isHostStackOverflow(error))
       throw NMError.extern(kHostStackOverflow, extra, this.pos());

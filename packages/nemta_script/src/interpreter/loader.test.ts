@@ -241,7 +241,7 @@ describe("load results and state", () => {
     const b = new ModuleBuilder();
     b.file("main.nms", NMResourceType.nemtaScript).op(OpCode.local, 2).u16(9).op(OpCode.endOfFile);
     expect(failure(() => interp.loadBytecode(b.build(), "m")).code).toBe("bytecode");
-    expect(failure(() => interp.loadBytecode(b.build(), "m", asChecked)).code).toBe("extern");
+    expect(failure(() => interp.loadBytecode(b.build(), "m", asChecked)).code).toBe("bytecode");
   });
 });
 
@@ -335,21 +335,28 @@ describe("hand-made code", () => {
     expect(r).toBe(4);
   });
 
-  it.each([
-    ["break", [OpCode.breakLoop]],
-    ["continue", [OpCode.continueLoop]],
-    ["a false while", [OpCode.local, 1, 0, OpCode.whileStmt]],
-    ["an ending do", [OpCode.doStmt, 0]],
-    ["a looping do", [OpCode.local, 1, 1, OpCode.doStmt, 1]],
-    ["register 16", [OpCode.register, 16]],
-    ["end of a code block at the global namespace", [OpCode.endOfCodeBlock, OpCode.endOfCodeBlock]],
-  ])("%s is a host error", (_name, code) => {
+  // code the compiler never writes, run without the load check: a damaged module, told as such
+  it.each<[string, number[], string]>([
+    ["break", [OpCode.breakLoop], "bytecode"],
+    ["continue", [OpCode.continueLoop], "bytecode"],
+    ["a false while", [OpCode.local, 1, 0, OpCode.whileStmt], "bytecode"],
+    ["an ending do", [OpCode.doStmt, 0], "bytecode"],
+    ["a looping do", [OpCode.local, 1, 1, OpCode.doStmt, 1], "bytecode"],
+    ["register 16", [OpCode.register, 16], "extern"],
+    [
+      "end of a code block at the global namespace",
+      [OpCode.endOfCodeBlock, OpCode.endOfCodeBlock],
+      "bytecode",
+    ],
+  ])("%s outside the load check fails as %s", (_name, code, expected) => {
     const { interp } = engine();
     const b = new ModuleBuilder();
     b.file("main.nms", NMResourceType.nemtaScript)
       .op(...code)
       .op(OpCode.endOfFile);
-    expect(failure(() => interp.loadBytecode(b.build(), "m", asChecked)).code).toBe("extern");
+    const error = failure(() => interp.loadBytecode(b.build(), "m", asChecked));
+    expect(error.code).toBe(expected);
+    if (expected === "bytecode") expect(error.message).toBe("Unrecognizable bytecode.");
   });
 
   /** varDecl of "v", mutable, with the initializer int 5 run at once or deferred, or without one. */
