@@ -24,7 +24,7 @@ afterEach(() => {
 let device = 0;
 function mount(reply: () => Promise<DynamicResponse>) {
   const uuid = `u${++device}`;
-  const getDeviceData2 = vi.fn(reply);
+  const getDeviceData2 = vi.fn((..._args: unknown[]) => reply());
   NetService.instance = { getDeviceData2 } as unknown as NetService;
   const nav = new Navigator({
     routes: { "/": () => <AirChartPage uuid={uuid} type={AirType.pm25} copy={M31_CHART} width={360} /> },
