@@ -1,3 +1,4 @@
+export * from "./chart/index.ts";
 export * from "./config/index.ts";
 export * from "./entity/index.ts";
 export * from "./event/index.ts";
