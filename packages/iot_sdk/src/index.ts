@@ -3,3 +3,4 @@ export * from "./entity/index.ts";
 export * from "./event/index.ts";
 export * from "./page/index.ts";
 export * from "./service/index.ts";
+export * from "./widgets/index.ts";
