@@ -12,7 +12,12 @@ export interface CliIO {
   resolvePath(path: string): string;
   /** Bytes the host's heap may grow to, when known. */
   heapLimit?(): number;
+  /** Whether the heap is nearly full, when known. */
+  heapFull?(): boolean;
 }
+
+/** Of the heap's limit, the share in use past which a script is stopped. */
+const kHeapFullShare = 0.85;
 
 /** A reader that stops early (`nemta run x.nms | head`) closes the pipe: the command ends quietly. */
 function endOnClosedPipe(stream: NodeJS.WriteStream): void {
@@ -32,5 +37,9 @@ export function nodeIO(): CliIO {
     writeFile: (path, bytes) => writeFileSync(path, bytes),
     resolvePath: (path) => resolve(path),
     heapLimit: () => getHeapStatistics().heap_size_limit,
+    heapFull: () => {
+      const heap = getHeapStatistics();
+      return heap.used_heap_size > kHeapFullShare * heap.heap_size_limit;
+    },
   };
 }

@@ -67,6 +67,7 @@ export const runCommand: CliCommand = {
     // an error in a future's callback comes after the script has returned: the hook prints it
     let failedLater = false;
     const nemta = new Nemta(context, {
+      heapFull: io.heapFull ?? null,
       printer,
       coreLibrary: Nemta.defaultCoreLibrary ?? createCoreLibrary({ print: write }),
       limits,

@@ -112,7 +112,12 @@ export interface MeteredEngine {
   clock: () => number;
   /** The group new invocations join (a host sets it). */
   taskGroup: NMTaskGroup | null;
+  /** Whether the host's memory is nearly full, when the host can tell. */
+  heapFull: (() => boolean) | null;
 }
+
+/** Slices between two questions to the host whether its memory is nearly full. */
+const kHeapCheckSlices = 16;
 
 /** Steps handed out at a time; the clock is read once a slice. */
 const kSlice = 4096;
@@ -128,6 +133,7 @@ export class ExecutionMeter {
   private stepsLeft: number;
   /** Estimated bytes the invocation may still allocate. */
   memoryLeft: number;
+  private slicesToHeapCheck = kHeapCheckSlices;
   private sliceSize = 0;
   /** Running time of finished runs of this invocation (the first run and its futures' callbacks). */
   private usedMillis = 0;
@@ -205,6 +211,11 @@ export class ExecutionMeter {
     const now = this.timed || group !== null ? this.clock() : 0;
     this.check(now);
     if (group !== null) group.check(now, now - this.runStart);
+    const heapFull = engine.heapFull;
+    if (heapFull !== null && --this.slicesToHeapCheck <= 0) {
+      this.slicesToHeapCheck = kHeapCheckSlices;
+      if (heapFull()) this.fail("more memory than the host can give");
+    }
     this.slice(engine);
   }
 
@@ -374,10 +385,10 @@ export function spendMemory(bytes: number): void {
 export const textBytes = (length: number): number => 2 * length + 16;
 /** Estimated bytes of one element of a list or set, or one entry of a map. */
 export const kSlotBytes = 8;
-export const kEntryBytes = 32;
+export const kEntryBytes = 48;
 /** Estimated bytes of a struct, and of each level of an instance. */
-export const kStructBytes = 96;
-export const kInstanceLevelBytes = 64;
+export const kStructBytes = 160;
+export const kInstanceLevelBytes = 96;
 
 /** The limits of the running invocation (the defaults outside one). */
 export function currentLimits(): Readonly<Required<NMLimits>> {

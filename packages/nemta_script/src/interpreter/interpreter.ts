@@ -155,6 +155,7 @@ export class NMInterpreter {
   /** Milliseconds, for the running-time limit. */
   clock: () => number = defaultClock;
   taskGroup: NMTaskGroup | null = null;
+  heapFull: (() => boolean) | null = null;
   /** Told of every error a script causes; see `error_hook.ts`. */
   onError: NMErrorHook | null = null;
   /** Function bodies run translated into closures where the translation covers them. */
