@@ -1,4 +1,6 @@
+import * as drovaneHumidifier from "@tavorin/drovane_humidifier";
 import type { DeviceCard } from "@tavorin/iot_sdk";
+import * as vacuum from "@tavorin/vacuum";
 import { NativePluginRegistry, type NativePluginRoot } from "./native_plugin_registry.tsx";
 
 /** What a native plugin package exports from its entry: its roots by route, its home cards by product id. */
@@ -8,7 +10,7 @@ export interface NativePluginPackage {
 }
 
 /** The native plugin packages built into the app, one entry each. */
-export const NATIVE_PLUGINS: readonly NativePluginPackage[] = [];
+export const NATIVE_PLUGINS: readonly NativePluginPackage[] = [drovaneHumidifier, vacuum];
 
 /** Registers every built-in plugin's roots and cards. */
 export function registerNativePlugins(plugins: readonly NativePluginPackage[] = NATIVE_PLUGINS): void {

@@ -24,11 +24,14 @@ describe("humidifier card", () => {
     [{ "1": true, "17": 50, "24": "Sleep" }, true, () => S.o(SId.mode_sleep), undefined],
     [{ "1": true, "17": 50 }, true, () => S.o(SId.mode_auto), undefined],
     [{ "1": true, "17": 50, "24": "Turbo" }, true, () => S.o(SId.mode_sleep), undefined],
-  ])("%j online %s", (values, online, text, colour) => {
-    const props = new Map(Object.entries(values));
-    expect(card.cardSubtitle(props, online)).toBe(text());
-    expect(card.getSubtitleTextColor(props, online)).toBe(colour);
-  });
+  ] as [Record<string, unknown>, boolean, () => string, string | undefined][])(
+    "%j online %s",
+    (values, online, text, colour) => {
+      const props = new Map(Object.entries(values));
+      expect(card.cardSubtitle(props, online)).toBe(text());
+      expect(card.getSubtitleTextColor(props, online)).toBe(colour);
+    },
+  );
 
   it("fetches power, mode and water and switches data point 1", () => {
     expect(card.cardPropKey).toEqual(["1", "24", "17"]);

@@ -67,7 +67,8 @@ export const zh_twTexts: MessageTexts = {
 /** MessageEn (EN). */
 export const enTexts: MessageTexts = {
   device_name: "Tavorin Humidifier Drovane",
-  bind_guide_message: "When the mobile phone is connected to the humidifier for the first time or cannot be connected to the humidifier, please press and hold the mode switch button for 7 seconds. After hearing the beep tone, the Wi-Fi reset is successful.",
+  bind_guide_message:
+    "When the mobile phone is connected to the humidifier for the first time or cannot be connected to the humidifier, please press and hold the mode switch button for 7 seconds. After hearing the beep tone, the Wi-Fi reset is successful.",
   indoor_humidity: "Indoor humidity",
   indoor_temperature: "Room temperature",
   mode_sleep: "Sleep",
@@ -83,11 +84,14 @@ export const enTexts: MessageTexts = {
   self_clean_title: "Self cleaning",
   self_clean_rate: "Self cleaning enabled, progress%s0%",
   open: "On",
-  self_clean_open_tips: "Please fill the water tank with water, add an appropriate amount of citric acid and enter the self-cleaning mode",
-  self_clean_close_tips: "The self-cleaning is not completed. If it needs to be closed, please change the water and use it",
+  self_clean_open_tips:
+    "Please fill the water tank with water, add an appropriate amount of citric acid and enter the self-cleaning mode",
+  self_clean_close_tips:
+    "The self-cleaning is not completed. If it needs to be closed, please change the water and use it",
   self_clean_complete_tips: "Self cleaning has been completed, please change water for use",
   self_clean_uncomplete_tips: "If self-cleaning is not completed, please change water for use",
-  self_clean_need_alert: "Your humidifier has been used for a long time. It is recommended that you turn on self-cleaning to prevent bacterial breeding",
+  self_clean_need_alert:
+    "Your humidifier has been used for a long time. It is recommended that you turn on self-cleaning to prevent bacterial breeding",
   water_level_low: "Insufficient water",
   mode_manual: "Manual transmission",
   level_control: "Intensity adjustment",
@@ -97,7 +101,8 @@ export const enTexts: MessageTexts = {
 /** MessageKo (KO). */
 export const koTexts: MessageTexts = {
   device_name: "Tavorin Drovane 가습기",
-  bind_guide_message: "휴대폰을 처음 가습기에 연결하거나 가습기에 연결할 수 없을 때 모드 전환 버튼을 7초 동안 누르고 있으면 삐 소리가 나면 Wi-Fi 초기화가 성공한 것입니다.",
+  bind_guide_message:
+    "휴대폰을 처음 가습기에 연결하거나 가습기에 연결할 수 없을 때 모드 전환 버튼을 7초 동안 누르고 있으면 삐 소리가 나면 Wi-Fi 초기화가 성공한 것입니다.",
   indoor_humidity: "실내 습도",
   indoor_temperature: "실내 온도",
   mode_sleep: "잠",
@@ -117,7 +122,8 @@ export const koTexts: MessageTexts = {
   self_clean_close_tips: "청결이 완료되지 않았으니, 닫으려면 물을 갈아서 사용하십시오",
   self_clean_complete_tips: "청결이 이미 끝났으니, 물을 바꾸어 사용하십시오",
   self_clean_uncomplete_tips: "미완성 자체 청결, 물 교환 사용",
-  self_clean_need_alert: "당신의 가습기는 이미 오랫동안 사용되었으니, 당신이 스스로 청결을 켜서 세균의 자생을 방지하는 것을 권장합니다",
+  self_clean_need_alert:
+    "당신의 가습기는 이미 오랫동안 사용되었으니, 당신이 스스로 청결을 켜서 세균의 자생을 방지하는 것을 권장합니다",
   water_level_low: "수량이 부족하다",
   mode_manual: "수동 기어",
   level_control: "강도 조절",
@@ -127,7 +133,8 @@ export const koTexts: MessageTexts = {
 /** MessageJa (JA). */
 export const jaTexts: MessageTexts = {
   device_name: "Tavorin纯净加湿器DrovaneDrovane",
-  bind_guide_message: "携帯電話を初めて加湿器に接続する場合、または加湿器に接続できない場合は、モードスイッチボタンを7秒間押し続けてください。ビープ音が鳴ったら、Wi-Fiリセットに成功します。",
+  bind_guide_message:
+    "携帯電話を初めて加湿器に接続する場合、または加湿器に接続できない場合は、モードスイッチボタンを7秒間押し続けてください。ビープ音が鳴ったら、Wi-Fiリセットに成功します。",
   indoor_humidity: "室内の湿度",
   indoor_temperature: "室内温度",
   mode_sleep: "スリープ",
@@ -143,11 +150,13 @@ export const jaTexts: MessageTexts = {
   self_clean_title: "セルフクリーニング",
   self_clean_rate: "セルフクリーニングを開始しました。進捗%s0%",
   open: "オン",
-  self_clean_open_tips: "水タンクに水を満タンにし、適量のクエン酸を加えてセルフクリーニングモードにしてください",
+  self_clean_open_tips:
+    "水タンクに水を満タンにし、適量のクエン酸を加えてセルフクリーニングモードにしてください",
   self_clean_close_tips: "清掃が完了していない場合は、水を交換してご使用ください",
   self_clean_complete_tips: "清掃が完了しましたので、水に換えてご使用ください",
   self_clean_uncomplete_tips: "セルフクリーニングが完了していませんので、水に換えてご使用ください",
-  self_clean_need_alert: "あなたの加湿器はすでに長い時間使用して、あなたが自分できれいにすることを提案して、細菌の繁殖を防止します",
+  self_clean_need_alert:
+    "あなたの加湿器はすでに長い時間使用して、あなたが自分できれいにすることを提案して、細菌の繁殖を防止します",
   water_level_low: "すいりょう不足",
   mode_manual: "マニュアルストップ",
   level_control: "強度調整",
@@ -157,7 +166,8 @@ export const jaTexts: MessageTexts = {
 /** MessageRu (RU). */
 export const ruTexts: MessageTexts = {
   device_name: "Увлажнитель Tavorin Drovane",
-  bind_guide_message: "Пожалуйста, нажмите и удерживайте кнопку переключения режимов в течение 7 секунд для первоначального подключения устройства. После звукового сигнала сброс Wi-Fi будет успешным.",
+  bind_guide_message:
+    "Пожалуйста, нажмите и удерживайте кнопку переключения режимов в течение 7 секунд для первоначального подключения устройства. После звукового сигнала сброс Wi-Fi будет успешным.",
   indoor_humidity: "Влажность",
   indoor_temperature: "Температура",
   mode_sleep: "спать",
@@ -173,11 +183,14 @@ export const ruTexts: MessageTexts = {
   self_clean_title: "Самоочистка",
   self_clean_rate: "Начата самоочистка, прогресс%s0%",
   open: "Включить",
-  self_clean_open_tips: "Наполните водяной бак водой, добавьте немного лимонной кислоты и включите режим самоочистки.",
+  self_clean_open_tips:
+    "Наполните водяной бак водой, добавьте немного лимонной кислоты и включите режим самоочистки.",
   self_clean_close_tips: "Очистка не завершена, пожалуйста, смените воду для использования устройства.",
   self_clean_complete_tips: "Очистка завершена, пожалуйста, смените воду для использования устройства.",
-  self_clean_uncomplete_tips: "Если самоочистка не завершена, пожалуйста, смените воду для использования устройства.",
-  self_clean_need_alert: "Ваш увлажнитель используется долгое время, рекомендуется включить самоочистку, чтобы предотвратить появление бактерий",
+  self_clean_uncomplete_tips:
+    "Если самоочистка не завершена, пожалуйста, смените воду для использования устройства.",
+  self_clean_need_alert:
+    "Ваш увлажнитель используется долгое время, рекомендуется включить самоочистку, чтобы предотвратить появление бактерий",
   water_level_low: "Недостаточный уровень воды",
   mode_manual: "ручной упор",
   level_control: "регулирование прочности",
@@ -187,7 +200,8 @@ export const ruTexts: MessageTexts = {
 /** MessageGe (GE). */
 export const geTexts: MessageTexts = {
   device_name: "Tavorin-Luftbefeuchter Drovane",
-  bind_guide_message: "Wenn das Mobiltelefon zum ersten Mal mit dem Luftbefeuchter verbunden ist oder nicht mit dem Luftbefeuchter verbunden werden kann, bitte drücken Sie die Modus-Umschalttaste 7 Sekunden lang. Nach dem Ertönen des Signaltons ist der Wi-Fi-Reset erfolgreich.",
+  bind_guide_message:
+    "Wenn das Mobiltelefon zum ersten Mal mit dem Luftbefeuchter verbunden ist oder nicht mit dem Luftbefeuchter verbunden werden kann, bitte drücken Sie die Modus-Umschalttaste 7 Sekunden lang. Nach dem Ertönen des Signaltons ist der Wi-Fi-Reset erfolgreich.",
   indoor_humidity: "Luftfeuchtigkeit im Innenbereich",
   indoor_temperature: "Temperatur in Innenräumen",
   mode_sleep: "schlafen",
@@ -203,11 +217,15 @@ export const geTexts: MessageTexts = {
   self_clean_title: "Selbstreinigend",
   self_clean_rate: "Selbstreinigung aktiviert, Fortschritt%s0%",
   open: "Ein",
-  self_clean_open_tips: "Bitte füllen Sie den Wassertank mit Wasser, geben Sie eine entsprechende Menge Zitronensäure hinzu und gehen Sie in den Selbstreinigungsmodus",
-  self_clean_close_tips: "Die Selbstreinigung ist nicht abgeschlossen. Wenn es geschlossen werden muss, wechseln Sie bitte das Wasser und verwenden Sie es",
+  self_clean_open_tips:
+    "Bitte füllen Sie den Wassertank mit Wasser, geben Sie eine entsprechende Menge Zitronensäure hinzu und gehen Sie in den Selbstreinigungsmodus",
+  self_clean_close_tips:
+    "Die Selbstreinigung ist nicht abgeschlossen. Wenn es geschlossen werden muss, wechseln Sie bitte das Wasser und verwenden Sie es",
   self_clean_complete_tips: "Selbstreinigung wurde abgeschlossen, bitte wechseln Sie Wasser für den Gebrauch",
-  self_clean_uncomplete_tips: "Wenn die Selbstreinigung nicht abgeschlossen ist, wechseln Sie bitte Wasser für die Verwendung",
-  self_clean_need_alert: "Ihr Luftbefeuchter wird schon lange verwendet. Es wird empfohlen, die Selbstreinigung einzuschalten, um eine Bakterienzucht zu verhindern.",
+  self_clean_uncomplete_tips:
+    "Wenn die Selbstreinigung nicht abgeschlossen ist, wechseln Sie bitte Wasser für die Verwendung",
+  self_clean_need_alert:
+    "Ihr Luftbefeuchter wird schon lange verwendet. Es wird empfohlen, die Selbstreinigung einzuschalten, um eine Bakterienzucht zu verhindern.",
   water_level_low: "Unzureichendes Wasser",
   mode_manual: "Manuelles Getriebe",
   level_control: "Intensitätsanpassung",
@@ -217,7 +235,8 @@ export const geTexts: MessageTexts = {
 /** MessageFr (FR). */
 export const frTexts: MessageTexts = {
   device_name: "Humidificateur Drovane de Tavorin",
-  bind_guide_message: "Lorsque le téléphone portable est connecté à l'humidificateur pour la première fois ou ne peut pas être connecté à l'humidificateur, veuillez appuyer sur le bouton de changement de mode et le maintenir enfoncé pendant 7 secondes. Après avoir entendu le bip, la réinitialisation du Wi-Fi est réussie.",
+  bind_guide_message:
+    "Lorsque le téléphone portable est connecté à l'humidificateur pour la première fois ou ne peut pas être connecté à l'humidificateur, veuillez appuyer sur le bouton de changement de mode et le maintenir enfoncé pendant 7 secondes. Après avoir entendu le bip, la réinitialisation du Wi-Fi est réussie.",
   indoor_humidity: "Humidité intérieure",
   indoor_temperature: "Température intérieure",
   mode_sleep: "dormir",
@@ -233,11 +252,14 @@ export const frTexts: MessageTexts = {
   self_clean_title: "Auto - nettoyage",
   self_clean_rate: "Auto - nettoyage activé, progrès%s0%",
   open: "Allumer",
-  self_clean_open_tips: "Remplir le réservoir d'eau avec de l'eau, ajouter une quantité appropriée d'acide citrique et passer en mode auto - nettoyage",
-  self_clean_close_tips: "Si l'auto - nettoyage n'est pas terminé, veuillez l'utiliser après avoir changé d'eau.",
+  self_clean_open_tips:
+    "Remplir le réservoir d'eau avec de l'eau, ajouter une quantité appropriée d'acide citrique et passer en mode auto - nettoyage",
+  self_clean_close_tips:
+    "Si l'auto - nettoyage n'est pas terminé, veuillez l'utiliser après avoir changé d'eau.",
   self_clean_complete_tips: "Auto - nettoyage terminé, s'il vous plaît changer l'eau",
   self_clean_uncomplete_tips: "L'auto - nettoyage n'est pas terminé.",
-  self_clean_need_alert: "Votre humidificateur est utilisé depuis longtemps. Il est recommandé d'activer l'auto - nettoyage pour empêcher la croissance bactérienne",
+  self_clean_need_alert:
+    "Votre humidificateur est utilisé depuis longtemps. Il est recommandé d'activer l'auto - nettoyage pour empêcher la croissance bactérienne",
   water_level_low: "Manque d'eau",
   mode_manual: "Rapport manuel",
   level_control: "Réglage de la résistance",
@@ -247,7 +269,8 @@ export const frTexts: MessageTexts = {
 /** MessageIta (ITA). */
 export const itaTexts: MessageTexts = {
   device_name: "Tavorin Umidificatore Drovane",
-  bind_guide_message: "Quando il telefono cellulare viene collegato per la prima volta all'umidificatore o non può essere collegato all'umidificatore, si prega di premere a lungo il pulsante di commutazione della modalità per 7 secondi. Dopo aver sentito il segnale acustico, il ripristino Wi-Fi è riuscito.",
+  bind_guide_message:
+    "Quando il telefono cellulare viene collegato per la prima volta all'umidificatore o non può essere collegato all'umidificatore, si prega di premere a lungo il pulsante di commutazione della modalità per 7 secondi. Dopo aver sentito il segnale acustico, il ripristino Wi-Fi è riuscito.",
   indoor_humidity: "umidità interna",
   indoor_temperature: "temperatura interna",
   mode_sleep: "Sonno",
@@ -263,11 +286,13 @@ export const itaTexts: MessageTexts = {
   self_clean_title: "Autopulizia",
   self_clean_rate: "Autopulizia abilitata, avanzamento%s0%",
   open: "Accendi",
-  self_clean_open_tips: "Riempire il serbatoio dell'acqua con acqua, aggiungere una quantità appropriata di acido citrico ed entrare nella modalità autopulente",
+  self_clean_open_tips:
+    "Riempire il serbatoio dell'acqua con acqua, aggiungere una quantità appropriata di acido citrico ed entrare nella modalità autopulente",
   self_clean_close_tips: "Se deve essere chiusa, si prega di cambiare l'acqua e utilizzarla.",
   self_clean_complete_tips: "Autopulizia è stata completata, si prega di cambiare l'acqua per l'uso",
   self_clean_uncomplete_tips: "Se l'autopulente non è completata, si prega di cambiare l'acqua per l'uso",
-  self_clean_need_alert: "L'umidificatore è stato utilizzato da molto tempo. Si consiglia di attivare l'autopulente per prevenire l'allevamento batterico",
+  self_clean_need_alert:
+    "L'umidificatore è stato utilizzato da molto tempo. Si consiglia di attivare l'autopulente per prevenire l'allevamento batterico",
   water_level_low: "Acqua insufficiente",
   mode_manual: "Trasmissione manuale",
   level_control: "Regolazione dell'intensità",
@@ -277,7 +302,8 @@ export const itaTexts: MessageTexts = {
 /** MessageSpa (SPA). */
 export const spaTexts: MessageTexts = {
   device_name: "Humidificador de Drovane Tavorin",
-  bind_guide_message: "Cuando el teléfono móvil está conectado al humidificador por primera vez o no se puede conectar al humidificador, mantenga presionado el botón de cambio de modo durante 7 segundos. Después de escuchar el tono de bip, el reinicio de Wi-Fi es exitoso.",
+  bind_guide_message:
+    "Cuando el teléfono móvil está conectado al humidificador por primera vez o no se puede conectar al humidificador, mantenga presionado el botón de cambio de modo durante 7 segundos. Después de escuchar el tono de bip, el reinicio de Wi-Fi es exitoso.",
   indoor_humidity: "Humedad interior",
   indoor_temperature: "Temperatura interior",
   mode_sleep: "Dormir",
@@ -293,11 +319,14 @@ export const spaTexts: MessageTexts = {
   self_clean_title: "Autolimpieza",
   self_clean_rate: "Auto - limpieza abierta, progreso%s0%",
   open: "Encender",
-  self_clean_open_tips: "Por favor, llene el tanque de agua con agua, agregue ácido cítrico y luego introduzca el modo de autolimpieza.",
-  self_clean_close_tips: "La limpieza automática no está completa. Si necesita cerrar, cambie el agua y úsela.",
+  self_clean_open_tips:
+    "Por favor, llene el tanque de agua con agua, agregue ácido cítrico y luego introduzca el modo de autolimpieza.",
+  self_clean_close_tips:
+    "La limpieza automática no está completa. Si necesita cerrar, cambie el agua y úsela.",
   self_clean_complete_tips: "La autolimpieza está completa, por favor cambie a agua.",
   self_clean_uncomplete_tips: "No se ha completado la autolimpieza, por favor cambie el uso del agua",
-  self_clean_need_alert: "Su Humidificador ha estado en uso durante mucho tiempo, por lo que le recomendamos que abra la autolimpieza para evitar que las bacterias crezcan.",
+  self_clean_need_alert:
+    "Su Humidificador ha estado en uso durante mucho tiempo, por lo que le recomendamos que abra la autolimpieza para evitar que las bacterias crezcan.",
   water_level_low: "Escasez de agua",
   mode_manual: "Cambio manual",
   level_control: "Ajuste de la Fuerza",
@@ -307,7 +336,8 @@ export const spaTexts: MessageTexts = {
 /** MessagePolish (POLISH). */
 export const polishTexts: MessageTexts = {
   device_name: "Tavorin Humidifer Drovane",
-  bind_guide_message: "Gdy telefon komórkowy jest podłączony do nawilżacza po raz pierwszy lub nie można go podłączyć do nawilżacza, proszę długo nacisnąć przycisk przełączania trybu przez 7 sekund. Po usłyszeniu sygnału dźwiękowego reset Wi-Fi zakończył się pomyślnie.",
+  bind_guide_message:
+    "Gdy telefon komórkowy jest podłączony do nawilżacza po raz pierwszy lub nie można go podłączyć do nawilżacza, proszę długo nacisnąć przycisk przełączania trybu przez 7 sekund. Po usłyszeniu sygnału dźwiękowego reset Wi-Fi zakończył się pomyślnie.",
   indoor_humidity: "Wilgotność wewnątrz",
   indoor_temperature: "Temperatura wewnątrz pomieszczeń",
   mode_sleep: "spać",
@@ -323,11 +353,14 @@ export const polishTexts: MessageTexts = {
   self_clean_title: "Samoczyszczenie",
   self_clean_rate: "Samoczyszczenie włączone, postęp%s0%",
   open: "Włącz",
-  self_clean_open_tips: "Proszę wypełnić zbiornik wody wodą, dodać odpowiednią ilość kwasu cytrynowego i wejść w tryb samoczyszczenia",
-  self_clean_close_tips: "Samoczyszczenie nie zostało zakończone. Jeśli musi być zamknięte, proszę zmienić wodę i użyć jej",
+  self_clean_open_tips:
+    "Proszę wypełnić zbiornik wody wodą, dodać odpowiednią ilość kwasu cytrynowego i wejść w tryb samoczyszczenia",
+  self_clean_close_tips:
+    "Samoczyszczenie nie zostało zakończone. Jeśli musi być zamknięte, proszę zmienić wodę i użyć jej",
   self_clean_complete_tips: "Samoczyszczenie zostało zakończone, proszę zmienić wodę do użytku",
   self_clean_uncomplete_tips: "Jeśli samoczyszczenie nie zostało zakończone, należy zmienić wodę do użytku",
-  self_clean_need_alert: "Nawilżacz jest używany od dłuższego czasu. Zaleca się włączenie samoczyszczania, aby zapobiec rozprzestrzenianiu się bakterii",
+  self_clean_need_alert:
+    "Nawilżacz jest używany od dłuższego czasu. Zaleca się włączenie samoczyszczania, aby zapobiec rozprzestrzenianiu się bakterii",
   water_level_low: "Niewystarczająca ilość wody",
   mode_manual: "Ręczna skrzynia biegów",
   level_control: "Dostosowanie intensywności",
@@ -337,7 +370,8 @@ export const polishTexts: MessageTexts = {
 /** MessageTr (TR). */
 export const trTexts: MessageTexts = {
   device_name: "Tavorin Saf Nemlendirici Drovane Drovane",
-  bind_guide_message: "Cep telefonu nemlendiriciye ilk kez bağlandığında veya nemlendiriciye bağlanamadığında, lütfen mod değiştirme düğmesini 7 saniye basılı tutun.Bir \"bip\" duyduktan sonra Wi-Fi sıfırlama başarılı olur.",
+  bind_guide_message:
+    'Cep telefonu nemlendiriciye ilk kez bağlandığında veya nemlendiriciye bağlanamadığında, lütfen mod değiştirme düğmesini 7 saniye basılı tutun.Bir "bip" duyduktan sonra Wi-Fi sıfırlama başarılı olur.',
   indoor_humidity: "kapalı nem",
   indoor_temperature: "Oda sıcaklığı",
   mode_sleep: "uyumak",
@@ -353,11 +387,14 @@ export const trTexts: MessageTexts = {
   self_clean_title: "kendi kendini temizleme",
   self_clean_rate: "Kendi kendini temizleme etkinleştirildi, ilerleme %s0%",
   open: "aç",
-  self_clean_open_tips: "Lütfen su haznesini suyla doldurun, uygun miktarda sitrik asit ekleyin ve kendi kendini temizleme moduna girin.",
-  self_clean_close_tips: "Kendi kendini temizleme işlemi tamamlanmadı, kapatmanız gerekiyorsa lütfen suyu değiştirdikten sonra kullanın.",
+  self_clean_open_tips:
+    "Lütfen su haznesini suyla doldurun, uygun miktarda sitrik asit ekleyin ve kendi kendini temizleme moduna girin.",
+  self_clean_close_tips:
+    "Kendi kendini temizleme işlemi tamamlanmadı, kapatmanız gerekiyorsa lütfen suyu değiştirdikten sonra kullanın.",
   self_clean_complete_tips: "Kendi kendini temizleme tamamlandı, lütfen kullanılacak suyu değiştirin",
   self_clean_uncomplete_tips: "Kendi kendini temizleme tamamlanmadı, lütfen kullanılacak suyu değiştirin",
-  self_clean_need_alert: "Nemlendiriciniz uzun süredir kullanılıyor, bakteri üremesini önlemek için kendi kendini temizlemeyi açmanız önerilir.",
+  self_clean_need_alert:
+    "Nemlendiriciniz uzun süredir kullanılıyor, bakteri üremesini önlemek için kendi kendini temizlemeyi açmanız önerilir.",
   water_level_low: "yetersiz su",
   mode_manual: "Manuel şanzıman",
   level_control: "Yoğunluk ayarı",

@@ -2,7 +2,7 @@ import { SpUtil } from "@tavorin/base";
 import type { BaseDeviceState, DeviceEvent } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { DrovaneHumidifierState } from "../state/drovane_humidifier_state.ts";
-import { LOW_WATER, MODE_KEYS, manualLevelOf, fanSpeedOfLevel } from "../state/props.ts";
+import { fanSpeedOfLevel, LOW_WATER, MODE_KEYS, manualLevelOf } from "../state/props.ts";
 
 export const COMPLETE_FLAG = "did_show_complete_self_clean_alert";
 export const UNCOMPLETE_FLAG = "did_show_uncomplete_self_clean_alert";
@@ -87,7 +87,9 @@ export class HumidifierPageState extends DrovaneHumidifierState {
 
   /** The target the panel shows: the slider's live value, else the device's. */
   get shownHumiditySetting(): number {
-    return this.humiditySliderValue !== undefined ? Math.trunc(this.humiditySliderValue) : this.humiditySetting;
+    return this.humiditySliderValue !== undefined
+      ? Math.trunc(this.humiditySliderValue)
+      : this.humiditySetting;
   }
 
   dragHumidity(value: number): void {
@@ -126,7 +128,8 @@ export class HumidifierPageState extends DrovaneHumidifierState {
 
   private checkStatus(s: unknown): void {
     if (s === 1) void SpUtil.putBool(COMPLETE_FLAG, false);
-    else if (s === 2 && this.selfCleanRate === 100 && !this.didTryCompleteAlert) this.showSelfCleanCompleteAlert();
+    else if (s === 2 && this.selfCleanRate === 100 && !this.didTryCompleteAlert)
+      this.showSelfCleanCompleteAlert();
     else if (s === 3 && !this.isShowingNeedCleanAlert) this.showNeedCleanAlert();
   }
 
@@ -234,7 +237,12 @@ export class SelfCleanPageState extends DrovaneHumidifierState {
   override onRecvDeviceEvent(event: DeviceEvent): void {
     super.onRecvDeviceEvent(event);
     if (!this.isOwnReport(event)) return;
-    if (event.dps.get("104") === 2 && !SpUtil.getBool(COMPLETE_FLAG) && !this.isShowingAlert && !this.isDisposed) {
+    if (
+      event.dps.get("104") === 2 &&
+      !SpUtil.getBool(COMPLETE_FLAG) &&
+      !this.isShowingAlert &&
+      !this.isDisposed
+    ) {
       const t = this.texts();
       void this.showSelfCleanAlert(t.complete, t.know);
     }

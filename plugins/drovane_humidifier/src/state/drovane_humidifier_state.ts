@@ -2,7 +2,7 @@ import { print } from "@tavorin/base";
 import type { BaseDeviceState, DeviceEvent } from "@tavorin/iot_sdk";
 import { PropEvent } from "@tavorin/iot_sdk";
 import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
-import { PropsEx, Props } from "./props.ts";
+import { Props, PropsEx } from "./props.ts";
 
 /** How long a write is held back for a newer write of the same data point. */
 export const WRITE_HOLD_MS = 500;
@@ -31,6 +31,7 @@ export class DrovaneHumidifierState {
 
   /** Subscribes to the device's events (the page's own handling). */
   start(): void {
+    this.disposed = false;
     this.cancelEvents ??= this.base.deviceService.deviceEvent.listen((e) => {
       if (!this.disposed) this.onRecvDeviceEvent(e);
     });

@@ -1,7 +1,14 @@
 import { Language, RLNotice } from "@tavorin/base";
 import { Color, CustomSliderThumbShape, UiUtils } from "@tavorin/common_ui";
 import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
-import { type KeyboardEvent, type PointerEvent, type ReactElement, useCallback, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactElement,
+  useCallback,
+  useRef,
+  useState,
+} from "react";
 import { S } from "../message/s.ts";
 import { SId } from "../message/s_id.ts";
 
@@ -33,7 +40,12 @@ export interface ManualLevelSliderProps {
 }
 
 /** The vertical five-stop level slider; it reports only when the finger lifts. */
-export function ManualLevelSlider({ value, width, height, onChangeEnd }: ManualLevelSliderProps): ReactElement {
+export function ManualLevelSlider({
+  value,
+  width,
+  height,
+  onChangeEnd,
+}: ManualLevelSliderProps): ReactElement {
   const scale = UiUtils.scaleRatio;
   const [sliderValue, setSliderValue] = useState(value);
   const [pressed, setPressed] = useState(false);
