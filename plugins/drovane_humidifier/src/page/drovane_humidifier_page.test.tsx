@@ -1,6 +1,6 @@
-import { Language, RLNotice, SpUtil } from "@tavorin/base";
-import { SS, SSId } from "@tavorin/common_ui";
-import { PackageService, type PackageServiceImpl } from "@tavorin/iot_sdk";
+import { AsyncResponse, Language, RLNotice, SpUtil } from "@tavorin/base";
+import { lightTheme, SS, SSId, TSOffer } from "@tavorin/common_ui";
+import { NetService, PackageService, type PackageServiceImpl } from "@tavorin/iot_sdk";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
@@ -17,6 +17,7 @@ import {
 import { choiceResult } from "./single_choice_page.tsx";
 
 let service: FakeDeviceService;
+let consent = 1;
 const timerCalls: unknown[][] = [];
 
 async function openPage(values: Record<string, unknown>) {
@@ -25,7 +26,12 @@ async function openPage(values: Record<string, unknown>) {
     openTimerListImp: async (...a: unknown[]) => timerCalls.push(a),
     exitDevice: () => {},
   } as unknown as PackageServiceImpl);
+  NetService.instance = {
+    checkDevicePrivacy: async () => AsyncResponse.ok(consent),
+    saveDevicePrivacy: async () => AsyncResponse.ok(true),
+  } as unknown as NetService;
   const nav = new Navigator({ routes: { "/": () => <PluginApp /> }, initialRoute: "/" });
+  TSOffer.refresh({ theme: lightTheme(), navigator: nav });
   render(<NavigatorView navigator={nav} />);
   await act(async () => vi.advanceTimersByTimeAsync(1000));
   return nav;
@@ -39,6 +45,7 @@ beforeEach(async () => {
   await SpUtil.getInstance();
   RLNotice.instance.language = Language.EN;
   timerCalls.length = 0;
+  consent = 1;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -84,6 +91,18 @@ describe("humidifier control page", () => {
     await act(async () => void nav.pop());
     await act(async () => vi.advanceTimersByTimeAsync(500));
     expect(service.writes).toHaveLength(1);
+  });
+});
+
+describe("humidifier privacy gate", () => {
+  it("asks for consent 1 s after opening and re-reads the device once agreed", async () => {
+    consent = 0;
+    await openPage({ "1": true, "17": 60 });
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    const syncs = service.syncs;
+    await act(async () => fireEvent.click(screen.getByText(SS.o(SSId.common_agree))));
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    expect(service.syncs).toBe(syncs + 1);
   });
 });
 

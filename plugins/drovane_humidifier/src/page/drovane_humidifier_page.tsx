@@ -77,12 +77,12 @@ export function DrovaneHumidifierPage(): ReactElement {
   useEffect(() => {
     void state.fetchProps().finally(() => void state.syncProps());
   }, [state]);
-  const [gateDone, setGateDone] = useState(0);
-  usePostFrameGate(state, () => {
-    void state.syncProps().then(() => setGateDone((n) => n + 1));
+  const [, setGateDone] = useState(0);
+  usePostFrameGate(state, async () => {
+    await state.syncProps();
+    setGateDone((n) => n + 1);
   });
   useOnResume(useCallback(() => void state.syncProps(), [state]));
-  void gateDone;
 
   // panel measurements
   const headerRef = useRef<HTMLDivElement>(null);

@@ -1,35 +1,37 @@
 import {
-  AlphaOfferImpl,
-  Color,
-  CommonParticleAnimWidget,
-  ParticleAnimController,
-  PathOfferImpl,
+  HUMIDIFIER_PARTICLES,
+  PARTICLE_FIRST_SPEED,
+  ParticleAnimWidget,
+  particleAlphaOffer,
+  particleController,
+  particlePathOffer,
 } from "@tavorin/common_ui";
-import { type ReactElement, useState } from "react";
-
-const PARTICLE_COLOR = new Color(0xff18bdbb);
+import { type ReactElement, useEffect, useState } from "react";
 
 /**
  * The particle band over the humidifier while it is on: 15 particles, 220 high. Each showing has its
- * own controller, so the band runs again whenever the power returns.
+ * own controller (the band disposes it when it goes), so the band runs again whenever the power returns.
  */
 export function HumidifierParticles({ width }: { width: number }): ReactElement {
+  const pkg = HUMIDIFIER_PARTICLES;
   const [parts] = useState(() => ({
-    controller: new ParticleAnimController(),
-    path: new PathOfferImpl({ width, height: 220 }),
-    alpha: new AlphaOfferImpl(),
+    controller: particleController(pkg),
+    path: particlePathOffer(pkg, width),
+    alpha: particleAlphaOffer(pkg),
   }));
+  useEffect(() => {
+    parts.controller.start();
+  }, [parts]);
   return (
-    <CommonParticleAnimWidget
-      active
-      width={width}
-      height={220}
+    <ParticleAnimWidget
+      pkg={pkg}
+      controller={parts.controller}
       pathOffer={parts.path}
-      animController={parts.controller}
       alphaOffer={parts.alpha}
-      num={15}
-      color={PARTICLE_COLOR}
-      speed={0.7}
+      num={pkg.num ?? 15}
+      color={pkg.color!}
+      speed={PARTICLE_FIRST_SPEED}
+      width={width}
     />
   );
 }
