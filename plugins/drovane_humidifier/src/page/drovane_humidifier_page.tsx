@@ -340,7 +340,10 @@ export function DrovaneHumidifierPage(): ReactElement {
             height={54}
             backgroundColor={new Color(0xffffffff)}
             active
-            powerIcon={asset(on && !cleaning ? "new_poweron.png" : "new_poweroff.png")}
+            powerIcon={assetUrl(
+              asset(on && !cleaning ? "new_poweron.png" : "new_poweroff.png"),
+              HUMIDIFIER_ASSETS,
+            )}
             onPowerClick={() => state.powerPressed()}
             onChanged={(i) => state.chooseMode(i)}
           />
