@@ -73,6 +73,12 @@ describe("humidifier control page", () => {
     expect(q("k_manual_level_slider")).toBeNull();
   });
 
+  it("the settings icon opens the device setting page", async () => {
+    await openPage({ "1": true, "17": 60 });
+    await act(async () => fireEvent.click(document.querySelector(`${'[data-key="k_appbar_right_0"]'}`)!));
+    expect(q("k_device_setting_page")).not.toBeNull();
+  });
+
   it("the timer row opens the host's timer list with power on and off", async () => {
     await openPage({ "1": true, "17": 60 });
     await act(async () => fireEvent.click(screen.getByText(SS.o(SSId.timer_open_close))));

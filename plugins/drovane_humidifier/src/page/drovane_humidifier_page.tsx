@@ -1,4 +1,4 @@
-import { Language, RLNotice } from "@tavorin/base";
+import { IotProvider, Language, RLNotice } from "@tavorin/base";
 import {
   assetUrl,
   Color,
@@ -14,7 +14,7 @@ import {
   useTheme,
   VelkoSwitch,
 } from "@tavorin/common_ui";
-import { PackageService, ShowPropsScope } from "@tavorin/iot_sdk";
+import { DeviceSettingPage, PackageService, SETTING_PAGE_COPIES, ShowPropsScope } from "@tavorin/iot_sdk";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { HUMIDIFIER_ASSETS, registerHumidifierAssets } from "../assets.ts";
@@ -425,5 +425,20 @@ function Reading({
   );
 }
 
-/** Seam: the device setting page of the native plugins. */
-function openDeviceSettings(_navigator: ReturnType<typeof useNavigator>, _did: string | undefined): void {}
+/** The device setting page, with the open device's id and the Tuya provider (neither without a device). */
+function openDeviceSettings(navigator: ReturnType<typeof useNavigator>, did: string | undefined): void {
+  void navigator.push(
+    new PageRoute(
+      () => (
+        <DeviceSettingPage
+          copy={SETTING_PAGE_COPIES.humidifier}
+          did={did ?? ""}
+          provider={did ? IotProvider.Tuya : undefined}
+          devRoute="/dev"
+          imagePackage={HUMIDIFIER_ASSETS}
+        />
+      ),
+      { name: "/plugin/drovaneHumidifier/setting" },
+    ),
+  );
+}

@@ -56,12 +56,24 @@ export class FakeDeviceService implements DeviceService {
     return AsyncResponse.ok(true);
   }
 
-  /** Makes this the registry's "DEVICE_SERVICE". */
+  /** Makes this the registry's "DEVICE_SERVICE", beside a HomeKit service that has nothing added. */
   install(): this {
+    const homeKit = {
+      serviceName: "HOMEKIT_SERVICE",
+      getHomeKitSetupCode: async () => AsyncResponse.ok(""),
+      checkDeviceAddedToHomeKit: async () => AsyncResponse.ok(false),
+      addHomeKitAccessory: async () => AsyncResponse.ok(true),
+      addHomeKitAccessoryWithSetupCode: async () => AsyncResponse.ok(true),
+      openAppleHomeKit: async () => AsyncResponse.ok(true),
+      setHomeKitValidPids: async () => undefined,
+    };
+    const services: Record<string, unknown> = { DEVICE_SERVICE: this, HOMEKIT_SERVICE: homeKit };
     ServiceManager.setRegistry({
       registerService: () => {},
-      getService: (name: string, isT?: (s: never) => boolean) =>
-        name === "DEVICE_SERVICE" && (!isT || isT(this as never)) ? (this as never) : undefined,
+      getService: (name: string, isT?: (s: never) => boolean) => {
+        const s = services[name] as never;
+        return s && (!isT || isT(s)) ? s : undefined;
+      },
     } as unknown as ServiceRegistry);
     return this;
   }
