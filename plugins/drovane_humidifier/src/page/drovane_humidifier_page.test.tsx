@@ -73,6 +73,26 @@ describe("humidifier control page", () => {
     expect(q("k_manual_level_slider")).toBeNull();
   });
 
+  it("reads every data point at start and asks the device again on a return to the foreground", async () => {
+    const asked: string[][] = [];
+    const original = FakeDeviceService.prototype.getProps;
+    FakeDeviceService.prototype.getProps = async function (this: FakeDeviceService, ids: readonly string[]) {
+      asked.push([...ids]);
+      return original.call(this);
+    };
+    try {
+      await openPage({ "1": true, "17": 60 });
+    } finally {
+      FakeDeviceService.prototype.getProps = original;
+    }
+    expect(asked).toEqual([
+      ["1", "10", "24", "34", "14", "13", "17", "101", "102", "103", "104", "105", "106"],
+    ]);
+    const syncs = service.syncs;
+    await act(async () => document.dispatchEvent(new Event("visibilitychange")));
+    expect(service.syncs).toBe(syncs + 1);
+  });
+
   it("the settings icon opens the device setting page", async () => {
     await openPage({ "1": true, "17": 60 });
     await act(async () => fireEvent.click(document.querySelector(`${'[data-key="k_appbar_right_0"]'}`)!));
