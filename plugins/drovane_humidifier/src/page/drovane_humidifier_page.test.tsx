@@ -74,18 +74,8 @@ describe("humidifier control page", () => {
   });
 
   it("reads every data point at start and asks the device again on a return to the foreground", async () => {
-    const asked: string[][] = [];
-    const original = FakeDeviceService.prototype.getProps;
-    FakeDeviceService.prototype.getProps = async function (this: FakeDeviceService, ids: readonly string[]) {
-      asked.push([...ids]);
-      return original.call(this);
-    };
-    try {
-      await openPage({ "1": true, "17": 60 });
-    } finally {
-      FakeDeviceService.prototype.getProps = original;
-    }
-    expect(asked).toEqual([
+    await openPage({ "1": true, "17": 60 });
+    expect(service.asked).toEqual([
       ["1", "10", "24", "34", "14", "13", "17", "101", "102", "103", "104", "105", "106"],
     ]);
     const syncs = service.syncs;

@@ -37,7 +37,10 @@ export class FakeDeviceService implements DeviceService {
     this.events.add(new PropEvent(did, new Map(Object.entries(dps))));
   }
 
-  async getProps() {
+  /** The ids of every `getProps`. */
+  readonly asked: string[][] = [];
+  async getProps(ids: readonly string[]) {
+    this.asked.push([...ids]);
     return AsyncResponse.ok(new Map(this.deviceProps.values));
   }
   setProps(props: ReadonlyMap<string, unknown>) {
