@@ -2,7 +2,7 @@ import { AsyncResponse, Language, RLNotice, SpUtil } from "@tavorin/base";
 import { lightTheme, SS, SSId, TSOffer } from "@tavorin/common_ui";
 import { NetService, PackageService, type PackageServiceImpl } from "@tavorin/iot_sdk";
 import { KeyValueStore } from "@tavorin/platform/storage";
-import { Navigator, NavigatorView } from "@tavorin/platform/ui";
+import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../message/s.ts";
@@ -30,9 +30,10 @@ async function openPage(values: Record<string, unknown>) {
     checkDevicePrivacy: async () => AsyncResponse.ok(consent),
     saveDevicePrivacy: async () => AsyncResponse.ok(true),
   } as unknown as NetService;
-  const nav = new Navigator({ routes: { "/": () => <PluginApp /> }, initialRoute: "/" });
+  const nav = new Navigator({ routes: { "/": () => <div>home</div> }, initialRoute: "/" });
   TSOffer.refresh({ theme: lightTheme(), navigator: nav });
   render(<NavigatorView navigator={nav} />);
+  act(() => void nav.push(new PageRoute(() => <PluginApp />, { name: "/plugin/drovaneHumidifier" })));
   await act(async () => vi.advanceTimersByTimeAsync(1000));
   return nav;
 }
@@ -81,6 +82,15 @@ describe("humidifier control page", () => {
     const syncs = service.syncs;
     await act(async () => document.dispatchEvent(new Event("visibilitychange")));
     expect(service.syncs).toBe(syncs + 1);
+  });
+
+  it("the arrow opens the panel and back closes it before it leaves the page", async () => {
+    const nav = await openPage({ "1": true, "17": 60 });
+    await act(async () => fireEvent.click(q("k_humidifier_to_top")!));
+    expect(q("k_humidifier_panel")?.dataset.open).toBe("true");
+    await act(async () => void (await nav.maybePop()));
+    expect(q("k_humidifier_panel")?.dataset.open).toBe("false");
+    expect(q("k_humidifier_page")).not.toBeNull();
   });
 
   it("the settings icon opens the device setting page", async () => {

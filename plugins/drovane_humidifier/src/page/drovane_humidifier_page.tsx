@@ -15,7 +15,7 @@ import {
   VelkoSwitch,
 } from "@tavorin/common_ui";
 import { DeviceSettingPage, PackageService, SETTING_PAGE_COPIES, ShowPropsScope } from "@tavorin/iot_sdk";
-import { PageRoute, useNavigator } from "@tavorin/platform/ui";
+import { PageRoute, useNavigator, usePopScope } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { HUMIDIFIER_ASSETS, registerHumidifierAssets } from "../assets.ts";
 import { S } from "../message/s.ts";
@@ -100,6 +100,15 @@ export function DrovaneHumidifierPage(): ReactElement {
   });
   const hidePanelHeader = hidePanelHeaderFor(measure.free, measure.header);
   const [panelOpen, setPanelOpen] = useState(false);
+  // back closes an open panel first
+  usePopScope(
+    panelOpen
+      ? () => {
+          setPanelOpen(false);
+          return false;
+        }
+      : undefined,
+  );
 
   const on = state.isOpen;
   const cleaning = state.selfCleanOn;
@@ -379,6 +388,7 @@ export function DrovaneHumidifierPage(): ReactElement {
       <div
         data-key="k_humidifier_panel"
         data-open={panelOpen ? "true" : "false"}
+        onClickCapture={panelOpen ? undefined : () => setPanelOpen(true)}
         style={{
           position: "absolute",
           left: 0,
