@@ -1,7 +1,9 @@
 import { DeviceCard, type PropValues } from "@tavorin/iot_sdk";
+import { AIRHEATER_PACKAGE, registerAirheaterAssets } from "../common/assets.ts";
+
+export { AIRHEATER_PACKAGE } from "../common/assets.ts";
 
 export const AIRHEATER_PID = "q7hea0wa8lfn2cgm";
-export const AIRHEATER_PACKAGE = "airheater";
 
 /** The heater's home card: power "1" and level "5". */
 export class AirheaterDeviceCard extends DeviceCard {
@@ -28,6 +30,7 @@ export class AirheaterDeviceCard extends DeviceCard {
   }
 
   override get imagePackage(): string {
+    registerAirheaterAssets();
     return AIRHEATER_PACKAGE;
   }
 }

@@ -34,9 +34,13 @@ afterEach(() => {
 describe("heater model", () => {
   it("asks the device for every data point at start and shows defaults until it reports", () => {
     expect(service.synced).toEqual([["1", "2", "5", "7", "8", "19", "20", "101", "102", "104", "106"]]);
-    expect([ctrl.isPowerOn(), ctrl.getLevel(), ctrl.getTemp(), ctrl.getBrightness(), ctrl.getCountdownLeft()]).toEqual(
-      [false, Level.warm, 16, 0, 0],
-    );
+    expect([
+      ctrl.isPowerOn(),
+      ctrl.getLevel(),
+      ctrl.getTemp(),
+      ctrl.getBrightness(),
+      ctrl.getCountdownLeft(),
+    ]).toEqual([false, Level.warm, 16, 0, 0]);
     expect([ctrl.isCT(), ctrl.isShake(), ctrl.isMiddle(), ctrl.isBuzzer(), ctrl.isChildLock()]).toEqual([
       false,
       false,

@@ -8,9 +8,8 @@ import {
   ServiceManager,
   type ServiceRegistry,
 } from "@tavorin/iot_sdk";
-
-import { clock } from "@tavorin/platform/device";
 import { StreamController } from "@tavorin/platform/channels";
+import { clock } from "@tavorin/platform/device";
 
 /** One write the fake service received, with the fake time it arrived. */
 export interface SentWrite {
