@@ -5,6 +5,7 @@ import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
 import { resetAirheaterForTests } from "@tavorin/airheater/testing";
 import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
+import { resetCirculatorFanForTests } from "@tavorin/circulator_fan/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
 import { resetGoogleAssistantLinkForTests } from "@tavorin/google_assistant_link/testing";
@@ -35,4 +36,5 @@ afterEach(() => {
   resetOtaServiceForTests();
   resetTavorinForTests();
   resetAirheaterForTests();
+  resetCirculatorFanForTests();
 });
