@@ -40,16 +40,16 @@ export class CirculatorState {
     return this.base.showValue<T>(PropsEx.id(p), def);
   }
 
-  isOpen = () => this.shown(Props.SWITCH, false) === true;
+  isOpen = () => this.shown<unknown>(Props.SWITCH, false) === true;
   getMode = () => {
     const m = this.shown<unknown>(Props.MODE, "nature");
     return typeof m === "string" ? m : "nature";
   };
-  isVerticalSwingOn = () => this.shown(Props.V_SWING_ON, false) === true;
-  isHorizontalSwingOn = () => this.shown(Props.H_SWING_ON, false) === true;
-  isBuzzerOn = () => this.shown(Props.ALARM, false) === true;
-  isChildLockOn = () => this.shown(Props.CHILD_LOCK, false) === true;
-  isLightOn = () => this.shown(Props.LIGHT_ON, false) === true;
+  isVerticalSwingOn = () => this.shown<unknown>(Props.V_SWING_ON, false) === true;
+  isHorizontalSwingOn = () => this.shown<unknown>(Props.H_SWING_ON, false) === true;
+  isBuzzerOn = () => this.shown<unknown>(Props.ALARM, false) === true;
+  isChildLockOn = () => this.shown<unknown>(Props.CHILD_LOCK, false) === true;
+  isLightOn = () => this.shown<unknown>(Props.LIGHT_ON, false) === true;
   getCountdownTime = () => {
     const t = this.shown<unknown>(Props.TIMER, "cancel");
     return typeof t === "string" ? t : "cancel";
