@@ -4,6 +4,7 @@ import {
   Color,
   CommonTitle,
   HexColor,
+  isDarkTheme,
   PowerModeControlBar,
   SS,
   SSId,
@@ -117,8 +118,10 @@ export function CirculatorPage(): ReactElement {
   const online = base.device?.online === true;
   const mode = state.getMode();
   const fg = theme.colorScheme.onBackground;
-  const bg = theme.colorScheme.background;
-  const [c0, c1] = getGradientColors(mode, on, theme.scaffoldBackgroundColor);
+  const dark = isDarkTheme(theme);
+  // cards and the gradient's centre take the theme's surface
+  const bg = dark ? theme.dialogBackgroundColor : theme.colorScheme.background;
+  const [c0, c1] = getGradientColors(mode, on, theme.scaffoldBackgroundColor, theme.colorScheme.background);
   const pageModeText = !on
     ? SS.o(SSId.common_close)
     : mode === "normal"

@@ -27,11 +27,19 @@ export function getIndexForMode(mode: string): number {
   return mode === "nature" ? 0 : mode === "normal" ? 1 : 2;
 }
 
-/** The background's two colours: white into the mode's tint while on, the page colour twice while off. */
-export function getGradientColors(mode: string, on: boolean, pageBackground: Color): [Color, Color] {
+/**
+ * The background's two colours: the centre colour (white in the light theme) into the mode's tint
+ * while on, the page colour twice while off.
+ */
+export function getGradientColors(
+  mode: string,
+  on: boolean,
+  pageBackground: Color,
+  centre: Color = new Color(0xffffffff),
+): [Color, Color] {
   if (!on) return [pageBackground, pageBackground];
   const c = mode === "nature" ? 0xff90dad6 : mode === "temp" ? 0xffffe2bd : 0xff95bada;
-  return [new Color(0xffffffff), new Color(c)];
+  return [centre, new Color(c)];
 }
 
 /** The timer text of a slider value: whole hours and "h", or "cancel" at 0. */

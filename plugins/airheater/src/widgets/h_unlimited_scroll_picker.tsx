@@ -68,8 +68,10 @@ export function HUnlimitedScrollPicker(props: HUnlimitedScrollPickerProps): Reac
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     if (d.moved || e.type === "pointercancel") {
-      const first = d.samples[0]!;
-      const last = d.samples[d.samples.length - 1]!;
+      // the fling speed of the last 100 ms; a finger that rested lets the wheel settle where it is
+      const recent = [...d.samples, { x: e.clientX, t: e.timeStamp }].filter((p) => p.t >= e.timeStamp - 100);
+      const first = recent[0]!;
+      const last = recent[recent.length - 1]!;
       const dt = last.t - first.t;
       wheel.release(dt > 0 && d.moved ? -(last.x - first.x) / dt / itemExtent : 0);
       return;
