@@ -186,6 +186,13 @@ const heater = {
   ],
   "icon_setting.png": [96, gear],
   "right_arrow_small.png": [48, [[poly([0.3, 0.2], [0.75, 0.5], [0.3, 0.8]), K]]],
+  "icon_right_gray.png": [
+    48,
+    [
+      [line(0.38, 0.22, 0.66, 0.5, 0.1), [178, 178, 178, 255]],
+      [line(0.66, 0.5, 0.38, 0.78, 0.1), [178, 178, 178, 255]],
+    ],
+  ],
   "shake.png": [96, swingArc(false)],
   "middle.png": [
     96,
@@ -234,6 +241,7 @@ const fan = {
     ],
   ],
   "toTop.png": heater["toTop.png"],
+  "icon_right_gray.png": heater["icon_right_gray.png"],
   "swing_left.png": [96, [[arrowLeft(0.2), K]]],
   "swing_right.png": [96, [[arrowRight(0.8), K]]],
   "swing_up.png": [96, [arrowUp]],

@@ -15,6 +15,7 @@ import {
 } from "@tavorin/common_ui";
 import { PackageService, PRIVACY_GATE_COPIES, useBaseDeviceState, usePrivacyGate } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
+import { useMaybeNavigator } from "@tavorin/platform/ui";
 import {
   type CSSProperties,
   type ReactElement,
@@ -84,6 +85,7 @@ const FAN_RECONNECT = () => ({
 /** The circulator fan's page: mode, picture, power-and-mode bar and the list of its controls. */
 export function CirculatorPage(): ReactElement {
   const theme = useTheme();
+  const navigator = useMaybeNavigator();
   const base = useBaseDeviceState({ listen: true });
   const [state] = useState(() => new CirculatorState(base));
   const [modeLabels] = useState(() => [
@@ -614,7 +616,7 @@ export function CirculatorPage(): ReactElement {
         <CommonTitle
           title={base.device?.name ?? ""}
           leadingTap={() => PackageService.exitApp()}
-          {...settingIcon(() => openFanSettingPage(base.device?.id))}
+          {...settingIcon(() => navigator && openFanSettingPage(navigator, base.device?.id))}
         />
         <div
           data-key="k_fan_list"

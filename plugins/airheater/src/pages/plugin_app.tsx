@@ -3,6 +3,7 @@ import { ShowPropsScope } from "@tavorin/iot_sdk";
 import { NavigatorView, type RouteBuilder } from "@tavorin/platform/ui";
 import { type ReactElement, useState } from "react";
 import { registerAirheaterAssets } from "../common/assets.ts";
+import { DevPage } from "./dev_page.tsx";
 import { PluginPage } from "./plugin_page.tsx";
 
 /** The heater's own small app: "/" is the control page; "/dev" (outside production) the developer list. */
@@ -10,9 +11,7 @@ export function PluginApp(): ReactElement {
   registerAirheaterAssets();
   const [routes] = useState<Record<string, RouteBuilder>>(() => {
     const table: Record<string, RouteBuilder> = { "/": () => <PluginPage /> };
-    if (!AppEnv.isProduction) {
-      // seam: the developer list page of the shared developer pages
-    }
+    if (!AppEnv.isProduction) table["/dev"] = () => <DevPage />;
     return table;
   });
   return (

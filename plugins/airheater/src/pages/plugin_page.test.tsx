@@ -84,12 +84,9 @@ describe("heater control page", () => {
 describe("brightness page", () => {
   function open(brightness: number, onSave: (v: number) => void): Navigator {
     let nav!: Navigator;
-    function Grab() {
-      return null;
-    }
     render(
       <NavigatorView
-        routes={{ "/": () => <Grab /> }}
+        routes={{ "/": () => null }}
         observers={[
           {
             didPush: (route) => {

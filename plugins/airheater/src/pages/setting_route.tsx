@@ -1,4 +1,21 @@
-import type { Navigator } from "@tavorin/platform/ui";
+import { DeviceSettingPage, SETTING_PAGE_COPIES } from "@tavorin/iot_sdk";
+import { type Navigator, PageRoute } from "@tavorin/platform/ui";
+import { AIRHEATER_PACKAGE } from "../common/assets.ts";
+import { DevPage } from "./dev_page.tsx";
 
-/** The heater's device settings page, pushed with {"did", "devId"} (seam: the shared settings page plugs in here). */
-export function openSettingPage(_navigator: Navigator, _did: string): void {}
+/** Pushes the heater's device settings page with {"did", "devId"} set to the device id. */
+export function openSettingPage(navigator: Navigator, did: string): void {
+  void navigator.push(
+    new PageRoute(
+      () => (
+        <DeviceSettingPage
+          copy={SETTING_PAGE_COPIES.heater}
+          did={did}
+          devPage={() => <DevPage />}
+          imagePackage={AIRHEATER_PACKAGE}
+        />
+      ),
+      { name: "/setting", arguments: { did, devId: did } },
+    ),
+  );
+}
