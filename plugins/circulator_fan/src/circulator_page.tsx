@@ -22,6 +22,7 @@ import {
   type ReactNode,
   type UIEvent,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -388,10 +389,13 @@ export function CirculatorPage(): ReactElement {
   }, [state]);
 
   const speed = state.getSteplessFanSpeed();
-  const list = (
-    <>
-      <div style={{ width: W, height: geo.D, flex: "none" }} />
-      {card(
+  const light = state.isLightOn();
+  const buzzer = state.isBuzzerOn();
+  const lock = state.isChildLockOn();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt only when what it shows changes
+  const speedCard = useMemo(
+    () =>
+      card(
         "k_fan_speed_card",
         <>
           <div style={{ display: "flex", alignItems: "baseline", gap: 5 }}>
@@ -418,7 +422,96 @@ export function CirculatorPage(): ReactElement {
           </div>
         </>,
         { height: 134 },
-      )}
+      ),
+    [speed, on, theme, state],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt only when what it shows changes
+  const timerCard = useMemo(
+    () =>
+      card(
+        "k_fan_timer_card",
+        <>
+          <div data-key="k_fan_timer_text">
+            <span
+              style={TSOffer.common.merge({ fontSize: 16, fontWeight: 600, color: fg }).toCss()}
+            >{`${timerHead} `}</span>
+            <span style={TSOffer.common.merge({ fontSize: 16, color: fg }).toCss()}>{timerTail}</span>
+          </div>
+          <div style={{ display: "flex", alignItems: "center", marginTop: 10, gap: 6 }}>
+            <span style={{ width: 30, fontSize: 12 }}>{SS.o(SSId.common_close)}</span>
+            <input
+              ref={timerInput}
+              data-key="k_fan_timer_slider"
+              type="range"
+              min={0}
+              max={8}
+              step={1}
+              value={countdownValue}
+              aria-label={SS.o(SSId.loop_fan_timed_shutdown)}
+              onChange={(e) => {
+                if (!on) return;
+                countdownSent.current = false;
+                state.show(Props.TIMER, timerTextOf(Number(e.currentTarget.value)));
+              }}
+              style={{ flex: 1, accentColor: on ? "#000000" : "#999999" }}
+            />
+            <span style={{ fontSize: 12 }}>8h</span>
+          </div>
+        </>,
+        { height: 117 },
+      ),
+    [countdownValue, on, theme, state, timerHead, timerTail],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt only when what it shows changes
+  const switchCard = useMemo(
+    () =>
+      card(
+        "k_fan_switch_card",
+        <div style={{ display: "flex", justifyContent: "space-between" }}>
+          {(
+            [
+              [
+                "assets/images/light.png",
+                SS.o(SSId.loop_fan_indicator_light),
+                state.isLightOn(),
+                state.setLightOn,
+                "k_fan_light",
+              ],
+              [
+                "assets/images/sound.png",
+                SS.o(SSId.common_voice),
+                state.isBuzzerOn(),
+                state.setAlarm,
+                "k_fan_sound",
+              ],
+              [
+                "assets/images/child_lock.png",
+                SS.o(SSId.common_lock),
+                state.isChildLockOn(),
+                state.setChildLock,
+                "k_fan_lock",
+              ],
+            ] as const
+          ).map(([image, title, value, set, key]) => (
+            <div key={key} style={{ opacity: value ? 1 : 0.5 }}>
+              <SwitchItemLoopfan
+                image={image}
+                title={title}
+                state={value}
+                width={(W - 80) / 3}
+                switchWidget={fanSwitch(value, (v) => void set(v), new Color(0xff000000), key)}
+              />
+            </div>
+          ))}
+        </div>,
+        { height: 180 },
+      ),
+    [light, buzzer, lock, theme, state, W],
+  );
+  const list = (
+    <>
+      <div style={{ width: W, height: geo.D, flex: "none" }} />
+      {speedCard}
       {card(
         "k_fan_oscillation_card",
         <>
@@ -482,79 +575,8 @@ export function CirculatorPage(): ReactElement {
           <div style={{ height: 30 }} />
         </>,
       )}
-      {card(
-        "k_fan_timer_card",
-        <>
-          <div data-key="k_fan_timer_text">
-            <span
-              style={TSOffer.common.merge({ fontSize: 16, fontWeight: 600, color: fg }).toCss()}
-            >{`${timerHead} `}</span>
-            <span style={TSOffer.common.merge({ fontSize: 16, color: fg }).toCss()}>{timerTail}</span>
-          </div>
-          <div style={{ display: "flex", alignItems: "center", marginTop: 10, gap: 6 }}>
-            <span style={{ width: 30, fontSize: 12 }}>{SS.o(SSId.common_close)}</span>
-            <input
-              ref={timerInput}
-              data-key="k_fan_timer_slider"
-              type="range"
-              min={0}
-              max={8}
-              step={1}
-              value={countdownValue}
-              aria-label={SS.o(SSId.loop_fan_timed_shutdown)}
-              onChange={(e) => {
-                if (!on) return;
-                countdownSent.current = false;
-                state.show(Props.TIMER, timerTextOf(Number(e.currentTarget.value)));
-              }}
-              style={{ flex: 1, accentColor: on ? "#000000" : "#999999" }}
-            />
-            <span style={{ fontSize: 12 }}>8h</span>
-          </div>
-        </>,
-        { height: 117 },
-      )}
-      {card(
-        "k_fan_switch_card",
-        <div style={{ display: "flex", justifyContent: "space-between" }}>
-          {(
-            [
-              [
-                "assets/images/light.png",
-                SS.o(SSId.loop_fan_indicator_light),
-                state.isLightOn(),
-                state.setLightOn,
-                "k_fan_light",
-              ],
-              [
-                "assets/images/sound.png",
-                SS.o(SSId.common_voice),
-                state.isBuzzerOn(),
-                state.setAlarm,
-                "k_fan_sound",
-              ],
-              [
-                "assets/images/child_lock.png",
-                SS.o(SSId.common_lock),
-                state.isChildLockOn(),
-                state.setChildLock,
-                "k_fan_lock",
-              ],
-            ] as const
-          ).map(([image, title, value, set, key]) => (
-            <div key={key} style={{ opacity: value ? 1 : 0.5 }}>
-              <SwitchItemLoopfan
-                image={image}
-                title={title}
-                state={value}
-                width={(W - 80) / 3}
-                switchWidget={fanSwitch(value, (v) => void set(v), new Color(0xff000000), key)}
-              />
-            </div>
-          ))}
-        </div>,
-        { height: 180 },
-      )}
+      {timerCard}
+      {switchCard}
     </>
   );
 
