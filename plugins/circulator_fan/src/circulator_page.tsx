@@ -590,6 +590,11 @@ export function CirculatorPage(): ReactElement {
   const scrollEnd = useRef<{ cancel(): void } | null>(null);
   useEffect(() => () => scrollEnd.current?.cancel(), []);
 
+  // the two bars change only with the mode, the power and the online state
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt only when what it shows changes
+  const headerBar = useMemo(() => powerModeWidget("k_fan_bar_header"), [mode, on, online, theme]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rebuilt only when what it shows changes
+  const floatingBar = useMemo(() => powerModeWidget("k_fan_bar"), [mode, on, online, theme]);
   const fill: CSSProperties = { position: "absolute", inset: 0 };
   const radius = 0.6 * Math.min(W, UiUtils.windowHeight);
   return (
@@ -622,7 +627,7 @@ export function CirculatorPage(): ReactElement {
             height={geo.Ih}
             style={{ marginTop: 16 }}
           />
-          {powerModeWidget("k_fan_bar_header")}
+          {headerBar}
         </div>
       </div>
       <div
@@ -666,7 +671,7 @@ export function CirculatorPage(): ReactElement {
             {pageModeText}
           </div>
           <div style={{ width: geo.Iw, height: geo.Ih, marginTop: 16 }} />
-          <div style={{ pointerEvents: "auto", width: "100%" }}>{powerModeWidget("k_fan_bar")}</div>
+          <div style={{ pointerEvents: "auto", width: "100%" }}>{floatingBar}</div>
           <div style={{ pointerEvents: "auto", padding: "10px 0" }}>
             <AssetImage
               name="assets/images/toTop.png"

@@ -22,7 +22,14 @@ export function HUnlimitedScrollPicker(props: HUnlimitedScrollPickerProps): Reac
   const rebuild = useRebuild();
   const [wheel] = useState(() => new WheelModel(props.showIndex, items.length, props.onChanged, rebuild));
   wheel.onChanged = props.onChanged;
-  useEffect(() => () => wheel.dispose(), [wheel]);
+  // a sheet closed during the wait keeps the user's choice; the page's end drops it (the controller is gone)
+  useEffect(
+    () => () => {
+      wheel.flush();
+      wheel.dispose();
+    },
+    [wheel],
+  );
 
   // a build by the page (a new props object) may bring a new index to turn to
   const lastProps = useRef(props);

@@ -89,6 +89,18 @@ describe("temperature wheel", () => {
     expect(reported).toEqual([13]);
   });
 
+  it("a flush sends a pending report at once, once", async () => {
+    wheel.press();
+    wheel.dragBy(2);
+    wheel.release();
+    await vi.advanceTimersByTimeAsync(100);
+    wheel.flush();
+    expect(reported).toEqual([2]);
+    wheel.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reported).toEqual([2]);
+  });
+
   it("dispose drops a pending report", async () => {
     wheel.press();
     wheel.dragBy(1);

@@ -28,6 +28,7 @@ export class WheelModel {
   private userDirty = false;
   private showIndex: number;
   private disposed = false;
+  private pendingValue = 0;
 
   constructor(
     showIndex: number,
@@ -103,6 +104,14 @@ export class WheelModel {
     this.animateTo(this.position + d, WHEEL_TURN_MS, Curves.easeInOut, false);
   }
 
+  /** Sends a pending report at once (the wheel leaves the screen with the user's choice). */
+  flush(): void {
+    if (this.disposed || !this.isReportPending) return;
+    this.sendTimer?.cancel();
+    this.sendTimer = null;
+    this.onChanged(this.pendingValue);
+  }
+
   /** Ends every timer and motion; nothing is reported afterwards. */
   dispose(): void {
     this.disposed = true;
@@ -135,6 +144,7 @@ export class WheelModel {
     if (this.disposed || this.holding || !this.userDirty) return;
     this.userDirty = false;
     const value = this.itemAt(this.selectIndex);
+    this.pendingValue = value;
     this.sendTimer?.cancel();
     this.sendTimer = scheduler().timeout(WHEEL_REPORT_MS, () => {
       this.sendTimer = null;
