@@ -79,6 +79,22 @@ describe("heater control page", () => {
     expect(q("k_heater_sheet")).toBeNull();
     expect(q("k_heater_panel")).not.toBeNull();
   });
+
+  it("an unknown level and a countdown above 8 hours show without a level or a marked choice", async () => {
+    render(<PluginApp />);
+    await settle();
+    act(() => service.report({ "1": true, "5": "boost", "20": 600 }));
+    await settle();
+    expect(q("k_heater_state")!.textContent).toBe("--");
+    expect([q("k_heater_warm")!.dataset.tint, q("k_heater_hot")!.dataset.tint]).toEqual([
+      "Color(0xffb2b2b2)",
+      "Color(0xffb2b2b2)",
+    ]);
+    fireEvent.click(q("k_heater_to_top")!);
+    await settle(2);
+    expect(q("k_countdown_subtitle")!.textContent).toBe("10小时0分后关闭");
+    expect(document.querySelectorAll('[data-key="k_countdown"] [data-selected="true"]')).toHaveLength(0);
+  });
 });
 
 describe("brightness page", () => {
