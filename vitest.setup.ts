@@ -2,8 +2,10 @@
 // its process-wide singletons back as they were right after loading (lower layers first, so that
 // a package that installs itself into a lower one, as the log package does, installs itself again).
 import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
+import { resetAirheaterForTests } from "@tavorin/airheater/testing";
 import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
+import { resetCirculatorFanForTests } from "@tavorin/circulator_fan/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
 import { resetDrovaneHumidifierForTests } from "@tavorin/drovane_humidifier/testing";
@@ -37,4 +39,6 @@ afterEach(() => {
   resetTavorinForTests();
   resetDrovaneHumidifierForTests();
   resetVacuumForTests();
+  resetAirheaterForTests();
+  resetCirculatorFanForTests();
 });
