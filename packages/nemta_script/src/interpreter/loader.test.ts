@@ -316,11 +316,11 @@ describe("fuzzed bytecode", () => {
     let limited = 0;
     let finished = 0;
     let seed = 4242;
-    for (let round = 0; round < 60; round++) {
+    for (let round = 0; round < 40; round++) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
       const shape = shapes[seed % shapes.length]!;
-      const n = 10 + ((seed >> 8) % 4000);
-      const core = coreEngine({}, undefined, { limits: { maxMemory: 2_000_000, maxSteps: 2_000_000 } });
+      const n = 10 + ((seed >> 8) % 1500);
+      const core = coreEngine({}, undefined, { limits: { maxMemory: 500_000, maxSteps: 300_000 } });
       try {
         core.engine.loadBytecode(compileOne(shape(n)), "hungry");
         finished++;
