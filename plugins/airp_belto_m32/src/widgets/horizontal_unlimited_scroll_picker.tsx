@@ -85,14 +85,24 @@ export function HUnlimitedScrollPicker(props: HUnlimitedScrollPickerProps): Reac
     timers.ownerIndex(props.selectIndex);
   });
 
-  const drag = useRef<{ id: number; startX: number; lastX: number; moved: boolean; samples: { x: number; t: number }[] } | null>(
-    null,
-  );
+  const drag = useRef<{
+    id: number;
+    startX: number;
+    lastX: number;
+    moved: boolean;
+    samples: { x: number; t: number }[];
+  } | null>(null);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!active || itemExtent <= 0) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     stopMotion();
-    drag.current = { id: e.pointerId, startX: e.clientX, lastX: e.clientX, moved: false, samples: [{ x: e.clientX, t: e.timeStamp }] };
+    drag.current = {
+      id: e.pointerId,
+      startX: e.clientX,
+      lastX: e.clientX,
+      moved: false,
+      samples: [{ x: e.clientX, t: e.timeStamp }],
+    };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
