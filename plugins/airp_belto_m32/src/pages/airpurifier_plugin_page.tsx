@@ -17,7 +17,7 @@ import {
   UiUtils,
   useBuildContext,
 } from "@tavorin/common_ui";
-import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
+import { AssetImage, assetUrl, TapButton } from "@tavorin/common_ui/utils";
 import { PackageService, PRIVACY_GATE_COPIES, usePrivacyGate } from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { m32Palette } from "../common/m32_palette.ts";
@@ -99,7 +99,11 @@ export function AirPurifierPluginPage(): ReactElement {
   const liveText = on && online ? pal.text : pal.text.withOpacity(0.5);
 
   const batteryRow = (
-    <div ref={batteryRef} data-key="k_m32_battery_row" style={{ padding: `0 31px ${B}px 31px` }}>
+    <div
+      ref={batteryRef}
+      data-key="k_m32_battery_row"
+      style={{ padding: `0 31px ${B}px 31px`, color: pal.text.toCss() }}
+    >
       <BatteryLevelWidget
         level={ctrl.getBatteryLevel()}
         isCharging={ctrl.getChargeStatus()}
@@ -261,7 +265,10 @@ export function AirPurifierPluginPage(): ReactElement {
             <CommonPowerButton
               height={54}
               color={pal.bar}
-              image={on && online ? "assets/images/poweron.png" : "assets/images/poweroff.png"}
+              image={assetUrl(
+                on && online ? "assets/images/poweron.png" : "assets/images/poweroff.png",
+                M32_ASSET_PACKAGE,
+              )}
               onTap={() => ctrl.setPower(!ctrl.isPowerOn())}
             />
           </div>

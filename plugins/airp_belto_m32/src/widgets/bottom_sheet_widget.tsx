@@ -112,7 +112,7 @@ export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
       >
         <div style={{ ...title, ...oneLine }}>{S.o(SId.night_light)}</div>
       </ArrowRow>
-      <div style={{ display: "flex", justifyContent: "center" }}>
+      <div style={{ display: "flex", justifyContent: "center", color: pal.text.toCss() }}>
         <CountdownWidget
           active={power}
           value={power ? countdown : 0}
