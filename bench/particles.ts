@@ -1,10 +1,14 @@
 // The particle band in headless Chromium: 100 particles of the m32 band moved, thinned and drawn on a
 // canvas every frame, beside an empty page that runs only the frame loop; frames per second and the 95th
 // percentile frame time, medians of BENCH_ROUNDS rounds of BENCH_MS each: `npm run --workspace bench bench:particles`.
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { launchBrowser } from "@tavorin/e2e/support";
 import { build } from "vite";
-import { benchDir, cacheDir } from "./vite_bundle.mjs";
+
+const benchDir = fileURLToPath(new URL(".", import.meta.url));
+const cacheDir = join(benchDir, "node_modules", ".cache", "bench");
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const MS = Number(process.env.BENCH_MS ?? 4000);
@@ -38,7 +42,6 @@ async function bundlePage(): Promise<string> {
       rollupOptions: { output: { entryFileNames: "particles_page.js" } },
     },
   });
-  const { readFileSync } = await import("node:fs");
   return readFileSync(join(cacheDir, "particles_page.js"), "utf8");
 }
 
