@@ -100,6 +100,10 @@ def check(x, y):
     return seg(x, y, 0.2, 0.52, 0.42, 0.72) < 0.07 or seg(x, y, 0.42, 0.72, 0.82, 0.28) < 0.07
 
 
+def right(x, y):
+    return seg(x, y, 0.4, 0.26, 0.62, 0.5) < 0.05 or seg(x, y, 0.62, 0.5, 0.4, 0.74) < 0.05
+
+
 def disc(x, y):
     return math.hypot(x - 0.5, y - 0.5) < 0.46
 
@@ -116,5 +120,6 @@ draw("poweroff.png", [(power, (157, 157, 166))])
 draw("toTop.png", [(up, INK)])
 draw("sound.png", [(speaker, INK)])
 draw("icon_right.png", [(check, INK)])
+draw("icon_right_gray.png", [(right, (157, 157, 166))])
 draw("delete_red.png", [(disc, (192, 36, 70)), (cross, (255, 255, 255))])
 print("icons written to", os.path.normpath(OUT))

@@ -1,4 +1,4 @@
-import { Language, RLNotice } from "@tavorin/base";
+import { IotProvider, Language, RLNotice } from "@tavorin/base";
 import {
   BatteryLevelWidget,
   CommonPowerButton,
@@ -18,7 +18,17 @@ import {
   useBuildContext,
 } from "@tavorin/common_ui";
 import { AssetImage, assetUrl, TapButton } from "@tavorin/common_ui/utils";
-import { PackageService, PRIVACY_GATE_COPIES, usePrivacyGate } from "@tavorin/iot_sdk";
+import {
+  DeviceSettingPage,
+  M32_PM_ITEM,
+  PackageService,
+  PMItem,
+  PRIVACY_GATE_COPIES,
+  SETTING_PAGE_COPIES,
+  usePrivacyGate,
+} from "@tavorin/iot_sdk";
+import { AirType } from "@tavorin/iot_sdk/widgets";
+import { PageRoute } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { m32Palette } from "../common/m32_palette.ts";
 import { M32_ASSET_PACKAGE, Mode } from "../common/props_const.ts";
@@ -27,6 +37,7 @@ import { BottomSheetWidget } from "../widgets/bottom_sheet_widget.tsx";
 import { HUnlimitedScrollPicker } from "../widgets/horizontal_unlimited_scroll_picker.tsx";
 import { useRebuild } from "../widgets/use_rebuild.ts";
 import { AirPurifierPluginPageState } from "./air_purifier_page_state.ts";
+import { M32ChartPage } from "./chart/m32_chart_page.tsx";
 import { batteryTitle, countdownSubtitle, pageSizes, panelHeights } from "./page_rules.ts";
 
 const MODE_TEXTS = [SSId.airpurifier_mode_auto, SSId.airpurifier_mode_sleep, SSId.timer_auto];
@@ -97,6 +108,8 @@ export function AirPurifierPluginPage(): ReactElement {
   );
   const showStrip = percent / 100 <= 0.1 && !state.filterWarningClosed;
   const liveText = on && online ? pal.text : pal.text.withOpacity(0.5);
+  const pmCopy = { ...M32_PM_ITEM, textStyle: () => TSOffer.title.merge({ fontSize: 18, color: pal.text }) };
+  const push = (view: () => ReactElement) => void context.navigator?.push(new PageRoute(view));
 
   const batteryRow = (
     <div
@@ -132,6 +145,16 @@ export function AirPurifierPluginPage(): ReactElement {
         subtitle={subtitle}
         subStyle={{ fontSize: zh ? 14 : 12 }}
         leadingTap={() => PackageService.exitApp()}
+        tailTap={() =>
+          push(() => (
+            <DeviceSettingPage
+              copy={SETTING_PAGE_COPIES.m32}
+              did={device.id}
+              provider={IotProvider.Tuya}
+              imagePackage={M32_ASSET_PACKAGE}
+            />
+          ))
+        }
         tail={
           <AssetImage
             name="assets/images/icon_setting.png"
@@ -142,7 +165,11 @@ export function AirPurifierPluginPage(): ReactElement {
           />
         }
       />
-      <div data-key="k_m32_air_quality" style={{ margin: `${G}px 18px 0 18px`, textAlign: "center" }}>
+      <TapButton
+        dataKey="k_m32_air_quality"
+        onTap={() => push(() => <M32ChartPage device={device} />)}
+        style={{ margin: `${G}px 18px 0 18px`, textAlign: "center", display: "block" }}
+      >
         <div
           data-key="k_m32_air_words"
           style={{
@@ -173,24 +200,29 @@ export function AirPurifierPluginPage(): ReactElement {
             color={pal.text}
           />
         </div>
-      </div>
+      </TapButton>
       <div
         data-key="k_m32_readings"
-        style={{ height: 63, margin: `${G}px 18px`, display: "flex", justifyContent: "center", gap: 40 }}
+        style={{ height: 63, margin: `${G}px 18px`, display: "flex", justifyContent: "center", gap: 24 }}
       >
-        {[
-          ["PM10", pm10, "k_m32_pm10"],
-          ["PM2.5", pm25, "k_m32_pm25"],
-        ].map(([label, value, key]) => (
-          <div
-            key={String(key)}
-            data-key={String(key)}
-            style={{ textAlign: "center", color: pal.text.toCss() }}
-          >
-            <div style={{ fontSize: 28, fontWeight: 700 }}>{on && online ? String(value) : "--"}</div>
-            <div style={{ fontSize: 12, opacity: 0.6 }}>{label}</div>
-          </div>
-        ))}
+        <PMItem
+          copy={pmCopy}
+          type={AirType.PM10}
+          value={pm10}
+          isPowerOn={on}
+          isOnline={online}
+          isOverseas={ctrl.isOverseas()}
+          dataKey="k_m32_pm10"
+        />
+        <PMItem
+          copy={pmCopy}
+          type={AirType.PM25}
+          value={pm25}
+          isPowerOn={on}
+          isOnline={online}
+          isOverseas={ctrl.isOverseas()}
+          dataKey="k_m32_pm25"
+        />
       </div>
       <div data-key="k_m32_picture" style={{ position: "relative", width: W, height: P + 64, flex: "none" }}>
         <div style={{ position: "absolute", left: 0, top: P - PARTICLE_BAND_HEIGHT }}>

@@ -1,0 +1,33 @@
+import { SS, SSId } from "@tavorin/common_ui";
+import { AirChartPage, AirType, m32Chart } from "@tavorin/iot_sdk/chart";
+import { type ReactElement, useEffect, useState } from "react";
+import { updateDeviceStatus } from "../../utils/pm_utils.ts";
+import { AirPurifierDevice } from "../air_purifier_device.ts";
+
+/** The air-quality history of the open m32, with the words of its current readings. */
+export function M32ChartPage({ device: given }: { device?: AirPurifierDevice }): ReactElement {
+  const [device] = useState(() => given ?? new AirPurifierDevice());
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const ctrl = device.getController();
+    const callback = { dpChanged: () => setVersion((v) => v + 1) };
+    ctrl.registerChartCallBack(callback);
+    return () => {
+      ctrl.removeUiCallback(callback);
+      // a model made for this page ends with it
+      if (!given) device.onDispose();
+    };
+  }, [device, given]);
+  const ctrl = device.getController();
+  const words = updateDeviceStatus(ctrl.getPM25(), ctrl.getPM10(), ctrl.isPowerOn(), device.online);
+  return (
+    <AirChartPage
+      uuid={device.uuid}
+      type={AirType.pm25}
+      copy={m32Chart(ctrl.isOverseas())}
+      subtitle={`${SS.o(SSId.airpurifier_air_quality_title)} ${words}`}
+      model={device.model}
+      white
+    />
+  );
+}
