@@ -19,6 +19,7 @@ import {
 } from "@tavorin/common_ui";
 import { AssetImage, assetUrl, TapButton } from "@tavorin/common_ui/utils";
 import {
+  AirType,
   DeviceSettingPage,
   M32_PM_ITEM,
   PackageService,
@@ -27,7 +28,6 @@ import {
   SETTING_PAGE_COPIES,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
-import { AirType } from "@tavorin/iot_sdk/widgets";
 import { PageRoute } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { m32Palette } from "../common/m32_palette.ts";
@@ -207,7 +207,7 @@ export function AirPurifierPluginPage(): ReactElement {
       >
         <PMItem
           copy={pmCopy}
-          type={AirType.PM10}
+          type={AirType.pm10}
           value={pm10}
           isPowerOn={on}
           isOnline={online}
@@ -216,7 +216,7 @@ export function AirPurifierPluginPage(): ReactElement {
         />
         <PMItem
           copy={pmCopy}
-          type={AirType.PM25}
+          type={AirType.pm25}
           value={pm25}
           isPowerOn={on}
           isOnline={online}

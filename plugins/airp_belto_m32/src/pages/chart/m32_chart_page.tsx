@@ -1,5 +1,5 @@
 import { SS, SSId } from "@tavorin/common_ui";
-import { AirChartPage, AirType, m32Chart } from "@tavorin/iot_sdk/chart";
+import { AirChartPage, AirType, m32Chart } from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useState } from "react";
 import { updateDeviceStatus } from "../../utils/pm_utils.ts";
 import { AirPurifierDevice } from "../air_purifier_device.ts";
