@@ -130,6 +130,33 @@ describe("bottom sheet", () => {
     expect(text.style.color).toContain("192, 36, 70");
     expect(q(container, "k_m32_screen_level")!.textContent).toBe("Shimmer");
   });
+  it.each([
+    [61, "2"],
+    [480, "8"],
+    [481, null],
+  ])("a countdown of %s minutes marks the %s h button", async (minutes, index) => {
+    const { ctrl } = await controllerOf({ "1": true });
+    const { container } = await onPage(() => (
+      <BottomSheetWidget
+        batteryRow={<div />}
+        getFilterPercent={() => 100}
+        isPowerOn={() => true}
+        getCountdownLeft={() => minutes}
+        getSubtitle={() => ""}
+        getAlarm={() => true}
+        getBrightness={() => ScreenBrightness.high}
+        setTimer={() => {}}
+        toTimeList={() => {}}
+        onBrightnessChosen={() => {}}
+        setAlarm={() => {}}
+        controller={ctrl}
+      />
+    ));
+    const marked = container.querySelector('[data-key="k_countdown"] button[data-selected="true"]');
+    expect(marked?.getAttribute("data-index") ?? null).toBe(
+      index === null ? null : String([0, 1, 2, 4, 8].indexOf(Number(index))),
+    );
+  });
 });
 
 describe("secondary pages", () => {
