@@ -41,6 +41,16 @@ export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
     cards: ["q7m32hs9wd1ofy5e"],
     load: () => import("@tavorin/airp_belto_m32"),
   },
+  {
+    routes: ["/plugin/drovaneHumidifier"],
+    cards: ["q7drv0ju3kpz6yte"],
+    load: () => import("@tavorin/drovane_humidifier"),
+  },
+  {
+    routes: ["/plugin/vacuum"],
+    cards: [],
+    load: () => import("@tavorin/vacuum"),
+  },
 ];
 
 /** Makes every built-in plugin package known by the routes and product ids it serves; loads none. */
