@@ -32,6 +32,17 @@ async function waitDp(page: Page, did: string, id: string, value: unknown, timeo
   }
 }
 
+/** Lines showing a raw text id or an unfilled placeholder. */
+async function rawTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    // biome-ignore lint/performance/useDomNodeTextContent: the lines as shown are what a user reads
+    document.body.innerText
+      .split("\n")
+      .map((l) => l.trim())
+      .filter((l) => /%s\d/.test(l) || /^[a-z0-9]+(_[a-z0-9]+)+$/.test(l)),
+  );
+}
+
 describe("the m32 plugin in Japanese, dark theme", () => {
   let server: RunningServer;
   let browser: Browser;
@@ -55,6 +66,12 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
+    const failed: string[] = [];
+    page.on("requestfailed", (r) => failed.push(r.url()));
+    page.on("response", (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    const texts: string[] = [];
     await signUpNewUser(page, server, `m32${Date.now()}@tavorin.test`);
     await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, M32);
@@ -70,6 +87,7 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     await page.locator('[data-role="alert-right"]').click({ timeout: 10_000 });
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath("m32_page") });
+    texts.push(...(await rawTexts(page)));
 
     // power off and on again
     const power = m32.locator(key("k_m32_mode_bar")).locator('[data-role="power-button"]');
@@ -121,6 +139,7 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     await waitDp(page, did, "19", 120);
     await page.locator(key("k_appbar_subtitle")).waitFor();
     await page.screenshot({ path: screenshotPath("m32_sheet") });
+    texts.push(...(await rawTexts(page)));
 
     // night light on, a colour from the wheel
     await page.click(key("k_m32_night_light_row"));
@@ -131,6 +150,7 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     const wheelBox = (await page.locator(key("k_color_picker")).boundingBox())!;
     await page.mouse.click(wheelBox.x + wheelBox.width * 0.3, wheelBox.y + wheelBox.height * 0.35);
     await page.screenshot({ path: screenshotPath("m32_color_sheet") });
+    texts.push(...(await rawTexts(page)));
     await page.click(key("k_m32_color_ok"));
     await page.waitForFunction(
       async (id) => {
@@ -146,6 +166,7 @@ describe("the m32 plugin in Japanese, dark theme", () => {
 
     // screen brightness: rest screen
     await page.click(key("k_m32_screen_row"));
+    texts.push(...(await rawTexts(page)));
     await page.click(key("k_m32_brightness_off"));
     await page.click(key("k_m32_brightness_confirm"));
     await waitDp(page, did, "108", "BRIGHTNESS_OFF");
@@ -167,5 +188,7 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     await waitDp(page, did, "1", true);
     await card.locator(key("k_card_icons")).waitFor({ timeout: 10_000 });
     expect(errors).toEqual([]);
+    expect(texts).toEqual([]);
+    expect(failed).toEqual([]);
   });
 });

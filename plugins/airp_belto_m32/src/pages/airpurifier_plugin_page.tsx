@@ -57,6 +57,7 @@ export function AirPurifierPluginPage(): ReactElement {
   const fillerRef = useRef<HTMLDivElement | null>(null);
   const batteryRef = useRef<HTMLDivElement | null>(null);
   const sheetRef = useRef<HTMLDivElement | null>(null);
+  const dragY = useRef<number | null>(null);
   const ctrl = state.deviceCtrl;
   const device = state.device;
 
@@ -373,15 +374,28 @@ export function AirPurifierPluginPage(): ReactElement {
             transform: "translateX(-50%)",
             bottom: collapsed + 20 * ratio,
             padding: 15,
+            touchAction: "none",
           }}
         >
-          <AssetImage
-            name="assets/images/toTop.png"
-            package={M32_ASSET_PACKAGE}
-            width={24 * ratio}
-            height={24 * ratio}
-            color={pal.text}
-          />
+          {/* the end of a vertical drag on the arrow opens the panel too */}
+          <div
+            onPointerDown={(e) => {
+              dragY.current = e.clientY;
+            }}
+            onPointerUp={(e) => {
+              const from = dragY.current;
+              dragY.current = null;
+              if (from !== null && Math.abs(e.clientY - from) > 8) setPanelOpen(true);
+            }}
+          >
+            <AssetImage
+              name="assets/images/toTop.png"
+              package={M32_ASSET_PACKAGE}
+              width={24 * ratio}
+              height={24 * ratio}
+              color={pal.text}
+            />
+          </div>
         </TapButton>
       )}
       <div
