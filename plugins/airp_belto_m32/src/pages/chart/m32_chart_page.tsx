@@ -1,4 +1,4 @@
-import { SS, SSId } from "@tavorin/common_ui";
+import { lightTheme, SS, SSId, Theme } from "@tavorin/common_ui";
 import { AirChartPage, AirType, m32Chart } from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useState } from "react";
 import { updateDeviceStatus } from "../../utils/pm_utils.ts";
@@ -20,14 +20,19 @@ export function M32ChartPage({ device: given }: { device?: AirPurifierDevice }):
   }, [device, given]);
   const ctrl = device.getController();
   const words = updateDeviceStatus(ctrl.getPM25(), ctrl.getPM10(), ctrl.isPowerOn(), device.online);
+  // the m32's history is drawn on white whatever the theme, so its views take the light theme
   return (
-    <AirChartPage
-      uuid={device.uuid}
-      type={AirType.pm25}
-      copy={m32Chart(ctrl.isOverseas())}
-      subtitle={`${SS.o(SSId.airpurifier_air_quality_title)} ${words}`}
-      model={device.model}
-      white
-    />
+    <Theme data={lightTheme()}>
+      <div data-key="k_m32_chart_page" style={{ background: "#fff", minHeight: "100%" }}>
+        <AirChartPage
+          uuid={device.uuid}
+          type={AirType.pm25}
+          copy={m32Chart(ctrl.isOverseas())}
+          subtitle={`${SS.o(SSId.airpurifier_air_quality_title)} ${words}`}
+          model={device.model}
+          white
+        />
+      </div>
+    </Theme>
   );
 }
