@@ -35,7 +35,13 @@ export interface NativePluginEntry {
  * entry and compares). Until its package has loaded, a card shows its shimmer and the device page
  * opens once the package is there.
  */
-export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [];
+export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
+  {
+    routes: ["/plugin/airp_velko_m34"],
+    cards: ["q7m34ty3xn7pcw2i"],
+    load: () => import("@tavorin/airp_velko_m34"),
+  },
+];
 
 /** Makes every built-in plugin package known by the routes and product ids it serves; loads none. */
 export function registerNativePlugins(plugins: readonly NativePluginEntry[] = NATIVE_PLUGINS): void {
