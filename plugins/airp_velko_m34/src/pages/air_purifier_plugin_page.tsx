@@ -17,7 +17,7 @@ import {
   TSOffer,
   useTheme,
 } from "@tavorin/common_ui";
-import { AssetImage, UiUtils } from "@tavorin/common_ui/utils";
+import { AssetImage, assetUrl, UiUtils } from "@tavorin/common_ui/utils";
 import { type Device, PackageService, PRIVACY_GATE_COPIES, usePrivacyGate } from "@tavorin/iot_sdk";
 import {
   type ReactElement,
@@ -108,7 +108,19 @@ export function AirPurifierPluginPage(): ReactElement {
   );
 
   usePrivacyGate(PRIVACY_GATE_COPIES.m34, {
-    device: (): Device => ({ ...model.device, online: model.online }),
+    device: (): Device => {
+      // the host's record may keep its fields as getters: copy them one by one
+      const d = model.device;
+      return {
+        id: d.id,
+        uuid: d.uuid,
+        name: d.name,
+        model: d.model,
+        mac: d.mac,
+        online: model.online,
+        iotProvider: d.iotProvider,
+      };
+    },
     reconnect: () => ({
       deviceName: ModelUtil.getModelDefaultName(model.model),
       contentTxt: ModelUtil.getModelRestContent(model.model),
@@ -244,7 +256,10 @@ export function AirPurifierPluginPage(): ReactElement {
               height={54}
               selectIndex={lastModeIndex.current}
               active={on}
-              powerIcon={on && model.online ? "assets/images/poweron.png" : "assets/images/poweroff.png"}
+              powerIcon={assetUrl(
+                on && model.online ? "assets/images/poweron.png" : "assets/images/poweroff.png",
+                ASSET_PACKAGE,
+              )}
               onChanged={(i) => {
                 const next = MODES[i];
                 if (next && next !== controller.getMode()) void controller.setMode(next as Mode);
