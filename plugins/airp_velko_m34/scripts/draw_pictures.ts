@@ -132,6 +132,10 @@ const pictures: Record<string, Layer[]> = {
       );
     }),
   ],
+  "icon_right_gray.png": [
+    segment(0.4, 0.28, 0.62, 0.5, 0.08, hex(0xffb4b4b4)),
+    segment(0.62, 0.5, 0.4, 0.72, 0.08, hex(0xffb4b4b4)),
+  ],
   "light.png": [
     disc(0.26, hex(0xffffc24a)),
     (x, y) => (x > 0.4 && x < 0.6 && y > 0.7 && y < 0.86 ? hex(0xff6e6e6e) : undefined),

@@ -3,6 +3,7 @@ import {
   type Device,
   type DeviceEvent,
   type DeviceService,
+  type HomeKitService,
   PropEvent,
   ServiceManager,
   type ServiceRegistry,
@@ -48,9 +49,19 @@ export function installFakeDeviceService(
     renameDevice: async () => AsyncResponse.ok(true),
     resetDevice: async () => AsyncResponse.ok(true),
   };
+  const homeKit: HomeKitService = {
+    serviceName: "HOMEKIT_SERVICE",
+    getHomeKitSetupCode: async () => AsyncResponse.ok("11122333"),
+    checkDeviceAddedToHomeKit: async () => AsyncResponse.ok(false),
+    addHomeKitAccessory: async () => AsyncResponse.ok(true),
+    addHomeKitAccessoryWithSetupCode: async () => AsyncResponse.ok(true),
+    openAppleHomeKit: async () => AsyncResponse.ok(true),
+    setHomeKitValidPids: async () => undefined,
+  };
+  const services: Record<string, unknown> = { DEVICE_SERVICE: service, HOMEKIT_SERVICE: homeKit };
   ServiceManager.setRegistry({
     registerService: () => {},
-    getService: (name: string) => (name === "DEVICE_SERVICE" ? service : undefined),
+    getService: (name: string) => services[name],
   } as ServiceRegistry);
   return {
     service,

@@ -19,6 +19,7 @@ import {
 } from "@tavorin/common_ui";
 import { AssetImage, assetUrl, UiUtils } from "@tavorin/common_ui/utils";
 import { type Device, PackageService, PRIVACY_GATE_COPIES, usePrivacyGate } from "@tavorin/iot_sdk";
+import { useMaybeNavigator } from "@tavorin/platform/ui";
 import {
   type ReactElement,
   useCallback,
@@ -78,6 +79,7 @@ export function AirPurifierPluginPage(): ReactElement {
   const controller: AirPurifierController = model.getController();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const theme = useTheme();
+  const navigator = useMaybeNavigator();
   const dark = isDarkTheme(theme);
   const [anim] = useState(() => particleController(M34_PARTICLES));
   const [alertDismissed, setAlertDismissed] = useState(false);
@@ -210,7 +212,7 @@ export function AirPurifierPluginPage(): ReactElement {
               type="button"
               data-key="k_m34_setting"
               style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
-              onClick={() => openSettingPage(model)}
+              onClick={() => openSettingPage(navigator, model)}
             >
               <AssetImage
                 name="assets/images/icon_setting.png"

@@ -89,6 +89,17 @@ describe("m34 control page", () => {
     expect(calls).toContain('timer m34 {"1":true} {"1":false}');
   });
 
+  it("the gear opens the setting page; the back arrow leaves the plugin", async () => {
+    installFakeDeviceService({ "1": true });
+    const nav = show(() => <AirPurifierPluginPage />);
+    await flush();
+    await act(async () => fireEvent.click(q("k_m34_setting")!));
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => void nav.pop());
+    await act(async () => fireEvent.click(document.querySelector('[data-key="k_appbar_left_0"]')!));
+    expect(calls).toContain("exit");
+  });
+
   it("runs the gate a second after the first frame and the offline dialog once", async () => {
     vi.useFakeTimers();
     const fake = installFakeDeviceService({ "1": true });

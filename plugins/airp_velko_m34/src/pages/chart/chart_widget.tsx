@@ -1,15 +1,8 @@
-import { CommonTitle } from "@tavorin/common_ui";
+import { AirChartPage, AirType, M34_CHART } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
 import type { AirPurifierDevice } from "../../device/air_purifier_device.ts";
 
-/**
- * The m34's air-quality chart page over a device model.
- * Seam: drawn by the shared chart family once it is available to plugins.
- */
+/** The m34's PM2.5 history over a device model. */
 export function ChartWidget({ device }: { device: AirPurifierDevice }): ReactElement {
-  return (
-    <div data-key="k_m34_chart" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <CommonTitle title={device.name} />
-    </div>
-  );
+  return <AirChartPage uuid={device.uuid} type={AirType.pm25} copy={M34_CHART} model={device.model} white />;
 }
