@@ -5,6 +5,7 @@ import {
   CommonButton,
   CommonDividerDialog,
   CommonTitle,
+  isDarkTheme,
   SS,
   SSId,
   useBuildContext,
@@ -156,8 +157,9 @@ export function FilterDetailPage({
         dataKey="k_m34_reset_filter"
         text={S.o(SId.reset_filter)}
         circle
-        backgroundColor={Colors.black}
-        textColor={Colors.white}
+        // black in the light theme; the kit's theme colours in the dark one, where black would not show
+        backgroundColor={isDarkTheme(theme) ? undefined : Colors.black}
+        textColor={isDarkTheme(theme) ? undefined : Colors.white}
         onTap={() => void reset()}
       />
     </div>

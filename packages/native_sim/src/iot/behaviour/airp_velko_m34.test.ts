@@ -15,6 +15,13 @@ describe("simulated m34", () => {
     expect(driftStep(product, { ...dps, "101": 4320, "104": 0 }, 4, () => 0.5)).toEqual({});
   });
 
+  it("modes outside sleep, auto and manual are refused", () => {
+    const ctx = {} as never;
+    expect(airpVelkoM34.accept!({ "3": "manual" }, ctx)).toBeUndefined();
+    expect(airpVelkoM34.accept!({ "3": "strong" }, ctx)).toMatchObject({ code: "DP_VALUE_INVALID" });
+    expect(airpVelkoM34.accept!({ "8": true }, ctx)).toBeUndefined();
+  });
+
   it("a written filter life reports its percentage; other writes echo as they are", () => {
     const ctx = {} as never;
     expect(airpVelkoM34.echo!({ "101": 0 }, ctx)).toEqual({ "101": 0, "104": 100 });
