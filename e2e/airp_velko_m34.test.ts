@@ -43,6 +43,8 @@ describe("the m34 purifier in the browser (dark, Chinese)", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
     page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    const missing: string[] = [];
+    page.on("response", (r) => r.status() >= 400 && missing.push(`${r.status()} ${r.url()}`));
     await signUpNewUser(page, server, `m34${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
     await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, M34);
@@ -117,6 +119,12 @@ describe("the m34 purifier in the browser (dark, Chinese)", () => {
     expect(await page.locator('[role="dialog"]').count()).toBe(1);
     await offline.locator('[data-role="alert-right"]').click();
     await page.locator(key("k_bind_guide")).waitFor({ timeout: 5_000 });
+    // back from the guide: the same page shows no second offline dialog
+    await page.locator(`${key("k_bind_guide")} ${key("k_appbar_left_0")}`).click();
+    await page.locator(key("k_m34_page")).waitFor();
+    await page.waitForTimeout(1_500);
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    expect(missing).toEqual([]);
     expect(errors).toEqual([]);
   }, 120_000);
 });
