@@ -1,6 +1,4 @@
 export * from "./chart/index.ts";
-// two enumerations share the name: the root gives the chart's; the widgets' one is under "@tavorin/iot_sdk/widgets"
-export { AirType } from "./chart/index.ts";
 export * from "./config/index.ts";
 export * from "./entity/index.ts";
 export * from "./event/index.ts";
