@@ -3,12 +3,13 @@ import { lightTheme, TSOffer } from "@tavorin/common_ui";
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { NetService, PackageService } from "@tavorin/iot_sdk";
 import { KeyValueStore } from "@tavorin/platform/storage";
-import { Navigator, NavigatorView } from "@tavorin/platform/ui";
+import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { installFakeDeviceService } from "../device/fake_device_service.test_support.ts";
 import { AirPurifierPluginPage } from "./air_purifier_plugin_page.tsx";
+import { initEntries, M34_DEMO_OPTIONS } from "./dev/dev_page.tsx";
 import { ALLOW_SHOW_FILTER_LIFE_KEY, FilterDetailPage } from "./filter_detail_page.tsx";
 import { pluginRoutes } from "./plugin_app.tsx";
 
@@ -153,6 +154,25 @@ describe("m34 filter page", () => {
     ));
     await flush();
     expect(q("k_m34_ring_number")?.textContent).toBe("0");
+  });
+});
+
+describe("m34 developer list", () => {
+  it("lists the demo page and the chart; the demo syncs the eight ids as a list", () => {
+    expect(initEntries().map((e) => e.title)).toEqual(["Device Demo", "PM2.5 Chart"]);
+    expect(M34_DEMO_OPTIONS.syncIds(undefined)).toEqual(["1", "3", "22", "8", "101", "104", "102", "103"]);
+  });
+
+  it("the chart's device model is made when the chart opens and disposed with it", async () => {
+    installFakeDeviceService({ "1": true });
+    const disposed = vi.spyOn(AirPurifierDevice.prototype, "onDispose");
+    const nav = show(() => <div>list</div>);
+    const chart = initEntries()[1]!;
+    await act(async () => void nav.push(new PageRoute(chart.page)));
+    expect(disposed).not.toHaveBeenCalled();
+    await act(async () => void nav.pop());
+    await flush();
+    expect(disposed).toHaveBeenCalledOnce();
   });
 });
 
