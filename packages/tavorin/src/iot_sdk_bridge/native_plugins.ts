@@ -42,6 +42,11 @@ export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
     load: () => import("@tavorin/airp_belto_m32"),
   },
   {
+    routes: ["/plugin/airp_velko_m34"],
+    cards: ["q7m34ty3xn7pcw2i"],
+    load: () => import("@tavorin/airp_velko_m34"),
+  },
+  {
     routes: ["/plugin/drovaneHumidifier"],
     cards: ["q7drv0ju3kpz6yte"],
     load: () => import("@tavorin/drovane_humidifier"),
