@@ -1,3 +1,4 @@
+import * as airpVelkoPro from "@tavorin/airp_velko_pro";
 import type { DeviceCard } from "@tavorin/iot_sdk";
 import { NativePluginRegistry, type NativePluginRoot } from "./native_plugin_registry.tsx";
 
@@ -8,7 +9,7 @@ export interface NativePluginPackage {
 }
 
 /** The native plugin packages built into the app, one entry each. */
-export const NATIVE_PLUGINS: readonly NativePluginPackage[] = [];
+export const NATIVE_PLUGINS: readonly NativePluginPackage[] = [airpVelkoPro];
 
 /** Registers every built-in plugin's roots and cards. */
 export function registerNativePlugins(plugins: readonly NativePluginPackage[] = NATIVE_PLUGINS): void {

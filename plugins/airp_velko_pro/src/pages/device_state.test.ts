@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 
 function open(model = PRO_ID, values: Record<string, unknown> = { "1": false, "104": "off" }) {
   changeModel(model);
-  const fake = fakeDeviceService(model, values);
+  const fake = fakeDeviceService(vi.fn, model, values);
   const onEvent = vi.fn();
   const s = new DeviceState(new ShowProps(), onEvent);
   s.init();
@@ -114,7 +114,7 @@ describe("pro device reports", () => {
     d.events.add(
       new PropEvent(
         "d1",
-        new Map([
+        new Map<string, unknown>([
           ["1", false],
           ["2", 40],
         ]),

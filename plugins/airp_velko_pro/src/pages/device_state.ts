@@ -51,7 +51,8 @@ export class DeviceState {
 
   /** Starts taking the device's events. */
   init(): void {
-    if (this.cancelEvents || this.disposed) return;
+    if (this.cancelEvents) return;
+    this.disposed = false;
     this.cancelEvents = this.deviceService.deviceEvent.listen((e) => this.onRecvDeviceEvent(e));
   }
 

@@ -7,10 +7,13 @@ import {
   type ServiceRegistry,
 } from "@tavorin/iot_sdk";
 import { StreamController } from "@tavorin/platform/channels";
-import { vi } from "vitest";
 
 /** A device service over one open device whose writes are recorded and answered by `answer`. */
-export function fakeDeviceService(model: string, values: Record<string, unknown> = {}) {
+// biome-ignore lint/suspicious/noExplicitAny: any function can be wrapped by the test's spy maker
+type SpyMaker = <F extends (...args: any[]) => any>(impl: F) => F;
+
+/** Tests pass `vi.fn` as `spy`. */
+export function fakeDeviceService(spy: SpyMaker, model: string, values: Record<string, unknown> = {}) {
   const store = new PropsStore();
   store.updatePropsValue(values);
   const events = new StreamController<DeviceEvent>();
@@ -29,16 +32,16 @@ export function fakeDeviceService(model: string, values: Record<string, unknown>
     },
     deviceProps: store,
     deviceEvent: events.stream,
-    getProps: vi.fn(async () => AsyncResponse.ok(new Map(store.values))),
-    setProps: vi.fn(async (props: ReadonlyMap<string, unknown>) => {
+    getProps: spy(async () => AsyncResponse.ok(new Map(store.values))),
+    setProps: spy(async (props: ReadonlyMap<string, unknown>) => {
       writes.push(Object.fromEntries(props));
       const r = state.answer();
       if (r.success) store.updatePropsValue(props);
       return r;
     }),
-    syncProps: vi.fn(async () => AsyncResponse.ok(true)),
-    renameDevice: vi.fn(async () => AsyncResponse.ok(true)),
-    resetDevice: vi.fn(async () => AsyncResponse.ok(true)),
+    syncProps: spy(async () => AsyncResponse.ok(true)),
+    renameDevice: spy(async () => AsyncResponse.ok(true)),
+    resetDevice: spy(async () => AsyncResponse.ok(true)),
   };
   const map = new Map<string, unknown>([["DEVICE_SERVICE", service]]);
   ServiceManager.setRegistry({
