@@ -1,7 +1,7 @@
 import { IotProvider, print } from "@tavorin/base";
 import { messageLanguage, SS, SSId } from "@tavorin/common_ui/message";
 import { Color, isDarkTheme, TSOffer, useTheme } from "@tavorin/common_ui/styles";
-import { AssetImage, TapButton, UiUtils } from "@tavorin/common_ui/utils";
+import { AssetImage, assetUrl, TapButton, UiUtils } from "@tavorin/common_ui/utils";
 import {
   AlphaOfferImpl,
   CommonParticleAnimWidget,
@@ -33,6 +33,7 @@ import {
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { registerProAssets } from "../assets.ts";
 import { IMAGE_PACKAGE } from "../cards.ts";
 import { ModelUtil } from "../common/model_util.ts";
 import { changeModel, M33_ID, Mode, ModeEx, Props, PropsEx } from "../common/props_const.ts";
@@ -60,7 +61,10 @@ export function configModel(): void {
 
 /** The plugin root: the product tables, one `ShowProps` store and the control page. */
 export function PluginApp(): ReactElement {
-  useState(() => configModel());
+  useState(() => {
+    registerProAssets();
+    configModel();
+  });
   return (
     <ShowPropsScope>
       <AirpurifierPluginPage />
@@ -299,7 +303,10 @@ export function AirpurifierPluginPage(): ReactElement {
               items={labels}
               frameShowCount={frameShowCount(labels.length, messageLanguage())}
               selectIndex={Math.max(modes.indexOf(mode), 0)}
-              powerIcon={on ? "assets/images/poweron.png" : "assets/images/poweroff.png"}
+              powerIcon={assetUrl(
+                on ? "assets/images/poweron.png" : "assets/images/poweroff.png",
+                IMAGE_PACKAGE,
+              )}
               active={on && online}
               height={54}
               onChanged={(i) => {

@@ -98,7 +98,7 @@ export function BottomWidget({ headerRef, contentRef, bottomInset = 0 }: BottomW
     : undefined;
 
   // swing and screen
-  const swing = state.textValue(Props.SWING_TYPE, "Swing_90");
+  const swing = pid === PRO_ID ? state.textValue(Props.SWING_TYPE, "Swing_90") : "Swing_90";
   const options = screenOptions(pid);
   const screen = screenValue(pid, state.base.showProps.get(PropsEx.id(Props.BRIGHTNESS)));
   const chooseSwing = async () => {
