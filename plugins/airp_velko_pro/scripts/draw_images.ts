@@ -1,7 +1,7 @@
 // Draws the plugin's small pictures (SVG rendered to PNG by Chromium): npx tsx plugins/airp_velko_pro/scripts/draw_images.ts
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { launchBrowser } from "../../../e2e/support.ts";
+import { chromium } from "playwright-core";
 
 const S = 'stroke="black" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"';
 const images: Record<string, string> = {
@@ -19,7 +19,7 @@ const images: Record<string, string> = {
 };
 
 const out = fileURLToPath(new URL("../assets/images/", import.meta.url));
-const browser = await launchBrowser();
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
 const page = await browser.newPage({ viewport: { width: 96, height: 96 } });
 for (const [name, body] of Object.entries(images)) {
   await page.setContent(

@@ -9,8 +9,7 @@ import {
 import { StreamController } from "@tavorin/platform/channels";
 
 /** A device service over one open device whose writes are recorded and answered by `answer`. */
-// biome-ignore lint/suspicious/noExplicitAny: any function can be wrapped by the test's spy maker
-type SpyMaker = <F extends (...args: any[]) => any>(impl: F) => F;
+type SpyMaker = <F extends (...args: never[]) => unknown>(impl: F) => F;
 
 /** Tests pass `vi.fn` as `spy`. */
 export function fakeDeviceService(spy: SpyMaker, model: string, values: Record<string, unknown> = {}) {
