@@ -46,9 +46,9 @@ export class AirpurifierDeviceCard extends DeviceCard {
     if (!AppEnv.isProduction)
       print(`velko pro model: ${this.productId}, dps: ${JSON.stringify(Object.fromEntries(props))}`);
     return [
-      PRO_PM_ITEM.updatePMImage(pm10, AirType.PM10, true, true, false),
-      PRO_PM_ITEM.updatePMImage(tvoc, AirType.TVOC, true, true, false),
-      PRO_PM_ITEM.updatePMImage(pm25, AirType.PM25, true, true, false),
+      PRO_PM_ITEM.updatePMImage(pm10, AirType.pm10, true, true, false),
+      PRO_PM_ITEM.updatePMImage(tvoc, AirType.tvoc, true, true, false),
+      PRO_PM_ITEM.updatePMImage(pm25, AirType.pm25, true, true, false),
     ];
   }
 

@@ -257,22 +257,22 @@ export function AirpurifierPluginPage(): ReactElement {
         data-key="k_pro_readings"
         style={{ display: "flex", justifyContent: "center", margin: "12px 18px", height: 63 }}
       >
-        <PMItem copy={PRO_PM_ITEM} type={AirType.PM10} value={pm10} isPowerOn={on} isOnline={online} />
+        <PMItem copy={PRO_PM_ITEM} type={AirType.pm10} value={pm10} isPowerOn={on} isOnline={online} />
         <PMItem
           copy={PRO_PM_ITEM}
-          type={AirType.TVOC}
+          type={AirType.tvoc}
           value={tvoc}
           isPowerOn={on}
           isOnline={online}
-          onTap={() => toAirQualityDetailPage(AirType.TVOC)}
+          onTap={() => toAirQualityDetailPage(AirType.tvoc)}
         />
         <PMItem
           copy={PRO_PM_ITEM}
-          type={AirType.PM25}
+          type={AirType.pm25}
           value={state.intValue(Props.PM25)}
           isPowerOn={on}
           isOnline={online}
-          onTap={() => toAirQualityDetailPage(AirType.PM25)}
+          onTap={() => toAirQualityDetailPage(AirType.pm25)}
         />
       </div>
       <div style={{ position: "relative", width: W, maxWidth: "100%", height: D + 64 + 40 }}>
