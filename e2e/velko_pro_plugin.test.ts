@@ -33,6 +33,9 @@ async function openDevice(page: Page, did: string): Promise<void> {
     await page.screenshot({ path: screenshotPath("velko_open_fail") });
     throw new Error(`${String(e)}\n${pageErrors.join("\n")}`);
   }
+  // the device's consent, asked one second after the page opens
+  await page.locator('[role="dialog"] [data-role="alert-right"]').click({ timeout: 8_000 });
+  await page.locator('[role="dialog"]').waitFor({ state: "detached" });
 }
 
 async function backHome(page: Page): Promise<void> {

@@ -11,9 +11,13 @@ import {
   PowerModeControlBar,
 } from "@tavorin/common_ui/widgets";
 import {
+  AirChartPage,
   AirType,
+  ChartCache,
+  CommonDevListPage,
   calcAirLevel,
   DEVICE_SERVICE,
+  DeviceDemoPage,
   type DeviceEvent,
   type DeviceService,
   DeviceSettingPage,
@@ -23,12 +27,16 @@ import {
   levelColor,
   PackageService,
   PMItem,
+  PRIVACY_GATE_COPIES,
+  PRO_CHART,
   PRO_PM_ITEM,
   PropEvent,
+  proDemoOptions,
   SETTING_PAGE_COPIES,
   ServiceManager,
   ShowPropsScope,
   StatusEvent,
+  usePrivacyGate,
 } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
@@ -36,7 +44,7 @@ import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState
 import { registerProAssets } from "../assets.ts";
 import { IMAGE_PACKAGE } from "../cards.ts";
 import { ModelUtil } from "../common/model_util.ts";
-import { changeModel, M33_ID, Mode, ModeEx, Props, PropsEx } from "../common/props_const.ts";
+import { changeModel, M33_ID, Mode, ModeEx, PRO_ID, Props, PropsEx } from "../common/props_const.ts";
 import { BottomWidget } from "../widgets/bottom_widget.tsx";
 import type { DeviceState } from "./device_state.ts";
 import {
@@ -111,6 +119,19 @@ export function AirpurifierPluginPage(): ReactElement {
   );
   const state = usePageDeviceState(onEvent);
   stateRef.current = state;
+  // consent one second after the first frame, then the offline check (also on later status events)
+  usePrivacyGate(PRIVACY_GATE_COPIES.pro, {
+    device: () => state.deviceService.device,
+    reconnect: () => {
+      const model = state.deviceService.device?.model ?? "";
+      return {
+        deviceName: ModelUtil.getModelDefaultName(model),
+        contentTxt: ModelUtil.getModelRestContent(model),
+        imageDir: ModelUtil.getModelRestIcon(model),
+      };
+    },
+    deviceEvents: state.deviceService.deviceEvent,
+  });
   const [modes] = useState(() => ModeEx.modes);
   const [filterAlertClosed, setFilterAlertClosed] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -123,6 +144,7 @@ export function AirpurifierPluginPage(): ReactElement {
   const device = state.base.device;
   const pid = device?.model ?? "";
   const did = device?.id ?? "";
+  const uuid = device?.uuid ?? "";
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page's start-up work runs once
   useEffect(() => {
@@ -199,8 +221,8 @@ export function AirpurifierPluginPage(): ReactElement {
           did={did}
           provider={IotProvider.Tuya}
           imagePackage={IMAGE_PACKAGE}
-          // seam: the chart family's cache clearing and the developer page plug in here
-          clearData={() => {}}
+          clearData={() => new ChartCache(PRO_CHART.cache).clearAllCache(uuid)}
+          devPage={() => <DevPage />}
         />
       )),
     );
@@ -208,7 +230,7 @@ export function AirpurifierPluginPage(): ReactElement {
     void navigator.push(
       new PageRoute(() => (
         <ShowPropsScope>
-          <AirQualityPage type={type} />
+          <AirChartPage uuid={uuid} type={type} copy={PRO_CHART} model={pid} />
         </ShowPropsScope>
       )),
     );
@@ -424,17 +446,24 @@ function particleRefresh(state: DeviceState, controller: ParticleAnimController,
   else controller.stop();
 }
 
-/** The air-quality history under a fresh store; seam for the shared chart family. */
-function AirQualityPage({ type }: { type: AirType }): ReactElement {
-  const navigator = useNavigator();
-  const theme = useTheme();
+/** The developer list: the device test bench. */
+function DevPage(): ReactElement {
   return (
-    <div
-      data-key="k_pro_chart"
-      data-type={type.name}
-      style={{ minHeight: "100vh", background: theme.scaffoldBackgroundColor.toCss() }}
-    >
-      <CommonTitle title={SS.o(SSId.airpurifier_air_quality_title)} leadingTap={() => navigator.pop()} />
-    </div>
+    <CommonDevListPage
+      initEntries={() => [
+        {
+          title: "Device Demo",
+          page: () => (
+            <DeviceDemoPage
+              options={proDemoOptions({
+                syncIds: () => PropsEx.ids,
+                filterDp: (d) => PropsEx.modelId(Props.FILTER_USED_TIME, d?.model ?? PRO_ID),
+                proPid: PRO_ID,
+              })}
+            />
+          ),
+        },
+      ]}
+    />
   );
 }
