@@ -109,6 +109,22 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
     // the heartbeat after the first fetch
     await until(page, did, "108").toBe(300);
 
+    // the PM2.5 tile opens the history chart; the settings icon the settings page
+    await page.click(`${key("k_pm_item_pm25")}`);
+    await page.locator('.air-quality-page[data-copy="pro"]').waitFor();
+    await page.click(`.air-quality-page ${key("k_appbar_left_0")}`);
+    await page.locator(".air-quality-page").waitFor({ state: "detached" });
+    await page.click(`${key("k_pro_page")} ${key("k_appbar_right_0")}`);
+    await page.locator(key("k_device_setting_page")).waitFor();
+    // Android: no HomeKit rows (the developer row only outside production builds)
+    const rows = await page
+      .locator(`${key("k_device_setting_page")} [data-row]`)
+      .evaluateAll((els) => els.map((r) => r.getAttribute("data-row")));
+    expect(rows.slice(0, 2)).toEqual(["name", "legal"]);
+    await page.screenshot({ path: screenshotPath("velko_pro_settings_ko_dark") });
+    await page.click(`${key("k_device_setting_page")} ${key("k_appbar_left_0")}`);
+    await page.locator(key("k_device_setting_page")).waitFor({ state: "detached" });
+
     await tapMode(page, "선호 모드");
     await until(page, did, "3").toBe("manual");
     await page.locator(key("k_pro_slider")).waitFor();
