@@ -203,6 +203,7 @@ export function BottomWidget({ headerRef, contentRef, bottomInset = 0 }: BottomW
           showArrow
           height={60}
           disable={!on}
+          theme={SHEET_ITEM}
         />
       </div>
       <div data-key="k_sheet_timer">
