@@ -7,6 +7,7 @@ import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
+import { resetDrovaneHumidifierForTests } from "@tavorin/drovane_humidifier/testing";
 import { resetGoogleAssistantLinkForTests } from "@tavorin/google_assistant_link/testing";
 import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
@@ -16,6 +17,7 @@ import { resetPlatformForTests } from "@tavorin/platform/testing";
 import { resetSceneServiceForTests } from "@tavorin/scene_service/testing";
 import { resetTavorinForTests } from "@tavorin/tavorin/testing";
 import { resetTuyaBridgeForTests } from "@tavorin/tuya_bridge/testing";
+import { resetVacuumForTests } from "@tavorin/vacuum/testing";
 import { resetWifiForTests } from "@tavorin/wifi/testing";
 
 afterEach(() => {
@@ -35,4 +37,6 @@ afterEach(() => {
   resetOtaServiceForTests();
   resetTavorinForTests();
   resetAirpVelkoProForTests();
+  resetDrovaneHumidifierForTests();
+  resetVacuumForTests();
 });

@@ -41,6 +41,16 @@ export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
     cards: ["q7vpr0fe6mhd9osk", "q7vnt1cx5rya8ulb", "q7vnt2gi4wqe7hjd", "q7m33rl4bj8gue6a"],
     load: () => import("@tavorin/airp_velko_pro"),
   },
+  {
+    routes: ["/plugin/drovaneHumidifier"],
+    cards: ["q7drv0ju3kpz6yte"],
+    load: () => import("@tavorin/drovane_humidifier"),
+  },
+  {
+    routes: ["/plugin/vacuum"],
+    cards: [],
+    load: () => import("@tavorin/vacuum"),
+  },
 ];
 
 /** Makes every built-in plugin package known by the routes and product ids it serves; loads none. */
