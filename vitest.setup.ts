@@ -2,9 +2,11 @@
 // its process-wide singletons back as they were right after loading (lower layers first, so that
 // a package that installs itself into a lower one, as the log package does, installs itself again).
 import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
+import { resetAirheaterForTests } from "@tavorin/airheater/testing";
 import { resetAirpVelkoProForTests } from "@tavorin/airp_velko_pro/testing";
 import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
+import { resetCirculatorFanForTests } from "@tavorin/circulator_fan/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
 import { resetDrovaneHumidifierForTests } from "@tavorin/drovane_humidifier/testing";
@@ -39,4 +41,6 @@ afterEach(() => {
   resetAirpVelkoProForTests();
   resetDrovaneHumidifierForTests();
   resetVacuumForTests();
+  resetAirheaterForTests();
+  resetCirculatorFanForTests();
 });

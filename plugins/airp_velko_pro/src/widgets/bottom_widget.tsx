@@ -70,7 +70,7 @@ export function BottomWidget({ headerRef, contentRef, bottomInset = 0 }: BottomW
       style={{ width: 100, display: "flex", flexDirection: "column", alignItems: "center" }}
     >
       <div>
-        <span style={{ fontFamily: "Gilroy", fontSize: 38 }}>{value}</span>
+        <span style={{ fontFamily: '"Gilroy", "HYQiHei50"', fontSize: 38 }}>{value}</span>
         <span style={{ fontSize: 13 }}>{unit}</span>
       </div>
       <div style={{ fontSize: 10 }}>{caption}</div>

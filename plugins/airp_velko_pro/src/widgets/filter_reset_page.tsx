@@ -9,6 +9,8 @@ import { filterDays } from "./bottom_rules.ts";
 
 const GREEN = new Color(0xff6bc024);
 const RED = new Color(0xffc02446);
+/** Latin in GilroyMedium, every other script in the kit's text family. */
+const GILROY_MEDIUM = '"GilroyMedium", "HYQiHei50"';
 
 /** Remaining filter life as a ring, the days of use and the reset (m33). */
 export function FilterResetPage(): ReactElement {
@@ -85,7 +87,7 @@ export function FilterResetPage(): ReactElement {
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              fontFamily: "GilroyMedium",
+              fontFamily: GILROY_MEDIUM,
               fontSize: 40,
               color: color.toCss(),
             }}
@@ -96,7 +98,7 @@ export function FilterResetPage(): ReactElement {
         <div
           style={{
             marginTop: 20,
-            fontFamily: "GilroyMedium",
+            fontFamily: GILROY_MEDIUM,
             fontSize: 16,
             fontWeight: 500,
             color: color.toCss(),
@@ -104,7 +106,7 @@ export function FilterResetPage(): ReactElement {
         >
           {SS.o(SSId.filter_left_percent, [p])}
         </div>
-        <div data-key="k_filter_days" style={{ fontFamily: "GilroyMedium", fontSize: 14, fontWeight: 500 }}>
+        <div data-key="k_filter_days" style={{ fontFamily: GILROY_MEDIUM, fontSize: 14, fontWeight: 500 }}>
           {SS.o(SSId.filter_left_days, [d])}
         </div>
       </div>
