@@ -3,12 +3,16 @@ import { messageLanguage, SS, SSId } from "@tavorin/common_ui/message";
 import { Color, isDarkTheme, TSOffer, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage, assetUrl, TapButton, UiUtils } from "@tavorin/common_ui/utils";
 import {
-  AlphaOfferImpl,
   CommonParticleAnimWidget,
   CommonTitle,
-  ParticleAnimController,
-  PathOfferImpl,
+  type ParticleAnimController,
   PowerModeControlBar,
+  PRO_PARTICLES,
+  particleAlphaOffer,
+  particleController,
+  particlePathOffer,
+  particleSpeed,
+  refreshParticles,
 } from "@tavorin/common_ui/widgets";
 import {
   AirChartPage,
@@ -47,14 +51,7 @@ import { ModelUtil } from "../common/model_util.ts";
 import { changeModel, M33_ID, Mode, ModeEx, PRO_ID, Props, PropsEx } from "../common/props_const.ts";
 import { BottomWidget } from "../widgets/bottom_widget.tsx";
 import type { DeviceState } from "./device_state.ts";
-import {
-  favoriteRangesOf,
-  frameShowCount,
-  modeLabels,
-  particleSpeed,
-  showFilterAlert,
-  statusLine,
-} from "./page_rules.ts";
+import { favoriteRangesOf, frameShowCount, modeLabels, showFilterAlert, statusLine } from "./page_rules.ts";
 import { usePageDeviceState } from "./use_device_state.ts";
 
 /** Selects the open device's product tables; runs before any page state. */
@@ -99,10 +96,9 @@ export function AirpurifierPluginPage(): ReactElement {
   const navigator = useNavigator();
   const theme = useTheme();
   const [anim] = useState(() => ({
-    controller: new ParticleAnimController(),
-    // seam: the package's own path offer comes with the shared particle settings
-    path: new PathOfferImpl({ width: UiUtils.windowWidth, height: 220 }),
-    alpha: new AlphaOfferImpl(),
+    controller: particleController(PRO_PARTICLES),
+    path: particlePathOffer(PRO_PARTICLES, UiUtils.windowWidth),
+    alpha: particleAlphaOffer(PRO_PARTICLES),
   }));
   const stateRef = useRef<DeviceState | null>(null);
   const onEvent = useCallback(
@@ -308,7 +304,7 @@ export function AirpurifierPluginPage(): ReactElement {
             alphaOffer={anim.alpha}
             num={getAirLevelParticleNum(level)}
             color={levelColor(level)}
-            speed={particleSpeed(mode, getFavoriteLevel(state))}
+            speed={particleSpeed(PRO_PARTICLES, mode, getFavoriteLevel(state))}
           />
         </div>
         <div
@@ -437,13 +433,13 @@ function particleRefresh(state: DeviceState, controller: ParticleAnimController,
     state.intValue(Props.PM25, 0),
     state.intValue(Props.TVOC, 0),
   );
-  controller.refresh({
+  refreshParticles(controller, PRO_PARTICLES, {
+    on,
+    fromInit,
     num: getAirLevelParticleNum(level),
     color: levelColor(level),
-    speed: particleSpeed(getMode(state), getFavoriteLevel(state)),
+    speed: particleSpeed(PRO_PARTICLES, getMode(state), getFavoriteLevel(state)),
   });
-  if (on) controller.start();
-  else controller.stop();
 }
 
 /** The developer list: the device test bench. */

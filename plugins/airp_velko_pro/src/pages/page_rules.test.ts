@@ -1,14 +1,7 @@
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { beforeEach, describe, expect, it } from "vitest";
 import { M33_ID, PRO_ID, VINTRA_ID, VINTRA2_ID } from "../common/props_const.ts";
-import {
-  favoriteRangesOf,
-  frameShowCount,
-  modeLabels,
-  particleSpeed,
-  showFilterAlert,
-  statusLine,
-} from "./page_rules.ts";
+import { favoriteRangesOf, frameShowCount, modeLabels, showFilterAlert, statusLine } from "./page_rules.ts";
 import { chosenOption } from "./single_choice_page.tsx";
 
 beforeEach(() => setMessageLanguageSource(() => "EN"));
@@ -40,16 +33,6 @@ describe("control page rules", () => {
     [PRO_ID, false, false, 100, 0, "device off"],
   ])("%s on %s lock %s firmware %i countdown %i: %j", (pid, on, childLock, firmware, countdownLeft, line) => {
     expect(statusLine({ pid, on, childLock, firmware, countdownLeft })).toBe(line);
-  });
-
-  it.each([
-    ["SLEEP", 80, 0.5],
-    ["AUTO", 80, 0.75],
-    ["MANUAL", 10, 0.35],
-    ["MANUAL", 80, 0.8],
-    ["STRONG", 20, 0.35],
-  ] as const)("%s at level %i moves at %s", (mode, level, speed) => {
-    expect(particleSpeed(mode, level)).toBe(speed);
   });
 
   it("filter alert at a known 10 % or less until closed", () => {

@@ -108,13 +108,6 @@ export function statusLine({ pid, on, childLock, firmware, countdownLeft }: Stat
   return childLock ? `${off} | ${SS.o(SSId.child_lock_on)}` : off;
 }
 
-/** Particle speed of a mode: sleep 0.5, auto 0.75, else the level / 100, at least 0.35. */
-export function particleSpeed(mode: "AUTO" | "SLEEP" | "MANUAL" | "STRONG", level: number): number {
-  if (mode === "SLEEP") return 0.5;
-  if (mode === "AUTO") return 0.75;
-  return Math.max(level / 100, 0.35);
-}
-
 /** The filter alert shows at a known percent of 10 or less. */
 export const showFilterAlert = (percent: number | undefined, closed: boolean): boolean =>
   percent !== undefined && percent <= 10 && !closed;
