@@ -77,4 +77,15 @@ describe("control page", () => {
     expect(s.byKey("k_appbar_subtitle")?.textContent).toBe("Shut down in 2 h 5 m");
     expect(s.byKey("k_pro_filter_alert")?.textContent).toContain("10% filter life remaining");
   });
+
+  it("a status event rebuilds the page with the new online state", async () => {
+    const s = open(PRO_ID, { "1": true, "2": 36 });
+    await flush();
+    const icon = () => s.byKey("k_pm_item_pm25")?.querySelector("[data-asset]")?.getAttribute("data-asset");
+    expect(icon()).toBe("assets/images/pm25_unhealthy.png");
+    (s.service.device as { online: boolean }).online = false;
+    const { StatusEvent } = await import("@tavorin/iot_sdk");
+    await act(async () => s.events.add(new StatusEvent("d1", false)));
+    expect(icon()).toBe("assets/images/pm25_off.png");
+  });
 });
