@@ -5,6 +5,7 @@ import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
 import { resetAirheaterForTests } from "@tavorin/airheater/testing";
 import { resetAirpBeltoM32ForTests } from "@tavorin/airp_belto_m32/testing";
 import { resetAirpVelkoM34ForTests } from "@tavorin/airp_velko_m34/testing";
+import { resetAirpVelkoProForTests } from "@tavorin/airp_velko_pro/testing";
 import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCirculatorFanForTests } from "@tavorin/circulator_fan/testing";
@@ -39,6 +40,7 @@ afterEach(() => {
   resetSceneServiceForTests();
   resetOtaServiceForTests();
   resetTavorinForTests();
+  resetAirpVelkoProForTests();
   resetAirpBeltoM32ForTests();
   resetAirpVelkoM34ForTests();
   resetDrovaneHumidifierForTests();
