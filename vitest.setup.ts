@@ -2,6 +2,7 @@
 // its process-wide singletons back as they were right after loading (lower layers first, so that
 // a package that installs itself into a lower one, as the log package does, installs itself again).
 import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
+import { resetAirpurifierForTests } from "@tavorin/airpurifier/testing";
 import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
@@ -24,6 +25,7 @@ afterEach(() => {
   resetLogPluginForTests();
   resetCommonUiForTests();
   resetIotSdkForTests();
+  resetAirpurifierForTests();
   resetTuyaBridgeForTests();
   resetDeviceServiceForTests();
   resetWifiForTests();
