@@ -206,7 +206,7 @@ describe("the device model", () => {
     expect(AirPurifierDevice.instance()).toBe(device);
     expect(ctrl.getPM25()).toBe(12);
     AirPurifierDevice.onDispose();
-    fake.service.deviceProps.values.clear();
+    fake.service.deviceProps?.values.clear();
     const next = AirPurifierDevice.instance();
     expect(next).not.toBe(device);
     expect(next.getController().getPM25()).toBeUndefined();

@@ -13,10 +13,7 @@ import { addTestReset } from "../testing/reset_airpurifier_for_tests.ts";
 import { AirPurifierController } from "./airpurifier_controller.ts";
 
 let current: AirPurifierDevice | undefined;
-addTestReset(() => {
-  current?.dispose();
-  current = undefined;
-});
+addTestReset(() => AirPurifierDevice.onDispose());
 
 /**
  * The open m31 purifier: its last reported data points and its controller. One instance at a time
