@@ -1,5 +1,6 @@
 // Stand-ins for the plugin services the m31 pages use (tests only).
-import { AsyncResponse, IotProvider, type ModuleService } from "@tavorin/base";
+import { AsyncResponse, IotProvider, type ModuleService, RLNotice } from "@tavorin/base";
+import { type MessageLanguage, setMessageLanguageSource } from "@tavorin/common_ui";
 import {
   DEVICE_SERVICE,
   type Device,
@@ -94,4 +95,9 @@ export function installFakeDevice(
       record = { ...record, ...patch };
     },
   };
+}
+
+/** The kit's texts follow the app's language (as the app wires it at start-up). */
+export function followAppLanguage(): void {
+  setMessageLanguageSource(() => RLNotice.instance.language.name as MessageLanguage);
 }
