@@ -35,7 +35,13 @@ export interface NativePluginEntry {
  * entry and compares). Until its package has loaded, a card shows its shimmer and the device page
  * opens once the package is there.
  */
-export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [];
+export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
+  {
+    routes: ["/plugin/airpurifier"],
+    cards: ["q7m31ka2vz0tnx4c"],
+    load: () => import("@tavorin/airpurifier"),
+  },
+];
 
 /** Makes every built-in plugin package known by the routes and product ids it serves; loads none. */
 export function registerNativePlugins(plugins: readonly NativePluginEntry[] = NATIVE_PLUGINS): void {

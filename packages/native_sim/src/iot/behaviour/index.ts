@@ -1,3 +1,4 @@
+import { airpurifier } from "./airpurifier.ts";
 import type { DeviceBehaviour } from "./device_behaviour.ts";
 import { drovaneHumidifier } from "./drovane_humidifier.ts";
 
@@ -6,6 +7,7 @@ export type { DeviceBehaviour, DeviceContext, DpRefusal } from "./device_behavio
 /** The behaviour of each product id that has one: one import and one entry per product file. */
 const BEHAVIOURS: Readonly<Record<string, DeviceBehaviour>> = {
   q7drv0ju3kpz6yte: drovaneHumidifier,
+  q7m31ka2vz0tnx4c: airpurifier,
 };
 
 export function deviceBehaviour(productId: string): DeviceBehaviour | undefined {
