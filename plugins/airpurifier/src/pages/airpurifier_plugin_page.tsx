@@ -412,10 +412,7 @@ function LiveSheet({
   children: () => ReactNode;
 }): ReactElement {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const refreshRef = useRef(refreshAnim);
-  refreshRef.current = refreshAnim;
   useEffect(() => {
-    const refreshAnim = (fromInit: boolean) => refreshRef.current(fromInit);
     const callback = { dpChanged: rebuild };
     controller.registerUiCallback(callback);
     return () => controller.removeUiCallback(callback);
