@@ -5,3 +5,4 @@ export * from "./event/index.ts";
 export * from "./page/index.ts";
 export * from "./privacy/index.ts";
 export * from "./service/index.ts";
+export * from "./widgets/index.ts";
