@@ -5,7 +5,7 @@ import { CustomPaint } from "@tavorin/platform/ui";
 import { type PointerEvent, type ReactElement, useEffect, useReducer, useRef, useState } from "react";
 import { type ChartCopy, type LegendEntry, legendImage } from "./chart_copies.ts";
 import { paintChartPage } from "./chart_painter.ts";
-import type { AirType, ChartDisplayTerm } from "./chart_term.ts";
+import type { ChartAirType, ChartDisplayTerm } from "./chart_term.ts";
 import { type ChartLoader, type ListChartController, ListChartState } from "./list_chart_state.ts";
 import { CHART } from "./pm_point.ts";
 
@@ -18,7 +18,7 @@ const SLOP = 8;
 export interface ListChartWidgetProps {
   term: ChartDisplayTerm;
   copy: ChartCopy;
-  type: AirType;
+  type: ChartAirType;
   onRefresh?: ChartLoader;
   onLoad?: ChartLoader;
   controller: ListChartController;
