@@ -1,4 +1,4 @@
-import { Language, RLNotice } from "@tavorin/base";
+import { IotProvider, Language, RLNotice } from "@tavorin/base";
 import {
   Color,
   CommonTitle,
@@ -17,7 +17,18 @@ import {
   useTheme,
 } from "@tavorin/common_ui";
 import { assetUrl } from "@tavorin/common_ui/utils";
-import { PackageService, PRIVACY_GATE_COPIES, usePrivacyGate } from "@tavorin/iot_sdk";
+import {
+  AirType,
+  ChartCache,
+  DeviceSettingPage,
+  M31_CHART,
+  M31_PM_ITEM,
+  PackageService,
+  PMItem,
+  PRIVACY_GATE_COPIES,
+  SETTING_PAGE_COPIES,
+  usePrivacyGate,
+} from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, showModalBottomSheet, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
@@ -33,7 +44,6 @@ import {
 import { BottomSheetWidget } from "../widgets/bottom_sheet_widget.tsx";
 import { ChartWidget } from "../widgets/chart_widget_page.tsx";
 import { M31CustomSliderWidget } from "../widgets/m31_custom_slider.tsx";
-import { PMReading } from "../widgets/pm_reading.tsx";
 import type { AirPurifierController } from "./airpurifier_controller.ts";
 import { AirPurifierDevice } from "./airpurifier_device.ts";
 import { FilterDetailPage } from "./filter_detail_page.tsx";
@@ -173,6 +183,20 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
 
   const toChart = () => void navigator.push(new PageRoute(() => <ChartWidget device={device} />));
   const toFilter = () => void navigator.push(new PageRoute(() => <FilterDetailPage />));
+  const clearChart = () => new ChartCache(M31_CHART.cache).clearAllCache(device.uuid);
+  const toSettings = () =>
+    void navigator.push(
+      new PageRoute(() => (
+        <DeviceSettingPage
+          copy={SETTING_PAGE_COPIES.m31}
+          did={device.id}
+          provider={IotProvider.Tuya}
+          clearData={clearChart}
+          onRemoved={clearChart}
+          imagePackage={AIRPURIFIER_ASSETS}
+        />
+      )),
+    );
   const toTimeList = () => void PackageService.openTimerList(device.id, { "1": true }, { "1": false });
   const showSheet = () => {
     if (sheetOpen) return;
@@ -228,7 +252,13 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
           </button>
         }
         tail={
-          <button type="button" className="m31-settings" style={plain} data-key="k_m31_settings">
+          <button
+            type="button"
+            className="m31-settings"
+            style={plain}
+            data-key="k_m31_settings"
+            onClick={toSettings}
+          >
             <Icon name="icon_setting.png" size={40} tint={onBackground.toCss()} />
           </button>
         }
@@ -259,8 +289,22 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
         className="m31-readings"
         style={{ height: 63, margin: `${g}px 18px`, display: "flex", justifyContent: "center", gap: 40 }}
       >
-        <PMReading type="10" value={pm10} on={on} online={online} />
-        <PMReading type="25" value={pm25} on={on} online={online} />
+        <PMItem
+          copy={M31_PM_ITEM}
+          type={AirType.PM10}
+          value={pm10}
+          isPowerOn={on}
+          isOnline={online}
+          imagePackage={AIRPURIFIER_ASSETS}
+        />
+        <PMItem
+          copy={M31_PM_ITEM}
+          type={AirType.PM25}
+          value={pm25}
+          isPowerOn={on}
+          isOnline={online}
+          imagePackage={AIRPURIFIER_ASSETS}
+        />
       </div>
       <div
         className="m31-device"

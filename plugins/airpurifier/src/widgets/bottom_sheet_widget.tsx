@@ -1,13 +1,5 @@
-import {
-  Color,
-  CountdownWidget,
-  SS,
-  SSId,
-  SwitchItem,
-  TSOffer,
-  useTheme,
-  VelkoSwitch,
-} from "@tavorin/common_ui";
+import { Color, SS, SSId, SwitchItem, TSOffer, useTheme, VelkoSwitch } from "@tavorin/common_ui";
+import { M31_COUNTDOWN, PluginCountdownWidget } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
 import { AIRPURIFIER_ASSETS } from "../assets.ts";
 import { type AirPurifierController, supportsChildLock } from "../pages/airpurifier_controller.ts";
@@ -118,7 +110,8 @@ export function BottomSheetWidget(p: BottomSheetWidgetProps): ReactElement {
         <Arrow colour={c} />
       </div>
       <div className="m31-sheet-countdown">
-        <CountdownWidget
+        <PluginCountdownWidget
+          copy={M31_COUNTDOWN}
           active={on}
           callback={p.setTimer}
           subTitle={subtitle}
