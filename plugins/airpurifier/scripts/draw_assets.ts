@@ -161,6 +161,9 @@ c.fill((x, y) => {
   return d <= tooth && d >= 9;
 }, ink);
 save(plugin, "icon_setting.png", c);
+c = new Canvas(32, 32);
+c.fill(any(line(12, 8, 20, 16, 2.6), line(20, 16, 12, 24, 2.6)), [178, 178, 178, 255]);
+save(plugin, "icon_right_gray.png", c);
 c = new Canvas(52, 52);
 c.fill(circle(26, 26, 20), [192, 36, 70, 255]);
 c.fill(any(line(19, 19, 33, 33, 4), line(33, 19, 19, 33, 4)), [255, 255, 255, 255]);
