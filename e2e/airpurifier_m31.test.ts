@@ -154,6 +154,35 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     const pictures = await card.locator("img").evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src")));
     expect(pictures).toContain(silvery);
     await page.screenshot({ path: screenshotPath("m31_home_card_after") });
+
+    // the script host's history chart (the pro script plugin): long press reads, pulling loads older data
+    const pro = await simDeviceOf(page, "q7vpr0fe6mhd9osk");
+    await page.click(key(`k_device_card_${pro}`));
+    await page.locator(key("purifier_page")).waitFor({ timeout: 15_000 });
+    await page.locator('[role="dialog"] [data-role="alert-right"]').click({ timeout: 5_000 });
+    await page.getByText("空气质量历史").click();
+    await page.locator('.air-quality-page[data-copy="host"]').waitFor();
+    const hostDay = page.locator('.air-quality-page[data-copy="host"] .list-chart[data-term="daily"]');
+    await hostDay.locator(".chart-page").first().waitFor({ timeout: 10_000 });
+    const hostBefore = Number(await hostDay.getAttribute("data-pages"));
+    const sel = '.air-quality-page[data-copy="host"] .list-chart[data-term="daily"]';
+    const hold = await press(page, `${sel} .chart-page`, [150, 200], [150, 200], 700);
+    await page.locator(`${sel} .chart-page[data-selected="true"]`).waitFor();
+    await page.screenshot({ path: screenshotPath("host_chart_selected") });
+    await hold();
+    expect(await page.locator(`${sel} .chart-page[data-selected="true"]`).count()).toBe(0);
+    const hostWidth = (await hostDay.boundingBox())!.width;
+    for (let i = 0; i < hostBefore + 1; i++) {
+      const up = await press(page, sel, [20, 200], [hostWidth - 20, 200]);
+      await up();
+      await page.waitForTimeout(300);
+    }
+    await page.waitForFunction(
+      ([q, n]) => Number(document.querySelector(q as string)?.getAttribute("data-pages")) > (n as number),
+      [sel, hostBefore],
+      { timeout: 10_000 },
+    );
+    await page.screenshot({ path: screenshotPath("host_chart_older") });
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
