@@ -1,4 +1,4 @@
-import { SSId } from "@tavorin/common_ui";
+import { SSId } from "@tavorin/common_ui/message";
 import type { ChartCacheSettings } from "./chart_cache.ts";
 import { type ChartAirType, PM10_TYPE, PM25_TYPE, TVOC_TYPE } from "./chart_term.ts";
 import type { GroupingOptions, TimeLabelOptions } from "./pm_point.ts";
