@@ -65,8 +65,9 @@ export function FilterDetailPage(): ReactElement {
       title: S.o("reset_filter"),
       content: S.o("reset_filter_desc"),
       leftButtonTextColor: new Color(0xff000000),
-      rightCallback: () => {
+      rightCallback: (ctx) => {
         confirmed = true;
+        (ctx.navigator ?? context.navigator)?.pop(true);
       },
     }).show(context);
     if (confirmed) ctrl.resetFilterUseTime();
