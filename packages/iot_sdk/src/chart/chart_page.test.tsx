@@ -3,9 +3,9 @@ import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NetService } from "../service/net_service.ts";
-import { AirType } from "../widgets/air_level.ts";
 import { M31_CHART } from "./chart_copies.ts";
 import { AirChartPage, LOADING_CAP_MS, START_DELAY_MS } from "./chart_page.tsx";
+import { AirType } from "./chart_term.ts";
 
 const now = 1_700_000_000;
 beforeEach(async () => {
@@ -27,7 +27,7 @@ function mount(reply: () => Promise<DynamicResponse>) {
   const getDeviceData2 = vi.fn((..._args: unknown[]) => reply());
   NetService.instance = { getDeviceData2 } as unknown as NetService;
   const nav = new Navigator({
-    routes: { "/": () => <AirChartPage uuid={uuid} type={AirType.PM25} copy={M31_CHART} width={360} /> },
+    routes: { "/": () => <AirChartPage uuid={uuid} type={AirType.pm25} copy={M31_CHART} width={360} /> },
   });
   const view = render(<NavigatorView navigator={nav} />);
   const waiting = () => view.container.querySelector("[data-role=common-wait-dialog]") !== null;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { AirType } from "../widgets/air_level.ts";
 import {
   GREEN,
   M31_CHART,
@@ -12,7 +11,7 @@ import {
   YELLOW,
 } from "./chart_copies.ts";
 import { argbCss, paintChartPage } from "./chart_painter.ts";
-import { ChartDisplayTerm } from "./chart_term.ts";
+import { AirType, ChartDisplayTerm } from "./chart_term.ts";
 import { PMPoint } from "./pm_point.ts";
 
 /** A canvas context that records every call with its numbers and the colours in force. */
@@ -55,7 +54,7 @@ function paint(
     selectedX,
     term,
     pageWidth: 300,
-    type: AirType.PM25,
+    type: AirType.pm25,
     copy,
     theme,
   });
@@ -106,7 +105,7 @@ describe("segment colours of each copy", () => {
     ],
     [
       "pro TVOC",
-      (v: number) => PRO_CHART.segmentColour(v, AirType.TVOC),
+      (v: number) => PRO_CHART.segmentColour(v, AirType.tvoc),
       [
         [200, GREEN],
         [201, YELLOW],
@@ -115,7 +114,7 @@ describe("segment colours of each copy", () => {
       ],
     ],
   ] as const)("%s", (_name, colour, table) => {
-    for (const [v, c] of table) expect(colour(v, AirType.PM25), `value ${v}`).toBe(c);
+    for (const [v, c] of table) expect(colour(v, AirType.pm25), `value ${v}`).toBe(c);
   });
 
   it("a segment is drawn in the colour of its larger end", () => {
@@ -183,26 +182,26 @@ describe("degenerate pages draw without NaN", () => {
 
 describe("legends", () => {
   it.each([
-    ["m31", M31_CHART.legend(AirType.PM25), ["chart_legend_good", "chart_legend_mid", "chart_legend_bad"]],
-    ["m34", M34_CHART.legend(AirType.PM25), ["chart_legend_good", "chart_legend_mid", "chart_legend_bad"]],
+    ["m31", M31_CHART.legend(AirType.pm25), ["chart_legend_good", "chart_legend_mid", "chart_legend_bad"]],
+    ["m34", M34_CHART.legend(AirType.pm25), ["chart_legend_good", "chart_legend_mid", "chart_legend_bad"]],
     [
       "m32 China",
-      m32Chart(false).legend(AirType.PM25),
+      m32Chart(false).legend(AirType.pm25),
       ["chart_legend_good", "chart_legend_mid", "chart_legend_bad"],
     ],
     [
       "m32 US",
-      m32Chart(true).legend(AirType.PM25),
+      m32Chart(true).legend(AirType.pm25),
       ["chart_legend_good", "chart_legend_mid", "airpurifier_pm10_mod", "chart_legend_bad"],
     ],
     [
       "pro",
-      PRO_CHART.legend(AirType.PM25, "q7vpr0fe6mhd9osk"),
+      PRO_CHART.legend(AirType.pm25, "q7vpr0fe6mhd9osk"),
       ["chart_legend_good", "chart_legend_mid", "airpurifier_pm10_mod", "chart_legend_bad"],
     ],
     [
       "pro polluted",
-      PRO_CHART.legend(AirType.PM25, "q7vnt2gi4wqe7hjd"),
+      PRO_CHART.legend(AirType.pm25, "q7vnt2gi4wqe7hjd"),
       [
         "chart_legend_good",
         "chart_legend_mid",
@@ -212,7 +211,7 @@ describe("legends", () => {
     ],
     [
       "pro TVOC",
-      PRO_CHART.legend(AirType.TVOC, "q7vnt2gi4wqe7hjd"),
+      PRO_CHART.legend(AirType.tvoc, "q7vnt2gi4wqe7hjd"),
       ["chart_legend_good", "chart_legend_mid", "airpurifier_pm10_mod", "chart_legend_bad"],
     ],
   ])("%s", (_name, entries, ids) => {

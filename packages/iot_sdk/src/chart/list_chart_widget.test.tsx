@@ -1,8 +1,7 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AirType } from "../widgets/air_level.ts";
 import { M31_CHART } from "./chart_copies.ts";
-import { ChartDisplayTerm } from "./chart_term.ts";
+import { AirType, ChartDisplayTerm } from "./chart_term.ts";
 import { type ChartLoader, ListChartController } from "./list_chart_state.ts";
 import { ListChartWidget, LONG_PRESS_MS } from "./list_chart_widget.tsx";
 import { PMPoint } from "./pm_point.ts";
@@ -25,7 +24,7 @@ async function mount() {
     <ListChartWidget
       term={ChartDisplayTerm.daily}
       copy={M31_CHART}
-      type={AirType.PM25}
+      type={AirType.pm25}
       onRefresh={onRefresh}
       onLoad={onLoad}
       controller={controller}

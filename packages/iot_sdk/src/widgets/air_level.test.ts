@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { AirType } from "../chart/chart_term.ts";
 import {
-  AirType,
   airLevel,
   calcAirLevel,
   getAirLevelParticleNum,
@@ -11,23 +11,23 @@ import {
 
 describe("pro air level", () => {
   it.each([
-    [AirType.PM25, 20, 0],
-    [AirType.PM25, 21, 1],
-    [AirType.PM25, 35, 1],
-    [AirType.PM25, 36, 2],
-    [AirType.PM25, 55, 2],
-    [AirType.PM25, 56, 3],
-    [AirType.PM25, -1, 0],
-    [AirType.PM25, undefined, 3],
-    [AirType.PM10, 6, 0],
-    [AirType.PM10, 7, 1],
-    [AirType.PM10, 12, 1],
-    [AirType.PM10, 17, 2],
-    [AirType.PM10, 18, 3],
-    [AirType.TVOC, 200, 0],
-    [AirType.TVOC, 250, 1],
-    [AirType.TVOC, 400, 2],
-    [AirType.TVOC, 401, 3],
+    [AirType.pm25, 20, 0],
+    [AirType.pm25, 21, 1],
+    [AirType.pm25, 35, 1],
+    [AirType.pm25, 36, 2],
+    [AirType.pm25, 55, 2],
+    [AirType.pm25, 56, 3],
+    [AirType.pm25, -1, 0],
+    [AirType.pm25, undefined, 3],
+    [AirType.pm10, 6, 0],
+    [AirType.pm10, 7, 1],
+    [AirType.pm10, 12, 1],
+    [AirType.pm10, 17, 2],
+    [AirType.pm10, 18, 3],
+    [AirType.tvoc, 200, 0],
+    [AirType.tvoc, 250, 1],
+    [AirType.tvoc, 400, 2],
+    [AirType.tvoc, 401, 3],
   ])("%s reading %s is level %i", (type, reading, level) => {
     expect(airLevel(type, reading)).toBe(level);
   });
@@ -50,7 +50,7 @@ describe("pro air level", () => {
     expect(getAirLevelParticleNum(-1)).toBe(20);
     expect(levelColor(7).value).toBe(0xffc02446);
     expect(getAirLevelParticleNum(7)).toBe(35);
-    expect(String(AirType.TVOC)).toBe("AirType.TVOC");
+    expect(String(AirType.tvoc)).toBe("AirType.tvoc");
   });
 });
 

@@ -1,17 +1,5 @@
-import { EnumValue } from "@tavorin/base";
 import { Color } from "@tavorin/common_ui/styles";
-
-/** The measured quantities of a purifier. */
-export class AirType extends EnumValue {
-  private constructor(name: string, index: number) {
-    super("AirType", name, index);
-  }
-
-  static readonly PM25 = new AirType("PM25", 0);
-  static readonly PM10 = new AirType("PM10", 1);
-  static readonly TVOC = new AirType("TVOC", 2);
-  static readonly values: readonly AirType[] = [AirType.PM25, AirType.PM10, AirType.TVOC];
-}
+import { AirType } from "../chart/chart_term.ts";
 
 /**
  * A four-level air scale (0 best, 3 worst): per type the highest reading of levels 0, 1 and 2,
@@ -26,9 +14,9 @@ export interface AirLevelScale {
 /** The pro package's scale. */
 export const PRO_AIR_SCALE: AirLevelScale = {
   thresholds: new Map([
-    [AirType.PM25, [20, 35, 55]],
-    [AirType.PM10, [6, 12, 17]],
-    [AirType.TVOC, [200, 300, 400]],
+    [AirType.pm25, [20, 35, 55]],
+    [AirType.pm10, [6, 12, 17]],
+    [AirType.tvoc, [200, 300, 400]],
   ]),
   colors: [0xff8aca40, 0xffefc010, 0xfff0902f, 0xffc02446],
   particleNums: [20, 24, 30, 35],
@@ -47,7 +35,7 @@ export function airLevel(
   reading: number | null | undefined,
   scale: AirLevelScale = PRO_AIR_SCALE,
 ): number {
-  const list = scale.thresholds.get(type) ?? scale.thresholds.get(AirType.PM25) ?? [];
+  const list = scale.thresholds.get(type) ?? scale.thresholds.get(AirType.pm25) ?? [];
   return indexInArr(list, reading);
 }
 
@@ -59,9 +47,9 @@ export function calcAirLevel(
   scale: AirLevelScale = PRO_AIR_SCALE,
 ): number {
   return Math.max(
-    airLevel(AirType.PM25, pm25, scale),
-    airLevel(AirType.PM10, pm10, scale),
-    airLevel(AirType.TVOC, tvoc, scale),
+    airLevel(AirType.pm25, pm25, scale),
+    airLevel(AirType.pm10, pm10, scale),
+    airLevel(AirType.tvoc, tvoc, scale),
   );
 }
 

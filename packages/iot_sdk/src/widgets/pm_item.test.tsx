@@ -1,12 +1,12 @@
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AirType } from "./air_level.ts";
+import { AirType } from "../chart/chart_term.ts";
 import { M31_PM_ITEM, M32_PM_ITEM, PMItem, type PMItemCopy, PRO_PM_ITEM, pmItemText } from "./pm_item.tsx";
 
 beforeEach(() => setMessageLanguageSource(() => "EN"));
 
-const { PM25, PM10, TVOC } = AirType;
+const { pm25: PM25, pm10: PM10, tvoc: TVOC } = AirType;
 type Case = [string, PMItemCopy, AirType, number | undefined, boolean, boolean, boolean, string, string];
 
 describe("PM reading item copies", () => {

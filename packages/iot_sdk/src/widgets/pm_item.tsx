@@ -2,17 +2,18 @@ import { SS, SSId } from "@tavorin/common_ui/message";
 import { Color, type TextStyle, TSOffer } from "@tavorin/common_ui/styles";
 import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
 import type { ReactElement } from "react";
-import { AirType, airLevel } from "./air_level.ts";
+import { AirType } from "../chart/chart_term.ts";
+import { airLevel } from "./air_level.ts";
 
 /** The off icon of a type, the last entry of each pro list. */
 const PRO_ICONS: ReadonlyMap<AirType, readonly string[]> = new Map([
   [
-    AirType.PM25,
+    AirType.pm25,
     ["pm25_excellent.png", "pm25_good.png", "pm25_unhealthy.png", "pm25_bad.png", "pm25_off.png"],
   ],
-  [AirType.PM10, ["pm10_low.png", "pm10_mod.png", "pm10_high.png", "pm10_v.high.png", "pm10_off.png"]],
+  [AirType.pm10, ["pm10_low.png", "pm10_mod.png", "pm10_high.png", "pm10_v.high.png", "pm10_off.png"]],
   [
-    AirType.TVOC,
+    AirType.tvoc,
     ["tvoc_excellent.png", "tvoc_good.png", "tvoc_unhealthy.png", "tvoc_bad.png", "tvoc_off.png"],
   ],
 ]);
@@ -43,18 +44,18 @@ function pm10Icon(value: number): string {
 }
 
 function offIcon(type: AirType): string {
-  return type === AirType.PM10 ? "pm10_off.png" : "pm25_off.png";
+  return type === AirType.pm10 ? "pm10_off.png" : "pm25_off.png";
 }
 
 /** Pro copy: PM2.5, PM10 and TVOC, four levels by the pro scale. */
 export const PRO_PM_ITEM: PMItemCopy = {
   updatePMImage(value, type, on, online) {
-    const list = PRO_ICONS.get(type) ?? PRO_ICONS.get(AirType.PM25)!;
+    const list = PRO_ICONS.get(type) ?? PRO_ICONS.get(AirType.pm25)!;
     if (!(on && online)) return IMAGES + list[4];
     return IMAGES + list[Math.min(Math.max(airLevel(type, value), 0), 3)];
   },
   updatePMLevel(value, type) {
-    if (type === AirType.PM10 || type === AirType.TVOC) {
+    if (type === AirType.pm10 || type === AirType.tvoc) {
       const words = [
         SSId.chart_legend_good,
         SSId.chart_legend_mid,
@@ -73,14 +74,14 @@ export const PRO_PM_ITEM: PMItemCopy = {
 export const M32_PM_ITEM: PMItemCopy = {
   updatePMImage(value, type, on, online, overseas) {
     if (!(on && online)) return IMAGES + offIcon(type);
-    if (type === AirType.PM10) return IMAGES + pm10Icon(value);
+    if (type === AirType.pm10) return IMAGES + pm10Icon(value);
     if (value > 55) return `${IMAGES}pm25_bad.png`;
     if (value > 35) return IMAGES + (overseas ? "pm25_unhealthy.png" : "pm25_good.png");
     if (overseas && value > 20) return `${IMAGES}pm25_good.png`;
     return `${IMAGES}pm25_excellent.png`;
   },
   updatePMLevel(value, type) {
-    if (type !== AirType.PM10) return padded(value);
+    if (type !== AirType.pm10) return padded(value);
     if (value < 7) return SS.o(SSId.chart_legend_good);
     if (value < 13) return SS.o(SSId.chart_legend_mid);
     if (value < 18) return SS.o(SSId.chart_legend_not_bad);
@@ -94,13 +95,13 @@ export const M32_PM_ITEM: PMItemCopy = {
 export const M31_PM_ITEM: PMItemCopy = {
   updatePMImage(value, type, on, online) {
     if (!(on && online)) return IMAGES + offIcon(type);
-    if (type === AirType.PM10) return IMAGES + pm10Icon(value);
+    if (type === AirType.pm10) return IMAGES + pm10Icon(value);
     if (value > 55) return `${IMAGES}pm25_bad.png`;
     if (value < 36) return `${IMAGES}pm25_excellent.png`;
     return `${IMAGES}pm25_good.png`;
   },
   updatePMLevel(value, type) {
-    if (type !== AirType.PM10) return padded(value);
+    if (type !== AirType.pm10) return padded(value);
     if (value < 7) return SS.o(SSId.airpurifier_pm10_low);
     if (value < 13) return SS.o(SSId.airpurifier_pm10_mod);
     if (value < 18) return SS.o(SSId.airpurifier_pm10_high);
@@ -112,7 +113,7 @@ export const M31_PM_ITEM: PMItemCopy = {
 
 /** The m32 and m31 pages name the types "10" (PM10) and anything else (PM2.5). */
 export function airTypeOfCode(code: string): AirType {
-  return code === "10" ? AirType.PM10 : AirType.PM25;
+  return code === "10" ? AirType.pm10 : AirType.pm25;
 }
 
 export interface PMItemProps {

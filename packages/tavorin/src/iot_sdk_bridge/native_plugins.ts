@@ -41,6 +41,26 @@ export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
     cards: ["q7m31ka2vz0tnx4c"],
     load: () => import("@tavorin/airpurifier"),
   },
+  {
+    routes: ["/plugin/drovaneHumidifier"],
+    cards: ["q7drv0ju3kpz6yte"],
+    load: () => import("@tavorin/drovane_humidifier"),
+  },
+  {
+    routes: ["/plugin/vacuum"],
+    cards: [],
+    load: () => import("@tavorin/vacuum"),
+  },
+  {
+    routes: ["/plugin/airheater"],
+    cards: ["q7hea0wa8lfn2cgm"],
+    load: () => import("@tavorin/airheater"),
+  },
+  {
+    routes: ["/plugin/fan"],
+    cards: ["q7fan0bo9dzr3uvx"],
+    load: () => import("@tavorin/circulator_fan"),
+  },
 ];
 
 /** Makes every built-in plugin package known by the routes and product ids it serves; loads none. */

@@ -291,7 +291,7 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
       >
         <PMItem
           copy={M31_PM_ITEM}
-          type={AirType.PM10}
+          type={AirType.pm10}
           value={pm10}
           isPowerOn={on}
           isOnline={online}
@@ -299,7 +299,7 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
         />
         <PMItem
           copy={M31_PM_ITEM}
-          type={AirType.PM25}
+          type={AirType.pm25}
           value={pm25}
           isPowerOn={on}
           isOnline={online}

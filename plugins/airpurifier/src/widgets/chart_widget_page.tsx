@@ -17,7 +17,7 @@ export function ChartWidget({ device }: { device: AirPurifierDevice }): ReactEle
   return (
     <AirChartPage
       uuid={device.uuid}
-      type={AirType.PM25}
+      type={AirType.pm25}
       copy={M31_CHART}
       subtitle={`${SS.o(SSId.airpurifier_air_quality_title)} ${word}`}
     />

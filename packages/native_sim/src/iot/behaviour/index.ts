@@ -1,4 +1,6 @@
+import { airheater } from "./airheater.ts";
 import { airpurifier } from "./airpurifier.ts";
+import { circulatorFan } from "./circulator_fan.ts";
 import type { DeviceBehaviour } from "./device_behaviour.ts";
 import { drovaneHumidifier } from "./drovane_humidifier.ts";
 
@@ -8,6 +10,8 @@ export type { DeviceBehaviour, DeviceContext, DpRefusal } from "./device_behavio
 const BEHAVIOURS: Readonly<Record<string, DeviceBehaviour>> = {
   q7drv0ju3kpz6yte: drovaneHumidifier,
   q7m31ka2vz0tnx4c: airpurifier,
+  q7hea0wa8lfn2cgm: airheater,
+  q7fan0bo9dzr3uvx: circulatorFan,
 };
 
 export function deviceBehaviour(productId: string): DeviceBehaviour | undefined {

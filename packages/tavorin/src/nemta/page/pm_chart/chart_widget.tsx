@@ -1,9 +1,9 @@
 import { Language } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
-import { AirChartPage, type Device } from "@tavorin/iot_sdk";
+import { AirChartPage, type AirType, type Device } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
 import { hostChart } from "./pm_point.ts";
-import { type AirType, PMUtil } from "./pm_util.ts";
+import { PMUtil } from "./pm_util.ts";
 
 export { loadRange, refreshRange, toChartData } from "@tavorin/iot_sdk";
 

@@ -1,6 +1,6 @@
+import { AirType } from "@tavorin/iot_sdk";
 import { describe, expect, it } from "vitest";
 import { chartLevelColor, hostChart } from "./pm_point.ts";
-import { AirType } from "./pm_util.ts";
 
 describe("the script host's chart copy", () => {
   it("colours follow the quantity's own table", () => {

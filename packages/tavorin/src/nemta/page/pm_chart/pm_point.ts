@@ -1,7 +1,8 @@
-import { type ChartAirType, type ChartCopy, LEGEND_ORANGE_MOD, M31_CHART } from "@tavorin/iot_sdk";
-import { AirType, LEVEL_COLORS, PMUtil } from "./pm_util.ts";
+import { AirType, type ChartAirType, type ChartCopy, LEGEND_ORANGE_MOD, M31_CHART } from "@tavorin/iot_sdk";
 
-const hostType = (type: ChartAirType) => AirType.values[type.index] ?? AirType.pm25;
+const typeOf = (type: ChartAirType) => AirType.values[type.index] ?? AirType.pm25;
+
+import { LEVEL_COLORS, PMUtil } from "./pm_util.ts";
 
 /** The chart colour of a reading: the level colour in its own quantity's table of the region. */
 export function chartLevelColor(type: AirType, value: number, overseas: boolean): number {
@@ -18,7 +19,7 @@ export function airTypeLabel(type: AirType): { heading: string; unit: string } {
 
 /** The script host's copy of the chart: the product's level colours, per-quantity heading and unit. */
 export function hostChart(overseas: boolean): ChartCopy {
-  const colour = (v: number, type: ChartAirType) => chartLevelColor(hostType(type), v, overseas);
+  const colour = (v: number, type: ChartAirType) => chartLevelColor(typeOf(type), v, overseas);
   return {
     ...M31_CHART,
     name: "host",
@@ -29,8 +30,8 @@ export function hostChart(overseas: boolean): ChartCopy {
     disc: "theme",
     box: "transparent",
     align: "centre",
-    unit: (type) => airTypeLabel(hostType(type)).unit,
-    heading: (type) => airTypeLabel(hostType(type)).heading,
+    unit: (type) => airTypeLabel(typeOf(type)).unit,
+    heading: (type) => airTypeLabel(typeOf(type)).heading,
     legend: () => {
       const [good, mid, bad] = M31_CHART.legend(AirType.pm25);
       return overseas ? [good!, mid!, LEGEND_ORANGE_MOD, bad!] : [good!, mid!, bad!];

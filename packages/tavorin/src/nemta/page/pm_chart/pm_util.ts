@@ -1,20 +1,9 @@
-import { type DynamicResponse, EnumValue } from "@tavorin/base";
+import type { DynamicResponse } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
-import { ChartCache, ChartDisplayTerm, NetService } from "@tavorin/iot_sdk";
+import { AirType, ChartCache, ChartDisplayTerm, NetService } from "@tavorin/iot_sdk";
 import { PmConfig } from "./pm_config.ts";
 
-export { ChartDisplayTerm };
-
-/** The measured quantity of a history; its index is the request's "pm_type". */
-export class AirType extends EnumValue {
-  private constructor(name: string, index: number) {
-    super("AirType", name, index);
-  }
-  static readonly pm25 = new AirType("pm25", 0);
-  static readonly pm10 = new AirType("pm10", 1);
-  static readonly tvoc = new AirType("tvoc", 2);
-  static readonly values: readonly AirType[] = [AirType.pm25, AirType.pm10, AirType.tvoc];
-}
+export { AirType, ChartDisplayTerm };
 
 type Levels = Map<AirType, readonly number[] | null>;
 
