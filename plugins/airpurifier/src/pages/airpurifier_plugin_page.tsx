@@ -46,6 +46,7 @@ import { ChartWidget } from "../widgets/chart_widget_page.tsx";
 import { M31CustomSliderWidget } from "../widgets/m31_custom_slider.tsx";
 import type { AirPurifierController } from "./airpurifier_controller.ts";
 import { AirPurifierDevice } from "./airpurifier_device.ts";
+import { DevPage } from "./dev_page.tsx";
 import { FilterDetailPage } from "./filter_detail_page.tsx";
 
 const RED = new Color(0xffc02446);
@@ -193,6 +194,7 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
           provider={IotProvider.Tuya}
           clearData={clearChart}
           onRemoved={clearChart}
+          devPage={() => <DevPage />}
           imagePackage={AIRPURIFIER_ASSETS}
         />
       )),
