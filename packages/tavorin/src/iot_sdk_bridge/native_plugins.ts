@@ -42,6 +42,11 @@ export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
     load: () => import("@tavorin/airpurifier"),
   },
   {
+    routes: ["/plugin/airp_belto_m32"],
+    cards: ["q7m32hs9wd1ofy5e"],
+    load: () => import("@tavorin/airp_belto_m32"),
+  },
+  {
     routes: ["/plugin/drovaneHumidifier"],
     cards: ["q7drv0ju3kpz6yte"],
     load: () => import("@tavorin/drovane_humidifier"),

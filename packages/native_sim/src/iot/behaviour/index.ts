@@ -1,4 +1,5 @@
 import { airheater } from "./airheater.ts";
+import { airpBeltoM32 } from "./airp_belto_m32.ts";
 import { airpurifier } from "./airpurifier.ts";
 import { circulatorFan } from "./circulator_fan.ts";
 import type { DeviceBehaviour } from "./device_behaviour.ts";
@@ -10,6 +11,7 @@ export type { DeviceBehaviour, DeviceContext, DpRefusal } from "./device_behavio
 const BEHAVIOURS: Readonly<Record<string, DeviceBehaviour>> = {
   q7drv0ju3kpz6yte: drovaneHumidifier,
   q7m31ka2vz0tnx4c: airpurifier,
+  q7m32hs9wd1ofy5e: airpBeltoM32,
   q7hea0wa8lfn2cgm: airheater,
   q7fan0bo9dzr3uvx: circulatorFan,
 };
