@@ -261,9 +261,11 @@ describe("settings page HomeKit and delete", () => {
   ])("delete answering %s", async (answer, exits, toast) => {
     const f = fakes();
     vi.mocked(f.device.resetDevice).mockResolvedValue(answer as AsyncResponse<boolean>);
-    const c = new SettingPageController(SETTING_PAGE_COPIES.pro, { did: "d1" });
+    const onRemoved = vi.fn();
+    const c = new SettingPageController(SETTING_PAGE_COPIES.pro, { did: "d1", onRemoved });
     await c.deleteDeviceClick();
     expect(f.pkg.exitDevice).toHaveBeenCalledTimes(exits ? 1 : 0);
+    expect(onRemoved).toHaveBeenCalledTimes(exits ? 1 : 0);
     if (toast) expect(f.toast).toHaveBeenCalledWith(toast);
   });
 });

@@ -42,6 +42,11 @@ export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
     load: () => import("@tavorin/airp_velko_pro"),
   },
   {
+    routes: ["/plugin/airpurifier"],
+    cards: ["q7m31ka2vz0tnx4c"],
+    load: () => import("@tavorin/airpurifier"),
+  },
+  {
     routes: ["/plugin/airp_belto_m32"],
     cards: ["q7m32hs9wd1ofy5e"],
     load: () => import("@tavorin/airp_belto_m32"),
