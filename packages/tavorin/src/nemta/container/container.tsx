@@ -21,6 +21,7 @@ import {
 import { type ReactElement, useEffect, useMemo, useRef, useState } from "react";
 import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 import "../binding/render/index.ts";
+import { readViewPadding } from "../../ui/view_padding.ts";
 import { isPlainFileName } from "../config/plugin_paths.ts";
 import { NemtaScriptManager } from "../nemta_script_manager.ts";
 import { CommonPrivacyLicense } from "../page/common_privacy_license.tsx";
@@ -180,7 +181,7 @@ export function createFunctionMap(h: ContainerHandle): Map<string, (...args: any
         return def;
       },
     ],
-    ["getViewPadding", () => EdgeInsets.fromLTRB(0, 0, 0, 0)],
+    ["getViewPadding", () => readViewPadding()],
     [
       "showBottomSheet",
       (file: unknown) => {
