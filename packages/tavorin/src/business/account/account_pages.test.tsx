@@ -9,7 +9,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HostServiceManager } from "../../service/registry/host_service_manager.ts";
 import { FakeAccountService } from "../../service/testing/fake_account_service.ts";
 import { deletionDeadline, formatDate } from "./date_text.ts";
-import { compressedSize, getFileNameByPath } from "./image_util.ts";
+import { compressedSize, getFileNameByPath } from "./image_util.tsx";
 import { EmailLoginPage, loginFailureText } from "./pages/email_login_page.tsx";
 import { checkNewPassword, resetFailureText } from "./pages/email_reset_pwd_pages.tsx";
 import { checkRegisterInfo, EmailSignUpPage, registerFailure } from "./pages/email_sign_up_page.tsx";

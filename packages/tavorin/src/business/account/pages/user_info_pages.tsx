@@ -27,7 +27,7 @@ import {
 } from "../../../ui/permission_request_dialog.ts";
 import { DISABLED_GREY, graphemeCount, hostAccountService } from "../account_util.ts";
 import { formatDate } from "../date_text.ts";
-import { ImageUtil, type PictureFile, pickImage } from "../image_util.ts";
+import { ImageUtil, type PictureFile, pickImage } from "../image_util.tsx";
 import { DefaultAvatar, RowArrow } from "../widgets/account_images.tsx";
 import { AccountPage } from "../widgets/account_page_parts.tsx";
 import { CommonInputWidget } from "../widgets/common_input_widget.tsx";

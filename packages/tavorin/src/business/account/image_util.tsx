@@ -1,3 +1,8 @@
+import { type Navigator, PageRoute } from "@tavorin/platform/ui";
+import { AppRouterConfig } from "../../common/route/app_router_config.ts";
+import { type CropRect, pixelCrop } from "./crop_geometry.ts";
+import { CropPage } from "./pages/crop_page.tsx";
+
 /** A picked, cropped or compressed picture. */
 export type PictureFile = File;
 
@@ -33,36 +38,49 @@ export function getFileNameByPath(path: string): string {
   return i < 0 ? path : path.slice(i + 1);
 }
 
+/** Draws the crop of the picture on a canvas of the crop's size. */
+async function renderCrop(
+  img: HTMLImageElement,
+  crop: CropRect,
+  name: string,
+): Promise<PictureFile | undefined> {
+  const picture = { width: img.naturalWidth, height: img.naturalHeight };
+  const c = pixelCrop(crop, picture);
+  const canvas = document.createElement("canvas");
+  canvas.width = c.width;
+  canvas.height = c.height;
+  canvas.getContext("2d")?.drawImage(img, c.x, c.y, c.width, c.height, 0, 0, c.width, c.height);
+  const blob = await canvasBlob(canvas, "image/png", 1);
+  return blob ? new File([blob], getFileNameByPath(name), { type: "image/png" }) : undefined;
+}
+
 export const ImageUtil = {
   /**
-   * The cropping step: the square centre of the picture (the cropper of this platform). Answers
-   * the given file when it is none; none when the picture cannot be read.
+   * The cropping step: the crop page on the app's navigator. Answers the cropped picture, none
+   * when the user cancels or the picture cannot be read, the given file when it is none.
    */
-  async cropImage(file: PictureFile | undefined, _title: string): Promise<PictureFile | undefined> {
+  async cropImage(
+    file: PictureFile | undefined,
+    title: string,
+    navigator: Navigator | undefined = AppRouterConfig.navKey.currentState,
+  ): Promise<PictureFile | undefined> {
     if (!file) return file;
+    if (!navigator) return undefined;
+    const url = URL.createObjectURL(file);
     try {
       const img = await loadImage(file);
-      const side = Math.min(img.naturalWidth, img.naturalHeight);
-      const canvas = document.createElement("canvas");
-      canvas.width = side;
-      canvas.height = side;
-      canvas
-        .getContext("2d")
-        ?.drawImage(
-          img,
-          (img.naturalWidth - side) / 2,
-          (img.naturalHeight - side) / 2,
-          side,
-          side,
-          0,
-          0,
-          side,
-          side,
-        );
-      const blob = await canvasBlob(canvas, "image/png", 1);
-      return blob ? new File([blob], getFileNameByPath(file.name), { type: "image/png" }) : undefined;
+      const picture = { width: img.naturalWidth, height: img.naturalHeight };
+      if (picture.width < 1 || picture.height < 1) return undefined;
+      const crop = await navigator.push<CropRect | undefined>(
+        new PageRoute(() => (
+          <CropPage src={url} picture={picture} title={title} onDone={(c) => navigator.pop(c)} />
+        )),
+      );
+      return crop ? await renderCrop(img, crop, file.name) : undefined;
     } catch {
       return undefined;
+    } finally {
+      URL.revokeObjectURL(url);
     }
   },
 
