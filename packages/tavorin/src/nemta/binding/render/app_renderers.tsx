@@ -23,6 +23,7 @@ import {
 import { type ReactElement, useState } from "react";
 import type { ViewNode } from "../host_object.ts";
 import { registerScriptRenderer, view } from "./script_view.tsx";
+import { SlidingPanelView } from "./sliding_panel.tsx";
 
 type Props = Readonly<Record<string, unknown>>;
 
@@ -115,14 +116,7 @@ registerScriptRenderer("CachedNetworkImage", (p) => (
     }}
   />
 ));
-registerScriptRenderer("SlidingUpPanel", (p) => (
-  <div data-view="SlidingUpPanel" style={{ position: "relative", height: "100%" }}>
-    {view(p.body)}
-    <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, minHeight: p.minHeight as number }}>
-      {view(p.collapsed ?? p.panel)}
-    </div>
-  </div>
-));
+registerScriptRenderer("SlidingUpPanel", (p) => <SlidingPanelView p={p} />);
 registerScriptRenderer("ColorPickerSheet", (p) => <ColorPickerSheetView p={p} />);
 
 /** The colour sheet: wheel, saved colours and confirm, through the script's six callbacks. */
