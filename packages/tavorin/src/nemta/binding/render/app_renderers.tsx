@@ -22,6 +22,7 @@ import {
 } from "@tavorin/common_ui";
 import { type ReactElement, useState } from "react";
 import type { ViewNode } from "../host_object.ts";
+import { NetworkImageView } from "./network_image.tsx";
 import { registerScriptRenderer, view } from "./script_view.tsx";
 import { SlidingPanelView } from "./sliding_panel.tsx";
 
@@ -105,17 +106,7 @@ registerScriptRenderer("UIDesign", (p) => (
     designImg={p.designImg as string | null}
   />
 ));
-registerScriptRenderer("CachedNetworkImage", (p) => (
-  <img
-    data-view="CachedNetworkImage"
-    alt=""
-    src={String(p.imageUrl)}
-    style={{
-      width: (p.width as number | null) ?? undefined,
-      height: (p.height as number | null) ?? undefined,
-    }}
-  />
-));
+registerScriptRenderer("CachedNetworkImage", (p) => <NetworkImageView p={p} />);
 registerScriptRenderer("SlidingUpPanel", (p) => <SlidingPanelView p={p} />);
 registerScriptRenderer("ColorPickerSheet", (p) => <ColorPickerSheetView p={p} />);
 

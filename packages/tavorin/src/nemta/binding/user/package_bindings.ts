@@ -1,6 +1,8 @@
 import { at, type ClassSchema, enumSchema, hostObjectSchema, p } from "../class_binding.ts";
 import { HostObject } from "../host_object.ts";
+import { alignment } from "../library/toolkit_values.ts";
 import { isAllowedImageSource } from "../library/toolkit_views.ts";
+import { NetworkImageCache } from "../render/network_image_cache.ts";
 import { defineKindCheck } from "../value_kinds.ts";
 
 const key = p("key", "Key?");
@@ -31,11 +33,24 @@ const cachedNetworkImage = hostObjectSchema(
     p("width", "real?"),
     p("height", "real?"),
     p("fit", "BoxFit?"),
-    p("alignment", "AlignmentGeometry?"),
+    p("alignment", "AlignmentGeometry", () => alignment("center")),
+    p("repeat", "any"),
+    p("matchTextDirection", "bool", () => false),
+    p("cacheManager", "any"),
+    p("useOldImageOnUrlChange", "bool", () => false),
     p("color", "Color?"),
+    p("filterQuality", "any"),
+    p("colorBlendMode", "BlendMode?"),
+    p("placeholderFadeInDuration", "any"),
+    p("memCacheWidth", "int?"),
+    p("memCacheHeight", "int?"),
+    p("cacheKey", "text?"),
+    p("maxWidthDiskCache", "int?"),
+    p("maxHeightDiskCache", "int?"),
+    p("imageRenderMethodForWeb", "any"),
   ],
   {
-    members: ["imageUrl", "width", "height", "fit", "color"],
+    members: ["imageUrl", "width", "height", "fit", "color", "cacheKey"],
     callbackTypes: [
       "ImageWidgetBuilder",
       "PlaceholderWidgetBuilder",
@@ -59,7 +74,8 @@ const cachedNetworkImage = hostObjectSchema(
           p("cacheManager", "any"),
           p("scale", "real", real(1)),
         ],
-        run: () => Promise.resolve(true),
+        run: (a) =>
+          Promise.resolve(NetworkImageCache.evict(a.url as string, (a.cacheKey as string | null) ?? null)),
       },
     ],
   },
