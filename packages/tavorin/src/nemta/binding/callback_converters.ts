@@ -80,6 +80,4 @@ export const APP_CALLBACK_TYPES: ReadonlyArray<CallbackShape & { owner: string }
   { owner: "CountdownWidget", name: "IntegerCallback", arity: 1, result: "" },
   { owner: "ColorsSaver", name: "SaverCallback", arity: 2, result: "" },
   { owner: "ColorPickerSheet", name: "GetValue", arity: 0, result: "" },
-  // the panel's slide position (0 closed, 1 open)
-  { owner: "SlidingUpPanel", name: "PanelSlideCallback", arity: 1, result: "" },
 ];

@@ -478,7 +478,24 @@ const keySchema: ClassSchema<HostKey> = {
 };
 
 /** The bound toolkit value classes and enumerations. */
+/** The painting settings of the toolkit: whether gradients are dithered (a settable static). */
+export const PaintSettings = { enableDithering: false };
+
+const paintSchema = hostObjectSchema("Paint", [], {
+  view: false,
+  members: [],
+  statics: [
+    {
+      key: "Paint.enableDithering",
+      kind: "bool",
+      get: () => PaintSettings.enableDithering,
+      set: (v) => (PaintSettings.enableDithering = v as boolean),
+    },
+  ],
+});
+
 export const TOOLKIT_VALUE_SCHEMAS: readonly ClassSchema[] = [
+  paintSchema,
   colorSchema,
   colorsSchema,
   edgeInsetsSchema,

@@ -1,9 +1,19 @@
 import type { BuildContext } from "@tavorin/common_ui";
 import { at, type ClassSchema, hostObjectSchema, type ParamSpec, p } from "../class_binding.ts";
 import { ViewNode } from "../host_object.ts";
+import { defineKindCheck } from "../value_kinds.ts";
 import { enumValue } from "./toolkit_values.ts";
 
 const e = (id: string, name: string) => () => enumValue(id, name);
+
+/** The render object of a decorated box: the decoration it paints and where. */
+export class RenderDecoratedBox {
+  constructor(
+    public decoration: unknown,
+    public position: unknown,
+  ) {}
+}
+defineKindCheck("RenderDecoratedBox", (v) => v instanceof RenderDecoratedBox);
 const real = (v: number) => () => v;
 const key = p("key", "Key?");
 const child = p("child", "view?");
@@ -115,7 +125,27 @@ export const TOOLKIT_VIEW_SCHEMAS: readonly ClassSchema[] = [
       p("position", "DecorationPosition", e("DecorationPosition", "background")),
       child,
     ],
-    { members: ["decoration", "position"] },
+    {
+      members: ["decoration", "position"],
+      methods: [
+        {
+          name: "createRenderObject",
+          params: [at(0, "context", "BuildContext")],
+          run: (o) => new RenderDecoratedBox(o.props.decoration, o.props.position),
+        },
+        {
+          name: "updateRenderObject",
+          params: [at(0, "context", "BuildContext"), at(1, "renderObject", "RenderDecoratedBox")],
+          run: (o, a) => {
+            const box = a.renderObject as RenderDecoratedBox;
+            box.decoration = o.props.decoration;
+            box.position = o.props.position;
+            return null;
+          },
+        },
+        { name: "debugFillProperties", params: [at(0, "properties", "any")], run: () => null },
+      ],
+    },
   ),
   hostObjectSchema("Padding", [key, p("padding", "EdgeInsetsGeometry"), child]),
   hostObjectSchema("Center", [key, p("widthFactor", "real?"), p("heightFactor", "real?"), child]),

@@ -77,7 +77,7 @@ describe("the sliding-up panel's parameters", () => {
   it("a drag opens it, snapping, with the slide and open callbacks; the backdrop tap closes it", () => {
     e.run(
       "var slides = []\nvar opened = 0\nvar closed = 0\n" +
-        "fun[PanelSlideCallback] slid(v) { slides.add(v) }\n" +
+        "fun[ValueChanged] slid(v) { slides.add(v) }\n" +
         "fun[VoidCallback] didOpen() { opened = opened + 1 }\n" +
         "fun[VoidCallback] didClose() { closed = closed + 1 }",
     );

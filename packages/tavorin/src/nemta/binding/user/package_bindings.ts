@@ -225,7 +225,7 @@ export const slidingUpPanelSchema = hostObjectSchema(
     p("backdropColor", "Color?"),
     p("backdropOpacity", "real", real(0.5)),
     p("backdropTapClosesPanel", "bool", () => true),
-    p("onPanelSlide", "fn:PanelSlideCallback?"),
+    p("onPanelSlide", "fn:ValueChanged?"),
     p("onPanelOpened", "fn:VoidCallback?"),
     p("onPanelClosed", "fn:VoidCallback?"),
     p("parallaxEnabled", "bool", () => false),
@@ -236,5 +236,5 @@ export const slidingUpPanelSchema = hostObjectSchema(
     p("header", "view?"),
     p("footer", "view?"),
   ],
-  { members: [], callbackTypes: ["PanelBuilder", "PanelSlideCallback"] },
+  { members: [], callbackTypes: ["PanelBuilder"] },
 );
