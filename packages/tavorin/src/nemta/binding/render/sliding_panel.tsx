@@ -174,6 +174,7 @@ export function SlidingPanelView({ p }: { p: Props }): ReactElement {
             boxSizing: "border-box",
             overflow: "hidden",
             touchAction: "none",
+            userSelect: "none",
             transition,
             ...background,
             ...shadow,
