@@ -8,6 +8,7 @@ import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCirculatorFanForTests } from "@tavorin/circulator_fan/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
+import { resetDrovaneHumidifierForTests } from "@tavorin/drovane_humidifier/testing";
 import { resetGoogleAssistantLinkForTests } from "@tavorin/google_assistant_link/testing";
 import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
@@ -17,6 +18,7 @@ import { resetPlatformForTests } from "@tavorin/platform/testing";
 import { resetSceneServiceForTests } from "@tavorin/scene_service/testing";
 import { resetTavorinForTests } from "@tavorin/tavorin/testing";
 import { resetTuyaBridgeForTests } from "@tavorin/tuya_bridge/testing";
+import { resetVacuumForTests } from "@tavorin/vacuum/testing";
 import { resetWifiForTests } from "@tavorin/wifi/testing";
 
 afterEach(() => {
@@ -37,4 +39,6 @@ afterEach(() => {
   resetTavorinForTests();
   resetAirheaterForTests();
   resetCirculatorFanForTests();
+  resetDrovaneHumidifierForTests();
+  resetVacuumForTests();
 });

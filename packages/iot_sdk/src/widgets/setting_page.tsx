@@ -331,6 +331,8 @@ export interface DeviceSettingPageProps extends Omit<SettingPageOptions, "onChan
   copy: SettingPageCopy;
   /** The package's developer page (rows "dev"). */
   devPage?: () => ReactNode;
+  /** Or a named route of the navigator the page lives in (rows "dev"). */
+  devRoute?: string;
   /** The asset package holding "assets/images/icon_right_gray.png". */
   imagePackage?: string;
 }
@@ -339,6 +341,7 @@ export interface DeviceSettingPageProps extends Omit<SettingPageOptions, "onChan
 export function DeviceSettingPage({
   copy: pageCopy,
   devPage,
+  devRoute,
   imagePackage,
   ...options
 }: DeviceSettingPageProps): ReactElement {
@@ -390,7 +393,11 @@ export function DeviceSettingPage({
     homekit: () => void c.homeKitTap(),
     setupCode: undefined,
     legal: () => c.openLegal(),
-    dev: devPage ? () => void navigator.push(new PageRoute(() => devPage())) : undefined,
+    dev: devPage
+      ? () => void navigator.push(new PageRoute(() => devPage()))
+      : devRoute
+        ? () => void navigator.pushNamed(devRoute)
+        : undefined,
   };
   const onBackground = theme.colorScheme.onBackground;
   const background = pageCopy.whiteBackground ? "#ffffff" : theme.scaffoldBackgroundColor.toCss();

@@ -46,6 +46,16 @@ export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
     cards: ["q7fan0bo9dzr3uvx"],
     load: () => import("@tavorin/circulator_fan"),
   },
+  {
+    routes: ["/plugin/drovaneHumidifier"],
+    cards: ["q7drv0ju3kpz6yte"],
+    load: () => import("@tavorin/drovane_humidifier"),
+  },
+  {
+    routes: ["/plugin/vacuum"],
+    cards: [],
+    load: () => import("@tavorin/vacuum"),
+  },
 ];
 
 /** Makes every built-in plugin package known by the routes and product ids it serves; loads none. */
