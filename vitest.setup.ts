@@ -37,8 +37,8 @@ afterEach(() => {
   resetSceneServiceForTests();
   resetOtaServiceForTests();
   resetTavorinForTests();
-  resetAirheaterForTests();
-  resetCirculatorFanForTests();
   resetDrovaneHumidifierForTests();
   resetVacuumForTests();
+  resetAirheaterForTests();
+  resetCirculatorFanForTests();
 });

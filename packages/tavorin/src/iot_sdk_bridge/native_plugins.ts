@@ -37,16 +37,6 @@ export interface NativePluginEntry {
  */
 export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
   {
-    routes: ["/plugin/airheater"],
-    cards: ["q7hea0wa8lfn2cgm"],
-    load: () => import("@tavorin/airheater"),
-  },
-  {
-    routes: ["/plugin/fan"],
-    cards: ["q7fan0bo9dzr3uvx"],
-    load: () => import("@tavorin/circulator_fan"),
-  },
-  {
     routes: ["/plugin/drovaneHumidifier"],
     cards: ["q7drv0ju3kpz6yte"],
     load: () => import("@tavorin/drovane_humidifier"),
@@ -55,6 +45,16 @@ export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
     routes: ["/plugin/vacuum"],
     cards: [],
     load: () => import("@tavorin/vacuum"),
+  },
+  {
+    routes: ["/plugin/airheater"],
+    cards: ["q7hea0wa8lfn2cgm"],
+    load: () => import("@tavorin/airheater"),
+  },
+  {
+    routes: ["/plugin/fan"],
+    cards: ["q7fan0bo9dzr3uvx"],
+    load: () => import("@tavorin/circulator_fan"),
   },
 ];
 
