@@ -3,6 +3,7 @@
 // a package that installs itself into a lower one, as the log package does, installs itself again).
 import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
 import { resetAirheaterForTests } from "@tavorin/airheater/testing";
+import { resetAirpBeltoM32ForTests } from "@tavorin/airp_belto_m32/testing";
 import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCirculatorFanForTests } from "@tavorin/circulator_fan/testing";
@@ -37,6 +38,7 @@ afterEach(() => {
   resetSceneServiceForTests();
   resetOtaServiceForTests();
   resetTavorinForTests();
+  resetAirpBeltoM32ForTests();
   resetDrovaneHumidifierForTests();
   resetVacuumForTests();
   resetAirheaterForTests();

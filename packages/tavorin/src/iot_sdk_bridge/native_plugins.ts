@@ -37,6 +37,11 @@ export interface NativePluginEntry {
  */
 export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
   {
+    routes: ["/plugin/airp_belto_m32"],
+    cards: ["q7m32hs9wd1ofy5e"],
+    load: () => import("@tavorin/airp_belto_m32"),
+  },
+  {
     routes: ["/plugin/drovaneHumidifier"],
     cards: ["q7drv0ju3kpz6yte"],
     load: () => import("@tavorin/drovane_humidifier"),
