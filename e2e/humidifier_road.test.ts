@@ -121,9 +121,17 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     if (await again.count()) await again.first().click();
     await deviceHas(page, did, { "104": 0, "101": false, "102": 100 });
 
-    // back home: the card shows the mode
+    // the device advises a self-clean and reports "Max": the control page raises its alert and shows manual
     await page.goBack();
     await page.locator(key("k_humidifier_page")).waitFor();
+    await page.evaluate((id) => (window as any).__tavorinIotSim.deviceAction(id, "adviseSelfClean"), did);
+    const advice = page.locator('[role="dialog"]').getByText("Ваш увлажнитель", { exact: false });
+    await advice.waitFor({ timeout: 5_000 });
+    await page.screenshot({ path: screenshotPath("humidifier_ru_dark_advice") });
+    await page.locator('[role="dialog"] [data-role="alert-right"]').click();
+    await deviceHas(page, did, { "104": 3, "24": "Max" });
+
+    // back home: the card shows the mode
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_manual") });
     await page.click(key("k_humidifier_backdrop"), { position: { x: 30, y: 30 } });
     await page.click(`${key("k_humidifier_page")} ${key("k_appbar_left_0")}`);
