@@ -22,6 +22,7 @@ import { S } from "../message/s.ts";
 import { SId } from "../message/s_id.ts";
 import { KXWave } from "../views/kx_wave.tsx";
 import { ManualLevelSlider } from "../views/manual_level_slider.tsx";
+import { TargetHumiditySlider } from "../views/target_humidity_slider.tsx";
 import { HumidifierPageState } from "./humidifier_page_state.ts";
 import { HumidifierParticles } from "./humidifier_particles.tsx";
 import { humidifierTexts } from "./humidifier_ui.ts";
@@ -181,19 +182,12 @@ export function DrovaneHumidifierPage(): ReactElement {
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 8, fontSize: 12 }}>
           <span>0</span>
-          <input
-            type="range"
-            min={0}
-            max={100}
-            step={1}
-            aria-label={S.o(SId.target_humidity)}
-            data-key="k_humidifier_target_slider"
-            value={Math.round(target)}
-            disabled={!enabled}
-            onChange={(e) => state.dragHumidity(Number(e.currentTarget.value))}
-            onPointerUp={(e) => state.releaseHumidity(Number(e.currentTarget.value))}
-            onKeyUp={(e) => state.releaseHumidity(Number(e.currentTarget.value))}
-            style={{ flex: 1, accentColor: theme.colorScheme.onBackground.toCss() }}
+          <TargetHumiditySlider
+            value={target}
+            enabled={enabled}
+            label={S.o(SId.target_humidity)}
+            onChanged={(v) => state.dragHumidity(v)}
+            onChangeEnd={(v) => state.releaseHumidity(v)}
           />
           <span>100</span>
         </div>
