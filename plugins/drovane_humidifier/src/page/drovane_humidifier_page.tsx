@@ -51,6 +51,9 @@ export function openPanelHeight(screenHeight: number, content: number | undefine
   return Math.min(screenHeight, content ?? 500);
 }
 
+/** A vertical swipe on the panel longer than this opens (up) or closes (down) it. */
+const PANEL_SWIPE = 30;
+
 const asset = (name: string) => `assets/images/${name}`;
 
 /** The humidifier plugin's root: one store of shown values for its pages. */
@@ -101,6 +104,8 @@ export function DrovaneHumidifierPage(): ReactElement {
   });
   const hidePanelHeader = hidePanelHeaderFor(measure.free, measure.header);
   const [panelOpen, setPanelOpen] = useState(false);
+  const swipeFrom = useRef<number | null>(null);
+  const swiped = useRef(false);
   // back closes an open panel first
   usePopScope(
     panelOpen
@@ -382,7 +387,23 @@ export function DrovaneHumidifierPage(): ReactElement {
       <div
         data-key="k_humidifier_panel"
         data-open={panelOpen ? "true" : "false"}
-        onClickCapture={panelOpen ? undefined : () => setPanelOpen(true)}
+        onClickCapture={() => {
+          // the click that ends a swipe is no tap
+          if (swiped.current) swiped.current = false;
+          else if (!panelOpen) setPanelOpen(true);
+        }}
+        onPointerDown={(e) => {
+          swipeFrom.current = e.clientY;
+        }}
+        onPointerUp={(e) => {
+          const from = swipeFrom.current;
+          swipeFrom.current = null;
+          if (from === null) return;
+          const dy = e.clientY - from;
+          swiped.current = Math.abs(dy) > PANEL_SWIPE;
+          if (dy < -PANEL_SWIPE) setPanelOpen(true);
+          else if (dy > PANEL_SWIPE) setPanelOpen(false);
+        }}
         style={{
           position: "absolute",
           left: 0,
