@@ -2,8 +2,11 @@
 // its process-wide singletons back as they were right after loading (lower layers first, so that
 // a package that installs itself into a lower one, as the log package does, installs itself again).
 import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
+import { resetAirheaterForTests } from "@tavorin/airheater/testing";
+import { resetAirpBeltoM32ForTests } from "@tavorin/airp_belto_m32/testing";
 import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
+import { resetCirculatorFanForTests } from "@tavorin/circulator_fan/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
 import { resetDrovaneHumidifierForTests } from "@tavorin/drovane_humidifier/testing";
@@ -35,6 +38,9 @@ afterEach(() => {
   resetSceneServiceForTests();
   resetOtaServiceForTests();
   resetTavorinForTests();
+  resetAirpBeltoM32ForTests();
   resetDrovaneHumidifierForTests();
   resetVacuumForTests();
+  resetAirheaterForTests();
+  resetCirculatorFanForTests();
 });

@@ -73,7 +73,7 @@ export const SIM_PRODUCTS: readonly SimProduct[] = [
       "108": "BRIGHTNESS_HIGH",
       "109": 16777215,
       "111": false,
-      "113": 80,
+      "113": 3,
       "114": false,
       "115": 1,
       "116": 16711680,
@@ -81,7 +81,7 @@ export const SIM_PRODUCTS: readonly SimProduct[] = [
       "118": 255,
       "119": 0,
     },
-    drift: Object.fromEntries([pm("2"), pm("102", 5, 200), down("104", 0, 30), down("113", 5, 10)]),
+    drift: Object.fromEntries([pm("2"), pm("102", 5, 200), down("104", 0, 30)]),
     firmware: fw,
   },
   {

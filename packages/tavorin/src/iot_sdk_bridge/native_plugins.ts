@@ -37,6 +37,11 @@ export interface NativePluginEntry {
  */
 export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
   {
+    routes: ["/plugin/airp_belto_m32"],
+    cards: ["q7m32hs9wd1ofy5e"],
+    load: () => import("@tavorin/airp_belto_m32"),
+  },
+  {
     routes: ["/plugin/drovaneHumidifier"],
     cards: ["q7drv0ju3kpz6yte"],
     load: () => import("@tavorin/drovane_humidifier"),
@@ -45,6 +50,16 @@ export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
     routes: ["/plugin/vacuum"],
     cards: [],
     load: () => import("@tavorin/vacuum"),
+  },
+  {
+    routes: ["/plugin/airheater"],
+    cards: ["q7hea0wa8lfn2cgm"],
+    load: () => import("@tavorin/airheater"),
+  },
+  {
+    routes: ["/plugin/fan"],
+    cards: ["q7fan0bo9dzr3uvx"],
+    load: () => import("@tavorin/circulator_fan"),
   },
 ];
 

@@ -1,3 +1,6 @@
+import { airheater } from "./airheater.ts";
+import { airpBeltoM32 } from "./airp_belto_m32.ts";
+import { circulatorFan } from "./circulator_fan.ts";
 import type { DeviceBehaviour } from "./device_behaviour.ts";
 import { drovaneHumidifier } from "./drovane_humidifier.ts";
 
@@ -6,6 +9,9 @@ export type { DeviceBehaviour, DeviceContext, DpRefusal } from "./device_behavio
 /** The behaviour of each product id that has one: one import and one entry per product file. */
 const BEHAVIOURS: Readonly<Record<string, DeviceBehaviour>> = {
   q7drv0ju3kpz6yte: drovaneHumidifier,
+  q7m32hs9wd1ofy5e: airpBeltoM32,
+  q7hea0wa8lfn2cgm: airheater,
+  q7fan0bo9dzr3uvx: circulatorFan,
 };
 
 export function deviceBehaviour(productId: string): DeviceBehaviour | undefined {
