@@ -140,6 +140,5 @@ describe("the list of built-in packages", () => {
       expect([...entry.routes].sort()).toEqual(Object.keys(plugin.routes).sort());
       expect([...entry.cards].sort()).toEqual(Object.keys(plugin.cards).sort());
     }
-    // loading every package's module graph takes a while on a busy machine
-  }, 30_000);
+  });
 });
