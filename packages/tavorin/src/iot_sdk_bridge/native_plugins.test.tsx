@@ -137,6 +137,6 @@ describe("the list of built-in packages", () => {
       expect([...entry.routes].sort()).toEqual(Object.keys(plugin.routes).sort());
       expect([...entry.cards].sort()).toEqual(Object.keys(plugin.cards).sort());
     }
-    // loads every plugin package: seconds of transform on a busy machine
+    // the first load of every package is transformed in this test: seconds on a busy machine
   }, 30_000);
 });
