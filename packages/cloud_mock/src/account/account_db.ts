@@ -134,7 +134,7 @@ export class AccountDb {
     if (!columns("users").includes("uid")) this.db.exec("ALTER TABLE users ADD COLUMN uid TEXT");
     this.db
       .prepare("UPDATE users SET uid = CAST(id + ? AS TEXT) WHERE uid IS NULL AND kind <> 'anonymous'")
-      .run(UID_BASE);
+      .run(BigInt(UID_BASE));
     for (const row of this.db.prepare("SELECT id FROM users WHERE uid IS NULL").all() as { id: number }[]) {
       this.db.prepare("UPDATE users SET uid = ? WHERE id = ?").run(newTrialUid(), row.id);
     }
