@@ -7,9 +7,9 @@ import {
   type KeyObject,
   privateDecrypt,
   randomBytes,
-  scrypt,
   timingSafeEqual,
 } from "node:crypto";
+import { rsaRawOnWorkers, scryptOnWorkers } from "./password_workers.ts";
 
 /** A ticket's key pair: the public key as Base64 SubjectPublicKeyInfo, the private key as a key object. */
 export interface TicketKeys {
@@ -115,24 +115,41 @@ function unpad(block: Buffer): Buffer | undefined {
   return bad ? undefined : block.subarray(sep + 1);
 }
 
+/** `decryptChunked` with the private-key operations on worker threads. */
+export async function decryptChunkedOffLoop(keys: TicketKeys, base64: string): Promise<string> {
+  const bytes = Buffer.from(base64, "base64");
+  if (bytes.length === 0 || bytes.length % keys.modulusBytes !== 0) {
+    throw new Error("encrypted body is not a whole number of blocks");
+  }
+  const plain = await rsaRawOnWorkers(keys.privateKey, bytes, keys.modulusBytes);
+  return joinBlocks(plain, keys.modulusBytes);
+}
+
+function joinBlocks(plain: Buffer, size: number): string {
+  const parts: Buffer[] = [];
+  let damaged = false;
+  for (let at = 0; at < plain.length; at += size) {
+    const message = unpad(plain.subarray(at, at + size));
+    if (message === undefined) damaged = true;
+    else parts.push(message);
+  }
+  if (damaged) throw new Error("encrypted body is damaged");
+  return new TextDecoder("utf-8", { fatal: true }).decode(Buffer.concat(parts));
+}
+
 /** Reverses the client's chunked PKCS#1 v1.5 encryption; throws on any damaged block. */
 export function decryptChunked(keys: TicketKeys, base64: string): string {
   const bytes = Buffer.from(base64, "base64");
   if (bytes.length === 0 || bytes.length % keys.modulusBytes !== 0) {
     throw new Error("encrypted body is not a whole number of blocks");
   }
-  const parts: Buffer[] = [];
-  let damaged = false;
+  const blocks: Buffer[] = [];
   for (let at = 0; at < bytes.length; at += keys.modulusBytes) {
     const block = bytes.subarray(at, at + keys.modulusBytes);
-    // the raw RSA operation, then the padding is checked here (the library refuses PKCS#1 v1.5 decryption)
-    const plain = privateDecrypt({ key: keys.privateKey, padding: constants.RSA_NO_PADDING }, block);
-    const message = unpad(plain);
-    if (message === undefined) damaged = true;
-    else parts.push(message);
+    // the raw RSA operation; the padding is checked here (the library refuses PKCS#1 v1.5 decryption)
+    blocks.push(privateDecrypt({ key: keys.privateKey, padding: constants.RSA_NO_PADDING }, block));
   }
-  if (damaged) throw new Error("encrypted body is damaged");
-  return new TextDecoder("utf-8", { fatal: true }).decode(Buffer.concat(parts));
+  return joinBlocks(Buffer.concat(blocks), keys.modulusBytes);
 }
 
 /** AES-256-CBC under the UTF-8 bytes of the secret, IV their first 16 bytes, Base64. */
@@ -145,9 +162,7 @@ export function encryptIotInfo(secret: string, info: { user_name: string; pass_w
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 
 function scryptAsync(secret: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(secret, salt, 32, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  return scryptOnWorkers(secret, salt, SCRYPT);
 }
 
 /** "scrypt$N$r$p$salt$hash" of what the client sent as the password. */

@@ -120,6 +120,8 @@ export class AccountDb {
   constructor(file = ":memory:") {
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
+    // with the write-ahead log this stays consistent; commits do not wait for the disk each time
+    this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(SCHEMA);
     // databases of earlier versions lack the guess counter of the codes

@@ -10,7 +10,7 @@ import {
   signingText,
 } from "../signature.ts";
 import {
-  decryptChunked,
+  decryptChunkedOffLoop,
   encryptIotInfo,
   hashPassword,
   randomToken,
@@ -222,11 +222,13 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       return user;
     }
 
-    function decryptBody(req: FastifyRequest): Record<string, unknown> {
-      return decryptTicketed(req).body;
+    async function decryptBody(req: FastifyRequest): Promise<Record<string, unknown>> {
+      return (await decryptTicketed(req)).body;
     }
 
-    function decryptTicketed(req: FastifyRequest): { body: Record<string, unknown>; device: string } {
+    async function decryptTicketed(
+      req: FastifyRequest,
+    ): Promise<{ body: Record<string, unknown>; device: string }> {
       const id = str(query(req).ticket);
       const ticket = id ? tickets.get(id) : undefined;
       if (!id || !ticket || ticket.expires <= now()) {
@@ -236,7 +238,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       tickets.delete(id); // one body per ticket
       const body = typeof req.body === "string" ? req.body : req.rawBody?.toString("utf8");
       try {
-        const json: unknown = JSON.parse(decryptChunked(ticket.keys, body ?? ""));
+        const json: unknown = JSON.parse(await decryptChunkedOffLoop(ticket.keys, body ?? ""));
         if (json === null || typeof json !== "object" || Array.isArray(json))
           throw new Error("not an object");
         return { body: json as Record<string, unknown>, device: ticket.device };
@@ -326,7 +328,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     });
 
     route("POST", "/pass/login", async (req) => {
-      const body = decryptBody(req);
+      const body = await decryptBody(req);
       const user = live(db.userByEmail(email(body.user_name)));
       if (!user) throw new PassError(PassCode.notRegistered, "not registered");
       if (!(await verifyPassword(passwordDigest(body.password), user.pw_hash))) {
@@ -371,7 +373,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     });
 
     route("POST", "/pass/register", async (req) => {
-      const { body, device } = decryptTicketed(req);
+      const { body, device } = await decryptTicketed(req);
       const to = email(body.user_name);
       const digest = passwordDigest(body.password);
       if (live(db.userByEmail(to))) throw new PassError(PassCode.alreadyRegistered, "already registered");
@@ -404,7 +406,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     });
 
     route("POST", "/pass/checkuser", async (req) => {
-      const body = decryptBody(req);
+      const body = await decryptBody(req);
       const to = email(body.user_name);
       const user = live(db.userByEmail(to));
       if (!user) throw new PassError(PassCode.notRegistered, "not registered");
@@ -417,7 +419,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     });
 
     route("POST", "/pass/pwfind", async (req) => {
-      const body = decryptBody(req);
+      const body = await decryptBody(req);
       const digest = passwordDigest(body.password);
       const token = str(body.pwfind_token);
       if (!token) throw new PassError(PassCode.paramInvalid, 'missing "pwfind_token"');
