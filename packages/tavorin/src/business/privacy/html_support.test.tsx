@@ -69,7 +69,7 @@ describe("document rendering", () => {
 describe("deeply nested documents", () => {
   const depthOf = (nodes: readonly DocNode[]): number => {
     let deepest = 0;
-    const stack = nodes.map((n) => [n, 1] as const);
+    const stack: [DocNode, number][] = nodes.map((n) => [n, 1]);
     while (stack.length > 0) {
       const [n, d] = stack.pop()!;
       if (n.kind === "element") {
