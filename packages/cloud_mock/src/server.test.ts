@@ -139,6 +139,20 @@ describe("local cloud signature check", () => {
     expect(JSON.stringify(entry.headers)).not.toContain(signedHeaders("GET", url).sign);
     expect(lines.join("\n")).not.toContain("secret-token");
   });
+
+  it.each([
+    ["a query name with brackets", "/echo?pass_token[]=SEC1&x=1"],
+    ["a secret name in brackets", "/echo?user[password]=SEC2&x=1"],
+    ["the path segment after a secret name", "/echo/pass_token/SEC3"],
+    ["a quote inside a value", '/echo?token=ab"SEC4'],
+    ["a link state and code", "/echo?state=SEC5&code=SEC6"],
+  ])("keeps %s out of the request log", async (_, url) => {
+    lines.length = 0;
+    await app.inject({ method: "GET", url, headers: signedHeaders("GET", url) });
+    const logged = `${lines.join("\n")}\n${JSON.stringify(server.requestLog.at(-1))}`;
+    expect(logged).toContain("/echo");
+    expect(logged).not.toMatch(/SEC\d/);
+  });
 });
 
 describe("local cloud under bad input", () => {
