@@ -110,6 +110,25 @@ const FAILURE_STATUS: Record<SignatureFailure, number> = {
 /** The cloud's answer to a request whose sign-in is missing, ended or not the user's. */
 export const SIGN_IN_EXPIRED = fail(MockCode.signInExpired, "the sign-in has expired, please sign in again");
 
+/**
+ * The policy of the app's pages: script, style and font only from the app itself (styles also
+ * inline, as the views set them); pictures, frames and cloud calls also over https.
+ */
+export const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' https: data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' https:",
+  "frame-src 'self' https:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
 const LOG_LIMIT = 500;
 
 /** A request URL as the log and replies show it: secrets masked. */
@@ -174,6 +193,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
     },
   });
   compressReplies(app);
+  // every page the cloud serves runs under a policy: scripts only from the app's own files
+  app.addHook("onSend", async (_req, reply, payload) => {
+    if (/^text\/html/i.test(String(reply.getHeader("content-type") ?? ""))) {
+      if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", PAGE_POLICY);
+      reply.header("x-content-type-options", "nosniff");
+    }
+    return payload;
+  });
 
   // Bodies are kept as bytes here: the signature covers exactly what was sent, and the API
   // routes parse them only once it holds.
