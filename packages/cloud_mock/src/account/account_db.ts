@@ -29,7 +29,7 @@ export interface MailRow {
   created: number;
 }
 
-const DAY_SECONDS = 86_400;
+export const DAY_SECONDS = 86_400;
 
 /** How often codes may be sent. */
 export interface CodeLimits {
@@ -67,11 +67,6 @@ CREATE TABLE IF NOT EXISTS users (
   delete_deadline INTEGER,
   uid TEXT
 );
-CREATE TABLE IF NOT EXISTS code_sends (
-  client TEXT NOT NULL,
-  time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS code_sends_client ON code_sends(client, time);
 CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users(email) WHERE kind = 'mail';
 CREATE UNIQUE INDEX IF NOT EXISTS users_subject ON users(kind, subject) WHERE subject IS NOT NULL;
 CREATE TABLE IF NOT EXISTS sessions (
@@ -246,9 +241,8 @@ export class AccountDb {
 
   /**
    * Stores a new code for the address and step unless the limits refuse it: one send per address
-   * and step every `limits.coolDownSeconds`, `limits.perAddress` a day, `limits.perClient` a day
-   * from one client. Wrong guesses are not forgotten by a new code: they count per address and
-   * step for the day.
+   * and step every `limits.coolDownSeconds`, `limits.perAddress` a day. Wrong guesses are not
+   * forgotten by a new code: they count per address and step for the day.
    */
   putCode(
     email: string,
@@ -256,9 +250,8 @@ export class AccountDb {
     code: string,
     expires: number,
     now: number,
-    client: string,
     limits: CodeLimits,
-  ): "sent" | "cool_down" | "address_cap" | "client_cap" {
+  ): "sent" | "cool_down" | "address_cap" {
     return this.db.transaction(() => {
       const row = this.db.prepare("SELECT * FROM codes WHERE email = ? AND step = ?").get(email, step) as
         | { sent: number; window_start: number; last_sent: number }
@@ -266,12 +259,6 @@ export class AccountDb {
       if (row && now - row.last_sent < limits.coolDownSeconds) return "cool_down" as const;
       const newDay = !row || now - row.window_start >= DAY_SECONDS;
       if (!newDay && row.sent >= limits.perAddress) return "address_cap" as const;
-      this.db.prepare("DELETE FROM code_sends WHERE time <= ?").run(now - DAY_SECONDS);
-      const fromClient = this.db
-        .prepare("SELECT COUNT(*) AS n FROM code_sends WHERE client = ?")
-        .get(client) as { n: number };
-      if (fromClient.n >= limits.perClient) return "client_cap" as const;
-      this.db.prepare("INSERT INTO code_sends (client, time) VALUES (?, ?)").run(client, now);
       this.db
         .prepare(
           `INSERT INTO codes (email, step, code, expires, used, tries, sent, window_start, last_sent)

@@ -21,7 +21,7 @@ import {
   verifyIdToken,
   verifyPassword,
 } from "./account_crypto.ts";
-import { AccountDb, type CodeLimits, TRIAL_UID, type UserRow } from "./account_db.ts";
+import { AccountDb, type CodeLimits, DAY_SECONDS, TRIAL_UID, type UserRow } from "./account_db.ts";
 import { mailboxPage } from "./mailbox_page.ts";
 
 /** Reply codes of the account server. */
@@ -120,6 +120,26 @@ function str(v: unknown): string | undefined {
   return typeof v === "string" && v !== "" ? v : undefined;
 }
 
+/** Codes sent per client address in the last day (kept for the life of the process). */
+class ClientSends {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(private readonly perDay: number) {}
+
+  allow(client: string, now: number): boolean {
+    const list = (this.times.get(client) ?? []).filter((t) => t > now - DAY_SECONDS);
+    if (list.length === 0) this.times.delete(client);
+    else this.times.set(client, list);
+    return list.length < this.perDay;
+  }
+
+  count(client: string, now: number): void {
+    const list = this.times.get(client) ?? [];
+    list.push(now);
+    this.times.set(client, list);
+  }
+}
+
 /** The maker's account server ("/pass/…") on SQLite, with its development mailbox. */
 export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
   return async (api: FastifyInstance, ctx: MockContext) => {
@@ -134,6 +154,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     api.addHook("onClose", async () => keyPool.close());
     const takeKeys = () => keyPool.take();
     const codeLimits = { ...ctx.settings.codeLimits, ...options.codeLimits };
+    const clientSends = new ClientSends(codeLimits.perClient);
     const log = options.log ?? (() => {});
 
     // the cloud routes that act for a user ask here whom a request is for
@@ -349,7 +370,10 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       if ((step === "findpw" || privacyStep) && !user)
         throw new PassError(PassCode.notRegistered, "not registered");
       const code = verificationCode();
-      const sent = db.putCode(to, step, code, seconds() + CODE_SECONDS, seconds(), req.ip, codeLimits);
+      if (!clientSends.allow(req.ip, seconds()))
+        throw new PassError(PassCode.codeTooOften, "too many codes were asked for today; try again tomorrow");
+      const sent = db.putCode(to, step, code, seconds() + CODE_SECONDS, seconds(), codeLimits);
+      if (sent === "sent") clientSends.count(req.ip, seconds());
       if (sent === "cool_down")
         throw new PassError(PassCode.codeTooOften, "a code was just sent; please wait a minute");
       if (sent !== "sent")
