@@ -2,10 +2,13 @@
 // its process-wide singletons back as they were right after loading (lower layers first, so that
 // a package that installs itself into a lower one, as the log package does, installs itself again).
 import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
+import { resetAirheaterForTests } from "@tavorin/airheater/testing";
 import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
+import { resetCirculatorFanForTests } from "@tavorin/circulator_fan/testing";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
+import { resetDrovaneHumidifierForTests } from "@tavorin/drovane_humidifier/testing";
 import { resetGoogleAssistantLinkForTests } from "@tavorin/google_assistant_link/testing";
 import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
@@ -15,6 +18,7 @@ import { resetPlatformForTests } from "@tavorin/platform/testing";
 import { resetSceneServiceForTests } from "@tavorin/scene_service/testing";
 import { resetTavorinForTests } from "@tavorin/tavorin/testing";
 import { resetTuyaBridgeForTests } from "@tavorin/tuya_bridge/testing";
+import { resetVacuumForTests } from "@tavorin/vacuum/testing";
 import { resetWifiForTests } from "@tavorin/wifi/testing";
 
 afterEach(() => {
@@ -33,4 +37,8 @@ afterEach(() => {
   resetSceneServiceForTests();
   resetOtaServiceForTests();
   resetTavorinForTests();
+  resetDrovaneHumidifierForTests();
+  resetVacuumForTests();
+  resetAirheaterForTests();
+  resetCirculatorFanForTests();
 });

@@ -1,8 +1,11 @@
+import { print } from "@tavorin/base";
 import { CommonButton, SS, SSId } from "@tavorin/common_ui";
 import type { DeviceCard, PluginBaseApp } from "@tavorin/iot_sdk";
+import { ChangeNotifier, type Listenable } from "@tavorin/platform/notifier";
 import type { ReactElement } from "react";
 import { ModelUtil } from "../service/model/model_util.ts";
 import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import type { NativePluginEntry, NativePluginPackage } from "./native_plugins.ts";
 import { PluginPackageService } from "./plugin_package_service.tsx";
 import { PluginRecordHolder } from "./plugin_record_holder.ts";
 
@@ -47,20 +50,103 @@ export function PlaceholderPluginPage({ image, route }: { image?: string; route:
   );
 }
 
+/** A native plugin package known by what it serves, loaded at its first use. */
+interface PackageSlot {
+  readonly entry: NativePluginEntry;
+  loaded: boolean;
+  /** The load under way; undefined before the first and after a failed one. */
+  loading: Promise<void> | undefined;
+  /** The last load failed; a card then stops waiting, the opener tries again. */
+  failed: boolean;
+}
+
 const roots = new Map<string, NativePluginRoot>();
 const cards = new Map<string, DeviceCard>();
+const slotsByRoute = new Map<string, PackageSlot>();
+const slotsByPid = new Map<string, PackageSlot>();
+let changes = new ChangeNotifier();
 addTestReset(() => {
   roots.clear();
   cards.clear();
+  slotsByRoute.clear();
+  slotsByPid.clear();
+  changes = new ChangeNotifier();
 });
 
-/** The native plugins built into the app: root views by route, home cards by product id. */
+function registerExports(plugin: NativePluginPackage): void {
+  for (const [route, root] of Object.entries(plugin.routes)) roots.set(route, root);
+  for (const [pid, card] of Object.entries(plugin.cards)) cards.set(pid, card);
+}
+
+/** Loads the slot's package once; a failed load is forgotten so that the next asker tries again. */
+function loadSlot(slot: PackageSlot): Promise<void> {
+  if (slot.loaded) return Promise.resolve();
+  slot.loading ??= slot.entry.load().then(
+    (plugin) => {
+      registerExports(plugin);
+      slot.loaded = true;
+      slot.failed = false;
+      slot.loading = undefined;
+      changes.notifyListeners();
+    },
+    (error: unknown) => {
+      slot.failed = true;
+      slot.loading = undefined;
+      print(`load native plugin ${slot.entry.routes.join(", ")} failed: ${String(error)}`);
+      changes.notifyListeners();
+      throw error;
+    },
+  );
+  return slot.loading;
+}
+
+/** The native plugins of the app: root views by route, home cards by product id, each package loaded at first use. */
 export const NativePluginRegistry = {
   registerRoot(route: string, root: NativePluginRoot): void {
     roots.set(route, root);
   },
   registerCard(pid: string, card: DeviceCard): void {
     cards.set(pid, card);
+  },
+  /** Makes a package known by the routes and product ids it serves; nothing of it is loaded yet. */
+  registerPackage(entry: NativePluginEntry): void {
+    const slot: PackageSlot = { entry, loaded: false, loading: undefined, failed: false };
+    for (const route of entry.routes) slotsByRoute.set(route, slot);
+    for (const pid of entry.cards) slotsByPid.set(pid, slot);
+  },
+  /** Notifies whenever a package has loaded or failed to load. */
+  get changes(): Listenable {
+    return changes;
+  },
+  /** Whether the root of the route waits for its package. */
+  isRoutePending(route: string): boolean {
+    const slot = slotsByRoute.get(route);
+    return slot !== undefined && !slot.loaded;
+  },
+  /** Resolves once the package of the route is loaded (at once when the route has none); rejects when it fails. */
+  loadRoute(route: string): Promise<void> {
+    const slot = slotsByRoute.get(route);
+    return slot ? loadSlot(slot) : Promise.resolve();
+  },
+  /**
+   * Whether the product's card waits for its package: true from the first ask until the package
+   * has loaded; asking starts the load. After a failed load the card waits no longer.
+   */
+  isCardPending(pid: string): boolean {
+    const slot = slotsByPid.get(pid);
+    if (!slot || slot.loaded) return false;
+    if (slot.failed && !slot.loading) return false;
+    void loadSlot(slot).catch(() => undefined);
+    return true;
+  },
+  /** Loads the packages of these products' cards; resolves when each has loaded or failed. */
+  async loadCards(pids: Iterable<string>): Promise<void> {
+    const slots = new Set<PackageSlot>();
+    for (const pid of pids) {
+      const slot = slotsByPid.get(pid);
+      if (slot && !slot.loaded && !(slot.failed && !slot.loading)) slots.add(slot);
+    }
+    await Promise.all([...slots].map((slot) => loadSlot(slot).catch(() => undefined)));
   },
   root(route: string): NativePluginRoot {
     return roots.get(route) ?? ((props) => <PlaceholderPluginPage route={route} image={props.image} />);

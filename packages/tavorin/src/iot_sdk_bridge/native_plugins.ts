@@ -7,13 +7,58 @@ export interface NativePluginPackage {
   readonly cards: Readonly<Record<string, DeviceCard>>;
 }
 
-/** The native plugin packages built into the app, one entry each. */
-export const NATIVE_PLUGINS: readonly NativePluginPackage[] = [];
+/** One native plugin package as the app knows it before its code is loaded. */
+export interface NativePluginEntry {
+  /** The routes whose root view the package exports (keys of its `routes`). */
+  readonly routes: readonly string[];
+  /** The product ids whose home card the package exports (keys of its `cards`). */
+  readonly cards: readonly string[];
+  /** Loads the package; a dynamic `import()` of the package's name, so that it is a chunk of its own. */
+  readonly load: () => Promise<NativePluginPackage>;
+}
 
-/** Registers every built-in plugin's roots and cards. */
-export function registerNativePlugins(plugins: readonly NativePluginPackage[] = NATIVE_PLUGINS): void {
-  for (const plugin of plugins) {
-    for (const [route, root] of Object.entries(plugin.routes)) NativePluginRegistry.registerRoot(route, root);
-    for (const [pid, card] of Object.entries(plugin.cards)) NativePluginRegistry.registerCard(pid, card);
-  }
+/**
+ * The native plugin packages built into the app, one entry each. Every package is a chunk of its
+ * own, loaded the first time one of its cards is shown or its device page is opened: list the
+ * routes and product ids it serves and load it with a dynamic import, never a static one (a
+ * static `import` of a plugin package puts it into the first chunk):
+ *
+ * ```ts
+ * {
+ *   routes: ["/plugin/fan"],
+ *   cards: ["q7fan0bo9dzr3uvx"],
+ *   load: () => import("@tavorin/circulator_fan"),
+ * },
+ * ```
+ *
+ * The lists must name exactly the keys of the package's `routes` and `cards` (a test loads every
+ * entry and compares). Until its package has loaded, a card shows its shimmer and the device page
+ * opens once the package is there.
+ */
+export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
+  {
+    routes: ["/plugin/drovaneHumidifier"],
+    cards: ["q7drv0ju3kpz6yte"],
+    load: () => import("@tavorin/drovane_humidifier"),
+  },
+  {
+    routes: ["/plugin/vacuum"],
+    cards: [],
+    load: () => import("@tavorin/vacuum"),
+  },
+  {
+    routes: ["/plugin/airheater"],
+    cards: ["q7hea0wa8lfn2cgm"],
+    load: () => import("@tavorin/airheater"),
+  },
+  {
+    routes: ["/plugin/fan"],
+    cards: ["q7fan0bo9dzr3uvx"],
+    load: () => import("@tavorin/circulator_fan"),
+  },
+];
+
+/** Makes every built-in plugin package known by the routes and product ids it serves; loads none. */
+export function registerNativePlugins(plugins: readonly NativePluginEntry[] = NATIVE_PLUGINS): void {
+  for (const plugin of plugins) NativePluginRegistry.registerPackage(plugin);
 }

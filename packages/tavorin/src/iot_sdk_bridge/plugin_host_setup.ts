@@ -22,6 +22,7 @@ import type {
   HostHomeKitService,
   HostOtaService,
 } from "./host_types.ts";
+import { NativePluginRegistry } from "./native_plugin_registry.tsx";
 import { PluginNetService } from "./plugin_net_service.ts";
 import { PluginPackageService } from "./plugin_package_service.tsx";
 import { PluginRecordHolder } from "./plugin_record_holder.ts";
@@ -75,6 +76,7 @@ export function registerPluginServices(host: PluginHostServices): PluginDeviceSe
     publishEvent: (event) => device.publishEvent(event as Parameters<typeof device.publishEvent>[0]),
   };
   DeviceHooks.deviceCard = (pid) => PluginPackageService.getDeviceCard(pid);
+  DeviceHooks.loadDeviceCards = (pids) => PluginPackageService.loadDeviceCards(pids);
   DeviceHooks.pluginResetDevice = () => device.resetDevice();
   DeviceHooks.exitPlugin = () => PluginPackageService.exitPlugin();
   PluginPackageService.hooks = {
@@ -117,6 +119,10 @@ export function createHomePluginHost() {
       return manager().loadState.name === "loading";
     },
     getDeviceCard: (pid: string) => PluginPackageService.getDeviceCard(pid),
+    get nativePlugins(): Listenable {
+      return NativePluginRegistry.changes;
+    },
+    isCardLoading: (pid: string) => PluginPackageService.isDeviceCardLoading(pid),
     openDevice: (context: { navigator: Navigator | null }, device: HostDevice) => {
       if (context.navigator) void PluginPackageService.openDevice(context.navigator, device);
     },

@@ -78,6 +78,16 @@ export class PluginPackageService implements PackageServiceImpl {
       if (PluginPackageService.hooks.hasScriptPlugin(device.productId))
         return navigator.pushNamed(DEVICE_PLUGIN_PAGE);
     } catch {}
+    if (!NativePluginRegistry.isRoutePending(route))
+      return PluginPackageService.pushNativeRoot(navigator, device, route);
+    // the plugin's package is a chunk of its own: the page opens once it is there
+    return NativePluginRegistry.loadRoute(route).then(
+      () => PluginPackageService.pushNativeRoot(navigator, device, route),
+      () => undefined,
+    );
+  }
+
+  private static pushNativeRoot(navigator: Navigator, device: HostDevice, route: string): Promise<unknown> {
     const Root = NativePluginRegistry.root(route);
     let image: string | undefined;
     if (route === "/plugin/airpurifier") {
@@ -90,6 +100,19 @@ export class PluginPackageService implements PackageServiceImpl {
   /** The home card of a product: the script-built one first, else the native one. */
   static getDeviceCard(pid: string): DeviceCard | undefined {
     return PluginPackageService.hooks.scriptCard(pid) ?? NativePluginRegistry.card(pid);
+  }
+
+  /** Whether the product's card waits for its native plugin's package (asking starts the load). */
+  static isDeviceCardLoading(pid: string): boolean {
+    return (
+      PluginPackageService.hooks.scriptCard(pid) === undefined && NativePluginRegistry.isCardPending(pid)
+    );
+  }
+
+  /** Loads the native plugin packages of the products' cards (those without a script card). */
+  static loadDeviceCards(pids: Iterable<string>): Promise<void> {
+    const native = [...pids].filter((pid) => PluginPackageService.hooks.scriptCard(pid) === undefined);
+    return NativePluginRegistry.loadCards(native);
   }
 
   /** Writes the temperature unit into the three purifiers that show one. */

@@ -81,10 +81,11 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   onPower,
 }: HomeDeviceCardProps): ReactElement {
   useListenable(plugins.scriptManager);
+  useListenable(plugins.nativePlugins);
   useListenable(propNotice);
   const theme = useTheme();
   const dark = isDarkTheme(theme);
-  const loading = plugins.scriptLoading;
+  const loading = plugins.scriptLoading || plugins.isCardLoading(device.productId);
   const props = propNotice.props(device.id);
   const view = cardView(device, plugins.getDeviceCard(device.productId), props);
   const fg = theme.colorScheme.onBackground;

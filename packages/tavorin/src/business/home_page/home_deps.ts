@@ -80,6 +80,10 @@ export interface HomePluginHost {
   readonly scriptManager: Listenable;
   readonly scriptLoading: boolean;
   getDeviceCard(pid: string): HomeDeviceCard | undefined;
+  /** Notifies when a native plugin's package has loaded (or failed to). */
+  readonly nativePlugins: Listenable;
+  /** Whether the product's card still waits for its native plugin's package; asking starts the load. */
+  isCardLoading(pid: string): boolean;
   openDevice(context: BuildContext, device: HomeDevice): void;
   cancelDevicePrivacy(uuid: string): Promise<AsyncResponse<boolean>>;
   updateDeviceConfig(): Promise<void>;

@@ -102,6 +102,36 @@ describe("home page", () => {
     expect(q("k_dialog_delete_device")?.textContent).toBe("Delete this device?");
   });
 
+  it("a card waiting for its plugin package shimmers, then shows its subtitle and power state", async () => {
+    const FAN = "q7fan0bo9dzr3uvx";
+    f.pendingCards.add(FAN);
+    f.propNotice.updatePropDirect(
+      "d1",
+      new Map<string, unknown>([
+        ["1", true],
+        ["2", 9],
+      ]),
+    );
+    await mount();
+    await signInWith([device("d1", FAN)]);
+    const card = () => q("k_device_card_d1") as HTMLElement;
+    expect(card().getAttribute("data-loading")).toBe("true");
+    expect(q("k_card_power")).toBeNull();
+    fireEvent.click(card());
+    expect(f.log).not.toContain("openDevice d1");
+
+    await act(async () => {
+      f.cards.set(FAN, powerCard);
+      f.pendingCards.delete(FAN);
+      f.nativePlugins.notifyListeners();
+    });
+    expect(card().hasAttribute("data-loading")).toBe(false);
+    expect(q("k_card_subtitle")?.textContent).toBe("PM 9");
+    expect(q("k_card_power")?.getAttribute("data-on")).toBe("true");
+    fireEvent.click(card());
+    expect(f.log).toContain("openDevice d1");
+  });
+
   it("shows the network banner only while the network is known to be down", async () => {
     await mount();
     expect(q("k_network_banner")).toBeNull();

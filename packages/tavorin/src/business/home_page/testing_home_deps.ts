@@ -131,6 +131,9 @@ export function fakeHomeDeps(context?: () => BuildContext | undefined) {
   let privacyAnswer: boolean | undefined = true;
   let ios = false;
   const cards = new Map<string, HomeDeviceCard>();
+  // products whose card waits for its plugin package; `nativePlugins` notifies when that changes
+  const pendingCards = new Set<string>();
+  const nativePlugins = new ChangeNotifier();
   const otaResult = { value: new AsyncResponse<boolean>("0", undefined, false) };
   const deps: HomeDeps = {
     account,
@@ -165,6 +168,8 @@ export function fakeHomeDeps(context?: () => BuildContext | undefined) {
         return script.loading;
       },
       getDeviceCard: (pid) => cards.get(pid),
+      nativePlugins,
+      isCardLoading: (pid) => pendingCards.has(pid),
       openDevice: (_c, d) => log.push(`openDevice ${d.id}`),
       cancelDevicePrivacy: async (uuid) => {
         log.push(`cancelDevicePrivacy ${uuid}`);
@@ -205,6 +210,8 @@ export function fakeHomeDeps(context?: () => BuildContext | undefined) {
     lifecycle,
     log,
     cards,
+    pendingCards,
+    nativePlugins,
     otaResult,
     setPrivacyAnswer: (a: boolean | undefined) => {
       privacyAnswer = a;

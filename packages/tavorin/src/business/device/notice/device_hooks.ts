@@ -34,6 +34,8 @@ export const DeviceHooks: {
   pluginDeviceEvents: PluginDeviceEvents | undefined;
   /** The home card of a product id (the script card first, else the native one), or undefined. */
   deviceCard: (productId: string) => CardKeys | undefined;
+  /** Loads what the cards of these products need (their native plugin packages); never fails. */
+  loadDeviceCards: (productIds: Iterable<string>) => Promise<void>;
   /** The plugin-facing device service's reset of the device open in a plugin; undefined while none is registered. */
   pluginResetDevice: (() => Promise<AsyncResponse<boolean>>) | undefined;
   /** Leaves the plugin: clears the open device and returns to "/". */
@@ -46,6 +48,7 @@ export const DeviceHooks: {
   openDevice: undefined,
   pluginDeviceEvents: undefined,
   deviceCard: () => undefined,
+  loadDeviceCards: async () => undefined,
   syncProductWhiteList: async () => false,
   pluginResetDevice: undefined,
   exitPlugin: (navigator) => navigator.root.popUntil((r) => r.isFirst),
@@ -56,6 +59,7 @@ export function resetDeviceHooksForTests(): void {
   DeviceHooks.openDevice = undefined;
   DeviceHooks.pluginDeviceEvents = undefined;
   DeviceHooks.deviceCard = () => undefined;
+  DeviceHooks.loadDeviceCards = async () => undefined;
   DeviceHooks.syncProductWhiteList = async () => false;
   DeviceHooks.pluginResetDevice = undefined;
   DeviceHooks.exitPlugin = (navigator) => navigator.root.popUntil((r) => r.isFirst);

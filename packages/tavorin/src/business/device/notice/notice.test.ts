@@ -162,6 +162,30 @@ describe("PropNotice", () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it("reads the data points of a card whose plugin package loads only when asked for", async () => {
+    let loaded = false;
+    const asked: string[][] = [];
+    DeviceHooks.deviceCard = (pid) =>
+      loaded && pid === "q7fan0bo9dzr3uvx" ? { cardPropKey: ["1"] } : undefined;
+    DeviceHooks.loadDeviceCards = async (pids) => {
+      asked.push([...pids]);
+      loaded = true;
+    };
+    tuya.replies.get_device_list = {
+      code: "0",
+      data: JSON.stringify([
+        { id: "a", uuid: "ua", productId: "q7fan0bo9dzr3uvx" },
+        { id: "b", uuid: "ub", productId: "q7fan0bo9dzr3uvx" },
+      ]),
+    };
+    tuya.replies.get_local_dps = { code: "0", data: { "1": true } };
+    const n = new DeviceNotice();
+    await n.syncDevices();
+    await PropNotice.instance.onDeviceNoticeUpdate(n);
+    expect(asked).toEqual([["q7fan0bo9dzr3uvx"]]);
+    expect(PropNotice.instance.store("b").get("1")).toBe(true);
+  });
+
   it("pushed data points create the store and notify; equal values do not", async () => {
     const p = PropNotice.instance;
     await p.onDeviceNoticeUpdate(new DeviceNotice());

@@ -70,8 +70,11 @@ export class PropNotice extends ChangeNotifier {
   /** Reads the card data points of every listed device from the SDK's cache. */
   async onDeviceNoticeUpdate(notice: DeviceNotice): Promise<void> {
     const service = this.service();
+    const devices = [...notice.devices];
+    // a native card's data points are known once its plugin's package is loaded
+    await DeviceHooks.loadDeviceCards(new Set(devices.map((d) => d.productId)));
     let changed = false;
-    for (const device of [...notice.devices]) {
+    for (const device of devices) {
       const card = DeviceHooks.deviceCard(device.productId);
       if (!card) continue;
       let r: Awaited<ReturnType<DeviceService["getProps"]>>;

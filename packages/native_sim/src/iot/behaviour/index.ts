@@ -1,0 +1,17 @@
+import { airheater } from "./airheater.ts";
+import { circulatorFan } from "./circulator_fan.ts";
+import type { DeviceBehaviour } from "./device_behaviour.ts";
+import { drovaneHumidifier } from "./drovane_humidifier.ts";
+
+export type { DeviceBehaviour, DeviceContext, DpRefusal } from "./device_behaviour.ts";
+
+/** The behaviour of each product id that has one: one import and one entry per product file. */
+const BEHAVIOURS: Readonly<Record<string, DeviceBehaviour>> = {
+  q7drv0ju3kpz6yte: drovaneHumidifier,
+  q7hea0wa8lfn2cgm: airheater,
+  q7fan0bo9dzr3uvx: circulatorFan,
+};
+
+export function deviceBehaviour(productId: string): DeviceBehaviour | undefined {
+  return Object.hasOwn(BEHAVIOURS, productId) ? BEHAVIOURS[productId] : undefined;
+}

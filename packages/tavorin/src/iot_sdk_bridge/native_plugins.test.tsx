@@ -1,0 +1,141 @@
+import { setPrintHandler } from "@tavorin/base";
+import { Navigator } from "@tavorin/platform/ui";
+import { render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { HostDevice } from "./host_types.ts";
+import { NativePluginRegistry } from "./native_plugin_registry.tsx";
+import { NATIVE_PLUGINS, type NativePluginEntry, registerNativePlugins } from "./native_plugins.ts";
+import { PluginPackageService } from "./plugin_package_service.tsx";
+
+const FAN = "q7fan0bo9dzr3uvx";
+const FAN_ROUTE = "/plugin/fan";
+
+const fan = (over: Partial<HostDevice> = {}): HostDevice => ({
+  id: "f1",
+  uuid: "uuid-f1",
+  productId: FAN,
+  name: "Fan",
+  mac: "",
+  online: true,
+  ...over,
+});
+
+let printed: string[];
+
+/** The fake package's entry; `failures` first loads fail as a lost chunk would. */
+function fakeEntry(failures = 0) {
+  let left = failures;
+  const load = vi.fn(async () => {
+    if (left > 0) {
+      left--;
+      throw new Error("chunk not reachable");
+    }
+    return import("./testing/fake_fan_plugin.tsx");
+  });
+  const entry: NativePluginEntry = { routes: [FAN_ROUTE], cards: [FAN], load };
+  registerNativePlugins([entry]);
+  return load;
+}
+
+function setUpOpener() {
+  const nav = new Navigator();
+  PluginPackageService.initial();
+  PluginPackageService.hooks.rootNavigator = () => nav;
+  PluginPackageService.hooks.propValues = () => new Map([["1", true]]);
+  return nav;
+}
+
+beforeEach(() => {
+  printed = [];
+  setPrintHandler((l) => printed.push(l));
+});
+
+describe("native plugin packages loaded at first use", () => {
+  it("a card waits for its package, which loads once however often it is asked for", async () => {
+    const load = fakeEntry();
+    const changed = vi.fn();
+    NativePluginRegistry.changes.addListener(changed);
+    expect(load).not.toHaveBeenCalled();
+    expect(PluginPackageService.getDeviceCard(FAN)).toBeUndefined();
+
+    expect(PluginPackageService.isDeviceCardLoading(FAN)).toBe(true);
+    expect(PluginPackageService.isDeviceCardLoading(FAN)).toBe(true);
+    await PluginPackageService.loadDeviceCards([FAN, FAN, "q7other"]);
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(PluginPackageService.isDeviceCardLoading(FAN)).toBe(false);
+    const card = PluginPackageService.getDeviceCard(FAN);
+    expect(card?.cardPropKey).toEqual(["1", "3"]);
+    expect(card?.cardSubtitle(new Map([["3", 2]]), true)).toBe("speed 2");
+    expect(NativePluginRegistry.isRoutePending(FAN_ROUTE)).toBe(false);
+  });
+
+  it("a product with a script card never loads the native package", async () => {
+    const load = fakeEntry();
+    PluginPackageService.hooks.scriptCard = () => ({ powerPropKey: "1" }) as never;
+    expect(PluginPackageService.isDeviceCardLoading(FAN)).toBe(false);
+    await PluginPackageService.loadDeviceCards([FAN]);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it("products without a package neither wait nor load", async () => {
+    fakeEntry();
+    expect(PluginPackageService.isDeviceCardLoading("q7m31ka2vz0tnx4c")).toBe(false);
+    expect(NativePluginRegistry.isRoutePending("/plugin/airpurifier")).toBe(false);
+    await expect(NativePluginRegistry.loadRoute("/plugin/airpurifier")).resolves.toBeUndefined();
+  });
+
+  it("opening the device pushes its root once the package is there, with one load for card and page", async () => {
+    const load = fakeEntry();
+    const nav = setUpOpener();
+    expect(PluginPackageService.isDeviceCardLoading(FAN)).toBe(true);
+    const opened = PluginPackageService.openDevice(nav, fan());
+    expect(nav.routes).toHaveLength(1);
+    await vi.waitFor(() => expect(nav.top.name).toBe(FAN_ROUTE));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(opened).toBeInstanceOf(Promise);
+
+    const { container } = render(nav.top.builder(nav.top) as ReactElement);
+    expect(container.querySelector('[data-key="k_fake_fan_root"]')).not.toBeNull();
+
+    // the second opening is immediate
+    nav.pop();
+    PluginPackageService.openDevice(nav, fan());
+    expect(nav.top.name).toBe(FAN_ROUTE);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed load stops the card's shimmer; the next opening tries again and succeeds", async () => {
+    const load = fakeEntry(1);
+    const nav = setUpOpener();
+    expect(PluginPackageService.isDeviceCardLoading(FAN)).toBe(true);
+    await PluginPackageService.loadDeviceCards([FAN]);
+    expect(PluginPackageService.isDeviceCardLoading(FAN)).toBe(false);
+    expect(PluginPackageService.getDeviceCard(FAN)).toBeUndefined();
+    expect(printed).toContain("load native plugin /plugin/fan failed: Error: chunk not reachable");
+
+    void PluginPackageService.openDevice(nav, fan());
+    await vi.waitFor(() => expect(nav.top.name).toBe(FAN_ROUTE));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(PluginPackageService.getDeviceCard(FAN)).toBeDefined();
+  });
+
+  it("an opening whose load fails pushes nothing and rejects nothing", async () => {
+    fakeEntry(1);
+    const nav = setUpOpener();
+    await expect(PluginPackageService.openDevice(nav, fan())).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe("the list of built-in packages", () => {
+  it("each entry names exactly the routes and product ids its package exports", async () => {
+    for (const entry of NATIVE_PLUGINS) {
+      const plugin = await entry.load();
+      expect([...entry.routes].sort()).toEqual(Object.keys(plugin.routes).sort());
+      expect([...entry.cards].sort()).toEqual(Object.keys(plugin.cards).sort());
+    }
+  });
+});
