@@ -155,7 +155,7 @@ export function htmlToMarkdown(node: Node, depth: number, out: DocNode[], where:
       continue;
     }
     // children are pushed last first, so that they are taken in document order
-    const children = el.childNodes;
+    const children = Array.from(el.childNodes);
     for (let i = children.length - 1; i >= 0; i--)
       stack.push({ node: children[i] as Node, out: target, depth: childDepth });
   }
