@@ -1,8 +1,6 @@
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mockSettings } from "../mock_settings.ts";
 import { buildServer, type MockServer } from "../server.ts";
-import { hmacBase64, paramsString, parseRawQuery } from "../signature.ts";
 import { cloudCall, signUpForTests, type TestUser, trialForTests } from "../testing/test_users.ts";
 import { FEEDBACK_UPLOAD_PATH } from "./help_feedback_routes.ts";
 
@@ -10,6 +8,7 @@ let server: MockServer;
 let a: TestUser;
 let b: TestUser;
 let trial: { uid: string };
+let listening: Promise<string> | undefined;
 
 beforeAll(async () => {
   server = await buildServer({ log: () => undefined });
@@ -77,21 +76,28 @@ describe("routes that act for a user", () => {
     expect((await consent(`belto_uid=${a.uid}&pass_token=${a.passToken}`)).data).toEqual({ status: 0 });
   });
 
-  it("refuses a large form of someone signed out before its body arrives", async () => {
-    const address = await server.app.listen({ port: 0, host: "127.0.0.1" });
-    const { port } = new URL(address);
-    const path = `${FEEDBACK_UPLOAD_PATH}?belto_uid=${a.uid}&pass_token=forged&problem=p`;
-    const q = path.indexOf("?");
-    const sign = hmacBase64(
-      mockSettings.signingKey,
-      ["POST", path.slice(0, q), paramsString(parseRawQuery(path.slice(q + 1)))].join("&"),
-    );
+  it.each([
+    [
+      "feedback",
+      () => `${FEEDBACK_UPLOAD_PATH}?belto_uid=${a.uid}&pass_token=forged&problem=p`,
+      '"code":40100',
+    ],
+    [
+      "a profile picture",
+      () => `/pass/avatarchange?sid=oauth2.0&user_id=${a.uid}&pass_token=forged&locale=44`,
+      '"code":20303',
+    ],
+  ])("refuses a large %s of someone signed out before its body arrives", async (_, makePath, answer) => {
+    listening ??= server.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = new URL(await listening);
+    const path = makePath();
     const size = 16.5 * 1024 * 1024;
     const reply = await new Promise<string>((resolve, reject) => {
       const socket = connect(Number(port), "127.0.0.1", () => {
+        // the form's signature cannot be checked before it is read: any sign will do here
         socket.write(
           `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${size}\r\n` +
-            `nonce: big-form-000000001\r\nts: ${Math.floor(Date.now() / 1000)}\r\nsign: ${sign}\r\n\r\n--b\r\n`,
+            `nonce: big-form-${Math.random().toString(36).slice(2, 12)}\r\nts: ${Math.floor(Date.now() / 1000)}\r\nsign: c2lnbg==\r\n\r\n--b\r\n`,
         );
       });
       let text = "";
@@ -106,6 +112,6 @@ describe("routes that act for a user", () => {
     });
     // answered on the head alone: the rest of the 16.5 MB was never sent
     expect(reply).toMatch(/^HTTP\/1\.1 200/);
-    expect(reply).toContain('"code":40100');
+    expect(reply).toContain(answer);
   });
 });
