@@ -2,8 +2,9 @@
  * Time to turn a legal document into the page's markup: Markdown step, HTML step, React render to
  * markup. Rows: an ordinary document and lists nested 200 and 2,000 levels, each row in its own
  * process (HTML step on happy-dom's parser), 10 runs after one warm-up; a row is stopped after 60 s.
+ * With "--chromium", the same documents rendered into a page of headless Chromium by this tree's code.
  *
- *   npm run bench:legal --workspace bench -- --before <folder of the base commit>
+ *   npm run bench:legal --workspace bench -- --before <folder of the base commit> [--chromium]
  */
 import { spawn } from "node:child_process";
 import { join, resolve } from "node:path";
@@ -78,6 +79,72 @@ function child(tree: string, root: string, name: string): Promise<string> {
   });
 }
 
+/** The documents rendered in Chromium, by the app's built code: medians of 10 renders after one. */
+async function chromiumRows(): Promise<string[]> {
+  const { mkdirSync, readFileSync, writeFileSync } = await import("node:fs");
+  const { build } = await import("vite");
+  const { launchBrowser } = await import("@tavorin/e2e/support");
+  const dir = join(HERE, "node_modules/.cache/bench");
+  mkdirSync(dir, { recursive: true });
+  const entry = join(dir, "legal_entry.tsx");
+  const page = join(AFTER_ROOT, "packages/tavorin/src/business/privacy/markdown_document.tsx");
+  writeFileSync(
+    entry,
+    `import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { MarkdownDocument } from ${JSON.stringify(page)};
+(window as any).renderDoc = (markdown: string) => {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const root = createRoot(host);
+  const t = performance.now();
+  flushSync(() => root.render(<MarkdownDocument markdown={markdown} where={{ origin: location.origin }} />));
+  const took = performance.now() - t;
+  root.unmount();
+  host.remove();
+  return took;
+};
+`,
+  );
+  await build({
+    configFile: false,
+    root: dir,
+    logLevel: "warn",
+    publicDir: false,
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    build: {
+      outDir: join(dir, "legal"),
+      emptyOutDir: true,
+      copyPublicDir: false,
+      reportCompressedSize: false,
+      target: "baseline-widely-available",
+      rollupOptions: { input: entry, output: { entryFileNames: "legal.js", format: "es" } },
+    },
+  });
+  const code = readFileSync(join(dir, "legal", "legal.js"), "utf8");
+  const browser = await launchBrowser();
+  const rows: string[] = [];
+  try {
+    const tab = await browser.newPage();
+    await tab.setContent("<!doctype html><html><body></body></html>");
+    await tab.addScriptTag({ content: code, type: "module" });
+    await tab.waitForFunction(() => "renderDoc" in window);
+    for (const [name, markdown] of Object.entries(DOCUMENTS)) {
+      const times = await tab.evaluate((md) => {
+        const render = (window as unknown as { renderDoc: (m: string) => number }).renderDoc;
+        render(md);
+        return Array.from({ length: 10 }, () => render(md)).sort((a, b) => a - b);
+      }, markdown);
+      rows.push(
+        `| ${name} | after, Chromium | ${times[4]?.toFixed(1)} ms median, ${times[9]?.toFixed(1)} ms max |`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  return rows;
+}
+
 const argv = process.argv.slice(2);
 if (argv[0] === "--row") {
   console.log(await runRow(argv[1] as string, argv[2] as string));
@@ -89,4 +156,5 @@ if (argv[0] === "--row") {
   console.log("| document | tree | markup |\n|---|---|---|");
   for (const name of Object.keys(DOCUMENTS))
     for (const [tree, root] of trees) console.log(await child(tree, root, name));
+  if (argv.includes("--chromium")) for (const row of await chromiumRows()) console.log(row);
 }
