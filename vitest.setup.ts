@@ -3,6 +3,10 @@
 // a package that installs itself into a lower one, as the log package does, installs itself again).
 import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
 import { resetAirheaterForTests } from "@tavorin/airheater/testing";
+import { resetAirpBeltoM32ForTests } from "@tavorin/airp_belto_m32/testing";
+import { resetAirpVelkoM34ForTests } from "@tavorin/airp_velko_m34/testing";
+import { resetAirpVelkoProForTests } from "@tavorin/airp_velko_pro/testing";
+import { resetAirpurifierForTests } from "@tavorin/airpurifier/testing";
 import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCirculatorFanForTests } from "@tavorin/circulator_fan/testing";
@@ -28,6 +32,7 @@ afterEach(() => {
   resetLogPluginForTests();
   resetCommonUiForTests();
   resetIotSdkForTests();
+  resetAirpurifierForTests();
   resetTuyaBridgeForTests();
   resetDeviceServiceForTests();
   resetWifiForTests();
@@ -37,6 +42,9 @@ afterEach(() => {
   resetSceneServiceForTests();
   resetOtaServiceForTests();
   resetTavorinForTests();
+  resetAirpVelkoProForTests();
+  resetAirpBeltoM32ForTests();
+  resetAirpVelkoM34ForTests();
   resetDrovaneHumidifierForTests();
   resetVacuumForTests();
   resetAirheaterForTests();
