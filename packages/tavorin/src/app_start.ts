@@ -15,6 +15,8 @@ export function bindMessageLanguage(notice: RLNotice = RLNotice.instance): void 
 }
 
 export interface StartSteps {
+  /** Loads what the first frame's texts need in the restored language (its font faces); never fails. */
+  prepareLanguage?(): Promise<void>;
   /** Loads the local script-plugin configurations and makes their folder. */
   initDeviceConfig(): Promise<void>;
   /** Locks the screen to portrait (not awaited). */
@@ -30,6 +32,7 @@ export async function startApp(steps: StartSteps): Promise<void> {
   await SpUtil.getInstance();
   bindMessageLanguage();
   await RLNotice.instance.init();
+  await steps.prepareLanguage?.();
   LogManager.memLogEnabled = true;
   await CrashReporter.instance.initialize();
   await steps.initDeviceConfig();

@@ -1,4 +1,5 @@
 import "@tavorin/common_ui/kit_fonts.css";
+import "@tavorin/common_ui/kit_fonts_cjk.css";
 import "@tavorin/common_ui/kit.css";
 import "./app.css";
 import { Language, RLNotice } from "@tavorin/base";

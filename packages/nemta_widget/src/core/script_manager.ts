@@ -1,5 +1,5 @@
 import { EnumValue, print } from "@tavorin/base";
-import { createCoreLibrary, Nemta, NMFileSystemResourceContext } from "@tavorin/nemta_script";
+import type { Nemta } from "@tavorin/nemta_script";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 
@@ -22,7 +22,19 @@ export class LoadState extends EnumValue {
 
 /** The app's bindings for scripts, registered once with the engine. */
 export interface ScriptBinding {
+  /** Loads what the bindings need before the engine is made (their code may be a chunk of its own). */
+  prepare?(): Promise<void>;
   loadAutoBinding(nemta: Nemta): void;
+}
+
+type EngineModule = typeof import("@tavorin/nemta_script");
+
+let engineModule: Promise<EngineModule> | undefined;
+
+/** The engine's code: a chunk of its own in the app's build, loaded when the first manager starts. */
+function loadEngine(): Promise<EngineModule> {
+  engineModule ??= import("@tavorin/nemta_script");
+  return engineModule;
 }
 
 /** The app's bundled assets. */
@@ -39,6 +51,8 @@ const SCRIPT_ASSET = /^scripts\/.*(\.nm|\.out|version)$/;
 /** Owns the one script engine: prepares it in the background and tells listeners when it is ready. */
 export class ScriptManager extends ChangeNotifier {
   nemta: Nemta | undefined;
+  /** The engine's module, once loaded. */
+  protected engine: EngineModule | undefined;
   loadState: LoadState = LoadState.uninitialized;
   error: unknown;
   protected _scriptsDir = "";
@@ -61,6 +75,16 @@ export class ScriptManager extends ChangeNotifier {
     return this._scriptsDir;
   }
 
+  /** When the engine may start loading; at once unless a subclass waits (the app waits for its first frame). */
+  protected whenToStart(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Whether the error is one of the engine's own (false while the engine is not loaded). */
+  protected isEngineError(error: unknown): boolean {
+    return this.engine !== undefined && error instanceof this.engine.NMError;
+  }
+
   onLoadSuccess(): void {
     const callbacks = this._onLoadCallbacks;
     this._onLoadCallbacks = [];
@@ -77,6 +101,10 @@ export class ScriptManager extends ChangeNotifier {
     this.setState(LoadState.loading);
     let engine: Nemta;
     try {
+      await this.whenToStart();
+      const [loaded] = await Promise.all([loadEngine(), this.binding.prepare?.()]);
+      this.engine = loaded;
+      const { createCoreLibrary, Nemta, NMFileSystemResourceContext } = loaded;
       const fs = this.fs();
       this._appDir = await fs.documentsDirectory();
       this._scriptsDir = `${this._appDir}/scripts`;

@@ -76,29 +76,34 @@ describe("route table", () => {
     expect(mainRouters().get("/login")).toBe(mainRouters().get("/email_login"));
   });
 
-  it("builds the records page from string arguments; a wrong type fails the page's build", () => {
+  it("builds the records page from string arguments; a wrong type fails the page's build", async () => {
     const nav = mount();
     act(() => void nav.pushNamed("/aqi_record_page", { did: "d", uuid: "u", pid: "p" }));
-    expect(document.querySelector('[data-key="k_aqi_record_page"]')).not.toBeNull();
+    // the page's module loads with its first push
+    await vi.waitFor(() => expect(document.querySelector('[data-key="k_aqi_record_page"]')).not.toBeNull());
     act(() => void nav.pushNamed("/aqi_record_page", { did: 5, uuid: "u", pid: "p" }));
-    expect(document.querySelector('[data-key="k_error_widget"]')?.textContent).toContain('"did"');
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-key="k_error_widget"]')?.textContent).toContain('"did"'),
+    );
     expect(LogLocal.getLogs().some((r) => r.tag === "Fl_Framework")).toBe(true);
   });
 });
 
 describe("route generator", () => {
-  it("opens the device legal page without a clear action, as a route without a name", () => {
+  it("opens the device legal page without a clear action, as a route without a name", async () => {
     const nav = mount();
     act(() => void nav.pushNamed("/device_privacy", { did: "d1" }));
     expect(nav.top.name).toBeUndefined();
+    await vi.waitFor(() => expect(document.body.textContent).toContain("《隐私政策》"));
     expect(document.querySelector('[data-key="k_error_widget"]')).toBeNull();
-    expect(document.body.textContent).toContain("《隐私政策》");
   });
 
-  it("opens the web page with its title", () => {
+  it("opens the web page with its title", async () => {
     const nav = mount();
     act(() => void nav.pushNamed("/web_page", { title: "Doc", url: "https://example.com/a" }));
-    expect(document.querySelector('[data-key="k_appbar_title"]')?.textContent).toBe("Doc");
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-key="k_appbar_title"]')?.textContent).toBe("Doc"),
+    );
     expect(document.querySelector("iframe")?.getAttribute("sandbox")).not.toContain("allow-same-origin");
   });
 
