@@ -4,6 +4,7 @@
 import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
 import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
+import { StringLocal } from "@tavorin/common_ui/message";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
 import { resetGoogleAssistantLinkForTests } from "@tavorin/google_assistant_link/testing";
@@ -16,6 +17,9 @@ import { resetSceneServiceForTests } from "@tavorin/scene_service/testing";
 import { resetTavorinForTests } from "@tavorin/tavorin/testing";
 import { resetTuyaBridgeForTests } from "@tavorin/tuya_bridge/testing";
 import { resetWifiForTests } from "@tavorin/wifi/testing";
+
+// the message tables of the app load with their language; tests read every language at once
+await StringLocal.loadAll();
 
 afterEach(() => {
   resetPlatformForTests();
