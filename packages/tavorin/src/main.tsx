@@ -9,6 +9,7 @@ import { afterNextFrame } from "./common/after_first_frame.ts";
 import { installGuardedZone, runGuarded } from "./common/app_zone.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { loadCjkFaces, prepareLanguage } from "./common/language_assets.ts";
+import { DynamicPluginWidget } from "./config/router_config.tsx";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
 import { TavorinApp } from "./tavorin_app.tsx";
@@ -33,8 +34,12 @@ runGuarded(() =>
           <TavorinApp setup={appSetup} />
         </FrameworkErrorBoundary>,
       );
-      // device names and other texts may need the CJK faces in any language: they follow the first frame
-      void afterNextFrame().then(loadCjkFaces);
+      // device names and other texts may need the CJK faces in any language: they follow the first frame,
+      // and so does the script page's code, so that a tap on a card does not wait for it
+      void afterNextFrame().then(() => {
+        void loadCjkFaces();
+        void DynamicPluginWidget.preload().catch(() => undefined);
+      });
     },
   }),
 );
