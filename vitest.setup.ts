@@ -7,6 +7,7 @@ import { resetBaseForTests } from "@tavorin/base/testing";
 import { StringLocal } from "@tavorin/common_ui/message";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
+import { resetDrovaneHumidifierForTests } from "@tavorin/drovane_humidifier/testing";
 import { resetGoogleAssistantLinkForTests } from "@tavorin/google_assistant_link/testing";
 import { resetIotSdkForTests } from "@tavorin/iot_sdk/testing";
 import { resetLogPluginForTests } from "@tavorin/log_plugin/testing";
@@ -16,6 +17,7 @@ import { resetPlatformForTests } from "@tavorin/platform/testing";
 import { resetSceneServiceForTests } from "@tavorin/scene_service/testing";
 import { resetTavorinForTests } from "@tavorin/tavorin/testing";
 import { resetTuyaBridgeForTests } from "@tavorin/tuya_bridge/testing";
+import { resetVacuumForTests } from "@tavorin/vacuum/testing";
 import { resetWifiForTests } from "@tavorin/wifi/testing";
 
 // the message tables of the app load with their language; tests read every language at once
@@ -37,4 +39,6 @@ afterEach(() => {
   resetSceneServiceForTests();
   resetOtaServiceForTests();
   resetTavorinForTests();
+  resetDrovaneHumidifierForTests();
+  resetVacuumForTests();
 });

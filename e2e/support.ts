@@ -1,6 +1,8 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 
@@ -58,14 +60,26 @@ export interface RunningServer {
   stop: () => Promise<void>;
 }
 
+export interface ServerOptions {
+  /** false: the local cloud serves no script plugin (an empty plugins folder), so native pages open. */
+  scriptPlugins?: boolean;
+}
+
 /** Starts the local cloud (serving the built app) as a child process, as `npm start` does after the build. */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer({ scriptPlugins = true }: ServerOptions = {}): Promise<RunningServer> {
   const port = await freePort();
+  const env: NodeJS.ProcessEnv = { ...process.env, TAVORIN_PORT: String(port) };
+  const emptyDir = scriptPlugins ? undefined : mkdtempSync(join(tmpdir(), "tavorin-no-scripts-"));
+  if (emptyDir) env.TAVORIN_SCRIPT_PLUGINS_DIR = emptyDir;
+  const removeEmptyDir = () => {
+    if (emptyDir) rmSync(emptyDir, { recursive: true, force: true });
+  };
   const child: ChildProcess = spawn(
     process.execPath,
     ["--import", "tsx", fileURLToPath(new URL("../packages/cloud_mock/src/main.ts", import.meta.url))],
-    { cwd: repoRoot, env: { ...process.env, TAVORIN_PORT: String(port) }, stdio: ["ignore", "pipe", "pipe"] },
+    { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] },
   );
+  child.once("exit", removeEmptyDir);
   let out = "";
   child.stdout?.on("data", (d) => (out += d));
   child.stderr?.on("data", (d) => (out += d));

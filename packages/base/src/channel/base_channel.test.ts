@@ -46,6 +46,17 @@ describe("BaseChannel.callNative", () => {
     ]);
   });
 
+  it("logs the HomeKit setup code only masked, in the answer and under a setup-code name", async () => {
+    answerAfter(10, "123-45-678");
+    const ch = new BaseChannel(NAME);
+    const p = ch.callNative("get_homekit_setup_code", { devId: "d1", setupCode: "876-54-321" });
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(p).resolves.toBe("123-45-678");
+    expect(lines).toEqual([
+      `${NAME} channel, call get_homekit_setup_code, duration: 10 args: {devId: d1, setupCode:####} -> result: ####`,
+    ]);
+  });
+
   it("waits as long as the caller asks", async () => {
     answerAfter(299_000, 1);
     const p = new BaseChannel(NAME).callNative("pair", {}, 300_000);

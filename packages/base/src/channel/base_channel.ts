@@ -7,7 +7,7 @@ import {
 import { clock, scheduler } from "@tavorin/platform/device";
 import { print } from "../log/print.ts";
 import type { TypeCheck } from "../result/base_response.ts";
-import { maskedText } from "../util/secret_mask.ts";
+import { maskedAnswer, maskedText } from "../util/secret_mask.ts";
 import { typeName } from "../util/text_form.ts";
 
 /** A native call that did not answer within its time limit. */
@@ -81,7 +81,7 @@ export class BaseChannel {
       reply.catch(() => undefined); // a late failure after the time-out has no effect
       const value = await Promise.race([reply, timedOut]);
       const end = Math.trunc(clock().now());
-      print(`${head}, duration: ${end - start} args: ${masked} -> result: ${maskedText(value)}`);
+      print(`${head}, duration: ${end - start} args: ${masked} -> result: ${maskedAnswer(method, value)}`);
       return value;
     } catch (e) {
       const end = Math.trunc(clock().now());

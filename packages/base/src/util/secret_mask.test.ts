@@ -200,6 +200,8 @@ describe("secret names", () => {
     "jsessionid",
     "pass",
     "pass_word",
+    "setupCode",
+    "homekit_setup_code",
   ])("%s is secret", (key) => {
     expect(isSecretKey(key)).toBe(true);
   });

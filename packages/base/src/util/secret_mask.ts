@@ -34,6 +34,7 @@ const SECRET_PARTS = [
   "authcode",
   "csrf",
   "xsrf",
+  "setupcode",
 ];
 
 /** Words that mark a name as secret only as a word of their own ("sign", not "signal" or "design"). */
@@ -401,6 +402,15 @@ export function maskedText(value: unknown): string {
   } catch {
     return "<unloggable value>";
   }
+}
+
+/** Channel methods whose whole answer is a secret (a bare text with no name to mark it). */
+const SECRET_ANSWER_METHODS = new Set(["get_homekit_setup_code"]);
+
+/** Log text of a channel method's answer: "####" for a secret answer, else `maskedText`. */
+export function maskedAnswer(method: string, value: unknown): string {
+  if (SECRET_ANSWER_METHODS.has(method) && value !== null && value !== undefined) return MASK;
+  return maskedText(value);
 }
 
 /**

@@ -22,6 +22,8 @@ export * from "./list_item.tsx";
 export * from "./night_light_color_save_list.tsx";
 export * from "./night_light_widget.tsx";
 export * from "./particle_anim.ts";
+export * from "./particle_anim_widget.tsx";
+export * from "./particle_packages.ts";
 export * from "./permission_description_list.tsx";
 export * from "./power_mode_control_bar.tsx";
 export * from "./progress_controller.ts";

@@ -45,6 +45,14 @@ export function randomBelow(k: number): number {
 }
 
 let ratio: number | undefined;
+addTestReset(() => {
+  ratio = undefined;
+});
+
+/** Fixes the pixel ratio the paths are built for (tests); `undefined` reads the window's again. */
+export function setParticlePixelRatio(value: number | undefined): void {
+  ratio = value;
+}
 
 /** Device pixel ratio of the app's window, read once at first use. */
 export function pixelRatio(): number {
@@ -206,6 +214,11 @@ export class PathOfferImpl extends CommonPathOffer {
 const MAX_REBIRTHS = 64;
 const ORIGIN = new Point(0, 0);
 
+/** The kit's dot radius: uniform in [1.0, 2.5). */
+export function uniformParticleRadius(): number {
+  return 1.0 + 1.5 * random();
+}
+
 /** One dot walking along its path. */
 export class _Particle {
   radius = 0;
@@ -216,11 +229,12 @@ export class _Particle {
   constructor(
     readonly pathOffer: CommonPathOffer,
     readonly alphaOffer: CommonAlphaOffer,
+    readonly radiusOf: () => number = uniformParticleRadius,
   ) {}
 
   reset(): void {
     this.progress = 0;
-    this.radius = 1.0 + 1.5 * random();
+    this.radius = this.radiusOf();
     this.path = this.pathOffer.offer();
     this.alphas = this.alphaOffer.offer(this.path.points.length);
   }
@@ -249,6 +263,14 @@ export class _Particle {
 /** Milliseconds between two particles added or retired. */
 export const PARTICLE_STEP_MS = 180;
 
+/** How a pool makes its particles. */
+export interface ParticlePoolOptions {
+  /** Radius of each new or reset dot (default: uniform in [1.0, 2.5)). */
+  radius?: () => number;
+  /** Creating a particle before both offers are set throws instead of adding nothing. */
+  requireProviders?: boolean;
+}
+
 /** The particle pool: keeps the active count at its target, one particle per step. */
 export class _ParticleOffer {
   readonly reserve: _Particle[] = [];
@@ -259,6 +281,8 @@ export class _ParticleOffer {
   stepDirection = 0;
   private readonly timers = new Set<TimerHandle>();
   private disposed = false;
+
+  constructor(readonly options: ParticlePoolOptions = {}) {}
 
   setPathAlphaOffer(pathOffer: CommonPathOffer): void {
     this.pathOffer = pathOffer;
@@ -283,8 +307,14 @@ export class _ParticleOffer {
   }
 
   createParticle(): _Particle | null {
-    if (!this.pathOffer || !this.alphaOffer) return null;
-    const p = new _Particle(this.pathOffer, this.alphaOffer);
+    if (!this.pathOffer || !this.alphaOffer) {
+      if (this.options.requireProviders)
+        throw new Error(
+          "particle pool: a path offer and an alpha offer must be set before particles are made",
+        );
+      return null;
+    }
+    const p = new _Particle(this.pathOffer, this.alphaOffer, this.options.radius);
     p.reset();
     return p;
   }
@@ -373,13 +403,17 @@ export class ParticleAnimController {
   num: number | null = null;
   color: Color | null = null;
   speed: number | null = null;
-  readonly _particleOffer = new _ParticleOffer();
+  readonly _particleOffer: _ParticleOffer;
   disposed = false;
   stopped = false;
   private readonly listeners: (() => void)[] = [];
   private cycle: Promise<void> | null = null;
   private cycleTimer: TimerHandle | null = null;
   private endCycle: (() => void) | null = null;
+
+  constructor(options: ParticlePoolOptions = {}) {
+    this._particleOffer = new _ParticleOffer(options);
+  }
 
   start(): void {
     if (this.disposed || this.num == null || this.num === 0) return;

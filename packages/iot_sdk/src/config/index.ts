@@ -1,1 +1,2 @@
 export * from "./host_router.ts";
+export * from "./maker_pages.ts";

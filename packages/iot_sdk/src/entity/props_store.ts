@@ -18,12 +18,13 @@ export class PropsStore {
     return true;
   }
 
-  /** Stores every changed entry with one time; whether any changed. */
+  /** Stores every changed entry with one time (`time`, else now); whether any changed. */
   updatePropsValue(
     props: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>> | null | undefined,
+    time?: number,
   ): boolean {
     if (props === null || props === undefined) return false;
-    const now = Math.floor(clock().now());
+    const now = time ?? Math.floor(clock().now());
     let changed = false;
     const entries = props instanceof Map ? props.entries() : Object.entries(props);
     for (const [key, value] of entries) {
@@ -62,9 +63,9 @@ export class ShowProps extends ChangeNotifier {
 
   updatePropsValue(
     props: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>> | null | undefined,
-    { silent = false }: { silent?: boolean } = {},
+    { silent = false, time }: { silent?: boolean; time?: number } = {},
   ): boolean {
-    const changed = this.store.updatePropsValue(props);
+    const changed = this.store.updatePropsValue(props, time);
     if (changed && !silent) this.notifyListeners();
     return changed;
   }

@@ -1,11 +1,11 @@
 import { AsyncResponse } from "@tavorin/base";
 import { StreamController } from "@tavorin/platform/channels";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { PropsStore } from "../entity/props_store.ts";
+import { describe, expect, it, vi } from "vitest";
+import { PropsStore, ShowProps } from "../entity/props_store.ts";
 import type { DeviceEvent } from "../event/device_event.ts";
 import { type DeviceService, ServiceManager, type ServiceRegistry } from "../service/index.ts";
-import { ShowPropsScope, useBaseDeviceState } from "./base_device_state.tsx";
+import { createBaseDeviceState, ShowPropsScope, useBaseDeviceState } from "./base_device_state.tsx";
 import { useDevLog } from "./common_dev_pages.tsx";
 
 function registry(service: DeviceService): void {
@@ -63,6 +63,25 @@ describe("base device state", () => {
     expect(screen.getByTestId("power").textContent).toBe("true");
     await act(async () => fireEvent.click(screen.getByText("back")));
     expect(screen.getByTestId("power").textContent).toBe("false");
+  });
+
+  it("seeds the device's values with change time 0, so a report right after opening is taken", () => {
+    vi.useFakeTimers({ now: 50_000 });
+    const store = new PropsStore();
+    store.setPropValue("1", false);
+    registry(service(store));
+    const showProps = new ShowProps();
+    showProps.setPropValue("2", 3);
+    const state = createBaseDeviceState(showProps);
+    expect(state.showValue("1", true)).toBe(false);
+    expect(showProps.propUpdateTime("1")).toBe(0);
+    expect(state.canUpdateShowValue("1", 50_001)).toBe(true);
+    // a local change still holds reports back
+    state.updateShowValue("1", true);
+    expect(state.canUpdateShowValue("1", 50_300)).toBe(false);
+    // a key the device does not hold keeps its own time
+    expect(showProps.propUpdateTime("2")).toBe(50_000);
+    vi.useRealTimers();
   });
 
   it("a page without a device service cannot start", () => {

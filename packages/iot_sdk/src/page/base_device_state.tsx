@@ -27,13 +27,16 @@ export interface BaseDeviceState {
   canUpdateShowValue(key: string, now: number): boolean;
 }
 
-/** The state pieces of a plugin page; a missing service or store is fatal for the page. */
+/**
+ * The state pieces of a plugin page; a missing service or store is fatal for the page.
+ * The device's values are copied with change time 0, so device reports right after opening pass `canUpdateProp`.
+ */
 export function createBaseDeviceState(showProps: ShowProps): BaseDeviceState {
   const deviceService = ServiceManager.service<DeviceService>(DEVICE_SERVICE, isDeviceService);
   if (!deviceService) throw new Error('plugin page started without "DEVICE_SERVICE"');
   const deviceProps = deviceService.deviceProps;
   if (!deviceProps) throw new Error("plugin page started without an open device");
-  showProps.updatePropsValue(deviceProps.values, { silent: true });
+  showProps.updatePropsValue(deviceProps.values, { silent: true, time: 0 });
   return {
     deviceService,
     device: deviceService.device,

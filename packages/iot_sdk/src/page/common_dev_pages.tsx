@@ -1,6 +1,6 @@
 import { AppEnv, type AsyncResponse, textForm } from "@tavorin/base";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
-import { type ReactElement, type ReactNode, useCallback, useState } from "react";
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 
 /** One entry of a plugin's developer list. */
 export interface DevItemModel {
@@ -69,4 +69,21 @@ export function CommonDevDetailPage({
       </div>
     </div>
   );
+}
+
+/** A developer entry's page that makes its model when pushed and disposes of it when popped. */
+export function ModelOwnerPage<M>({
+  create,
+  dispose,
+  children,
+}: {
+  create: () => M;
+  dispose: (model: M) => void;
+  children: (model: M) => ReactNode;
+}): ReactElement {
+  const [model] = useState(create);
+  const disposeRef = useRef(dispose);
+  disposeRef.current = dispose;
+  useEffect(() => () => disposeRef.current(model), [model]);
+  return <>{children(model)}</>;
 }

@@ -9,8 +9,12 @@ export interface SimProduct {
   readonly name: string;
   readonly dps: Readonly<Record<string, unknown>>;
   readonly drift: Readonly<Record<string, Drift>>;
-  /** Firmware the device starts with and the one it can update to. */
-  readonly firmware: { readonly current: string; readonly latest: string };
+  /** Firmware the device starts with and the one it can update to; `mcu` for products with an MCU module. */
+  readonly firmware: {
+    readonly current: string;
+    readonly latest: string;
+    readonly mcu?: { readonly current: string; readonly latest: string };
+  };
 }
 
 const pm = (id: string, min = 3, max = 160): [string, Drift] => [id, { kind: "walk", min, max, step: 6 }];

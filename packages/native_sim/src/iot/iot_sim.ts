@@ -3,6 +3,7 @@ import { connectivity } from "@tavorin/platform/net";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { FaultInjector } from "../faults.ts";
 import type { NativeSim } from "../native_sim.ts";
+import { type DeviceContext, deviceBehaviour } from "./behaviour/index.ts";
 import { driftStep, SIM_PRODUCTS, simProduct } from "./fleet.ts";
 
 export const IOT_CHANNEL = "plugins.com.tavorin/tuya";
@@ -27,9 +28,16 @@ export interface SimDevice {
   online: boolean;
   homeId: number;
   dps: Record<string, unknown>;
-  firmware: { current: string; latest: string };
+  firmware: SimFirmware;
   homeKit: boolean;
   timers: SimTimerGroup[];
+}
+
+/** Firmware of a device: its Wi-Fi module and, when it has one, its MCU. */
+export interface SimFirmware {
+  current: string;
+  latest: string;
+  mcu?: { current: string; latest: string };
 }
 
 export interface SimTimer {
@@ -170,6 +178,8 @@ export class IotSim {
   private tick = 0;
   private readonly changeListeners = new Set<() => void>();
   private readonly tokens = new Map<string, number>();
+  /** Pending timed steps of the devices' behaviours, by device id and step key. */
+  private readonly steps = new Map<string, TimerHandle>();
   random: () => number = secureRandom;
 
   constructor(private readonly sim: NativeSim) {}
@@ -229,6 +239,8 @@ export class IotSim {
     this.stopScanning();
     for (const t of this.pairings.values()) t.cancel();
     this.pairings.clear();
+    for (const t of this.steps.values()) t.cancel();
+    this.steps.clear();
     await this.save();
   }
 
@@ -258,7 +270,7 @@ export class IotSim {
       online: true,
       homeId,
       dps: structuredClone({ ...(product?.dps ?? { "1": false }) }),
-      firmware: { ...(product?.firmware ?? { current: "1.0.0", latest: "1.0.0" }) },
+      firmware: structuredClone(product?.firmware ?? { current: "1.0.0", latest: "1.0.0" }),
       homeKit: false,
       timers: [],
     };
@@ -421,12 +433,21 @@ export class IotSim {
       const props =
         a.props && typeof a.props === "object" && !Array.isArray(a.props) ? (a.props as Args) : null;
       if (!props) return fail("INVALID_PARAMS", "props must be a map");
+      const behaviour = deviceBehaviour(d.productId);
+      const refusal = behaviour?.accept?.(props, this.contextOf(d));
+      if (refusal !== undefined) {
+        const r = typeof refusal === "string" ? { code: refusal } : refusal;
+        return fail(r.code, r.message ?? "the device refused the write");
+      }
       this.later(this.options.dpEchoMs, () => {
         const live = this.findDevice(d.id);
         if (!live) return;
-        Object.assign(live.dps, props);
+        const ctx = this.contextOf(live);
+        const echo = behaviour?.echo ? behaviour.echo(props, ctx) : props;
+        Object.assign(live.dps, echo);
         void this.save();
-        this.reportDps(live, props);
+        this.reportDps(live, echo);
+        behaviour?.after?.(props, ctx);
       });
       return ok(true);
     }),
@@ -537,25 +558,28 @@ export class IotSim {
     set_ota_listener: this.device(() => ok(true)),
     ota_destroy: this.device(() => ok(true)),
     get_ota_info: this.device((d) => {
-      const upgradable = d.firmware.current !== d.firmware.latest;
-      return ok(
-        JSON.stringify([
-          {
-            upgradeStatus: upgradable ? 1 : 0,
-            version: upgradable ? d.firmware.latest : null,
-            currentVersion: d.firmware.current,
-            timeout: 120,
-            upgradeType: 0,
-            type: 0,
-            typeDesc: "Wi-Fi module",
-            lastUpgradeTime: 0,
-          },
-        ]),
-      );
+      const module = (fw: { current: string; latest: string }, type: number, typeDesc: string) => {
+        const upgradable = fw.current !== fw.latest;
+        return {
+          upgradeStatus: upgradable ? 1 : 0,
+          version: upgradable ? fw.latest : null,
+          currentVersion: fw.current,
+          timeout: 120,
+          upgradeType: 0,
+          type,
+          typeDesc,
+          lastUpgradeTime: 0,
+        };
+      };
+      const modules = [module(d.firmware, 0, "Wi-Fi module")];
+      if (d.firmware.mcu) modules.push(module(d.firmware.mcu, 9, "MCU module"));
+      return ok(JSON.stringify(modules));
     }),
     start_ota: this.device((d) => {
       if (!d.online) return fail("DEVICE_OFFLINE", "device is offline");
-      if (d.firmware.current === d.firmware.latest) return fail("NO_NEW_FIRMWARE", "firmware is up to date");
+      const mcuNew = d.firmware.mcu !== undefined && d.firmware.mcu.current !== d.firmware.mcu.latest;
+      if (d.firmware.current === d.firmware.latest && !mcuNew)
+        return fail("NO_NEW_FIRMWARE", "firmware is up to date");
       this.runOta(d.id, 0);
       return ok(true);
     }),
@@ -644,6 +668,7 @@ export class IotSim {
   private async unbind(d: SimDevice, account: SimAccount): Promise<Answer> {
     account.devices = account.devices.filter((x) => x !== d);
     this.listeners.delete(d.id);
+    this.cancelSteps(d.id);
     // an unbound device goes back into pairing mode
     this.state.waiting.push({
       uuid: d.uuid,
@@ -656,6 +681,79 @@ export class IotSim {
     await this.save();
     this.later(this.options.dpEchoMs, () => this.callback("on_device", "on_removed", { did: d.id }));
     return ok(true);
+  }
+
+  // --- device behaviour ----------------------------------------------------------------------
+
+  /** What a product's behaviour sees of a device; every member reads the live device. */
+  private contextOf(device: SimDevice): DeviceContext {
+    const did = device.id;
+    const live = () => this.findDevice(did);
+    const stepKey = (key: string) => `${did}\u0000${key}`;
+    return {
+      did,
+      productId: device.productId,
+      get dps() {
+        return live()?.dps ?? {};
+      },
+      get online() {
+        return live()?.online ?? false;
+      },
+      report: (changes, options) => {
+        const d = live();
+        if (!d || Object.keys(changes).length === 0) return;
+        if (options?.store !== false) {
+          Object.assign(d.dps, changes);
+          void this.save();
+        }
+        if (d.online) this.reportDps(d, changes);
+      },
+      later: (ms, fn, key) => {
+        const k = key === undefined ? undefined : stepKey(key);
+        if (k !== undefined) this.steps.get(k)?.cancel();
+        const handle = this.later(ms, () => {
+          if (k !== undefined && this.steps.get(k) === handle) this.steps.delete(k);
+          if (live()) fn();
+        });
+        if (k !== undefined) this.steps.set(k, handle);
+        return handle;
+      },
+      cancel: (key) => {
+        this.steps.get(stepKey(key))?.cancel();
+        this.steps.delete(stepKey(key));
+      },
+      pending: (key) => this.steps.has(stepKey(key)),
+    };
+  }
+
+  private cancelSteps(did: string): void {
+    for (const [k, t] of this.steps) {
+      if (k.startsWith(`${did}\u0000`)) {
+        t.cancel();
+        this.steps.delete(k);
+      }
+    }
+  }
+
+  /** Runs a test hook of the device's product behaviour; false when the device or hook is unknown. */
+  async deviceAction(did: string, name: string, arg?: unknown): Promise<boolean> {
+    await this.ready();
+    const d = this.findDevice(did);
+    const actions = d ? deviceBehaviour(d.productId)?.actions : undefined;
+    const action = actions && Object.hasOwn(actions, name) ? actions[name] : undefined;
+    if (!d || !action) return false;
+    action(this.contextOf(d), arg);
+    return true;
+  }
+
+  /** Sets a device's firmware versions (its MCU's too), as if it had been flashed. */
+  async setFirmware(did: string, firmware: Partial<SimFirmware>): Promise<boolean> {
+    await this.ready();
+    const d = this.findDevice(did);
+    if (!d) return false;
+    Object.assign(d.firmware, structuredClone(firmware));
+    await this.save();
+    return true;
   }
 
   /** Ends the IoT session as the cloud would: the next calls answer "USER_SESSION_LOSS". */
@@ -844,6 +942,7 @@ export class IotSim {
         return;
       }
       d.firmware.current = d.firmware.latest;
+      if (d.firmware.mcu) d.firmware.mcu.current = d.firmware.mcu.latest;
       void this.save();
       this.callback("on_ota", "on_success", { otaType: 0, did });
     });

@@ -35,7 +35,18 @@ export interface NativePluginEntry {
  * entry and compares). Until its package has loaded, a card shows its shimmer and the device page
  * opens once the package is there.
  */
-export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [];
+export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
+  {
+    routes: ["/plugin/drovaneHumidifier"],
+    cards: ["q7drv0ju3kpz6yte"],
+    load: () => import("@tavorin/drovane_humidifier"),
+  },
+  {
+    routes: ["/plugin/vacuum"],
+    cards: [],
+    load: () => import("@tavorin/vacuum"),
+  },
+];
 
 /** Makes every built-in plugin package known by the routes and product ids it serves; loads none. */
 export function registerNativePlugins(plugins: readonly NativePluginEntry[] = NATIVE_PLUGINS): void {

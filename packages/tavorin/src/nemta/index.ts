@@ -18,7 +18,6 @@ export * from "./page/common_privacy_license.tsx";
 export * from "./page/log/plugin_log_page.tsx";
 export * from "./page/log/plugin_logger.ts";
 export * from "./page/pm_chart/chart_widget.tsx";
-export * from "./page/pm_chart/list_chart_widget.tsx";
 export * from "./page/pm_chart/pm_config.ts";
 export * from "./page/pm_chart/pm_point.ts";
 export * from "./page/pm_chart/pm_util.ts";

@@ -1,5 +1,4 @@
-import { buildSetting } from "@tavorin/base";
-import { HostRouter, PackageService } from "@tavorin/iot_sdk";
+import { HostRouter, makerPages, PackageService } from "@tavorin/iot_sdk";
 import type { Navigator } from "@tavorin/platform/ui";
 import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
@@ -9,12 +8,7 @@ export interface DevicePrivacyPages {
   showDeviceLicense(navigator: Navigator, appVersion: string, pid: string, version: number): Promise<unknown>;
 }
 
-/** The maker's web pages of the privacy policy and the user agreement (a setting of the build). */
-export const makerPages = {
-  base: buildSetting("TAVORIN_MAKER_WEB") ?? "https://www.tavorin.com",
-  privacy: "/privacy",
-  agreement: "/agreement",
-};
+export { makerPages };
 
 function webPage(title: string, path: string, pid: string, version: number, appVersion: string) {
   const url = `${makerPages.base}${path}?pid=${encodeURIComponent(pid)}&version=${version}&app_version=${encodeURIComponent(appVersion)}`;

@@ -1,34 +1,9 @@
-import { DynamicResponse, EnumValue, print, RLNotice, SpUtil } from "@tavorin/base";
+import type { DynamicResponse } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
-import { NetService } from "@tavorin/iot_sdk";
-import { clock } from "@tavorin/platform/device";
+import { AirType, ChartCache, ChartDisplayTerm, NetService } from "@tavorin/iot_sdk";
 import { PmConfig } from "./pm_config.ts";
 
-/** The measured quantity of a history; its index is the request's "pm_type". */
-export class AirType extends EnumValue {
-  private constructor(name: string, index: number) {
-    super("AirType", name, index);
-  }
-  static readonly pm25 = new AirType("pm25", 0);
-  static readonly pm10 = new AirType("pm10", 1);
-  static readonly tvoc = new AirType("tvoc", 2);
-  static readonly values: readonly AirType[] = [AirType.pm25, AirType.pm10, AirType.tvoc];
-}
-
-/** The term of a history chart; its index is the request's "type". */
-export class ChartDisplayTerm extends EnumValue {
-  private constructor(name: string, index: number) {
-    super("ChartDisplayTerm", name, index);
-  }
-  static readonly daily = new ChartDisplayTerm("daily", 0);
-  static readonly weekly = new ChartDisplayTerm("weekly", 1);
-  static readonly monthly = new ChartDisplayTerm("monthly", 2);
-  static readonly values: readonly ChartDisplayTerm[] = [
-    ChartDisplayTerm.daily,
-    ChartDisplayTerm.weekly,
-    ChartDisplayTerm.monthly,
-  ];
-}
+export { AirType, ChartDisplayTerm };
 
 type Levels = Map<AirType, readonly number[] | null>;
 
@@ -179,32 +154,30 @@ export class PMUtil {
     return `assets/images/${name}`;
   }
 
-  static async getData2(uuid: string, start: number, end: number, term: number, pmType: number) {
-    const cached = PMUtil.getCacheData(PMUtil.cacheKey, term, uuid, end, pmType);
-    if (cached) return cached;
-    const reply = await NetService.instance.getDeviceData2(uuid, start, end, term, { pmType });
-    if (reply.code === "0" && PMUtil._needCache(end)) {
-      PMUtil.cacheData(PMUtil.cacheKey, term, uuid, reply.data, end, pmType);
-    }
-    return reply;
+  /** The cache of the script host's chart under a key prefix (the pm type is part of the keys). */
+  static cache(prefix = PMUtil.cacheKey): ChartCache {
+    return new ChartCache({ prefix, withPmType: true, pmTypes: 3, sendPmType: true });
+  }
+
+  static getData2(uuid: string, start: number, end: number, term: number, pmType: number) {
+    return PMUtil.cache().getData2(NetService.instance, uuid, start, end, term, pmType);
   }
 
   static async getData(uuid: string, start: number, end: number, term: number, pmType: number) {
-    const cached = PMUtil.getCacheData(PMUtil.cacheKey, term, uuid, end, pmType);
+    const cache = PMUtil.cache();
+    const cached = cache.getCacheData(term, uuid, end, pmType);
     if (cached) return cached;
     const reply = await NetService.instance.getDeviceData(uuid, start, end, term);
-    if (reply.code === "0" && PMUtil._needCache(end)) {
-      PMUtil.cacheData(PMUtil.cacheKey, term, uuid, reply.data, end, pmType);
-    }
+    if (reply.code === "0" && ChartCache.needCache(end)) cache.cacheData(term, uuid, reply.data, end, pmType);
     return reply;
   }
 
   static getCacheKey(prefix: string, term: number, uuid: string, pmType: number): string {
-    return [prefix, uuid, term, pmType, RLNotice.instance.region.code].join("_");
+    return PMUtil.cache(prefix).getCacheKey(term, uuid, pmType);
   }
 
   static getCacheTimeKey(prefix: string, term: number, uuid: string, pmType: number): string {
-    return `${PMUtil.getCacheKey(prefix, term, uuid, pmType)}_time`;
+    return PMUtil.cache(prefix).getCacheTimeKey(term, uuid, pmType);
   }
 
   static cacheData(
@@ -215,8 +188,7 @@ export class PMUtil {
     end: number,
     pmType: number,
   ): void {
-    void SpUtil.putString(PMUtil.getCacheKey(prefix, term, uuid, pmType), JSON.stringify(data ?? null));
-    void SpUtil.putInt(PMUtil.getCacheTimeKey(prefix, term, uuid, pmType), Math.trunc(end));
+    PMUtil.cache(prefix).cacheData(term, uuid, data, end, pmType);
   }
 
   static getCacheData(
@@ -226,27 +198,16 @@ export class PMUtil {
     end: number,
     pmType: number,
   ): DynamicResponse | null {
-    const stored = SpUtil.getInt(PMUtil.getCacheTimeKey(prefix, term, uuid, pmType));
-    if (stored === 0) return null;
-    const limit = term === 0 ? PMUtil.datCacheTime : PMUtil.weekCacheTime;
-    if (Math.abs(end - stored) >= limit) return null;
-    const text = SpUtil.getString(PMUtil.getCacheKey(prefix, term, uuid, pmType));
-    if (text === "") return null;
-    print("get data from cache succeed:::");
-    return new DynamicResponse("0", "get data from cache succeed", JSON.parse(text));
+    return PMUtil.cache(prefix).getCacheData(term, uuid, end, pmType);
   }
 
+  /** Removes the device's chart entries of every term, air type and region code. */
   static clearAllCache(uuid: string): void {
-    for (let term = 0; term <= 2; term++) {
-      for (let pmType = 0; pmType <= 2; pmType++) {
-        void SpUtil.remove(PMUtil.getCacheKey(PMUtil.cacheKey, term, uuid, pmType));
-        void SpUtil.remove(PMUtil.getCacheTimeKey(PMUtil.cacheKey, term, uuid, pmType));
-      }
-    }
+    PMUtil.cache().clearAllCache(uuid);
   }
 
   /** Only the newest span of a term is stored: its end lies within 9 s of now. */
   static _needCache(end: number): boolean {
-    return Math.abs(Math.trunc(clock().now() / 1000) - end) <= 9;
+    return ChartCache.needCache(end);
   }
 }

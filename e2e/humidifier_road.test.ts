@@ -1,0 +1,147 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  declineFirmwareOffer,
+  key,
+  launchBrowser,
+  type RunningServer,
+  screenshotPath,
+  signUpNewUser,
+  simDeviceOf,
+  simDevices,
+  startServer,
+} from "./support.ts";
+
+const HUMIDIFIER = "q7drv0ju3kpz6yte";
+const VACUUM = "belto.vacuum.m39";
+
+/** Waits until the simulated device holds the values. */
+async function deviceHas(
+  page: Page,
+  did: string,
+  dps: Record<string, unknown>,
+  timeout = 10_000,
+): Promise<void> {
+  const end = Date.now() + timeout;
+  let last: Record<string, unknown> = {};
+  while (Date.now() < end) {
+    last = (await simDevices(page)).find((d) => d.id === did)?.dps ?? {};
+    if (Object.entries(dps).every(([k, v]) => last[k] === v)) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`device ${did} never held ${JSON.stringify(dps)}; it holds ${JSON.stringify(last)}`);
+}
+
+describe("the humidifier and vacuum pages, dark theme, Russian", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "ru-RU",
+      colorScheme: "dark",
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("opens from the card, follows the device through power, mode, level, target, screen and a self-clean run", async () => {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await signUpNewUser(page, server, `humid${Date.now()}@tavorin.test`);
+    await declineFirmwareOffer(page);
+    const did = await simDeviceOf(page, HUMIDIFIER);
+    const card = page.locator(key(`k_device_card_${did}`));
+    const subtitle = card.locator(key("k_card_subtitle"));
+    await expect.poll(() => subtitle.textContent(), { timeout: 15_000 }).toBe("Авто");
+
+    await card.click();
+    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
+    // the consent dialog 1 s after the first frame
+    const agree = page.locator('[role="dialog"] [data-role="alert-right"]');
+    await agree.waitFor({ timeout: 10_000 });
+    await agree.click();
+    await agree.waitFor({ state: "detached" });
+    await page.screenshot({ path: screenshotPath("humidifier_ru_dark_on") });
+
+    // power off and on again
+    await page.click(key("k_power_mode_power"));
+    await deviceHas(page, did, { "1": false });
+    await expect.poll(() => page.locator(key("k_humidifier_page")).getAttribute("data-power")).toBe("off");
+    await page.screenshot({ path: screenshotPath("humidifier_ru_dark_off") });
+    await page.click(key("k_power_mode_power"));
+    await deviceHas(page, did, { "1": true });
+
+    // manual mode from the wheel, then a level from the slider
+    await page.locator(`${key("k_power_mode_wheel")} [data-index="2"]`).click();
+    await deviceHas(page, did, { "24": "manual" });
+    const level = page.locator(key("k_manual_level_track"));
+    await level.waitFor();
+    await level.focus();
+    await page.keyboard.press("ArrowUp");
+    await deviceHas(page, did, { "105": 49 });
+
+    // the panel: target humidity and the screen
+    await page.click(key("k_humidifier_to_top"));
+    await expect.poll(() => page.locator(key("k_humidifier_panel")).getAttribute("data-open")).toBe("true");
+    const target = page.locator(key("k_humidifier_target_slider"));
+    await target.focus();
+    await page.keyboard.press("ArrowRight");
+    await deviceHas(page, did, { "13": 56 });
+    await page.screenshot({ path: screenshotPath("humidifier_ru_dark_panel") });
+    await page.getByText("Максимальный", { exact: false }).first().click();
+    await page.locator(key("k_single_choice_page")).waitFor();
+    await page.getByText("Выключить").click();
+    await page.click(`${key("k_single_choice_page")} ${key("k_appbar_right_0")}`);
+    await deviceHas(page, did, { "34": "closed" });
+
+    // a self-clean run: progress, then the completion alert
+    await page.locator(key("k_humidifier_panel")).getByText("Самоочистка", { exact: false }).first().click();
+    await page.locator(key("k_self_clean_page")).waitFor();
+    await page.click(key("k_self_clean_button"));
+    await deviceHas(page, did, { "101": true, "104": 1 });
+    await expect
+      .poll(() => page.locator(key("k_self_clean_rate")).textContent(), { timeout: 10_000 })
+      .not.toBe("0%");
+    await page.screenshot({ path: screenshotPath("humidifier_ru_dark_self_clean") });
+    const done = page.locator('[role="dialog"] [data-role="alert-right"]');
+    await done.waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: screenshotPath("humidifier_ru_dark_self_clean_done") });
+    await done.click();
+    // the control page underneath may raise its own completion alert a second after the report
+    await page.waitForTimeout(1500);
+    const again = page.locator('[role="dialog"] [data-role="alert-right"]');
+    if (await again.count()) await again.first().click();
+    await deviceHas(page, did, { "104": 0, "101": false, "102": 100 });
+
+    // back home: the card shows the mode
+    await page.goBack();
+    await page.locator(key("k_humidifier_page")).waitFor();
+    await page.screenshot({ path: screenshotPath("humidifier_ru_dark_manual") });
+    await page.click(key("k_humidifier_backdrop"), { position: { x: 30, y: 30 } });
+    await page.click(`${key("k_humidifier_page")} ${key("k_appbar_left_0")}`);
+    await card.waitFor();
+    await expect.poll(() => subtitle.textContent(), { timeout: 15_000 }).toBe("ручной упор");
+    // low water shows on the card
+    await page.evaluate((id) => (window as any).__tavorinIotSim.deviceReports(id, { "17": 10 }), did);
+    await expect.poll(() => subtitle.textContent(), { timeout: 15_000 }).toBe("Недостаточный уровень воды");
+    expect(errors).toEqual([]);
+  }, 150_000);
+
+  it("opens the vacuum placeholder and its detail page", async () => {
+    const page = context.pages()[0]!;
+    const did = await simDeviceOf(page, VACUUM);
+    await page.click(key(`k_device_card_${did}`));
+    await page.getByText("Hello Plugin, Go Go G").waitFor({ timeout: 15_000 });
+    await page.getByText("修改名称").click();
+    await page.getByText("Detail Page").waitFor();
+    await page.screenshot({ path: screenshotPath("vacuum_detail") });
+  });
+});

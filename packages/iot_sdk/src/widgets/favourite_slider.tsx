@@ -1,0 +1,88 @@
+import { SS, SSId } from "@tavorin/common_ui/message";
+import { type Color, TSOffer, useTheme } from "@tavorin/common_ui/styles";
+import { CustomSliderWidget, sliderAreaRange } from "@tavorin/common_ui/widgets";
+import { type ReactElement, useState } from "react";
+
+/** The label of a level cut around its area: the area piece is drawn in the level colour. */
+export interface AreaLabel {
+  readonly before: string;
+  readonly area: string;
+  readonly after: string;
+}
+
+/** Cuts `text` around the first `area`, dropping the one character after it. */
+export function splitAroundArea(text: string, area: string): AreaLabel {
+  const p = text.indexOf(area);
+  if (p < 0 || area === "") return { before: text, area: "", after: "" };
+  return { before: text.substring(0, p), area, after: text.substring(p + area.length + 1) };
+}
+
+/** Pro copy: the index of the page's area texts a level shows (factor = (count − 1) / 100). */
+export function proAreaIndex(level: number, areaCount: number): number {
+  const factor = (areaCount - 1) / 100;
+  return Math.min(Math.max(Math.round(factor * level), 0), Math.max(areaCount - 1, 0));
+}
+
+/** Pro copy: `suite_area` with the area text of the level. */
+export function proAreaLabel(level: number, areaTexts: readonly string[]): AreaLabel {
+  const area = areaTexts[proAreaIndex(level, areaTexts.length)] ?? "";
+  return splitAroundArea(SS.o(SSId.suite_area, [area]), area);
+}
+
+/** m31 copy: `airpurifier_fav_coerage` with the low and high ends of the level's computed range. */
+export function m31AreaLabel(level: number): AreaLabel {
+  const [low, high] = sliderAreaRange(level).split("~") as [string, string];
+  const text = SS.o(SSId.airpurifier_fav_coerage, [low, high]);
+  const p = text.indexOf(low);
+  const end = p < 0 ? -1 : text.indexOf(high, p + low.length);
+  if (end < 0) return { before: text, area: "", after: "" };
+  const stop = end + high.length;
+  return { before: text.substring(0, p), area: text.substring(p, stop), after: text.substring(stop + 1) };
+}
+
+function AreaCaption({ label, color }: { label: AreaLabel; color: Color }): ReactElement {
+  const theme = useTheme();
+  const style = TSOffer.titleFew.merge({ fontSize: 12, fontWeight: 700 }).toCss();
+  const dim = theme.colorScheme.onBackground.withOpacity(0.5).toCss();
+  return (
+    <div data-key="k_fav_slider_label" style={{ ...style, textAlign: "center", whiteSpace: "pre-wrap" }}>
+      <span style={{ color: dim }}>{label.before}</span>
+      <span data-role="area" style={{ color: color.toCss() }}>
+        {label.area}
+      </span>
+      <span style={{ color: dim }}>{label.after}</span>
+    </div>
+  );
+}
+
+export interface FavouriteSliderProps {
+  /** The level shown, 1..100. */
+  value: number;
+  /** Colour of the area (the current air level's). */
+  color: Color;
+  /** Receives the chosen level when the user lets go. */
+  onChangeEnd: (level: number) => void;
+  /** Pro copy: the product's area texts; without them the m31 computed range is shown. */
+  areaTexts?: readonly string[];
+}
+
+/** The favourite-level slider of the purifier pages (pro copy with `areaTexts`, else the m31 copy). */
+export function FavouriteSlider({
+  value,
+  color,
+  onChangeEnd,
+  areaTexts,
+}: FavouriteSliderProps): ReactElement {
+  // the pro copy fixes its area list when it starts
+  const [areas] = useState(() => areaTexts);
+  return (
+    <CustomSliderWidget
+      sliderValue={value}
+      color={color}
+      onChangeEnd={onChangeEnd}
+      titleBuilder={(level) => (
+        <AreaCaption label={areas ? proAreaLabel(level, areas) : m31AreaLabel(level)} color={color} />
+      )}
+    />
+  );
+}

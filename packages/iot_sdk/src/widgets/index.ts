@@ -1,0 +1,5 @@
+export * from "./air_level.ts";
+export * from "./countdown.tsx";
+export * from "./favourite_slider.tsx";
+export * from "./pm_item.tsx";
+export * from "./setting_page.tsx";

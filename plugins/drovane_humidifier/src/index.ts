@@ -1,0 +1,16 @@
+import type { DeviceCard, PluginBaseApp } from "@tavorin/iot_sdk";
+import { HumidifierDeviceCard } from "./card/humidifier_device_card.ts";
+import { PluginApp } from "./page/drovane_humidifier_page.tsx";
+
+export { HumidifierDeviceCard } from "./card/humidifier_device_card.ts";
+export { PluginApp } from "./page/drovane_humidifier_page.tsx";
+
+/** The package's root by route. */
+export const routes: Readonly<Record<string, PluginBaseApp<{ image?: string }>>> = {
+  "/plugin/drovaneHumidifier": PluginApp,
+};
+
+/** The package's home card by product id. */
+export const cards: Readonly<Record<string, DeviceCard>> = {
+  q7drv0ju3kpz6yte: new HumidifierDeviceCard(),
+};

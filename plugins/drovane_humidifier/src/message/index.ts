@@ -1,0 +1,2 @@
+export * from "./s.ts";
+export * from "./s_id.ts";

@@ -1,0 +1,189 @@
+import { print } from "@tavorin/base";
+import type { BaseDeviceState, DeviceEvent } from "@tavorin/iot_sdk";
+import { PropEvent } from "@tavorin/iot_sdk";
+import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { Props, PropsEx } from "./props.ts";
+
+/** How long a write is held back for a newer write of the same data point. */
+export const WRITE_HOLD_MS = 500;
+const WORK_TIME = PropsEx.id(Props.workTime);
+
+function int(v: unknown, def = 0): number {
+  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : def;
+}
+
+/**
+ * What both humidifier pages share: typed reads of the shown values, writes held 500 ms per data
+ * point (a newer write within the hold replaces the held one) and rolled back when they fail, and
+ * device reports taken through the anti-echo filter. Events of another device are ignored.
+ */
+export class DrovaneHumidifierState {
+  readonly lastWriteTimes = new Map<string, number>();
+  readonly pendingWrites = new Map<string, TimerHandle>();
+  private cancelEvents: (() => void) | undefined;
+  private disposed = false;
+  /** The open device's id when the page started. */
+  readonly did: string | undefined;
+
+  constructor(readonly base: BaseDeviceState) {
+    this.did = base.device?.id;
+  }
+
+  /** Subscribes to the device's events (the page's own handling). */
+  start(): void {
+    this.disposed = false;
+    this.cancelEvents ??= this.base.deviceService.deviceEvent.listen((e) => {
+      if (!this.disposed) this.onRecvDeviceEvent(e);
+    });
+  }
+
+  /** Drops every held write and the event subscription. */
+  dispose(): void {
+    this.disposed = true;
+    for (const t of this.pendingWrites.values()) t.cancel();
+    this.pendingWrites.clear();
+    this.cancelEvents?.();
+    this.cancelEvents = undefined;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  // --- reads -----------------------------------------------------------------------------------
+
+  protected value(p: Props): unknown {
+    return this.base.showValue<unknown>(PropsEx.id(p), undefined);
+  }
+
+  get isOpen(): boolean {
+    return this.value(Props.powerSwitch) === true;
+  }
+  get selfCleanOn(): boolean {
+    return this.value(Props.selfCleanSwitch) === true;
+  }
+  get selfCleanRate(): number {
+    return int(this.value(Props.selfCleanRate));
+  }
+  get selfCleanStatus(): number {
+    return int(this.value(Props.selfCleanStatus));
+  }
+  get waterLevel(): number {
+    return int(this.value(Props.waterLevel));
+  }
+  get humidity(): number {
+    return int(this.value(Props.humidity));
+  }
+  /** "Auto" when absent; "Max" reads "manual". */
+  get mode(): string {
+    const m = this.value(Props.mode);
+    if (typeof m !== "string") return "Auto";
+    return m === "Max" ? "manual" : m;
+  }
+  get fanSpeed(): number {
+    return int(this.value(Props.fanSpeed));
+  }
+  get brightness(): string {
+    const b = this.value(Props.brightness);
+    return typeof b === "string" ? b : "closed";
+  }
+  /** Clamped to 0..100. */
+  get humiditySetting(): number {
+    return Math.min(Math.max(int(this.value(Props.humiditySetting)), 0), 100);
+  }
+  get isBuzzerOn(): boolean {
+    return this.value(Props.alarm) === true;
+  }
+
+  // --- writes ----------------------------------------------------------------------------------
+
+  setPowerOn(): void {
+    this.setPropWithRollback(Props.powerSwitch, !this.isOpen);
+  }
+  setSelfCleanOn(): void {
+    this.setPropWithRollback(Props.selfCleanSwitch, !this.selfCleanOn);
+  }
+  setSelfCleanStatus(): void {
+    this.setPropWithRollback(Props.selfCleanStatus, 0);
+  }
+  setMode(mode: string): void {
+    this.setPropWithRollback(Props.mode, mode);
+  }
+  setFanSpeed(speed: number): void {
+    this.setPropWithRollback(Props.fanSpeed, speed);
+  }
+  setBrightness(value: string): void {
+    this.setPropWithRollback(Props.brightness, value);
+  }
+  setHumiditySetting(value: number): void {
+    this.setPropWithRollback(Props.humiditySetting, value);
+  }
+  setAlarm(on: boolean): void {
+    this.setPropWithRollback(Props.alarm, on);
+  }
+
+  /** Shows the value at once and sends it after the hold, unless a newer write of it comes first. */
+  setPropWithRollback(p: Props, value: unknown): void {
+    const key = PropsEx.id(p);
+    this.base.updateShowValue(key, value);
+    this._autoIntercept(key, () => this.setProp(p, value));
+  }
+
+  _autoIntercept(key: string, send: () => Promise<{ success: boolean }>): void {
+    if (this.disposed) return;
+    const now = Math.floor(clock().now());
+    const previous = this.lastWriteTimes.get(key) ?? 0;
+    this.lastWriteTimes.set(key, now);
+    if (now - previous < WRITE_HOLD_MS) this.pendingWrites.get(key)?.cancel();
+    const handle = scheduler().timeout(WRITE_HOLD_MS, () => {
+      if (this.pendingWrites.get(key) === handle) this.pendingWrites.delete(key);
+      send().then(
+        (res) => {
+          // a write the device did not take shows the device's value again
+          if (!res.success && !this.disposed) this.base.rollbackShowValue(key);
+        },
+        (error: unknown) => {
+          if (!this.disposed) this.base.rollbackShowValue(key);
+          const stack = error instanceof Error ? (error.stack ?? "") : "";
+          print(`_autoIntercept error==> ${String(error)} \n ${stack}`);
+        },
+      );
+    });
+    this.pendingWrites.set(key, handle);
+  }
+
+  setProp(p: Props, value: unknown) {
+    return this.base.deviceService.setProps(new Map([[PropsEx.id(p), value]]));
+  }
+
+  async fetchProps(): Promise<void> {
+    const res = await this.base.deviceService.getProps(PropsEx.allIds());
+    if (res.success && res.data && !this.disposed) this.base.updateShowValues(res.data);
+  }
+
+  syncProps() {
+    return this.base.deviceService.syncProps(PropsEx.allIds());
+  }
+
+  // --- reports ---------------------------------------------------------------------------------
+
+  /** The entries of a report that may be shown now; "103" never is. */
+  filterShowProps(values: ReadonlyMap<string, unknown>): Map<string, unknown> {
+    const now = Math.floor(clock().now());
+    const out = new Map<string, unknown>();
+    for (const [k, v] of values) if (this.base.canUpdateShowValue(k, now)) out.set(k, v);
+    out.delete(WORK_TIME);
+    return out;
+  }
+
+  /** Whether the event is a report of the page's device. */
+  protected isOwnReport(event: DeviceEvent): event is PropEvent {
+    return event instanceof PropEvent && (this.did === undefined || event.did === this.did);
+  }
+
+  onRecvDeviceEvent(event: DeviceEvent): void {
+    if (!this.isOwnReport(event)) return;
+    const shown = this.filterShowProps(event.dps);
+    if (shown.size > 0) this.base.updateShowValues(shown);
+  }
+}

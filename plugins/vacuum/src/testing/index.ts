@@ -1,0 +1,1 @@
+export { resetVacuumForTests } from "./reset_vacuum_for_tests.ts";
