@@ -17,6 +17,7 @@ import {
 const dist = join(repoRoot, "packages/tavorin/dist");
 const SCRIPT_PID = "q7vpr0fe6mhd9osk";
 const NATIVE_PID = "q7m31ka2vz0tnx4c";
+const HUMIDIFIER_PID = "q7drv0ju3kpz6yte";
 const CARDS_READY = `(() => {
   const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
   return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
@@ -54,7 +55,7 @@ describe("the split build", () => {
     await server?.stop();
   });
 
-  it("the first page loads neither the script engine, nor other pages, nor the CJK face rules", () => {
+  it("the first page loads neither the script engine, nor other pages, nor plugins, nor the CJK face rules", () => {
     const html = readFileSync(join(dist, "index.html"), "utf8");
     const first = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
     const engine = chunksWith("recursed too deeply");
@@ -63,7 +64,9 @@ describe("the split build", () => {
     expect(engine.length).toBeGreaterThan(0);
     expect(signIn.length).toBeGreaterThan(0);
     expect(cjk.length).toBeGreaterThan(0);
-    for (const chunk of [...engine, ...signIn, ...cjk]) expect(first).not.toContain(chunk);
+    const plugins = chunksWith("k_humidifier_page");
+    expect(plugins.length).toBeGreaterThan(0);
+    for (const chunk of [...engine, ...signIn, ...cjk, ...plugins]) expect(first).not.toContain(chunk);
   });
 
   it("first start, home, script page, native page and a settings page each fetch their chunks once", async () => {
@@ -91,7 +94,17 @@ describe("the split build", () => {
     await page.goBack();
     await page.locator(key("k_home_devices")).waitFor();
 
-    // a native plugin's page (its placeholder until the plugin packages exist)
+    // a native plugin's page: the humidifier's package is a chunk of its own, there since its card was drawn
+    const humidifier = await simDeviceOf(page, HUMIDIFIER_PID);
+    await page.click(key(`k_device_card_${humidifier}`));
+    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
+    const agree = page.locator('[role="dialog"] [data-role="alert-right"]');
+    await agree.click({ timeout: 10_000 });
+    await agree.waitFor({ state: "detached" });
+    await page.screenshot({ path: screenshotPath("split_native_page") });
+    await page.goBack();
+    await page.locator(key("k_home_devices")).waitFor();
+    // a product whose native plugin is not built yet opens the placeholder
     const native = await simDeviceOf(page, NATIVE_PID);
     await page.click(key(`k_device_card_${native}`));
     await page.locator(".plugin-placeholder").waitFor({ timeout: 10_000 });
@@ -107,7 +120,13 @@ describe("the split build", () => {
     }
 
     // the engine, the script page and the settings pages were fetched, each once; so was everything else
-    for (const chunk of [...chunksWith("recursed too deeply"), ...chunksWith("k_profile_page")])
+    const humidifierChunks = chunksWith("k_humidifier_page");
+    expect(humidifierChunks.length).toBeGreaterThan(0);
+    for (const chunk of [
+      ...chunksWith("recursed too deeply"),
+      ...chunksWith("k_profile_page"),
+      ...humidifierChunks,
+    ])
       expect(assets.get(chunk)).toBe(1);
     const twice = [...assets].filter(([, n]) => n > 1);
     expect(twice).toEqual([]);
