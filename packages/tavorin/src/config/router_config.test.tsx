@@ -4,7 +4,7 @@ import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalNavObserver } from "../common/route/global_nav_observer.ts";
-import { mainRouterRecord, mainRouters, pluginRouteFactory } from "./router_config.tsx";
+import { mainRouterRecord, mainRouters, pluginRouteFactory, TextWebViewPage } from "./router_config.tsx";
 
 const NAMES = [
   "/",
@@ -115,6 +115,13 @@ describe("route generator", () => {
     );
     const line = LogLocal.getLogs().find((r) => r.tag === "Fl_Framework");
     expect(line?.message).toContain("find /nowhere route failed");
+  });
+
+  it("a page whose module was loaded before is drawn with its push, without an empty turn", async () => {
+    await TextWebViewPage.preload();
+    const nav = mount();
+    act(() => void nav.pushNamed("/web_page", { title: "Now", url: "https://example.com/b" }));
+    expect(document.querySelector('[data-key="k_appbar_title"]')?.textContent).toBe("Now");
   });
 
   it("popping back to a page opened by the generator tells the observer nothing", () => {

@@ -1,33 +1,48 @@
 import { AppEnv, IotProvider } from "@tavorin/base";
 import { PageRoute, type Route, type RouteBuilder, useRouteArguments } from "@tavorin/platform/ui";
-import {
-  type ComponentType,
-  type LazyExoticComponent,
-  lazy,
-  type ReactElement,
-  type ReactNode,
-  Suspense,
-} from "react";
+import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useState } from "react";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
 import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
 import { PlaceholderPage } from "../ui/placeholder_page.tsx";
 
+interface LazySlot<P> {
+  loaded: ComponentType<P> | undefined;
+  readonly deferred: ComponentType<P>;
+}
+
+/** Draws a lazy view: chosen once per mount, so that a page drawn while loading is not made anew when the load ends. */
+function LazyViewHost<P extends object>({ slot, props }: { slot: LazySlot<P>; props: P }): ReactElement {
+  const [View] = useState<ComponentType<P>>(() => slot.loaded ?? slot.deferred);
+  return <View {...props} />;
+}
+
 /**
  * A view whose module is loaded when it is first drawn (a chunk of its own in the build);
- * until then its page is empty. `preload` starts the load earlier.
+ * until then its page is empty. `preload` starts the load earlier; a view drawn once its module
+ * is there is drawn at once, without waiting a turn for the load.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): LazyExoticComponent<ComponentType<P>> & { preload: () => Promise<unknown> } {
+): ComponentType<P> & { preload: () => Promise<unknown> } {
   let loading: Promise<ComponentType<P>> | undefined;
   const once = () => {
-    loading ??= load();
+    loading ??= load().then(
+      (view) => {
+        slot.loaded = view;
+        return view;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-  return Object.assign(
-    lazy(() => once().then((view) => ({ default: view }))),
-    { preload: () => once() },
-  );
+  const slot: LazySlot<P> = {
+    loaded: undefined,
+    deferred: lazy(() => once().then((view) => ({ default: view }))) as unknown as ComponentType<P>,
+  };
+  return Object.assign((props: P) => <LazyViewHost slot={slot} props={props} />, { preload: () => once() });
 }
 
 const account = () => import("../business/account/index.ts");
