@@ -16,7 +16,9 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
 const SCRIPT_PID = "q7vpr0fe6mhd9osk"; // the purifier pro: a script plugin page
-const NATIVE_PID = "q7m31ka2vz0tnx4c"; // the m31 purifier: a native plugin page
+const NATIVE_PID = "q7m31ka2vz0tnx4c"; // the m31 purifier: a native plugin's placeholder page
+const HUMIDIFIER_PID = "q7drv0ju3kpz6yte"; // the humidifier: a native plugin package (a placeholder before it)
+const HUMIDIFIER_PAGE = `[data-key="k_humidifier_page"], .plugin-placeholder`;
 const key = (k: string) => `[data-key="${k}"]`;
 
 type Sample = Record<string, number>;
@@ -196,10 +198,14 @@ async function child(row: string, url: string): Promise<Sample[]> {
     // taps: a cold load of the home, then a tap on the script card and one on the native card
     const script = await deviceOf(page, SCRIPT_PID);
     const native = await deviceOf(page, NATIVE_PID);
+    const humidifier = await deviceOf(page, HUMIDIFIER_PID);
     await unthrottle(cdp);
-    // the script page asks once for the plugin's privacy consent
+    // the script and plugin pages ask once for the plugin's privacy consent
     await tapToPage(page, script, key("purifier_page"));
     await backHome(page);
+    await tapToPage(page, humidifier, HUMIDIFIER_PAGE);
+    await backHome(page);
+    const humidifierIsPlugin = (await page.locator(".plugin-placeholder").count()) === 0;
     await throttle(page);
     for (let i = 0; i < ROUNDS; i++) {
       await page.reload();
@@ -209,7 +215,9 @@ async function child(row: string, url: string): Promise<Sample[]> {
       await backHome(page);
       const tapNative = await tapToPage(page, native, ".plugin-placeholder");
       await backHome(page);
-      samples.push({ tapScript, tapNative });
+      const tapHumidifier = await tapToPage(page, humidifier, HUMIDIFIER_PAGE);
+      await backHome(page);
+      samples.push({ tapScript, tapNative, tapHumidifier, humidifierIsPlugin: humidifierIsPlugin ? 1 : 0 });
     }
     return samples;
   } finally {
@@ -312,7 +320,12 @@ async function parent(): Promise<void> {
       (b) => `${num(med("home", b, "cls"))}; ${num(med("home", b, "maxShift"))}`,
     ],
     ["tap on the script card to its page shown", (b) => ms(med("tap", b, "tapScript"))],
-    ["tap on the native card to its page shown", (b) => ms(med("tap", b, "tapNative"))],
+    ["tap on the m31 card to its native placeholder page shown", (b) => ms(med("tap", b, "tapNative"))],
+    [
+      "tap on the humidifier card to its page shown (its plugin package; a placeholder where there is none)",
+      (b) =>
+        `${ms(med("tap", b, "tapHumidifier"))}${med("tap", b, "humidifierIsPlugin") === 0 ? " (placeholder)" : ""}`,
+    ],
     [
       "build: entry JS and its preloads (gzip)",
       (b) => kb(criticalPath(builds.find((x) => x.name === b)!.dist).js),

@@ -1,5 +1,6 @@
 import { EnumValue, print } from "@tavorin/base";
 import type { Nemta } from "@tavorin/nemta_script";
+import { scheduler } from "@tavorin/platform/device";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 
@@ -30,6 +31,11 @@ export interface ScriptBinding {
 type EngineModule = typeof import("@tavorin/nemta_script");
 
 let engineModule: Promise<EngineModule> | undefined;
+
+/** Lets the UI thread draw and answer input between two steps of the engine's start. */
+function nextTask(): Promise<void> {
+  return scheduler().delay(0);
+}
 
 /** The engine's code: a chunk of its own in the app's build, loaded when the first manager starts. */
 function loadEngine(): Promise<EngineModule> {
@@ -123,6 +129,7 @@ export class ScriptManager extends ChangeNotifier {
         { printer: print, coreLibrary: createCoreLibrary({ print }) },
       );
       await engine.initAsync();
+      await nextTask();
       this.binding.loadAutoBinding(engine);
     } catch (error) {
       this.error = error;
@@ -180,7 +187,7 @@ export class ScriptManager extends ChangeNotifier {
         } catch (error) {
           print(`script eval failed ${String(error)} `);
         }
-        await Promise.resolve();
+        await nextTask();
       }
     }
   }
