@@ -204,8 +204,8 @@ async function child(row: string, url: string): Promise<Sample[]> {
     await tapToPage(page, script, key("purifier_page"));
     await backHome(page);
     await tapToPage(page, humidifier, HUMIDIFIER_PAGE);
-    await backHome(page);
     const humidifierIsPlugin = (await page.locator(".plugin-placeholder").count()) === 0;
+    await backHome(page);
     await throttle(page);
     for (let i = 0; i < ROUNDS; i++) {
       await page.reload();
