@@ -2,8 +2,14 @@
 // its process-wide singletons back as they were right after loading (lower layers first, so that
 // a package that installs itself into a lower one, as the log package does, installs itself again).
 import { resetAccountServiceForTests } from "@tavorin/account_service/testing";
+import { resetAirheaterForTests } from "@tavorin/airheater/testing";
+import { resetAirpBeltoM32ForTests } from "@tavorin/airp_belto_m32/testing";
+import { resetAirpVelkoM34ForTests } from "@tavorin/airp_velko_m34/testing";
+import { resetAirpVelkoProForTests } from "@tavorin/airp_velko_pro/testing";
+import { resetAirpurifierForTests } from "@tavorin/airpurifier/testing";
 import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
+import { resetCirculatorFanForTests } from "@tavorin/circulator_fan/testing";
 import { StringLocal } from "@tavorin/common_ui/message";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
@@ -30,6 +36,7 @@ afterEach(() => {
   resetLogPluginForTests();
   resetCommonUiForTests();
   resetIotSdkForTests();
+  resetAirpurifierForTests();
   resetTuyaBridgeForTests();
   resetDeviceServiceForTests();
   resetWifiForTests();
@@ -39,6 +46,11 @@ afterEach(() => {
   resetSceneServiceForTests();
   resetOtaServiceForTests();
   resetTavorinForTests();
+  resetAirpVelkoProForTests();
+  resetAirpBeltoM32ForTests();
+  resetAirpVelkoM34ForTests();
   resetDrovaneHumidifierForTests();
   resetVacuumForTests();
+  resetAirheaterForTests();
+  resetCirculatorFanForTests();
 });

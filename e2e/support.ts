@@ -63,14 +63,20 @@ export interface RunningServer {
 export interface ServerOptions {
   /** false: the local cloud serves no script plugin (an empty plugins folder), so native pages open. */
   scriptPlugins?: boolean;
+  /** The folder of script plugin sources the local cloud packages and serves (default: the repository's). */
+  scriptPluginsDir?: string;
 }
 
 /** Starts the local cloud (serving the built app) as a child process, as `npm start` does after the build. */
-export async function startServer({ scriptPlugins = true }: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer({
+  scriptPlugins = true,
+  scriptPluginsDir,
+}: ServerOptions = {}): Promise<RunningServer> {
   const port = await freePort();
   const env: NodeJS.ProcessEnv = { ...process.env, TAVORIN_PORT: String(port) };
   const emptyDir = scriptPlugins ? undefined : mkdtempSync(join(tmpdir(), "tavorin-no-scripts-"));
   if (emptyDir) env.TAVORIN_SCRIPT_PLUGINS_DIR = emptyDir;
+  else if (scriptPluginsDir) env.TAVORIN_SCRIPT_PLUGINS_DIR = scriptPluginsDir;
   const removeEmptyDir = () => {
     if (emptyDir) rmSync(emptyDir, { recursive: true, force: true });
   };

@@ -1,3 +1,4 @@
+import { NMError } from "@tavorin/nemta_script";
 import { useListenable } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { LoadState, type ScriptManager } from "./core/script_manager.ts";
@@ -42,15 +43,18 @@ export function NemtaWidget(props: NemtaWidgetProps): ReactElement {
   const ready = manager.loadState === LoadState.success;
   const module = manager.moduleName(file, modulePrefix);
   let result: { value: unknown } | undefined;
+  let limited: NMError | undefined;
   if (ready && failure === undefined) {
     try {
       result = manager.invokeLoaded(func, module, positionalArgs);
-    } catch {
-      // a failing run verifies and reloads the file once, then runs it again
+    } catch (error) {
+      // a failing run verifies and reloads the file once, then runs it again; a run stopped at a
+      // limit is not run again (it would hold the screen as long once more)
+      if (error instanceof NMError && error.code === "limit") limited = error;
       result = undefined;
     }
   }
-  const needsLoad = ready && failure === undefined && result === undefined;
+  const needsLoad = ready && failure === undefined && result === undefined && limited === undefined;
   useEffect(() => {
     if (!needsLoad) return;
     let live = true;
@@ -65,10 +69,20 @@ export function NemtaWidget(props: NemtaWidgetProps): ReactElement {
 
   if (manager.loadState === LoadState.failed) return centred(<span>{String(manager.error)}</span>);
   if (!ready) return centred(<div role="progressbar" className="circular-progress" />);
-  if (failure !== undefined) return centred(<span className="script-error">{String(failure)}</span>);
+  const failed = failure ?? limited;
+  if (failed !== undefined) return <ScriptErrorView error={failed} />;
   const shown = result ?? loadedOnce;
   if (!shown) return centred(<div role="progressbar" className="circular-progress" />);
   return <>{toView(shown.value)}</>;
+}
+
+/** What a page shows for a script that failed: the error text in place of the page. */
+export function ScriptErrorView({ error }: { error: unknown }): ReactElement {
+  return centred(
+    <span className="script-error" role="alert">
+      {String(error)}
+    </span>,
+  );
 }
 
 let valueView: ((value: unknown) => ReactNode | undefined) | undefined;

@@ -1,6 +1,6 @@
-import { SSId } from "@tavorin/common_ui";
+import { SSId } from "@tavorin/common_ui/message";
 import type { ChartCacheSettings } from "./chart_cache.ts";
-import { AirType } from "./chart_term.ts";
+import { type ChartAirType, PM10_TYPE, PM25_TYPE, TVOC_TYPE } from "./chart_term.ts";
 import type { GroupingOptions, TimeLabelOptions } from "./pm_point.ts";
 
 export const GREEN = 0xff6bc024;
@@ -45,17 +45,23 @@ export interface ChartCopy {
   cache: ChartCacheSettings;
   grouping: GroupingOptions;
   labels: TimeLabelOptions;
-  segmentColour(value: number, type: AirType): number;
-  selection(value: number, type: AirType, last: number): SelectionColours;
+  segmentColour(value: number, type: ChartAirType): number;
+  selection(value: number, type: ChartAirType, last: number): SelectionColours;
   lineWidth: number;
   disc: "theme" | number;
   textColour: "theme" | number;
   box: "transparent" | "theme" | number;
   align: "centre" | "start";
-  unit(type: AirType): string;
-  heading(type: AirType): string;
-  legend(type: AirType, model?: string): LegendEntry[];
-  legendLayout: { justify: "space-around" | "space-between"; padding: number; labelSize: "zh12" | 12 };
+  unit(type: ChartAirType): string;
+  heading(type: ChartAirType): string;
+  legend(type: ChartAirType, model?: string): LegendEntry[];
+  legendLayout: {
+    justify: "space-around" | "space-between";
+    padding: number;
+    labelSize: "zh12" | 12;
+    /** Width of each entry (none: as wide as its content). */
+    entryWidth?: number;
+  };
   startAfterFrame: boolean;
 }
 
@@ -70,14 +76,14 @@ export const threeBandsPink = (v: number) => bands(v, [35, 55], [GREEN, YELLOW, 
 export const regionBands = (v: number, overseas: boolean) =>
   overseas ? bands(v, [20, 35, 55], [GREEN, YELLOW, ORANGE, RED]) : bands(v, [35, 55], [GREEN, YELLOW, RED]);
 
-const PRO_LEVELS = new Map<AirType, readonly number[]>([
-  [AirType.pm25, [20, 35, 55]],
-  [AirType.pm10, [6, 12, 17]],
-  [AirType.tvoc, [200, 300, 400]],
+const PRO_LEVELS = new Map<number, readonly number[]>([
+  [PM25_TYPE, [20, 35, 55]],
+  [PM10_TYPE, [6, 12, 17]],
+  [TVOC_TYPE, [200, 300, 400]],
 ]);
 /** The pro colour of a reading: level by the air type's thresholds (first not below v; 3 above all). */
-export const proLevelColour = (v: number, type: AirType) =>
-  bands(v, PRO_LEVELS.get(type) ?? PRO_LEVELS.get(AirType.pm25)!, [GREEN, YELLOW, ORANGE, PINK]);
+export const proLevelColour = (v: number, type: ChartAirType) =>
+  bands(v, PRO_LEVELS.get(type.index) ?? PRO_LEVELS.get(PM25_TYPE)!, [GREEN, YELLOW, ORANGE, PINK]);
 
 const pm25Unit = () => "PM2.5(μg/m³)";
 const pm25Heading = () => "PM2.5";
@@ -87,7 +93,11 @@ const MID: LegendEntry = { id: SSId.chart_legend_mid, swatch: "yellow" };
 const BAD: LegendEntry = { id: SSId.chart_legend_bad, swatch: "red" };
 /** The orange "Medium" entry of the overseas legends. */
 export const LEGEND_ORANGE_MOD: LegendEntry = { id: SSId.airpurifier_pm10_mod, swatch: "orange" };
-const greenMarks = (_v: number, _t: AirType, last: number) => ({ line: GREEN, ring: last, value: GREEN });
+const greenMarks = (_v: number, _t: ChartAirType, last: number) => ({
+  line: GREEN,
+  ring: last,
+  value: GREEN,
+});
 
 /** The m31 copy. */
 export const M31_CHART: ChartCopy = {
@@ -105,7 +115,7 @@ export const M31_CHART: ChartCopy = {
   unit: pm25Unit,
   heading: pm25Heading,
   legend: () => [GOOD, MID, BAD],
-  legendLayout: { justify: "space-between", padding: 35, labelSize: 12 },
+  legendLayout: { justify: "space-between", padding: 35, labelSize: 12, entryWidth: 100 },
   startAfterFrame: false,
 };
 
@@ -170,10 +180,10 @@ export const PRO_CHART: ChartCopy = {
   textColour: "theme",
   box: "theme",
   align: "start",
-  unit: (type) => (type === AirType.tvoc ? "TVOC" : "PM2.5(μg/m³)"),
-  heading: (type) => (type === AirType.tvoc ? "TVOC" : "PM2.5"),
+  unit: (type) => (type.index === TVOC_TYPE ? "TVOC" : "PM2.5(μg/m³)"),
+  heading: (type) => (type.index === TVOC_TYPE ? "TVOC" : "PM2.5"),
   legend: (type, model) => {
-    const polluted = type === AirType.pm25 && model === PRO_POLLUTED_LEGEND_MODEL;
+    const polluted = type.index === PM25_TYPE && model === PRO_POLLUTED_LEGEND_MODEL;
     return [
       GOOD,
       MID,

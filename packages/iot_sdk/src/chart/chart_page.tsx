@@ -7,7 +7,7 @@ import { NetService } from "../service/net_service.ts";
 import { ChartCache } from "./chart_cache.ts";
 import type { ChartCopy } from "./chart_copies.ts";
 import { loadRange, refreshRange, toChartData } from "./chart_span.ts";
-import { type AirType, ChartDisplayTerm } from "./chart_term.ts";
+import { type ChartAirType, ChartDisplayTerm } from "./chart_term.ts";
 import { ListChartController } from "./list_chart_state.ts";
 import { Legend, ListChartWidget, legendRows } from "./list_chart_widget.tsx";
 
@@ -19,7 +19,7 @@ export const START_DELAY_MS = 500;
 export interface AirChartPageProps {
   /** The open device's uuid; the only one requests and cache keys carry. */
   uuid: string;
-  type: AirType;
+  type: ChartAirType;
   copy: ChartCopy;
   /** The line under the heading (e.g. "Air quality Good"); none hides it. */
   subtitle?: string;
@@ -169,7 +169,7 @@ export function AirChartPage(props: AirChartPageProps): ReactElement {
           }}
         >
           {legendRows(copy.legend(type, props.model), text).map(([label, image]) => (
-            <Legend key={image} label={label} image={image} size={labelSize} />
+            <Legend key={image} label={label} image={image} size={labelSize} width={layout.entryWidth} />
           ))}
         </div>
       </div>

@@ -1,5 +1,5 @@
 import { type ChartCopy, GREEN } from "./chart_copies.ts";
-import { type AirType, ChartDisplayTerm } from "./chart_term.ts";
+import { type ChartAirType, ChartDisplayTerm } from "./chart_term.ts";
 import {
   CHART,
   calculateSelectedIndex,
@@ -26,7 +26,7 @@ export interface ChartPageInput {
   selectedX: number;
   term: ChartDisplayTerm;
   pageWidth: number;
-  type: AirType;
+  type: ChartAirType;
   copy: ChartCopy;
   /** The theme's on-background at 60 % and scaffold background (CSS). */
   theme: { text: string; background: string };

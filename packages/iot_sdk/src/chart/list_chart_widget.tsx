@@ -1,10 +1,11 @@
 import { SS, SSId, useTheme } from "@tavorin/common_ui";
+import { assetUrl } from "@tavorin/common_ui/utils";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { CustomPaint } from "@tavorin/platform/ui";
 import { type PointerEvent, type ReactElement, useEffect, useReducer, useRef, useState } from "react";
 import { type ChartCopy, type LegendEntry, legendImage } from "./chart_copies.ts";
 import { paintChartPage } from "./chart_painter.ts";
-import type { AirType, ChartDisplayTerm } from "./chart_term.ts";
+import type { ChartAirType, ChartDisplayTerm } from "./chart_term.ts";
 import { type ChartLoader, type ListChartController, ListChartState } from "./list_chart_state.ts";
 import { CHART } from "./pm_point.ts";
 
@@ -17,7 +18,7 @@ const SLOP = 8;
 export interface ListChartWidgetProps {
   term: ChartDisplayTerm;
   copy: ChartCopy;
-  type: AirType;
+  type: ChartAirType;
   onRefresh?: ChartLoader;
   onLoad?: ChartLoader;
   controller: ListChartController;
@@ -236,7 +237,7 @@ export function Legend({
       className="chart-legend"
       style={{ display: "inline-flex", alignItems: "center", justifyContent: "center", width, minWidth: 0 }}
     >
-      <img src={image} alt="" width={10} height={10} style={{ margin: 5, borderRadius: "50%" }} />
+      <img src={assetUrl(image)} alt="" width={10} height={10} style={{ margin: 5, borderRadius: "50%" }} />
       <span style={{ margin: "0 2px", color: "#b2b2b2", fontSize: size, whiteSpace: "nowrap" }}>{label}</span>
     </span>
   );

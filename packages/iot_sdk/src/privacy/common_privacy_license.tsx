@@ -1,5 +1,5 @@
 import { Language, RLNotice } from "@tavorin/base";
-import { Colors, SS, SSId, TSOffer, useTheme } from "@tavorin/common_ui";
+import { Colors, isDarkTheme, SS, SSId, TSOffer, useTheme } from "@tavorin/common_ui";
 import type { ReactElement } from "react";
 import { HostRouter } from "../config/host_router.ts";
 import { agreementPageUrl, privacyPageUrl } from "../config/maker_pages.ts";
@@ -55,8 +55,10 @@ export function CommonPrivacyLicense({
     fontSize,
     ...(RLNotice.instance.language === Language.JA ? { fontFamily: "Gilroy" } : {}),
   });
-  const plain = colours === "black" ? { ...base.toCss(), color: Colors.black.toCss() } : base.toCss();
-  const linkColor = colours === "black" ? Colors.black : theme.colorScheme.onBackground;
+  // "black" follows the theme in the dark one, where black would not show on the dialog
+  const black = isDarkTheme(theme) ? theme.colorScheme.onBackground : Colors.black;
+  const plain = colours === "black" ? { ...base.toCss(), color: black.toCss() } : base.toCss();
+  const linkColor = colours === "black" ? black : theme.colorScheme.onBackground;
   const link = {
     ...base.toCss(),
     color: linkColor.toCss(),

@@ -5,6 +5,7 @@ import {
   EdgeInsets,
   SS,
   SSId,
+  TSOffer,
   useBuildContext,
 } from "@tavorin/common_ui";
 import { ToastWrap } from "@tavorin/common_ui/utils";
@@ -252,10 +253,22 @@ export class PrivacyGate {
       {
         title: SS.o(SSId.d_offline),
         content: offlineContentText(),
+        // the check list keeps its line breaks
+        contentView: (
+          <div
+            data-role="offline-content"
+            style={{
+              ...EdgeInsets.fromLTRB(40, 10, 40, 15).asMargin(),
+              ...TSOffer.common.merge({ fontSize: 13, ...textColour }).toCss(),
+              textAlign: "left",
+              whiteSpace: "pre-wrap",
+            }}
+          >
+            {offlineContentText()}
+          </div>
+        ),
         contentAlign: "left",
-        contentStyle: { fontSize: 13, ...textColour },
         leftStyle: textColour,
-        contentMargin: EdgeInsets.fromLTRB(40, 10, 40, 15),
         leftText: SS.o(SSId.d_offline_to_home),
         leftCallback: () => PackageService.exitApp(),
         barrierDismissible: false,

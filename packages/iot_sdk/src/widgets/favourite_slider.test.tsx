@@ -51,6 +51,15 @@ describe("favourite slider label", () => {
     const label = m31AreaLabel(50);
     expect(label.area).toMatch(/^\d+~\d+$/);
     expect(label.before.startsWith("Suitable space")).toBe(true);
+    // flow 22 … 260 by level / 7, the range its 7 % and 12 %
+    expect([0, 6, 7, 50, 91, 100].map((v) => m31AreaLabel(v).area)).toEqual([
+      "2~3",
+      "2~3",
+      "4~6",
+      "11~18",
+      "16~28",
+      "18~31",
+    ]);
   });
 
   it("draws the area of the page's level in the level colour", () => {

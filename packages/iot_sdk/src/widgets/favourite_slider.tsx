@@ -1,6 +1,6 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { type Color, TSOffer, useTheme } from "@tavorin/common_ui/styles";
-import { CustomSliderWidget, sliderAreaRange } from "@tavorin/common_ui/widgets";
+import { CustomSliderWidget } from "@tavorin/common_ui/widgets";
 import { type ReactElement, useState } from "react";
 
 /** The label of a level cut around its area: the area piece is drawn in the level colour. */
@@ -29,9 +29,21 @@ export function proAreaLabel(level: number, areaTexts: readonly string[]): AreaL
   return splitAroundArea(SS.o(SSId.suite_area, [area]), area);
 }
 
+/** m31 air flow by level / 7 (m³/h); the range is its 7 % and 12 %, rounded. */
+export const M31_FLOW_TABLE: readonly number[] = [
+  22, 50, 75, 90, 100, 130, 144, 150, 165, 170, 180, 190, 210, 235, 260,
+];
+
+/** The m31 range of a level: low = round(t × 0.07), high = round(t × 0.12), t the flow of level / 7. */
+export function m31AreaRange(level: number): [string, string] {
+  const i = Math.trunc(level / 7);
+  const t = M31_FLOW_TABLE[Number.isFinite(i) ? Math.min(Math.max(i, 0), M31_FLOW_TABLE.length - 1) : 0]!;
+  return [String(Math.round(t * 0.07)), String(Math.round(t * 0.12))];
+}
+
 /** m31 copy: `airpurifier_fav_coerage` with the low and high ends of the level's computed range. */
 export function m31AreaLabel(level: number): AreaLabel {
-  const [low, high] = sliderAreaRange(level).split("~") as [string, string];
+  const [low, high] = m31AreaRange(level);
   const text = SS.o(SSId.airpurifier_fav_coerage, [low, high]);
   const p = text.indexOf(low);
   const end = p < 0 ? -1 : text.indexOf(high, p + low.length);

@@ -2,6 +2,8 @@ import { AsyncResponse, IotProvider } from "@tavorin/base";
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { ToastWrap } from "@tavorin/common_ui/utils";
 import { StreamController } from "@tavorin/platform/channels";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PropsStore } from "../entity/props_store.ts";
 import type { DeviceEvent } from "../event/device_event.ts";
@@ -14,6 +16,7 @@ import {
   type ServiceRegistry,
 } from "../service/index.ts";
 import {
+  DeviceSettingPage,
   SETTING_PAGE_COPIES,
   SettingPageController,
   type SettingPageCopy,
@@ -258,9 +261,37 @@ describe("settings page HomeKit and delete", () => {
   ])("delete answering %s", async (answer, exits, toast) => {
     const f = fakes();
     vi.mocked(f.device.resetDevice).mockResolvedValue(answer as AsyncResponse<boolean>);
-    const c = new SettingPageController(SETTING_PAGE_COPIES.pro, { did: "d1" });
+    const onRemoved = vi.fn();
+    const c = new SettingPageController(SETTING_PAGE_COPIES.pro, { did: "d1", onRemoved });
     await c.deleteDeviceClick();
     expect(f.pkg.exitDevice).toHaveBeenCalledTimes(exits ? 1 : 0);
+    expect(onRemoved).toHaveBeenCalledTimes(exits ? 1 : 0);
     if (toast) expect(f.toast).toHaveBeenCalledWith(toast);
+  });
+});
+
+describe("settings page view", () => {
+  it("renames with the field's text; each opening starts from the shown name", async () => {
+    const f = fakes();
+    const nav = new Navigator({
+      routes: { "/": () => <DeviceSettingPage copy={SETTING_PAGE_COPIES.m31} did="d1" /> },
+    });
+    const view = render(<NavigatorView navigator={nav} backActions={false} />);
+    const row = (name: string) => view.container.querySelector<HTMLElement>(`[data-row="${name}"]`)!;
+    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
+    expect(row("name").textContent).toContain("Bedroom");
+    await act(async () => fireEvent.click(row("name")));
+    const field = () => document.querySelector<HTMLInputElement>('[data-key="k_rename_field"]')!;
+    expect(field().value).toBe("Bedroom");
+    await act(async () => fireEvent.change(field(), { target: { value: "Hall " } }));
+    await act(async () => fireEvent.click(document.querySelector('[data-role="alert-right"]')!));
+    await settle();
+    expect(f.device.renameDevice).toHaveBeenCalledWith("Hall ");
+    expect(row("name").textContent).toContain("Hall ");
+    await act(async () => fireEvent.click(row("name")));
+    expect(field().value).toBe("Hall ");
+    await act(async () => fireEvent.click(document.querySelector('[data-role="alert-right"]')!));
+    await settle();
+    expect(f.device.renameDevice).toHaveBeenCalledTimes(1);
   });
 });

@@ -139,6 +139,8 @@ export interface SettingPageOptions {
   provider?: IotProvider;
   /** Run by the legal page after consent was withdrawn (copies with `legalClearData`). */
   clearData?: () => void;
+  /** Run once the device was deleted (the package's cached device data goes with it). */
+  onRemoved?: () => void;
   /** Called after every state change the page shows. */
   onChanged?: () => void;
 }
@@ -313,6 +315,7 @@ export class SettingPageController {
     } catch {
       r = undefined;
     }
+    if (r?.data === true) this.options.onRemoved?.();
     if (this.closed) return;
     if (r?.data === true) PackageService.exitApp();
     else ToastWrap.showToast(SS.o(SSId.device_delete_fail));

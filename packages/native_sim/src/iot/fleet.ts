@@ -1,7 +1,8 @@
 /** How a data point of a simulated device moves on its own. */
 export type Drift =
   | { kind: "walk"; min: number; max: number; step: number }
-  | { kind: "down"; min: number; step: number; everyTicks: number };
+  | { kind: "down"; min: number; step: number; everyTicks: number }
+  | { kind: "up"; max: number; step: number; everyTicks: number };
 
 /** A product the simulated SDK knows: its data points with their first values and their drift. */
 export interface SimProduct {
@@ -9,6 +10,8 @@ export interface SimProduct {
   readonly name: string;
   readonly dps: Readonly<Record<string, unknown>>;
   readonly drift: Readonly<Record<string, Drift>>;
+  /** Data points computed from the others after each drift step. */
+  readonly follow?: (dps: Readonly<Record<string, unknown>>) => Record<string, unknown>;
   /** Firmware the device starts with and the one it can update to; `mcu` for products with an MCU module. */
   readonly firmware: {
     readonly current: string;
@@ -22,10 +25,20 @@ const down = (id: string, min = 0, everyTicks = 20): [string, Drift] => [
   id,
   { kind: "down", min, step: 1, everyTicks },
 ];
+const up = (id: string, max: number, everyTicks = 4): [string, Drift] => [
+  id,
+  { kind: "up", max, step: 1, everyTicks },
+];
 const walk = (id: string, min: number, max: number, step = 1): [string, Drift] => [
   id,
   { kind: "walk", min, max, step },
 ];
+
+/** The m34's filter percentage of a filter life: round((1 − life/4320) × 100), halves away from zero. */
+export function m34FilterPercent(life: unknown): number {
+  const x = (1 - (typeof life === "number" ? life : 0) / 4320) * 100;
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
 
 const fw = { current: "1.0.3", latest: "1.1.0" };
 
@@ -47,12 +60,12 @@ export const SIM_PRODUCTS: readonly SimProduct[] = [
       "104": 86,
       "105": 420,
       "107": "CN",
-      "108": "white",
+      "108": "sliver",
       "109": 1,
       "110": "BRIGHTNESS_AUTO",
     },
     drift: Object.fromEntries([pm("2"), pm("102", 5, 200), down("104", 0, 30)]),
-    firmware: fw,
+    firmware: { ...fw, mcu: { current: "1.0.4.3", latest: "1.0.4.3" } },
   },
   {
     productId: "q7m32hs9wd1ofy5e",
@@ -73,7 +86,7 @@ export const SIM_PRODUCTS: readonly SimProduct[] = [
       "108": "BRIGHTNESS_HIGH",
       "109": 16777215,
       "111": false,
-      "113": 80,
+      "113": 3,
       "114": false,
       "115": 1,
       "116": 16711680,
@@ -81,7 +94,7 @@ export const SIM_PRODUCTS: readonly SimProduct[] = [
       "118": 255,
       "119": 0,
     },
-    drift: Object.fromEntries([pm("2"), pm("102", 5, 200), down("104", 0, 30), down("113", 5, 10)]),
+    drift: Object.fromEntries([pm("2"), pm("102", 5, 200), down("104", 0, 30)]),
     firmware: fw,
   },
   {
@@ -98,9 +111,9 @@ export const SIM_PRODUCTS: readonly SimProduct[] = [
       "14": 1,
       "22": 0,
       "101": 600,
-      "102": 0,
-      "103": "0",
-      "104": "BRIGHTNESS_HIGH",
+      "102": "centigrade",
+      "103": "Swing_90",
+      "104": "all_on",
       "105": true,
       "106": 18,
       "107": 30,
@@ -182,13 +195,13 @@ export const SIM_PRODUCTS: readonly SimProduct[] = [
       "19": 0,
       "22": 0,
       "101": 18,
-      "102": "BRIGHTNESS_HIGH",
+      "102": "ALL_ON",
       "103": 30,
       "104": true,
       "105": 90,
       "106": 0,
-      "110": 1,
-      "111": "0",
+      "110": 101,
+      "111": "0_hour",
     },
     drift: Object.fromEntries([pm("2"), pm("101", 5, 200), down("105", 0, 30), walk("12", 18, 28)]),
     firmware: fw,
@@ -207,7 +220,9 @@ export const SIM_PRODUCTS: readonly SimProduct[] = [
       "103": 800,
       "104": 72,
     },
-    drift: Object.fromEntries([walk("101", 0, 4320, 2), down("104", 0, 30)]),
+    // the filter wears slowly; its percentage follows the filter life
+    drift: Object.fromEntries([up("101", 4320)]),
+    follow: (dps) => ({ "104": m34FilterPercent(dps["101"]) }),
     firmware: fw,
   },
   {
@@ -307,10 +322,16 @@ export function driftStep(
     if (d.kind === "walk") {
       const delta = Math.round((random() * 2 - 1) * d.step);
       next = Math.min(d.max, Math.max(d.min, now + delta));
-    } else if (tick % d.everyTicks === 0) {
+    } else if (d.kind === "down" && tick % d.everyTicks === 0) {
       next = Math.max(d.min, now - d.step);
+    } else if (d.kind === "up" && tick % d.everyTicks === 0) {
+      next = Math.min(d.max, now + d.step);
     }
     if (next !== now) changed[id] = next;
+  }
+  if (product.follow && Object.keys(changed).length > 0) {
+    for (const [id, v] of Object.entries(product.follow({ ...dps, ...changed })))
+      if (dps[id] !== v) changed[id] = v;
   }
   return changed;
 }

@@ -2,6 +2,8 @@ import {
   checkListLength,
   checkTextLength,
   currentLimits,
+  kSlotBytes,
+  spendMemory,
   spendSteps,
 } from "../interpreter/execution_limits.ts";
 import { valueEquals } from "../interpreter/operators.ts";
@@ -53,6 +55,7 @@ export function listOf(source: Iterable<unknown>): unknown[] {
     if (out.length >= max) checkListLength(out.length + 1);
     out.push(e);
   }
+  spendMemory(out.length * kSlotBytes);
   return out;
 }
 

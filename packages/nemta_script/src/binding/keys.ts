@@ -1,4 +1,4 @@
-import { checkListLength } from "../interpreter/execution_limits.ts";
+import { checkListLength, kEntryBytes } from "../interpreter/execution_limits.ts";
 import { valueEquals } from "../interpreter/operators.ts";
 import { NMFloat } from "../value/number.ts";
 
@@ -123,6 +123,6 @@ export function mapGet(map: Map<unknown, unknown>, key: unknown): unknown {
 /** Writes an entry; an existing equal key keeps its place. */
 export function mapPut(map: Map<unknown, unknown>, key: unknown, value: unknown): void {
   const found = findEqual(map, key);
-  if (isAbsent(found)) checkListLength(map.size + 1);
+  if (isAbsent(found)) checkListLength(map.size + 1, 1, kEntryBytes);
   map.set(isAbsent(found) ? key : found, value);
 }

@@ -168,7 +168,7 @@ export const ListBinding = {
           checkResizable(list, "add to");
           const v = p[0] ?? null;
           if (list[kFloatsOnly]) checkElements(list, [v]);
-          checkListLength(list.length + 1);
+          checkListLength(list.length + 1, 1);
           list.push(v);
           return null;
         });
@@ -177,7 +177,7 @@ export const ListBinding = {
           const values = collect(p[0], "iterable");
           checkResizable(list, "add to");
           checkElements(list, values);
-          checkListLength(list.length + values.length);
+          checkListLength(list.length + values.length, values.length);
           for (const v of values) list.push(v);
           return null;
         });
@@ -206,7 +206,7 @@ export const ListBinding = {
           checkResizable(list, "insert into");
           if (index < 0 || index > list.length) throw rangeError("index", index, 0, list.length);
           checkElements(list, [v]);
-          checkListLength(list.length + 1);
+          checkListLength(list.length + 1, 1);
           list.splice(index, 0, v);
           return null;
         });
@@ -217,7 +217,7 @@ export const ListBinding = {
           checkResizable(list, "insert into");
           if (index < 0 || index > list.length) throw rangeError("index", index, 0, list.length);
           checkElements(list, values);
-          checkListLength(list.length + values.length);
+          checkListLength(list.length + values.length, values.length);
           list.splice(index, 0, ...values);
           return null;
         });

@@ -12,7 +12,7 @@ import { KeyedSet } from "./keys.ts";
 /** Adds a value unless an equal one is present; whether it was added. */
 export function setAdd(set: Set<unknown>, value: unknown): boolean {
   if (!isAbsent(findEqual(set, value))) return false;
-  checkListLength(set.size + 1);
+  checkListLength(set.size + 1, 1);
   set.add(value);
   return true;
 }

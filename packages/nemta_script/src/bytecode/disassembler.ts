@@ -157,13 +157,16 @@ class Disassembler {
   run(): void {
     this.header();
     this.pushFrame();
+    let ended = false;
     while (!this.r.atEnd) {
       const op = this.instruction(0);
-      if (op === OpCode.endOfFile) {
+      ended = op === OpCode.endOfFile;
+      if (ended) {
         this.popFrame(this.r.pos);
         this.pushFrame();
       }
     }
+    if (!ended && this.options.verify) this.fail("Module ends before the end of its last file", this.r.pos);
     this.popFrame(this.r.pos);
   }
 

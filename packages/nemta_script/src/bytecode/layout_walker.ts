@@ -466,12 +466,16 @@ class Walker {
     const kind = this.u8();
     if (kind > lastResourceType) this.fail(`Unknown resource type ${kind}`, this.p - 1);
     this.pushFrame();
+    let ended = false;
     while (this.p < this.size) {
-      if (this.instruction() === OP_END_OF_FILE) {
+      ended = this.instruction() === OP_END_OF_FILE;
+      if (ended) {
         this.popFrame();
         this.pushFrame();
       }
     }
+    // a module cut short at an instruction boundary would run on past its last byte
+    if (!ended) this.fail("Module ends before the end of its last file", this.size);
     this.popFrame();
     const { jumps, starts, frameEnds } = this;
     for (let i = 0; i < jumps.length; i += 3) {

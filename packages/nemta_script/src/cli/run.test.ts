@@ -57,6 +57,18 @@ describe("nemta run", () => {
     ["--max-steps", "100", "while (true) {}", "more than 100 steps"],
     ["--max-list", "10", "var l = []\nwhile (true) { l.add(1) }", "a list longer than 10 elements"],
     ["--max-string", "50", "var s = 'ab'\nwhile (true) { s = s + s }", "a text longer than 50 characters"],
+    [
+      "--max-memory",
+      "100000",
+      "var l = []\nwhile (true) { l.add('x' * 1000) }",
+      "more than 100000 bytes of memory",
+    ],
+    [
+      "--max-wall-ms",
+      "0",
+      "fun again() { Future(again) }\nagain()",
+      "futures running more than 0 ms after their invocation started",
+    ],
   ])("takes %s %s as a limit", async (option, value, code, what) => {
     const io = memoryIO({ "/w/loop.nms": code });
     expect(await runCommand.run(["loop.nms", option, value], io)).toBe(1);

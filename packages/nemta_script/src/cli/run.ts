@@ -14,7 +14,12 @@ const limitOptions = {
   maxMillis: "--max-ms",
   maxStringLength: "--max-string",
   maxListLength: "--max-list",
+  maxMemory: "--max-memory",
+  maxWallMillis: "--max-wall-ms",
 } as const;
+
+/** Of the host's heap, the share a script's memory estimate may take by default (the estimate counts less than all). */
+const kHeapShare = 0.25;
 
 function isBytecode(bytes: Uint8Array): boolean {
   return bytes.length >= 4 && kBytecodeSignature.every((b, i) => bytes[i] === b);
@@ -24,7 +29,7 @@ function isBytecode(bytes: Uint8Array): boolean {
 export const runCommand: CliCommand = {
   name: "run",
   usage:
-    "nemta run FILE [--root DIR] [--call FUNC] [--max-steps N] [--max-ms N] [--max-string N] [--max-list N] [-v]",
+    "nemta run FILE [--root DIR] [--call FUNC] [--max-steps N] [--max-ms N] [--max-string N] [--max-list N] [--max-memory BYTES] [--max-wall-ms N] [-v]",
   summary: "run a .nms/.nm source or a bytecode file with the core library",
   async run(args: string[], io: CliIO): Promise<number> {
     const { positional, options, flags } = parseArgs(
@@ -36,6 +41,8 @@ export const runCommand: CliCommand = {
         "--max-ms": "maxMillis",
         "--max-string": "maxStringLength",
         "--max-list": "maxListLength",
+        "--max-memory": "maxMemory",
+        "--max-wall-ms": "maxWallMillis",
       },
       { "-v": "verbose", "--verbose": "verbose" },
     );
@@ -47,8 +54,9 @@ export const runCommand: CliCommand = {
     const printer = verbose ? (line: string) => io.err(`${line}\n`) : () => {};
     const context = new NMFileSystemResourceContext(root, { readFile: (p) => io.readFile(p) });
     const write = (line: string) => io.out(`${line}\n`);
-    const limits: NMLimits = {};
-    for (const key of ["maxSteps", "maxMillis", "maxStringLength", "maxListLength"] as const) {
+    const heap = io.heapLimit?.();
+    const limits: NMLimits = heap ? { maxMemory: Math.floor(heap * kHeapShare) } : {};
+    for (const key of Object.keys(limitOptions) as (keyof typeof limitOptions)[]) {
       const text = options.get(key);
       if (text === undefined) continue;
       const n = Number(text);
@@ -59,6 +67,7 @@ export const runCommand: CliCommand = {
     // an error in a future's callback comes after the script has returned: the hook prints it
     let failedLater = false;
     const nemta = new Nemta(context, {
+      heapFull: io.heapFull ?? null,
       printer,
       coreLibrary: Nemta.defaultCoreLibrary ?? createCoreLibrary({ print: write }),
       limits,

@@ -2,6 +2,7 @@ import type { EngineVersion } from "../bytecode/op_codes.ts";
 import { mkFloat, type NMFloat, type NMInt, parseIntText } from "../value/number.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import type { NMModuleImage, SharedTables } from "./module_image.ts";
+import { CorruptCodeError } from "./state_error.ts";
 import { type CompiledBody, compileBody } from "./tier/compiled_body.ts";
 
 const decoder = new TextDecoder("utf-8", { fatal: true });
@@ -256,10 +257,12 @@ export class NMBytecodeModule {
   }
 
   getConstString(index: number): string {
-    if (!this.stringTable) throw new RangeError("the module holds no string constants");
+    if (!this.stringTable) throw new CorruptCodeError("the module holds no string constants");
     const s = this.strings[index];
     if (s === undefined)
-      throw new RangeError(`Invalid value: Not in range 0..${this.strings.length - 1}, inclusive: ${index}`);
+      throw new CorruptCodeError(
+        `Invalid value: Not in range 0..${this.strings.length - 1}, inclusive: ${index}`,
+      );
     return s;
   }
 
@@ -269,18 +272,22 @@ export class NMBytecodeModule {
   }
 
   getConstInt(index: number): NMInt {
-    if (!this.intTable) throw new RangeError("the module holds no integer constants");
+    if (!this.intTable) throw new CorruptCodeError("the module holds no integer constants");
     const v = this.ints[index];
     if (v === undefined)
-      throw new RangeError(`Invalid value: Not in range 0..${this.ints.length - 1}, inclusive: ${index}`);
+      throw new CorruptCodeError(
+        `Invalid value: Not in range 0..${this.ints.length - 1}, inclusive: ${index}`,
+      );
     return v;
   }
 
   getConstFloat(index: number): number | NMFloat {
-    if (!this.floatTable) throw new RangeError("the module holds no float constants");
+    if (!this.floatTable) throw new CorruptCodeError("the module holds no float constants");
     const v = this.floats[index];
     if (v === undefined)
-      throw new RangeError(`Invalid value: Not in range 0..${this.floats.length - 1}, inclusive: ${index}`);
+      throw new CorruptCodeError(
+        `Invalid value: Not in range 0..${this.floats.length - 1}, inclusive: ${index}`,
+      );
     return v;
   }
 

@@ -18,7 +18,7 @@ import { LoopSub, startLoopSub } from "./effects_calls.ts";
 import { NMFunction } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noShadowing, shadowing } from "./interpreter_support.ts";
-import { StateError } from "./state_error.ts";
+import { CorruptCodeError } from "./state_error.ts";
 
 /** The variable of a declaration read by the fast path at `p` (its operands), with its value. */
 function definePlainVariable(
@@ -276,7 +276,7 @@ export const declarationMethods = {
   /** Ends a class body; true when it ends a deferred body run on its own (see `runClassBody`). */
   _handleClassDeclEnd(this: NMInterpreter, m: NMBytecodeModule, f: Frame): boolean {
     const ns = this._currentNamespace;
-    if (!(ns instanceof NMClassNamespace)) throw new StateError("classDeclEnd outside of a class body");
+    if (!(ns instanceof NMClassNamespace)) throw new CorruptCodeError("classDeclEnd outside of a class body");
     if (ns === this.fillingClassBody) return true;
     if (ns === this.classBodyNamespace) {
       m.image?.recordClassBody(this.classBodyStart, m.ip - 1);

@@ -6,7 +6,7 @@ import type { Frame } from "./context.ts";
 import { checkTextLength, spendSlice } from "./execution_limits.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { collectionContains, kindName, valueEquals } from "./operators.ts";
-import { StateError } from "./state_error.ts";
+import { CorruptCodeError } from "./state_error.ts";
 
 /** Counts one step (a backward skip, a goto, a loop turn, a taken `when` case) against the step budget. */
 export function spendJump(I: NMInterpreter): void {
@@ -16,7 +16,7 @@ export function spendJump(I: NMInterpreter): void {
 /** Leaves the innermost loop: its namespace comes back, the loop count drops; answers the ip after it. */
 export function leaveLoop(I: NMInterpreter, f: Frame): number {
   const top = I.loopStack.pop();
-  if (!top) throw new StateError("No loop to leave");
+  if (!top) throw new CorruptCodeError("No loop to leave");
   I._currentNamespace = top.namespace;
   f[REG_LOOP_COUNT] = ((f[REG_LOOP_COUNT] as number | null) ?? 0) - 1;
   return top.breakIp;

@@ -21,6 +21,7 @@ import { NMNamespace, type NMShape } from "../value/namespace.ts";
 import { NMFloat } from "../value/number.ts";
 import { literalPrototype, NMStruct } from "../value/struct.ts";
 import { spreadArgument } from "./effects_calls.ts";
+import { kSlotBytes, spendMemory } from "./execution_limits.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { rangeIndex, recursiveWrite } from "./interpreter_support.ts";
 import { kindName } from "./operators.ts";
@@ -287,6 +288,7 @@ export function assignName(I: NMInterpreter, name: string, value: unknown, site:
 
 /** Adds one element of a list literal to the list being built (a spread adds a list's elements). */
 export function addListElement(list: unknown[], v: unknown, spread: boolean): void {
+  spendMemory(kSlotBytes);
   if (spread) spreadArgument(list, v);
   else list.push(v ?? null);
 }

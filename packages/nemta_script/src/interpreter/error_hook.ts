@@ -2,6 +2,7 @@ import { ErrorCode } from "../error/error_code.ts";
 import { NMError } from "../error/nm_error.ts";
 import {
   currentEngine,
+  currentLimits,
   currentMeter,
   type ExecutionMeter,
   type MeteredEngine,
@@ -67,6 +68,8 @@ export function reportScriptError(engine: HookedEngine, thrown: unknown, origin:
  * the hook is told once.
  */
 export function runDeferred<T>(engine: HookedEngine, meter: ExecutionMeter | null, body: () => T): T {
+  // the group's host closed it (its page): its futures end without running
+  if (meter?.group?.cancelled) return null as T;
   try {
     return metered(engine, body, { meter });
   } catch (e) {
@@ -109,6 +112,8 @@ export function deferredWork(engine: object | null): () => void {
     pendingWork.set(engine, p);
   }
   const pending = p;
+  const max = currentLimits().maxPendingFutures;
+  if (pending.count >= max) throw NMError.limit(`more than ${max} futures waiting`);
   pending.count++;
   let done = false;
   return () => {

@@ -80,6 +80,42 @@ describe("execution limits", () => {
     ["a repeated text", "'abc' * 1000", { maxStringLength: 100 }, "text longer", 1],
     ["a joined list", "range(100).join(', ')", { maxStringLength: 50 }, "text longer", 1],
     ["a printed list", "var l = range(100).toList()\n'${l}'", { maxStringLength: 50 }, "text longer", 2],
+    // memory: what a script keeps adding, by the estimate of each value
+    [
+      "a list of large texts",
+      "var keep = []\nwhile (true) { keep.add('x' * 10000 + '.') }",
+      { maxMemory: 1_000_000 },
+      "more than 1000000 bytes of memory",
+      2,
+    ],
+    [
+      "a map of many entries",
+      "var m = Map()\nvar i = 0\nwhile (true) { m[i] = i\n i = i + 1 }",
+      { maxMemory: 100_000 },
+      "bytes of memory",
+      3,
+    ],
+    [
+      "a chain of structs",
+      "var head = null\nwhile (true) { head = {next: head} }",
+      { maxMemory: 100_000 },
+      "bytes of memory",
+      2,
+    ],
+    [
+      "a list of lists",
+      "var all = []\nwhile (true) { all.add([1, 2, 3, 4, 5, 6, 7, 8]) }",
+      { maxMemory: 100_000 },
+      "bytes of memory",
+      2,
+    ],
+    [
+      "instances kept in a list",
+      "class P { var x = 1 }\nvar all = []\nwhile (true) { all.add(P()) }",
+      { maxMemory: 100_000 },
+      "bytes of memory",
+      3,
+    ],
   ])("stop %s with the engine's error and a position", (_name, code, limits, what, line) => {
     const core = coreEngine({}, undefined, { limits });
     const e = failure(() => core.eval(code));
@@ -147,6 +183,79 @@ describe("execution limits", () => {
     const e = failure(() => spin.call({ positionalArgs: [5000] }));
     expect(e).toMatchObject({ code: "limit", line: 3 });
     expect(core.reported.map(([x, origin]) => [x.code, origin])).toEqual([["limit", "call"]]);
+  });
+
+  it("counts memory per invocation: each one has a budget of its own, texts appended in place cost little", () => {
+    const core = coreEngine({}, undefined, { limits: { maxMemory: 200_000 } });
+    core.eval("var keep = []\nfun grow() { keep.add('y' * 1000) }");
+    // 2 KB a call: each invocation spends from a budget of its own
+    for (let i = 0; i < 500; i++) core.engine.invoke("grow", null, []);
+    expect(core.eval("keep.length")).toBe(500);
+    // a text built by appending short pieces spends about a node a step, not the whole text each time
+    expect(core.eval("var s = ''\nfor (var i = 0; i < 2000; i++) { s = s + 'ab' }\ns.length")).toBe(4000);
+  });
+
+  it("ends a future that starts itself again after the wall time of its invocation, waiting counted", async () => {
+    vi.useFakeTimers();
+    let now = 0;
+    const core = coreEngine({}, undefined, { limits: { maxWallMillis: 1000 }, clock: () => now });
+    core.eval("var n = 0\nfun again() { n = n + 1\n Future(again) }\nagain()");
+    for (let i = 0; i < 30 && vi.getTimerCount() > 0; i++) {
+      now += 100;
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(core.reported.map(([e, origin]) => [e.message, origin])).toEqual([
+      [
+        "Execution limit reached: futures running more than 1000 ms after their invocation started.",
+        "future",
+      ],
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(core.eval("n")).toBeLessThan(15);
+  });
+
+  it("refuses more waiting futures than the limit", () => {
+    vi.useFakeTimers();
+    const core = coreEngine({}, undefined, { limits: { maxPendingFutures: 50 } });
+    const e = failure(() => core.eval("var i = 0\nwhile (true) {\n Future(() => 1)\n i = i + 1 }"));
+    expect(e).toMatchObject({
+      code: "limit",
+      line: 3,
+      message: "Execution limit reached: more than 50 futures waiting.",
+    });
+  });
+
+  it("drops the futures of a cancelled task group and keeps a group's running time within its window", async () => {
+    vi.useFakeTimers();
+    const { NMTaskGroup } = await import("./execution_limits.ts");
+    let now = 0;
+    const core = coreEngine({}, undefined, { clock: () => now });
+    const page = new NMTaskGroup("page");
+    core.engine.interpreter.taskGroup = page;
+    core.eval("var n = 0\nfun again() { n = n + 1\n Future(again) }\nagain()");
+    core.engine.interpreter.taskGroup = null;
+    await vi.advanceTimersByTimeAsync(5);
+    const before = core.eval("n") as number;
+    expect(before).toBeGreaterThan(1);
+    page.cancel();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(core.eval("n")).toBeLessThanOrEqual(before + 1);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(core.reported).toEqual([]);
+
+    // many short runs: 60 ms each, 100 ms of running time allowed within 1000 ms
+    const busy = new NMTaskGroup("busy", { maxMillis: 100, windowMillis: 1000 });
+    core.engine.interpreter.taskGroup = busy;
+    core.eval("fun work() { return 1 }");
+    core.engine.interpreter.clock = () => (now += 60);
+    expect(core.engine.invoke("work", null, [])).toBe(1);
+    expect(core.engine.invoke("work", null, [])).toBe(1);
+    const e = failure(() => core.engine.invoke("work", null, []));
+    expect(e.message).toBe("Execution limit reached: more than 100 ms of running time within 1000 ms.");
+    // the group stays refused; another group's work goes on
+    expect(() => core.engine.invoke("work", null, [])).toThrow("within 1000 ms");
+    core.engine.interpreter.taskGroup = null;
+    expect(core.engine.invoke("work", null, [])).toBe(1);
   });
 
   it("refuses limits that are no numbers", () => {

@@ -18,6 +18,19 @@ export interface NMLimits {
   maxStringLength?: number;
   /** Most elements (or entries) a list, set or map that a script builds may hold. */
   maxListLength?: number;
+  /**
+   * Bytes the invocation and its futures may allocate, by an estimate per value: texts as they are
+   * built, elements and entries as lists, sets and maps grow, structs and instances as they are made.
+   * Memory given back by the host's garbage collector is not credited.
+   */
+  maxMemory?: number;
+  /**
+   * Milliseconds of wall time, from the invocation's start, within which its futures may still run
+   * (waiting counted): a future that starts itself again and again ends after it.
+   */
+  maxWallMillis?: number;
+  /** Most futures an engine may have waiting to run at once. */
+  maxPendingFutures?: number;
 }
 
 /** The limits an engine applies when its host sets none: far beyond what a page needs, short of the host's own limits. */
@@ -26,6 +39,9 @@ export const kDefaultLimits: Readonly<Required<NMLimits>> = Object.freeze({
   maxMillis: 60_000,
   maxStringLength: 1 << 27,
   maxListLength: 1 << 24,
+  maxMemory: 2 ** 31,
+  maxWallMillis: 600_000,
+  maxPendingFutures: 100_000,
 });
 
 /** Limits with every field set: the engine's own over the defaults, a call's own over those. */
@@ -44,13 +60,64 @@ export function resolveLimits(...layers: (NMLimits | null | undefined)[]): Requi
   return out;
 }
 
+/**
+ * Script work a host keeps together (a page's): the invocations started while it is the engine's
+ * group, and their futures. Cancelled, their futures never run; with a running-time budget, the group's
+ * invocations together may spend at most `maxMillis` in any `windowMillis`.
+ */
+export class NMTaskGroup {
+  cancelled = false;
+  /** Running time spent in the current window. */
+  private used = 0;
+  private windowStart = Number.NEGATIVE_INFINITY;
+  /** The limit error once the budget is spent: every later run of the group is refused with it. */
+  exhausted: NMError | null = null;
+
+  constructor(
+    readonly name: string,
+    readonly budget: { maxMillis: number; windowMillis: number } | null = null,
+  ) {}
+
+  cancel(): void {
+    this.cancelled = true;
+  }
+
+  /** Refuses a run when the window's time is spent; `running` is the time of the run going on. */
+  check(now: number, running: number): void {
+    if (this.exhausted) throw this.exhausted;
+    const budget = this.budget;
+    if (budget === null) return;
+    if (now - this.windowStart >= budget.windowMillis) {
+      this.windowStart = now - running;
+      this.used = 0;
+    }
+    if (this.used + running > budget.maxMillis) {
+      this.exhausted = NMError.limit(
+        `more than ${budget.maxMillis} ms of running time within ${budget.windowMillis} ms`,
+      );
+      throw this.exhausted;
+    }
+  }
+
+  spend(millis: number): void {
+    this.used += millis;
+  }
+}
+
 /** The interpreter side of metering: the counter its loops decrement, and its clock and limits. */
 export interface MeteredEngine {
   /** Steps left in the current slice; the loops and calls decrement it and call `spendSlice` below 0. */
   jumpBudget: number;
   limits: NMLimits | null;
   clock: () => number;
+  /** The group new invocations join (a host sets it). */
+  taskGroup: NMTaskGroup | null;
+  /** Whether the host's memory is nearly full, when the host can tell. */
+  heapFull: (() => boolean) | null;
 }
+
+/** Slices between two questions to the host whether its memory is nearly full. */
+const kHeapCheckSlices = 16;
 
 /** Steps handed out at a time; the clock is read once a slice. */
 const kSlice = 4096;
@@ -64,6 +131,9 @@ export class ExecutionMeter {
   declare private clock: () => number;
   /** Steps not yet handed out to a slice. */
   private stepsLeft: number;
+  /** Estimated bytes the invocation may still allocate. */
+  memoryLeft: number;
+  private slicesToHeapCheck = kHeapCheckSlices;
   private sliceSize = 0;
   /** Running time of finished runs of this invocation (the first run and its futures' callbacks). */
   private usedMillis = 0;
@@ -74,11 +144,16 @@ export class ExecutionMeter {
   reported = false;
   /** Whether a later run may spend from this meter (a future's): its runs' times are then added up. */
   shared = true;
+  /** The group of the invocation. */
+  group: NMTaskGroup | null = null;
+  /** When the invocation's first run started (for the wall-time limit of its futures). */
+  private firstStart = Number.NaN;
 
   constructor(limits: Readonly<Required<NMLimits>>, clock: () => number) {
     this.limits = limits;
     this.clock = clock;
     this.stepsLeft = limits.maxSteps;
+    this.memoryLeft = limits.maxMemory;
   }
 
   /** A meter for a new invocation: the spare one that the last private run left, reset, or a new one. */
@@ -89,11 +164,14 @@ export class ExecutionMeter {
     m.limits = limits;
     m.clock = clock;
     m.stepsLeft = limits.maxSteps;
+    m.memoryLeft = limits.maxMemory;
     m.sliceSize = 0;
     m.usedMillis = 0;
     m.runStart = 0;
     m.exhausted = null;
     m.reported = false;
+    m.group = null;
+    m.firstStart = Number.NaN;
     return m;
   }
 
@@ -103,8 +181,13 @@ export class ExecutionMeter {
 
   /** Starts a run on the engine: the first slice and the run's start time. */
   start(engine: MeteredEngine): void {
-    if (this.timed) this.runStart = this.clock();
+    if (this.timed || this.group !== null || this.limits.maxWallMillis !== Number.POSITIVE_INFINITY)
+      this.runStart = this.clock();
+    if (Number.isNaN(this.firstStart)) this.firstStart = this.runStart;
+    else if (this.runStart - this.firstStart > this.limits.maxWallMillis)
+      this.fail(`futures running more than ${this.limits.maxWallMillis} ms after their invocation started`);
     this.check(this.runStart);
+    this.group?.check(this.runStart, 0);
     this.slice(engine);
   }
 
@@ -117,13 +200,22 @@ export class ExecutionMeter {
     if (unspent > 0 && unspent <= this.sliceSize) this.stepsLeft += unspent;
     this.sliceSize = 0;
     if (this.timed && this.shared) this.usedMillis += this.clock() - this.runStart;
+    this.group?.spend(this.clock() - this.runStart);
   }
 
   /** The counter ran out: takes what was overdrawn, checks the limits, hands out the next slice. */
   refill(engine: MeteredEngine): void {
     const overdrawn = -engine.jumpBudget;
     this.stepsLeft -= overdrawn;
-    this.check(this.timed ? this.clock() : 0);
+    const group = this.group;
+    const now = this.timed || group !== null ? this.clock() : 0;
+    this.check(now);
+    if (group !== null) group.check(now, now - this.runStart);
+    const heapFull = engine.heapFull;
+    if (heapFull !== null && --this.slicesToHeapCheck <= 0) {
+      this.slicesToHeapCheck = kHeapCheckSlices;
+      if (heapFull()) this.fail("more memory than the host can give");
+    }
     this.slice(engine);
   }
 
@@ -140,6 +232,12 @@ export class ExecutionMeter {
     if (this.stepsLeft < 0) this.fail(`more than ${this.limits.maxSteps} steps`);
     if (this.timed && this.usedMillis + (now - this.runStart) > this.limits.maxMillis)
       this.fail(`more than ${this.limits.maxMillis} ms of running time`);
+  }
+
+  /** The estimate ran past the memory budget. */
+  failMemory(): never {
+    this.memoryLeft = 0;
+    this.fail(`more than ${this.limits.maxMemory} bytes of memory`);
   }
 
   private fail(what: string): never {
@@ -205,6 +303,7 @@ export function beginRun(
       engineLimits == null && limits == null ? kDefaultLimits : resolveLimits(engineLimits, limits);
     own = ExecutionMeter.fresh(resolved, engine.clock);
     own.shared = false;
+    own.group = engine.taskGroup;
   } else own.shared = true;
   let run = spareRun;
   if (run === null) run = new ActiveRun(engine, own, outer);
@@ -274,6 +373,23 @@ export function spendSteps(steps: number): void {
   if (engine.jumpBudget < 0) run.meter.refill(engine);
 }
 
+/** Spends from the memory budget of the running invocation: an estimate in bytes of what is being made. */
+export function spendMemory(bytes: number): void {
+  const run = active;
+  if (run === null) return;
+  const meter = run.meter;
+  if ((meter.memoryLeft -= bytes) < 0) meter.failMemory();
+}
+
+/** Estimated bytes of a text of this length (UTF-16 code units and a header). */
+export const textBytes = (length: number): number => 2 * length + 16;
+/** Estimated bytes of one element of a list or set, or one entry of a map. */
+export const kSlotBytes = 8;
+export const kEntryBytes = 48;
+/** Estimated bytes of a struct, and of each level of an instance. */
+export const kStructBytes = 160;
+export const kInstanceLevelBytes = 96;
+
 /** The limits of the running invocation (the defaults outside one). */
 export function currentLimits(): Readonly<Required<NMLimits>> {
   return active?.meter.limits ?? kDefaultLimits;
@@ -281,21 +397,33 @@ export function currentLimits(): Readonly<Required<NMLimits>> {
 
 /** Refuses a text longer than the limit; the text itself is returned. */
 export function checkedText(text: string): string {
-  const max = active?.meter.limits.maxStringLength ?? kDefaultLimits.maxStringLength;
+  const run = active;
+  const max = run === null ? kDefaultLimits.maxStringLength : run.meter.limits.maxStringLength;
   if (text.length > max) throw NMError.limit(`a text longer than ${max} characters`);
+  if (run !== null) spendMemory(textBytes(text.length));
   return text;
 }
 
-/** Refuses a text that would be longer than the limit, before it is made. */
-export function checkTextLength(length: number): void {
-  const max = active?.meter.limits.maxStringLength ?? kDefaultLimits.maxStringLength;
+/**
+ * Refuses a text that would be longer than the limit, before it is made; `made` is the part of it that
+ * is new memory (all of it unless given: joining two texts makes only a node over them).
+ */
+export function checkTextLength(length: number, made = length): void {
+  const run = active;
+  const max = run === null ? kDefaultLimits.maxStringLength : run.meter.limits.maxStringLength;
   if (length > max) throw NMError.limit(`a text longer than ${max} characters`);
+  if (run !== null) spendMemory(textBytes(made));
 }
 
-/** Refuses a list, set or map that would hold more elements than the limit, before it grows. */
-export function checkListLength(length: number): void {
-  const max = active?.meter.limits.maxListLength ?? kDefaultLimits.maxListLength;
+/**
+ * Refuses a list, set or map that would hold more elements than the limit, before it grows by `added`
+ * elements (all of them unless given) of `bytes` each.
+ */
+export function checkListLength(length: number, added = length, bytes = kSlotBytes): void {
+  const run = active;
+  const max = run === null ? kDefaultLimits.maxListLength : run.meter.limits.maxListLength;
   if (length > max) throw NMError.limit(`a list longer than ${max} elements`);
+  if (run !== null) spendMemory(added * bytes);
 }
 
 /** The host runtime's own size failures, as the engine's limit error (their texts never reach scripts). */

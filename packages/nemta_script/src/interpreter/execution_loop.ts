@@ -142,7 +142,7 @@ import {
   truthy,
   valueEquals,
 } from "./operators.ts";
-import { StateError } from "./state_error.ts";
+import { CorruptCodeError, StateError } from "./state_error.ts";
 
 /** The bytecode loop: runs instructions from the current position of the running module. */
 export const loopMethods = {
@@ -278,7 +278,7 @@ export const loopMethods = {
           break;
         case OP_CONTINUE_LOOP: {
           const top = this.loopStack[this.loopStack.length - 1];
-          if (!top) throw new StateError("continue outside of a running loop");
+          if (!top) throw new CorruptCodeError("continue outside of a running loop");
           spendJump(this);
           m.ip = top.continueIp;
           break;
@@ -301,7 +301,7 @@ export const loopMethods = {
           const has = m.readBool();
           if (has && truthy(f[REG_VALUE])) {
             const top = this.loopStack[this.loopStack.length - 1];
-            if (!top) throw new StateError("do-while outside of a running loop");
+            if (!top) throw new CorruptCodeError("do-while outside of a running loop");
             spendJump(this);
             m.ip = top.startIp;
           } else {
@@ -339,7 +339,7 @@ export const loopMethods = {
           break;
         case OP_END_OF_CODE_BLOCK: {
           const outer = this._currentNamespace.closure;
-          if (!outer) throw new StateError("The namespace has no enclosing namespace");
+          if (!outer) throw new CorruptCodeError("The namespace has no enclosing namespace");
           this._currentNamespace = outer as NMNamespace;
           break;
         }
@@ -351,7 +351,7 @@ export const loopMethods = {
           else if (op === OP_END_OF_FUNC) {
             const n = (f[REG_LOOP_COUNT] as number | null) ?? 0;
             for (let i = 0; i < n; i++) {
-              if (this.loopStack.length === 0) throw new StateError("No loop to leave");
+              if (this.loopStack.length === 0) throw new CorruptCodeError("No loop to leave");
               this.loopStack.pop();
             }
             f[REG_LOOP_COUNT] = 0;
@@ -417,7 +417,7 @@ export const loopMethods = {
         case OP_NAMESPACE_DECL_END: {
           const ns = this._currentNamespace;
           const outer = ns.closure as NMNamespace | null;
-          if (!outer) throw new StateError("The namespace has no enclosing namespace");
+          if (!outer) throw new CorruptCodeError("The namespace has no enclosing namespace");
           f[REG_VALUE] = ns;
           this._currentNamespace = outer;
           outer.define(ns.id ?? "", ns);

@@ -279,3 +279,17 @@ describe("parameters of bodies that make calls", () => {
     expect(outcome(helpers + code)).toBe(expected);
   });
 });
+
+describe("an external function the host never bound", () => {
+  it("fails with the engine's own error, not the host's wording", () => {
+    const core = coreEngine();
+    let error: NMError | null = null;
+    try {
+      core.eval("external fun trimRight(s)\ntrimRight('a ')");
+    } catch (e) {
+      error = e as NMError;
+    }
+    expect(error).toMatchObject({ code: "undefinedExternal", line: 2 });
+    expect(error?.message).toBe("Undefined external identifier [trimRight].");
+  });
+});

@@ -986,7 +986,7 @@ export class NMFunction extends NMFunctionDeclaration {
     } else if (this.classId !== null) {
       if (!this.isStatic && this.category !== FunctionCategory.constructor) entity = instance;
     }
-    if (typeof fn !== "function") throw new TypeError(`No host function is bound to [${this.internalName}]`);
+    if (typeof fn !== "function") throw NMError.undefinedExternal(this.internalName);
     const result = callHostFunction(fn as HostFunction, entity, positional, named, typeArgs);
     // what a host function makes counts against the limits like what the script makes itself
     if (typeof result === "string") checkedText(result);

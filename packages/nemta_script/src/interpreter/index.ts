@@ -21,12 +21,15 @@ export {
   checkedText,
   checkListLength,
   checkTextLength,
+  currentEngine,
   currentLimits,
   ExecutionMeter,
   kDefaultLimits,
   metered,
   type NMLimits,
+  NMTaskGroup,
   resolveLimits,
+  spendMemory,
   spendSteps,
 } from "./execution_limits.ts";
 export {

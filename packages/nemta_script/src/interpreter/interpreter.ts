@@ -26,7 +26,7 @@ import {
 import { declarationMethods } from "./declaration_handlers.ts";
 import { type LoopLevel, translatedBody } from "./effects_calls.ts";
 import type { NMErrorHook } from "./error_hook.ts";
-import { hostLimitError, metered, type NMLimits } from "./execution_limits.ts";
+import { hostLimitError, metered, type NMLimits, type NMTaskGroup } from "./execution_limits.ts";
 import { loopMethods } from "./execution_loop.ts";
 import { NMHostFunctionTable } from "./external_function.ts";
 import type { CallRecord, NMFunction, TraceRecord } from "./function.ts";
@@ -47,7 +47,7 @@ import {
 } from "./interpreter_support.ts";
 import { readHeader, verifyAtLoad } from "./module_check.ts";
 import type { NMModuleImage } from "./module_image.ts";
-import { StateError } from "./state_error.ts";
+import { CorruptCodeError, StateError } from "./state_error.ts";
 import { typeMethods } from "./type_handlers.ts";
 
 export { ArgumentError, NMNull, namespaceHelp };
@@ -154,6 +154,8 @@ export class NMInterpreter {
   limits: NMLimits | null = null;
   /** Milliseconds, for the running-time limit. */
   clock: () => number = defaultClock;
+  taskGroup: NMTaskGroup | null = null;
+  heapFull: (() => boolean) | null = null;
   /** Told of every error a script causes; see `error_hook.ts`. */
   onError: NMErrorHook | null = null;
   /** Function bodies run translated into closures where the translation covers them. */
@@ -567,6 +569,7 @@ export class NMInterpreter {
     }
     extra = extra.trimEnd();
     if (error instanceof NMError) throw error.relocated(extra, this.pos());
+    if (error instanceof CorruptCodeError) throw NMError.bytecode(this.pos());
     // before any regular expression runs: one compiled next to the stack's end can take the host down
     if (error instanceof Error && isHostStackOverflow(error))
       throw NMError.extern(kHostStackOverflow, extra, this.pos());

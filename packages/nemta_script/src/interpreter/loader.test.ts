@@ -3,8 +3,10 @@ import { OpCode } from "../bytecode/op_codes.ts";
 import { parseCompilation, testCompiler } from "../bytecode/test_helpers.ts";
 import { NMError } from "../error/nm_error.ts";
 import { NMDefaultLexicon } from "../lexer/lexicon.ts";
+import { coreEngine } from "../preincludes/engine.fixture.ts";
 import { NMResourceType } from "../source/nm_source.ts";
 import { NemtaConfig, NMInterpreter } from "./interpreter.ts";
+import { compileOne } from "./testing/harness.ts";
 import { type HeaderOptions, ModuleBuilder } from "./testing/module_builder.ts";
 
 function engine(): { interp: NMInterpreter; out: string[] } {
@@ -241,7 +243,7 @@ describe("load results and state", () => {
     const b = new ModuleBuilder();
     b.file("main.nms", NMResourceType.nemtaScript).op(OpCode.local, 2).u16(9).op(OpCode.endOfFile);
     expect(failure(() => interp.loadBytecode(b.build(), "m")).code).toBe("bytecode");
-    expect(failure(() => interp.loadBytecode(b.build(), "m", asChecked)).code).toBe("extern");
+    expect(failure(() => interp.loadBytecode(b.build(), "m", asChecked)).code).toBe("bytecode");
   });
 });
 
@@ -284,6 +286,52 @@ describe("fuzzed bytecode", () => {
       }
     }
     expect(errors).toBeGreaterThan(0);
+  });
+
+  it("a compiled program cut anywhere is refused at load, none of it running", () => {
+    const full = compileOne(
+      "var out = []\nfun f(n) { return n < 2 ? n : f(n - 1) + f(n - 2) }\nfor (var i = 0; i < 5; i++) { out.add(f(i)) }\nprint('ran')\nout",
+    );
+    let seed = 777;
+    for (let round = 0; round < 300; round++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const core = coreEngine();
+      const error = failure(() => core.engine.loadBytecode(full.slice(0, seed % full.length), "cut"));
+      expect(error.code).toBe("bytecode");
+      expect(core.printed).toEqual([]);
+    }
+    const core = coreEngine();
+    expect(core.engine.loadBytecode(full.slice(), "whole")).toEqual([0, 1, 1, 2, 3]);
+    expect(core.printed).toEqual(["ran"]);
+  });
+
+  it("memory-hungry programs end with a result or the limit error, never a host failure", () => {
+    const shapes = [
+      (n: number) => `var l = []\nfor (var i = 0; i < ${n}; i++) { l.add('x' * ${n}) }\nl.length`,
+      (n: number) => `var m = Map()\nfor (var i = 0; i < ${n * 10}; i++) { m[i] = [i, i] }\nm.length`,
+      (n: number) => `var t = null\nfor (var i = 0; i < ${n * 10}; i++) { t = {l: t, v: 'v' * 20} }\n1`,
+      (n: number) => `var s = 'a'\nfor (var i = 0; i < ${Math.min(n, 40)}; i++) { s = s + s }\ns.length`,
+      (n: number) => `var l = []\nfor (var i = 0; i < ${n}; i++) { l.add(range(10).toList()) }\nl.length`,
+    ];
+    let limited = 0;
+    let finished = 0;
+    let seed = 4242;
+    for (let round = 0; round < 40; round++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const shape = shapes[seed % shapes.length]!;
+      const n = 10 + ((seed >> 8) % 1500);
+      const core = coreEngine({}, undefined, { limits: { maxMemory: 500_000, maxSteps: 300_000 } });
+      try {
+        core.engine.loadBytecode(compileOne(shape(n)), "hungry");
+        finished++;
+      } catch (e) {
+        expect(e).toBeInstanceOf(NMError);
+        expect((e as NMError).code).toBe("limit");
+        limited++;
+      }
+    }
+    expect(limited).toBeGreaterThan(0);
+    expect(finished).toBeGreaterThan(0);
   });
 });
 
@@ -335,21 +383,28 @@ describe("hand-made code", () => {
     expect(r).toBe(4);
   });
 
-  it.each([
-    ["break", [OpCode.breakLoop]],
-    ["continue", [OpCode.continueLoop]],
-    ["a false while", [OpCode.local, 1, 0, OpCode.whileStmt]],
-    ["an ending do", [OpCode.doStmt, 0]],
-    ["a looping do", [OpCode.local, 1, 1, OpCode.doStmt, 1]],
-    ["register 16", [OpCode.register, 16]],
-    ["end of a code block at the global namespace", [OpCode.endOfCodeBlock, OpCode.endOfCodeBlock]],
-  ])("%s is a host error", (_name, code) => {
+  // code the compiler never writes, run without the load check: a damaged module, told as such
+  it.each<[string, number[], string]>([
+    ["break", [OpCode.breakLoop], "bytecode"],
+    ["continue", [OpCode.continueLoop], "bytecode"],
+    ["a false while", [OpCode.local, 1, 0, OpCode.whileStmt], "bytecode"],
+    ["an ending do", [OpCode.doStmt, 0], "bytecode"],
+    ["a looping do", [OpCode.local, 1, 1, OpCode.doStmt, 1], "bytecode"],
+    ["register 16", [OpCode.register, 16], "extern"],
+    [
+      "end of a code block at the global namespace",
+      [OpCode.endOfCodeBlock, OpCode.endOfCodeBlock],
+      "bytecode",
+    ],
+  ])("%s outside the load check fails as %s", (_name, code, expected) => {
     const { interp } = engine();
     const b = new ModuleBuilder();
     b.file("main.nms", NMResourceType.nemtaScript)
       .op(...code)
       .op(OpCode.endOfFile);
-    expect(failure(() => interp.loadBytecode(b.build(), "m", asChecked)).code).toBe("extern");
+    const error = failure(() => interp.loadBytecode(b.build(), "m", asChecked));
+    expect(error.code).toBe(expected);
+    if (expected === "bytecode") expect(error.message).toBe("Unrecognizable bytecode.");
   });
 
   /** varDecl of "v", mutable, with the initializer int 5 run at once or deferred, or without one. */

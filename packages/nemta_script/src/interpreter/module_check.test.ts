@@ -52,3 +52,23 @@ describe("modules checked at load", () => {
     expect(e.out).toEqual(["ran"]);
   });
 });
+
+describe("modules cut short", () => {
+  it("refuses a module cut at every instruction boundary, none of it running", async () => {
+    const { instructionStarts } = await import("../bytecode/layout_walker.ts");
+    const full = compileOne(code);
+    const cuts = instructionStarts(full).filter((at) => at > 0);
+    expect(cuts.length).toBeGreaterThan(10);
+    for (const at of cuts) {
+      const e = testEngine();
+      let error: unknown = null;
+      try {
+        e.interp.loadBytecode(full.slice(0, at), "cut.nmc");
+      } catch (x) {
+        error = x;
+      }
+      expect(error, `cut at ${at}`).toMatchObject({ code: "bytecode", filename: "cut.nmc" });
+      expect(e.out, `cut at ${at}`).toEqual([]);
+    }
+  });
+});

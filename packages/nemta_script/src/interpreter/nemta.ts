@@ -49,6 +49,11 @@ export interface NemtaOptions {
   onError?: NMErrorHook | null;
   /** Milliseconds, for the running-time limit (the host's clock; `performance.now` by default). */
   clock?: () => number;
+  /**
+   * Whether the host's memory is nearly full (a host that can read its heap, such as the command); asked
+   * now and then while a script runs, and a script that finds it true fails with `limit`.
+   */
+  heapFull?: (() => boolean) | null;
   /** The core library; defaults to the one registered with `Nemta.setDefaultCoreLibrary`. */
   coreLibrary?: NMCoreLibrary | null;
 }
@@ -109,6 +114,7 @@ export class Nemta {
     this.interpreter.limits = options.limits ?? null;
     this.interpreter.onError = options.onError ?? null;
     if (options.clock) this.interpreter.clock = options.clock;
+    this.interpreter.heapFull = options.heapFull ?? null;
     this.coreLibrary = options.coreLibrary === undefined ? defaultCoreLibrary : options.coreLibrary;
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NMFloat } from "../value/number.ts";
+import { NMFloat, typeName } from "../value/number.ts";
 import {
   addFloatL,
   addFloatR,
@@ -10,6 +10,7 @@ import {
   equalNum,
   greaterNum,
   greaterOrEqualNum,
+  kindName,
   lessNum,
   lessOrEqualNum,
   modNum,
@@ -80,10 +81,28 @@ describe("arithmetic of int and float", () => {
     ["'a' < 'b'", "has no instance method '<'"],
     ["true + true", "has no instance method '+'"],
     ["-'a'", "has no instance method 'unary-'"],
+    // the kinds are the script's names, never the engine's own classes
+    ["{a: 1} - 1", "Class 'Struct' has no instance method '-'"],
+    ["(fun () {}) * 2", "Class 'Function' has no instance method '*'"],
+    ["1 + {a: 1}", "type 'Struct' is not a subtype of type 'num'"],
   ])("%s fails with a host error", (code, text) => {
     const r = outcome(code);
     expect(r.startsWith("!extern: ")).toBe(true);
     expect(r).toContain(text);
+  });
+});
+
+describe("the kinds named in errors", () => {
+  it.each<[unknown, string]>([
+    [Promise.resolve(1), "Future"],
+    [new Map(), "Map"],
+    [() => 1, "Function"],
+    [new (class NMThing {})(), "Thing"],
+    [new (class PageNode {})(), "PageNode"],
+    [{ classId: "Fan" }, "Fan"],
+  ])("%o is %s", (value, name) => {
+    expect(kindName(value)).toBe(name);
+    expect(typeName(value)).toBe(name);
   });
 });
 

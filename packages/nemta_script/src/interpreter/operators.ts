@@ -1,4 +1,5 @@
 import {
+  hostObjectKind,
   isFloat,
   isInt,
   isNum,
@@ -25,7 +26,7 @@ export function kindName(v: unknown): string {
   if (v instanceof Map) return "Map";
   if (v instanceof Set) return "Set";
   if (typeof v === "function") return "Function";
-  return (v as object).constructor?.name ?? typeof v;
+  return hostObjectKind(v as object);
 }
 
 /** Condition test: only booleans pass. */
@@ -86,7 +87,7 @@ export function slowOp(op: string, l: unknown, r: unknown): unknown {
   }
   if (typeof l === "string") {
     if (op === "+" && typeof r === "string") {
-      checkTextLength(l.length + r.length);
+      checkTextLength(l.length + r.length, Math.min(l.length, r.length));
       return l + r;
     }
     if (op === "*") return repeat(l, r);

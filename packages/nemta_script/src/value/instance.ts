@@ -1,4 +1,5 @@
 import { NMError } from "../error/nm_error.ts";
+import { kInstanceLevelBytes, spendMemory } from "../interpreter/execution_limits.ts";
 import { combineHashes, NMNominalType, type NMType } from "../type/types.ts";
 import type { NMClass } from "./class.ts";
 import type { NMDeclaration } from "./declaration.ts";
@@ -254,6 +255,7 @@ export class NMInstance extends NMEntity {
     this.typeArgs = typeArgs;
     this.type = null;
     const layout = layoutOf(klass);
+    spendMemory(kInstanceLevelBytes * layout.levels.length);
     this.layout = layout;
     const lexicon = interpreter.lexicon;
     const templates = layout.levels;

@@ -115,7 +115,21 @@ export function typeName(v: unknown): string {
   if (typeof v === "string") return "String";
   if (typeof v === "boolean") return "bool";
   if (Array.isArray(v)) return "List";
-  return (v as object).constructor?.name ?? typeof v;
+  if (v instanceof Map) return "Map";
+  if (v instanceof Set) return "Set";
+  if (typeof v === "function") return "Function";
+  return hostObjectKind(v as object);
+}
+
+/** The script's name of an object's kind: never the name of one of the engine's own host classes. */
+export function hostObjectKind(v: object): string {
+  if (v instanceof Promise) return "Future";
+  const classId = (v as { classId?: unknown }).classId;
+  if (typeof classId === "string" && classId !== "") return classId;
+  const name = v.constructor?.name;
+  if (name === undefined) return "Object";
+  // the engine's value classes (NMStruct, NMFunction, …) as the script knows them
+  return /^NM[A-Z]/.test(name) ? name.slice(2) : name;
 }
 
 export function noOperator(op: string, left: unknown, ...right: unknown[]): Error {

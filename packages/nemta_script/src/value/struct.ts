@@ -1,4 +1,5 @@
 import { NMError } from "../error/nm_error.ts";
+import { kEntryBytes, kStructBytes, spendMemory } from "../interpreter/execution_limits.ts";
 import { kindName } from "../interpreter/operators.ts";
 import { NMStructuralType, type NMType, NMTypeAny } from "../type/types.ts";
 import { NMDeclaration } from "./declaration.ts";
@@ -42,6 +43,7 @@ export class NMStruct extends NMEntity {
     options: { id?: string | null; isRootPrototype?: boolean } = {},
   ) {
     super();
+    spendMemory(kStructBytes);
     this.interpreter = interpreter;
     const id = options.id ?? null;
     this.idRef = id;
@@ -168,6 +170,7 @@ export class NMStruct extends NMEntity {
       if (set) return true;
     }
     if (!(options.defineIfAbsent ?? true)) return false;
+    spendMemory(kEntryBytes);
     this.fields.set(k, value);
     return true;
   }

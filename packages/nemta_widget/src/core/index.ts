@@ -1,1 +1,2 @@
+export * from "./page_limits.ts";
 export * from "./script_manager.ts";

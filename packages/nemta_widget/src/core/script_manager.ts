@@ -1,8 +1,9 @@
 import { EnumValue, print } from "@tavorin/base";
-import type { Nemta } from "@tavorin/nemta_script";
+import type { Nemta, NMError, NMErrorOrigin, NMTaskGroup } from "@tavorin/nemta_script";
 import { scheduler } from "@tavorin/platform/device";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
+import { kPageLimits } from "./page_limits.ts";
 
 /** Whether the script engine can run scripts. */
 export class LoadState extends EnumValue {
@@ -54,6 +55,24 @@ export const LIBRARY_FOLDERS = ["lib/core", "lib/ui", "packages", "user"] as con
 
 const SCRIPT_ASSET = /^scripts\/.*(\.nm|\.out|version)$/;
 
+/** Loading the app's own library modules. */
+const kLibraryLimits = { maxMillis: 10_000, maxSteps: 1e9 };
+
+/** A script error the engine reported, with the task group (page) that was running. */
+export interface ScriptErrorReport {
+  error: NMError;
+  origin: NMErrorOrigin;
+  group: NMTaskGroup | null;
+  /** Whether it arose while a page or card was being built (its view shows it) rather than later. */
+  inBuild: boolean;
+}
+
+/** The error in one line, for the log. */
+function oneLine(error: NMError): string {
+  const at = error.filename ? ` (${error.filename}:${error.line}:${error.column})` : "";
+  return `${error.code ?? "error"}: ${error.message}${at}`;
+}
+
 /** Owns the one script engine: prepares it in the background and tells listeners when it is ready. */
 export class ScriptManager extends ChangeNotifier {
   nemta: Nemta | undefined;
@@ -67,6 +86,8 @@ export class ScriptManager extends ChangeNotifier {
   /** Texts of the source modules under the scripts root (outside the product folders), for the engine's reads. */
   protected readonly _sources = new Map<string, Uint8Array>();
   readonly ready: Promise<void>;
+  private readonly _errorListeners = new Set<(report: ScriptErrorReport) => void>();
+  private _buildDepth = 0;
 
   constructor(
     readonly binding: ScriptBinding,
@@ -75,6 +96,30 @@ export class ScriptManager extends ChangeNotifier {
   ) {
     super();
     this.ready = this._initNemta();
+  }
+
+  /** Listens to every script error the engine reports; returns the function that stops listening. */
+  onScriptError(listener: (report: ScriptErrorReport) => void): () => void {
+    this._errorListeners.add(listener);
+    return () => this._errorListeners.delete(listener);
+  }
+
+  /** One log line per script error, then the listeners (the page that was running shows it). */
+  protected reportScriptError(error: NMError, origin: NMErrorOrigin): void {
+    const group = this.nemta?.interpreter.taskGroup ?? null;
+    print(`script error${group ? ` in ${group.name}` : ""}: ${oneLine(error)}`);
+    const inBuild = this._buildDepth > 0;
+    for (const listener of [...this._errorListeners]) listener({ error, origin, group, inBuild });
+  }
+
+  /** Runs a build of a page or card: errors reported meanwhile are the build's. */
+  protected asBuild<T>(build: () => T): T {
+    this._buildDepth++;
+    try {
+      return build();
+    } finally {
+      this._buildDepth--;
+    }
   }
 
   get scriptsDir(): string {
@@ -126,7 +171,12 @@ export class ScriptManager extends ChangeNotifier {
             return bytes;
           },
         }),
-        { printer: print, coreLibrary: createCoreLibrary({ print }) },
+        {
+          printer: print,
+          coreLibrary: createCoreLibrary({ print }),
+          limits: kPageLimits,
+          onError: (error, origin) => this.reportScriptError(error, origin),
+        },
       );
       await engine.initAsync();
       await nextTask();
@@ -182,7 +232,11 @@ export class ScriptManager extends ChangeNotifier {
         if (entry.type === "directory") continue;
         const name = entry.name.replace(/\.[^.]*$/, "");
         try {
-          engine.loadBytecode(await fs.readBytes(entry.path), name, { globallyImport: true });
+          // the app's own library modules: more time than a page's run
+          engine.loadBytecode(await fs.readBytes(entry.path), name, {
+            globallyImport: true,
+            limits: kLibraryLimits,
+          });
           print(`module ${name} import success`);
         } catch (error) {
           print(`script eval failed ${String(error)} `);

@@ -37,6 +37,26 @@ export interface NativePluginEntry {
  */
 export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
   {
+    routes: ["/plugin/airp_velko_prop"],
+    cards: ["q7vpr0fe6mhd9osk", "q7vnt1cx5rya8ulb", "q7vnt2gi4wqe7hjd", "q7m33rl4bj8gue6a"],
+    load: () => import("@tavorin/airp_velko_pro"),
+  },
+  {
+    routes: ["/plugin/airpurifier"],
+    cards: ["q7m31ka2vz0tnx4c"],
+    load: () => import("@tavorin/airpurifier"),
+  },
+  {
+    routes: ["/plugin/airp_belto_m32"],
+    cards: ["q7m32hs9wd1ofy5e"],
+    load: () => import("@tavorin/airp_belto_m32"),
+  },
+  {
+    routes: ["/plugin/airp_velko_m34"],
+    cards: ["q7m34ty3xn7pcw2i"],
+    load: () => import("@tavorin/airp_velko_m34"),
+  },
+  {
     routes: ["/plugin/drovaneHumidifier"],
     cards: ["q7drv0ju3kpz6yte"],
     load: () => import("@tavorin/drovane_humidifier"),
@@ -45,6 +65,16 @@ export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
     routes: ["/plugin/vacuum"],
     cards: [],
     load: () => import("@tavorin/vacuum"),
+  },
+  {
+    routes: ["/plugin/airheater"],
+    cards: ["q7hea0wa8lfn2cgm"],
+    load: () => import("@tavorin/airheater"),
+  },
+  {
+    routes: ["/plugin/fan"],
+    cards: ["q7fan0bo9dzr3uvx"],
+    load: () => import("@tavorin/circulator_fan"),
   },
 ];
 

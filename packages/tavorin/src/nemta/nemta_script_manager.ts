@@ -1,3 +1,4 @@
+import type { NMTaskGroup } from "@tavorin/nemta_script";
 import {
   LoadState,
   type ScriptAssets,
@@ -106,7 +107,20 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
   invokeLoaded(func: string, module: string, positionalArgs: unknown[]): { value: unknown } | undefined {
     const nemta = this.nemta;
     if (!nemta?.interpreter.moduleCache.has(module)) return undefined;
-    return { value: nemta.invoke(func, module, positionalArgs) };
+    return { value: this.asBuild(() => nemta.invoke(func, module, positionalArgs)) };
+  }
+
+  /** Runs script work in a task group (a card's: none, whatever page is open), then puts the engine's back. */
+  private inGroup<T>(group: NMTaskGroup | null, run: () => T): T {
+    const interpreter = this.nemta?.interpreter;
+    if (!interpreter) return run();
+    const previous = interpreter.taskGroup;
+    interpreter.taskGroup = group;
+    try {
+      return run();
+    } finally {
+      interpreter.taskGroup = previous;
+    }
   }
 
   private readonly _backgroundLoads = new Map<string, Promise<unknown>>();
@@ -125,10 +139,11 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
   ): { value: unknown } | undefined {
     if (this.loadState !== LoadState.success) return undefined;
     const module = this.moduleName(file, modulePrefix);
-    const loaded = this.invokeLoaded(func, module, positionalArgs);
+    // cards belong to no page: the open page's budget and error view are not theirs
+    const loaded = this.inGroup(null, () => this.invokeLoaded(func, module, positionalArgs));
     if (loaded) return loaded;
     if (!this._backgroundLoads.has(module)) {
-      const load = this.loadFile(file, signature, func, modulePrefix, { positionalArgs }).then(
+      const load = this.loadFile(file, signature, func, modulePrefix, { positionalArgs, group: null }).then(
         () => this.notifyListeners(),
         (error: unknown) => onError?.(error),
       );
@@ -144,7 +159,22 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
     signature: string | null | undefined,
     func: string,
     modulePrefix: string,
-    { positionalArgs = [] }: { positionalArgs?: unknown[] } = {},
+    { positionalArgs = [], group }: { positionalArgs?: unknown[]; group?: NMTaskGroup | null } = {},
+  ): Promise<unknown> {
+    if (group !== undefined) {
+      const run = (fn: () => unknown) => this.inGroup(group, fn);
+      return this._loadFile(file, signature, func, modulePrefix, positionalArgs, run);
+    }
+    return this._loadFile(file, signature, func, modulePrefix, positionalArgs, (fn) => fn());
+  }
+
+  private async _loadFile(
+    file: string,
+    signature: string | null | undefined,
+    func: string,
+    modulePrefix: string,
+    positionalArgs: unknown[],
+    run: (fn: () => unknown) => unknown,
   ): Promise<unknown> {
     const nemta = this.nemta;
     if (!nemta || this.loadState !== LoadState.success) throw new Error("the script engine is not ready");
@@ -161,7 +191,7 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
     if (file.endsWith(".out") && signature) {
       const module = this.moduleName(file, modulePrefix);
       try {
-        return nemta.invoke(func, module, positionalArgs);
+        return run(() => this.asBuild(() => nemta.invoke(func, module, positionalArgs)));
       } catch (error) {
         if (!this.isEngineError(error)) throw error;
       }
@@ -173,10 +203,12 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
         this._moduleQueue.push(module);
       }
       this._releaseModule();
-      return nemta.loadBytecode(bytes, module, { invokeFunc: func, positionalArgs });
+      return run(() =>
+        this.asBuild(() => nemta.loadBytecode(bytes, module, { invokeFunc: func, positionalArgs })),
+      );
     }
     if (file.endsWith(".nm") && !inProducts) {
-      return nemta.evalFile(path, func, positionalArgs);
+      return run(() => this.asBuild(() => nemta.evalFile(path, func, positionalArgs)));
     }
     throw new Error(`un support file type :${path} `);
   }

@@ -99,7 +99,7 @@ describe("simulated humidifier", () => {
 
 describe("device firmware", () => {
   it("lists an MCU module beside the Wi-Fi module and updates both", async () => {
-    const did = await deviceOf("q7m31ka2vz0tnx4c");
+    const did = await deviceOf("q7m32hs9wd1ofy5e");
     const info = async () => JSON.parse((await op("get_ota_info", { did }))!.data as string) as unknown[];
     expect(await info()).toHaveLength(1);
     await sim.setFirmware(did, { current: "1.1.0", mcu: { current: "1.0.9", latest: "1.1.2" } });

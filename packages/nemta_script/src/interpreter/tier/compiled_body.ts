@@ -49,7 +49,7 @@ import type { Frame } from "../context.ts";
 import { spendJump, WHEN_LIST, whenCaseMatches } from "../effects.ts";
 import type { NMInterpreter } from "../interpreter.ts";
 import { truthy } from "../operators.ts";
-import { StateError } from "../state_error.ts";
+import { CorruptCodeError } from "../state_error.ts";
 import type { LocalBlocks } from "./local_blocks.ts";
 import { type BlockExit, type BlockShape, fuseLoops } from "./loop_fusion.ts";
 import { numTest } from "./number_nodes.ts";
@@ -366,7 +366,7 @@ export class BodyCompiler {
             const n = (f[REG_LOOP_COUNT] as number | null) ?? 0;
             const loops = I.loopStack;
             for (let i = 0; i < n; i++) {
-              if (loops.length === 0) throw new StateError("No loop to leave");
+              if (loops.length === 0) throw new CorruptCodeError("No loop to leave");
               loops.pop();
             }
             f[REG_LOOP_COUNT] = 0;
@@ -456,7 +456,7 @@ export class BodyCompiler {
               f[REG_VALUE] = v;
               if (truthy(v)) {
                 const top = I.loopStack[I.loopStack.length - 1];
-                if (!top) throw new StateError("do-while outside of a running loop");
+                if (!top) throw new CorruptCodeError("do-while outside of a running loop");
                 spendJump(I);
                 return exits(top.startIp);
               }
@@ -482,7 +482,7 @@ export class BodyCompiler {
           const exits = this.exits();
           endBlock((I) => {
             const top = I.loopStack[I.loopStack.length - 1];
-            if (!top) throw new StateError("continue outside of a running loop");
+            if (!top) throw new CorruptCodeError("continue outside of a running loop");
             spendJump(I);
             return exits(top.continueIp);
           }, null);
@@ -609,7 +609,7 @@ export class BodyCompiler {
     const at = this.blockAt;
     return (ip) => {
       const k = at.get(ip);
-      if (k === undefined) throw new StateError(`No code at ${ip} to continue with`);
+      if (k === undefined) throw new CorruptCodeError(`No code at ${ip} to continue with`);
       return k;
     };
   }

@@ -56,7 +56,7 @@ import { NMNamespace } from "../../value/namespace.ts";
 import { type Frame, newFrame } from "../context.ts";
 import { assignName } from "../effects_access.ts";
 import { negate, truthy } from "../operators.ts";
-import { StateError } from "../state_error.ts";
+import { CorruptCodeError } from "../state_error.ts";
 import { binaryNode, comparePair, copyNode, isComparePair, sunkBinary } from "./binary_nodes.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { declarationFreeBlock } from "./empty_blocks.ts";
@@ -110,7 +110,7 @@ export const instructionMethods = {
     if (this.locals.blocks.has(this.p - 1)) return;
     region.step((I) => {
       const outer = I._currentNamespace.closure;
-      if (!outer) throw new StateError("The namespace has no enclosing namespace");
+      if (!outer) throw new CorruptCodeError("The namespace has no enclosing namespace");
       I._currentNamespace = outer as NMNamespace;
       return null;
     });

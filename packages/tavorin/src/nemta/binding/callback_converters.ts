@@ -1,4 +1,4 @@
-import type { NMFunction } from "@tavorin/nemta_script";
+import { currentEngine, NMError, type NMFunction } from "@tavorin/nemta_script";
 import { tagCallback } from "./host_object.ts";
 import { checkKind } from "./value_kinds.ts";
 
@@ -43,7 +43,17 @@ export function converterOf(shape: CallbackShape): Converter {
           namedArgs.set(name, v ?? null);
         }
       }
-      return checkResult(fn.callWith(positional, namedArgs, undefined), shape);
+      // called by a view (not from a running script): a script error was told to the engine's
+      // error hook, which shows it on the page; it must not escape into the view's event handler
+      if (currentEngine() !== null) return checkResult(fn.callWith(positional, namedArgs, undefined), shape);
+      let result: unknown;
+      try {
+        result = fn.callWith(positional, namedArgs, undefined);
+      } catch (error) {
+        if (!(error instanceof NMError)) throw error;
+        return undefined;
+      }
+      return checkResult(result, shape);
     });
 }
 

@@ -189,3 +189,61 @@ describe("the consent gate", () => {
     vi.restoreAllMocks();
   });
 });
+
+describe("a hostile page script", () => {
+  const withHome = (home: string) => ({ ...TEST_PLUGIN, files: { ...TEST_PLUGIN.files, "home.out": home } });
+  let printed: string[];
+  beforeEach(() => {
+    printed = [];
+    setPrintHandler((line) => printed.push(String(line)));
+  });
+
+  it.each([
+    ["a build that never ends", "fun build(info, props) { while (true) {} }", "ms of running time"],
+    [
+      "a build that keeps large texts",
+      "var keep = []\nfun build(info, props) { while (true) { keep.add('x' * 100000) } }",
+      "bytes of memory",
+    ],
+  ])("%s stops at the page's limit and the page shows the script error", async (_name, home, what) => {
+    await install(buildPluginPackage(withHome(home)));
+    await openPlugin();
+    const shown = await screen.findByRole("alert", {}, { timeout: 6000 });
+    expect(shown.textContent).toContain("Execution limit reached");
+    expect(shown.textContent).toContain(what);
+    expect(printed.filter((l) => l.startsWith("script error")).length).toBeGreaterThanOrEqual(1);
+  });
+
+  it("an error in a future after the build replaces the page with the error view, one log line each", async () => {
+    const home = "fun build(info, props) {\n Future(fun () { throw 'broken later' })\n return 'built' }";
+    await install(buildPluginPackage(withHome(home)));
+    await openPlugin();
+    const shown = await screen.findByRole("alert", {}, { timeout: 4000 });
+    expect(shown.textContent).toContain("broken later");
+    // one log line per failed future (each build starts one), none of them elsewhere
+    const lines = printed.filter((l) => l.includes("broken later"));
+    expect(lines.length).toBeGreaterThanOrEqual(1);
+    for (const line of lines)
+      expect(line).toMatch(/^script error in .*home\.out: scriptThrows: broken later/);
+  });
+
+  it("a future that starts itself again ends when its page closes", async () => {
+    const home = [
+      "var n = 0",
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: Nemta string interpolation
+      "fun tick() { n = n + 1\n if (n % 50 == 0) print('tick ${n}')\n Future(() => tick()) }",
+      "fun build(info, props) { if (n == 0) tick()\n return 'ticking' }",
+    ].join("\n");
+    await install(buildPluginPackage(withHome(home)));
+    const nav = await openPlugin();
+    await screen.findByText("ticking", {}, { timeout: 4000 });
+    await waitFor(() => expect(printed.some((l) => l.startsWith("tick"))).toBe(true), { timeout: 4000 });
+    await act(async () => {
+      nav.pop();
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    const after = printed.filter((l) => l.startsWith("tick")).length;
+    await new Promise((r) => setTimeout(r, 200));
+    expect(printed.filter((l) => l.startsWith("tick")).length).toBe(after);
+  });
+});

@@ -8,7 +8,8 @@ import {
 } from "@tavorin/common_ui";
 import { ToastWrap } from "@tavorin/common_ui/utils";
 import { HostRouter, NetService, PackageService } from "@tavorin/iot_sdk";
-import { NemtaWidget } from "@tavorin/nemta_widget";
+import { NMTaskGroup } from "@tavorin/nemta_script";
+import { kPageBudget, NemtaWidget, ScriptErrorView } from "@tavorin/nemta_widget";
 import { scheduler } from "@tavorin/platform/device";
 import {
   createNotifierContext,
@@ -234,7 +235,16 @@ export function DevicePluginContainer({ file, root }: { file?: string; root: boo
     privacyPending: false,
     offlineShown: false,
     mounted: true,
+    // the page's script work: its invocations share a time window and its futures end with it
+    group: new NMTaskGroup(file ?? notifier.home, kPageBudget),
+    previousGroup: null as NMTaskGroup | null,
   }));
+  const [scriptError, setScriptError] = useState<unknown>(undefined);
+  const interpreter = state.manager.nemta?.interpreter;
+  if (interpreter && interpreter.taskGroup !== state.group) {
+    state.previousGroup = interpreter.taskGroup;
+    interpreter.taskGroup = state.group;
+  }
   const functionMap = useMemo(() => {
     if (!root) return undefined;
     const handle: ContainerHandle = {
@@ -250,6 +260,25 @@ export function DevicePluginContainer({ file, root }: { file?: string; root: boo
     rootHandle = handle;
     return createFunctionMap(handle);
   }, [root, notifier]);
+
+  useEffect(() => {
+    // an error of the page's script after its build (a view's callback, a future, a limit) replaces
+    // the page with the script error view; build errors its view shows itself
+    const stop = state.manager.onScriptError((report) => {
+      if (report.group !== state.group || !state.mounted) return;
+      if (report.inBuild && report.error.code !== "limit") return;
+      setScriptError(report.error);
+    });
+    return () => {
+      stop();
+      state.group.cancel();
+      const engine = state.manager.nemta?.interpreter;
+      if (engine?.taskGroup === state.group) {
+        const previous = state.previousGroup;
+        engine.taskGroup = previous && !previous.cancelled ? previous : null;
+      }
+    };
+  }, [state]);
 
   useEffect(() => {
     state.mounted = true;
@@ -275,6 +304,7 @@ export function DevicePluginContainer({ file, root }: { file?: string; root: boo
   const signature = notifier.getFileHash(pageFile);
   PluginContainerState.currentPageFile = pageFile;
   const args = useMemo(() => [notifier.deviceInfo, notifier.props], [notifier]);
+  if (scriptError !== undefined) return <ScriptErrorView error={scriptError} />;
   return (
     <NemtaWidget
       manager={state.manager}

@@ -1,4 +1,7 @@
-import { AirType, type ChartCopy, LEGEND_ORANGE_MOD, M31_CHART } from "@tavorin/iot_sdk";
+import { AirType, type ChartAirType, type ChartCopy, LEGEND_ORANGE_MOD, M31_CHART } from "@tavorin/iot_sdk";
+
+const typeOf = (type: ChartAirType) => AirType.values[type.index] ?? AirType.pm25;
+
 import { LEVEL_COLORS, PMUtil } from "./pm_util.ts";
 
 /** The chart colour of a reading: the level colour in its own quantity's table of the region. */
@@ -16,7 +19,7 @@ export function airTypeLabel(type: AirType): { heading: string; unit: string } {
 
 /** The script host's copy of the chart: the product's level colours, per-quantity heading and unit. */
 export function hostChart(overseas: boolean): ChartCopy {
-  const colour = (v: number, type: AirType) => chartLevelColor(type, v, overseas);
+  const colour = (v: number, type: ChartAirType) => chartLevelColor(typeOf(type), v, overseas);
   return {
     ...M31_CHART,
     name: "host",
@@ -27,8 +30,8 @@ export function hostChart(overseas: boolean): ChartCopy {
     disc: "theme",
     box: "transparent",
     align: "centre",
-    unit: (type) => airTypeLabel(type).unit,
-    heading: (type) => airTypeLabel(type).heading,
+    unit: (type) => airTypeLabel(typeOf(type)).unit,
+    heading: (type) => airTypeLabel(typeOf(type)).heading,
     legend: () => {
       const [good, mid, bad] = M31_CHART.legend(AirType.pm25);
       return overseas ? [good!, mid!, LEGEND_ORANGE_MOD, bad!] : [good!, mid!, bad!];

@@ -1,0 +1,178 @@
+import { print } from "@tavorin/base";
+import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import type { PluginDevice } from "./plugin_device.ts";
+import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props.ts";
+
+/** Told when shown values changed. */
+export interface UiCallback {
+  dpChanged(changed: readonly Prop[]): void;
+}
+
+/** Properties shown only when their write is sent. */
+export const SHOW_ON_SEND_PROPS: readonly Prop[] = [Prop.POWER];
+/** Properties shown at once and written through the guard. */
+export const GUARDED_PROPS: readonly Prop[] = [
+  Prop.TEMP_SET,
+  Prop.LEVEL,
+  Prop.CHILD_LOCK,
+  Prop.SHAKE,
+  Prop.COUNTDOWN_SET,
+  Prop.BUZZER,
+  Prop.DIMMER,
+  Prop.MIDDLE,
+  Prop.CONSTANT_TEMP,
+];
+/** A write this soon after the last attempt on the same property is held back... */
+export const FREQUENT_MS = 700;
+/** ...and sent this much later. */
+export const END_INTERVAL_MS = 760;
+
+export function level2String(level: Level): string {
+  return level === Level.hot ? "hot" : "warm";
+}
+
+/** The level of a device text; anything else selects no level. */
+export function string2Level(text: unknown): Level | undefined {
+  if (text === "warm") return Level.warm;
+  if (text === "hot") return Level.hot;
+  return undefined;
+}
+
+/** Page value to device value. */
+export function convert2Device(prop: Prop, value: unknown): unknown {
+  if (prop === Prop.LEVEL) {
+    if (value === Level.warm || value === Level.hot) return level2String(value);
+    throw new Error(`error mode value:${String(value)}`);
+  }
+  if (prop === Prop.COUNTDOWN_SET) return value === 0 ? "cancel" : `${String(value)}h`;
+  return value;
+}
+
+const bool = (v: unknown) => v === true;
+const int = (v: unknown, def: number) => (typeof v === "number" && Number.isFinite(v) ? v : def);
+
+/** The shown value of every heater property, its conversions and its write guard. */
+export class DpController {
+  readonly localValues: Map<Prop, unknown>;
+  private readonly callbacks = new Map<UiCallback, readonly Prop[] | null>();
+  /** Held-back writes, one per property. */
+  private readonly pendingWrites = new Map<Prop, TimerHandle>();
+  private readonly lastWriteTimes = new Map<Prop, number>();
+  private disposed = false;
+
+  constructor(readonly device: PluginDevice) {
+    this.localValues = device.getNameValueMap();
+    for (const p of [...SHOW_ON_SEND_PROPS, ...GUARDED_PROPS]) this.lastWriteTimes.set(p, 0);
+  }
+
+  localValue(prop: Prop): unknown {
+    return this.localValues.get(prop) ?? null;
+  }
+
+  isPowerOn = () => bool(this.localValue(Prop.POWER));
+  getTemp = () => int(this.localValue(Prop.TEMP_SET), TEMP_MIN);
+  isCT = () => bool(this.localValue(Prop.CONSTANT_TEMP));
+  getCountdownLeft = () => int(this.localValue(Prop.COUNTDOWN_LEFT), 0);
+  getBrightness = () => int(this.localValue(Prop.DIMMER), 0);
+  isChildLock = () => bool(this.localValue(Prop.CHILD_LOCK));
+  isShake = () => bool(this.localValue(Prop.SHAKE));
+  isMiddle = () => bool(this.localValue(Prop.MIDDLE));
+  isBuzzer = () => bool(this.localValue(Prop.BUZZER));
+  /** Warm until reported; an unknown text is no level. */
+  getLevel = (): Level | undefined => string2Level(this.localValue(Prop.LEVEL) ?? "warm");
+
+  setPower = (on: boolean) => {
+    if (!on) this.localValues.set(Prop.COUNTDOWN_LEFT, 0);
+    return this.setDp(Prop.POWER, on);
+  };
+  setLevel = (level: Level) => this.setDp(Prop.LEVEL, level);
+  setTemp = (t: number) => this.setDp(Prop.TEMP_SET, Math.min(TEMP_MAX, Math.max(TEMP_MIN, Math.round(t))));
+  setCT = (on: boolean) => this.setDp(Prop.CONSTANT_TEMP, on);
+  setChildLock = (on: boolean) => this.setDp(Prop.CHILD_LOCK, on);
+  setShake = (on: boolean) => this.setDp(Prop.SHAKE, on);
+  setMiddle = (on: boolean) => this.setDp(Prop.MIDDLE, on);
+  setBuzzer = (on: boolean) => this.setDp(Prop.BUZZER, on);
+  setBrightness = (value: number) => this.setDp(Prop.DIMMER, value);
+  /** Shows h hours as minutes left and writes "<h>h", or "cancel" for 0. */
+  setTimer = (hours: number) => {
+    this.localValues.set(Prop.COUNTDOWN_LEFT, hours * 60);
+    return this.setDp(Prop.COUNTDOWN_SET, hours);
+  };
+
+  setDp(prop: Prop, value: unknown): Promise<void> {
+    return this._setDP(prop, convert2Device(prop, value));
+  }
+
+  /** A device report of every property: changed ones refresh the page. */
+  onDeviceDPChange(values: ReadonlyMap<Prop, unknown>): void {
+    const changed: Prop[] = [];
+    for (const [prop, value] of values) {
+      if ((this.localValues.get(prop) ?? null) !== value) changed.push(prop);
+    }
+    for (const [prop, value] of values) this.localValues.set(prop, value);
+    if (changed.length > 0) this.refreshUI(changed);
+  }
+
+  /** Every shown value back to the device's last report. */
+  recoverFromDevice(props: readonly Prop[]): void {
+    for (const [prop, value] of this.device.getNameValueMap()) this.localValues.set(prop, value);
+    this.refreshUI(props);
+  }
+
+  registerUiCallback(callback: UiCallback, filter: readonly Prop[] | null = null): void {
+    if (!this.callbacks.has(callback)) this.callbacks.set(callback, filter);
+  }
+
+  unregisterUiCallback(callback: UiCallback): void {
+    this.callbacks.delete(callback);
+  }
+
+  refreshUI(changed: readonly Prop[]): void {
+    for (const [callback, filter] of [...this.callbacks]) {
+      if (filter === null || filter.some((p) => changed.includes(p))) callback.dpChanged(changed);
+    }
+  }
+
+  /** Ends every held-back write; nothing is written afterwards. */
+  dispose(): void {
+    this.disposed = true;
+    for (const pending of this.pendingWrites.values()) pending.cancel();
+    this.pendingWrites.clear();
+    this.callbacks.clear();
+  }
+
+  private async _setDP(prop: Prop, value: unknown): Promise<void> {
+    if (this.disposed) return;
+    const showOnSend = SHOW_ON_SEND_PROPS.includes(prop);
+    if (!showOnSend) {
+      this.localValues.set(prop, value);
+      this.refreshUI([prop]);
+    }
+    if (this._isFrequent(prop, value)) return;
+    if (showOnSend) {
+      this.localValues.set(prop, value);
+      this.refreshUI([prop]);
+    }
+    const ok = await this.device.setDpByName(prop, value);
+    if (!ok && !this.disposed) this.recoverFromDevice([prop]);
+  }
+
+  /** The write guard: holds a write made < 700 ms after the last attempt and sends it 760 ms later. */
+  _isFrequent(prop: Prop, value: unknown): boolean {
+    const now = Math.floor(clock().now());
+    const last = this.lastWriteTimes.get(prop) ?? 0;
+    const frequent = now - last < FREQUENT_MS;
+    print(`requestLocks propName:${PropsEx.text(prop)}  value:${frequent}`);
+    this.lastWriteTimes.set(prop, now);
+    // the newest write of a property replaces its held one, whether it is held or sent now
+    this.pendingWrites.get(prop)?.cancel();
+    this.pendingWrites.delete(prop);
+    if (!frequent) return false;
+    const handle = scheduler().timeout(END_INTERVAL_MS, () => {
+      if (this.pendingWrites.get(prop) === handle) this.pendingWrites.delete(prop);
+      void this._setDP(prop, value);
+    });
+    this.pendingWrites.set(prop, handle);
+    return true;
+  }
+}

@@ -1,0 +1,10 @@
+import { AIRHEATER_PID, AirheaterDeviceCard } from "./device/airheater_device_card.ts";
+import { PluginApp } from "./pages/plugin_app.tsx";
+
+export { AirheaterDeviceCard } from "./device/airheater_device_card.ts";
+export { PluginApp } from "./pages/plugin_app.tsx";
+
+/** The heater's root by route. */
+export const routes = { "/plugin/airheater": PluginApp };
+/** The heater's home card by product id. */
+export const cards = { [AIRHEATER_PID]: new AirheaterDeviceCard() };

@@ -1,0 +1,75 @@
+import { AsyncResponse, IotProvider } from "@tavorin/base";
+import {
+  type Device,
+  type DeviceEvent,
+  type DeviceService,
+  PropEvent,
+  PropsStore,
+  ServiceManager,
+  type ServiceRegistry,
+} from "@tavorin/iot_sdk";
+import { StreamController } from "@tavorin/platform/channels";
+import { clock } from "@tavorin/platform/device";
+
+/** One write the fake service received, with the fake time it arrived. */
+export interface SentWrite {
+  at: number;
+  dps: Record<string, unknown>;
+}
+
+/** A device service over one open device that records writes; for the package's tests. */
+export class FakeDeviceService implements DeviceService {
+  readonly serviceName = "DEVICE_SERVICE";
+  readonly events = new StreamController<DeviceEvent>();
+  readonly deviceEvent = this.events.stream;
+  readonly deviceProps = new PropsStore();
+  readonly sent: SentWrite[] = [];
+  readonly synced: string[][] = [];
+  /** The answer of the next writes. */
+  answer: () => Promise<AsyncResponse<boolean>> = async () => AsyncResponse.ok(true);
+  device: Device | undefined;
+
+  constructor(id = "dev1", productId = "q7hea0wa8lfn2cgm") {
+    this.device = {
+      id,
+      uuid: `uuid-${id}`,
+      name: "Heater",
+      model: productId,
+      mac: "",
+      online: true,
+      iotProvider: IotProvider.Tuya,
+    };
+  }
+
+  async getProps(): Promise<AsyncResponse<Map<string, unknown>>> {
+    return AsyncResponse.ok(new Map(this.deviceProps.values));
+  }
+  setProps(props: ReadonlyMap<string, unknown>): Promise<AsyncResponse<boolean>> {
+    this.sent.push({ at: clock().now(), dps: Object.fromEntries(props) });
+    return this.answer();
+  }
+  async syncProps(ids: readonly string[]): Promise<AsyncResponse<boolean>> {
+    this.synced.push([...ids]);
+    return AsyncResponse.ok(true);
+  }
+  async renameDevice(): Promise<AsyncResponse<boolean>> {
+    return AsyncResponse.ok(true);
+  }
+  async resetDevice(): Promise<AsyncResponse<boolean>> {
+    return AsyncResponse.ok(true);
+  }
+
+  /** A device report of these data points. */
+  report(dps: Record<string, unknown>, did = this.device?.id ?? ""): void {
+    this.events.add(new PropEvent(did, new Map(Object.entries(dps))));
+  }
+
+  /** Makes this the registered device service. */
+  install(): this {
+    ServiceManager.setRegistry({
+      registerService: () => {},
+      getService: (name: string) => (name === "DEVICE_SERVICE" ? this : undefined),
+    } as unknown as ServiceRegistry);
+    return this;
+  }
+}

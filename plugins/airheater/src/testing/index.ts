@@ -1,0 +1,1 @@
+export { resetAirheaterForTests } from "./reset_airheater_for_tests.ts";

@@ -1,0 +1,97 @@
+import { CommonTitle, SS, SSId, TSOffer, useTheme } from "@tavorin/common_ui";
+import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
+import { type ReactElement, useState } from "react";
+import { S, SId } from "../../common/l10n/index.ts";
+import { m32Palette } from "../../common/m32_palette.ts";
+import { M32_ASSET_PACKAGE, ScreenBrightness } from "../../common/props_const.ts";
+
+const TEXTS: ReadonlyMap<ScreenBrightness, SId> = new Map([
+  [ScreenBrightness.high, SId.brightness_high],
+  [ScreenBrightness.middle, SId.brightness_middle],
+  [ScreenBrightness.low, SId.brightness_low],
+  [ScreenBrightness.off, SId.brightness_off],
+]);
+
+/** A level's text in the current language. */
+export function brightnessText(level: ScreenBrightness): string {
+  return S.o(TEXTS.get(level) ?? SId.brightness_high);
+}
+
+/** Marks a display level; the tick hands it to `onConfirm`, the back arrow leaves without a write. */
+export function ChangeBrightnessPage({
+  brightness,
+  onConfirm,
+}: {
+  brightness: ScreenBrightness;
+  onConfirm: (level: ScreenBrightness) => void;
+}): ReactElement {
+  const theme = useTheme();
+  const pal = m32Palette(theme);
+  const [current, setCurrent] = useState(brightness);
+  return (
+    <div
+      data-key="k_m32_brightness_page"
+      style={{ minHeight: "100%", background: pal.sheet.toCss(), display: "flex", flexDirection: "column" }}
+    >
+      <CommonTitle
+        title={S.o(SId.airp_screen)}
+        tail={
+          <TapButton
+            dataKey="k_m32_brightness_confirm"
+            label={SS.o(SSId.light_confirm)}
+            onTap={() => onConfirm(current)}
+          >
+            <AssetImage name="assets/images/icon_checked_light.png" width={30} height={30} color={pal.text} />
+          </TapButton>
+        }
+      />
+      <div style={{ margin: "10px 30px", ...TSOffer.common.toCss(), color: pal.text.toCss() }}>
+        {SS.o(SSId.select_light_type)}
+      </div>
+      {ScreenBrightness.values.map((level) => {
+        const marked = level === current;
+        return (
+          <TapButton
+            key={level.name}
+            dataKey={`k_m32_brightness_${level.name}`}
+            onTap={marked ? null : () => setCurrent(level)}
+            style={{
+              display: "flex",
+              alignItems: "stretch",
+              height: 70,
+              margin: "0 32px 0 12px",
+              textAlign: "left",
+            }}
+          >
+            <div
+              style={{ minWidth: 14, marginRight: 4, display: "flex", alignItems: "center" }}
+              data-marked={marked}
+            >
+              {marked ? (
+                <AssetImage
+                  name="assets/images/icon_right.png"
+                  package={M32_ASSET_PACKAGE}
+                  width={14}
+                  height={14}
+                  color={pal.text}
+                />
+              ) : null}
+            </div>
+            <div
+              style={{
+                flex: 1,
+                display: "flex",
+                alignItems: "center",
+                borderBottom: `1px solid ${pal.divider.toCss()}`,
+                ...TSOffer.common.merge({ fontSize: 14, fontWeight: marked ? 700 : 400 }).toCss(),
+                color: pal.text.toCss(),
+              }}
+            >
+              {brightnessText(level)}
+            </div>
+          </TapButton>
+        );
+      })}
+    </div>
+  );
+}

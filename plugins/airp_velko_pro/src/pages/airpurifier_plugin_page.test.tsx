@@ -1,0 +1,91 @@
+import { setMessageLanguageSource } from "@tavorin/common_ui/message";
+import { darkTheme, TSOffer } from "@tavorin/common_ui/styles";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
+import { act, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { M33_ID, PRO_ID, VINTRA_ID } from "../common/props_const.ts";
+import { fakeDeviceService } from "../testing/fake_device.ts";
+import { PluginApp } from "./airpurifier_plugin_page.tsx";
+
+beforeEach(() => {
+  setMessageLanguageSource(() => "EN");
+  TSOffer.refresh({ theme: darkTheme(), navigator: null });
+  vi.useFakeTimers({ now: 9_000_000 });
+});
+afterEach(() => vi.useRealTimers());
+
+const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+
+function open(pid: string, values: Record<string, unknown>) {
+  const fake = fakeDeviceService(vi.fn, pid, values);
+  const nav = new Navigator({ routes: { "/": () => <PluginApp /> } });
+  const view = render(<NavigatorView navigator={nav} backActions={false} />);
+  const byKey = (k: string) => view.container.querySelector<HTMLElement>(`[data-key="${k}"]`);
+  return { ...fake, nav, view, byKey };
+}
+
+describe("control page", () => {
+  it.each([
+    [PRO_ID, [{ "108": 300 }]],
+    [VINTRA_ID, [{ "110": 300 }]],
+    [M33_ID, []],
+  ])("%s writes its heartbeat after the first fetch, then asks for a report", async (pid, writes) => {
+    const s = open(pid, { "1": true });
+    await flush();
+    expect(s.writes).toEqual(writes);
+    expect(s.service.syncProps).toHaveBeenCalledTimes(1);
+    expect(s.byKey("k_pro_poster")?.getAttribute("data-asset")).toContain(
+      pid === PRO_ID
+        ? "airp_velko_pro_poster.png"
+        : pid === M33_ID
+          ? "belto_m33_poster.png"
+          : "velko_2_poster.png",
+    );
+  });
+
+  it.each([
+    [{ "1": true, "3": "manual" }, true, 10],
+    [{ "1": true, "3": "manual", "107": 42 }, true, 42],
+    [{ "1": true, "3": "manual", "107": 42.5 }, true, 10],
+    [{ "1": false, "3": "manual" }, false, 0],
+    [{ "1": true, "3": "sleep" }, false, 0],
+  ])("the slider with %j: shown %s at level %i", async (values, shown, level) => {
+    const s = open(PRO_ID, values);
+    await flush();
+    const slider = s.byKey("k_pro_slider");
+    expect(slider !== null).toBe(shown);
+    if (shown)
+      expect(slider?.querySelector('[role="slider"]')?.getAttribute("aria-valuenow")).toBe(String(level));
+  });
+
+  it("a device report right after opening reaches the page; status line and filter alert follow", async () => {
+    const s = open(M33_ID, { "1": true, "110": 101, "105": 50 });
+    await flush();
+    expect(s.byKey("k_pro_filter_alert")).toBeNull();
+    const { PropEvent } = await import("@tavorin/iot_sdk");
+    await act(async () =>
+      s.events.add(
+        new PropEvent(
+          "d1",
+          new Map<string, unknown>([
+            ["19", 125],
+            ["105", 10],
+          ]),
+        ),
+      ),
+    );
+    expect(s.byKey("k_appbar_subtitle")?.textContent).toBe("Shut down in 2 h 5 m");
+    expect(s.byKey("k_pro_filter_alert")?.textContent).toContain("10% filter life remaining");
+  });
+
+  it("a status event rebuilds the page with the new online state", async () => {
+    const s = open(PRO_ID, { "1": true, "2": 36 });
+    await flush();
+    const icon = () => s.byKey("k_pm_item_pm25")?.querySelector("[data-asset]")?.getAttribute("data-asset");
+    expect(icon()).toBe("assets/images/pm25_unhealthy.png");
+    (s.service.device as { online: boolean }).online = false;
+    const { StatusEvent } = await import("@tavorin/iot_sdk");
+    await act(async () => s.events.add(new StatusEvent("d1", false)));
+    expect(icon()).toBe("assets/images/pm25_off.png");
+  });
+});

@@ -1,0 +1,155 @@
+import { AsyncResponse, Language, RLNotice, setPrintHandler } from "@tavorin/base";
+import { lightTheme, TSOffer } from "@tavorin/common_ui";
+import { NetService, PackageService, PropEvent } from "@tavorin/iot_sdk";
+import { Navigator, NavigatorView } from "@tavorin/platform/ui";
+import { act, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Mode } from "../common/props_const.ts";
+import { type FakeDevice, followAppLanguage, installFakeDevice } from "../test_support/fake_services.ts";
+import { AirPurifierDevice } from "./airpurifier_device.ts";
+import {
+  AirpurifierPluginPage,
+  countdownSubtitle,
+  deviceImage,
+  isShortScreen,
+  visibleModeCount,
+} from "./airpurifier_plugin_page.tsx";
+
+let fake: FakeDevice;
+const ON = { "1": true, "2": 12, "3": "auto", "102": 5, "104": 86, "108": "sliver", "109": 30 };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  TSOffer.refresh({ theme: lightTheme(), navigator: null });
+  // the free space under the device block (jsdom lays nothing out)
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
+  followAppLanguage();
+  RLNotice.instance.setLanguage(Language.EN);
+  setPrintHandler(() => {});
+  NetService.instance = {
+    checkDevicePrivacy: async () => AsyncResponse.ok(1),
+    getDeviceData2: async () => AsyncResponse.ok({ pm: [], next_time: 0 }),
+  } as unknown as NetService;
+  PackageService.setInstance({
+    enterPath: () => undefined,
+    exitDevice: vi.fn(),
+    popupFullScreenDialog: async () => undefined,
+    openTimerListImp: vi.fn(async () => undefined),
+  });
+});
+afterEach(() => {
+  AirPurifierDevice.onDispose();
+  setPrintHandler();
+  NetService.clear();
+  RLNotice.instance.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function mount(dps: Record<string, unknown> = ON, image?: string) {
+  fake = installFakeDevice(dps);
+  const nav = new Navigator({ routes: { "/": () => <AirpurifierPluginPage image={image} /> } });
+  const view = render(<NavigatorView navigator={nav} />);
+  await act(async () => vi.advanceTimersByTimeAsync(1200));
+  const $ = (sel: string) => view.container.querySelector<HTMLElement>(sel);
+  return { view, nav, $ };
+}
+
+describe("page tables", () => {
+  it.each([
+    ["", Mode.manual, "assets/images/start.png", "assets/images/start.png"],
+    ["", Mode.auto, undefined, "assets/images/airpurifier_black.png"],
+    ["sliver", Mode.manual, "assets/images/start.png", "assets/images/airpurifier_silvery_open.png"],
+    ["sliver", Mode.sleep, undefined, "assets/images/airpurifier_silvery.png"],
+    ["dark_grey", Mode.manual, undefined, "assets/images/airpurifier_black_open.png"],
+    ["white", Mode.strong, undefined, "assets/images/airpurifier_black.png"],
+  ])("colour %j in %s with start %s pictures %s", (colour, mode, start, picture) => {
+    expect(deviceImage(colour, mode, start)).toBe(picture);
+  });
+
+  it("countdown subtitles, visible modes and the short screen", () => {
+    followAppLanguage();
+    RLNotice.instance.setLanguage(Language.EN);
+    expect(countdownSubtitle(0)).toBe("");
+    expect(countdownSubtitle(125)).toMatch(/2.*5/);
+    expect([visibleModeCount(Language.RU), visibleModeCount(Language.ZH)]).toEqual([3.5, 4]);
+    expect([isShortScreen(undefined, 0), isShortScreen(138, 0), isShortScreen(139, 0)]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+});
+
+describe("the control page", () => {
+  it("shows the slider only in manual mode with the power on; the picture follows mode and colour", async () => {
+    const { $ } = await mount();
+    expect($("[data-key=k_custom_slider]")).toBeNull();
+    expect($(".m31-picture")?.dataset.picture).toBe("assets/images/airpurifier_silvery.png");
+    await act(async () => fake.events.add(propEvent({ "3": "manual" })));
+    expect($("[data-key=k_custom_slider]")).not.toBeNull();
+    expect($(".m31-picture")?.dataset.picture).toBe("assets/images/airpurifier_silvery_open.png");
+    await act(async () => fake.events.add(propEvent({ "1": false })));
+    expect($("[data-key=k_custom_slider]")).toBeNull();
+    expect($(".m31-air-word")?.textContent).toBe("Off");
+  });
+
+  it("filter 10 %: banner (dismissable) and a red strip with 29 days; 11 %: neither", async () => {
+    const { $ } = await mount({ ...ON, "104": 10 });
+    expect($(".m31-filter-alert")?.textContent).toContain("10%");
+    expect($(".m31-filter-desc")?.textContent).toBe("10% of filter left (29 days of usage)");
+    expect($(".m31-filter-desc")?.style.color).toBe("rgba(192, 36, 70, 1)");
+    fireEvent.click($(".m31-filter-alert-close")!);
+    expect($(".m31-filter-alert")).toBeNull();
+    await act(async () => fake.events.add(propEvent({ "104": 11 })));
+    expect($(".m31-filter-alert")).toBeNull();
+    expect($(".m31-filter-desc")?.style.color).not.toBe("rgba(192, 36, 70, 1)");
+  });
+
+  it("the sheet offers the child lock on firmware 1.0.4.3 only, follows reports and hides the handle", async () => {
+    const { view, $ } = await mount();
+    fireEvent.click($("[data-key=k_m31_sheet_handle]")!);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    const sheet = () => view.container.querySelector<HTMLElement>(".m31-sheet");
+    expect(sheet()).not.toBeNull();
+    expect($("[data-key=k_m31_sheet_handle]")).toBeNull();
+    expect($(".m31-filter-strip")).toBeNull();
+    expect(sheet()?.querySelector(".m31-tile-lock")).not.toBeNull();
+    await act(async () => fake.events.add(propEvent({ "104": 9 })));
+    expect(sheet()?.querySelector(".m31-sheet-filter-desc")?.textContent).toContain("9%");
+  });
+
+  it("firmware 1.0.4.2: no child lock tile; power off dims the screen tile", async () => {
+    fake = installFakeDevice(ON);
+    fake.ota.version = "1.0.4.2";
+    const nav = new Navigator({ routes: { "/": () => <AirpurifierPluginPage /> } });
+    const view = render(<NavigatorView navigator={nav} />);
+    await act(async () => vi.advanceTimersByTimeAsync(1200));
+    await act(async () => fake.events.add(propEvent({ "1": false })));
+    fireEvent.click(view.container.querySelector("[data-key=k_m31_sheet_handle]")!);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(view.container.querySelector(".m31-tile-lock")).toBeNull();
+    expect(view.container.querySelector<HTMLElement>(".m31-tile-screen")?.style.opacity).toBe("0.4");
+  });
+
+  it("a short screen (filler below 139) drops the filter strip", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(138);
+    const { $ } = await mount();
+    expect($(".m31-filter-strip")).toBeNull();
+    expect($("[data-key=k_m31_sheet_handle]")?.style.bottom).toBe("0px");
+  });
+
+  it("leaving the page ends the device model and its pending writes", async () => {
+    const { view } = await mount();
+    const ctrl = AirPurifierDevice.instance().getController();
+    ctrl.setMode(Mode.sleep);
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    ctrl.setMode(Mode.strong);
+    view.unmount();
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect(fake.sent.map(([, d]) => d)).toEqual([{ "3": "sleep" }]);
+    expect(AirPurifierDevice.exists).toBe(false);
+  });
+});
+
+const propEvent = (dps: Record<string, unknown>) => new PropEvent("d31", new Map(Object.entries(dps)));

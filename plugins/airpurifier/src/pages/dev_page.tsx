@@ -1,0 +1,20 @@
+import { CommonDevListPage, DeviceDemoPage, m31DemoOptions } from "@tavorin/iot_sdk";
+import type { ReactElement } from "react";
+import { NAME_ID } from "../common/props_const.ts";
+import { ChartWidget } from "../widgets/chart_widget_page.tsx";
+import { AirPurifierDevice } from "./airpurifier_device.ts";
+
+/** The m31 developer list (debug builds, from the settings page): the device demo and the PM2.5 chart. */
+export function DevPage(): ReactElement {
+  return (
+    <CommonDevListPage
+      initEntries={() => [
+        {
+          title: "Device Demo",
+          page: () => <DeviceDemoPage options={m31DemoOptions({ syncIds: [...NAME_ID.values()] })} />,
+        },
+        { title: "PM2.5 Chart", page: () => <ChartWidget device={AirPurifierDevice.instance()} /> },
+      ]}
+    />
+  );
+}

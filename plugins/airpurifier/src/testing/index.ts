@@ -1,0 +1,1 @@
+export { resetAirpurifierForTests } from "./reset_airpurifier_for_tests.ts";

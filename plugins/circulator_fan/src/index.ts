@@ -1,0 +1,10 @@
+import { CIRCULATOR_PID, CirculatorDeviceCard } from "./circulator_device_card.ts";
+import { PluginApp } from "./plugin_app.tsx";
+
+export { CirculatorDeviceCard } from "./circulator_device_card.ts";
+export { PluginApp } from "./plugin_app.tsx";
+
+/** The fan's root by route. */
+export const routes = { "/plugin/fan": PluginApp };
+/** The fan's home card by product id. */
+export const cards = { [CIRCULATOR_PID]: new CirculatorDeviceCard() };

@@ -1,0 +1,1 @@
+export { resetCirculatorFanForTests } from "./reset_circulator_fan_for_tests.ts";
