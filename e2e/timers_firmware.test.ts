@@ -71,7 +71,10 @@ describe("timers and firmware of a simulated device", () => {
     await agree.waitFor({ state: "detached" });
     await page.click(key("k_heater_to_top"));
     await page.locator(key("k_heater_sheet")).waitFor();
-    await page.locator(`${key("k_heater_timer_row")} > *`).first().click();
+    await page
+      .locator(`${key("k_heater_timer_row")} > *`)
+      .first()
+      .click();
     await page.locator(key("k_timer_empty")).waitFor();
 
     // add a period from 07:30 to 08:45
