@@ -159,11 +159,29 @@ describe("every page in the phone's theme", () => {
       hasTouch: true,
     });
     const page = await context.newPage();
+    const failedPictures: string[] = [];
+    const origin = new URL(server.url).origin;
+    page.on("response", (r) => {
+      if (r.url().startsWith(origin) && r.status() >= 400) failedPictures.push(`${r.status()} ${r.url()}`);
+    });
+    page.on("requestfailed", (r) => {
+      if (r.url().startsWith(origin)) failedPictures.push(`failed ${r.url()}`);
+    });
     const tag = `${scheme}_${lang.slice(0, 2)}`;
     const found: LowContrast[] = [];
     const look = async (name: string) => {
       await page.waitForTimeout(400);
       found.push(...(await lowContrast(page, name, MIN_RATIO)));
+      // a picture of the app that loaded but could not be drawn
+      const broken = await page.$$eval(
+        "img",
+        (imgs, o) =>
+          imgs
+            .filter((i) => i.src.startsWith(o) && i.complete && i.naturalWidth === 0)
+            .map((i) => `broken ${i.src}`),
+        origin,
+      );
+      failedPictures.push(...broken);
       await page.screenshot({ path: screenshotPath(`themes_${tag}_${name}`) });
     };
     const back = async (gone: string) => {
@@ -271,14 +289,41 @@ describe("every page in the phone's theme", () => {
 
     await context.close();
     expect(found.map((f) => `${f.page}: "${f.text}" ${f.fg} on ${f.bg} (${f.ratio})`)).toEqual([]);
+    expect(failedPictures).toEqual([]);
   }
+
+  it("shows every profile menu icon on an iPhone", async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      userAgent:
+        "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1",
+    });
+    const page = await context.newPage();
+    const failed: string[] = [];
+    page.on("response", (r) => {
+      if (r.url().startsWith(server.url) && r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    await signUpNewUser(page, server, `themesios${Date.now()}@tavorin.test`);
+    await declineFirmwareOffer(page);
+    await page.click(key("k_home_profile"));
+    await page.locator(key("k_profile_item_homekit")).waitFor();
+    // every row's icon is drawn: its mask picture loaded
+    const icons = await page.$$eval('[data-key^="k_profile_item_"] [data-asset]', (els) =>
+      els.map((e) => e.getAttribute("data-asset")),
+    );
+    expect(icons).toContain("assets/images/icon_homekit.png");
+    await page.waitForLoadState("networkidle");
+    await page.screenshot({ path: screenshotPath("themes_ios_profile") });
+    await context.close();
+    expect(failed).toEqual([]);
+  });
 
   it.each([
     ["dark", "en-US"],
     ["light", "en-US"],
     ["dark", "zh-CN"],
     ["light", "zh-CN"],
-  ] as const)("%s theme, %s: every text stands out", async (scheme, lang) => {
+  ] as const)("%s theme, %s: every text stands out and every picture loads", async (scheme, lang) => {
     await walk(scheme, lang);
   });
 });
