@@ -224,6 +224,8 @@ describe("every page in the phone's theme", () => {
       ["k_profile_item_fireware", "k_firmware_ota", "firmware"],
       ["k_profile_item_about", "k_about_page", "about"],
       ["k_profile_item_privacy", "k_account_privacy_page", "privacy"],
+      ["k_profile_item_region", "k_choice_region", "region"],
+      ["k_profile_item_language", "k_choice_language", "language"],
     ];
     for (const [row, pageKey, name] of fromProfile) {
       await page.click(`${key(row)} ${key("k_list_item_title")}`);
@@ -235,6 +237,14 @@ describe("every page in the phone's theme", () => {
     await page.locator(key("k_help_and_feedback_page")).waitFor();
     await page.locator(`${key("k_help_common")} ${key("k_help_item_0")}`).waitFor({ timeout: 10_000 });
     await look("help");
+    await page.click(`${key("k_help_common")} ${key("k_help_item_0")}`);
+    await page.locator(key("k_help_detail_page")).waitFor();
+    await look("help_answer");
+    await back("k_help_detail_page");
+    await page.click(`${key("k_help_and_feedback_page")} ${key("k_appbar_right_0")}`);
+    await page.locator(key("k_feedback_record_page")).waitFor();
+    await look("feedback_records");
+    await back("k_feedback_record_page");
     await page.click(key("k_help_feedback"));
     await page.locator(key("k_feedback_page")).waitFor();
     await look("feedback");
