@@ -142,6 +142,13 @@ export class DevicePropsNotifier extends ChangeNotifier {
     return inserts.length > 0 ? insertTexts(text, inserts) : text;
   }
 
+  /** `getString` with the fallback languages, for what a page shows. */
+  getShownString(id: string, inserts: readonly unknown[] = []): string {
+    if (!this.config) return "";
+    const text = DeviceConfigEx.getShownStringFromL10n(this.config, id);
+    return inserts.length > 0 ? insertTexts(text, inserts) : text;
+  }
+
   getDeviceName(): string {
     return this.config ? DeviceConfigEx.getDeviceName(this.config) : "";
   }
