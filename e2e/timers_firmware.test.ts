@@ -69,7 +69,10 @@ describe("timers and firmware of a simulated device", () => {
       .first()
       .click({ timeout: 5_000 })
       .catch(() => undefined);
-    await page.locator(`${key("k_heater_timer_row")} > *`).first().click();
+    await page
+      .locator(`${key("k_heater_timer_row")} > *`)
+      .first()
+      .click();
     await page.locator(key("k_timer_empty")).waitFor();
 
     // add a period from 07:30 to 08:45
