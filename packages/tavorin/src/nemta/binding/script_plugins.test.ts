@@ -126,6 +126,16 @@ describe("the purifier plugin", () => {
     expect(page.opened).toEqual(["toNextPage filter.out"]);
   });
 
+  it.each([["Swing_90"], ["cancel"]])("reads a timer value %s that is not hours as no timer", (timer) => {
+    const props = new Map<string, unknown>([
+      ["power", true],
+      ["timer", timer],
+    ]);
+    const page = loadPage("purifier_pro", "home.nm", props);
+    const tree = page.build(new Map<string, unknown>([["online", true]]), props);
+    expect(walk(tree).find((n) => n.typeId === "CountdownWidget")!.props.value).toBe(0);
+  });
+
   it.each([
     [true, true, 12, `PM2.5 12 · ${SS.o(SSId.airpurifier_air_quality_excellent)}`],
     [false, true, 12, SS.o(SSId.common_close)],
