@@ -189,6 +189,7 @@ describe("the heater and the fan in the dark theme, in Japanese, without script 
     await timer.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowRight");
     await deviceHas(page, fan, { "22": "3h" });
+    await page.screenshot({ path: screenshotPath("fan_timer") });
 
     await page.click(`${key("k_fan_list_layer")} ${key("k_appbar_left_0")}`);
     await page.waitForFunction(

@@ -32,6 +32,17 @@ async function deviceHas(
   throw new Error(`device ${did} never held ${JSON.stringify(dps)}; it holds ${JSON.stringify(last)}`);
 }
 
+/** Lines showing a raw text id or an unfilled placeholder. */
+async function rawTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    // biome-ignore lint/performance/useDomNodeTextContent: the lines as shown are what a user reads
+    document.body.innerText
+      .split("\n")
+      .map((l) => l.trim())
+      .filter((l) => /%s\d/.test(l) || /^[a-z0-9]+(_[a-z0-9]+)+$/.test(l)),
+  );
+}
+
 describe("the humidifier and vacuum pages, dark theme, Russian", () => {
   let server: RunningServer;
   let browser: Browser;
@@ -55,6 +66,12 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
+    const failed: string[] = [];
+    page.on("requestfailed", (r) => failed.push(r.url()));
+    page.on("response", (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    const texts: string[] = [];
     await signUpNewUser(page, server, `humid${Date.now()}@tavorin.test`);
     await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, HUMIDIFIER);
@@ -70,12 +87,14 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     await agree.click();
     await agree.waitFor({ state: "detached" });
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_on") });
+    texts.push(...(await rawTexts(page)));
 
     // power off and on again
     await page.click(key("k_power_mode_power"));
     await deviceHas(page, did, { "1": false });
     await expect.poll(() => page.locator(key("k_humidifier_page")).getAttribute("data-power")).toBe("off");
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_off") });
+    texts.push(...(await rawTexts(page)));
     await page.click(key("k_power_mode_power"));
     await deviceHas(page, did, { "1": true });
 
@@ -96,6 +115,7 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     await page.keyboard.press("ArrowRight");
     await deviceHas(page, did, { "13": 56 });
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_panel") });
+    texts.push(...(await rawTexts(page)));
     await page.getByText("Максимальный", { exact: false }).first().click();
     await page.locator(key("k_single_choice_page")).waitFor();
     await page.getByText("Выключить").click();
@@ -111,9 +131,11 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
       .poll(() => page.locator(key("k_self_clean_rate")).textContent(), { timeout: 10_000 })
       .not.toBe("0%");
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_self_clean") });
+    texts.push(...(await rawTexts(page)));
     const done = page.locator('[role="dialog"] [data-role="alert-right"]');
     await done.waitFor({ timeout: 30_000 });
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_self_clean_done") });
+    texts.push(...(await rawTexts(page)));
     await done.click();
     // the control page underneath may raise its own completion alert a second after the report
     await page.waitForTimeout(1500);
@@ -121,9 +143,18 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     if (await again.count()) await again.first().click();
     await deviceHas(page, did, { "104": 0, "101": false, "102": 100 });
 
-    // back home: the card shows the mode
+    // the device advises a self-clean and reports "Max": the control page raises its alert and shows manual
     await page.goBack();
     await page.locator(key("k_humidifier_page")).waitFor();
+    await page.evaluate((id) => (window as any).__tavorinIotSim.deviceAction(id, "adviseSelfClean"), did);
+    const advice = page.locator('[role="dialog"]').getByText("Ваш увлажнитель", { exact: false });
+    await advice.waitFor({ timeout: 5_000 });
+    await page.screenshot({ path: screenshotPath("humidifier_ru_dark_advice") });
+    texts.push(...(await rawTexts(page)));
+    await page.locator('[role="dialog"] [data-role="alert-right"]').click();
+    await deviceHas(page, did, { "104": 3, "24": "Max" });
+
+    // back home: the card shows the mode
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_manual") });
     await page.click(key("k_humidifier_backdrop"), { position: { x: 30, y: 30 } });
     await page.click(`${key("k_humidifier_page")} ${key("k_appbar_left_0")}`);
@@ -133,6 +164,8 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     await page.evaluate((id) => (window as any).__tavorinIotSim.deviceReports(id, { "17": 10 }), did);
     await expect.poll(() => subtitle.textContent(), { timeout: 15_000 }).toBe("Недостаточный уровень воды");
     expect(errors).toEqual([]);
+    expect(texts).toEqual([]);
+    expect(failed).toEqual([]);
   }, 150_000);
 
   it("opens the vacuum placeholder and its detail page", async () => {

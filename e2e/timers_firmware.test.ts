@@ -64,11 +64,13 @@ describe("timers and firmware of a simulated device", () => {
     // the heater's native page: its consent first, then the timer row of its sheet
     const did = await simDeviceOf(page, HEATER);
     await page.locator(`${key(`k_device_card_${did}`)} ${key("k_card_name")}`).click();
-    const consent = page.locator('[role="dialog"] [data-role="alert-right"]');
-    await consent
-      .first()
-      .click({ timeout: 5_000 })
-      .catch(() => undefined);
+    await page.locator(key("k_heater_page")).waitFor({ timeout: 15_000 });
+    const agree = page.locator('[data-role="common-alert-dialog"] [data-role="alert-right"]').first();
+    await agree.waitFor({ timeout: 10_000 });
+    await agree.click();
+    await agree.waitFor({ state: "detached" });
+    await page.click(key("k_heater_to_top"));
+    await page.locator(key("k_heater_sheet")).waitFor();
     await page
       .locator(`${key("k_heater_timer_row")} > *`)
       .first()

@@ -1,5 +1,6 @@
 import { AppEnv, DynamicResponse, Env, Region, RLNotice, SpUtil } from "@tavorin/base";
 import { buildServer, type MockServer } from "@tavorin/cloud_mock";
+import { CODE_LIMITS } from "@tavorin/cloud_mock/account";
 import { installNativeSim, SIM_APPLE_ISSUER, SIM_GOOGLE_ISSUER, simIdToken } from "@tavorin/native_sim";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
@@ -25,7 +26,11 @@ let server: MockServer;
 let origin: string;
 
 beforeAll(async () => {
-  server = await buildServer({ log: () => {} });
+  // codes are asked for again at once here
+  server = await buildServer({
+    log: () => {},
+    settings: { codeLimits: { ...CODE_LIMITS, coolDownSeconds: 0 } },
+  });
   origin = await server.app.listen({ port: 0, host: "127.0.0.1" });
 });
 afterAll(async () => {

@@ -20,6 +20,7 @@ export const MockCode = {
   signatureInvalid: 40102,
   timestampStale: 40103,
   nonceReused: 40104,
+  signInExpired: 40100,
   headerRepeated: 40105,
   notFound: 40400,
   badRequest: 40000,

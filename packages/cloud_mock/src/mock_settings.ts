@@ -1,4 +1,5 @@
 import keys from "@tavorin/base/mock_dev_keys.json" with { type: "json" };
+import { CODE_LIMITS, type CodeLimits } from "./account/account_db.ts";
 
 /** Settings of the local cloud; the keys are the MOCK environment's development fixtures. */
 export interface MockSettings {
@@ -10,6 +11,8 @@ export interface MockSettings {
   /** Database file of the account server; ":memory:" keeps accounts for the process only. */
   accountDatabase: string;
   signatureWindowSeconds: number;
+  /** Limits of verification-code sends (cool-down, per address and per client a day). */
+  codeLimits: CodeLimits;
 }
 
 export const mockSettings: MockSettings = {
@@ -19,4 +22,5 @@ export const mockSettings: MockSettings = {
   signInProviderKey: keys.signInProviderKey,
   accountDatabase: ":memory:",
   signatureWindowSeconds: 300,
+  codeLimits: CODE_LIMITS,
 };

@@ -8,6 +8,7 @@ import { FEEDBACK_UPLOAD_PATH } from "./routes/help_feedback_routes.ts";
 import { routes } from "./routes/index.ts";
 import { buildServer, type MockServer } from "./server.ts";
 import { hmacBase64, NonceWindow, paramsString, parseRawQuery, signingText } from "./signature.ts";
+import { signUpForTests, type TestUser } from "./testing/test_users.ts";
 
 const KEY = "0123456789abcdefghijABCDEFGHIJ+/";
 const NOW = 1_760_000_000_000;
@@ -138,6 +139,20 @@ describe("local cloud signature check", () => {
     expect(JSON.stringify(entry.headers)).not.toContain(signedHeaders("GET", url).sign);
     expect(lines.join("\n")).not.toContain("secret-token");
   });
+
+  it.each([
+    ["a query name with brackets", "/echo?pass_token[]=SEC1&x=1"],
+    ["a secret name in brackets", "/echo?user[password]=SEC2&x=1"],
+    ["the path segment after a secret name", "/echo/pass_token/SEC3"],
+    ["a quote inside a value", '/echo?token=ab"SEC4'],
+    ["a link state and code", "/echo?state=SEC5&code=SEC6"],
+  ])("keeps %s out of the request log", async (_, url) => {
+    lines.length = 0;
+    await app.inject({ method: "GET", url, headers: signedHeaders("GET", url) });
+    const logged = `${lines.join("\n")}\n${JSON.stringify(server.requestLog.at(-1))}`;
+    expect(logged).toContain("/echo");
+    expect(logged).not.toMatch(/SEC\d/);
+  });
 });
 
 describe("local cloud under bad input", () => {
@@ -168,6 +183,11 @@ describe("local cloud under bad input", () => {
     });
     app = server.app;
   });
+  let user: TestUser;
+  beforeEach(async () => {
+    user = await signUpForTests(app, "bad-input@example.com", NOW);
+  });
+  const auth = () => `belto_uid=${user.uid}&pass_token=${user.passToken}`;
   afterEach(() => app.close());
 
   const post = (url: string, payload: string | Buffer, headers: Record<string, string>) =>
@@ -233,9 +253,9 @@ describe("local cloud under bad input", () => {
     [
       "a malformed multipart upload",
       () =>
-        post(`${FEEDBACK_UPLOAD_PATH}?pass_token=t&problem=p`, "--b\r\nno headers here\r\n--b--\r\n", {
+        post(`${FEEDBACK_UPLOAD_PATH}?${auth()}&problem=p`, "--b\r\nno headers here\r\n--b--\r\n", {
           "content-type": "multipart/form-data; boundary=b",
-          ...signedHeaders("POST", `${FEEDBACK_UPLOAD_PATH}?pass_token=t&problem=p`),
+          ...signedHeaders("POST", `${FEEDBACK_UPLOAD_PATH}?${auth()}&problem=p`),
         }),
       400,
       40000,
@@ -243,9 +263,9 @@ describe("local cloud under bad input", () => {
     [
       "a multipart upload that never closes",
       () =>
-        post(`${FEEDBACK_UPLOAD_PATH}?pass_token=t&problem=p`, "--b\r\nContent-Disposition: form-data", {
+        post(`${FEEDBACK_UPLOAD_PATH}?${auth()}&problem=p`, "--b\r\nContent-Disposition: form-data", {
           "content-type": "multipart/form-data; boundary=b",
-          ...signedHeaders("POST", `${FEEDBACK_UPLOAD_PATH}?pass_token=t&problem=p`),
+          ...signedHeaders("POST", `${FEEDBACK_UPLOAD_PATH}?${auth()}&problem=p`),
         }),
       400,
       40000,

@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
-import { maskLog, maskSecrets, maskUrl } from "@tavorin/base/util";
+import { MASK, maskLog, maskSecrets, maskUrl } from "@tavorin/base/util";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { DEFAULT_BODY_LIMIT, LARGE_BODY_LIMIT } from "./body_limits.ts";
 import { BadRequestError, codeOfStatus, type Envelope, fail, MockCode } from "./envelope.ts";
@@ -15,18 +15,41 @@ import { compressReplies, staticSiteOptions } from "./static_site.ts";
  */
 export type RouteSignature = "standard" | "none" | ((req: SignedRequest) => string);
 
+/**
+ * Whom a route acts for: "session" needs a "pass_token" of the account "belto_uid"; "member" also
+ * takes a trial account by its id alone (trial accounts have no pass token; their id is 128
+ * random bits).
+ */
+export type RouteUser = "session" | "member";
+
+/** The account a request was proven to act for. */
+export interface ProvenUser {
+  uid: string;
+  kind: string;
+}
+
 declare module "fastify" {
   interface FastifyContextConfig {
     signature?: RouteSignature;
+    user?: RouteUser;
   }
   interface FastifyRequest {
     rawBody?: Buffer;
+    user?: ProvenUser;
   }
+}
+
+/** Who a user id and pass token belong to; the account server fills it in. */
+export interface UserDirectory {
+  prove?: (uid: string, passToken: string | undefined, rule: RouteUser) => ProvenUser | undefined;
 }
 
 export interface MockContext {
   settings: MockSettings;
   verifier: SignatureVerifier;
+  users: UserDirectory;
+  /** The server's clock, in milliseconds. */
+  now: () => number;
 }
 
 /**
@@ -84,7 +107,39 @@ const FAILURE_STATUS: Record<SignatureFailure, number> = {
   replayed: 401,
 };
 
+/** The cloud's answer to a request whose sign-in is missing, ended or not the user's. */
+export const SIGN_IN_EXPIRED = fail(MockCode.signInExpired, "the sign-in has expired, please sign in again");
+
+/**
+ * The policy of the app's pages: script, style and font only from the app itself (styles also
+ * inline, as the views set them); pictures, frames and cloud calls also over https.
+ */
+export const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' https: data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' https:",
+  "frame-src 'self' https:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
 const LOG_LIMIT = 500;
+
+/** A request URL as the log and replies show it: secrets masked. */
+function logUrl(url: string): string {
+  return maskLinkValues(maskUrl(url));
+}
+
+/** The values of account links ("state", "code") in a logged URL: they grant a link. */
+function maskLinkValues(url: string): string {
+  return url.replace(/([?&](?:state|code)=)[^&#]*/gi, `$1${MASK}`);
+}
 const HEAD_TIMEOUT_MS = 10_000;
 
 /** The request as the signature sees it; a malformed query is a `BadRequestError`. */
@@ -119,7 +174,7 @@ function decodeBody(req: FastifyRequest): unknown {
 export async function buildServer(options: ServerOptions = {}): Promise<MockServer> {
   const settings: MockSettings = { ...mockSettings, ...options.settings };
   const verifier = new SignatureVerifier(settings.signingKey, settings.signatureWindowSeconds, options.now);
-  const context: MockContext = { settings, verifier };
+  const context: MockContext = { settings, verifier, users: {}, now: options.now ?? (() => Date.now()) };
   const log = options.log ?? ((line: string) => console.log(line));
   const requestLog: RequestLogEntry[] = [];
   const headTimeout = options.headTimeoutMs ?? HEAD_TIMEOUT_MS;
@@ -138,6 +193,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
     },
   });
   compressReplies(app);
+  // every page the cloud serves runs under a policy: scripts only from the app's own files
+  app.addHook("onSend", async (_req, reply, payload) => {
+    if (/^text\/html/i.test(String(reply.getHeader("content-type") ?? ""))) {
+      if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", PAGE_POLICY);
+      reply.header("x-content-type-options", "nosniff");
+    }
+    return payload;
+  });
 
   // Bodies are kept as bytes here: the signature covers exactly what was sent, and the API
   // routes parse them only once it holds.
@@ -158,7 +221,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
     const headers = maskSecrets({ ...req.headers });
     const entry: RequestLogEntry = {
       method: req.method,
-      url: maskUrl(req.url),
+      url: logUrl(req.url),
       status: reply.statusCode,
       headers,
     };
@@ -172,7 +235,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
     if (status >= 400 && status < 500)
       return reply.status(status).send(fail(codeOfStatus(status), error.message));
     // a fault of the server: its message stays in the server's log
-    log(`${req.method} ${maskUrl(req.url)} failed: ${maskLog(error)}`);
+    log(`${req.method} ${logUrl(req.url)} failed: ${maskLog(error)}`);
     return reply.status(500).send(fail(MockCode.internal, "internal error of the local cloud"));
   });
 
@@ -182,6 +245,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
       if ((req.routeOptions.config.signature ?? "standard") === "none") return;
       const failure = verifier.checkHeaders(signedRequest(req));
       if (failure) return reply.status(FAILURE_STATUS[failure]).send(FAILURES[failure]);
+    });
+    // Routes that act for a user: the pass token must be one of "belto_uid"'s, before the body is read.
+    api.addHook("onRequest", async (req: FastifyRequest, reply: FastifyReply) => {
+      const rule = req.routeOptions.config.user;
+      if (!rule || reply.sent) return;
+      const q = req.query as Record<string, string | undefined>;
+      const uid = q.belto_uid;
+      const user = uid ? context.users.prove?.(uid, q.pass_token || undefined, rule) : undefined;
+      if (!user) return reply.send(SIGN_IN_EXPIRED);
+      req.user = user;
     });
     // Then the signature over the raw body, and only then the body is parsed.
     api.addHook("preValidation", async (req: FastifyRequest, reply: FastifyReply) => {
@@ -204,11 +277,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
       if (wantsPage) return reply.sendFile("index.html");
       return reply
         .status(404)
-        .send(fail(MockCode.notFound, `no such path: ${req.method} ${maskUrl(req.url)}`));
+        .send(fail(MockCode.notFound, `no such path: ${req.method} ${logUrl(req.url)}`));
     });
   } else {
     app.setNotFoundHandler((req, reply) =>
-      reply.status(404).send(fail(MockCode.notFound, `no such path: ${req.method} ${maskUrl(req.url)}`)),
+      reply.status(404).send(fail(MockCode.notFound, `no such path: ${req.method} ${logUrl(req.url)}`)),
     );
   }
 

@@ -100,6 +100,18 @@ describe("the built app", () => {
       "<!doctype html><title>app</title>",
     ]);
   });
+
+  it.each(["/", "/index.html", "/home/devices"])(
+    "serves the page %s under a policy that runs only the app's scripts",
+    async (path) => {
+      const r = await get(path, { accept: "text/html" });
+      const policy = String(r.headers["content-security-policy"]);
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).not.toContain("unsafe-eval");
+      expect(r.headers["x-content-type-options"]).toBe("nosniff");
+    },
+  );
 });
 
 describe("cloud replies", () => {

@@ -77,6 +77,9 @@ function dialAppearance(vertical: boolean, on: boolean): CircularSliderAppearanc
   );
 }
 
+/** The timer slider's thumb: white, radius 12. */
+const TIMER_THUMB_CSS = `[data-key="k_fan_timer_slider"]::-webkit-slider-thumb{-webkit-appearance:none;width:24px;height:24px;border-radius:12px;background:#fff;box-shadow:0 1px 3px rgba(0,0,0,.35)}[data-key="k_fan_timer_slider"]::-moz-range-thumb{width:24px;height:24px;border:none;border-radius:12px;background:#fff}`;
+
 const FAN_RECONNECT = () => ({
   deviceName: SS.o(SSId.loop_fan_m37_name),
   contentTxt: SS.o(SSId.b_guide_loop_fan_m37),
@@ -453,8 +456,16 @@ export function CirculatorPage(): ReactElement {
                 countdownSent.current = false;
                 state.show(Props.TIMER, timerTextOf(Number(e.currentTarget.value)));
               }}
-              style={{ flex: 1, accentColor: on ? "#000000" : "#999999" }}
+              style={{
+                flex: 1,
+                height: 8,
+                borderRadius: 4,
+                appearance: "none",
+                WebkitAppearance: "none",
+                background: `linear-gradient(to right, ${on ? "#000000" : "#999999"} 0 ${(countdownValue / 8) * 100}%, #d8d8d8 ${(countdownValue / 8) * 100}% 100%)`,
+              }}
             />
+            <style>{TIMER_THUMB_CSS}</style>
             <span style={{ fontSize: 12 }}>8h</span>
           </div>
         </>,

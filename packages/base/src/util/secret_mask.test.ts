@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { logger } from "../log/console_logger.ts";
 import { print, setPrintHandler } from "../log/print.ts";
 import { isSecretKey, MASK, maskLog, maskSecrets, maskText } from "./secret_mask.ts";
+import { textForm } from "./text_form.ts";
 
 const cyclic: Record<string, unknown> = { token: "TK_CYCLE", name: "loop" };
 cyclic.self = cyclic;
@@ -127,6 +128,28 @@ const inputs: [string, unknown, string[], string[]][] = [
   ["a class instance", new Credentials(), ["AK_CLASS"], []],
   ["a getter that throws", throwing, [], []],
   ["a big integer and a form text in a list", [10n, "a=1&secret=SE29"], ["SE29"], ["a=1"]],
+  ["a query name with brackets", "https://h/p?pass_token[]=PT30&x=1", ["PT30"], ["x=1"]],
+  ["a secret name in brackets", "user[password]=PW31&user[name]=bob", ["PW31"], ["user[name]=bob"]],
+  [
+    "the path segment after a secret name",
+    "https://h/reset/pass_token/PT32/next",
+    ["PT32"],
+    ["/next", "/reset"],
+  ],
+  ["a secret pair as a path segment", "https://h/p/token=TK33/x", ["TK33"], ["https://h/p/"]],
+  ["a quote inside a value", 'GET https://h/p?token=TK34"tail34 done', ["TK34", "tail34"], ["done"]],
+  [
+    "[name, value] pairs",
+    [
+      ["password", "PW35"],
+      ["user", "u35"],
+    ],
+    ["PW35"],
+    ["u35"],
+  ],
+  ["a pair in a JSON text", '[["pass_token","PT36"],["a","b"]]', ["PT36"], ['"a"']],
+  ["a text body after a tag", "<html>token=TK37</html>", ["TK37"], ["</html>"]],
+  ["the SDK app key", { tuyaKey: "AK38", tuyaSecret: "AS38", debug: true }, ["AK38", "AS38"], ["debug"]],
 ];
 
 let printed: string;
@@ -136,13 +159,26 @@ beforeEach(() => {
 });
 afterEach(() => setPrintHandler());
 
+/** The value as plain text, as a message would hold it. */
+function plainText(v: unknown): string {
+  try {
+    return textForm(v);
+  } catch {
+    return String(v);
+  }
+}
+
 /** Every way a value reaches printed log output; `direct` ones print a text as it is. */
 const paths: [string, (value: unknown) => void, boolean][] = [
   ["print", (v) => print(typeof v === "string" ? v : maskLog(v)), true],
   ["logger.i", (v) => logger.i(v), true],
   ["logger.i inside a structure", (v) => logger.i({ entry: v, list: [v] }), false],
   ["logger.e error", (v) => logger.e("failed", v, typeof v === "string" ? v : undefined), false],
-  ["logger.e error object", (v) => logger.e({ message: v }, new Error(String(v))), false],
+  [
+    "logger.e error object",
+    (v) => logger.e({ message: v }, new Error(typeof v === "string" ? v : plainText(v))),
+    false,
+  ],
 ];
 
 describe("every log path masks every secret", () => {

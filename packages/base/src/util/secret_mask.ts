@@ -28,6 +28,7 @@ const SECRET_PARTS = [
   "aeskey",
   "hmackey",
   "tyinfo",
+  "tuyakey",
   "verifycode",
   "verificationcode",
   "smscode",
@@ -91,8 +92,16 @@ const BEARER = /\b(Bearer)(\s+)(?!####)[A-Za-z0-9._~+/=-]+/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 /** A quoted name followed by ":" (JSON, also inside JSON texts escaped once or more). */
 const QUOTED_KEY = /(\\{0,8})(["'])([^"'\\\r\n]{1,128})\1\2\s*:\s*/g;
-/** A name followed by "=" after the start, a separator of a query, form, cookie or matrix, a quote or a blank. */
-const EQUALS_KEY = /(^|[?&;#\s"'(,{[|])([^=&?#;\s"'(),{}[\]<>|]+)[ \t]*=[ \t]*/g;
+/**
+ * A name followed by "=" after the start, a separator of a query, form, cookie, matrix or path, a
+ * quote, a blank or the end of a tag; the name may end in brackets ("pass_token[]", "user[password]").
+ */
+const EQUALS_KEY =
+  /(^|[?&;#\s"'(,{[|>/])([^=&?#;\s"'(),{}[\]<>|]+(?:\[[^\]=&?#;\s"'<>[]{0,64}\])*)[ \t]*=[ \t]*/g;
+/** A quoted or bare name first in a two-element list: `["password", "…"]`, `[password, …]`. */
+const PAIR_KEY = /\[[ \t]*(\\{0,8})(["']?)([A-Za-z_][\w.%-]{0,127})\1\2[ \t]*,[ \t]*/g;
+/** A path segment; the segment after it is its value when its name is a secret. */
+const PATH_SEGMENT = /\/([A-Za-z0-9_.%-]{1,64})(?=\/([^/?#\s"'<>&;]+))/g;
 /** A bare name followed by ":" (headers, `key: value` lines, map text). */
 const COLON_KEY = /(^|[\s{(,;[|&])([A-Za-z_][A-Za-z0-9_.%-]{0,127})[ \t]*:(?!\/\/)[ \t]*/g;
 const XML_ELEMENT = /<([A-Za-z_][\w.-]{0,63})>([^<]*)<\/\1>/g;
@@ -190,6 +199,9 @@ function maskQuotedPairs(text: string): string {
   );
 }
 
+/** Whether the character after a quote closes what holds the value (a JSON text, an attribute). */
+const CLOSES = /[\s,;:&)}\]>\\]/;
+
 function maskEqualsPairs(text: string): string {
   return replacePairs(
     text,
@@ -201,10 +213,62 @@ function maskEqualsPairs(text: string): string {
       // "#" ends a query value (the fragment follows), but not at its start ("#…" or the mask itself)
       let from = at;
       while (text[from] === "#") from++;
-      return scanEnd(text, from, /[&#;\s"'<>]/);
+      // a quote ends the value only where what holds it closes; otherwise it is part of the value
+      for (;;) {
+        const end = scanEnd(text, from, /[&#;\s"'<>]/);
+        const q = text[end];
+        if ((q === '"' || q === "'") && end + 1 < text.length && !CLOSES.test(text[end + 1] as string)) {
+          from = end + 1;
+          continue;
+        }
+        return end;
+      }
     },
     (value) => (value.startsWith('"') || value.startsWith("'") ? `${value[0]}${MASK}${value[0]}` : MASK),
   );
+}
+
+function maskListPairs(text: string): string {
+  return replacePairs(
+    text,
+    PAIR_KEY,
+    3,
+    (at, m) => {
+      const open = `${m[1]}${m[2]}`;
+      const c = text[at];
+      if (open !== "" && text.startsWith(open, at)) return quotedEnd(text, at, open);
+      if (c === '"' || c === "'") return quotedEnd(text, at, c);
+      return scanEnd(text, at, /[\],\r\n]/);
+    },
+    (value, m) => {
+      const open = `${m[1]}${m[2]}`;
+      if (open !== "" && value.startsWith(open)) return `${open}${MASK}${open}`;
+      return value.startsWith('"') || value.startsWith("'") ? `${value[0]}${MASK}${value[0]}` : MASK;
+    },
+  );
+}
+
+/** Whether a path segment names a secret: by one of the name parts (not "pass" alone, a common path). */
+function isSecretSegment(name: string): boolean {
+  const compact = fullyDecoded(name)
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, "");
+  return SECRET_PARTS.some((p) => compact.includes(p));
+}
+
+function maskPathSegments(text: string): string {
+  let out = "";
+  let last = 0;
+  PATH_SEGMENT.lastIndex = 0;
+  for (let m = PATH_SEGMENT.exec(text); m; m = PATH_SEGMENT.exec(text)) {
+    const value = m[2] as string;
+    if (!isSecretSegment(m[1] as string) || isMasked(value)) continue;
+    const at = m.index + m[0].length + 1;
+    out += text.slice(last, at) + MASK;
+    last = at + value.length;
+    PATH_SEGMENT.lastIndex = last;
+  }
+  return out + text.slice(last);
 }
 
 function maskColonPairs(text: string): string {
@@ -251,7 +315,9 @@ function maskTextAt(text: string, depth: number): string {
     pass === MASK ? whole : `${scheme}${user}:${MASK}@`,
   );
   out = maskQuotedPairs(out);
+  out = maskListPairs(out);
   out = maskEqualsPairs(out);
+  out = maskPathSegments(out);
   out = maskColonPairs(out);
   out = out.replace(XML_ELEMENT, (whole, name: string, value: string) =>
     isSecretKey(name) && value !== MASK ? `<${name}>${MASK}</${name}>` : whole,
@@ -339,7 +405,14 @@ class Masker {
   }
 
   private object(value: object, depth: number): unknown {
-    if (Array.isArray(value)) return value.map((v) => this.value(v, depth));
+    if (Array.isArray(value)) {
+      // a [name, value] pair of a secret name
+      if (value.length === 2 && typeof value[0] === "string" && isSecretKey(value[0])) {
+        const v = value[1];
+        if (v !== null && v !== undefined && typeof v !== "object") return [value[0], MASK];
+      }
+      return value.map((v) => this.value(v, depth));
+    }
     if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer || value instanceof Date) return value;
     if (value instanceof Map) {
       const masked = this.entries(value, depth);

@@ -1,40 +1,140 @@
 import {
+  constants,
   createCipheriv,
   createHash,
   createHmac,
   generateKeyPair,
+  type KeyObject,
+  privateDecrypt,
   randomBytes,
-  scrypt,
   timingSafeEqual,
 } from "node:crypto";
-import forge from "node-forge";
+import { rsaRawOnWorkers, scryptOnWorkers } from "./password_workers.ts";
 
-/** A ticket's key pair: the public key as Base64 SubjectPublicKeyInfo, the private key for forge. */
+/** A ticket's key pair: the public key as Base64 SubjectPublicKeyInfo, the private key as a key object. */
 export interface TicketKeys {
   publicKey: string;
-  privateKey: forge.pki.rsa.PrivateKey;
+  privateKey: KeyObject;
   modulusBytes: number;
 }
 
+/** A new key pair, made on the thread pool. */
 export function newTicketKeys(bits = 2048): Promise<TicketKeys> {
   return new Promise((resolve, reject) => {
-    generateKeyPair(
-      "rsa",
-      {
-        modulusLength: bits,
-        publicKeyEncoding: { type: "spki", format: "der" },
-        privateKeyEncoding: { type: "pkcs1", format: "pem" },
-      },
-      (err, publicDer, privatePem) => {
-        if (err) return reject(err);
-        resolve({
-          publicKey: Buffer.from(publicDer).toString("base64"),
-          privateKey: forge.pki.privateKeyFromPem(privatePem),
-          modulusBytes: bits / 8,
-        });
-      },
-    );
+    generateKeyPair("rsa", { modulusLength: bits }, (err, publicKey, privateKey) => {
+      if (err) return reject(err);
+      resolve({
+        publicKey: publicKey.export({ type: "spki", format: "der" }).toString("base64"),
+        privateKey,
+        modulusBytes: bits / 8,
+      });
+    });
   });
+}
+
+/**
+ * Ticket keys made ahead: a few key pairs, each handed to tickets for a while and then retired,
+ * with new ones made in the background, so that a burst of tickets never waits for key generation.
+ */
+export class TicketKeyPool {
+  private readonly ready: { keys: TicketKeys; uses: number; since: number }[] = [];
+  private making = 0;
+  private waiting: ((keys: TicketKeys) => void)[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    private readonly size = 4,
+    private readonly usesPerKey = 256,
+    private readonly lifetimeMs = 60_000,
+    private readonly make: () => Promise<TicketKeys> = () => newTicketKeys(),
+  ) {
+    this.refill();
+  }
+
+  /** Keys for one more ticket. */
+  take(): Promise<TicketKeys> {
+    const t = this.now();
+    while (this.ready.length > 0) {
+      const first = this.ready[0]!;
+      if (first.uses < this.usesPerKey && t - first.since < this.lifetimeMs) break;
+      this.ready.shift();
+    }
+    this.refill();
+    // spread the tickets over the ready keys
+    const pick = this.ready.reduce<(typeof this.ready)[number] | undefined>(
+      (best, k) => (best === undefined || k.uses < best.uses ? k : best),
+      undefined,
+    );
+    if (pick) {
+      pick.uses++;
+      return Promise.resolve(pick.keys);
+    }
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  private refill(): void {
+    while (!this.closed && this.ready.length + this.making < this.size) {
+      this.making++;
+      this.make().then(
+        (keys) => {
+          this.making--;
+          const entry = { keys, uses: 0, since: this.now() };
+          this.ready.push(entry);
+          const waiting = this.waiting.splice(0, this.usesPerKey);
+          entry.uses += waiting.length;
+          for (const resolve of waiting) resolve(keys);
+          if (waiting.length > 0) this.refill();
+        },
+        () => {
+          this.making--;
+        },
+      );
+    }
+  }
+}
+
+/**
+ * PKCS#1 v1.5 encryption padding removed from one decrypted block; undefined when it is not
+ * there. Every byte is looked at, whatever it holds.
+ */
+function unpad(block: Buffer): Buffer | undefined {
+  let bad = (block[0]! ^ 0x00) | (block[1]! ^ 0x02);
+  let sep = 0;
+  for (let i = 2; i < block.length; i++) {
+    const isZero = block[i] === 0 ? 1 : 0;
+    const first = isZero & (sep === 0 ? 1 : 0);
+    sep = first ? i : sep;
+  }
+  // at least eight padding bytes before the separator
+  bad |= sep === 0 || sep < 10 ? 1 : 0;
+  return bad ? undefined : block.subarray(sep + 1);
+}
+
+/** `decryptChunked` with the private-key operations on worker threads. */
+export async function decryptChunkedOffLoop(keys: TicketKeys, base64: string): Promise<string> {
+  const bytes = Buffer.from(base64, "base64");
+  if (bytes.length === 0 || bytes.length % keys.modulusBytes !== 0) {
+    throw new Error("encrypted body is not a whole number of blocks");
+  }
+  const plain = await rsaRawOnWorkers(keys.privateKey, bytes, keys.modulusBytes);
+  return joinBlocks(plain, keys.modulusBytes);
+}
+
+function joinBlocks(plain: Buffer, size: number): string {
+  const parts: Buffer[] = [];
+  let damaged = false;
+  for (let at = 0; at < plain.length; at += size) {
+    const message = unpad(plain.subarray(at, at + size));
+    if (message === undefined) damaged = true;
+    else parts.push(message);
+  }
+  if (damaged) throw new Error("encrypted body is damaged");
+  return new TextDecoder("utf-8", { fatal: true }).decode(Buffer.concat(parts));
 }
 
 /** Reverses the client's chunked PKCS#1 v1.5 encryption; throws on any damaged block. */
@@ -43,12 +143,13 @@ export function decryptChunked(keys: TicketKeys, base64: string): string {
   if (bytes.length === 0 || bytes.length % keys.modulusBytes !== 0) {
     throw new Error("encrypted body is not a whole number of blocks");
   }
-  const parts: Buffer[] = [];
+  const blocks: Buffer[] = [];
   for (let at = 0; at < bytes.length; at += keys.modulusBytes) {
-    const block = bytes.subarray(at, at + keys.modulusBytes).toString("binary");
-    parts.push(Buffer.from(keys.privateKey.decrypt(block, "RSAES-PKCS1-V1_5"), "binary"));
+    const block = bytes.subarray(at, at + keys.modulusBytes);
+    // the raw RSA operation; the padding is checked here (the library refuses PKCS#1 v1.5 decryption)
+    blocks.push(privateDecrypt({ key: keys.privateKey, padding: constants.RSA_NO_PADDING }, block));
   }
-  return new TextDecoder("utf-8", { fatal: true }).decode(Buffer.concat(parts));
+  return joinBlocks(Buffer.concat(blocks), keys.modulusBytes);
 }
 
 /** AES-256-CBC under the UTF-8 bytes of the secret, IV their first 16 bytes, Base64. */
@@ -61,9 +162,7 @@ export function encryptIotInfo(secret: string, info: { user_name: string; pass_w
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 
 function scryptAsync(secret: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(secret, salt, 32, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  return scryptOnWorkers(secret, salt, SCRYPT);
 }
 
 /** "scrypt$N$r$p$salt$hash" of what the client sent as the password. */

@@ -184,3 +184,177 @@ describe("account server", () => {
     expect(page).toContain("b &#38; c");
   });
 });
+
+describe("trial accounts", () => {
+  const trial = async (device: string) =>
+    (await call("POST", `/pass/anonymous/login?sid=oauth2.0&locale=44&device_id=${device}`)).data
+      .anonymous as string;
+
+  it("hands out ids of 128 random bits", async () => {
+    const [a, b] = [await trial("dev-a"), await trial("dev-b")];
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(b).toMatch(/^[0-9a-f]{32}$/);
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    [
+      "exchange by a guessed sequential id",
+      (_own: string) => "/pass/exchange?user_type=anonymous&user_id=100000001&locale=44",
+    ],
+    [
+      "logout by a guessed sequential id",
+      (_own: string) => "/pass/anonymous/logout?sid=oauth2.0&locale=44&anonymous=100000001",
+    ],
+    [
+      "exchange with a pass token that is not the trial's",
+      (own: string) => `/pass/exchange?user_type=anonymous&user_id=${own}&pass_token=abc&locale=44`,
+    ],
+    [
+      "logout with a pass token that is not the trial's",
+      (own: string) => `/pass/anonymous/logout?sid=oauth2.0&anonymous=${own}&pass_token=abc`,
+    ],
+  ])("refuses %s", async (_, url) => {
+    const own = await trial("dev-victim");
+    expect((await call("POST", url(own))).code).toBe(20303);
+    // the trial account is still there, with its credentials
+    expect(await trial("dev-victim")).toBe(own);
+  });
+
+  it("exchanges and ends a trial by its own id", async () => {
+    const own = await trial("dev-own");
+    expect((await call("POST", `/pass/exchange?user_type=anonymous&user_id=${own}&locale=44`)).code).toBe(0);
+    expect((await call("POST", `/pass/anonymous/logout?sid=oauth2.0&locale=44&anonymous=${own}`)).code).toBe(
+      0,
+    );
+    expect(await trial("dev-own")).not.toBe(own);
+  });
+
+  it("gives trial accounts of an earlier database new ids", async () => {
+    await server.app.close();
+    const file = join(dir, "old.sqlite");
+    const old = new Database(file);
+    old.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, email TEXT, subject TEXT,
+      pw_hash TEXT, nick_name TEXT, avatar TEXT, locale TEXT NOT NULL, create_time INTEGER NOT NULL, login_time INTEGER,
+      iot_user TEXT NOT NULL, iot_pass TEXT NOT NULL, delete_deadline INTEGER);
+      INSERT INTO users (kind, email, subject, locale, create_time, iot_user, iot_pass) VALUES
+        ('mail', 'm@example.com', NULL, '44', 1, 'u', 'p'), ('anonymous', NULL, 'dev-old', '44', 1, 'u2', 'p2');`);
+    old.close();
+    await start(file);
+    expect(await trial("dev-old")).toMatch(/^[0-9a-f]{32}$/);
+    const rows = new Database(file, { readonly: true });
+    expect(rows.prepare("SELECT uid FROM users WHERE kind = 'mail'").get()).toEqual({ uid: "100000001" });
+    rows.close();
+  });
+});
+
+describe("verification code sends", () => {
+  const send = (mail: string, step = "register") =>
+    call("GET", `/pass/checkcode?key=${encodeURIComponent(mail)}&type=mail&locale=44&step=${step}`);
+  const lastCode = async () =>
+    (await server.app.inject({ url: "/dev/mailbox?format=json" })).json().mails[0].code;
+
+  it("waits 60 s between codes for an address, and sends 10 a day", async () => {
+    expect((await send("wait@example.com")).code).toBe(20203);
+    expect((await send("wait@example.com")).code).toBe(20206);
+    now += 59_000;
+    expect((await send("wait@example.com")).code).toBe(20206);
+    now += 1_000;
+    expect((await send("wait@example.com")).code).toBe(20203);
+    for (let i = 2; i < 10; i++) {
+      now += 60_000;
+      expect((await send("wait@example.com")).code).toBe(20203);
+    }
+    now += 60_000;
+    expect((await send("wait@example.com")).code).toBe(20206);
+    // another address is not held up
+    expect((await send("other@example.com")).code).toBe(20203);
+    now += 86_400_000;
+    expect((await send("wait@example.com")).code).toBe(20203);
+  });
+
+  it("sends at most 100 codes a day to one client", async () => {
+    for (let i = 0; i < 100; i++) expect((await send(`c${i}@example.com`)).code).toBe(20203);
+    expect((await send("c100@example.com")).code).toBe(20206);
+  });
+
+  it("counts wrong guesses per address across new codes", async () => {
+    const fields = (checkcode: string) => ({
+      user_name: "resend@example.com",
+      password: pw,
+      timestamp: Math.floor(now / 1000),
+      checkcode,
+    });
+    for (let round = 0; round < 5; round++) {
+      await send("resend@example.com");
+      const code = await lastCode();
+      const wrong = code === "000000" ? "111111" : "000000";
+      expect((await ticketed("/pass/register", "sid=oauth2.0&type=mail&locale=44", fields(wrong))).code).toBe(
+        20202,
+      );
+      now += 60_000;
+    }
+    // a new code does not bring new guesses
+    await send("resend@example.com");
+    const code = await lastCode();
+    expect((await ticketed("/pass/register", "sid=oauth2.0&type=mail&locale=44", fields(code))).code).toBe(
+      20202,
+    );
+  });
+});
+
+describe("profile pictures and the mailbox", () => {
+  const gifHtml = Buffer.concat([
+    Buffer.from("GIF89a"),
+    Buffer.from("<html><script>alert(1)</script></html>"),
+  ]);
+
+  async function upload(file: Buffer, auth: string) {
+    const boundary = "XyZ";
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.gif"\r\nContent-Type: image/gif\r\n\r\n`,
+      ),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const url = `/pass/avatarchange?sid=oauth2.0&${auth}&locale=44`;
+    const q = url.indexOf("?");
+    return server.app.inject({
+      method: "POST",
+      url,
+      payload: body,
+      headers: {
+        "content-type": `multipart/form-data; boundary=${boundary}`,
+        nonce: `n${++nonce}`.padEnd(16, "0"),
+        ts: String(Math.floor(now / 1000)),
+        sign: hmacBase64(
+          mockSettings.accountServerSecret,
+          signingText("POST", url.slice(0, q), parseRawQuery(url.slice(q + 1)), file),
+        ),
+      },
+    });
+  }
+
+  it("serves an uploaded picture so that no browser runs it as a page", async () => {
+    const r = await register("pic@example.com");
+    const res = await upload(gifHtml, `user_id=${r.data.uid}&pass_token=${r.data.pass_token}`);
+    expect(res.json().code).toBe(0);
+    const picture = await server.app.inject({ url: new URL(res.json().data.avatar).pathname });
+    expect(picture.headers["content-type"]).toBe("image/gif");
+    expect(picture.headers["x-content-type-options"]).toBe("nosniff");
+    expect(picture.headers["content-security-policy"]).toMatch(/default-src 'none'.*sandbox/);
+  });
+
+  it("refuses a form of someone signed out before reading it", async () => {
+    const res = await upload(gifHtml, "user_id=100000001&pass_token=nope");
+    expect(res.json().code).toBe(20303);
+  });
+
+  it("serves the mailbox under a policy that runs no script", async () => {
+    const page = await server.app.inject({ url: "/dev/mailbox" });
+    const policy = String(page.headers["content-security-policy"]);
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).not.toMatch(/script-src/);
+  });
+});

@@ -10,18 +10,18 @@ import {
   signingText,
 } from "../signature.ts";
 import {
-  decryptChunked,
+  decryptChunkedOffLoop,
   encryptIotInfo,
   hashPassword,
-  newTicketKeys,
   randomToken,
   sha256Hex,
+  TicketKeyPool,
   type TicketKeys,
   verificationCode,
   verifyIdToken,
   verifyPassword,
 } from "./account_crypto.ts";
-import { AccountDb, type UserRow } from "./account_db.ts";
+import { AccountDb, type CodeLimits, DAY_SECONDS, TRIAL_UID, type UserRow } from "./account_db.ts";
 import { mailboxPage } from "./mailbox_page.ts";
 
 /** Reply codes of the account server. */
@@ -40,6 +40,8 @@ export const PassCode = {
   wrongPassword: 25004,
   sameOldPassword: 25006,
   alreadyRegistered: 50020,
+  /** Our own: a code was asked for too often. */
+  codeTooOften: 20206,
 } as const;
 
 export const SIM_APPLE_ISSUER = "sim-apple";
@@ -53,6 +55,9 @@ const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 const NICKNAME_MAX = 64;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MD5_HEX = /^[0-9a-f]{32}$/;
+/** The mailbox page runs no script and loads nothing from elsewhere. */
+const MAILBOX_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 export interface AccountServerOptions {
   /** Database file; ":memory:" (the default) for tests. */
@@ -61,6 +66,8 @@ export interface AccountServerOptions {
   now?: () => number;
   /** Line sink of the mailbox ("code sent to …"); nothing by default. */
   log?: (line: string) => void;
+  /** Limits of code sends (default `CODE_LIMITS`). */
+  codeLimits?: Partial<CodeLimits>;
 }
 
 interface PassReply {
@@ -113,6 +120,26 @@ function str(v: unknown): string | undefined {
   return typeof v === "string" && v !== "" ? v : undefined;
 }
 
+/** Codes sent per client address in the last day (kept for the life of the process). */
+class ClientSends {
+  private readonly times = new Map<string, number[]>();
+
+  constructor(private readonly perDay: number) {}
+
+  allow(client: string, now: number): boolean {
+    const list = (this.times.get(client) ?? []).filter((t) => t > now - DAY_SECONDS);
+    if (list.length === 0) this.times.delete(client);
+    else this.times.set(client, list);
+    return list.length < this.perDay;
+  }
+
+  count(client: string, now: number): void {
+    const list = this.times.get(client) ?? [];
+    list.push(now);
+    this.times.set(client, list);
+  }
+}
+
 /** The maker's account server ("/pass/…") on SQLite, with its development mailbox. */
 export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
   return async (api: FastifyInstance, ctx: MockContext) => {
@@ -123,23 +150,39 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     const secret = ctx.settings.accountServerSecret;
     const verifier = new SignatureVerifier(secret, ctx.settings.signatureWindowSeconds, now);
     const tickets = new Map<string, Ticket>();
-    const spareKeys: Promise<TicketKeys>[] = [];
-    const takeKeys = () => {
-      const k = spareKeys.shift() ?? newTicketKeys();
-      while (spareKeys.length < 2) spareKeys.push(newTicketKeys());
-      return k;
-    };
+    const keyPool = new TicketKeyPool(now);
+    api.addHook("onClose", async () => keyPool.close());
+    const takeKeys = () => keyPool.take();
+    const codeLimits = { ...ctx.settings.codeLimits, ...options.codeLimits };
+    const clientSends = new ClientSends(codeLimits.perClient);
     const log = options.log ?? (() => {});
 
-    function checkSign(req: FastifyRequest, body: Uint8Array | string | undefined): void {
+    // the cloud routes that act for a user ask here whom a request is for
+    ctx.users.prove = (uid, token, rule) => {
+      const user = typeof uid === "string" ? live(db.userByUid(uid)) : undefined;
+      if (!user) return undefined;
+      if (typeof token === "string" && token !== "") {
+        if (db.sessionUser(sha256Hex(token)) !== user.id) return undefined;
+      } else if (rule !== "member" || user.kind !== "anonymous" || !TRIAL_UID.test(user.uid)) {
+        return undefined;
+      }
+      return { uid: user.uid, kind: user.kind };
+    };
+
+    function signedHead(req: FastifyRequest, body?: Uint8Array | string): SignedRequest {
       const q = req.url.indexOf("?");
-      const signed: SignedRequest = {
+      return {
         method: req.method,
         path: q < 0 ? req.url : req.url.slice(0, q),
         query: parseRawQuery(q < 0 ? "" : req.url.slice(q + 1)),
         body,
         headers: req.headers,
+        rawHeaders: req.raw.rawHeaders,
       };
+    }
+
+    function checkSign(req: FastifyRequest, body: Uint8Array | string | undefined): void {
+      const signed = signedHead(req, body);
       const failure = verifier.verify(signed, (r) =>
         hmacBase64(secret, signingText(r.method, r.path, r.query, r.body)),
       );
@@ -188,11 +231,25 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       return user;
     }
 
-    function decryptBody(req: FastifyRequest): Record<string, unknown> {
-      return decryptTicketed(req).body;
+    /**
+     * The trial account of an id that the app holds. Its 128 random bits are what proves it (trial
+     * accounts have no pass token); a pass token sent along must be one of the account's.
+     */
+    function trialUser(uid: string | undefined, token: string | undefined): UserRow {
+      const user = uid !== undefined && TRIAL_UID.test(uid) ? live(db.userByUid(uid)) : undefined;
+      if (user?.kind !== "anonymous") throw new PassError(PassCode.tokenInvalid, "unknown anonymous account");
+      if (token && db.sessionUser(sha256Hex(token)) !== user.id)
+        throw new PassError(PassCode.tokenInvalid, "invalid pass token");
+      return user;
     }
 
-    function decryptTicketed(req: FastifyRequest): { body: Record<string, unknown>; device: string } {
+    async function decryptBody(req: FastifyRequest): Promise<Record<string, unknown>> {
+      return (await decryptTicketed(req)).body;
+    }
+
+    async function decryptTicketed(
+      req: FastifyRequest,
+    ): Promise<{ body: Record<string, unknown>; device: string }> {
       const id = str(query(req).ticket);
       const ticket = id ? tickets.get(id) : undefined;
       if (!id || !ticket || ticket.expires <= now()) {
@@ -202,7 +259,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       tickets.delete(id); // one body per ticket
       const body = typeof req.body === "string" ? req.body : req.rawBody?.toString("utf8");
       try {
-        const json: unknown = JSON.parse(decryptChunked(ticket.keys, body ?? ""));
+        const json: unknown = JSON.parse(await decryptChunkedOffLoop(ticket.keys, body ?? ""));
         if (json === null || typeof json !== "object" || Array.isArray(json))
           throw new Error("not an object");
         return { body: json as Record<string, unknown>, device: ticket.device };
@@ -238,11 +295,30 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     }
 
     type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<PassReply | undefined>;
-    const route = (method: "GET" | "POST" | "DELETE", url: string, handler: Handler, signedBody = true) => {
+    /**
+     * One route of the account server. `signedBody` false: the handler checks the signature itself.
+     * `before` runs on the head alone, before the body is read (a throw refuses the request).
+     */
+    const route = (
+      method: "GET" | "POST" | "DELETE",
+      url: string,
+      handler: Handler,
+      { signedBody = true, before }: { signedBody?: boolean; before?: (req: FastifyRequest) => void } = {},
+    ) => {
       api.route({
         method,
         url,
         config: { signature: "none" },
+        onRequest: before
+          ? async (req, reply) => {
+              try {
+                before(req);
+              } catch (e) {
+                if (e instanceof PassError) return reply.send(pass(e.code, e.message));
+                throw e;
+              }
+            }
+          : undefined,
         handler: async (req, reply) => {
           try {
             if (signedBody) checkSign(req, req.rawBody && req.rawBody.length > 0 ? req.rawBody : undefined);
@@ -273,7 +349,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     });
 
     route("POST", "/pass/login", async (req) => {
-      const body = decryptBody(req);
+      const body = await decryptBody(req);
       const user = live(db.userByEmail(email(body.user_name)));
       if (!user) throw new PassError(PassCode.notRegistered, "not registered");
       if (!(await verifyPassword(passwordDigest(body.password), user.pw_hash))) {
@@ -294,7 +370,14 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       if ((step === "findpw" || privacyStep) && !user)
         throw new PassError(PassCode.notRegistered, "not registered");
       const code = verificationCode();
-      db.putCode(to, step, code, seconds() + CODE_SECONDS);
+      if (!clientSends.allow(req.ip, seconds()))
+        throw new PassError(PassCode.codeTooOften, "too many codes were asked for today; try again tomorrow");
+      const sent = db.putCode(to, step, code, seconds() + CODE_SECONDS, seconds(), codeLimits);
+      if (sent === "sent") clientSends.count(req.ip, seconds());
+      if (sent === "cool_down")
+        throw new PassError(PassCode.codeTooOften, "a code was just sent; please wait a minute");
+      if (sent !== "sent")
+        throw new PassError(PassCode.codeTooOften, "too many codes were asked for today; try again tomorrow");
       const subject =
         step === "register"
           ? "Your Tavorin sign-up code"
@@ -314,7 +397,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     });
 
     route("POST", "/pass/register", async (req) => {
-      const { body, device } = decryptTicketed(req);
+      const { body, device } = await decryptTicketed(req);
       const to = email(body.user_name);
       const digest = passwordDigest(body.password);
       if (live(db.userByEmail(to))) throw new PassError(PassCode.alreadyRegistered, "already registered");
@@ -331,7 +414,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       let user: UserRow;
       if (trial) {
         db.convertToMail(trial.id, fields);
-        user = db.userByUid(AccountDb.uidOf(trial)) as UserRow;
+        user = db.userById(trial.id) as UserRow;
       } else {
         user = db.createUser({
           kind: "mail",
@@ -347,7 +430,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     });
 
     route("POST", "/pass/checkuser", async (req) => {
-      const body = decryptBody(req);
+      const body = await decryptBody(req);
       const to = email(body.user_name);
       const user = live(db.userByEmail(to));
       if (!user) throw new PassError(PassCode.notRegistered, "not registered");
@@ -360,12 +443,12 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     });
 
     route("POST", "/pass/pwfind", async (req) => {
-      const body = decryptBody(req);
+      const body = await decryptBody(req);
       const digest = passwordDigest(body.password);
       const token = str(body.pwfind_token);
       if (!token) throw new PassError(PassCode.paramInvalid, 'missing "pwfind_token"');
       const userId = db.takePwfindToken(sha256Hex(token), seconds());
-      const user = userId === undefined ? undefined : live(db.userByUid(AccountDb.uidOf({ id: userId })));
+      const user = userId === undefined ? undefined : live(db.userById(userId));
       if (!user) throw new PassError(PassCode.codeInvalid, "password reset token is not valid");
       if (await verifyPassword(digest, user.pw_hash)) {
         throw new PassError(PassCode.sameOldPassword, "new password must differ from the old one");
@@ -396,8 +479,8 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     });
 
     route("POST", "/pass/anonymous/logout", async (req) => {
-      const user = live(db.userByUid(query(req).anonymous));
-      if (user?.kind !== "anonymous") throw new PassError(PassCode.tokenInvalid, "unknown anonymous account");
+      const q = query(req);
+      const user = trialUser(q.anonymous, q.pass_token);
       // leaving the trial deletes it
       db.deleteUser(user.id);
       return pass(0, "success");
@@ -446,9 +529,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       const q = query(req);
       let user: UserRow | undefined;
       if (q.user_type === "anonymous") {
-        user = live(db.userByUid(q.user_id));
-        if (user?.kind !== "anonymous")
-          throw new PassError(PassCode.tokenInvalid, "unknown anonymous account");
+        user = trialUser(q.user_id, q.pass_token);
       } else {
         user = sessionUser(q);
       }
@@ -503,16 +584,29 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
         db.update(user.id, { avatar });
         return pass(0, "success", { avatar });
       },
-      false,
+      {
+        signedBody: false,
+        // the signature covers the file inside the form, so the form is read only for a signed-in
+        // user whose request head passes
+        before: (req) => {
+          const failure = verifier.checkHeaders(signedHead(req));
+          if (failure) throw new PassError(PassCode.signInvalid, `request signature refused: ${failure}`);
+          sessionUser(query(req));
+        },
+      },
     );
 
     api.get("/pass/avatar/:id", { config: { signature: "none" } }, async (req, reply) => {
       const id = (req.params as { id: string }).id;
       const image = /^[0-9a-f]{32}$/.test(id) ? db.avatar(id) : undefined;
       if (!image) return reply.status(404).send(pass(PassCode.paramInvalid, "no such picture"));
+      // a picture is only ever a picture: never sniffed, never run as a page
       return reply
         .type(image.content_type)
         .header("cache-control", "private, max-age=86400")
+        .header("x-content-type-options", "nosniff")
+        .header("content-security-policy", "default-src 'none'; sandbox")
+        .header("content-disposition", "inline")
         .send(image.data);
     });
 
@@ -542,7 +636,11 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     api.get("/dev/mailbox", { config: { signature: "none" } }, async (req, reply) => {
       const mails = db.mails();
       if ((req.query as { format?: string }).format === "json") return reply.send({ mails });
-      return reply.type("text/html; charset=utf-8").send(mailboxPage(mails));
+      return reply
+        .type("text/html; charset=utf-8")
+        .header("content-security-policy", MAILBOX_POLICY)
+        .header("x-content-type-options", "nosniff")
+        .send(mailboxPage(mails));
     });
   };
 }

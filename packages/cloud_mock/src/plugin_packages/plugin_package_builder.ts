@@ -9,6 +9,9 @@ export const mockPluginPublicKey: string = keyPair.publicKey;
 
 /** What a package is built from: the manifest members and the script sources (or ready bytes) by file name. */
 export interface PluginPackageSpec {
+  /** The product the package is for and its version (the product-plugin reply's "version"); both are signed. */
+  pid: string;
+  version: number;
   /** Data-point id to property name, in order. */
   dpNameMap: ReadonlyArray<readonly [string, string]>;
   antiShakeFirst?: readonly string[];
@@ -63,6 +66,24 @@ export function manifestText(
   ].join("\n");
 }
 
+/**
+ * The signature file beside the manifest: JSON {"pid", "version", "sign"}, "sign" the Base64
+ * signature of "pid", a line feed, the version in decimal, a line feed and the manifest's bytes,
+ * so that a package is accepted only for its product and at its version.
+ */
+export function manifestSignature(
+  pid: string,
+  version: number,
+  manifest: Uint8Array,
+  privateKey = mockPluginPrivateKey,
+): string {
+  const head = utf8(`${pid}\n${version}\n`);
+  const signed = new Uint8Array(head.length + manifest.length);
+  signed.set(head);
+  signed.set(manifest, head.length);
+  return JSON.stringify({ pid, version, sign: signPluginBytes(signed, privateKey) });
+}
+
 /** The built package's entries (manifest, its signature, the signed files), before zipping. */
 export function pluginPackageEntries(spec: PluginPackageSpec, privateKey = mockPluginPrivateKey): ZipEntry[] {
   const files: ZipEntry[] = Object.entries(spec.files).map(([name, content]) => ({
@@ -73,7 +94,7 @@ export function pluginPackageEntries(spec: PluginPackageSpec, privateKey = mockP
   const manifest = utf8(manifestText(spec, signatures));
   return [
     { name: "local_config.json", data: manifest },
-    { name: "local_config.sig", data: utf8(signPluginBytes(manifest, privateKey)) },
+    { name: "local_config.sig", data: utf8(manifestSignature(spec.pid, spec.version, manifest, privateKey)) },
     ...files,
   ];
 }

@@ -61,6 +61,8 @@ export function loadScriptPlugins(dir: string | URL = SCRIPT_PLUGINS_DIR, store 
     const dp = plugin.manifest.dpNameMap;
     const spec: PluginPackageSpec = {
       ...plugin.manifest,
+      pid: String(plugin.product.pid),
+      version: plugin.version ?? 0,
       dpNameMap: Array.isArray(dp) ? dp : readPairsInOrder(readFileSync(join(folder, "plugin.json"), "utf8")),
       files,
     };

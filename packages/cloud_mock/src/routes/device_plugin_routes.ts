@@ -7,7 +7,9 @@ type Query = Record<string, string | undefined>;
 /** Device privacy consents: user id and device uuid. */
 export const deviceConsents = new Set<string>();
 
-const consentKey = (q: Query) => `${q.belto_uid ?? ""}\u0000${q.uuid ?? ""}`;
+const consentKey = (req: FastifyRequest<{ Querystring: Query }>) =>
+  `${req.user?.uid ?? ""}\u0000${req.query.uuid ?? ""}`;
+const forUser = { config: { user: "member" as const } };
 
 /** How far back the local cloud keeps air-quality history. */
 export const HISTORY_DAYS = 90;
@@ -38,20 +40,28 @@ const int = (v: string | undefined, def: number) => (v !== undefined && /^-?\d+$
 
 /** Device consent and air-quality history of the plugins. */
 export const devicePluginRoutes: MockRoutes = (api) => {
-  api.get("/belto/v1/device/authorizationinfo", async (req: FastifyRequest<{ Querystring: Query }>) => {
+  api.get(
+    "/belto/v1/device/authorizationinfo",
+    forUser,
+    async (req: FastifyRequest<{ Querystring: Query }>) => {
+      if (!req.query.uuid) return fail(40000, 'consent needs "uuid"');
+      return ok({ status: deviceConsents.has(consentKey(req)) ? 1 : 0 });
+    },
+  );
+  api.post("/belto/v1/device/authorize", forUser, async (req: FastifyRequest<{ Querystring: Query }>) => {
     if (!req.query.uuid) return fail(40000, 'consent needs "uuid"');
-    return ok({ status: deviceConsents.has(consentKey(req.query)) ? 1 : 0 });
-  });
-  api.post("/belto/v1/device/authorize", async (req: FastifyRequest<{ Querystring: Query }>) => {
-    if (!req.query.uuid) return fail(40000, 'consent needs "uuid"');
-    deviceConsents.add(consentKey(req.query));
+    deviceConsents.add(consentKey(req));
     return ok(null);
   });
-  api.post("/belto/v1/device/revokeauthorization", async (req: FastifyRequest<{ Querystring: Query }>) => {
-    if (!req.query.uuid) return fail(40000, 'consent needs "uuid"');
-    deviceConsents.delete(consentKey(req.query));
-    return ok(null);
-  });
+  api.post(
+    "/belto/v1/device/revokeauthorization",
+    forUser,
+    async (req: FastifyRequest<{ Querystring: Query }>) => {
+      if (!req.query.uuid) return fail(40000, 'consent needs "uuid"');
+      deviceConsents.delete(consentKey(req));
+      return ok(null);
+    },
+  );
   for (const path of ["/belto/v1/pmchart", "/belto/v2/pmchart"]) {
     api.get(path, async (req: FastifyRequest<{ Querystring: Query }>) => {
       const q = req.query;

@@ -54,8 +54,8 @@ export const helpFeedbackRoutes: MockRoutes = (api, ctx) => {
   const feedback = new Map<string, FeedbackRecord[]>();
   let nextId = 1000;
 
-  const userOf = (q: Query): string | undefined =>
-    q.pass_token ? (q.belto_uid ?? `token:${q.pass_token}`) : undefined;
+  const userOf = (req: FastifyRequest): string | undefined => req.user?.uid;
+  const forUser = { config: { user: "session" as const } };
 
   const recordsOf = (user: string): FeedbackRecord[] => {
     let list = feedback.get(user);
@@ -105,8 +105,8 @@ export const helpFeedbackRoutes: MockRoutes = (api, ctx) => {
     });
   });
 
-  api.get("/belto/v2/feedback/info", async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const user = userOf(req.query);
+  api.get("/belto/v2/feedback/info", forUser, async (req: FastifyRequest<{ Querystring: Query }>) => {
+    const user = userOf(req);
     if (!user) return fail(NOT_SIGNED_IN, "not signed in");
     const page = int(req.query.page, 1);
     const size = Math.max(1, int(req.query.page_size, 10));
@@ -125,8 +125,8 @@ export const helpFeedbackRoutes: MockRoutes = (api, ctx) => {
     });
   });
 
-  api.get("/belto/v1/feedback/reply", async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const user = userOf(req.query);
+  api.get("/belto/v1/feedback/reply", forUser, async (req: FastifyRequest<{ Querystring: Query }>) => {
+    const user = userOf(req);
     if (!user) return fail(NOT_SIGNED_IN, "not signed in");
     const record = recordsOf(user).find((r) => r.id === int(req.query.problem_id, -1));
     if (!record) return fail(40401, "feedback does not exist");
@@ -143,6 +143,7 @@ export const helpFeedbackRoutes: MockRoutes = (api, ctx) => {
     {
       bodyLimit: LARGE_BODY_LIMIT,
       config: {
+        user: "session",
         signature: (req: SignedRequest) => {
           const type = req.headers["content-type"];
           const digest = feedbackFileDigest(
@@ -156,7 +157,7 @@ export const helpFeedbackRoutes: MockRoutes = (api, ctx) => {
     },
     async (req: FastifyRequest<{ Querystring: Query }>) => {
       const q = req.query;
-      const user = userOf(q);
+      const user = userOf(req);
       if (!user) return fail(NOT_SIGNED_IN, "not signed in");
       if (!q.problem) return fail(40000, 'feedback needs a "problem" text');
       const files =

@@ -15,5 +15,5 @@ export const routes: MockRoutes[] = [
   devicePluginRoutes,
   legalDocumentRoutes,
   voiceRoutes,
-  (api, ctx) => accountRoutes({ database: ctx.settings.accountDatabase })(api, ctx),
+  (api, ctx) => accountRoutes({ database: ctx.settings.accountDatabase, now: ctx.now })(api, ctx),
 ];

@@ -11,6 +11,7 @@ import {
 import { FakeAccountService } from "@tavorin/tavorin/service/testing";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildServer, type MockServer } from "../server.ts";
+import { signUpForTests } from "../testing/test_users.ts";
 import { boundDevices, sdkReports } from "./product_routes.ts";
 
 let server: MockServer;
@@ -69,7 +70,8 @@ describe("the signed client against the local cloud", () => {
   });
 
   it("uploads feedback with files under its own signature and lists it with its answer", async () => {
-    account.login("PT-9", "U-9");
+    const user = await signUpForTests(server.app);
+    account.login(user.passToken, user.uid);
     await fileSystem().writeBytes("/documents/shot.png", new Uint8Array([9, 8, 7]));
     await fileSystem().writeText("/tmp/log.zip", "zip");
     const up = await CommonApi.uploadFeedbackV2(

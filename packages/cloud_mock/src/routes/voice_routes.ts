@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { fail, ok } from "../envelope.ts";
 import type { MockRoutes } from "../server.ts";
@@ -19,12 +19,58 @@ export const SIM_ALEXA_APP_HOST = "https://alexa.sim.invalid";
 export const SIM_ALEXA_WEB_HOST = "https://lwa.sim.invalid";
 export const SIM_GOOGLE_HOME_HOST = "https://home.sim.invalid";
 /** The skill's client at the assistant, for links started in the app. */
-const SKILL_CLIENT = "sim-tavorin-skill";
-/** How long a state of a link started in the app is taken. */
+export const SKILL_CLIENT = "sim-tavorin-skill";
+/** How long a state of a link started in the app is taken, from its creation time. */
 const STATE_LIFETIME_MS = 3600 * 1000;
+/** How far ahead of the server's clock a state's creation time may lie. */
+const STATE_SKEW_MS = 300 * 1000;
+const MAX_PENDING_PER_USER = 16;
+/** Issuer and audience of the simulated Alexa's authorization codes. */
+export const SIM_ALEXA_CODE_ISSUER = "sim-alexa";
 const NOT_SIGNED_IN = 40100;
 const INVALID_STATE = 40110;
 const UNKNOWN_CLIENT = 40120;
+
+interface LinkState {
+  uid: string;
+  expires: number;
+  used: boolean;
+}
+
+/**
+ * The creation time (ms) of a state in the app's form: Base64 of "platform.time.nonce" with a
+ * nonce of at least 40 URL-safe Base64 characters (30 random bytes); undefined for any other text.
+ */
+export function appStateTime(state: string): number | undefined {
+  if (state.length > 256 || !/^[A-Za-z0-9+/]+={0,2}$/.test(state)) return undefined;
+  const parts = Buffer.from(state, "base64").toString("utf8").split(".");
+  if (parts.length !== 3) return undefined;
+  const [, time, nonce] = parts as [string, string, string];
+  if (!/^\d{1,15}$/.test(time) || !/^[A-Za-z0-9_-]{40,}$/.test(nonce)) return undefined;
+  return Number(time);
+}
+
+/** Whether `code` is an authorization code the simulated Alexa issued for this state, unexpired. */
+function isAlexaCode(code: string, state: string, key: string, nowMs: number): boolean {
+  const parts = code.split(".");
+  if (parts.length !== 3) return false;
+  const [head, body, sig] = parts as [string, string, string];
+  const expected = createHmac("sha256", Buffer.from(key, "utf8")).update(`${head}.${body}`).digest();
+  const given = Buffer.from(sig, "base64url");
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
+  try {
+    const claims = JSON.parse(Buffer.from(body, "base64url").toString("utf8")) as Record<string, unknown>;
+    return (
+      claims.iss === SIM_ALEXA_CODE_ISSUER &&
+      claims.aud === SKILL_CLIENT &&
+      claims.state === state &&
+      typeof claims.exp === "number" &&
+      claims.exp * 1000 > nowMs
+    );
+  } catch {
+    return false;
+  }
+}
 
 function code(): string {
   return randomBytes(18).toString("base64url");
@@ -40,26 +86,43 @@ function withQuery(base: string, params: Record<string, string>): string {
  * The Alexa and Google skill paths: skill status per user, links started in the app with their
  * single-use states, the consent answers of links started in the assistants.
  */
-export const voiceRoutes: MockRoutes = (api) => {
+export const voiceRoutes: MockRoutes = (api, ctx) => {
   const alexaEnabled = new Set<string>();
   const googleLinked = new Set<string>();
-  /** state -> user and creation time */
-  const pending = new Map<string, { uid: string; at: number }>();
+  /** Every state given to a link until it expires: its user, and whether it was used. */
+  const states = new Map<string, LinkState>();
+  const now = () => ctx.now();
 
-  const user = (q: Query): string | undefined => (q.belto_uid && q.pass_token ? q.belto_uid : undefined);
+  const user = (q: { user?: { uid: string } }): string | undefined => q.user?.uid;
+  const forUser = { config: { user: "session" as const } };
 
-  api.get("/alexa/skill/status", async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const uid = user(req.query);
+  const dropExpired = () => {
+    const t = now();
+    for (const [state, entry] of states) if (entry.expires < t) states.delete(state);
+  };
+
+  api.get("/alexa/skill/status", forUser, async (req: FastifyRequest<{ Querystring: Query }>) => {
+    const uid = user(req);
     if (!uid) return fail(NOT_SIGNED_IN, "please sign in first");
     return ok({ isenable: alexaEnabled.has(uid) });
   });
 
-  api.get("/alexa/skill/universal/link", async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const uid = user(req.query);
+  api.get("/alexa/skill/universal/link", forUser, async (req: FastifyRequest<{ Querystring: Query }>) => {
+    const uid = user(req);
     if (!uid) return fail(NOT_SIGNED_IN, "please sign in first");
     const { sid, state } = req.query;
     if (sid !== "oauth2.0" || !state) return fail(40000, 'the link needs "sid" oauth2.0 and a "state"');
-    pending.set(state, { uid, at: Date.now() });
+    dropExpired();
+    const created = appStateTime(state);
+    if (created === undefined || created > now() + STATE_SKEW_MS || created + STATE_LIFETIME_MS < now())
+      return fail(INVALID_STATE, "the link state is not a fresh state of the app");
+    // a state belongs to the first user who gives it, once; it is never handed to another
+    if (states.has(state)) return fail(INVALID_STATE, "the link state was already used");
+    let waiting = 0;
+    for (const entry of states.values()) if (entry.uid === uid && !entry.used) waiting++;
+    if (waiting >= MAX_PENDING_PER_USER)
+      return fail(40000, "too many links are waiting; finish or wait for one of them");
+    states.set(state, { uid, expires: created + STATE_LIFETIME_MS, used: false });
     const params = {
       client_id: SKILL_CLIENT,
       scope: "alexa::skills:account_linking",
@@ -73,22 +136,25 @@ export const voiceRoutes: MockRoutes = (api) => {
     });
   });
 
-  api.post("/alexa/skill/enable", async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const uid = user(req.query);
+  api.post("/alexa/skill/enable", forUser, async (req: FastifyRequest<{ Querystring: Query }>) => {
+    const uid = user(req);
     if (!uid) return fail(NOT_SIGNED_IN, "please sign in first");
     const { auth_code: authCode, state } = req.query;
-    const entry = state ? pending.get(state) : undefined;
-    // a state is taken once, by the user who started the link, within its lifetime
-    if (state) pending.delete(state);
-    if (!authCode || !entry || entry.uid !== uid || Date.now() - entry.at > STATE_LIFETIME_MS) {
+    const entry = state ? states.get(state) : undefined;
+    // only the user who started the link can use or end its state
+    if (!state || !entry || entry.uid !== uid || entry.used || entry.expires < now()) {
       return fail(INVALID_STATE, "the link has expired, please link again");
+    }
+    entry.used = true;
+    if (!authCode || !isAlexaCode(authCode, state, ctx.settings.signInProviderKey, now())) {
+      return fail(INVALID_STATE, "the authorization code of the link is not valid, please link again");
     }
     alexaEnabled.add(uid);
     return ok({}, "Alexa skill enabled");
   });
 
-  api.post("/alexa/skill/disable", async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const uid = user(req.query);
+  api.post("/alexa/skill/disable", forUser, async (req: FastifyRequest<{ Querystring: Query }>) => {
+    const uid = user(req);
     if (!uid) return fail(NOT_SIGNED_IN, "please sign in first");
     if (!["ios", "android", "web"].includes(req.query.redirect_os ?? "")) {
       return fail(40000, '"redirect_os" is ios, android or web');
@@ -105,7 +171,7 @@ export const voiceRoutes: MockRoutes = (api) => {
     linked: Set<string>,
   ) =>
     async function answer(req: FastifyRequest<{ Querystring: Query }>) {
-      const uid = user(req.query);
+      const uid = user(req);
       if (!uid) return fail(NOT_SIGNED_IN, "please sign in first");
       const q = req.query;
       if (q[clientKey] !== clientId || q.redirect_uri !== redirect) {
@@ -124,6 +190,7 @@ export const voiceRoutes: MockRoutes = (api) => {
 
   api.post(
     "/alexa/skill/oauth/code",
+    forUser,
     consent(
       "alexa_client_id",
       SIM_ALEXA_CLIENT_ID,
@@ -134,6 +201,7 @@ export const voiceRoutes: MockRoutes = (api) => {
   );
   api.post(
     "/google/skill/oauth/code",
+    forUser,
     consent(
       "google_client_id",
       SIM_GOOGLE_CLIENT_ID,
@@ -143,8 +211,8 @@ export const voiceRoutes: MockRoutes = (api) => {
     ),
   );
 
-  api.get("/google/skill/universal/link", async (req: FastifyRequest<{ Querystring: Query }>) => {
-    if (!user(req.query)) return fail(NOT_SIGNED_IN, "please sign in first");
+  api.get("/google/skill/universal/link", forUser, async (req: FastifyRequest<{ Querystring: Query }>) => {
+    if (!user(req)) return fail(NOT_SIGNED_IN, "please sign in first");
     return ok({
       app_authorize_uri: `${SIM_GOOGLE_HOME_HOST}/home-app/?deeplink=setup%2Fha_linking%3Fagent_id%3Dtavorin-link-2b9c4`,
     });

@@ -55,7 +55,13 @@ export interface ChartCopy {
   unit(type: ChartAirType): string;
   heading(type: ChartAirType): string;
   legend(type: ChartAirType, model?: string): LegendEntry[];
-  legendLayout: { justify: "space-around" | "space-between"; padding: number; labelSize: "zh12" | 12 };
+  legendLayout: {
+    justify: "space-around" | "space-between";
+    padding: number;
+    labelSize: "zh12" | 12;
+    /** Width of each entry (none: as wide as its content). */
+    entryWidth?: number;
+  };
   startAfterFrame: boolean;
 }
 
@@ -109,7 +115,7 @@ export const M31_CHART: ChartCopy = {
   unit: pm25Unit,
   heading: pm25Heading,
   legend: () => [GOOD, MID, BAD],
-  legendLayout: { justify: "space-between", padding: 35, labelSize: 12 },
+  legendLayout: { justify: "space-between", padding: 35, labelSize: 12, entryWidth: 100 },
   startAfterFrame: false,
 };
 

@@ -169,7 +169,7 @@ export function AirChartPage(props: AirChartPageProps): ReactElement {
           }}
         >
           {legendRows(copy.legend(type, props.model), text).map(([label, image]) => (
-            <Legend key={image} label={label} image={image} size={labelSize} />
+            <Legend key={image} label={label} image={image} size={labelSize} width={layout.entryWidth} />
           ))}
         </div>
       </div>

@@ -24,7 +24,7 @@ afterEach(() => vi.useRealTimers());
 
 describe("the simulated assistants", () => {
   it.each([
-    ["approve", /[?&]code=sim-amzn-.+&scope=smart_home&state=S1$/],
+    ["approve", /[?&]code=[\w-]+\.[\w-]+\.[\w-]+&scope=smart_home&state=S1$/],
     ["deny", /[?&]error=access_denied&error_description=.+&state=S1$/],
   ] as const)("answer a link started in the app (%s) with a universal link", async (answer, pattern) => {
     const events = listen();

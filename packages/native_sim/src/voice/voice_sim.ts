@@ -1,5 +1,7 @@
-import { base64UrlEncode, randomBytes } from "@tavorin/platform/crypto";
+import keys from "@tavorin/base/mock_dev_keys.json" with { type: "json" };
+import { base64UrlEncode, hmacSha256, randomBytes, utf8Encode } from "@tavorin/platform/crypto";
 import {
+  clock,
   isIOS,
   type LaunchMode,
   scheduler,
@@ -32,6 +34,28 @@ export type SimVoiceAnswer = "approve" | "deny" | "abandon";
 
 function nonce(): string {
   return base64UrlEncode(randomBytes(12), false);
+}
+
+/** Issuer and audience of the simulated Alexa's authorization codes, as the local cloud expects them. */
+export const SIM_ALEXA_CODE_ISSUER = "sim-alexa";
+export const SIM_ALEXA_SKILL_CLIENT = "sim-tavorin-skill";
+
+/** An authorization code of the simulated Alexa for a link's state, valid for 10 minutes. */
+export function simAlexaCode(state: string, key = keys.signInProviderKey): string {
+  const now = Math.floor(clock().now() / 1000);
+  const head = base64UrlEncode(JSON.stringify({ alg: "HS256", typ: "JWT" }), false);
+  const body = base64UrlEncode(
+    JSON.stringify({
+      iss: SIM_ALEXA_CODE_ISSUER,
+      aud: SIM_ALEXA_SKILL_CLIENT,
+      state,
+      nonce: nonce(),
+      exp: now + 600,
+    }),
+    false,
+  );
+  const sig = base64UrlEncode(hmacSha256(utf8Encode(key), utf8Encode(`${head}.${body}`)), false);
+  return `${head}.${body}.${sig}`;
 }
 
 /**
@@ -136,7 +160,7 @@ export class VoiceSim {
       if (answer === "abandon" || !redirect) return;
       const back = new URL(redirect);
       if (answer === "approve") {
-        back.searchParams.set("code", `sim-amzn-${nonce()}`);
+        back.searchParams.set("code", simAlexaCode(state));
         back.searchParams.set("scope", url.searchParams.get("scope") ?? "");
       } else {
         back.searchParams.set("error", "access_denied");

@@ -131,12 +131,14 @@ describe("native plugin packages loaded at first use", () => {
 });
 
 describe("the list of built-in packages", () => {
-  it("each entry names exactly the routes and product ids its package exports", async () => {
+  // loads (and, on a busy machine, first transforms) every plugin package
+  it("each entry names exactly the routes and product ids its package exports", {
+    timeout: 30_000,
+  }, async () => {
     for (const entry of NATIVE_PLUGINS) {
       const plugin = await entry.load();
       expect([...entry.routes].sort()).toEqual(Object.keys(plugin.routes).sort());
       expect([...entry.cards].sort()).toEqual(Object.keys(plugin.cards).sort());
     }
-    // the first load of every package is transformed in this test: seconds on a busy machine
-  }, 30_000);
+  });
 });

@@ -18,7 +18,11 @@ beforeEach(async () => {
   AppEnv.current = Env.MOCK;
   setFileSystem();
   setPrintHandler(() => {});
-  await extractZip(fileSystem(), buildPluginPackage(TEST_PLUGIN), `/documents/scripts/products/${TEST_PID}`);
+  await extractZip(
+    fileSystem(),
+    buildPluginPackage({ ...TEST_PLUGIN, version: 0 }),
+    `/documents/scripts/products/${TEST_PID}`,
+  );
   await fileSystem().writeText(
     `/documents/scripts/products/${TEST_PID}/remote_config.json`,
     JSON.stringify(TEST_PRODUCT),

@@ -73,6 +73,13 @@ describe("heater model", () => {
     expect(sentAt()).toEqual([[0, { "5": "hot" }]]);
   });
 
+  it("writes nothing once another device is open and shows the last report again", async () => {
+    service.report({ "1": true, "8": false });
+    service.device = { ...service.device!, id: "dev2" };
+    await ctrl.setShake(true);
+    expect([service.sent, ctrl.isShake()]).toEqual([[], false]);
+  });
+
   it("an unknown level text selects no level and throws nothing", () => {
     service.report({ "5": "boost" });
     expect(ctrl.getLevel()).toBeUndefined();

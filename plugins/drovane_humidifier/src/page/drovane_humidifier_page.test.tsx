@@ -91,6 +91,15 @@ describe("humidifier control page", () => {
     await act(async () => void (await nav.maybePop()));
     expect(q("k_humidifier_panel")?.dataset.open).toBe("false");
     expect(q("k_humidifier_page")).not.toBeNull();
+    const swipe = async (from: number, to: number) => {
+      await act(async () => fireEvent.pointerDown(q("k_humidifier_panel")!, { clientY: from }));
+      await act(async () => fireEvent.pointerUp(q("k_humidifier_panel")!, { clientY: to }));
+      await act(async () => fireEvent.click(q("k_humidifier_panel")!));
+    };
+    await swipe(700, 600);
+    expect(q("k_humidifier_panel")?.dataset.open).toBe("true");
+    await swipe(300, 500);
+    expect(q("k_humidifier_panel")?.dataset.open).toBe("false");
   });
 
   it("the settings icon opens the device setting page", async () => {

@@ -22,6 +22,7 @@ import { S } from "../message/s.ts";
 import { SId } from "../message/s_id.ts";
 import { KXWave } from "../views/kx_wave.tsx";
 import { ManualLevelSlider } from "../views/manual_level_slider.tsx";
+import { TargetHumiditySlider } from "../views/target_humidity_slider.tsx";
 import { HumidifierPageState } from "./humidifier_page_state.ts";
 import { HumidifierParticles } from "./humidifier_particles.tsx";
 import { humidifierTexts } from "./humidifier_ui.ts";
@@ -49,6 +50,9 @@ export function hidePanelHeaderFor(freeSpace: number, headerHeight: number): boo
 export function openPanelHeight(screenHeight: number, content: number | undefined): number {
   return Math.min(screenHeight, content ?? 500);
 }
+
+/** A vertical swipe on the panel longer than this opens (up) or closes (down) it. */
+const PANEL_SWIPE = 30;
 
 const asset = (name: string) => `assets/images/${name}`;
 
@@ -100,6 +104,8 @@ export function DrovaneHumidifierPage(): ReactElement {
   });
   const hidePanelHeader = hidePanelHeaderFor(measure.free, measure.header);
   const [panelOpen, setPanelOpen] = useState(false);
+  const swipeFrom = useRef<number | null>(null);
+  const swiped = useRef(false);
   // back closes an open panel first
   usePopScope(
     panelOpen
@@ -181,19 +187,12 @@ export function DrovaneHumidifierPage(): ReactElement {
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: 8, fontSize: 12 }}>
           <span>0</span>
-          <input
-            type="range"
-            min={0}
-            max={100}
-            step={1}
-            aria-label={S.o(SId.target_humidity)}
-            data-key="k_humidifier_target_slider"
-            value={Math.round(target)}
-            disabled={!enabled}
-            onChange={(e) => state.dragHumidity(Number(e.currentTarget.value))}
-            onPointerUp={(e) => state.releaseHumidity(Number(e.currentTarget.value))}
-            onKeyUp={(e) => state.releaseHumidity(Number(e.currentTarget.value))}
-            style={{ flex: 1, accentColor: theme.colorScheme.onBackground.toCss() }}
+          <TargetHumiditySlider
+            value={target}
+            enabled={enabled}
+            label={S.o(SId.target_humidity)}
+            onChanged={(v) => state.dragHumidity(v)}
+            onChangeEnd={(v) => state.releaseHumidity(v)}
           />
           <span>100</span>
         </div>
@@ -388,7 +387,23 @@ export function DrovaneHumidifierPage(): ReactElement {
       <div
         data-key="k_humidifier_panel"
         data-open={panelOpen ? "true" : "false"}
-        onClickCapture={panelOpen ? undefined : () => setPanelOpen(true)}
+        onClickCapture={() => {
+          // the click that ends a swipe is no tap
+          if (swiped.current) swiped.current = false;
+          else if (!panelOpen) setPanelOpen(true);
+        }}
+        onPointerDown={(e) => {
+          swipeFrom.current = e.clientY;
+        }}
+        onPointerUp={(e) => {
+          const from = swipeFrom.current;
+          swipeFrom.current = null;
+          if (from === null) return;
+          const dy = e.clientY - from;
+          swiped.current = Math.abs(dy) > PANEL_SWIPE;
+          if (dy < -PANEL_SWIPE) setPanelOpen(true);
+          else if (dy > PANEL_SWIPE) setPanelOpen(false);
+        }}
         style={{
           position: "absolute",
           left: 0,

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { progressLines } from "./kx_progress.tsx";
 import { kxWavePeriod } from "./kx_wave.tsx";
 import { levelAtEnd, levelAtShare, ManualLevelSlider } from "./manual_level_slider.tsx";
+import { humidityAtShare, TargetHumiditySlider } from "./target_humidity_slider.tsx";
 
 describe("humidifier views", () => {
   it.each([
@@ -42,5 +43,27 @@ describe("humidifier views", () => {
     await act(async () => fireEvent.pointerUp(slider, { pointerId: 1, clientY: 0 }));
     expect(end).toHaveBeenCalledTimes(2);
     expect(Number.isInteger(end.mock.calls[1]![0])).toBe(true);
+  });
+
+  it("the target slider moves while dragged, reports at the end, and stays put while disabled", async () => {
+    expect([humidityAtShare(0.576), humidityAtShare(-1), humidityAtShare(2)]).toEqual([58, 0, 100]);
+    const changed = vi.fn();
+    const end = vi.fn();
+    const { rerender } = render(
+      <TargetHumiditySlider value={40} enabled label="t" onChanged={changed} onChangeEnd={end} />,
+    );
+    const slider = screen.getByRole("slider");
+    await act(async () => fireEvent.pointerDown(slider, { pointerId: 1, clientX: 0 }));
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(end).not.toHaveBeenCalled();
+    await act(async () => fireEvent.pointerUp(slider, { pointerId: 1, clientX: 0 }));
+    expect(end).toHaveBeenCalledTimes(1);
+    rerender(
+      <TargetHumiditySlider value={40} enabled={false} label="t" onChanged={changed} onChangeEnd={end} />,
+    );
+    await act(async () => fireEvent.pointerDown(slider, { pointerId: 2, clientX: 0 }));
+    await act(async () => fireEvent.keyDown(slider, { key: "ArrowRight" }));
+    await act(async () => fireEvent.pointerUp(slider, { pointerId: 2, clientX: 0 }));
+    expect([changed.mock.calls.length, end.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -1,4 +1,5 @@
 import { setPrintHandler } from "@tavorin/base";
+import { signUpForTests } from "@tavorin/cloud_mock/testing";
 import { SSId, setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -190,13 +191,15 @@ describe("feedback against the local cloud", () => {
     cloud = await startLocalCloud();
   });
   afterAll(() => cloud.stop());
-  beforeEach(() => {
+  beforeEach(async () => {
     useLocalCloud(cloud.origin);
     setFileSystem();
     setPrintHandler(() => undefined);
+    // the local cloud acts only for a signed-in account of its account server
+    const user = await signUpForTests(cloud.server.app);
     const account = new FakeAccountService();
     HostServiceManager.registerService(account);
-    account.login(`PT-${Date.now()}`, `u-${Date.now()}`);
+    account.login(user.passToken, user.uid);
   });
 
   it("a multipart upload with a picture and a log passes the signature and shows in the history", async () => {

@@ -1,8 +1,8 @@
 import { lightTheme, setMessageLanguageSource, TSOffer } from "@tavorin/common_ui";
 import { act, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { type DocNode, parseHtml } from "./html_support.ts";
-import { MarkdownDocument, markdownToNodes } from "./markdown_document.tsx";
+import { type DocNode, MAX_DOC_DEPTH, parseHtml } from "./html_support.ts";
+import { flattenDeepNesting, MarkdownDocument, markdownToNodes } from "./markdown_document.tsx";
 
 const t = (text: string): DocNode => ({ kind: "text", text });
 const el = (tag: string, children: DocNode[] = [], attrs: Record<string, string> = {}): DocNode => ({
@@ -63,5 +63,47 @@ describe("document rendering", () => {
     expect(root.querySelector("br")).not.toBeNull();
     expect(root.querySelector("img")).toBeNull();
     expect(root.querySelectorAll("td")).toHaveLength(2);
+  });
+});
+
+describe("deeply nested documents", () => {
+  const depthOf = (nodes: readonly DocNode[]): number => {
+    let deepest = 0;
+    const stack: [DocNode, number][] = nodes.map((n) => [n, 1]);
+    while (stack.length > 0) {
+      const [n, d] = stack.pop()!;
+      if (n.kind === "element") {
+        deepest = Math.max(deepest, d);
+        for (const c of n.children) stack.push([c, d + 1]);
+      }
+    }
+    return deepest;
+  };
+  const textOf = (nodes: readonly DocNode[]): string =>
+    nodes.map((n) => (n.kind === "text" ? n.text : textOf(n.children))).join("");
+  const lines = (n: number, line: (i: number) => string) =>
+    Array.from({ length: n }, (_, i) => line(i)).join("\n");
+
+  it.each<[string, string]>([
+    ["a list nested 2,000 levels", lines(2000, (i) => `${"  ".repeat(i)}- item ${i}`)],
+    ["2,000 list markers on one line", `${"- ".repeat(2000)}item 1999`],
+    ["quotes nested 2,000 levels", lines(2000, (i) => `${">".repeat(i + 1)} item ${i}`)],
+    ["markup nested 2,000 levels", `${"<div><b>".repeat(1000)}item 1999${"</b></div>".repeat(1000)}`],
+  ])("flattens %s and keeps its text", (_n, md) => {
+    setMessageLanguageSource(() => "EN");
+    TSOffer.refresh({ theme: lightTheme(), navigator: null });
+    const nodes = markdownToNodes(md, where);
+    expect(depthOf(nodes)).toBeLessThanOrEqual(MAX_DOC_DEPTH);
+    expect(textOf(nodes)).toContain("item 1999");
+    act(() => {
+      render(<MarkdownDocument markdown={md} where={where} />);
+    });
+    expect(document.querySelector("[data-key='k_privacy_markdown']")?.textContent).toContain("item 1999");
+  });
+
+  it("leaves a list of ordinary depth as it is", () => {
+    const md = "- a\n  - b\n    - c\n";
+    expect(depthOf(markdownToNodes(md, where))).toBe(6);
+    expect(flattenDeepNesting(md)).toBe(md);
   });
 });

@@ -117,30 +117,48 @@ function attrsOf(el: Element, tag: string, where: DocOrigin): Record<string, str
   return out;
 }
 
-/** Converts one parsed HTML node into document nodes, once: an element's children go inside it. */
+/** Deepest nesting of elements in a document; deeper elements give their content to the one at this depth. */
+export const MAX_DOC_DEPTH = 16;
+
+type MutableElement = { kind: "element"; tag: string; attrs: Record<string, string>; children: DocNode[] };
+
+/**
+ * Converts one parsed HTML node into document nodes, once: an element's children go inside it.
+ * It walks with its own stack (no recursion), and elements below `MAX_DOC_DEPTH` are flattened
+ * into their deepest kept ancestor, so a hostile nesting neither overflows nor blocks the page.
+ */
 export function htmlToMarkdown(node: Node, depth: number, out: DocNode[], where: DocOrigin = {}): void {
-  if (node.nodeType === 3) {
-    out.push({ kind: "text", text: node.textContent ?? "" });
-    return;
+  // each frame: the node, the list its result goes to, and the element depth it sits at
+  const stack: { node: Node; out: DocNode[]; depth: number }[] = [{ node, out, depth }];
+  while (stack.length > 0) {
+    const frame = stack.pop() as { node: Node; out: DocNode[]; depth: number };
+    const current = frame.node;
+    if (current.nodeType === 3) {
+      frame.out.push({ kind: "text", text: current.textContent ?? "" });
+      continue;
+    }
+    if (current.nodeType !== 1) continue;
+    const el = current as Element;
+    const tag = el.localName.toLowerCase();
+    if (DROPPED.has(tag)) continue;
+    let target = frame.out;
+    let childDepth = frame.depth;
+    if (ALLOWED.has(tag) && frame.depth < MAX_DOC_DEPTH) {
+      const attrs = attrsOf(el, tag, where);
+      if (!attrs) continue;
+      const element: MutableElement = { kind: "element", tag, attrs, children: [] };
+      frame.out.push(element);
+      if (tag === "br" || tag === "hr" || tag === "img") continue;
+      target = element.children;
+      childDepth = frame.depth + 1;
+    } else if (tag === "img") {
+      continue;
+    }
+    // children are pushed last first, so that they are taken in document order
+    const children = Array.from(el.childNodes);
+    for (let i = children.length - 1; i >= 0; i--)
+      stack.push({ node: children[i] as Node, out: target, depth: childDepth });
   }
-  if (node.nodeType !== 1) return;
-  const el = node as Element;
-  const tag = el.localName.toLowerCase();
-  if (DROPPED.has(tag)) return;
-  const children: DocNode[] = [];
-  for (const child of Array.from(el.childNodes)) htmlToMarkdown(child, depth + 1, children, where);
-  if (!ALLOWED.has(tag)) {
-    out.push(...children);
-    return;
-  }
-  const attrs = attrsOf(el, tag, where);
-  if (!attrs) return;
-  out.push({
-    kind: "element",
-    tag,
-    attrs,
-    children: tag === "br" || tag === "hr" || tag === "img" ? [] : children,
-  });
 }
 
 /** The document nodes of a text: parsed as an HTML fragment when it holds a tag, else the text itself. */

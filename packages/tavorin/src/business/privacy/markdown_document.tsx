@@ -1,10 +1,49 @@
 import { marked } from "marked";
 import { type CSSProperties, createElement, type ReactElement, type ReactNode } from "react";
-import { type DocNode, type DocOrigin, parseHtml } from "./html_support.ts";
+import { type DocNode, type DocOrigin, MAX_DOC_DEPTH, parseHtml } from "./html_support.ts";
+
+/**
+ * Widest indentation kept, in columns, and most quote and list markers at the start of a line: a
+ * level of list or quote is two elements, so nesting beyond them would be flattened anyway.
+ */
+const MAX_INDENT = MAX_DOC_DEPTH;
+const MAX_MARKERS = MAX_DOC_DEPTH / 2;
+/** One quote or list marker at the start of a line (they nest within one line). */
+const CONTAINER_MARKER = /^[ \t]{0,3}(?:>|[-*+](?=[ \t])|\d{1,9}[.)](?=[ \t]))[ \t]?/;
+
+/** A line whose indentation and leading quote and list markers stay within the limits above. */
+function flattenLine(line: string): string {
+  let indent = 0;
+  let at = 0;
+  while (at < line.length && (line[at] === " " || line[at] === "\t")) {
+    indent += line[at] === "\t" ? 4 - (indent % 4) : 1;
+    at++;
+  }
+  let rest = line.slice(at);
+  if (indent > MAX_INDENT) indent = MAX_INDENT;
+  let markers = "";
+  let count = 0;
+  for (let m = CONTAINER_MARKER.exec(rest); m && m[0].length > 0; m = CONTAINER_MARKER.exec(rest)) {
+    if (count < MAX_MARKERS) markers += m[0];
+    count++;
+    rest = rest.slice(m[0].length);
+  }
+  return `${" ".repeat(indent)}${markers}${rest}`;
+}
+
+/**
+ * A Markdown text whose nesting stays within `MAX_DOC_DEPTH` levels: deeper lines keep their text
+ * one level up. The Markdown reader nests by recursion, and its time grows with the square of
+ * the depth.
+ */
+export function flattenDeepNesting(markdown: string): string {
+  if (!/^(?:[ \t]{17,}|(?:[ \t]{0,3}(?:>|[-*+]|\d{1,9}[.)])[ \t]?){9,})/m.test(markdown)) return markdown;
+  return markdown.split("\n").map(flattenLine).join("\n");
+}
 
 /** The document nodes of a Markdown text: rendered to markup, then through the fixed set of tags. */
 export function markdownToNodes(markdown: string, where: DocOrigin = {}): DocNode[] {
-  const html = marked.parse(markdown, { async: false, gfm: true }) as string;
+  const html = marked.parse(flattenDeepNesting(markdown), { async: false, gfm: true }) as string;
   return parseHtml(html, where);
 }
 

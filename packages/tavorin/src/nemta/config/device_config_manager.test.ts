@@ -2,6 +2,7 @@ import { generateKeyPairSync } from "node:crypto";
 import { AppEnv, Env, setPrintHandler } from "@tavorin/base";
 import {
   buildPluginPackage,
+  manifestSignature,
   pluginPackageEntries,
   pluginStore,
   signPluginBytes,
@@ -47,6 +48,9 @@ async function paths(): Promise<string[]> {
 }
 
 const OTHER = { ...TEST_PRODUCT, pid: "q7fan0bo9dzr3uvx" };
+/** The test plugin signed for a product and version. */
+const pkg = (version: number, pid = TEST_PID, key?: string) =>
+  buildPluginPackage({ ...TEST_PLUGIN, pid, version }, key);
 
 describe("DeviceConfigManager update against the local cloud", () => {
   it("downloads, unpacks and verifies a listed product's package; lists a product without plugin", async () => {
@@ -54,7 +58,7 @@ describe("DeviceConfigManager update against the local cloud", () => {
       product: TEST_PRODUCT,
       version: 3,
       appVersion: "1.2.0",
-      packageBytes: buildPluginPackage(TEST_PLUGIN),
+      packageBytes: pkg(3),
     });
     pluginStore.put({ product: OTHER });
     const m = await started();
@@ -75,7 +79,7 @@ describe("DeviceConfigManager update against the local cloud", () => {
   });
 
   it("the same version downloads nothing; a product no longer listed loses its folder; sign-out clears permissions", async () => {
-    pluginStore.put({ product: TEST_PRODUCT, version: 3, packageBytes: buildPluginPackage(TEST_PLUGIN) });
+    pluginStore.put({ product: TEST_PRODUCT, version: 3, packageBytes: pkg(3) });
     const m = await started();
     await fileSystem().writeText(`${ROOT}/stray.txt`, "x");
     await m.updateDeviceConfig();
@@ -89,7 +93,7 @@ describe("DeviceConfigManager update against the local cloud", () => {
   });
 
   it("the start-up load reads earlier packages, and a disabled manager refuses every product", async () => {
-    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: buildPluginPackage(TEST_PLUGIN) });
+    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: pkg(1) });
     await (await started()).updateDeviceConfig();
     DeviceConfigManager.resetForTests();
     pluginStore.clear();
@@ -116,6 +120,7 @@ function tampered(change: (entries: ZipEntry[]) => ZipEntry[]): Uint8Array {
     change(
       pluginPackageEntries({
         ...TEST_PLUGIN,
+        version: 2,
         files: { ...TEST_PLUGIN.files, "home.out": "fun build(a, b) { return 'v2' }" },
       }),
     ),
@@ -126,7 +131,7 @@ const withData = (entries: ZipEntry[], name: string, data: Uint8Array) =>
 
 describe("tampered packages are refused and the previous package keeps working", () => {
   it.each([
-    ["bad signature", () => buildPluginPackage(TEST_PLUGIN, otherKey)],
+    ["bad signature", () => pkg(2, TEST_PID, otherKey)],
     [
       "changed script byte",
       () =>
@@ -149,7 +154,9 @@ describe("tampered packages are refused and the previous package keeps working",
       "zip-slip entry",
       () => tampered((e) => [...e, { name: "../../escape.out", data: new Uint8Array([1]) }]),
     ],
-    ["truncated archive", () => buildPluginPackage(TEST_PLUGIN).slice(0, 700)],
+    ["truncated archive", () => pkg(2).slice(0, 700)],
+    ["the package of another product", () => pkg(2, OTHER.pid)],
+    ["an earlier signed package served as version 2", () => pkg(1)],
     [
       "unlisted path in the manifest",
       () =>
@@ -161,19 +168,22 @@ describe("tampered packages are refused and the previous package keeps working",
           const bytes = new TextEncoder().encode(manifest);
           return [
             { name: "local_config.json", data: bytes },
-            { name: "local_config.sig", data: new TextEncoder().encode(signPluginBytes(bytes)) },
+            {
+              name: "local_config.sig",
+              data: new TextEncoder().encode(manifestSignature(TEST_PID, 2, bytes)),
+            },
             ...e.slice(2),
           ];
         }),
     ],
   ])("%s", async (_case, make) => {
-    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: buildPluginPackage(TEST_PLUGIN) });
-    pluginStore.put({ product: OTHER, version: 1, packageBytes: buildPluginPackage(TEST_PLUGIN) });
+    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: pkg(1) });
+    pluginStore.put({ product: OTHER, version: 1, packageBytes: pkg(1, OTHER.pid) });
     const m = await started();
     await m.updateDeviceConfig();
     const before = await fileSystem().readBytes(`${ROOT}/${TEST_PID}/home.out`);
     pluginStore.put({ product: TEST_PRODUCT, version: 2, packageBytes: make() });
-    pluginStore.put({ product: OTHER, version: 2, packageBytes: buildPluginPackage(TEST_PLUGIN) });
+    pluginStore.put({ product: OTHER, version: 2, packageBytes: pkg(2, OTHER.pid) });
     await m.updateDeviceConfig();
     expect(await fileSystem().readBytes(`${ROOT}/${TEST_PID}/home.out`)).toEqual(before);
     expect(await fileSystem().readText(`${ROOT}/${TEST_PID}/remote_config.json`)).toContain('"version":1');
@@ -185,7 +195,7 @@ describe("tampered packages are refused and the previous package keeps working",
   });
 
   it("a manifest changed on disk after unpacking leaves the product without package: it opens natively", async () => {
-    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: buildPluginPackage(TEST_PLUGIN) });
+    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: pkg(1) });
     await (await started()).updateDeviceConfig();
     const path = `${ROOT}/${TEST_PID}/local_config.json`;
     await fileSystem().writeText(path, (await fileSystem().readText(path)).replace('"power"', '"powr"'));
@@ -205,11 +215,51 @@ describe("tampered packages are refused and the previous package keeps working",
     expect(healed.getDeviceConfig(TEST_PID).localConfig?.dpNameMap.get("1")).toBe("power");
   });
 
+  it("a version older than the installed one is not installed", async () => {
+    pluginStore.put({ product: TEST_PRODUCT, version: 2, packageBytes: pkg(2) });
+    const m = await started();
+    await m.updateDeviceConfig();
+    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: pkg(1) });
+    await m.updateDeviceConfig();
+    DeviceConfigManager.resetForTests();
+    const again = await started();
+    await again.loaded();
+    expect(await fileSystem().readText(`${ROOT}/${TEST_PID}/remote_config.json`)).toContain('"version":2');
+    expect(printed.some((l) => l.includes("older than the installed 2"))).toBe(true);
+  });
+
+  it("keeps only the files the manifest lists", async () => {
+    const entries = pluginPackageEntries({ ...TEST_PLUGIN, version: 1 });
+    const extra = [
+      ...entries,
+      { name: "unlisted.out", data: new Uint8Array([1]) },
+      { name: "sub/deep.out", data: new Uint8Array([2]) },
+    ];
+    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: createZip(extra) });
+    const m = await started();
+    await m.updateDeviceConfig();
+    expect(m.getDeviceConfig(TEST_PID).localConfig?.files.has("home.out")).toBe(true);
+    const names = (await paths())
+      .filter((p) => p.startsWith(`${ROOT}/${TEST_PID}/`))
+      .map((p) => p.slice(ROOT.length + TEST_PID.length + 2));
+    expect(names.sort()).toEqual(
+      [
+        "card.out",
+        "detail.out",
+        "home.out",
+        "local_config.json",
+        "local_config.sig",
+        "pm.out",
+        "remote_config.json",
+      ].sort(),
+    );
+  });
+
   it("a product id that is not a plain name never names a folder", async () => {
     pluginStore.put({
       product: { ...TEST_PRODUCT, pid: "../../evil" },
       version: 1,
-      packageBytes: buildPluginPackage(TEST_PLUGIN),
+      packageBytes: pkg(1, "../../evil"),
     });
     const m = await started();
     await m.updateDeviceConfig();

@@ -1,7 +1,7 @@
 import { AppEnv, Env, print } from "@tavorin/base";
 import { Log } from "@tavorin/log_plugin";
 import { StreamController } from "@tavorin/platform/channels";
-import { utf8Decode } from "@tavorin/platform/crypto";
+import { utf8Decode, utf8Encode } from "@tavorin/platform/crypto";
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 import { extractZip } from "@tavorin/platform/zip";
 import { CommonApi } from "../../service/api/common_api.ts";
@@ -72,6 +72,26 @@ async function moveTree(fs: VirtualFileSystem, from: string, to: string): Promis
     const target = `${to}${entry.path.slice(from.length)}`;
     if (entry.type === "directory") await fs.createDirectory(target);
     else await fs.move(entry.path, target);
+  }
+}
+
+/** The bytes the manifest's signature covers: product id, line feed, version, line feed, manifest. */
+export function manifestSigningText(pid: string, version: number, manifest: Uint8Array): Uint8Array {
+  const head = utf8Encode(`${pid}\n${version}\n`);
+  const out = new Uint8Array(head.length + manifest.length);
+  out.set(head);
+  out.set(manifest, head.length);
+  return out;
+}
+
+/** The version in a "remote_config.json" text; undefined when there is none or it does not read. */
+function installedVersion(remote: string | undefined): number | undefined {
+  if (remote === undefined) return undefined;
+  try {
+    const v = (JSON.parse(remote) as { version?: unknown }).version;
+    return typeof v === "number" && Number.isSafeInteger(v) ? v : 0;
+  } catch {
+    return undefined;
   }
 }
 
@@ -164,18 +184,32 @@ export class DeviceConfigManager {
       entry.remote = await this.fs.readText(`${dir}/${REMOTE_CONFIG}`);
     if (await this.fs.exists(`${dir}/${LOCAL_CONFIG}`)) {
       const bytes = await this.fs.readBytes(`${dir}/${LOCAL_CONFIG}`);
-      if (await this._manifestVerifies(dir, bytes)) entry.local = utf8Decode(bytes);
+      if (await this._manifestVerifies(dir, bytes, pid, installedVersion(entry.remote)))
+        entry.local = utf8Decode(bytes);
       else print(`the manifest of ${pid} is not signed by the plugin key; its package is not used`);
     }
     this._disk.set(pid, entry);
     return entry;
   }
 
-  private async _manifestVerifies(dir: string, bytes: Uint8Array): Promise<boolean> {
+  /**
+   * Whether the manifest's signature file signs it for this product and, when `version` is
+   * given, at that version (see `manifestSigningText`).
+   */
+  private async _manifestVerifies(
+    dir: string,
+    bytes: Uint8Array,
+    pid: string,
+    version: number | undefined,
+  ): Promise<boolean> {
     try {
       const sigPath = `${dir}/${LOCAL_CONFIG_SIGNATURE}`;
       if (!(await this.fs.exists(sigPath))) return false;
-      return await this.signer.verify(bytes, await this.fs.readText(sigPath));
+      const sig = JSON.parse(await this.fs.readText(sigPath)) as Record<string, unknown>;
+      if (sig.pid !== pid || typeof sig.sign !== "string") return false;
+      if (typeof sig.version !== "number" || !Number.isSafeInteger(sig.version)) return false;
+      if (version !== undefined && sig.version !== version) return false;
+      return await this.signer.verify(manifestSigningText(pid, sig.version, bytes), sig.sign);
     } catch {
       return false;
     }
@@ -301,6 +335,15 @@ export class DeviceConfigManager {
           await this._writeRemote(entry);
           continue;
         }
+        const installed = installedVersion(
+          this._disk.get(pid)?.local ? this._disk.get(pid)?.remote : undefined,
+        );
+        if (installed !== undefined && (entry.version ?? 0) < installed) {
+          print(
+            `获取设备(${pid})插件失败, version ${entry.version ?? 0} is older than the installed ${installed}`,
+          );
+          continue;
+        }
         if (!isAllowedPackageUrl(plugin.url)) {
           print(`获取设备(${pid})插件失败, the package address is not allowed: ${plugin.url}`);
           continue;
@@ -322,7 +365,7 @@ export class DeviceConfigManager {
     if (!isPlainId(pid) || !(await this.fs.exists(result.file))) return;
     const staging = `${await this.fs.temporaryDirectory()}/unpack/${pid}`;
     try {
-      await this._stage(await this.fs.readBytes(result.file), staging, pid);
+      await this._stage(await this.fs.readBytes(result.file), staging, pid, result.remoteConfig.version ?? 0);
       await this.fs.writeText(`${staging}/${REMOTE_CONFIG}`, result.remoteConfig.toJson());
       const dir = `${this.root}/${pid}`;
       if (await this.fs.exists(dir)) await this.fs.delete(dir, { recursive: true });
@@ -336,15 +379,19 @@ export class DeviceConfigManager {
     }
   }
 
-  /** Extracts the archive into `staging` and refuses it unless its manifest and every listed file verify. */
-  private async _stage(bytes: Uint8Array, staging: string, pid: string): Promise<void> {
+  /**
+   * Extracts the archive into `staging` and refuses it unless its manifest is signed for `pid`
+   * (and `version`, when given) and every listed file verifies; entries the manifest does not
+   * list are removed.
+   */
+  private async _stage(bytes: Uint8Array, staging: string, pid: string, version?: number): Promise<void> {
     if (await this.fs.exists(staging)) await this.fs.delete(staging, { recursive: true });
     await extractZip(this.fs, bytes, staging, { limits: PACKAGE_ZIP_LIMITS });
     const manifestPath = `${staging}/${LOCAL_CONFIG}`;
     if (!(await this.fs.exists(manifestPath)))
       throw new Error(`the package of ${pid} has no ${LOCAL_CONFIG}`);
     const manifestBytes = await this.fs.readBytes(manifestPath);
-    if (!(await this._manifestVerifies(staging, manifestBytes)))
+    if (!(await this._manifestVerifies(staging, manifestBytes, pid, version)))
       throw new IllegalFileSignatureException(LOCAL_CONFIG);
     const manifest = LocalDeviceConfig.fromJson(parseOrderedJson(utf8Decode(manifestBytes)));
     for (const [file, signature] of manifest.files) {
@@ -354,6 +401,11 @@ export class DeviceConfigManager {
       if (!(await this.fs.exists(path))) throw new Error(`the package of ${pid} lacks ${file}`);
       if (!(await this.signer.verify(await this.fs.readBytes(path), signature)))
         throw new IllegalFileSignatureException(file);
+    }
+    const kept = new Set([LOCAL_CONFIG, LOCAL_CONFIG_SIGNATURE, ...manifest.files.keys()]);
+    for (const entry of await this.fs.list(staging)) {
+      if (!kept.has(entry.name) || entry.type !== "file")
+        await this.fs.delete(entry.path, { recursive: true });
     }
   }
 

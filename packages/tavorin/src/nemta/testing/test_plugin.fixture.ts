@@ -12,6 +12,8 @@ export const TEST_PRODUCT = {
 
 /** A tiny signed plugin: a page, a card and level tables. */
 export const TEST_PLUGIN: PluginPackageSpec = {
+  pid: TEST_PID,
+  version: 1,
   dpNameMap: [
     ["1", "power"],
     ["2", "pm25"],

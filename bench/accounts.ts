@@ -1,0 +1,287 @@
+/**
+ * Sign-up and sign-in on the local account server, 1, 50 and 200 clients at once, each row in its
+ * own process against its own server process (loopback, a fresh data folder).
+ *
+ *   npm run bench:accounts --workspace bench -- --before <folder of the base commit>
+ *
+ * A row times, per client, what the app sends for the step: a ticket, then the encrypted
+ * "/pass/register" (sign-up, with a code asked for and read from the mailbox beforehand) or
+ * "/pass/login" (sign-in of an account made beforehand). Without "--before" only this tree is
+ * measured.
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import { constants, createPublicKey, publicEncrypt, randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { Agent, request } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { hmacBase64, md5Hex, mockSettings, parseRawQuery, signingText } from "@tavorin/cloud_mock";
+
+const HERE = fileURLToPath(new URL(".", import.meta.url));
+const AFTER_ROOT = resolve(HERE, "..");
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 8180);
+const CLIENTS = [1, 50, 200];
+const OPS = ["sign-up", "sign-in"] as const;
+type Op = (typeof OPS)[number];
+/** Samples per row: one client runs 20 times in a row; the bursts run until 200 samples. */
+const SAMPLES = 200;
+const SINGLE_SAMPLES = 20;
+
+interface RowResult {
+  tree: string;
+  op: Op;
+  clients: number;
+  samples: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// One row (a child process)
+
+interface Reply {
+  code: number;
+  description?: string;
+  data: any;
+}
+
+let counter = 0;
+const agent = new Agent({ keepAlive: true, maxSockets: 256 });
+
+function call(
+  port: number,
+  method: string,
+  url: string,
+  body?: string,
+  localAddress?: string,
+): Promise<Reply> {
+  const q = url.indexOf("?");
+  const text = signingText(
+    method,
+    q < 0 ? url : url.slice(0, q),
+    parseRawQuery(q < 0 ? "" : url.slice(q + 1)),
+    body,
+  );
+  const headers: Record<string, string> = {
+    nonce: `${randomBytes(6).toString("hex")}${(++counter).toString(36)}`,
+    ts: String(Math.floor(Date.now() / 1000)),
+    sign: hmacBase64(mockSettings.accountServerSecret, text),
+  };
+  if (body !== undefined) headers["content-type"] = "text/plain";
+  return new Promise((done, fail) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port,
+        method,
+        path: url,
+        headers,
+        ...(localAddress ? { localAddress } : { agent }),
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => {
+          try {
+            done(JSON.parse(Buffer.concat(chunks).toString("utf8")) as Reply);
+          } catch (e) {
+            fail(e);
+          }
+        });
+      },
+    );
+    req.on("error", fail);
+    req.end(body);
+  });
+}
+
+function encrypt(key: string, json: unknown): string {
+  const pub = createPublicKey({ key: Buffer.from(key, "base64"), format: "der", type: "spki" });
+  const bytes = Buffer.from(JSON.stringify(json), "utf8");
+  const blocks: Buffer[] = [];
+  for (let i = 0; i < bytes.length; i += 100)
+    blocks.push(
+      publicEncrypt({ key: pub, padding: constants.RSA_PKCS1_PADDING }, bytes.subarray(i, i + 100)),
+    );
+  return Buffer.concat(blocks).toString("base64");
+}
+
+const PASSWORD = md5Hex("Bench-pass-1");
+
+/** The timed step of one client; true when the server said "0". */
+async function step(port: number, op: Op, mail: string, code: string | undefined): Promise<boolean> {
+  const t = await call(port, "GET", `/pass/ticket?key=bench-${mail}&locale=44`);
+  if (t.code !== 0) return false;
+  const timestamp = Math.floor(Date.now() / 1000);
+  const r =
+    op === "sign-up"
+      ? await call(
+          port,
+          "POST",
+          `/pass/register?ticket=${t.data.ticket}&sid=oauth2.0&type=mail&locale=44`,
+          encrypt(t.data.key, {
+            user_name: mail,
+            password: PASSWORD,
+            timestamp,
+            checkcode: code,
+            locale: "44",
+          }),
+        )
+      : await call(
+          port,
+          "POST",
+          `/pass/login?ticket=${t.data.ticket}&sid=oauth2.0&type=mpw&locale=44`,
+          encrypt(t.data.key, { user_name: mail, password: PASSWORD, timestamp }),
+        );
+  return r.code === 0;
+}
+
+/** Codes for the addresses, asked for from several loopback addresses (as many clients would). */
+async function codesFor(port: number, mails: readonly string[]): Promise<Map<string, string>> {
+  const codes = new Map<string, string>();
+  // the mailbox page lists the latest 100 mails: read it after every 50
+  for (let at = 0; at < mails.length; at += 50) {
+    const batch = mails.slice(at, at + 50);
+    for (const mail of batch) {
+      const url = `/pass/checkcode?key=${encodeURIComponent(mail)}&type=mail&locale=44&step=register`;
+      await call(port, "GET", url, undefined, `127.0.1.${1 + at / 50}`);
+    }
+    const mailbox = await new Promise<{ mails: { to_addr: string; code: string }[] }>((done, fail) => {
+      request({ host: "127.0.0.1", port, path: "/dev/mailbox?format=json", agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => done(JSON.parse(Buffer.concat(chunks).toString("utf8"))));
+      })
+        .on("error", fail)
+        .end();
+    });
+    for (const m of mailbox.mails) if (batch.includes(m.to_addr)) codes.set(m.to_addr, m.code);
+  }
+  return codes;
+}
+
+function startServer(root: string, port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn(join(root, "node_modules/.bin/tsx"), ["packages/cloud_mock/src/main.ts"], {
+    cwd: root,
+    env: {
+      ...process.env,
+      TAVORIN_PORT: String(port),
+      TAVORIN_DATA_DIR: dataDir,
+      TAVORIN_STATIC_DIR: dataDir,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((done, fail) => {
+    let out = "";
+    child.stdout?.on("data", (d: Buffer) => {
+      out += d.toString();
+      if (out.includes("is served at")) done(child);
+    });
+    child.on("exit", (code) => fail(new Error(`server of ${root} ended with ${code}`)));
+  });
+}
+
+const quantile = (sorted: readonly number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
+
+async function runRow(tree: string, root: string, op: Op, clients: number, port: number): Promise<RowResult> {
+  const dataDir = mkdtempSync(join(tmpdir(), "bench-accounts-"));
+  const server = await startServer(root, port, dataDir);
+  try {
+    const samples = clients === 1 ? SINGLE_SAMPLES : SAMPLES;
+    const mails = Array.from({ length: samples + 1 }, (_, i) => `b${i}.${op}.${clients}@example.com`);
+    const codes = await codesFor(port, mails);
+    if (op === "sign-in") {
+      // the accounts exist before the timed sign-ins
+      for (let i = 0; i < mails.length; i += 20)
+        await Promise.all(mails.slice(i, i + 20).map((m) => step(port, "sign-up", m, codes.get(m))));
+    }
+    // one untimed step warms the server up; then let its background work settle
+    await step(
+      port,
+      op === "sign-up" ? "sign-up" : "sign-in",
+      mails[samples] as string,
+      codes.get(mails[samples] as string),
+    );
+    await new Promise((r) => setTimeout(r, 2000));
+    const latencies: number[] = [];
+    let errors = 0;
+    for (let at = 0; at < samples; at += clients) {
+      const burst = mails.slice(at, Math.min(samples, at + clients));
+      await Promise.all(
+        burst.map(async (mail) => {
+          const started = performance.now();
+          const ok = await step(port, op, mail, codes.get(mail)).catch(() => false);
+          latencies.push(performance.now() - started);
+          if (!ok) errors++;
+        }),
+      );
+    }
+    latencies.sort((a, b) => a - b);
+    return {
+      tree,
+      op,
+      clients,
+      samples: latencies.length,
+      p50: quantile(latencies, 0.5),
+      p99: quantile(latencies, 0.99),
+      errors,
+    };
+  } finally {
+    server.kill("SIGTERM");
+    await new Promise((r) => server.once("exit", r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The runner
+
+function runChild(args: string[]): Promise<RowResult> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), ...args], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let out = "";
+    child.stdout?.on("data", (d: Buffer) => {
+      out += d.toString();
+    });
+    child.on("exit", (code) => {
+      const line = out.trim().split("\n").pop() ?? "";
+      if (code !== 0) return fail(new Error(`row ${args.join(" ")} ended with ${code}`));
+      done(JSON.parse(line) as RowResult);
+    });
+  });
+}
+
+const argv = process.argv.slice(2);
+if (argv[0] === "--row") {
+  const [, tree, root, op, clients, port] = argv as [string, string, string, Op, string, string];
+  const result = await runRow(tree, root, op, Number(clients), Number(port));
+  agent.destroy();
+  console.log(JSON.stringify(result));
+} else {
+  const beforeAt = argv.indexOf("--before");
+  const trees: [string, string][] = [];
+  if (beforeAt >= 0 && argv[beforeAt + 1]) trees.push(["before", resolve(argv[beforeAt + 1] as string)]);
+  if (!argv.includes("--no-after")) trees.push(["after", AFTER_ROOT]);
+  const only = argv.indexOf("--clients");
+  if (only >= 0) CLIENTS.splice(0, CLIENTS.length, Number(argv[only + 1]));
+  const rows: RowResult[] = [];
+  let n = 0;
+  for (const op of OPS)
+    for (const clients of CLIENTS)
+      for (const [tree, root] of trees) {
+        const port = BASE_PORT + (n++ % 10);
+        rows.push(await runChild(["--row", tree, root, op, String(clients), String(port)]));
+      }
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  console.log("| step | clients | tree | samples | p50 | p99 | errors |");
+  console.log("|---|---:|---|---:|---:|---:|---:|");
+  for (const r of rows)
+    console.log(
+      `| ${r.op} | ${r.clients} | ${r.tree} | ${r.samples} | ${ms(r.p50)} | ${ms(r.p99)} | ${r.errors} |`,
+    );
+}

@@ -1,0 +1,1 @@
+export * from "./test_users.ts";

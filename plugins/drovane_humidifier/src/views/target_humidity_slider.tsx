@@ -1,0 +1,128 @@
+import { Color, UiUtils } from "@tavorin/common_ui";
+import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactElement,
+  useCallback,
+  useRef,
+  useState,
+} from "react";
+
+const ACTIVE = new Color(0xff000000);
+const INACTIVE = new Color(0xffd8d8d8);
+
+/** The value 0..100 at a share of the track, whole. */
+export function humidityAtShare(share: number): number {
+  return Math.min(Math.max(Math.round(share * 100), 0), 100);
+}
+
+export interface TargetHumiditySliderProps {
+  value: number;
+  enabled: boolean;
+  label: string;
+  onChanged: (value: number) => void;
+  onChangeEnd: (value: number) => void;
+}
+
+/** The target-humidity slider: 0..100 in 100 steps, a white thumb of 8 × scale on a 4 × scale track. */
+export function TargetHumiditySlider({
+  value,
+  enabled,
+  label,
+  onChanged,
+  onChangeEnd,
+}: TargetHumiditySliderProps): ReactElement {
+  const r = UiUtils.scaleRatio;
+  const thumb = 8 * r;
+  const track = 4 * r;
+  const height = Math.max(2 * thumb + 8, 24);
+  const [width, setWidth] = useState(0);
+  const box = useRef<HTMLDivElement | null>(null);
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    box.current = el;
+    if (el) setWidth(el.getBoundingClientRect().width);
+  }, []);
+  const painter = useCallback(
+    (ctx: CanvasRenderingContext2D, size: PaintSize) => {
+      const cy = size.height / 2;
+      const left = thumb;
+      const right = size.width - thumb;
+      const x = left + ((right - left) * Math.min(Math.max(value, 0), 100)) / 100;
+      ctx.lineCap = "round";
+      ctx.lineWidth = track;
+      ctx.strokeStyle = INACTIVE.toCss();
+      ctx.beginPath();
+      ctx.moveTo(x, cy);
+      ctx.lineTo(right, cy);
+      ctx.stroke();
+      ctx.strokeStyle = ACTIVE.toCss();
+      ctx.beginPath();
+      ctx.moveTo(left, cy);
+      ctx.lineTo(x, cy);
+      ctx.stroke();
+      ctx.save();
+      ctx.shadowColor = "rgba(0, 0, 0, 0.3)";
+      ctx.shadowBlur = 2;
+      ctx.beginPath();
+      ctx.arc(x, cy, thumb, 0, Math.PI * 2);
+      ctx.fillStyle = "#fff";
+      ctx.fill();
+      ctx.restore();
+    },
+    [value, thumb, track],
+  );
+  const drag = useRef<number | null>(null);
+  const last = useRef(value);
+  const at = (e: PointerEvent<HTMLDivElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    const len = rect.width - 2 * thumb;
+    return humidityAtShare(len > 0 ? (e.clientX - rect.left - thumb) / len : 0);
+  };
+  const move = (v: number) => {
+    last.current = v;
+    onChanged(v);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 }[e.key];
+    if (step === undefined || !enabled) return;
+    e.preventDefault();
+    const v = Math.min(Math.max(Math.round(value) + step, 0), 100);
+    move(v);
+    onChangeEnd(v);
+  };
+  return (
+    <div
+      ref={measure}
+      role="slider"
+      tabIndex={enabled ? 0 : -1}
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value)}
+      aria-disabled={!enabled}
+      data-key="k_humidifier_target_slider"
+      onKeyDown={onKeyDown}
+      onPointerDown={(e) => {
+        if (!enabled) return;
+        drag.current = e.pointerId;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        move(at(e));
+      }}
+      onPointerMove={(e) => {
+        if (drag.current === e.pointerId) move(at(e));
+      }}
+      onPointerUp={(e) => {
+        if (drag.current !== e.pointerId) return;
+        drag.current = null;
+        onChangeEnd(last.current);
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+      }}
+      style={{ flex: 1, height, touchAction: "none", cursor: enabled ? "pointer" : "default" }}
+    >
+      {width > 0 ? <CustomPaint painter={painter} width={width} height={height} /> : null}
+    </div>
+  );
+}
