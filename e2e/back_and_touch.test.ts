@@ -128,4 +128,18 @@ describe("a phone user's back gesture and fingers", () => {
     expect(page.url()).toContain(server.url);
     expect(errors).toEqual([]);
   });
+
+  it("a device taken offline and back shows it on its card without a refresh", async () => {
+    const did = await simDeviceOf(page, PURIFIER);
+    const power = page.locator(`${key(`k_device_card_${did}`)} ${key("k_card_power")}`);
+    await power.waitFor({ state: "visible" });
+    const setOnline = (online: boolean) =>
+      page.evaluate(([d, o]) => (window as any).__tavorinIotSim.setOnline(d, o), [did, online] as const);
+    await setOnline(false);
+    // an offline card has no power button
+    await power.waitFor({ state: "detached", timeout: 2_000 });
+    await setOnline(true);
+    await power.waitFor({ state: "visible", timeout: 2_000 });
+    expect(errors).toEqual([]);
+  });
 });
