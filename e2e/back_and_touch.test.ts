@@ -140,6 +140,17 @@ describe("a phone user's back gesture and fingers", () => {
     await power.waitFor({ state: "detached", timeout: 2_000 });
     await setOnline(true);
     await power.waitFor({ state: "visible", timeout: 2_000 });
+
+    // and on the open device page
+    await page.click(key(`k_device_card_${did}`));
+    const word = page.locator(key("air_word"));
+    await word.waitFor({ timeout: 15_000 });
+    await expect.poll(() => word.innerText()).not.toBe("Device offline");
+    await setOnline(false);
+    await expect.poll(() => word.innerText(), { timeout: 2_000 }).toBe("Device offline");
+    await page.screenshot({ path: screenshotPath("status_offline_page") });
+    await setOnline(true);
+    await expect.poll(() => word.innerText(), { timeout: 2_000 }).not.toBe("Device offline");
     expect(errors).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import {
   type OtaService,
   PropEvent,
   ServiceManager,
+  StatusEvent,
 } from "@tavorin/iot_sdk";
 import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
@@ -214,6 +215,11 @@ export class DevicePropsNotifier extends ChangeNotifier {
   private _receiveDeviceEvent(event: DeviceEvent): void {
     if (event instanceof PropEvent) this._onDpUpdate(event.dps);
     else if (event instanceof DeviceInfoEvent) this._updateDeviceInfo();
+    else if (event instanceof StatusEvent && this.deviceInfo.get("online") !== event.online) {
+      // the page shows the report at once; the device record follows with the next list sync
+      this.deviceInfo.set("online", event.online);
+      this.notifyListeners();
+    }
   }
 
   private async _setDp(name: string, value: unknown): Promise<void> {
