@@ -8,6 +8,7 @@ import {
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
+  simDevices,
   startServer,
 } from "./support.ts";
 
@@ -92,6 +93,8 @@ describe("a phone user's back gesture and fingers", () => {
     await page.locator(key("k_dialog_delete_device")).waitFor({ state: "detached", timeout: 5_000 });
     await page.locator(key(`k_device_card_${did}`)).waitFor({ state: "visible" });
     expect(page.url()).toContain(server.url);
+    const dps = (await simDevices(page)).find((d) => d.id === did)?.dps;
+    expect(dps?.["1"]).toBe(true);
   });
 
   it("back from a timer list: its sheet first, then the device page, then home", async () => {
@@ -126,6 +129,7 @@ describe("a phone user's back gesture and fingers", () => {
     await page.locator(key("purifier_page")).waitFor({ state: "detached", timeout: 5_000 });
     await page.locator(key(`k_device_card_${did}`)).waitFor({ state: "visible" });
     expect(page.url()).toContain(server.url);
+    expect((await simDevices(page)).find((d) => d.id === did)?.dps["1"]).toBe(true);
     expect(errors).toEqual([]);
   });
 
