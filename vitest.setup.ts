@@ -10,6 +10,7 @@ import { resetAirpurifierForTests } from "@tavorin/airpurifier/testing";
 import { resetAlexaLinkForTests } from "@tavorin/alexa_link/testing";
 import { resetBaseForTests } from "@tavorin/base/testing";
 import { resetCirculatorFanForTests } from "@tavorin/circulator_fan/testing";
+import { StringLocal } from "@tavorin/common_ui/message";
 import { resetCommonUiForTests } from "@tavorin/common_ui/testing";
 import { resetDeviceServiceForTests } from "@tavorin/device_service/testing";
 import { resetDrovaneHumidifierForTests } from "@tavorin/drovane_humidifier/testing";
@@ -24,6 +25,9 @@ import { resetTavorinForTests } from "@tavorin/tavorin/testing";
 import { resetTuyaBridgeForTests } from "@tavorin/tuya_bridge/testing";
 import { resetVacuumForTests } from "@tavorin/vacuum/testing";
 import { resetWifiForTests } from "@tavorin/wifi/testing";
+
+// the message tables of the app load with their language; tests read every language at once
+await StringLocal.loadAll();
 
 afterEach(() => {
   resetPlatformForTests();

@@ -19,13 +19,12 @@ import { isIOS } from "@tavorin/platform/device";
 import { PageRoute } from "@tavorin/platform/ui";
 import { TimerServiceImp } from "@tavorin/scene_service";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
+import { Suspense } from "react";
 import { setEmailDomainOffer } from "./business/account/email_tips.ts";
 import { devHooks } from "./business/dev/dev_hooks.ts";
-import { DevListPage } from "./business/dev/dev_list_page.tsx";
 import { BackFindState } from "./business/device/back_find/back_find_state.tsx";
 import { BindExitEvent } from "./business/device/bind/bind_event.ts";
 import { BindManager } from "./business/device/bind/bind_manager.ts";
-import { IotSimPanel } from "./business/device/dev/iot_sim_panel.tsx";
 import { DeviceHooks } from "./business/device/notice/device_hooks.ts";
 import { DeviceNotice } from "./business/device/notice/device_notice.ts";
 import { PropNotice } from "./business/device/notice/prop_notice.ts";
@@ -37,7 +36,6 @@ import type {
   HomeDeps,
 } from "./business/home_page/home_deps.ts";
 import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
-import { PrivacyAndLicensePage } from "./business/privacy/privacy_and_license_page.tsx";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
 import { SettingsHooks } from "./business/settings/settings_hooks.ts";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
@@ -47,6 +45,7 @@ import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
 import { SystemNavigator } from "./common/system_navigator.ts";
 import { ProductWhiteList } from "./config/product_white_list.ts";
+import { lazyView, TextWebViewPage } from "./config/router_config.tsx";
 import { registerNativePlugins } from "./iot_sdk_bridge/native_plugins.ts";
 import { createHomePluginHost, registerPluginServices } from "./iot_sdk_bridge/plugin_host_setup.ts";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
@@ -63,7 +62,6 @@ import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
 import { SmsDialogHooks, type SmsTargetProfile } from "./ui/sms_verification_dialog.tsx";
-import { TextWebViewPage } from "./ui/text_web_view_page.tsx";
 import { EmailTipsOffer } from "./utils/email_tips_offer.ts";
 
 /**
@@ -110,18 +108,32 @@ export function registerServices(): void {
   wireShellHooks();
 }
 
+// pages the shell opens through hooks: each loads with its first use
+const privacyPages = () =>
+  import("./business/privacy/privacy_and_license_page.tsx").then((m) => m.PrivacyAndLicensePage);
+const DevListPage = lazyView(() => import("./business/dev/dev_list_page.tsx").then((m) => m.DevListPage));
+const IotSimPanel = lazyView(() =>
+  import("./business/device/dev/iot_sim_panel.tsx").then((m) => m.IotSimPanel),
+);
+
 /** Where the other parts of the app reach the shell's pages and utilities. */
 function wireShellHooks(): void {
   PluginPrivacyPages.use({
-    showDevicePrivacy: (navigator, appVersion, pid, version) =>
-      PrivacyAndLicensePage.showDevicePrivacy({ navigator }, appVersion, pid, version),
-    showDeviceLicense: (navigator, appVersion, pid, version) =>
-      PrivacyAndLicensePage.showDeviceLicense({ navigator }, appVersion, pid, version),
+    showDevicePrivacy: async (navigator, appVersion, pid, version) =>
+      (await privacyPages()).showDevicePrivacy({ navigator }, appVersion, pid, version),
+    showDeviceLicense: async (navigator, appVersion, pid, version) =>
+      (await privacyPages()).showDeviceLicense({ navigator }, appVersion, pid, version),
   });
   setEmailDomainOffer((text, language, region) => EmailTipsOffer.offer(text, language, region));
   DeviceHooks.syncProductWhiteList = () => ProductWhiteList.sync();
   DeviceHooks.openTextWebPage = (navigator, title, url) =>
-    void navigator.push(new PageRoute(() => <TextWebViewPage title={title} url={url} />));
+    void navigator.push(
+      new PageRoute(() => (
+        <Suspense fallback={null}>
+          <TextWebViewPage title={title} url={url} />
+        </Suspense>
+      )),
+    );
   setPm25ThresholdSource(() => PMUtil.levels(AirType.pm25, true));
   devHooks.pluginDisabled = {
     get: () => DeviceConfigManager.instance().disabled,
@@ -141,7 +153,11 @@ function wireShellHooks(): void {
       state.dispose();
     };
   };
-  devHooks.iotSimPanel = () => <IotSimPanel />;
+  devHooks.iotSimPanel = () => (
+    <Suspense fallback={null}>
+      <IotSimPanel />
+    </Suspense>
+  );
 }
 
 function backFindState(): BackFindState {
@@ -229,7 +245,11 @@ export const appSetup: AppSetup = {
     FirmwarePageHooks.devices = () => deviceNotice.devices;
     SettingsHooks.devices = () => deviceNotice.devices;
     SettingsHooks.firmwarePage = () => <FirmwareOtaPage />;
-    SettingsHooks.devListPage = () => <DevListPage />;
+    SettingsHooks.devListPage = () => (
+      <Suspense fallback={null}>
+        <DevListPage />
+      </Suspense>
+    );
     const userNotice = n.userNotice as UserNotice;
     SmsDialogHooks.profile = () => userNotice.userInfo as SmsTargetProfile | undefined;
     const devices = DeviceServiceImp.instance;

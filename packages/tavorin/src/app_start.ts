@@ -1,5 +1,5 @@
 import { AppEnv, buildSetting, Env, RLNotice, SpUtil } from "@tavorin/base";
-import { type MessageLanguage, setMessageLanguageSource } from "@tavorin/common_ui/message";
+import { type MessageLanguage, StringLocal, setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { LogManager } from "@tavorin/log_plugin";
 import { CrashReporter } from "./common/crash_reporter.ts";
 import { NativeSplash } from "./common/native_splash.ts";
@@ -9,12 +9,43 @@ export function startEnvironment(): Env {
   return Env.byName(buildSetting("TAVORIN_ENV")) ?? Env.MOCK;
 }
 
-/** Texts follow the app's language: the message tables read it from the region/language notifier. */
-export function bindMessageLanguage(notice: RLNotice = RLNotice.instance): void {
-  setMessageLanguageSource(() => notice.language.name as MessageLanguage);
+/** The message tables as the language binding uses them. */
+export interface MessageTables {
+  isLoaded(language: string): boolean;
+  load(language: string): Promise<void>;
+}
+
+/**
+ * Texts follow the app's language: the message tables read it from the region/language notifier.
+ * A table that is not loaded yet is loaded, and until it is there the texts stay in the language
+ * shown before; the notifier's listeners (the views) are told when it has come.
+ */
+export function bindMessageLanguage(
+  notice: RLNotice = RLNotice.instance,
+  tables: MessageTables = StringLocal,
+): void {
+  let shown: MessageLanguage = "ZH";
+  let asked: string | undefined;
+  setMessageLanguageSource(() => {
+    const wanted = notice.language.name as MessageLanguage;
+    if (tables.isLoaded(wanted)) {
+      shown = wanted;
+      return wanted;
+    }
+    if (asked !== wanted) {
+      asked = wanted;
+      void tables.load(wanted).then(
+        () => notice.notifyListeners(),
+        () => undefined,
+      );
+    }
+    return shown;
+  });
 }
 
 export interface StartSteps {
+  /** Loads what the first frame's texts need in the restored language (its font faces); never fails. */
+  prepareLanguage?(): Promise<void>;
   /** Loads the local script-plugin configurations and makes their folder. */
   initDeviceConfig(): Promise<void>;
   /** Locks the screen to portrait (not awaited). */
@@ -30,6 +61,9 @@ export async function startApp(steps: StartSteps): Promise<void> {
   await SpUtil.getInstance();
   bindMessageLanguage();
   await RLNotice.instance.init();
+  // the first frame's texts: the table of the restored language (a failed load leaves the fallbacks)
+  await StringLocal.load(RLNotice.instance.language.name).catch(() => undefined);
+  await steps.prepareLanguage?.();
   LogManager.memLogEnabled = true;
   await CrashReporter.instance.initialize();
   await steps.initDeviceConfig();

@@ -1,4 +1,5 @@
 import "@tavorin/common_ui/kit_fonts.css";
+import "@tavorin/common_ui/kit_fonts_cjk.css";
 import "@tavorin/common_ui/kit.css";
 import "./app.css";
 import { Language, RLNotice } from "@tavorin/base";
@@ -7,6 +8,7 @@ import {
   lightTheme,
   MESSAGE_LANGUAGES,
   type MessageLanguage,
+  StringLocal,
   setMessageLanguageSource,
   usePlatformBrightness,
 } from "@tavorin/common_ui";
@@ -60,4 +62,5 @@ function Gallery(): ReactElement {
 }
 
 const el = document.getElementById("root");
-if (el) createRoot(el).render(<Gallery />);
+// the page shows its language's table: loaded before the first frame
+if (el) void StringLocal.load(lang).then(() => createRoot(el).render(<Gallery />));

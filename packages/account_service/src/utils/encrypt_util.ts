@@ -34,10 +34,10 @@ export class EncryptUtil {
     const bytes = utf8Encode(plain);
     const blocks: Uint8Array[] = [];
     for (let i = 0; i < bytes.length; i += RSA_CHUNK_BYTES) {
-      blocks.push(rsaEncryptPkcs1(publicKey, bytes.subarray(i, i + RSA_CHUNK_BYTES)));
+      blocks.push(await rsaEncryptPkcs1(publicKey, bytes.subarray(i, i + RSA_CHUNK_BYTES)));
     }
     // every block is as long as the modulus; 100-byte chunks need at least 111 bytes
-    const blockLength = (blocks[0] ?? rsaEncryptPkcs1(publicKey, new Uint8Array(0))).length;
+    const blockLength = (blocks[0] ?? (await rsaEncryptPkcs1(publicKey, new Uint8Array(0)))).length;
     if (blockLength < RSA_CHUNK_BYTES + 11) {
       throw new RangeError(
         `RSA key of ${blockLength * 8} bits is too small for ${RSA_CHUNK_BYTES}-byte chunks`,

@@ -1,13 +1,13 @@
 import type { ReactElement } from "react";
 import type { MessageLanguage } from "../message/message_language.ts";
-import { MESSAGE_TABLES } from "../message/tables/index.ts";
+import { StringLocal } from "../message/string_local.ts";
 import { useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 
-/** Every text of one language's message table, in each weight class of the shared styles and unstyled. */
+/** Every text of one language's message table (loaded before), in each weight class of the shared styles and unstyled. */
 export function MessageTextsView({ language }: { language: MessageLanguage }): ReactElement {
   const theme = useTheme();
-  const table = MESSAGE_TABLES.find(([l]) => l === language)?.[1] ?? {};
+  const table = StringLocal.map.get(language) ?? {};
   const texts = Object.values(table).join("\n");
   const blocks = [
     ["50", TSOffer.common.toCss()],

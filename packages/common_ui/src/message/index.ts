@@ -9,4 +9,4 @@ export { fillInserts, HSOffer, insertText, SS } from "./ss.ts";
 export { SS_ID_NAMES, SSId, type SSIdName } from "./string_id.ts";
 // StringLocal and the tables of every language by name
 export * from "./string_local.ts";
-export { MESSAGE_TABLES, type MessageTable } from "./tables/index.ts";
+export { loadMessageTables, type MessageTable } from "./tables/index.ts";

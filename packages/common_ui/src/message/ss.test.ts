@@ -3,7 +3,9 @@ import { type MessageLanguage, setMessageLanguageSource } from "./message_langua
 import { fillInserts, HSOffer, insertText, SS } from "./ss.ts";
 import { SSId } from "./string_id.ts";
 import { StringLocal } from "./string_local.ts";
-import { enMap, MESSAGE_TABLES, zhMap } from "./tables/index.ts";
+import { enMap, loadMessageTables, zhMap } from "./tables/index.ts";
+
+const MESSAGE_TABLES = await loadMessageTables();
 
 function speak(language: MessageLanguage): void {
   setMessageLanguageSource(() => language);
@@ -104,7 +106,8 @@ describe("SS.o inserts", () => {
 });
 
 describe("StringLocal.map", () => {
-  it("holds one frozen table per language and is built once", () => {
+  it("holds one frozen table per loaded language, in the tables' order, and is built once", async () => {
+    await StringLocal.loadAll();
     const map = StringLocal.map;
     expect([...map.keys()]).toEqual([
       "ZH",

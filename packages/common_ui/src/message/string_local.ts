@@ -1,31 +1,55 @@
 import type { MessageLanguage } from "./message_language.ts";
-import { MESSAGE_TABLES, type MessageTable } from "./tables/index.ts";
+import { enMap, MESSAGE_TABLE_LOADERS, type MessageTable, zhMap } from "./tables/index.ts";
 
-export {
-  enMap,
-  frMap,
-  geMap,
-  itaMap,
-  jaMap,
-  korMap,
-  polishMap,
-  ruMap,
-  spaMap,
-  trMap,
-  twMap,
-  zhMap,
-} from "./tables/index.ts";
+export { enMap, zhMap } from "./tables/index.ts";
 
+const ORDER = MESSAGE_TABLE_LOADERS.map(([language]) => language);
+const tables = new Map<MessageLanguage, MessageTable>([
+  ["ZH", Object.freeze(zhMap)],
+  ["EN", Object.freeze(enMap)],
+]);
+const loads = new Map<MessageLanguage, Promise<void>>();
 let built: ReadonlyMap<MessageLanguage, MessageTable> | undefined;
 
-/** The tables of all languages. */
+/**
+ * The tables of the languages: simplified Chinese and English (every lookup's fallbacks) are always
+ * there; every other table is a chunk of its own, loaded with `load` before its texts are shown.
+ */
 export class StringLocal {
-  /** Language to table; built on first read and never changed afterwards. */
+  /** Language to table, for the tables loaded so far, in the order the tables are built. */
   static get map(): ReadonlyMap<MessageLanguage, MessageTable> {
-    if (built === undefined) {
-      for (const [, table] of MESSAGE_TABLES) Object.freeze(table);
-      built = new Map(MESSAGE_TABLES);
-    }
+    built ??= new Map(ORDER.flatMap((l) => (tables.has(l) ? [[l, tables.get(l)!] as const] : [])));
     return built;
+  }
+
+  static isLoaded(language: string): boolean {
+    return tables.has(language as MessageLanguage);
+  }
+
+  /** Loads the table of a language once (nothing for a language without a table); a failed load may be tried again. */
+  static load(language: string): Promise<void> {
+    const entry = MESSAGE_TABLE_LOADERS.find(([l]) => l === language);
+    if (!entry || tables.has(entry[0])) return Promise.resolve();
+    const [name, load] = entry;
+    let loading = loads.get(name);
+    if (!loading) {
+      loading = load().then(
+        (table) => {
+          tables.set(name, Object.freeze(table));
+          built = undefined;
+        },
+        (error: unknown) => {
+          loads.delete(name);
+          throw error;
+        },
+      );
+      loads.set(name, loading);
+    }
+    return loading;
+  }
+
+  /** Loads every table. */
+  static async loadAll(): Promise<void> {
+    await Promise.all(ORDER.map((l) => StringLocal.load(l)));
   }
 }

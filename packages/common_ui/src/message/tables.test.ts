@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { type MessageLanguage, setMessageLanguageSource } from "./message_language.ts";
 import { SS } from "./ss.ts";
 import { SS_ID_NAMES, SSId, type SSIdName } from "./string_id.ts";
-import { enMap, MESSAGE_TABLES, type MessageTable, zhMap } from "./tables/index.ts";
+import { enMap, loadMessageTables, type MessageTable, zhMap } from "./tables/index.ts";
+
+const MESSAGE_TABLES = await loadMessageTables();
 
 type Translated = Exclude<MessageLanguage, "EN">;
 

@@ -1,12 +1,6 @@
 import { EnumValue, print } from "@tavorin/base";
-import {
-  createCoreLibrary,
-  Nemta,
-  type NMError,
-  type NMErrorOrigin,
-  NMFileSystemResourceContext,
-  type NMTaskGroup,
-} from "@tavorin/nemta_script";
+import type { Nemta, NMError, NMErrorOrigin, NMTaskGroup } from "@tavorin/nemta_script";
+import { scheduler } from "@tavorin/platform/device";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 import { kPageLimits } from "./page_limits.ts";
@@ -30,7 +24,24 @@ export class LoadState extends EnumValue {
 
 /** The app's bindings for scripts, registered once with the engine. */
 export interface ScriptBinding {
+  /** Loads what the bindings need before the engine is made (their code may be a chunk of its own). */
+  prepare?(): Promise<void>;
   loadAutoBinding(nemta: Nemta): void;
+}
+
+type EngineModule = typeof import("@tavorin/nemta_script");
+
+let engineModule: Promise<EngineModule> | undefined;
+
+/** Lets the UI thread draw and answer input between two steps of the engine's start. */
+function nextTask(): Promise<void> {
+  return scheduler().delay(0);
+}
+
+/** The engine's code: a chunk of its own in the app's build, loaded when the first manager starts. */
+function loadEngine(): Promise<EngineModule> {
+  engineModule ??= import("@tavorin/nemta_script");
+  return engineModule;
 }
 
 /** The app's bundled assets. */
@@ -65,6 +76,8 @@ function oneLine(error: NMError): string {
 /** Owns the one script engine: prepares it in the background and tells listeners when it is ready. */
 export class ScriptManager extends ChangeNotifier {
   nemta: Nemta | undefined;
+  /** The engine's module, once loaded. */
+  protected engine: EngineModule | undefined;
   loadState: LoadState = LoadState.uninitialized;
   error: unknown;
   protected _scriptsDir = "";
@@ -113,6 +126,16 @@ export class ScriptManager extends ChangeNotifier {
     return this._scriptsDir;
   }
 
+  /** When the engine may start loading; at once unless a subclass waits (the app waits for its first frame). */
+  protected whenToStart(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Whether the error is one of the engine's own (false while the engine is not loaded). */
+  protected isEngineError(error: unknown): boolean {
+    return this.engine !== undefined && error instanceof this.engine.NMError;
+  }
+
   onLoadSuccess(): void {
     const callbacks = this._onLoadCallbacks;
     this._onLoadCallbacks = [];
@@ -129,6 +152,10 @@ export class ScriptManager extends ChangeNotifier {
     this.setState(LoadState.loading);
     let engine: Nemta;
     try {
+      await this.whenToStart();
+      const [loaded] = await Promise.all([loadEngine(), this.binding.prepare?.()]);
+      this.engine = loaded;
+      const { createCoreLibrary, Nemta, NMFileSystemResourceContext } = loaded;
       const fs = this.fs();
       this._appDir = await fs.documentsDirectory();
       this._scriptsDir = `${this._appDir}/scripts`;
@@ -152,6 +179,7 @@ export class ScriptManager extends ChangeNotifier {
         },
       );
       await engine.initAsync();
+      await nextTask();
       this.binding.loadAutoBinding(engine);
     } catch (error) {
       this.error = error;
@@ -213,7 +241,7 @@ export class ScriptManager extends ChangeNotifier {
         } catch (error) {
           print(`script eval failed ${String(error)} `);
         }
-        await Promise.resolve();
+        await nextTask();
       }
     }
   }

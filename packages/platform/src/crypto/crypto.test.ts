@@ -14,6 +14,7 @@ import {
   md5Hex,
   randomString,
   rsaEncryptPkcs1,
+  rsaPublicKeyToSpki,
   rsaVerifySha256,
   sha256Hex,
   utf8Decode,
@@ -184,8 +185,8 @@ describe("RSA with a generated key pair", () => {
   it.each([
     ["SPKI", spkiPem],
     ["PKCS#1", pkcs1Pem],
-  ])("PKCS#1 v1.5 encryption with a %s PEM decrypts with the private key", (_n, pem) => {
-    const encrypted = rsaEncryptPkcs1(pem, "secret-password");
+  ])("PKCS#1 v1.5 encryption with a %s PEM decrypts with the private key", async (_n, pem) => {
+    const encrypted = await rsaEncryptPkcs1(pem, "secret-password");
     expect(encrypted.length).toBe(256);
     // Undo the raw RSA step and check the PKCS#1 v1.5 block: 00 02, at least 8 non-zero bytes, 00, data.
     const block = privateDecrypt({ key: privateKey, padding: rsaConstants.RSA_NO_PADDING }, encrypted);
@@ -195,10 +196,19 @@ describe("RSA with a generated key pair", () => {
     expect(block.subarray(end + 1).toString("utf8")).toBe("secret-password");
   });
 
-  it("refuses data longer than the key allows and keys that are not public keys", () => {
-    expect(() => rsaEncryptPkcs1(spkiPem, new Uint8Array(246))).toThrow(/exceeds 245/);
-    expect(() =>
+  it("refuses data longer than the key allows and keys that are not public keys", async () => {
+    await expect(rsaEncryptPkcs1(spkiPem, new Uint8Array(246))).rejects.toThrow(/exceeds 245/);
+    await expect(
       rsaEncryptPkcs1("-----BEGIN CERTIFICATE-----\nAA==\n-----END CERTIFICATE-----", "x"),
+    ).rejects.toThrow(FormatError);
+  });
+
+  it("a PKCS#1 key becomes the SubjectPublicKeyInfo of the same key", () => {
+    const spkiDer = new Uint8Array(publicKey.export({ type: "spki", format: "der" }));
+    expect(rsaPublicKeyToSpki(pkcs1Pem)).toEqual(spkiDer);
+    expect(rsaPublicKeyToSpki(spkiPem)).toEqual(spkiDer);
+    expect(() =>
+      rsaPublicKeyToSpki("-----BEGIN RSA PUBLIC KEY-----\nAAAA\n-----END RSA PUBLIC KEY-----"),
     ).toThrow(FormatError);
   });
 

@@ -2,7 +2,7 @@ import { AppEnv, Env, Language, print, Region, RLNotice, SpUtil } from "@tavorin
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { Log, LogLocal, LogManager } from "@tavorin/log_plugin";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startApp } from "../app_start.ts";
+import { bindMessageLanguage, startApp } from "../app_start.ts";
 import { handleUncaughtError, installGuardedZone } from "./app_zone.ts";
 import { CrashReporter } from "./crash_reporter.ts";
 import { onLocaleCallback, parseLocaleTag } from "./locale_callback.ts";
@@ -110,5 +110,42 @@ describe("start-up steps", () => {
     RLNotice.instance.setLanguage(Language.ZH);
     expect(SS.o(SSId.network_useless)).toBe("网络不可用");
     Log.d("x", "y");
+  });
+});
+
+describe("texts of a language whose table loads apart", () => {
+  it("keep the language shown before until the table is there, then the views are told", async () => {
+    await SpUtil.getInstance();
+    const notice = RLNotice.instance;
+    notice.setLanguage(Language.EN);
+    const loaded = new Set(["ZH", "EN"]);
+    let finish: () => void = () => undefined;
+    const loads: string[] = [];
+    bindMessageLanguage(notice, {
+      isLoaded: (l) => loaded.has(l),
+      load: (l) => {
+        loads.push(l);
+        return new Promise<void>((resolve) => {
+          finish = () => {
+            loaded.add(l);
+            resolve();
+          };
+        });
+      },
+    });
+    expect(SS.o(SSId.network_useless)).toBe("Network down");
+    let told = 0;
+    notice.addListener(() => told++);
+    notice.setLanguage(Language.FR);
+    told = 0;
+    // English until the French table has come; asked for once however many texts are drawn
+    expect(SS.o(SSId.network_useless)).toBe("Network down");
+    expect(SS.o(SSId.network_useless)).toBe("Network down");
+    expect(loads).toEqual(["FR"]);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(told).toBe(1);
+    expect(SS.o(SSId.network_useless)).not.toBe("Network down");
   });
 });

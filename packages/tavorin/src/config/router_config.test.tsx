@@ -4,7 +4,7 @@ import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalNavObserver } from "../common/route/global_nav_observer.ts";
-import { mainRouterRecord, mainRouters, pluginRouteFactory } from "./router_config.tsx";
+import { mainRouterRecord, mainRouters, pluginRouteFactory, TextWebViewPage } from "./router_config.tsx";
 
 const NAMES = [
   "/",
@@ -76,29 +76,34 @@ describe("route table", () => {
     expect(mainRouters().get("/login")).toBe(mainRouters().get("/email_login"));
   });
 
-  it("builds the records page from string arguments; a wrong type fails the page's build", () => {
+  it("builds the records page from string arguments; a wrong type fails the page's build", async () => {
     const nav = mount();
     act(() => void nav.pushNamed("/aqi_record_page", { did: "d", uuid: "u", pid: "p" }));
-    expect(document.querySelector('[data-key="k_aqi_record_page"]')).not.toBeNull();
+    // the page's module loads with its first push
+    await vi.waitFor(() => expect(document.querySelector('[data-key="k_aqi_record_page"]')).not.toBeNull());
     act(() => void nav.pushNamed("/aqi_record_page", { did: 5, uuid: "u", pid: "p" }));
-    expect(document.querySelector('[data-key="k_error_widget"]')?.textContent).toContain('"did"');
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-key="k_error_widget"]')?.textContent).toContain('"did"'),
+    );
     expect(LogLocal.getLogs().some((r) => r.tag === "Fl_Framework")).toBe(true);
   });
 });
 
 describe("route generator", () => {
-  it("opens the device legal page without a clear action, as a route without a name", () => {
+  it("opens the device legal page without a clear action, as a route without a name", async () => {
     const nav = mount();
     act(() => void nav.pushNamed("/device_privacy", { did: "d1" }));
     expect(nav.top.name).toBeUndefined();
+    await vi.waitFor(() => expect(document.body.textContent).toContain("《隐私政策》"));
     expect(document.querySelector('[data-key="k_error_widget"]')).toBeNull();
-    expect(document.body.textContent).toContain("《隐私政策》");
   });
 
-  it("opens the web page with its title", () => {
+  it("opens the web page with its title", async () => {
     const nav = mount();
     act(() => void nav.pushNamed("/web_page", { title: "Doc", url: "https://example.com/a" }));
-    expect(document.querySelector('[data-key="k_appbar_title"]')?.textContent).toBe("Doc");
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-key="k_appbar_title"]')?.textContent).toBe("Doc"),
+    );
     expect(document.querySelector("iframe")?.getAttribute("sandbox")).not.toContain("allow-same-origin");
   });
 
@@ -110,6 +115,13 @@ describe("route generator", () => {
     );
     const line = LogLocal.getLogs().find((r) => r.tag === "Fl_Framework");
     expect(line?.message).toContain("find /nowhere route failed");
+  });
+
+  it("a page whose module was loaded before is drawn with its push, without an empty turn", async () => {
+    await TextWebViewPage.preload();
+    const nav = mount();
+    act(() => void nav.pushNamed("/web_page", { title: "Now", url: "https://example.com/b" }));
+    expect(document.querySelector('[data-key="k_appbar_title"]')?.textContent).toBe("Now");
   });
 
   it("popping back to a page opened by the generator tells the observer nothing", () => {

@@ -1,40 +1,99 @@
 import { AppEnv, IotProvider } from "@tavorin/base";
 import { PageRoute, type Route, type RouteBuilder, useRouteArguments } from "@tavorin/platform/ui";
-import type { ReactElement, ReactNode } from "react";
-import {
-  AccountCancelPage,
-  AccountInfoPage,
-  AnonymousConvertPage,
-  ChoiceLanguagePage,
-  ChoiceRegionPage,
-  EmailLoginPage,
-  EmailResetPwd0,
-  EmailResetPwd1,
-  EmailResetPwd2,
-  EmailSignUpPage,
-  ResetUserInfoPage,
-} from "../business/account/index.ts";
-import { DevListPage } from "../business/dev/dev_list_page.tsx";
-import { deviceRoutes } from "../business/device/device_routes.tsx";
-import { DevicePrivacyLicensePage } from "../business/device/privacy/device_privacy_license_page.tsx";
-import { HelpAndFeedbackPage } from "../business/help/index.ts";
+import { type ComponentType, lazy, type ReactElement, type ReactNode, Suspense, useState } from "react";
 import { MyHomePage } from "../business/home_page/my_home_page.tsx";
-import { HomekitGuidePage } from "../business/homekit/index.ts";
-import {
-  AccountPrivacyLicensePage,
-  AppDeviceInfoPage,
-  AppPermissionDescription,
-  PersonalInfoDownloadPage,
-  SystemPermissionPage,
-  WithdrawPrivacyConsentPage,
-} from "../business/privacy/index.ts";
-import { TimerListPage } from "../business/scene/index.tsx";
-import { AboutPage, ChoiceTempPage, ProfilePage } from "../business/settings/index.ts";
 import { FrameworkErrorBoundary } from "../common/framework_error_boundary.tsx";
-import { DynamicPluginWidget } from "../nemta/container/container.tsx";
-import { AQIRecordingPage } from "../ui/aqi_recording_page.tsx";
 import { PlaceholderPage } from "../ui/placeholder_page.tsx";
-import { TextWebViewPage } from "../ui/text_web_view_page.tsx";
+
+interface LazySlot<P> {
+  loaded: ComponentType<P> | undefined;
+  readonly deferred: ComponentType<P>;
+}
+
+/** Draws a lazy view: chosen once per mount, so that a page drawn while loading is not made anew when the load ends. */
+function LazyViewHost<P extends object>({ slot, props }: { slot: LazySlot<P>; props: P }): ReactElement {
+  const [View] = useState<ComponentType<P>>(() => slot.loaded ?? slot.deferred);
+  return <View {...props} />;
+}
+
+/**
+ * A view whose module is loaded when it is first drawn (a chunk of its own in the build);
+ * until then its page is empty. `preload` starts the load earlier; a view drawn once its module
+ * is there is drawn at once, without waiting a turn for the load.
+ */
+export function lazyView<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload: () => Promise<unknown> } {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const once = () => {
+    loading ??= load().then(
+      (view) => {
+        slot.loaded = view;
+        return view;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const slot: LazySlot<P> = {
+    loaded: undefined,
+    deferred: lazy(() => once().then((view) => ({ default: view }))) as unknown as ComponentType<P>,
+  };
+  return Object.assign((props: P) => <LazyViewHost slot={slot} props={props} />, { preload: () => once() });
+}
+
+const account = () => import("../business/account/index.ts");
+const privacy = () => import("../business/privacy/index.ts");
+const settings = () => import("../business/settings/index.ts");
+
+const AccountCancelPage = lazyView(() => account().then((m) => m.AccountCancelPage));
+const AccountInfoPage = lazyView(() => account().then((m) => m.AccountInfoPage));
+const AnonymousConvertPage = lazyView(() => account().then((m) => m.AnonymousConvertPage));
+const ChoiceLanguagePage = lazyView(() => account().then((m) => m.ChoiceLanguagePage));
+const ChoiceRegionPage = lazyView(() => account().then((m) => m.ChoiceRegionPage));
+const EmailLoginPage = lazyView(() => account().then((m) => m.EmailLoginPage));
+const EmailResetPwd0 = lazyView(() => account().then((m) => m.EmailResetPwd0));
+const EmailResetPwd1 = lazyView(() => account().then((m) => m.EmailResetPwd1));
+const EmailResetPwd2 = lazyView(() => account().then((m) => m.EmailResetPwd2));
+const EmailSignUpPage = lazyView(() => account().then((m) => m.EmailSignUpPage));
+const ResetUserInfoPage = lazyView(() => account().then((m) => m.ResetUserInfoPage));
+const DevListPage = lazyView(() => import("../business/dev/dev_list_page.tsx").then((m) => m.DevListPage));
+const DevicePrivacyLicensePage = lazyView(() =>
+  import("../business/device/privacy/device_privacy_license_page.tsx").then(
+    (m) => m.DevicePrivacyLicensePage,
+  ),
+);
+const HelpAndFeedbackPage = lazyView(() =>
+  import("../business/help/index.ts").then((m) => m.HelpAndFeedbackPage),
+);
+const HomekitGuidePage = lazyView(() =>
+  import("../business/homekit/index.ts").then((m) => m.HomekitGuidePage),
+);
+const AccountPrivacyLicensePage = lazyView(() => privacy().then((m) => m.AccountPrivacyLicensePage));
+const AppDeviceInfoPage = lazyView(() => privacy().then((m) => m.AppDeviceInfoPage));
+const AppPermissionDescription = lazyView(() => privacy().then((m) => m.AppPermissionDescription));
+const PersonalInfoDownloadPage = lazyView(() => privacy().then((m) => m.PersonalInfoDownloadPage));
+const SystemPermissionPage = lazyView(() => privacy().then((m) => m.SystemPermissionPage));
+const WithdrawPrivacyConsentPage = lazyView(() => privacy().then((m) => m.WithdrawPrivacyConsentPage));
+const TimerListPage = lazyView(() => import("../business/scene/index.tsx").then((m) => m.TimerListPage));
+const AboutPage = lazyView(() => settings().then((m) => m.AboutPage));
+const ChoiceTempPage = lazyView(() => settings().then((m) => m.ChoiceTempPage));
+const ProfilePage = lazyView(() => settings().then((m) => m.ProfilePage));
+/** The script plugin page: the engine's views and bindings come with it. */
+export const DynamicPluginWidget = lazyView(() =>
+  import("../nemta/container/container.tsx").then((m) => m.DynamicPluginWidget),
+);
+const AQIRecordingPage = lazyView(() =>
+  import("../ui/aqi_recording_page.tsx").then((m) => m.AQIRecordingPage),
+);
+export const TextWebViewPage = lazyView(() =>
+  import("../ui/text_web_view_page.tsx").then((m) => m.TextWebViewPage),
+);
+/** The binding pages, one chunk with their route table. */
+const deviceRoutes = () => import("../business/device/device_routes.tsx").then((m) => m.deviceRoutes);
 
 /** A route's argument map; anything else reads as empty. */
 export function routeArgs(args: unknown): Record<string, unknown> {
@@ -54,7 +113,11 @@ export function stringArg(args: Record<string, unknown>, key: string): string {
 }
 
 function page(build: () => ReactNode): RouteBuilder {
-  return () => <FrameworkErrorBoundary>{build()}</FrameworkErrorBoundary>;
+  return () => (
+    <FrameworkErrorBoundary>
+      <Suspense fallback={null}>{build()}</Suspense>
+    </FrameworkErrorBoundary>
+  );
 }
 
 /** Builds inside the page, so that a failure is the page's build error. */
@@ -67,17 +130,25 @@ function WithArgs({ build }: { build: (args: Record<string, unknown>) => ReactNo
   return <>{build(routeArgs(useRouteArguments()))}</>;
 }
 
-function placeholder(name: string): RouteBuilder {
-  return page(() => <PlaceholderPage page={name} />);
-}
-
 const loginPage = page(() => <EmailLoginPage />);
 
-/** A page of another part of the app, from its own route entries. */
-function from(table: Readonly<Record<string, RouteBuilder>>, name: string): RouteBuilder {
-  const builder = table[name];
-  if (!builder) return placeholder(name);
-  return (route) => <FrameworkErrorBoundary>{builder(route)}</FrameworkErrorBoundary>;
+/** A page of another part of the app, from its own route entries (loaded with the first of them). */
+function from(table: () => Promise<Readonly<Record<string, RouteBuilder>>>, name: string): RouteBuilder {
+  const View = lazyView(() =>
+    table().then((entries) => {
+      const builder = entries[name];
+      return ({ route }: { route: Route<unknown> }) => (
+        <>{builder ? builder(route) : <PlaceholderPage page={name} />}</>
+      );
+    }),
+  );
+  return (route) => (
+    <FrameworkErrorBoundary>
+      <Suspense fallback={null}>
+        <View route={route} />
+      </Suspense>
+    </FrameworkErrorBoundary>
+  );
 }
 
 function buildRouters(): Map<string, RouteBuilder> {

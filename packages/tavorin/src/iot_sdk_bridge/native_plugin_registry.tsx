@@ -128,6 +128,11 @@ export const NativePluginRegistry = {
     const slot = slotsByRoute.get(route);
     return slot ? loadSlot(slot) : Promise.resolve();
   },
+  /** Whether a package that is not loaded yet serves the product's card (asks nothing to load). */
+  isCardAwaited(pid: string): boolean {
+    const slot = slotsByPid.get(pid);
+    return slot !== undefined && !slot.loaded;
+  },
   /**
    * Whether the product's card waits for its package: true from the first ask until the package
    * has loaded; asking starts the load. After a failed load the card waits no longer.

@@ -104,6 +104,8 @@ export class PluginPackageService implements PackageServiceImpl {
 
   /** Whether the product's card waits for its native plugin's package (asking starts the load). */
   static isDeviceCardLoading(pid: string): boolean {
+    // most products have no package waiting: that is asked first, the script card only then
+    if (!NativePluginRegistry.isCardAwaited(pid)) return false;
     return (
       PluginPackageService.hooks.scriptCard(pid) === undefined && NativePluginRegistry.isCardPending(pid)
     );

@@ -132,3 +132,26 @@ describe("host functions", () => {
     expect(bound.has("hostA")).toBe(false);
   });
 });
+
+describe("engine start", () => {
+  it("waits, loading, until the start signal; then loads the engine and its bindings", async () => {
+    setFileSystem();
+    let go: () => void = () => undefined;
+    NemtaScriptManager.startEngineAfter(() => new Promise<void>((resolve) => (go = resolve)));
+    let prepared = 0;
+    const bound: unknown[] = [];
+    const waiting = new NemtaScriptManager(
+      { prepare: async () => void prepared++, loadAutoBinding: (n) => bound.push(n) },
+      new MemoryAssetBundle(),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(waiting.loadState).toBe(LoadState.loading);
+    expect(prepared).toBe(0);
+    expect(waiting.nemta).toBeUndefined();
+    go();
+    await waiting.ready;
+    expect(waiting.loadState).toBe(LoadState.success);
+    expect(prepared).toBe(1);
+    expect(bound).toEqual([waiting.nemta]);
+  });
+});

@@ -1,4 +1,4 @@
-import { NMError, type NMTaskGroup } from "@tavorin/nemta_script";
+import type { NMTaskGroup } from "@tavorin/nemta_script";
 import {
   LoadState,
   type ScriptAssets,
@@ -9,7 +9,6 @@ import {
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 import { IllegalFileSignatureException } from "../service/model/plugin_load_errors.ts";
 import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
-import { NemtaScriptBinding } from "./binding/nm_script_binding.ts";
 import { FetchAssetBundle } from "./config/asset_bundle.ts";
 import { DeviceConfigManager } from "./config/device_config_manager.ts";
 import { isPlainFileName, isPlainId } from "./config/plugin_paths.ts";
@@ -30,12 +29,29 @@ function withoutExtension(name: string): string {
   return dot > 0 ? name.slice(0, dot) : name;
 }
 
+/** The app's script bindings; their code (a chunk of its own with the engine's) loads when the engine starts. */
+class DeferredAppBinding implements ScriptBinding {
+  private loaded: ScriptBinding | undefined;
+
+  async prepare(): Promise<void> {
+    this.loaded ??= (await import("./binding/nm_script_binding.ts")).NemtaScriptBinding.instance();
+  }
+
+  loadAutoBinding(nemta: Parameters<ScriptBinding["loadAutoBinding"]>[0]): void {
+    if (!this.loaded) throw new Error("the script bindings are not loaded");
+    this.loaded.loadAutoBinding(nemta);
+  }
+}
+
 /** The bindings the app registers with the engine: the shared script binding set unless replaced. */
 let appBinding: ScriptBinding | undefined;
 let instance: NemtaScriptManager | undefined;
+/** What the engine waits for before it loads; the browser build waits for the first frame. */
+let engineStart: () => Promise<void> = () => Promise.resolve();
 addTestReset(() => {
   instance = undefined;
   appBinding = undefined;
+  engineStart = () => Promise.resolve();
 });
 
 /** The app's one script engine host: signed plugin files, the module queue and host functions. */
@@ -48,12 +64,14 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
     appBinding = binding;
   }
 
+  /** Makes the engine of the managers created from now on wait for `start` before it loads. */
+  static startEngineAfter(start: () => Promise<void>): void {
+    engineStart = start;
+  }
+
   static instance(): NemtaScriptManager {
     if (!instance) {
-      const created = new NemtaScriptManager(
-        appBinding ?? NemtaScriptBinding.instance(),
-        new FetchAssetBundle(),
-      );
+      const created = new NemtaScriptManager(appBinding ?? new DeferredAppBinding(), new FetchAssetBundle());
       DeviceConfigManager.instance().packageChanged.stream.listen((pid) => created.releaseProduct(pid));
       instance = created;
     }
@@ -72,6 +90,10 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
   ) {
     super(binding, assets, options.fs ?? fileSystem);
     this._signer = options.signer ?? new ScriptSinger();
+  }
+
+  protected override whenToStart(): Promise<void> {
+    return engineStart();
   }
 
   get moduleQueue(): readonly string[] {
@@ -171,7 +193,7 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
       try {
         return run(() => this.asBuild(() => nemta.invoke(func, module, positionalArgs)));
       } catch (error) {
-        if (!(error instanceof NMError)) throw error;
+        if (!this.isEngineError(error)) throw error;
       }
       const bytes = await fs.readBytes(path);
       if (!(await this._signer.verify(bytes, signature)))

@@ -2,7 +2,11 @@ import { SS, SSId } from "@tavorin/common_ui/message";
 import type { BuildContext } from "@tavorin/common_ui/styles";
 import { CommonDividerDialog } from "@tavorin/common_ui/widgets";
 import type { ReactElement } from "react";
-import { PrivacyAndLicensePage } from "./privacy_and_license_page.tsx";
+
+// the documents' page (with its markdown renderer) loads when a link is first tapped
+const documents = () => import("./privacy_and_license_page.tsx").then((m) => m.PrivacyAndLicensePage);
+const showAppLicense = async (context: BuildContext) => (await documents()).showAppLicense(context);
+const showAppPrivacy = async (context: BuildContext) => (await documents()).showAppPrivacy(context);
 
 function DocLink({
   text,
@@ -32,17 +36,9 @@ export function showPrivacyStatementDialog(context: BuildContext): Promise<boole
     contentWidget: (
       <div data-key="k_dialog_privacy" style={{ whiteSpace: "pre-wrap" }}>
         {SS.o(SSId.privacy_statement_detail)}
-        <DocLink
-          text={SS.o(SSId.privacy_license)}
-          context={context}
-          open={PrivacyAndLicensePage.showAppLicense}
-        />
+        <DocLink text={SS.o(SSId.privacy_license)} context={context} open={showAppLicense} />
         {` ${SS.o(SSId.privacy_and)} `}
-        <DocLink
-          text={SS.o(SSId.privacy_privacy)}
-          context={context}
-          open={PrivacyAndLicensePage.showAppPrivacy}
-        />
+        <DocLink text={SS.o(SSId.privacy_privacy)} context={context} open={showAppPrivacy} />
         {`.\n${SS.o(SSId.privacy_statement_detail_1)}`}
       </div>
     ),

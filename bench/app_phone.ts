@@ -1,0 +1,354 @@
+// The app on a mid-range phone profile in headless Chromium, through the DevTools protocol: CPU slowed 4x,
+// 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, cache empty at every load. Compares builds in one run:
+// the app's build (packages/tavorin/dist) and, with BENCH_BASELINE_DIST=<dist folder>, a build from before.
+// Each row and build runs in a process of its own (this file with BENCH_CHILD), the builds one after the
+// other in alternating order; each row is the median of BENCH_ROUNDS cold loads (5).
+// `BENCH_BASELINE_DIST=/path/to/old/dist npm run --workspace bench bench:phone` (BENCH_NO_BUILD=1 skips the build).
+import { execFileSync, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { launchBrowser, newestCode, type RunningServer, repoRoot, startServer } from "@tavorin/e2e/support";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const VIEWPORT = { width: 390, height: 844 };
+const SCRIPT_PID = "q7vpr0fe6mhd9osk"; // the purifier pro: a script plugin page
+const NATIVE_PID = "q7m31ka2vz0tnx4c"; // the m31 purifier: a native plugin's placeholder page
+const HUMIDIFIER_PID = "q7drv0ju3kpz6yte"; // the humidifier: a native plugin package (a placeholder before it)
+const HUMIDIFIER_PAGE = `[data-key="k_humidifier_page"], .plugin-placeholder`;
+const key = (k: string) => `[data-key="${k}"]`;
+
+type Sample = Record<string, number>;
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+// ---- in each child: one row, one build ----
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return cdp;
+}
+
+async function unthrottle(cdp: CDPSession): Promise<void> {
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+}
+
+/** Watches paints, the largest contentful paint and layout shifts from the start of every document. */
+async function observePaints(context: BrowserContext): Promise<void> {
+  // the loader of this script names functions through a helper the page does not have
+  await context.addInitScript("globalThis.__name = (f) => f;");
+  await context.addInitScript(`(() => {
+    const m = (globalThis.__bench = { lcp: 0, cls: 0, maxShift: 0 });
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) m.lcp = e.startTime; })
+      .observe({ type: "largest-contentful-paint", buffered: true });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (!e.hadRecentInput) { m.cls += e.value; m.maxShift = Math.max(m.maxShift, e.value); }
+    }).observe({ type: "layout-shift", buffered: true });
+  })();`);
+}
+
+/** Milliseconds since the navigation's start when `test` first holds, polled every frame. */
+function timeUntil(page: Page, test: string): Promise<number> {
+  return page
+    .waitForFunction(`(${test}) ? performance.now() : 0`, undefined, { timeout: 120_000, polling: "raf" })
+    .then((h) => h.jsonValue() as Promise<number>);
+}
+
+/** Paint times and the JavaScript and CSS bytes that had arrived by the first paint and by `readyMs`. */
+async function loadFigures(page: Page, readyMs: number): Promise<Sample> {
+  await page.waitForTimeout(1000);
+  return page.evaluate((ready) => {
+    const paint = (name: string) => performance.getEntriesByName(name, "paint")[0]?.startTime ?? 0;
+    const fp = paint("first-paint");
+    const sums = { jsFp: 0, cssFp: 0, jsReady: 0, cssReady: 0 };
+    for (const r of performance.getEntriesByType("resource") as PerformanceResourceTiming[]) {
+      const kind = /\.js(\?|$)/.test(r.name) ? "js" : /\.css(\?|$)/.test(r.name) ? "css" : undefined;
+      if (!kind) continue;
+      if (r.responseEnd <= fp) sums[kind === "js" ? "jsFp" : "cssFp"] += r.transferSize;
+      if (r.responseEnd <= ready) sums[kind === "js" ? "jsReady" : "cssReady"] += r.transferSize;
+    }
+    const m = (globalThis as any).__bench as { lcp: number; cls: number; maxShift: number };
+    return {
+      fp,
+      fcp: paint("first-contentful-paint"),
+      lcp: m.lcp,
+      cls: m.cls,
+      maxShift: m.maxShift,
+      ...sums,
+    };
+  }, readyMs);
+}
+
+const CARDS_READY = `(() => {
+  const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
+  return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
+})()`;
+
+async function signUp(page: Page, url: string): Promise<void> {
+  const server = { url, output: () => "", stop: async () => undefined };
+  await page.goto(url);
+  await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 30_000 });
+  await page.click(key("k_dialog_btn_1"));
+  await page.click(key("k_to_register"));
+  const email = `phone${Date.now()}${Math.floor(Math.random() * 1e6)}@tavorin.test`;
+  await page.fill(`${key("k_signup_email")} input`, email);
+  await page.click(key("k_countdown_send"));
+  await page.fill(`${key("k_signup_code")} input`, await newestCode(server, email));
+  await page.fill(`${key("k_signup_pwd")} input`, "secret123");
+  await page.fill(`${key("k_signup_confirm")} input`, "secret123");
+  const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
+  if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
+  await page.click(key("k_btn_register"));
+  await page.locator(key("k_home_devices")).waitFor({ timeout: 30_000 });
+  // the firmware offer comes 1.5 s after sign-in, once per account
+  const decline = page.locator('[role="dialog"] [data-role="alert-left"]').first();
+  await decline.click({ timeout: 8000 }).catch(() => undefined);
+  await page.waitForFunction(CARDS_READY, undefined, { timeout: 30_000 });
+}
+
+async function deviceOf(page: Page, pid: string): Promise<string> {
+  return page.evaluate(async (p) => {
+    const state = await (window as any).__tavorinIotSim.snapshot();
+    return state.accounts.flatMap((a: any) => a.devices).find((d: any) => d.productId === p).id as string;
+  }, pid);
+}
+
+/** From the tap on the card until the device page shows `shown`. */
+function tapToPage(page: Page, did: string, shown: string): Promise<number> {
+  return page.evaluate(
+    ([card, test]) =>
+      new Promise<number>((resolve) => {
+        const t0 = performance.now();
+        const seen = () => {
+          if (document.querySelector(test as string)) resolve(performance.now() - t0);
+          else requestAnimationFrame(seen);
+        };
+        (document.querySelector(card as string) as HTMLElement).click();
+        requestAnimationFrame(seen);
+      }),
+    [key(`k_device_card_${did}`), shown] as const,
+  );
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page
+    .locator('[role="dialog"] [data-role="alert-right"]')
+    .click({ timeout: 2500 })
+    .catch(() => undefined);
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-key="navigator"] > [data-route]').length === 1`,
+  );
+}
+
+async function child(row: string, url: string): Promise<Sample[]> {
+  const browser = await launchBrowser();
+  const samples: Sample[] = [];
+  try {
+    if (row === "first") {
+      // the first start: no consent yet, a fresh profile every load; ready = the privacy statement shown
+      for (let i = 0; i < ROUNDS; i++) {
+        const context = await browser.newContext({ viewport: VIEWPORT });
+        await observePaints(context);
+        const page = await context.newPage();
+        await throttle(page);
+        await page.goto(url);
+        const ready = await timeUntil(page, `document.querySelector('${key("k_dialog_privacy")}')`);
+        samples.push({ ready, ...(await loadFigures(page, ready)) });
+        await context.close();
+      }
+      return samples;
+    }
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    await observePaints(context);
+    const page = await context.newPage();
+    await signUp(page, url);
+    const cdp = await throttle(page);
+    if (row === "home") {
+      // the signed-in home: ready = every card drawn with its values
+      for (let i = 0; i < ROUNDS; i++) {
+        await page.reload();
+        const ready = await timeUntil(page, CARDS_READY);
+        samples.push({ ready, ...(await loadFigures(page, ready)) });
+      }
+      return samples;
+    }
+    // taps: a cold load of the home, then a tap on the script card and one on the native card
+    const script = await deviceOf(page, SCRIPT_PID);
+    const native = await deviceOf(page, NATIVE_PID);
+    const humidifier = await deviceOf(page, HUMIDIFIER_PID);
+    await unthrottle(cdp);
+    // the script and plugin pages ask once for the plugin's privacy consent
+    await tapToPage(page, script, key("purifier_page"));
+    await backHome(page);
+    await tapToPage(page, humidifier, HUMIDIFIER_PAGE);
+    const humidifierIsPlugin = (await page.locator(".plugin-placeholder").count()) === 0;
+    await backHome(page);
+    await throttle(page);
+    for (let i = 0; i < ROUNDS; i++) {
+      await page.reload();
+      await timeUntil(page, CARDS_READY);
+      await page.waitForTimeout(1500);
+      const tapScript = await tapToPage(page, script, key("purifier_page"));
+      await backHome(page);
+      const tapNative = await tapToPage(page, native, ".plugin-placeholder");
+      await backHome(page);
+      const tapHumidifier = await tapToPage(page, humidifier, HUMIDIFIER_PAGE);
+      await backHome(page);
+      samples.push({ tapScript, tapNative, tapHumidifier, humidifierIsPlugin: humidifierIsPlugin ? 1 : 0 });
+    }
+    return samples;
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---- the parent: builds, servers, one child per row and build ----
+
+/** Gzip bytes of the entry script and the scripts and stylesheets the page loads with it. */
+function criticalPath(dist: string): { js: number; css: number } {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(js|css))"/g)];
+  const out = { js: 0, css: 0 };
+  for (const [, file, ext] of files)
+    out[ext as "js" | "css"] += gzipSync(readFileSync(join(dist, file!))).length;
+  return out;
+}
+
+function allJs(dist: string): number {
+  const dir = join(dist, "assets");
+  return readdirSync(dir)
+    .filter((f) => f.endsWith(".js"))
+    .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+}
+
+function runChild(row: string, url: string): Promise<Sample[]> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, ["--import", "tsx", fileURLToPath(import.meta.url)], {
+      env: { ...process.env, BENCH_CHILD: row, BENCH_URL: url },
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let out = "";
+    proc.stdout.on("data", (d) => (out += d));
+    proc.on("exit", (code) => {
+      const line = out.split("\n").find((l) => l.startsWith("RESULT "));
+      if (code === 0 && line) resolve(JSON.parse(line.slice(7)) as Sample[]);
+      else reject(new Error(`row ${row} failed (${code}):\n${out}`));
+    });
+  });
+}
+
+async function parent(): Promise<void> {
+  if (!process.env.BENCH_NO_BUILD) execFileSync("npm", ["run", "build"], { cwd: repoRoot, stdio: "ignore" });
+  const builds: { name: string; dist: string }[] = [];
+  const baseline = process.env.BENCH_BASELINE_DIST;
+  if (baseline) {
+    if (!existsSync(join(baseline, "index.html"))) throw new Error(`no build in ${baseline}`);
+    builds.push({ name: process.env.BENCH_BASELINE_NAME ?? "before", dist: baseline });
+  }
+  builds.push({ name: "after", dist: join(repoRoot, "packages/tavorin/dist") });
+  const servers: RunningServer[] = [];
+  for (const b of builds) {
+    process.env.TAVORIN_STATIC_DIR = b.dist;
+    process.env.TAVORIN_DATA_DIR = mkdtempSync(join(tmpdir(), "bench-phone-"));
+    servers.push(await startServer());
+  }
+  const results = new Map<string, Map<string, Sample[]>>();
+  try {
+    const rows = (process.env.BENCH_ONLY ?? "first,home,tap").split(",");
+    for (const row of rows) results.set(row, new Map());
+    let flip = false;
+    for (const row of rows) {
+      const order = builds.map((b, i) => ({ b, server: servers[i]! }));
+      if (flip) order.reverse();
+      flip = !flip;
+      for (const { b, server } of order) results.get(row)!.set(b.name, await runChild(row, server.url));
+    }
+  } finally {
+    for (const s of servers) await s.stop();
+  }
+  const med = (row: string, build: string, field: string) => {
+    const s = results.get(row)?.get(build);
+    return s ? median(s.map((x) => x[field]!)) : undefined;
+  };
+  const ms = (v: number | undefined) => (v === undefined ? "" : `${v.toFixed(0)} ms`);
+  const kb = (v: number | undefined) => (v === undefined ? "" : `${(v / 1024).toFixed(1)} KB`);
+  const num = (v: number | undefined) => (v === undefined ? "" : v.toFixed(3));
+  const lines: [string, (b: string) => string][] = [
+    ["first start: first paint", (b) => ms(med("first", b, "fp"))],
+    ["first start: first contentful paint", (b) => ms(med("first", b, "fcp"))],
+    ["first start: privacy statement shown", (b) => ms(med("first", b, "ready"))],
+    ["first start: largest contentful paint", (b) => ms(med("first", b, "lcp"))],
+    ["first start: JS before the first paint (transferred)", (b) => kb(med("first", b, "jsFp"))],
+    ["first start: CSS before the first paint (transferred)", (b) => kb(med("first", b, "cssFp"))],
+    ["first start: JS before the statement is shown", (b) => kb(med("first", b, "jsReady"))],
+    ["first start: CSS before the statement is shown", (b) => kb(med("first", b, "cssReady"))],
+    [
+      "first start: layout shift (sum; largest)",
+      (b) => `${num(med("first", b, "cls"))}; ${num(med("first", b, "maxShift"))}`,
+    ],
+    ["signed-in home: first paint", (b) => ms(med("home", b, "fp"))],
+    ["signed-in home: every card drawn with its values", (b) => ms(med("home", b, "ready"))],
+    ["signed-in home: largest contentful paint", (b) => ms(med("home", b, "lcp"))],
+    ["signed-in home: JS before the first paint (transferred)", (b) => kb(med("home", b, "jsFp"))],
+    ["signed-in home: JS before the cards are drawn", (b) => kb(med("home", b, "jsReady"))],
+    ["signed-in home: CSS before the cards are drawn", (b) => kb(med("home", b, "cssReady"))],
+    [
+      "signed-in home: layout shift (sum; largest)",
+      (b) => `${num(med("home", b, "cls"))}; ${num(med("home", b, "maxShift"))}`,
+    ],
+    ["tap on the script card to its page shown", (b) => ms(med("tap", b, "tapScript"))],
+    ["tap on the m31 card to its native placeholder page shown", (b) => ms(med("tap", b, "tapNative"))],
+    [
+      "tap on the humidifier card to its page shown (its plugin package; a placeholder where there is none)",
+      (b) =>
+        `${ms(med("tap", b, "tapHumidifier"))}${med("tap", b, "humidifierIsPlugin") === 0 ? " (placeholder)" : ""}`,
+    ],
+    [
+      "build: entry JS and its preloads (gzip)",
+      (b) => kb(criticalPath(builds.find((x) => x.name === b)!.dist).js),
+    ],
+    [
+      "build: stylesheets of the page (gzip)",
+      (b) => kb(criticalPath(builds.find((x) => x.name === b)!.dist).css),
+    ],
+    ["build: all JS (uncompressed)", (b) => kb(allJs(builds.find((x) => x.name === b)!.dist))],
+  ];
+  const names = builds.map((b) => b.name);
+  console.log(
+    `Node ${process.version}, headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU 4x slower, ` +
+      `1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, cache off; medians of ${ROUNDS} loads, each row and build in its own process`,
+  );
+  console.log(`| row | ${names.join(" | ")} |`);
+  console.log(`|:--|${names.map(() => "--:").join("|")}|`);
+  for (const [label, cell] of lines) console.log(`| ${label} | ${names.map(cell).join(" | ")} |`);
+}
+
+if (process.env.BENCH_CHILD) {
+  const samples = await child(process.env.BENCH_CHILD, process.env.BENCH_URL!);
+  console.log(`RESULT ${JSON.stringify(samples)}`);
+} else {
+  await parent();
+}

@@ -1,0 +1,152 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  declineFirmwareOffer,
+  key,
+  launchBrowser,
+  type RunningServer,
+  repoRoot,
+  screenshotPath,
+  signUpNewUser,
+  simDeviceOf,
+  startServer,
+} from "./support.ts";
+
+const dist = join(repoRoot, "packages/tavorin/dist");
+const SCRIPT_PID = "q7vpr0fe6mhd9osk";
+const NATIVE_PID = "q7m31ka2vz0tnx4c";
+const HUMIDIFIER_PID = "q7drv0ju3kpz6yte";
+const CARDS_READY = `(() => {
+  const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
+  return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
+})()`;
+
+/** Counts every request of the page's own scripts and stylesheets by address. */
+function countAssets(page: Page): Map<string, number> {
+  const seen = new Map<string, number>();
+  page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (/^\/assets\/.*\.(js|css)$/.test(url.pathname))
+      seen.set(url.pathname, (seen.get(url.pathname) ?? 0) + 1);
+  });
+  return seen;
+}
+
+/** The asset files of the build whose text contains `marker`. */
+function chunksWith(marker: string): string[] {
+  const dir = join(dist, "assets");
+  return readdirSync(dir)
+    .filter((f) => /\.(js|css)$/.test(f) && readFileSync(join(dir, f), "utf8").includes(marker))
+    .map((f) => `/assets/${f}`);
+}
+
+describe("the split build", () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("the first page loads neither the script engine, nor other pages, nor plugins, nor the CJK face rules", () => {
+    const html = readFileSync(join(dist, "index.html"), "utf8");
+    const first = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+    const engine = chunksWith("recursed too deeply");
+    const signIn = chunksWith("k_email_login");
+    const cjk = chunksWith("noto-sans-sc-");
+    expect(engine.length).toBeGreaterThan(0);
+    expect(signIn.length).toBeGreaterThan(0);
+    expect(cjk.length).toBeGreaterThan(0);
+    const plugins = chunksWith("k_humidifier_page");
+    expect(plugins.length).toBeGreaterThan(0);
+    for (const chunk of [...engine, ...signIn, ...cjk, ...plugins]) expect(first).not.toContain(chunk);
+  });
+
+  it("first start, home, script page, native page and a settings page each fetch their chunks once", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const assets = countAssets(page);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+
+    await signUpNewUser(page, server, `split${Date.now()}@tavorin.test`);
+    await declineFirmwareOffer(page);
+    await page.waitForFunction(CARDS_READY, undefined, { timeout: 20_000 });
+    await page.screenshot({ path: screenshotPath("split_home") });
+
+    // the script page: its container and the engine came after the first frame
+    const script = await simDeviceOf(page, SCRIPT_PID);
+    await page.click(key(`k_device_card_${script}`));
+    await page.locator(key("purifier_page")).waitFor({ timeout: 15_000 });
+    await page
+      .locator('[role="dialog"] [data-role="alert-right"]')
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
+    await expect.poll(() => page.locator(key("pm_value")).innerText()).toMatch(/^\d{3}$/);
+    await page.screenshot({ path: screenshotPath("split_script_page") });
+    await page.goBack();
+    await page.locator(key("k_home_devices")).waitFor();
+
+    // a native plugin's page: the humidifier's package is a chunk of its own, there since its card was drawn
+    const humidifier = await simDeviceOf(page, HUMIDIFIER_PID);
+    await page.click(key(`k_device_card_${humidifier}`));
+    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
+    const agree = page.locator('[role="dialog"] [data-role="alert-right"]');
+    await agree.click({ timeout: 10_000 });
+    await agree.waitFor({ state: "detached" });
+    await page.screenshot({ path: screenshotPath("split_native_page") });
+    await page.goBack();
+    await page.locator(key("k_home_devices")).waitFor();
+    // a product whose native plugin is not built yet opens the placeholder
+    const native = await simDeviceOf(page, NATIVE_PID);
+    await page.click(key(`k_device_card_${native}`));
+    await page.locator(".plugin-placeholder").waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.locator(key("k_home_devices")).waitFor();
+
+    // a page of the settings chunk, twice
+    for (let i = 0; i < 2; i++) {
+      await page.click(key("k_home_profile"));
+      await page.locator(key("k_profile_page")).waitFor();
+      await page.goBack();
+      await page.locator(key("k_home_devices")).waitFor();
+    }
+
+    // the engine, the script page and the settings pages were fetched, each once; so was everything else
+    const humidifierChunks = chunksWith("k_humidifier_page");
+    expect(humidifierChunks.length).toBeGreaterThan(0);
+    for (const chunk of [
+      ...chunksWith("recursed too deeply"),
+      ...chunksWith("k_profile_page"),
+      ...humidifierChunks,
+    ])
+      expect(assets.get(chunk)).toBe(1);
+    const twice = [...assets].filter(([, n]) => n > 1);
+    expect(twice).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("a first start in Chinese draws its statement with the CJK faces and the Chinese table", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    const dialog = page.locator(key("k_dialog_privacy"));
+    await dialog.waitFor({ timeout: 15_000 });
+    expect(await dialog.innerText()).toMatch(/[\u4e00-\u9fff]/);
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.family.includes("HYQiHei") && f.status === "loaded").length;
+    });
+    expect(faces).toBeGreaterThan(0);
+    await page.screenshot({ path: screenshotPath("split_first_start_zh") });
+    await context.close();
+  });
+});
