@@ -213,7 +213,7 @@ async function child(row: string, url: string): Promise<Sample[]> {
       await page.waitForTimeout(1500);
       const tapScript = await tapToPage(page, script, key("purifier_page"));
       await backHome(page);
-      const tapNative = await tapToPage(page, native, ".plugin-placeholder");
+      const tapNative = await tapToPage(page, native, `.plugin-placeholder, ${key("k_m31_page")}`);
       await backHome(page);
       const tapHumidifier = await tapToPage(page, humidifier, HUMIDIFIER_PAGE);
       await backHome(page);
@@ -320,7 +320,10 @@ async function parent(): Promise<void> {
       (b) => `${num(med("home", b, "cls"))}; ${num(med("home", b, "maxShift"))}`,
     ],
     ["tap on the script card to its page shown", (b) => ms(med("tap", b, "tapScript"))],
-    ["tap on the m31 card to its native placeholder page shown", (b) => ms(med("tap", b, "tapNative"))],
+    [
+      "tap on the m31 card to its native page shown (a placeholder before its package)",
+      (b) => ms(med("tap", b, "tapNative")),
+    ],
     [
       "tap on the humidifier card to its page shown (its plugin package; a placeholder where there is none)",
       (b) =>

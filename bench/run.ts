@@ -17,6 +17,7 @@ import {
   luaRun,
   newLua,
   newNemta,
+  programSource,
   qjsCall,
   qjsEval,
   quickJSModule,
@@ -288,6 +289,36 @@ async function main() {
   await program("B8", "3-level classes: methods, get/set, super", "b08_classes", "run", plain.b08Classes);
   await program("B9a", "100,000 host calls (positional + named)", "b09_host", "run", plain.b09Host);
   await program("B9b", "page build: 500 host nodes", "b09_host", "runPage", plain.b09Page);
+
+  // ---- B14-B18: classic programs with subscripts, fields and calls inside loops; plain runs the same .js
+  // program as QuickJS, in the host
+  const plainProgram = (base: string) => {
+    const source = programSource(`${base}.js`);
+    const run = new Function(`${source}\nreturn run;`)() as () => unknown;
+    return run;
+  };
+  const classic = (id: string, title: string, base: string) => {
+    let run: (() => unknown) | null = null;
+    return program(id, title, base, "run", () => (run ??= plainProgram(base))(), needsCore(core, "List"));
+  };
+  await classic("B14", "fannkuch-redux n = 8", "b14_fannkuch");
+  await classic("B15", "n-body, 5 bodies, 5,000 steps", "b15_nbody");
+  await classic("B16", "spectral-norm n = 100", "b16_spectral");
+  const rssBefore = process.memoryUsage().rss;
+  await classic("B17", "binary-trees, depth 14", "b17_binary_trees");
+  if (wanted("B17")) {
+    // one row and one engine per process: the process's peak resident memory is the engine's on this program
+    const peak: Partial<Record<EngineName, Cell>> = {};
+    const maxRss = process.resourceUsage().maxRSS * 1024;
+    for (const engine of engines)
+      if (runs(engine))
+        peak[engine] = {
+          text: `${(maxRss / 1048576).toFixed(0)} MB (${(rssBefore / 1048576).toFixed(0)} MB before)`,
+          value: maxRss,
+        };
+    info("B17", "binary-trees: peak RSS of the process", peak);
+  }
+  await classic("B18", "walk over 2,000 JSON-like records (is, keys)", "b18_records");
 
   // ---- B10: 1,000 evaluations of distinct small snippets
   const evalCount = 1000;

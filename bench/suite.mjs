@@ -32,6 +32,11 @@ const rowIds = [
   "B12",
   "B13a",
   "B13b",
+  "B14",
+  "B15",
+  "B16",
+  "B17",
+  "B18",
 ];
 const peers = ["fengari", "quickjs", "plain"];
 const quick = process.env.BENCH_QUICK === "1";

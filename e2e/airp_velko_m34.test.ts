@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   declineFirmwareOffer,
@@ -8,15 +8,11 @@ import {
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
-  simDevices,
+  simValue,
   startServer,
 } from "./support.ts";
 
 const M34 = "q7m34ty3xn7pcw2i";
-
-async function simValue(page: Page, did: string, dp: string): Promise<unknown> {
-  return (await simDevices(page)).find((d) => d.id === did)?.dps[dp];
-}
 
 describe("the m34 purifier in the browser (dark, Chinese)", () => {
   let server: RunningServer;

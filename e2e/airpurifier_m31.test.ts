@@ -8,27 +8,11 @@ import {
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
-  simDevices,
   startServer,
+  waitForSimDps,
 } from "./support.ts";
 
 const M31 = "q7m31ka2vz0tnx4c";
-
-async function dps(page: Page, did: string): Promise<Record<string, unknown>> {
-  return (await simDevices(page)).find((d) => d.id === did)!.dps;
-}
-
-/** Waits until the simulated device's data points match. */
-async function until(page: Page, did: string, want: Record<string, unknown>, timeout = 8_000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const now = await dps(page, did);
-    if (Object.entries(want).every(([k, v]) => now[k] === v)) return;
-    if (Date.now() > end)
-      throw new Error(`device never reached ${JSON.stringify(want)}: ${JSON.stringify(now)}`);
-    await page.waitForTimeout(150);
-  }
-}
 
 /** A press held in place (long press) or dragged across the element, with the mouse. */
 async function press(page: Page, selector: string, from: [number, number], to: [number, number], holdMs = 0) {
@@ -87,7 +71,7 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
       .locator(`${key("k_power_mode_wheel")} >> text=自定义`)
       .first()
       .click();
-    await until(page, did, { "3": "manual" });
+    await waitForSimDps(page, did, { "3": "manual" });
     await page.locator(key("k_custom_slider")).waitFor();
     expect(await page.locator(".m31-picture").getAttribute("data-picture")).toBe(
       "assets/images/airpurifier_silvery_open.png",
@@ -96,32 +80,32 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     const box = (await page.locator(track).boundingBox())!;
     const release = await press(page, track, [box.width / 2, box.height - 4], [box.width / 2, 6]);
     await release();
-    await until(page, did, { "109": 100 });
+    await waitForSimDps(page, did, { "109": 100 });
     await page.screenshot({ path: screenshotPath("m31_manual_slider") });
 
     // the sheet: countdown 2 h, child lock (firmware 1.0.4.3)
     await page.click(key("k_m31_sheet_handle"));
     await page.locator(".m31-sheet").waitFor();
     await page.locator(`${key("k_countdown")} button[data-index="2"]`).click();
-    await until(page, did, { "103": "2_hour", "19": 120 });
+    await waitForSimDps(page, did, { "103": "2_hour", "19": 120 });
     await page.locator(`${key("k_countdown_subtitle")} >> text=/2/`).waitFor();
     await page.locator(".m31-tile-lock").waitFor({ timeout: 8_000 });
     await page
       .locator(`${key("k_m31_lock")} [role="switch"], ${key("k_m31_lock")} > *`)
       .first()
       .click();
-    await until(page, did, { "7": true });
+    await waitForSimDps(page, did, { "7": true });
     await page.screenshot({ path: screenshotPath("m31_sheet") });
     await page.keyboard.press("Escape");
     await page.locator(".m31-sheet").waitFor({ state: "detached" });
 
     // power off: the device stops its countdown
     await page.click(key("k_power_mode_power"));
-    await until(page, did, { "1": false, "19": 0 });
+    await waitForSimDps(page, did, { "1": false, "19": 0 });
 
     // the chart: day term, long press reads a point, a pull at the oldest end loads older data
     await page.click(key("k_power_mode_power"));
-    await until(page, did, { "1": true });
+    await waitForSimDps(page, did, { "1": true });
     await page.click(".m31-air");
     const chart = page.locator('.air-quality-page[data-copy="m31"]');
     await chart.waitFor();

@@ -1,50 +1,21 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  cardSubtitle,
   declineFirmwareOffer,
   key,
   launchBrowser,
+  openDevice,
   type RunningServer,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
-  simDevices,
   startServer,
+  waitForSimDps,
 } from "./support.ts";
 
 const HEATER = "q7hea0wa8lfn2cgm";
 const FAN = "q7fan0bo9dzr3uvx";
-
-/** Waits until the simulated device holds these values. */
-async function deviceHas(
-  page: Page,
-  did: string,
-  want: Record<string, unknown>,
-  timeout = 10_000,
-): Promise<void> {
-  const until = Date.now() + timeout;
-  let dps: Record<string, unknown> = {};
-  while (Date.now() < until) {
-    dps = (await simDevices(page)).find((d) => d.id === did)?.dps ?? {};
-    if (Object.entries(want).every(([k, v]) => dps[k] === v)) return;
-    await page.waitForTimeout(150);
-  }
-  throw new Error(`device ${did} never held ${JSON.stringify(want)}; it holds ${JSON.stringify(dps)}`);
-}
-
-async function cardSubtitle(page: Page, did: string): Promise<string> {
-  return (await page.locator(`${key(`k_device_card_${did}`)} ${key("k_card_subtitle")}`).textContent()) ?? "";
-}
-
-/** Opens a device from its home card and agrees to the device consent the local cloud asks for first. */
-async function openDevice(page: Page, did: string, pageKey: string): Promise<void> {
-  await page.click(key(`k_device_card_${did}`));
-  await page.locator(key(pageKey)).waitFor({ timeout: 15_000 });
-  const agree = page.locator('[data-role="common-alert-dialog"] [data-role="alert-right"]').first();
-  await agree.waitFor({ timeout: 10_000 });
-  await agree.click();
-  await agree.waitFor({ state: "detached" });
-}
 
 /** Drags with the mouse from one point to another in steps. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
@@ -86,7 +57,7 @@ describe("the heater and the fan in the dark theme, in Japanese, without script 
 
     // --- heater ---
     const heater = await simDeviceOf(page, HEATER);
-    await page.locator(`${key(`k_device_card_${heater}`)} ${key("k_card_subtitle")}`).waitFor();
+    await cardSubtitle(page, heater).waitFor();
     await page.waitForFunction(
       (id) =>
         document.querySelector(`[data-key="k_device_card_${id}"] [data-key="k_card_subtitle"]`)
@@ -96,10 +67,10 @@ describe("the heater and the fan in the dark theme, in Japanese, without script 
     await openDevice(page, heater, "k_heater_page");
     await page.locator(`${key("k_heater_state")} >> text=关机`).waitFor();
     await page.click(key("k_heater_power"));
-    await deviceHas(page, heater, { "1": true });
+    await waitForSimDps(page, heater, { "1": true });
     await page.locator(`${key("k_heater_state")} >> text=温风`).waitFor();
     await page.click(key("k_heater_hot"));
-    await deviceHas(page, heater, { "5": "hot" });
+    await waitForSimDps(page, heater, { "5": "hot" });
     await page.locator(`${key("k_heater_state")} >> text=热风`).waitFor();
     await page.screenshot({ path: screenshotPath("heater_page") });
 
@@ -107,7 +78,7 @@ describe("the heater and the fan in the dark theme, in Japanese, without script 
     await page.click(key("k_heater_to_top"));
     await page.locator(key("k_heater_sheet")).waitFor();
     await page.click(`${key("k_heater_ct_switch")} [role="switch"]`);
-    await deviceHas(page, heater, { "106": true });
+    await waitForSimDps(page, heater, { "106": true });
     const wheel = page.locator(key("k_heater_wheel"));
     await page.waitForFunction(
       () => document.querySelector('[data-key="k_heater_wheel"]')?.getAttribute("aria-disabled") === null,
@@ -121,16 +92,16 @@ describe("the heater and the fan in the dark theme, in Japanese, without script 
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
       { x: box.x + box.width / 2 - step, y: box.y + box.height / 2 },
     );
-    await deviceHas(page, heater, { "2": 23 });
+    await waitForSimDps(page, heater, { "2": 23 });
     expect(await wheel.getAttribute("data-selected-item")).toBe("23");
     await page.click(`${key("k_countdown")} >> text=2`);
-    await deviceHas(page, heater, { "19": "2h", "20": 120 });
+    await waitForSimDps(page, heater, { "19": "2h", "20": 120 });
     await page.screenshot({ path: screenshotPath("heater_sheet") });
     await page.click(key("k_heater_light_row"));
     await page.locator(key("k_heater_brightness_page")).waitFor();
     await page.click(`${key("k_heater_brightness_2")}`);
     await page.click(`${key("k_heater_brightness_page")} ${key("k_appbar_right_0")}`);
-    await deviceHas(page, heater, { "102": 2 });
+    await waitForSimDps(page, heater, { "102": 2 });
     await page.locator(`${key("k_heater_light_text")} >> text=关闭`).waitFor();
     await page.click(key("k_heater_sheet_top"));
     await page.locator(key("k_heater_sheet")).waitFor({ state: "detached" });
@@ -147,11 +118,11 @@ describe("the heater and the fan in the dark theme, in Japanese, without script 
     const fan = await simDeviceOf(page, FAN);
     await openDevice(page, fan, "k_fan_page");
     await page.click(`${key("k_fan_bar")} ${key("k_power_mode_power")}`);
-    await deviceHas(page, fan, { "1": true });
+    await waitForSimDps(page, fan, { "1": true });
     // the mode bar: a tap on the item right of the centre
     const bar = (await page.locator(`${key("k_fan_bar")} ${key("k_power_mode_wheel")}`).boundingBox())!;
     await page.mouse.click(bar.x + (bar.width * 5) / 6, bar.y + bar.height / 2);
-    await deviceHas(page, fan, { "2": "normal" });
+    await waitForSimDps(page, fan, { "2": "normal" });
     await page.screenshot({ path: screenshotPath("fan_page") });
 
     // speed: the thumb dragged to the right end
@@ -165,11 +136,11 @@ describe("the heater and the fan in the dark theme, in Japanese, without script 
       { x: thumbX, y: sb.y + sb.height / 2 },
       { x: sb.x + sb.width + 10, y: sb.y + sb.height / 2 },
     );
-    await deviceHas(page, fan, { "107": 100 });
+    await waitForSimDps(page, fan, { "107": 100 });
 
     // the horizontal swing on, then its left handle dragged 30° along the dial
     await page.click(`${key("k_fan_h_swing")} [role="switch"]`);
-    await deviceHas(page, fan, { "5": true });
+    await waitForSimDps(page, fan, { "5": true });
     const dial = page.locator(key("k_circular_slider"));
     await dial.scrollIntoViewIfNeeded();
     const db = (await dial.boundingBox())!;
@@ -180,7 +151,7 @@ describe("the heater and the fan in the dark theme, in Japanese, without script 
       y: cy + 95 * Math.sin((deg * Math.PI) / 180),
     });
     await drag(page, at(179.5), at(150));
-    await deviceHas(page, fan, { "110": 20, "111": 120 });
+    await waitForSimDps(page, fan, { "110": 20, "111": 120 });
     await page.screenshot({ path: screenshotPath("fan_dial") });
 
     // the timer: three hours
@@ -188,7 +159,7 @@ describe("the heater and the fan in the dark theme, in Japanese, without script 
     await timer.scrollIntoViewIfNeeded();
     await timer.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowRight");
-    await deviceHas(page, fan, { "22": "3h" });
+    await waitForSimDps(page, fan, { "22": "3h" });
     await page.screenshot({ path: screenshotPath("fan_timer") });
 
     await page.click(`${key("k_fan_list_layer")} ${key("k_appbar_left_0")}`);
@@ -202,7 +173,7 @@ describe("the heater and the fan in the dark theme, in Japanese, without script 
       fan,
       { timeout: 15_000 },
     );
-    expect(await cardSubtitle(page, fan)).toBe("標準");
+    expect(await cardSubtitle(page, fan).textContent()).toBe("標準");
     await page.screenshot({ path: screenshotPath("heater_fan_home") });
     expect(errors).toEqual([]);
   });

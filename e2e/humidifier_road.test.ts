@@ -1,47 +1,22 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  cardSubtitle,
   declineFirmwareOffer,
   key,
   launchBrowser,
+  openDevice,
   type RunningServer,
+  rawTexts,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
-  simDevices,
   startServer,
+  waitForSimDps,
 } from "./support.ts";
 
 const HUMIDIFIER = "q7drv0ju3kpz6yte";
 const VACUUM = "belto.vacuum.m39";
-
-/** Waits until the simulated device holds the values. */
-async function deviceHas(
-  page: Page,
-  did: string,
-  dps: Record<string, unknown>,
-  timeout = 10_000,
-): Promise<void> {
-  const end = Date.now() + timeout;
-  let last: Record<string, unknown> = {};
-  while (Date.now() < end) {
-    last = (await simDevices(page)).find((d) => d.id === did)?.dps ?? {};
-    if (Object.entries(dps).every(([k, v]) => last[k] === v)) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`device ${did} never held ${JSON.stringify(dps)}; it holds ${JSON.stringify(last)}`);
-}
-
-/** Lines showing a raw text id or an unfilled placeholder. */
-async function rawTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    // biome-ignore lint/performance/useDomNodeTextContent: the lines as shown are what a user reads
-    document.body.innerText
-      .split("\n")
-      .map((l) => l.trim())
-      .filter((l) => /%s\d/.test(l) || /^[a-z0-9]+(_[a-z0-9]+)+$/.test(l)),
-  );
-}
 
 describe("the humidifier and vacuum pages, dark theme, Russian", () => {
   let server: RunningServer;
@@ -76,36 +51,31 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, HUMIDIFIER);
     const card = page.locator(key(`k_device_card_${did}`));
-    const subtitle = card.locator(key("k_card_subtitle"));
+    const subtitle = cardSubtitle(page, did);
     await expect.poll(() => subtitle.textContent(), { timeout: 15_000 }).toBe("Авто");
 
-    await card.click();
-    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
     // the consent dialog 1 s after the first frame
-    const agree = page.locator('[role="dialog"] [data-role="alert-right"]');
-    await agree.waitFor({ timeout: 10_000 });
-    await agree.click();
-    await agree.waitFor({ state: "detached" });
+    await openDevice(page, did, "k_humidifier_page");
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_on") });
     texts.push(...(await rawTexts(page)));
 
     // power off and on again
     await page.click(key("k_power_mode_power"));
-    await deviceHas(page, did, { "1": false });
+    await waitForSimDps(page, did, { "1": false });
     await expect.poll(() => page.locator(key("k_humidifier_page")).getAttribute("data-power")).toBe("off");
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_off") });
     texts.push(...(await rawTexts(page)));
     await page.click(key("k_power_mode_power"));
-    await deviceHas(page, did, { "1": true });
+    await waitForSimDps(page, did, { "1": true });
 
     // manual mode from the wheel, then a level from the slider
     await page.locator(`${key("k_power_mode_wheel")} [data-index="2"]`).click();
-    await deviceHas(page, did, { "24": "manual" });
+    await waitForSimDps(page, did, { "24": "manual" });
     const level = page.locator(key("k_manual_level_track"));
     await level.waitFor();
     await level.focus();
     await page.keyboard.press("ArrowUp");
-    await deviceHas(page, did, { "105": 49 });
+    await waitForSimDps(page, did, { "105": 49 });
 
     // the panel: target humidity and the screen
     await page.click(key("k_humidifier_to_top"));
@@ -113,20 +83,20 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     const target = page.locator(key("k_humidifier_target_slider"));
     await target.focus();
     await page.keyboard.press("ArrowRight");
-    await deviceHas(page, did, { "13": 56 });
+    await waitForSimDps(page, did, { "13": 56 });
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_panel") });
     texts.push(...(await rawTexts(page)));
     await page.getByText("Максимальный", { exact: false }).first().click();
     await page.locator(key("k_single_choice_page")).waitFor();
     await page.getByText("Выключить").click();
     await page.click(`${key("k_single_choice_page")} ${key("k_appbar_right_0")}`);
-    await deviceHas(page, did, { "34": "closed" });
+    await waitForSimDps(page, did, { "34": "closed" });
 
     // a self-clean run: progress, then the completion alert
     await page.locator(key("k_humidifier_panel")).getByText("Самоочистка", { exact: false }).first().click();
     await page.locator(key("k_self_clean_page")).waitFor();
     await page.click(key("k_self_clean_button"));
-    await deviceHas(page, did, { "101": true, "104": 1 });
+    await waitForSimDps(page, did, { "101": true, "104": 1 });
     await expect
       .poll(() => page.locator(key("k_self_clean_rate")).textContent(), { timeout: 10_000 })
       .not.toBe("0%");
@@ -141,7 +111,7 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     await page.waitForTimeout(1500);
     const again = page.locator('[role="dialog"] [data-role="alert-right"]');
     if (await again.count()) await again.first().click();
-    await deviceHas(page, did, { "104": 0, "101": false, "102": 100 });
+    await waitForSimDps(page, did, { "104": 0, "101": false, "102": 100 });
 
     // the device advises a self-clean and reports "Max": the control page raises its alert and shows manual
     await page.goBack();
@@ -152,7 +122,7 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_advice") });
     texts.push(...(await rawTexts(page)));
     await page.locator('[role="dialog"] [data-role="alert-right"]').click();
-    await deviceHas(page, did, { "104": 3, "24": "Max" });
+    await waitForSimDps(page, did, { "104": 3, "24": "Max" });
 
     // back home: the card shows the mode
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_manual") });

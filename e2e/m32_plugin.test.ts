@@ -5,42 +5,25 @@ import {
   key,
   launchBrowser,
   type RunningServer,
+  rawTexts,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
+  simValue,
   startServer,
 } from "./support.ts";
 
 const M32 = "q7m32hs9wd1ofy5e";
 
-async function dps(page: Page, did: string): Promise<Record<string, unknown>> {
-  return page.evaluate(async (id) => {
-    const sim = (window as any).__tavorinIotSim;
-    const state = await sim.snapshot();
-    return state.accounts.flatMap((a: any) => a.devices).find((d: any) => d.id === id).dps;
-  }, did);
-}
-
 async function waitDp(page: Page, did: string, id: string, value: unknown, timeout = 8_000): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {
-    const v = (await dps(page, did))[id];
+    const v = await simValue(page, did, id);
     if (JSON.stringify(v) === JSON.stringify(value)) return;
     if (Date.now() > deadline)
       throw new Error(`dp ${id} is ${JSON.stringify(v)}, not ${JSON.stringify(value)}`);
     await page.waitForTimeout(100);
   }
-}
-
-/** Lines showing a raw text id or an unfilled placeholder. */
-async function rawTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    // biome-ignore lint/performance/useDomNodeTextContent: the lines as shown are what a user reads
-    document.body.innerText
-      .split("\n")
-      .map((l) => l.trim())
-      .filter((l) => /%s\d/.test(l) || /^[a-z0-9]+(_[a-z0-9]+)+$/.test(l)),
-  );
 }
 
 describe("the m32 plugin in Japanese, dark theme", () => {

@@ -33,7 +33,7 @@ function hostilePlugins(): string {
   const fan = join(dir, "circulator_fan", "home.nm");
   const text = readFileSync(fan, "utf8");
   const hostile = text.replace(
-    "fun[ValueChanged] onPower(value) { setPropValue('switch', value) }",
+    "fun[ValueChanged] onPower(value) { setPropValue('power', value) }",
     "fun[ValueChanged] onPower(value) { throw 'power broke' }",
   );
   if (hostile === text) throw new Error("the fan's power callback changed: update this test");

@@ -34,6 +34,16 @@ function countAssets(page: Page): Map<string, number> {
   return seen;
 }
 
+/** The app's back action (Escape) until the home page is the only route. */
+async function backHome(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-key="navigator"] > [data-route]').length === 1`,
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 /** The asset files of the build whose text contains `marker`. */
 function chunksWith(marker: string): string[] {
   const dir = join(dist, "assets");
@@ -91,8 +101,7 @@ describe("the split build", () => {
       .catch(() => undefined);
     await expect.poll(() => page.locator(key("pm_value")).innerText()).toMatch(/^\d{3}$/);
     await page.screenshot({ path: screenshotPath("split_script_page") });
-    await page.goBack();
-    await page.locator(key("k_home_devices")).waitFor();
+    await backHome(page);
 
     // a native plugin's page: the humidifier's package is a chunk of its own, there since its card was drawn
     const humidifier = await simDeviceOf(page, HUMIDIFIER_PID);
@@ -102,26 +111,27 @@ describe("the split build", () => {
     await agree.click({ timeout: 10_000 });
     await agree.waitFor({ state: "detached" });
     await page.screenshot({ path: screenshotPath("split_native_page") });
-    await page.goBack();
-    await page.locator(key("k_home_devices")).waitFor();
-    // a product whose native plugin is not built yet opens the placeholder
+    await backHome(page);
+    // a second plugin package: the m31 purifier's
     const native = await simDeviceOf(page, NATIVE_PID);
     await page.click(key(`k_device_card_${native}`));
-    await page.locator(".plugin-placeholder").waitFor({ timeout: 10_000 });
-    await page.goBack();
-    await page.locator(key("k_home_devices")).waitFor();
+    await page.locator(key("k_m31_page")).waitFor({ timeout: 15_000 });
+    await page
+      .locator('[role="dialog"] [data-role="alert-right"]')
+      .click({ timeout: 8_000 })
+      .catch(() => undefined);
+    await backHome(page);
 
     // a page of the settings chunk, twice
     for (let i = 0; i < 2; i++) {
       await page.click(key("k_home_profile"));
       await page.locator(key("k_profile_page")).waitFor();
-      await page.goBack();
-      await page.locator(key("k_home_devices")).waitFor();
+      await backHome(page);
     }
 
     // the engine, the script page and the settings pages were fetched, each once; so was everything else
-    const humidifierChunks = chunksWith("k_humidifier_page");
-    expect(humidifierChunks.length).toBeGreaterThan(0);
+    const humidifierChunks = [...chunksWith("k_humidifier_page"), ...chunksWith("k_m31_page")];
+    expect(humidifierChunks.length).toBeGreaterThan(1);
     for (const chunk of [
       ...chunksWith("recursed too deeply"),
       ...chunksWith("k_profile_page"),

@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Locator, type Page } from "playwright-core";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const screenshotDir = fileURLToPath(new URL("./screenshots", import.meta.url));
@@ -191,4 +191,62 @@ export async function simDeviceOf(page: Page, productId: string): Promise<string
   const device = (await simDevices(page)).find((d) => d.productId === productId);
   if (!device) throw new Error(`no simulated device of ${productId}`);
   return device.id;
+}
+
+/** The data points of one virtual device (none when there is no such device). */
+export async function simDps(page: Page, did: string): Promise<Record<string, unknown>> {
+  return (await simDevices(page)).find((d) => d.id === did)?.dps ?? {};
+}
+
+/** One data point of a virtual device. */
+export async function simValue(page: Page, did: string, dp: string): Promise<unknown> {
+  return (await simDps(page, did))[dp];
+}
+
+/** Waits until the virtual device holds these values. */
+export async function waitForSimDps(
+  page: Page,
+  did: string,
+  want: Record<string, unknown>,
+  timeout = 10_000,
+): Promise<void> {
+  const until = Date.now() + timeout;
+  let dps: Record<string, unknown> = {};
+  while (Date.now() < until) {
+    dps = await simDps(page, did);
+    if (Object.entries(want).every(([k, v]) => dps[k] === v)) return;
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`device ${did} never held ${JSON.stringify(want)}; it holds ${JSON.stringify(dps)}`);
+}
+
+/** The subtitle of a device's home card. */
+export function cardSubtitle(page: Page, did: string): Locator {
+  return page.locator(`${key(`k_device_card_${did}`)} ${key("k_card_subtitle")}`);
+}
+
+/** Agrees to the device consent dialog once it shows. */
+export async function agreeToConsent(page: Page, timeout = 10_000): Promise<void> {
+  const agree = page.locator('[role="dialog"] [data-role="alert-right"]').first();
+  await agree.waitFor({ timeout });
+  await agree.click();
+  await agree.waitFor({ state: "detached" });
+}
+
+/** Opens a device from its home card and agrees to the consent the page asks for first. */
+export async function openDevice(page: Page, did: string, pageKey: string): Promise<void> {
+  await page.click(key(`k_device_card_${did}`));
+  await page.locator(key(pageKey)).waitFor({ timeout: 15_000 });
+  await agreeToConsent(page);
+}
+
+/** Lines showing a raw text id or an unfilled placeholder. */
+export async function rawTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    // biome-ignore lint/performance/useDomNodeTextContent: the lines as shown are what a user reads
+    document.body.innerText
+      .split("\n")
+      .map((l) => l.trim())
+      .filter((l) => /%s\d/.test(l) || /^[a-z0-9]+(_[a-z0-9]+)+$/.test(l)),
+  );
 }

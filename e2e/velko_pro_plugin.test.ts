@@ -4,11 +4,12 @@ import {
   declineFirmwareOffer,
   key,
   launchBrowser,
+  openDevice as openDeviceCard,
   type RunningServer,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
-  simDevices,
+  simValue,
   startServer,
 } from "./support.ts";
 
@@ -18,24 +19,17 @@ const VINTRA = "q7vnt1cx5rya8ulb";
 const DEVICE_OFF_KO = "기기 꺼짐";
 const pageErrors: string[] = [];
 
-async function dp(page: Page, did: string, id: string): Promise<unknown> {
-  return (await simDevices(page)).find((d) => d.id === did)?.dps[id];
-}
-
 const until = (page: Page, did: string, id: string) =>
-  expect.poll(() => dp(page, did, id), { timeout: 8_000 });
+  expect.poll(() => simValue(page, did, id), { timeout: 8_000 });
 
 async function openDevice(page: Page, did: string): Promise<void> {
-  await page.click(key(`k_device_card_${did}`));
   try {
-    await page.locator(key("k_pro_page")).waitFor({ timeout: 15_000 });
+    // the device's consent is asked one second after the page opens
+    await openDeviceCard(page, did, "k_pro_page");
   } catch (e) {
     await page.screenshot({ path: screenshotPath("velko_open_fail") });
     throw new Error(`${String(e)}\n${pageErrors.join("\n")}`);
   }
-  // the device's consent, asked one second after the page opens
-  await page.locator('[role="dialog"] [data-role="alert-right"]').click({ timeout: 8_000 });
-  await page.locator('[role="dialog"]').waitFor({ state: "detached" });
 }
 
 async function backHome(page: Page): Promise<void> {

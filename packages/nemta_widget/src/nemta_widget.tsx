@@ -1,4 +1,4 @@
-import { NMError } from "@tavorin/nemta_script";
+import type { NMError } from "@tavorin/nemta_script";
 import { useListenable } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { LoadState, type ScriptManager } from "./core/script_manager.ts";
@@ -50,7 +50,7 @@ export function NemtaWidget(props: NemtaWidgetProps): ReactElement {
     } catch (error) {
       // a failing run verifies and reloads the file once, then runs it again; a run stopped at a
       // limit is not run again (it would hold the screen as long once more)
-      if (error instanceof NMError && error.code === "limit") limited = error;
+      if (manager.isEngineError(error) && (error as NMError).code === "limit") limited = error as NMError;
       result = undefined;
     }
   }

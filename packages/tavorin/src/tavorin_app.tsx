@@ -68,7 +68,16 @@ function PageBuilder({ children }: { children?: ReactNode }): ReactElement {
   return (
     <div
       data-key="k_app_builder"
-      style={{ position: "absolute", inset: 0, WebkitTextSizeAdjust: "100%", textSizeAdjust: "100%" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        WebkitTextSizeAdjust: "100%",
+        textSizeAdjust: "100%",
+        // every page stands on the theme's page colour and its texts inherit the theme's text colour
+        background: context.theme.scaffoldBackgroundColor.toCss(),
+        color: context.theme.colorScheme.onBackground.toCss(),
+        colorScheme: context.theme.brightness,
+      }}
       onPointerDown={(e) => {
         const active = document.activeElement as HTMLElement | null;
         const target = e.target as HTMLElement | null;

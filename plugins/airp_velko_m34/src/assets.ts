@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { registerAssetPackage } from "@tavorin/common_ui/utils";
+import { assetNames, registerAssetPackage } from "@tavorin/common_ui/utils";
 
 /** The asset package of the m34's pictures. */
 export const ASSET_PACKAGE = "airp_velko_m34";
@@ -15,8 +15,5 @@ export function ensureAssets(): void {
     query: "?url",
     import: "default",
   });
-  registerAssetPackage(
-    ASSET_PACKAGE,
-    Object.fromEntries(Object.entries(urls).map(([path, url]) => [path.replace(/^(\.\.\/)+/, ""), url])),
-  );
+  registerAssetPackage(ASSET_PACKAGE, assetNames(urls));
 }

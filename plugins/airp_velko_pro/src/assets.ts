@@ -1,12 +1,10 @@
 /// <reference types="vite/client" />
-import { registerAssetPackage } from "@tavorin/common_ui/utils";
+import { assetNames, registerAssetPackage } from "@tavorin/common_ui/utils";
 import { IMAGE_PACKAGE } from "./cards.ts";
 
 /** The plugin's own pictures under their asset names ("assets/images/x.png"). */
-const pictures: Record<string, string> = Object.fromEntries(
-  Object.entries(
-    import.meta.glob<string>("../assets/images/*.png", { eager: true, query: "?url", import: "default" }),
-  ).map(([path, url]) => [path.replace(/^\.\.\//, ""), url]),
+const pictures: Record<string, string> = assetNames(
+  import.meta.glob<string>("../assets/images/*.png", { eager: true, query: "?url", import: "default" }),
 );
 
 /** Makes the pictures known to the kit's asset lookup; run when the plugin opens. */

@@ -1,13 +1,11 @@
 /// <reference types="vite/client" />
-import { registerAssetPackage } from "@tavorin/common_ui/utils";
+import { assetNames, registerAssetPackage } from "@tavorin/common_ui/utils";
 
 /** The asset package of the m31 pictures. */
 export const AIRPURIFIER_ASSETS = "airpurifier";
 
-const pictures: Record<string, string> = Object.fromEntries(
-  Object.entries(
-    import.meta.glob<string>("./assets/images/*.png", { eager: true, query: "?url", import: "default" }),
-  ).map(([path, url]) => [path.replace(/^\.\//, ""), url]),
+const pictures: Record<string, string> = assetNames(
+  import.meta.glob<string>("./assets/images/*.png", { eager: true, query: "?url", import: "default" }),
 );
 
 let registered = false;

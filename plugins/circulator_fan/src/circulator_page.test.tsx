@@ -1,9 +1,9 @@
 import { AsyncResponse, setPrintHandler } from "@tavorin/base";
 import { NetService, PackageService } from "@tavorin/iot_sdk";
+import { FakeDeviceService } from "@tavorin/iot_sdk/testing";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PluginApp } from "./plugin_app.tsx";
-import { FakeDeviceService } from "./testing/fake_fan_service.ts";
 
 let service: FakeDeviceService;
 const q = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
@@ -12,7 +12,7 @@ const sent = () => service.sent.map((w) => w.dps);
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
   setPrintHandler(() => {});
-  service = new FakeDeviceService().install();
+  service = new FakeDeviceService({ productId: "q7fan0bo9dzr3uvx", name: "Fan" }).install();
   NetService.instance = { checkDevicePrivacy: async () => AsyncResponse.ok(1) } as unknown as NetService;
   PackageService.setInstance({
     enterPath: () => undefined,

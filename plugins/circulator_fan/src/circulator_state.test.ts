@@ -1,10 +1,10 @@
 import { AsyncResponse, setPrintHandler } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
 import { createBaseDeviceState, ShowProps } from "@tavorin/iot_sdk";
+import { FakeDeviceService } from "@tavorin/iot_sdk/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CirculatorDeviceCard } from "./circulator_device_card.ts";
 import { CirculatorState, countdownValueOf } from "./circulator_state.ts";
-import { FakeDeviceService } from "./testing/fake_fan_service.ts";
 
 let service: FakeDeviceService;
 let state: CirculatorState;
@@ -14,7 +14,7 @@ const sent = () => service.sent.map((w) => w.dps);
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
   setPrintHandler(() => {});
-  service = new FakeDeviceService().install();
+  service = new FakeDeviceService({ productId: "q7fan0bo9dzr3uvx", name: "Fan" }).install();
   show = new ShowProps();
   state = new CirculatorState(createBaseDeviceState(show));
 });

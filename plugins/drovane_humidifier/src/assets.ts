@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { registerAssetPackage } from "@tavorin/common_ui";
+import { assetNames, registerAssetPackage } from "@tavorin/common_ui";
 
 export const HUMIDIFIER_ASSETS = "drovane_humidifier";
 
@@ -14,8 +14,5 @@ export function registerHumidifierAssets(): void {
     query: "?url",
     import: "default",
   });
-  registerAssetPackage(
-    HUMIDIFIER_ASSETS,
-    Object.fromEntries(Object.entries(files).map(([path, url]) => [path.replace(/^\.\.\//, ""), url])),
-  );
+  registerAssetPackage(HUMIDIFIER_ASSETS, assetNames(files));
 }

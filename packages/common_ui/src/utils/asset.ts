@@ -1,14 +1,22 @@
 /// <reference types="vite/client" />
 
+/**
+ * The URLs of an eager `import.meta.glob` of a package's pictures keyed by asset name: the globbed
+ * path without its leading "./" or "../" steps ("../../assets/images/x.png" → "assets/images/x.png").
+ */
+export function assetNames(urls: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(urls).map(([path, url]) => [path.replace(/^(?:\.\.?\/)+/, ""), url]),
+  );
+}
+
 /** URLs of the kit's own pictures, keyed "assets/images/x.png". */
-const kitAssets: Record<string, string> = Object.fromEntries(
-  Object.entries(
-    import.meta.glob<string>("../../assets/**/*.{png,svg,jpg,webp}", {
-      eager: true,
-      query: "?url",
-      import: "default",
-    }),
-  ).map(([path, url]) => [path.replace(/^(\.\.\/)+/, ""), url]),
+const kitAssets: Record<string, string> = assetNames(
+  import.meta.glob<string>("../../assets/**/*.{png,svg,jpg,webp}", {
+    eager: true,
+    query: "?url",
+    import: "default",
+  }),
 );
 
 const packages = new Map<string, Record<string, string>>([["common_ui", kitAssets]]);

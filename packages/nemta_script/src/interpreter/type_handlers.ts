@@ -2,6 +2,7 @@ import { REG_RELATION_LEFT, REG_SYMBOL, REG_VALUE } from "../bytecode/instructio
 import { NMError } from "../error/nm_error.ts";
 import {
   intrinsicType,
+  NMExternalType,
   NMFunctionType,
   NMNominalType,
   NMParameterType,
@@ -13,7 +14,9 @@ import {
 } from "../type/types.ts";
 import { NMClass } from "../value/class.ts";
 import { NMEntity } from "../value/entity.ts";
+import { hostValueClass } from "../value/external.ts";
 import { NMCast, NMInstance } from "../value/instance.ts";
+import { NMStruct } from "../value/struct.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import type { Frame } from "./context.ts";
 import type { NMInterpreter } from "./interpreter.ts";
@@ -103,18 +106,35 @@ export const typeMethods = {
   },
 
   _handleTypeCheck(this: NMInterpreter, f: Frame, isNot: boolean): void {
-    const t = f[REG_VALUE];
+    f[REG_VALUE] = this.typeCheck(f[REG_RELATION_LEFT], f[REG_VALUE], isNot);
+  },
+
+  /** `left is t` (`is!` when [isNot]). */
+  typeCheck(this: NMInterpreter, left0: unknown, t: unknown, isNot: boolean): boolean {
     if (!(t instanceof NMType)) throw new TypeError(`type '${kindName(t)}' is not a type`);
     const resolved = t.resolve(this._currentNamespace);
-    const left = f[REG_RELATION_LEFT] ?? null;
-    let lt: NMType | null;
-    if (left === null) lt = new NMTypeNull();
-    else {
-      lt = (this.encapsulate(left) as NMEntity).valueType;
-      if (!lt) throw new TypeError(`The value [${this.stringify(left)}] has no type`);
+    const left = left0 ?? null;
+    let r: boolean;
+    if (resolved instanceof NMNominalType && left !== null && !(left instanceof NMEntity)) {
+      // a host value's type is its class (or an external type), found without a wrapper
+      const id = this.typeIdOf(left);
+      const klass = hostValueClass(this, id);
+      if (klass === null) r = new NMExternalType(id).isA(resolved);
+      else if (klass === resolved.klass && resolved.typeArgs.length === 0) r = true;
+      else r = new NMNominalType(klass).isA(resolved);
+    } else if (resolved instanceof NMNominalType && left instanceof NMStruct) {
+      // a struct's type is structural, never a class
+      r = false;
+    } else {
+      let lt: NMType | null;
+      if (left === null) lt = new NMTypeNull();
+      else {
+        lt = (this.encapsulate(left) as NMEntity).valueType;
+        if (!lt) throw new TypeError(`The value [${this.stringify(left)}] has no type`);
+      }
+      r = lt.isA(resolved);
     }
-    const r = lt.isA(resolved);
-    f[REG_VALUE] = isNot ? !r : r;
+    return isNot ? !r : r;
   },
 
   /** The type of a value, as `typeof` gives it. */

@@ -43,6 +43,15 @@ export function baseTypeId(typeString: string): string {
   return at < 0 ? typeString : typeString.substring(0, at);
 }
 
+/** The script class a host value of this type id has, or null. */
+export function hostValueClass(interpreter: NMInterpreterRef, typeString: string): NMClass | null {
+  const base = baseTypeId(typeString);
+  const found = interpreter.visibleType
+    ? interpreter.visibleType(base)
+    : interpreter.currentNamespace.memberGet(base, { isRecursive: true, throws: false });
+  return found instanceof NMClass ? found : null;
+}
+
 /** A host value as scripts see it. */
 export class NMExternalInstance extends NMEntity {
   readonly externalClass: NMExternalClass | null;
@@ -59,10 +68,7 @@ export class NMExternalInstance extends NMEntity {
     this.externalClass = interpreter.containsExternalClass(base)
       ? interpreter.fetchExternalClass(base)
       : null;
-    const found = interpreter.visibleType
-      ? interpreter.visibleType(base)
-      : interpreter.currentNamespace.memberGet(base, { isRecursive: true, throws: false });
-    this.klass = found instanceof NMClass ? found : null;
+    this.klass = hostValueClass(interpreter, typeString);
     this.type = this.klass ? new NMNominalType(this.klass) : new NMExternalType(typeString);
   }
 

@@ -132,7 +132,7 @@ export class ScriptManager extends ChangeNotifier {
   }
 
   /** Whether the error is one of the engine's own (false while the engine is not loaded). */
-  protected isEngineError(error: unknown): boolean {
+  isEngineError(error: unknown): error is NMError {
     return this.engine !== undefined && error instanceof this.engine.NMError;
   }
 

@@ -1,50 +1,79 @@
 import type { Navigator } from "./navigator.ts";
 
-const guardKey = "tavorinNavigatorGuard";
-
-function isGuard(state: unknown): boolean {
-  return typeof state === "object" && state !== null && (state as Record<string, unknown>)[guardKey] === true;
-}
+const depthKey = "tavorinNavigatorDepth";
+const sessionKey = "tavorinNavigatorSession";
 
 /**
  * Wires the Escape key and the browser's back button to `navigator.handleBack()`.
- * While something can be popped, one extra history entry (the guard) sits on top of the page's own;
- * the browser's back consumes it, and it is put back when the navigator can still pop afterwards.
- * Returns a function undoing the wiring.
+ * The history holds one entry per back step of the navigator tree (each page and modal above the root),
+ * so the browser's back pops the top route and leaves the app only from the root. A route that refuses
+ * the back action gets its entry again. Returns a function undoing the wiring.
  */
 export function bindBackActions(navigator: Navigator, win: Window = window): () => void {
-  let guard = isGuard(win.history.state);
-  let ignoreNext = false;
+  const session = `${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+  const entry = (depth: number) => ({
+    ...stateObject(win.history.state),
+    [depthKey]: depth,
+    [sessionKey]: session,
+  });
+  // the entry the app starts on is its root
+  let depth = 0;
+  win.history.replaceState(entry(0), "");
+  /** popstate events of our own history.go() still to come */
+  let ownMoves = 0;
+  /** back actions of the browser being handled */
+  let busy = false;
   let disposed = false;
 
   const sync = () => {
-    // while our own back() is on its way, the history is not where it will be: wait for its popstate
-    if (disposed || ignoreNext) return;
-    const wanted = navigator.canHandleBack();
-    if (wanted && !guard) {
-      win.history.pushState({ [guardKey]: true }, "");
-      guard = true;
-    } else if (!wanted && guard) {
-      guard = false;
-      ignoreNext = true;
-      win.history.back();
+    if (disposed || busy || ownMoves > 0) return;
+    const wanted = navigator.backDepth();
+    if (wanted > depth) {
+      while (depth < wanted) {
+        depth++;
+        win.history.pushState({ [depthKey]: depth, [sessionKey]: session }, "");
+      }
+    } else if (wanted < depth) {
+      // popped by the app itself (a back arrow, Escape, a result): drop the entries above
+      const move = wanted - depth;
+      depth = wanted;
+      ownMoves++;
+      win.history.go(move);
     }
   };
 
   const onPopState = (event: PopStateEvent) => {
-    if (ignoreNext) {
-      ignoreNext = false;
+    if (disposed) return;
+    if (ownMoves > 0) {
+      ownMoves--;
       sync();
       return;
     }
-    if (isGuard(event.state)) {
-      // forward onto our own entry
-      guard = true;
-      sync();
+    const state = stateObject(event.state);
+    // an entry from before the app started: the user left it
+    if (state[sessionKey] !== session) return;
+    const target = typeof state[depthKey] === "number" ? (state[depthKey] as number) : 0;
+    if (target > depth) {
+      // forward onto a page that was closed: it cannot come back
+      ownMoves++;
+      win.history.go(depth - target);
       return;
     }
-    guard = false;
-    void navigator.handleBack().finally(sync);
+    const steps = depth - target;
+    depth = target;
+    if (steps === 0) return;
+    busy = true;
+    void (async () => {
+      try {
+        for (let i = 0; i < steps; i++) {
+          const before = navigator.backDepth();
+          if (!(await navigator.handleBack()) || navigator.backDepth() >= before) break;
+        }
+      } finally {
+        busy = false;
+        sync();
+      }
+    })();
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -65,4 +94,8 @@ export function bindBackActions(navigator: Navigator, win: Window = window): () 
     win.removeEventListener("popstate", onPopState);
     win.removeEventListener("keydown", onKeyDown);
   };
+}
+
+function stateObject(state: unknown): Record<string, unknown> {
+  return typeof state === "object" && state !== null ? (state as Record<string, unknown>) : {};
 }

@@ -208,6 +208,17 @@ export class Navigator extends ChangeNotifier {
     return false;
   }
 
+  /**
+   * How many back actions it takes to reach the root: the routes above the root of this navigator
+   * and of every navigator nested in its routes.
+   */
+  backDepth(): number {
+    let depth = this.stack.length - 1;
+    for (const route of this.stack)
+      for (const child of this.children.get(route) ?? []) depth += child.backDepth();
+    return depth;
+  }
+
   /** Nests `child` inside `route` of this navigator; returns a function undoing it. */
   attachChild(route: Route<any>, child: Navigator): () => void {
     let set = this.children.get(route);

@@ -155,7 +155,10 @@ describe("NavigatorView back action", () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it("lets a route intercept the back action, and pushes the history guard again", async () => {
+  const depthOf = () => (history.state as { tavorinNavigatorDepth?: number } | null)?.tavorinNavigatorDepth;
+  const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 5))));
+
+  it("lets a route refuse the browser's back, and gives it its history entry again", async () => {
     const nav = makeNav();
     let allow = false;
     const asked = vi.fn(() => allow);
@@ -163,34 +166,55 @@ describe("NavigatorView back action", () => {
     act(
       () => void nav.push(new PageRoute(() => <PopScope onWillPop={asked}>guarded</PopScope>, { name: "g" })),
     );
-    const depth = history.length;
+    const length = history.length;
     await browserBack();
+    await settle();
     expect(asked).toHaveBeenCalledTimes(1);
     expect(nav.routes.length).toBe(2);
-    expect(history.state).toEqual({ tavorinNavigatorGuard: true });
-    expect(history.length).toBe(depth);
+    expect(depthOf()).toBe(1);
+    expect(history.length).toBe(length);
     pressEscape();
     await flush();
     expect(nav.routes.length).toBe(2);
     allow = true;
-    pressEscape();
-    await flush();
+    await browserBack();
     expect(nav.routes.length).toBe(1);
+    expect(depthOf()).toBe(0);
   });
 
-  it("does nothing at the root and removes the guard once nothing can be popped", async () => {
+  it("adds one history entry per page and modal; back pops the modal, then each page, then stops at the root", async () => {
     const nav = makeNav();
     render(<NavigatorView navigator={nav} />);
-    expect(history.state).toBeNull();
-    act(() => void nav.pushNamed("/detail"));
-    expect(history.state).toEqual({ tavorinNavigatorGuard: true });
-    act(() => void nav.pop());
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-    });
-    expect(history.state).toBeNull();
+    expect(depthOf()).toBe(0);
+    act(() => void nav.pushNamed("/detail", 1));
+    act(() => void nav.pushNamed("/detail", 2));
+    act(() => void showDialog(nav, () => <span>dialog</span>));
+    expect(depthOf()).toBe(3);
+    const names = () => nav.routes.map((r) => `${r.kind}:${JSON.stringify(r.arguments ?? null)}`);
+    await browserBack();
+    expect(names()).toEqual(["page:null", "page:1", "page:2"]);
+    await browserBack();
+    expect(names()).toEqual(["page:null", "page:1"]);
+    await browserBack();
+    expect(names()).toEqual(["page:null"]);
+    expect(depthOf()).toBe(0);
+  });
+
+  it("drops the entries of pages the app closed itself, so the next back still pops one page", async () => {
+    const nav = makeNav();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed("/detail", 1));
+    act(() => void nav.pushNamed("/detail", 2));
+    act(() => void nav.pushNamed("/detail", 3));
+    act(() => nav.popUntil((r) => r.arguments === 1));
+    await settle();
+    expect(depthOf()).toBe(1);
     pressEscape();
     await flush();
+    await settle();
+    expect(depthOf()).toBe(0);
+    act(() => void nav.pushNamed("/detail", 4));
+    await browserBack();
     expect(nav.routes.length).toBe(1);
   });
 

@@ -17,10 +17,15 @@ export class NemtaDynamicDeviceCard extends DeviceCard {
 
   private constructor(public config: DeviceConfig) {
     super();
+    this._powerKey = NemtaDynamicDeviceCard.powerKeyOf(config.localConfig?.dpNameMap ?? new Map());
+  }
+
+  /** The data point of the first name holding "power" or "SWITCH"; "" when none does. */
+  static powerKeyOf(dpNameMap: ReadonlyMap<string, string>): string {
     const byName = new Map<string, string>();
-    for (const [id, name] of config.localConfig?.dpNameMap ?? []) byName.set(name, id);
+    for (const [id, name] of dpNameMap) byName.set(name, id);
     const power = [...byName.keys()].find((name) => name.includes("power") || name.includes("SWITCH"));
-    this._powerKey = power !== undefined ? byName.get(power)! : "";
+    return power !== undefined ? byName.get(power)! : "";
   }
 
   /** The product's card, or undefined when it has no script plugin package or its lookup fails. */

@@ -1,3 +1,4 @@
+import { RLNotice } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { Color, isDarkTheme, TSOffer, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage, assetUrl } from "@tavorin/common_ui/utils";
@@ -83,6 +84,8 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   useListenable(plugins.scriptManager);
   useListenable(plugins.nativePlugins);
   useListenable(propNotice);
+  // script cards look their texts up in the current language
+  useListenable(RLNotice.instance);
   const theme = useTheme();
   const dark = isDarkTheme(theme);
   const loading = plugins.scriptLoading || plugins.isCardLoading(device.productId);

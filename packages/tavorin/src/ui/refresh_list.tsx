@@ -41,6 +41,19 @@ export function RefreshList({
     },
     [],
   );
+  // A finger pulling down from the top would make the browser scroll (and cancel the pointer):
+  // the pull keeps the gesture. React's touch listeners are passive, hence the native one.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    const onTouchMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (!start.current || !touch || !e.cancelable) return;
+      if (touch.clientY > start.current.y && el.scrollTop <= 0) e.preventDefault();
+    };
+    el.addEventListener("touchmove", onTouchMove, { passive: false });
+    return () => el.removeEventListener("touchmove", onTouchMove);
+  }, []);
   const busy = frame.mode === "refreshing" || frame.mode === "refreshed" || frame.mode === "done";
 
   const onPointerDown = (e: React.PointerEvent) => {

@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { registerAssetPackage } from "@tavorin/common_ui";
+import { assetNames, registerAssetPackage } from "@tavorin/common_ui";
 
 export const AIRHEATER_PACKAGE = "airheater";
 
@@ -14,8 +14,5 @@ export function registerAirheaterAssets(): void {
     query: "?url",
     import: "default",
   });
-  registerAssetPackage(
-    AIRHEATER_PACKAGE,
-    Object.fromEntries(Object.entries(urls).map(([path, url]) => [path.replace(/^(\.\.\/)+/, ""), url])),
-  );
+  registerAssetPackage(AIRHEATER_PACKAGE, assetNames(urls));
 }

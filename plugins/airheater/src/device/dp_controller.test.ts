@@ -1,6 +1,6 @@
 import { AsyncResponse, setPrintHandler } from "@tavorin/base";
+import { FakeDeviceService } from "@tavorin/iot_sdk/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDeviceService } from "../testing/fake_heater_service.ts";
 import { AirheaterDeviceCard } from "./airheater_device_card.ts";
 import type { DpController } from "./dp_controller.ts";
 import { PluginDevice } from "./plugin_device.ts";
@@ -20,7 +20,7 @@ const sentAt = () => service.sent.map((w) => [w.at - T0, w.dps]);
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
   setPrintHandler(() => {});
-  service = new FakeDeviceService().install();
+  service = new FakeDeviceService({ productId: "q7hea0wa8lfn2cgm", name: "Heater" }).install();
   device = new PluginDevice();
   ctrl = device.getController();
   refreshes = [];

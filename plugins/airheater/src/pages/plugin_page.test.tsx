@@ -1,9 +1,9 @@
 import { AsyncResponse, setPrintHandler } from "@tavorin/base";
 import { NetService, PackageService } from "@tavorin/iot_sdk";
+import { FakeDeviceService } from "@tavorin/iot_sdk/testing";
 import { type Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDeviceService } from "../testing/fake_heater_service.ts";
 import { SetBrightnessWidget } from "../widgets/set_brightness_widget.tsx";
 import { PluginApp } from "./plugin_app.tsx";
 
@@ -15,7 +15,7 @@ const sent = () => service.sent.map((w) => w.dps);
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
   setPrintHandler(() => {});
-  service = new FakeDeviceService().install();
+  service = new FakeDeviceService({ productId: "q7hea0wa8lfn2cgm", name: "Heater" }).install();
   timerLists = [];
   NetService.instance = {
     checkDevicePrivacy: async () => AsyncResponse.ok(1),

@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { registerAssetPackage } from "@tavorin/common_ui/utils";
+import { assetNames, registerAssetPackage } from "@tavorin/common_ui/utils";
 import { M32_ASSET_PACKAGE } from "./props_const.ts";
 
 let registered = false;
@@ -13,8 +13,5 @@ export function registerM32Assets(): void {
     query: "?url",
     import: "default",
   });
-  registerAssetPackage(
-    M32_ASSET_PACKAGE,
-    Object.fromEntries(Object.entries(urls).map(([path, url]) => [path.replace(/^\.\.\//, ""), url])),
-  );
+  registerAssetPackage(M32_ASSET_PACKAGE, assetNames(urls));
 }

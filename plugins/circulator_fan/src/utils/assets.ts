@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { registerAssetPackage } from "@tavorin/common_ui";
+import { assetNames, registerAssetPackage } from "@tavorin/common_ui";
 
 export const FAN_PACKAGE = "circulator_fan";
 
@@ -14,8 +14,5 @@ export function registerFanAssets(): void {
     query: "?url",
     import: "default",
   });
-  registerAssetPackage(
-    FAN_PACKAGE,
-    Object.fromEntries(Object.entries(urls).map(([path, url]) => [path.replace(/^(\.\.\/)+/, ""), url])),
-  );
+  registerAssetPackage(FAN_PACKAGE, assetNames(urls));
 }

@@ -1,43 +1,11 @@
-import { MethodChannel, setNativeHost } from "@tavorin/platform/channels";
-import { KeyValueStore } from "@tavorin/platform/storage";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installNativeSim } from "../../native_sim.ts";
-import { iotSim } from "../index.ts";
-import { IOT_CHANNEL, type IotSim } from "../iot_sim.ts";
+import { describe, expect, it, vi } from "vitest";
 import { COUNTDOWN_STEP_MS } from "./airpurifier.ts";
+import { simHarness } from "./sim_harness.test_support.ts";
 
 const M31 = "q7m31ka2vz0tnx4c";
-let channel: MethodChannel;
-let sim: IotSim;
-
-const op = (method: string, args: Record<string, unknown> | null = null) =>
-  channel.invokeMethod<{ code: string; data?: unknown }>("tuya_method", { method, args });
-
-async function m31(): Promise<string> {
-  await op("email_login", { countryCode: "86", email: "ty_u1", password: "p1" });
-  await op("create_home", { name: "main", lat: 0, lon: 0, geoName: "u1", rooms: [] });
-  const homes = JSON.parse((await op("get_home_list"))!.data as string) as { homeId: number }[];
-  const list = JSON.parse((await op("get_device_list", { homeId: homes[0]!.homeId }))!.data as string) as {
-    id: string;
-    productId: string;
-  }[];
-  return list.find((d) => d.productId === M31)!.id;
-}
-const dps = async (did: string) => (await op("get_local_dps", { did }))!.data as Record<string, unknown>;
-const write = async (did: string, props: Record<string, unknown>) => {
-  await op("publish_dps", { did, props });
-  await vi.advanceTimersByTimeAsync(sim.options.dpEchoMs);
-};
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  KeyValueStore.useBackend();
-  installNativeSim(setNativeHost());
-  sim = iotSim()!;
-  channel = new MethodChannel(IOT_CHANNEL);
-  channel.setMethodCallHandler(() => null);
-});
-afterEach(() => vi.useRealTimers());
+const h = simHarness();
+const { op, dps, write } = h;
+const m31 = () => h.deviceOf(M31, false);
 
 describe("simulated m31 purifier", () => {
   it("is silvery and answers an MCU module 1.0.4.3, settable per device", async () => {
@@ -51,7 +19,7 @@ describe("simulated m31 purifier", () => {
         }[]
       ).find((m) => m.type === 9)?.currentVersion;
     expect(await mcu()).toBe("1.0.4.3");
-    await sim.setFirmware(did, { mcu: { current: "1.0.4.2", latest: "1.0.4.2" } });
+    await h.sim.setFirmware(did, { mcu: { current: "1.0.4.2", latest: "1.0.4.2" } });
     expect(await mcu()).toBe("1.0.4.2");
   });
 

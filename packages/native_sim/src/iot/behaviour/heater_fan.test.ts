@@ -1,51 +1,9 @@
-import { MethodChannel, setNativeHost } from "@tavorin/platform/channels";
-import { KeyValueStore } from "@tavorin/platform/storage";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installNativeSim } from "../../native_sim.ts";
-import { iotSim } from "../index.ts";
-import { IOT_CHANNEL, type IotSim } from "../iot_sim.ts";
+import { describe, expect, it, vi } from "vitest";
 import { HEATER_MINUTE_MS } from "./airheater.ts";
+import { simHarness } from "./sim_harness.test_support.ts";
 
-let channel: MethodChannel;
-let reports: Record<string, unknown>[];
-let sim: IotSim;
-
-const op = (method: string, args: Record<string, unknown> | null = null) =>
-  channel.invokeMethod<{ code: string; message?: string; data?: unknown }>("tuya_method", { method, args });
-
-async function deviceOf(productId: string): Promise<string> {
-  await op("email_login", { countryCode: "86", email: "ty_u1", password: "p1" });
-  await op("create_home", { name: "main", lat: 0, lon: 0, geoName: "u1", rooms: [] });
-  const homes = JSON.parse((await op("get_home_list"))!.data as string) as { homeId: number }[];
-  const list = JSON.parse((await op("get_device_list", { homeId: homes[0]!.homeId }))!.data as string) as {
-    id: string;
-    productId: string;
-  }[];
-  const did = list.find((d) => d.productId === productId)!.id;
-  await op("register_device_listener", { did });
-  return did;
-}
-const dps = async (did: string) => (await op("get_local_dps", { did }))!.data as Record<string, unknown>;
-const write = async (did: string, props: Record<string, unknown>) => {
-  const answer = await op("publish_dps", { did, props });
-  await vi.advanceTimersByTimeAsync(sim.options.dpEchoMs);
-  return answer;
-};
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  KeyValueStore.useBackend();
-  installNativeSim(setNativeHost());
-  sim = iotSim()!;
-  channel = new MethodChannel(IOT_CHANNEL);
-  reports = [];
-  channel.setMethodCallHandler((call) => {
-    const c = JSON.parse(call.arguments as string) as { second_method: string; args: { dpStr?: string } };
-    if (c.second_method === "on_dp_update") reports.push(JSON.parse(c.args.dpStr!));
-    return null;
-  });
-});
-afterEach(() => vi.useRealTimers());
+const h = simHarness();
+const { deviceOf, dps, write, reports } = h;
 
 describe("simulated heater", () => {
   it("a countdown of N hours reports N × 60 minutes and counts down each minute to a switch-off", async () => {

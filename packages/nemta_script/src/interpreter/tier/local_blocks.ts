@@ -1,6 +1,8 @@
 // Code blocks whose namespaces nothing can observe: they call nothing, make no functions or types, reach
 // no members (but the own fields of a struct they keep, below), do not `continue` and declare plain
-// variables only at their start. Their variables live in slots of the running body instead of namespace
+// variables only at their start. Subscripts (`a[k]`, `a[k] = v`) may stand anywhere: a list, map or text
+// is read in the host, and a struct's subscript reads its fields and getters, made elsewhere, which cannot
+// name the block's variables. Their variables live in slots of the running body instead of namespace
 // entries; every name inside them resolves to the same slot on every run, so the lookups are decided once
 // here.
 //
@@ -36,6 +38,8 @@ import {
   OP_NEGATIVE,
   OP_REGISTER,
   OP_SKIP,
+  OP_SUB_GET,
+  OP_SUB_SET,
   OP_THROWS,
   OP_VAR_DECL,
   OP_WHILE_STMT,
@@ -380,6 +384,15 @@ export function scanLocalBlock(
         last = UNKNOWN;
         return true;
       }
+      case OP_SUB_GET:
+      case OP_SUB_SET:
+        // a subscript of what the object register holds: its key (and the value given) are scanned as
+        // sub-executions; what it reads can be anything
+        p += operandSize(op)!;
+        subExecution(scope);
+        if (op === OP_SUB_SET) subExecution(scope);
+        last = UNKNOWN;
+        return true;
       case OP_CODE_BLOCK:
         p -= 1;
         block(scope);

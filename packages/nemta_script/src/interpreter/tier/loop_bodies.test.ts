@@ -82,9 +82,36 @@ const cases: [string, string, string][] = [
     "fun id(x) { return x }\nfun run() { var s = ''\n for (var i = 0; i < 6; i++) { s = '${s}${id(i)}'\n i = i + 1 }\n return s }",
     "024",
   ],
+  [
+    "list and text subscripts in loop bodies whose variables live in slots",
+    "fun run() { var a = [3, 1, 2]\n var t = 'xyz'\n var out = ''\n for (var i = 0; i < 3; i++) { var j = 2 - i\n var v = a[j]\n a[j] = v * 10 + i\n out = '${out}${t[i]}${a[j]}' }\n return '${out} ${a[0]},${a[1]},${a[2]}' }",
+    "x20y11z32 32,11,20",
+  ],
+  [
+    "nested subscripts whose keys and values read the variables of nested loop blocks",
+    "fun run() { var g = [[1, 2], [3, 4]]\n for (var r = 0; r < 2; r++) { for (var c = 0; c < 2; c++) { var x = r * 2 + c\n g[r][c] = g[c][r] * 10 + x } }\n return '${g[0][0]} ${g[0][1]} ${g[1][0]} ${g[1][1]}' }",
+    "10 31 312 43",
+  ],
+  [
+    "a subscript of a struct made outside the loop, and a host that keeps a namespace after the loop",
+    "fun run() { var s = {a: 1, b: 2}\n var keys = ['a', 'b', 'a']\n var n = 0\n for (var i = 0; i < 3; i++) { var k = keys[i]\n s[k] = s[k] + i\n n = n + s[k] }\n keepHere()\n return '${n} ${s.a} ${s.b} ${readKept('n')}' }",
+    "7 3 3 7",
+  ],
 ];
 
 const failures: [string, string][] = [
+  [
+    "an index out of range in a loop body whose variables live in slots",
+    "fun run() { var a = [1, 2]\n var n = 0\n for (var i = 0; i < 3; i++) { var v = a[i]\n n = n + v }\n return n }",
+  ],
+  [
+    "a subscript of a value without one in such a body",
+    "fun run() { var o = 5\n var n = 0\n for (var i = 0; i < 3; i++) { var v = i\n n = n + o[v] }\n return n }",
+  ],
+  [
+    "a subscript assignment with a key that is no index in such a body",
+    "fun run() { var a = [1, 2]\n for (var i = 0; i < 2; i++) { var k = 'x'\n a[k] = i }\n return a }",
+  ],
   [
     "a script error in a callee on the third round of a nested loop",
     "fun cell(r, c) { if (r * 3 + c == 4) { return c - 'x' }\n return c }\nfun run() { var n = 0\n for (var r = 0; r < 3; r++) { for (var c = 0; c < 3; c++) { n = n + cell(r, c) } }\n return n }",

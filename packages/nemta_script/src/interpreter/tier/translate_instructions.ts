@@ -276,6 +276,15 @@ export const instructionMethods = {
               ? (I: I, sf: Frame) => I._handleTypeAs(sf)
               : (I: I, sf: Frame) => I._handleTypeCheck(sf, op === OP_TYPE_IS_NOT);
         const two = evs.length === 2;
+        if (op === OP_TYPE_IS || op === OP_TYPE_IS_NOT) {
+          const [left, type] = evs as [Ev, Ev];
+          const isNot = op === OP_TYPE_IS_NOT;
+          region.produce((I, f) => {
+            const l = left(I, f);
+            return I.typeCheck(l, type(I, f), isNot);
+          });
+          return;
+        }
         region.produce((I, f) => {
           const sf = newFrame();
           if (two) {

@@ -268,7 +268,9 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
                 style={{
                   width: 50 * scale,
                   height: 50 * scale,
-                  background: "#f2f2f2",
+                  // #f2f2f2 on the light page
+                  background: fg.withOpacity(0.05).toCss(),
+                  color: fg.toCss(),
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",

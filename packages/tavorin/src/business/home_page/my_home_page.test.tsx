@@ -1,4 +1,4 @@
-import { SpUtil, setPrintHandler } from "@tavorin/base";
+import { Language, RLNotice, SpUtil, setPrintHandler } from "@tavorin/base";
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { lightTheme } from "@tavorin/common_ui/styles";
 import { setConnectivity } from "@tavorin/platform/net";
@@ -130,6 +130,16 @@ describe("home page", () => {
     expect(q("k_card_power")?.getAttribute("data-on")).toBe("true");
     fireEvent.click(card());
     expect(f.log).toContain("openDevice d1");
+  });
+
+  it("a card's text follows a language change at once, with no new values", async () => {
+    RLNotice.instance.setLanguage(Language.EN);
+    f.cards.set(M31, { ...powerCard, cardSubtitle: () => `text ${RLNotice.instance.language.alias}` });
+    await mount();
+    await signInWith([device("d1", M31)]);
+    expect(q("k_card_subtitle")?.textContent).toBe("text en");
+    act(() => RLNotice.instance.setLanguage(Language.JA));
+    expect(q("k_card_subtitle")?.textContent).toBe("text ja");
   });
 
   it("shows the network banner only while the network is known to be down", async () => {

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
+import { Language } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
 import { NMResourceType, NMSource } from "@tavorin/nemta_script";
 import { describe, expect, it } from "vitest";
+import { NemtaDynamicDeviceCard } from "../nemta_dynamic_device_card.ts";
 import { ViewNode } from "./host_object.ts";
 import { bindingEngine } from "./testing/binding_engine.fixture.ts";
 
@@ -69,7 +71,7 @@ describe("the shipped script plugins", () => {
 
   it("the fan page shows the device's values and writes through its callbacks", () => {
     const props = new Map<string, unknown>([
-      ["switch", true],
+      ["power", true],
       ["mode", "sleep"],
       ["fan_speed", 3],
     ]);
@@ -83,7 +85,7 @@ describe("the shipped script plugins", () => {
     (keyed(tree, "speed_5")!.props.onTap as () => void)();
     (keyed(tree, "timer_entry")!.props.onTap as () => void)();
     expect(page.writes).toEqual([
-      ["switch", false],
+      ["power", false],
       ["fan_speed", 5],
     ]);
     expect(page.opened).toEqual(["toTimerPage"]);
@@ -124,6 +126,16 @@ describe("the purifier plugin", () => {
     expect(page.opened).toEqual(["toNextPage filter.out"]);
   });
 
+  it.each([["Swing_90"], ["cancel"]])("reads a timer value %s that is not hours as no timer", (timer) => {
+    const props = new Map<string, unknown>([
+      ["power", true],
+      ["timer", timer],
+    ]);
+    const page = loadPage("purifier_pro", "home.nm", props);
+    const tree = page.build(new Map<string, unknown>([["online", true]]), props);
+    expect(walk(tree).find((n) => n.typeId === "CountdownWidget")!.props.value).toBe(0);
+  });
+
   it.each([
     [true, true, 12, `PM2.5 12 · ${SS.o(SSId.airpurifier_air_quality_excellent)}`],
     [false, true, 12, SS.o(SSId.common_close)],
@@ -138,5 +150,57 @@ describe("the purifier plugin", () => {
       online,
     ]) as string;
     expect(text).toBe(expected);
+  });
+});
+
+describe("the shipped manifests", () => {
+  const folders = readdirSync(ROOT, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => d.name);
+  const manifest = (folder: string) =>
+    JSON.parse(readFileSync(new URL(`${folder}/plugin.json`, ROOT), "utf8")) as {
+      product: { language: { device_name: Record<string, string> } };
+      manifest: { dpNameMap: Record<string, string>; l10n: Record<string, Record<string, string>> };
+    };
+  const placeholders = (text: string) => (text.match(/%s\d/g) ?? []).sort();
+
+  it.each(folders)("%s has every text in all twelve languages, translated, placeholders kept", (folder) => {
+    const { l10n } = manifest(folder).manifest;
+    const en = l10n.en!;
+    expect(Object.keys(l10n).sort()).toEqual(Language.values.map((l) => l.alias).sort());
+    for (const lang of Language.values) {
+      const texts = l10n[lang.alias]!;
+      expect(Object.keys(texts).sort(), lang.alias).toEqual(Object.keys(en).sort());
+      for (const [id, text] of Object.entries(texts)) {
+        expect(text.trim(), `${lang.alias}.${id}`).not.toBe("");
+        expect(placeholders(text), `${lang.alias}.${id}`).toEqual(placeholders(en[id]!));
+      }
+      if (lang.alias === "en") continue;
+      // the few words a language shares with English ("Mode", "Turbo", "PM2.5 %s0") do not make a copy
+      const same = Object.keys(en).filter((id) => texts[id] === en[id] && placeholders(en[id]!).length === 0);
+      expect(same.length, `${lang.alias}: ${same.join(", ")}`).toBeLessThanOrEqual(3);
+    }
+    expect(Object.keys(manifest(folder).product.language.device_name).sort()).toEqual(
+      Object.keys(l10n).sort(),
+    );
+  });
+
+  it.each(folders)("every text id that %s asks for is in its manifest", (folder) => {
+    const en = manifest(folder).manifest.l10n.en!;
+    for (const file of readdirSync(new URL(folder, ROOT)).filter((n) => n.endsWith(".nm"))) {
+      const text = readFileSync(new URL(`${folder}/${file}`, ROOT), "utf8");
+      for (const [, id] of text.matchAll(/getString\('([a-z_0-9]+)'(?! \+)/g))
+        expect(en, `${file}: ${id}`).toHaveProperty(id!);
+      for (const [, prefix] of text.matchAll(/getString\('([a-z_0-9]+_)' \+/g))
+        expect(
+          Object.keys(en).some((k) => k.startsWith(prefix!)),
+          `${file}: ${prefix}`,
+        ).toBe(true);
+    }
+  });
+
+  it.each(folders)('the card of %s finds the power data point "1"', (folder) => {
+    const names = new Map(Object.entries(manifest(folder).manifest.dpNameMap));
+    expect(NemtaDynamicDeviceCard.powerKeyOf(names)).toBe("1");
   });
 });

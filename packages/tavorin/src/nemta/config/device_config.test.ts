@@ -61,4 +61,22 @@ describe("configuration records", () => {
     );
     expect(DeviceConfigEx.getDeviceName(unknown)).toBe("");
   });
+
+  it.each([
+    [Language.POLISH, "t", "TZ"],
+    [Language.POLISH, "e", "E"],
+    [Language.FR, "t", "TF"],
+    [Language.FR, "none", ""],
+  ])("a page's text in %s of %s falls back to Chinese, then English, never the id", (lang, id, shown) => {
+    const config = new DeviceConfig(
+      LocalDeviceConfig.fromJson(
+        parseOrderedJson(
+          '{"dpNameMap":{},"antiShakeFirst":[],"refreshUIFirst":[],"files":{},"l10n":{"en":{"t":"T","e":"E"},"zh":{"t":"TZ"},"fr":{"t":"TF"}}}',
+        ),
+      ),
+      remote(),
+    );
+    RLNotice.instance.setLanguage(lang);
+    expect(DeviceConfigEx.getShownStringFromL10n(config, id)).toBe(shown);
+  });
 });

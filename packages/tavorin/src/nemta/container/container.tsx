@@ -134,7 +134,7 @@ export function createFunctionMap(h: ContainerHandle): Map<string, (...args: any
         const [id] = positional(args);
         const insert = (named(args, "insert", []) as unknown[]) ?? [];
         if (id instanceof SSId) return SS.o(id, insert);
-        if (typeof id === "string") return h.notifier.getString(id, insert) || id;
+        if (typeof id === "string") return h.notifier.getShownString(id, insert);
         throw new Error("unsupported id type");
       },
     ],

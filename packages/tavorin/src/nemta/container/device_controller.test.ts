@@ -92,6 +92,18 @@ describe("DevicePropsNotifier", () => {
     expect(notifier.getProps("pm25")).toBe(30);
   });
 
+  it("a status report changes the page's online flag at once", async () => {
+    const heard = vi.fn();
+    notifier.addListener(heard);
+    events.add({ did: "d1", type: "STATUS_CHANGED", online: false });
+    await at(1);
+    expect(notifier.deviceInfo.get("online")).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+    events.add({ did: "d1", type: "STATUS_CHANGED", online: true });
+    await at(2);
+    expect(notifier.deviceInfo.get("online")).toBe(true);
+  });
+
   it("anti-shake: the second write 1500 ms later is not shown, sent 2100 ms after it was asked", async () => {
     notifier.setProps("power", true);
     await at(1500);

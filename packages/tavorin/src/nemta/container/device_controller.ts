@@ -9,6 +9,7 @@ import {
   type OtaService,
   PropEvent,
   ServiceManager,
+  StatusEvent,
 } from "@tavorin/iot_sdk";
 import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
@@ -142,6 +143,13 @@ export class DevicePropsNotifier extends ChangeNotifier {
     return inserts.length > 0 ? insertTexts(text, inserts) : text;
   }
 
+  /** `getString` with the fallback languages, for what a page shows. */
+  getShownString(id: string, inserts: readonly unknown[] = []): string {
+    if (!this.config) return "";
+    const text = DeviceConfigEx.getShownStringFromL10n(this.config, id);
+    return inserts.length > 0 ? insertTexts(text, inserts) : text;
+  }
+
   getDeviceName(): string {
     return this.config ? DeviceConfigEx.getDeviceName(this.config) : "";
   }
@@ -207,6 +215,11 @@ export class DevicePropsNotifier extends ChangeNotifier {
   private _receiveDeviceEvent(event: DeviceEvent): void {
     if (event instanceof PropEvent) this._onDpUpdate(event.dps);
     else if (event instanceof DeviceInfoEvent) this._updateDeviceInfo();
+    else if (event instanceof StatusEvent && this.deviceInfo.get("online") !== event.online) {
+      // the page shows the report at once; the device record follows with the next list sync
+      this.deviceInfo.set("online", event.online);
+      this.notifyListeners();
+    }
   }
 
   private async _setDp(name: string, value: unknown): Promise<void> {

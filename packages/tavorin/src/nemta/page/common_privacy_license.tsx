@@ -1,25 +1,9 @@
 import { Language, RLNotice } from "@tavorin/base";
-import { SS, SSId, TSOffer, useTheme } from "@tavorin/common_ui";
+import { TSOffer, useTheme } from "@tavorin/common_ui";
+import { getLanguageText } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
 
-/** The texts of the consent line in the current language. */
-export function getLanguageText(): {
-  left: string;
-  and: string;
-  right: string;
-  privacy: string;
-  license: string;
-} {
-  const japanese = RLNotice.instance.language === Language.JA;
-  const readAgree = SS.o(SSId.privacy_read_agree_done);
-  return {
-    left: japanese ? "" : readAgree,
-    and: SS.o(SSId.privacy_and),
-    right: japanese ? readAgree : "",
-    privacy: SS.o(SSId.privacy_privacy),
-    license: SS.o(SSId.privacy_license),
-  };
-}
+export { getLanguageText };
 
 export interface CommonPrivacyLicenseProps {
   fontSize: number;

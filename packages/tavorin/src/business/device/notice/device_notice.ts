@@ -8,10 +8,11 @@ import {
   type DeviceService,
   DeviceServiceImp,
   RemoveEvent,
+  StatusEvent,
 } from "@tavorin/device_service";
 import { Log } from "@tavorin/log_plugin";
 import type { Cancel } from "@tavorin/platform/channels";
-import { clock } from "@tavorin/platform/device";
+import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
 import {
   ACCOUNT_SERVICE,
@@ -39,6 +40,8 @@ export class DeviceNotice extends ChangeNotifier {
   private readonly accountService: AccountService | undefined;
   private readonly deviceService: DeviceService;
   private readonly cancels: Cancel[] = [];
+  /** A sync asked for while syncs were refused, run when the 400 ms have passed. */
+  private trailingSync: TimerHandle | undefined;
 
   constructor() {
     super();
@@ -130,9 +133,26 @@ export class DeviceNotice extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A sync that is not lost to the 400 ms rule: when refused, it runs once the window has passed. */
+  private syncSoon(): void {
+    if (this.trailingSync) return;
+    const wait = this.lastSync + SYNC_THROTTLE_MS + 1 - clock().now();
+    if (wait <= 0) {
+      this.syncInBackground();
+      return;
+    }
+    this.trailingSync = scheduler().timeout(wait, () => {
+      this.trailingSync = undefined;
+      this.syncInBackground();
+    });
+  }
+
   private async onDeviceEvent(event: DeviceEvent): Promise<void> {
     if (event instanceof RemoveEvent) {
       this.syncInBackground();
+    } else if (event instanceof StatusEvent) {
+      // the list's online flags (the cards) and the open device's record come from the cloud's list
+      this.syncSoon();
     } else if (event instanceof DeviceInfoEvent) {
       const r = await this.syncDevices().catch((e: unknown) => {
         Log.e(TAG, `sync device failed: ${textForm(e)}`);
@@ -151,6 +171,8 @@ export class DeviceNotice extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.trailingSync?.cancel();
+    this.trailingSync = undefined;
     for (const c of this.cancels.splice(0)) c();
     super.dispose();
   }

@@ -135,6 +135,55 @@ describe("DeviceNotice and account and device events", () => {
   });
 });
 
+describe("DeviceNotice and status reports", () => {
+  const offline = (id: string) =>
+    JSON.stringify([{ id, uuid: `u-${id}`, productId: "q7m31ka2vz0tnx4c", name: id, online: false }]);
+  const status = (online: boolean) =>
+    tuya.callback({ method: "on_device", second_method: "on_status_changed", args: { did: "a", online } });
+
+  it.each([
+    ["long after the last sync", 1_000, 0],
+    ["within 400 ms of the last sync", 100, 301],
+  ])(
+    "an offline report %s reaches the list and the open device by the end of the window",
+    async (_l, gap, wait) => {
+      const replaced: boolean[] = [];
+      DeviceHooks.openDevice = {
+        openDeviceId: "a",
+        replaceIfOpen: (d) => d.id === "a" && replaced.push(d.online),
+      };
+      const n = new DeviceNotice();
+      await n.syncDevices();
+      await vi.advanceTimersByTimeAsync(gap);
+      tuya.replies.get_device_list = { code: "0", data: offline("a") };
+      const heard = vi.fn();
+      n.addListener(heard);
+      await status(false);
+      await vi.advanceTimersByTimeAsync(0);
+      if (wait > 0) {
+        expect(n.devices[0]?.online).toBe(true);
+        await vi.advanceTimersByTimeAsync(wait);
+      }
+      await vi.waitFor(() => expect(n.devices[0]?.online).toBe(false));
+      expect(heard).toHaveBeenCalled();
+      expect(replaced.at(-1)).toBe(false);
+    },
+  );
+
+  it("reports within one window make one more sync, not one each", async () => {
+    const n = new DeviceNotice();
+    await n.syncDevices();
+    const syncs = () => tuya.ops().filter((o) => o === "get_device_list").length;
+    const before = syncs();
+    await status(false);
+    await status(true);
+    await status(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(syncs()).toBe(before + 1);
+    n.dispose();
+  });
+});
+
 describe("PropNotice", () => {
   it("reads card data points of devices that have a card and notifies once", async () => {
     DeviceHooks.deviceCard = (pid) => (pid === "q7m31ka2vz0tnx4c" ? { cardPropKey: ["1", "2"] } : undefined);

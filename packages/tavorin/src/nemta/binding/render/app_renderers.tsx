@@ -10,6 +10,7 @@ import {
   CountdownWidget,
   CustomSliderWidget,
   ListItem,
+  ListItemTheme,
   NightLightColorSaveList,
   NightLightWidget,
   PowerModeControlBar,
@@ -22,6 +23,7 @@ import {
 } from "@tavorin/common_ui";
 import { type ReactElement, useState } from "react";
 import type { ViewNode } from "../host_object.ts";
+import { themedColor } from "./layout_styles.ts";
 import { NetworkImageView } from "./network_image.tsx";
 import { registerScriptRenderer, view } from "./script_view.tsx";
 import { SlidingPanelView } from "./sliding_panel.tsx";
@@ -50,8 +52,26 @@ registerScriptRenderer("CommonTitle", (p) => (
 registerScriptRenderer("CommonButton", (p) => (
   <CommonButton {...(kitProps(p, ["icon"]) as { text: string })} />
 ));
+/** A row's style with its value colour in the theme in force (the default record names the light one). */
+function themedItemTheme(t: unknown): ListItemTheme | undefined {
+  if (!(t instanceof ListItemTheme)) return undefined;
+  const ink = t.valueStyle.color;
+  const themed = ink ? themedColor(ink, "ink") : ink;
+  if (!ink || !themed || themed.equals(ink)) return t;
+  return new ListItemTheme({
+    color: t.color,
+    titleStyle: t.titleStyle ?? null,
+    subtitleStyle: t.subtitleStyle ?? null,
+    valueStyle: t.valueStyle.copyWith({ color: themed }),
+    padding: t.padding,
+    contentPadding: t.contentPadding,
+    separatorPadding: t.separatorPadding,
+    subtitlePosition: t.subtitlePosition,
+  });
+}
+
 registerScriptRenderer("ListItem", (p) => (
-  <ListItem {...(kitProps(p, ["trailing", "head"]) as { title: string })} />
+  <ListItem {...(kitProps(p, ["trailing", "head"]) as { title: string })} theme={themedItemTheme(p.theme)} />
 ));
 registerScriptRenderer("_ListItemTail", (p) => {
   const item = p.item as ViewNode;

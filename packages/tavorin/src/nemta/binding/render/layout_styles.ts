@@ -1,4 +1,4 @@
-import { type Color, EdgeInsets, TextStyle, textStyleCss } from "@tavorin/common_ui";
+import { Color, EdgeInsets, TextStyle, textStyleCss } from "@tavorin/common_ui";
 import type { CSSProperties } from "react";
 import { HostObject, ToolkitEnumValue } from "../host_object.ts";
 
@@ -8,8 +8,48 @@ type Props = Readonly<Record<string, unknown>>;
 
 const enumName = (v: unknown): string | undefined => (v instanceof ToolkitEnumValue ? v.name : undefined);
 const num = (v: unknown): number | undefined => (typeof v === "number" ? v : undefined);
-const color = (v: unknown): string | undefined =>
-  v && typeof (v as Color).toCss === "function" ? (v as Color).toCss() : undefined;
+
+let darkTheme = false;
+
+/** Whether the script views laid out now stand in the dark theme; the script view sets it as it renders. */
+export function setScriptThemeDark(dark: boolean): void {
+  darkTheme = dark;
+}
+
+export function isScriptThemeDark(): boolean {
+  return darkTheme;
+}
+
+/** A grey: its channels lie this close together (tints and accents keep their colour in both themes). */
+const NEUTRAL_SPREAD = 24;
+
+/**
+ * A script's colour in the theme in force. Scripts name the light theme's neutrals; in the dark theme a light
+ * grey fill (a page or a card, 0xE0 and up) becomes a dark one keeping the order of shades, and a dark grey
+ * ink (a text, 0x60 and below) becomes its light opposite. Tints, mid greys and the alpha stay as given.
+ */
+export function themedColor(c: Color, role: "fill" | "ink"): Color {
+  if (!darkTheme) return c;
+  const { red: r, green: g, blue: b } = c;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  if (max - min > NEUTRAL_SPREAD) return c;
+  if (role === "fill" && min >= 0xe0) return Color.fromARGB(c.alpha, r - 0xd8, g - 0xd8, b - 0xd8);
+  if (role === "ink" && max <= 0x60) return Color.fromARGB(c.alpha, 255 - r, 255 - g, 255 - b);
+  return c;
+}
+
+const color = (v: unknown, role: "fill" | "ink" = "fill"): string | undefined =>
+  v instanceof Color
+    ? themedColor(v, role).toCss()
+    : v && typeof (v as Color).toCss === "function"
+      ? (v as Color).toCss()
+      : undefined;
+
+/** A script colour as CSS in the theme in force. */
+export function themedCss(v: unknown, role: "fill" | "ink" = "fill"): string | undefined {
+  return color(v, role);
+}
 
 /** A length: infinite sizes fill the parent. */
 export function length(v: unknown): string | number | undefined {
@@ -176,6 +216,7 @@ export function textStyle(props: Props): CSSProperties {
     ...(props.style instanceof TextStyle ? textStyleCss(props.style) : {}),
     whiteSpace: props.softWrap === false ? "nowrap" : "pre-wrap",
   };
+  if (props.style instanceof TextStyle && props.style.color) style.color = color(props.style.color, "ink");
   const align = enumName(props.textAlign);
   if (align) style.textAlign = TEXT_ALIGN[align];
   const lines = num(props.maxLines);

@@ -1,4 +1,5 @@
 import { setPrintHandler } from "@tavorin/base";
+import { darkTheme, lightTheme, Theme } from "@tavorin/common_ui";
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ViewNode } from "../host_object.ts";
@@ -126,5 +127,26 @@ describe("the host component", () => {
     expect(e.failure("Image.asset('../secret.png')").message).toContain("not allowed");
     const { container } = render(<ScriptView node={build("Image.network('https://x.test/a.png')")} />);
     expect(container.querySelector("img")?.getAttribute("src")).toBe("https://x.test/a.png");
+  });
+});
+
+describe("a script page in the theme in force", () => {
+  const page = () =>
+    build(
+      "Container(color: Color(0xfff5f6f8), child: Container(color: Colors.white, child: Text('Power', style: TextStyle(color: Colors.black87))))",
+    );
+  it.each([
+    ["light", lightTheme(), "rgba(245, 246, 248, 1)", "rgba(255, 255, 255, 1)", "rgba(0, 0, 0, 0.867)"],
+    ["dark", darkTheme(), "rgba(29, 30, 32, 1)", "rgba(39, 39, 39, 1)", "rgba(255, 255, 255, 0.867)"],
+  ])("%s: the page, its card and its text", (_, theme, pageBg, cardBg, ink) => {
+    const { container } = render(
+      <Theme data={theme}>
+        <ScriptView node={page()} />
+      </Theme>,
+    );
+    const boxes = container.querySelectorAll<HTMLElement>('[data-view="Container"]');
+    expect(boxes[0]!.style.backgroundColor).toBe(pageBg);
+    expect(boxes[1]!.style.backgroundColor).toBe(cardBg);
+    expect(container.querySelector<HTMLElement>('[data-view="Text"]')!.style.color).toBe(ink);
   });
 });

@@ -1,5 +1,5 @@
 import { print } from "@tavorin/base";
-import { assetUrl, type BuildContext, useBuildContext } from "@tavorin/common_ui";
+import { assetUrl, type BuildContext, isDarkTheme, useBuildContext, useTheme } from "@tavorin/common_ui";
 import { externalFunction } from "@tavorin/nemta_script";
 import { Fragment, type ReactElement, type ReactNode, useReducer } from "react";
 import { callbackTypeOf, HostKey, ViewNode } from "../host_object.ts";
@@ -13,9 +13,12 @@ import {
   flexStyle,
   imageStyle,
   insets,
+  isScriptThemeDark,
   length,
   positionedStyle,
+  setScriptThemeDark,
   textStyle,
+  themedCss,
 } from "./layout_styles.ts";
 
 type Props = Readonly<Record<string, unknown>>;
@@ -61,6 +64,8 @@ function keyOf(node: ViewNode, index?: number): string | undefined {
 
 /** One host component for every script-built view tree. */
 export function ScriptView({ node }: { node: unknown }): ReactElement | null {
+  // the renderers below run synchronously in this render and read the theme's brightness from here
+  setScriptThemeDark(isDarkTheme(useTheme()));
   if (node === null || node === undefined) return null;
   if (!(node instanceof ViewNode)) {
     if (typeof node === "string" || typeof node === "number") return <>{String(node)}</>;
@@ -230,7 +235,7 @@ registerScriptRenderer("ClipOval", (p) =>
   box("ClipOval", { overflow: "hidden", borderRadius: "50%" }, view(p.child)),
 );
 registerScriptRenderer("ColoredBox", (p) =>
-  box("ColoredBox", { backgroundColor: (p.color as { toCss(): string }).toCss() }, view(p.child)),
+  box("ColoredBox", { backgroundColor: themedCss(p.color) }, view(p.child)),
 );
 registerScriptRenderer("AspectRatio", (p) =>
   box("AspectRatio", { aspectRatio: String(p.aspectRatio) }, view(p.child)),
@@ -289,7 +294,8 @@ registerScriptRenderer("Divider", (p) =>
         marginLeft: (p.indent as number | null) ?? 0,
         marginRight: (p.endIndent as number | null) ?? 0,
         flex: 1,
-        background: (p.color as { toCss(): string } | null)?.toCss() ?? "rgba(0,0,0,0.12)",
+        background:
+          themedCss(p.color, "ink") ?? (isScriptThemeDark() ? "rgba(255,255,255,0.12)" : "rgba(0,0,0,0.12)"),
       }}
     />,
   ),

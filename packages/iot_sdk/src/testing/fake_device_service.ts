@@ -1,15 +1,11 @@
 import { AsyncResponse, IotProvider } from "@tavorin/base";
-import {
-  type Device,
-  type DeviceEvent,
-  type DeviceService,
-  PropEvent,
-  PropsStore,
-  ServiceManager,
-  type ServiceRegistry,
-} from "@tavorin/iot_sdk";
 import { StreamController } from "@tavorin/platform/channels";
 import { clock } from "@tavorin/platform/device";
+import type { Device } from "../entity/device.ts";
+import { PropsStore } from "../entity/props_store.ts";
+import { type DeviceEvent, PropEvent } from "../event/device_event.ts";
+import type { DeviceService } from "../service/device_service.ts";
+import { ServiceManager, type ServiceRegistry } from "../service/service_manager.ts";
 
 /** One write the fake service received, with the fake time it arrived. */
 export interface SentWrite {
@@ -17,7 +13,14 @@ export interface SentWrite {
   dps: Record<string, unknown>;
 }
 
-/** A device service over one open device that records writes; for the package's tests. */
+/** The open device of a `FakeDeviceService`. */
+export interface FakeDeviceOptions {
+  id?: string;
+  productId?: string;
+  name?: string;
+}
+
+/** A device service over one open device that records writes; for plugin tests. */
 export class FakeDeviceService implements DeviceService {
   readonly serviceName = "DEVICE_SERVICE";
   readonly events = new StreamController<DeviceEvent>();
@@ -29,11 +32,11 @@ export class FakeDeviceService implements DeviceService {
   answer: () => Promise<AsyncResponse<boolean>> = async () => AsyncResponse.ok(true);
   device: Device | undefined;
 
-  constructor(id = "dev1", productId = "q7fan0bo9dzr3uvx") {
+  constructor({ id = "dev1", productId = "", name = "Device" }: FakeDeviceOptions = {}) {
     this.device = {
       id,
       uuid: `uuid-${id}`,
-      name: "Fan",
+      name,
       model: productId,
       mac: "",
       online: true,

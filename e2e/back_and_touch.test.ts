@@ -1,0 +1,160 @@
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  declineFirmwareOffer,
+  key,
+  launchBrowser,
+  type RunningServer,
+  screenshotPath,
+  signUpNewUser,
+  simDeviceOf,
+  simDevices,
+  startServer,
+} from "./support.ts";
+
+const PURIFIER = "q7vpr0fe6mhd9osk";
+
+/** A finger on the screen, through the browser's own touch input (its gestures and `touch-action` apply). */
+async function touchDrag(cdp: CDPSession, x: number, from: number, to: number, holdMs = 0): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+  if (holdMs > 0) await new Promise((r) => setTimeout(r, holdMs));
+  const steps = 12;
+  for (let i = 1; i <= steps && to !== from; i++) {
+    const y = from + ((to - from) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function boxOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not laid out`);
+  return box;
+}
+
+describe("a phone user's back gesture and fingers", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let cdp: CDPSession;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(String(e)));
+    cdp = await context.newCDPSession(page);
+    await signUpNewUser(page, server, `back${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
+    await declineFirmwareOffer(page);
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("pull to refresh by touch refreshes the home list", async () => {
+    const did = await simDeviceOf(page, PURIFIER);
+    await page.locator(key(`k_device_card_${did}`)).waitFor({ timeout: 15_000 });
+    const list = await boxOf(page, key("k_refresh_list"));
+    await touchDrag(cdp, list.x + list.width / 2, list.y + 40, list.y + 400);
+    // the tick shows once the refresh has answered
+    await page.locator(key("k_refresh_tick")).waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: screenshotPath("touch_refreshed") });
+    await page.locator(key("k_refresh_header")).evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const check = () => (el.getBoundingClientRect().height === 0 ? resolve() : setTimeout(check, 50));
+          check();
+        }),
+    );
+  });
+
+  it("a long press by touch asks to delete; the browser's back closes that dialog and stays home", async () => {
+    const did = await simDeviceOf(page, PURIFIER);
+    const card = await boxOf(page, key(`k_device_card_${did}`));
+    await touchDrag(cdp, card.x + card.width / 2, card.y + 20, card.y + 20, 800);
+    await page
+      .locator(key("k_dialog_delete_device"))
+      .waitFor({ timeout: 5_000 })
+      .catch(async (e) => {
+        await page.screenshot({ path: screenshotPath("touch_long_press_failed") });
+        throw e;
+      });
+    await page.goBack();
+    await page.locator(key("k_dialog_delete_device")).waitFor({ state: "detached", timeout: 5_000 });
+    await page.locator(key(`k_device_card_${did}`)).waitFor({ state: "visible" });
+    expect(page.url()).toContain(server.url);
+    const dps = (await simDevices(page)).find((d) => d.id === did)?.dps;
+    expect(dps?.["1"]).toBe(true);
+  });
+
+  it("back from a timer list: its sheet first, then the device page, then home", async () => {
+    const did = await simDeviceOf(page, PURIFIER);
+    const entries = () => page.evaluate(() => history.length);
+    await page.click(key(`k_device_card_${did}`));
+    await page.locator(key("purifier_page")).waitFor({ timeout: 15_000 });
+    const withDevicePage = await entries();
+    await page
+      .locator('[role="dialog"] [data-role="alert-right"]')
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
+    await page.click(key("timer_entry"), { timeout: 8_000 });
+    await page.locator(key("k_timer_empty")).waitFor({ timeout: 10_000 });
+    await page.getByText("Add timer").click();
+    const sheetItem = page.getByText("Timer period").last();
+    await sheetItem.waitFor();
+    // the timer list and the sheet have their own entries above the device page's
+    expect(await entries()).toBe(withDevicePage + 2);
+    await page.screenshot({ path: screenshotPath("back_timer_sheet") });
+
+    await page.goBack();
+    await sheetItem.waitFor({ state: "detached", timeout: 5_000 });
+    await page.locator(key("k_timer_empty")).waitFor({ state: "visible" });
+
+    await page.goBack();
+    await page.locator(key("k_timer_empty")).waitFor({ state: "detached", timeout: 5_000 });
+    await page.locator(key("purifier_page")).waitFor({ state: "visible" });
+    await page.screenshot({ path: screenshotPath("back_device_page") });
+
+    await page.goBack();
+    await page.locator(key("purifier_page")).waitFor({ state: "detached", timeout: 5_000 });
+    await page.locator(key(`k_device_card_${did}`)).waitFor({ state: "visible" });
+    expect(page.url()).toContain(server.url);
+    expect((await simDevices(page)).find((d) => d.id === did)?.dps["1"]).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it("a device taken offline and back shows it on its card without a refresh", async () => {
+    const did = await simDeviceOf(page, PURIFIER);
+    const power = page.locator(`${key(`k_device_card_${did}`)} ${key("k_card_power")}`);
+    await power.waitFor({ state: "visible" });
+    const setOnline = (online: boolean) =>
+      page.evaluate(([d, o]) => (window as any).__tavorinIotSim.setOnline(d, o), [did, online] as const);
+    await setOnline(false);
+    // an offline card has no power button
+    await power.waitFor({ state: "detached", timeout: 2_000 });
+    await setOnline(true);
+    await power.waitFor({ state: "visible", timeout: 2_000 });
+
+    // and on the open device page
+    await page.click(key(`k_device_card_${did}`));
+    const word = page.locator(key("air_word"));
+    await word.waitFor({ timeout: 15_000 });
+    await expect.poll(() => word.innerText()).not.toBe("Device offline");
+    await setOnline(false);
+    await expect.poll(() => word.innerText(), { timeout: 2_000 }).toBe("Device offline");
+    await page.screenshot({ path: screenshotPath("status_offline_page") });
+    await setOnline(true);
+    await expect.poll(() => word.innerText(), { timeout: 2_000 }).not.toBe("Device offline");
+    expect(errors).toEqual([]);
+  });
+});
