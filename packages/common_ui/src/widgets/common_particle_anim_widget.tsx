@@ -1,5 +1,5 @@
 import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
-import { type ReactElement, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactElement, useEffect, useRef } from "react";
 import type { Color } from "../styles/color.ts";
 import { UiUtils } from "../utils/ui_utils.ts";
 import {
@@ -8,7 +8,7 @@ import {
   type ParticleAnimController,
   ParticlePainter,
 } from "./particle_anim.ts";
-import { useRebuild } from "./use_rebuild.ts";
+import { useParticleBand } from "./particle_anim_widget.tsx";
 
 export interface CommonParticleAnimWidgetProps {
   active: boolean;
@@ -26,32 +26,14 @@ export interface CommonParticleAnimWidgetProps {
 
 /** The drifting particle background; the view owns and disposes the controller it is given. */
 export function CommonParticleAnimWidget(props: CommonParticleAnimWidgetProps): ReactElement {
-  const rebuild = useRebuild();
   // controller and size are taken when first shown
-  const first = useRef({
-    controller: props.animController,
-    width: props.width,
-    height: props.height,
-  }).current;
-  const { controller, width, height } = first;
-  const latest = useRef(props);
-  latest.current = props;
-
-  useLayoutEffect(() => {
-    const p = latest.current;
-    let mounted = true;
-    controller.setPathOffer(p.pathOffer);
-    controller.setAlphaOffer(p.alphaOffer);
-    controller.addListener(() => {
-      if (mounted) rebuild();
-    });
-    controller.refresh({ color: p.color, num: p.num, speed: p.speed, refreshUI: false });
-    if (p.active) controller.start();
-    return () => {
-      mounted = false;
-      controller.dispose();
-    };
-  }, [controller, rebuild]);
+  const { controller, width, height } = useParticleBand(
+    props.animController,
+    props.width,
+    props.height,
+    props,
+    props.active,
+  );
 
   // a new configuration from the parent
   const lastProps = useRef(props);

@@ -29,30 +29,12 @@ export interface ParticleAnimWidgetProps {
  * controller and offers of its first configuration and disposes the controller when removed.
  */
 export function ParticleAnimWidget(props: ParticleAnimWidgetProps): ReactElement {
-  const rebuild = useRebuild();
-  const first = useRef({
-    controller: props.controller,
-    width: props.width,
-    height: props.height ?? PARTICLE_BAND_HEIGHT,
-  }).current;
-  const { controller, width, height } = first;
-  const latest = useRef(props);
-  latest.current = props;
-
-  useLayoutEffect(() => {
-    const p = latest.current;
-    let mounted = true;
-    controller.setPathOffer(p.pathOffer);
-    controller.setAlphaOffer(p.alphaOffer);
-    controller.addListener(() => {
-      if (mounted) rebuild();
-    });
-    controller.refresh({ color: p.color, num: p.num, speed: p.speed, refreshUI: false });
-    return () => {
-      mounted = false;
-      controller.dispose();
-    };
-  }, [controller, rebuild]);
+  const { controller, width, height } = useParticleBand(
+    props.controller,
+    props.width,
+    props.height ?? PARTICLE_BAND_HEIGHT,
+    props,
+  );
 
   const { pkg } = props;
   const painter = new ParticlePainter(
@@ -82,4 +64,50 @@ export function ParticleAnimWidget(props: ParticleAnimWidgetProps): ReactElement
       />
     </div>
   );
+}
+
+/** What a particle view hands its controller when first shown. */
+export interface ParticleBandSetup {
+  pathOffer: CommonPathOffer;
+  alphaOffer: CommonAlphaOffer;
+  num: number;
+  color: Color;
+  speed: number;
+}
+
+/**
+ * Wires a particle view to the controller it was first given: offers, a redraw on every tick and the
+ * first configuration (without a redraw); `start` says whether to start it; the view disposes it when
+ * removed. Answers the controller and the size of the first showing.
+ */
+export function useParticleBand(
+  controller: ParticleAnimController,
+  width: number,
+  height: number,
+  props: ParticleBandSetup,
+  start = false,
+): { controller: ParticleAnimController; width: number; height: number } {
+  const rebuild = useRebuild();
+  const first = useRef({ controller, width, height }).current;
+  const latest = useRef(props);
+  latest.current = props;
+  const startRef = useRef(start);
+  startRef.current = start;
+  const own = first.controller;
+  useLayoutEffect(() => {
+    const p = latest.current;
+    let mounted = true;
+    own.setPathOffer(p.pathOffer);
+    own.setAlphaOffer(p.alphaOffer);
+    own.addListener(() => {
+      if (mounted) rebuild();
+    });
+    own.refresh({ color: p.color, num: p.num, speed: p.speed, refreshUI: false });
+    if (startRef.current) own.start();
+    return () => {
+      mounted = false;
+      own.dispose();
+    };
+  }, [own, rebuild]);
+  return first;
 }
