@@ -158,6 +158,18 @@ function wireShellHooks(): void {
       <IotSimPanel />
     </Suspense>
   );
+  exposeRootNavigator();
+}
+
+/** Beside the simulator, browser tests open any named route with its arguments from the page. */
+function exposeRootNavigator(): void {
+  if (typeof window === "undefined") return;
+  (window as unknown as Record<string, unknown>).__tavorinNavigator = {
+    pushNamed: (name: string, args?: unknown) =>
+      void AppRouterConfig.navKey.currentState?.pushNamed(name, args),
+    depth: () => AppRouterConfig.navKey.currentState?.backDepth() ?? 0,
+    popToRoot: () => AppRouterConfig.navKey.currentState?.popUntil((r) => r.name === "/"),
+  };
 }
 
 function backFindState(): BackFindState {
