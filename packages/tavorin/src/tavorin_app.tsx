@@ -1,7 +1,7 @@
 import { print, RLNotice } from "@tavorin/base";
-import { AppTheme, TSOffer, useBuildContext } from "@tavorin/common_ui/styles";
+import { AppTheme, TSOffer, useBuildContext, useTheme } from "@tavorin/common_ui/styles";
 import type { Listenable } from "@tavorin/platform/notifier";
-import { MultiProvider, Navigator, NavigatorView, ToastHost } from "@tavorin/platform/ui";
+import { MultiProvider, Navigator, NavigatorView, RouteRebuild, ToastHost } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
 import type { HomeDeps } from "./business/home_page/home_deps.ts";
 import { HomeDepsContext } from "./business/home_page/my_home_page.tsx";
@@ -91,6 +91,16 @@ function PageBuilder({ children }: { children?: ReactNode }): ReactElement {
   );
 }
 
+/** The navigator's pages, built again when the phone's brightness changes (their text styles follow). */
+function ThemedRoutes({ navigator }: { navigator: Navigator }): ReactElement {
+  const brightness = useTheme().brightness;
+  return (
+    <RouteRebuild value={brightness}>
+      <NavigatorView navigator={navigator} />
+    </RouteRebuild>
+  );
+}
+
 /** The root view: registers the services once, provides the app-wide notifiers and shows the navigator. */
 export function TavorinApp({ setup }: { setup: AppSetup }): ReactElement {
   const [root] = useState<RootState>(() => {
@@ -144,7 +154,7 @@ export function TavorinApp({ setup }: { setup: AppSetup }): ReactElement {
         <AppTheme themeMode="system">
           <PhoneFrame>
             <PageBuilder>
-              <NavigatorView navigator={root.navigator} />
+              <ThemedRoutes navigator={root.navigator} />
             </PageBuilder>
             <ToastHost />
           </PhoneFrame>

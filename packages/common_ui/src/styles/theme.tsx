@@ -129,6 +129,16 @@ export function Theme({ data, children }: { data: ThemeData; children?: ReactNod
   return <ThemeContext.Provider value={data}>{children}</ThemeContext.Provider>;
 }
 
+/**
+ * The theme of a dialog opened with a caller's context: the caller's theme, or the one in force around the
+ * dialog once the phone's brightness has changed since it opened.
+ */
+export function DialogTheme({ data, children }: { data: ThemeData; children?: ReactNode }): ReactElement {
+  const around = useContext(ThemeContext);
+  const live = around && around.colorScheme.brightness !== data.colorScheme.brightness ? around : data;
+  return <Theme data={live}>{children}</Theme>;
+}
+
 /** The theme in force (the light theme when no `Theme` is above). */
 export function useTheme(): ThemeData {
   return useContext(ThemeContext) ?? lightTheme();

@@ -12,6 +12,8 @@ export interface AssetImageProps {
   color?: Color | null;
   style?: CSSProperties;
   dataKey?: string;
+  /** What the picture shows, read out; without it the picture is decoration. */
+  label?: string;
 }
 
 /** A picture of the app's assets, optionally tinted (its alpha used as a mask). */
@@ -23,31 +25,30 @@ export function AssetImage({
   color,
   style,
   dataKey,
+  label,
 }: AssetImageProps): ReactElement {
   const url = assetUrl(name, pkg);
   if (color) {
     const mask = `url("${url}") center / contain no-repeat`;
-    return (
-      <div
-        role="img"
-        data-key={dataKey}
-        data-asset={name}
-        style={{
-          width,
-          height,
-          flex: "none",
-          backgroundColor: color.toCss(),
-          WebkitMask: mask,
-          mask,
-          ...style,
-        }}
-      />
+    const drawn: CSSProperties = {
+      width,
+      height,
+      flex: "none",
+      backgroundColor: color.toCss(),
+      WebkitMask: mask,
+      mask,
+      ...style,
+    };
+    return label ? (
+      <div role="img" aria-label={label} data-key={dataKey} data-asset={name} style={drawn} />
+    ) : (
+      <div aria-hidden data-key={dataKey} data-asset={name} style={drawn} />
     );
   }
   return (
     <img
       src={url}
-      alt=""
+      alt={label ?? ""}
       data-key={dataKey}
       data-asset={name}
       width={width}

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { Colors } from "../styles/color.ts";
 import { EdgeInsets } from "../styles/edge_insets.ts";
 import type { TextStyleInit } from "../styles/text_style.ts";
-import { type BuildContext, Theme, useTheme } from "../styles/theme.tsx";
+import { type BuildContext, DialogTheme, useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 import { reportKitError } from "../utils/report_error.ts";
 import { UiUtils } from "../utils/ui_utils.ts";
@@ -87,9 +87,9 @@ export class CommonAlertDialog {
     return showDialog(
       navigator,
       () => (
-        <Theme data={context.theme}>
+        <DialogTheme data={context.theme}>
           <AlertDialogRoute dialog={this} />
-        </Theme>
+        </DialogTheme>
       ),
       { barrierDismissible: this.barrierDismissible },
     );

@@ -31,4 +31,21 @@ describe("CommonCheckBox", () => {
     act(() => parent.rebuild());
     expect(box.getAttribute("aria-checked")).toBe("false");
   });
+
+  it("is named by its own label, else by the text of the row it sits in", () => {
+    render(
+      <div>
+        <div>
+          <CommonCheckBox checked={false} onChanged={() => {}} dataKey="a" />
+          <span>I have read the notes</span>
+        </div>
+        <CommonCheckBox checked={false} onChanged={() => {}} dataKey="b" label="Own name" />
+      </div>,
+    );
+    expect(document.querySelector('[data-key="a"]')?.getAttribute("aria-label")).toBe(
+      "I have read the notes",
+    );
+    expect(document.querySelector('[data-key="b"]')?.getAttribute("aria-label")).toBe("Own name");
+    expect(screen.getAllByRole("checkbox")).toHaveLength(2);
+  });
 });

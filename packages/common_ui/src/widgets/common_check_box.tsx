@@ -1,11 +1,14 @@
 import { type ReactElement, useRef, useState } from "react";
 import { useTheme } from "../styles/theme.tsx";
 import { AssetImage } from "../utils/asset_image.tsx";
+import { useRowLabel } from "../utils/row_label.ts";
 
 export interface CommonCheckBoxProps {
   checked: boolean;
   onChanged: (checked: boolean) => void;
   dataKey?: string;
+  /** The name read out; without it the box takes the first text of the row it sits in. */
+  label?: string;
 }
 
 /** A tappable round check box keeping its own checked flag, reset from `checked` at every rebuild. */
@@ -14,6 +17,8 @@ export function CommonCheckBox(props: CommonCheckBoxProps): ReactElement {
   const scheme = useTheme().colorScheme;
   const [shown, setShown] = useState(checked);
   const lastProps = useRef(props);
+  const box = useRef<HTMLDivElement | null>(null);
+  const rowLabel = useRowLabel(box, props.label);
   if (lastProps.current !== props) {
     lastProps.current = props;
     if (shown !== checked) setShown(checked);
@@ -27,8 +32,10 @@ export function CommonCheckBox(props: CommonCheckBoxProps): ReactElement {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a round box drawn by the kit
     <div
+      ref={box}
       data-key={dataKey}
       role="checkbox"
+      aria-label={props.label ?? rowLabel}
       aria-checked={shown}
       tabIndex={0}
       onClick={(e) => {

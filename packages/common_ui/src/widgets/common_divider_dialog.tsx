@@ -4,7 +4,7 @@ import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";
 import { Color, Colors } from "../styles/color.ts";
 import { EdgeInsets } from "../styles/edge_insets.ts";
-import { type BuildContext, Theme, useBuildContext, useTheme } from "../styles/theme.tsx";
+import { type BuildContext, DialogTheme, useBuildContext, useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 import { reportKitError } from "../utils/report_error.ts";
 import { UiUtils } from "../utils/ui_utils.ts";
@@ -101,11 +101,11 @@ export class CommonDividerDialog {
     return showDialog<T>(
       navigator,
       () => (
-        <Theme data={context.theme}>
+        <DialogTheme data={context.theme}>
           <DialogFrame>
             <CommonDividerDialogView dialog={this} />
           </DialogFrame>
-        </Theme>
+        </DialogTheme>
       ),
       { barrierDismissible: this.barrierDismissible },
     );

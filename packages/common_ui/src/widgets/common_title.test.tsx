@@ -3,6 +3,7 @@ import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Icons } from "../icon/icon.tsx";
+import { setMessageLanguageSource } from "../message/message_language.ts";
 import { Color } from "../styles/color.ts";
 import { darkTheme, Theme } from "../styles/theme.tsx";
 import { CommonTitle } from "./common_title.tsx";
@@ -74,5 +75,25 @@ describe("CommonTitle", () => {
     fireEvent.click(left);
     expect(tap).toHaveBeenCalledOnce();
     expect(byKey(container, "k_appbar_subtitle")?.textContent).toBe("sub");
+  });
+
+  it.each([
+    ["the back arrow", { title: "t" }, "k_appbar_left_0", "Back"],
+    [
+      "a settings icon",
+      { title: "t", tailIcon: Icons.settings, tailTap: () => {} },
+      "k_appbar_right_0",
+      "Setting",
+    ],
+    [
+      "a caller's label",
+      { title: "t", tailIcon: Icons.add, tailTap: () => {}, tailLabel: "Add timer" },
+      "k_appbar_right_0",
+      "Add timer",
+    ],
+  ] as const)("names %s for screen readers", (_what, props, button, name) => {
+    setMessageLanguageSource(() => "EN");
+    const { container } = render(<CommonTitle {...props} />);
+    expect(byKey(container, button)?.getAttribute("aria-label")).toBe(name);
   });
 });

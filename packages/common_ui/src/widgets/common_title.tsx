@@ -1,6 +1,8 @@
 import { useMaybeNavigator } from "@tavorin/platform/ui";
 import type { ReactElement, ReactNode } from "react";
 import { Icon, type IconData, Icons } from "../icon/icon.tsx";
+import { SS } from "../message/ss.ts";
+import { SSId } from "../message/string_id.ts";
 import { type Color, Colors } from "../styles/color.ts";
 import type { TextStyleInit } from "../styles/text_style.ts";
 import { isDarkTheme, useTheme } from "../styles/theme.tsx";
@@ -23,6 +25,9 @@ export interface CommonTitleProps {
   tailIcon?: IconData | null;
   tailIconSize?: number | null;
   tailTap?: (() => void) | null;
+  /** Names read out for the side buttons that show only an icon or a picture. */
+  leadingLabel?: string;
+  tailLabel?: string;
   /** Replaced by the theme's brightness at every build. */
   isDark?: boolean;
   backgroundColor?: Color | null;
@@ -37,6 +42,16 @@ const tapArea = {
   flex: "none",
 } as const;
 
+/** The name read out for a bar button by its icon, when its caller gives none. */
+function iconLabel(icon: IconData | null | undefined): string | undefined {
+  if (icon === Icons.arrow_back || icon === Icons.arrow_back_ios || icon === Icons.close)
+    return SS.o(SSId.common_back);
+  if (icon === Icons.settings) return SS.o(SSId.airpurifier_device_setting_title);
+  if (icon === Icons.more_horiz) return SS.o(SSId.qc_38);
+  if (icon === Icons.check) return SS.o(SSId.common_confirm);
+  return undefined;
+}
+
 /** One side element of the bar: a view, an icon, an image, or an empty 40 × 40 box. */
 function _buildWidget(
   view: ReactNode,
@@ -46,6 +61,7 @@ function _buildWidget(
   dataKey: string,
   size: number | null | undefined,
   iconColor: Color,
+  label: string | undefined,
 ): ReactElement {
   const onClick = tap ? () => tap() : undefined;
   if (view != null && view !== false) {
@@ -60,7 +76,12 @@ function _buildWidget(
   }
   if (icon && (image == null || image === false)) {
     return (
-      <TapButton dataKey={dataKey} onTap={onClick} style={{ ...tapArea, width: 40, height: 40 }}>
+      <TapButton
+        dataKey={dataKey}
+        onTap={onClick}
+        label={label ?? iconLabel(icon)}
+        style={{ ...tapArea, width: 40, height: 40 }}
+      >
         <Icon icon={icon} size={size ?? 22} color={iconColor} />
       </TapButton>
     );
@@ -70,6 +91,7 @@ function _buildWidget(
     <TapButton
       dataKey={dataKey}
       onTap={onClick}
+      label={label}
       style={{ ...tapArea, width: 30, height: 30, overflow: "hidden" }}
     >
       {image}
@@ -94,6 +116,8 @@ export function CommonTitle({
   tailIcon,
   tailIconSize = 22,
   tailTap,
+  leadingLabel,
+  tailLabel,
   backgroundColor,
   height = 42,
 }: CommonTitleProps): ReactElement {
@@ -158,9 +182,18 @@ export function CommonTitle({
         backgroundColor: backgroundColor?.toCss() ?? "transparent",
       }}
     >
-      {_buildWidget(leading, leftIcon, leadingImage, leftTap, "k_appbar_left_0", leadingIconSize, iconColor)}
+      {_buildWidget(
+        leading,
+        leftIcon,
+        leadingImage,
+        leftTap,
+        "k_appbar_left_0",
+        leadingIconSize,
+        iconColor,
+        leadingLabel,
+      )}
       <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center" }}>{_buildTitle()}</div>
-      {_buildWidget(tail, tailIcon, null, tailTap, "k_appbar_right_0", tailIconSize, iconColor)}
+      {_buildWidget(tail, tailIcon, null, tailTap, "k_appbar_right_0", tailIconSize, iconColor, tailLabel)}
     </div>
   );
 }

@@ -6,6 +6,8 @@ import {
   useListenable,
 } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect } from "react";
+import { SS } from "../message/ss.ts";
+import { SSId } from "../message/string_id.ts";
 import type { Color } from "../styles/color.ts";
 import { useTheme } from "../styles/theme.tsx";
 import { useMeasuredWidth } from "../utils/measure.ts";
@@ -52,6 +54,7 @@ function RingFrame({
     <div
       ref={ref}
       role="progressbar"
+      aria-label={SS.o(SSId.common_loading)}
       data-role={dataRole}
       style={{ width: side, height: side, maxWidth: "100%", maxHeight: "100%", flex: "none" }}
     >
@@ -120,7 +123,12 @@ export function CircularSpinner({
     [c, color, strokeWidth],
   );
   return (
-    <div role="progressbar" data-role="circular-spinner" style={{ width: size, height: size, flex: "none" }}>
+    <div
+      role="progressbar"
+      aria-label={SS.o(SSId.common_loading)}
+      data-role="circular-spinner"
+      style={{ width: size, height: size, flex: "none" }}
+    >
       <CustomPaint painter={painter} width={size} height={size} />
     </div>
   );

@@ -10,6 +10,7 @@ import type { Color } from "../styles/color.ts";
 import type { MaterialState, MaterialStateProperty } from "../styles/material_state.ts";
 import { type MaterialTapTargetSize, useTheme } from "../styles/theme.tsx";
 import { assetUrl } from "../utils/asset.ts";
+import { useRowLabel } from "../utils/row_label.ts";
 import { OutsetPaint } from "./outset_paint.tsx";
 import {
   defaultSwitchGeometry,
@@ -48,6 +49,8 @@ export interface VelkoSwitchProps {
   overlayColor?: MaterialStateProperty<Color | null> | null;
   splashRadius?: number | null;
   autofocus?: boolean;
+  /** The name read out; without it the switch takes the first text of the row it sits in. */
+  label?: string;
   trackHeight?: number;
   trackWidth?: number;
   trackRadius?: number;
@@ -110,6 +113,7 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
   const [focused, setFocused] = useState(false);
   const [rtl, setRtl] = useState(false);
   const host = useRef<HTMLDivElement | null>(null);
+  const rowLabel = useRowLabel(host, props.label);
   const drag = useRef<{ id: number; startX: number; lastX: number; dragging: boolean } | null>(null);
   const [, setTick] = useState(0);
   const repaint = useCallback(() => setTick((n) => n + 1), []);
@@ -227,6 +231,7 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
     <div
       ref={host}
       role="switch"
+      aria-label={props.label ?? rowLabel}
       aria-checked={value}
       aria-disabled={enabled ? undefined : true}
       tabIndex={enabled ? 0 : -1}

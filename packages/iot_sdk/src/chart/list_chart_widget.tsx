@@ -151,6 +151,8 @@ export function ListChartWidget(props: ListChartWidgetProps): ReactElement {
       ref={scroller}
       className="list-chart"
       data-term={term.name}
+      // a scroller takes the keyboard so that its bars can be scrolled to
+      tabIndex={0}
       data-pages={groups.length}
       data-no-more={state.noMore ? "true" : "false"}
       onPointerMove={move}

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { Navigator } from "./navigator.ts";
 import {
   NavigatorView,
   PopScope,
+  RouteRebuild,
   showDialog,
   showModalBottomSheet,
   useNavigator,
@@ -120,6 +121,66 @@ describe("NavigatorView", () => {
     fireEvent.click(document.querySelector('[data-key="navigator_barrier"]')!);
     await flush();
     expect(nav.routes.length).toBe(2);
+  });
+});
+
+describe("NavigatorView names and rebuilds", () => {
+  it("names a dialog by its first line of text, and follows the text as it changes", async () => {
+    const nav = makeNav();
+    render(<NavigatorView navigator={nav} />);
+    let setTitle: (t: string) => void = () => undefined;
+    function Titled() {
+      const [title, set] = useState("Update found");
+      setTitle = set;
+      return (
+        <div>
+          <h3>{title}</h3>
+          <p>Install now?</p>
+        </div>
+      );
+    }
+    act(() => void showDialog(nav, () => <Titled />));
+    expect(screen.getByRole("dialog").getAttribute("aria-label")).toBe("Update found");
+    act(() => setTitle("Installing"));
+    await flush();
+    expect(screen.getByRole("dialog").getAttribute("aria-label")).toBe("Installing");
+  });
+
+  it("builds every page again when the rebuild value changes, keeping their state", () => {
+    let builds = 0;
+    mounts = 0;
+    const global = { colour: "light" };
+    function Reads() {
+      builds++;
+      return (
+        <>
+          <Stateful />
+          <span data-testid="colour">{global.colour}</span>
+        </>
+      );
+    }
+    const nav = new Navigator({ routes: { "/": () => <Reads /> } });
+    const { rerender } = render(
+      <RouteRebuild value="light">
+        <NavigatorView navigator={nav} />
+      </RouteRebuild>,
+    );
+    const before = builds;
+    global.colour = "dark";
+    rerender(
+      <RouteRebuild value="light">
+        <NavigatorView navigator={nav} />
+      </RouteRebuild>,
+    );
+    expect(screen.getByTestId("colour").textContent).toBe("light");
+    rerender(
+      <RouteRebuild value="dark">
+        <NavigatorView navigator={nav} />
+      </RouteRebuild>,
+    );
+    expect(screen.getByTestId("colour").textContent).toBe("dark");
+    expect(builds).toBeGreaterThan(before);
+    expect(mounts).toBe(1);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -82,7 +83,52 @@ export function NavigatorView(props: NavigatorViewProps): ReactElement {
   );
 }
 
-const RouteContent = memo(function RouteContent({ route }: { route: Route<any> }): ReactNode {
+/** Names a dialog by its first line of text (its title), kept up to date while its content changes. */
+function useDialogName(): (el: HTMLDivElement | null) => void {
+  const observer = useRef<MutationObserver | null>(null);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return useCallback((el: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) return;
+    const name = () => {
+      const line = (el.textContent ?? "").trim() ? firstLine(el) : "";
+      if (line) el.setAttribute("aria-label", line);
+      else el.removeAttribute("aria-label");
+    };
+    name();
+    if (typeof MutationObserver === "undefined") return;
+    observer.current = new MutationObserver(name);
+    observer.current.observe(el, { childList: true, subtree: true, characterData: true });
+  }, []);
+}
+
+/** The first text of an element as read in document order, at most 80 characters. */
+function firstLine(el: Element): string {
+  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = (n.textContent ?? "").trim();
+    if (text) return text.slice(0, 80);
+  }
+  return "";
+}
+
+const RebuildContext = createContext<unknown>(undefined);
+
+/**
+ * A value whose change builds the page of every route below once more (the pages keep their state):
+ * pages that read app-wide styles while building follow a theme change this way.
+ */
+export function RouteRebuild({ value, children }: { value: unknown; children?: ReactNode }): ReactElement {
+  return <RebuildContext.Provider value={value}>{children}</RebuildContext.Provider>;
+}
+
+const RouteContent = memo(function RouteContent({
+  route,
+}: {
+  route: Route<any>;
+  rebuild: unknown;
+}): ReactNode {
   return route.builder(route);
 });
 
@@ -99,7 +145,7 @@ function RouteLayer({
 }): ReactElement {
   const content = (
     <RouteContext.Provider value={route}>
-      <RouteContent route={route} />
+      <RouteContent route={route} rebuild={useContext(RebuildContext)} />
     </RouteContext.Provider>
   );
   const layer: CSSProperties = {
@@ -107,6 +153,7 @@ function RouteLayer({
     visibility: visible ? "visible" : "hidden",
     pointerEvents: current ? "auto" : "none",
   };
+  const nameDialog = useDialogName();
   if (route.kind === "page") {
     return (
       <div
@@ -147,6 +194,7 @@ function RouteLayer({
         style={{ ...fill, background: route.barrierColor }}
       />
       <div
+        ref={nameDialog}
         role="dialog"
         aria-modal="true"
         style={{

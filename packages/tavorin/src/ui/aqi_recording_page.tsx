@@ -98,6 +98,8 @@ export function AQIRecordingPage({ uuid, pid }: { uuid: string; pid: string }): 
         </div>
         <div
           data-key="k_aqi_list"
+          // a scroller takes the keyboard so that its rows can be scrolled to
+          tabIndex={0}
           style={{
             flex: 1,
             overflowY: "auto",
@@ -128,7 +130,10 @@ export function AQIRecordingPage({ uuid, pid }: { uuid: string; pid: string }): 
               <div style={{ flex: 1, display: "flex", justifyContent: "flex-end" }}>
                 <div
                   style={{
-                    width: badgeWidth,
+                    // a longer level word widens the badge instead of leaving it
+                    minWidth: badgeWidth,
+                    maxWidth: "100%",
+                    overflowWrap: "anywhere",
                     borderRadius: 12,
                     padding: "5px 8px",
                     background: r.getColor().toCss(),

@@ -98,6 +98,8 @@ export function RefreshList({
     <div
       ref={scroller}
       data-key="k_refresh_list"
+      // a scroller takes the keyboard so that its rows can be scrolled to
+      tabIndex={0}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={finish}

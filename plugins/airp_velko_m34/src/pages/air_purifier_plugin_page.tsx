@@ -211,6 +211,7 @@ export function AirPurifierPluginPage(): ReactElement {
             <button
               type="button"
               data-key="k_m34_setting"
+              aria-label={SS.o(SSId.airpurifier_device_setting_title)}
               style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
               onClick={() => openSettingPage(navigator, model)}
             >

@@ -31,7 +31,16 @@ import {
 } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, showModalBottomSheet, useNavigator } from "@tavorin/platform/ui";
-import { type ReactElement, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { devicePicture } from "../airpurifier_device_card.ts";
 import { AIRPURIFIER_ASSETS } from "../assets.ts";
 import { MODES, Mode, SILVER } from "../common/props_const.ts";
@@ -82,6 +91,31 @@ export function visibleModeCount(language: Language): number {
 /** Whether the free space under the device block is too small for the filter strip. */
 export function isShortScreen(fillerHeight: number | undefined, bottomPadding: number): boolean {
   return fillerHeight !== undefined && fillerHeight < 139 + bottomPadding;
+}
+
+/** A line of text kept on one line: a word too long for the width is drawn smaller until it fits. */
+function OneLine({
+  className,
+  style,
+  children,
+}: {
+  className: string;
+  style: CSSProperties;
+  children: string;
+}): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    el.style.fontSize = `${Number(style.fontSize)}px`;
+    if (el.scrollWidth > el.clientWidth)
+      el.style.fontSize = `${(Number(style.fontSize) * el.clientWidth) / el.scrollWidth}px`;
+  });
+  return (
+    <div ref={box} className={className} style={{ ...style, whiteSpace: "nowrap" }}>
+      {children}
+    </div>
+  );
 }
 
 function Icon({ name, size, tint }: { name: string; size: number; tint?: string }): ReactElement {
@@ -257,6 +291,7 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
           <button
             type="button"
             className="m31-settings"
+            aria-label={SS.o(SSId.airpurifier_device_setting_title)}
             style={plain}
             data-key="k_m31_settings"
             onClick={toSettings}
@@ -273,12 +308,9 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
         onKeyDown={(e) => e.key === "Enter" && toChart()}
         style={{ margin: `${g}px 18px 0`, textAlign: "center", cursor: "pointer" }}
       >
-        <div
-          className="m31-air-word"
-          style={{ ...TSOffer.titleFew.toCss(), fontSize: 40, whiteSpace: "nowrap" }}
-        >
+        <OneLine className="m31-air-word" style={{ ...TSOffer.titleFew.toCss(), fontSize: 40 }}>
           {updateDeviceStatus(pm25, pm10, on, online)}
-        </div>
+        </OneLine>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 2 }}>
           <span style={{ width: 17 }} />
           <span style={{ fontSize: 14, color: onBackground.withOpacity(0.6).toCss(), fontFamily: family }}>
@@ -365,6 +397,7 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
           type="button"
           className="m31-sheet-handle"
           data-key="k_m31_sheet_handle"
+          aria-label={SS.o(SSId.qc_38)}
           onClick={showSheet}
           style={{ ...plain, position: "absolute", left: 0, right: 0, bottom: F, padding: "15px 15px 10px" }}
         >

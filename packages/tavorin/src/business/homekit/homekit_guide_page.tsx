@@ -33,7 +33,7 @@ export function HomekitGuidePage(): ReactElement {
       }}
     >
       <CommonTitle title={S.o(SId.homekit_guide_title)} />
-      <div style={{ flex: 1, overflowY: "auto", padding: "0 30px 30px", lineHeight: 1.5 }}>
+      <div tabIndex={0} style={{ flex: 1, overflowY: "auto", padding: "0 30px 30px", lineHeight: 1.5 }}>
         <div>
           <div
             data-key="k_homekit_guide_heading"

@@ -115,7 +115,7 @@ export function AccountPrivacyLicensePage(): ReactElement {
       }}
     >
       <CommonTitle title={SS.o(SSId.privacy_management_title)} />
-      <div style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none" }}>
+      <div tabIndex={0} style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none" }}>
         {partitions.map((p, i) => (
           <Fragment key={p.title.name}>
             {i > 0 && <div style={{ height: 10, background: fg.withOpacity(0.05).toCss() }} />}

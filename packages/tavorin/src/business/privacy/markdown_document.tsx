@@ -89,7 +89,7 @@ function renderNode(node: DocNode, key: number): ReactNode {
   const children = kept.map(renderNode);
   if (node.tag === "table") {
     return (
-      <div key={key} style={{ overflowX: "auto" }}>
+      <div key={key} tabIndex={0} style={{ overflowX: "auto" }}>
         {createElement("table", props, ...children)}
       </div>
     );

@@ -197,7 +197,7 @@ export function AppPermissionDescription(): ReactElement {
       }}
     >
       <CommonTitle title={SS.o(SSId.app_permission_explanation)} />
-      <div style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: 20 }}>
+      <div tabIndex={0} style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: 20 }}>
         {line("ios")}
         {list}
         {line("Android")}
@@ -247,7 +247,7 @@ export function AppDeviceInfoPage(): ReactElement {
       }}
     >
       <CommonTitle title={SS.o(SSId.app_device_related_information)} />
-      <div style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none" }}>
+      <div tabIndex={0} style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none" }}>
         {partitions.map((p, i) => (
           <div key={p.title.name} style={{ marginTop: i > 0 ? 40 : 0 }}>
             <CommonPartitionItem partition={p} showArrow={false} />

@@ -93,9 +93,11 @@ export function PrivacyAndLicensePage({
           <LoadProgressCircle />
         </div>
       ) : list.length > 0 && selected ? (
-        <div style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: "0 30px" }}>
+        <div tabIndex={0} style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: "0 30px" }}>
           <div
             data-key="k_privacy_languages"
+            role="listbox"
+            aria-label={title}
             style={{
               display: "grid",
               gridTemplateColumns: `repeat(${grid.columns}, 1fr)`,

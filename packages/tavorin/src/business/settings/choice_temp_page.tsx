@@ -67,13 +67,14 @@ export function ChoiceTempPage(): ReactElement {
       <CommonTitle
         title={SS.o(SSId.temp_unit)}
         tailIcon={AccountIcons.confirm}
+        tailLabel={SS.o(SSId.common_confirm)}
         tailTap={() => void onSaveClick()}
       />
       <div style={{ ...textStyleCss(TSOffer.assist), padding: "10px 16px" }}>
         {SS.o(SSId.choice_temp_unit)}
       </div>
       <div style={{ height: 1, background: "#ebebeb", flex: "none" }} />
-      <div>
+      <div role="listbox" aria-label={SS.o(SSId.choice_temp_unit)}>
         {UNITS.map((symbol, i) => {
           const selected = i === selectedIndex;
           return (

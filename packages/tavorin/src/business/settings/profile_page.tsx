@@ -335,6 +335,7 @@ export function ProfilePage(): ReactElement {
           <div
             data-key="k_profile_head_userdata"
             role="button"
+            aria-label={SS.o(SSId.personal_information)}
             tabIndex={0}
             onClick={() => {
               if (anonymous) void AnonymousConvertPage.startPageForComplete(nav);

@@ -114,9 +114,14 @@ export function ChoiceRegionPage(): ReactElement {
 
   return (
     <AccountPage dataKey="k_choice_region" loading={busy}>
-      <CommonTitle title={SS.o(SSId.zero_area)} tailIcon={AccountIcons.confirm} tailTap={onSaveClick} />
+      <CommonTitle
+        title={SS.o(SSId.zero_area)}
+        tailIcon={AccountIcons.confirm}
+        tailLabel={SS.o(SSId.common_confirm)}
+        tailTap={onSaveClick}
+      />
       <Caption text={SS.o(SSId.a_choice_country_region)} />
-      <div ref={list} style={{ flex: 1, overflowY: "auto" }}>
+      <div ref={list} role="listbox" aria-label={SS.o(SSId.zero_area)} style={{ flex: 1, overflowY: "auto" }}>
         {REGION_LIST.map((region, i) => (
           <ChoiceRow
             key={region.code}
@@ -145,13 +150,14 @@ export function ChoiceLanguagePage(): ReactElement {
       <CommonTitle
         title={SS.o(SSId.zero_language)}
         tailIcon={AccountIcons.confirm}
+        tailLabel={SS.o(SSId.common_confirm)}
         tailTap={() => {
           RLNotice.instance.setLanguage(selected);
           nav.pop();
         }}
       />
       <Caption text={SS.o(SSId.choice_language_title)} />
-      <div style={{ flex: 1, overflowY: "scroll" }}>
+      <div role="listbox" aria-label={SS.o(SSId.zero_language)} style={{ flex: 1, overflowY: "scroll" }}>
         {languages.map((l, i) => (
           <ChoiceRow
             key={l.code}

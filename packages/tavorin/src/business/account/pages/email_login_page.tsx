@@ -165,6 +165,7 @@ export function EmailLoginPage(): ReactElement {
         hideBack
         title=""
         tailIcon={AccountIcons.close}
+        tailLabel={SS.o(SSId.common_back)}
         tailIconSize={40}
         tailTap={() => nav.pop()}
       />

@@ -296,6 +296,7 @@ export function EmailResetPwd2(): ReactElement {
         hideBack
         title=""
         tailIcon={AccountIcons.close}
+        tailLabel={SS.o(SSId.common_back)}
         tailIconSize={40}
         tailTap={() => nav.pop()}
       />

@@ -159,6 +159,7 @@ export function EmailSignUpPage(): ReactElement {
         hideBack
         title=""
         tailIcon={AccountIcons.close}
+        tailLabel={SS.o(SSId.common_back)}
         tailIconSize={40}
         tailTap={() => nav.pop()}
       />

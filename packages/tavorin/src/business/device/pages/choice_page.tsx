@@ -253,6 +253,7 @@ export function ChoicePage(): ReactElement {
       {header(SS.o(SSId.b_all_d))}
       <div
         data-key="k_choice_grid"
+        tabIndex={0}
         style={{
           flex: 1,
           overflowY: "auto",

@@ -177,7 +177,10 @@ export function EditWifiPage(): ReactElement {
                 color: fg.toCss(),
               }}
             >
-              ▾
+              {/* drawn, not a character: the app's fonts have no such glyph */}
+              <svg width={12} height={12} viewBox="0 0 10 10" aria-hidden="true">
+                <path d="M1 3h8L5 8z" fill="currentColor" />
+              </svg>
             </button>
           </div>
           {dropOpen ? (
