@@ -256,6 +256,7 @@ export function MyHomePage(): ReactElement {
                   }
                   leadingTap={toProfilePage}
                   tailIcon={Icons.add}
+                  tailLabel={SS.o(SSId.b_add_d)}
                   tailTap={toAddDevicePage}
                 />
               </div>

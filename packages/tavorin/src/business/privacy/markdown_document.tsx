@@ -101,7 +101,11 @@ function renderNode(node: DocNode, key: number): ReactNode {
 export function MarkdownDocument({ markdown, where }: { markdown: string; where?: DocOrigin }): ReactElement {
   const nodes = markdownToNodes(markdown, where);
   return (
-    <div data-key="k_privacy_markdown" style={{ fontSize: 16, overscrollBehavior: "none" }}>
+    <div
+      data-key="k_privacy_markdown"
+      // a word longer than the line (a long heading word) breaks instead of leaving the screen
+      style={{ fontSize: 16, overscrollBehavior: "none", overflowWrap: "anywhere" }}
+    >
       {nodes.map(renderNode)}
     </div>
   );

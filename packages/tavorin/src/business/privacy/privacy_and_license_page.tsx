@@ -93,7 +93,10 @@ export function PrivacyAndLicensePage({
           <LoadProgressCircle />
         </div>
       ) : list.length > 0 && selected ? (
-        <div tabIndex={0} style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: "0 30px" }}>
+        <div
+          tabIndex={0}
+          style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: "0 30px" }}
+        >
           <div
             data-key="k_privacy_languages"
             role="listbox"

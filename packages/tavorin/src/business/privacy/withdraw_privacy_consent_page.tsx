@@ -104,6 +104,7 @@ export function WithdrawPrivacyConsentPage(): ReactElement {
     >
       <CommonTitle title={SS.o(SSId.withdraw_privacy_policy_consent)} />
       <div
+        tabIndex={0}
         style={{
           flex: 1,
           overflowY: "auto",

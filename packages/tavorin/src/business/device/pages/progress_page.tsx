@@ -4,9 +4,11 @@ import {
   CommonButton,
   CommonTitle,
   LinearProgress,
+  lightTheme,
   ProgressController,
   SS,
   SSId,
+  Theme,
   useTheme,
 } from "@tavorin/common_ui";
 import { Log } from "@tavorin/log_plugin";
@@ -269,12 +271,15 @@ export function EZBindPage(): ReactElement {
     margin: "8px 18px",
     borderRadius: 4,
   } as const;
+  // a white page in either theme: its title bar is drawn as on a light page
   return (
     <div
       data-key="k_ez_bind"
       style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
     >
-      <CommonTitle title="设备快连" />
+      <Theme data={lightTheme()}>
+        <CommonTitle title="设备快连" />
+      </Theme>
       <div style={{ color: "red", fontSize: 14, padding: 16 }}>{status}</div>
       <button type="button" style={black}>
         停止绑定
