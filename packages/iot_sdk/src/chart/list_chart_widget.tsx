@@ -151,7 +151,7 @@ export function ListChartWidget(props: ListChartWidgetProps): ReactElement {
       ref={scroller}
       className="list-chart"
       data-term={term.name}
-      // a scroller takes the keyboard so that its bars can be scrolled to
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
       tabIndex={0}
       data-pages={groups.length}
       data-no-more={state.noMore ? "true" : "false"}

@@ -124,49 +124,53 @@ describe("NavigatorView", () => {
   });
 });
 
+const titled = { set: (_t: string) => {} };
+function Titled() {
+  const [title, set] = useState("Update found");
+  titled.set = set;
+  return (
+    <div>
+      <h3>{title}</h3>
+      <p>Install now?</p>
+    </div>
+  );
+}
+
+/** A page that reads an outside value while building. */
+const reads = { builds: 0, colour: "light" };
+function Reads() {
+  reads.builds++;
+  return (
+    <>
+      <Stateful />
+      <span data-testid="colour">{reads.colour}</span>
+    </>
+  );
+}
+
 describe("NavigatorView names and rebuilds", () => {
   it("names a dialog by its first line of text, and follows the text as it changes", async () => {
     const nav = makeNav();
     render(<NavigatorView navigator={nav} />);
-    let setTitle: (t: string) => void = () => undefined;
-    function Titled() {
-      const [title, set] = useState("Update found");
-      setTitle = set;
-      return (
-        <div>
-          <h3>{title}</h3>
-          <p>Install now?</p>
-        </div>
-      );
-    }
     act(() => void showDialog(nav, () => <Titled />));
     expect(screen.getByRole("dialog").getAttribute("aria-label")).toBe("Update found");
-    act(() => setTitle("Installing"));
+    act(() => titled.set("Installing"));
     await flush();
     expect(screen.getByRole("dialog").getAttribute("aria-label")).toBe("Installing");
   });
 
   it("builds every page again when the rebuild value changes, keeping their state", () => {
-    let builds = 0;
+    reads.builds = 0;
+    reads.colour = "light";
     mounts = 0;
-    const global = { colour: "light" };
-    function Reads() {
-      builds++;
-      return (
-        <>
-          <Stateful />
-          <span data-testid="colour">{global.colour}</span>
-        </>
-      );
-    }
     const nav = new Navigator({ routes: { "/": () => <Reads /> } });
     const { rerender } = render(
       <RouteRebuild value="light">
         <NavigatorView navigator={nav} />
       </RouteRebuild>,
     );
-    const before = builds;
-    global.colour = "dark";
+    const before = reads.builds;
+    reads.colour = "dark";
     rerender(
       <RouteRebuild value="light">
         <NavigatorView navigator={nav} />
@@ -179,7 +183,7 @@ describe("NavigatorView names and rebuilds", () => {
       </RouteRebuild>,
     );
     expect(screen.getByTestId("colour").textContent).toBe("dark");
-    expect(builds).toBeGreaterThan(before);
+    expect(reads.builds).toBeGreaterThan(before);
     expect(mounts).toBe(1);
   });
 });

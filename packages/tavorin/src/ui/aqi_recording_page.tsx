@@ -98,7 +98,7 @@ export function AQIRecordingPage({ uuid, pid }: { uuid: string; pid: string }): 
         </div>
         <div
           data-key="k_aqi_list"
-          // a scroller takes the keyboard so that its rows can be scrolled to
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
           tabIndex={0}
           style={{
             flex: 1,

@@ -98,7 +98,7 @@ export function RefreshList({
     <div
       ref={scroller}
       data-key="k_refresh_list"
-      // a scroller takes the keyboard so that its rows can be scrolled to
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
       tabIndex={0}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -33,7 +33,11 @@ export function HomekitGuidePage(): ReactElement {
       }}
     >
       <CommonTitle title={S.o(SId.homekit_guide_title)} />
-      <div tabIndex={0} style={{ flex: 1, overflowY: "auto", padding: "0 30px 30px", lineHeight: 1.5 }}>
+      <div
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
+        tabIndex={0}
+        style={{ flex: 1, overflowY: "auto", padding: "0 30px 30px", lineHeight: 1.5 }}
+      >
         <div>
           <div
             data-key="k_homekit_guide_heading"

@@ -115,7 +115,11 @@ export function AccountPrivacyLicensePage(): ReactElement {
       }}
     >
       <CommonTitle title={SS.o(SSId.privacy_management_title)} />
-      <div tabIndex={0} style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none" }}>
+      <div
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
+        tabIndex={0}
+        style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none" }}
+      >
         {partitions.map((p, i) => (
           <Fragment key={p.title.name}>
             {i > 0 && <div style={{ height: 10, background: fg.withOpacity(0.05).toCss() }} />}

@@ -89,7 +89,12 @@ function renderNode(node: DocNode, key: number): ReactNode {
   const children = kept.map(renderNode);
   if (node.tag === "table") {
     return (
-      <div key={key} tabIndex={0} style={{ overflowX: "auto" }}>
+      <div
+        key={key}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
+        tabIndex={0}
+        style={{ overflowX: "auto" }}
+      >
         {createElement("table", props, ...children)}
       </div>
     );

@@ -197,7 +197,11 @@ export function AppPermissionDescription(): ReactElement {
       }}
     >
       <CommonTitle title={SS.o(SSId.app_permission_explanation)} />
-      <div tabIndex={0} style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: 20 }}>
+      <div
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
+        tabIndex={0}
+        style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: 20 }}
+      >
         {line("ios")}
         {list}
         {line("Android")}
@@ -247,7 +251,11 @@ export function AppDeviceInfoPage(): ReactElement {
       }}
     >
       <CommonTitle title={SS.o(SSId.app_device_related_information)} />
-      <div tabIndex={0} style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none" }}>
+      <div
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
+        tabIndex={0}
+        style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none" }}
+      >
         {partitions.map((p, i) => (
           <div key={p.title.name} style={{ marginTop: i > 0 ? 40 : 0 }}>
             <CommonPartitionItem partition={p} showArrow={false} />

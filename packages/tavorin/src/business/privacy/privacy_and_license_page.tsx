@@ -94,6 +94,7 @@ export function PrivacyAndLicensePage({
         </div>
       ) : list.length > 0 && selected ? (
         <div
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
           tabIndex={0}
           style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: "0 30px" }}
         >

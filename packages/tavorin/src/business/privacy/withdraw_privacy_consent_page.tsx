@@ -104,6 +104,7 @@ export function WithdrawPrivacyConsentPage(): ReactElement {
     >
       <CommonTitle title={SS.o(SSId.withdraw_privacy_policy_consent)} />
       <div
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
         tabIndex={0}
         style={{
           flex: 1,

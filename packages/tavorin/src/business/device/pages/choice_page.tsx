@@ -253,6 +253,7 @@ export function ChoicePage(): ReactElement {
       {header(SS.o(SSId.b_all_d))}
       <div
         data-key="k_choice_grid"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
         tabIndex={0}
         style={{
           flex: 1,

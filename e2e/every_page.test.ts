@@ -1,0 +1,746 @@
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  key,
+  launchBrowser,
+  type RunningServer,
+  repoRoot,
+  screenshotPath,
+  signUpNewUser,
+  simDeviceOf,
+  startServer,
+} from "./support.ts";
+
+/** The app's twelve languages: their code and the phone locale that picks them. */
+const LANGUAGES: readonly (readonly [string, string])[] = [
+  ["EN", "en-US"],
+  ["ZH", "zh-CN"],
+  ["JA", "ja-JP"],
+  ["KO", "ko-KR"],
+  ["RU", "ru-RU"],
+  ["ZH_TW", "zh-TW"],
+  ["GE", "de-DE"],
+  ["FR", "fr-FR"],
+  ["ITA", "it-IT"],
+  ["SPA", "es-ES"],
+  ["POLISH", "pl-PL"],
+  ["TR", "tr-TR"],
+];
+/** Languages whose pages are written as screenshots, in both themes. */
+const SCREENSHOT_LANGUAGES = new Set(["EN", "ZH", "JA", "KO", "RU"]);
+/** Languages walked at once, one browser context each. */
+const PARALLEL = 6;
+
+const PURIFIER = "q7vpr0fe6mhd9osk";
+const M32 = "q7m32hs9wd1ofy5e";
+const FAN = "q7fan0bo9dzr3uvx";
+
+type Theme = "light" | "dark";
+
+interface Finding {
+  page: string;
+  language: string;
+  theme: Theme | "-";
+  kind: string;
+  detail: string;
+}
+
+/**
+ * Findings that are what the app is meant to show, by page name (or "*") and a part of the detail.
+ * Each entry says why it stays.
+ */
+const ALLOWED: readonly { page: string; kind: string; detail: string; language?: string; why: string }[] = [
+  {
+    page: "/app_permission_desc",
+    kind: "raw text id",
+    detail: "yes",
+    language: "EN",
+    why: 'the English text of the id "yes" is "yes"',
+  },
+];
+
+/**
+ * Text and background colours that the app's design fixes, below the 4.5:1 that axe-core asks for: each pair
+ * is a colour or an opacity rule the pages are built to.
+ */
+const DESIGN_COLOURS: readonly (readonly [foreground: string, background: string, why: string])[] = [
+  ["#999999", "#ffffff", "assist texts: the foreground at 40 %, and the grey 0xFF999999 labels"],
+  ["#666666", "#000000", "assist texts in the dark theme: the foreground at 40 %"],
+  ["#808080", "#ffffff", "values and hints: the foreground at 50 %"],
+  ["#6b6b6b", "#080808", "5 GHz networks: the foreground at 40 %"],
+  ["#7d7d7d", "#272727", "the countdown's subtitle: the assist style on a dark card"],
+  ["#727272", "#e4e4e4", "the mode bar 0xFFE4E4E4 with its other modes at 50 %"],
+  ["#a1a1a1", "#424242", "the mode bar in the dark theme with its other modes at 50 %"],
+  ["#9d9da6", "", "the grey 0xFF9D9DA6 of pickers and chart labels"],
+  ["#b2b2b2", "#ffffff", "chart legends 0xFFB2B2B2"],
+  ["#c4c4c5", "#ffffff", "unselected chart terms 0xFFC4C4C5"],
+  ["#6e6e6e", "", "the chart's air-quality line 0xFF6E6E6E"],
+  ["#9e9e9e", "", "the switch tiles' state label 0xFF9E9E9E"],
+  ["#e3e3e3", "#757575", "the switch tiles in the dark theme: 0xFF757575 with the foreground at 80 %"],
+  ["#bababa", "#757575", "the dark notice box 0xFF757575 with the foreground at 50 %"],
+  ["#ffffff", "#b5b6b6", "disabled buttons 0xFFB5B6B6"],
+  ["#e02020", "", "the binding pages' warning red 0xFFE02020"],
+  ["#ff0000", "#ffffff", "the socket page's red status on its white page"],
+  ["#6bc024", "", "the air-quality level colours"],
+  ["#ffffff", "#8aca40", "white words on the air-quality level colours"],
+  ["#ffffff", "#efc010", "white words on the air-quality level colours"],
+];
+
+const designColour = (f: Finding) =>
+  f.kind === "axe" &&
+  f.detail.startsWith("color-contrast") &&
+  DESIGN_COLOURS.some(
+    ([fg, bg]) =>
+      f.detail.includes(`foreground color: ${fg}`) && (!bg || f.detail.includes(`background color: ${bg}`)),
+  );
+
+const allowed = (f: Finding) =>
+  designColour(f) ||
+  ALLOWED.some(
+    (a) =>
+      (a.page === "*" || a.page === f.page) &&
+      (!a.language || a.language === f.language) &&
+      a.kind === f.kind &&
+      f.detail.includes(a.detail),
+  );
+
+/** Every text id of the message tables and of the script plugins' manifests. */
+function textIds(): string[] {
+  const source = readFileSync(join(repoRoot, "packages/common_ui/src/message/string_id.ts"), "utf8");
+  const table = source.slice(source.indexOf("SS_ID_NAMES"), source.indexOf("] as const"));
+  const ids = [...table.matchAll(/"([^"]+)"/g)].map((m) => m[1]!);
+  const plugins = join(repoRoot, "script_plugins");
+  for (const dir of readdirSync(plugins, { withFileTypes: true })) {
+    if (!dir.isDirectory()) continue;
+    const manifest = JSON.parse(readFileSync(join(plugins, dir.name, "plugin.json"), "utf8")) as {
+      manifest: { l10n?: Record<string, Record<string, string>> };
+    };
+    for (const texts of Object.values(manifest.manifest.l10n ?? {})) ids.push(...Object.keys(texts));
+  }
+  return [...new Set(ids)];
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** In the page: the texts shown, the boxes they overflow and the pictures that failed, on the top route. */
+function pageTexts(
+  page: Page,
+  ids: readonly string[],
+): Promise<{ raw: string[]; placeholders: string[]; overflow: string[]; broken: string[]; marked: number }> {
+  return page.evaluate((ids) => {
+    const idSet = new Set(ids);
+    const routes = [...document.querySelectorAll("[data-route]")].filter(
+      (r) => getComputedStyle(r).visibility !== "hidden",
+    );
+    const top = routes[routes.length - 1] ?? document.body;
+    const raw: string[] = [];
+    const placeholders: string[] = [];
+    const overflow: string[] = [];
+    for (const el of document.querySelectorAll("[data-walk-text]")) el.removeAttribute("data-walk-text");
+    let marked = 0;
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1 || r.bottom < 0 || r.top > innerHeight) return false;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.visibility === "hidden" || s.display === "none" || s.opacity === "0") return false;
+      }
+      return true;
+    };
+    // biome-ignore lint/performance/useDomNodeTextContent: the lines as shown are what a user reads
+    for (const line of (top as HTMLElement).innerText.split("\n").map((l) => l.trim())) {
+      if (!line) continue;
+      if (idSet.has(line) || /^[a-z]+(_[a-z]+)+$/.test(line)) raw.push(line);
+      if (/%s\d*|%d|\{\d+\}/.test(line)) placeholders.push(line);
+    }
+    for (const input of top.querySelectorAll("input, textarea")) {
+      const hint = (input as HTMLInputElement).placeholder;
+      if (hint && (idSet.has(hint) || /%s\d*|%d|\{\d+\}/.test(hint))) raw.push(`placeholder "${hint}"`);
+    }
+    const label = (el: Element) => {
+      const k = el.closest("[data-key]")?.getAttribute("data-key");
+      return `${k ? `${k}: ` : ""}"${(el.textContent ?? "").trim().slice(0, 40)}"`;
+    };
+    for (const el of top.querySelectorAll("*")) {
+      if (el instanceof SVGElement) continue;
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own || !shown(el)) continue;
+      el.setAttribute("data-walk-text", "");
+      marked++;
+      const s = getComputedStyle(el);
+      // a box that clips or lets its text stick out; a scroller and an ellipsis are meant
+      if (
+        s.display !== "inline" &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        !["auto", "scroll"].includes(s.overflowX) &&
+        s.textOverflow !== "ellipsis" &&
+        (s.webkitLineClamp === "none" || !s.webkitLineClamp)
+      ) {
+        overflow.push(`${label(el)} ${el.scrollWidth}px in ${el.clientWidth}px`);
+        continue;
+      }
+      // a text outside its dialog or the screen
+      const r = el.getBoundingClientRect();
+      const box = el.closest('[role="dialog"]')?.getBoundingClientRect();
+      const inScroller = (() => {
+        for (let e = el.parentElement; e && e !== top; e = e.parentElement) {
+          const o = getComputedStyle(e).overflowX;
+          if (o === "auto" || o === "scroll" || o === "hidden") return true;
+        }
+        return false;
+      })();
+      if (box && (r.left < box.left - 1 || r.right > box.right + 1))
+        overflow.push(`${label(el)} sticks out of its dialog`);
+      else if (!inScroller && (r.left < -1 || r.right > innerWidth + 1))
+        overflow.push(`${label(el)} sticks out of the screen`);
+    }
+    const broken = [...top.querySelectorAll("img")]
+      .filter((i) => i.src.startsWith(location.origin) && i.complete && i.naturalWidth === 0)
+      .map((i) => `broken ${i.src}`);
+    return { raw, placeholders, overflow, broken, marked };
+  }, ids as string[]);
+}
+
+/** The texts marked by `pageTexts` that some glyph of is drawn by a font the app does not bring. */
+async function systemFontTexts(cdp: CDPSession): Promise<string[]> {
+  const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+  const { nodeIds } = await cdp.send("DOM.querySelectorAll", {
+    nodeId: root.nodeId,
+    selector: "[data-walk-text]",
+  });
+  const found: string[] = [];
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    const system = fonts.filter((f) => !f.isCustomFont);
+    if (system.length === 0) continue;
+    const { outerHTML } = await cdp.send("DOM.getOuterHTML", { nodeId });
+    const text = outerHTML
+      .replace(/<[^>]+>/g, "")
+      .trim()
+      .slice(0, 40);
+    found.push(`"${text}" in ${system.map((f) => f.familyName).join(", ")}`);
+  }
+  return found;
+}
+
+interface AxeResult {
+  violations: { id: string; impact: string | null; nodes: { target: string[]; failureSummary?: string }[] }[];
+}
+
+/** Serious and critical findings of axe-core on the page; in the second theme only the colour rules. */
+async function axeFindings(page: Page, colourOnly: boolean): Promise<string[]> {
+  const has = await page.evaluate(() => "axe" in window);
+  // through the DevTools protocol, which the page's script policy does not cover
+  if (!has) await page.evaluate(axeSource);
+  const result = await page.evaluate(
+    (colourOnly) =>
+      (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }).axe.run(
+        document,
+        {
+          resultTypes: ["violations"],
+          ...(colourOnly
+            ? { runOnly: { type: "rule", values: ["color-contrast", "link-in-text-block"] } }
+            : {}),
+        },
+      ),
+    colourOnly,
+  );
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .flatMap((v) =>
+      v.nodes
+        .slice(0, 6)
+        .map((n) => `${v.id}: ${n.target.join(" ")} ${(n.failureSummary ?? "").split("\n")[1] ?? ""}`.trim()),
+    );
+}
+
+/** Waits until the page is still: fonts loaded, pictures decoded, finite animations done, requests answered. */
+async function settle(page: Page, pending: () => number): Promise<void> {
+  const until = Date.now() + 10_000;
+  let quietSince = 0;
+  while (Date.now() < until) {
+    const busy = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const images = [...document.images].filter((i) => !i.complete);
+      const animations = document.getAnimations().filter((a) => {
+        const end = a.effect?.getComputedTiming().endTime;
+        return a.playState === "running" && typeof end === "number" && Number.isFinite(end);
+      });
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return images.length + animations.length;
+    });
+    if (busy === 0 && pending() === 0) {
+      if (quietSince === 0) quietSince = Date.now();
+      else if (Date.now() - quietSince >= 150) return;
+    } else quietSince = 0;
+  }
+}
+
+/** One stop of the walk: how it is reached from the home page; the walk returns home after it. */
+interface Stop {
+  name: string;
+  open: (page: Page, ids: Devices) => Promise<void>;
+}
+
+interface Devices {
+  purifier: string;
+  fan: string;
+  cards: { did: string; pid: string }[];
+}
+
+/** Pushes a named route with its arguments and waits for it to be the top route with something drawn. */
+async function push(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([name, args]) =>
+      (
+        window as unknown as { __tavorinNavigator: { pushNamed(n: string, a?: unknown): void } }
+      ).__tavorinNavigator.pushNamed(name as string, args),
+    [name, args] as const,
+  );
+  await page.waitForFunction(
+    (name) => {
+      const routes = [...document.querySelectorAll("[data-route]")];
+      const top = routes[routes.length - 1] as HTMLElement | undefined;
+      // biome-ignore lint/performance/useDomNodeTextContent: a page shows something once it has text
+      return top?.getAttribute("data-route") === name && top.innerText.trim().length > 0;
+    },
+    name,
+    { timeout: 15_000 },
+  );
+}
+
+const tapRow = (page: Page, row: string) => page.click(`${key(row)} ${key("k_list_item_title")}`);
+const shown = (page: Page, k: string) => page.locator(key(k)).first().waitFor({ timeout: 15_000 });
+
+/** From the product choice to the Wi-Fi page of a device that waits to be found. */
+async function toWifiPage(page: Page): Promise<void> {
+  const uuid = await page.evaluate(
+    (pid) => (window as any).__tavorinIotSim.addWaitingDevice(pid) as Promise<string>,
+    M32,
+  );
+  await push(page, "/bind_choice_device");
+  await page.locator(key("k_product_item")).nth(7).click();
+  await shown(page, "k_bind_guide");
+  await page.click(key("k_bind_guide_check"));
+  await page.click(key("k_bind_guide_next"));
+  await shown(page, "k_scan_page");
+  // the simulated phone's Bluetooth is off: the page asks, and scans once the app is in front again
+  const found = page.locator(key(`k_scan_device_${uuid}`));
+  for (let i = 0; i < 40 && !(await found.isVisible()); i++) {
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await found.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+  await found.click();
+  await shown(page, "k_edit_wifi");
+}
+
+async function agreeIfAsked(page: Page): Promise<void> {
+  const agree = page.locator('[role="dialog"] [data-role="alert-right"]').first();
+  await agree.click({ timeout: 5_000 }).catch(() => undefined);
+  await agree.waitFor({ state: "detached", timeout: 5_000 }).catch(() => undefined);
+}
+
+async function openPurifier(page: Page, d: Devices): Promise<void> {
+  await page.click(key(`k_device_card_${d.purifier}`));
+  await shown(page, "purifier_page");
+  await agreeIfAsked(page);
+}
+
+const routeStops: Stop[] = [
+  ["/profile_page"],
+  ["/choice_language"],
+  ["/choice_region"],
+  ["/choice_temp"],
+  ["/about_page"],
+  ["/help_and_feedback_page"],
+  ["/account_privacy"],
+  ["/account_cancel"],
+  ["/anonymous_convert"],
+  ["/anonymous_convert", { type: "logout" }, "anonymous_convert_logout"],
+  ["/reset_personal_data"],
+  ["/email_login"],
+  ["/login"],
+  ["/email_sign_up"],
+  ["/email_reset_pwd_0", { from: "login", email: "walk@tavorin.test" }],
+  ["/email_reset_pwd_1", { from: "login", email: "walk@tavorin.test" }],
+  ["/email_reset_pwd_2", { from: "login", email: "walk@tavorin.test", code: "123456" }],
+  ["/homekit_guide"],
+  ["/app_device_info"],
+  ["/account_info"],
+  ["/personal_info_download"],
+  ["/system_permission"],
+  ["/app_permission_desc"],
+  ["/withdraw_privacy_policy_consent"],
+  ["/bind_choice_device"],
+  ["/bind_choice_wifi"],
+  ["/bind_scan_ios"],
+  ["/ez_bind", { ssid: "Tavorin-Home", password: "tavorin123", model: "ranvo.socket" }],
+].map(([name, args, as]) => ({
+  name: (as as string | undefined) ?? (name as string),
+  open: (page: Page) => push(page, name as string, args),
+}));
+
+const uiStops: Stop[] = [
+  {
+    name: "aqi_history",
+    open: async (page) => {
+      await page.click(key("k_home_header"));
+      await shown(page, "k_aqi_record_page");
+      await page
+        .locator(`${key("k_aqi_list")}, ${key("k_aqi_empty")}`)
+        .first()
+        .waitFor({ timeout: 10_000 });
+    },
+  },
+  {
+    name: "bind_guide",
+    open: async (page) => {
+      await push(page, "/bind_choice_device");
+      await page.locator(key("k_product_item")).nth(0).click();
+      await shown(page, "k_bind_guide");
+      await page.click(key("k_bind_guide_check"));
+    },
+  },
+  {
+    name: "bind_scan_android",
+    open: async (page) => {
+      await push(page, "/bind_choice_device");
+      await page.locator(key("k_product_item")).nth(7).click();
+      await shown(page, "k_bind_guide");
+      await page.click(key("k_bind_guide_check"));
+      await page.click(key("k_bind_guide_next"));
+      await shown(page, "k_scan_page");
+    },
+  },
+  ...(
+    [
+      ["k_profile_item_voice", "k_voice_control_page", "voice"],
+      ["k_profile_item_fireware", "k_firmware_ota", "firmware"],
+    ] as const
+  ).map(([row, pageKey, name]) => ({
+    name,
+    open: async (page: Page) => {
+      await push(page, "/profile_page");
+      await tapRow(page, row);
+      await shown(page, pageKey);
+    },
+  })),
+  {
+    name: "help_answer",
+    open: async (page) => {
+      await push(page, "/help_and_feedback_page");
+      await page.click(`${key("k_help_common")} ${key("k_help_item_0")}`, { timeout: 10_000 });
+      await shown(page, "k_help_detail_page");
+    },
+  },
+  {
+    name: "feedback_records",
+    open: async (page) => {
+      await push(page, "/help_and_feedback_page");
+      await page.click(`${key("k_help_and_feedback_page")} ${key("k_appbar_right_0")}`);
+      await shown(page, "k_feedback_record_page");
+    },
+  },
+  {
+    name: "feedback",
+    open: async (page) => {
+      await push(page, "/help_and_feedback_page");
+      await page.click(key("k_help_feedback"));
+      await shown(page, "k_feedback_page");
+    },
+  },
+  ...(["privacy_license", "privacy_privacy"] as const).map((doc) => ({
+    name: `legal_${doc}`,
+    open: async (page: Page) => {
+      await push(page, "/account_privacy");
+      await page.click(key(`k_list_item_${doc}`));
+      await shown(page, "k_privacy_page");
+      await page.locator(key("k_privacy_markdown")).first().waitFor({ timeout: 15_000 });
+    },
+  })),
+  {
+    name: "sign_out_dialog",
+    open: async (page) => {
+      await push(page, "/reset_personal_data");
+      await page.click(key("k_btn_logout"));
+      await page.locator('[role="dialog"]').first().waitFor();
+    },
+  },
+  {
+    name: "nickname",
+    open: async (page) => {
+      await push(page, "/reset_personal_data");
+      await page.click(key("k_row_nickname"));
+      await shown(page, "k_modify_nickname");
+    },
+  },
+  { name: "bind_edit_wifi", open: (page) => toWifiPage(page) },
+  {
+    name: "bind_choice_wifi_from_edit",
+    open: async (page) => {
+      await toWifiPage(page);
+      await page.click(key("k_wifi_drop"));
+      await page.click(key("k_wifi_change"));
+      await shown(page, "k_choice_wifi");
+    },
+  },
+  {
+    name: "bind_progress_failed",
+    open: async (page) => {
+      await toWifiPage(page);
+      await page.fill(key("k_wifi_password"), "wrong-password");
+      await page.click(key("k_wifi_next"));
+      await page.locator(key("k_progress_error")).waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: "script_purifier",
+    open: openPurifier,
+  },
+  {
+    name: "timer_list",
+    open: async (page, d) => {
+      await openPurifier(page, d);
+      await page.click(key("timer_entry"));
+      await shown(page, "k_timer_list");
+    },
+  },
+  {
+    name: "timer_kind_sheet",
+    open: async (page, d) => {
+      await openPurifier(page, d);
+      await page.click(key("timer_entry"));
+      await shown(page, "k_timer_list");
+      await page.click(key("k_timer_bottom"));
+      await shown(page, "k_single_choice");
+    },
+  },
+  {
+    name: "timer_editor",
+    open: async (page, d) => {
+      await openPurifier(page, d);
+      await page.click(key("timer_entry"));
+      await shown(page, "k_timer_list");
+      await page.click(key("k_timer_bottom"));
+      await page.locator(key("k_single_choice_item")).first().click();
+      await shown(page, "k_timer_detail");
+    },
+  },
+  {
+    name: "script_air_history",
+    open: async (page, d) => {
+      await openPurifier(page, d);
+      await page.locator(key("timer_entry")).locator("xpath=preceding-sibling::*[1]").click();
+      await page.locator(key("purifier_page")).waitFor({ state: "hidden", timeout: 10_000 });
+    },
+  },
+  {
+    name: "script_filter",
+    open: async (page, d) => {
+      await openPurifier(page, d);
+      await page.click(key("filter_entry"));
+      await shown(page, "filter_page");
+    },
+  },
+  {
+    name: "script_fan",
+    open: async (page, d) => {
+      await page.click(key(`k_device_card_${d.fan}`));
+      await shown(page, "fan_page");
+      await agreeIfAsked(page);
+    },
+  },
+];
+
+/** The native plugins' pages: every card of the home whose product has no script plugin. */
+function nativeStops(d: Devices): Stop[] {
+  return d.cards
+    .filter((c) => c.did !== d.purifier && c.did !== d.fan)
+    .map((c) => ({
+      name: `native_${c.pid}`,
+      open: async (page: Page) => {
+        await page.click(key(`k_device_card_${c.did}`));
+        await page.waitForFunction(() => document.querySelectorAll("[data-route]").length > 1, undefined, {
+          timeout: 15_000,
+        });
+        await agreeIfAsked(page);
+      },
+    }));
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __tavorinNavigator: { popToRoot(): void } }).__tavorinNavigator.popToRoot(),
+  );
+  await page.waitForFunction(
+    () => (window as unknown as { __tavorinNavigator: { depth(): number } }).__tavorinNavigator.depth() === 0,
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+describe("every page in every language and both themes", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  const ids = textIds();
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  /** Walks every stop in one language; returns its findings. */
+  async function walk(language: string, locale: string): Promise<Finding[]> {
+    const context: BrowserContext = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      colorScheme: "light",
+      locale,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const findings: Finding[] = [];
+    const origin = new URL(server.url).origin;
+    let current = "sign_in";
+    let inFlight = 0;
+    page.on("request", () => inFlight++);
+    page.on("requestfinished", () => inFlight--);
+    page.on("requestfailed", (r) => {
+      inFlight--;
+      // a request dropped because its page closed is not a failure
+      if (r.url().startsWith(origin) && r.failure()?.errorText !== "net::ERR_ABORTED")
+        findings.push({ page: current, language, theme: "-", kind: "request", detail: `failed ${r.url()}` });
+    });
+    page.on("response", (r) => {
+      if (r.url().startsWith(origin) && r.status() >= 400)
+        findings.push({
+          page: current,
+          language,
+          theme: "-",
+          kind: "request",
+          detail: `${r.status()} ${r.url()}`,
+        });
+    });
+    page.on("pageerror", (e) =>
+      findings.push({ page: current, language, theme: "-", kind: "error", detail: String(e).slice(0, 200) }),
+    );
+
+    const look = async (name: string) => {
+      for (const theme of ["light", "dark"] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await settle(page, () => inFlight);
+        const add = (kind: string, details: string[]) => {
+          for (const detail of details) findings.push({ page: name, language, theme, kind, detail });
+        };
+        add("axe", await axeFindings(page, theme === "dark"));
+        if (theme === "light") {
+          const t = await pageTexts(page, ids);
+          add("raw text id", t.raw);
+          add("placeholder", t.placeholders);
+          add("overflow", t.overflow);
+          add("picture", t.broken);
+          add("font", await systemFontTexts(cdp));
+        }
+        if (SCREENSHOT_LANGUAGES.has(language))
+          await page.screenshot({
+            path: screenshotPath(`walk_${language}_${theme}_${name.replace(/\W+/g, "_")}`),
+          });
+      }
+      await page.emulateMedia({ colorScheme: "light" });
+    };
+
+    try {
+      await signUpNewUser(page, server, `walk${language.toLowerCase()}${Date.now()}@tavorin.test`);
+      // the firmware offer that the home page makes once after sign-in is a dialog of the walk
+      current = "firmware_offer";
+      const decline = page.locator('[role="dialog"] [data-role="alert-left"]').first();
+      if (
+        await decline.waitFor({ timeout: 8_000 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        await look("firmware_offer");
+        await decline.click();
+        await decline.waitFor({ state: "detached" });
+      }
+      const devices: Devices = {
+        purifier: await simDeviceOf(page, PURIFIER),
+        fan: await simDeviceOf(page, FAN),
+        cards: await page.$$eval('[data-key^="k_device_card_"]', (els) =>
+          els.map((e) => ({ did: e.getAttribute("data-key")!.slice("k_device_card_".length), pid: "" })),
+        ),
+      };
+      const sim = await page.evaluate(async () => {
+        const s = (window as any).__tavorinIotSim;
+        const state = await s.snapshot();
+        return state.accounts.flatMap((a: { devices: { id: string; productId: string }[] }) => a.devices);
+      });
+      for (const c of devices.cards)
+        c.pid = sim.find((d: { id: string }) => d.id === c.did)?.productId ?? c.did;
+      // the simulator gives the purifier's data point 103 another product's value, which its script cannot read
+      await page.evaluate(
+        (id) => (window as any).__tavorinIotSim.deviceReports(id, { "103": "1_hour" }),
+        devices.purifier,
+      );
+      current = "home";
+      await look("home");
+      const stops = [...routeStops, ...uiStops, ...nativeStops(devices)];
+      // WALK_STOPS=timer,script walks only the stops whose name holds one of these (while mending)
+      const onlyStops = process.env.WALK_STOPS?.split(",");
+      for (const stop of stops.filter((s) => !onlyStops || onlyStops.some((o) => s.name.includes(o)))) {
+        current = stop.name;
+        try {
+          await stop.open(page, devices);
+          await look(stop.name);
+        } catch (e) {
+          findings.push({
+            page: stop.name,
+            language,
+            theme: "-",
+            kind: "walk",
+            detail: String(e).split("\n").slice(0, 8).join(" ").slice(0, 600),
+          });
+          await page.screenshot({
+            path: screenshotPath(`walk_failed_${language}_${stop.name.replace(/\W+/g, "_")}`),
+          });
+        }
+        await backHome(page).catch(() => page.keyboard.press("Escape"));
+      }
+    } finally {
+      await context.close();
+    }
+    return findings;
+  }
+
+  it("shows every page translated, in the app's fonts, inside its boxes, with every picture and no serious axe finding", async () => {
+    const all: Finding[] = [];
+    // WALK_LANGUAGES=EN,JA walks only these (while mending)
+    const only = process.env.WALK_LANGUAGES?.split(",");
+    const queue = LANGUAGES.filter(([code]) => !only || only.includes(code));
+    const started = Date.now();
+    await Promise.all(
+      Array.from({ length: PARALLEL }, async () => {
+        for (let next = queue.shift(); next; next = queue.shift())
+          all.push(...(await walk(next[0], next[1])));
+      }),
+    );
+    const found = all.filter((f) => !allowed(f));
+    writeFileSync(screenshotPath("walk_findings").replace(/\.png$/, ".json"), JSON.stringify(found, null, 1));
+    const summary = found
+      .sort((a, b) => a.page.localeCompare(b.page) || a.kind.localeCompare(b.kind))
+      .map((f) => `${f.page} | ${f.language} | ${f.theme} | ${f.kind} | ${f.detail}`);
+    console.log(`walk: ${all.length} findings in ${Math.round((Date.now() - started) / 1000)} s`);
+    if (summary.length > 0) console.log(`page | language | theme | kind | finding\n${summary.join("\n")}`);
+    expect(summary).toEqual([]);
+  }, 900_000);
+});
