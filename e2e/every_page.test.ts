@@ -291,6 +291,18 @@ interface Devices {
   cards: { did: string; pid: string }[];
 }
 
+/** Pushes a route the generator builds (it has no name) and waits for the view of this key. */
+async function pushGenerated(page: Page, name: string, args: unknown, pageKey: string): Promise<void> {
+  await page.evaluate(
+    ([name, args]) =>
+      (
+        window as unknown as { __tavorinNavigator: { pushNamed(n: string, a?: unknown): void } }
+      ).__tavorinNavigator.pushNamed(name as string, args),
+    [name, args] as const,
+  );
+  await shown(page, pageKey);
+}
+
 /** Pushes a named route with its arguments and waits for it to be the top route with something drawn. */
 async function push(page: Page, name: string, args?: unknown): Promise<void> {
   await page.evaluate(
@@ -544,6 +556,41 @@ const uiStops: Stop[] = [
       await page.click(key("filter_entry"));
       await shown(page, "filter_page");
     },
+  },
+  {
+    name: "script_settings",
+    open: async (page, d) => {
+      await openPurifier(page, d);
+      await page.click(key("settings_entry"));
+      await page.locator(".device-setting-page").waitFor({ timeout: 15_000 });
+    },
+  },
+  ...(["timer_entry", "settings_entry"] as const).map((entry) => ({
+    name: `script_fan_${entry}`,
+    open: async (page: Page, d: Devices) => {
+      await page.click(key(`k_device_card_${d.fan}`));
+      await shown(page, "fan_page");
+      await agreeIfAsked(page);
+      await page.click(key(entry));
+      await page
+        .locator(entry === "timer_entry" ? key("k_timer_list") : ".device-setting-page")
+        .first()
+        .waitFor({ timeout: 15_000 });
+    },
+  })),
+  {
+    name: "/device_privacy",
+    open: (page, d) => pushGenerated(page, "/device_privacy", { did: d.purifier }, "k_device_privacy"),
+  },
+  {
+    name: "/web_page",
+    open: (page) =>
+      pushGenerated(
+        page,
+        "/web_page",
+        { title: "Alexa", url: "https://alexa.sim.invalid/privacy" },
+        "k_text_web_page",
+      ),
   },
   {
     name: "script_fan",

@@ -106,10 +106,8 @@ export function VoiceAuthNormalView({ button, onTap }: { button: string; onTap: 
           }}
           onClick={() =>
             void nav.pushNamed("/web_page", {
-              arguments: {
-                title: SS.o(SSId.voice_control_privacy_title, ["Alexa"]),
-                url: voiceLinkSettings().alexaPrivacyUrl,
-              },
+              title: SS.o(SSId.voice_control_privacy_title, ["Alexa"]),
+              url: voiceLinkSettings().alexaPrivacyUrl,
             })
           }
         >

@@ -3,7 +3,7 @@ import { AsyncResponse } from "@tavorin/base";
 import { lightTheme, setMessageLanguageSource, TSOffer } from "@tavorin/common_ui";
 import { nativeHost } from "@tavorin/platform/channels";
 import { setUrlLauncher } from "@tavorin/platform/device";
-import { Navigator, NavigatorView } from "@tavorin/platform/ui";
+import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostServiceManager } from "../../service/registry/host_service_manager.ts";
@@ -103,6 +103,25 @@ describe("voice control list", () => {
 });
 
 describe("link and unlink pages", () => {
+  it("opens Alexa's privacy policy as a web page with its title and address", async () => {
+    const opened: unknown[] = [];
+    nav = new Navigator({
+      routes: { "/": () => <VoiceControlAuthorizationPage callback={() => {}} /> },
+      onGenerateRoute: (name, args) => {
+        opened.push([name, args]);
+        return new PageRoute(() => <div data-key="k_web" />);
+      },
+      initialRoute: "/",
+    });
+    render(<NavigatorView navigator={nav} backActions={false} />);
+    await flush();
+    fireEvent.click(byKey("k_voice_privacy_policy") as Element);
+    await flush();
+    expect(opened).toEqual([
+      ["/web_page", { title: "Alexa privacy policy", url: expect.stringMatching(/^https:\/\//) }],
+    ]);
+  });
+
   it.each([
     ["a success", new AsyncResponse("0", "enabled", true), "k_voice_auth_succeed", true],
     ["a cloud refusal", new AsyncResponse("0", "skill is offline", false), "k_voice_auth_failed", false],

@@ -1,5 +1,14 @@
 import { AppEnv, print } from "@tavorin/base";
-import { CommonAlertDialog, CommonButton, CommonTitle, SS, SSId, useBuildContext } from "@tavorin/common_ui";
+import {
+  AssetImage,
+  CommonAlertDialog,
+  CommonButton,
+  CommonTitle,
+  SS,
+  SSId,
+  useBuildContext,
+  useTheme,
+} from "@tavorin/common_ui";
 import {
   DEVICE_SERVICE,
   type DeviceService,
@@ -43,6 +52,7 @@ export function pluginVersionText(appVersion: string | undefined, version: numbe
 /** The settings page of a device opened through a script plugin. */
 export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): ReactElement {
   const navigator = useNavigator();
+  const fg = useTheme().colorScheme.onBackground;
   const context = useBuildContext();
   const [services] = useState(() => ({
     device: ServiceManager.service<DeviceService>(DEVICE_SERVICE, isDeviceService),
@@ -193,7 +203,7 @@ export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): Re
               alignItems: "center",
               height: 70,
               padding: "0 20px",
-              borderBottom: "1px solid #eee",
+              borderBottom: `1px solid ${fg.withOpacity(0.1).toCss()}`,
             }}
           >
             <span style={{ flex: 1 }}>{item.title}</span>
@@ -203,7 +213,9 @@ export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): Re
             >
               {item.content ?? ""}
             </span>
-            {item.hideArrow ? null : <img src="assets/images/right.png" alt="" width={16} height={16} />}
+            {item.hideArrow ? null : (
+              <AssetImage name="assets/images/right.png" width={16} height={16} color={fg} />
+            )}
           </button>
         ))}
       </div>
