@@ -84,9 +84,14 @@ const DESIGN_COLOURS: readonly (readonly [foreground: string, background: string
   ["#ffffff", "#b5b6b6", "disabled buttons 0xFFB5B6B6"],
   ["#e02020", "", "the binding pages' warning red 0xFFE02020"],
   ["#ff0000", "#ffffff", "the socket page's red status on its white page"],
-  ["#6bc024", "", "the air-quality level colours"],
-  ["#ffffff", "#8aca40", "white words on the air-quality level colours"],
-  ["#ffffff", "#efc010", "white words on the air-quality level colours"],
+  // the air-quality level colours, as words and as badges with white words
+  ...["#6bc024", "#8aca40", "#efc010", "#f0902f", "#cf2b4f", "#c02446"].flatMap(
+    (level) =>
+      [
+        [level, "", "an air-quality word in its level colour"],
+        ["#ffffff", level, "white words on an air-quality level colour"],
+      ] as const,
+  ),
 ];
 
 const designColour = (f: Finding) =>
@@ -213,10 +218,13 @@ async function systemFontTexts(cdp: CDPSession): Promise<string[]> {
   });
   const found: string[] = [];
   for (const nodeId of nodeIds) {
-    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    // a text that went away since it was marked is no longer shown
+    const used = await cdp.send("CSS.getPlatformFontsForNode", { nodeId }).catch(() => null);
+    if (!used) continue;
+    const { fonts } = used;
     const system = fonts.filter((f) => !f.isCustomFont);
     if (system.length === 0) continue;
-    const { outerHTML } = await cdp.send("DOM.getOuterHTML", { nodeId });
+    const { outerHTML } = await cdp.send("DOM.getOuterHTML", { nodeId }).catch(() => ({ outerHTML: "" }));
     const text = outerHTML
       .replace(/<[^>]+>/g, "")
       .trim()
@@ -563,6 +571,29 @@ const uiStops: Stop[] = [
       await openPurifier(page, d);
       await page.click(key("settings_entry"));
       await page.locator(".device-setting-page").waitFor({ timeout: 15_000 });
+    },
+  },
+  ...(
+    [
+      ["rename_dialog", '[data-row="name"]'],
+      ["delete_device_dialog", key("k_device_delete")],
+    ] as const
+  ).map(([name, tap]) => ({
+    name,
+    open: async (page: Page, d: Devices) => {
+      await openPurifier(page, d);
+      await page.click(key("settings_entry"));
+      await page.locator(".device-setting-page").waitFor({ timeout: 15_000 });
+      await page.locator(tap).last().click();
+      await page.locator('[role="dialog"]').first().waitFor();
+    },
+  })),
+  {
+    name: "clear_location_dialog",
+    open: async (page) => {
+      await push(page, "/account_privacy");
+      await page.click(key("k_list_item_clear_location_data"));
+      await page.locator('[role="dialog"]').first().waitFor();
     },
   },
   ...(["timer_entry", "settings_entry"] as const).map((entry) => ({

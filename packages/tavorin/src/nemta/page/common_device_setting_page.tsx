@@ -111,6 +111,7 @@ export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): Re
         contentView: (
           <input
             className="rename-field"
+            aria-label={SS.o(SSId.device_name_title)}
             // biome-ignore lint/a11y/noAutofocus: the rename dialog opens for typing the new name
             autoFocus
             maxLength={40}
@@ -219,7 +220,7 @@ export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): Re
           </button>
         ))}
       </div>
-      <CommonButton text={SS.o(SSId.device_delete)} circle onTap={remove} />
+      <CommonButton text={SS.o(SSId.device_delete)} circle dataKey="k_device_delete" onTap={remove} />
     </div>
   );
 }
