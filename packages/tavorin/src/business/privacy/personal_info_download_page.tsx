@@ -19,7 +19,7 @@ import { StringUtil } from "../../utils/string_util.ts";
 import { UiConfig } from "../../utils/ui_config.ts";
 import { PageInfo } from "../models/page_info.ts";
 import { PrivacyApi } from "./privacy_api.ts";
-import { showSMSVerificationDialog } from "./verification_code_dialog.tsx";
+import { showSMSVerificationDialog } from "../../ui/sms_verification_dialog.tsx";
 import { CODE_INVALID } from "./withdraw_privacy_consent_page.tsx";
 
 /** A vertical gap of a design height, scaled by the window height. */

@@ -10,7 +10,7 @@ import { SystemNavigator } from "../../common/system_navigator.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
 import { MyHomePageState, PRIVACY_AGREE_KEY } from "../home_page/my_home_page_state.ts";
 import { PrivacyApi } from "./privacy_api.ts";
-import { showSMSVerificationDialog } from "./verification_code_dialog.tsx";
+import { showSMSVerificationDialog } from "../../ui/sms_verification_dialog.tsx";
 
 export const CODE_INVALID = "20202";
 
