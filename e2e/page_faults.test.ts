@@ -1,0 +1,148 @@
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  declineFirmwareOffer,
+  key,
+  launchBrowser,
+  type RunningServer,
+  screenshotPath,
+  signUpNewUser,
+  simDeviceOf,
+  simDps,
+  startServer,
+  waitForSimDps,
+} from "./support.ts";
+
+const M31 = "q7m31ka2vz0tnx4c";
+const PRO = "q7vpr0fe6mhd9osk";
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A finger moved across the screen through the browser's own touch input. */
+async function swipe(
+  cdp: CDPSession,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  holdMs = 0,
+): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  if (holdMs > 0) await pause(holdMs);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await pause(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function boxOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not laid out`);
+  return box;
+}
+
+describe("a phone user's pages", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let cdp: CDPSession;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(String(e)));
+    cdp = await context.newCDPSession(page);
+    await signUpNewUser(page, server, `faults${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
+    await declineFirmwareOffer(page);
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("a native purifier page: the mode wheel and the slider by touch; a rename reaches its title", async () => {
+    const did = await simDeviceOf(page, M31);
+    await page.locator(key(`k_device_card_${did}`)).click();
+    await page.locator(key("k_m31_page")).waitFor({ timeout: 15_000 });
+    await page.locator('[role="dialog"] [data-role="alert-right"]').click({ timeout: 8_000 });
+    const before = (await simDps(page, did))["3"];
+    const wheel = await boxOf(page, key("k_power_mode_wheel"));
+    const y = wheel.y + wheel.height / 2;
+    await swipe(cdp, { x: wheel.x + wheel.width * 0.7, y }, { x: wheel.x + wheel.width * 0.3, y });
+    await expect.poll(async () => (await simDps(page, did))["3"], { timeout: 8_000 }).not.toBe(before);
+    await page.screenshot({ path: screenshotPath("faults_m31_wheel_touch") });
+
+    // manual mode by a tap of the finger, then the favourite slider dragged up to its top
+    await page
+      .locator(`${key("k_power_mode_wheel")} >> text=Custom`)
+      .first()
+      .tap();
+    await waitForSimDps(page, did, { "3": "manual" });
+    const track = await boxOf(page, key("k_custom_slider_track"));
+    const x = track.x + track.width / 2;
+    await swipe(cdp, { x, y: track.y + track.height - 4 }, { x, y: track.y + 2 });
+    await waitForSimDps(page, did, { "109": 100 });
+
+    // the settings page's rename reaches the page's title
+    await page.locator(key("k_m31_settings")).tap();
+    const settings = page.locator(key("k_device_setting_page"));
+    await settings.waitFor();
+    await settings.locator('[data-row="name"]').tap();
+    await page.locator(key("k_rename_field")).fill("Bedroom air");
+    await page.locator('[role="dialog"] [data-role="alert-right"]').tap();
+    await settings.locator('[data-row="name"] >> text=Bedroom air').waitFor({ timeout: 8_000 });
+    await settings.locator(key("k_appbar_left_0")).first().tap();
+    await settings.waitFor({ state: "detached" });
+    await page
+      .locator(`${key("k_m31_page")} ${key("k_appbar_title")} >> text=Bedroom air`)
+      .waitFor({ timeout: 8_000 });
+    await page.screenshot({ path: screenshotPath("faults_m31_renamed") });
+    await page.locator(".m31-back").tap();
+    await page.locator(key(`k_device_card_${did}`)).waitFor();
+  });
+
+  it("a script page: the slider by touch; a rename reaches its title", async () => {
+    const did = await simDeviceOf(page, PRO);
+    await page.locator(key(`k_device_card_${did}`)).tap();
+    const pro = page.locator(key("purifier_page"));
+    await pro.waitFor({ timeout: 15_000 });
+    await page.locator('[role="dialog"] [data-role="alert-right"]').tap({ timeout: 8_000 });
+    if ((await simDps(page, did))["1"] !== true) {
+      await pro.locator(key("power_switch")).tap();
+      await waitForSimDps(page, did, { "1": true });
+    }
+    // the mode wheel turned one step by the finger: from "Auto" back to "Manual"
+    const wheel = await boxOf(page, `${key("purifier_page")} ${key("k_power_mode_wheel")}`);
+    const wy = wheel.y + wheel.height / 2;
+    await swipe(cdp, { x: wheel.x + wheel.width * 0.45, y: wy }, { x: wheel.x + wheel.width * 0.75, y: wy });
+    await waitForSimDps(page, did, { "3": "manual" });
+    const track = await boxOf(page, key("k_custom_slider_track"));
+    const x = track.x + track.width / 2;
+    await swipe(cdp, { x, y: track.y + track.height - 4 }, { x, y: track.y + 2 });
+    await waitForSimDps(page, did, { "107": 100 });
+    await page.screenshot({ path: screenshotPath("faults_script_slider_touch") });
+
+    await pro.locator(key("settings_entry")).tap();
+    const settings = page.locator(".device-setting-page");
+    await settings.waitFor();
+    await settings.locator('[data-row="name"]').tap();
+    await page.locator(".rename-field").fill("Study air");
+    await page.locator('[role="dialog"] [data-role="alert-right"]').tap();
+    await settings.locator('[data-row="name"] >> text=Study air').waitFor({ timeout: 8_000 });
+    await settings.locator(key("k_appbar_left_0")).first().tap();
+    await settings.waitFor({ state: "detached" });
+    await pro.locator(`${key("k_appbar_title")} >> text=Study air`).waitFor({ timeout: 8_000 });
+    await page.screenshot({ path: screenshotPath("faults_script_renamed") });
+  });
+});
