@@ -144,5 +144,60 @@ describe("a phone user's pages", () => {
     await settings.waitFor({ state: "detached" });
     await pro.locator(`${key("k_appbar_title")} >> text=Study air`).waitFor({ timeout: 8_000 });
     await page.screenshot({ path: screenshotPath("faults_script_renamed") });
+    await page.goBack();
+    await page.locator(key(`k_device_card_${did}`)).waitFor();
+  });
+});
+
+describe("an iPhone user's pages", () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent:
+        "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
+    });
+    page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await signUpNewUser(page, server, `iphone${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
+    await declineFirmwareOffer(page);
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("photos granted on the feedback page stay Allowed on the permission page after a new start", async () => {
+    await page.locator(key("k_home_profile")).tap();
+    await page.locator(`${key("k_profile_item_help")} ${key("k_list_item_title")}`).tap();
+    await page.locator(key("k_help_feedback")).tap();
+    await page.locator(key("k_feedback_add_picture")).tap();
+    await page.locator(key("k_dialog_btn_1")).tap();
+    await page.waitForTimeout(500);
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(500);
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(500);
+    // a new start of the app: the phone still holds the grant
+    await page.reload();
+    await declineFirmwareOffer(page);
+    await page.locator(key("k_home_profile")).tap({ timeout: 15_000 });
+    await page.locator(`${key("k_profile_item_privacy")} ${key("k_list_item_title")}`).tap();
+    await page.locator(key("k_list_item_system_permission_management")).tap();
+    const row = page.locator(key("k_permission_photos"));
+    await row.waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath("faults_permission_ios") });
+    expect(await row.locator(key("k_list_item_value")).textContent()).toBe("Allowed");
   });
 });
