@@ -147,6 +147,81 @@ describe("a phone user's pages", () => {
     await page.goBack();
     await page.locator(key(`k_device_card_${did}`)).waitFor();
   });
+  it("a legal document shows both columns of its table and one tile per language", async () => {
+    await page.locator(key("k_home_profile")).tap();
+    await page.locator(`${key("k_profile_item_privacy")} ${key("k_list_item_title")}`).tap();
+    await page.locator(key("k_list_item_privacy_privacy")).tap();
+    const doc = page.locator(key("k_privacy_markdown"));
+    await doc.locator("table").waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: screenshotPath("faults_legal_table") });
+    expect(
+      await page.locator(`${key("k_privacy_languages")} [data-key^="k_privacy_language_"]`).allTextContents(),
+    ).toEqual(["English"]);
+    // the table's box is twice as wide as the page: its second column comes by a sideways swipe
+    const columns = () =>
+      doc
+        .locator("tr")
+        .first()
+        .locator("th, td")
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+    const shown = await boxOf(page, key("k_privacy_markdown"));
+    const right = shown.x + shown.width;
+    expect((await columns()).map((left) => left < right)).toEqual([true, false]);
+    const table = await boxOf(page, `${key("k_privacy_markdown")} table`);
+    await swipe(cdp, { x: right - 30, y: table.y + 20 }, { x: shown.x + 30, y: table.y + 20 });
+    await expect.poll(async () => ((await columns())[1] ?? right) < right - 100).toBe(true);
+    await page.screenshot({ path: screenshotPath("faults_legal_table_scrolled") });
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await page.locator(key(`k_home_devices`)).waitFor();
+  });
+  it.each(["en", "zh", "zh_tw", "ja", "ko", "ru", "de", "fr", "it", "es", "pl", "tr"])(
+    "%s: the personal-data code dialog names the address and keeps its Send inside",
+    async (code) => {
+      // the language the user chose in the app, then a new start
+      await page.evaluate((c) => {
+        const k = Object.keys(localStorage).find((n) => n.endsWith("com.tavorin.link.language"));
+        if (!k) throw new Error(`no stored language among ${Object.keys(localStorage)}`);
+        localStorage.setItem(k, JSON.stringify({ t: "string", v: c }));
+      }, code);
+      await page.reload();
+      await declineFirmwareOffer(page, 4_000);
+      await page.locator(key("k_home_profile")).tap({ timeout: 15_000 });
+      await page.locator(`${key("k_profile_item_privacy")} ${key("k_list_item_title")}`).tap();
+      await page.locator(key("k_list_item_personal_information_download")).tap();
+      await page.locator(`${key("k_download_submit")} [role="button"]`).tap();
+      await page.locator('[role="dialog"] [data-key="k_dialog_btn_1"]').last().tap();
+      const dialog = page
+        .locator('[data-role="common-divider-dialog"]')
+        .filter({ has: page.locator(key("k_dialog_sms")) });
+      await dialog.waitFor({ timeout: 5_000 });
+      await page.screenshot({ path: screenshotPath(`faults_code_dialog_${code}`) });
+      const text = (await dialog.locator(key("k_dialog_sms")).innerText()).replace(/\s+/g, " ");
+      expect(text).not.toMatch(/%s\d/);
+      expect(text).toContain("@tavorin.test");
+      const outer = await boxOf(page, '[data-role="common-divider-dialog"]:has([data-key="k_dialog_sms"])');
+      const send = await boxOf(page, `${key("k_dialog_sms")} ${key("k_countdown_send")}`);
+      expect(send.width).toBeGreaterThan(10);
+      expect(send.height).toBeGreaterThan(10);
+      expect(send.x).toBeGreaterThanOrEqual(outer.x);
+      expect(send.x + send.width).toBeLessThanOrEqual(outer.x + outer.width);
+      expect(send.y).toBeGreaterThanOrEqual(outer.y);
+      expect(send.y + send.height).toBeLessThanOrEqual(outer.y + outer.height);
+      // the label fits its button: nothing of it is cut off
+      expect(
+        await page
+          .locator(`${key("k_dialog_sms")} ${key("k_countdown_send")}`)
+          .evaluate((b) => b.scrollWidth <= b.clientWidth + 1 && b.scrollHeight <= b.clientHeight + 1),
+      ).toBe(true);
+      await page
+        .locator(
+          '[data-role="common-divider-dialog"]:has([data-key="k_dialog_sms"]) [data-key="k_dialog_btn_0"]',
+        )
+        .tap();
+      await dialog.waitFor({ state: "detached" });
+    },
+  );
 });
 
 describe("an iPhone user's pages", () => {
