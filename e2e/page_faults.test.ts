@@ -15,6 +15,8 @@ import {
 
 const M31 = "q7m31ka2vz0tnx4c";
 const PRO = "q7vpr0fe6mhd9osk";
+const HEATER = "q7hea0wa8lfn2cgm";
+const HUMIDIFIER = "q7drv0ju3kpz6yte";
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -176,6 +178,81 @@ describe("a phone user's pages", () => {
     await page.keyboard.press("Escape");
     await page.locator(key(`k_home_devices`)).waitFor();
   });
+  it("a native page's sheet: its wheel turns and the sheet closes when dragged down by a finger", async () => {
+    const did = await simDeviceOf(page, HEATER);
+    await page.locator(key(`k_device_card_${did}`)).tap();
+    await page.locator(key("k_heater_page")).waitFor({ timeout: 15_000 });
+    await page.locator('[role="dialog"] [data-role="alert-right"]').tap({ timeout: 8_000 });
+    if ((await simDps(page, did))["1"] !== true) {
+      await page.locator(key("k_heater_power")).tap();
+      await waitForSimDps(page, did, { "1": true });
+    }
+    // a swipe up from the arrow opens the sheet
+    const arrow = await boxOf(page, key("k_heater_to_top"));
+    const ax = arrow.x + arrow.width / 2;
+    await swipe(cdp, { x: ax, y: arrow.y + arrow.height / 2 }, { x: ax, y: arrow.y - 120 });
+    const sheet = page.locator(key("k_heater_sheet"));
+    await sheet.waitFor();
+    if ((await simDps(page, did))["106"] !== true) {
+      await page.locator(`${key("k_heater_ct_switch")} [role="switch"]`).tap();
+      await waitForSimDps(page, did, { "106": true });
+    }
+    const wheel = page.locator(key("k_heater_wheel"));
+    await expect.poll(() => wheel.getAttribute("aria-disabled")).toBeNull();
+    const before = Number(await wheel.getAttribute("data-selected-item"));
+    const w = await boxOf(page, key("k_heater_wheel"));
+    const wy = w.y + w.height / 2;
+    await swipe(cdp, { x: w.x + w.width / 2, y: wy }, { x: w.x + w.width / 2 - w.width / 7, y: wy });
+    await waitForSimDps(page, did, { "2": before + 1 });
+    await page.screenshot({ path: screenshotPath("faults_heater_sheet_touch") });
+    // a finger on the sheet's head pulls it down and away
+    const head = await boxOf(page, `${key("k_heater_sheet")} > div:nth-child(2)`);
+    await swipe(
+      cdp,
+      { x: head.x + head.width / 2, y: head.y + 30 },
+      { x: head.x + head.width / 2, y: head.y + 250 },
+    );
+    await sheet.waitFor({ state: "detached", timeout: 5_000 });
+    await page.goBack();
+    await page.locator(key(`k_device_card_${did}`)).waitFor();
+  });
+
+  it("a native page's panel opens and closes by a finger's swipe", async () => {
+    const did = await simDeviceOf(page, HUMIDIFIER);
+    await page.locator(key(`k_device_card_${did}`)).tap();
+    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
+    await page.locator('[role="dialog"] [data-role="alert-right"]').tap({ timeout: 8_000 });
+    const panel = page.locator(key("k_humidifier_panel"));
+    const open = () => panel.getAttribute("data-open");
+    expect(await open()).toBe("false");
+    const closed = await boxOf(page, key("k_humidifier_panel"));
+    const x = closed.x + closed.width / 2;
+    await swipe(cdp, { x, y: closed.y + 10 }, { x, y: closed.y - 150 });
+    await expect.poll(open).toBe("true");
+    await page.screenshot({ path: screenshotPath("faults_humidifier_panel_touch") });
+    const opened = await boxOf(page, key("k_humidifier_panel"));
+    await swipe(cdp, { x, y: opened.y + 20 }, { x, y: opened.y + 200 });
+    await expect.poll(open).toBe("false");
+    await page.goBack();
+    await page.locator(key(`k_device_card_${did}`)).waitFor();
+  });
+
+  it("a swipe row opens and closes by a finger, as with the mouse", async () => {
+    const gallery = await context.newPage();
+    const touch = await context.newCDPSession(gallery);
+    await gallery.goto(`${server.url}/kit_gallery.html?lang=EN&theme=light`);
+    const content = gallery.locator('[data-gallery="SlideButton"] [data-role="slide-content"]');
+    await content.scrollIntoViewIfNeeded();
+    const row = await boxOf(gallery, '[data-gallery="SlideButton"] [data-role="slide-content"]');
+    const y = row.y + row.height / 2;
+    await swipe(touch, { x: row.x + row.width - 20, y }, { x: row.x + row.width - 140, y });
+    await expect.poll(async () => Number(await content.getAttribute("data-offset"))).toBe(-80);
+    await gallery.screenshot({ path: screenshotPath("faults_swipe_row_open") });
+    await swipe(touch, { x: row.x + row.width - 120, y }, { x: row.x + row.width - 10, y });
+    await expect.poll(async () => Number(await content.getAttribute("data-offset"))).toBe(0);
+    await gallery.close();
+  });
+
   it.each(["en", "zh", "zh_tw", "ja", "ko", "ru", "de", "fr", "it", "es", "pl", "tr"])(
     "%s: the personal-data code dialog names the address and keeps its Send inside",
     async (code) => {
