@@ -17,6 +17,7 @@ const M31 = "q7m31ka2vz0tnx4c";
 const PRO = "q7vpr0fe6mhd9osk";
 const HEATER = "q7hea0wa8lfn2cgm";
 const HUMIDIFIER = "q7drv0ju3kpz6yte";
+const M32 = "q7m32hs9wd1ofy5e";
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -237,6 +238,29 @@ describe("a phone user's pages", () => {
     await page.locator(key(`k_device_card_${did}`)).waitFor();
   });
 
+  it("with Bluetooth off the scan page switches it on and scans, without a return to the app", async () => {
+    const uuid = await page.evaluate(
+      (pid) =>
+        (
+          window as unknown as { __tavorinIotSim: { addWaitingDevice(p: string): string } }
+        ).__tavorinIotSim.addWaitingDevice(pid),
+      M32,
+    );
+    await page.locator(key("k_appbar_right_0")).first().tap();
+    await page.locator(key("k_choice_page")).waitFor();
+    await page.locator(key("k_product_item")).nth(7).tap();
+    await page.locator(key("k_bind_guide")).waitFor();
+    await page.locator(key("k_bind_guide_check")).tap();
+    await page.locator(key("k_bind_guide_next")).tap();
+    await page.locator(key("k_scan_page")).waitFor();
+    await page.locator(key(`k_scan_device_${uuid}`)).waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: screenshotPath("faults_scan_bluetooth_switched_on") });
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await page.locator(key("k_home_devices")).waitFor();
+  });
+
   it("a swipe row opens and closes by a finger, as with the mouse", async () => {
     const gallery = await context.newPage();
     const touch = await context.newCDPSession(gallery);
@@ -351,5 +375,27 @@ describe("an iPhone user's pages", () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath("faults_permission_ios") });
     expect(await row.locator(key("k_list_item_value")).textContent()).toBe("Allowed");
+  });
+  it("Agree and Link without a Google app: the answer goes back through the browser, and the user is told", async () => {
+    await page.goto(server.url);
+    await page.locator(key("k_home_devices")).waitFor({ timeout: 15_000 });
+    await declineFirmwareOffer(page, 4_000);
+    await page.evaluate(() => {
+      const voice = (window as any).__tavorinVoiceSim;
+      voice.googleHomeInstalled = false;
+      voice.googleAssistantInstalled = false;
+      voice.startLinkFromGoogleApp();
+    });
+    await page.locator(key("k_voice_link_request")).waitFor({ timeout: 10_000 });
+    await page.locator(`${key("k_voice_agree_and_link")} [role="button"]`).tap();
+    await page.locator(key("k_voice_link_request")).waitFor({ state: "detached" });
+    await page
+      .locator(
+        `${key("toast")} >> text=The Google app is not installed. The linking continues in your browser.`,
+      )
+      .waitFor({ timeout: 5_000 });
+    await page.screenshot({ path: screenshotPath("faults_google_link_in_browser") });
+    expect(await page.evaluate(() => (window as any).__tavorinVoiceSim.googleLinked)).toBe(true);
+    expect(errors).toEqual([]);
   });
 });
