@@ -220,8 +220,18 @@ describe("a phone user's pages", () => {
 
   it("a native page's panel opens and closes by a finger's swipe", async () => {
     const did = await simDeviceOf(page, HUMIDIFIER);
-    await page.locator(key(`k_device_card_${did}`)).tap();
-    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
+    const card = page.locator(key(`k_device_card_${did}`));
+    // the home page takes one tap per moment: the card is tapped once the return has settled
+    await card.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await card.tap();
+    await page
+      .locator(key("k_humidifier_page"))
+      .waitFor({ timeout: 15_000 })
+      .catch(async (e) => {
+        await page.screenshot({ path: screenshotPath("faults_dbg_humidifier") });
+        throw e;
+      });
     await page.locator('[role="dialog"] [data-role="alert-right"]').tap({ timeout: 8_000 });
     const panel = page.locator(key("k_humidifier_panel"));
     const open = () => panel.getAttribute("data-open");
