@@ -147,9 +147,10 @@ describe("DeviceNotice and account and device events", () => {
       const n = new DeviceNotice();
       await n.syncDevices();
       vi.advanceTimersByTime(500);
-      const renamed = (JSON.parse(tuya.replies.get_device_list?.data as string) as { name: string }[]).map(
-        (d) => ({ ...d, name: `${d.name} renamed` }),
-      );
+      const renamed = (JSON.parse(devicesJson("a", "b")) as { name: string }[]).map((d) => ({
+        ...d,
+        name: `${d.name} renamed`,
+      }));
       tuya.replies.get_device_list = { code: "0", data: JSON.stringify(renamed) };
       await tuya.callback({
         method: "on_device",
