@@ -146,6 +146,7 @@ describe("a phone user's pages", () => {
     await settings.locator(key("k_appbar_left_0")).first().tap();
     await settings.waitFor({ state: "detached" });
     await pro.locator(`${key("k_appbar_title")} >> text=Study air`).waitFor({ timeout: 8_000 });
+    await pro.locator(key("k_appbar_title")).scrollIntoViewIfNeeded();
     await page.screenshot({ path: screenshotPath("faults_script_renamed") });
     await page.goBack();
     await page.locator(key(`k_device_card_${did}`)).waitFor();
