@@ -170,6 +170,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
               data-on={view.powerOn}
               role="switch"
               aria-checked={view.powerOn}
+              aria-label={device.name}
               onClick={(e) => {
                 e.stopPropagation();
                 onPower(device.id, view.powerParams);
