@@ -169,8 +169,8 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
               data-key="k_card_power"
               data-on={view.powerOn}
               role="switch"
-              aria-checked={view.powerOn}
               aria-label={device.name}
+              aria-checked={view.powerOn}
               onClick={(e) => {
                 e.stopPropagation();
                 onPower(device.id, view.powerParams);
