@@ -633,6 +633,36 @@ const uiStops: Stop[] = [
   },
 ];
 
+const IPHONE =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1";
+
+/** The pages only an iPhone shows: the HomeKit list of the profile, the iPhone's scan page. */
+const iphoneStops: Stop[] = [
+  {
+    name: "iphone_homekit_list",
+    open: async (page) => {
+      await push(page, "/profile_page");
+      await tapRow(page, "k_profile_item_homekit");
+      await shown(page, "k_homekit_list_page");
+    },
+  },
+  {
+    name: "iphone_profile",
+    open: (page) => push(page, "/profile_page"),
+  },
+  {
+    name: "iphone_bind_scan",
+    open: async (page) => {
+      await push(page, "/bind_choice_device");
+      await page.locator(key("k_product_item")).nth(7).click();
+      await shown(page, "k_bind_guide");
+      await page.click(key("k_bind_guide_check"));
+      await page.click(key("k_bind_guide_next"));
+      await shown(page, "k_scan_page");
+    },
+  },
+];
+
 /** The native plugins' pages: every card of the home whose product has no script plugin. */
 function nativeStops(d: Devices): Stop[] {
   return d.cards
@@ -674,13 +704,14 @@ describe("every page in every language and both themes", () => {
     await server?.stop();
   });
 
-  /** Walks every stop in one language; returns its findings. */
-  async function walk(language: string, locale: string): Promise<Finding[]> {
+  /** Walks every stop in one language (on an iPhone: its own pages); returns its findings. */
+  async function walk(language: string, locale: string, iphone = false): Promise<Finding[]> {
     const context: BrowserContext = await browser.newContext({
       viewport: { width: 390, height: 844 },
       colorScheme: "light",
       locale,
       hasTouch: true,
+      ...(iphone ? { userAgent: IPHONE } : {}),
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -712,7 +743,8 @@ describe("every page in every language and both themes", () => {
       findings.push({ page: current, language, theme: "-", kind: "error", detail: String(e).slice(0, 200) }),
     );
 
-    const look = async (name: string) => {
+    const look = async (stop: string) => {
+      const name = iphone && !stop.startsWith("iphone_") ? `iphone_${stop}` : stop;
       for (const theme of ["light", "dark"] as const) {
         await page.emulateMedia({ colorScheme: theme });
         await settle(page, () => inFlight);
@@ -772,7 +804,7 @@ describe("every page in every language and both themes", () => {
       );
       current = "home";
       await look("home");
-      const stops = [...routeStops, ...uiStops, ...nativeStops(devices)];
+      const stops = iphone ? iphoneStops : [...routeStops, ...uiStops, ...nativeStops(devices)];
       // WALK_STOPS=timer,script walks only the stops whose name holds one of these (while mending)
       const onlyStops = process.env.WALK_STOPS?.split(",");
       for (const stop of stops.filter((s) => !onlyStops || onlyStops.some((o) => s.name.includes(o)))) {
@@ -804,12 +836,15 @@ describe("every page in every language and both themes", () => {
     const all: Finding[] = [];
     // WALK_LANGUAGES=EN,JA walks only these (while mending)
     const only = process.env.WALK_LANGUAGES?.split(",");
-    const queue = LANGUAGES.filter(([code]) => !only || only.includes(code));
+    const queue: (readonly [string, string, boolean?])[] = [
+      ...LANGUAGES.filter(([code]) => !only || only.includes(code)),
+      ...(!only || only.includes("EN") ? [["EN", "en-US", true] as const] : []),
+    ];
     const started = Date.now();
     await Promise.all(
       Array.from({ length: PARALLEL }, async () => {
         for (let next = queue.shift(); next; next = queue.shift())
-          all.push(...(await walk(next[0], next[1])));
+          all.push(...(await walk(next[0], next[1], next[2])));
       }),
     );
     const found = all.filter((f) => !allowed(f));
