@@ -1,4 +1,4 @@
-import { REG_SYMBOL, REG_TYPE_ARGS } from "../../bytecode/instructions.ts";
+import { REG_LOCAL_SLOTS, REG_SYMBOL, REG_TYPE_ARGS } from "../../bytecode/instructions.ts";
 import type { NMType } from "../../type/types.ts";
 import { NMEntity } from "../../value/entity.ts";
 import { hostMethodCopy } from "../../value/external.ts";
@@ -27,6 +27,7 @@ import {
 import { NMFunction } from "../function.ts";
 import { noNamedArgs } from "../no_named_args.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
+import type { BlockLevel } from "./local_blocks.ts";
 import { type MemberRead, noOperatorPos, type Region } from "./region.ts";
 import { type Ev, fail, type I, onNull } from "./tier_support.ts";
 
@@ -53,6 +54,34 @@ function spreadArguments(I: I, f: Frame, args: Ev[], spreads: boolean[]): unknow
   for (let i = 0; i < args.length; i++) addArgument(positional, args[i]!(I, f), spreads[i]!);
   return positional;
 }
+
+/**
+ * A call from a local block to anything but a script function: a host that looks at the calling namespace
+ * finds the block's, made from the slots (`slot_views.ts`).
+ */
+function hostCallFromBlock(
+  I: I,
+  f: Frame,
+  levels: readonly BlockLevel[],
+  moduleId: string,
+  call: () => unknown,
+): unknown {
+  const prev = I.pendingSlots;
+  I.pendingSlots = {
+    ns: I._currentNamespace,
+    levels,
+    slots: (f[REG_LOCAL_SLOTS] as unknown[] | null) ?? null,
+    moduleId,
+    made: null,
+  };
+  try {
+    return call();
+  } finally {
+    I.pendingSlots = prev;
+  }
+}
+
+const isScriptFunction = (c: unknown): boolean => c instanceof NMFunction && !c.isExternal;
 
 /** Translation of member and subscript access and of calls. */
 export const accessMethods = {
@@ -163,6 +192,8 @@ export const accessMethods = {
   },
 
   call(this: BodyCompiler, region: Region): void {
+    const levels = this.locals.calls.get(this.p - 1);
+    const moduleId = this.m.id;
     noOperatorPos(region);
     const [nullableFlag, newFlag] = this.operands("call");
     const nullable = nullableFlag !== 0;
@@ -191,7 +222,7 @@ export const accessMethods = {
     const argCount = args.length;
     const member = calleeNode!.member;
     if (member !== undefined && !isNew) {
-      this.methodCall(region, member, nullable, symbol, args, spreads, anySpread, names, named);
+      this.methodCall(region, member, nullable, symbol, args, spreads, anySpread, names, named, levels);
       return;
     }
     const a0 = args[0];
@@ -222,7 +253,11 @@ export const accessMethods = {
         for (let i = 0; i < named.length; i++) addNamedArgument(namedArgs, names[i]!, named[i]!(I, f));
       }
       const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
-      return callValue(I, c, positional, namedArgs, typeArgs, isNew);
+      if (levels === undefined || (!isNew && isScriptFunction(c)))
+        return callValue(I, c, positional, namedArgs, typeArgs, isNew);
+      return hostCallFromBlock(I, f, levels, moduleId, () =>
+        callValue(I, c, positional, namedArgs, typeArgs, isNew),
+      );
     });
   },
 
@@ -241,8 +276,10 @@ export const accessMethods = {
     anySpread: boolean,
     names: string[],
     named: Ev[],
+    levels: readonly BlockLevel[] | undefined,
   ): void {
     const { obj, key, depth0: memberDepth0, sites } = member;
+    const moduleId = this.m.id;
     const depth0 = region.depth === 0;
     const found: { fn: NMFunctionDeclaration | null; r: unknown } = { fn: null, r: null };
     region.produce((I, f) => {
@@ -277,6 +314,20 @@ export const accessMethods = {
         for (let i = 0; i < named.length; i++) addNamedArgument(namedArgs, names[i]!, named[i]!(I, f));
       }
       const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
+      if (
+        levels !== undefined &&
+        (method !== null ? hostFn !== null || method.isExternal : !isScriptFunction(c))
+      ) {
+        const m = method;
+        const h = hostFn;
+        return hostCallFromBlock(I, f, levels, moduleId, () =>
+          m !== null
+            ? h !== null
+              ? callHostMethod(m, h as Function, positional, namedArgs, typeArgs)
+              : callMethod(m, o as NMInstance | NMInstanceNamespace, positional, namedArgs, typeArgs)
+            : callValue(I, c, positional, namedArgs, typeArgs, false),
+        );
+      }
       if (method !== null)
         return hostFn !== null
           ? callHostMethod(method, hostFn as Function, positional, namedArgs, typeArgs)
