@@ -84,6 +84,8 @@ export interface LocalBlocks {
 
 /** A local block as a call inside it sees it: its name and its variables so far (name, slot, mutable). */
 export interface BlockLevel {
+  /** The position of its `codeBlock`. */
+  readonly at: number;
   readonly id: string | null;
   readonly vars: readonly (readonly [string, number, boolean])[];
 }
@@ -348,6 +350,7 @@ export function scanLocalBlock(
         const levels: BlockLevel[] = [];
         for (let s: Scope | null = scope; s !== null; s = s.parent) {
           levels.unshift({
+            at: blockAt.get(s)!,
             id: s.id,
             vars: [...s.vars].map(([n, slot]) => [n, slot, found.mutable[slot - slotBase]!]),
           });

@@ -27,8 +27,8 @@ import {
 import { NMFunction } from "../function.ts";
 import { noNamedArgs } from "../no_named_args.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
-import type { BlockLevel } from "./local_blocks.ts";
 import { type MemberRead, noOperatorPos, type Region } from "./region.ts";
+import { newPending, type PendingSlots } from "./slot_views.ts";
 import { type Ev, fail, type I, onNull } from "./tier_support.ts";
 
 /**
@@ -59,25 +59,21 @@ function spreadArguments(I: I, f: Frame, args: Ev[], spreads: boolean[]): unknow
  * A call from a local block to anything but a script function: a host that looks at the calling namespace
  * finds the block's, made from the slots (`slot_views.ts`).
  */
-function hostCallFromBlock(
-  I: I,
-  f: Frame,
-  levels: readonly BlockLevel[],
-  moduleId: string,
-  call: () => unknown,
-): unknown {
+function hostCallFromBlock(I: I, f: Frame, site: PendingSlots, call: () => unknown): unknown {
   const prev = I.pendingSlots;
-  I.pendingSlots = {
-    ns: I._currentNamespace,
-    levels,
-    slots: (f[REG_LOCAL_SLOTS] as unknown[] | null) ?? null,
-    moduleId,
-    made: null,
-  };
+  const pending = site.busy ? newPending(site.levels, site.moduleId) : site;
+  pending.busy = true;
+  pending.ns = I._currentNamespace;
+  pending.slots = (f[REG_LOCAL_SLOTS] as unknown[] | null) ?? null;
+  pending.made = null;
+  I.pendingSlots = pending;
   try {
     return call();
   } finally {
     I.pendingSlots = prev;
+    pending.busy = false;
+    pending.slots = null;
+    pending.made = null;
   }
 }
 
@@ -193,7 +189,7 @@ export const accessMethods = {
 
   call(this: BodyCompiler, region: Region): void {
     const levels = this.locals.calls.get(this.p - 1);
-    const moduleId = this.m.id;
+    const site = levels === undefined ? null : newPending(levels, this.m.id);
     noOperatorPos(region);
     const [nullableFlag, newFlag] = this.operands("call");
     const nullable = nullableFlag !== 0;
@@ -222,7 +218,7 @@ export const accessMethods = {
     const argCount = args.length;
     const member = calleeNode!.member;
     if (member !== undefined && !isNew) {
-      this.methodCall(region, member, nullable, symbol, args, spreads, anySpread, names, named, levels);
+      this.methodCall(region, member, nullable, symbol, args, spreads, anySpread, names, named, site);
       return;
     }
     const a0 = args[0];
@@ -253,11 +249,9 @@ export const accessMethods = {
         for (let i = 0; i < named.length; i++) addNamedArgument(namedArgs, names[i]!, named[i]!(I, f));
       }
       const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
-      if (levels === undefined || (!isNew && isScriptFunction(c)))
+      if (site === null || (!isNew && isScriptFunction(c)))
         return callValue(I, c, positional, namedArgs, typeArgs, isNew);
-      return hostCallFromBlock(I, f, levels, moduleId, () =>
-        callValue(I, c, positional, namedArgs, typeArgs, isNew),
-      );
+      return hostCallFromBlock(I, f, site, () => callValue(I, c, positional, namedArgs, typeArgs, isNew));
     });
   },
 
@@ -276,10 +270,9 @@ export const accessMethods = {
     anySpread: boolean,
     names: string[],
     named: Ev[],
-    levels: readonly BlockLevel[] | undefined,
+    site: PendingSlots | null,
   ): void {
     const { obj, key, depth0: memberDepth0, sites } = member;
-    const moduleId = this.m.id;
     const depth0 = region.depth === 0;
     const found: { fn: NMFunctionDeclaration | null; r: unknown } = { fn: null, r: null };
     region.produce((I, f) => {
@@ -314,13 +307,10 @@ export const accessMethods = {
         for (let i = 0; i < named.length; i++) addNamedArgument(namedArgs, names[i]!, named[i]!(I, f));
       }
       const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
-      if (
-        levels !== undefined &&
-        (method !== null ? hostFn !== null || method.isExternal : !isScriptFunction(c))
-      ) {
+      if (site !== null && (method !== null ? hostFn !== null || method.isExternal : !isScriptFunction(c))) {
         const m = method;
         const h = hostFn;
-        return hostCallFromBlock(I, f, levels, moduleId, () =>
+        return hostCallFromBlock(I, f, site, () =>
           m !== null
             ? h !== null
               ? callHostMethod(m, h as Function, positional, namedArgs, typeArgs)

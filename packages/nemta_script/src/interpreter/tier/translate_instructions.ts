@@ -99,7 +99,7 @@ export const instructionMethods = {
       if (declared !== undefined && declared.length > 0)
         region.step((_I, f) => {
           const slots = f[REG_LOCAL_SLOTS] as unknown[];
-          if (slots[slots.length - 1] !== null) freezeViews(slots, declared);
+          if (slots[slots.length - 1] !== null) freezeViews(slots, at, declared);
           return null;
         });
       return;
