@@ -45,6 +45,8 @@ import {
   OP_SUB_GET,
   OP_SUB_SET,
   OP_THROWS,
+  OP_TYPE_IS,
+  OP_TYPE_IS_NOT,
   OP_VAR_DECL,
   OP_WHILE_STMT,
   REG_ASSIGN_RIGHT,
@@ -56,7 +58,9 @@ import {
   VT_CONST_STRING,
   VT_GROUP,
   VT_IDENTIFIER,
+  VT_INTRINSIC_TYPE,
   VT_LIST,
+  VT_NOMINAL_TYPE,
   VT_NULL,
   VT_STRING,
   VT_STRING_INTERPOLATION,
@@ -330,6 +334,18 @@ export function scanLocalBlock(
           case VT_GROUP:
             last = subExecution(scope);
             return true;
+          case VT_INTRINSIC_TYPE:
+            p += 4;
+            last = PLAIN;
+            return true;
+          case VT_NOMINAL_TYPE: {
+            // a class named without type arguments: found past the blocks, as long as no variable of
+            // theirs has its name
+            if (resolve(scope, name()) !== undefined || u8() !== 0) no();
+            p += 1;
+            last = PLAIN;
+            return true;
+          }
           default:
             no();
         }
@@ -379,6 +395,8 @@ export function scanLocalBlock(
         return true;
       case OP_NEGATIVE:
       case OP_LOGICAL_NOT:
+      case OP_TYPE_IS:
+      case OP_TYPE_IS_NOT:
         last = PLAIN;
         return true;
       case OP_ASSIGN:

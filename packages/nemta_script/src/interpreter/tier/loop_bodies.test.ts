@@ -124,6 +124,11 @@ const cases: [string, string, string][] = [
     "144 4 6 39",
   ],
   [
+    "type tests in a loop body whose variables live in slots",
+    "class A { }\nclass B extends A { }\nfun run() { var vs = [A(), B(), 1, null, {a: 1}]\n var out = ''\n for (var i = 0; i < 5; i++) { var v = vs[i]\n out = '${out}${v is A}${v is! B};' }\n return out }",
+    "truetrue;truefalse;falsetrue;falsetrue;falsetrue;",
+  ],
+  [
     "declarations after statements in loop bodies, and a name read before its block declares it",
     "fun run() { var r = 0\n var t = 'outer'\n var out = ''\n for (var i = 0; i < 3; i++) { out = '${out}${t}'\n while (r < i) { r++ }\n if (i > 0) { r = r + 1 }\n var t = r * 10\n var u = t + i\n out = '${out}:${u};' }\n return out }",
     "outer:0;outer:21;outer:32;",

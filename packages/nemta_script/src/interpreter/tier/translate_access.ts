@@ -1,11 +1,12 @@
 import { REG_LOCAL_SLOTS, REG_SYMBOL, REG_TYPE_ARGS } from "../../bytecode/instructions.ts";
 import type { NMType } from "../../type/types.ts";
+import { NMDeclaration } from "../../value/declaration.ts";
 import { NMEntity } from "../../value/entity.ts";
 import { hostMethodCopy } from "../../value/external.ts";
 import type { NMFunctionDeclaration } from "../../value/function_declaration.ts";
 import type { NMInstance } from "../../value/instance.ts";
 import type { NMInstanceNamespace } from "../../value/namespace.ts";
-import type { NMStruct } from "../../value/struct.ts";
+import { NMStruct } from "../../value/struct.ts";
 import type { Frame } from "../context.ts";
 import {
   hostMethodGet,
@@ -95,12 +96,17 @@ export const accessMethods = {
     const obj = objNode!.ev;
     const key = this.subExecution(region.depth);
     const keyName = this.lastSubName;
+    const keyNode = this.lastSubNode;
     const depth0 = region.depth === 0;
     if (!depth0) {
       if (keyName === null) fail("member key of a sub-execution is not a name");
       region.symbol = keyName;
     }
     const sites = new TypeSites();
+    // a key written as a name that leaves no line record: the name itself, read in place
+    const k =
+      keyName !== null && keyNode?.name === keyName && (keyNode.pos ?? null) === null ? keyName : null;
+    const plainField = k !== null && k.charCodeAt(0) !== 95 && k.charCodeAt(0) !== 36;
     const node = region.produce(
       this.locals.fields.has(at)
         ? (I, f) => {
@@ -110,13 +116,25 @@ export const accessMethods = {
             if (depth0) f[REG_SYMBOL] = k;
             return o.fields.get(k);
           }
-        : (I, f) => {
-            const o = obj(I, f) ?? null;
-            if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
-            const k = memberKey(I, key(I, f));
-            if (depth0) f[REG_SYMBOL] = k;
-            return memberGet(I, o, k, sites);
-          },
+        : k !== null
+          ? (I, f) => {
+              const o = obj(I, f) ?? null;
+              if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
+              if (depth0) f[REG_SYMBOL] = k;
+              if (plainField && o instanceof NMStruct) {
+                // a plain field of a struct; declarations (functions, getters) go through the read
+                const v = o.fields.get(k);
+                if (v !== undefined && !(v instanceof NMDeclaration)) return v;
+              }
+              return memberGet(I, o, k, sites);
+            }
+          : (I, f) => {
+              const o = obj(I, f) ?? null;
+              if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
+              const k = memberKey(I, key(I, f));
+              if (depth0) f[REG_SYMBOL] = k;
+              return memberGet(I, o, k, sites);
+            },
     );
     node.member = { obj, key, nullable, symbol, depth0, sites };
     region.regs[1] = region.regs[0];
