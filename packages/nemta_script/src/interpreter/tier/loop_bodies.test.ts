@@ -114,6 +114,11 @@ const cases: [string, string, string][] = [
     "100,101, 100 101",
   ],
   [
+    "a closure made in a loop body over its iteration's variable, beside an inner loop whose calls see slots",
+    "fun id(x) { return x }\nfun run() { var fs = []\n for (var i = 0; i < 3; i++) { var k = i * 10\n for (var j = 0; j < 2; j++) { k = k + id(j) }\n fs = [...fs, fun() { return k + i }] }\n return '${fs[0]()} ${fs[1]()} ${fs[2]()}' }",
+    "4 14 24",
+  ],
+  [
     "a recursive call in a loop body",
     "fun fib(n) { if (n < 2) { return n }\n var s = 0\n for (var i = 1; i <= 2; i++) { var t = fib(n - i)\n s = s + t }\n return s }\nfun run() { return fib(12) }",
     "144",
@@ -159,6 +164,10 @@ const failures: [string, string][] = [
   [
     "a member read of null and a missing member in a loop body whose variables live in slots",
     "fun run() { var ss = [{a: 1}, null]\n var n = 0\n for (var i = 0; i < 2; i++) { var s = ss[i]\n n = n + s.a }\n return n }",
+  ],
+  [
+    "a missing member of an instance read in such a body, on its own line",
+    "class C { var a = 1 }\nfun run() { var c = C()\n var n = 0\n for (var i = 0; i < 2; i++) { n = n +\n c.a +\n c\n .zz }\n return n }",
   ],
   [
     "a private struct field read from outside in such a body",

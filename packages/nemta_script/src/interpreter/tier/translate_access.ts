@@ -103,9 +103,11 @@ export const accessMethods = {
       region.symbol = keyName;
     }
     const sites = new TypeSites();
-    // a key written as a name that leaves no line record: the name itself, read in place
-    const k =
-      keyName !== null && keyNode?.name === keyName && (keyNode.pos ?? null) === null ? keyName : null;
+    // a key written as a name: the name itself and its line record, read in place
+    const k = keyName !== null && keyNode?.name === keyName ? keyName : null;
+    const keyPos = keyNode?.pos ?? null;
+    const line = keyPos === null ? -1 : keyPos[0];
+    const column = keyPos === null ? -1 : keyPos[1];
     const plainField = k !== null && k.charCodeAt(0) !== 95 && k.charCodeAt(0) !== 36;
     const node = region.produce(
       this.locals.fields.has(at)
@@ -120,6 +122,10 @@ export const accessMethods = {
           ? (I, f) => {
               const o = obj(I, f) ?? null;
               if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
+              if (line >= 0) {
+                I.currentLine = line;
+                I.currentColumn = column;
+              }
               if (depth0) f[REG_SYMBOL] = k;
               if (plainField && o instanceof NMStruct) {
                 // a plain field of a struct; declarations (functions, getters) go through the read
