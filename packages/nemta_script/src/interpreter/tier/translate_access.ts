@@ -60,7 +60,19 @@ function spreadArguments(I: I, f: Frame, args: Ev[], spreads: boolean[]): unknow
  * A call from a local block to anything but a script function: a host that looks at the calling namespace
  * finds the block's, made from the slots (`slot_views.ts`).
  */
-function hostCallFromBlock(I: I, f: Frame, site: PendingSlots, call: () => unknown): unknown {
+function hostCallFromBlock(
+  I: I,
+  f: Frame,
+  site: PendingSlots,
+  o: unknown,
+  method: NMFunction | null,
+  hostFn: unknown,
+  c: unknown,
+  positional: unknown[],
+  named: Map<string, unknown>,
+  typeArgs: NMType[] | null,
+  isNew: boolean,
+): unknown {
   const prev = I.pendingSlots;
   const pending = site.busy ? newPending(site.levels, site.moduleId) : site;
   pending.busy = true;
@@ -69,7 +81,10 @@ function hostCallFromBlock(I: I, f: Frame, site: PendingSlots, call: () => unkno
   pending.made = null;
   I.pendingSlots = pending;
   try {
-    return call();
+    if (method === null) return callValue(I, c, positional, named, typeArgs, isNew);
+    return hostFn !== null
+      ? callHostMethod(method, hostFn as Function, positional, named, typeArgs)
+      : callMethod(method, o as NMInstance | NMInstanceNamespace, positional, named, typeArgs);
   } finally {
     I.pendingSlots = prev;
     pending.busy = false;
@@ -275,7 +290,7 @@ export const accessMethods = {
       const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
       if (site === null || (!isNew && isScriptFunction(c)))
         return callValue(I, c, positional, namedArgs, typeArgs, isNew);
-      return hostCallFromBlock(I, f, site, () => callValue(I, c, positional, namedArgs, typeArgs, isNew));
+      return hostCallFromBlock(I, f, site, null, null, null, c, positional, namedArgs, typeArgs, isNew);
     });
   },
 
@@ -332,15 +347,7 @@ export const accessMethods = {
       }
       const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
       if (site !== null && (method !== null ? hostFn !== null || method.isExternal : !isScriptFunction(c))) {
-        const m = method;
-        const h = hostFn;
-        return hostCallFromBlock(I, f, site, () =>
-          m !== null
-            ? h !== null
-              ? callHostMethod(m, h as Function, positional, namedArgs, typeArgs)
-              : callMethod(m, o as NMInstance | NMInstanceNamespace, positional, namedArgs, typeArgs)
-            : callValue(I, c, positional, namedArgs, typeArgs, false),
-        );
+        return hostCallFromBlock(I, f, site, o, method, hostFn, c, positional, namedArgs, typeArgs, false);
       }
       if (method !== null)
         return hostFn !== null
