@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import * as engineModule from "@tavorin/nemta_script";
 import {
   externalFunction,
   Nemta,
@@ -58,9 +59,20 @@ export function newNemta(core: CoreChoice, files: Record<string, string> = {}): 
   return nemta;
 }
 
+/**
+ * Marks a host function that never looks at the calling namespace, as the app's bindings mark theirs (an
+ * engine before the mark has none: the function as it is).
+ */
+const hostFn = (fn: ReturnType<typeof externalFunction>) =>
+  ((engineModule as Record<string, unknown>).ignoringEntity as ((f: typeof fn) => typeof fn) | undefined)?.(
+    fn,
+  ) ?? fn;
+
 class PageNodeBinding extends NMExternalClass {
-  private readonly construct = externalFunction(
-    (_e, pos, named) => new PageNode(pos[0] as string, (named.get("text") as string | null) ?? null),
+  private readonly construct = hostFn(
+    externalFunction(
+      (_e, pos, named) => new PageNode(pos[0] as string, (named.get("text") as string | null) ?? null),
+    ),
   );
 
   override memberGet(id: string): unknown {
@@ -71,11 +83,13 @@ class PageNodeBinding extends NMExternalClass {
   override instanceMemberGet(object: unknown, id: string): unknown {
     const node = object as PageNode;
     if (id === "add")
-      return externalFunction((_e, pos) => {
-        node.add(pos[0] as PageNode);
-        return null;
-      });
-    if (id === "size") return externalFunction(() => node.size());
+      return hostFn(
+        externalFunction((_e, pos) => {
+          node.add(pos[0] as PageNode);
+          return null;
+        }),
+      );
+    if (id === "size") return hostFn(externalFunction(() => node.size()));
     return super.instanceMemberGet(object, id);
   }
 }
@@ -89,11 +103,13 @@ export function bindNemtaHost(nemta: Nemta): void {
   );
   interp.bindExternalFunction(
     "hostStep",
-    externalFunction((_e, pos, named) =>
-      hostStep(
-        toDouble(pos[0] as number),
-        toDouble(pos[1] as number),
-        toDouble(named.get("scale") as number),
+    hostFn(
+      externalFunction((_e, pos, named) =>
+        hostStep(
+          toDouble(pos[0] as number),
+          toDouble(pos[1] as number),
+          toDouble(named.get("scale") as number),
+        ),
       ),
     ),
   );

@@ -1,6 +1,6 @@
 import { NMError } from "../error/nm_error.ts";
 import { checkListLength } from "../interpreter/execution_limits.ts";
-import { externalFunction } from "../interpreter/external_function.ts";
+import { externalFunction, ignoringEntity } from "../interpreter/external_function.ts";
 import { valueEquals } from "../interpreter/operators.ts";
 import { NMExternalClass } from "../value/external.ts";
 import { isFloat, isInt, isNum } from "../value/number.ts";
@@ -164,14 +164,16 @@ export const ListBinding = {
     switch (id) {
       case "add":
         // the most frequent member: one closure, no argument list for the element check
-        return externalFunction((_entity, p) => {
-          checkResizable(list, "add to");
-          const v = p[0] ?? null;
-          if (list[kFloatsOnly]) checkElements(list, [v]);
-          checkListLength(list.length + 1, 1);
-          list.push(v);
-          return null;
-        });
+        return ignoringEntity(
+          externalFunction((_entity, p) => {
+            checkResizable(list, "add to");
+            const v = p[0] ?? null;
+            if (list[kFloatsOnly]) checkElements(list, [v]);
+            checkListLength(list.length + 1, 1);
+            list.push(v);
+            return null;
+          }),
+        );
       case "addAll":
         return method((p) => {
           const values = collect(p[0], "iterable");

@@ -13,7 +13,7 @@ import type { Frame } from "./context.ts";
 import { fillInterpolation, interpolationMark } from "./effects.ts";
 import { addListElement } from "./effects_access.ts";
 import { currentEngine } from "./execution_limits.ts";
-import { callHostFunction, isHostFunction, noHostTypeArgs } from "./external_function.ts";
+import { callHostFunction, ignoresEntity, isHostFunction, noHostTypeArgs } from "./external_function.ts";
 import {
   beginCall,
   CallRecord,
@@ -85,7 +85,13 @@ export function callValue(
   if (!isNew) {
     if (callee instanceof NMFunction) return callee.callWith(positional, named, typeArgs ?? undefined);
     if (isHostFunction(callee))
-      return callHostFunction(callee, I._currentNamespace, positional, named, typeArgs ?? noHostTypeArgs);
+      return callHostFunction(
+        callee,
+        ignoresEntity(callee) ? I._currentNamespace : I.currentNamespace,
+        positional,
+        named,
+        typeArgs ?? noHostTypeArgs,
+      );
   }
   if (callee instanceof NMClass) {
     const ctor = hostConstructorOf(callee);

@@ -6,7 +6,7 @@ export type ExternalFunction = ((
   positionalArgs: unknown[],
   namedArgs: Map<string, unknown>,
   typeArgs: unknown[],
-) => unknown) & { readonly [externalFunctionBrand]: true };
+) => unknown) & { readonly [externalFunctionBrand]: true | 2 };
 
 const externalFunctionBrand: unique symbol = Symbol("nemta.externalFunction");
 
@@ -23,8 +23,27 @@ export function externalFunction(
   return fn as ExternalFunction;
 }
 
+/** The brand of an `ExternalFunction` that never looks at its entity. */
+const IGNORES_ENTITY = 2;
+
+/**
+ * Marks a host function as one that never looks at the entity it is given (the calling namespace for a
+ * plain function): a call can give it the namespace as it stands, without making a local block's.
+ */
+export function ignoringEntity(fn: ExternalFunction): ExternalFunction {
+  (fn as any)[externalFunctionBrand] = IGNORES_ENTITY;
+  return fn;
+}
+
+/** Whether a host function never looks at the entity (a plain JS function is not given one). */
+export function ignoresEntity(fn: unknown): boolean {
+  return typeof fn === "function" && (fn as any)[externalFunctionBrand] !== true;
+}
+
 export function isExternalFunction(fn: unknown): fn is ExternalFunction {
-  return typeof fn === "function" && (fn as any)[externalFunctionBrand] === true;
+  if (typeof fn !== "function") return false;
+  const brand = (fn as any)[externalFunctionBrand];
+  return brand === true || brand === IGNORES_ENTITY;
 }
 
 /** The type arguments a host function gets when a call gives none: one list, which stays empty. */

@@ -29,6 +29,7 @@ import {
   callHostFunction,
   externalFunction,
   type HostFunction,
+  ignoresEntity,
   noHostTypeArgs,
 } from "./external_function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
@@ -977,7 +978,8 @@ export class NMFunction extends NMFunctionDeclaration {
       }
     }
     const klass = this.klass;
-    let entity: unknown = interp.currentNamespace;
+    // a host function that looks at the calling namespace sees a local block's as well
+    let entity: unknown = ignoresEntity(fn) ? interp._currentNamespace : interp.currentNamespace;
     if (klass?.isExternal) {
       if (this.category === FunctionCategory.getter) {
         const binding = klass.externalClass ?? interp.fetchExternalClass(klass.id ?? "");

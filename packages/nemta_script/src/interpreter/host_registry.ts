@@ -114,7 +114,7 @@ export const hostMethods = {
     const prototype =
       this.rootPrototype ??
       (this.globalNamespace.memberGet("prototype", { isRecursive: true }) as NMStruct | null);
-    const struct = new NMStruct(this, this._currentNamespace, prototype, {});
+    const struct = new NMStruct(this, this.currentNamespace, prototype, {});
     const fields = struct.fields;
     for (const [k, v] of map) {
       const key = typeof k === "string" ? k : this.stringify(k);

@@ -37,6 +37,7 @@ export {
   type ExternalFunction,
   externalFunction,
   type HostFunction,
+  ignoringEntity,
   isExternalFunction,
   isHostFunction,
 } from "./external_function.ts";

@@ -48,6 +48,7 @@ import {
 import { readHeader, verifyAtLoad } from "./module_check.ts";
 import type { NMModuleImage } from "./module_image.ts";
 import { CorruptCodeError, StateError } from "./state_error.ts";
+import { type PendingSlots, viewedNamespace } from "./tier/slot_views.ts";
 import { typeMethods } from "./type_handlers.ts";
 
 export { ArgumentError, NMNull, namespaceHelp };
@@ -125,6 +126,8 @@ export class NMInterpreter {
   readonly _lexicon: NMLexicon;
   readonly globalNamespace: NMNamespace;
   _currentNamespace: NMNamespace;
+  /** A call from a local block to a host, for its time (see `tier/slot_views.ts`). */
+  pendingSlots: PendingSlots | null = null;
   currentFile = "";
   isModuleEntryScript = false;
   _currentFileResourceType: NMResourceType = NMResourceType.unknown;
@@ -217,12 +220,17 @@ export class NMInterpreter {
     return this._lexicon;
   }
 
+  /** The namespace of the running code as a host sees it (a local block's is made from its slots). */
   get currentNamespace(): NMNamespace {
+    const pending = this.pendingSlots;
+    if (pending !== null && pending.ns === this._currentNamespace) return viewedNamespace(this, pending);
     return this._currentNamespace;
   }
 
   set currentNamespace(ns: NMNamespace) {
-    this._currentNamespace = ns;
+    // a host putting back what it read: the local block goes on in the namespace it runs in
+    const pending = this.pendingSlots;
+    this._currentNamespace = pending !== null && pending.made === ns ? pending.ns : ns;
   }
 
   get currentModule(): NMBytecodeModule | null {

@@ -50,7 +50,7 @@ import { spendJump, WHEN_LIST, whenCaseMatches } from "../effects.ts";
 import type { NMInterpreter } from "../interpreter.ts";
 import { truthy } from "../operators.ts";
 import { CorruptCodeError } from "../state_error.ts";
-import type { LocalBlocks } from "./local_blocks.ts";
+import { type LocalBlocks, noLocalBlocks } from "./local_blocks.ts";
 import { type BlockExit, type BlockShape, fuseLoops } from "./loop_fusion.ts";
 import { numTest } from "./number_nodes.ts";
 import { bodySteps, frameValue, type Node, Region } from "./region.ts";
@@ -82,9 +82,9 @@ export class CompiledBody {
      */
     readonly namesBindings = true,
   ) {
-    // a packed array, which a copy keeps packed
+    // a packed array, which a copy keeps packed; the last entry holds the views of `slot_views.ts`
     const empty: unknown[] = [];
-    for (let i = 0; i < slotCount * 2; i++) empty.push(null);
+    for (let i = 0; i < slotCount * 2 + 1; i++) empty.push(null);
     this.emptySlots = slotCount > 0 ? empty : null;
   }
 
@@ -159,13 +159,7 @@ export class BodyCompiler {
   readonly patches: Pending[] = [];
   /** What each block runs and where it goes, for the loops that run in one closure. */
   readonly shapes: BlockShape[] = [];
-  readonly locals: LocalBlocks = {
-    blocks: new Set(),
-    decls: new Map(),
-    names: new Map(),
-    mutable: [],
-    fields: new Set(),
-  };
+  readonly locals: LocalBlocks = noLocalBlocks();
   /** The anchor of the `when` being translated and the furthest position its jumps reach. */
   anchorIp: number | null = null;
   whenEnd = -1;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { OP_CODE_BLOCK } from "../../bytecode/instructions.ts";
 import { instructionStarts } from "../../bytecode/layout_walker.ts";
 import { testEngine } from "../testing/harness.ts";
-import { type LocalBlocks, scanLocalBlock } from "./local_blocks.ts";
+import { noLocalBlocks, scanLocalBlock } from "./local_blocks.ts";
 
 /** Whether the innermost loop body of `run` (the last block named "for_loop") can keep its variables in slots. */
 function loopBodyIsLocal(body: string): boolean {
@@ -13,13 +13,7 @@ function loopBodyIsLocal(body: string): boolean {
     (at) =>
       m.bytes[at] === OP_CODE_BLOCK && m.strings[(m.bytes[at + 1]! << 8) | m.bytes[at + 2]!] === "for_loop",
   );
-  const into: LocalBlocks = {
-    blocks: new Set(),
-    decls: new Map(),
-    names: new Map(),
-    mutable: [],
-    fields: new Set(),
-  };
+  const into = noLocalBlocks();
   return scanLocalBlock(m.bytes, m.strings, loops[loops.length - 1]!, into, true);
 }
 
@@ -37,8 +31,18 @@ describe("local loop bodies", () => {
       true,
     ],
     ["a struct subscript written", "for (var i = 0; i < 3; i++) { var k = 'f'\n s[k] = i }", true],
-    ["a call", "for (var i = 0; i < 3; i++) { var x = run(a, s) }", false],
-    ["a member read", "var n = 0\n for (var i = 0; i < 3; i++) { n = n + s.x }", false],
+    ["a call", "for (var i = 0; i < 3; i++) { var x = run(a, s) }", true],
+    ["a member read and write", "var n = 0\n for (var i = 0; i < 3; i++) { n = n + s.x\n s.y += n }", true],
+    [
+      "declarations after a loop and an if",
+      "for (var i = 0; i < 3; i++) { while (s > i) { s-- }\n if (s) { s = 1 }\n var x = s\n a[i] = x }",
+      true,
+    ],
+    [
+      "a declaration inside a loop of its own level",
+      "for (var i = 0; i < 3; i++) { do { s-- } while (s > 0)\n var x = s }",
+      false,
+    ],
     ["a function made in the body", "for (var i = 0; i < 3; i++) { a[i] = fun() { return i } }", false],
   ])("%s", (_name, body, local) => {
     expect(loopBodyIsLocal(body)).toBe(local);

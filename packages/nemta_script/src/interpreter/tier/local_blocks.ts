@@ -1,10 +1,13 @@
-// Code blocks whose namespaces nothing can observe: they call nothing, make no functions or types, reach
-// no members (but the own fields of a struct they keep, below), do not `continue` and declare plain
-// variables only at their start. Subscripts (`a[k]`, `a[k] = v`) may stand anywhere: a list, map or text
-// is read in the host, and a struct's subscript reads its fields and getters, made elsewhere, which cannot
-// name the block's variables. Their variables live in slots of the running body instead of namespace
-// entries; every name inside them resolves to the same slot on every run, so the lookups are decided once
-// here.
+// Code blocks whose namespaces nothing can observe: they make no functions or types, do not `continue` and
+// declare plain variables where no jump of their own level passes the declaration. Subscripts (`a[k]`,
+// `a[k] = v`) and member reads and writes (`a.b`, `a.b = v`) may stand anywhere: a list, map or text is
+// read in the host, and a struct's or instance's members, getters and setters were made elsewhere and
+// cannot name the block's variables (the namespace is named for privacy only, which the enclosing
+// namespace answers alike). Calls may stand anywhere but in a function's whole body: a script function runs
+// in a namespace of its own, and a host function that looks at the calling namespace gets the block's,
+// made for it from the slots (`slot_views.ts`). Their variables live in slots of the running body instead
+// of namespace entries; every name inside them resolves to the same slot on every run, so the lookups are
+// decided once here.
 //
 // A struct literal captures the namespace it is made in (the methods bound to it see that namespace), so a
 // block may make one only where the struct stays inside it: the literal initializes a variable of the
@@ -19,6 +22,7 @@ import {
   OP_ASSIGN,
   OP_AWAITED_VALUE,
   OP_BREAK_LOOP,
+  OP_CALL,
   OP_CODE_BLOCK,
   OP_DO_STMT,
   OP_END_OF_CODE_BLOCK,
@@ -41,6 +45,8 @@ import {
   OP_SUB_GET,
   OP_SUB_SET,
   OP_THROWS,
+  OP_TYPE_IS,
+  OP_TYPE_IS_NOT,
   OP_VAR_DECL,
   OP_WHILE_STMT,
   REG_ASSIGN_RIGHT,
@@ -52,7 +58,9 @@ import {
   VT_CONST_STRING,
   VT_GROUP,
   VT_IDENTIFIER,
+  VT_INTRINSIC_TYPE,
   VT_LIST,
+  VT_NOMINAL_TYPE,
   VT_NULL,
   VT_STRING,
   VT_STRING_INTERPOLATION,
@@ -72,6 +80,31 @@ export interface LocalBlocks {
   readonly mutable: boolean[];
   /** Positions of `memberGet` and `memberSet` instructions that reach an own field of a struct kept in a block. */
   readonly fields: Set<number>;
+  /** Position of a `call` → the blocks around it, outermost first, with the variables declared before it. */
+  readonly calls: Map<number, readonly BlockLevel[]>;
+  /** Position of a `codeBlock` that holds calls → the slots declared at its own level. */
+  readonly entries: Map<number, readonly number[]>;
+}
+
+/** A local block as a call inside it sees it: its name and its variables so far (name, slot, mutable). */
+export interface BlockLevel {
+  /** The position of its `codeBlock`. */
+  readonly at: number;
+  readonly id: string | null;
+  readonly vars: readonly (readonly [string, number, boolean])[];
+}
+
+/** An empty `LocalBlocks`. */
+export function noLocalBlocks(): LocalBlocks {
+  return {
+    blocks: new Set(),
+    decls: new Map(),
+    names: new Map(),
+    mutable: [],
+    fields: new Set(),
+    calls: new Map(),
+    entries: new Map(),
+  };
 }
 
 class NotLocal extends Error {}
@@ -88,10 +121,17 @@ const FIELDS = 1 << 20;
 
 interface Scope {
   readonly parent: Scope | null;
+  /** The block's name (a text constant of its `codeBlock`). */
+  readonly id: string | null;
   /** Name → slot of its newest declaration so far. */
   readonly vars: Map<string, number>;
-  /** A jump has been seen at this block's own level. */
+  /** A `do` loop's jump back has been seen at this block's own level. */
   jumped: boolean;
+  /** Positions of the declarations at this level, and the ranges the jumps at this level pass over. */
+  readonly declsAt: number[];
+  readonly spans: number[];
+  /** The slots declared at this level. */
+  readonly slots: number[];
 }
 
 /**
@@ -108,13 +148,10 @@ export function scanLocalBlock(
   allowShadowing: boolean,
   params: readonly (string | null)[] | null = null,
 ): boolean {
-  const found: LocalBlocks = {
-    blocks: new Set(),
-    decls: new Map(),
-    names: new Map(),
-    mutable: [],
-    fields: new Set(),
-  };
+  const found = noLocalBlocks();
+  /** The blocks that hold calls, by position, with their scopes. */
+  const withCalls = new Map<number, Scope>();
+  const blockAt = new Map<Scope, number>();
   const targets: number[] = [];
   let p = ip;
   const slotBase = into.mutable.length;
@@ -135,7 +172,7 @@ export function scanLocalBlock(
   };
   let outer: Scope | null = null;
   if (params !== null) {
-    outer = { parent: null, vars: new Map(), jumped: false };
+    outer = newScope(null, null);
     for (const name of params) {
       if (name === null) continue;
       // parameters are always mutable
@@ -297,6 +334,18 @@ export function scanLocalBlock(
           case VT_GROUP:
             last = subExecution(scope);
             return true;
+          case VT_INTRINSIC_TYPE:
+            p += 4;
+            last = PLAIN;
+            return true;
+          case VT_NOMINAL_TYPE: {
+            // a class named without type arguments: found past the blocks, as long as no variable of
+            // theirs has its name
+            if (resolve(scope, name()) !== undefined || u8() !== 0) no();
+            p += 1;
+            last = PLAIN;
+            return true;
+          }
           default:
             no();
         }
@@ -310,8 +359,44 @@ export function scanLocalBlock(
         p += operandSize(op)!;
         scope.jumped = true;
         return true;
+      case OP_CALL: {
+        // not in a function's whole body, whose call namespace would hold the parameters
+        if (params !== null) no();
+        p += operandSize(op)!;
+        const levels: BlockLevel[] = [];
+        for (let s: Scope | null = scope; s !== null; s = s.parent) {
+          levels.unshift({
+            at: blockAt.get(s)!,
+            id: s.id,
+            vars: [...s.vars].map(([n, slot]) => [n, slot, found.mutable[slot - slotBase]!]),
+          });
+          withCalls.set(blockAt.get(s)!, s);
+        }
+        found.calls.set(at, levels);
+        const n = u8();
+        for (let i = 0; i < n; i++) {
+          p += 1;
+          subExecution(scope);
+        }
+        const nn = u8();
+        for (let i = 0; i < nn; i++) {
+          p += 2;
+          subExecution(scope);
+        }
+        last = UNKNOWN;
+        return true;
+      }
+      case OP_MEMBER_GET:
+      case OP_MEMBER_SET:
+        // a member of what the object register holds: the key (a read) or the value given (a write)
+        p += operandSize(op)!;
+        subExecution(scope);
+        last = UNKNOWN;
+        return true;
       case OP_NEGATIVE:
       case OP_LOGICAL_NOT:
+      case OP_TYPE_IS:
+      case OP_TYPE_IS_NOT:
         last = PLAIN;
         return true;
       case OP_ASSIGN:
@@ -327,7 +412,7 @@ export function scanLocalBlock(
       case OP_WHILE_STMT:
       case OP_BREAK_LOOP:
       case OP_END_OF_FUNC:
-        scope.jumped = true;
+        // they leave the loop or the block; a declaration after them runs only through a jump target
         return true;
       case OP_LOGICAL_OR:
       case OP_LOGICAL_AND:
@@ -343,9 +428,16 @@ export function scanLocalBlock(
         // jumps are relative to the end of the operands; a loop also comes back to its start
         const d = operands(at);
         if (op === OP_LOOP_POINT) targets.push(d.end);
-        for (const distance of d.values) targets.push(d.end + distance);
+        let lo = at;
+        let hi = op === OP_LOOP_POINT ? d.end : at;
+        for (const distance of d.values) {
+          const t = d.end + distance;
+          targets.push(t);
+          if (t < lo) lo = t;
+          if (t > hi) hi = t;
+        }
+        scope.spans.push(lo, hi);
         p = d.end;
-        scope.jumped = true;
         return true;
       }
       case OP_VAR_DECL: {
@@ -370,12 +462,14 @@ export function scanLocalBlock(
             if (u8() !== OP_END_OF_EXEC) no();
           } else kind = subExecution(scope);
         }
-        // a declaration that not every later instruction of the block follows would need the namespace
+        // a declaration after a `do` loop's jump back could run twice in one namespace
         if (scope.jumped) no();
         if (!allowShadowing && scope.vars.has(id)) no();
         const slot = slotBase + found.mutable.length;
         found.mutable.push(isMutable);
         scope.vars.set(id, slot);
+        scope.declsAt.push(at);
+        scope.slots.push(slot);
         found.decls.set(at, slot);
         if (keys !== null) {
           confined.set(slot, keys);
@@ -418,11 +512,17 @@ export function scanLocalBlock(
   };
 
   const block = (parent: Scope | null): void => {
+    const start = p;
     found.blocks.add(p);
     p += 3;
     if (p > bytes.length) no();
-    const scope: Scope = { parent, vars: new Map(), jumped: false };
+    const scope = newScope(parent, strings[(bytes[start + 1]! << 8) | bytes[start + 2]!] ?? null);
+    blockAt.set(scope, start);
     while (instruction(scope)) {}
+    // a declaration that a jump of its level passes could be skipped or run twice in one namespace
+    const { declsAt, spans } = scope;
+    for (const d of declsAt)
+      for (let i = 0; i < spans.length; i += 2) if (spans[i]! < d && d < spans[i + 1]!) no();
   };
 
   try {
@@ -442,8 +542,14 @@ export function scanLocalBlock(
   for (const [k, v] of found.decls) into.decls.set(k, v);
   for (const [k, v] of found.names) into.names.set(k, v);
   for (const at of found.fields) into.fields.add(at);
+  for (const [k, v] of found.calls) into.calls.set(k, v);
+  for (const [at, scope] of withCalls) into.entries.set(at, scope.slots);
   into.mutable.push(...found.mutable);
   return true;
+}
+
+function newScope(parent: Scope | null, id: string | null): Scope {
+  return { parent, id, vars: new Map(), jumped: false, declsAt: [], spans: [], slots: [] };
 }
 
 /**

@@ -11,7 +11,7 @@ import { outcome, type TestEngine, testEngine } from "../testing/harness.ts";
  * An engine with host functions that keep what they are given: `keepHere()` the calling namespace,
  * `readKept(name)` the value of a name in each namespace kept, `hold(f)` a function, `callHeld()` the results
  * of calling each function held, `each(list, f)` calls `f` on each element (a host callback), `made()` a struct
- * the host makes (in the calling namespace).
+ * the host makes (in the calling namespace), `bump(name)` adds 100 to a variable of the calling namespace.
  */
 function engine(fast: boolean): TestEngine {
   const e = testEngine();
@@ -28,6 +28,12 @@ function engine(fast: boolean): TestEngine {
   const text = (list: unknown[]) => list.map((v) => e.interp.stringify(v ?? null)).join(" ");
   bind("readKept", (_e, p) => text(kept.map((ns) => ns.memberGet(p[0] as string, { isRecursive: true }))));
   bind("made", () => e.interp.createStructfromJson(new Map([["a", 1]])));
+  bind("bump", (entity, p) => {
+    const ns = entity as NMNamespace;
+    const name = p[0] as string;
+    ns.memberSet(name, (ns.memberGet(name, { isRecursive: true }) as number) + 100, { isRecursive: true });
+    return null;
+  });
   bind("hold", (_e, p) => {
     held.push(p[0] as NMFunction);
     return null;
@@ -40,7 +46,7 @@ function engine(fast: boolean): TestEngine {
 }
 
 const hosts =
-  "external fun keepHere()\nexternal fun readKept(name)\nexternal fun hold(f)\nexternal fun callHeld()\nexternal fun each(list, f)\nexternal fun made()\n";
+  "external fun keepHere()\nexternal fun readKept(name)\nexternal fun hold(f)\nexternal fun callHeld()\nexternal fun each(list, f)\nexternal fun made()\nexternal fun bump(name)\n";
 
 function bothTiers(code: string, maxSteps?: number): [string, string] {
   const run = (fast: boolean) => {
@@ -97,6 +103,41 @@ const cases: [string, string, string][] = [
     "fun run() { var s = {a: 1, b: 2}\n var keys = ['a', 'b', 'a']\n var n = 0\n for (var i = 0; i < 3; i++) { var k = keys[i]\n s[k] = s[k] + i\n n = n + s[k] }\n keepHere()\n return '${n} ${s.a} ${s.b} ${readKept('n')}' }",
     "7 3 3 7",
   ],
+  [
+    "a namespace a host keeps shows the values its iteration gave later",
+    "fun run() { for (var i = 0; i < 3; i++) { var k = i\n keepHere()\n k = k * 10 }\n return readKept('k') }",
+    "0 10 20",
+  ],
+  [
+    "a host that writes a variable of the calling block, directly and as a callback of a host",
+    "fun run() { var out = ''\n for (var i = 0; i < 2; i++) { var k = i\n bump('k')\n each([1], keepHere)\n out = '${out}${k},' }\n return '${out} ${readKept('k')}' }",
+    "100,101, 100 101",
+  ],
+  [
+    "a closure made in a loop body over its iteration's variable, beside an inner loop whose calls see slots",
+    "fun id(x) { return x }\nfun run() { var fs = []\n for (var i = 0; i < 3; i++) { var k = i * 10\n for (var j = 0; j < 2; j++) { k = k + id(j) }\n fs = [...fs, fun() { return k + i }] }\n return '${fs[0]()} ${fs[1]()} ${fs[2]()}' }",
+    "4 14 24",
+  ],
+  [
+    "a recursive call in a loop body",
+    "fun fib(n) { if (n < 2) { return n }\n var s = 0\n for (var i = 1; i <= 2; i++) { var t = fib(n - i)\n s = s + t }\n return s }\nfun run() { return fib(12) }",
+    "144",
+  ],
+  [
+    "member reads and writes of structs and instances in a loop body",
+    "class P { var x = 1\n var _h = 2\n get twice { return x * 2 }\n set twice(v) { x = v }\n fun step(d) { for (var j = 0; j < 2; j++) { this._h += d\n _h = _h + 1 }\n return _h } }\nfun run() { var s = {a: 1, b: 2}\n var p = P()\n var n = 0\n for (var i = 0; i < 3; i++) { var v = s.a\n s.b = s.b + v\n s.a += i\n p.x = p.x + s.a\n p.twice = p.twice + 1\n n = n + p.twice + p.step(i) }\n return '${n} ${s.a} ${s.b} ${p.x}' }",
+    "144 4 6 39",
+  ],
+  [
+    "type tests in a loop body whose variables live in slots",
+    "class A { }\nclass B extends A { }\nfun run() { var vs = [A(), B(), 1, null, {a: 1}]\n var out = ''\n for (var i = 0; i < 5; i++) { var v = vs[i]\n out = '${out}${v is A}${v is! B};' }\n return out }",
+    "truetrue;truefalse;falsetrue;falsetrue;falsetrue;",
+  ],
+  [
+    "declarations after statements in loop bodies, and a name read before its block declares it",
+    "fun run() { var r = 0\n var t = 'outer'\n var out = ''\n for (var i = 0; i < 3; i++) { out = '${out}${t}'\n while (r < i) { r++ }\n if (i > 0) { r = r + 1 }\n var t = r * 10\n var u = t + i\n out = '${out}:${u};' }\n return out }",
+    "outer:0;outer:21;outer:32;",
+  ],
 ];
 
 const failures: [string, string][] = [
@@ -119,6 +160,22 @@ const failures: [string, string][] = [
   [
     "an error in a host callback inside a loop body",
     "fun run() { var n = 0\n for (var i = 0; i < 3; i++) { n = n + each([i], fun(x) { return 2 - x * 'a' }) }\n return n }",
+  ],
+  [
+    "a member read of null and a missing member in a loop body whose variables live in slots",
+    "fun run() { var ss = [{a: 1}, null]\n var n = 0\n for (var i = 0; i < 2; i++) { var s = ss[i]\n n = n + s.a }\n return n }",
+  ],
+  [
+    "a missing member of an instance read in such a body, on its own line",
+    "class C { var a = 1 }\nfun run() { var c = C()\n var n = 0\n for (var i = 0; i < 2; i++) { n = n +\n c.a +\n c\n .zz }\n return n }",
+  ],
+  [
+    "a private struct field read from outside in such a body",
+    "fun mk() { return {_p: 1} }\nfun run() { var q = mk()\n var n = 0\n for (var i = 0; i < 2; i++) { n = n + q._p }\n return n }",
+  ],
+  [
+    "an error thrown by a host called from such a body",
+    "fun run() { var n = 0\n for (var i = 0; i < 3; i++) { var k = i\n bump('missing') }\n return n }",
   ],
   [
     "an error in a body that keeps closures",

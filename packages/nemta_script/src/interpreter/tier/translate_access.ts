@@ -1,11 +1,12 @@
-import { REG_SYMBOL, REG_TYPE_ARGS } from "../../bytecode/instructions.ts";
+import { REG_LOCAL_SLOTS, REG_SYMBOL, REG_TYPE_ARGS } from "../../bytecode/instructions.ts";
 import type { NMType } from "../../type/types.ts";
+import { NMDeclaration } from "../../value/declaration.ts";
 import { NMEntity } from "../../value/entity.ts";
 import { hostMethodCopy } from "../../value/external.ts";
 import type { NMFunctionDeclaration } from "../../value/function_declaration.ts";
 import type { NMInstance } from "../../value/instance.ts";
 import type { NMInstanceNamespace } from "../../value/namespace.ts";
-import type { NMStruct } from "../../value/struct.ts";
+import { NMStruct } from "../../value/struct.ts";
 import type { Frame } from "../context.ts";
 import {
   hostMethodGet,
@@ -28,6 +29,7 @@ import { NMFunction } from "../function.ts";
 import { noNamedArgs } from "../no_named_args.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { type MemberRead, noOperatorPos, type Region } from "./region.ts";
+import { newPending, type PendingSlots } from "./slot_views.ts";
 import { type Ev, fail, type I, onNull } from "./tier_support.ts";
 
 /**
@@ -54,6 +56,45 @@ function spreadArguments(I: I, f: Frame, args: Ev[], spreads: boolean[]): unknow
   return positional;
 }
 
+/**
+ * A call from a local block to anything but a script function: a host that looks at the calling namespace
+ * finds the block's, made from the slots (`slot_views.ts`).
+ */
+function hostCallFromBlock(
+  I: I,
+  f: Frame,
+  site: PendingSlots,
+  o: unknown,
+  method: NMFunction | null,
+  hostFn: unknown,
+  c: unknown,
+  positional: unknown[],
+  named: Map<string, unknown>,
+  typeArgs: NMType[] | null,
+  isNew: boolean,
+): unknown {
+  const prev = I.pendingSlots;
+  const pending = site.busy ? newPending(site.levels, site.moduleId) : site;
+  pending.busy = true;
+  pending.ns = I._currentNamespace;
+  pending.slots = (f[REG_LOCAL_SLOTS] as unknown[] | null) ?? null;
+  pending.made = null;
+  I.pendingSlots = pending;
+  try {
+    if (method === null) return callValue(I, c, positional, named, typeArgs, isNew);
+    return hostFn !== null
+      ? callHostMethod(method, hostFn as Function, positional, named, typeArgs)
+      : callMethod(method, o as NMInstance | NMInstanceNamespace, positional, named, typeArgs);
+  } finally {
+    I.pendingSlots = prev;
+    pending.busy = false;
+    pending.slots = null;
+    pending.made = null;
+  }
+}
+
+const isScriptFunction = (c: unknown): boolean => c instanceof NMFunction && !c.isExternal;
+
 /** Translation of member and subscript access and of calls. */
 export const accessMethods = {
   /** Register `symbol` for a null-object error: the frame's own, or the one known here. */
@@ -70,12 +111,19 @@ export const accessMethods = {
     const obj = objNode!.ev;
     const key = this.subExecution(region.depth);
     const keyName = this.lastSubName;
+    const keyNode = this.lastSubNode;
     const depth0 = region.depth === 0;
     if (!depth0) {
       if (keyName === null) fail("member key of a sub-execution is not a name");
       region.symbol = keyName;
     }
     const sites = new TypeSites();
+    // a key written as a name: the name itself and its line record, read in place
+    const k = keyName !== null && keyNode?.name === keyName ? keyName : null;
+    const keyPos = keyNode?.pos ?? null;
+    const line = keyPos === null ? -1 : keyPos[0];
+    const column = keyPos === null ? -1 : keyPos[1];
+    const plainField = k !== null && k.charCodeAt(0) !== 95 && k.charCodeAt(0) !== 36;
     const node = region.produce(
       this.locals.fields.has(at)
         ? (I, f) => {
@@ -85,13 +133,29 @@ export const accessMethods = {
             if (depth0) f[REG_SYMBOL] = k;
             return o.fields.get(k);
           }
-        : (I, f) => {
-            const o = obj(I, f) ?? null;
-            if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
-            const k = memberKey(I, key(I, f));
-            if (depth0) f[REG_SYMBOL] = k;
-            return memberGet(I, o, k, sites);
-          },
+        : k !== null
+          ? (I, f) => {
+              const o = obj(I, f) ?? null;
+              if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
+              if (line >= 0) {
+                I.currentLine = line;
+                I.currentColumn = column;
+              }
+              if (depth0) f[REG_SYMBOL] = k;
+              if (plainField && o instanceof NMStruct) {
+                // a plain field of a struct; declarations (functions, getters) go through the read
+                const v = o.fields.get(k);
+                if (v !== undefined && !(v instanceof NMDeclaration)) return v;
+              }
+              return memberGet(I, o, k, sites);
+            }
+          : (I, f) => {
+              const o = obj(I, f) ?? null;
+              if (o === null) return onNull(I, f, nullable, symbol, "$getter_");
+              const k = memberKey(I, key(I, f));
+              if (depth0) f[REG_SYMBOL] = k;
+              return memberGet(I, o, k, sites);
+            },
     );
     node.member = { obj, key, nullable, symbol, depth0, sites };
     region.regs[1] = region.regs[0];
@@ -163,6 +227,8 @@ export const accessMethods = {
   },
 
   call(this: BodyCompiler, region: Region): void {
+    const levels = this.locals.calls.get(this.p - 1);
+    const site = levels === undefined ? null : newPending(levels, this.m.id);
     noOperatorPos(region);
     const [nullableFlag, newFlag] = this.operands("call");
     const nullable = nullableFlag !== 0;
@@ -191,7 +257,7 @@ export const accessMethods = {
     const argCount = args.length;
     const member = calleeNode!.member;
     if (member !== undefined && !isNew) {
-      this.methodCall(region, member, nullable, symbol, args, spreads, anySpread, names, named);
+      this.methodCall(region, member, nullable, symbol, args, spreads, anySpread, names, named, site);
       return;
     }
     const a0 = args[0];
@@ -222,7 +288,9 @@ export const accessMethods = {
         for (let i = 0; i < named.length; i++) addNamedArgument(namedArgs, names[i]!, named[i]!(I, f));
       }
       const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
-      return callValue(I, c, positional, namedArgs, typeArgs, isNew);
+      if (site === null || (!isNew && isScriptFunction(c)))
+        return callValue(I, c, positional, namedArgs, typeArgs, isNew);
+      return hostCallFromBlock(I, f, site, null, null, null, c, positional, namedArgs, typeArgs, isNew);
     });
   },
 
@@ -241,6 +309,7 @@ export const accessMethods = {
     anySpread: boolean,
     names: string[],
     named: Ev[],
+    site: PendingSlots | null,
   ): void {
     const { obj, key, depth0: memberDepth0, sites } = member;
     const depth0 = region.depth === 0;
@@ -277,6 +346,9 @@ export const accessMethods = {
         for (let i = 0; i < named.length; i++) addNamedArgument(namedArgs, names[i]!, named[i]!(I, f));
       }
       const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
+      if (site !== null && (method !== null ? hostFn !== null || method.isExternal : !isScriptFunction(c))) {
+        return hostCallFromBlock(I, f, site, o, method, hostFn, c, positional, namedArgs, typeArgs, false);
+      }
       if (method !== null)
         return hostFn !== null
           ? callHostMethod(method, hostFn as Function, positional, namedArgs, typeArgs)

@@ -73,6 +73,7 @@ import {
   Region,
   readOperand,
 } from "./region.ts";
+import { freezeViews } from "./slot_views.ts";
 import { type Ev, fail, type I, opFunction, typeOfValue } from "./tier_support.ts";
 
 /** Translation of the instructions shared by a body and its sub-executions. */
@@ -92,7 +93,17 @@ export const instructionMethods = {
         return;
       }
     }
-    if (locals.blocks.has(at) || scanLocalBlock(this.b, this.m.strings, at, locals, shadowing)) return;
+    if (locals.blocks.has(at) || scanLocalBlock(this.b, this.m.strings, at, locals, shadowing)) {
+      // a block whose calls may have shown its variables to a host: the views of the last run stay with it
+      const declared = locals.entries.get(at);
+      if (declared !== undefined && declared.length > 0)
+        region.step((_I, f) => {
+          const slots = f[REG_LOCAL_SLOTS] as unknown[];
+          if (slots[slots.length - 1] !== null) freezeViews(slots, at, declared);
+          return null;
+        });
+      return;
+    }
     // a block whose namespace would stay empty runs in the enclosing one
     const end = declarationFreeBlock(this.b, at);
     if (end >= 0) {

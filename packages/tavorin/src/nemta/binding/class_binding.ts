@@ -1,4 +1,10 @@
-import { externalFunction, NMError, NMExternalClass, NMExternalType } from "@tavorin/nemta_script";
+import {
+  externalFunction,
+  ignoringEntity,
+  NMError,
+  NMExternalClass,
+  NMExternalType,
+} from "@tavorin/nemta_script";
 import { HostObject, ToolkitEnumValue, ViewNode } from "./host_object.ts";
 import { checkKind, defineKindCheck, type Kind, toScript } from "./value_kinds.ts";
 
@@ -110,8 +116,10 @@ export function takeArgs(
 const noNamed: ReadonlyMap<string, unknown> = new Map();
 
 function hostFunction(params: readonly ParamSpec[] | undefined, run: (args: Args) => unknown, result?: Kind) {
-  return externalFunction((_entity, positional, named) =>
-    toScript(run(takeArgs(params, positional ?? [], named ?? noNamed)), result),
+  return ignoringEntity(
+    externalFunction((_entity, positional, named) =>
+      toScript(run(takeArgs(params, positional ?? [], named ?? noNamed)), result),
+    ),
   );
 }
 
