@@ -512,11 +512,10 @@ const BlockFields = function (
   lexicon: unknown,
   closure: NMNamespace | null,
 ) {
-  // readonly and private fields are written here as by the constructor
+  // readonly and private fields are written here as by the constructor, but for `classId`, `documentation`,
+  // `importedRef` and `tablesRef`, which a block holds only when set (they are read from the prototype)
   this.id = id;
-  this.classId = null;
   this.closure = closure;
-  this.documentation = null;
   this.fullNameCache = null;
   this.shape = plainShapeRoot;
   this.replacements = 0;
@@ -527,8 +526,6 @@ const BlockFields = function (
   this.thirdKey = null;
   this.thirdDecl = null;
   this.symbolsRef = null;
-  this.importedRef = null;
-  this.tablesRef = null;
   this.lexicon = lexicon;
 } as unknown as new (
   id: string | null,
@@ -536,6 +533,9 @@ const BlockFields = function (
   closure: NMNamespace | null,
 ) => NMNamespace;
 BlockFields.prototype = NMNamespace.prototype;
+// what a block leaves unset (every other namespace sets these in its constructor)
+for (const field of ["classId", "documentation", "importedRef", "tablesRef"])
+  Object.defineProperty(NMNamespace.prototype, field, { value: null, writable: true });
 
 const namespaceMemberGet = NMNamespace.prototype.memberGet;
 const namespaceMemberSet = NMNamespace.prototype.memberSet;

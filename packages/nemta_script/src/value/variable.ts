@@ -444,8 +444,6 @@ const CopyFields = function (
   this.def = def;
   this.stored = value;
   this.isInitialized = isInitialized;
-  this.isInitializing = false;
-  this.initializerDone = false;
   this.isResolved = false;
 } as unknown as new (
   def: NMParameter,
@@ -454,8 +452,31 @@ const CopyFields = function (
 ) => NMParameterCopy;
 CopyFields.prototype = NMParameterCopy.prototype;
 
+/** The copies of a parameter with a default, which also hold the state of its initializer. */
+const CopyWithDefaultFields = function (
+  this: Record<string, unknown>,
+  def: NMParameter,
+  value: unknown,
+  isInitialized: boolean,
+) {
+  this.def = def;
+  this.stored = value;
+  this.isInitialized = isInitialized;
+  this.isInitializing = false;
+  this.initializerDone = false;
+  this.isResolved = false;
+} as unknown as new (
+  def: NMParameter,
+  value: unknown,
+  isInitialized: boolean,
+) => NMParameterCopy;
+CopyWithDefaultFields.prototype = NMParameterCopy.prototype;
+
 function newCopy(def: NMParameter, value: unknown, isInitialized: boolean): NMParameter {
-  return new CopyFields(def, value, isInitialized);
+  // only a default's initializer changes the initializer state; a copy without one reads it from the prototype
+  return def.definitionIp === null
+    ? new CopyFields(def, value, isInitialized)
+    : new CopyWithDefaultFields(def, value, isInitialized);
 }
 
 type CopyThis = { readonly def: NMParameter };
@@ -471,6 +492,8 @@ const declTypeOf = (def: NMParameter): NMType | null =>
   (def as unknown as { resolvedDeclType: NMType | null }).resolvedDeclType ??
   (def as unknown as { declaredType: NMType | null }).declaredType;
 Object.defineProperties(NMParameterCopy.prototype, {
+  isInitializing: { value: false, writable: true, configurable: true },
+  initializerDone: { value: false, writable: true, configurable: true },
   id: copyField((d) => d.id ?? ""),
   classId: fixedField(null),
   closure: copyField((d) => d.closure),
