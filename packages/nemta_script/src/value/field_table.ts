@@ -5,8 +5,9 @@
 export class FieldLayout {
   declare readonly keys: readonly string[];
   declare private index: Map<string, number> | null;
-  declare private lastKey: string | null;
-  declare private lastNext: FieldLayout | null;
+  /** The key last added to this layout, and the layout that gave (never a key of this one). */
+  declare lastKey: string | null;
+  declare lastNext: FieldLayout | null;
   declare private transitions: Map<string, FieldLayout> | null;
 
   constructor(keys: readonly string[]) {
@@ -199,12 +200,16 @@ export class NMFieldTable implements Map<string, unknown> {
       this.dict.set(key, value);
       return this;
     }
-    const i = l.indexOf(key);
-    if (i >= 0) {
-      this.setAt(i, value);
-      return this;
+    let next: FieldLayout | null;
+    if (l.lastKey === key) next = l.lastNext;
+    else {
+      const i = l.indexOf(key);
+      if (i >= 0) {
+        this.setAt(i, value);
+        return this;
+      }
+      next = l.next(key);
     }
-    const next = l.next(key);
     if (next === null) {
       this.toDict().set(key, value);
       return this;
