@@ -288,6 +288,34 @@ export class NMDeclarationNamespace extends NMDeclaration {
   }
 
   /**
+   * Enters up to three declarations under distinct keys into a plain namespace that holds nothing yet, as
+   * `define` of each in that order would; `shape` is the shape those definitions lead to from the root.
+   */
+  defineFirst(
+    count: number,
+    k0: string | null,
+    d0: NMDeclaration | null,
+    k1: string | null,
+    d1: NMDeclaration | null,
+    k2: string | null,
+    d2: NMDeclaration | null,
+    shape: NMShape,
+  ): void {
+    if (count === 0) return;
+    this.firstKey = k0;
+    this.firstDecl = d0;
+    if (count > 1) {
+      this.secondKey = k1;
+      this.secondDecl = d1;
+      if (count > 2) {
+        this.thirdKey = k2;
+        this.thirdDecl = d2;
+      }
+    }
+    this.shape = shape;
+  }
+
+  /**
    * Enters `super` (when given) and `this` into a namespace that holds nothing yet, as `define` of each in
    * that order would.
    */
