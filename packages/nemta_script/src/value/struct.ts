@@ -33,6 +33,7 @@ export class NMStruct extends NMEntity {
   declare prototype: NMStruct | null;
   declare readonly fields: NMFieldTable;
   declare readonly enclosingNamespace: NMNamespace | null;
+  /** Read from the prototype (null) until made: most structs never need one. */
   declare private namespaceRef: NMNamespace | null;
 
   constructor(
@@ -50,7 +51,6 @@ export class NMStruct extends NMEntity {
     this.prototype = prototype;
     this.fields = fields ?? new NMFieldTable();
     this.enclosingNamespace = enclosingNamespace;
-    this.namespaceRef = null;
   }
 
   /** A struct literal's struct (same fields as the constructor's); `fields` when its fields are made already. */
@@ -249,6 +249,8 @@ export class NMStruct extends NMEntity {
     return new NMStructuralType(fieldTypes, this.namespace);
   }
 }
+
+Object.defineProperty(NMStruct.prototype, "namespaceRef", { value: null, writable: true });
 
 /** The root struct "prototype": the cached one, else found from the global namespace. */
 export function rootPrototypeOf(interpreter: NMInterpreterRef): NMStruct {
