@@ -6,11 +6,11 @@
 //   BENCH_BASELINE=2643af2 npm run bench       also the engine of that commit, measured in the same rounds
 //   BENCH_ENGINES=fengari                      the peers to run (default all)
 //   BENCH_TIMEOUT_S=180                        a process without a result by then gives n/a
-import { execFileSync, spawnSync } from "node:child_process";
-import { appendFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { appendFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import { join } from "node:path";
-import { benchDir, bundle, cacheDir } from "./vite_bundle.mjs";
+import { benchDir, bundle, checkout } from "./vite_bundle.mjs";
 
 const rowIds = [
   "B1",
@@ -48,20 +48,6 @@ const engineFilter = process.env.BENCH_ENGINES?.split(",").map((s) => s.trim()) 
 const ids = rowIds.filter(
   (id) => !only || only.includes(id.toUpperCase()) || only.includes(id.replace(/[a-z]$/, "")),
 );
-
-/** Checks the engine of a commit out under the cache (inside the tree, so its packages resolve). */
-function checkout(rev) {
-  const dir = join(cacheDir, `engine_${rev}`);
-  const entry = join(dir, "packages/nemta_script/src/index.ts");
-  if (!existsSync(entry)) {
-    mkdirSync(dir, { recursive: true });
-    const tar = join(dir, "engine.tar");
-    execFileSync("git", ["-C", join(benchDir, ".."), "archive", "-o", tar, rev, "packages/nemta_script"]);
-    execFileSync("tar", ["-x", "-f", tar, "-C", dir]);
-    rmSync(tar);
-  }
-  return entry;
-}
 
 const engines = [{ label: "Nemta", engine: "Nemta", file: await bundle("run.ts", "run.mjs") }];
 if (baseline)

@@ -1,6 +1,8 @@
 // Bundles a bench entry the way the app's build bundles engine code: Vite with the app's defaults (the same
 // TypeScript transform, which keeps enums as lookups, the same minifier and browser target), the engine
 // imported through its package entry. The peer engines and the harness stay outside the bundle.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
@@ -38,4 +40,18 @@ export async function bundle(entry, out, engineEntry = null) {
     },
   });
   return join(bundleDir, out);
+}
+
+/** Checks the engine of a commit out under the cache (inside the tree, so its packages resolve). */
+export function checkout(rev) {
+  const dir = join(cacheDir, `engine_${rev}`);
+  const entry = join(dir, "packages/nemta_script/src/index.ts");
+  if (!existsSync(entry)) {
+    mkdirSync(dir, { recursive: true });
+    const tar = join(dir, "engine.tar");
+    execFileSync("git", ["-C", join(benchDir, ".."), "archive", "-o", tar, rev, "packages/nemta_script"]);
+    execFileSync("tar", ["-x", "-f", tar, "-C", dir]);
+    rmSync(tar);
+  }
+  return entry;
 }

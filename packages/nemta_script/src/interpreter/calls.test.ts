@@ -123,6 +123,43 @@ describe("parameters of bodies that keep them in slots", () => {
   });
 });
 
+describe("call namespaces of bodies that call", () => {
+  // a body that calls binds plain parameters straight into its call namespace; what sees that namespace later
+  // (closures, the methods of a struct made there) must find the parameters as the call left them
+  it.each([
+    [
+      "fewer arguments",
+      "fun id(x) { return x }\nfun f(a, b, c) { return id(a == 1 && b == null && c == null) }\nf(1)",
+      "true",
+    ],
+    ["more arguments", "fun id(x) { return x }\nfun f(a, b) { return id(a + b) }\nf(1, 2, 3)", "3"],
+    [
+      "a closure made there, after a change",
+      "fun id(x) { return x }\nfun f(a, b) { var g = id(fun () { return a * 10 + b })\n a = 5\n return g }\nf(1, 2)()",
+      "52",
+    ],
+    [
+      "a parameter named as an outer variable",
+      "var a = 100\nfun id(x) { return x }\nfun f(a) { return id(a) + 1 }\nf(1) + a",
+      "102",
+    ],
+    [
+      "a struct's method reading the call's names",
+      "fun id(x) { return x }\nfun make(n, k) { return id({v: n}) }\nvar s = make(3, 4)\ns.m = fun () { return this.v + k }\ns.m()",
+      "7",
+    ],
+    [
+      "recursion building structs",
+      "fun up(d) { if (d == 0) { return {l: null, r: null} }\n return {l: up(d - 1), r: up(d - 1)} }\nfun count(t) { if (t.l == null) { return 1 }\n return 1 + count(t.l) + count(t.r) }\ncount(up(6))",
+      "127",
+    ],
+  ])("%s: the same as in the byte loop", (_name, code, expected) => {
+    const [translated, loop] = bothTiers(code);
+    expect(loop).toBe(expected);
+    expect(translated).toBe(loop);
+  });
+});
+
 describe("classes, this, super and constructors", () => {
   it.each([
     ["class A { var x = 1\n fun value() { return x } }\nA().value()", "1"],

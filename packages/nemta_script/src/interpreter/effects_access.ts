@@ -219,14 +219,8 @@ function isCoreListBinding(binding: NMExternalClass | null): boolean {
 export function memberSet(I: NMInterpreter, o: unknown, k: string, v: unknown): void {
   if (o instanceof NMStruct) {
     if (isFieldKey(k)) {
-      // a field it has takes the value in place; a new key is taken out again for the struct's own rules
-      const fields = o.fields;
-      const size = fields.size;
-      fields.set(k, v);
-      if (fields.size !== size) {
-        fields.delete(k);
-        o.memberSet(k, v, noFrom);
-      }
+      // a field it has takes the value in place; a new key goes by the struct's own rules
+      if (!o.fields.replace(k, v)) o.memberSet(k, v, noFrom);
       return;
     }
     o.memberSet(k, v, { from: I._currentNamespace.fullName });

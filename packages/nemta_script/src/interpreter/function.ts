@@ -11,7 +11,13 @@ import {
   noTypeParameters,
 } from "../value/function_declaration.ts";
 import { NMInstance } from "../value/instance.ts";
-import { type NMDeclarationNamespace, NMInstanceNamespace, NMNamespace } from "../value/namespace.ts";
+import {
+  type NMDeclarationNamespace,
+  NMInstanceNamespace,
+  NMNamespace,
+  type NMShape,
+  plainShapeRoot,
+} from "../value/namespace.ts";
 import { NMStruct } from "../value/struct.ts";
 import { NMBinding, NMParameter } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
@@ -74,6 +80,12 @@ class ParamLayout {
    * default, is variadic or sets a field: a translated body can then keep them in slots. Else null.
    */
   declare readonly slotNames: (string | null)[] | null;
+  /**
+   * When a call without `this` binds every parameter as a plain copy of its argument (at most three, all
+   * positional, none with a default, variadic, setting a field or unbound, the names distinct): the shape of
+   * its call namespace after them. Else null.
+   */
+  declare readonly plainShape: NMShape | null;
 
   constructor(source: Map<string, NMParameter>, maxArity: number) {
     this.source = source;
@@ -95,6 +107,19 @@ class ParamLayout {
       j++;
     }
     this.slotNames = slotNames;
+    let shape: NMShape | null = null;
+    if (slotNames !== null && j <= 3 && j <= maxArity && new Set(names).size === j) {
+      shape = plainShapeRoot;
+      for (let i = 0; i < j; i++) {
+        const name = names[i]!;
+        if (slotNames[i] !== name) {
+          shape = null;
+          break;
+        }
+        shape = shape.next(name);
+      }
+    }
+    this.plainShape = shape;
     this.names = names;
     this.decls = decls;
     this.plain = plain;
@@ -689,30 +714,43 @@ export class NMFunction extends NMFunctionDeclaration {
     createInstance = true,
     useCallingNamespace = true,
   ): unknown {
-    if (this.isAsync && !this.isExternal) {
-      // the binding of the moment of the call is the one the deferred run uses
-      const namespace = this.namespace;
-      const instance = this.instance;
-      const interp = this.interpreter;
-      // the body spends from the invocation that calls it; its error goes to the engine's hook
-      const meter = currentMeter();
-      const ran = deferredWork(interp);
-      return watchFuture(
-        interp,
-        Promise.resolve().then(() => {
-          ran();
-          return runDeferred(interp, meter, () => {
-            this.namespace = namespace;
-            this.instance = instance;
-            return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
-          });
-        }),
-      );
-    }
+    if (this.isAsync && !this.isExternal)
+      return this.callLater(positional, named, typeArgs, createInstance, useCallingNamespace);
     // a host calling a script function (a view's callback) starts an invocation of its own
     if (currentEngine() !== this.interpreter)
       return this.callFromHost(positional, named, typeArgs, createInstance, useCallingNamespace);
     return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
+  }
+
+  /**
+   * The call of an asynchronous function: its future. Apart from `callWith`, whose calls would otherwise
+   * all make the context this one's closures share.
+   */
+  private callLater(
+    positional: unknown[] | undefined,
+    named: Map<string, unknown> | undefined,
+    typeArgs: NMType[] | undefined,
+    createInstance: boolean,
+    useCallingNamespace: boolean,
+  ): unknown {
+    // the binding of the moment of the call is the one the deferred run uses
+    const namespace = this.namespace;
+    const instance = this.instance;
+    const interp = this.interpreter;
+    // the body spends from the invocation that calls it; its error goes to the engine's hook
+    const meter = currentMeter();
+    const ran = deferredWork(interp);
+    return watchFuture(
+      interp,
+      Promise.resolve().then(() => {
+        ran();
+        return runDeferred(interp, meter, () => {
+          this.namespace = namespace;
+          this.instance = instance;
+          return this.callNow(positional, named, typeArgs, createInstance, useCallingNamespace);
+        });
+      }),
+    );
   }
 
   private callFromHost(
@@ -1114,6 +1152,17 @@ export class NMFunction extends NMFunctionDeclaration {
     const names = layout.names;
     const decls = layout.decls;
     const maxArity = this.maxArity;
+    const shape = layout.plainShape;
+    if (shape !== null && bound === null) {
+      // the copies straight into the fresh namespace, as `define` of each would enter them
+      const n = decls.length;
+      const given = positional.length;
+      const p0 = decls[0]!.bound(given > 0 ? (positional[0] ?? null) : null);
+      const p1 = n > 1 ? decls[1]!.bound(given > 1 ? (positional[1] ?? null) : null) : null;
+      const p2 = n > 2 ? decls[2]!.bound(given > 2 ? (positional[2] ?? null) : null) : null;
+      callNs.defineFirst(n, names[0]!, p0, names[1] ?? null, p1, names[2] ?? null, p2, shape);
+      return;
+    }
     let variadic: NMParameter | null = null;
     let variadicIndex = 0;
     for (let index = 0; index < decls.length; index++) {

@@ -288,6 +288,34 @@ export class NMDeclarationNamespace extends NMDeclaration {
   }
 
   /**
+   * Enters up to three declarations under distinct keys into a plain namespace that holds nothing yet, as
+   * `define` of each in that order would; `shape` is the shape those definitions lead to from the root.
+   */
+  defineFirst(
+    count: number,
+    k0: string | null,
+    d0: NMDeclaration | null,
+    k1: string | null,
+    d1: NMDeclaration | null,
+    k2: string | null,
+    d2: NMDeclaration | null,
+    shape: NMShape,
+  ): void {
+    if (count === 0) return;
+    this.firstKey = k0;
+    this.firstDecl = d0;
+    if (count > 1) {
+      this.secondKey = k1;
+      this.secondDecl = d1;
+      if (count > 2) {
+        this.thirdKey = k2;
+        this.thirdDecl = d2;
+      }
+    }
+    this.shape = shape;
+  }
+
+  /**
    * Enters `super` (when given) and `this` into a namespace that holds nothing yet, as `define` of each in
    * that order would.
    */
@@ -512,11 +540,10 @@ const BlockFields = function (
   lexicon: unknown,
   closure: NMNamespace | null,
 ) {
-  // readonly and private fields are written here as by the constructor
+  // readonly and private fields are written here as by the constructor, but for `classId`, `documentation`,
+  // `importedRef` and `tablesRef`, which a block holds only when set (they are read from the prototype)
   this.id = id;
-  this.classId = null;
   this.closure = closure;
-  this.documentation = null;
   this.fullNameCache = null;
   this.shape = plainShapeRoot;
   this.replacements = 0;
@@ -527,8 +554,6 @@ const BlockFields = function (
   this.thirdKey = null;
   this.thirdDecl = null;
   this.symbolsRef = null;
-  this.importedRef = null;
-  this.tablesRef = null;
   this.lexicon = lexicon;
 } as unknown as new (
   id: string | null,
@@ -536,6 +561,9 @@ const BlockFields = function (
   closure: NMNamespace | null,
 ) => NMNamespace;
 BlockFields.prototype = NMNamespace.prototype;
+// what a block leaves unset (every other namespace sets these in its constructor)
+for (const field of ["classId", "documentation", "importedRef", "tablesRef"])
+  Object.defineProperty(NMNamespace.prototype, field, { value: null, writable: true });
 
 const namespaceMemberGet = NMNamespace.prototype.memberGet;
 const namespaceMemberSet = NMNamespace.prototype.memberSet;

@@ -12,7 +12,7 @@ import { NMStruct } from "./struct.ts";
 
 function setup() {
   const interp = new FakeInterpreter();
-  const root = new NMStruct(interp, interp.globalNamespace, null, { id: "prototype", isRootPrototype: true });
+  const root = new NMStruct(interp, interp.globalNamespace, null, { id: "prototype" });
   root.fields.set("keys", "root member");
   const struct = (fields: Record<string, unknown>, proto: NMStruct = root) => {
     const s = new NMStruct(interp, interp.globalNamespace, proto);

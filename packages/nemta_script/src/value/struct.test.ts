@@ -10,7 +10,7 @@ import { NMStruct, toStructValue } from "./struct.ts";
 
 function setup() {
   const interp = new FakeInterpreter();
-  const root = new NMStruct(interp, interp.globalNamespace, null, { id: "prototype", isRootPrototype: true });
+  const root = new NMStruct(interp, interp.globalNamespace, null, { id: "prototype" });
   interp.rootPrototype = root;
   const make = (fields: Record<string, unknown>, proto: NMStruct | null = root) => {
     const s = new NMStruct(interp, interp.globalNamespace, proto);

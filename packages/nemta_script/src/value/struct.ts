@@ -4,6 +4,7 @@ import { kindName } from "../interpreter/operators.ts";
 import { NMStructuralType, type NMType, NMTypeAny } from "../type/types.ts";
 import { NMDeclaration } from "./declaration.ts";
 import { isAccessAllowed, type MemberOptions, NMEntity } from "./entity.ts";
+import { NMFieldTable } from "./field_table.ts";
 import { FunctionCategory, NMFunctionDeclaration } from "./function_declaration.ts";
 import { isHostIterable } from "./host_iterable.ts";
 import type { NMInterpreterRef } from "./interpreter_ref.ts";
@@ -12,6 +13,7 @@ import { NMNamespace } from "./namespace.ts";
 import { NMVariable } from "./variable.ts";
 
 let structCounter = 0;
+const declarations = new WeakMap<NMStruct, NMNamedStruct>();
 const noOptions = Object.freeze({});
 
 function keyText(key: unknown): string {
@@ -26,58 +28,63 @@ function isPrivateKey(key: string): boolean {
 export class NMStruct extends NMEntity {
   // declared and assigned in the constructor (one shape for every struct)
   declare readonly interpreter: NMInterpreterRef;
-  /** The id given, or made from the number at first use. */
-  declare private idRef: string | null;
-  declare private readonly number: number;
+  /** The id given, else the number its id is made from at first use. */
+  declare private idRef: string | number;
   declare prototype: NMStruct | null;
-  declare readonly isRootPrototype: boolean;
-  declare declaration: NMNamedStruct | null;
-  declare readonly fields: Map<string, unknown>;
+  declare readonly fields: NMFieldTable;
   declare readonly enclosingNamespace: NMNamespace | null;
+  /** Read from the prototype (null) until made: most structs never need one. */
   declare private namespaceRef: NMNamespace | null;
 
   constructor(
     interpreter: NMInterpreterRef,
     enclosingNamespace: NMNamespace | null,
     prototype: NMStruct | null = null,
-    options: { id?: string | null; isRootPrototype?: boolean } = {},
+    options: { id?: string | null } = {},
+    fields: NMFieldTable | null = null,
   ) {
     super();
     spendMemory(kStructBytes);
     this.interpreter = interpreter;
     const id = options.id ?? null;
-    this.idRef = id;
-    this.number = id === null ? structCounter++ : -1;
+    this.idRef = id === null ? structCounter++ : id;
     this.prototype = prototype;
-    this.isRootPrototype = options.isRootPrototype ?? false;
-    this.declaration = null;
-    this.fields = new Map<string, unknown>();
+    this.fields = fields ?? new NMFieldTable();
     this.enclosingNamespace = enclosingNamespace;
-    this.namespaceRef = null;
   }
 
-  /** A struct literal's struct (same fields as the constructor's). */
+  /** A struct literal's struct (same fields as the constructor's); `fields` when its fields are made already. */
   static literal(
     interpreter: NMInterpreterRef,
     enclosingNamespace: NMNamespace,
     prototype: NMStruct | null,
     id: string | null,
+    fields: NMFieldTable | null = null,
   ): NMStruct {
-    return new NMStruct(
-      interpreter,
-      enclosingNamespace,
-      prototype,
-      id === null ? noOptions : { id, isRootPrototype: id === "prototype" },
-    );
+    return new NMStruct(interpreter, enclosingNamespace, prototype, id === null ? noOptions : { id }, fields);
+  }
+
+  /** The root struct "prototype" (the one every struct literal ends its chain at). */
+  get isRootPrototype(): boolean {
+    return this.idRef === "prototype";
+  }
+
+  /** The named struct whose object this is (few structs have one: not a field of every struct). */
+  get declaration(): NMNamedStruct | null {
+    return declarations.get(this) ?? null;
+  }
+
+  set declaration(d: NMNamedStruct | null) {
+    if (d === null) declarations.delete(this);
+    else declarations.set(this, d);
   }
 
   get id(): string {
-    let id = this.idRef;
-    if (id === null) {
-      id = `$struct${this.number}`;
-      this.idRef = id;
-    }
-    return id;
+    const id = this.idRef;
+    if (typeof id === "string") return id;
+    const made = `$struct${id}`;
+    this.idRef = made;
+    return made;
   }
 
   /** The struct's own namespace holding "this"; made at first use. */
@@ -150,7 +157,7 @@ export class NMStruct extends NMEntity {
     }
     if (this.fields.has(k)) {
       this.checkPrivate(k, options.from);
-      this.fields.set(k, value);
+      this.fields.replace(k, value);
       return true;
     }
     const setter = this.fields.get(`$setter_${k}`);
@@ -242,6 +249,8 @@ export class NMStruct extends NMEntity {
     return new NMStructuralType(fieldTypes, this.namespace);
   }
 }
+
+Object.defineProperty(NMStruct.prototype, "namespaceRef", { value: null, writable: true });
 
 /** The root struct "prototype": the cached one, else found from the global namespace. */
 export function rootPrototypeOf(interpreter: NMInterpreterRef): NMStruct {

@@ -255,33 +255,20 @@ const PlainFields = function (
   isMutable: boolean,
   lateFinalize: boolean,
 ) {
-  // readonly and protected fields are written here as by the constructor
+  // the fields a plain local can hold other than its kind's defaults; the rest are read from the prototype
   this.id = id;
-  this.classId = null;
   this.closure = closure;
-  this.documentation = null;
-  this.privateFlag = false;
-  this.isExternal = isExternal;
-  this.isStatic = isStatic;
-  this.isConst = false;
   this.isMutable = isMutable;
-  this.isTopLevel = false;
   this.isResolved = false;
-  this.declaredType = null;
-  this.resolvedDeclType = null;
   this.lateFinalize = lateFinalize;
-  this.isInitializing = false;
-  this.initializerDone = false;
-  this.privateFlag = false;
   this.interpreterRef = interpreter;
   this.fileNameRef = fileName;
   this.moduleNameRef = moduleName;
   this.module = interpreter.currentModule ?? null;
-  this.definitionIp = null;
-  this.definitionLine = null;
-  this.definitionColumn = null;
   this.stored = value;
   this.isInitialized = value !== null;
+  if (isExternal) this.isExternal = true;
+  if (isStatic) this.isStatic = true;
 } as unknown as new (
   id: string,
   interpreter: NMInterpreterRef,
@@ -295,6 +282,27 @@ const PlainFields = function (
   lateFinalize: boolean,
 ) => NMVariable;
 PlainFields.prototype = NMVariable.prototype;
+// a plain local's fixed fields (every other variable sets its own in its constructor)
+{
+  const fixed: Record<string, unknown> = {
+    classId: null,
+    documentation: null,
+    privateFlag: false,
+    isExternal: false,
+    isStatic: false,
+    isConst: false,
+    isTopLevel: false,
+    declaredType: null,
+    resolvedDeclType: null,
+    isInitializing: false,
+    initializerDone: false,
+    definitionIp: null,
+    definitionLine: null,
+    definitionColumn: null,
+  };
+  for (const [field, value] of Object.entries(fixed))
+    Object.defineProperty(NMVariable.prototype, field, { value, writable: true, configurable: true });
+}
 
 /**
  * A constant binding such as `this` or `super` of a call: reads and writes as `NMVariable.binding` does (a
@@ -444,8 +452,6 @@ const CopyFields = function (
   this.def = def;
   this.stored = value;
   this.isInitialized = isInitialized;
-  this.isInitializing = false;
-  this.initializerDone = false;
   this.isResolved = false;
 } as unknown as new (
   def: NMParameter,
@@ -454,8 +460,31 @@ const CopyFields = function (
 ) => NMParameterCopy;
 CopyFields.prototype = NMParameterCopy.prototype;
 
+/** The copies of a parameter with a default, which also hold the state of its initializer. */
+const CopyWithDefaultFields = function (
+  this: Record<string, unknown>,
+  def: NMParameter,
+  value: unknown,
+  isInitialized: boolean,
+) {
+  this.def = def;
+  this.stored = value;
+  this.isInitialized = isInitialized;
+  this.isInitializing = false;
+  this.initializerDone = false;
+  this.isResolved = false;
+} as unknown as new (
+  def: NMParameter,
+  value: unknown,
+  isInitialized: boolean,
+) => NMParameterCopy;
+CopyWithDefaultFields.prototype = NMParameterCopy.prototype;
+
 function newCopy(def: NMParameter, value: unknown, isInitialized: boolean): NMParameter {
-  return new CopyFields(def, value, isInitialized);
+  // only a default's initializer changes the initializer state; a copy without one reads it from the prototype
+  return def.definitionIp === null
+    ? new CopyFields(def, value, isInitialized)
+    : new CopyWithDefaultFields(def, value, isInitialized);
 }
 
 type CopyThis = { readonly def: NMParameter };
@@ -471,6 +500,8 @@ const declTypeOf = (def: NMParameter): NMType | null =>
   (def as unknown as { resolvedDeclType: NMType | null }).resolvedDeclType ??
   (def as unknown as { declaredType: NMType | null }).declaredType;
 Object.defineProperties(NMParameterCopy.prototype, {
+  isInitializing: { value: false, writable: true, configurable: true },
+  initializerDone: { value: false, writable: true, configurable: true },
   id: copyField((d) => d.id ?? ""),
   classId: fixedField(null),
   closure: copyField((d) => d.closure),
