@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { bundleReport } from "./scripts/bundle_report.ts";
 import { precompress } from "./scripts/precompress.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -10,11 +11,15 @@ const cloudPaths = ["/belto", "/sdk", "/pass", "/privacy", "/dev/mailbox"];
 
 export default defineConfig({
   root,
-  plugins: [react(), precompress()],
+  // TAVORIN_BUNDLE_REPORT=<file.json>: every chunk's modules and sizes
+  plugins: [react(), precompress(), bundleReport(process.env.TAVORIN_BUNDLE_REPORT)],
   build: {
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // a picture in a script costs its bytes (base64, which does not compress) on every start, drawn
+    // or not: only the tiniest stay inline
+    assetsInlineLimit: 512,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL("./index.html", import.meta.url)),

@@ -8,8 +8,8 @@ import {
   type StreamHandler,
 } from "@tavorin/platform/channels";
 import { type PlatformKind, platformKind, setPlatformKind } from "@tavorin/platform/device";
-import { KeyValueStore } from "@tavorin/platform/storage";
 import { FaultInjector } from "./faults.ts";
+import { rememberSimPlatform, restoreSimPlatform } from "./remembered_platform/index.ts";
 import { addTestReset } from "./testing/reset_native_sim_for_tests.ts";
 import { VirtualDeviceStore } from "./virtual_device_store.ts";
 
@@ -23,7 +23,6 @@ export interface SimCall {
   arguments: unknown;
 }
 
-const PLATFORM_KEY = "native_sim.platform";
 /** The call log keeps the latest calls only, so a long session does not grow without end. */
 const MAX_LOGGED_CALLS = 1000;
 
@@ -119,13 +118,12 @@ export class NativeSim {
   /** Switches the simulated phone between Android and iOS, remembered across reloads. */
   async setPlatform(kind: PlatformKind): Promise<void> {
     setPlatformKind(kind);
-    await (await KeyValueStore.getInstance()).setString(PLATFORM_KEY, kind);
+    await rememberSimPlatform(kind);
   }
 
   /** Applies the remembered platform kind, if any. */
-  async restorePlatform(): Promise<void> {
-    const saved = (await KeyValueStore.getInstance()).getString(PLATFORM_KEY);
-    if (saved === "android" || saved === "ios") setPlatformKind(saved);
+  restorePlatform(): Promise<void> {
+    return restoreSimPlatform();
   }
 
   /** Removes every handler this simulator registered; a later install starts a fresh one. */

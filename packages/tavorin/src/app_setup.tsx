@@ -35,7 +35,7 @@ import type {
   HomeBindEvent,
   HomeDeps,
 } from "./business/home_page/home_deps.ts";
-import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
+import { FirmwarePageHooks } from "./business/ota/firmware_page_hooks.ts";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
 import { SettingsHooks } from "./business/settings/settings_hooks.ts";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
@@ -61,7 +61,7 @@ import { AppLifeCycleService } from "./service/shell/app_lifecycle_service.ts";
 import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
-import { SmsDialogHooks, type SmsTargetProfile } from "./ui/sms_verification_dialog.tsx";
+import { SmsDialogHooks, type SmsTargetProfile } from "./ui/sms_dialog_hooks.ts";
 import { EmailTipsOffer } from "./utils/email_tips_offer.ts";
 
 /**
@@ -111,6 +111,9 @@ export function registerServices(): void {
 // pages the shell opens through hooks: each loads with its first use
 const privacyPages = () =>
   import("./business/privacy/privacy_and_license_page.tsx").then((m) => m.PrivacyAndLicensePage);
+const FirmwareOtaPage = lazyView(() =>
+  import("./business/ota/pages/firmware_ota_page.tsx").then((m) => m.FirmwareOtaPage),
+);
 const DevListPage = lazyView(() => import("./business/dev/dev_list_page.tsx").then((m) => m.DevListPage));
 const IotSimPanel = lazyView(() =>
   import("./business/device/dev/iot_sim_panel.tsx").then((m) => m.IotSimPanel),
@@ -244,7 +247,11 @@ export const appSetup: AppSetup = {
     const propNotice = n.propNotice as PropNotice;
     FirmwarePageHooks.devices = () => deviceNotice.devices;
     SettingsHooks.devices = () => deviceNotice.devices;
-    SettingsHooks.firmwarePage = () => <FirmwareOtaPage />;
+    SettingsHooks.firmwarePage = () => (
+      <Suspense fallback={null}>
+        <FirmwareOtaPage />
+      </Suspense>
+    );
     SettingsHooks.devListPage = () => (
       <Suspense fallback={null}>
         <DevListPage />
@@ -296,7 +303,9 @@ export const appSetup: AppSetup = {
         AppRouterConfig.navKey.currentState?.push(
           new PageRoute(() => (
             <FrameworkErrorBoundary>
-              <FirmwareOtaPage />
+              <Suspense fallback={null}>
+                <FirmwareOtaPage />
+              </Suspense>
             </FrameworkErrorBoundary>
           )),
         ),

@@ -1,7 +1,8 @@
 import "@tavorin/common_ui/kit_fonts.css";
 import "@tavorin/common_ui/kit.css";
 import { RLNotice } from "@tavorin/base";
-import { installNativeSim } from "@tavorin/native_sim";
+import { restoreSimPlatform } from "@tavorin/native_sim/remembered_platform";
+import { nativeHost } from "@tavorin/platform/channels";
 import { createRoot } from "react-dom/client";
 import { appSetup } from "./app_setup.tsx";
 import { lockPortrait, startApp } from "./app_start.ts";
@@ -15,8 +16,16 @@ import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
 import { TavorinApp } from "./tavorin_app.tsx";
 import "./app.css";
 
-// In the browser build the simulated native side answers every channel.
-installNativeSim();
+// In the browser build the simulated native side answers every channel. It is a chunk of its own,
+// fetched after the first frame: channel calls made before wait for it.
+void restoreSimPlatform();
+nativeHost().setNativeLoader(() =>
+  afterNextFrame()
+    .then(() => import("@tavorin/native_sim"))
+    .then(({ installNativeSim }) => {
+      installNativeSim();
+    }),
+);
 installGuardedZone();
 // the script engine is made with the root, and loads once the first frame is drawn
 NemtaScriptManager.startEngineAfter(afterNextFrame);

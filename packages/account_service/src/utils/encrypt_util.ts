@@ -1,5 +1,4 @@
 import {
-  aesCbcDecrypt,
   base64Decode,
   base64Encode,
   hmacSha256,
@@ -54,6 +53,8 @@ export class EncryptUtil {
 
   /** AES-CBC decryption; key = UTF-8 bytes of `key`, IV = their first 16 bytes. */
   static async AESDecrypt(cipherText: string, key: string): Promise<string> {
+    // the cipher is a chunk of its own: only the sign-in with a third-party account decrypts
+    const { aesCbcDecrypt } = await import("@tavorin/platform/crypto/aes");
     const k = utf8Encode(key);
     const plain = aesCbcDecrypt(k, k.subarray(0, 16), base64Decode(cipherText));
     return utf8Decode(plain, { allowMalformed: true });
