@@ -9,10 +9,8 @@ import {
   setAccountBridgeProvider,
   UserNotice,
 } from "@tavorin/account_service";
-import { AlexaLinkPlatform } from "@tavorin/alexa_link";
 import { IotProvider } from "@tavorin/base";
 import { BindServiceImp, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
-import { GoogleAssistantLinkPlatform } from "@tavorin/google_assistant_link";
 import { OtaServiceImp } from "@tavorin/ota_service";
 import { type BroadcastStream, StreamController } from "@tavorin/platform/channels";
 import { isIOS } from "@tavorin/platform/device";
@@ -44,6 +42,7 @@ import { NativeSplash } from "./common/native_splash.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
 import { SystemNavigator } from "./common/system_navigator.ts";
+import { startVoiceLinks } from "./common/voice_links.ts";
 import { ProductWhiteList } from "./config/product_white_list.ts";
 import { lazyView, TextWebViewPage } from "./config/router_config.tsx";
 import { registerNativePlugins } from "./iot_sdk_bridge/native_plugins.ts";
@@ -96,12 +95,8 @@ export function registerServices(): void {
     rootNavigator: () => AppRouterConfig.navKey.currentState ?? undefined,
   });
   registerNativePlugins();
-  // the voice links follow sign-ins and universal links from now on; nothing waits for them
-  const lifecycle = AppLifeCycleService.instance.event;
-  void AlexaLinkPlatform.instance.initial(AccountServiceImp.instance, lifecycle).catch(() => undefined);
-  void GoogleAssistantLinkPlatform.instance
-    .initial(AccountServiceImp.instance, lifecycle)
-    .catch(() => undefined);
+  // the voice links follow sign-ins and universal links once their chunk is there; nothing waits for them
+  void startVoiceLinks(AccountServiceImp.instance, AppLifeCycleService.instance.event);
   // a restored sign-in is announced later by a login event
   void AccountServiceImp.instance.init().catch(() => false);
   void PushService.instance.initPush().catch(() => undefined);

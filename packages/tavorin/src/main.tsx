@@ -10,6 +10,7 @@ import { afterNextFrame } from "./common/after_first_frame.ts";
 import { installGuardedZone, runGuarded } from "./common/app_zone.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { loadCjkFaces, prepareLanguage } from "./common/language_assets.ts";
+import { nativeSideLoader } from "./common/voice_links.ts";
 import { DynamicPluginWidget } from "./config/router_config.tsx";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
@@ -17,14 +18,13 @@ import { TavorinApp } from "./tavorin_app.tsx";
 import "./app.css";
 
 // In the browser build the simulated native side answers every channel. It is a chunk of its own,
-// fetched after the first frame: channel calls made before wait for it.
+// fetched after the first frame (and once the voice links listen, so they miss no event of it):
+// channel calls made before wait for it.
 void restoreSimPlatform();
-nativeHost().setNativeLoader(() =>
-  afterNextFrame()
-    .then(() => import("@tavorin/native_sim"))
-    .then(({ installNativeSim }) => {
-      installNativeSim();
-    }),
+nativeHost().setNativeLoader(
+  nativeSideLoader(afterNextFrame, async () => {
+    (await import("@tavorin/native_sim")).installNativeSim();
+  }),
 );
 installGuardedZone();
 // the script engine is made with the root, and loads once the first frame is drawn
