@@ -18,7 +18,6 @@ import { PageRoute } from "@tavorin/platform/ui";
 import { TimerServiceImp } from "@tavorin/scene_service";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
 import { Suspense } from "react";
-import { setEmailDomainOffer } from "./business/account/email_tips.ts";
 import { devHooks } from "./business/dev/dev_hooks.ts";
 import { BackFindState } from "./business/device/back_find/back_find_state.tsx";
 import { BindExitEvent } from "./business/device/bind/bind_event.ts";
@@ -61,7 +60,6 @@ import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
 import { SmsDialogHooks, type SmsTargetProfile } from "./ui/sms_dialog_hooks.ts";
-import { EmailTipsOffer } from "./utils/email_tips_offer.ts";
 
 /**
  * Creates and registers every service once, in order: the IoT SDK configuration (not awaited), the
@@ -122,7 +120,6 @@ function wireShellHooks(): void {
     showDeviceLicense: async (navigator, appVersion, pid, version) =>
       (await privacyPages()).showDeviceLicense({ navigator }, appVersion, pid, version),
   });
-  setEmailDomainOffer((text, language, region) => EmailTipsOffer.offer(text, language, region));
   DeviceHooks.syncProductWhiteList = () => ProductWhiteList.sync();
   DeviceHooks.openTextWebPage = (navigator, title, url) =>
     void navigator.push(

@@ -3,7 +3,6 @@ import {
   base64Encode,
   hmacSha256,
   md5Hex,
-  rsaEncryptPkcs1,
   utf8Decode,
   utf8Encode,
 } from "@tavorin/platform/crypto";
@@ -30,6 +29,7 @@ export class EncryptUtil {
    * `publicKey` (Base64 SubjectPublicKeyInfo), and answers the Base64 of the joined blocks.
    */
   static async RSAPublicKeyEncrypt(plain: string, publicKey: string): Promise<string> {
+    const { rsaEncryptPkcs1 } = await import("@tavorin/platform/crypto/rsa");
     const bytes = utf8Encode(plain);
     const blocks: Uint8Array[] = [];
     for (let i = 0; i < bytes.length; i += RSA_CHUNK_BYTES) {
