@@ -19,7 +19,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
     // a picture in a script costs its bytes (base64, which does not compress) on every start, drawn
     // or not: only the tiniest stay inline
-    assetsInlineLimit: 512,
+    assetsInlineLimit: 256,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL("./index.html", import.meta.url)),

@@ -11,6 +11,7 @@ import {
 } from "@tavorin/account_service";
 import { IotProvider } from "@tavorin/base";
 import { BindServiceImp, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
+import { AirType } from "@tavorin/iot_sdk";
 import { OtaServiceImp } from "@tavorin/ota_service";
 import { type BroadcastStream, StreamController } from "@tavorin/platform/channels";
 import { isIOS } from "@tavorin/platform/device";
@@ -49,7 +50,7 @@ import { createHomePluginHost, registerPluginServices } from "./iot_sdk_bridge/p
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { PrivacyAndLicensePage as PluginPrivacyPages } from "./nemta/container/plugin_host_pages.ts";
 import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
-import { AirType, PMUtil } from "./nemta/page/pm_chart/pm_util.ts";
+import { pmLevels } from "./nemta/page/pm_chart/pm_levels.ts";
 import { HttpRequest } from "./service/http/http_request.ts";
 import { HostServiceManager } from "./service/registry/host_service_manager.ts";
 import { SDKConfigure } from "./service/sdk/sdk_configure.ts";
@@ -129,7 +130,7 @@ function wireShellHooks(): void {
         </Suspense>
       )),
     );
-  setPm25ThresholdSource(() => PMUtil.levels(AirType.pm25, true));
+  setPm25ThresholdSource(() => pmLevels(AirType.pm25, true));
   devHooks.pluginDisabled = {
     get: () => DeviceConfigManager.instance().disabled,
     set: (disabled) => {
