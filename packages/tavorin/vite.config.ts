@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { bundleReport } from "./scripts/bundle_report.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { preloadPictures } from "./scripts/preload_pictures.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 // In development the local cloud runs beside the dev server; its paths are forwarded to it.
@@ -12,7 +13,13 @@ const cloudPaths = ["/belto", "/sdk", "/pass", "/privacy", "/dev/mailbox"];
 export default defineConfig({
   root,
   // TAVORIN_BUNDLE_REPORT=<file.json>: every chunk's modules and sizes
-  plugins: [react(), precompress(), bundleReport(process.env.TAVORIN_BUNDLE_REPORT)],
+  plugins: [
+    react(),
+    precompress(),
+    bundleReport(process.env.TAVORIN_BUNDLE_REPORT),
+    // the home's first frame draws its empty-home picture (its largest paint until the cards come)
+    preloadPictures(["assets/images/empty_home.png"]),
+  ],
   build: {
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),
     emptyOutDir: true,

@@ -39,6 +39,14 @@ interface InterceptorList {
   handlers?: unknown[];
 }
 
+/** Fetches the HTTP library now (start-up does, once the first frame is drawn); never fails. */
+export function preloadHttpLibrary(): Promise<void> {
+  return loadLibrary().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 type Op =
   | { kind: "use"; args: [unknown, unknown, AxiosInterceptorOptions | undefined] }
   | { kind: "eject"; id: number }
