@@ -208,6 +208,9 @@ async function child(row: string, url: string): Promise<Sample[]> {
     await tapToPage(page, humidifier, HUMIDIFIER_PAGE);
     const humidifierIsPlugin = (await page.locator(".plugin-placeholder").count()) === 0;
     await backHome(page);
+    // the m31's plugin page asks too
+    await tapToPage(page, native, `.plugin-placeholder, ${key("k_m31_page")}`);
+    await backHome(page);
     await throttle(page);
     for (let i = 0; i < ROUNDS; i++) {
       await page.reload();
