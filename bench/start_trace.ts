@@ -69,7 +69,14 @@ try {
       start: Math.round(r.startTime),
       end: Math.round(r.responseEnd),
       kb: (r.transferSize / 1024).toFixed(1),
-      name: r.name.replace(location.origin, ""),
+      // the path and the names of the query's fields (their values may be tokens)
+      name: (() => {
+        const u = new URL(r.name);
+        const fields = [...u.searchParams.keys()];
+        return u.origin === location.origin
+          ? `${u.pathname}${fields.length ? `?${fields.join("&")}` : ""}`
+          : u.origin;
+      })(),
     }));
     return { rows, lcp: Math.round(t.lcp), frame: Math.round(t.frame), lcps: t.lcps };
   });

@@ -39,6 +39,7 @@ import { SettingsHooks } from "./business/settings/settings_hooks.ts";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { NativeSplash } from "./common/native_splash.ts";
+import { privacyAgreed } from "./common/privacy_consent.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
 import { SystemNavigator } from "./common/system_navigator.ts";
@@ -289,7 +290,11 @@ export const appSetup: AppSetup = {
         setSystemUi: async () => undefined,
         closeApp: () => SystemNavigator.pop(),
         isIOS,
-        showPrivacyStatement: (context) => showPrivacyStatementDialog(context),
+        showPrivacyStatement: async (context) => {
+          const agreed = await showPrivacyStatementDialog(context);
+          if (agreed === true) privacyAgreed();
+          return agreed;
+        },
         lifecycle: AppLifecycle.instance.stream,
       },
       pushFirmwarePage: async () =>

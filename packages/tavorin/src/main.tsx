@@ -12,6 +12,7 @@ import { afterNextFrame } from "./common/after_first_frame.ts";
 import { installGuardedZone, runGuarded } from "./common/app_zone.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { loadCjkFaces, prepareLanguage } from "./common/language_assets.ts";
+import { whenPrivacyAgreed } from "./common/privacy_consent.ts";
 import { nativeSideLoader } from "./common/voice_links.ts";
 import { DynamicPluginWidget } from "./config/router_config.tsx";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
@@ -44,7 +45,8 @@ nativeHost().setNativeLoader(
 installGuardedZone();
 // After the first frame, in the order the cards need them: the native side and the HTTP library
 // (the device list and the cloud's answers), then the script engine (made with the root) for the
-// script cards; then the CJK faces and the script page's code (below).
+// script cards, once the privacy statement is agreed to (no card is drawn before); then the CJK
+// faces and the script page's code (below).
 const dataRoad = firstFrame.then(() =>
   Promise.all([
     nativeHost()
@@ -53,7 +55,7 @@ const dataRoad = firstFrame.then(() =>
     preloadHttpLibrary(),
   ]),
 );
-NemtaScriptManager.startEngineAfter(() => dataRoad.then(() => undefined));
+NemtaScriptManager.startEngineAfter(() => dataRoad.then(whenPrivacyAgreed));
 
 runGuarded(() =>
   startApp({
