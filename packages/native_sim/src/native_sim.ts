@@ -7,7 +7,8 @@ import {
   nativeHost,
   type StreamHandler,
 } from "@tavorin/platform/channels";
-import { type PlatformKind, platformKind, setPlatformKind } from "@tavorin/platform/device";
+import { type PlatformKind, permissions, platformKind, setPlatformKind } from "@tavorin/platform/device";
+import { KeyValueStore } from "@tavorin/platform/storage";
 import { FaultInjector } from "./faults.ts";
 import { rememberSimPlatform, restoreSimPlatform } from "./remembered_platform/index.ts";
 import { addTestReset } from "./testing/reset_native_sim_for_tests.ts";
@@ -23,6 +24,8 @@ export interface SimCall {
   arguments: unknown;
 }
 
+/** The simulated phone's answers to permission requests, kept as a phone keeps them. */
+const PERMISSIONS_KEY = "native_sim.permissions";
 /** The call log keeps the latest calls only, so a long session does not grow without end. */
 const MAX_LOGGED_CALLS = 1000;
 
@@ -121,6 +124,14 @@ export class NativeSim {
     await rememberSimPlatform(kind);
   }
 
+  /** The phone's permission answers outlive the page: restored now, written on every change. */
+  keepPermissions(): Promise<void> {
+    return permissions().keepIn({
+      load: async () => (await KeyValueStore.getInstance()).getString(PERMISSIONS_KEY),
+      save: async (text) => (await KeyValueStore.getInstance()).setString(PERMISSIONS_KEY, text),
+    });
+  }
+
   /** Applies the remembered platform kind, if any. */
   restorePlatform(): Promise<void> {
     return restoreSimPlatform();
@@ -159,6 +170,7 @@ export function installNativeSim(host: NativeHost = nativeHost()): NativeSim {
   if (installed?.host === host) return installed;
   installed = new NativeSim(host);
   void installed.restorePlatform();
+  void installed.keepPermissions();
   for (const setup of setups) setup(installed);
   return installed;
 }

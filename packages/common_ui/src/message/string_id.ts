@@ -840,6 +840,7 @@ export const SS_ID_NAMES = [
   "aqi_recording_is_empty",
   "permission_request_not_allowed",
   "permission_request_allowed",
+  "voice_control_google_in_browser",
 ] as const;
 
 export type SSIdName = (typeof SS_ID_NAMES)[number];
@@ -1695,6 +1696,7 @@ export class SSId {
   declare static readonly aqi_recording_is_empty: SSId;
   declare static readonly permission_request_not_allowed: SSId;
   declare static readonly permission_request_allowed: SSId;
+  declare static readonly voice_control_google_in_browser: SSId;
 
   /** All ids in declaration order; each is also the class's field of its name (declared above). */
   static readonly values: readonly SSId[] = Object.freeze(

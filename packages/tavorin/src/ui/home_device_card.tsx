@@ -169,6 +169,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
               data-key="k_card_power"
               data-on={view.powerOn}
               role="switch"
+              aria-label={device.name}
               aria-checked={view.powerOn}
               onClick={(e) => {
                 e.stopPropagation();
