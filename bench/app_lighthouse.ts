@@ -26,7 +26,22 @@ interface Run {
   cls: number;
   si: number;
   tti: number;
+  /** The audits that hold the score down, with Lighthouse's own figures. */
+  blame: string[];
 }
+
+/** Audits that say where the time goes; printed under the table when they do not pass. */
+const BLAME_AUDITS = [
+  "render-blocking-resources",
+  "unused-javascript",
+  "mainthread-work-breakdown",
+  "bootup-time",
+  "font-display",
+  "long-tasks",
+  "largest-contentful-paint-element",
+  "total-byte-weight",
+  "uses-long-cache-ttl",
+];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -101,6 +116,11 @@ async function child(row: string, url: string): Promise<Run[]> {
         cls: v("cumulative-layout-shift"),
         si: v("speed-index"),
         tti: v("interactive"),
+        blame: BLAME_AUDITS.flatMap((id) => {
+          const a = audits[id];
+          if (!a || a.score === null || a.score >= 0.9) return [];
+          return [`${a.title}${a.displayValue ? `: ${a.displayValue}` : ""}`];
+        }),
       });
     }
     return runs;
@@ -173,6 +193,11 @@ async function parent(): Promise<void> {
       console.log(
         `| ${label[row]} | ${name} | ${r.performance} | ${r.accessibility} | ${r.bestPractices} | ${ms(r.fcp)} | ${ms(r.lcp)} | ${r.tbt.toFixed(0)} ms | ${r.cls.toFixed(3)} | ${ms(r.si)} | ${ms(r.tti)} |`,
       );
+    }
+  for (const row of rows)
+    for (const name of names) {
+      const r = results.get(`${row}/${name}`)!;
+      if (r.blame.length) console.log(`- ${label[row]}, ${name}: ${r.blame.join("; ")}`);
     }
 }
 

@@ -15,6 +15,8 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
+// the pages' policy forbids evaluated strings, which the waits of this bench are
+const CONTEXT = { viewport: VIEWPORT, bypassCSP: true };
 const SCRIPT_PID = "q7vpr0fe6mhd9osk"; // the purifier pro: a script plugin page
 const NATIVE_PID = "q7m31ka2vz0tnx4c"; // the m31 purifier: a native plugin's placeholder page
 const HUMIDIFIER_PID = "q7drv0ju3kpz6yte"; // the humidifier: a native plugin package (a placeholder before it)
@@ -170,7 +172,7 @@ async function child(row: string, url: string): Promise<Sample[]> {
     if (row === "first") {
       // the first start: no consent yet, a fresh profile every load; ready = the privacy statement shown
       for (let i = 0; i < ROUNDS; i++) {
-        const context = await browser.newContext({ viewport: VIEWPORT });
+        const context = await browser.newContext(CONTEXT);
         await observePaints(context);
         const page = await context.newPage();
         await throttle(page);
@@ -181,7 +183,7 @@ async function child(row: string, url: string): Promise<Sample[]> {
       }
       return samples;
     }
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await browser.newContext(CONTEXT);
     await observePaints(context);
     const page = await context.newPage();
     await signUp(page, url);
@@ -205,6 +207,9 @@ async function child(row: string, url: string): Promise<Sample[]> {
     await backHome(page);
     await tapToPage(page, humidifier, HUMIDIFIER_PAGE);
     const humidifierIsPlugin = (await page.locator(".plugin-placeholder").count()) === 0;
+    await backHome(page);
+    // the m31's plugin page asks too
+    await tapToPage(page, native, `.plugin-placeholder, ${key("k_m31_page")}`);
     await backHome(page);
     await throttle(page);
     for (let i = 0; i < ROUNDS; i++) {

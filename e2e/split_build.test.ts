@@ -18,6 +18,16 @@ const dist = join(repoRoot, "packages/tavorin/dist");
 const SCRIPT_PID = "q7vpr0fe6mhd9osk";
 const NATIVE_PID = "q7m31ka2vz0tnx4c";
 const HUMIDIFIER_PID = "q7drv0ju3kpz6yte";
+/** Texts only the parts that the first frame does not need hold, each in chunks of its own. */
+const LATER = {
+  "the simulated native side": "__tavorinIotSim",
+  "the HTTP library": "Request failed with status code",
+  "the English table": "Device offline",
+  "the simplified-Chinese table": "设备离线",
+  "the ZIP code": "invalid zip data",
+  "the voice links": "link_abandoned",
+};
+const TABLES = [LATER["the English table"], LATER["the simplified-Chinese table"]];
 const CARDS_READY = `(() => {
   const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
   return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
@@ -79,6 +89,38 @@ describe("the split build", () => {
     for (const chunk of [...engine, ...signIn, ...cjk, ...plugins]) expect(first).not.toContain(chunk);
   });
 
+  it.each(Object.entries(LATER))("the first chunk leaves out %s", (_what, marker) => {
+    const html = readFileSync(join(dist, "index.html"), "utf8");
+    const first = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+    const chunks = chunksWith(marker);
+    expect(chunks.length).toBeGreaterThan(0);
+    for (const chunk of chunks) expect(first).not.toContain(chunk);
+  });
+
+  it("a first start in English shows its statement, fetching the native side, the HTTP library and the tables once", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+    const page = await context.newPage();
+    const assets = countAssets(page);
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(server.url);
+    const dialog = page.locator(key("k_dialog_privacy"));
+    await dialog.waitFor({ timeout: 15_000 });
+    // the browser's language wins over the first frame's Chinese once the English table is there
+    await expect.poll(() => dialog.innerText(), { timeout: 10_000 }).toMatch(/[A-Za-z]{4}/);
+    await page.screenshot({ path: screenshotPath("split_first_start_en") });
+    await page.click(key("k_dialog_btn_1"));
+    await page.locator(key("k_email_login")).waitFor({ timeout: 15_000 });
+    for (const marker of [LATER["the simulated native side"], LATER["the HTTP library"], ...TABLES]) {
+      const chunks = chunksWith(marker);
+      expect(chunks.length).toBeGreaterThan(0);
+      for (const chunk of chunks) expect(assets.get(chunk)).toBe(1);
+    }
+    expect([...assets].filter(([, n]) => n > 1)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("first start, home, script page, native page and a settings page each fetch their chunks once", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -129,13 +171,17 @@ describe("the split build", () => {
       await backHome(page);
     }
 
-    // the engine, the script page and the settings pages were fetched, each once; so was everything else
+    // the engine, the script page, the settings pages, the native side, the HTTP library and the
+    // tables were fetched, each once; so was everything else
     const humidifierChunks = [...chunksWith("k_humidifier_page"), ...chunksWith("k_m31_page")];
     expect(humidifierChunks.length).toBeGreaterThan(1);
     for (const chunk of [
       ...chunksWith("recursed too deeply"),
       ...chunksWith("k_profile_page"),
       ...humidifierChunks,
+      ...chunksWith(LATER["the simulated native side"]),
+      ...chunksWith(LATER["the HTTP library"]),
+      ...TABLES.flatMap((t) => chunksWith(t)),
     ])
       expect(assets.get(chunk)).toBe(1);
     const twice = [...assets].filter(([, n]) => n > 1);

@@ -1,7 +1,9 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { bundleReport } from "./scripts/bundle_report.ts";
 import { precompress } from "./scripts/precompress.ts";
+import { preloadPictures } from "./scripts/preload_pictures.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 // In development the local cloud runs beside the dev server; its paths are forwarded to it.
@@ -10,11 +12,21 @@ const cloudPaths = ["/belto", "/sdk", "/pass", "/privacy", "/dev/mailbox"];
 
 export default defineConfig({
   root,
-  plugins: [react(), precompress()],
+  // TAVORIN_BUNDLE_REPORT=<file.json>: every chunk's modules and sizes
+  plugins: [
+    react(),
+    precompress(),
+    bundleReport(process.env.TAVORIN_BUNDLE_REPORT),
+    // the home's first frame draws its empty-home picture (its largest paint until the cards come)
+    preloadPictures(["assets/images/empty_home.png"]),
+  ],
   build: {
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
+    // a picture in a script costs its bytes (base64, which does not compress) on every start, drawn
+    // or not: only the tiniest stay inline
+    assetsInlineLimit: 256,
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL("./index.html", import.meta.url)),

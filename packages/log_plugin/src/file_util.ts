@@ -1,6 +1,5 @@
 import { isAndroid } from "@tavorin/platform/device";
 import { type FileStat, fileSystem } from "@tavorin/platform/storage";
-import { createZip } from "@tavorin/platform/zip";
 
 /** File helpers of the native log archive. */
 export class FileUtil {
@@ -34,6 +33,7 @@ export class FileUtil {
     if (await fs.exists(archivePath)) await fs.delete(archivePath);
     const entries = [];
     for (const f of files) entries.push({ name: f.name, data: await fs.readBytes(f.path) });
+    const { createZip } = await import("@tavorin/platform/zip");
     await fs.writeBytes(archivePath, createZip(entries));
     return archivePath;
   }

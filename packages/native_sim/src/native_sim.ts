@@ -10,6 +10,7 @@ import {
 import { type PlatformKind, permissions, platformKind, setPlatformKind } from "@tavorin/platform/device";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { FaultInjector } from "./faults.ts";
+import { rememberSimPlatform, restoreSimPlatform } from "./remembered_platform/index.ts";
 import { addTestReset } from "./testing/reset_native_sim_for_tests.ts";
 import { VirtualDeviceStore } from "./virtual_device_store.ts";
 
@@ -23,7 +24,6 @@ export interface SimCall {
   arguments: unknown;
 }
 
-const PLATFORM_KEY = "native_sim.platform";
 /** The simulated phone's answers to permission requests, kept as a phone keeps them. */
 const PERMISSIONS_KEY = "native_sim.permissions";
 /** The call log keeps the latest calls only, so a long session does not grow without end. */
@@ -121,7 +121,7 @@ export class NativeSim {
   /** Switches the simulated phone between Android and iOS, remembered across reloads. */
   async setPlatform(kind: PlatformKind): Promise<void> {
     setPlatformKind(kind);
-    await (await KeyValueStore.getInstance()).setString(PLATFORM_KEY, kind);
+    await rememberSimPlatform(kind);
   }
 
   /** The phone's permission answers outlive the page: restored now, written on every change. */
@@ -133,9 +133,8 @@ export class NativeSim {
   }
 
   /** Applies the remembered platform kind, if any. */
-  async restorePlatform(): Promise<void> {
-    const saved = (await KeyValueStore.getInstance()).getString(PLATFORM_KEY);
-    if (saved === "android" || saved === "ios") setPlatformKind(saved);
+  restorePlatform(): Promise<void> {
+    return restoreSimPlatform();
   }
 
   /** Removes every handler this simulator registered; a later install starts a fresh one. */

@@ -9,10 +9,9 @@ import {
   setAccountBridgeProvider,
   UserNotice,
 } from "@tavorin/account_service";
-import { AlexaLinkPlatform } from "@tavorin/alexa_link";
 import { IotProvider } from "@tavorin/base";
 import { BindServiceImp, DeviceServiceImp, HomeKitServiceImp } from "@tavorin/device_service";
-import { GoogleAssistantLinkPlatform } from "@tavorin/google_assistant_link";
+import { AirType } from "@tavorin/iot_sdk";
 import { OtaServiceImp } from "@tavorin/ota_service";
 import { type BroadcastStream, StreamController } from "@tavorin/platform/channels";
 import { isIOS } from "@tavorin/platform/device";
@@ -20,7 +19,6 @@ import { PageRoute } from "@tavorin/platform/ui";
 import { TimerServiceImp } from "@tavorin/scene_service";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
 import { Suspense } from "react";
-import { setEmailDomainOffer } from "./business/account/email_tips.ts";
 import { devHooks } from "./business/dev/dev_hooks.ts";
 import { BackFindState } from "./business/device/back_find/back_find_state.tsx";
 import { BindExitEvent } from "./business/device/bind/bind_event.ts";
@@ -35,15 +33,17 @@ import type {
   HomeBindEvent,
   HomeDeps,
 } from "./business/home_page/home_deps.ts";
-import { FirmwareOtaPage, FirmwarePageHooks } from "./business/ota/index.ts";
+import { FirmwarePageHooks } from "./business/ota/firmware_page_hooks.ts";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
 import { SettingsHooks } from "./business/settings/settings_hooks.ts";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { NativeSplash } from "./common/native_splash.ts";
+import { privacyAgreed } from "./common/privacy_consent.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
 import { SystemNavigator } from "./common/system_navigator.ts";
+import { startVoiceLinks } from "./common/voice_links.ts";
 import { ProductWhiteList } from "./config/product_white_list.ts";
 import { lazyView, TextWebViewPage } from "./config/router_config.tsx";
 import { registerNativePlugins } from "./iot_sdk_bridge/native_plugins.ts";
@@ -51,7 +51,7 @@ import { createHomePluginHost, registerPluginServices } from "./iot_sdk_bridge/p
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { PrivacyAndLicensePage as PluginPrivacyPages } from "./nemta/container/plugin_host_pages.ts";
 import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
-import { AirType, PMUtil } from "./nemta/page/pm_chart/pm_util.ts";
+import { pmLevels } from "./nemta/page/pm_chart/pm_levels.ts";
 import { HttpRequest } from "./service/http/http_request.ts";
 import { HostServiceManager } from "./service/registry/host_service_manager.ts";
 import { SDKConfigure } from "./service/sdk/sdk_configure.ts";
@@ -61,8 +61,7 @@ import { AppLifeCycleService } from "./service/shell/app_lifecycle_service.ts";
 import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
-import { SmsDialogHooks, type SmsTargetProfile } from "./ui/sms_verification_dialog.tsx";
-import { EmailTipsOffer } from "./utils/email_tips_offer.ts";
+import { SmsDialogHooks, type SmsTargetProfile } from "./ui/sms_dialog_hooks.ts";
 
 /**
  * Creates and registers every service once, in order: the IoT SDK configuration (not awaited), the
@@ -96,12 +95,8 @@ export function registerServices(): void {
     rootNavigator: () => AppRouterConfig.navKey.currentState ?? undefined,
   });
   registerNativePlugins();
-  // the voice links follow sign-ins and universal links from now on; nothing waits for them
-  const lifecycle = AppLifeCycleService.instance.event;
-  void AlexaLinkPlatform.instance.initial(AccountServiceImp.instance, lifecycle).catch(() => undefined);
-  void GoogleAssistantLinkPlatform.instance
-    .initial(AccountServiceImp.instance, lifecycle)
-    .catch(() => undefined);
+  // the voice links follow sign-ins and universal links once their chunk is there; nothing waits for them
+  void startVoiceLinks(AccountServiceImp.instance, AppLifeCycleService.instance.event);
   // a restored sign-in is announced later by a login event
   void AccountServiceImp.instance.init().catch(() => false);
   void PushService.instance.initPush().catch(() => undefined);
@@ -111,6 +106,9 @@ export function registerServices(): void {
 // pages the shell opens through hooks: each loads with its first use
 const privacyPages = () =>
   import("./business/privacy/privacy_and_license_page.tsx").then((m) => m.PrivacyAndLicensePage);
+const FirmwareOtaPage = lazyView(() =>
+  import("./business/ota/pages/firmware_ota_page.tsx").then((m) => m.FirmwareOtaPage),
+);
 const DevListPage = lazyView(() => import("./business/dev/dev_list_page.tsx").then((m) => m.DevListPage));
 const IotSimPanel = lazyView(() =>
   import("./business/device/dev/iot_sim_panel.tsx").then((m) => m.IotSimPanel),
@@ -124,7 +122,6 @@ function wireShellHooks(): void {
     showDeviceLicense: async (navigator, appVersion, pid, version) =>
       (await privacyPages()).showDeviceLicense({ navigator }, appVersion, pid, version),
   });
-  setEmailDomainOffer((text, language, region) => EmailTipsOffer.offer(text, language, region));
   DeviceHooks.syncProductWhiteList = () => ProductWhiteList.sync();
   DeviceHooks.openTextWebPage = (navigator, title, url) =>
     void navigator.push(
@@ -134,7 +131,7 @@ function wireShellHooks(): void {
         </Suspense>
       )),
     );
-  setPm25ThresholdSource(() => PMUtil.levels(AirType.pm25, true));
+  setPm25ThresholdSource(() => pmLevels(AirType.pm25, true));
   devHooks.pluginDisabled = {
     get: () => DeviceConfigManager.instance().disabled,
     set: (disabled) => {
@@ -256,7 +253,11 @@ export const appSetup: AppSetup = {
     const propNotice = n.propNotice as PropNotice;
     FirmwarePageHooks.devices = () => deviceNotice.devices;
     SettingsHooks.devices = () => deviceNotice.devices;
-    SettingsHooks.firmwarePage = () => <FirmwareOtaPage />;
+    SettingsHooks.firmwarePage = () => (
+      <Suspense fallback={null}>
+        <FirmwareOtaPage />
+      </Suspense>
+    );
     SettingsHooks.devListPage = () => (
       <Suspense fallback={null}>
         <DevListPage />
@@ -301,14 +302,20 @@ export const appSetup: AppSetup = {
         setSystemUi: async () => undefined,
         closeApp: () => SystemNavigator.pop(),
         isIOS,
-        showPrivacyStatement: (context) => showPrivacyStatementDialog(context),
+        showPrivacyStatement: async (context) => {
+          const agreed = await showPrivacyStatementDialog(context);
+          if (agreed === true) privacyAgreed();
+          return agreed;
+        },
         lifecycle: AppLifecycle.instance.stream,
       },
       pushFirmwarePage: async () =>
         AppRouterConfig.navKey.currentState?.push(
           new PageRoute(() => (
             <FrameworkErrorBoundary>
-              <FirmwareOtaPage />
+              <Suspense fallback={null}>
+                <FirmwareOtaPage />
+              </Suspense>
             </FrameworkErrorBoundary>
           )),
         ),

@@ -1,7 +1,10 @@
 import "@tavorin/common_ui/kit_fonts.css";
 import "@tavorin/common_ui/kit.css";
 import { RLNotice } from "@tavorin/base";
-import { installNativeSim } from "@tavorin/native_sim";
+import { StringLocal } from "@tavorin/common_ui/message";
+import { restoreSimPlatform } from "@tavorin/native_sim/remembered_platform";
+import { nativeHost } from "@tavorin/platform/channels";
+import { preloadHttpLibrary } from "@tavorin/platform/net";
 import { createRoot } from "react-dom/client";
 import { appSetup } from "./app_setup.tsx";
 import { lockPortrait, startApp } from "./app_start.ts";
@@ -9,17 +12,50 @@ import { afterNextFrame } from "./common/after_first_frame.ts";
 import { installGuardedZone, runGuarded } from "./common/app_zone.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { loadCjkFaces, prepareLanguage } from "./common/language_assets.ts";
+import { whenPrivacyAgreed } from "./common/privacy_consent.ts";
+import { nativeSideLoader } from "./common/voice_links.ts";
 import { DynamicPluginWidget } from "./config/router_config.tsx";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
 import { TavorinApp } from "./tavorin_app.tsx";
 import "./app.css";
 
-// In the browser build the simulated native side answers every channel.
-installNativeSim();
+// the tables every text falls back to (simplified Chinese, English) are fetched at once; start-up
+// waits for them, with the restored language's, before the first frame
+void StringLocal.load("ZH").catch(() => undefined);
+
+// resolves once the app's first frame is drawn, or when start-up ends without one
+let firstFrameDrawn: () => void = () => undefined;
+const firstFrame = new Promise<void>((resolve) => {
+  firstFrameDrawn = resolve;
+});
+
+// In the browser build the simulated native side answers every channel. It is a chunk of its own,
+// fetched after the app's first frame (and once the voice links listen, so they miss no event of it):
+// channel calls made before wait for it.
+void restoreSimPlatform();
+nativeHost().setNativeLoader(
+  nativeSideLoader(
+    () => firstFrame,
+    async () => {
+      (await import("@tavorin/native_sim")).installNativeSim();
+    },
+  ),
+);
 installGuardedZone();
-// the script engine is made with the root, and loads once the first frame is drawn
-NemtaScriptManager.startEngineAfter(afterNextFrame);
+// After the first frame, in the order the cards need them: the native side and the HTTP library
+// (the device list and the cloud's answers), then the script engine (made with the root) for the
+// script cards, once the privacy statement is agreed to (no card is drawn before); then the CJK
+// faces and the script page's code (below).
+const dataRoad = firstFrame.then(() =>
+  Promise.all([
+    nativeHost()
+      .loadNative()
+      .catch(() => undefined),
+    preloadHttpLibrary(),
+  ]),
+);
+NemtaScriptManager.startEngineAfter(() => dataRoad.then(whenPrivacyAgreed));
 
 runGuarded(() =>
   startApp({
@@ -34,12 +70,20 @@ runGuarded(() =>
           <TavorinApp setup={appSetup} />
         </FrameworkErrorBoundary>,
       );
-      // device names and other texts may need the CJK faces in any language: they follow the first frame,
-      // and so does the script page's code, so that a tap on a card does not wait for it
       void afterNextFrame().then(() => {
-        void loadCjkFaces();
-        void DynamicPluginWidget.preload().catch(() => undefined);
+        firstFrameDrawn();
+        // the CJK faces (device names and other texts may need them in any language) and the script
+        // page's code (a tap on a card does not wait for it) follow what the cards need
+        void NemtaScriptManager.instance()
+          .ready.catch(() => undefined)
+          .then(() => {
+            void loadCjkFaces();
+            void DynamicPluginWidget.preload().catch(() => undefined);
+          });
       });
     },
+  }).catch((error: unknown) => {
+    firstFrameDrawn();
+    throw error;
   }),
 );

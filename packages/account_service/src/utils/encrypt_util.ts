@@ -1,10 +1,8 @@
 import {
-  aesCbcDecrypt,
   base64Decode,
   base64Encode,
   hmacSha256,
   md5Hex,
-  rsaEncryptPkcs1,
   utf8Decode,
   utf8Encode,
 } from "@tavorin/platform/crypto";
@@ -31,6 +29,7 @@ export class EncryptUtil {
    * `publicKey` (Base64 SubjectPublicKeyInfo), and answers the Base64 of the joined blocks.
    */
   static async RSAPublicKeyEncrypt(plain: string, publicKey: string): Promise<string> {
+    const { rsaEncryptPkcs1 } = await import("@tavorin/platform/crypto/rsa");
     const bytes = utf8Encode(plain);
     const blocks: Uint8Array[] = [];
     for (let i = 0; i < bytes.length; i += RSA_CHUNK_BYTES) {
@@ -54,6 +53,8 @@ export class EncryptUtil {
 
   /** AES-CBC decryption; key = UTF-8 bytes of `key`, IV = their first 16 bytes. */
   static async AESDecrypt(cipherText: string, key: string): Promise<string> {
+    // the cipher is a chunk of its own: only the sign-in with a third-party account decrypts
+    const { aesCbcDecrypt } = await import("@tavorin/platform/crypto/aes");
     const k = utf8Encode(key);
     const plain = aesCbcDecrypt(k, k.subarray(0, 16), base64Decode(cipherText));
     return utf8Decode(plain, { allowMalformed: true });

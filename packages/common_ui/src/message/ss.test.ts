@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { type MessageLanguage, setMessageLanguageSource } from "./message_language.ts";
 import { fillInserts, HSOffer, insertText, SS } from "./ss.ts";
 import { SSId } from "./string_id.ts";
@@ -6,6 +6,7 @@ import { StringLocal } from "./string_local.ts";
 import { enMap, loadMessageTables, zhMap } from "./tables/index.ts";
 
 const MESSAGE_TABLES = await loadMessageTables();
+const MESSAGE_TABLES_BY = Object.fromEntries(MESSAGE_TABLES) as Record<MessageLanguage, object>;
 
 function speak(language: MessageLanguage): void {
   setMessageLanguageSource(() => language);
@@ -126,5 +127,24 @@ describe("StringLocal.map", () => {
     expect(StringLocal.map).toBe(map);
     for (const table of map.values()) expect(Object.isFrozen(table)).toBe(true);
     expect(map.get("EN")).toBe(enMap);
+  });
+});
+
+describe("StringLocal.load on a fresh start", () => {
+  it("loads no table before it is asked, and a language with the fallbacks of every lookup", async () => {
+    vi.resetModules();
+    const fresh = await import("./string_local.ts");
+    const ss = await import("./ss.ts");
+    const language = await import("./message_language.ts");
+    language.setMessageLanguageSource(() => "JA");
+    expect(fresh.StringLocal.map.size).toBe(0);
+    expect(ss.SS.o(SSId.zero_offline)).toBe("");
+    await fresh.StringLocal.load("JA");
+    expect([...fresh.StringLocal.map.keys()]).toEqual(["ZH", "EN", "JA"]);
+    expect(fresh.StringLocal.isLoaded("JA")).toBe(true);
+    expect(fresh.StringLocal.isLoaded("TR")).toBe(false);
+    // a text the Japanese table lacks falls back to simplified Chinese
+    const lacking = Object.keys(zhMap).find((k) => !(k in MESSAGE_TABLES_BY.JA));
+    if (lacking) expect(ss.HSOffer.o({ name: lacking } as SSId)).toBe(zhMap[lacking as keyof typeof zhMap]);
   });
 });

@@ -2,7 +2,6 @@ import { textForm } from "@tavorin/base/util";
 import { messageLanguage } from "./message_language.ts";
 import type { SSId } from "./string_id.ts";
 import { StringLocal } from "./string_local.ts";
-import { enMap, zhMap } from "./tables/index.ts";
 
 /** Text form of an insert value: the app's common text form (a string as it is, absent as "null"). */
 export function insertText(value: unknown): string {
@@ -26,7 +25,11 @@ export function fillInserts(text: string, insert?: readonly unknown[] | null): s
 /** Text of an id in the language in force (else simplified Chinese, else English, else ""), filled. */
 function lookup(id: SSId, insert?: readonly unknown[] | null): string {
   const key = id.name;
-  const text = StringLocal.map.get(messageLanguage())?.[key] ?? zhMap[key] ?? enMap[key] ?? "";
+  const text =
+    StringLocal.table(messageLanguage())?.[key] ??
+    StringLocal.table("ZH")?.[key] ??
+    StringLocal.table("EN")?.[key] ??
+    "";
   return fillInserts(text, insert);
 }
 

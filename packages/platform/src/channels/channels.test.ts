@@ -250,3 +250,46 @@ describe("EventChannel", () => {
     expect(got).toEqual([{ n: [1] }]);
   });
 });
+
+describe("a native side that loads on first use", () => {
+  it("holds calls, messages and listens until it has loaded, and loads once", async () => {
+    const load = vi.fn(async () => {
+      host.setMethodHandler("a/b", (call) => `m:${call.method}`);
+      host.setMessageHandler("msg", (m) => `got ${String(m)}`);
+      host.setStreamHandler("ev", { onListen: (_a, sink) => sink.success("hello") });
+    });
+    host.setNativeLoader(load);
+    const events: string[] = [];
+    new EventChannel<string>("ev").receiveBroadcastStream().listen((e) => events.push(e));
+    const [a, b, m] = await Promise.all([
+      new MethodChannel("a/b").invokeMethod("one"),
+      new MethodChannel("a/b").invokeMethod("two"),
+      new BasicMessageChannel("msg").send("x"),
+    ]);
+    expect([a, b, m]).toEqual(["m:one", "m:two", "got x"]);
+    expect(events).toEqual(["hello"]);
+    expect(load).toHaveBeenCalledTimes(1);
+    await new MethodChannel("a/b").invokeMethod("three");
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("fails the waiting calls when the load fails, and tries again at the next call", async () => {
+    let attempt = 0;
+    host.setNativeLoader(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new Error("chunk did not load");
+      host.setMethodHandler("a/b", () => "ok");
+    });
+    const error: any = await new MethodChannel("a/b").invokeMethod("m").catch((e: any) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error.message).toContain("chunk did not load");
+    await expect(new MethodChannel("a/b").invokeMethod("m")).resolves.toBe("ok");
+    expect(attempt).toBe(2);
+  });
+
+  it("a channel the loaded side does not answer still fails with MissingPluginException", async () => {
+    host.setNativeLoader(async () => undefined);
+    const error = await new MethodChannel("none").invokeMethod("m").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MissingPluginException);
+  });
+});

@@ -106,8 +106,46 @@ export class NativeHost {
   private readonly appMethods = new Map<string, MethodCallHandler>();
   private readonly appMessages = new Map<string, MessageHandler>();
   private readonly attachments = new Map<string, Set<Attachment>>();
+  private nativeLoader: (() => Promise<void>) | undefined;
+  private nativeLoading: Promise<void> | undefined;
 
   // ---- native side ----
+
+  /**
+   * Installs the native side on its first use: until `load` has resolved, every call, message and
+   * stream of the app waits for it (and starts it). A failed load fails the calls that waited and
+   * is tried again by the next one. `null` drops the loader.
+   */
+  setNativeLoader(load: (() => Promise<void>) | null): void {
+    this.nativeLoader = load ?? undefined;
+    this.nativeLoading = undefined;
+  }
+
+  /** Starts the native side's load (when there is a loader still to run); resolves once it is installed. */
+  loadNative(): Promise<void> {
+    const load = this.nativeLoader;
+    if (!load) return Promise.resolve();
+    if (!this.nativeLoading) {
+      const loading = Promise.resolve()
+        .then(load)
+        .then(
+          () => {
+            if (this.nativeLoader === load) this.nativeLoader = undefined;
+          },
+          (error: unknown) => {
+            if (this.nativeLoading === loading) this.nativeLoading = undefined;
+            throw error;
+          },
+        );
+      this.nativeLoading = loading;
+    }
+    return this.nativeLoading;
+  }
+
+  /** Runs `f` at once when the native side is there, else once it has loaded. */
+  private whenNative<T>(f: () => T | Promise<T>): T | Promise<T> {
+    return this.nativeLoader ? this.loadNative().then(f) : f();
+  }
 
   setMethodHandler(channel: string, handler: MethodCallHandler | null): void {
     if (handler) this.nativeMethods.set(channel, handler);
@@ -171,20 +209,22 @@ export class NativeHost {
 
   async callNative(channel: string, method: string, args?: unknown): Promise<unknown> {
     const call: MethodCall = { method, arguments: sendable(args, `Arguments of ${method} on ${channel}`) };
-    return answer(() => {
-      const handler = this.nativeMethods.get(channel);
-      if (!handler) {
-        throw new MissingPluginException(
-          `No implementation found for method ${method} on channel ${channel}`,
-        );
-      }
-      return handler(call);
-    });
+    return answer(() =>
+      this.whenNative(() => {
+        const handler = this.nativeMethods.get(channel);
+        if (!handler) {
+          throw new MissingPluginException(
+            `No implementation found for method ${method} on channel ${channel}`,
+          );
+        }
+        return handler(call);
+      }),
+    );
   }
 
   async sendNative(channel: string, message: unknown): Promise<unknown> {
     const copy = sendable(message, `Message on ${channel}`);
-    return answer(() => this.nativeMessages.get(channel)?.(copy) ?? null);
+    return answer(() => this.whenNative(() => this.nativeMessages.get(channel)?.(copy) ?? null));
   }
 
   setAppMethodHandler(channel: string, handler: MethodCallHandler | null): void {
@@ -218,10 +258,15 @@ export class NativeHost {
         if (open) listener.onDone();
       },
     };
-    const handler = this.nativeStreams.get(channel);
-    if (handler) {
+    const attached = this.nativeStreams.get(channel);
+    // the handler in place now, else the one the native side registers as it loads
+    const listen = () => {
+      const handler = attached ?? this.nativeStreams.get(channel);
+      return handler?.onListen(cloneAcross(attachment.args), sink);
+    };
+    if (attached || this.nativeLoader) {
       Promise.resolve()
-        .then(() => handler.onListen(cloneAcross(attachment.args), sink))
+        .then(() => this.whenNative(listen))
         .catch((error) => {
           if (!open) return;
           const failure = asPlatformException(error);
@@ -251,6 +296,7 @@ export class NativeHost {
     this.appMethods.clear();
     this.appMessages.clear();
     this.attachments.clear();
+    this.setNativeLoader(null);
   }
 }
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { Connectivity, createHttpClient, type HttpAdapter, setDefaultHttpAdapter } from "./index.ts";
+import {
+  Connectivity,
+  createHttpClient,
+  type HttpAdapter,
+  isHttpError,
+  setDefaultHttpAdapter,
+} from "./index.ts";
 
 describe("createHttpClient", () => {
   const echo: HttpAdapter = async (config) => ({
@@ -23,6 +29,59 @@ describe("createHttpClient", () => {
     });
     const client = createHttpClient({ adapter: echo });
     expect((await client.get("/x")).data.url).toBe("/x");
+  });
+
+  it("applies defaults and interceptors set before its first request, with the ids they were given", async () => {
+    const seen: string[] = [];
+    const client = createHttpClient({ adapter: echo });
+    client.defaults.baseURL = "http://before";
+    const a = client.interceptors.request.use((c) => {
+      seen.push("a");
+      return c;
+    });
+    const b = client.interceptors.request.use((c) => {
+      seen.push("b");
+      c.headers.set("x-token", "from-b");
+      return c;
+    });
+    client.interceptors.response.use((r) => ({ ...r, data: { ...r.data, tagged: true } }));
+    client.interceptors.request.eject(a);
+    expect([a, b]).toEqual([0, 1]);
+    expect(client.interceptors.request.handlers.filter((h) => h !== null)).toHaveLength(1);
+    const reply = await client.get("/p");
+    expect(reply.data).toEqual({ url: "/p", base: "http://before", auth: "from-b", tagged: true });
+    expect(seen).toEqual(["b"]);
+    // after the first request the client's own lists and defaults are the live ones
+    client.interceptors.request.eject(b);
+    const c = client.interceptors.request.use((cfg) => cfg);
+    expect(c).toBe(2);
+    client.defaults.baseURL = "http://after";
+    expect((await client.get("/q")).data).toEqual({
+      url: "/q",
+      base: "http://after",
+      auth: undefined,
+      tagged: true,
+    });
+    expect(seen).toEqual(["b"]);
+  });
+
+  it("tells the library's errors from others", async () => {
+    const client = createHttpClient({
+      adapter: async () => {
+        throw new Error("plain");
+      },
+    });
+    const plain = await client.get("/x").catch((e: unknown) => e);
+    expect(isHttpError(plain)).toBe(false);
+    const { AxiosError } = await import("axios");
+    const failing = createHttpClient({
+      adapter: async () => {
+        throw new AxiosError("Request failed with status code 500", "ERR_BAD_RESPONSE");
+      },
+    });
+    const error = await failing.get("/x").catch((e: unknown) => e);
+    expect(isHttpError(error)).toBe(true);
+    expect(isHttpError(null)).toBe(false);
   });
 });
 

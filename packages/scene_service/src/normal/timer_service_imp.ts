@@ -2,7 +2,46 @@ import { AsyncResponse, CommonError, IotProvider } from "@tavorin/base";
 import type { TimerBean } from "../api/timer_bean.ts";
 import { TIMER_SERVICE, type TimerService } from "../api/timer_service.ts";
 import { addTestReset } from "../testing/reset_scene_service_for_tests.ts";
-import { TuyaTimerService } from "../tuya/tuya_timer_service.ts";
+
+/** The IoT platform's timer service, loaded with its first call (a chunk of its own in the app). */
+class DeferredTuyaTimerService implements TimerService {
+  private loaded: Promise<TimerService> | undefined;
+
+  get serviceName(): string {
+    return TIMER_SERVICE;
+  }
+
+  private service(): Promise<TimerService> {
+    this.loaded ??= import("../tuya/tuya_timer_service.ts").then(
+      (m) => new m.TuyaTimerService(),
+      (error: unknown) => {
+        this.loaded = undefined;
+        throw error;
+      },
+    );
+    return this.loaded;
+  }
+
+  async loadTimerList(
+    did: string,
+    provider: IotProvider | undefined,
+    options?: { forceRefresh?: boolean },
+  ): Promise<AsyncResponse<TimerBean[]>> {
+    return (await this.service()).loadTimerList(did, provider, options);
+  }
+
+  async editTimer(bean: TimerBean): Promise<AsyncResponse<number>> {
+    return (await this.service()).editTimer(bean);
+  }
+
+  async removeTimer(
+    did: string,
+    ids: readonly number[],
+    provider: IotProvider | undefined,
+  ): Promise<AsyncResponse<boolean>> {
+    return (await this.service()).removeTimer(did, ids, provider);
+  }
+}
 
 /** Hour and minute of a bean's on time, else its off time. */
 function sortKey(bean: TimerBean): [number, number] {
@@ -38,7 +77,7 @@ export class TimerServiceImp implements TimerService {
   }
 
   private constructor() {
-    this.providers.set(IotProvider.Tuya, new TuyaTimerService());
+    this.providers.set(IotProvider.Tuya, new DeferredTuyaTimerService());
   }
 
   get serviceName(): string {

@@ -10,21 +10,9 @@ import {
 import { CommonInputWidget } from "../business/account/widgets/common_input_widget.tsx";
 import { TextEditingController } from "../business/account/widgets/text_editing_controller.ts";
 import { ToastUtil } from "../service/toast/toast_util.ts";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { SmsDialogHooks, type SmsTargetProfile } from "./sms_dialog_hooks.ts";
 
-/** The profile fields the dialog reads. */
-export interface SmsTargetProfile {
-  readonly phone?: string | null;
-  readonly mail?: string | null;
-}
-
-const noProfile = (): SmsTargetProfile | undefined => undefined;
-
-/** Where the dialog reads the profile shown by the views (the root wires the user notifier here). */
-export const SmsDialogHooks: { profile: () => SmsTargetProfile | undefined } = { profile: noProfile };
-addTestReset(() => {
-  SmsDialogHooks.profile = noProfile;
-});
+export { SmsDialogHooks, type SmsTargetProfile } from "./sms_dialog_hooks.ts";
 
 /** Where the code goes: the phone with its 4th to 7th characters masked, else the e-mail address. */
 export function verificationTarget(profile: SmsTargetProfile | undefined): string {

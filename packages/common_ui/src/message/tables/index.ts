@@ -1,16 +1,15 @@
 import type { MessageLanguage } from "../message_language.ts";
-import { enMap } from "./en.ts";
 import type { MessageTable } from "./message_table.ts";
-import { zhMap } from "./zh.ts";
 
+// the tables as values, for tests; the app loads each table with its language (a chunk of its own)
+export { enMap } from "./en.ts";
 export type { MessageTable } from "./message_table.ts";
-// the two tables every lookup may fall back to; the others are chunks of their own
-export { enMap, zhMap };
+export { zhMap } from "./zh.ts";
 
 /** Every language in the order the tables are built, with the load of its table. */
 export const MESSAGE_TABLE_LOADERS: readonly (readonly [MessageLanguage, () => Promise<MessageTable>])[] = [
-  ["ZH", async () => zhMap],
-  ["EN", async () => enMap],
+  ["ZH", () => import("./zh.ts").then((m) => m.zhMap)],
+  ["EN", () => import("./en.ts").then((m) => m.enMap)],
   ["ZH_TW", () => import("./zh_tw.ts").then((m) => m.twMap)],
   ["JA", () => import("./ja.ts").then((m) => m.jaMap)],
   ["RU", () => import("./ru.ts").then((m) => m.ruMap)],

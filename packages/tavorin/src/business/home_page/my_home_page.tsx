@@ -7,7 +7,6 @@ import { CommonDividerDialog, CommonTitle } from "@tavorin/common_ui/widgets";
 import { useListenable } from "@tavorin/platform/ui";
 import { createContext, type ReactElement, useCallback, useContext, useEffect, useState } from "react";
 import { APP_ASSET_PACKAGE } from "../../ui/app_assets.ts";
-import { navigateToAqiRecording } from "../../ui/aqi_recording_page.tsx";
 import { HomeDeviceCard } from "../../ui/home_device_card.tsx";
 import { HomeHeaderWidget } from "../../ui/home_header_widget.tsx";
 import { RefreshList } from "../../ui/refresh_list.tsx";
@@ -125,7 +124,9 @@ export function MyHomePage(): ReactElement {
     const h = state._headerData;
     const navigator = deps.context()?.navigator;
     if (!deps.account?.isLogin || h.isEmpty || !navigator) return;
-    void navigateToAqiRecording(navigator, h.did, h.pid, h.uuid);
+    void import("../../ui/aqi_recording_page.tsx").then((m) =>
+      m.navigateToAqiRecording(navigator, h.did, h.pid, h.uuid),
+    );
   };
 
   const devices = deps.deviceNotice.devices;

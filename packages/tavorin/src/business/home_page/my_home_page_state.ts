@@ -21,7 +21,10 @@ import type {
 } from "./home_deps.ts";
 import { HomeHeaderData } from "./home_header_data.ts";
 
-export const PRIVACY_AGREE_KEY = "privacy_agree_state";
+export { PRIVACY_AGREE_KEY } from "../../common/privacy_consent.ts";
+
+import { PRIVACY_AGREE_KEY } from "../../common/privacy_consent.ts";
+
 const TAG = "HomePage";
 
 const notLogin = () => new AsyncResponse<boolean>("-1", undefined, false);

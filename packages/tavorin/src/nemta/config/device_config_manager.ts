@@ -3,7 +3,6 @@ import { Log } from "@tavorin/log_plugin";
 import { StreamController } from "@tavorin/platform/channels";
 import { utf8Decode, utf8Encode } from "@tavorin/platform/crypto";
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
-import { extractZip } from "@tavorin/platform/zip";
 import { CommonApi } from "../../service/api/common_api.ts";
 import { CloudConfig } from "../../service/config/cloud_config.ts";
 import type { BaseResData } from "../../service/http/base_res_data.ts";
@@ -386,6 +385,7 @@ export class DeviceConfigManager {
    */
   private async _stage(bytes: Uint8Array, staging: string, pid: string, version?: number): Promise<void> {
     if (await this.fs.exists(staging)) await this.fs.delete(staging, { recursive: true });
+    const { extractZip } = await import("@tavorin/platform/zip");
     await extractZip(this.fs, bytes, staging, { limits: PACKAGE_ZIP_LIMITS });
     const manifestPath = `${staging}/${LOCAL_CONFIG}`;
     if (!(await this.fs.exists(manifestPath)))

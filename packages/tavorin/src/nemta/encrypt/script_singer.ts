@@ -1,4 +1,4 @@
-import { base64Decode, rsaPublicKeyToSpki, rsaVerifySha256 } from "@tavorin/platform/crypto";
+import { base64Decode } from "@tavorin/platform/crypto";
 import { pluginPublicKey } from "./plugin_key_config.ts";
 
 /** Smallest RSA modulus accepted for plugin signatures. */
@@ -41,6 +41,8 @@ export class ScriptSinger {
   /** True when `signature` signs `bytes`; a key below 2048 bits or a malformed signature is refused. */
   async verify(bytes: Uint8Array, signature: string): Promise<boolean> {
     const key = this.publicKey();
+    // the RSA code is a chunk of its own: only a plugin package's check needs it
+    const { rsaPublicKeyToSpki, rsaVerifySha256 } = await import("@tavorin/platform/crypto/rsa");
     if (rsaModulusBits(rsaPublicKeyToSpki(key)) < MIN_PLUGIN_KEY_BITS) {
       throw new Error(`the plugin signature key is shorter than ${MIN_PLUGIN_KEY_BITS} bits`);
     }

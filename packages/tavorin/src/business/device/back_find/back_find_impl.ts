@@ -9,7 +9,7 @@ import { addTestReset } from "../../../testing/reset_tavorin_for_tests.ts";
 import { BindExitEvent, BindFindEvent } from "../bind/bind_event.ts";
 import { BIND_SCAN_ANDROID, BIND_SCAN_IOS, BindManager } from "../bind/bind_manager.ts";
 import { checkFindDevicePermission } from "../pages/device_platform.ts";
-import { filterUnsupportDevice, removeSameDevice } from "../pages/scan_page.tsx";
+import { filterUnsupportDevice, removeSameDevice } from "../pages/scan_filters.ts";
 
 export interface WidgetLifeCycle {
   onPause(): void;

@@ -25,20 +25,9 @@ import { checkFindDevicePermission, DevicePlatform } from "./device_platform.ts"
 import { Picture } from "./picture.tsx";
 import { ProductItemView } from "./product_item_view.tsx";
 
-/** For each uuid the first device, in order of first appearance. */
-export function removeSameDevice(list: readonly Device[]): Device[] {
-  const seen = new Set<string>();
-  return list.filter((d) => {
-    if (seen.has(d.uuid)) return false;
-    seen.add(d.uuid);
-    return true;
-  });
-}
+import { filterUnsupportDevice, removeSameDevice } from "./scan_filters.ts";
 
-/** Only devices of supported products. */
-export function filterUnsupportDevice(list: readonly Device[]): Device[] {
-  return list.filter((d) => ModelUtil.isDeviceSupport(d.productId));
-}
+export { filterUnsupportDevice, removeSameDevice };
 
 /** The tile title: the product name, and outside production a tag from the uuid. */
 export function scanTileTitle(device: Device, production = AppEnv.isProduction): string {

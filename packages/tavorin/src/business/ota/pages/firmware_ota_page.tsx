@@ -25,6 +25,7 @@ import { OtaDeviceImp } from "../../../common/ota_device_imp.ts";
 import { ModelUtil } from "../../../service/model/model_util.ts";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
 import { ToastUtil } from "../../../service/toast/toast_util.ts";
+import { FirmwarePageHooks } from "../firmware_page_hooks.ts";
 import {
   OTA_DONE,
   OTA_FAILED,
@@ -34,8 +35,7 @@ import {
   ProgressController,
 } from "../widgets/ota_state_widget.tsx";
 
-/** Where the firmware page takes the device list from; the app root points it at its device notifier. */
-export const FirmwarePageHooks: { devices: () => readonly Device[] } = { devices: () => [] };
+export { FirmwarePageHooks } from "../firmware_page_hooks.ts";
 
 /** Page states: loading, all up to date, some idle or failed, all busy, all done. */
 export const PAGE_LOADING = 0;

@@ -1,22 +1,9 @@
 import type { DynamicResponse } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
 import { AirType, ChartCache, ChartDisplayTerm, NetService } from "@tavorin/iot_sdk";
-import { PmConfig } from "./pm_config.ts";
+import { pmLevels } from "./pm_levels.ts";
 
 export { AirType, ChartDisplayTerm };
-
-type Levels = Map<AirType, readonly number[] | null>;
-
-const LEVELS_LOCAL: Levels = new Map([
-  [AirType.pm25, [20, 35, 55]],
-  [AirType.pm10, [7, 12, 17]],
-  [AirType.tvoc, [200, 300, 400]],
-]);
-const LEVELS_CN_LOCAL: Levels = new Map([
-  [AirType.pm25, [20, 35, 75]],
-  [AirType.pm10, [10, 17]],
-  [AirType.tvoc, [200, 300, 400]],
-]);
 
 /** Level colours, level 0 to 3 (ARGB). */
 export const LEVEL_COLORS: readonly number[] = [0xff6bc024, 0xffefc010, 0xfff0902f, 0xffcf2b4f];
@@ -59,22 +46,6 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), h
 type Reading = number | null | undefined;
 const missing = (v: Reading): v is null | undefined => v === null || v === undefined;
 
-function productLevels(overseas: boolean): Levels {
-  const config = PmConfig.current;
-  if (!config) return new Map();
-  return overseas
-    ? new Map([
-        [AirType.pm25, config.getPM25Level()],
-        [AirType.pm10, config.getPM10Level()],
-        [AirType.tvoc, config.getTVOCLevel()],
-      ])
-    : new Map([
-        [AirType.pm25, config.getPM25LevelCN()],
-        [AirType.pm10, config.getPM10LevelCN()],
-        [AirType.tvoc, config.getTVOCLevelCN()],
-      ]);
-}
-
 /** Air levels, colours, words and icons of readings, and the cached history of a device. */
 export class PMUtil {
   private constructor() {}
@@ -86,7 +57,7 @@ export class PMUtil {
 
   /** The thresholds in force for a quantity: the product's own, else the built-in ones. */
   static levels(type: AirType, overseas: boolean): readonly number[] {
-    return productLevels(overseas).get(type) ?? (overseas ? LEVELS_LOCAL : LEVELS_CN_LOCAL).get(type)!;
+    return pmLevels(type, overseas);
   }
 
   static airLevel(type: AirType, value: Reading, overseas: boolean): number {

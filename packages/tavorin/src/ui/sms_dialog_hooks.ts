@@ -1,0 +1,15 @@
+import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+
+/** The profile fields the dialog reads. */
+export interface SmsTargetProfile {
+  readonly phone?: string | null;
+  readonly mail?: string | null;
+}
+
+const noProfile = (): SmsTargetProfile | undefined => undefined;
+
+/** Where the dialog reads the profile shown by the views (the root wires the user notifier here). */
+export const SmsDialogHooks: { profile: () => SmsTargetProfile | undefined } = { profile: noProfile };
+addTestReset(() => {
+  SmsDialogHooks.profile = noProfile;
+});
