@@ -4,7 +4,7 @@ import { Color, isDarkTheme, TSOffer, useTheme } from "@tavorin/common_ui/styles
 import { AssetImage, assetUrl } from "@tavorin/common_ui/utils";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { useListenable } from "@tavorin/platform/ui";
-import { memo, type ReactElement, useRef } from "react";
+import { memo, type ReactElement, useCallback, useRef, useSyncExternalStore } from "react";
 import type {
   HomeDeviceCard as CardInfo,
   HomeDevice,
@@ -61,6 +61,9 @@ export function cardShimmerGradient(dark: boolean): ShimmerGradient {
   };
 }
 
+const DARK_GRADIENT = cardShimmerGradient(true);
+const LIGHT_GRADIENT = cardShimmerGradient(false);
+
 export interface HomeDeviceCardProps {
   device: HomeDevice;
   plugins: HomePluginHost;
@@ -71,6 +74,19 @@ export interface HomeDeviceCardProps {
 }
 
 const LONG_PRESS_MS = 500;
+
+/** Re-renders when the values of this one device change, not on every data point of the home. */
+function usePropsOf(propNotice: HomePropNotice, did: string): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      propNotice.addListener(onChange);
+      return () => propNotice.removeListener(onChange);
+    },
+    [propNotice],
+  );
+  const version = () => propNotice.propsVersion(did);
+  useSyncExternalStore(subscribe, version, version);
+}
 
 /** One device tile of the home grid. */
 export const HomeDeviceCard = memo(function HomeDeviceCard({
@@ -83,7 +99,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
 }: HomeDeviceCardProps): ReactElement {
   useListenable(plugins.scriptManager);
   useListenable(plugins.nativePlugins);
-  useListenable(propNotice);
+  usePropsOf(propNotice, device.id);
   // script cards look their texts up in the current language
   useListenable(RLNotice.instance);
   const theme = useTheme();
@@ -213,7 +229,8 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
       }}
     >
       <Shimmer
-        linearGradient={cardShimmerGradient(dark)}
+        active={loading}
+        linearGradient={dark ? DARK_GRADIENT : LIGHT_GRADIENT}
         style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}
       >
         <ShimmerLoading isLoading={loading}>{body}</ShimmerLoading>

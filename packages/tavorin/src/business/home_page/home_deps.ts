@@ -45,6 +45,8 @@ export interface HomeDeviceNotice extends Listenable {
 /** The data-point notifier. */
 export interface HomePropNotice extends Listenable {
   props(did: string): ReadonlyMap<string, unknown>;
+  /** Differs whenever the device's values changed since it was read (a card re-draws only then). */
+  propsVersion(did: string): string;
   updatePropDirect(did: string, values: ReadonlyMap<string, unknown>): boolean;
 }
 
