@@ -2,7 +2,8 @@
 // devices under the DevTools CPU profiler (unthrottled), with the moments the home's steps were reached.
 // Writes the profile to BENCH_PROFILE (/tmp/home.cpuprofile); summarise it with
 // `npx tsx bench/profile_summary.ts /tmp/home.cpuprofile`. Uses the built app (TAVORIN_STATIC_DIR picks another).
-// `npx tsx bench/profile_home.ts`
+// BENCH_PROFILE_TAP=1 profiles the tap on the first card instead (from the click to its page shown), after
+// the cards of a reload are drawn. `npx tsx bench/profile_home.ts`
 import { writeFileSync } from "node:fs";
 import { launchBrowser, newestCode, startServer } from "@tavorin/e2e/support";
 
@@ -72,15 +73,32 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  const tap = process.env.BENCH_PROFILE_TAP === "1";
+  if (tap) {
+    await page.reload();
+    await page.waitForFunction(() => (globalThis as any).__steps["100 cards with values"] !== undefined);
+  }
   await cdp.send("Profiler.start");
-  await page.reload();
-  await page.waitForFunction(
-    () => (globalThis as any).__steps["100 cards with values"] !== undefined,
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
+  if (tap) {
+    const t0 = await page.evaluate(() => performance.now());
+    await page.locator('[data-key^="k_device_card_"]').first().click();
+    const shown = await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-key="navigator"] > [data-route]').length > 1 ? performance.now() : 0,
+      undefined,
+      { polling: "raf" },
+    );
+    console.log(`tap to the page shown: ${Math.round(((await shown.jsonValue()) as number) - t0)} ms`);
+  } else {
+    await page.reload();
+    await page.waitForFunction(
+      () => (globalThis as any).__steps["100 cards with values"] !== undefined,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+  }
   const { profile } = await cdp.send("Profiler.stop");
   writeFileSync(out, JSON.stringify(profile));
   const steps = await page.evaluate(() => (globalThis as any).__steps as Record<string, number>);

@@ -12,6 +12,7 @@ import type {
   HomePropNotice,
 } from "../business/home_page/home_deps.ts";
 import { APP_ASSET_PACKAGE } from "./app_assets.ts";
+import "./home_device_card.css";
 import { Shimmer, ShimmerBlock, type ShimmerGradient, ShimmerLoading } from "./shimmer.tsx";
 
 export const DEFAULT_DEVICE_IMAGE = "assets/images/default_device.png";
@@ -141,43 +142,28 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
       </div>
     </div>
   ) : (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
-      <div style={{ flex: 3, display: "flex", minHeight: 0 }}>
-        <div style={{ flex: 1, display: "flex", minWidth: 0 }}>{renderSubtitle(view, fg)}</div>
-        <div style={{ flex: 3, position: "relative", minWidth: 0, opacity }}>
+    <div className="tv-card-column">
+      <div className="tv-card-top">
+        <div className="tv-card-sub">{renderSubtitle(view, fg)}</div>
+        <div className="tv-card-picture" style={{ opacity }}>
           <img
             data-key="k_card_image"
             data-hero={device.id}
             alt=""
             src={view.image.network ? view.image.src : assetUrl(view.image.src, view.image.pkg)}
-            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+            className="tv-card-image"
           />
         </div>
       </div>
-      <div style={{ flex: 1, display: "flex", alignItems: "center", opacity, minHeight: 0 }}>
+      <div className="tv-card-bottom" style={{ opacity }}>
         <div
           data-key="k_card_name"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            ...TSOffer.commonFew.toCss(),
-            color: fg.toCss(),
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
+          className="tv-card-name"
+          style={{ ...TSOffer.commonFew.toCss(), color: fg.toCss() }}
         >
           {device.name}
         </div>
-        <div
-          style={{
-            marginLeft: 12,
-            height: "100%",
-            aspectRatio: "0.72",
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
+        <div className="tv-card-power-box">
           {device.online ? (
             <div
               data-key="k_card_power"
@@ -188,7 +174,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
                 e.stopPropagation();
                 onPower(device.id, view.powerParams);
               }}
-              style={{ height: "100%", width: "100%", cursor: "pointer" }}
+              className="tv-card-power"
             >
               <AssetImage
                 name={view.powerOn ? "assets/images/poweron.png" : "assets/images/poweroff.png"}
@@ -216,17 +202,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
         if (!press.current.long) onLongPress(device);
         press.current.long = true;
       }}
-      style={{
-        borderRadius: 26,
-        background: dark ? "linear-gradient(#141414, #565657)" : "linear-gradient(#ffffff, #f3f4f5)",
-        padding: "17px 12px",
-        display: "flex",
-        flexDirection: "column",
-        cursor: "pointer",
-        userSelect: "none",
-        height: "100%",
-        boxSizing: "border-box",
-      }}
+      className={dark ? "tv-card tv-card-dark" : "tv-card tv-card-light"}
     >
       <Shimmer
         active={loading}
