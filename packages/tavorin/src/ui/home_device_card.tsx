@@ -4,13 +4,14 @@ import { Color, isDarkTheme, TSOffer, useTheme } from "@tavorin/common_ui/styles
 import { AssetImage, assetUrl } from "@tavorin/common_ui/utils";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { useListenable } from "@tavorin/platform/ui";
-import { memo, type ReactElement, useCallback, useRef, useSyncExternalStore } from "react";
+import { memo, type ReactElement, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import type {
   HomeDeviceCard as CardInfo,
   HomeDevice,
   HomePluginHost,
   HomePropNotice,
 } from "../business/home_page/home_deps.ts";
+import { browserIdle } from "../common/browser_idle.ts";
 import { APP_ASSET_PACKAGE } from "./app_assets.ts";
 import "./home_device_card.css";
 import { Shimmer, ShimmerBlock, type ShimmerGradient, ShimmerLoading } from "./shimmer.tsx";
@@ -111,7 +112,20 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   const fg = theme.colorScheme.onBackground;
   const press = useRef<{ timer: TimerHandle | undefined; long: boolean }>({ timer: undefined, long: false });
 
+  // what a tap opens is made ready in an idle moment once the card is drawn, and at once on a press
+  useEffect(() => {
+    if (loading) return undefined;
+    let drawn = true;
+    void browserIdle().then(() => {
+      if (drawn) void plugins.prefetchDevice(device);
+    });
+    return () => {
+      drawn = false;
+    };
+  }, [plugins, device, loading]);
+
   const onPointerDown = () => {
+    if (!loading) void plugins.prefetchDevice(device);
     press.current.long = false;
     press.current.timer?.cancel();
     press.current.timer = scheduler().timeout(LONG_PRESS_MS, () => {

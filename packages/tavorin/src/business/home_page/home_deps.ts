@@ -87,6 +87,8 @@ export interface HomePluginHost {
   /** Whether the product's card still waits for its native plugin's package; asking starts the load. */
   isCardLoading(pid: string): boolean;
   openDevice(context: BuildContext, device: HomeDevice): void;
+  /** Makes ready what opening the device needs (its page's code), ahead of a tap; never fails. */
+  prefetchDevice(device: HomeDevice): Promise<void>;
   cancelDevicePrivacy(uuid: string): Promise<AsyncResponse<boolean>>;
   updateDeviceConfig(): Promise<void>;
   /** Makes the air-quality configuration of a product the current one. */

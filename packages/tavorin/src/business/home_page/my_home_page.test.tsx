@@ -155,6 +155,23 @@ describe("home page", () => {
     measure.mockRestore();
   });
 
+  it("a drawn card makes ready what it opens, and again on a press; a shimmering one does not", async () => {
+    f.script.loading = true;
+    await mount();
+    await signInWith([device("d1", M31)]);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    fireEvent.pointerDown(q("k_device_card_d1")!);
+    expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toEqual([]);
+    await act(async () => {
+      f.script.setLoading(false);
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toEqual(["prefetchDevice d1"]);
+    fireEvent.pointerDown(q("k_device_card_d1")!);
+    fireEvent.pointerUp(q("k_device_card_d1")!);
+    expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toHaveLength(2);
+  });
+
   it("a card's text follows a language change at once, with no new values", async () => {
     RLNotice.instance.setLanguage(Language.EN);
     f.cards.set(M31, { ...powerCard, cardSubtitle: () => `text ${RLNotice.instance.language.alias}` });

@@ -179,6 +179,9 @@ export function fakeHomeDeps(context?: () => BuildContext | undefined) {
       nativePlugins,
       isCardLoading: (pid) => pendingCards.has(pid),
       openDevice: (_c, d) => log.push(`openDevice ${d.id}`),
+      prefetchDevice: async (d) => {
+        log.push(`prefetchDevice ${d.id}`);
+      },
       cancelDevicePrivacy: async (uuid) => {
         log.push(`cancelDevicePrivacy ${uuid}`);
         return new AsyncResponse("0", undefined, true);

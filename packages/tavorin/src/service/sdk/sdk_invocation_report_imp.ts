@@ -1,6 +1,7 @@
 import { profileUserId } from "@tavorin/account_service";
 import { type DynamicResponse, print, RLNotice, type SdkInvocationReport, textForm } from "@tavorin/base";
 import { clock } from "@tavorin/platform/device";
+import { browserIdle } from "../../common/browser_idle.ts";
 import type { CloudParams } from "../config/config.ts";
 import { HttpRequest } from "../http/http_request.ts";
 import { ACCOUNT_SERVICE, type AccountService } from "../registry/account_service.ts";
@@ -46,18 +47,6 @@ export class ReportData {
   }
 }
 
-/** Resolves when the browser has an idle moment (at the latest after `IDLE_WAIT_MS`); at once elsewhere. */
-export function browserIdle(): Promise<void> {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (typeof ric !== "function") return Promise.resolve();
-  return new Promise((resolve) => {
-    ric(() => resolve(), { timeout: IDLE_WAIT_MS });
-  });
-}
-
-/** Longest wait of a report for an idle moment. */
-const IDLE_WAIT_MS = 3000;
 /** Reports in flight at most: they never take the connections that the app's own requests need. */
 export const MAX_REPORTS_IN_FLIGHT = 2;
 
