@@ -188,6 +188,7 @@ export function ListChartWidget(props: ListChartWidgetProps): ReactElement {
         const pageWidth = (width * (n - 1)) / (pageSize - 1);
         const x = selected.group === i ? selected.x : -1;
         return (
+          // biome-ignore lint/a11y/noStaticElementInteractions: a touch on the drawn chart picks the point under the finger
           <div
             key={`${group[0]?.time}-${n}`}
             className="chart-page"

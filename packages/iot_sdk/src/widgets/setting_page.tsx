@@ -367,7 +367,7 @@ export function DeviceSettingPage({
       contentView: (
         <input
           data-key="k_rename_field"
-          // the dialog opens for typing the new name
+          // biome-ignore lint/a11y/noAutofocus: the rename dialog opens for typing the new name
           autoFocus
           maxLength={DEVICE_NAME_MAX}
           defaultValue={c.deviceName}

@@ -24,12 +24,8 @@ export function CommonListItem({
   showDivider?: boolean;
 }): ReactElement {
   const fg = useTheme().colorScheme.onBackground;
-  return (
-    <div
-      data-key={`k_list_item_${info.title.name}`}
-      onClick={() => info.onTap?.()}
-      style={{ cursor: "pointer" }}
-    >
+  const rows = (
+    <>
       <div style={{ minHeight: 70, display: "flex", alignItems: "center" }}>
         <div style={{ flex: 6, minWidth: 0 }}>
           <div style={{ ...TSOffer.common.toCss(), fontSize: 14, color: fg.toCss() }}>{SS.o(info.title)}</div>
@@ -70,7 +66,25 @@ export function CommonListItem({
           <div data-key="k_list_divider" style={{ height: 1, background: fg.withOpacity(0.1).toCss() }} />
         ) : null}
       </div>
-    </div>
+    </>
+  );
+  const dataKey = `k_list_item_${info.title.name}`;
+  if (!info.onTap)
+    return (
+      <div data-key={dataKey} style={{ cursor: "pointer" }}>
+        {rows}
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      className="tv-tap tv-tap-box"
+      data-key={dataKey}
+      onClick={() => info.onTap?.()}
+      style={{ cursor: "pointer" }}
+    >
+      {rows}
+    </button>
   );
 }
 

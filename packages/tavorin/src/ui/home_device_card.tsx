@@ -179,7 +179,9 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
         </div>
         <div className="tv-card-power-box">
           {device.online ? (
-            <div
+            <button
+              type="button"
+              className="tv-tap tv-tap-box"
               data-key="k_card_power"
               data-on={view.powerOn}
               role="switch"
@@ -195,7 +197,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
                 package={APP_ASSET_PACKAGE}
                 style={{ width: "100%", height: "100%", objectFit: "contain" }}
               />
-            </div>
+            </button>
           ) : null}
         </div>
       </div>
@@ -203,10 +205,17 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   );
 
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the card holds the power switch and opens an in-app page, so neither a button nor an anchor fits
     <div
       data-key={`k_device_card_${device.id}`}
       data-loading={loading || undefined}
+      role="link"
+      tabIndex={0}
+      aria-disabled={loading || undefined}
       onClick={onClick}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" && e.target === e.currentTarget) onClick();
+      }}
       onPointerDown={onPointerDown}
       onPointerUp={endPress}
       onPointerLeave={endPress}

@@ -68,7 +68,9 @@ export function HomeHeaderWidget({
   const fg = dark ? Colors.white : Colors.black;
   const base = dark ? "#1f1f1f" : "#fbfbfb";
   return (
-    <div
+    <button
+      type="button"
+      className="tv-tap tv-tap-box"
       data-key="k_home_header"
       onClick={onTap}
       style={{
@@ -112,6 +114,6 @@ export function HomeHeaderWidget({
       <div style={{ flex: 2, display: "flex", justifyContent: "flex-end" }}>
         <AqiRingView key={value ?? "none"} value={value} color={fg.toCss()} />
       </div>
-    </div>
+    </button>
   );
 }

@@ -85,6 +85,7 @@ export function VelkoClassicalHeaderView({
     indicator = (
       <svg
         data-key={`k_refresh_${kind}`}
+        aria-hidden
         width={25}
         height={25}
         viewBox="0 0 24 24"

@@ -112,6 +112,8 @@ export function SheetWidget(props: SheetWidgetProps): ReactElement {
 
   return (
     <div data-key="k_heater_sheet" style={{ width: W, display: "flex", flexDirection: "column" }}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier above the sheet; a tap there closes it, as the back does */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the barrier above the sheet; a tap there closes it, as the back does */}
       <div
         data-key="k_heater_sheet_top"
         onClick={pop}

@@ -265,12 +265,10 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
           </button>
         }
       />
-      <div
-        className="m31-air"
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
+        className="tv-tap tv-tap-box m31-air"
         onClick={toChart}
-        onKeyDown={(e) => e.key === "Enter" && toChart()}
         style={{ margin: `${g}px 18px 0`, textAlign: "center", cursor: "pointer" }}
       >
         <div
@@ -286,7 +284,7 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
           </span>
           <Icon name="two_arrow.png" size={14} />
         </div>
-      </div>
+      </button>
       <div
         className="m31-readings"
         style={{ height: 63, margin: `${g}px 18px`, display: "flex", justifyContent: "center", gap: 40 }}
@@ -399,12 +397,10 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
         </div>
       ) : null}
       {sheetOpen || F === 0 ? null : (
-        <div
-          className="m31-filter-strip"
-          role="button"
-          tabIndex={0}
+        <button
+          type="button"
+          className="tv-tap tv-tap-box m31-filter-strip"
           onClick={toFilter}
-          onKeyDown={(e) => e.key === "Enter" && toFilter()}
           style={{
             position: "absolute",
             left: 0,
@@ -435,7 +431,7 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
           <span aria-hidden style={{ fontSize: 25 }}>
             ›
           </span>
-        </div>
+        </button>
       )}
     </div>
   );

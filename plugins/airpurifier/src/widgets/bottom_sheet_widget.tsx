@@ -70,12 +70,10 @@ export function BottomSheetWidget(p: BottomSheetWidgetProps): ReactElement {
         flexDirection: "column",
       }}
     >
-      <div
-        className="m31-sheet-filter"
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
+        className="tv-tap tv-tap-box m31-sheet-filter"
         onClick={p.toFilterPage}
-        onKeyDown={(e) => e.key === "Enter" && p.toFilterPage()}
         style={{ ...row, padding: "40px 31px 19px" }}
       >
         <div style={{ minWidth: 0 }}>
@@ -95,20 +93,18 @@ export function BottomSheetWidget(p: BottomSheetWidgetProps): ReactElement {
           </div>
         </div>
         <Arrow colour={c} />
-      </div>
-      <div
-        className="m31-sheet-timer"
-        role="button"
-        tabIndex={0}
+      </button>
+      <button
+        type="button"
+        className="tv-tap tv-tap-box m31-sheet-timer"
         onClick={p.toTimeList}
-        onKeyDown={(e) => e.key === "Enter" && p.toTimeList()}
         style={{ ...row, padding: "19px 31px 18.5px" }}
       >
         <div style={{ ...TSOffer.title.toCss(), color: c, width: 200, whiteSpace: "nowrap" }}>
           {SS.o(SSId.timer_open_close)}
         </div>
         <Arrow colour={c} />
-      </div>
+      </button>
       <div className="m31-sheet-countdown">
         <PluginCountdownWidget
           copy={M31_COUNTDOWN}

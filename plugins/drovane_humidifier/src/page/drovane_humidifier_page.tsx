@@ -378,6 +378,8 @@ export function DrovaneHumidifierPage(): ReactElement {
         <img src={assetUrl(asset("toTop.png"), HUMIDIFIER_ASSETS)} width={24} height={24} alt="" />
       </button>
       {panelOpen ? (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the barrier behind the panel; a tap there closes it, as the back does
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the barrier behind the panel; a tap there closes it, as the back does
         <div
           data-key="k_humidifier_backdrop"
           onClick={() => setPanelOpen(false)}

@@ -47,14 +47,16 @@ export function CommonDevList({
   return (
     <DevScaffold title={title}>
       {entries.map((e) => (
-        <div
+        <button
+          type="button"
+          className="tv-tap tv-tap-box"
           key={e.title}
           data-key={`k_dev_entry_${e.title}`}
           onClick={() => void navigator.push(new PageRoute(() => e.page()))}
           style={{ padding: "14px 4px", borderBottom: "1px solid rgba(0,0,0,0.1)", cursor: "pointer" }}
         >
           {e.title}
-        </div>
+        </button>
       ))}
       {footer}
     </DevScaffold>

@@ -65,6 +65,7 @@ export function NemtaDemoPage(): ReactElement {
           type="checkbox"
           role="switch"
           checked={enabled}
+          aria-checked={enabled}
           onChange={(e) => {
             flag?.set(!e.target.checked);
             setEnabled(!(flag?.get() ?? !e.target.checked));

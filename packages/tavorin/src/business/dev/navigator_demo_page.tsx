@@ -32,7 +32,9 @@ export function NavigatorDemoPage(): ReactElement {
           ).show(context);
         }}
       />
-      <div
+      <button
+        type="button"
+        className="tv-tap tv-tap-box"
         data-key="k_nav_demo_home"
         onClick={() => {
           print("--- 点击弹出 ---");
@@ -50,7 +52,7 @@ export function NavigatorDemoPage(): ReactElement {
         }}
       >
         测试弹到首页
-      </div>
+      </button>
     </DevScaffold>
   );
 }

@@ -60,11 +60,10 @@ function KindSheet({
 }): ReactElement {
   const theme = useTheme();
   const row = (label: string, value: FeedbackType | undefined, key: string) => (
-    <div
+    <button
+      type="button"
+      className="tv-tap tv-tap-box"
       data-key={key}
-      role="button"
-      tabIndex={0}
-      onKeyDown={() => undefined}
       onClick={() => close(value)}
       style={{
         padding: "17px 0",
@@ -74,7 +73,7 @@ function KindSheet({
       }}
     >
       {label}
-    </div>
+    </button>
   );
   return (
     <div
@@ -194,17 +193,16 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
       <div style={{ flex: 1, overflowY: "auto", padding: "0 20px 140px 20px" }}>
         <div style={{ display: "flex", alignItems: "center", height: 50 }}>
           <div style={{ fontSize: 16, flex: 1 }}>{SS.o(SSId.question_type)}</div>
-          <div
+          <button
+            type="button"
+            className="tv-tap"
             data-key="k_feedback_kind"
-            role="button"
-            tabIndex={0}
-            onKeyDown={() => undefined}
             onClick={() => void chooseKind()}
             style={{ display: "flex", alignItems: "center", cursor: "pointer", fontSize: 12 }}
           >
             {SS.o(type === FeedbackType.app ? SSId.app_issues : SSId.device_issues)}
             <Icon icon={VelkoIcon.arrow_right} size={22} />
-          </div>
+          </button>
         </div>
         <div style={{ height: 1, background: fg.withOpacity(0.1).toCss() }} />
         <div style={{ display: "flex", alignItems: "center", padding: "12px 0" }}>
@@ -258,12 +256,11 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
                 style={{ width: 50 * scale, height: 50 * scale, objectFit: "cover" }}
               />
             ) : (
-              <div
+              <button
+                type="button"
+                className="tv-tap"
                 key="add"
                 data-key="k_feedback_add_picture"
-                role="button"
-                tabIndex={0}
-                onKeyDown={() => undefined}
                 onClick={() => void addImage()}
                 style={{
                   width: 50 * scale,
@@ -279,7 +276,7 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
                 }}
               >
                 +
-              </div>
+              </button>
             );
           })}
           <input

@@ -135,11 +135,10 @@ function MessageItem({ record, onTap }: { record: RecordModel; onTap: () => void
   const type = record.getDeviceType();
   const status = SS.o(record.status === 0 ? SSId.qc_45 : SSId.qc_replyed);
   return (
-    <div
+    <button
+      type="button"
+      className="tv-tap tv-tap-box"
       data-key={`k_feedback_record_${record.id}`}
-      role="button"
-      tabIndex={0}
-      onKeyDown={() => undefined}
       onClick={onTap}
       style={{
         height: 62,
@@ -172,7 +171,7 @@ function MessageItem({ record, onTap }: { record: RecordModel; onTap: () => void
         </div>
       </div>
       <Icon icon={VelkoIcon.arrow_right} size={15} />
-    </div>
+    </button>
   );
 }
 

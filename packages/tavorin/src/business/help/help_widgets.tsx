@@ -64,19 +64,16 @@ export function HelpItemWidget({
   index?: number;
 }): ReactElement {
   return (
-    <div
+    <button
+      type="button"
+      className="tv-tap tv-tap-box"
       data-key={index === undefined ? undefined : `k_help_item_${index}`}
-      role="button"
-      tabIndex={0}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") onTap();
-      }}
       onClick={onTap}
       style={{ display: "flex", alignItems: "center", minHeight: 48, cursor: "pointer", gap: 8 }}
     >
       <div style={{ ...textStyleCss(TSOffer.common), flex: 1, fontSize: 14 }}>{text}</div>
       <AssetImage name="assets/images/right.png" package={APP_ASSET_PACKAGE} width={22} height={22} />
-    </div>
+    </button>
   );
 }
 
@@ -100,11 +97,10 @@ export function HelpClassItemWidget({
       <div style={{ display: "flex", alignItems: "center", padding: "16px 0 10px 0" }}>
         <div style={{ ...textStyleCss(TSOffer.common), fontSize: 16, fontWeight: 700, flex: 1 }}>{title}</div>
         {!hideMore && (
-          <div
+          <button
+            type="button"
+            className="tv-tap"
             data-key={dataKey ? `${dataKey}_more` : undefined}
-            role="button"
-            tabIndex={0}
-            onKeyDown={() => undefined}
             onClick={onMore}
             style={{
               display: "flex",
@@ -116,7 +112,7 @@ export function HelpClassItemWidget({
           >
             {SS.o(SSId.qc_38)}
             <Icon icon={VelkoIcon.arrow_right} size={16} />
-          </div>
+          </button>
         )}
       </div>
       {content}
@@ -128,11 +124,10 @@ export function HelpClassItemWidget({
 export function DeviceItemWidget({ device, onTap }: { device: Device; onTap: () => void }): ReactElement {
   const pic = ModelUtil.getModelPic(device.productId);
   return (
-    <div
+    <button
+      type="button"
+      className="tv-tap tv-tap-box"
       data-key={`k_help_device_${device.productId}`}
-      role="button"
-      tabIndex={0}
-      onKeyDown={() => undefined}
       onClick={onTap}
       style={{
         display: "flex",
@@ -162,6 +157,6 @@ export function DeviceItemWidget({ device, onTap }: { device: Device; onTap: () 
       >
         {ModelUtil.getModelDefaultName(device.productId)}
       </div>
-    </div>
+    </button>
   );
 }

@@ -105,6 +105,8 @@ export function PersonalInfoDownloadPage(): ReactElement {
   const fg = theme.colorScheme.onBackground;
   const dark = theme.brightness === "dark";
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the field puts the keyboard away; no control of its own
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap outside the field puts the keyboard away; no control of its own
     <div
       data-key="k_personal_info_download"
       onClick={(e) => {

@@ -18,10 +18,15 @@ function DocLink({
   open: (context: BuildContext) => Promise<unknown>;
 }): ReactElement {
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a link inside the statement's text that opens an in-app page, so there is no address for an anchor
     <span
       role="link"
+      tabIndex={0}
       data-key={`k_privacy_link_${text}`}
       onClick={() => void open(context)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") void open(context);
+      }}
       style={{ textDecoration: "underline", fontWeight: 700, cursor: "pointer" }}
     >
       {text}

@@ -1,7 +1,7 @@
 import { buildSetting } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
-import { AssetImage } from "@tavorin/common_ui/utils";
+import { AssetImage, pressKeys } from "@tavorin/common_ui/utils";
 import { CommonTitle, ListItem } from "@tavorin/common_ui/widgets";
 import { clock, packageInfo, urlLauncher } from "@tavorin/platform/device";
 import { type ReactElement, useEffect, useRef, useState } from "react";
@@ -53,6 +53,12 @@ export function AboutPage(): ReactElement {
   useEffect(() => {
     setVersion(packageInfo().version);
   }, []);
+  const tapVersion = () => {
+    if (counter.current.tap(clock().now())) {
+      const info = packageInfo();
+      setVersion(`${info.version}-${info.buildNumber}`);
+    }
+  };
   const screenHeight = 780;
   return (
     <div
@@ -82,17 +88,13 @@ export function AboutPage(): ReactElement {
           color={theme.colorScheme.onBackground}
         />
       </div>
+      {/* biome-ignore lint/a11y/useSemanticElements: a button would centre the one-line text in its fixed height */}
       <div
         data-key="k_about_version"
         role="button"
         tabIndex={0}
-        onKeyDown={() => undefined}
-        onClick={() => {
-          if (counter.current.tap(clock().now())) {
-            const info = packageInfo();
-            setVersion(`${info.version}-${info.buildNumber}`);
-          }
-        }}
+        onKeyDown={pressKeys(tapVersion)}
+        onClick={tapVersion}
         style={{
           ...textStyleCss(TSOffer.assist),
           marginTop: 30,

@@ -332,15 +332,14 @@ export function ProfilePage(): ReactElement {
             justifyContent: "center",
           }}
         >
-          <div
+          <button
+            type="button"
+            className="tv-tap tv-tap-box"
             data-key="k_profile_head_userdata"
-            role="button"
-            tabIndex={0}
             onClick={() => {
               if (anonymous) void AnonymousConvertPage.startPageForComplete(nav);
               else pushIfLogin(nav, services.account, "/reset_personal_data");
             }}
-            onKeyDown={() => undefined}
             style={{ width: 60, height: 60, borderRadius: 30, overflow: "hidden", cursor: "pointer" }}
           >
             {avatar ? (
@@ -357,7 +356,7 @@ export function ProfilePage(): ReactElement {
             ) : (
               <AssetImage name="assets/images/logo.png" package={APP_ASSET_PACKAGE} width={60} height={60} />
             )}
-          </div>
+          </button>
           <div style={{ position: "relative", width: "70%", textAlign: "center", marginTop: 10 }}>
             <div
               data-key="k_profile_name"

@@ -23,15 +23,11 @@ export function VoiceItemView({
   dataKey,
 }: VoiceItemViewProps): ReactElement {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
       data-key={dataKey}
-      className="voice-item"
+      className="tv-tap tv-tap-box voice-item"
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") onTap();
-      }}
       style={{
         height: 80,
         display: "flex",
@@ -69,6 +65,6 @@ export function VoiceItemView({
           </>
         )}
       </div>
-    </div>
+    </button>
   );
 }

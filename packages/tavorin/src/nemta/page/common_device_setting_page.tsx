@@ -101,7 +101,7 @@ export function CommonDeviceSettingPage(props: CommonDeviceSettingPageProps): Re
         contentView: (
           <input
             className="rename-field"
-            // the rename dialog opens for typing the new name
+            // biome-ignore lint/a11y/noAutofocus: the rename dialog opens for typing the new name
             autoFocus
             maxLength={40}
             defaultValue={deviceName}

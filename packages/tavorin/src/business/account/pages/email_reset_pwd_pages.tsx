@@ -133,19 +133,17 @@ export function EmailResetPwd0(): ReactElement {
         }}
       />
       <ErrorLine show={error} text={SS.o(SSId.a_email_error)} dataKey="k_reset_email_error" />
-      <div
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
+        className="tv-tap tv-tap-box"
         data-key="k_reset_region"
-        onKeyDown={() => {}}
-        onClick={() => {
-          if (fromLogin) void nav.root.pushNamed("/choice_region", { from });
-        }}
+        disabled={!fromLogin}
+        onClick={() => void nav.root.pushNamed("/choice_region", { from })}
         style={{ textAlign: "right", margin: "0 30px", cursor: fromLogin ? "pointer" : "default" }}
       >
         {regionName(regionByCode(regionCode))}
         {fromLogin ? " >" : ""}
-      </div>
+      </button>
       <NextButton
         active={email !== ""}
         text={SS.o(SSId.common_next)}

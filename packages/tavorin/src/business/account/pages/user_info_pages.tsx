@@ -20,7 +20,7 @@ import {
   useNavigator,
   usePopScope,
 } from "@tavorin/platform/ui";
-import { type ReactElement, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactElement, useMemo, useRef, useState } from "react";
 import {
   requestCameraPermissionDialog,
   requestStoragePermissionDialog,
@@ -66,22 +66,16 @@ function Row({
   onTap?: () => void;
   dataKey: string;
 }) {
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-key={dataKey}
-      onClick={onTap}
-      onKeyDown={() => {}}
-      style={{
-        height: 62,
-        display: "flex",
-        alignItems: "center",
-        margin: "0 20px",
-        borderBottom: "0.5px solid #ebebeb",
-        cursor: onTap ? "pointer" : "default",
-      }}
-    >
+  const style: CSSProperties = {
+    height: 62,
+    display: "flex",
+    alignItems: "center",
+    margin: "0 20px",
+    borderBottom: "0.5px solid #ebebeb",
+    cursor: onTap ? "pointer" : "default",
+  };
+  const body = (
+    <>
       <span style={{ ...textStyleCss(TSOffer.common), flex: 1 }}>{title}</span>
       <span
         style={{
@@ -96,7 +90,18 @@ function Row({
         {value}
       </span>
       {onTap && <RowArrow />}
-    </div>
+    </>
+  );
+  if (!onTap)
+    return (
+      <div data-key={dataKey} style={style}>
+        {body}
+      </div>
+    );
+  return (
+    <button type="button" className="tv-tap tv-tap-box" data-key={dataKey} onClick={onTap} style={style}>
+      {body}
+    </button>
   );
 }
 
@@ -172,12 +177,11 @@ export function ResetUserInfoPage(): ReactElement {
   return (
     <AccountPage dataKey="k_reset_user_info" loading={wait}>
       <CommonTitle title={SS.o(SSId.a_person_info)} />
-      <div
-        role="button"
-        tabIndex={0}
+      <button
+        type="button"
+        className="tv-tap tv-tap-box"
         data-key="k_avatar_row"
         onClick={photoSheet}
-        onKeyDown={() => {}}
         style={{
           height: 70,
           display: "flex",
@@ -190,7 +194,7 @@ export function ResetUserInfoPage(): ReactElement {
       >
         <span style={textStyleCss(TSOffer.common)}>{SS.o(SSId.p_avator)}</span>
         <Avatar url={avatar || undefined} size={39} />
-      </div>
+      </button>
       <Row
         dataKey="k_row_nickname"
         title={SS.o(SSId.p_nickname)}

@@ -83,12 +83,11 @@ export function ErrorLine({
 export function RegionRow({ regionCode, onTap }: { regionCode: string; onTap: () => void }): ReactElement {
   const name = regionName(regionByCode(regionCode));
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
+      className="tv-tap tv-tap-box"
       data-key="k_region_row"
       onClick={onTap}
-      onKeyDown={() => {}}
       style={{ margin: "0 30px", cursor: "pointer" }}
     >
       <div style={{ height: 40, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
@@ -98,7 +97,7 @@ export function RegionRow({ regionCode, onTap }: { regionCode: string; onTap: ()
         <RowArrow />
       </div>
       <div style={{ height: 0.5, background: "#ebebeb", margin: "0 -30px" }} />
-    </div>
+    </button>
   );
 }
 
@@ -120,6 +119,7 @@ export function TextLink({
   dataKey?: string;
 }): ReactElement {
   return (
+    // biome-ignore lint/a11y/useSemanticElements: opens an in-app page, so there is no address for an anchor
     <span
       role="link"
       tabIndex={0}

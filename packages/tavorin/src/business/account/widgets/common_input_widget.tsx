@@ -148,12 +148,12 @@ export function CommonInputWidget({
         />
         {positionChild}
         {showDelete && (
-          <div
-            role="button"
+          <button
+            type="button"
+            className="tv-tap"
             tabIndex={-1}
             data-key={dataKey ? `${dataKey}_clear` : "k_input_clear"}
             onClick={clear}
-            onKeyDown={() => {}}
             style={{
               position: "absolute",
               right: deleteIconRight,
@@ -170,7 +170,7 @@ export function CommonInputWidget({
               size={30}
               color={theme.colorScheme.onBackground.withOpacity(0.4)}
             />
-          </div>
+          </button>
         )}
       </div>
       {dropItems && <PickListToggle items={dropItems} />}
@@ -206,13 +206,13 @@ export function CommonInputPwdWidget({
   const [hidden, setHidden] = useState(true);
   const empty = controller.text === "";
   const eye = (
-    <div
-      role="button"
+    <button
+      type="button"
+      className="tv-tap"
       tabIndex={-1}
       data-key={dataKey ? `${dataKey}_eye` : undefined}
       aria-label={hidden ? "show" : "hide"}
       onClick={() => setHidden((h) => !h)}
-      onKeyDown={() => {}}
       style={{
         position: "absolute",
         right: 0,
@@ -225,7 +225,7 @@ export function CommonInputPwdWidget({
       }}
     >
       <EyeIcon open={!hidden} />
-    </div>
+    </button>
   );
   return (
     <CommonInputWidget

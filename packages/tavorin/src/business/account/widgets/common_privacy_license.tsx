@@ -46,22 +46,28 @@ export function CommonPrivacyLicense({
     <div data-key="k_privacy_license" style={{ position: "relative" }}>
       <div style={{ margin: "15px 0 0 36px", lineHeight: 1.5 }}>
         <span style={plain}>{left}</span>
+        {/* biome-ignore lint/a11y/useSemanticElements: a link inside the sentence that opens an in-app page, so there is no address for an anchor */}
         <span
           role="link"
           tabIndex={0}
           style={link}
           onClick={PrivacyAndLicenseLinks.showAppPrivacy}
-          onKeyDown={() => {}}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") PrivacyAndLicenseLinks.showAppPrivacy();
+          }}
         >
           {SS.o(SSId.privacy_privacy)}
         </span>
         <span style={plain}>{SS.o(SSId.privacy_and)}</span>
+        {/* biome-ignore lint/a11y/useSemanticElements: a link inside the sentence that opens an in-app page, so there is no address for an anchor */}
         <span
           role="link"
           tabIndex={0}
           style={link}
           onClick={PrivacyAndLicenseLinks.showAppLicense}
-          onKeyDown={() => {}}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") PrivacyAndLicenseLinks.showAppLicense();
+          }}
         >
           {SS.o(SSId.privacy_license)}
         </span>

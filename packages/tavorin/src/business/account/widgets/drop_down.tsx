@@ -64,6 +64,7 @@ export function DropDownMenu({
     return () => cancelAnimationFrame(id);
   }, []);
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the barrier; a tap outside the list closes it, Escape closes the route
     <div
       data-key="k_drop_down_menu"
       role="presentation"
@@ -91,7 +92,9 @@ export function DropDownMenu({
           }}
         >
           {items.map((item, i) => (
-            <div
+            <button
+              type="button"
+              className="tv-tap tv-tap-box"
               // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt as a whole
               key={i}
               data-key={`k_drop_down_item_${i}`}
@@ -103,7 +106,7 @@ export function DropDownMenu({
               }}
             >
               {item.child}
-            </div>
+            </button>
           ))}
         </div>
       </div>
@@ -122,7 +125,7 @@ function topInPage(el: HTMLElement): number {
 /** The toggle of a pick list: a chevron that opens the list in a pop-up route. */
 export function PickListToggle({ items }: { items: readonly DropDownItem[] }): ReactElement {
   const nav = useNavigator();
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLButtonElement>(null);
   const top = useRef<number | undefined>(undefined);
   const [open, setOpen] = useState(false);
   useEffect(() => {
@@ -138,14 +141,13 @@ export function PickListToggle({ items }: { items: readonly DropDownItem[] }): R
     setOpen(false);
   };
   return (
-    <div
+    <button
+      type="button"
+      className="tv-tap"
       ref={ref}
-      role="button"
-      tabIndex={0}
       data-key="k_pick_list_toggle"
       aria-expanded={open}
       onClick={() => void toggle()}
-      onKeyDown={() => {}}
       style={{
         position: "absolute",
         top: 20,
@@ -169,7 +171,7 @@ export function PickListToggle({ items }: { items: readonly DropDownItem[] }): R
       >
         <path d={open ? "M6 15l6-6 6 6" : "M6 9l6 6 6-6"} />
       </svg>
-    </div>
+    </button>
   );
 }
 

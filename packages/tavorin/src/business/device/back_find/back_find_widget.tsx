@@ -17,8 +17,9 @@ export function FindItem({
   onTap: () => void;
 }): ReactElement {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
+      className="tv-tap tv-tap-box"
       data-key="k_find_item"
       onClick={onTap}
       style={{ margin: "0 5px", width: 74, cursor: "pointer", flex: "none" }}
@@ -38,7 +39,7 @@ export function FindItem({
       >
         {name}
       </div>
-    </div>
+    </button>
   );
 }
 

@@ -16,8 +16,9 @@ export function WifiTile({
 }): ReactElement {
   const fg = useTheme().colorScheme.onBackground;
   return (
-    <div
-      role="button"
+    <button
+      type="button"
+      className="tv-tap tv-tap-box"
       data-key="k_wifi_tile"
       data-5g={is5G}
       onClick={onTap}
@@ -32,7 +33,7 @@ export function WifiTile({
       }}
     >
       {ssid}
-    </div>
+    </button>
   );
 }
 

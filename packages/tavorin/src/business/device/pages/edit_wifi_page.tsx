@@ -192,8 +192,9 @@ export function EditWifiPage(): ReactElement {
                 boxShadow: "0 2px 8px rgba(0,0,0,.2)",
               }}
             >
-              <div
-                role="button"
+              <button
+                type="button"
+                className="tv-tap tv-tap-box"
                 data-key="k_wifi_change"
                 onClick={() => void changeWifi()}
                 style={{
@@ -208,11 +209,12 @@ export function EditWifiPage(): ReactElement {
               >
                 <span>{SS.o(SSId.b_wifi_change)}</span>
                 <span>›</span>
-              </div>
+              </button>
               {remembered.map((name) => (
-                <div
+                <button
+                  type="button"
+                  className="tv-tap tv-tap-box"
                   key={name}
-                  role="button"
                   data-key="k_wifi_remembered"
                   onClick={() => {
                     setSsid(name);
@@ -231,7 +233,7 @@ export function EditWifiPage(): ReactElement {
                   }}
                 >
                   {name}
-                </div>
+                </button>
               ))}
             </div>
           ) : null}

@@ -14,8 +14,9 @@ export function ProductItemView({
 }): ReactElement {
   const [pressed, setPressed] = useState(false);
   return (
-    <div
-      role="button"
+    <button
+      type="button"
+      className="tv-tap tv-tap-box"
       data-key="k_product_item"
       onClick={onTap}
       onPointerDown={() => setPressed(true)}
@@ -44,6 +45,6 @@ export function ProductItemView({
       >
         {name}
       </div>
-    </div>
+    </button>
   );
 }

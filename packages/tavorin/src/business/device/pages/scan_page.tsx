@@ -256,10 +256,15 @@ export function ScanWidget({
         }}
       >
         <span style={{ opacity: 0.6 }}>{SS.o(SSId.b_find_d_guide)}</span>
+        {/* biome-ignore lint/a11y/useSemanticElements: a link inside the guide's sentence that opens an in-app page, so there is no address for an anchor */}
         <span
           role="link"
+          tabIndex={0}
           data-key="k_scan_help"
           onClick={onHelp}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") onHelp();
+          }}
           style={{ fontWeight: 600, textDecoration: "underline", cursor: "pointer" }}
         >
           {SS.o(SSId.b_help)}

@@ -101,9 +101,10 @@ export function DevicePrivacyLicensePage({
       <CommonTitle title={SS.o(SSId.legal_rules_device_title)} />
       <div style={{ flex: 1 }}>
         {rows.map((row) => (
-          <div
+          <button
+            type="button"
+            className="tv-tap tv-tap-box"
             key={row.title.name}
-            role="button"
             data-key={`k_privacy_row_${row.title.name}`}
             onClick={row.onTap}
             style={{
@@ -127,7 +128,7 @@ export function DevicePrivacyLicensePage({
               </span>
             </div>
             <div style={{ height: 1, background: "rgba(0,0,0,.08)", marginRight: 18 }} />
-          </div>
+          </button>
         ))}
       </div>
       <CommonButton text={SS.o(SSId.cancel_privacy)} circle dataKey="k_cancel_privacy" onTap={cancel} />

@@ -139,6 +139,7 @@ export function SlidingPanelView({ p }: { p: Props }): ReactElement {
         {view(p.body)}
       </div>
       {p.backdropEnabled === true && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the barrier behind the panel; a tap there closes it, as the back does
         <div
           data-panel="backdrop"
           role="presentation"
