@@ -181,7 +181,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
           {device.online ? (
             <button
               type="button"
-              className="tv-tap tv-tap-box"
+              className="tv-tap tv-tap-box tv-card-power"
               data-key="k_card_power"
               data-on={view.powerOn}
               role="switch"
@@ -190,7 +190,6 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
                 e.stopPropagation();
                 onPower(device.id, view.powerParams);
               }}
-              className="tv-card-power"
             >
               <AssetImage
                 name={view.powerOn ? "assets/images/poweron.png" : "assets/images/poweroff.png"}
