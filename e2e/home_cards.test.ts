@@ -14,10 +14,11 @@ import {
 const DEVICES = 40;
 const SCRIPT_PID = "q7vpr0fe6mhd9osk";
 const HEADER_PID = "q7m31ka2vz0tnx4c";
-const CARDS_READY = `(() => {
+/** Whether `n` cards are drawn, none of them shimmering. */
+const cardsReady = (n: number) => {
   const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
-  return cards.length >= ${DEVICES} && [...cards].every((c) => !c.hasAttribute("data-loading"));
-})()`;
+  return cards.length >= n && [...cards].every((c) => !c.hasAttribute("data-loading"));
+};
 
 /** Gives the signed-in account of the simulated SDK `n` devices: copies of its seeded ones. */
 async function growFleet(page: Page, n: number): Promise<void> {
@@ -72,12 +73,14 @@ describe("the home with many cards", () => {
     await growFleet(page, DEVICES);
     const reports = watchReports(page);
     await page.reload();
-    await page.waitForFunction(CARDS_READY, undefined, { timeout: 30_000 });
+    await page.waitForFunction(cardsReady, DEVICES, { timeout: 30_000 });
     await declineFirmwareOffer(page, 3_000);
     await page.screenshot({ path: screenshotPath("home_cards_top") });
 
     // every card has its name; the last one, out of view at first, is drawn when scrolled to
-    const names = await page.locator(key("k_card_name")).allInnerTexts();
+    const names = await page.locator(key("k_card_name")).allTextContents();
+    const shown = await page.locator(key("k_card_name")).allInnerTexts();
+    expect(shown.slice(0, 12)).toEqual(names.slice(0, 12));
     expect(names).toHaveLength(DEVICES);
     expect(names.every((n) => n.trim().length > 0)).toBe(true);
     const last = page.locator('[data-key^="k_device_card_"]').last();
@@ -125,13 +128,13 @@ describe("the home with many cards", () => {
     await page.screenshot({ path: screenshotPath("home_cards_script_page") });
     await page.keyboard.press("Escape");
     await page.waitForFunction(
-      `document.querySelectorAll('[data-key="navigator"] > [data-route]').length === 1`,
+      () => document.querySelectorAll('[data-key="navigator"] > [data-route]').length === 1,
     );
 
     // the dark theme draws the same cards on their dark face
     await page.emulateMedia({ colorScheme: "dark" });
     await page.reload();
-    await page.waitForFunction(CARDS_READY, undefined, { timeout: 30_000 });
+    await page.waitForFunction(cardsReady, DEVICES, { timeout: 30_000 });
     await declineFirmwareOffer(page, 3_000);
     expect(await page.locator(".tv-card-dark").count()).toBe(DEVICES);
     await page.screenshot({ path: screenshotPath("home_cards_dark") });

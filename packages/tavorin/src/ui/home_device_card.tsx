@@ -73,6 +73,8 @@ export interface HomeDeviceCardProps {
   onTap: (device: HomeDevice) => void;
   onLongPress: (device: HomeDevice) => void;
   onPower: (did: string, params: ReadonlyMap<string, unknown>) => void;
+  /** Far down a long list: laid out and painted only when near the view. */
+  deferPaint?: boolean;
 }
 
 const LONG_PRESS_MS = 500;
@@ -98,6 +100,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   onTap,
   onLongPress,
   onPower,
+  deferPaint = false,
 }: HomeDeviceCardProps): ReactElement {
   useListenable(plugins.scriptManager);
   useListenable(plugins.nativePlugins);
@@ -224,7 +227,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
         if (!press.current.long) onLongPress(device);
         press.current.long = true;
       }}
-      className={dark ? "tv-card tv-card-dark" : "tv-card tv-card-light"}
+      className={`tv-card ${dark ? "tv-card-dark" : "tv-card-light"}${deferPaint ? " tv-card-deferred" : ""}`}
     >
       <Shimmer
         active={loading}
