@@ -60,6 +60,7 @@ describe("the app's tap areas from the keyboard", () => {
     await press(page, "k_to_find_pwd", "Enter");
     await visible(page, "k_reset_pwd_0").waitFor();
     expect(await tagOf(page, "k_reset_region")).toBe("BUTTON");
+    await page.screenshot({ path: screenshotPath("keyboard_reset_from_sign_in") });
     await press(page, "k_reset_region", " ");
     await page.locator('[data-route="/choice_region"]').waitFor({ timeout: 5_000 });
     await page.goBack();
@@ -121,6 +122,7 @@ describe("the app's tap areas from the keyboard", () => {
     await visible(page, "k_reset_pwd_0").waitFor();
     const region = visible(page, "k_reset_region");
     expect(await region.isDisabled()).toBe(true);
+    await page.screenshot({ path: screenshotPath("keyboard_reset_from_profile") });
     await region.click({ force: true });
     await page.keyboard.press("Enter");
     await page.waitForTimeout(500);

@@ -339,14 +339,15 @@ describe("sessions", () => {
 
   it("deletes the account, and reports a failed IoT-platform deletion", async () => {
     const address = await signUp();
+    const applied = Date.now() / 1000;
     const r = await service.cancelAccount("44");
     expect(r.success).toBe(true);
     expect(events.at(-1)).toBeInstanceOf(AccountLogoutEvent);
-    // signing in again within seven days revokes the deletion and says when it was due
+    // signing in again within seven days revokes the deletion and says when it was applied for
     const again = await email().login("44", address, "Secret-123");
-    const due = again.data?.authorizeCancelTime ?? 0;
-    expect(due - Date.now() / 1000).toBeGreaterThan(7 * 86400 - 60);
-    expect(events.at(-1)).toEqual(new AccountLoginEvent(due));
+    const submitted = again.data?.authorizeCancelTime ?? 0;
+    expect(Math.abs(submitted - applied)).toBeLessThan(60);
+    expect(events.at(-1)).toEqual(new AccountLoginEvent(submitted));
 
     bridge.once("cancel_account", new DynamicResponse("3001", "iot refused"));
     const failed = await service.cancelAccount("44");

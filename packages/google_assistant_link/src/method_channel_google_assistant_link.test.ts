@@ -1,10 +1,12 @@
 import { AccountLoginEvent } from "@tavorin/account_service";
 import { MOCK_VOICE_LINK_SETTINGS } from "@tavorin/alexa_link";
 import { DynamicResponse } from "@tavorin/base";
+import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import type { HostRouter } from "@tavorin/iot_sdk/config";
 import { NetService, PackageService } from "@tavorin/iot_sdk/service";
 import { nativeHost, StreamController } from "@tavorin/platform/channels";
 import { type LaunchMode, setPlatformKind, setUrlLauncher, UrlLauncher } from "@tavorin/platform/device";
+import { currentToast } from "@tavorin/platform/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GoogleAssistantLinkPlatform, googleHomeDeepLink } from "./method_channel_google_assistant_link.ts";
 
@@ -81,6 +83,52 @@ describe("Google Assistant linking", () => {
     const launcher = setUrlLauncher(new TestLauncher(() => true)) as TestLauncher;
     await expect(GoogleAssistantLinkPlatform.instance.linkToGoogleApp()).resolves.toBe(false);
     expect(launcher.tried).toEqual([]);
+  });
+
+  it.each<
+    [string, "android" | "ios", (mode: LaunchMode) => boolean, LaunchMode[], boolean, string | undefined]
+  >([
+    ["in Google's app on iOS", "ios", () => true, ["externalNonBrowserApplication"], true, undefined],
+    [
+      "in the browser when no Google app takes it",
+      "ios",
+      (mode) => mode === "externalApplication",
+      ["externalNonBrowserApplication", "externalApplication"],
+      true,
+      "The Google app is not installed. The linking continues in your browser.",
+    ],
+    [
+      "nowhere: a failure the user is told of",
+      "android",
+      () => false,
+      ["externalApplication", "externalApplication"],
+      false,
+      "Operation failed",
+    ],
+  ])("after agreeing, the cloud's redirect opens %s", async (_n, kind, opens, modes, answer, toast) => {
+    setPlatformKind(kind);
+    setMessageLanguageSource(() => "EN");
+    const redirect = "https://oauth-redirect.sim.invalid/r?code=c&state=s";
+    const calls = net({
+      "/google/skill/oauth/code": new DynamicResponse("0", "", { google_app_redirect_uri: redirect }),
+    });
+    const { dialogs } = packages();
+    const launcher = setUrlLauncher(new TestLauncher(opens)) as TestLauncher;
+    const q = new URLSearchParams({
+      client_id: MOCK_VOICE_LINK_SETTINGS.googleClientIds[0] ?? "",
+      redirect_uri: MOCK_VOICE_LINK_SETTINGS.googleRedirectUris[0] ?? "",
+      state: "s",
+      response_type: "code",
+      scope: "x",
+    });
+    const result = GoogleAssistantLinkPlatform.instance.handleUserActivityRestorationEvent(`${LINK}?${q}`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs).toHaveLength(1);
+    (dialogs[0] as { props: { onAccept: () => void } }).props.onAccept();
+    await expect(result).resolves.toBe(answer);
+    expect(calls.map((c) => c.params.operation)).toEqual(["ACCEPT"]);
+    expect(launcher.tried).toEqual(modes.map((mode) => ({ url: redirect, mode })));
+    expect(currentToast.value?.text).toBe(toast);
   });
 
   it("refuses a request of an unknown client before showing or sending anything", async () => {

@@ -11,6 +11,8 @@ import {
   voiceLinkSettings,
 } from "@tavorin/alexa_link";
 import { print } from "@tavorin/base";
+import { SS, SSId } from "@tavorin/common_ui/message";
+import { ToastWrap } from "@tavorin/common_ui/utils";
 import { HostRouter } from "@tavorin/iot_sdk/config";
 import { NetService, PackageService } from "@tavorin/iot_sdk/service";
 import { type BroadcastStream, type Cancel, MethodChannel } from "@tavorin/platform/channels";
@@ -127,8 +129,15 @@ export class MethodChannelGoogleAssistantLink {
     });
     const redirect = reply.success ? dataText(reply.data, "google_app_redirect_uri") : "";
     if (!redirect) return false;
-    await openLink(redirect, isIOS() ? "externalNonBrowserApplication" : "externalApplication");
-    return true;
+    if (await openLink(redirect, isIOS() ? "externalNonBrowserApplication" : "externalApplication"))
+      return true;
+    // no Google app took the answer: the browser carries it back, and the user is told
+    if (await openLink(redirect, "externalApplication")) {
+      ToastWrap.showToast(SS.o(SSId.voice_control_google_in_browser));
+      return true;
+    }
+    ToastWrap.showToast(SS.o(SSId.toast_action_f));
+    return false;
   }
 
   /** Opens the linking in Google's app, or in the browser; expects nothing back. */

@@ -7,7 +7,7 @@ import {
   nativeHost,
   type StreamHandler,
 } from "@tavorin/platform/channels";
-import { type PlatformKind, platformKind, setPlatformKind } from "@tavorin/platform/device";
+import { type PlatformKind, permissions, platformKind, setPlatformKind } from "@tavorin/platform/device";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { FaultInjector } from "./faults.ts";
 import { addTestReset } from "./testing/reset_native_sim_for_tests.ts";
@@ -24,6 +24,8 @@ export interface SimCall {
 }
 
 const PLATFORM_KEY = "native_sim.platform";
+/** The simulated phone's answers to permission requests, kept as a phone keeps them. */
+const PERMISSIONS_KEY = "native_sim.permissions";
 /** The call log keeps the latest calls only, so a long session does not grow without end. */
 const MAX_LOGGED_CALLS = 1000;
 
@@ -122,6 +124,14 @@ export class NativeSim {
     await (await KeyValueStore.getInstance()).setString(PLATFORM_KEY, kind);
   }
 
+  /** The phone's permission answers outlive the page: restored now, written on every change. */
+  keepPermissions(): Promise<void> {
+    return permissions().keepIn({
+      load: async () => (await KeyValueStore.getInstance()).getString(PERMISSIONS_KEY),
+      save: async (text) => (await KeyValueStore.getInstance()).setString(PERMISSIONS_KEY, text),
+    });
+  }
+
   /** Applies the remembered platform kind, if any. */
   async restorePlatform(): Promise<void> {
     const saved = (await KeyValueStore.getInstance()).getString(PLATFORM_KEY);
@@ -161,6 +171,7 @@ export function installNativeSim(host: NativeHost = nativeHost()): NativeSim {
   if (installed?.host === host) return installed;
   installed = new NativeSim(host);
   void installed.restorePlatform();
+  void installed.keepPermissions();
   for (const setup of setups) setup(installed);
   return installed;
 }

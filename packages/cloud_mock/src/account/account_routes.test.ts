@@ -163,6 +163,27 @@ describe("account server", () => {
     );
   });
 
+  it("a sign-in within the deletion's grace period revokes it and tells when it was applied for", async () => {
+    expect((await register("leave@example.com")).code).toBe(0);
+    const login = () =>
+      ticketed("/pass/login", "sid=oauth2.0&type=mpw&locale=44", {
+        user_name: "leave@example.com",
+        password: pw,
+        timestamp: Math.floor(now / 1000),
+      });
+    const first = await login();
+    expect(first.data.authorize_cancel_time).toBeNull();
+    const applied = Math.floor(now / 1000);
+    const session = `user_id=${first.data.uid}&pass_token=${first.data.pass_token}&locale=44`;
+    expect((await call("DELETE", `/pass/user/delete?${session}`)).code).toBe(0);
+    now += 3 * 24 * 3600 * 1000;
+    const again = await login();
+    expect(again.code).toBe(0);
+    expect(again.data.authorize_cancel_time).toBe(applied);
+    // the deletion is revoked: the next sign-in reports none
+    expect((await login()).data.authorize_cancel_time).toBeNull();
+  });
+
   it("answers 20304 for a request signed with another key", async () => {
     const r = await server.app.inject({
       url: "/pass/ticket?key=dev1&locale=44",

@@ -51,6 +51,8 @@ const TICKET_SECONDS = 300;
 const CODE_SECONDS = 600;
 const PWFIND_SECONDS = 600;
 const DELETION_DAYS = 7;
+/** A deletion's deadline lies this long after its application. */
+const DELETION_SECONDS = DELETION_DAYS * 24 * 3600;
 const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 const NICKNAME_MAX = 64;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -215,8 +217,8 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     } {
       const token = randomToken();
       db.addSession(sha256Hex(token), user.id, seconds());
-      // signing in again revokes a pending deletion; the reply tells when it would have happened
-      const cancel = user.delete_deadline;
+      // signing in again revokes a pending deletion; the reply tells when it was applied for
+      const cancel = user.delete_deadline === null ? null : user.delete_deadline - DELETION_SECONDS;
       db.update(user.id, { login_time: seconds(), delete_deadline: null });
       return { uid: String(AccountDb.uidOf(user)), pass_token: token, authorize_cancel_time: cancel };
     }
@@ -612,7 +614,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
 
     route("DELETE", "/pass/user/delete", async (req) => {
       const user = sessionUser(query(req));
-      const deadline = seconds() + DELETION_DAYS * 24 * 3600;
+      const deadline = seconds() + DELETION_SECONDS;
       db.update(user.id, { delete_deadline: deadline });
       db.dropSessions(user.id);
       return pass(0, "success", true);

@@ -91,35 +91,37 @@ export const NO_PLUGIN_CODE = 1021;
 export function privacyFiles(type: number, language: string, pid?: string): Record<string, unknown>[] {
   const kind = type === 2 ? "user_agreement" : "privacy_policy";
   const base = pid ? `/docs/${pid}/${kind}` : `/docs/app/${kind}`;
+  const english = { privacy_url: `${base}_en.md`, language: "English", order: 1 };
+  const label = Object.hasOwn(LABELS, language) ? LABELS[language] : undefined;
+  // English follows as the second choice, unless it is the only one
+  if (label === undefined || label === "English") return [english];
   return [
-    { privacy_url: `${base}_${language || "en"}.md`, language: labelOf(language), order: 1 },
-    { privacy_url: `${base}_en.md`, language: "English", order: 2 },
+    { privacy_url: `${base}_${language}.md`, language: label, order: 1 },
+    { ...english, order: 2 },
   ];
 }
 
-function labelOf(language: string): string {
-  const labels: Record<string, string> = {
-    zh: "中文",
-    tw: "繁體中文",
-    zh_tw: "繁體中文",
-    en: "English",
-    ko: "한국어",
-    kor: "한국어",
-    ja: "日本語",
-    ru: "русский",
-    de: "Deutsch",
-    ge: "Deutsch",
-    fr: "Français",
-    it: "Italiano",
-    ita: "Italiano",
-    es: "Español",
-    spa: "Español",
-    pl: "Polski",
-    polish: "Polski",
-    tr: "Türkçe",
-  };
-  return labels[language] ?? "English";
-}
+/** The tile labels of the document languages, by the language codes the app sends. */
+const LABELS: Readonly<Record<string, string>> = {
+  zh: "中文",
+  tw: "繁體中文",
+  zh_tw: "繁體中文",
+  en: "English",
+  ko: "한국어",
+  kor: "한국어",
+  ja: "日本語",
+  ru: "русский",
+  de: "Deutsch",
+  ge: "Deutsch",
+  fr: "Français",
+  it: "Italiano",
+  ita: "Italiano",
+  es: "Español",
+  spa: "Español",
+  pl: "Polski",
+  polish: "Polski",
+  tr: "Türkçe",
+};
 
 /** Hourly PM2.5 readings of the last day, oldest first. */
 export function pmHistory(uuid: string, nowSeconds: number): { value: number; time: number }[] {

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { SS_ID_NAMES, SSId } from "./string_id.ts";
 
 describe("SSId", () => {
-  it("lists 840 distinct ids in declaration order, each at its own index", () => {
-    expect(SSId.values).toHaveLength(840);
-    expect(new Set(SS_ID_NAMES).size).toBe(840);
+  it("lists 841 distinct ids in declaration order, each at its own index", () => {
+    expect(SSId.values).toHaveLength(841);
+    expect(new Set(SS_ID_NAMES).size).toBe(841);
     SSId.values.forEach((id, i) => {
       expect(id.index).toBe(i);
       expect(id.name).toBe(SS_ID_NAMES[i]);

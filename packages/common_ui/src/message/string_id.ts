@@ -840,6 +840,7 @@ export const SS_ID_NAMES = [
   "aqi_recording_is_empty",
   "permission_request_not_allowed",
   "permission_request_allowed",
+  "voice_control_google_in_browser",
 ] as const;
 
 export type SSIdName = (typeof SS_ID_NAMES)[number];
@@ -1719,6 +1720,7 @@ export class SSId {
   static readonly aqi_recording_is_empty = new SSId("aqi_recording_is_empty", 837);
   static readonly permission_request_not_allowed = new SSId("permission_request_not_allowed", 838);
   static readonly permission_request_allowed = new SSId("permission_request_allowed", 839);
+  static readonly voice_control_google_in_browser = new SSId("voice_control_google_in_browser", 840);
 
   /** All ids in declaration order. */
   static readonly values: readonly SSId[] = Object.freeze(

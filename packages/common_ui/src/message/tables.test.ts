@@ -181,8 +181,8 @@ const entries = (table: MessageTable): [SSIdName, string][] => Object.entries(ta
 const english = enMap as Readonly<Record<SSIdName, string>>;
 
 describe("English table", () => {
-  it("holds 577 texts, none for the 263 ids without text", () => {
-    expect(Object.keys(enMap)).toHaveLength(577);
+  it("holds 578 texts, none for the 263 ids without text", () => {
+    expect(Object.keys(enMap)).toHaveLength(578);
     expect(SS_ID_NAMES.filter((name) => enMap[name] === undefined)).toHaveLength(263);
   });
 
@@ -237,7 +237,7 @@ describe.each(MESSAGE_TABLES.filter(([language]) => language !== "EN"))("%s tabl
       const missing = Object.keys(enMap).filter((id) => table[id as SSIdName] === undefined);
       expect(missing).toEqual(gap?.ids ?? []);
       expect(Object.keys(table).filter((id) => english[id as SSIdName] === undefined)).toEqual([]);
-      expect(Object.keys(table)).toHaveLength(gap ? 575 : 577);
+      expect(Object.keys(table)).toHaveLength(gap ? 576 : 578);
     });
 
     if (gap) {

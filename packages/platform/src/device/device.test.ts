@@ -72,6 +72,26 @@ describe("Permissions", () => {
     expect(await p.request("photos")).toBe("granted");
     expect(p.requested).toEqual(["camera", "location", "photos", "camera", "location", "photos"]);
   });
+
+  it("keeps its answers in a record across starts; a malformed record counts as empty", async () => {
+    let text: string | undefined;
+    const record = { load: () => text, save: (t: string) => void (text = t) };
+    const first = new Permissions();
+    await first.keepIn(record);
+    expect(await first.request("photos")).toBe("granted");
+    first.setStatus("camera", "permanentlyDenied");
+    const next = new Permissions();
+    await next.keepIn(record);
+    expect([await next.status("photos"), await next.status("camera"), await next.status("location")]).toEqual(
+      ["granted", "permanentlyDenied", "denied"],
+    );
+    for (const bad of ["not json", "[1]", '{"photos":"yes","owner":"granted","camera":7}']) {
+      text = bad;
+      const p = new Permissions();
+      await p.keepIn(record);
+      expect([await p.status("photos"), await p.status("camera")]).toEqual(["denied", "denied"]);
+    }
+  });
 });
 
 describe("UrlLauncher", () => {

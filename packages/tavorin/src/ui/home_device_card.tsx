@@ -188,6 +188,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
               data-key="k_card_power"
               data-on={view.powerOn}
               role="switch"
+              aria-label={device.name}
               aria-checked={view.powerOn}
               onClick={(e) => {
                 e.stopPropagation();

@@ -61,8 +61,20 @@ function DialogContent({
         deleteIconRight={76}
         dataKey="k_sms_code"
         positionChild={
-          <div style={{ position: "absolute", right: 0, bottom: 1, maxWidth: 100, maxHeight: 40 }}>
-            <CommonCountdownWidget onSend={sendCode} controller={countdown} />
+          // the button places itself in this box (at most 100 × 40); the rest of the box lets taps through
+          <div
+            style={{
+              position: "absolute",
+              right: 0,
+              bottom: 1,
+              width: 100,
+              height: 40,
+              pointerEvents: "none",
+            }}
+          >
+            <div style={{ pointerEvents: "auto" }}>
+              <CommonCountdownWidget onSend={sendCode} controller={countdown} />
+            </div>
           </div>
         }
       />

@@ -126,7 +126,8 @@ export function SheetWidget(props: SheetWidgetProps): ReactElement {
         onPointerMove={onMove}
         onPointerUp={onUp}
         onPointerCancel={onUp}
-        style={{ display: "flex", flexDirection: "column" }}
+        // the finger's vertical drag moves the sheet; the browser must not take it as a scroll
+        style={{ display: "flex", flexDirection: "column", touchAction: "none" }}
       >
         <div
           style={{

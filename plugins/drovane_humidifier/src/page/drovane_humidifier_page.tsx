@@ -419,7 +419,18 @@ export function DrovaneHumidifierPage(): ReactElement {
           borderRadius: "20px 20px 0 0",
         }}
       >
-        <div style={{ height: "100%", overflowY: "auto", overscrollBehavior: "none" }}>{sheet}</div>
+        <div
+          style={{
+            height: "100%",
+            overflowY: "auto",
+            overscrollBehavior: "none",
+            // a finger's vertical swipe opens or closes the panel, as the mouse's does; only a panel
+            // taller than the screen scrolls under the finger
+            touchAction: panelOpen && (measure.sheet ?? 0) > H ? "pan-y" : "none",
+          }}
+        >
+          {sheet}
+        </div>
       </div>
     </div>
   );

@@ -629,4 +629,6 @@ export const geMap: MessageTable = {
   aqi_recording_is_empty: "Kein Luftqualitätsverlauf",
   permission_request_not_allowed: "Nicht erlauben",
   permission_request_allowed: "Erlauben",
+  voice_control_google_in_browser:
+    "Die Google-App ist nicht installiert. Die Verknüpfung wird im Browser fortgesetzt.",
 };

@@ -616,4 +616,5 @@ export const enMap: MessageTable = {
   aqi_recording_is_empty: "No air quality record",
   permission_request_not_allowed: "not allow",
   permission_request_allowed: "good",
+  voice_control_google_in_browser: "The Google app is not installed. The linking continues in your browser.",
 };

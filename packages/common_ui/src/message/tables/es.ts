@@ -623,4 +623,6 @@ export const spaMap: MessageTable = {
   aqi_recording_is_empty: "No hay historial de calidad del aire",
   permission_request_not_allowed: "No permitir",
   permission_request_allowed: "Permitir",
+  voice_control_google_in_browser:
+    "La aplicación de Google no está instalada. La vinculación continúa en su navegador.",
 };

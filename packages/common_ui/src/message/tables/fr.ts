@@ -631,4 +631,6 @@ export const frMap: MessageTable = {
   aqi_recording_is_empty: "Aucun historique de qualité de l'air",
   permission_request_not_allowed: "Refuser",
   permission_request_allowed: "Autoriser",
+  voice_control_google_in_browser:
+    "L'application Google n'est pas installée. L'association se poursuit dans votre navigateur.",
 };

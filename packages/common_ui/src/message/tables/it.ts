@@ -628,4 +628,5 @@ export const itaMap: MessageTable = {
   aqi_recording_is_empty: "Nessuna cronologia della qualità dell'aria",
   permission_request_not_allowed: "Non consentire",
   permission_request_allowed: "Consenti",
+  voice_control_google_in_browser: "L'app Google non è installata. Il collegamento prosegue nel browser.",
 };

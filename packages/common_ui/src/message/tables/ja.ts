@@ -612,4 +612,5 @@ export const jaMap: MessageTable = {
   aqi_recording_is_empty: "空気質の記録はありません",
   permission_request_not_allowed: "許可しない",
   permission_request_allowed: "許可",
+  voice_control_google_in_browser: "Google アプリがインストールされていません。ブラウザで連携を続けます。",
 };

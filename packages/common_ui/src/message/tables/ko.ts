@@ -607,4 +607,5 @@ export const korMap: MessageTable = {
   aqi_recording_is_empty: "공기질 기록이 없습니다",
   permission_request_not_allowed: "허용 안 함",
   permission_request_allowed: "허용",
+  voice_control_google_in_browser: "Google 앱이 설치되어 있지 않습니다. 브라우저에서 연결을 계속합니다.",
 };

@@ -617,4 +617,6 @@ export const polishMap: MessageTable = {
   aqi_recording_is_empty: "Brak historii jakości powietrza",
   permission_request_not_allowed: "Nie zezwalaj",
   permission_request_allowed: "Zezwól",
+  voice_control_google_in_browser:
+    "Aplikacja Google nie jest zainstalowana. Łączenie będzie kontynuowane w przeglądarce.",
 };

@@ -621,4 +621,5 @@ export const ruMap: MessageTable = {
   aqi_recording_is_empty: "История качества воздуха пуста",
   permission_request_not_allowed: "Не разрешать",
   permission_request_allowed: "Разрешить",
+  voice_control_google_in_browser: "Приложение Google не установлено. Привязка продолжится в браузере.",
 };

@@ -618,4 +618,6 @@ export const trMap: MessageTable = {
   aqi_recording_is_empty: "Hava kalitesi kaydı yok",
   permission_request_not_allowed: "İzin verme",
   permission_request_allowed: "İzin ver",
+  voice_control_google_in_browser:
+    "Google uygulaması yüklü değil. Bağlama işlemi tarayıcınızda devam ediyor.",
 };

@@ -591,4 +591,5 @@ export const zhMap: MessageTable = {
   aqi_recording_is_empty: "暂无空气质量记录",
   permission_request_not_allowed: "不允许",
   permission_request_allowed: "好",
+  voice_control_google_in_browser: "未安装 Google 应用，将在浏览器中继续关联。",
 };

@@ -592,4 +592,5 @@ export const twMap: MessageTable = {
   aqi_recording_is_empty: "尚無空氣品質記錄",
   permission_request_not_allowed: "不允許",
   permission_request_allowed: "好",
+  voice_control_google_in_browser: "未安裝 Google 應用程式，將在瀏覽器中繼續連結。",
 };

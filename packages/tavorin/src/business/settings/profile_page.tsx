@@ -336,6 +336,7 @@ export function ProfilePage(): ReactElement {
             type="button"
             className="tv-tap tv-tap-box"
             data-key="k_profile_head_userdata"
+            aria-label={SS.o(SSId.personal_information)}
             onClick={() => {
               if (anonymous) void AnonymousConvertPage.startPageForComplete(nav);
               else pushIfLogin(nav, services.account, "/reset_personal_data");

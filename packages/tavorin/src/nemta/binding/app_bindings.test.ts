@@ -144,7 +144,7 @@ describe("string ids, texts, styles and design", () => {
 
   it("the string-id binding answers the value list and the qualified values", () => {
     const values = binding("SSId").memberGet("values") as SSId[];
-    expect(values).toHaveLength(840);
+    expect(values).toHaveLength(841);
     expect(values[0]!.toString()).toBe("SSId.guide_title_0");
     expect(values.every((v, i) => v.index === i)).toBe(true);
     expect(binding("SSId").memberGet("SSId.zero_offline")).toBe(values[SSId.zero_offline.index]);

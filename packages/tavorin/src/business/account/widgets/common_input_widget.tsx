@@ -153,6 +153,7 @@ export function CommonInputWidget({
             className="tv-tap"
             tabIndex={-1}
             data-key={dataKey ? `${dataKey}_clear` : "k_input_clear"}
+            aria-label="clear"
             onClick={clear}
             style={{
               position: "absolute",

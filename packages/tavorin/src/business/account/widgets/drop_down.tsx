@@ -146,6 +146,7 @@ export function PickListToggle({ items }: { items: readonly DropDownItem[] }): R
       className="tv-tap"
       ref={ref}
       data-key="k_pick_list_toggle"
+      aria-label="list"
       aria-expanded={open}
       onClick={() => void toggle()}
       style={{

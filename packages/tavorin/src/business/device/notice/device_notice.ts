@@ -86,6 +86,8 @@ export class DeviceNotice extends ChangeNotifier {
     }
     const devices = [...(list.data ?? [])];
     this.devices = devices;
+    // the open device takes its fresh record before anyone hears of the sync
+    for (const device of devices) DeviceHooks.openDevice?.replaceIfOpen(device);
     void this.afterSync(devices);
     this.notifyListeners();
     return new AsyncResponse<boolean>("0", undefined, true);
@@ -93,7 +95,6 @@ export class DeviceNotice extends ChangeNotifier {
 
   private async afterSync(devices: Device[]): Promise<void> {
     for (const device of devices) {
-      DeviceHooks.openDevice?.replaceIfOpen(device);
       await this.deviceService.registerDeviceListener(device.id, IotProvider.Tuya);
     }
     for (const l of [...this.syncListeners]) l.afterSync(devices);

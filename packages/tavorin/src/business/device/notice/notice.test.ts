@@ -133,6 +133,34 @@ describe("DeviceNotice and account and device events", () => {
     await tuya.callback({ method: "on_device", second_method: "on_removed", args: { did: "b" } });
     await vi.waitFor(() => expect(tuya.ops().filter((o) => o === "get_device_list").length).toBe(count + 1));
   });
+
+  it.each(["a", "b"])(
+    "open device %s has its fresh record (a new name) when the plugin hears of the change",
+    async (open) => {
+      const names = new Map<string, string>();
+      const heard: (string | undefined)[] = [];
+      DeviceHooks.openDevice = { openDeviceId: open, replaceIfOpen: (d) => names.set(d.id, d.name) };
+      DeviceHooks.pluginDeviceEvents = {
+        transDeviceEvent: (e) => e,
+        publishEvent: () => heard.push(names.get(open)),
+      };
+      const n = new DeviceNotice();
+      await n.syncDevices();
+      vi.advanceTimersByTime(500);
+      const renamed = (JSON.parse(devicesJson("a", "b")) as { name: string }[]).map((d) => ({
+        ...d,
+        name: `${d.name} renamed`,
+      }));
+      tuya.replies.get_device_list = { code: "0", data: JSON.stringify(renamed) };
+      await tuya.callback({
+        method: "on_device",
+        second_method: "on_device_info_update",
+        args: { did: open },
+      });
+      await vi.waitFor(() => expect(heard).toHaveLength(1));
+      expect(heard[0]).toMatch(/ renamed$/);
+    },
+  );
 });
 
 describe("DeviceNotice and status reports", () => {

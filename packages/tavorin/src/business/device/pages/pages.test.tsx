@@ -232,6 +232,48 @@ describe("scan pages on both platforms", () => {
     },
   );
 
+  it("android: Bluetooth switched on from the page scans at once, else when the page is visible again", async () => {
+    const { NativeSim } = await import("@tavorin/native_sim");
+    const sim = new NativeSim();
+    let on = false;
+    // the first switch is still pending with the system; the user confirms it outside the page
+    let opens = 0;
+    sim.method("com.tavorin/system_control", {
+      check_bluetooth: () => (on ? 0 : 1),
+      open_bluetooth: () => {
+        opens++;
+        if (opens > 1) on = true;
+        return 0;
+      },
+    });
+    connectivity().force("wifi", "home");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    setPlatformKind("android");
+    const nav = app("/bind_scan_android");
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(opens).toBe(1));
+    await flush();
+    expect(tuya.ops()).not.toContain("start_scan");
+    expect(document.querySelector("[data-key='k_scan_anim']")).not.toBeNull();
+    on = true;
+    await act(async () => {
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await vi.waitFor(() => expect(tuya.ops()).toContain("start_scan"));
+    expect(nav.top.name).toBe("/bind_scan_android");
+
+    // a switch that takes effect at once: the scan starts without any return to the page
+    const ops = tuya.ops().length;
+    on = false;
+    opens = 1;
+    await act(async () => {
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    await vi.waitFor(() => expect(tuya.ops().slice(ops)).toContain("start_scan"));
+    expect(opens).toBe(2);
+  });
+
   it("android: Bluetooth that cannot be switched on closes the page; iOS asks in a dialog", async () => {
     const { NativeSim } = await import("@tavorin/native_sim");
     const sim = new NativeSim();

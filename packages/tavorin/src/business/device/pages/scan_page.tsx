@@ -104,7 +104,14 @@ function useScanMixin(variant: Variant) {
         return;
       }
       const opened = await control.openBluetooth();
-      if (!opened.success && alive.current) pop();
+      if (!alive.current) return;
+      if (!opened.success) {
+        pop();
+        return;
+      }
+      // no resume follows the switch where the system asks in place (a browser): ask again now;
+      // still off, the page asks once more when it becomes visible again
+      if ((await control.checkBluetooth()).success && alive.current) void manager.scanDevice();
       return;
     }
     print("scanDevice");

@@ -1,6 +1,6 @@
 import { setPrintHandler } from "@tavorin/base";
 import { darkTheme, lightTheme, Theme } from "@tavorin/common_ui";
-import { render } from "@testing-library/react";
+import { fireEvent, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { ViewNode } from "../host_object.ts";
 import { bindingEngine } from "../testing/binding_engine.fixture.ts";
@@ -94,6 +94,22 @@ describe("the host component", () => {
     );
     (container.querySelector('[data-view="GestureDetector"]') as HTMLElement).click();
     expect(e.run("taps")).toBe(1);
+  });
+
+  it("a gesture view with a tap is a focusable button that Enter and Space press; one without takes no keys", () => {
+    e.run("var keyTaps = 0\nfun[GestureTapCallback] pressed() { keyTaps = keyTaps + 1 }");
+    const { container } = render(
+      <>
+        <ScriptView node={build("GestureDetector(onTap: pressed, child: Text('x'))")} />
+        <ScriptView node={build("InkWell(child: Text('y'))")} />
+      </>,
+    );
+    const tap = container.querySelector('[data-view="GestureDetector"]') as HTMLElement;
+    const plain = container.querySelector('[data-view="InkWell"]') as HTMLElement;
+    expect([tap.getAttribute("role"), tap.tabIndex]).toEqual(["button", 0]);
+    for (const key of ["Enter", " ", "a"]) fireEvent.keyDown(tap, { key });
+    expect(e.run("keyTaps")).toBe(2);
+    expect([plain.getAttribute("role"), plain.hasAttribute("tabindex")]).toEqual([null, false]);
   });
 
   it("an unknown view shows a placeholder and one log line", () => {

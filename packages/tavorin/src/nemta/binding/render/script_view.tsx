@@ -1,5 +1,6 @@
 import { print } from "@tavorin/base";
 import { assetUrl, type BuildContext, isDarkTheme, useBuildContext, useTheme } from "@tavorin/common_ui";
+import { pressKeys } from "@tavorin/common_ui/utils";
 import { externalFunction } from "@tavorin/nemta_script";
 import { Fragment, type ReactElement, type ReactNode, useReducer } from "react";
 import { callbackTypeOf, HostKey, ViewNode } from "../host_object.ts";
@@ -245,10 +246,14 @@ registerScriptRenderer("IgnorePointer", (p) =>
   box("IgnorePointer", { pointerEvents: p.ignoring ? "none" : undefined }, view(p.child)),
 );
 for (const id of ["GestureDetector", "InkWell"])
-  registerScriptRenderer(id, (p) =>
-    box(id, { cursor: p.onTap ? "pointer" : undefined }, view(p.child), {
-      role: p.onTap ? "button" : undefined,
-      onClick: call(p.onTap),
+  registerScriptRenderer(id, (p) => {
+    const tap = call(p.onTap);
+    // the child may hold controls of its own, so the tap area keeps its box and takes the keys
+    return box(id, { cursor: tap ? "pointer" : undefined }, view(p.child), {
+      role: tap ? "button" : undefined,
+      tabIndex: tap ? 0 : undefined,
+      onKeyDown: tap ? pressKeys(tap) : undefined,
+      onClick: tap,
       onDoubleClick: call(p.onDoubleTap),
       onContextMenu: p.onLongPress
         ? (e: Event) => {
@@ -256,8 +261,8 @@ for (const id of ["GestureDetector", "InkWell"])
             call(p.onLongPress)?.();
           }
         : undefined,
-    }),
-  );
+    });
+  });
 registerScriptRenderer("SingleChildScrollView", (p) =>
   box(
     "SingleChildScrollView",
