@@ -282,6 +282,7 @@ export const appSetup: AppSetup = {
       deviceNotice,
       propNotice: {
         props: (did) => propNotice.props(did),
+        propsVersion: (did) => propNotice.propsVersion(did),
         updatePropDirect: (did, values) => propNotice.updatePropDirect(did, values),
         addListener: (l) => propNotice.addListener(l),
         removeListener: (l) => propNotice.removeListener(l),

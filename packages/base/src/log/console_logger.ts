@@ -58,6 +58,43 @@ function jsonText(value: unknown): string {
   }
 }
 
+/** An event whose parts are masked when first read (once each). */
+function maskedEvent(
+  level: LoggerLevel,
+  message: unknown,
+  error: unknown,
+  stackTrace: string | undefined,
+): LoggerEvent {
+  const once = <T>(mask: () => T): (() => T) => {
+    let done = false;
+    let value: T;
+    return () => {
+      if (!done) {
+        value = mask();
+        done = true;
+      }
+      return value;
+    };
+  };
+  const masked = {
+    message: once(() => maskSecrets(message)),
+    error: once(() => (error === undefined ? undefined : maskLog(error))),
+    stackTrace: once(() => (stackTrace === undefined ? undefined : maskText(String(stackTrace)))),
+  };
+  return {
+    level,
+    get message() {
+      return masked.message();
+    },
+    get error() {
+      return masked.error();
+    },
+    get stackTrace() {
+      return masked.stackTrace();
+    },
+  };
+}
+
 /** The structured console logger of the base package. */
 export class Logger {
   constructor(
@@ -66,13 +103,8 @@ export class Logger {
   ) {}
 
   log(level: LoggerLevel, message: unknown, error?: unknown, stackTrace?: string): void {
-    // every part of an event passes the masking before anything is printed
-    const event: LoggerEvent = {
-      level,
-      message: maskSecrets(message),
-      error: error === undefined ? undefined : maskLog(error),
-      stackTrace: stackTrace === undefined ? undefined : maskText(String(stackTrace)),
-    };
+    // every part of an event is masked before anything reads it; a dropped event is never masked
+    const event = maskedEvent(level, message, error, stackTrace);
     if (!this.filter.shouldLog(event)) return;
     for (const line of this.printer.log(event)) print(line);
   }

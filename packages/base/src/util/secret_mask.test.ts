@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { logger } from "../log/console_logger.ts";
+import { _LogFilter, Logger, type LoggerEvent, logger } from "../log/console_logger.ts";
 import { print, setPrintHandler } from "../log/print.ts";
 import { isSecretKey, MASK, maskLog, maskSecrets, maskText } from "./secret_mask.ts";
 import { textForm } from "./text_form.ts";
@@ -255,5 +255,54 @@ describe("secret names", () => {
     "appVersion",
   ])("%s is not secret", (key) => {
     expect(isSecretKey(key)).toBe(false);
+  });
+});
+
+describe("the console logger", () => {
+  /** A message that counts the reads of its fields. */
+  const counted = () => {
+    const reads = { n: 0 };
+    const message = {
+      get url() {
+        reads.n++;
+        return "https://h/p?pass_token=PT_LAZY";
+      },
+    };
+    Object.defineProperty(message, "url", { enumerable: true });
+    return { reads, message };
+  };
+  class Only extends _LogFilter {
+    seen: LoggerEvent[] = [];
+    constructor(private readonly pass: boolean) {
+      super();
+    }
+    override shouldLog(event: LoggerEvent): boolean {
+      this.seen.push(event);
+      return this.pass;
+    }
+  }
+
+  it("reads nothing of an event that its filter drops", () => {
+    const { reads, message } = counted();
+    const filter = new Only(false);
+    new Logger(filter).i(message);
+    new Logger(filter).e(message, new Error("x"), "stack");
+    expect(reads.n).toBe(0);
+    expect(printed).toBe("");
+    expect(filter.seen.map((e) => e.level)).toEqual(["info", "error"]);
+  });
+
+  it("masks what it prints, and a filter reads the masked event, each part masked once", () => {
+    const { reads, message } = counted();
+    const filter = new Only(true);
+    new Logger(filter).e(message, "sign=SG_LAZY", "at https://h/?token=TK_LAZY");
+    expect(reads.n).toBe(1);
+    expect(printed).toContain("pass_token=####");
+    for (const secret of ["PT_LAZY", "SG_LAZY", "TK_LAZY"]) expect(printed).not.toContain(secret);
+    const event = filter.seen[0]!;
+    expect(event.message).toEqual({ url: "https://h/p?pass_token=####" });
+    expect([event.error, event.stackTrace]).toEqual(["sign=####", "at https://h/?token=####"]);
+    expect(event.message).toBe(event.message);
+    expect(reads.n).toBe(1);
   });
 });

@@ -70,9 +70,24 @@ function fullyDecoded(text: string): string {
   return out;
 }
 
+/** Answers of `isSecretKey` for the names seen lately: log lines repeat the same few names. */
+const secretKeyAnswers = new Map<string, boolean>();
+const MAX_REMEMBERED_KEYS = 4096;
+
 /** Whether a name (a map key, a header, a parameter) names a secret; %-escapes are decoded first. */
 export function isSecretKey(key: string): boolean {
   if (typeof key !== "string" || key.length === 0) return false;
+  const known = secretKeyAnswers.get(key);
+  if (known !== undefined) return known;
+  const answer = judgeSecretKey(key);
+  if (key.length <= 128) {
+    if (secretKeyAnswers.size >= MAX_REMEMBERED_KEYS) secretKeyAnswers.clear();
+    secretKeyAnswers.set(key, answer);
+  }
+  return answer;
+}
+
+function judgeSecretKey(key: string): boolean {
   const name = fullyDecoded(key);
   const compact = name.toLowerCase().replace(/[^a-z0-9]/g, "");
   if (SECRET_PARTS.some((p) => compact.includes(p)) || SECRET_NAMES.has(compact)) return true;

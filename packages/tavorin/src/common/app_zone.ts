@@ -56,7 +56,8 @@ export function installGuardedZone(target: Window | undefined = globalThis.windo
     saved.set(m, console[m]);
     console[m] = (...args: unknown[]) => toLog(printedLine(args));
   }
-  setPrintHandler(toLog);
+  // Log.d masks every line it sends
+  setPrintHandler(toLog, { masks: true });
   Log.discardFrames(/[/\\]common[/\\]app_zone\.ts/);
   setListenerErrorReporter((error) =>
     reportFrameworkError(error, error instanceof Error ? error.stack : undefined),

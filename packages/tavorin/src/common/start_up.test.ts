@@ -35,6 +35,16 @@ describe("guarded zone", () => {
     expect(seen).toEqual([]);
   });
 
+  it("masks a printed line once, on its way to the log", () => {
+    zone = installGuardedZone(undefined);
+    print("GET https://h/p?pass_token=PT_ZONE&x=1");
+    console.log("sign in", { password: "PW_ZONE" });
+    const lines = LogLocal.getLogs().filter((r) => r.tag === "Fl_print");
+    expect(lines).toHaveLength(2);
+    expect(lines[0]!.message).toMatch(/pass_token=####&x=1$/);
+    expect(lines[1]!.message).toMatch(/sign in \{"password":"####"\}$/);
+  });
+
   it("logs an uncaught error once with the tag App: text, line break, stack; and records it", () => {
     const e = new Error("boom");
     handleUncaughtError(e);

@@ -8,6 +8,7 @@ import { DeviceHooks } from "../business/device/notice/device_hooks.ts";
 import { PropNotice } from "../business/device/notice/prop_notice.ts";
 import { DeviceConfigEx } from "../nemta/config/config_ext.ts";
 import { DeviceConfigManager } from "../nemta/config/device_config_manager.ts";
+import { SCRIPT_HOME_FILE } from "../nemta/config/plugin_paths.ts";
 import { NemtaDynamicDeviceCard } from "../nemta/nemta_dynamic_device_card.ts";
 import { NemtaScriptManager } from "../nemta/nemta_script_manager.ts";
 import { PmConfig } from "../nemta/page/pm_chart/pm_config.ts";
@@ -84,6 +85,14 @@ export function registerPluginServices(host: PluginHostServices): PluginDeviceSe
     propValues: (did) => PropNotice.instance.props(did),
     hasScriptPlugin: (pid) => DeviceConfigManager.instance().getDeviceConfig(pid).localConfig !== undefined,
     scriptCard: (pid) => NemtaDynamicDeviceCard.create(pid),
+    prefetchScriptPage: async (pid) => {
+      const local = DeviceConfigManager.instance().getDeviceConfig(pid).localConfig;
+      await NemtaScriptManager.instance().prefetchFile(
+        `products/${pid}/${SCRIPT_HOME_FILE}`,
+        local?.files.get(SCRIPT_HOME_FILE),
+        pid,
+      );
+    },
   };
   ModelUtil.configSource = {
     configOf(pid) {
@@ -126,6 +135,7 @@ export function createHomePluginHost() {
     openDevice: (context: { navigator: Navigator | null }, device: HostDevice) => {
       if (context.navigator) void PluginPackageService.openDevice(context.navigator, device);
     },
+    prefetchDevice: (device: HostDevice) => PluginPackageService.prefetchDevice(device),
     cancelDevicePrivacy: (uuid: string): Promise<AsyncResponse<boolean>> =>
       PluginNetService.instance.cancelDevicePrivacy(uuid),
     updateDeviceConfig: () => DeviceConfigManager.instance().updateDeviceConfig(),

@@ -37,6 +37,8 @@ export interface PackageServiceHooks {
   hasScriptPlugin: (pid: string) => boolean;
   /** The script-built card of a product, or undefined. */
   scriptCard: (pid: string) => DeviceCard | undefined;
+  /** Reads and verifies the product's script page ahead of a tap (a product without one: nothing). */
+  prefetchScriptPage: (pid: string) => Promise<void>;
 }
 
 const defaultHooks = (): PackageServiceHooks => ({
@@ -44,6 +46,7 @@ const defaultHooks = (): PackageServiceHooks => ({
   propValues: () => undefined,
   hasScriptPlugin: () => false,
   scriptCard: () => undefined,
+  prefetchScriptPage: () => Promise.resolve(),
 });
 
 let instance: PluginPackageService | undefined;
@@ -83,6 +86,25 @@ export class PluginPackageService implements PackageServiceImpl {
     // the plugin's package is a chunk of its own: the page opens once it is there
     return NativePluginRegistry.loadRoute(route).then(
       () => PluginPackageService.pushNativeRoot(navigator, device, route),
+      () => undefined,
+    );
+  }
+
+  /**
+   * Makes ready what a tap on the device's card opens, so that the tap only draws the page: the
+   * script page's file read and verified, or the native plugin's package loaded. Never fails.
+   */
+  static prefetchDevice(device: HostDevice): Promise<void> {
+    const pid = device.productId;
+    let script = false;
+    try {
+      script = PluginPackageService.hooks.hasScriptPlugin(pid);
+    } catch {}
+    if (script) return PluginPackageService.hooks.prefetchScriptPage(pid).catch(() => undefined);
+    const route = MODEL_MAP.get(pid);
+    if (!route || !NativePluginRegistry.isRoutePending(route)) return Promise.resolve();
+    return NativePluginRegistry.loadRoute(route).then(
+      () => undefined,
       () => undefined,
     );
   }

@@ -6,6 +6,7 @@ import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IllegalFileSignatureException } from "../service/model/plugin_load_errors.ts";
 import { MemoryAssetBundle } from "./config/asset_bundle.ts";
+import { ScriptSinger } from "./encrypt/script_singer.ts";
 import { NemtaScriptManager } from "./nemta_script_manager.ts";
 
 const DIR = "/documents/scripts/products/q7drv0ju3kpz6yte";
@@ -85,6 +86,67 @@ describe("signed loading", () => {
     await put("home.out", page("1"));
     await put("page.nm", new TextEncoder().encode("fun build() { return 1 }"));
     await expect(manager.loadFile(file, sig, "build", "q7drv0ju3kpz6yte")).rejects.toThrow(message);
+  });
+
+  describe("prefetch", () => {
+    const PID = "q7drv0ju3kpz6yte";
+    let verified: number;
+    beforeEach(async () => {
+      verified = 0;
+      class Counting extends ScriptSinger {
+        override verify(bytes: Uint8Array, signature: string): Promise<boolean> {
+          verified++;
+          return super.verify(bytes, signature);
+        }
+      }
+      manager = new NemtaScriptManager({ loadAutoBinding: () => {} }, new MemoryAssetBundle(), {
+        signer: new Counting(),
+      });
+      await manager.ready;
+    });
+
+    it("a load after a prefetch runs the bytes read and verified then, verified once; nothing runs before", async () => {
+      const sig = await put("home.out", page("'first ' + a"));
+      await manager.prefetchFile(FILE, sig, PID);
+      await manager.prefetchFile(FILE, sig, PID);
+      expect(verified).toBe(1);
+      expect(manager.nemta?.interpreter.moduleCache.has(`${PID}.home`)).toBe(false);
+      // what is on disk now is not read again: the load runs what was verified
+      await fileSystem().writeBytes(`${DIR}/home.out`, new Uint8Array([1, 2, 3]));
+      expect(await manager.loadFile(FILE, sig, "build", PID, { positionalArgs: ["x"] })).toBe("first x");
+      expect(verified).toBe(1);
+      await manager.prefetchFile(FILE, sig, PID);
+      expect(verified).toBe(1);
+    });
+
+    it("keeps nothing that fails to verify, nor for another signature, nor past a package change", async () => {
+      const good = await put("home.out", page("'old'"));
+      await manager.prefetchFile(FILE, signPluginBytes(page("'other'")), PID);
+      await expect(manager.loadFile(FILE, good, "build", PID)).resolves.toBe("old");
+      manager.releaseProduct(PID);
+
+      await manager.prefetchFile(FILE, good, PID);
+      const next = await put("home.out", page("'new'"));
+      manager.releaseProduct(PID);
+      await expect(manager.loadFile(FILE, next, "build", PID)).resolves.toBe("new");
+
+      await manager.prefetchFile(FILE, next, PID);
+      manager.releaseProduct(PID);
+      await fileSystem().writeBytes(`${DIR}/home.out`, page("'tampered'"));
+      await expect(manager.loadFile(FILE, next, "build", PID)).rejects.toEqual(
+        new IllegalFileSignatureException("home.out"),
+      );
+    });
+
+    it.each([
+      ["an unsigned file", FILE, undefined],
+      ["a path outside the product folders", "lib/core/x.out", "s"],
+      ["a name with a folder part", `products/${PID}/../x/home.out`, "s"],
+      ["a missing file", `products/${PID}/none.out`, "s"],
+    ])("does nothing for %s", async (_c, file, sig) => {
+      await expect(manager.prefetchFile(file, sig, PID)).resolves.toBeUndefined();
+      expect(verified).toBe(0);
+    });
   });
 
   it("keeps six page modules; the seventh releases the oldest; card and level modules stay", async () => {

@@ -16,6 +16,8 @@ import { ScriptSinger } from "./encrypt/script_singer.ts";
 
 /** Page modules kept loaded at most; card and level modules are not counted. */
 export const MAX_QUEUED_MODULES = 6;
+/** Plugin files kept read and verified ahead of their load at most. */
+export const MAX_PREFETCHED_FILES = 8;
 
 /** Host function id to host function. */
 export type HostFunctionMap = ReadonlyMap<string, (...args: any[]) => unknown>;
@@ -195,9 +197,10 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
       } catch (error) {
         if (!this.isEngineError(error)) throw error;
       }
-      const bytes = await fs.readBytes(path);
-      if (!(await this._signer.verify(bytes, signature)))
+      const bytes = (await this._takePrefetched(path, signature)) ?? (await fs.readBytes(path));
+      if (!this._verifiedBytes.has(bytes) && !(await this._signer.verify(bytes, signature)))
         throw new IllegalFileSignatureException(baseName(file));
+      this._verifiedBytes.delete(bytes);
       if (!module.endsWith(".card") && !module.endsWith(".pm")) {
         this._moduleQueue = this._moduleQueue.filter((m) => m !== module);
         this._moduleQueue.push(module);
@@ -213,6 +216,59 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
     throw new Error(`un support file type :${path} `);
   }
 
+  /** Files read and verified ahead of their load, by path: the signature they verified against and the bytes. */
+  private readonly _prefetched = new Map<
+    string,
+    Promise<{ signature: string; bytes: Uint8Array } | undefined>
+  >();
+  /** Bytes handed out by `_takePrefetched` that verified already (each used once). */
+  private readonly _verifiedBytes = new WeakSet<Uint8Array>();
+
+  /**
+   * Reads and verifies a signed plugin file before it is loaded (its card was drawn or pressed), so
+   * that its load only runs it; nothing of it runs now. Does nothing while the engine is not ready,
+   * for a module that is loaded already or a file prefetched already. A file that fails to read or
+   * verify is not kept: its load reports the failure.
+   */
+  prefetchFile(file: string, signature: string | null | undefined, modulePrefix: string): Promise<void> {
+    const nemta = this.nemta;
+    if (!nemta || this.loadState !== LoadState.success || !signature || !file.endsWith(".out"))
+      return Promise.resolve();
+    const [root, pid, name, ...rest] = file.split("/");
+    if (root !== "products" || !isPlainId(pid) || !isPlainFileName(name) || rest.length > 0)
+      return Promise.resolve();
+    if (nemta.interpreter.moduleCache.has(this.moduleName(file, modulePrefix))) return Promise.resolve();
+    const path = `${this._scriptsDir}/${file}`;
+    if (this._prefetched.has(path)) return this._prefetched.get(path)!.then(() => undefined);
+    const read = (async () => {
+      const fs = this.fs();
+      if (!(await fs.exists(path))) return undefined;
+      const bytes = await fs.readBytes(path);
+      return (await this._signer.verify(bytes, signature)) ? { signature, bytes } : undefined;
+    })().catch(() => undefined);
+    this._prefetched.set(path, read);
+    // a failed read is not kept
+    void read.then((r) => {
+      if (!r && this._prefetched.get(path) === read) this._prefetched.delete(path);
+    });
+    while (this._prefetched.size > MAX_PREFETCHED_FILES) {
+      const oldest = this._prefetched.keys().next().value as string;
+      this._prefetched.delete(oldest);
+    }
+    return read.then(() => undefined);
+  }
+
+  /** The prefetched bytes of a file when they verified against this signature (then forgotten), else undefined. */
+  private async _takePrefetched(path: string, signature: string): Promise<Uint8Array | undefined> {
+    const pending = this._prefetched.get(path);
+    if (!pending) return undefined;
+    this._prefetched.delete(path);
+    const got = await pending;
+    if (!got || got.signature !== signature) return undefined;
+    this._verifiedBytes.add(got.bytes);
+    return got.bytes;
+  }
+
   private _releaseModule(): void {
     if (this._moduleQueue.length <= MAX_QUEUED_MODULES) return;
     const oldest = this._moduleQueue.shift();
@@ -221,6 +277,8 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
 
   /** Drops every loaded module of a product (its package changed). */
   releaseProduct(pid: string): void {
+    for (const path of [...this._prefetched.keys()])
+      if (path.startsWith(`${this._scriptsDir}/products/${pid}/`)) this._prefetched.delete(path);
     const prefix = `${pid}.`;
     this._moduleQueue = this._moduleQueue.filter((m) => !m.startsWith(prefix));
     const cache = this.nemta?.interpreter.moduleCache;

@@ -4,14 +4,16 @@ import { Color, isDarkTheme, TSOffer, useTheme } from "@tavorin/common_ui/styles
 import { AssetImage, assetUrl } from "@tavorin/common_ui/utils";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { useListenable } from "@tavorin/platform/ui";
-import { memo, type ReactElement, useRef } from "react";
+import { memo, type ReactElement, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import type {
   HomeDeviceCard as CardInfo,
   HomeDevice,
   HomePluginHost,
   HomePropNotice,
 } from "../business/home_page/home_deps.ts";
+import { browserIdle } from "../common/browser_idle.ts";
 import { APP_ASSET_PACKAGE } from "./app_assets.ts";
+import "./home_device_card.css";
 import { Shimmer, ShimmerBlock, type ShimmerGradient, ShimmerLoading } from "./shimmer.tsx";
 
 export const DEFAULT_DEVICE_IMAGE = "assets/images/default_device.png";
@@ -61,6 +63,9 @@ export function cardShimmerGradient(dark: boolean): ShimmerGradient {
   };
 }
 
+const DARK_GRADIENT = cardShimmerGradient(true);
+const LIGHT_GRADIENT = cardShimmerGradient(false);
+
 export interface HomeDeviceCardProps {
   device: HomeDevice;
   plugins: HomePluginHost;
@@ -68,9 +73,24 @@ export interface HomeDeviceCardProps {
   onTap: (device: HomeDevice) => void;
   onLongPress: (device: HomeDevice) => void;
   onPower: (did: string, params: ReadonlyMap<string, unknown>) => void;
+  /** Far down a long list: laid out and painted only when near the view. */
+  deferPaint?: boolean;
 }
 
 const LONG_PRESS_MS = 500;
+
+/** Re-renders when the values of this one device change, not on every data point of the home. */
+function usePropsOf(propNotice: HomePropNotice, did: string): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      propNotice.addListener(onChange);
+      return () => propNotice.removeListener(onChange);
+    },
+    [propNotice],
+  );
+  const version = () => propNotice.propsVersion(did);
+  useSyncExternalStore(subscribe, version, version);
+}
 
 /** One device tile of the home grid. */
 export const HomeDeviceCard = memo(function HomeDeviceCard({
@@ -80,10 +100,11 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   onTap,
   onLongPress,
   onPower,
+  deferPaint = false,
 }: HomeDeviceCardProps): ReactElement {
   useListenable(plugins.scriptManager);
   useListenable(plugins.nativePlugins);
-  useListenable(propNotice);
+  usePropsOf(propNotice, device.id);
   // script cards look their texts up in the current language
   useListenable(RLNotice.instance);
   const theme = useTheme();
@@ -94,7 +115,20 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   const fg = theme.colorScheme.onBackground;
   const press = useRef<{ timer: TimerHandle | undefined; long: boolean }>({ timer: undefined, long: false });
 
+  // what a tap opens is made ready in an idle moment once the card is drawn, and at once on a press
+  useEffect(() => {
+    if (loading) return undefined;
+    let drawn = true;
+    void browserIdle().then(() => {
+      if (drawn) void plugins.prefetchDevice(device);
+    });
+    return () => {
+      drawn = false;
+    };
+  }, [plugins, device, loading]);
+
   const onPointerDown = () => {
+    if (!loading) void plugins.prefetchDevice(device);
     press.current.long = false;
     press.current.timer?.cancel();
     press.current.timer = scheduler().timeout(LONG_PRESS_MS, () => {
@@ -125,47 +159,32 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
       </div>
     </div>
   ) : (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
-      <div style={{ flex: 3, display: "flex", minHeight: 0 }}>
-        <div style={{ flex: 1, display: "flex", minWidth: 0 }}>{renderSubtitle(view, fg)}</div>
-        <div style={{ flex: 3, position: "relative", minWidth: 0, opacity }}>
+    <div className="tv-card-column">
+      <div className="tv-card-top">
+        <div className="tv-card-sub">{renderSubtitle(view, fg)}</div>
+        <div className="tv-card-picture" style={{ opacity }}>
           <img
             data-key="k_card_image"
             data-hero={device.id}
             alt=""
             src={view.image.network ? view.image.src : assetUrl(view.image.src, view.image.pkg)}
-            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+            className="tv-card-image"
           />
         </div>
       </div>
-      <div style={{ flex: 1, display: "flex", alignItems: "center", opacity, minHeight: 0 }}>
+      <div className="tv-card-bottom" style={{ opacity }}>
         <div
           data-key="k_card_name"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            ...TSOffer.commonFew.toCss(),
-            color: fg.toCss(),
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
+          className="tv-card-name"
+          style={{ ...TSOffer.commonFew.toCss(), color: fg.toCss() }}
         >
           {device.name}
         </div>
-        <div
-          style={{
-            marginLeft: 12,
-            height: "100%",
-            aspectRatio: "0.72",
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
+        <div className="tv-card-power-box">
           {device.online ? (
             <button
               type="button"
-              className="tv-tap tv-tap-box"
+              className="tv-tap tv-tap-box tv-card-power"
               data-key="k_card_power"
               data-on={view.powerOn}
               role="switch"
@@ -175,7 +194,6 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
                 e.stopPropagation();
                 onPower(device.id, view.powerParams);
               }}
-              style={{ height: "100%", width: "100%", cursor: "pointer" }}
             >
               <AssetImage
                 name={view.powerOn ? "assets/images/poweron.png" : "assets/images/poweroff.png"}
@@ -210,20 +228,11 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
         if (!press.current.long) onLongPress(device);
         press.current.long = true;
       }}
-      style={{
-        borderRadius: 26,
-        background: dark ? "linear-gradient(#141414, #565657)" : "linear-gradient(#ffffff, #f3f4f5)",
-        padding: "17px 12px",
-        display: "flex",
-        flexDirection: "column",
-        cursor: "pointer",
-        userSelect: "none",
-        height: "100%",
-        boxSizing: "border-box",
-      }}
+      className={`tv-card ${dark ? "tv-card-dark" : "tv-card-light"}${deferPaint ? " tv-card-deferred" : ""}`}
     >
       <Shimmer
-        linearGradient={cardShimmerGradient(dark)}
+        active={loading}
+        linearGradient={dark ? DARK_GRADIENT : LIGHT_GRADIENT}
         style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}
       >
         <ShimmerLoading isLoading={loading}>{body}</ShimmerLoading>

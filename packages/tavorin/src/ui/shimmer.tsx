@@ -6,6 +6,7 @@ import {
   type ReactNode,
   useContext,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -46,21 +47,26 @@ interface ShimmerScope {
 
 const ShimmerContext = createContext<ShimmerScope | null>(null);
 
-/** Sweeps one light band across every `ShimmerLoading` below it, once a second. */
+/**
+ * Sweeps one light band across every `ShimmerLoading` below it, once a second. It measures its box
+ * only while `active` (something below it loads): a drawn view costs no layout read.
+ */
 export function Shimmer({
   linearGradient,
   children,
   style,
+  active = true,
 }: {
   linearGradient: ShimmerGradient;
   children?: ReactNode;
   style?: CSSProperties;
+  active?: boolean;
 }): ReactElement {
   const root = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
     const el = root.current;
-    if (!el) return undefined;
+    if (!el || !active) return undefined;
     const measure = () => {
       const r = el.getBoundingClientRect();
       setSize((s) =>
@@ -72,9 +78,11 @@ export function Shimmer({
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [active]);
+  // the same scope while nothing changed: the blocks below measure themselves again only on a change
+  const scope = useMemo(() => ({ gradient: linearGradient, root, size }), [linearGradient, size]);
   return (
-    <ShimmerContext.Provider value={{ gradient: linearGradient, root, size }}>
+    <ShimmerContext.Provider value={scope}>
       <div ref={root} style={{ position: "relative", ...style }}>
         {children}
       </div>

@@ -45,6 +45,8 @@ export interface HomeDeviceNotice extends Listenable {
 /** The data-point notifier. */
 export interface HomePropNotice extends Listenable {
   props(did: string): ReadonlyMap<string, unknown>;
+  /** Differs whenever the device's values changed since it was read (a card re-draws only then). */
+  propsVersion(did: string): string;
   updatePropDirect(did: string, values: ReadonlyMap<string, unknown>): boolean;
 }
 
@@ -85,6 +87,8 @@ export interface HomePluginHost {
   /** Whether the product's card still waits for its native plugin's package; asking starts the load. */
   isCardLoading(pid: string): boolean;
   openDevice(context: BuildContext, device: HomeDevice): void;
+  /** Makes ready what opening the device needs (its page's code), ahead of a tap; never fails. */
+  prefetchDevice(device: HomeDevice): Promise<void>;
   cancelDevicePrivacy(uuid: string): Promise<AsyncResponse<boolean>>;
   updateDeviceConfig(): Promise<void>;
   /** Makes the air-quality configuration of a product the current one. */

@@ -132,6 +132,46 @@ describe("home page", () => {
     expect(f.log).toContain("openDevice d1");
   });
 
+  it("a data point re-draws its own card only; a drawn card reads no layout", async () => {
+    const OTHER = "q7fan0bo9dzr3uvx";
+    const drawn: string[] = [];
+    const counted = (did: string, text: string) => () => {
+      drawn.push(did);
+      return text;
+    };
+    f.cards.set(M31, { ...powerCard, cardSubtitle: counted("d1", "one") });
+    f.cards.set(OTHER, { ...powerCard, cardSubtitle: counted("d2", "two") });
+    const measure = vi.spyOn(Element.prototype, "getBoundingClientRect");
+    await mount();
+    await signInWith([device("d1", M31), device("d2", OTHER)]);
+    expect(drawn).toContain("d2");
+    expect(measure).not.toHaveBeenCalled();
+    drawn.length = 0;
+    act(() => {
+      f.propNotice.updatePropDirect("d1", new Map([["2", 40]]));
+    });
+    expect(drawn).toEqual(["d1"]);
+    expect(q("k_device_card_d1")?.textContent).toContain("one");
+    measure.mockRestore();
+  });
+
+  it("a drawn card makes ready what it opens, and again on a press; a shimmering one does not", async () => {
+    f.script.loading = true;
+    await mount();
+    await signInWith([device("d1", M31)]);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    fireEvent.pointerDown(q("k_device_card_d1")!);
+    expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toEqual([]);
+    await act(async () => {
+      f.script.setLoading(false);
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toEqual(["prefetchDevice d1"]);
+    fireEvent.pointerDown(q("k_device_card_d1")!);
+    fireEvent.pointerUp(q("k_device_card_d1")!);
+    expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toHaveLength(2);
+  });
+
   it("a card's text follows a language change at once, with no new values", async () => {
     RLNotice.instance.setLanguage(Language.EN);
     f.cards.set(M31, { ...powerCard, cardSubtitle: () => `text ${RLNotice.instance.language.alias}` });

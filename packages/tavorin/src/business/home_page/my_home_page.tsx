@@ -14,6 +14,9 @@ import { VelkoClassicalHeader } from "../../ui/velko_classical_header.tsx";
 import type { HomeDeps, HomeDevice } from "./home_deps.ts";
 import { MyHomePageState } from "./my_home_page_state.ts";
 
+/** Cards drawn at once however far down they are: more than a screenful; the rest only when near the view. */
+const EAGER_CARDS = 12;
+
 /** The services and notifiers the home page works with, provided by the root view. */
 export const HomeDepsContext = createContext<HomeDeps | null>(null);
 
@@ -143,7 +146,7 @@ export function MyHomePage(): ReactElement {
         padding: "10px 20px calc(10px + var(--tv-safe-bottom, 0px))",
       }}
     >
-      {devices.map((d) => (
+      {devices.map((d, i) => (
         <div key={d.id} style={{ aspectRatio: "0.75", minWidth: 0 }}>
           <HomeDeviceCard
             device={d}
@@ -152,6 +155,7 @@ export function MyHomePage(): ReactElement {
             onTap={clickDevice}
             onLongPress={showDeleteAlertDialog}
             onPower={clickPower}
+            deferPaint={i >= EAGER_CARDS}
           />
         </div>
       ))}

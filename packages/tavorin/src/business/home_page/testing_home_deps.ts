@@ -68,8 +68,12 @@ export class FakeDeviceNotice extends ChangeNotifier {
 
 export class FakePropNotice extends ChangeNotifier {
   readonly stores = new Map<string, Map<string, unknown>>();
+  private readonly changes = new Map<string, number>();
   props(did: string): ReadonlyMap<string, unknown> {
     return this.stores.get(did) ?? new Map();
+  }
+  propsVersion(did: string): string {
+    return String(this.changes.get(did) ?? 0);
   }
   updatePropDirect(did: string, values: ReadonlyMap<string, unknown>): boolean {
     const store = this.stores.get(did) ?? new Map<string, unknown>();
@@ -81,7 +85,10 @@ export class FakePropNotice extends ChangeNotifier {
         changed = true;
       }
     }
-    if (changed) this.notifyListeners();
+    if (changed) {
+      this.changes.set(did, (this.changes.get(did) ?? 0) + 1);
+      this.notifyListeners();
+    }
     return changed;
   }
 }
@@ -156,6 +163,7 @@ export function fakeHomeDeps(context?: () => BuildContext | undefined) {
     deviceNotice,
     propNotice: {
       props: (did) => propNotice.props(did),
+      propsVersion: (did) => propNotice.propsVersion(did),
       updatePropDirect: (did, v) => propNotice.updatePropDirect(did, v),
       addListener: (l) => propNotice.addListener(l),
       removeListener: (l) => propNotice.removeListener(l),
@@ -171,6 +179,9 @@ export function fakeHomeDeps(context?: () => BuildContext | undefined) {
       nativePlugins,
       isCardLoading: (pid) => pendingCards.has(pid),
       openDevice: (_c, d) => log.push(`openDevice ${d.id}`),
+      prefetchDevice: async (d) => {
+        log.push(`prefetchDevice ${d.id}`);
+      },
       cancelDevicePrivacy: async (uuid) => {
         log.push(`cancelDevicePrivacy ${uuid}`);
         return new AsyncResponse("0", undefined, true);

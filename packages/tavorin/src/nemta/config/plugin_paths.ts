@@ -31,3 +31,6 @@ export function requirePlainId(id: unknown, what = "product id"): string {
 export const LOCAL_CONFIG = "local_config.json";
 export const LOCAL_CONFIG_SIGNATURE = "local_config.sig";
 export const REMOTE_CONFIG = "remote_config.json";
+
+/** The script page a device opens on, in its product folder. */
+export const SCRIPT_HOME_FILE = "home.out";

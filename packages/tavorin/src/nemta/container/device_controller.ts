@@ -22,6 +22,7 @@ import { DeviceConfigEx } from "../config/config_ext.ts";
 import type { DeviceConfig } from "../config/device_config.ts";
 import { DeviceConfigManager } from "../config/device_config_manager.ts";
 import { stringifyOrderedJson } from "../config/ordered_json.ts";
+import { SCRIPT_HOME_FILE } from "../config/plugin_paths.ts";
 import { PluginLogger } from "../page/log/plugin_logger.ts";
 import { PmConfig } from "../page/pm_chart/pm_config.ts";
 
@@ -122,7 +123,7 @@ export class DevicePropsNotifier extends ChangeNotifier {
   }
 
   get home(): string {
-    return `products/${this.config?.pid}/home.out`;
+    return `products/${this.config?.pid}/${SCRIPT_HOME_FILE}`;
   }
 
   getProps(name: string): unknown {

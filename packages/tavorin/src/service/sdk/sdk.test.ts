@@ -4,12 +4,13 @@ import { setPlatformKind } from "@tavorin/platform/device";
 import { setConnectivity } from "@tavorin/platform/net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudConfig } from "../config/cloud_config.ts";
+import type { HttpRequest } from "../http/http_request.ts";
 import { HostServiceManager } from "../registry/host_service_manager.ts";
 import { CaptureServer } from "../testing/capture_server.ts";
 import { FakeAccountService } from "../testing/fake_account_service.ts";
 import { TUYA_CHANNEL, TuyaBridge } from "./iot_bridge.ts";
 import { SDKConfigure } from "./sdk_configure.ts";
-import { SdkInvocationReportImp } from "./sdk_invocation_report_imp.ts";
+import { MAX_REPORTS_IN_FLIGHT, SdkInvocationReportImp } from "./sdk_invocation_report_imp.ts";
 import { TuyaConfig } from "./tuya_config.ts";
 
 const server = new CaptureServer();
@@ -72,6 +73,50 @@ describe("SdkInvocationReportImp", () => {
     const { req, body } = await nextRequest();
     expect(req.query).toBe("locale=47&user_id=U7&pass_token=PT");
     expect(body.data[0]).toMatchObject({ result: "FAIL", message: '{"data":null,"message":"api time out"}' });
+  });
+});
+
+describe("SdkInvocationReportImp's sending", () => {
+  /** A client whose posts stay open until the test ends them. */
+  const heldClient = () => {
+    const posts: { rows: Record<string, unknown>[]; end: (ok: boolean) => void }[] = [];
+    const http = {
+      post: (_path: string, _params: unknown, options: { data: { data: Record<string, unknown>[] } }) =>
+        new Promise<void>((resolve, reject) => {
+          posts.push({
+            rows: options.data.data,
+            end: (ok) => (ok ? resolve() : reject(new Error("offline"))),
+          });
+        }),
+    } as unknown as HttpRequest;
+    return { http, posts };
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("sends one request per call, in order, a few at a time, after an idle moment; a failure does not stop it", async () => {
+    const { http, posts } = heldClient();
+    let idle: () => void = () => undefined;
+    const idleMoment = new Promise<void>((r) => {
+      idle = r;
+    });
+    const reporter = new SdkInvocationReportImp(http, () => idleMoment);
+    const methods = ["m0", "m1", "m2", "m3", "m4"];
+    for (const m of methods) await reporter.report("1", m, new DynamicResponse("0"));
+    await settle();
+    expect(posts).toHaveLength(0); // nothing before the UI thread is idle
+    idle();
+    await settle();
+    expect(posts).toHaveLength(MAX_REPORTS_IN_FLIGHT);
+    posts[0]!.end(false);
+    await settle();
+    expect(posts).toHaveLength(MAX_REPORTS_IN_FLIGHT + 1);
+    for (let i = 1; i < methods.length; i++) {
+      posts[i]!.end(true);
+      await settle();
+      expect(posts.length).toBeLessThanOrEqual(i + 1 + MAX_REPORTS_IN_FLIGHT);
+    }
+    expect(posts.map((p) => p.rows.map((r) => r.method))).toEqual(methods.map((m) => [m]));
+    expect(posts.every((p) => typeof p.rows[0]!.report_time === "string")).toBe(true);
   });
 });
 

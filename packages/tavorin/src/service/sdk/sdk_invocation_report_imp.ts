@@ -1,6 +1,7 @@
 import { profileUserId } from "@tavorin/account_service";
 import { type DynamicResponse, print, RLNotice, type SdkInvocationReport, textForm } from "@tavorin/base";
 import { clock } from "@tavorin/platform/device";
+import { browserIdle } from "../../common/browser_idle.ts";
 import type { CloudParams } from "../config/config.ts";
 import { HttpRequest } from "../http/http_request.ts";
 import { ACCOUNT_SERVICE, type AccountService } from "../registry/account_service.ts";
@@ -46,9 +47,29 @@ export class ReportData {
   }
 }
 
-/** Posts the outcome of every IoT SDK call to the cloud, one request per call. */
+/** Reports in flight at most: they never take the connections that the app's own requests need. */
+export const MAX_REPORTS_IN_FLIGHT = 2;
+
+interface PendingReport {
+  locale: string;
+  rows: ReportData[];
+  token: string | undefined;
+  uid: string | undefined;
+}
+
+/**
+ * Posts the outcome of every IoT SDK call to the cloud, one request per call. The requests go out in
+ * the order of the calls, in idle moments of the UI thread and a few at a time: a start-up that calls
+ * the SDK for each of a hundred devices does not wait behind its reports.
+ */
 export class SdkInvocationReportImp implements SdkInvocationReport {
-  constructor(private readonly http: HttpRequest = HttpRequest.instance) {}
+  private readonly pending: PendingReport[] = [];
+  private inFlight = 0;
+
+  constructor(
+    private readonly http: HttpRequest = HttpRequest.instance,
+    private readonly whenIdle: () => Promise<void> = browserIdle,
+  ) {}
 
   private get _accountService(): AccountService | undefined {
     return HostServiceManager.getService<AccountService>(ACCOUNT_SERVICE);
@@ -71,9 +92,23 @@ export class SdkInvocationReportImp implements SdkInvocationReport {
     const uid = this._uid;
     const token = this._token;
     const locale = RLNotice.instance.region.code;
-    void this._reportSdkInvocation(locale, [row], token, uid).catch((e) =>
-      print(`sdk report failed: ${textForm(e)}`),
-    );
+    this.pending.push({ locale, rows: [row], token, uid });
+    this._drain();
+  }
+
+  /** Starts the next reports while fewer than the most are in flight. */
+  private _drain(): void {
+    while (this.inFlight < MAX_REPORTS_IN_FLIGHT && this.pending.length > 0) {
+      const next = this.pending.shift() as PendingReport;
+      this.inFlight++;
+      void this.whenIdle()
+        .then(() => this._reportSdkInvocation(next.locale, next.rows, next.token, next.uid))
+        .catch((e) => print(`sdk report failed: ${textForm(e)}`))
+        .finally(() => {
+          this.inFlight--;
+          this._drain();
+        });
+    }
   }
 
   private async _reportSdkInvocation(

@@ -283,4 +283,22 @@ describe("PropNotice", () => {
     ]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
+
+  it("a device's version mark changes with its own values only, and with a sign-out's clearing", () => {
+    const p = PropNotice.instance;
+    const a0 = p.propsVersion("a");
+    const b0 = p.propsVersion("b");
+    p.updatePropDirect("a", { "1": true }, { notify: false });
+    const a1 = p.propsVersion("a");
+    expect(a1).not.toBe(a0);
+    expect(p.propsVersion("b")).toBe(b0);
+    p.updatePropDirect("a", { "1": true });
+    expect(p.propsVersion("a")).toBe(a1);
+    p.updatePropDirect("b", { "2": 3 });
+    p.clearStores();
+    // a value written again after the clearing is a change, even with the counts started over
+    p.updatePropDirect("a", { "1": true });
+    expect([a0, a1]).not.toContain(p.propsVersion("a"));
+    expect(p.propsVersion("b")).not.toBe(b0);
+  });
 });

@@ -12,6 +12,9 @@ import type { DeviceNotice } from "./device_notice.ts";
 export class PropNotice extends ChangeNotifier {
   private static current: PropNotice | undefined;
   private readonly stores = new Map<string, PropsStore>();
+  /** Changes of each device's values, and of all of them (sign-out): what a view of one device compares. */
+  private readonly changes = new Map<string, number>();
+  private clears = 0;
   private deviceService: DeviceService | undefined;
   private cancel: Cancel | undefined;
 
@@ -44,6 +47,11 @@ export class PropNotice extends ChangeNotifier {
     return this.store(did).values;
   }
 
+  /** A mark that differs whenever the device's values changed since it was read. */
+  propsVersion(did: string): string {
+    return `${this.clears}.${this.changes.get(did) ?? 0}`;
+  }
+
   /** Merges the values into the device's store; notifies when something changed and `notify`. */
   updatePropDirect(
     did: string,
@@ -51,6 +59,7 @@ export class PropNotice extends ChangeNotifier {
     options: { notify?: boolean } = {},
   ): boolean {
     const changed = this.store(did).updatePropsValue(values);
+    if (changed) this.changes.set(did, (this.changes.get(did) ?? 0) + 1);
     if (changed && (options.notify ?? true)) this.notifyListeners();
     return changed;
   }
@@ -93,6 +102,8 @@ export class PropNotice extends ChangeNotifier {
   /** Forgets every device's values (sign-out). */
   clearStores(): void {
     this.stores.clear();
+    this.changes.clear();
+    this.clears++;
   }
 
   override dispose(): void {
