@@ -3,7 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
+import {
+  declineFirmwareOffer,
+  launchBrowser,
+  type RunningServer,
+  screenshotPath,
+  startServer,
+} from "./support.ts";
 
 const visible = (page: Page, key: string) => page.locator(`[data-key="${key}"] >> visible=true`).first();
 
@@ -72,6 +78,8 @@ describe("accounts in the browser", () => {
     await page.locator('[data-key="k_home_header"] >> visible=true').waitFor();
     await page.waitForTimeout(500);
     expect(await page.locator('[data-key="k_email_login"]').count()).toBe(0);
+    // the home's firmware offer (its devices have an update) comes a moment after the cards: declined first
+    await declineFirmwareOffer(page);
     // signs out through the profile: avatar, user data, "Log Out", confirmed
     await visible(page, "k_home_profile").click();
     await visible(page, "k_profile_head_userdata").click();
