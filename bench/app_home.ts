@@ -2,7 +2,14 @@
 // devices (navigation to 100 cards shown and to a tap answered), and a data-point event to the value
 // shown on the home page. Builds the app first (BENCH_NO_BUILD=1 skips it): `npm run --workspace bench bench:app`.
 import { execFileSync } from "node:child_process";
-import { launchBrowser, type RunningServer, repoRoot, startServer } from "@tavorin/e2e/support";
+import {
+  launchBrowser,
+  newEmail,
+  type RunningServer,
+  repoRoot,
+  signUpFromSignIn,
+  startServer,
+} from "@tavorin/e2e/support";
 import type { BrowserContext, Page } from "playwright-core";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -37,17 +44,6 @@ async function timeUntil(page: Page, selector: string, count = 1): Promise<numbe
     .then((h) => h.jsonValue() as Promise<number>);
 }
 
-async function newestCode(server: RunningServer, email: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const r = await fetch(`${server.url}/dev/mailbox?format=json`);
-    const mails = ((await r.json()) as { mails: { to_addr?: string; code?: string }[] }).mails;
-    const code = mails.find((m) => m.to_addr === email && m.code)?.code;
-    if (code) return code;
-    await new Promise((res) => setTimeout(res, 100));
-  }
-  throw new Error(`no code was mailed to ${email}`);
-}
-
 const key = (k: string) => `[data-key="${k}"]`;
 
 /** Signs a new user up through the sign-up page, as a user would. */
@@ -55,17 +51,7 @@ async function signUp(page: Page, server: RunningServer): Promise<void> {
   await page.goto(server.url);
   await page.locator(key("k_home_header")).waitFor();
   await page.click(key("k_home_add_device"));
-  await page.click(key("k_to_register"));
-  const email = `bench${Date.now()}@tavorin.test`;
-  await page.fill(`${key("k_signup_email")} input`, email);
-  await page.click(key("k_countdown_send"));
-  await page.fill(`${key("k_signup_code")} input`, await newestCode(server, email));
-  await page.fill(`${key("k_signup_pwd")} input`, "secret123");
-  await page.fill(`${key("k_signup_confirm")} input`, "secret123");
-  const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
-  if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
-  await page.click(key("k_btn_register"));
-  await page.locator(key("k_home_devices")).waitFor({ timeout: 30_000 });
+  await signUpFromSignIn(page, server, newEmail("bench"), 30_000);
 }
 
 /** Gives the signed-in account of the simulated SDK `n` devices (copies of its seeded ones). */

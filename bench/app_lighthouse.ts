@@ -9,7 +9,14 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { findChromium, newestCode, type RunningServer, repoRoot, startServer } from "@tavorin/e2e/support";
+import {
+  findChromium,
+  newEmail,
+  type RunningServer,
+  repoRoot,
+  signUpFromSignIn,
+  startServer,
+} from "@tavorin/e2e/support";
 import lighthouse from "lighthouse";
 import { chromium, type Page } from "playwright-core";
 
@@ -55,21 +62,10 @@ function freePort(): Promise<number> {
 }
 
 async function signUp(page: Page, url: string): Promise<void> {
-  const server = { url, output: () => "", stop: async () => undefined };
   await page.goto(url);
   await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 30_000 });
   await page.click(key("k_dialog_btn_1"));
-  await page.click(key("k_to_register"));
-  const email = `lh${Date.now()}${Math.floor(Math.random() * 1e6)}@tavorin.test`;
-  await page.fill(`${key("k_signup_email")} input`, email);
-  await page.click(key("k_countdown_send"));
-  await page.fill(`${key("k_signup_code")} input`, await newestCode(server, email));
-  await page.fill(`${key("k_signup_pwd")} input`, "secret123");
-  await page.fill(`${key("k_signup_confirm")} input`, "secret123");
-  const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
-  if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
-  await page.click(key("k_btn_register"));
-  await page.locator(key("k_home_devices")).waitFor({ timeout: 30_000 });
+  await signUpFromSignIn(page, { url }, newEmail("lh"), 30_000);
   const decline = page.locator('[role="dialog"] [data-role="alert-left"]').first();
   await decline.click({ timeout: 8000 }).catch(() => undefined);
   await page.waitForTimeout(3000);

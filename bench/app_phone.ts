@@ -10,7 +10,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { launchBrowser, newestCode, type RunningServer, repoRoot, startServer } from "@tavorin/e2e/support";
+import {
+  launchBrowser,
+  newEmail,
+  type RunningServer,
+  repoRoot,
+  signUpFromSignIn,
+  startServer,
+} from "@tavorin/e2e/support";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -109,21 +116,10 @@ const CARDS_READY = `(() => {
 })()`;
 
 async function signUp(page: Page, url: string): Promise<void> {
-  const server = { url, output: () => "", stop: async () => undefined };
   await page.goto(url);
   await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 30_000 });
   await page.click(key("k_dialog_btn_1"));
-  await page.click(key("k_to_register"));
-  const email = `phone${Date.now()}${Math.floor(Math.random() * 1e6)}@tavorin.test`;
-  await page.fill(`${key("k_signup_email")} input`, email);
-  await page.click(key("k_countdown_send"));
-  await page.fill(`${key("k_signup_code")} input`, await newestCode(server, email));
-  await page.fill(`${key("k_signup_pwd")} input`, "secret123");
-  await page.fill(`${key("k_signup_confirm")} input`, "secret123");
-  const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
-  if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
-  await page.click(key("k_btn_register"));
-  await page.locator(key("k_home_devices")).waitFor({ timeout: 30_000 });
+  await signUpFromSignIn(page, { url }, newEmail("phone"), 30_000);
   // the firmware offer comes 1.5 s after sign-in, once per account
   const decline = page.locator('[role="dialog"] [data-role="alert-left"]').first();
   await decline.click({ timeout: 8000 }).catch(() => undefined);

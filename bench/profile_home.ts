@@ -7,7 +7,7 @@
 // card, BENCH_PROFILE_SHOWN=<selector> waits for that (else for the page pushed). BENCH_PROFILE_CPU=4 slows
 // the CPU 4x (the phone profile's). `npx tsx bench/profile_home.ts`
 import { writeFileSync } from "node:fs";
-import { launchBrowser, newestCode, startServer } from "@tavorin/e2e/support";
+import { launchBrowser, newEmail, signUpFromSignIn, startServer } from "@tavorin/e2e/support";
 
 const key = (k: string) => `[data-key="${k}"]`;
 const out = process.env.BENCH_PROFILE ?? "/tmp/home.cpuprofile";
@@ -35,17 +35,7 @@ try {
   await page.goto(server.url);
   await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
   await page.click(key("k_dialog_btn_1"));
-  await page.click(key("k_to_register"));
-  const email = `prof${Date.now()}@tavorin.test`;
-  await page.fill(`${key("k_signup_email")} input`, email);
-  await page.click(key("k_countdown_send"));
-  await page.fill(`${key("k_signup_code")} input`, await newestCode(server, email));
-  await page.fill(`${key("k_signup_pwd")} input`, "secret123");
-  await page.fill(`${key("k_signup_confirm")} input`, "secret123");
-  const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
-  if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
-  await page.click(key("k_btn_register"));
-  await page.locator(key("k_home_devices")).waitFor({ timeout: 30_000 });
+  await signUpFromSignIn(page, server, newEmail("prof"), 30_000);
   await page.evaluate(() => {
     const k = "tavorin.native_sim.iot";
     const entry = JSON.parse(localStorage.getItem(k)!) as { t: string; v: string };

@@ -3,7 +3,14 @@
 // first build and drawing), and the page's rebuild after a data-point event until the new value is drawn.
 // Builds the app first (BENCH_NO_BUILD=1 skips it): `npm run --workspace bench bench:script`.
 import { execFileSync } from "node:child_process";
-import { launchBrowser, type RunningServer, repoRoot, startServer } from "@tavorin/e2e/support";
+import {
+  launchBrowser,
+  newEmail,
+  type RunningServer,
+  repoRoot,
+  signUpFromSignIn,
+  startServer,
+} from "@tavorin/e2e/support";
 import type { Page } from "playwright-core";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -19,32 +26,11 @@ const fmt = (ms: number) => `${ms.toFixed(2).padStart(8)} ms`;
 
 const key = (k: string) => `[data-key="${k}"]`;
 
-async function newestCode(server: RunningServer, email: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const r = await fetch(`${server.url}/dev/mailbox?format=json`);
-    const mails = ((await r.json()) as { mails: { to_addr?: string; code?: string }[] }).mails;
-    const code = mails.find((m) => m.to_addr === email && m.code)?.code;
-    if (code) return code;
-    await new Promise((res) => setTimeout(res, 100));
-  }
-  throw new Error(`no code was mailed to ${email}`);
-}
-
 async function signUp(page: Page, server: RunningServer): Promise<void> {
   await page.goto(server.url);
   await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
   await page.click(key("k_dialog_btn_1"));
-  await page.click(key("k_to_register"));
-  const email = `benchscript${Date.now()}@tavorin.test`;
-  await page.fill(`${key("k_signup_email")} input`, email);
-  await page.click(key("k_countdown_send"));
-  await page.fill(`${key("k_signup_code")} input`, await newestCode(server, email));
-  await page.fill(`${key("k_signup_pwd")} input`, "secret123");
-  await page.fill(`${key("k_signup_confirm")} input`, "secret123");
-  const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
-  if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
-  await page.click(key("k_btn_register"));
-  await page.locator(key("k_home_devices")).waitFor({ timeout: 20_000 });
+  await signUpFromSignIn(page, server, newEmail("benchscript"), 20_000);
   await page.waitForTimeout(2000);
   const left = page.locator('[role="dialog"] [data-role="alert-left"]');
   if (await left.count()) await left.first().click();

@@ -2,7 +2,7 @@
 // every request of the page with its start and end, and the moments the app reaches, for the first
 // start (ready = the privacy statement shown) or the signed-in home (ready = every card drawn).
 // `npx tsx bench/start_trace.ts first|home` on a build (packages/tavorin/dist).
-import { launchBrowser, newestCode, startServer } from "@tavorin/e2e/support";
+import { launchBrowser, newEmail, signUpFromSignIn, startServer } from "@tavorin/e2e/support";
 
 const which = process.argv[2] === "home" ? "home" : "first";
 const key = (k: string) => `[data-key="${k}"]`;
@@ -20,17 +20,7 @@ try {
     await page.goto(server.url);
     await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 30_000 });
     await page.click(key("k_dialog_btn_1"));
-    await page.click(key("k_to_register"));
-    const email = `trace${Date.now()}@tavorin.test`;
-    await page.fill(`${key("k_signup_email")} input`, email);
-    await page.click(key("k_countdown_send"));
-    await page.fill(`${key("k_signup_code")} input`, await newestCode(server, email));
-    await page.fill(`${key("k_signup_pwd")} input`, "secret123");
-    await page.fill(`${key("k_signup_confirm")} input`, "secret123");
-    const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
-    if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
-    await page.click(key("k_btn_register"));
-    await page.locator(key("k_home_devices")).waitFor({ timeout: 30_000 });
+    await signUpFromSignIn(page, server, newEmail("trace"), 30_000);
     await page
       .locator('[role="dialog"] [data-role="alert-left"]')
       .first()

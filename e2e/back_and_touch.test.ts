@@ -1,65 +1,34 @@
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
-  declineFirmwareOffer,
+  boxOf,
   key,
-  launchBrowser,
   type RunningServer,
+  type SignedInPhone,
   screenshotPath,
-  signUpNewUser,
+  signedInPhone,
   simDeviceOf,
   simDevices,
-  startServer,
+  swipe,
 } from "./support.ts";
 
 const PURIFIER = "q7vpr0fe6mhd9osk";
 
-/** A finger on the screen, through the browser's own touch input (its gestures and `touch-action` apply). */
-async function touchDrag(cdp: CDPSession, x: number, from: number, to: number, holdMs = 0): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-  if (holdMs > 0) await new Promise((r) => setTimeout(r, holdMs));
-  const steps = 12;
-  for (let i = 1; i <= steps && to !== from; i++) {
-    const y = from + ((to - from) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await new Promise((r) => setTimeout(r, 16));
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-async function boxOf(page: Page, selector: string) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not laid out`);
-  return box;
-}
+/** A vertical finger move at `x` (no move when `from` is `to`: a press held in place). */
+const touchDrag = (cdp: CDPSession, x: number, from: number, to: number, holdMs = 0) =>
+  swipe(cdp, { x, y: from }, { x, y: to }, holdMs);
 
 describe("a phone user's back gesture and fingers", () => {
+  let phone: SignedInPhone;
   let server: RunningServer;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let cdp: CDPSession;
-  const errors: string[] = [];
-
+  let errors: string[];
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(String(e)));
-    cdp = await context.newCDPSession(page);
-    await signUpNewUser(page, server, `back${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
-    await declineFirmwareOffer(page);
+    phone = await signedInPhone("back");
+    ({ server, page, cdp, errors } = phone);
   });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.stop();
-  });
+  afterAll(() => phone?.close());
 
   it("pull to refresh by touch refreshes the home list", async () => {
     const did = await simDeviceOf(page, PURIFIER);

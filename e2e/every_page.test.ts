@@ -369,6 +369,12 @@ async function openPurifier(page: Page, d: Devices): Promise<void> {
   await agreeIfAsked(page);
 }
 
+async function openTimerList(page: Page, d: Devices): Promise<void> {
+  await openPurifier(page, d);
+  await page.click(key("timer_entry"));
+  await shown(page, "k_timer_list");
+}
+
 const routeStops: Stop[] = [
   ["/profile_page"],
   ["/choice_language"],
@@ -522,18 +528,12 @@ const uiStops: Stop[] = [
   },
   {
     name: "timer_list",
-    open: async (page, d) => {
-      await openPurifier(page, d);
-      await page.click(key("timer_entry"));
-      await shown(page, "k_timer_list");
-    },
+    open: openTimerList,
   },
   {
     name: "timer_kind_sheet",
     open: async (page, d) => {
-      await openPurifier(page, d);
-      await page.click(key("timer_entry"));
-      await shown(page, "k_timer_list");
+      await openTimerList(page, d);
       await page.click(key("k_timer_bottom"));
       await shown(page, "k_single_choice");
     },
@@ -541,9 +541,7 @@ const uiStops: Stop[] = [
   {
     name: "timer_editor",
     open: async (page, d) => {
-      await openPurifier(page, d);
-      await page.click(key("timer_entry"));
-      await shown(page, "k_timer_list");
+      await openTimerList(page, d);
       await page.click(key("k_timer_bottom"));
       await page.locator(key("k_single_choice_item")).first().click();
       await shown(page, "k_timer_detail");

@@ -1,15 +1,16 @@
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  boxOf,
   declineFirmwareOffer,
   key,
-  launchBrowser,
   type RunningServer,
+  type SignedInPhone,
   screenshotPath,
-  signUpNewUser,
+  signedInPhone,
   simDeviceOf,
   simDps,
-  startServer,
+  swipe,
   waitForSimDps,
 } from "./support.ts";
 
@@ -19,60 +20,17 @@ const HEATER = "q7hea0wa8lfn2cgm";
 const HUMIDIFIER = "q7drv0ju3kpz6yte";
 const M32 = "q7m32hs9wd1ofy5e";
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** A finger moved across the screen through the browser's own touch input. */
-async function swipe(
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  holdMs = 0,
-): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  if (holdMs > 0) await pause(holdMs);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    await pause(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-async function boxOf(page: Page, selector: string) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not laid out`);
-  return box;
-}
-
 describe("a phone user's pages", () => {
+  let phone: SignedInPhone;
   let server: RunningServer;
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
   let cdp: CDPSession;
-  const errors: string[] = [];
-
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(String(e)));
-    cdp = await context.newCDPSession(page);
-    await signUpNewUser(page, server, `faults${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
-    await declineFirmwareOffer(page);
+    phone = await signedInPhone("faults");
+    ({ server, context, page, cdp } = phone);
   });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.stop();
-  });
+  afterAll(() => phone?.close());
 
   it("a native purifier page: the mode wheel and the slider by touch; a rename reaches its title", async () => {
     const did = await simDeviceOf(page, M31);
@@ -337,32 +295,18 @@ describe("a phone user's pages", () => {
 });
 
 describe("an iPhone user's pages", () => {
+  let phone: SignedInPhone;
   let server: RunningServer;
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
-  const errors: string[] = [];
-
+  let errors: string[];
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
+    phone = await signedInPhone("iphone", {
       userAgent:
         "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
     });
-    page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(String(e)));
-    await signUpNewUser(page, server, `iphone${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
-    await declineFirmwareOffer(page);
+    ({ server, page, errors } = phone);
   });
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.stop();
-  });
+  afterAll(() => phone?.close());
 
   it("photos granted on the feedback page stay Allowed on the permission page after a new start", async () => {
     await page.locator(key("k_home_profile")).tap();

@@ -4,7 +4,15 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, chromium, type Locator, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright-core";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const screenshotDir = fileURLToPath(new URL("./screenshots", import.meta.url));
@@ -117,7 +125,7 @@ export function screenshotPath(name: string): string {
 }
 
 /** The newest verification code the development mailbox holds for an address. */
-export async function newestCode(server: RunningServer, email: string): Promise<string> {
+export async function newestCode(server: Pick<RunningServer, "url">, email: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
     const r = await fetch(`${server.url}/dev/mailbox?format=json`);
     const mails = ((await r.json()) as { mails: { to_addr?: string; to?: string; code?: string }[] }).mails;
@@ -129,7 +137,12 @@ export async function newestCode(server: RunningServer, email: string): Promise<
 }
 
 /** From the sign-in page: signs up with a mailed code; back on the home page with the account's devices. */
-export async function signUpFromSignIn(page: Page, server: RunningServer, email: string): Promise<void> {
+export async function signUpFromSignIn(
+  page: Page,
+  server: Pick<RunningServer, "url">,
+  email: string,
+  homeTimeout = 20_000,
+): Promise<void> {
   await page.click(key("k_to_register"));
   await page.locator(key("k_email_sign_up")).waitFor();
   await page.fill(`${key("k_signup_email")} input`, email);
@@ -141,7 +154,7 @@ export async function signUpFromSignIn(page: Page, server: RunningServer, email:
   const check = page.locator(`${key("k_email_sign_up")} ${key("k_privacy_check")}`);
   if ((await check.getAttribute("aria-checked")) !== "true") await check.click();
   await page.click(key("k_btn_register"));
-  await page.locator(key("k_home_devices")).waitFor({ timeout: 20_000 });
+  await page.locator(key("k_home_devices")).waitFor({ timeout: homeTimeout });
 }
 
 /**
@@ -249,4 +262,82 @@ export async function rawTexts(page: Page): Promise<string[]> {
       .map((l) => l.trim())
       .filter((l) => /%s\d/.test(l) || /^[a-z0-9]+(_[a-z0-9]+)+$/.test(l)),
   );
+}
+
+/** A new account's address, unique across runs and parallel files. */
+export const newEmail = (prefix: string): string =>
+  `${prefix}${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`;
+
+/** A phone's screen with touch input. */
+export const touchPhone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+};
+
+/** A server, a browser and a signed-in page on a phone, with the page's uncaught errors. */
+export interface SignedInPhone {
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  errors: string[];
+  close: () => Promise<void>;
+}
+
+/** Starts a server and a touch phone (`options` add to `touchPhone`), signs a new user up and declines the firmware offer. */
+export async function signedInPhone(
+  emailPrefix: string,
+  options: BrowserContextOptions = {},
+): Promise<SignedInPhone> {
+  const server = await startServer();
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  const close = async () => {
+    await context?.close();
+    await browser?.close();
+    await server.stop();
+  };
+  try {
+    browser = await launchBrowser();
+    context = await browser.newContext({ ...touchPhone, ...options });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    const cdp = await context.newCDPSession(page);
+    await signUpNewUser(page, server, newEmail(emailPrefix));
+    await declineFirmwareOffer(page);
+    return { server, browser, context, page, cdp, errors, close };
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
+type Point = { x: number; y: number };
+
+/** A finger moved across the screen through the browser's own touch input (its gestures and `touch-action` apply). */
+export async function swipe(cdp: CDPSession, from: Point, to: Point, holdMs = 0): Promise<void> {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  if (holdMs > 0) await pause(holdMs);
+  const moves = from.x === to.x && from.y === to.y ? 0 : 12;
+  for (let i = 1; i <= moves; i++) {
+    const x = from.x + ((to.x - from.x) * i) / moves;
+    const y = from.y + ((to.y - from.y) * i) / moves;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    await pause(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** The laid-out box of the first match. */
+export async function boxOf(
+  page: Page,
+  selector: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not laid out`);
+  return box;
 }

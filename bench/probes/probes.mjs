@@ -2,28 +2,14 @@
 // round; a probe keeps its lowest time. Prints each probe's time and its ratio to the plain loop.
 //   node probes/probes.mjs                      this engine, 3 rounds
 //   BENCH_BASELINE=e714257 node probes/probes.mjs   also the engine of that commit, in the same rounds
-import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { rmSync } from "node:fs";
 import os from "node:os";
-import { join } from "node:path";
-import { benchDir, bundle, cacheDir } from "../vite_bundle.mjs";
+import { bundle, checkout } from "../vite_bundle.mjs";
 
 const names = ["plain", "subscript", "field", "call", "late var"];
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const baseline = process.env.BENCH_BASELINE ?? null;
-
-function checkout(rev) {
-  const dir = join(cacheDir, `engine_${rev}`);
-  const entry = join(dir, "packages/nemta_script/src/index.ts");
-  if (!existsSync(entry)) {
-    mkdirSync(dir, { recursive: true });
-    const tar = join(dir, "engine.tar");
-    execFileSync("git", ["-C", join(benchDir, ".."), "archive", "-o", tar, rev, "packages/nemta_script"]);
-    execFileSync("tar", ["-x", "-f", tar, "-C", dir]);
-    rmSync(tar);
-  }
-  return entry;
-}
 
 const engines = [{ label: "Nemta", file: await bundle("probes/loop_probe.ts", "loop_probe.mjs") }];
 if (baseline)
