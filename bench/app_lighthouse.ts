@@ -3,22 +3,15 @@
 // in a process of its own (this file with BENCH_CHILD), BENCH_LH_RUNS times (3); the run with the median
 // performance score is printed. The HTTP cache is emptied before every run; the home keeps its sign-in.
 // `BENCH_BASELINE_DIST=/path/to/old/dist npm run --workspace bench bench:lighthouse` (BENCH_NO_BUILD=1 skips the build).
-import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import {
-  findChromium,
-  newEmail,
-  type RunningServer,
-  repoRoot,
-  signUpFromSignIn,
-  startServer,
-} from "@tavorin/e2e/support";
+import { findChromium, newEmail, signUpFromSignIn } from "@tavorin/e2e/support";
 import lighthouse from "lighthouse";
 import { chromium, type Page } from "playwright-core";
+import { runChild, serveBuilds } from "./page_builds.ts";
 
 const RUNS = Number(process.env.BENCH_LH_RUNS ?? 3);
 const key = (k: string) => `[data-key="${k}"]`;
@@ -126,52 +119,27 @@ async function child(row: string, url: string): Promise<Run[]> {
   }
 }
 
-function runChild(row: string, url: string): Promise<Run[]> {
-  return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, ["--import", "tsx", fileURLToPath(import.meta.url)], {
-      env: { ...process.env, BENCH_CHILD: row, BENCH_URL: url },
-      stdio: ["ignore", "pipe", "inherit"],
-    });
-    let out = "";
-    proc.stdout.on("data", (d) => (out += d));
-    proc.on("exit", (code) => {
-      const line = out.split("\n").find((l) => l.startsWith("RESULT "));
-      if (code === 0 && line) resolve(JSON.parse(line.slice(7)) as Run[]);
-      else reject(new Error(`row ${row} failed (${code}):\n${out}`));
-    });
-  });
-}
+const script = fileURLToPath(import.meta.url);
 
 async function parent(): Promise<void> {
-  if (!process.env.BENCH_NO_BUILD) execFileSync("npm", ["run", "build"], { cwd: repoRoot, stdio: "ignore" });
-  const builds: { name: string; dist: string }[] = [];
-  const baseline = process.env.BENCH_BASELINE_DIST;
-  if (baseline) {
-    if (!existsSync(join(baseline, "index.html"))) throw new Error(`no build in ${baseline}`);
-    builds.push({ name: process.env.BENCH_BASELINE_NAME ?? "before", dist: baseline });
-  }
-  builds.push({ name: "after", dist: join(repoRoot, "packages/tavorin/dist") });
-  const servers: RunningServer[] = [];
-  for (const b of builds) {
-    process.env.TAVORIN_STATIC_DIR = b.dist;
-    process.env.TAVORIN_DATA_DIR = mkdtempSync(join(tmpdir(), "bench-lh-data-"));
-    servers.push(await startServer());
-  }
+  const builds = await serveBuilds("bench-lh-data-");
   const rows = ["first", "home"];
   const results = new Map<string, Run>();
   try {
     let flip = false;
     for (const row of rows) {
-      const order = builds.map((b, i) => ({ b, server: servers[i]! }));
+      const order = [...builds];
       if (flip) order.reverse();
       flip = !flip;
-      for (const { b, server } of order) {
-        const runs = (await runChild(row, server.url)).sort((x, y) => x.performance - y.performance);
+      for (const b of order) {
+        const runs = (await runChild<Run[]>(script, row, b.server.url)).sort(
+          (x, y) => x.performance - y.performance,
+        );
         results.set(`${row}/${b.name}`, runs[Math.floor(runs.length / 2)]!);
       }
     }
   } finally {
-    for (const s of servers) await s.stop();
+    for (const b of builds) await b.server.stop();
   }
   const ms = (v: number) => `${(v / 1000).toFixed(2)} s`;
   console.log(

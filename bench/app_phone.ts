@@ -4,21 +4,13 @@
 // Each row and build runs in a process of its own (this file with BENCH_CHILD), the builds one after the
 // other in alternating order; each row is the median of BENCH_ROUNDS cold loads (5).
 // `BENCH_BASELINE_DIST=/path/to/old/dist npm run --workspace bench bench:phone` (BENCH_NO_BUILD=1 skips the build).
-import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import {
-  launchBrowser,
-  newEmail,
-  type RunningServer,
-  repoRoot,
-  signUpFromSignIn,
-  startServer,
-} from "@tavorin/e2e/support";
+import { launchBrowser, newEmail, signUpFromSignIn } from "@tavorin/e2e/support";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { runChild, serveBuilds } from "./page_builds.ts";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
@@ -245,50 +237,24 @@ function allJs(dist: string): number {
     .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
 }
 
-function runChild(row: string, url: string): Promise<Sample[]> {
-  return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, ["--import", "tsx", fileURLToPath(import.meta.url)], {
-      env: { ...process.env, BENCH_CHILD: row, BENCH_URL: url },
-      stdio: ["ignore", "pipe", "inherit"],
-    });
-    let out = "";
-    proc.stdout.on("data", (d) => (out += d));
-    proc.on("exit", (code) => {
-      const line = out.split("\n").find((l) => l.startsWith("RESULT "));
-      if (code === 0 && line) resolve(JSON.parse(line.slice(7)) as Sample[]);
-      else reject(new Error(`row ${row} failed (${code}):\n${out}`));
-    });
-  });
-}
+const script = fileURLToPath(import.meta.url);
 
 async function parent(): Promise<void> {
-  if (!process.env.BENCH_NO_BUILD) execFileSync("npm", ["run", "build"], { cwd: repoRoot, stdio: "ignore" });
-  const builds: { name: string; dist: string }[] = [];
-  const baseline = process.env.BENCH_BASELINE_DIST;
-  if (baseline) {
-    if (!existsSync(join(baseline, "index.html"))) throw new Error(`no build in ${baseline}`);
-    builds.push({ name: process.env.BENCH_BASELINE_NAME ?? "before", dist: baseline });
-  }
-  builds.push({ name: "after", dist: join(repoRoot, "packages/tavorin/dist") });
-  const servers: RunningServer[] = [];
-  for (const b of builds) {
-    process.env.TAVORIN_STATIC_DIR = b.dist;
-    process.env.TAVORIN_DATA_DIR = mkdtempSync(join(tmpdir(), "bench-phone-"));
-    servers.push(await startServer());
-  }
+  const builds = await serveBuilds("bench-phone-");
   const results = new Map<string, Map<string, Sample[]>>();
   try {
     const rows = (process.env.BENCH_ONLY ?? "first,home,tap").split(",");
     for (const row of rows) results.set(row, new Map());
     let flip = false;
     for (const row of rows) {
-      const order = builds.map((b, i) => ({ b, server: servers[i]! }));
+      const order = [...builds];
       if (flip) order.reverse();
       flip = !flip;
-      for (const { b, server } of order) results.get(row)!.set(b.name, await runChild(row, server.url));
+      for (const b of order)
+        results.get(row)!.set(b.name, await runChild<Sample[]>(script, row, b.server.url));
     }
   } finally {
-    for (const s of servers) await s.stop();
+    for (const b of builds) await b.server.stop();
   }
   const med = (row: string, build: string, field: string) => {
     const s = results.get(row)?.get(build);
