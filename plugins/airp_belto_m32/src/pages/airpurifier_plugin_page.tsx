@@ -26,6 +26,7 @@ import {
   PMItem,
   PRIVACY_GATE_COPIES,
   SETTING_PAGE_COPIES,
+  useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
 import { PageRoute } from "@tavorin/platform/ui";
@@ -81,13 +82,9 @@ export function AirPurifierPluginPage(): ReactElement {
       bottomInset: B,
       ratio,
     });
-    const onVisibility = () => state.onLifecycle(document.visibilityState === "visible");
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state, rebuild, ratio]);
+  useAppResume({ onResume: () => state.onLifecycle(true), onPause: () => state.onLifecycle(false) });
 
   const on = ctrl.isPowerOn();
   const online = device.online;
