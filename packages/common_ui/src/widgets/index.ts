@@ -33,6 +33,7 @@ export * from "./status_dialog.tsx";
 export * from "./switch_item.tsx";
 export * from "./tap_opacity_widget.tsx";
 export * from "./ui_design.tsx";
+export * from "./use_rebuild.ts";
 export * from "./velko_circular_progress_indicator.tsx";
 export * from "./velko_switch.tsx";
 export * from "./velko_switch_painter.ts";

@@ -1,10 +1,9 @@
 import { print } from "@tavorin/base";
-import { AssetImage, CommonTitle, TSOffer, UiUtils, useTheme } from "@tavorin/common_ui";
+import { AssetImage, CommonTitle, TSOffer, UiUtils, useRebuild, useTheme } from "@tavorin/common_ui";
 import { PackageService } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, showModalBottomSheet, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { useRebuild } from "../common/use_rebuild.ts";
 import { AIRHEATER_PACKAGE } from "../device/airheater_device_card.ts";
 import { Level } from "../device/props.ts";
 import { heaterInk, heaterSurface } from "../widgets/heater_ink.ts";

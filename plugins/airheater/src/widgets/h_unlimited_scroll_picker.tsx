@@ -1,6 +1,5 @@
-import type { TextStyle } from "@tavorin/common_ui";
+import { type TextStyle, useRebuild } from "@tavorin/common_ui";
 import { type PointerEvent, type ReactElement, useEffect, useRef, useState } from "react";
-import { useRebuild } from "../common/use_rebuild.ts";
 import { WHEEL_VISIBLE, WheelModel } from "./wheel_model.ts";
 
 export interface HUnlimitedScrollPickerProps {

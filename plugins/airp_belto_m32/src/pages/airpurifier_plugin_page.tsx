@@ -16,6 +16,7 @@ import {
   TSOffer,
   UiUtils,
   useBuildContext,
+  useRebuild,
 } from "@tavorin/common_ui";
 import { AssetImage, assetUrl, TapButton } from "@tavorin/common_ui/utils";
 import {
@@ -36,7 +37,6 @@ import { M32_ASSET_PACKAGE, Mode } from "../common/props_const.ts";
 import { updateDeviceStatus } from "../utils/pm_utils.ts";
 import { BottomSheetWidget } from "../widgets/bottom_sheet_widget.tsx";
 import { HUnlimitedScrollPicker } from "../widgets/horizontal_unlimited_scroll_picker.tsx";
-import { useRebuild } from "../widgets/use_rebuild.ts";
 import { AirPurifierPluginPageState } from "./air_purifier_page_state.ts";
 import { M32ChartPage } from "./chart/m32_chart_page.tsx";
 import { batteryTitle, countdownSubtitle, pageSizes, panelHeights } from "./page_rules.ts";

@@ -1,8 +1,7 @@
-import { floorMod, type TextStyle } from "@tavorin/common_ui";
+import { floorMod, type TextStyle, useRebuild } from "@tavorin/common_ui";
 import { Curves, Ticker } from "@tavorin/platform/ui";
 import { type PointerEvent, type ReactElement, useEffect, useRef } from "react";
 import { PICKER_TURN_MS, PickerTimers } from "./picker_timers.ts";
-import { useRebuild } from "./use_rebuild.ts";
 
 export interface HUnlimitedScrollPickerProps {
   /** Length along the wheel (the picker's width on screen). */
