@@ -15,18 +15,15 @@ beforeEach(() => setMessageLanguageSource(() => "EN"));
 const RED = "192, 36, 70";
 const GREEN = "107, 192, 36";
 
-function show(copy: FilterLifeCopy, percent: number, onReset = () => {}, hint?: string) {
+function show(copy: FilterLifeCopy, percent: number, onReset = () => {}) {
   const nav = new Navigator({
     routes: {
       "/": () => (
         <FilterLifePage
           copy={FILTER_LIFE_COPIES[copy]}
           percent={percent}
-          title="Filter"
-          leftText={`${percent}% left`}
-          hint={hint}
-          buttonText="Reset"
-          dialog={{ title: "Reset?", content: "Sure?" }}
+          days={7}
+          lookup={(id, insert) => `<${id}${insert ? ` ${insert.join()}` : ""}>`}
           onReset={onReset}
         />
       ),
@@ -71,24 +68,26 @@ describe("the filter page copies", () => {
     return root.querySelector<HTMLElement>(number ? `[data-key="${number}"]` : `.${classPrefix}-number`)!;
   };
 
-  it.each(Object.keys(FILTER_LIFE_COPIES) as FilterLifeCopy[])(
-    "%s: 10 percent is red, 11 green; the hint shows only when given",
-    (copy) => {
-      for (const [percent, colour] of [
-        [10, RED],
-        [11, GREEN],
-      ] as const) {
-        const view = show(copy, percent, undefined, percent === 10 ? "replace" : undefined);
-        expect(numberOf(copy, view.container).textContent).toBe(String(percent));
-        expect(numberOf(copy, view.container).style.color).toContain(colour);
-        expect(view.container.textContent).toContain(`${percent}% left`);
-        expect(view.container.textContent?.includes("replace")).toBe(percent === 10);
-        const arcs = view.container.querySelectorAll("svg path");
-        expect([...arcs].at(-1)?.getAttribute("stroke")).toContain(colour);
-        view.unmount();
-      }
-    },
-  );
+  it.each([
+    ["m31", 10, RED, "<filter_percent_desc 10>", "<replace_filter 7>"],
+    ["m31", 11, GREEN, "<filter_percent_desc 11>", "<filter_remaining_life 7>"],
+    ["m32", 10, RED, "Filter element life remaining 10%", "<replace_filter>"],
+    ["m32", 11, GREEN, "Filter element life remaining 11%", null],
+    ["m34", 10, RED, "Filter element life remaining 10%", "<replace_filter>"],
+    ["m34", 11, GREEN, "Filter element life remaining 11%", null],
+    ["m33", 10, RED, "Filter element life remaining 10%", "7 days"],
+    ["m33", 11, GREEN, "Filter element life remaining 11%", "7 days"],
+  ] as const)("%s at %i: ring and texts in %s, %s, then %s", (copy, percent, colour, left, hint) => {
+    const view = show(copy, percent);
+    const number = numberOf(copy, view.container);
+    expect(number.textContent).toBe(String(percent));
+    expect(number.style.color).toContain(colour);
+    const arcs = view.container.querySelectorAll("svg path");
+    expect([...arcs].at(-1)?.getAttribute("stroke")).toContain(colour);
+    const lines = [...number.parentElement!.parentElement!.children].slice(1).map((e) => e.textContent);
+    expect(lines).toEqual(hint === null ? [left] : [left, expect.stringContaining(hint)]);
+    view.unmount();
+  });
 
   it.each([
     ["m32", "k_dialog_btn_0", 0],

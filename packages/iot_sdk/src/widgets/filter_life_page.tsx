@@ -51,6 +51,24 @@ export interface FilterLifeMarks {
   classPrefix?: string;
 }
 
+/** A text of the page: a kit text, or an id of the package's own library (looked up by the page's caller). */
+export type FilterLifeText = SSId | string;
+
+/**
+ * The page's texts. `left` takes the percent; `fresh` and `worn` (the line below `left`, above and below
+ * 11 %; absent, none shows) take the days when they say so.
+ */
+export interface FilterLifeTexts {
+  title: FilterLifeText;
+  left: FilterLifeText;
+  worn?: FilterLifeText;
+  fresh?: FilterLifeText;
+  withDays: boolean;
+  button: FilterLifeText;
+  dialogTitle: FilterLifeText;
+  dialogContent: FilterLifeText;
+}
+
 /**
  * How one package shows the filter page.
  * - `ringSide`: the ring's side for the screen;
@@ -72,6 +90,7 @@ export interface FilterLifeBehaviour {
   readonly confirm: "divider" | "alert";
   readonly pageStyle: CSSProperties;
   readonly marks: FilterLifeMarks;
+  readonly texts: FilterLifeTexts;
 }
 
 const GREEN = new Color(0xff6bc024);
@@ -80,6 +99,15 @@ const RED = new Color(0xffc02446);
 const GILROY_MEDIUM = '"GilroyMedium", "HYQiHei50"';
 const screenRing = () => (UiUtils.windowWidth * 110) / 360;
 const big: CSSProperties = { fontSize: 45, fontWeight: 400 };
+const OWN_TEXTS: FilterLifeTexts = {
+  title: "airpurifier_filter",
+  left: SSId.filter_left_percent,
+  worn: "replace_filter",
+  withDays: false,
+  button: "reset_filter",
+  dialogTitle: "reset_filter",
+  dialogContent: "reset_filter_desc",
+};
 
 /** Every package's filter page. */
 export const FILTER_LIFE_COPIES: Readonly<Record<FilterLifeCopy, FilterLifeBehaviour>> = {
@@ -99,6 +127,7 @@ export const FILTER_LIFE_COPIES: Readonly<Record<FilterLifeCopy, FilterLifeBehav
     confirm: "divider",
     pageStyle: { height: "100%" },
     marks: { reset: "k_m31_reset_filter", classPrefix: "m31-filter" },
+    texts: { ...OWN_TEXTS, left: "filter_percent_desc", fresh: "filter_remaining_life", withDays: true },
   },
   m32: {
     ringSide: screenRing,
@@ -133,6 +162,7 @@ export const FILTER_LIFE_COPIES: Readonly<Record<FilterLifeCopy, FilterLifeBehav
       left: "k_m32_filter_percent",
       reset: "k_m32_filter_reset",
     },
+    texts: OWN_TEXTS,
   },
   m34: {
     ringSide: screenRing,
@@ -160,6 +190,7 @@ export const FILTER_LIFE_COPIES: Readonly<Record<FilterLifeCopy, FilterLifeBehav
       hint: "k_m34_replace",
       reset: "k_m34_reset_filter",
     },
+    texts: OWN_TEXTS,
   },
   m33: {
     ringSide: () => 100,
@@ -183,6 +214,16 @@ export const FILTER_LIFE_COPIES: Readonly<Record<FilterLifeCopy, FilterLifeBehav
       number: "k_filter_percent",
       hint: "k_filter_days",
       reset: "k_filter_reset",
+    },
+    texts: {
+      title: SSId.airpurifier_filter,
+      left: SSId.filter_left_percent,
+      worn: SSId.filter_left_days,
+      fresh: SSId.filter_left_days,
+      withDays: true,
+      button: SSId.filter_reset_title,
+      dialogTitle: SSId.filter_reset_title,
+      dialogContent: SSId.filter_reset_text,
     },
   },
 };
@@ -225,14 +266,10 @@ export interface FilterLifePageProps {
   copy: FilterLifeBehaviour;
   /** Remaining life in percent as the device gives it. */
   percent: number;
-  title: string;
-  /** The line below the ring. */
-  leftText: string;
-  /** The line below it; absent, none shows. */
-  hint?: string;
-  buttonText: string;
-  /** The confirmation's title and text. */
-  dialog: { title: string; content: string };
+  /** The days the texts that take them show. */
+  days?: number;
+  /** The package's own texts by id; the kit's texts need none. */
+  lookup?: (id: string, insert?: readonly unknown[]) => string;
   /** Runs once the user confirmed the reset. */
   onReset: () => void;
 }
@@ -280,13 +317,20 @@ async function confirmReset(
 
 /** The filter's remaining life as a ring with its number, two lines of text and the reset. */
 export function FilterLifePage(props: FilterLifePageProps): ReactElement {
-  const { copy, percent, dialog, onReset } = props;
+  const { copy, percent, onReset } = props;
+  const { texts } = copy;
+  const text = (t: FilterLifeText | undefined, insert?: readonly unknown[]) =>
+    t === undefined ? undefined : typeof t === "string" ? (props.lookup?.(t, insert) ?? t) : SS.o(t, insert);
+  const worn = percent < 11;
+  const days = texts.withDays ? [props.days ?? 0] : undefined;
+  const hint = text(worn ? texts.worn : texts.fresh, days);
+  const dialog = { title: text(texts.dialogTitle) ?? "", content: text(texts.dialogContent) ?? "" };
   const theme = useTheme();
   const context = useBuildContext();
   const colours = copy.colours(theme);
   const marks = copy.marks;
   const ringColour = (filterRingIsGreen(percent) ? colours.green : colours.red).toCss();
-  const lineColour = (percent < 11 ? colours.red : colours.green).toCss();
+  const lineColour = (worn ? colours.red : colours.green).toCss();
   const side = copy.ringSide();
   const stroke = copy.stroke ?? side / 22;
   const r = (side - stroke) / 2;
@@ -305,7 +349,7 @@ export function FilterLifePage(props: FilterLifePageProps): ReactElement {
         color: colours.text?.toCss(),
       }}
     >
-      <CommonTitle title={props.title} />
+      <CommonTitle title={text(texts.title)} />
       <div
         style={{
           flex: 1,
@@ -352,17 +396,17 @@ export function FilterLifePage(props: FilterLifePageProps): ReactElement {
           </span>
         </div>
         <div {...marked(marks, "left")} style={{ ...copy.leftStyle, color: lineColour }}>
-          {props.leftText}
+          {text(texts.left, [percent])}
         </div>
-        {props.hint !== undefined ? (
+        {hint !== undefined ? (
           <div {...marked(marks, "hint")} style={copy.hintStyle(theme)}>
-            {props.hint}
+            {hint}
           </div>
         ) : null}
       </div>
       <CommonButton
         dataKey={marks.reset}
-        text={props.buttonText}
+        text={text(texts.button) ?? ""}
         circle={copy.button.circle}
         backgroundColor={colours.button?.background}
         textColor={colours.button?.text}

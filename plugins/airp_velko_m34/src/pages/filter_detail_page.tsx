@@ -1,9 +1,8 @@
 import { SpUtil } from "@tavorin/base";
-import { SS, SSId } from "@tavorin/common_ui";
 import { FILTER_LIFE_COPIES, FilterLifePage, filterRingArcs, filterRingIsGreen } from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useReducer } from "react";
 import type { AirPurifierController, UiCallback } from "../device/air_purifier_controller.ts";
-import { S, SId } from "../message/s.ts";
+import { S, type SId } from "../message/s.ts";
 import { RING_GREEN, shownPercent, WARNING } from "./layout.ts";
 
 /** Key of the flag stored when the user resets the filter. */
@@ -48,11 +47,7 @@ export function FilterDetailPage({
     <FilterLifePage
       copy={FILTER_LIFE_COPIES.m34}
       percent={p}
-      title={S.o(SId.airpurifier_filter)}
-      leftText={SS.o(SSId.filter_left_percent, [p])}
-      hint={p < 11 ? S.o(SId.replace_filter) : undefined}
-      buttonText={S.o(SId.reset_filter)}
-      dialog={{ title: S.o(SId.reset_filter), content: S.o(SId.reset_filter_desc) }}
+      lookup={(id) => S.o(id as SId)}
       onReset={() => {
         void SpUtil.putBool(ALLOW_SHOW_FILTER_LIFE_KEY, true);
         resetFilterLife();

@@ -1,4 +1,3 @@
-import { SS, SSId } from "@tavorin/common_ui/message";
 import { FILTER_LIFE_COPIES, FilterLifePage } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
 import { Props, PropsEx } from "../common/props_const.ts";
@@ -17,11 +16,7 @@ export function FilterResetPage(): ReactElement {
     <FilterLifePage
       copy={FILTER_LIFE_COPIES.m33}
       percent={p}
-      title={SS.o(SSId.airpurifier_filter)}
-      leftText={SS.o(SSId.filter_left_percent, [p])}
-      hint={SS.o(SSId.filter_left_days, [d])}
-      buttonText={SS.o(SSId.filter_reset_title)}
-      dialog={{ title: SS.o(SSId.filter_reset_title), content: SS.o(SSId.filter_reset_text) }}
+      days={d}
       onReset={() => void state.sp(Props.FILTER_RESET, true)}
     />
   );

@@ -1,6 +1,7 @@
 import { FILTER_LIFE_COPIES, FilterLifePage } from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useReducer, useState } from "react";
 import { S } from "../common/l10n/localize.ts";
+import type { SIdName } from "../common/l10n/string_id.ts";
 import { filterDays } from "../utils/pm_utils.ts";
 import { AirPurifierDevice } from "./airpurifier_device.ts";
 
@@ -18,11 +19,8 @@ export function FilterDetailPage(): ReactElement {
     <FilterLifePage
       copy={FILTER_LIFE_COPIES.m31}
       percent={percent}
-      title={S.o("airpurifier_filter")}
-      leftText={S.o("filter_percent_desc", [percent])}
-      hint={percent < 11 ? S.o("replace_filter") : S.o("filter_remaining_life", [filterDays(percent)])}
-      buttonText={S.o("reset_filter")}
-      dialog={{ title: S.o("reset_filter"), content: S.o("reset_filter_desc") }}
+      days={filterDays(percent)}
+      lookup={(id, insert) => S.o(id as SIdName, insert)}
       onReset={() => ctrl.resetFilterUseTime()}
     />
   );

@@ -1,4 +1,3 @@
-import { SS, SSId } from "@tavorin/common_ui";
 import { FILTER_LIFE_COPIES, FilterLifePage } from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useState } from "react";
 import { S, SId } from "../../common/l10n/index.ts";
@@ -17,11 +16,7 @@ export function FilterDetailPage({ controller }: { controller: AirPurifierContro
     <FilterLifePage
       copy={FILTER_LIFE_COPIES.m32}
       percent={percent}
-      title={S.o(SId.airpurifier_filter)}
-      leftText={SS.o(SSId.filter_left_percent, [percent])}
-      hint={percent < 11 ? S.o(SId.replace_filter) : undefined}
-      buttonText={S.o(SId.reset_filter)}
-      dialog={{ title: S.o(SId.reset_filter), content: S.o(SId.reset_filter_desc) }}
+      lookup={(id) => S.o(SId[id as "reset_filter"])}
       onReset={() => controller.resetFilterUseTime()}
     />
   );
