@@ -1,9 +1,9 @@
 import { FILTER_LIFE_COPIES, FilterLifePage } from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useReducer, useState } from "react";
-import { S } from "../common/l10n/localize.ts";
-import type { SIdName } from "../common/l10n/string_id.ts";
-import { filterDays } from "../utils/pm_utils.ts";
-import { AirPurifierDevice } from "./airpurifier_device.ts";
+import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import { filterDays } from "../device/pm_utils.ts";
+import { S } from "../message/localize.ts";
+import type { SIdName } from "../message/string_id.ts";
 
 /** The filter's remaining life with its reset. */
 export function FilterDetailPage(): ReactElement {

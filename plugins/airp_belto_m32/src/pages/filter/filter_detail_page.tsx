@@ -1,8 +1,8 @@
 import { FILTER_LIFE_COPIES, FilterLifePage } from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useState } from "react";
-import { S, SId } from "../../common/l10n/index.ts";
-import { Props } from "../../common/props_const.ts";
-import type { AirPurifierController } from "../air_purifier_controller.ts";
+import type { AirPurifierController } from "../../device/air_purifier_controller.ts";
+import { Props } from "../../device/props_const.ts";
+import { S, SId } from "../../message/index.ts";
 
 /** The filter's remaining life and its reset. */
 export function FilterDetailPage({ controller }: { controller: AirPurifierController }): ReactElement {
