@@ -85,7 +85,7 @@ export class GuardedWriter<K> {
   /** With an equality test, a value already shown is not announced again. */
   private show(name: K, value: unknown): void {
     const skip = this.options.skip;
-    if (skip && skip(value, this.target.shown(name))) return;
+    if (skip?.(value, this.target.shown(name))) return;
     this.target.show(name, value);
   }
 
