@@ -1,13 +1,6 @@
 import { GuardedWriter } from "@tavorin/iot_sdk";
-import {
-  FILTER_LIFE_MAX,
-  MODES,
-  type Mode,
-  mode2String,
-  roundHalfAway,
-  string2Mode,
-} from "../common/props.ts";
 import type { AirPurifierDevice } from "./air_purifier_device.ts";
+import { FILTER_LIFE_MAX, MODES, type Mode, mode2String, roundHalfAway, string2Mode } from "./props.ts";
 
 /** A view told which data-point names changed. */
 export interface UiCallback {
