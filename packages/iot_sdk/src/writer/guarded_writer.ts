@@ -29,7 +29,7 @@ export interface GuardedWriterTarget<K> {
   /** A write the device refused (or that failed with `error`) while the writer is live. */
   refused(name: K, error?: unknown): void;
   /** A write still held back when the writer is disposed; it goes to the page's own device at once. */
-  flush?: FlushHeld<K>;
+  flush: FlushHeld<K>;
 }
 
 /**
@@ -101,7 +101,7 @@ export class GuardedWriter<K> {
   }
 
   /** The guard: true when the request is held back. */
-  isFrequent(name: K, value: unknown): boolean {
+  private isFrequent(name: K, value: unknown): boolean {
     const now = this.timing.now();
     const frequent = now - (this.lastAttempt.get(name) ?? 0) < this.options.guardMs;
     const logName = this.options.logName === undefined ? String : this.options.logName;

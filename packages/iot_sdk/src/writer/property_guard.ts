@@ -14,7 +14,7 @@ export interface PropertyGuardTarget<K> {
   send(name: K, value: unknown): Promise<boolean>;
   /** A write the device refused while the guard is live; `before` is the value shown before the request. */
   refused(name: K, before: unknown): void;
-  flush?: FlushHeld<K>;
+  flush: FlushHeld<K>;
 }
 
 /**

@@ -10,7 +10,7 @@ export interface WriteHoldTarget<K> {
   send(name: K, value: unknown): Promise<boolean>;
   /** A write the device refused (or that failed with `error`) while the hold is live. */
   refused(name: K, error?: unknown): void;
-  flush?: FlushHeld<K>;
+  flush: FlushHeld<K>;
 }
 
 /** The hold: each write is sent `holdMs` after it was made unless a newer write of its name came first. */

@@ -27,11 +27,11 @@ export class Timing {
 export type FlushHeld<K> = (name: K, value: unknown) => void;
 
 /** Cancels the timers of the held writes and hands each one to `flush`, in the order they were held. */
-export function flushHeld<K>(pending: Map<K, HeldWrite>, flush: FlushHeld<K> | undefined): void {
+export function flushHeld<K>(pending: Map<K, HeldWrite>, flush: FlushHeld<K>): void {
   const held = [...pending];
   pending.clear();
   for (const [name, write] of held) {
     write.timer.cancel();
-    flush?.(name, write.value);
+    flush(name, write.value);
   }
 }

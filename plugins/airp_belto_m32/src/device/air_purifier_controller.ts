@@ -17,7 +17,7 @@ export interface M32DeviceModel {
   getNameValueMap(): Map<string, unknown>;
   setDpByName(name: string, value: unknown): Promise<boolean>;
   /** A held-back write of a closed page, to this device whatever is open now. */
-  flushDp?(name: string, value: unknown): void;
+  flushDp(name: string, value: unknown): void;
 }
 
 /** A second request of a property within this many ms is held back ... */
@@ -79,7 +79,7 @@ export class AirPurifierController {
           if (error !== undefined) print(`m32 write of ${name} failed: ${(error as Error).message}`);
           this.recoverFromDevice([name]);
         },
-        flush: (name, value) => this.device.flushDp?.(name, value),
+        flush: (name, value) => this.device.flushDp(name, value),
       },
     );
     for (const [k, v] of device.getNameValueMap()) this.propValues.set(k, v);
