@@ -95,7 +95,8 @@ export class DevicePropsNotifier extends ChangeNotifier {
           return;
         }
         const id = this.nameToId.get(name);
-        if (id !== undefined) void this._rollback([id]);
+        if (id !== undefined)
+          void this._rollback([id]).catch((e) => print(`rollback of ${name} failed: ${String(e)}`));
       },
       flush: (name, value) => void this._flushDp(name, value),
     },
