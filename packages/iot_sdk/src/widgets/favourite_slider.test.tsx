@@ -1,4 +1,4 @@
-import { StringLocal, setMessageLanguageSource } from "@tavorin/common_ui/message";
+import { type MessageLanguage, StringLocal, setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { Color } from "@tavorin/common_ui/styles";
 import { render } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
