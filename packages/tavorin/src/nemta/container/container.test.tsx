@@ -1,12 +1,12 @@
 import { AppEnv, AsyncResponse, Env, Language, RLNotice, SpUtil, setPrintHandler } from "@tavorin/base";
 import { buildPluginPackage, pluginPackageEntries } from "@tavorin/cloud_mock/plugin_packages";
 import { lightTheme, SS, SSId, TSOffer } from "@tavorin/common_ui";
+import { CONSENT_CASES } from "@tavorin/iot_sdk/testing";
 import { StreamController } from "@tavorin/platform/channels";
 import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { createZip, extractZip } from "@tavorin/platform/zip";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { CONSENT_CASES } from "@tavorin/iot_sdk/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostDeviceEvent, HostDeviceService } from "../../iot_sdk_bridge/host_types.ts";
 import { registerPluginServices } from "../../iot_sdk_bridge/plugin_host_setup.ts";
