@@ -57,7 +57,7 @@ describe("data-point reads", () => {
     ["number with a fraction", () => readNum(2.5, 1), 2.5],
     ["1e308 without a range", () => readNum(1e308, 3), 3],
     ["1e308 within a range", () => readNum(1e308, 3, { max: 999 }), 999],
-    ["1e999", () => readInt(1e999, 4, { max: 999 }), 4],
+    ["1e999", () => readInt(JSON.parse("1e999"), 4, { max: 999 }), 4],
     ["a number as a text", () => readText(12, "--"), "--"],
     ["a text as a number", () => readNum("12", 0), 0],
     ["a text as a bool", () => readBool("true", false), false],
@@ -80,7 +80,7 @@ describe("data-point reads", () => {
 
   it("the shown-value store reads through them", () => {
     const props = new ShowProps();
-    props.updatePropsValue({ "1": DEEP, "2": 1e999, "3": MEGA, "4": 30 });
+    props.updatePropsValue({ "1": DEEP, "2": JSON.parse("1e999"), "3": MEGA, "4": 30 });
     expect(props.readBool("1", false)).toBe(false);
     expect(props.readNum("2", 0)).toBe(0);
     expect(props.readText("3", "", 10)).toBe("xxxxxxxxxx");
