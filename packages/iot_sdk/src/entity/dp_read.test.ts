@@ -1,6 +1,15 @@
 import { setPrintHandler } from "@tavorin/base";
 import { beforeEach, describe, expect, it } from "vitest";
-import { DP_TEXT_MAX, readBool, readChoice, readInt, readLike, readNum, readText } from "./dp_read.ts";
+import {
+  DP_TEXT_MAX,
+  dpTextForm,
+  readBool,
+  readChoice,
+  readInt,
+  readLike,
+  readNum,
+  readText,
+} from "./dp_read.ts";
 import { ShowProps } from "./props_store.ts";
 
 function nested(depth: number): unknown {
@@ -71,6 +80,19 @@ describe("data-point reads", () => {
     ["like no default: a 1 MB text", () => String(readLike<unknown>(MEGA, undefined)).length, DP_TEXT_MAX],
   ])("%s", (_label, read, want) => {
     expect(read()).toBe(want);
+  });
+
+  it.each([
+    [true, "true"],
+    [12.5, "12.5"],
+    [null, "null"],
+    [undefined, "undefined"],
+    ["auto", "auto"],
+    ["x".repeat(300), `${"x".repeat(256)}…`],
+    [DEEP, "<list>"],
+    [DEEP_MAP, "<object>"],
+  ])("writes %s for a log line without walking it", (value, want) => {
+    expect(dpTextForm(value)).toBe(want);
   });
 
   it("absent values are the default and log nothing", () => {

@@ -10,6 +10,9 @@ import { addTestReset } from "../testing/reset_iot_sdk_for_tests.ts";
 /** The longest text a read gives unless the data point has a bound of its own. */
 export const DP_TEXT_MAX = 256;
 
+/** The largest magnitude of a number a device reports; beyond it a number without a range is refused. */
+export const DP_NUM_MAX = 1e15;
+
 /** Bounds of a numeric data point; a value outside is clamped. */
 export interface DpRange {
   readonly min?: number;
@@ -74,7 +77,7 @@ export function readNum(value: unknown, def: number, range?: DpRange, key?: stri
     if (value !== undefined && value !== null) refuse(key, value, "a finite number");
     return def;
   }
-  if (range === undefined && Math.abs(value) > 1e15) {
+  if (range === undefined && Math.abs(value) > DP_NUM_MAX) {
     refuse(key, value, "a number of a device");
     return def;
   }
@@ -132,4 +135,21 @@ export function readLike<T>(value: unknown, def: T, key?: string): T {
   if (typeof value === "string") return readText(value, "", DP_TEXT_MAX, key) as T;
   refuse(key, value, "a value of a data point");
   return def;
+}
+
+/**
+ * A data-point value as a line of a log or an error: a bool, number or text as it is (a text cut
+ * at `max`), a structure only by its kind; never a walk through the structure.
+ */
+export function dpTextForm(value: unknown, max = DP_TEXT_MAX): string {
+  switch (typeof value) {
+    case "string":
+      return value.length > max ? `${value.slice(0, max)}…` : value;
+    case "number":
+    case "boolean":
+    case "bigint":
+    case "undefined":
+      return String(value);
+  }
+  return value === null ? "null" : `<${dpKind(value)}>`;
 }
