@@ -6,6 +6,7 @@ import {
   HostRouter,
   isDeviceService,
   NetService,
+  NetworkStatusEvent,
   OtaProgressEvent,
   PackageService,
   PropEvent,
@@ -143,18 +144,23 @@ describe("PluginDeviceService", () => {
     const seen: DeviceEvent[] = [];
     service.deviceEvent.listen((e) => seen.push(e));
     holder.createDevice(dev("a"));
-    events.add({ did: "b", type: "PROP_UPDATE", dpStr: { "1": false } });
-    events.add({ did: "a", type: "DEVICE_INFO_UPDATED" });
-    events.add({ did: "a", type: "PROP_UPDATE", dpStr: { "1": false } });
+    events.add(new PropEvent("b", { "1": false }));
+    events.add(new DeviceInfoEvent("a"));
+    const reported = new PropEvent("a", { "1": false });
+    events.add(reported);
+    events.add(new NetworkStatusEvent("a", true));
     await flush();
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toBeInstanceOf(PropEvent);
+    // the device service's own event reaches the plugin; the network status is not told
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBe(reported);
+    expect(seen[1]).toBeInstanceOf(NetworkStatusEvent);
+    expect((seen[1] as NetworkStatusEvent).status).toBeUndefined();
     expect(holder.props?.get("1")).toBe(false);
     holder.replaceIfOpen(dev("a", { name: "renamed" }));
     service.publishEvent(new DeviceInfoEvent("a"));
     service.publishEvent(new DeviceInfoEvent("b"));
     await flush();
-    expect(seen).toHaveLength(2);
+    expect(seen).toHaveLength(3);
     expect(printed).toContain("publish event, id: a, name: renamed");
   });
 

@@ -1,6 +1,6 @@
 import { print } from "@tavorin/base";
 import { Color } from "@tavorin/common_ui";
-import { GuardedWriter } from "@tavorin/iot_sdk";
+import { DP_NUM_MAX, DP_TEXT_MAX, dpTextForm, GuardedWriter } from "@tavorin/iot_sdk";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { ALL_PROPS, Mode, Props, ScreenBrightness } from "./props_const.ts";
 
@@ -226,7 +226,7 @@ export class AirPurifierController {
     const v = this.propValues.get(prop.key);
     if (v === undefined || v === null) return fallback;
     if (is(v)) return v;
-    print(`m32 ${prop.key} has an unexpected value ${String(v)}; shown as ${String(fallback)}`);
+    print(`m32 ${prop.key} has an unexpected value ${dpTextForm(v)}; shown as ${dpTextForm(fallback)}`);
     return fallback;
   }
 
@@ -234,7 +234,7 @@ export class AirPurifierController {
     const v = this.propValues.get(prop.key);
     if (v === undefined || v === null) return undefined;
     if (is(v)) return v;
-    print(`m32 ${prop.key} has an unexpected value ${String(v)}`);
+    print(`m32 ${prop.key} has an unexpected value ${dpTextForm(v)}`);
     return undefined;
   }
 
@@ -361,8 +361,9 @@ export class AirPurifierController {
 }
 
 const isBool = (v: unknown): v is boolean => typeof v === "boolean";
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
-const isText = (v: unknown): v is string => typeof v === "string";
+const isInt = (v: unknown): v is number =>
+  typeof v === "number" && Number.isInteger(v) && Math.abs(v) <= DP_NUM_MAX;
+const isText = (v: unknown): v is string => typeof v === "string" && v.length <= DP_TEXT_MAX;
 
 export function mode2String(mode: unknown): string {
   if (mode instanceof Mode) return mode.name;

@@ -5,8 +5,10 @@ import {
   createBaseDeviceState,
   type DeviceEvent,
   type DeviceWriter,
+  dpTextForm,
   PropEvent,
   PropertyGuard,
+  readNum,
   type ShowProps,
   sendHeldWrite,
 } from "@tavorin/iot_sdk";
@@ -109,18 +111,22 @@ export class DeviceState {
   intValue(prop: Props, defaultValue: number): number;
   intValue(prop: Props, defaultValue?: undefined): number | undefined;
   intValue(prop: Props, defaultValue?: number): number | undefined {
-    const v = this.base.showProps.get(PropsEx.id(prop));
-    return typeof v === "number" && Number.isFinite(v) ? v : defaultValue;
+    const id = PropsEx.id(prop);
+    const v = this.base.showProps.get(id);
+    if (v === undefined || v === null) return defaultValue;
+    const n = readNum(v, Number.NaN, undefined, id);
+    return Number.isNaN(n) ? defaultValue : n;
   }
 
   boolValue(prop: Props, defaultValue = false): boolean {
-    const v = this.base.showProps.get(PropsEx.id(prop));
-    return typeof v === "boolean" ? v : defaultValue;
+    return this.base.showProps.readBool(PropsEx.id(prop), defaultValue);
   }
 
   textValue(prop: Props, defaultValue: string): string {
+    // numbers and bools are shown as written; a structure or another kind is the default
     const v = this.base.showProps.get(PropsEx.id(prop));
-    return v === null || v === undefined ? defaultValue : String(v);
+    if (typeof v === "number" || typeof v === "boolean") return dpTextForm(v);
+    return this.base.showProps.readText(PropsEx.id(prop), defaultValue);
   }
 
   isPowerOn(): boolean {

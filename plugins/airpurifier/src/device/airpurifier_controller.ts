@@ -1,5 +1,15 @@
 import { print } from "@tavorin/base";
-import { GuardedWriter, isOtaService, OTA_SERVICE, type OtaService, ServiceManager } from "@tavorin/iot_sdk";
+import {
+  DP_TEXT_MAX,
+  dpTextForm,
+  GuardedWriter,
+  isOtaService,
+  OTA_SERVICE,
+  type OtaService,
+  readNum,
+  readText,
+  ServiceManager,
+} from "@tavorin/iot_sdk";
 import type { AirPurifierDevice } from "./airpurifier_device.ts";
 import { Mode, NAME_ID } from "./props_const.ts";
 
@@ -17,9 +27,9 @@ const MODE_TEXTS: ReadonlyMap<string, Mode> = new Map(Object.values(Mode).map((m
 
 /** The mode of a device text; an unknown text reads as auto (logged). */
 export function string2Mode(text: unknown): Mode {
-  const mode = MODE_TEXTS.get(String(text));
+  const mode = MODE_TEXTS.get(dpTextForm(text));
   if (mode === undefined) {
-    print(`error mode value:${String(text)}`);
+    print(`error mode value:${dpTextForm(text)}`);
     return Mode.auto;
   }
   return mode;
@@ -27,7 +37,7 @@ export function string2Mode(text: unknown): Mode {
 
 /** The hours of a timer text ("2_hour" → 2): its first character, 0 when that is no digit. */
 export function timerHours(text: unknown): number {
-  const first = String(text ?? "").charAt(0);
+  const first = dpTextForm(text ?? "").charAt(0);
   if (!/^\d$/.test(first)) {
     print(`convert timer value error:${first}`);
     return 0;
@@ -171,8 +181,7 @@ export class AirPurifierController {
     return timerHours(this.values.get("timer"));
   }
   getDeviceColor(): string {
-    const c = this.values.get("device_color");
-    return c === undefined || c === null ? "" : String(c);
+    return readText(this.values.get("device_color"), "", DP_TEXT_MAX, "device_color");
   }
   getBrightness(): boolean {
     return (this.values.get("brightness") ?? "BRIGHTNESS_AUTO") !== "BRIGHTNESS_OFF";
@@ -222,8 +231,11 @@ export class AirPurifierController {
   }
 }
 
+/** A shown number; undefined when absent or not a number a device reports (logged). */
 function num(v: unknown): number | undefined {
-  return typeof v === "number" && Number.isFinite(v) ? v : undefined;
+  if (v === undefined || v === null) return undefined;
+  const n = readNum(v, Number.NaN);
+  return Number.isNaN(n) ? undefined : n;
 }
 
 /** The device form of a page value. */
