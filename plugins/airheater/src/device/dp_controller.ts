@@ -1,4 +1,5 @@
 import { print } from "@tavorin/base";
+import { readNum } from "@tavorin/iot_sdk";
 import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
 import type { PluginDevice } from "./plugin_device.ts";
 import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props.ts";
@@ -49,7 +50,7 @@ export function convert2Device(prop: Prop, value: unknown): unknown {
 }
 
 const bool = (v: unknown) => v === true;
-const int = (v: unknown, def: number) => (typeof v === "number" && Number.isFinite(v) ? v : def);
+const int = (v: unknown, def: number) => readNum(v, def);
 
 /** The shown value of every heater property, its conversions and its write guard. */
 export class DpController {

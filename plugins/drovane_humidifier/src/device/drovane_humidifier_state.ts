@@ -1,6 +1,6 @@
 import { print } from "@tavorin/base";
 import type { BaseDeviceState, DeviceEvent } from "@tavorin/iot_sdk";
-import { PropEvent } from "@tavorin/iot_sdk";
+import { PropEvent, readNum } from "@tavorin/iot_sdk";
 import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { Props, PropsEx } from "./props.ts";
 
@@ -9,7 +9,7 @@ export const WRITE_HOLD_MS = 500;
 const WORK_TIME = PropsEx.id(Props.workTime);
 
 function int(v: unknown, def = 0): number {
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : def;
+  return Math.trunc(readNum(v, def));
 }
 
 /**
