@@ -83,15 +83,15 @@ describe("data-point reads", () => {
   });
 
   it.each([
-    [true, "true"],
-    [12.5, "12.5"],
-    [null, "null"],
-    [undefined, "undefined"],
-    ["auto", "auto"],
-    ["x".repeat(300), `${"x".repeat(256)}…`],
-    [DEEP, "<list>"],
-    [DEEP_MAP, "<object>"],
-  ])("writes %s for a log line without walking it", (value, want) => {
+    ["a bool", true, "true"],
+    ["a number", 12.5, "12.5"],
+    ["null", null, "null"],
+    ["absent", undefined, "undefined"],
+    ["a short text", "auto", "auto"],
+    ["a long text", "x".repeat(300), `${"x".repeat(256)}…`],
+    ["a deep list", DEEP, "<list>"],
+    ["a deep map", DEEP_MAP, "<object>"],
+  ])("writes %s for a log line without walking it", (_label, value, want) => {
     expect(dpTextForm(value)).toBe(want);
   });
 

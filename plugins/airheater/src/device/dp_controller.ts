@@ -1,4 +1,4 @@
-import { GuardedWriter } from "@tavorin/iot_sdk";
+import { GuardedWriter, readNum } from "@tavorin/iot_sdk";
 import type { PluginDevice } from "./plugin_device.ts";
 import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props.ts";
 
@@ -48,7 +48,7 @@ export function convert2Device(prop: Prop, value: unknown): unknown {
 }
 
 const bool = (v: unknown) => v === true;
-const int = (v: unknown, def: number) => (typeof v === "number" && Number.isFinite(v) ? v : def);
+const int = (v: unknown, def: number) => readNum(v, def);
 
 /** The shown value of every heater property, its conversions and its write guard. */
 export class DpController {

@@ -1,4 +1,4 @@
-import { GuardedWriter } from "@tavorin/iot_sdk";
+import { GuardedWriter, readNum } from "@tavorin/iot_sdk";
 import type { AirPurifierDevice } from "./air_purifier_device.ts";
 import { FILTER_LIFE_MAX, MODES, type Mode, mode2String, roundHalfAway, string2Mode } from "./props.ts";
 
@@ -90,13 +90,13 @@ export class AirPurifierController {
 
   getFilterLife(): number {
     const v = this.value("filter_life");
-    return typeof v === "number" && Number.isFinite(v) ? v : 0;
+    return readNum(v, 0);
   }
 
   /** "filter_percent" when the device reports it, else computed from the filter life; not clamped. */
   getFilterPercent(): number {
-    const p = this.value("filter_percent");
-    if (typeof p === "number" && Number.isFinite(p)) return Math.trunc(p);
+    const p = readNum(this.value("filter_percent"), Number.NaN);
+    if (!Number.isNaN(p)) return Math.trunc(p);
     return roundHalfAway((1 - this.getFilterLife() / FILTER_LIFE_MAX) * 100);
   }
 

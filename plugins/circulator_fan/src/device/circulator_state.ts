@@ -1,5 +1,5 @@
 import { AsyncResponse, print } from "@tavorin/base";
-import { type BaseDeviceState, type DeviceEvent, PropEvent, RollbackWriter } from "@tavorin/iot_sdk";
+import { type BaseDeviceState, type DeviceEvent, PropEvent, RollbackWriter, readNum } from "@tavorin/iot_sdk";
 import { clock } from "@tavorin/platform/device";
 import {
   ALL_PROPS,
@@ -62,7 +62,7 @@ export class CirculatorState {
   getCountdownValue = () => countdownValueOf(this.getCountdownTime());
   private num = (p: Props, def: number) => {
     const v = this.shown<unknown>(p, def);
-    return typeof v === "number" && Number.isFinite(v) ? v : def;
+    return readNum(v, def);
   };
   getSteplessFanSpeed = () => this.num(Props.FAN_SPEED, 1);
   getLeftAngle = () => this.num(Props.LEFT_ANGLE, 0);

@@ -1,6 +1,6 @@
 import { print } from "@tavorin/base";
 import type { BaseDeviceState, DeviceEvent, DeviceWriter } from "@tavorin/iot_sdk";
-import { bindDeviceWriter, PropEvent, sendHeldWrite, WriteHold } from "@tavorin/iot_sdk";
+import { bindDeviceWriter, PropEvent, readNum, sendHeldWrite, WriteHold } from "@tavorin/iot_sdk";
 import { clock } from "@tavorin/platform/device";
 import { Props, PropsEx } from "./props.ts";
 
@@ -9,7 +9,7 @@ export const WRITE_HOLD_MS = 500;
 const WORK_TIME = PropsEx.id(Props.workTime);
 
 function int(v: unknown, def = 0): number {
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : def;
+  return Math.trunc(readNum(v, def));
 }
 
 /**
