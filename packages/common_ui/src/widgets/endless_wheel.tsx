@@ -1,5 +1,5 @@
 import { type Curve, Curves, Ticker } from "@tavorin/platform/ui";
-import type { CSSProperties, ReactElement } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import type { TextStyle } from "../styles/text_style.ts";
 import { type DragEnd, type ReleaseSpeedRule, useDragAxis } from "../utils/use_drag_axis.ts";
 import { floorMod } from "./hsv_color.ts";
@@ -83,6 +83,8 @@ export interface WheelLook {
   unselectedStyle: TextStyle;
   /** Space at each side of a name. */
   gap?: number;
+  /** Draws a name in the room its slot leaves (one line, at its natural size, when absent). */
+  label?: (text: string, style: TextStyle, width: number) => ReactNode;
 }
 
 export interface EndlessWheelViewProps extends WheelGestures {
@@ -103,7 +105,7 @@ export interface EndlessWheelViewProps extends WheelGestures {
 /** An endless wheel of names laid left to right; higher raw indices lie to the right. */
 export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
   const { length, active } = props;
-  const { items, showCount, gap = 0 } = props.look;
+  const { items, showCount, gap = 0, label } = props.look;
   const { position, selectIndex } = props.state;
   const itemExtent = showCount > 0 ? length / showCount : 0;
   const count = items.length;
@@ -123,6 +125,8 @@ export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
     const half = showCount / 2;
     for (let i = Math.floor(position - half) - 1; i <= Math.ceil(position + half) + 1; i++) {
       const selected = i === selectIndex;
+      const text = items[floorMod(i, count)] ?? "";
+      const style = selected ? props.look.selectedStyle : props.look.unselectedStyle;
       cells.push(
         <div
           key={i}
@@ -137,17 +141,13 @@ export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            whiteSpace: "nowrap",
           }}
         >
-          <span
-            style={{
-              margin: `0 ${gap}px`,
-              ...(selected ? props.look.selectedStyle : props.look.unselectedStyle).toCss(),
-            }}
-          >
-            {items[floorMod(i, count)] ?? ""}
-          </span>
+          {label ? (
+            label(text, style, itemExtent - 2 * gap)
+          ) : (
+            <span style={{ margin: `0 ${gap}px`, whiteSpace: "nowrap", ...style.toCss() }}>{text}</span>
+          )}
         </div>,
       );
     }
