@@ -1,4 +1,4 @@
-import { GuardedWriter, readNum, ShowProps } from "@tavorin/iot_sdk";
+import { GuardedWriter, NamedShowProps, readNum } from "@tavorin/iot_sdk";
 import type { PluginDevice } from "./plugin_device.ts";
 import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props.ts";
 
@@ -52,14 +52,14 @@ const int = (v: unknown, def: number) => readNum(v, def);
 
 /** The shown value of every heater property, its conversions and its write guard. */
 export class DpController {
-  /** The shown values by data-point id. */
-  readonly showProps = new ShowProps();
+  /** The shown values, in the SDK's store. */
+  readonly shown = new NamedShowProps<Prop>((prop) => PropsEx.id(prop));
   private readonly callbacks = new Map<UiCallback, readonly Prop[] | null>();
   /** Held-back writes, one per property; sent at once on dispose. */
   readonly writer: GuardedWriter<Prop>;
 
   constructor(readonly device: PluginDevice) {
-    this.showProps.updatePropsValue(this.byId(device.getNameValueMap()), { silent: true, time: 0 });
+    this.shown.update(device.getNameValueMap(), { silent: true, time: 0 });
     this.writer = new GuardedWriter<Prop>(
       {
         guardMs: FREQUENT_MS,
@@ -68,9 +68,9 @@ export class DpController {
         logName: PropsEx.text,
       },
       {
-        shown: (prop) => this.shown(prop),
+        shown: (prop) => this.shown.get(prop),
         show: (prop, value) => {
-          this.setShown(prop, value);
+          this.shown.set(prop, value);
           this.refreshUI([prop]);
         },
         send: (prop, value) => this.device.setDpByName(prop, value),
@@ -81,7 +81,7 @@ export class DpController {
   }
 
   localValue(prop: Prop): unknown {
-    return this.shown(prop) ?? null;
+    return this.shown.get(prop) ?? null;
   }
 
   isPowerOn = () => bool(this.localValue(Prop.POWER));
@@ -97,7 +97,7 @@ export class DpController {
   getLevel = (): Level | undefined => string2Level(this.localValue(Prop.LEVEL) ?? "warm");
 
   setPower = (on: boolean) => {
-    if (!on) this.setShown(Prop.COUNTDOWN_LEFT, 0);
+    if (!on) this.shown.set(Prop.COUNTDOWN_LEFT, 0);
     return this.setDp(Prop.POWER, on);
   };
   setLevel = (level: Level) => this.setDp(Prop.LEVEL, level);
@@ -110,7 +110,7 @@ export class DpController {
   setBrightness = (value: number) => this.setDp(Prop.DIMMER, value);
   /** Shows h hours as minutes left and writes "<h>h", or "cancel" for 0. */
   setTimer = (hours: number) => {
-    this.setShown(Prop.COUNTDOWN_LEFT, hours * 60);
+    this.shown.set(Prop.COUNTDOWN_LEFT, hours * 60);
     return this.setDp(Prop.COUNTDOWN_SET, hours);
   };
 
@@ -120,17 +120,14 @@ export class DpController {
 
   /** A device report of every property: changed ones refresh the page. */
   onDeviceDPChange(values: ReadonlyMap<Prop, unknown>): void {
-    const changed: Prop[] = [];
-    for (const [prop, value] of values) {
-      if ((this.shown(prop) ?? null) !== value) changed.push(prop);
-    }
-    this.showProps.updatePropsValue(this.byId(values));
+    const changed = this.shown.changed(values);
+    this.shown.update(values);
     if (changed.length > 0) this.refreshUI(changed);
   }
 
   /** Every shown value back to the device's last report. */
   recoverFromDevice(props: readonly Prop[]): void {
-    this.showProps.updatePropsValue(this.byId(this.device.getNameValueMap()));
+    this.shown.update(this.device.getNameValueMap());
     this.refreshUI(props);
   }
 
@@ -152,25 +149,6 @@ export class DpController {
   dispose(): void {
     this.writer.dispose();
     this.callbacks.clear();
-  }
-
-  private shown(prop: Prop): unknown {
-    const id = PropsEx.id(prop);
-    return id === undefined ? undefined : this.showProps.get(id);
-  }
-
-  private setShown(prop: Prop, value: unknown): void {
-    const id = PropsEx.id(prop);
-    if (id !== undefined) this.showProps.setPropValue(id, value);
-  }
-
-  private byId(values: ReadonlyMap<Prop, unknown>): Map<string, unknown> {
-    const ids = new Map<string, unknown>();
-    for (const [prop, value] of values) {
-      const id = PropsEx.id(prop);
-      if (id !== undefined) ids.set(id, value);
-    }
-    return ids;
   }
 
   private _setDP(prop: Prop, value: unknown): Promise<void> {
