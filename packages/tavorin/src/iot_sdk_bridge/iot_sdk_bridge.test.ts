@@ -110,6 +110,33 @@ describe("PluginDeviceService", () => {
     PluginDeviceService.propNotice = undefined;
   });
 
+  it("a bound writer reaches the device it was bound to after it closed or another opened; none without one", async () => {
+    const { host } = fakeHost();
+    const holder = PluginRecordHolder.instance;
+    const merged: [string, unknown][] = [];
+    PluginDeviceService.propNotice = (did, values) => merged.push([did, values]);
+    const service = new PluginDeviceService(host, holder);
+    holder.reset();
+    expect(service.bindWriter()).toBeUndefined();
+    holder.createDevice(dev("a"));
+    const writer = service.bindWriter();
+    holder.reset();
+    expect((await writer?.setProps(new Map([["1", false]])))?.success).toBe(true);
+    holder.createDevice(dev("b"));
+    await writer?.setProps(new Map([["2", 3]]));
+    expect(host.setProps.mock.calls).toEqual([
+      ["a", { "1": false }, IotProvider.Tuya],
+      ["a", { "2": 3 }, IotProvider.Tuya],
+    ]);
+    // the home list hears it; the other open device's store does not
+    expect(merged).toEqual([
+      ["a", { "1": false }],
+      ["a", { "2": 3 }],
+    ]);
+    expect(holder.props?.get("2")).toBeUndefined();
+    PluginDeviceService.propNotice = undefined;
+  });
+
   it("passes the open device's events only, merging data points first; device-info events only through publishEvent", async () => {
     const { host, events } = fakeHost();
     const holder = PluginRecordHolder.instance;

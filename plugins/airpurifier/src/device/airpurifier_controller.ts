@@ -2,6 +2,7 @@ import { print } from "@tavorin/base";
 import {
   DP_TEXT_MAX,
   dpTextForm,
+  GuardedWriter,
   isOtaService,
   OTA_SERVICE,
   type OtaService,
@@ -9,7 +10,6 @@ import {
   readText,
   ServiceManager,
 } from "@tavorin/iot_sdk";
-import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
 import type { AirPurifierDevice } from "./airpurifier_device.ts";
 import { Mode, NAME_ID } from "./props_const.ts";
 
@@ -57,27 +57,44 @@ export function supportsChildLock(version: string | null | undefined): boolean {
  * pages' callbacks. Every write is shown at once ("power" only when it is sent) and guarded: a
  * request less than 700 ms after the property's last attempt is held back and sent 760 ms later.
  * A property has at most one held-back write; a request that is sent at once drops its own
- * held-back one; other properties' held-back writes are kept. `dispose` drops them all.
+ * held-back one; other properties' held-back writes are kept. On `dispose` the held-back writes go
+ * to the device at once.
  */
 export class AirPurifierController {
   readonly values = new Map<string, unknown>();
   readonly showOnSend: readonly string[] = ["power"];
   readonly guarded: readonly string[] = ["mode", "favorite_level", "timer", "brightness", "alarm"];
-  readonly lastWriteTimes = new Map<string, number>();
-  readonly pending = new Map<string, TimerHandle>();
+  readonly writer: GuardedWriter<string>;
   private readonly callbacks = new Map<UiCallback, readonly string[] | undefined>();
   private disposed = false;
 
   constructor(readonly device: AirPurifierDevice) {
+    this.writer = new GuardedWriter<string>(
+      { guardMs: FREQUENT_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.showOnSend },
+      {
+        shown: (name) => this.values.get(name),
+        show: (name, value) => {
+          this.values.set(name, value);
+          this.refreshUI([name]);
+        },
+        send: (name, value) => this.device.setDpByName(name, value),
+        refused: (name, error) => {
+          if (error !== undefined) {
+            print(`write ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+            if (!NAME_ID.has(name)) return;
+          }
+          this.recoverFromDevice([name]);
+        },
+        flush: (name, value) => this.device.flushDp(name, value),
+      },
+    );
     void this.fetchFirmwareVersion();
-    for (const name of [...this.showOnSend, ...this.guarded]) this.lastWriteTimes.set(name, 0);
     for (const [name, value] of device.getNameValueMap()) this.values.set(name, value);
   }
 
   dispose(): void {
     this.disposed = true;
-    for (const handle of this.pending.values()) handle.cancel();
-    this.pending.clear();
+    this.writer.dispose();
     this.callbacks.clear();
   }
 
@@ -210,47 +227,7 @@ export class AirPurifierController {
   }
 
   setDp(name: string, value: unknown): void {
-    void this.setDP(name, convert2Device(name, value));
-  }
-
-  private async setDP(name: string, value: unknown): Promise<void> {
-    if (this.disposed) return;
-    if (!this.showOnSend.includes(name)) {
-      this.values.set(name, value);
-      this.refreshUI([name]);
-    }
-    if (this.isFrequent(name, value)) return;
-    if (this.showOnSend.includes(name)) {
-      this.values.set(name, value);
-      this.refreshUI([name]);
-    }
-    let ok = false;
-    try {
-      ok = await this.device.setDpByName(name, value);
-    } catch (error) {
-      print(`write ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!NAME_ID.has(name)) return;
-    }
-    if (!ok) this.recoverFromDevice([name]);
-  }
-
-  /** The write guard: true when the request is held back (and scheduled 760 ms later). */
-  private isFrequent(name: string, value: unknown): boolean {
-    const now = Math.trunc(clock().now());
-    const last = this.lastWriteTimes.get(name) ?? 0;
-    const frequent = now - last < FREQUENT_MS;
-    print(`requestLocks propName:${name}  value:${frequent ? "true" : "false"}`);
-    this.lastWriteTimes.set(name, now);
-    this.pending.get(name)?.cancel();
-    this.pending.delete(name);
-    if (!frequent) return false;
-    const handle = scheduler().timeout(END_INTERVAL_MS, () => {
-      if (this.pending.get(name) !== handle) return;
-      this.pending.delete(name);
-      void this.setDP(name, value);
-    });
-    this.pending.set(name, handle);
-    return true;
+    void this.writer.write(name, convert2Device(name, value));
   }
 }
 

@@ -187,6 +187,20 @@ describe("DevicePropsNotifier", () => {
     expect(DevicePropsNotifier.current).toBeUndefined();
   });
 
+  it("a held-back write reaches its own device when the host let go of it first; nothing follows", async () => {
+    notifier.setProps("speed", 1);
+    await at(100);
+    notifier.setProps("speed", 2);
+    PluginRecordHolder.instance.reset();
+    notifier.reset();
+    expect(vi.getTimerCount()).toBe(0);
+    await at(5000);
+    expect(host.setProps.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ["d1", { "4": 1 }],
+      ["d1", { "4": 2 }],
+    ]);
+  });
+
   it("texts, file signatures and the home file", () => {
     expect(notifier.getFileHash(notifier.home)).toBe("sig");
     expect(notifier.getFileHash("products/x/none.out")).toBeNull();
