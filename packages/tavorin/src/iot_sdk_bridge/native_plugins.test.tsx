@@ -23,6 +23,11 @@ const fan = (over: Partial<HostDevice> = {}): HostDevice => ({
 
 let printed: string[];
 
+/** A plugin page whose build fails. */
+function Broken(): ReactElement {
+  throw new RangeError("Maximum call stack size exceeded");
+}
+
 /** The fake package's entry; `failures` first loads fail as a lost chunk would. */
 function fakeEntry(failures = 0) {
   let left = failures;
@@ -116,9 +121,6 @@ describe("native plugin packages loaded at first use", () => {
     render(<NavigatorView navigator={nav} backActions={false} />);
     await act(async () => void PluginPackageService.openDevice(nav, fan()));
     await vi.waitFor(() => expect(nav.top.name).toBe(FAN_ROUTE));
-    const Broken = (): ReactElement => {
-      throw new RangeError("Maximum call stack size exceeded");
-    };
     await act(async () => void nav.push(new PageRoute(() => <Broken />, { name: "/fan/detail" })));
     expect(document.querySelector('[data-route="/fan/detail"] [data-key="k_plugin_error"]')).not.toBeNull();
     expect(screen.getByText("home")).toBeTruthy();
