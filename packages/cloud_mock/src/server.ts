@@ -1,9 +1,10 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
-import { MASK, maskLog, maskSecrets, maskUrl } from "@tavorin/base/util";
+import { maskLog, maskSecrets } from "@tavorin/base/util";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { DEFAULT_BODY_LIMIT, LARGE_BODY_LIMIT } from "./body_limits.ts";
 import { BadRequestError, codeOfStatus, type Envelope, fail, MockCode } from "./envelope.ts";
+import { logUrl } from "./log_masking.ts";
 import { type MockSettings, mockSettings } from "./mock_settings.ts";
 import { routes as defaultRoutes } from "./routes/index.ts";
 import { parseRawQuery, type SignatureFailure, SignatureVerifier, type SignedRequest } from "./signature.ts";
@@ -131,15 +132,6 @@ export const PAGE_POLICY = [
 
 const LOG_LIMIT = 500;
 
-/** A request URL as the log and replies show it: secrets masked. */
-function logUrl(url: string): string {
-  return maskLinkValues(maskUrl(url));
-}
-
-/** The values of account links ("state", "code") in a logged URL: they grant a link. */
-function maskLinkValues(url: string): string {
-  return url.replace(/([?&](?:state|code)=)[^&#]*/gi, `$1${MASK}`);
-}
 const HEAD_TIMEOUT_MS = 10_000;
 
 /** The request as the signature sees it; a malformed query is a `BadRequestError`. */
