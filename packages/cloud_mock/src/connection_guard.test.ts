@@ -156,7 +156,7 @@ describe("connection caps", () => {
     expect(await get(await open("127.0.0.9"))).toMatch(/^HTTP\/1\.1 200/);
   });
 
-  it.each([
+  it.each<[string, Partial<ConnectionLimits>, number]>([
     ["a refused connection", { perAddress: 1, refusedHeadMs: 100 }, 10_000],
     ["a connection", {}, 200],
   ])("closes %s that sends no request", async (_, limits, headTimeoutMs) => {
