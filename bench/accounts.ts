@@ -12,7 +12,7 @@
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { constants, createPublicKey, publicEncrypt, randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { createServer } from "node:net";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
@@ -38,6 +38,8 @@ interface RowResult {
   p99: number;
   errors: number;
   lost: number;
+  /** CPU time of the server process (all its threads) over the timed steps, in seconds. */
+  cpu: number;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -183,6 +185,21 @@ async function stopServer(server: ChildProcess): Promise<void> {
   await exited;
 }
 
+/** CPU seconds a process and its descendants have used (user and system, all threads), from /proc; NaN elsewhere. */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+    let total = (Number(fields[11]) + Number(fields[12])) / 100;
+    for (const task of readdirSync(`/proc/${pid}/task`)) {
+      const children = readFileSync(`/proc/${pid}/task/${task}/children`, "utf8").trim();
+      for (const child of children ? children.split(" ") : []) total += cpuSeconds(Number(child));
+    }
+    return total;
+  } catch {
+    return Number.NaN;
+  }
+}
+
 function startServer(root: string, port: number, dataDir: string): Promise<ChildProcess> {
   const child = spawn(join(root, "node_modules/.bin/tsx"), ["packages/cloud_mock/src/main.ts"], {
     cwd: root,
@@ -229,6 +246,7 @@ async function runRow(tree: string, root: string, op: Op, clients: number): Prom
     );
     await new Promise((r) => setTimeout(r, 2000));
     const latencies: number[] = [];
+    const cpuBefore = cpuSeconds(server.pid);
     let errors = 0;
     for (let at = 0; at < samples; at += clients) {
       const burst = mails.slice(at, Math.min(samples, at + clients));
@@ -241,6 +259,7 @@ async function runRow(tree: string, root: string, op: Op, clients: number): Prom
         }),
       );
     }
+    const cpu = cpuSeconds(server.pid) - cpuBefore;
     latencies.sort((a, b) => a - b);
     // every account of the row must still sign in after a restart
     agent.destroy();
@@ -263,6 +282,7 @@ async function runRow(tree: string, root: string, op: Op, clients: number): Prom
       p99: quantile(latencies, 0.99),
       errors,
       lost,
+      cpu,
     };
   } finally {
     await stopServer(server);
@@ -304,18 +324,20 @@ if (argv[0] === "--row") {
   const only = argv.indexOf("--clients");
   if (only >= 0) CLIENTS.splice(0, CLIENTS.length, Number(argv[only + 1]));
   const rows: RowResult[] = [];
+  const loadBefore = loadavg()[0] ?? 0;
   for (const op of OPS)
     for (const clients of CLIENTS)
       for (const [tree, root] of trees) rows.push(await runChild(["--row", tree, root, op, String(clients)]));
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   console.log(
-    `Node ${process.version}, ${availableParallelism()} cores, load average ${loadavg()[0]?.toFixed(1)}`,
+    `Node ${process.version}, ${availableParallelism()} cores, load average ${loadBefore.toFixed(1)} at the start, ` +
+      `${(loadavg()[0] ?? 0).toFixed(1)} at the end`,
   );
-  console.log("| step | clients | tree | samples | p50 | p99 | errors | lost accounts |");
-  console.log("|---|---:|---|---:|---:|---:|---:|---:|");
+  console.log("| step | clients | tree | samples | p50 | p99 | errors | lost accounts | server CPU |");
+  console.log("|---|---:|---|---:|---:|---:|---:|---:|---:|");
   for (const r of rows)
     console.log(
-      `| ${r.op} | ${r.clients} | ${r.tree} | ${r.samples} | ${ms(r.p50)} | ${ms(r.p99)} | ${r.errors} | ${r.lost} |`,
+      `| ${r.op} | ${r.clients} | ${r.tree} | ${r.samples} | ${ms(r.p50)} | ${ms(r.p99)} | ${r.errors} | ${r.lost} | ` +
+        `${r.cpu.toFixed(1)} s |`,
     );
-  console.log(`load average at the end ${loadavg()[0]?.toFixed(1)}`);
 }
