@@ -164,7 +164,8 @@ describe("connection caps", () => {
     if (limits.perAddress) await open();
     const silent = await open();
     const started = Date.now();
-    expect(await untilClosed(silent)).toBe("");
+    // closed without a reply, or with the server's own head time-out when that comes first
+    expect(await untilClosed(silent)).toMatch(/^$|^HTTP\/1\.1 408/);
     expect(Date.now() - started).toBeLessThan(5_000);
   });
 });
