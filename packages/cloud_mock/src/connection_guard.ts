@@ -76,6 +76,10 @@ export function guardConnections(
   const perAddress = new Map<string, number>();
   let total = 0;
   let refusedOpen = 0;
+  /** Requests whose body is still coming. */
+  const pending = new Set<Pending>();
+  /** Connections that have sent nothing yet, with the time they came. */
+  const silent = new Map<Socket, number>();
 
   server.prependListener("connection", (socket: GuardedSocket) => {
     const address = clientAddress(socket);
@@ -111,9 +115,6 @@ export function guardConnections(
     });
   });
 
-  const pending = new Set<Pending>();
-  /** Connections that have sent nothing yet, with the time they came. */
-  const silent = new Map<Socket, number>();
   server.on("request", (req: IncomingMessage, res: ServerResponse) => {
     if (req.complete) return;
     const length = req.headers["content-length"];
