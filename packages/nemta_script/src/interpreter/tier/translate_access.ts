@@ -262,6 +262,23 @@ export const accessMethods = {
     }
     const a0 = args[0];
     const a1 = args[1];
+    if (!anySpread && named.length === 0 && argCount <= 2 && !isNew) {
+      // a call of a script function goes without an argument list where its body can take them in slots
+      region.produce((I, f) => {
+        const c = callee(I, f) ?? null;
+        if (c === null) return onNull(I, f, nullable, symbol, "$call");
+        const v0 = argCount > 0 ? (a0!(I, f) ?? null) : null;
+        const v1 = argCount > 1 ? (a1!(I, f) ?? null) : null;
+        const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
+        if (typeArgs === null && c instanceof NMFunction && !c.isExternal)
+          return c.callDirect(argCount, v0, v1);
+        const positional = argCount === 0 ? [] : argCount === 1 ? [v0] : [v0, v1];
+        if (site === null || isScriptFunction(c))
+          return callValue(I, c, positional, noNamedArgs, typeArgs, false);
+        return hostCallFromBlock(I, f, site, null, null, null, c, positional, noNamedArgs, typeArgs, false);
+      });
+      return;
+    }
     region.produce((I, f) => {
       const c = callee(I, f) ?? null;
       if (c === null) return onNull(I, f, nullable, symbol, "$call");
