@@ -983,7 +983,7 @@ export class NMFunction extends NMFunctionDeclaration {
       const slots = body.callSlots();
       const paramSlots = body.paramSlots!;
       const count = paramSlots.length;
-      const given = n < this.maxArity ? n : this.maxArity;
+      const given = Math.min(n, this.maxArity);
       for (let i = 0; i < count; i++) {
         const slot = paramSlots[i]!;
         if (slot < 0) continue;
