@@ -284,6 +284,22 @@ function sameNames(a: readonly (string | null)[], b: readonly (string | null)[])
   return true;
 }
 
+/** The first `n` (at most 4) of the arguments as a list. */
+export function argumentList(n: number, a0: unknown, a1: unknown, a2: unknown, a3: unknown): unknown[] {
+  switch (n) {
+    case 0:
+      return [];
+    case 1:
+      return [a0];
+    case 2:
+      return [a0, a1];
+    case 3:
+      return [a0, a1, a2];
+    default:
+      return [a0, a1, a2, a3];
+  }
+}
+
 /** The list has exactly `count` items, none undefined (a copy would be equal). */
 function exactPositional(positional: unknown[], count: number): boolean {
   if (positional.length !== count) return false;
@@ -895,7 +911,14 @@ export class NMFunction extends NMFunctionDeclaration {
     if (!interp.useCompiledBodies || interp.callDepth > kTranslatedCallDepth) return null;
     let body = this.translation;
     if (body === undefined) {
-      body = translatedBody(interp, this.module, this.definitionIp!, interp.callDepth, params);
+      body = translatedBody(
+        interp,
+        this.module,
+        this.definitionIp!,
+        interp.callDepth,
+        params,
+        this.internalName,
+      );
       this.translation = body;
     }
     return body;
@@ -961,14 +984,14 @@ export class NMFunction extends NMFunctionDeclaration {
   }
 
   /**
-   * A call with `n` (at most 2) positional arguments, no named or type arguments: a body that keeps its
+   * A call with `n` (at most 4) positional arguments, no named or type arguments: a body that keeps its
    * parameters in slots gets them there without an argument list, as `runInSlots` binds them; any other
    * call goes through `callWith` with the list.
    */
-  callDirect(n: number, a0: unknown, a1: unknown): unknown {
+  callDirect(n: number, a0: unknown, a1: unknown, a2: unknown, a3: unknown): unknown {
     const interp = this.interpreter;
     const body = this.slotBody();
-    if (body === null) return this.callWith(n === 0 ? [] : n === 1 ? [a0] : [a0, a1], undefined, undefined);
+    if (body === null) return this.callWith(argumentList(n, a0, a1, a2, a3), undefined, undefined);
     const call = beginCall(interp, this);
     try {
       checkCall(interp, call, this);
@@ -987,7 +1010,7 @@ export class NMFunction extends NMFunctionDeclaration {
       for (let i = 0; i < count; i++) {
         const slot = paramSlots[i]!;
         if (slot < 0) continue;
-        slots[slot * 2] = i >= given ? null : i === 0 ? a0 : a1;
+        slots[slot * 2] = i >= given ? null : i === 0 ? a0 : i === 1 ? a1 : i === 2 ? a2 : a3;
         slots[slot * 2 + 1] = true;
       }
       const f = interp.enterBody(
