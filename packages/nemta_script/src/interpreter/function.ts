@@ -946,7 +946,7 @@ export class NMFunction extends NMFunctionDeclaration {
       ns = NMNamespace.block(this.internalName, interp.lexicon, enclosing);
       if (bound !== null) defineThis(ns, bound, boundNs);
     } else ns = enclosing;
-    const slots = body.callSlots();
+    const slots = body.newSlots();
     const paramSlots = body.paramSlots!;
     const n = paramSlots.length;
     if (n > 0) {
@@ -979,7 +979,6 @@ export class NMFunction extends NMFunctionDeclaration {
     const result = body.runCall(interp, f, slots);
     interp.retractFrame();
     interp.restoreCallerPosition(call);
-    body.returnSlots(slots);
     return result;
   }
 
@@ -1003,7 +1002,7 @@ export class NMFunction extends NMFunctionDeclaration {
         ns = NMNamespace.block(this.internalName, interp.lexicon, enclosing);
         if (bound !== null) defineThis(ns, bound, boundNs);
       } else ns = enclosing;
-      const slots = body.callSlots();
+      const slots = body.newSlots();
       const paramSlots = body.paramSlots!;
       const count = paramSlots.length;
       const given = Math.min(n, this.maxArity);
@@ -1025,7 +1024,6 @@ export class NMFunction extends NMFunctionDeclaration {
       interp.retractFrame();
       interp.restoreCallerPosition(call);
       endCall(interp, call);
-      body.returnSlots(slots);
       return result;
     } catch (e) {
       throw failedCall(interp, call, e);

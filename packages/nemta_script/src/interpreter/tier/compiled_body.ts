@@ -101,25 +101,6 @@ export class CompiledBody {
     return this.emptySlots === null ? noSlots : this.emptySlots.slice();
   }
 
-  /** Slots of a call that returned, for the next call (see `callSlots`). */
-  private spareSlots: unknown[] | null = null;
-
-  /** `newSlots`, or the slots of a call that returned and left nothing that sees them. */
-  callSlots(): unknown[] {
-    const spare = this.spareSlots;
-    if (spare === null) return this.newSlots();
-    this.spareSlots = null;
-    return spare;
-  }
-
-  /** The slots of a call that returned: kept for the next one unless a host was given views of them. */
-  returnSlots(slots: unknown[]): void {
-    const last = slots.length - 1;
-    if (last <= 0 || slots[last] !== null) return;
-    for (let i = 0; i < last; i++) slots[i] = null;
-    this.spareSlots = slots;
-  }
-
   /** Runs a call of a body with `paramSlots` whose arguments are in `slots` (from `newSlots`). */
   runCall(interp: NMInterpreter, f: Frame, slots: unknown[]): unknown {
     f[REG_LOCAL_SLOTS] = slots;
