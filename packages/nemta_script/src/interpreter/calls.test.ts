@@ -191,7 +191,7 @@ describe("errors in calls that take their arguments in slots", () => {
       return outcome(code, e, true);
     };
     const loop = run(false);
-    expect(loop).toMatch(/^!extern: .* @2:\d+\n[^]*f \([^]*f \([^]*run \(/);
+    expect(loop).toMatch(/^!extern: .* @2:\d+\n.*f \(.*f \(.*run \(/s);
     expect(run(true)).toBe(loop);
   });
 });
