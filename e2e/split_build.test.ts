@@ -22,12 +22,12 @@ const HUMIDIFIER_PID = "q7drv0ju3kpz6yte";
 const LATER = {
   "the simulated native side": "__tavorinIotSim",
   "the HTTP library": "Request failed with status code",
-  "the English table": "Device offline",
-  "the simplified-Chinese table": "设备离线",
   "the ZIP code": "invalid zip data",
   "the voice links": "link_abandoned",
 };
-const TABLES = [LATER["the English table"], LATER["the simplified-Chinese table"]];
+/** Texts of the fallback tables, chunks of their own that the page asks for beside the first chunk. */
+const TABLES = ["Device offline", "设备离线"];
+const GERMAN_TABLE = "Gerät offline";
 const CARDS_READY = `(() => {
   const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
   return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
@@ -95,6 +95,60 @@ describe("the split build", () => {
     const chunks = chunksWith(marker);
     expect(chunks.length).toBeGreaterThan(0);
     for (const chunk of chunks) expect(first).not.toContain(chunk);
+  });
+
+  it("the fallback tables are chunks of their own that the page preloads beside the first chunk", () => {
+    const html = readFileSync(join(dist, "index.html"), "utf8");
+    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]* href="(\/assets\/[^"]+\.js)"/g)].map(
+      (m) => m[1]!,
+    );
+    for (const marker of TABLES) {
+      const chunks = chunksWith(marker);
+      expect(chunks).toHaveLength(1);
+      expect(preloads).toContain(chunks[0]);
+    }
+    // the other tables are left to the language hint
+    expect(preloads).not.toContain(chunksWith(GERMAN_TABLE)[0]);
+  });
+
+  it("a restart in German asks for its table in the first wave, beside the first chunk, once", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+    await context.addInitScript(() => {
+      if (!localStorage.getItem("tavorin.com.tavorin.link.language"))
+        localStorage.setItem("tavorin.com.tavorin.link.language", JSON.stringify({ t: "string", v: "de" }));
+    });
+    const page = await context.newPage();
+    const assets = countAssets(page);
+    // a phone's network: the first chunk takes about a second to come
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    });
+    await page.goto(server.url);
+    const dialog = page.locator(key("k_dialog_privacy"));
+    await dialog.waitFor({ timeout: 30_000 });
+    const [german] = chunksWith(GERMAN_TABLE);
+    const html = readFileSync(join(dist, "index.html"), "utf8");
+    const entry = html.match(/<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/)![1]!;
+    const timing = await page.evaluate(
+      ([table, main]) => {
+        const of = (path: string) =>
+          (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find(
+            (r) => new URL(r.name).pathname === path,
+          );
+        return { tableStart: of(table!)?.startTime ?? -1, mainEnd: of(main!)?.responseEnd ?? -1 };
+      },
+      [german, entry] as const,
+    );
+    expect(timing.tableStart).toBeGreaterThanOrEqual(0);
+    expect(timing.tableStart).toBeLessThan(timing.mainEnd);
+    expect(assets.get(german!)).toBe(1);
+    expect([...assets].filter(([, n]) => n > 1)).toEqual([]);
+    await context.close();
   });
 
   it("a first start in English shows its statement, fetching the native side, the HTTP library and the tables once", async () => {

@@ -13,6 +13,7 @@ import { installGuardedZone, runGuarded } from "./common/app_zone.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { loadCjkFaces, prepareLanguage } from "./common/language_assets.ts";
 import { whenPrivacyAgreed } from "./common/privacy_consent.ts";
+import { preloadAfterStart } from "./common/start_preloads.ts";
 import { nativeSideLoader } from "./common/voice_links.ts";
 import { DynamicPluginWidget } from "./config/router_config.tsx";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
@@ -20,9 +21,11 @@ import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
 import { TavorinApp } from "./tavorin_app.tsx";
 import "./app.css";
 
-// the tables every text falls back to (simplified Chinese, English) are fetched at once; start-up
-// waits for them, with the restored language's, before the first frame
+// the tables every text falls back to (simplified Chinese, English) are preloaded by the page with the
+// first chunk, the restored language's by its language hint; start-up waits for them before the first frame
 void StringLocal.load("ZH").catch(() => undefined);
+// the script engine and its bindings come while the first frame is made; they start after it
+preloadAfterStart();
 
 // resolves once the app's first frame is drawn, or when start-up ends without one
 let firstFrameDrawn: () => void = () => undefined;
