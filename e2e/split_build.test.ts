@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  agreeToConsent,
   declineFirmwareOffer,
   key,
   launchBrowser,
@@ -28,6 +29,28 @@ const LATER = {
 /** Texts of the fallback tables, chunks of their own that the page asks for beside the first chunk. */
 const TABLES = ["Device offline", "设备离线"];
 const GERMAN_TABLE = "Gerät offline";
+/** A text of each native plugin's pages, which its cards do not need. */
+const PAGE_MARKERS = [
+  "k_heater_page",
+  "k_m32_filter_page",
+  "k_m34_page",
+  "k_pro_page",
+  "k_m31_page",
+  "k_fan_page",
+  "k_humidifier_page",
+];
+/** Products whose home card a native plugin draws (the purifier pro's is its script's). */
+const NATIVE_CARD_PIDS = [
+  "q7m31ka2vz0tnx4c",
+  "q7m32hs9wd1ofy5e",
+  "q7vnt1cx5rya8ulb",
+  "q7vnt2gi4wqe7hjd",
+  "q7m33rl4bj8gue6a",
+  "q7m34ty3xn7pcw2i",
+  "q7hea0wa8lfn2cgm",
+  "q7fan0bo9dzr3uvx",
+  HUMIDIFIER_PID,
+];
 const CARDS_READY = `(() => {
   const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
   return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
@@ -240,6 +263,71 @@ describe("the split build", () => {
       expect(assets.get(chunk)).toBe(1);
     const twice = [...assets].filter(([, n]) => n > 1);
     expect(twice).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the home draws the native cards before any plugin page's chunk; a prefetched page opens with no script request", async () => {
+    const pageChunks = new Set(PAGE_MARKERS.flatMap((m) => chunksWith(m)));
+    for (const m of PAGE_MARKERS) expect(chunksWith(m).length, m).toBeGreaterThan(0);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await signUpNewUser(page, server, `split-cards${Date.now()}@tavorin.test`);
+    await declineFirmwareOffer(page);
+    await page.waitForFunction(CARDS_READY, undefined, { timeout: 20_000 });
+    // the humidifier's page asks for the plugins' consent once
+    const humidifier = await simDeviceOf(page, HUMIDIFIER_PID);
+    const card = page.locator(key(`k_device_card_${humidifier}`));
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
+    await agreeToConsent(page);
+    await backHome(page);
+    const natives = await Promise.all(NATIVE_CARD_PIDS.map((pid) => simDeviceOf(page, pid)));
+
+    // a cold load whose page chunks are held back
+    const held: (() => Promise<void>)[] = [];
+    let holding = true;
+    const finished = new Set<string>();
+    page.on("requestfinished", (r) => finished.add(new URL(r.url()).pathname));
+    await page.route(
+      (url) => pageChunks.has(url.pathname),
+      (route) => {
+        if (holding) held.push(() => route.continue());
+        else void route.continue();
+      },
+    );
+    await page.reload();
+    const cardsReady = () => {
+      const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
+      return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
+    };
+    await page.waitForFunction(cardsReady, undefined, { timeout: 20_000 });
+    for (const did of natives) {
+      const drawn = page.locator(key(`k_device_card_${did}`));
+      await expect.poll(() => drawn.getAttribute("data-loading")).toBeNull();
+      expect(await drawn.locator(key("k_card_image")).count()).toBe(1);
+    }
+    expect([...finished].filter((f) => pageChunks.has(f))).toEqual([]);
+    await page.screenshot({ path: screenshotPath("split_home_cards_without_pages") });
+
+    // let the page chunks come: the humidifier's card in view asks for its page in an idle moment
+    holding = false;
+    for (const release of held.splice(0)) await release();
+    await card.scrollIntoViewIfNeeded();
+    const humidifierPage = chunksWith("k_humidifier_page");
+    await expect.poll(() => humidifierPage.every((f) => finished.has(f)), { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(500);
+    const later: string[] = [];
+    page.on("request", (r) => {
+      if (/\.js$/.test(new URL(r.url()).pathname)) later.push(new URL(r.url()).pathname);
+    });
+    await card.click();
+    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    expect(later).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

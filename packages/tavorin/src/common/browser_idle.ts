@@ -32,3 +32,23 @@ export function browserIdle(): Promise<void> {
     wait();
   });
 }
+
+/**
+ * Calls `onVisible` once the element is first in view (or at once where the browser cannot tell);
+ * answers the cancel of the watch.
+ */
+export function whenInView(element: Element, onVisible: () => void): () => void {
+  const Observer = (globalThis as { IntersectionObserver?: typeof IntersectionObserver })
+    .IntersectionObserver;
+  if (typeof Observer !== "function") {
+    onVisible();
+    return () => undefined;
+  }
+  const observer = new Observer((entries) => {
+    if (!entries.some((e) => e.isIntersecting)) return;
+    observer.disconnect();
+    onVisible();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}

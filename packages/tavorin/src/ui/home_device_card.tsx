@@ -11,7 +11,7 @@ import type {
   HomePluginHost,
   HomePropNotice,
 } from "../business/home_page/home_deps.ts";
-import { browserIdle } from "../common/browser_idle.ts";
+import { browserIdle, whenInView } from "../common/browser_idle.ts";
 import { APP_ASSET_PACKAGE } from "./app_assets.ts";
 import "./home_device_card.css";
 import { Shimmer, ShimmerBlock, type ShimmerGradient, ShimmerLoading } from "./shimmer.tsx";
@@ -115,15 +115,21 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   const fg = theme.colorScheme.onBackground;
   const press = useRef<{ timer: TimerHandle | undefined; long: boolean }>({ timer: undefined, long: false });
 
-  // what a tap opens is made ready in an idle moment once the card is drawn, and at once on a press
+  // what a tap opens is made ready in an idle moment once the card is drawn and in view, and at once
+  // on a press
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (loading) return undefined;
+    const el = root.current;
+    if (loading || !el) return undefined;
     let drawn = true;
-    void browserIdle().then(() => {
-      if (drawn) void plugins.prefetchDevice(device);
+    const unwatch = whenInView(el, () => {
+      void browserIdle().then(() => {
+        if (drawn) void plugins.prefetchDevice(device);
+      });
     });
     return () => {
       drawn = false;
+      unwatch();
     };
   }, [plugins, device, loading]);
 
@@ -210,6 +216,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds the power switch and opens an in-app page, so neither a button nor an anchor fits
     <div
+      ref={root}
       data-key={`k_device_card_${device.id}`}
       data-loading={loading || undefined}
       role="link"
