@@ -24,8 +24,9 @@ const LATER = {
   "the simulated native side": "__tavorinIotSim",
   "the HTTP library": "Request failed with status code",
   "the ZIP code": "invalid zip data",
-  "the voice links": "link_abandoned",
 };
+/** The voice links, which the first build asks for: a chunk of its own that the page preloads. */
+const VOICE_LINKS = "link_abandoned";
 /** Texts of the fallback tables, chunks of their own that the page asks for beside the first chunk. */
 const TABLES = ["Device offline", "设备离线"];
 const GERMAN_TABLE = "Gerät offline";
@@ -120,7 +121,7 @@ describe("the split build", () => {
     for (const chunk of chunks) expect(first).not.toContain(chunk);
   });
 
-  it("the fallback tables are chunks of their own that the page preloads beside the first chunk", () => {
+  it("the fallback tables and the voice links are chunks of their own that the page preloads beside the first chunk", () => {
     const html = readFileSync(join(dist, "index.html"), "utf8");
     const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]* href="(\/assets\/[^"]+\.js)"/g)].map(
       (m) => m[1]!,
@@ -132,6 +133,12 @@ describe("the split build", () => {
     }
     // the other tables are left to the language hint
     expect(preloads).not.toContain(chunksWith(GERMAN_TABLE)[0]);
+    const voice = chunksWith(VOICE_LINKS);
+    expect(voice.length).toBeGreaterThan(0);
+    for (const chunk of voice) expect(preloads).toContain(chunk);
+    // their own chunks: the first chunk holds neither
+    const script = html.match(/<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/)![1]!;
+    for (const marker of [...TABLES, VOICE_LINKS]) expect(chunksWith(marker)).not.toContain(script);
   });
 
   it("a restart in German asks for its table in the first wave, beside the first chunk, once", async () => {
