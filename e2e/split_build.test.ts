@@ -320,6 +320,8 @@ describe("the split build", () => {
     expect([...finished].filter((f) => pageChunks.has(f))).toEqual([]);
     await page.screenshot({ path: screenshotPath("split_home_cards_without_pages") });
 
+    // the firmware offer may come again with the reload
+    await declineFirmwareOffer(page);
     // let the page chunks come: the humidifier's card in view asks for its page in an idle moment
     holding = false;
     for (const release of held.splice(0)) await release();
