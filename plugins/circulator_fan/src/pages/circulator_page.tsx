@@ -211,12 +211,12 @@ export function CirculatorPage(): ReactElement {
       />
     </div>
   );
-  const roundButton = (image: string, onTap: () => void, key: string) => (
+  const roundButton = (image: string, onTap: () => void, key: string, label: string) => (
     <button
       type="button"
       className="tv-tap"
       data-key={key}
-      aria-label={key}
+      aria-label={label}
       onClick={onTap}
       style={{
         width: 50,
@@ -244,7 +244,13 @@ export function CirculatorPage(): ReactElement {
     return (
       <div data-key={vertical ? "k_fan_vertical" : "k_fan_horizontal"}>
         <div style={{ display: "flex", alignItems: "center", marginTop: 16 }}>
-          <span style={TSOffer.common.merge({ fontSize: 14, fontWeight: 600, color: fg }).toCss()}>
+          <span
+            style={{
+              ...TSOffer.common.merge({ fontSize: 14, fontWeight: 600, color: fg }).toCss(),
+              // the blank after the heading stays at the end of a flex item
+              whiteSpace: "pre",
+            }}
+          >
             {`${FS(vertical ? "loop_fan_oscillation_vertical" : "loop_fan_oscillation_horizontal")} `}
           </span>
           <span
@@ -304,16 +310,19 @@ export function CirculatorPage(): ReactElement {
                   "assets/images/swing_up.png",
                   () => void state.setVerticalAngle(true),
                   "k_fan_step_up",
+                  SS.o(SSId.loop_fan_angle_up),
                 )}
                 {roundButton(
                   "assets/images/swing_homing.png",
                   () => void state.setVerticalBackOn(),
                   "k_fan_v_home",
+                  FS("loop_fan_all_circulate_homing"),
                 )}
                 {roundButton(
                   "assets/images/swing_down.png",
                   () => void state.setVerticalAngle(false),
                   "k_fan_step_down",
+                  SS.o(SSId.loop_fan_angle_down),
                 )}
               </>
             ) : (
@@ -322,16 +331,19 @@ export function CirculatorPage(): ReactElement {
                   "assets/images/swing_left.png",
                   () => void state.setHorizontalAngle(true),
                   "k_fan_step_left",
+                  SS.o(SSId.loop_fan_angle_left),
                 )}
                 {roundButton(
                   "assets/images/swing_homing.png",
                   () => void state.setHorizontalBackOn(),
                   "k_fan_h_home",
+                  FS("loop_fan_all_circulate_homing"),
                 )}
                 {roundButton(
                   "assets/images/swing_right.png",
                   () => void state.setHorizontalAngle(false),
                   "k_fan_step_right",
+                  SS.o(SSId.loop_fan_angle_right),
                 )}
               </>
             )}
@@ -638,7 +650,10 @@ export function CirculatorPage(): ReactElement {
             height={geo.Ih}
             style={{ marginTop: 16 }}
           />
-          {headerBar}
+          {/* drawn under the list layer, which holds the bar the user operates */}
+          <div aria-hidden="true" inert style={{ width: "100%" }}>
+            {headerBar}
+          </div>
         </div>
       </div>
       <div
