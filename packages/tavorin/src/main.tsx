@@ -2,6 +2,7 @@ import "@tavorin/common_ui/kit_fonts.css";
 import "@tavorin/common_ui/kit.css";
 import { RLNotice } from "@tavorin/base";
 import { StringLocal } from "@tavorin/common_ui/message";
+import { LogManager } from "@tavorin/log_plugin";
 import { restoreSimPlatform } from "@tavorin/native_sim/remembered_platform";
 import { nativeHost } from "@tavorin/platform/channels";
 import { preloadHttpLibrary } from "@tavorin/platform/net";
@@ -26,6 +27,12 @@ import "./app.css";
 void StringLocal.load("ZH").catch(() => undefined);
 // the script engine and its bindings come while the first frame is made; they start after it
 preloadAfterStart();
+// log lines are masked and written in idle moments, in small slices; whatever waits is written when the
+// page goes away
+if (typeof requestIdleCallback === "function") {
+  LogManager.writeInIdle((run) => requestIdleCallback(run, { timeout: 2000 }));
+  addEventListener("pagehide", () => LogManager.flush());
+}
 
 // resolves once the app's first frame is drawn, or when start-up ends without one
 let firstFrameDrawn: () => void = () => undefined;
