@@ -12,10 +12,11 @@ interface IdleDeadline {
 type IdleRequest = (callback: (deadline: IdleDeadline) => void, options: { timeout: number }) => number;
 
 /**
- * Resolves in the browser's next idle moment of a few milliseconds (at the latest after a few
- * seconds); at once where there is no idle callback (tests, other hosts), so no fake timer is involved.
+ * Resolves in the browser's next idle moment of a few milliseconds (at the latest after `maxWaitMs`,
+ * a few seconds unless given); at once where there is no idle callback (tests, other hosts), so no
+ * fake timer is involved.
  */
-export function browserIdle(): Promise<void> {
+export function browserIdle(maxWaitMs = IDLE_WAIT_MS): Promise<void> {
   const request = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
   if (typeof request !== "function") return Promise.resolve();
   const started = clock().now();
@@ -23,11 +24,11 @@ export function browserIdle(): Promise<void> {
     const wait = () =>
       request(
         (deadline) => {
-          const late = deadline.didTimeout || clock().now() - started >= IDLE_WAIT_MS;
+          const late = deadline.didTimeout || clock().now() - started >= maxWaitMs;
           if (late || deadline.timeRemaining() >= MIN_IDLE_MS) resolve();
           else wait();
         },
-        { timeout: Math.max(1, IDLE_WAIT_MS - (clock().now() - started)) },
+        { timeout: Math.max(1, maxWaitMs - (clock().now() - started)) },
       );
     wait();
   });

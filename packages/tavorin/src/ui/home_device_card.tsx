@@ -17,6 +17,8 @@ import "./home_device_card.css";
 import { Shimmer, ShimmerBlock, type ShimmerGradient, ShimmerLoading } from "./shimmer.tsx";
 
 export const DEFAULT_DEVICE_IMAGE = "assets/images/default_device.png";
+/** The longest wait for an idle moment before a card in view makes its page ready. */
+const PREFETCH_WAIT_MS = 500;
 
 /** What a card shows for a device: derived from its product's card description and values. */
 export interface CardView {
@@ -115,15 +117,15 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   const fg = theme.colorScheme.onBackground;
   const press = useRef<{ timer: TimerHandle | undefined; long: boolean }>({ timer: undefined, long: false });
 
-  // what a tap opens is made ready in an idle moment once the card is drawn and in view, and at once
-  // on a press
+  // what a tap opens is made ready in an idle moment once the card is drawn and in view (at the latest
+  // half a second later, so that an early tap finds it), and at once on a press
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = root.current;
     if (loading || !el) return undefined;
     let drawn = true;
     const unwatch = whenInView(el, () => {
-      void browserIdle().then(() => {
+      void browserIdle(PREFETCH_WAIT_MS).then(() => {
         if (drawn) void plugins.prefetchDevice(device);
       });
     });
