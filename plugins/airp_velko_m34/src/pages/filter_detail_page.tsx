@@ -14,7 +14,7 @@ import {
 import { UiUtils } from "@tavorin/common_ui/utils";
 import { type ReactElement, useEffect, useReducer } from "react";
 import type { AirPurifierController, UiCallback } from "../device/air_purifier_controller.ts";
-import { S, SId } from "../message/s.ts";
+import { S, SId } from "../message/index.ts";
 import { RING_GREEN, shownPercent, WARNING } from "./layout.ts";
 
 /** Key of the flag stored when the user resets the filter. */

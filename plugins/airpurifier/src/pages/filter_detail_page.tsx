@@ -12,7 +12,7 @@ import { CustomPaint } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useReducer, useState } from "react";
 import { AirPurifierDevice } from "../device/airpurifier_device.ts";
 import { filterDays } from "../device/pm_utils.ts";
-import { S } from "../message/localize.ts";
+import { S } from "../message/index.ts";
 
 const GREEN = new Color(0xff6bc024);
 const RED = new Color(0xffc02446);

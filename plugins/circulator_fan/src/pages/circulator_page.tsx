@@ -29,7 +29,7 @@ import {
 import { FAN_PACKAGE } from "../assets.ts";
 import { CirculatorState } from "../device/circulator_state.ts";
 import { Props, V_ANGLE_OFFSET } from "../device/props_const.ts";
-import { FS } from "../message/fan_messages.ts";
+import { S } from "../message/index.ts";
 import { CircularSliderAppearance } from "../views/circle_slider/appearance.ts";
 import { KXCircularSlider } from "../views/circle_slider/kx_circular_slider.tsx";
 import { KXSlider } from "../views/kx_slider/kx_slider.tsx";
@@ -245,7 +245,7 @@ export function CirculatorPage(): ReactElement {
       <div data-key={vertical ? "k_fan_vertical" : "k_fan_horizontal"}>
         <div style={{ display: "flex", alignItems: "center", marginTop: 16 }}>
           <span style={TSOffer.common.merge({ fontSize: 14, fontWeight: 600, color: fg }).toCss()}>
-            {`${FS(vertical ? "loop_fan_oscillation_vertical" : "loop_fan_oscillation_horizontal")} `}
+            {`${S.o(vertical ? "loop_fan_oscillation_vertical" : "loop_fan_oscillation_horizontal")} `}
           </span>
           <span
             data-key="k_fan_range_text"
@@ -526,7 +526,7 @@ export function CirculatorPage(): ReactElement {
       {card(
         "k_fan_oscillation_card",
         <>
-          {heading(FS("loop_fan_oscillation_adjustment"))}
+          {heading(S.o("loop_fan_oscillation_adjustment"))}
           <div style={{ display: "flex", gap: 5, margin: "12px 0", opacity: on ? 1 : 0.3 }}>
             {(
               [
@@ -551,7 +551,7 @@ export function CirculatorPage(): ReactElement {
                   cursor: "pointer",
                 }}
               >
-                {FS(text)}
+                {S.o(text)}
               </button>
             ))}
           </div>

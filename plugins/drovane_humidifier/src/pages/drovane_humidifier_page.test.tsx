@@ -5,8 +5,7 @@ import { KeyValueStore } from "@tavorin/platform/storage";
 import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { S } from "../message/s.ts";
-import { SId } from "../message/s_id.ts";
+import { S, SId } from "../message/index.ts";
 import { FakeDeviceService } from "../testing/fake_device.ts";
 import {
   gradientColors,

@@ -18,8 +18,7 @@ import { DeviceSettingPage, PackageService, SETTING_PAGE_COPIES, ShowPropsScope 
 import { PageRoute, useNavigator, usePopScope } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { HUMIDIFIER_ASSETS, registerHumidifierAssets } from "../assets.ts";
-import { S } from "../message/s.ts";
-import { SId } from "../message/s_id.ts";
+import { S, SId } from "../message/index.ts";
 import { HumidifierParticles } from "../views/humidifier_particles.tsx";
 import { KXWave } from "../views/kx_wave.tsx";
 import { ManualLevelSlider } from "../views/manual_level_slider.tsx";

@@ -5,8 +5,7 @@ import { KeyValueStore } from "@tavorin/platform/storage";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { S } from "../message/s.ts";
-import { SId } from "../message/s_id.ts";
+import { S, SId } from "../message/index.ts";
 import { FakeDeviceService } from "../testing/fake_device.ts";
 import { SelfCleanPage } from "./self_clean_page.tsx";
 

@@ -1,7 +1,6 @@
 import { Language, RLNotice } from "@tavorin/base";
 import { describe, expect, it } from "vitest";
-import { MESSAGE_TABLES } from "./message_tables.ts";
-import { S, SId } from "./s.ts";
+import { MESSAGE_TABLES, S, SId } from "./index.ts";
 
 const inLanguage = (language: Language, id: SId) => {
   RLNotice.instance.language = language;
@@ -31,8 +30,8 @@ describe("m34 message library", () => {
   });
 
   it("twelve tables of 32 texts, every id but one", () => {
-    const ids = Object.values(SId).filter((id) => id !== SId.airpurifier_fav_coerage);
+    const ids = SId.values.filter((id) => id !== SId.airpurifier_fav_coerage).map((id) => id.name);
     expect(Object.keys(MESSAGE_TABLES)).toHaveLength(12);
-    for (const rows of Object.values(MESSAGE_TABLES)) expect(rows.map(([k]) => k)).toEqual(ids);
+    for (const rows of Object.values(MESSAGE_TABLES)) expect(Object.keys(rows)).toEqual(ids);
   });
 });

@@ -1,8 +1,6 @@
 import { Language, RLNotice } from "@tavorin/base";
 import { describe, expect, it } from "vitest";
-import { S } from "./localize.ts";
-import { MessageAll } from "./message_all.ts";
-import { SId, SIdEx } from "./string_id.ts";
+import { MessageAll, S, SId, SIdEx } from "./index.ts";
 
 const placeholders = (t: string) => (t.match(/%s\d/g) ?? []).sort();
 

@@ -1,8 +1,8 @@
 import { Language, RLNotice } from "@tavorin/base";
 import { afterEach, describe, expect, it } from "vitest";
-import { S } from "./localize.ts";
-import { MESSAGES } from "./message_tables.ts";
-import { SID_NAMES } from "./string_id.ts";
+import { MESSAGE_TABLES, S, SId } from "./index.ts";
+
+const SID_NAMES = SId.values.map((id) => id.name);
 
 afterEach(() => RLNotice.instance.dispose());
 
@@ -10,11 +10,11 @@ describe("the m31 message library", () => {
   it("every language holds all 30 ids with the placeholders of the English text, translated", () => {
     expect(SID_NAMES).toHaveLength(30);
     const holes = (t: string) => [...t.matchAll(/%s\d/g)].map((m) => m[0]).sort();
-    for (const [language, table] of Object.entries(MESSAGES)) {
+    for (const [language, table] of Object.entries(MESSAGE_TABLES)) {
       expect(Object.keys(table).sort(), language).toEqual([...SID_NAMES].sort());
       for (const name of SID_NAMES)
-        expect(holes(table[name]), `${language} ${name}`).toEqual(holes(MESSAGES.en[name]));
-      if (language !== "en") expect(table.reset_filter, language).not.toBe(MESSAGES.en.reset_filter);
+        expect(holes(table[name]!), `${language} ${name}`).toEqual(holes(MESSAGE_TABLES.EN![name]!));
+      if (language !== "EN") expect(table.reset_filter, language).not.toBe(MESSAGE_TABLES.EN!.reset_filter);
     }
   });
 

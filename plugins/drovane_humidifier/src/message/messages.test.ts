@@ -1,7 +1,6 @@
 import { Language, RLNotice } from "@tavorin/base";
 import { describe, expect, it } from "vitest";
-import { MessageAll, S } from "./s.ts";
-import { SId, SIdEx } from "./s_id.ts";
+import { MessageAll, S, SId, SIdEx } from "./index.ts";
 
 const inLanguage = (language: Language, fn: () => string) => {
   RLNotice.instance.language = language;
