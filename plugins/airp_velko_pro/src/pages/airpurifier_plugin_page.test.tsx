@@ -4,8 +4,8 @@ import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { M33_ID, PRO_ID, VINTRA_ID } from "../device/props_const.ts";
+import { PluginApp } from "../plugin_app.tsx";
 import { fakeDeviceService } from "../testing/fake_device.ts";
-import { PluginApp } from "./airpurifier_plugin_page.tsx";
 
 beforeEach(() => {
   setMessageLanguageSource(() => "EN");
