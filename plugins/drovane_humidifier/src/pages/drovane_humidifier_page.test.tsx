@@ -6,13 +6,9 @@ import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S, SId } from "../message/index.ts";
+import { PluginApp } from "../plugin_app.tsx";
 import { FakeDeviceService } from "../testing/fake_device.ts";
-import {
-  gradientColors,
-  hidePanelHeaderFor,
-  openPanelHeight,
-  PluginApp,
-} from "./drovane_humidifier_page.tsx";
+import { gradientColors, hidePanelHeaderFor, openPanelHeight } from "./drovane_humidifier_page.tsx";
 import { choiceResult } from "./single_choice_page.tsx";
 
 let service: FakeDeviceService;
