@@ -1,2 +1,7 @@
-export { type FakeDeviceOptions, FakeDeviceService, type SentWrite } from "./fake_device_service.ts";
+export {
+  type FakeDeviceOptions,
+  FakeDeviceService,
+  fakeHomeKitService,
+  type SentWrite,
+} from "./fake_device_service.ts";
 export { resetIotSdkForTests } from "./reset_iot_sdk_for_tests.ts";

@@ -5,14 +5,14 @@ import { NetService, PackageService, ServiceManager } from "@tavorin/iot_sdk";
 import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDeviceService } from "../testing/fake_device_service.ts";
+import { fakeM32Service } from "../testing/fake_device_service.ts";
 import { AirPurifierPluginPage } from "./airpurifier_plugin_page.tsx";
 
 const q = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
 let exits: number;
 
 async function openPage(dps: Record<string, unknown>, online = true) {
-  const service = new FakeDeviceService(dps, { online });
+  const service = fakeM32Service(dps, { online });
   const services = new Map<string, ModuleService>([["DEVICE_SERVICE", service]]);
   ServiceManager.setRegistry({
     registerService: (s) => void services.set(s.serviceName, s),

@@ -84,7 +84,7 @@ describe("m34 control page", () => {
     await flush();
     await act(async () => fireEvent.click(document.querySelector('[data-role="velko-switch"]')!));
     await flush();
-    expect(fake.writes).toEqual([]);
+    expect(fake.sent).toEqual([]);
     expect(q("k_m34_light_row")?.style.opacity).toBe("0.4");
     await act(async () => fireEvent.click(q("k_m34_timer_row")!));
     expect(calls).toContain('timer m34 {"1":true} {"1":false}');
@@ -104,7 +104,7 @@ describe("m34 control page", () => {
   it("runs the gate a second after the first frame and the offline dialog once", async () => {
     vi.useFakeTimers();
     const fake = installFakeDeviceService({ "1": true });
-    fake.state.device = { ...fake.state.device!, online: false };
+    fake.device = { ...fake.device!, online: false };
     show(() => <AirPurifierPluginPage />);
     await act(async () => void vi.advanceTimersByTime(999));
     expect(document.querySelector('[data-role="offline-content"]')).toBeNull();
@@ -132,12 +132,12 @@ describe("m34 filter page", () => {
     await act(async () => fireEvent.click(tapOf("k_m34_reset_filter")));
     await act(async () => fireEvent.click(tapOf("k_dialog_btn_0")));
     await flush();
-    expect(fake.writes).toEqual([]);
+    expect(fake.sent).toEqual([]);
     expect(SpUtil.getBool(ALLOW_SHOW_FILTER_LIFE_KEY)).toBe(false);
     await act(async () => fireEvent.click(tapOf("k_m34_reset_filter")));
     await act(async () => fireEvent.click(tapOf("k_dialog_btn_1")));
     await flush();
-    expect(fake.writes.map((w) => w.values)).toEqual([{ 101: 0 }]);
+    expect(fake.sent.map((w) => w.dps)).toEqual([{ 101: 0 }]);
     expect(SpUtil.getBool(ALLOW_SHOW_FILTER_LIFE_KEY)).toBe(true);
     expect(q("k_m34_ring_number")?.textContent).toBe("100");
   });

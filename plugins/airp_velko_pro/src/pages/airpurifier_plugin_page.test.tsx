@@ -32,7 +32,7 @@ describe("control page", () => {
   ])("%s writes its heartbeat after the first fetch, then asks for a report", async (pid, writes) => {
     const s = open(pid, { "1": true });
     await flush();
-    expect(s.writes).toEqual(writes);
+    expect(s.service.written).toEqual(writes);
     expect(s.service.syncProps).toHaveBeenCalledTimes(1);
     expect(s.byKey("k_pro_poster")?.getAttribute("data-asset")).toContain(
       pid === PRO_ID

@@ -1,4 +1,4 @@
-import { setPrintHandler } from "@tavorin/base";
+import { AsyncResponse, setPrintHandler } from "@tavorin/base";
 import { PropEvent, StatusEvent } from "@tavorin/iot_sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeDevice, installFakeDevice } from "../testing/fake_services.ts";
@@ -29,7 +29,7 @@ async function open() {
   await vi.advanceTimersByTimeAsync(0);
   return { device, ctrl };
 }
-const at = () => fake.sent.map(([t, dps]) => [t - T0, dps]);
+const at = () => fake.sent.map(({ at: t, dps }) => [t - T0, dps]);
 const guardLines = () => lines.filter((l) => l.startsWith("requestLocks"));
 
 describe("the write guard", () => {
@@ -59,7 +59,7 @@ describe("the write guard", () => {
     ctrl.setMode(Mode.auto);
     ctrl.setFavoriteLevel(40);
     await vi.advanceTimersByTimeAsync(0);
-    expect(fake.sent.map(([, d]) => d)).toEqual([{ "3": "auto" }, { "109": 40 }]);
+    expect(fake.written).toEqual([{ "3": "auto" }, { "109": 40 }]);
   });
 
   it("a held-back write of one property leaves the other properties' held-back writes alone", async () => {
@@ -71,12 +71,7 @@ describe("the write guard", () => {
     await vi.advanceTimersByTimeAsync(100);
     ctrl.setFavoriteLevel(20);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(fake.sent.map(([, d]) => d)).toEqual([
-      { "3": "sleep" },
-      { "109": 10 },
-      { "3": "strong" },
-      { "109": 20 },
-    ]);
+    expect(fake.written).toEqual([{ "3": "sleep" }, { "109": 10 }, { "3": "strong" }, { "109": 20 }]);
   });
 
   it("a request sent at once drops its own held-back one", async () => {
@@ -87,7 +82,7 @@ describe("the write guard", () => {
     await vi.advanceTimersByTimeAsync(720);
     ctrl.setMode(Mode.manual); // 720 ms after the last attempt: sent at once
     await vi.advanceTimersByTimeAsync(2000);
-    expect(fake.sent.map(([, d]) => d)).toEqual([{ "3": "sleep" }, { "3": "manual" }]);
+    expect(fake.written).toEqual([{ "3": "sleep" }, { "3": "manual" }]);
   });
 
   it("a held-back power write is not shown; a sent one is shown when sent", async () => {
@@ -99,7 +94,7 @@ describe("the write guard", () => {
     expect(ctrl.isPowerOn()).toBe(false);
     await vi.advanceTimersByTimeAsync(760);
     expect(ctrl.isPowerOn()).toBe(true);
-    expect(fake.sent.map(([, d]) => d)).toEqual([{ "1": false }, { "1": true }]);
+    expect(fake.written).toEqual([{ "1": false }, { "1": true }]);
   });
 
   it("pending writes end on dispose; a model of another device sends nothing", async () => {
@@ -121,7 +116,7 @@ describe("the write guard", () => {
   it("a refused write puts the device's values back; power returns to off when never reported", async () => {
     fake = installFakeDevice({ "3": "auto" });
     const { ctrl } = await open();
-    fake.answer.ok = false;
+    fake.answer = async () => AsyncResponse.ok(false);
     ctrl.setMode(Mode.sleep);
     ctrl.setPower(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -135,7 +130,7 @@ describe("local changes and conversions", () => {
     ctrl.setTimer(2);
     expect(ctrl.getCountdownLeft()).toBe(120);
     await vi.advanceTimersByTimeAsync(0);
-    expect(fake.sent.at(-1)?.[1]).toEqual({ "103": "2_hour" });
+    expect(fake.sent.at(-1)?.dps).toEqual({ "103": "2_hour" });
     ctrl.setPower(false);
     expect(ctrl.getCountdownLeft()).toBe(0);
   });
@@ -206,7 +201,7 @@ describe("the device model", () => {
     expect(AirPurifierDevice.instance()).toBe(device);
     expect(ctrl.getPM25()).toBe(12);
     AirPurifierDevice.onDispose();
-    fake.service.deviceProps?.values.clear();
+    fake.deviceProps?.values.clear();
     const next = AirPurifierDevice.instance();
     expect(next).not.toBe(device);
     expect(next.getController().getPM25()).toBeUndefined();

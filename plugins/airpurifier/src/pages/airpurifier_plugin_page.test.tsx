@@ -147,7 +147,7 @@ describe("the control page", () => {
     ctrl.setMode(Mode.strong);
     view.unmount();
     await act(async () => vi.advanceTimersByTimeAsync(2000));
-    expect(fake.sent.map(([, d]) => d)).toEqual([{ "3": "sleep" }]);
+    expect(fake.written).toEqual([{ "3": "sleep" }]);
     expect(AirPurifierDevice.exists).toBe(false);
   });
 });

@@ -53,7 +53,7 @@ describe("the m31 filter page", () => {
     expect(ok.textContent).toBe("OK");
     await act(async () => fireEvent.click(ok));
     await act(async () => vi.advanceTimersByTimeAsync(0));
-    expect(fake.sent.map(([, d]) => d)).toEqual([{ "105": 0 }]);
+    expect(fake.written).toEqual([{ "105": 0 }]);
     await act(async () => fake.events.add(new PropEvent("d31", new Map([["104", 100]]))));
     expect(text(".m31-filter-number")).toBe("100");
   });
