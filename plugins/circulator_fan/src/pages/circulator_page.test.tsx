@@ -1,8 +1,10 @@
 import { AsyncResponse, setPrintHandler } from "@tavorin/base";
+import { SS, SSId } from "@tavorin/common_ui";
 import { NetService, PackageService } from "@tavorin/iot_sdk";
 import { FakeDeviceService } from "@tavorin/iot_sdk/testing";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { S } from "../message/index.ts";
 import { PluginApp } from "../plugin_app.tsx";
 
 let service: FakeDeviceService;
@@ -97,5 +99,23 @@ describe("fan page", () => {
     await scrollTo(8);
     await settle(200);
     expect(q("k_fan_floating")).not.toBeNull();
+  });
+
+  it("names the swing steps for screen readers and hides the covered copy of the power bar", async () => {
+    render(<PluginApp />);
+    await settle();
+    act(() => service.report({ "1": true, "4": false, "5": false }));
+    await settle(500);
+    const names = ["k_fan_step_left", "k_fan_h_home", "k_fan_step_right"].map((k) =>
+      q(k)?.getAttribute("aria-label"),
+    );
+    expect(names).toEqual([
+      SS.o(SSId.loop_fan_angle_left),
+      S.o("loop_fan_all_circulate_homing"),
+      SS.o(SSId.loop_fan_angle_right),
+    ]);
+    expect(names.every((n) => n && !n.startsWith("k_"))).toBe(true);
+    expect(q("k_fan_bar_header")!.closest("[aria-hidden='true']")).not.toBeNull();
+    expect(q("k_fan_bar")!.closest("[aria-hidden='true']")).toBeNull();
   });
 });

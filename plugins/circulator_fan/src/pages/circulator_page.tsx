@@ -159,7 +159,10 @@ export function CirculatorPage(): ReactElement {
             height={geo.Ih}
             style={{ marginTop: 16 }}
           />
-          {headerBar}
+          {/* drawn under the list layer, which holds the bar the user operates */}
+          <div aria-hidden="true" inert style={{ width: "100%" }}>
+            {headerBar}
+          </div>
         </div>
       </div>
       <div

@@ -105,6 +105,7 @@ export function NightLightPage({ controller }: { controller: AirPurifierControll
       <div style={{ display: "flex", justifyContent: "center" }}>
         <NightLightWidget
           color={lightOn ? (shown ?? controller.getNightLightColor()) : new Color(0xffffffff)}
+          edge={pal.sheet}
         />
       </div>
       <div style={{ flex: 1 }} />

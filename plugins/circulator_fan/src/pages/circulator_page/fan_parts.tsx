@@ -80,10 +80,12 @@ export function RoundButton({
   image,
   onTap,
   dataKey,
+  label,
 }: {
   image: string;
   onTap: () => void;
   dataKey: string;
+  label: string;
 }): ReactElement {
   const { fg } = useFanColors();
   return (
@@ -91,7 +93,7 @@ export function RoundButton({
       type="button"
       className="tv-tap"
       data-key={dataKey}
-      aria-label={dataKey}
+      aria-label={label}
       onClick={onTap}
       style={{
         width: 50,

@@ -57,7 +57,13 @@ function OscillationSection({
   return (
     <div data-key={vertical ? "k_fan_vertical" : "k_fan_horizontal"}>
       <div style={{ display: "flex", alignItems: "center", marginTop: 16 }}>
-        <span style={TSOffer.common.merge({ fontSize: 14, fontWeight: 600, color: fg }).toCss()}>
+        <span
+          style={{
+            ...TSOffer.common.merge({ fontSize: 14, fontWeight: 600, color: fg }).toCss(),
+            // the blank after the heading stays at the end of a flex item
+            whiteSpace: "pre",
+          }}
+        >
           {`${S.o(vertical ? "loop_fan_oscillation_vertical" : "loop_fan_oscillation_horizontal")} `}
         </span>
         <span
@@ -117,16 +123,19 @@ function OscillationSection({
                 image="assets/images/swing_up.png"
                 onTap={() => void state.setVerticalAngle(true)}
                 dataKey="k_fan_step_up"
+                label={SS.o(SSId.loop_fan_angle_up)}
               />
               <RoundButton
                 image="assets/images/swing_homing.png"
                 onTap={() => void state.setVerticalBackOn()}
                 dataKey="k_fan_v_home"
+                label={S.o("loop_fan_all_circulate_homing")}
               />
               <RoundButton
                 image="assets/images/swing_down.png"
                 onTap={() => void state.setVerticalAngle(false)}
                 dataKey="k_fan_step_down"
+                label={SS.o(SSId.loop_fan_angle_down)}
               />
             </>
           ) : (
@@ -135,16 +144,19 @@ function OscillationSection({
                 image="assets/images/swing_left.png"
                 onTap={() => void state.setHorizontalAngle(true)}
                 dataKey="k_fan_step_left"
+                label={SS.o(SSId.loop_fan_angle_left)}
               />
               <RoundButton
                 image="assets/images/swing_homing.png"
                 onTap={() => void state.setHorizontalBackOn()}
                 dataKey="k_fan_h_home"
+                label={S.o("loop_fan_all_circulate_homing")}
               />
               <RoundButton
                 image="assets/images/swing_right.png"
                 onTap={() => void state.setHorizontalAngle(false)}
                 dataKey="k_fan_step_right"
+                label={SS.o(SSId.loop_fan_angle_right)}
               />
             </>
           )}
