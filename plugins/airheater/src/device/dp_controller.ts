@@ -1,7 +1,7 @@
 import { print } from "@tavorin/base";
 import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
 import type { PluginDevice } from "./plugin_device.ts";
-import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props.ts";
+import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props_const.ts";
 
 /** Told when shown values changed. */
 export interface UiCallback {

@@ -4,7 +4,7 @@ import { PropEvent } from "@tavorin/iot_sdk";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { type FakeDevice, followAppLanguage, installFakeDevice } from "../testing/fake_services.ts";
 import { FilterDetailPage } from "./filter_detail_page.tsx";
 

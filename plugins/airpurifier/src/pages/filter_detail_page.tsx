@@ -10,7 +10,7 @@ import {
 } from "@tavorin/common_ui";
 import { CustomPaint } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useReducer, useState } from "react";
-import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { filterDays } from "../device/pm_utils.ts";
 import { S } from "../message/index.ts";
 

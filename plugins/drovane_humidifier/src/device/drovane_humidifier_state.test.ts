@@ -3,7 +3,7 @@ import { createBaseDeviceState, ShowProps } from "@tavorin/iot_sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHumidifierService } from "../testing/fake_device.ts";
 import { DrovaneHumidifierState } from "./drovane_humidifier_state.ts";
-import { fanSpeedOfLevel, manualLevelOf } from "./props.ts";
+import { fanSpeedOfLevel, manualLevelOf } from "./props_const.ts";
 
 let service: FakeHumidifierService;
 let show: ShowProps;

@@ -1,7 +1,7 @@
 import { print } from "@tavorin/base";
 import { isOtaService, OTA_SERVICE, type OtaService, ServiceManager } from "@tavorin/iot_sdk";
 import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
-import type { AirPurifierDevice } from "./airpurifier_device.ts";
+import type { AirPurifierDevice } from "./air_purifier_device.ts";
 import { Mode, NAME_ID } from "./props_const.ts";
 
 /** A page told of changes of the shown values. */

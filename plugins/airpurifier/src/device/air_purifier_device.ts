@@ -9,7 +9,7 @@ import {
   StatusEvent,
 } from "@tavorin/iot_sdk";
 import { addTestReset } from "../testing/reset_airpurifier_for_tests.ts";
-import { AirPurifierController } from "./airpurifier_controller.ts";
+import { AirPurifierController } from "./air_purifier_controller.ts";
 import { NAME_ID } from "./props_const.ts";
 
 let current: AirPurifierDevice | undefined;

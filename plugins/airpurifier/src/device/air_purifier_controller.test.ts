@@ -2,8 +2,8 @@ import { AsyncResponse, setPrintHandler } from "@tavorin/base";
 import { PropEvent, StatusEvent } from "@tavorin/iot_sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeDevice, installFakeDevice } from "../testing/fake_services.ts";
-import { convert2Device, string2Mode, supportsChildLock, timerHours } from "./airpurifier_controller.ts";
-import { AirPurifierDevice } from "./airpurifier_device.ts";
+import { convert2Device, string2Mode, supportsChildLock, timerHours } from "./air_purifier_controller.ts";
+import { AirPurifierDevice } from "./air_purifier_device.ts";
 import { Mode } from "./props_const.ts";
 
 let lines: string[];
