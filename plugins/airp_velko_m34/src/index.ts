@@ -3,6 +3,8 @@ import type { ComponentType } from "react";
 import { AirPurifierM34DeviceCard } from "./card/air_purifier_m34_device_card.ts";
 import { PluginApp } from "./plugin_app.tsx";
 
+export { PluginApp } from "./plugin_app.tsx";
+
 /** The product id of the m34. */
 export const M34_PID = "q7m34ty3xn7pcw2i";
 
