@@ -4,13 +4,15 @@ import { clock } from "@tavorin/platform/device";
 import type { Device } from "../entity/device.ts";
 import { PropsStore } from "../entity/props_store.ts";
 import { type DeviceEvent, PropEvent, StatusEvent } from "../event/device_event.ts";
-import type { DeviceService, HomeKitService } from "../service/device_service.ts";
+import type { DeviceService, DeviceWriter, HomeKitService } from "../service/device_service.ts";
 import { ServiceManager, type ServiceRegistry } from "../service/service_manager.ts";
 
 /** One write the fake service received, with the fake time it arrived. */
 export interface SentWrite {
   at: number;
   dps: Record<string, unknown>;
+  /** The device written (the open one, or the one a bound writer was bound to). */
+  did?: string;
 }
 
 /** The open device of a `FakeDeviceService` and what it holds at the start. */
@@ -61,10 +63,23 @@ export class FakeDeviceService implements DeviceService {
     const held = this.deviceProps.values;
     return AsyncResponse.ok(new Map(ids.filter((id) => held.has(id)).map((id) => [id, held.get(id)])));
   }
-  async setProps(props: ReadonlyMap<string, unknown>): Promise<AsyncResponse<boolean>> {
-    this.sent.push({ at: clock().now(), dps: Object.fromEntries(props) });
+  setProps(props: ReadonlyMap<string, unknown>): Promise<AsyncResponse<boolean>> {
+    return this.write(props, this.device?.id);
+  }
+  /** Writes to the device open now, also once it is closed or another one is open. */
+  bindWriter(): DeviceWriter | undefined {
+    const did = this.device?.id;
+    if (did === undefined) return undefined;
+    return { did, setProps: (props) => this.write(props, did) };
+  }
+  private async write(
+    props: ReadonlyMap<string, unknown>,
+    did: string | undefined,
+  ): Promise<AsyncResponse<boolean>> {
+    this.sent.push({ at: clock().now(), dps: Object.fromEntries(props), did });
     const reply = await this.answer();
-    if (this.applyWrites && reply.success && reply.data === true) this.deviceProps.updatePropsValue(props);
+    if (this.applyWrites && did === this.device?.id && reply.success && reply.data === true)
+      this.deviceProps.updatePropsValue(props);
     return reply;
   }
   async syncProps(ids: readonly string[]): Promise<AsyncResponse<boolean>> {

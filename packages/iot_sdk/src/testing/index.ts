@@ -1,3 +1,4 @@
+export { CONSENT_CASES, type ConsentCase } from "./consent_cases.ts";
 export {
   type FakeDeviceOptions,
   FakeDeviceService,

@@ -104,9 +104,9 @@ describe("m34 controller: writes", () => {
     void ctrl.setLight(true);
     expect(ctrl.getLight()).toBe(true);
     await at(1059);
-    expect(fake.sent).toEqual([{ at: T0, dps: { 8: false } }]);
+    expect(fake.sent).toEqual([{ at: T0, dps: { 8: false }, did: "m34" }]);
     await at(1060);
-    expect(fake.sent.at(-1)).toEqual({ at: T0 + 1060, dps: { 8: true } });
+    expect(fake.sent.at(-1)).toEqual({ at: T0 + 1060, dps: { 8: true }, did: "m34" });
 
     fake.sent.length = 0;
     await at(5000);
@@ -117,8 +117,8 @@ describe("m34 controller: writes", () => {
     void ctrl.setLight(false);
     await at(8000);
     expect(fake.sent).toEqual([
-      { at: T0 + 5000, dps: { 8: false } },
-      { at: T0 + 6360, dps: { 8: false } },
+      { at: T0 + 5000, dps: { 8: false }, did: "m34" },
+      { at: T0 + 6360, dps: { 8: false }, did: "m34" },
     ]);
   });
 
@@ -132,10 +132,10 @@ describe("m34 controller: writes", () => {
     void ctrl.setMode("manual");
     await at(2000);
     expect(fake.sent).toEqual([
-      { at: T0, dps: { 8: false } },
-      { at: T0, dps: { 3: "sleep" } },
-      { at: T0 + 960, dps: { 8: true } },
-      { at: T0 + 960, dps: { 3: "manual" } },
+      { at: T0, dps: { 8: false }, did: "m34" },
+      { at: T0, dps: { 3: "sleep" }, did: "m34" },
+      { at: T0 + 960, dps: { 8: true }, did: "m34" },
+      { at: T0 + 960, dps: { 3: "manual" }, did: "m34" },
     ]);
   });
 
@@ -155,15 +155,21 @@ describe("m34 controller: writes", () => {
     expect(ctrl.getLight()).toBe(false);
   });
 
-  it("held-back writes end with the page", async () => {
+  it("a held-back write goes to its own device at once when the page closes; nothing follows", async () => {
     const { ctrl, fake, device } = await open({ "1": true });
     await at(0);
     void ctrl.setLight(false);
     await at(100);
     void ctrl.setLight(true);
+    fake.device = undefined; // the host has let go of the device first
     device.onDispose();
+    expect(fake.sent).toEqual([
+      { at: T0, dps: { 8: false }, did: "m34" },
+      { at: T0 + 100, dps: { 8: true }, did: "m34" },
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
     await at(2000);
-    expect(fake.sent).toHaveLength(1);
+    expect(fake.sent).toHaveLength(2);
   });
 
   it("a write never reaches another device opened meanwhile", async () => {

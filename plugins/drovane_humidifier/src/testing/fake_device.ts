@@ -16,6 +16,10 @@ export class FakeHumidifierService extends FakeDeviceService {
   get writeTimes(): number[] {
     return this.sent.map((w) => w.at);
   }
+  /** The device of each write, in the same order. */
+  get writesTo(): (string | undefined)[] {
+    return this.sent.map((w) => w.did);
+  }
   get syncs(): number {
     return this.synced.length;
   }

@@ -14,8 +14,7 @@ export function getMode(state: DeviceState): Mode {
 
 /** The shown level when it is an integer, else 10. */
 export function getFavoriteLevel(state: DeviceState): number {
-  const v = state.base.showProps.get(PropsEx.id(Props.FAN_SPEED));
-  return typeof v === "number" && Number.isInteger(v) ? v : 10;
+  return state.base.showProps.readInt(PropsEx.id(Props.FAN_SPEED), 10);
 }
 
 /** Drives the particles from the shown values (read without listening). */
