@@ -23,6 +23,7 @@ import {
   SETTING_PAGE_COPIES,
   ShowPropsScope,
   StatusEvent,
+  useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
@@ -100,16 +101,12 @@ export function AirpurifierPluginPage(): ReactElement {
     });
     particleRefresh(state, anim.controller, true);
     const measure = scheduler().timeout(100, () => live && setShortLayout(isShort()));
-    const onVisible = () => {
-      if (document.visibilityState === "visible") void state.syncProps();
-    };
-    document.addEventListener("visibilitychange", onVisible);
     return () => {
       live = false;
       measure.cancel();
-      document.removeEventListener("visibilitychange", onVisible);
     };
   }, [state]);
+  useAppResume({ onResume: () => void state.syncProps() });
 
   const isShort = (): boolean => {
     const space = spaceRef.current;

@@ -1,5 +1,6 @@
 import { lightTheme, Theme, UiUtils } from "@tavorin/common_ui";
-import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useAppResume } from "@tavorin/iot_sdk";
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { HumidifierBackground } from "./drovane_humidifier_page/background.tsx";
 import { ControlPanel } from "./drovane_humidifier_page/control_panel.tsx";
 import { HumidifierStage } from "./drovane_humidifier_page/humidifier_stage.tsx";
@@ -7,7 +8,7 @@ import { PanelSheet } from "./drovane_humidifier_page/panel_sheet.tsx";
 import { HumidifierPageState } from "./humidifier_page_state.ts";
 import { humidifierTexts } from "./humidifier_ui.ts";
 import { usePostFrameGate } from "./post_frame_gate.ts";
-import { useHumidifierState, useOnResume } from "./use_humidifier_state.ts";
+import { useHumidifierState } from "./use_humidifier_state.ts";
 
 export { gradientColors } from "./drovane_humidifier_page/background.tsx";
 
@@ -34,7 +35,7 @@ export function DrovaneHumidifierPage(): ReactElement {
     await state.syncProps();
     setGateDone((n) => n + 1);
   });
-  useOnResume(useCallback(() => void state.syncProps(), [state]));
+  useAppResume({ onResume: () => void state.syncProps() });
 
   // panel measurements
   const headerRef = useRef<HTMLDivElement>(null);
