@@ -246,6 +246,18 @@ export async function agreeToConsent(page: Page, timeout = 10_000): Promise<void
   await agree.waitFor({ state: "detached" });
 }
 
+/** Agrees to the device consent dialog when it shows within `timeout` (a page asks once per device). */
+export async function agreeIfAsked(page: Page, timeout = 3_000): Promise<void> {
+  const agree = page.locator('[role="dialog"] [data-role="alert-right"]').first();
+  try {
+    await agree.waitFor({ timeout });
+  } catch {
+    return;
+  }
+  await agree.click();
+  await agree.waitFor({ state: "detached" });
+}
+
 /** Opens a device from its home card and agrees to the consent the page asks for first. */
 export async function openDevice(page: Page, did: string, pageKey: string): Promise<void> {
   await page.click(key(`k_device_card_${did}`));
@@ -340,4 +352,72 @@ export async function boxOf(
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not laid out`);
   return box;
+}
+
+/** Routes pushed over the home page (0 on the home page). */
+export function routeDepth(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as { __tavorinNavigator: { depth(): number } }).__tavorinNavigator.depth(),
+  );
+}
+
+/** Back to the home page, whatever the app shows. */
+export async function popToHome(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __tavorinNavigator: { popToRoot(): void } }).__tavorinNavigator.popToRoot(),
+  );
+  await page.waitForFunction(
+    () => (window as unknown as { __tavorinNavigator: { depth(): number } }).__tavorinNavigator.depth() === 0,
+  );
+}
+
+/** Pushes a named route (with its arguments) as the app does. */
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([name, args]) =>
+      (
+        window as unknown as { __tavorinNavigator: { pushNamed(n: string, a?: unknown): void } }
+      ).__tavorinNavigator.pushNamed(name as string, args),
+    [name, args] as const,
+  );
+}
+
+/**
+ * Brings an element into view (its scrollers scroll), then taps it on a touch screen or clicks it. An element
+ * that stays outside the screen (an item a wheel has turned away) fails at once with its box, not by a time-out.
+ */
+export async function tapInView(target: Locator, timeout = 15_000): Promise<void> {
+  await target.waitFor({ state: "visible", timeout });
+  await target.scrollIntoViewIfNeeded({ timeout });
+  const page = target.page();
+  const box = await target.boundingBox({ timeout });
+  const view = page.viewportSize();
+  if (!box) throw new Error(`${target} is not laid out`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (view && (x < 0 || y < 0 || x > view.width || y > view.height)) {
+    throw new Error(
+      `${target} stays outside the screen (${view.width}x${view.height}): its centre is at ${Math.round(x)},${Math.round(y)}`,
+    );
+  }
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+  if (touch) await target.tap({ timeout });
+  else await target.click({ timeout });
+}
+
+/** Of the matches, the first whose centre lies inside the container's box (the shown item of an endless wheel). */
+export async function firstInside(candidates: Locator, container: Locator): Promise<Locator> {
+  const outer = await container.boundingBox();
+  if (!outer) throw new Error(`${container} is not laid out`);
+  const boxes = await candidates.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }),
+  );
+  const i = boxes.findIndex(
+    (c) => c.x > outer.x && c.x < outer.x + outer.width && c.y > outer.y && c.y < outer.y + outer.height,
+  );
+  if (i < 0) throw new Error(`none of the ${boxes.length} matches of ${candidates} lies inside ${container}`);
+  return candidates.nth(i);
 }
