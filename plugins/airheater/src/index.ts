@@ -1,8 +1,8 @@
-import { AIRHEATER_PID, AirheaterDeviceCard } from "./device/airheater_device_card.ts";
-import { PluginApp } from "./pages/plugin_app.tsx";
+import { AIRHEATER_PID, AirheaterDeviceCard } from "./card/airheater_device_card.ts";
+import { PluginApp } from "./plugin_app.tsx";
 
-export { AirheaterDeviceCard } from "./device/airheater_device_card.ts";
-export { PluginApp } from "./pages/plugin_app.tsx";
+export { AirheaterDeviceCard } from "./card/airheater_device_card.ts";
+export { PluginApp } from "./plugin_app.tsx";
 
 /** The heater's root by route. */
 export const routes = { "/plugin/airheater": PluginApp };

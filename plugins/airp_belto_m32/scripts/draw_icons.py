@@ -1,10 +1,10 @@
-"""Draws the m32 plugin's icons into src/assets/images (run: python3 scripts/draw_icons.py)."""
+"""Draws the m32 plugin's icons into assets/images (run: python3 scripts/draw_icons.py)."""
 import math
 import os
 import struct
 import zlib
 
-OUT = os.path.join(os.path.dirname(__file__), "..", "src", "assets", "images")
+OUT = os.path.join(os.path.dirname(__file__), "..", "assets", "images")
 N = 96  # pixels per side
 SS = 4  # samples per axis
 

@@ -1,7 +1,7 @@
 import type { DeviceCard } from "@tavorin/iot_sdk";
 import type { ComponentType } from "react";
 import { AirPurifierM34DeviceCard } from "./card/air_purifier_m34_device_card.ts";
-import { PluginApp } from "./pages/plugin_app.tsx";
+import { PluginApp } from "./plugin_app.tsx";
 
 /** The product id of the m34. */
 export const M34_PID = "q7m34ty3xn7pcw2i";

@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 import { assetNames, registerAssetPackage } from "@tavorin/common_ui/utils";
-import { IMAGE_PACKAGE } from "./cards.ts";
+import { IMAGE_PACKAGE } from "./card/cards.ts";
 
 /** The plugin's own pictures under their asset names ("assets/images/x.png"). */
 const pictures: Record<string, string> = assetNames(

@@ -1,6 +1,6 @@
 import type { DeviceCard, PluginBaseApp } from "@tavorin/iot_sdk";
-import { cards as productCards } from "./cards.ts";
-import { PluginApp } from "./pages/airpurifier_plugin_page.tsx";
+import { cards as productCards } from "./card/cards.ts";
+import { PluginApp } from "./plugin_app.tsx";
 
 /** The plugin's root by host route. */
 export const routes: Readonly<Record<string, PluginBaseApp<{ image?: string }>>> = {

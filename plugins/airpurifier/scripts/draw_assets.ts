@@ -107,7 +107,7 @@ function save(folder: string, name: string, c: Canvas): void {
   writeFileSync(join(folder, name), c.png());
 }
 
-const plugin = join(here, "../src/assets/images");
+const plugin = join(here, "../assets/images");
 const kit = join(here, "../../../packages/common_ui/assets/images");
 
 function purifier(body: RGBA, trim: RGBA, open: boolean): Canvas {

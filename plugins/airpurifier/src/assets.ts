@@ -5,7 +5,7 @@ import { assetNames, registerAssetPackage } from "@tavorin/common_ui/utils";
 export const AIRPURIFIER_ASSETS = "airpurifier";
 
 const pictures: Record<string, string> = assetNames(
-  import.meta.glob<string>("./assets/images/*.png", { eager: true, query: "?url", import: "default" }),
+  import.meta.glob<string>("../assets/images/*.png", { eager: true, query: "?url", import: "default" }),
 );
 
 let registered = false;

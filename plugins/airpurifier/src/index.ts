@@ -1,8 +1,8 @@
-import { AirpurifierDeviceCard } from "./airpurifier_device_card.ts";
-import { PluginApp } from "./app.tsx";
+import { AirpurifierDeviceCard } from "./card/airpurifier_device_card.ts";
+import { PluginApp } from "./plugin_app.tsx";
 
-export { AirpurifierDeviceCard } from "./airpurifier_device_card.ts";
-export { PluginApp } from "./app.tsx";
+export { AirpurifierDeviceCard } from "./card/airpurifier_device_card.ts";
+export { PluginApp } from "./plugin_app.tsx";
 
 /** The m31 plugin's root by route. */
 export const routes = { "/plugin/airpurifier": PluginApp };

@@ -1,7 +1,7 @@
-import { CIRCULATOR_PID, CirculatorDeviceCard } from "./circulator_device_card.ts";
+import { CIRCULATOR_PID, CirculatorDeviceCard } from "./card/circulator_device_card.ts";
 import { PluginApp } from "./plugin_app.tsx";
 
-export { CirculatorDeviceCard } from "./circulator_device_card.ts";
+export { CirculatorDeviceCard } from "./card/circulator_device_card.ts";
 export { PluginApp } from "./plugin_app.tsx";
 
 /** The fan's root by route. */

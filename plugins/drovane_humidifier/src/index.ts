@@ -1,9 +1,9 @@
 import type { DeviceCard, PluginBaseApp } from "@tavorin/iot_sdk";
 import { HumidifierDeviceCard } from "./card/humidifier_device_card.ts";
-import { PluginApp } from "./page/drovane_humidifier_page.tsx";
+import { PluginApp } from "./plugin_app.tsx";
 
 export { HumidifierDeviceCard } from "./card/humidifier_device_card.ts";
-export { PluginApp } from "./page/drovane_humidifier_page.tsx";
+export { PluginApp } from "./plugin_app.tsx";
 
 /** The package's root by route. */
 export const routes: Readonly<Record<string, PluginBaseApp<{ image?: string }>>> = {

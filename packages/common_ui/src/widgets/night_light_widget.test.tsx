@@ -24,4 +24,13 @@ describe("NightLightWidget", () => {
     expect(img.getAttribute("data-asset")).toBe("assets/images/night_light.png");
     expect(img.getAttribute("width")).toBe(String(0.14 * 360));
   });
+
+  it.each([
+    ["the theme's background", undefined, "rgba(255, 255, 255, 1)"],
+    ["the page's own background", new Color(0xff1c1c1e), "rgba(28, 28, 30, 1)"],
+  ])("the glow fades to %s at its edge", (_label, edge, css) => {
+    const { container } = render(<NightLightWidget color={new Color(0xffff0000)} edge={edge} />);
+    const box = byKey(container, "k_night_light_preview")!;
+    expect(box.style.background).toContain(`${css})`);
+  });
 });

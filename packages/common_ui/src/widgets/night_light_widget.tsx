@@ -17,10 +17,12 @@ export function nightLightImage(color: Color): string {
 
 export interface NightLightWidgetProps {
   color: Color;
+  /** The colour the glow fades to at its edge: the background it stands on (default the theme's). */
+  edge?: Color;
 }
 
 /** Preview of the night light: a glow in the colour with the lamp in its middle. */
-export function NightLightWidget({ color }: NightLightWidgetProps): ReactElement {
+export function NightLightWidget({ color, edge }: NightLightWidgetProps): ReactElement {
   const theme = useTheme();
   const s = UiUtils.windowWidth;
   const side = 0.75 * s;
@@ -34,7 +36,7 @@ export function NightLightWidget({ color }: NightLightWidgetProps): ReactElement
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: `radial-gradient(circle ${side / 2}px at center, ${color.toCss()}, ${theme.colorScheme.background.toCss()})`,
+        background: `radial-gradient(circle ${side / 2}px at center, ${color.toCss()}, ${(edge ?? theme.colorScheme.background).toCss()})`,
       }}
     >
       <AssetImage name={nightLightImage(color)} width={0.14 * s} height={0.14 * s} />

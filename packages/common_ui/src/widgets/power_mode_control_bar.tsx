@@ -11,6 +11,7 @@ import { isDarkTheme, useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 import { assetUrl } from "../utils/asset.ts";
 import { useMeasuredWidth } from "../utils/measure.ts";
+import { useScaleDown } from "../utils/scale_down.ts";
 import { floorMod } from "./hsv_color.ts";
 import { useRebuild } from "./use_rebuild.ts";
 
@@ -210,6 +211,28 @@ interface PickerState {
   ticker: Ticker | null;
 }
 
+/** A mode name inside its slot: wrapped at its blanks, then scaled down until it fits, never over a neighbour. */
+function WheelLabel({ text, style, width }: { text: string; style: TextStyle; width: number }): ReactElement {
+  const css = style.toCss();
+  const fontSize = typeof css.fontSize === "number" ? css.fontSize : 13;
+  const ref = useScaleDown<HTMLSpanElement>(fontSize, `${text}\u0000${width}\u0000${css.fontFamily}`);
+  return (
+    <span
+      ref={ref}
+      style={{
+        ...css,
+        display: "block",
+        width: Math.max(width, 0),
+        textAlign: "center",
+        lineHeight: 1.15,
+        overflow: "hidden",
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 /** The endless wheel laid along the bar; higher indices lie to the right. */
 function ScrollPicker(props: ScrollPickerProps): ReactElement {
   const { length, active, unselectedStyle, selectedStyle, items, frameShowCount } = props;
@@ -375,12 +398,13 @@ function ScrollPicker(props: ScrollPickerProps): ReactElement {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            whiteSpace: "nowrap",
           }}
         >
-          <span style={{ margin: "0 10px", ...(isSelected ? selectedStyle : unselectedStyle).toCss() }}>
-            {items[modeIndex(i, s.count)] ?? ""}
-          </span>
+          <WheelLabel
+            text={items[modeIndex(i, s.count)] ?? ""}
+            style={isSelected ? selectedStyle : unselectedStyle}
+            width={itemExtent - 20}
+          />
         </div>,
       );
     }

@@ -26,6 +26,12 @@ function optional<T>(json: Record<string, unknown>, key: string, kind: string, f
   return v as T;
 }
 
+/** The same record with another online flag (a status event's), of the record's own class. */
+export function withOnline<D extends Device>(device: D, online: boolean): D {
+  if (device.online === online) return device;
+  return Object.assign(Object.create(Object.getPrototypeOf(device)) as D, device, { online });
+}
+
 /** A device of the IoT platform. */
 export class TuyaDevice implements Device {
   readonly provider = IotProvider.Tuya;

@@ -1,4 +1,4 @@
-import { setMessageLanguageSource } from "@tavorin/common_ui/message";
+import { type MessageLanguage, StringLocal, setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { Color } from "@tavorin/common_ui/styles";
 import { render } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -60,6 +60,19 @@ describe("favourite slider label", () => {
       "16~28",
       "18~31",
     ]);
+  });
+
+  it.each<[MessageLanguage, string, string]>([
+    // language, before, after: the range is "11~18" whatever tilde or spacing the message uses
+    ["EN", "Suitable space\n ", "㎡"],
+    ["ITA", "Superficie adatta\n ", "㎡"],
+    ["POLISH", "Zalecana powierzchnia\n ", "㎡"],
+    ["SPA", "Superficie adecuada\n ", " m2"],
+    ["JA", "適用床面積 ", "㎡"],
+  ])("m31 copy in %s shows the range as 11~18 cut in at the low end", async (language, before, after) => {
+    await StringLocal.load(language);
+    setMessageLanguageSource(() => language);
+    expect(m31AreaLabel(50)).toEqual({ before, area: "11~18", after });
   });
 
   it("draws the area of the page's level in the level colour", () => {

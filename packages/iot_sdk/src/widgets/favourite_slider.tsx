@@ -41,15 +41,18 @@ export function m31AreaRange(level: number): [string, string] {
   return [String(Math.round(t * 0.07)), String(Math.round(t * 0.12))];
 }
 
-/** m31 copy: `airpurifier_fav_coerage` with the low and high ends of the level's computed range. */
+/**
+ * m31 copy: `airpurifier_fav_coerage` with the low and high ends of the level's computed range. The range
+ * is always shown as "low~high" (ASCII tilde), cut in where the low end first stands, whatever tilde or
+ * spacing the language's message uses; the character after it is dropped.
+ */
 export function m31AreaLabel(level: number): AreaLabel {
   const [low, high] = m31AreaRange(level);
   const text = SS.o(SSId.airpurifier_fav_coerage, [low, high]);
+  const area = `${low}~${high}`;
   const p = text.indexOf(low);
-  const end = p < 0 ? -1 : text.indexOf(high, p + low.length);
-  if (end < 0) return { before: text, area: "", after: "" };
-  const stop = end + high.length;
-  return { before: text.substring(0, p), area: text.substring(p, stop), after: text.substring(stop + 1) };
+  if (p < 0) return { before: text, area: "", after: "" };
+  return { before: text.substring(0, p), area, after: text.substring(p + area.length + 1) };
 }
 
 function AreaCaption({ label, color }: { label: AreaLabel; color: Color }): ReactElement {

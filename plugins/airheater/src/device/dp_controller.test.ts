@@ -1,7 +1,7 @@
 import { AsyncResponse, setPrintHandler } from "@tavorin/base";
 import { FakeDeviceService } from "@tavorin/iot_sdk/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AirheaterDeviceCard } from "./airheater_device_card.ts";
+import { AirheaterDeviceCard } from "../card/airheater_device_card.ts";
 import type { DpController } from "./dp_controller.ts";
 import { PluginDevice } from "./plugin_device.ts";
 import { Level, Prop } from "./props.ts";

@@ -4,8 +4,8 @@ import { FakeDeviceService } from "@tavorin/iot_sdk/testing";
 import { type Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SetBrightnessWidget } from "../widgets/set_brightness_widget.tsx";
-import { PluginApp } from "./plugin_app.tsx";
+import { PluginApp } from "../plugin_app.tsx";
+import { SetBrightnessWidget } from "../views/set_brightness_widget.tsx";
 
 let service: FakeDeviceService;
 let timerLists: unknown[][];

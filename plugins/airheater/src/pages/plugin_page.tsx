@@ -4,12 +4,12 @@ import { PackageService } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, showModalBottomSheet, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { useRebuild } from "../common/use_rebuild.ts";
-import { AIRHEATER_PACKAGE } from "../device/airheater_device_card.ts";
+import { AIRHEATER_PACKAGE } from "../card/airheater_device_card.ts";
 import { Level } from "../device/props.ts";
-import { heaterInk, heaterSurface } from "../widgets/heater_ink.ts";
-import { SetBrightnessWidget } from "../widgets/set_brightness_widget.tsx";
-import { SheetWidget } from "../widgets/sheet_widget.tsx";
+import { heaterInk, heaterSurface } from "../views/heater_ink.ts";
+import { SetBrightnessWidget } from "../views/set_brightness_widget.tsx";
+import { SheetWidget } from "../views/sheet_widget.tsx";
+import { useRebuild } from "../views/use_rebuild.ts";
 import { useHeaterBaseState } from "./base_state.ts";
 import {
   BOTTOM_PANEL_HEIGHT,

@@ -1,6 +1,6 @@
 import { DeviceSettingPage, SETTING_PAGE_COPIES } from "@tavorin/iot_sdk";
 import { type Navigator, PageRoute } from "@tavorin/platform/ui";
-import { AIRHEATER_PACKAGE } from "../common/assets.ts";
+import { AIRHEATER_PACKAGE } from "../assets.ts";
 import { DevPage } from "./dev_page.tsx";
 
 /** Pushes the heater's device settings page with {"did", "devId"} set to the device id. */

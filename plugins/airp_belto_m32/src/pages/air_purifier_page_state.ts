@@ -7,10 +7,10 @@ import {
   particleSpeed,
   refreshParticles,
 } from "@tavorin/common_ui";
-import { Mode } from "../common/props_const.ts";
-import { getAirLevelColor } from "../utils/pm_utils.ts";
-import type { AirPurifierController, UiCallback } from "./air_purifier_controller.ts";
-import { AirPurifierDevice } from "./air_purifier_device.ts";
+import type { AirPurifierController, UiCallback } from "../device/air_purifier_controller.ts";
+import { AirPurifierDevice } from "../device/air_purifier_device.ts";
+import { getAirLevelColor } from "../device/pm_utils.ts";
+import { Mode } from "../device/props_const.ts";
 import { type ModeSizing, measurePeek, modeSizing } from "./page_rules.ts";
 
 /** The control page's state without its view: model, controller, particles, heights and lifecycle. */

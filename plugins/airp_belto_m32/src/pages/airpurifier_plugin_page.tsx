@@ -30,12 +30,12 @@ import {
 } from "@tavorin/iot_sdk";
 import { PageRoute } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { m32Palette } from "../common/m32_palette.ts";
-import { M32_ASSET_PACKAGE, Mode } from "../common/props_const.ts";
-import { updateDeviceStatus } from "../utils/pm_utils.ts";
-import { BottomSheetWidget } from "../widgets/bottom_sheet_widget.tsx";
-import { HUnlimitedScrollPicker } from "../widgets/horizontal_unlimited_scroll_picker.tsx";
-import { useRebuild } from "../widgets/use_rebuild.ts";
+import { updateDeviceStatus } from "../device/pm_utils.ts";
+import { M32_ASSET_PACKAGE, Mode } from "../device/props_const.ts";
+import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
+import { HUnlimitedScrollPicker } from "../views/horizontal_unlimited_scroll_picker.tsx";
+import { m32Palette } from "../views/m32_palette.ts";
+import { useRebuild } from "../views/use_rebuild.ts";
 import { AirPurifierPluginPageState } from "./air_purifier_page_state.ts";
 import { M32ChartPage } from "./chart/m32_chart_page.tsx";
 import { batteryTitle, countdownSubtitle, pageSizes, panelHeights } from "./page_rules.ts";

@@ -13,10 +13,10 @@ import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@ta
 import { act, fireEvent, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Props, ScreenBrightness } from "../common/props_const.ts";
+import { AirPurifierDevice } from "../device/air_purifier_device.ts";
+import { Props, ScreenBrightness } from "../device/props_const.ts";
 import { FakeDeviceService } from "../testing/fake_device_service.ts";
-import { BottomSheetWidget } from "../widgets/bottom_sheet_widget.tsx";
-import { AirPurifierDevice } from "./air_purifier_device.ts";
+import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
 import { AirPurifierPluginPageState } from "./air_purifier_page_state.ts";
 import { ChangeBrightnessPage } from "./brightness/change_brightness_page.tsx";
 import { FilterDetailPage, paintFilterRing } from "./filter/filter_detail_page.tsx";

@@ -1,7 +1,7 @@
 import { Language, RLNotice } from "@tavorin/base";
 import { setMessageLanguageSource } from "@tavorin/common_ui";
 import { beforeEach, describe, expect, it } from "vitest";
-import { getAirLevelColor, updateDeviceStatus } from "../utils/pm_utils.ts";
+import { getAirLevelColor, updateDeviceStatus } from "../device/pm_utils.ts";
 import {
   batteryTitle,
   countdownSubtitle,

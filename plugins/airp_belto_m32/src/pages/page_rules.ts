@@ -1,6 +1,6 @@
 import { Language } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
-import { S, SId } from "../common/l10n/index.ts";
+import { S, SId } from "../message/index.ts";
 
 /** The mode picker's metrics for a language. */
 export interface ModeSizing {

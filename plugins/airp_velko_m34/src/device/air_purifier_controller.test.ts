@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakeDeviceService } from "../testing/fake_device_service.ts";
 import { AirPurifierDevice } from "./air_purifier_device.ts";
-import { installFakeDeviceService } from "./fake_device_service.test_support.ts";
 
 const T0 = 1_000_000;
 const flush = async () => {

@@ -1,14 +1,7 @@
 import { print } from "@tavorin/base";
 import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
-import {
-  FILTER_LIFE_MAX,
-  MODES,
-  type Mode,
-  mode2String,
-  roundHalfAway,
-  string2Mode,
-} from "../common/props.ts";
 import type { AirPurifierDevice } from "./air_purifier_device.ts";
+import { FILTER_LIFE_MAX, MODES, type Mode, mode2String, roundHalfAway, string2Mode } from "./props.ts";
 
 /** A view told which data-point names changed. */
 export interface UiCallback {

@@ -30,11 +30,11 @@ import {
   useState,
 } from "react";
 import { ASSET_PACKAGE } from "../assets.ts";
-import { MODES, type Mode, ModelUtil } from "../common/props.ts";
 import type { AirPurifierController, UiCallback } from "../device/air_purifier_controller.ts";
 import { AirPurifierDevice } from "../device/air_purifier_device.ts";
+import { MODES, type Mode, ModelUtil } from "../device/props.ts";
 import { S, SId } from "../message/s.ts";
-import { BottomSheetWidget } from "./bottom_sheet_widget.tsx";
+import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
 import {
   dragSheet,
   frameShowCount,

@@ -7,11 +7,11 @@ import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AirPurifierDevice } from "../device/air_purifier_device.ts";
-import { installFakeDeviceService } from "../device/fake_device_service.test_support.ts";
+import { pluginRoutes } from "../plugin_app.tsx";
+import { installFakeDeviceService } from "../testing/fake_device_service.ts";
 import { AirPurifierPluginPage } from "./air_purifier_plugin_page.tsx";
 import { initEntries, M34_DEMO_OPTIONS } from "./dev/dev_page.tsx";
 import { ALLOW_SHOW_FILTER_LIFE_KEY, FilterDetailPage } from "./filter_detail_page.tsx";
-import { pluginRoutes } from "./plugin_app.tsx";
 
 const q = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
 const flush = () => act(async () => {});

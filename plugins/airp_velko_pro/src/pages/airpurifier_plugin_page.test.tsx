@@ -3,7 +3,7 @@ import { darkTheme, TSOffer } from "@tavorin/common_ui/styles";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { M33_ID, PRO_ID, VINTRA_ID } from "../common/props_const.ts";
+import { M33_ID, PRO_ID, VINTRA_ID } from "../device/props_const.ts";
 import { fakeDeviceService } from "../testing/fake_device.ts";
 import { PluginApp } from "./airpurifier_plugin_page.tsx";
 

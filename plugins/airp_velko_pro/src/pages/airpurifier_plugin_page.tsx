@@ -46,13 +46,13 @@ import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { registerProAssets } from "../assets.ts";
-import { IMAGE_PACKAGE } from "../cards.ts";
-import { ModelUtil } from "../common/model_util.ts";
-import { changeModel, M33_ID, Mode, ModeEx, PRO_ID, Props, PropsEx } from "../common/props_const.ts";
-import { BottomWidget } from "../widgets/bottom_widget.tsx";
-import type { DeviceState } from "./device_state.ts";
+import { IMAGE_PACKAGE } from "../card/cards.ts";
+import type { DeviceState } from "../device/device_state.ts";
+import { ModelUtil } from "../device/model_util.ts";
+import { changeModel, M33_ID, Mode, ModeEx, PRO_ID, Props, PropsEx } from "../device/props_const.ts";
+import { usePageDeviceState } from "../device/use_device_state.ts";
+import { BottomWidget } from "../views/bottom_widget.tsx";
 import { favoriteRangesOf, frameShowCount, modeLabels, showFilterAlert, statusLine } from "./page_rules.ts";
-import { usePageDeviceState } from "./use_device_state.ts";
 
 /** Selects the open device's product tables; runs before any page state. */
 export function configModel(): void {

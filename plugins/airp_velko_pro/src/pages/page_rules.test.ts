@@ -1,6 +1,6 @@
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { beforeEach, describe, expect, it } from "vitest";
-import { M33_ID, PRO_ID, VINTRA_ID, VINTRA2_ID } from "../common/props_const.ts";
+import { M33_ID, PRO_ID, VINTRA_ID, VINTRA2_ID } from "../device/props_const.ts";
 import { favoriteRangesOf, frameShowCount, modeLabels, showFilterAlert, statusLine } from "./page_rules.ts";
 import { chosenOption } from "./single_choice_page.tsx";
 

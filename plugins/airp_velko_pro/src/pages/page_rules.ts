@@ -1,5 +1,5 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { M33_ID, PRO_ID, VINTRA_ID, VINTRA2_ID } from "../common/props_const.ts";
+import { M33_ID, PRO_ID, VINTRA_ID, VINTRA2_ID } from "../device/props_const.ts";
 
 /** Area texts of the favourite-level slider; other ids use the Vintra list. */
 const VINTRA_RANGES = [

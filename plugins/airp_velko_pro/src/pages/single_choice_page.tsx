@@ -3,8 +3,8 @@ import { AssetImage } from "@tavorin/common_ui/utils";
 import { CommonTitle } from "@tavorin/common_ui/widgets";
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useState } from "react";
-import { IMAGE_PACKAGE } from "../cards.ts";
-import type { ChoiceOption } from "../widgets/choice_option.ts";
+import { IMAGE_PACKAGE } from "../card/cards.ts";
+import type { ChoiceOption } from "./choice_option.ts";
 
 export interface SingleChoicePageProps {
   options: readonly ChoiceOption[];

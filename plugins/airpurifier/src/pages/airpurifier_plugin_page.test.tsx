@@ -4,9 +4,9 @@ import { NetService, PackageService, PropEvent } from "@tavorin/iot_sdk";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Mode } from "../common/props_const.ts";
-import { type FakeDevice, followAppLanguage, installFakeDevice } from "../test_support/fake_services.ts";
-import { AirPurifierDevice } from "./airpurifier_device.ts";
+import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import { Mode } from "../device/props_const.ts";
+import { type FakeDevice, followAppLanguage, installFakeDevice } from "../testing/fake_services.ts";
 import {
   AirpurifierPluginPage,
   countdownSubtitle,

@@ -41,20 +41,20 @@ import {
   useRef,
   useState,
 } from "react";
-import { devicePicture } from "../airpurifier_device_card.ts";
 import { AIRPURIFIER_ASSETS } from "../assets.ts";
-import { MODES, Mode, SILVER } from "../common/props_const.ts";
+import { devicePicture } from "../card/airpurifier_device_card.ts";
+import type { AirPurifierController } from "../device/airpurifier_controller.ts";
+import { AirPurifierDevice } from "../device/airpurifier_device.ts";
 import {
   filterDesc,
   getAirLevelColor,
   getAirLevelParticleNum,
   updateDeviceStatus,
-} from "../utils/pm_utils.ts";
-import { BottomSheetWidget } from "../widgets/bottom_sheet_widget.tsx";
-import { ChartWidget } from "../widgets/chart_widget_page.tsx";
-import { M31CustomSliderWidget } from "../widgets/m31_custom_slider.tsx";
-import type { AirPurifierController } from "./airpurifier_controller.ts";
-import { AirPurifierDevice } from "./airpurifier_device.ts";
+} from "../device/pm_utils.ts";
+import { MODES, Mode, SILVER } from "../device/props_const.ts";
+import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
+import { M31CustomSliderWidget } from "../views/m31_custom_slider.tsx";
+import { ChartWidget } from "./chart_widget_page.tsx";
 import { DevPage } from "./dev_page.tsx";
 import { FilterDetailPage } from "./filter_detail_page.tsx";
 

@@ -1,8 +1,8 @@
 import { CommonDevListPage, DeviceDemoPage, m31DemoOptions } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
-import { NAME_ID } from "../common/props_const.ts";
-import { ChartWidget } from "../widgets/chart_widget_page.tsx";
-import { AirPurifierDevice } from "./airpurifier_device.ts";
+import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import { NAME_ID } from "../device/props_const.ts";
+import { ChartWidget } from "./chart_widget_page.tsx";
 
 /** The m31 developer list (debug builds, from the settings page): the device demo and the PM2.5 chart. */
 export function DevPage(): ReactElement {

@@ -4,8 +4,8 @@ import { PropEvent } from "@tavorin/iot_sdk";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeDevice, followAppLanguage, installFakeDevice } from "../test_support/fake_services.ts";
-import { AirPurifierDevice } from "./airpurifier_device.ts";
+import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import { type FakeDevice, followAppLanguage, installFakeDevice } from "../testing/fake_services.ts";
 import { FilterDetailPage } from "./filter_detail_page.tsx";
 
 let fake: FakeDevice;

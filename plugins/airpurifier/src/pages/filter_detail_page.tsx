@@ -10,9 +10,9 @@ import {
 } from "@tavorin/common_ui";
 import { CustomPaint } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useReducer, useState } from "react";
-import { S } from "../common/l10n/localize.ts";
-import { filterDays } from "../utils/pm_utils.ts";
-import { AirPurifierDevice } from "./airpurifier_device.ts";
+import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import { filterDays } from "../device/pm_utils.ts";
+import { S } from "../message/localize.ts";
 
 const GREEN = new Color(0xff6bc024);
 const RED = new Color(0xffc02446);

@@ -166,7 +166,9 @@ export function createFunctionMap(h: ContainerHandle): Map<string, (...args: any
     ["getContext", () => h.context()],
     [
       "setValue",
-      (key: string, value: unknown, refresh: unknown = true) => {
+      (key: string, value: unknown, given: unknown = true) => {
+        // a script that declares the parameter optional without a default passes null for it
+        const refresh = given === null ? false : given;
         if (typeof refresh !== "boolean") throw new TypeError("refresh must be a bool");
         inner(PluginContainerState.valueMap).set(key, value);
         if (refresh) h.refresh();

@@ -1,9 +1,9 @@
 import { CommonTitle, SS, SSId, TSOffer, useTheme } from "@tavorin/common_ui";
 import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
 import { type ReactElement, useState } from "react";
-import { S, SId } from "../../common/l10n/index.ts";
-import { m32Palette } from "../../common/m32_palette.ts";
-import { M32_ASSET_PACKAGE, ScreenBrightness } from "../../common/props_const.ts";
+import { M32_ASSET_PACKAGE, ScreenBrightness } from "../../device/props_const.ts";
+import { S, SId } from "../../message/index.ts";
+import { m32Palette } from "../../views/m32_palette.ts";
 
 const TEXTS: ReadonlyMap<ScreenBrightness, SId> = new Map([
   [ScreenBrightness.high, SId.brightness_high],

@@ -1,8 +1,8 @@
 import { lightTheme, SS, SSId, Theme } from "@tavorin/common_ui";
 import { AirChartPage, AirType, m32Chart } from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useState } from "react";
-import { updateDeviceStatus } from "../../utils/pm_utils.ts";
-import { AirPurifierDevice } from "../air_purifier_device.ts";
+import { AirPurifierDevice } from "../../device/air_purifier_device.ts";
+import { updateDeviceStatus } from "../../device/pm_utils.ts";
 
 /** The air-quality history of the open m32, with the words of its current readings. */
 export function M32ChartPage({ device: given }: { device?: AirPurifierDevice }): ReactElement {

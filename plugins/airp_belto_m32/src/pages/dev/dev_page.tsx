@@ -1,6 +1,6 @@
 import { CommonDevListPage, DeviceDemoPage, m32DemoOptions } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
-import { ALL_PROPS } from "../../common/props_const.ts";
+import { ALL_PROPS } from "../../device/props_const.ts";
 import { M32ChartPage } from "../chart/m32_chart_page.tsx";
 
 const nameOf = new Map(ALL_PROPS.map((p) => [p.id, p.key]));

@@ -12,10 +12,10 @@ import {
 } from "@tavorin/common_ui";
 import { CustomPaint } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useState } from "react";
-import { S, SId } from "../../common/l10n/index.ts";
-import { m32Palette } from "../../common/m32_palette.ts";
-import { Props } from "../../common/props_const.ts";
-import type { AirPurifierController } from "../air_purifier_controller.ts";
+import type { AirPurifierController } from "../../device/air_purifier_controller.ts";
+import { Props } from "../../device/props_const.ts";
+import { S, SId } from "../../message/index.ts";
+import { m32Palette } from "../../views/m32_palette.ts";
 
 /** Side of the ring for a screen width. */
 export function filterRingSide(screenWidth: number): number {

@@ -12,8 +12,8 @@ import {
   useBuildContext,
 } from "@tavorin/common_ui";
 import { type ReactElement, useRef, useState } from "react";
-import { S, SId } from "../../common/l10n/index.ts";
-import { m32Palette } from "../../common/m32_palette.ts";
+import { S, SId } from "../../message/index.ts";
+import { m32Palette } from "../../views/m32_palette.ts";
 
 export interface ColorPickerSheetProps {
   getColor: () => Color | null;

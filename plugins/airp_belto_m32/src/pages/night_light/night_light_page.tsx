@@ -12,10 +12,10 @@ import {
 import { scheduler } from "@tavorin/platform/device";
 import { showModalBottomSheet } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { S, SId } from "../../common/l10n/index.ts";
-import { m32Palette } from "../../common/m32_palette.ts";
-import { Props } from "../../common/props_const.ts";
-import { type AirPurifierController, DEFAULT_NIGHT_LIGHT } from "../air_purifier_controller.ts";
+import { type AirPurifierController, DEFAULT_NIGHT_LIGHT } from "../../device/air_purifier_controller.ts";
+import { Props } from "../../device/props_const.ts";
+import { S, SId } from "../../message/index.ts";
+import { m32Palette } from "../../views/m32_palette.ts";
 import { ColorPickerSheet } from "./color_picker_sheet.tsx";
 
 /** Wait between the overlay and the write of a switch or a restore. */
@@ -105,6 +105,7 @@ export function NightLightPage({ controller }: { controller: AirPurifierControll
       <div style={{ display: "flex", justifyContent: "center" }}>
         <NightLightWidget
           color={lightOn ? (shown ?? controller.getNightLightColor()) : new Color(0xffffffff)}
+          edge={pal.sheet}
         />
       </div>
       <div style={{ flex: 1 }} />

@@ -7,8 +7,8 @@ import {
   m34DemoOptions,
 } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
-import { PropsEx } from "../../common/props.ts";
 import { AirPurifierDevice } from "../../device/air_purifier_device.ts";
+import { PropsEx } from "../../device/props.ts";
 import { ChartWidget } from "../chart/chart_widget.tsx";
 import { ALLOW_SHOW_FILTER_LIFE_KEY } from "../filter_detail_page.tsx";
 

@@ -9,6 +9,7 @@ import {
   DeviceServiceImp,
   RemoveEvent,
   StatusEvent,
+  withOnline,
 } from "@tavorin/device_service";
 import { Log } from "@tavorin/log_plugin";
 import type { Cancel } from "@tavorin/platform/channels";
@@ -152,7 +153,14 @@ export class DeviceNotice extends ChangeNotifier {
     if (event instanceof RemoveEvent) {
       this.syncInBackground();
     } else if (event instanceof StatusEvent) {
-      // the list's online flags (the cards) and the open device's record come from the cloud's list
+      // the card and the open device's record take the flag now; the cloud's list follows
+      const known = this.devices.find((d) => d.id === event.did);
+      if (known && known.online !== event.online) {
+        const fresh = withOnline(known, event.online);
+        this.devices = this.devices.map((d) => (d === known ? fresh : d));
+        DeviceHooks.openDevice?.replaceIfOpen(fresh);
+        this.notifyListeners();
+      }
       this.syncSoon();
     } else if (event instanceof DeviceInfoEvent) {
       const r = await this.syncDevices().catch((e: unknown) => {

@@ -173,7 +173,7 @@ describe("DeviceNotice and status reports", () => {
     ["long after the last sync", 1_000, 0],
     ["within 400 ms of the last sync", 100, 301],
   ])(
-    "an offline report %s reaches the list and the open device by the end of the window",
+    "an offline report %s reaches the list and the open device at once and is followed by one sync",
     async (_l, gap, wait) => {
       const replaced: boolean[] = [];
       DeviceHooks.openDevice = {
@@ -186,15 +186,17 @@ describe("DeviceNotice and status reports", () => {
       tuya.replies.get_device_list = { code: "0", data: offline("a") };
       const heard = vi.fn();
       n.addListener(heard);
+      const syncs = () => tuya.ops().filter((o) => o === "get_device_list").length;
+      const before = syncs();
       await status(false);
       await vi.advanceTimersByTimeAsync(0);
-      if (wait > 0) {
-        expect(n.devices[0]?.online).toBe(true);
-        await vi.advanceTimersByTimeAsync(wait);
-      }
-      await vi.waitFor(() => expect(n.devices[0]?.online).toBe(false));
+      // the card and the open device take the flag at once, the cloud's list follows
+      expect(n.devices[0]?.online).toBe(false);
       expect(heard).toHaveBeenCalled();
       expect(replaced.at(-1)).toBe(false);
+      await vi.advanceTimersByTimeAsync(wait);
+      await vi.waitFor(() => expect(syncs()).toBe(before + 1));
+      expect(n.devices[0]?.online).toBe(false);
     },
   );
 

@@ -1,0 +1,413 @@
+import { print } from "@tavorin/base";
+import { Color } from "@tavorin/common_ui";
+import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { ALL_PROPS, Mode, Props, ScreenBrightness } from "./props_const.ts";
+
+/** A page that hears of changed property keys. */
+export interface UiCallback {
+  dpChanged(names: readonly string[]): void;
+}
+
+/** What the controller needs of its device model. */
+export interface M32DeviceModel {
+  readonly online: boolean;
+  /** Whether writes may still go out (the page is open on the same device). */
+  readonly isOpen: boolean;
+  getNameValueMap(): Map<string, unknown>;
+  setDpByName(name: string, value: unknown): Promise<boolean>;
+}
+
+/** A second request of a property within this many ms is held back ... */
+export const FREQUENT_MS = 700;
+/** ... and sent this many ms after it was made. */
+export const END_INTERVAL_MS = 760;
+/** The heartbeat: "112" = 300 every 300 s. */
+export const HEARTBEAT_MS = 300_000;
+export const HEARTBEAT_VALUE = 300;
+
+export const DEFAULT_NIGHT_LIGHT = 0xffcddff2;
+
+/** A colour as the device stores it: each channel times the opacity, truncated; no alpha. */
+export function encodeRgb(color: Color): number {
+  const a = color.alpha / 255;
+  const r = Math.trunc(color.red * a) & 255;
+  const g = Math.trunc(color.green * a) & 255;
+  const b = Math.trunc(color.blue * a) & 255;
+  return r * 65536 + g * 256 + b;
+}
+
+/** The night-light colour of a stored value: opaque; absent or white reads as the default. */
+export function decodeNightLight(value: unknown): Color {
+  let v = typeof value === "number" && Number.isInteger(value) ? value >>> 0 : DEFAULT_NIGHT_LIGHT;
+  if (v >>> 24 === 0) v = (v + 0xff000000) >>> 0;
+  if (v === 0xffffffff) v = DEFAULT_NIGHT_LIGHT;
+  return new Color(v);
+}
+
+function equal(a: unknown, b: unknown): boolean {
+  return a === b || (a == null && b == null);
+}
+
+/**
+ * The m32's shown values by key, its conversions, its write guard and its heartbeat.
+ * Every value but the power switch is shown before the guard; a refusal restores all values from
+ * the device; a held-back write is sent 760 ms after it was asked for unless a newer write of the
+ * same property replaced it.
+ */
+export class AirPurifierController {
+  readonly uiCallbacks = new Map<UiCallback, readonly string[] | null>();
+  readonly guardFirstProps: readonly string[] = [Props.powerSwitch.key];
+  readonly propValues = new Map<string, unknown>();
+  readonly pendingWrites = new Map<string, TimerHandle>();
+  readonly lastWriteTimes = new Map<string, number>();
+  private heartBeatTimer: TimerHandle | null = null;
+  private disposed = false;
+
+  constructor(readonly device: M32DeviceModel) {
+    for (const p of ALL_PROPS) this.lastWriteTimes.set(p.key, 0);
+    for (const [k, v] of device.getNameValueMap()) this.propValues.set(k, v);
+  }
+
+  // ---- listeners
+
+  registerUiCallback(callback: UiCallback, names: readonly string[] | null = null): void {
+    this.uiCallbacks.set(callback, names);
+  }
+
+  removeUiCallback(callback: UiCallback): void {
+    this.uiCallbacks.delete(callback);
+  }
+
+  registerHomeCallBack(callback: UiCallback): void {
+    this.registerUiCallback(
+      callback,
+      ALL_PROPS.map((p) => p.key),
+    );
+  }
+
+  registerChartCallBack(callback: UiCallback): void {
+    this.registerUiCallback(callback, [Props.pm10.key, Props.pm25.key]);
+  }
+
+  refreshUI(names: readonly string[]): void {
+    for (const [callback, filter] of [...this.uiCallbacks]) {
+      if (!this.uiCallbacks.has(callback)) continue;
+      const heard = filter ? filter.filter((n) => names.includes(n)) : names;
+      if (heard.length > 0) callback.dpChanged(heard);
+    }
+  }
+
+  onDeviceDPChange(values: ReadonlyMap<string, unknown>): void {
+    if (this.disposed) return;
+    const changed: string[] = [];
+    for (const [k, v] of values) {
+      if (!equal(v, this.propValues.get(k))) changed.push(k);
+      this.propValues.set(k, v);
+    }
+    if (changed.length > 0) this.refreshUI(changed);
+  }
+
+  recoverFromDevice(names: readonly string[]): void {
+    if (this.disposed) return;
+    const values = this.device.getNameValueMap();
+    for (const [k, v] of values) this.propValues.set(k, v);
+    // a name the device does not know has no value to go back to
+    for (const n of names) if (!values.has(n)) this.propValues.delete(n);
+    this.refreshUI(names);
+  }
+
+  // ---- writes
+
+  /** The one write entry: converts the page value and writes it through the guard. */
+  setDp(name: string, value: unknown): void {
+    let device: unknown;
+    try {
+      device = this.convert2Device(name, value);
+    } catch (error) {
+      print(`m32 write of ${name} refused: ${(error as Error).message}`);
+      return;
+    }
+    void this._setDP(name, device);
+  }
+
+  /**
+   * Writes a device value. `retry` marks a held-back write running again (sent even when it is
+   * already shown); `force` skips the equality test for a new request.
+   */
+  async _setDP(name: string, value: unknown, { retry = false, force = false } = {}): Promise<void> {
+    if (this.disposed) return;
+    if (!retry && !force && equal(value, this.propValues.get(name))) return;
+    const showFirst = !this.guardFirstProps.includes(name);
+    if (showFirst && !equal(value, this.propValues.get(name))) {
+      this.propValues.set(name, value);
+      this.refreshUI([name]);
+    }
+    if (this._isFrequent(name, value)) return;
+    if (!showFirst && !equal(value, this.propValues.get(name))) {
+      this.propValues.set(name, value);
+      this.refreshUI([name]);
+    }
+    let ok = false;
+    try {
+      ok = await this.device.setDpByName(name, value);
+    } catch (error) {
+      print(`m32 write of ${name} failed: ${(error as Error).message}`);
+    }
+    if (!ok && !this.disposed) this.recoverFromDevice([name]);
+  }
+
+  /** The guard: frequent when the last attempt of `name` is under 700 ms old; holds it back. */
+  _isFrequent(name: string, value: unknown): boolean {
+    const now = clock().now();
+    const last = this.lastWriteTimes.get(name) ?? 0;
+    const frequent = now - last < FREQUENT_MS;
+    print(`requestLocks propName:${name}  value:${frequent}`);
+    this.lastWriteTimes.set(name, now);
+    this.pendingWrites.get(name)?.cancel();
+    this.pendingWrites.delete(name);
+    if (!frequent) return false;
+    const timer = scheduler().timeout(END_INTERVAL_MS, () => {
+      if (this.pendingWrites.get(name) !== timer) return;
+      this.pendingWrites.delete(name);
+      void this._setDP(name, value, { retry: true });
+    });
+    this.pendingWrites.set(name, timer);
+    return true;
+  }
+
+  // ---- heartbeat
+
+  /** Sends the heartbeat now and every 300 s while the device is online; nothing when offline. */
+  startSendHeartBeat(): void {
+    if (this.disposed || this.heartBeatTimer || !this.device.online) return;
+    this._sendHeartBeat();
+    this.heartBeatTimer = scheduler().periodic(HEARTBEAT_MS, () => {
+      if (this.device.online) this._sendHeartBeat();
+      else this.stopSendHeartBeat();
+    });
+  }
+
+  stopSendHeartBeat(): void {
+    this.heartBeatTimer?.cancel();
+    this.heartBeatTimer = null;
+  }
+
+  get isHeartBeating(): boolean {
+    return this.heartBeatTimer !== null;
+  }
+
+  /** Outside the equality test and the guard: the device needs it however often it is sent. */
+  _sendHeartBeat(): void {
+    this.device
+      .setDpByName(Props.heartBeat.key, HEARTBEAT_VALUE)
+      .catch((error: unknown) => print(`m32 heartbeat failed: ${String(error)}`));
+  }
+
+  onOnlineChanged(online: boolean): void {
+    if (online) this.startSendHeartBeat();
+    else this.stopSendHeartBeat();
+    this.refreshUI([Props.powerSwitch.key]);
+  }
+
+  /** Ends the pending writes and the heartbeat; later answers change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopSendHeartBeat();
+    for (const t of this.pendingWrites.values()) t.cancel();
+    this.pendingWrites.clear();
+    this.uiCallbacks.clear();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  // ---- conversions
+
+  convert2Device(name: string, value: unknown): unknown {
+    switch (name) {
+      case Props.mode.key:
+        return mode2String(value);
+      case Props.timer.key:
+        return `${String(value)}_hour`;
+      case Props.brightness.key:
+        if (!(value instanceof ScreenBrightness))
+          throw new TypeError(`error brightness value: ${String(value)}`);
+        return value.device;
+      default:
+        return value;
+    }
+  }
+
+  // ---- typed reads: a value of another type gives the default and one log line
+
+  private read<T>(prop: { key: string }, is: (v: unknown) => v is T, fallback: T): T {
+    const v = this.propValues.get(prop.key);
+    if (v === undefined || v === null) return fallback;
+    if (is(v)) return v;
+    print(`m32 ${prop.key} has an unexpected value ${String(v)}; shown as ${String(fallback)}`);
+    return fallback;
+  }
+
+  private readOptional<T>(prop: { key: string }, is: (v: unknown) => v is T): T | undefined {
+    const v = this.propValues.get(prop.key);
+    if (v === undefined || v === null) return undefined;
+    if (is(v)) return v;
+    print(`m32 ${prop.key} has an unexpected value ${String(v)}`);
+    return undefined;
+  }
+
+  isPowerOn(): boolean {
+    return this.read(Props.powerSwitch, isBool, false);
+  }
+  getPM25(): number {
+    return this.read(Props.pm25, isInt, 0);
+  }
+  getPM10(): number {
+    return this.read(Props.pm10, isInt, 0);
+  }
+  getFilterPercent(): number {
+    return this.read(Props.filterPercent, isInt, 100);
+  }
+  getLightStatus(): boolean {
+    return this.read(Props.lightStatus, isBool, false);
+  }
+  getFavoriteLevel(): number {
+    return this.read(Props.favoriteLevel, isInt, 1);
+  }
+  getMode(): Mode {
+    const text = this.read(Props.mode, isText, "auto");
+    return string2Mode(text);
+  }
+  getAlarm(): boolean {
+    return this.read(Props.alarm, isBool, true);
+  }
+  getBrightness(): ScreenBrightness {
+    return string2Brightness(this.read(Props.brightness, isText, ScreenBrightness.high.device));
+  }
+  getCountryCode(): string {
+    return this.read(Props.countryCode, isText, "unknown");
+  }
+  isOverseas(): boolean {
+    const code = this.getCountryCode();
+    return code !== "CN" && code !== "unknown";
+  }
+  getBatteryLevel(): number | undefined {
+    return this.readOptional(Props.battery, isInt);
+  }
+  getChargeStatus(): boolean | undefined {
+    return this.readOptional(Props.chargeStatus, isBool);
+  }
+
+  /** Remaining minutes; when absent, the timer's first digit × 60 (stored back), else 0. */
+  getCountdownLeft(): number {
+    const left = this.readOptional(Props.countDownLeft, isInt);
+    if (left !== undefined) return left;
+    const timer = this.propValues.get(Props.timer.key);
+    const hours = typeof timer === "string" ? timerHours(timer) : 0;
+    const minutes = hours * 60;
+    this.propValues.set(Props.countDownLeft.key, minutes);
+    return minutes;
+  }
+
+  getNightLightColor(): Color {
+    return decodeNightLight(this.propValues.get(Props.lightRGB.key));
+  }
+
+  getSelectedRGBIndex(): number {
+    const v = this.readOptional(Props.rgbSelectedIndex, isInt);
+    return v === undefined ? -1 : v - 1;
+  }
+
+  /** Saved colours of slots 1..4, opaque, up to the first absent or empty slot. */
+  getRGBList(): Color[] {
+    const out: Color[] = [];
+    for (const prop of [Props.rgb1, Props.rgb2, Props.rgb3, Props.rgb4]) {
+      const v = this.propValues.get(prop.key);
+      if (typeof v !== "number" || !Number.isInteger(v) || v === 0) break;
+      out.push(new Color(((v & 0xffffff) + 0xff000000) >>> 0));
+    }
+    return out;
+  }
+
+  // ---- setters
+
+  setPower(on: boolean): void {
+    if (!on) this.propValues.set(Props.countDownLeft.key, 0);
+    this.setDp(Props.powerSwitch.key, on);
+  }
+  setMode(mode: Mode): void {
+    this.setDp(Props.mode.key, mode);
+  }
+  setFavoriteLevel(level: number): void {
+    this.setDp(Props.favoriteLevel.key, Math.round(level));
+  }
+  setTimer(hours: number): void {
+    this.setDp(Props.timer.key, hours);
+    this.propValues.set(Props.countDownLeft.key, hours * 60);
+  }
+  setAlarm(on: boolean): void {
+    this.setDp(Props.alarm.key, on);
+  }
+  setBrightness(brightness: ScreenBrightness): void {
+    this.setDp(Props.brightness.key, brightness);
+  }
+  /** Always sent, even when the used hours already read 0: the user asked for a reset. */
+  resetFilterUseTime(): void {
+    void this._setDP(Props.filterUsedH.key, 0, { force: true });
+  }
+  setLightStatus(on: boolean): void {
+    this.setDp(Props.lightStatus.key, on);
+  }
+  setNightLightColor(color: Color): void {
+    this.setDp(Props.lightRGB.key, encodeRgb(color));
+  }
+  /** Saves a colour into slot 1..4; black is stored as 0x000001, since 0 marks an empty slot. */
+  addRGB(color: Color, slot: number): void {
+    const name = this._getRGBDpName(slot);
+    this.setDp(name, encodeRgb(color) || 1);
+  }
+  setSelectedRGBIndex(index: number): void {
+    this.setDp(Props.rgbSelectedIndex.key, index + 1);
+  }
+
+  _getRGBDpName(slot: number): string {
+    const props = [Props.rgb1, Props.rgb2, Props.rgb3, Props.rgb4];
+    const prop = Number.isInteger(slot) ? props[slot - 1] : undefined;
+    if (!prop) throw new Error(`get rgb dp name  by index =${slot} is incorrect`);
+    return prop.key;
+  }
+}
+
+const isBool = (v: unknown): v is boolean => typeof v === "boolean";
+const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+const isText = (v: unknown): v is string => typeof v === "string";
+
+export function mode2String(mode: unknown): string {
+  if (mode instanceof Mode) return mode.name;
+  throw new Error(`error mode value:${String(mode)}`);
+}
+
+/** The mode of a device text; an unknown text gives auto and one log line. */
+export function string2Mode(text: string): Mode {
+  const mode = Mode.values.find((m) => m.name === text);
+  if (mode) return mode;
+  print(`error mode value:${text}`);
+  return Mode.auto;
+}
+
+/** The level of a device text; an unknown text gives high and one log line. */
+export function string2Brightness(text: string): ScreenBrightness {
+  const level = ScreenBrightness.values.find((b) => b.device === text);
+  if (level) return level;
+  print(`error brightness value: ${text}`);
+  return ScreenBrightness.high;
+}
+
+/** Hours of a timer text by its first character ("4_hour" → 4, "12_hour" → 1); 0 when not a digit. */
+export function timerHours(text: string): number {
+  const c = text.charAt(0);
+  if (c >= "0" && c <= "9") return c.charCodeAt(0) - 48;
+  print(`convert timer value error:${text}`);
+  return 0;
+}

@@ -1,0 +1,147 @@
+import {
+  Color,
+  CountdownWidget,
+  SS,
+  SSId,
+  SwitchItem,
+  TSOffer,
+  UiUtils,
+  useBuildContext,
+  VelkoSwitch,
+} from "@tavorin/common_ui";
+import { PageRoute } from "@tavorin/platform/ui";
+import type { ReactElement, ReactNode } from "react";
+import type { AirPurifierController } from "../device/air_purifier_controller.ts";
+import { M32_ASSET_PACKAGE, type ScreenBrightness } from "../device/props_const.ts";
+import { S, SId } from "../message/index.ts";
+import { brightnessText, ChangeBrightnessPage } from "../pages/brightness/change_brightness_page.tsx";
+import { FilterDetailPage } from "../pages/filter/filter_detail_page.tsx";
+import { NightLightPage } from "../pages/night_light/night_light_page.tsx";
+import { m32Palette } from "./m32_palette.ts";
+import { ArrowRow } from "./row_parts.tsx";
+
+export interface BottomSheetWidgetProps {
+  batteryRow: ReactNode;
+  getFilterPercent: () => number;
+  isPowerOn: () => boolean;
+  getCountdownLeft: () => number;
+  getSubtitle: () => string;
+  getAlarm: () => boolean;
+  getBrightness: () => ScreenBrightness;
+  setTimer: (hours: number) => void;
+  toTimeList: () => void;
+  onBrightnessChosen: (level: ScreenBrightness) => void;
+  setAlarm: (on: boolean) => void;
+  controller: AirPurifierController;
+}
+
+/** The control page's sliding sheet: battery, filter, screen, timers, night light, delayed off, sound. */
+export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
+  const context = useBuildContext();
+  const pal = m32Palette(context.theme);
+  const navigator = context.navigator;
+  const percent = props.getFilterPercent();
+  const power = props.isPowerOn();
+  const countdown = props.getCountdownLeft();
+  const subtitle = props.getSubtitle();
+  const alarm = props.getAlarm();
+  const brightness = props.getBrightness();
+  const W = UiUtils.windowWidth;
+  const worn = percent <= 10;
+  const title = { ...TSOffer.title.toCss(), color: pal.text.toCss() };
+  const small = {
+    ...TSOffer.common.merge({ fontSize: 12 }).toCss(),
+    color: pal.text.withOpacity(0.6).toCss(),
+  };
+  const push = (view: () => ReactElement) => void navigator?.push(new PageRoute(view));
+  const oneLine = { width: 200, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+  return (
+    <div data-key="k_m32_sheet" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      {props.batteryRow}
+      <div style={{ height: 1, margin: "0 25px", background: pal.divider.toCss() }} />
+      <ArrowRow
+        dataKey="k_m32_filter_row"
+        padding="40px 31px 19px 31px"
+        arrowColor={pal.text}
+        onTap={() => push(() => <FilterDetailPage controller={props.controller} />)}
+      >
+        <div style={title}>{SS.o(SSId.airpurifier_filter)}</div>
+        <div
+          data-key="k_m32_filter_text"
+          style={{
+            ...small,
+            color: (worn ? pal.red : pal.text).toCss(),
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {SS.o(SSId.air_purifier_filter_percent_desc, [percent])}
+          {worn ? `, ${S.o(SId.replace_filter)}` : ""}
+        </div>
+      </ArrowRow>
+      <ArrowRow
+        dataKey="k_m32_screen_row"
+        padding="19px 31px 18.5px 31px"
+        arrowColor={pal.text}
+        disabled={!power}
+        onTap={() =>
+          push(() => <ChangeBrightnessPage brightness={brightness} onConfirm={props.onBrightnessChosen} />)
+        }
+      >
+        <div style={title}>{S.o(SId.airp_screen)}</div>
+        <div data-key="k_m32_screen_level" style={small}>
+          {brightnessText(brightness)}
+        </div>
+      </ArrowRow>
+      <ArrowRow
+        dataKey="k_m32_timer_row"
+        padding="19px 31px 18.5px 31px"
+        arrowColor={pal.text}
+        onTap={props.toTimeList}
+      >
+        <div style={{ ...title, ...oneLine }}>{SS.o(SSId.timer_open_close)}</div>
+      </ArrowRow>
+      <ArrowRow
+        dataKey="k_m32_night_light_row"
+        padding="19px 31px 18.5px 31px"
+        arrowColor={pal.text}
+        disabled={!power}
+        onTap={() => push(() => <NightLightPage controller={props.controller} />)}
+      >
+        <div style={{ ...title, ...oneLine }}>{S.o(SId.night_light)}</div>
+      </ArrowRow>
+      <div style={{ display: "flex", justifyContent: "center", color: pal.text.toCss() }}>
+        <CountdownWidget
+          active={power}
+          value={power ? countdown : 0}
+          subTitle={subtitle}
+          width={W - 62}
+          callback={props.setTimer}
+        />
+      </div>
+      <div style={{ display: "flex", padding: "14px 31px 20px 31px" }}>
+        <SwitchItem
+          image="assets/images/sound.png"
+          imagePackage={M32_ASSET_PACKAGE}
+          title={SS.o(SSId.common_sound)}
+          state={alarm}
+          width={(W - 80) / 2}
+          switchWidget={
+            <div style={{ transform: "scale(0.95)" }}>
+              <VelkoSwitch
+                value={alarm}
+                onChanged={props.setAlarm}
+                activeColor={new Color(0xffffffff)}
+                activeTrackColor={pal.dark ? new Color(0xff6bc024) : new Color(0xff000000)}
+                inactiveThumbColor={new Color(0xffffffff)}
+                inactiveTrackColor={pal.dark ? new Color(0xff48484a) : new Color(0xfff0f0f0)}
+              />
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+}

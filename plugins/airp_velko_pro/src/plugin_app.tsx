@@ -1,0 +1,2 @@
+/** The plugin's root component. */
+export { PluginApp } from "./pages/airpurifier_plugin_page.tsx";

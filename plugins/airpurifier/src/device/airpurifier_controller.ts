@@ -1,0 +1,266 @@
+import { print } from "@tavorin/base";
+import { isOtaService, OTA_SERVICE, type OtaService, ServiceManager } from "@tavorin/iot_sdk";
+import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import type { AirPurifierDevice } from "./airpurifier_device.ts";
+import { Mode, NAME_ID } from "./props_const.ts";
+
+/** A page told of changes of the shown values. */
+export interface UiCallback {
+  dpChanged(): void;
+}
+
+/** A write of the same property within this many ms of its last attempt is held back ... */
+export const FREQUENT_MS = 700;
+/** ... and sent this long after it. */
+export const END_INTERVAL_MS = 760;
+
+const MODE_TEXTS: ReadonlyMap<string, Mode> = new Map(Object.values(Mode).map((m) => [m, m]));
+
+/** The mode of a device text; an unknown text reads as auto (logged). */
+export function string2Mode(text: unknown): Mode {
+  const mode = MODE_TEXTS.get(String(text));
+  if (mode === undefined) {
+    print(`error mode value:${String(text)}`);
+    return Mode.auto;
+  }
+  return mode;
+}
+
+/** The hours of a timer text ("2_hour" → 2): its first character, 0 when that is no digit. */
+export function timerHours(text: unknown): number {
+  const first = String(text ?? "").charAt(0);
+  if (!/^\d$/.test(first)) {
+    print(`convert timer value error:${first}`);
+    return 0;
+  }
+  return Number(first);
+}
+
+/** Whether the firmware offers the child lock: its digits without the dots read as a number ≥ 1043. */
+export function supportsChildLock(version: string | null | undefined): boolean {
+  const digits = (version ?? "").replaceAll(".", "");
+  if (!/^\d+$/.test(digits)) return false;
+  return Number.parseInt(digits, 10) >= 1043;
+}
+
+/**
+ * The m31 controller: the shown values by property name (device form), the write path and the
+ * pages' callbacks. Every write is shown at once ("power" only when it is sent) and guarded: a
+ * request less than 700 ms after the property's last attempt is held back and sent 760 ms later.
+ * A property has at most one held-back write; a request that is sent at once drops its own
+ * held-back one; other properties' held-back writes are kept. `dispose` drops them all.
+ */
+export class AirPurifierController {
+  readonly values = new Map<string, unknown>();
+  readonly showOnSend: readonly string[] = ["power"];
+  readonly guarded: readonly string[] = ["mode", "favorite_level", "timer", "brightness", "alarm"];
+  readonly lastWriteTimes = new Map<string, number>();
+  readonly pending = new Map<string, TimerHandle>();
+  private readonly callbacks = new Map<UiCallback, readonly string[] | undefined>();
+  private disposed = false;
+
+  constructor(readonly device: AirPurifierDevice) {
+    void this.fetchFirmwareVersion();
+    for (const name of [...this.showOnSend, ...this.guarded]) this.lastWriteTimes.set(name, 0);
+    for (const [name, value] of device.getNameValueMap()) this.values.set(name, value);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const handle of this.pending.values()) handle.cancel();
+    this.pending.clear();
+    this.callbacks.clear();
+  }
+
+  /** The MCU firmware version, announced once as "firmware_version" whatever the answer. */
+  private async fetchFirmwareVersion(): Promise<void> {
+    try {
+      const ota = ServiceManager.service<OtaService>(OTA_SERVICE, isOtaService);
+      if (!ota) throw new Error('no "OTA_SERVICE"');
+      const answer = await ota.getOtaInfo(true);
+      if (this.disposed) return;
+      if (answer.code === "0") this.values.set("firmware_version", answer.data?.mcuVersion ?? undefined);
+    } catch (error) {
+      print(`firmware version not read: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      if (!this.disposed) this.refreshUI(["firmware_version"]);
+    }
+  }
+
+  registerUiCallback(callback: UiCallback, { dpNames }: { dpNames?: readonly string[] } = {}): void {
+    this.callbacks.set(callback, dpNames);
+  }
+
+  registerChartCallBack(callback: UiCallback): void {
+    this.registerUiCallback(callback, { dpNames: ["pm25", "pm10"] });
+  }
+
+  removeUiCallback(callback: UiCallback): void {
+    this.callbacks.delete(callback);
+  }
+
+  /** Tells every callback whose names share one with the change (every callback without names). */
+  refreshUI(names: readonly string[]): void {
+    if (this.disposed) return;
+    for (const [callback, filter] of [...this.callbacks]) {
+      if (!filter || names.length === 0 || filter.some((n) => names.includes(n))) callback.dpChanged();
+    }
+  }
+
+  /** Device reports by property name: stored, and the changed names announced. */
+  onDeviceDPChange(values: ReadonlyMap<string, unknown>): void {
+    if (this.disposed) return;
+    const changed: string[] = [];
+    for (const [name, value] of values) {
+      if (value === undefined) continue;
+      if (this.values.get(name) !== value) changed.push(name);
+      this.values.set(name, value);
+    }
+    if (changed.length > 0) this.refreshUI(changed);
+  }
+
+  /** Puts the device's last reports back for every mapped property and announces the names. */
+  recoverFromDevice(names: readonly string[]): void {
+    if (this.disposed) return;
+    for (const [name, value] of this.device.getNameValueMap()) {
+      if (value === undefined) this.values.delete(name);
+      else this.values.set(name, value);
+    }
+    this.refreshUI(names);
+  }
+
+  // readings
+  isPowerOn(): boolean {
+    return this.values.get("power") === true;
+  }
+  getPM25(): number | undefined {
+    return num(this.values.get("pm25"));
+  }
+  getPM10(): number | undefined {
+    return num(this.values.get("pm10"));
+  }
+  getMode(): Mode {
+    return string2Mode(this.values.get("mode") ?? "auto");
+  }
+  getFavoriteLevel(): number {
+    return num(this.values.get("favorite_level")) ?? 1;
+  }
+  getFilterPercent(): number {
+    return num(this.values.get("filter_percent")) ?? 100;
+  }
+  getCountdownLeft(): number {
+    return num(this.values.get("countdown_left")) ?? 0;
+  }
+  getTimer(): number {
+    return timerHours(this.values.get("timer"));
+  }
+  getDeviceColor(): string {
+    const c = this.values.get("device_color");
+    return c === undefined || c === null ? "" : String(c);
+  }
+  getBrightness(): boolean {
+    return (this.values.get("brightness") ?? "BRIGHTNESS_AUTO") !== "BRIGHTNESS_OFF";
+  }
+  getAlarm(): boolean {
+    const v = this.values.get("alarm");
+    return v === undefined || v === null ? true : v === true;
+  }
+  getChildLockStatus(): boolean {
+    return this.values.get("CHILD_LOCK") === true;
+  }
+  getFirmwareVersion(): string | undefined {
+    const v = this.values.get("firmware_version");
+    return typeof v === "string" ? v : undefined;
+  }
+
+  // writes
+  setPower(on: boolean): void {
+    if (!on) this.values.set("countdown_left", 0);
+    this.setDp("power", on);
+  }
+  setMode(mode: Mode): void {
+    this.setDp("mode", mode);
+  }
+  setFavoriteLevel(level: number): void {
+    this.setDp("favorite_level", Math.trunc(level));
+  }
+  setTimer(hours: number): void {
+    this.values.set("countdown_left", hours * 60);
+    this.setDp("timer", hours);
+  }
+  setBrightness(on: boolean): void {
+    this.setDp("brightness", on);
+  }
+  setAlarm(on: boolean): void {
+    this.setDp("alarm", on);
+  }
+  setChildLOCKStatus(on: boolean): void {
+    this.setDp("CHILD_LOCK", on);
+  }
+  resetFilterUseTime(): void {
+    this.setDp("filter_useH", 0);
+  }
+
+  setDp(name: string, value: unknown): void {
+    void this.setDP(name, convert2Device(name, value));
+  }
+
+  private async setDP(name: string, value: unknown): Promise<void> {
+    if (this.disposed) return;
+    if (!this.showOnSend.includes(name)) {
+      this.values.set(name, value);
+      this.refreshUI([name]);
+    }
+    if (this.isFrequent(name, value)) return;
+    if (this.showOnSend.includes(name)) {
+      this.values.set(name, value);
+      this.refreshUI([name]);
+    }
+    let ok = false;
+    try {
+      ok = await this.device.setDpByName(name, value);
+    } catch (error) {
+      print(`write ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!NAME_ID.has(name)) return;
+    }
+    if (!ok) this.recoverFromDevice([name]);
+  }
+
+  /** The write guard: true when the request is held back (and scheduled 760 ms later). */
+  private isFrequent(name: string, value: unknown): boolean {
+    const now = Math.trunc(clock().now());
+    const last = this.lastWriteTimes.get(name) ?? 0;
+    const frequent = now - last < FREQUENT_MS;
+    print(`requestLocks propName:${name}  value:${frequent ? "true" : "false"}`);
+    this.lastWriteTimes.set(name, now);
+    this.pending.get(name)?.cancel();
+    this.pending.delete(name);
+    if (!frequent) return false;
+    const handle = scheduler().timeout(END_INTERVAL_MS, () => {
+      if (this.pending.get(name) !== handle) return;
+      this.pending.delete(name);
+      void this.setDP(name, value);
+    });
+    this.pending.set(name, handle);
+    return true;
+  }
+}
+
+function num(v: unknown): number | undefined {
+  return typeof v === "number" && Number.isFinite(v) ? v : undefined;
+}
+
+/** The device form of a page value. */
+export function convert2Device(name: string, value: unknown): unknown {
+  if (name === "mode") {
+    if (typeof value !== "string" || !MODE_TEXTS.has(value))
+      throw new Error(`error mode value:${String(value)}`);
+    return value;
+  }
+  if (name === "timer") return `${String(value)}_hour`;
+  if (name === "brightness") {
+    if (typeof value !== "boolean") throw new Error(`error brightness value:${String(value)}`);
+    return value ? "BRIGHTNESS_AUTO" : "BRIGHTNESS_OFF";
+  }
+  return value;
+}
