@@ -35,7 +35,32 @@ export function findChromium(): string {
   throw new Error("No Chromium found: put chromium on PATH or set CHROMIUM_PATH");
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `E2E_CPU_SLOWDOWN=4`: every page of the browser tests runs on a CPU that many times slower (a busy phone). */
+const cpuSlowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+
+async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  } catch {
+    // the page closed meanwhile
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await launch();
+  if (cpuSlowdown > 1) {
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = async (options?: BrowserContextOptions) => {
+      const context = await newContext(options);
+      context.on("page", (page) => void slowDown(context, page));
+      return context;
+    };
+  }
+  return browser;
+}
+
+function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -327,6 +352,53 @@ export async function signedInPhone(
   }
 }
 
+/**
+ * A file's server and browser, from which each test takes a phone of its own: a new browser context and a new
+ * user with a new fleet of simulated devices, whatever the tests before it did.
+ */
+export interface PhoneLab {
+  server: RunningServer;
+  browser: Browser;
+  /** A new touch phone (`options` add to `touchPhone`), a new user signed up, the firmware offer declined. */
+  phone: (options?: BrowserContextOptions) => Promise<SignedInPhone>;
+  close: () => Promise<void>;
+}
+
+export async function phoneLab(emailPrefix: string, serverOptions: ServerOptions = {}): Promise<PhoneLab> {
+  const server = await startServer(serverOptions);
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    await server.stop();
+  };
+  try {
+    browser = await launchBrowser();
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  const shared = browser;
+  const phone = async (options: BrowserContextOptions = {}): Promise<SignedInPhone> => {
+    const context = await shared.newContext({ ...touchPhone, ...options });
+    const closeContext = async () => {
+      await context.close();
+    };
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(String(e)));
+      const cdp = await context.newCDPSession(page);
+      await signUpNewUser(page, server, newEmail(emailPrefix));
+      await declineFirmwareOffer(page);
+      return { server, browser: shared, context, page, cdp, errors, close: closeContext };
+    } catch (e) {
+      await closeContext();
+      throw e;
+    }
+  };
+  return { server, browser, phone, close };
+}
+
 type Point = { x: number; y: number };
 
 /** A finger moved across the screen through the browser's own touch input (its gestures and `touch-action` apply). */
@@ -387,22 +459,48 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
  * that stays outside the screen (an item a wheel has turned away) fails at once with its box, not by a time-out.
  */
 export async function tapInView(target: Locator, timeout = 15_000): Promise<void> {
-  await target.waitFor({ state: "visible", timeout });
-  await target.scrollIntoViewIfNeeded({ timeout });
   const page = target.page();
-  const box = await target.boundingBox({ timeout });
-  const view = page.viewportSize();
-  if (!box) throw new Error(`${target} is not laid out`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  if (view && (x < 0 || y < 0 || x > view.width || y > view.height)) {
-    throw new Error(
-      `${target} stays outside the screen (${view.width}x${view.height}): its centre is at ${Math.round(x)},${Math.round(y)}`,
-    );
+  const deadline = Date.now() + timeout;
+  const left = () => Math.max(1, deadline - Date.now());
+  // a page that re-renders or still moves (a sheet sliding in) is asked again until the time is up
+  for (;;) {
+    await target.waitFor({ state: "visible", timeout: left() });
+    // the element's own box, or its first child's when it has none (a wrapper laid out by its content)
+    const box = await target
+      .evaluate(
+        (el) => {
+          let shown: Element | null = el;
+          while (shown && shown.getClientRects().length === 0) shown = shown.firstElementChild;
+          if (!shown) return null;
+          const r = shown.getBoundingClientRect();
+          const cx = r.x + r.width / 2;
+          const cy = r.y + r.height / 2;
+          if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight)
+            shown.scrollIntoView({ block: "center", inline: "center" });
+          const { x, y, width, height } = shown.getBoundingClientRect();
+          return { x, y, width, height };
+        },
+        undefined,
+        { timeout: left() },
+      )
+      .catch(() => null);
+    const view = page.viewportSize();
+    const x = box ? box.x + box.width / 2 : 0;
+    const y = box ? box.y + box.height / 2 : 0;
+    const onScreen = box !== null && (!view || (x >= 0 && y >= 0 && x <= view.width && y <= view.height));
+    if (onScreen) break;
+    if (Date.now() + 100 >= deadline) {
+      throw new Error(
+        box === null
+          ? `${target} is not laid out`
+          : `${target} stays outside the screen (${view?.width}x${view?.height}): its centre is at ${Math.round(x)},${Math.round(y)}`,
+      );
+    }
+    await page.waitForTimeout(100);
   }
   const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
-  if (touch) await target.tap({ timeout });
-  else await target.click({ timeout });
+  if (touch) await target.tap({ timeout: left() });
+  else await target.click({ timeout: left() });
 }
 
 /** Of the matches, the first whose centre lies inside the container's box (the shown item of an endless wheel). */
