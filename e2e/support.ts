@@ -503,19 +503,42 @@ export async function tapInView(target: Locator, timeout = 15_000): Promise<void
   else await target.click({ timeout: left() });
 }
 
-/** Of the matches, the first whose centre lies inside the container's box (the shown item of an endless wheel). */
+/** Waits until the element stops moving (a sheet or page that slides in). */
+export async function settled(target: Locator, timeout = 10_000): Promise<void> {
+  const until = Date.now() + timeout;
+  let last: { x: number; y: number; width: number; height: number } | null = null;
+  for (;;) {
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.height === last.height) return;
+    if (Date.now() > until) throw new Error(`${target} kept moving for ${timeout} ms`);
+    last = box;
+    await target.page().waitForTimeout(100);
+  }
+}
+
+/**
+ * Of the matches, the first whose centre lies inside the container's box (the shown copy of an item of an
+ * endless wheel); when none does, the first is scrolled into the container's middle (the wheel turns).
+ */
 export async function firstInside(candidates: Locator, container: Locator): Promise<Locator> {
-  const outer = await container.boundingBox();
-  if (!outer) throw new Error(`${container} is not laid out`);
-  const boxes = await candidates.evaluateAll((els) =>
-    els.map((e) => {
-      const r = e.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }),
-  );
-  const i = boxes.findIndex(
-    (c) => c.x > outer.x && c.x < outer.x + outer.width && c.y > outer.y && c.y < outer.y + outer.height,
-  );
-  if (i < 0) throw new Error(`none of the ${boxes.length} matches of ${candidates} lies inside ${container}`);
+  const inside = async (): Promise<number> => {
+    const outer = await container.boundingBox();
+    if (!outer) throw new Error(`${container} is not laid out`);
+    const centres = await candidates.evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      }),
+    );
+    return centres.findIndex(
+      (c) => c.x > outer.x && c.x < outer.x + outer.width && c.y > outer.y && c.y < outer.y + outer.height,
+    );
+  };
+  let i = await inside();
+  if (i < 0) {
+    await candidates.first().evaluate((e) => e.scrollIntoView({ block: "center", inline: "center" }));
+    i = await inside();
+  }
+  if (i < 0) throw new Error(`no match of ${candidates} lies inside ${container}, even scrolled into view`);
   return candidates.nth(i);
 }
