@@ -4,7 +4,6 @@ import {
   agreeToConsent,
   boxOf,
   declineFirmwareOffer,
-  firstInside,
   key,
   type PhoneLab,
   phoneLab,
@@ -16,6 +15,7 @@ import {
   simDps,
   swipe,
   tapInView,
+  tapWheelMode,
   waitForSimDps,
 } from "./support.ts";
 
@@ -56,13 +56,7 @@ describe("a phone user's pages", () => {
     await page.screenshot({ path: screenshotPath("faults_m31_wheel_touch") });
 
     // manual mode by a tap of the finger, then the favourite slider dragged up to its top
-    // the endless wheel holds the name many times over: the copy shown on the bar
-    await tapInView(
-      await firstInside(
-        page.locator(`${key("k_power_mode_wheel")} >> text=Custom`),
-        page.locator(key("k_power_mode_wheel")),
-      ),
-    );
+    await tapWheelMode(page, key("k_power_mode_wheel"), "Custom");
     await waitForSimDps(page, did, { "3": "manual" });
     const track = await boxOf(page, key("k_custom_slider_track"));
     const x = track.x + track.width / 2;

@@ -516,29 +516,46 @@ export async function settled(target: Locator, timeout = 10_000): Promise<void> 
   }
 }
 
-/**
- * Of the matches, the first whose centre lies inside the container's box (the shown copy of an item of an
- * endless wheel); when none does, the first is scrolled into the container's middle (the wheel turns).
- */
+/** Of the matches, the first whose centre lies inside the container's box (the shown copy of a wheel's item). */
 export async function firstInside(candidates: Locator, container: Locator): Promise<Locator> {
-  const inside = async (): Promise<number> => {
-    const outer = await container.boundingBox();
-    if (!outer) throw new Error(`${container} is not laid out`);
-    const centres = await candidates.evaluateAll((els) =>
-      els.map((e) => {
-        const r = e.getBoundingClientRect();
-        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-      }),
-    );
-    return centres.findIndex(
-      (c) => c.x > outer.x && c.x < outer.x + outer.width && c.y > outer.y && c.y < outer.y + outer.height,
-    );
-  };
-  let i = await inside();
-  if (i < 0) {
-    await candidates.first().evaluate((e) => e.scrollIntoView({ block: "center", inline: "center" }));
-    i = await inside();
-  }
-  if (i < 0) throw new Error(`no match of ${candidates} lies inside ${container}, even scrolled into view`);
+  const i = await indexInside(candidates, container);
+  if (i < 0) throw new Error(`no match of ${candidates} lies inside ${container}`);
   return candidates.nth(i);
+}
+
+async function indexInside(candidates: Locator, container: Locator): Promise<number> {
+  const outer = await container.boundingBox();
+  if (!outer) throw new Error(`${container} is not laid out`);
+  const centres = await candidates.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }),
+  );
+  return centres.findIndex(
+    (c) => c.x > outer.x && c.x < outer.x + outer.width && c.y > outer.y && c.y < outer.y + outer.height,
+  );
+}
+
+/**
+ * Taps the mode of that name on the mode wheel (`[data-index]` cells): when the wheel does not show it, a tap
+ * on the shown cell nearest to it turns the wheel a step at a time, as a user would.
+ */
+export async function tapWheelMode(page: Page, wheelSelector: string, label: string): Promise<void> {
+  const wheel = page.locator(wheelSelector);
+  const named = page.locator(`${wheelSelector} [data-index]`, { hasText: label });
+  for (let step = 0; step < 8; step++) {
+    await settled(named.first());
+    const i = await indexInside(named, wheel);
+    if (i >= 0) return tapInView(named.nth(i));
+    const box = await wheel.boundingBox();
+    const target = await named.first().boundingBox();
+    if (!box || !target) throw new Error(`${wheelSelector} shows no "${label}"`);
+    // the cell at the wheel's edge on the side where the name lies
+    const x = target.x + target.width / 2 < box.x ? box.x + box.width * 0.2 : box.x + box.width * 0.8;
+    const y = box.y + box.height / 2;
+    if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+  }
+  throw new Error(`the wheel ${wheelSelector} never showed "${label}"`);
 }

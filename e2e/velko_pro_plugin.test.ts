@@ -2,7 +2,6 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   declineFirmwareOffer,
-  firstInside,
   key,
   launchBrowser,
   newEmail,
@@ -15,6 +14,7 @@ import {
   simValue,
   startServer,
   tapInView,
+  tapWheelMode,
 } from "./support.ts";
 
 const PRO = "q7vpr0fe6mhd9osk";
@@ -63,9 +63,7 @@ async function choose(page: Page, row: string, label: string): Promise<void> {
 }
 
 async function tapMode(page: Page, label: string): Promise<void> {
-  // the endless wheel holds each name many times over: the copy shown on the bar
-  const names = page.locator(`${key("k_power_mode_wheel")} [data-index]`, { hasText: label });
-  await tapInView(await firstInside(names, page.locator(key("k_power_mode_wheel"))));
+  await tapWheelMode(page, key("k_power_mode_wheel"), label);
 }
 
 describe("velko pro plugin in the browser (dark, Korean, no script plugins)", () => {
