@@ -1,11 +1,14 @@
 import { type BroadcastStream, type Cancel, StreamController } from "@tavorin/platform/channels";
-import type { LifecycleState } from "../business/home_page/home_deps.ts";
+import { tellAppState } from "@tavorin/platform/device";
 import {
   AppLifeCycleService,
   LifeCycleEvent,
   LifeCycleEventType,
 } from "../service/shell/app_lifecycle_service.ts";
 import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+
+/** A state of the app's life cycle. */
+export type LifecycleState = "resumed" | "inactive" | "paused" | "detached" | "hidden";
 
 /**
  * The app's foreground and background states, from the native life-cycle channel and from the page's
@@ -33,8 +36,14 @@ export class AppLifecycle {
       AppLifeCycleService.instance.event.listen(
         (raw) => {
           const e = LifeCycleEvent.fromJson(raw);
-          if (e.type === LifeCycleEventType.ApplicationWillEnterForeground) this.tell("resumed");
-          else if (e.type === LifeCycleEventType.ApplicationDidEnterBackground) this.tell("paused");
+          // the plugins hear the native events through the platform's app state
+          if (e.type === LifeCycleEventType.ApplicationWillEnterForeground) {
+            this.tell("resumed");
+            tellAppState("resumed", "native");
+          } else if (e.type === LifeCycleEventType.ApplicationDidEnterBackground) {
+            this.tell("paused");
+            tellAppState("paused", "native");
+          }
         },
         { onError: () => undefined },
       ),

@@ -1,6 +1,5 @@
-import { print } from "@tavorin/base";
-import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
-import type { AirPurifierDevice } from "./air_purifier_device.ts";
+import { GuardedWriter, NamedShowProps, readNum } from "@tavorin/iot_sdk";
+import { type AirPurifierDevice, NAME_MAP } from "./air_purifier_device.ts";
 import { FILTER_LIFE_MAX, MODES, type Mode, mode2String, roundHalfAway, string2Mode } from "./props.ts";
 
 /** A view told which data-point names changed. */
@@ -20,15 +19,26 @@ export class AirPurifierController {
   private readonly callbacks = new Map<UiCallback, readonly string[] | undefined>();
   readonly sendFirstNames: readonly string[] = ["switch"];
   readonly listedNames: readonly string[] = ["mode", "timer", "light"];
-  private values: Map<string, unknown>;
-  /** At most one held-back write per name. */
-  private readonly heldBack = new Map<string, TimerHandle>();
-  private readonly lastAttempt = new Map<string, number>();
-  private disposed = false;
+  /** The shown values, in the SDK's store. */
+  readonly shown = new NamedShowProps<string>((name) => NAME_MAP.get(name));
+  /** At most one held-back write per name; sent at once on dispose. */
+  readonly writer: GuardedWriter<string>;
 
   constructor(readonly device: AirPurifierDevice) {
-    for (const name of [...this.sendFirstNames, ...this.listedNames]) this.lastAttempt.set(name, 0);
-    this.values = device.getNameValueMap();
+    this.shown.update(device.getNameValueMap(), { silent: true, time: 0 });
+    this.writer = new GuardedWriter<string>(
+      { guardMs: GUARD_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.sendFirstNames },
+      {
+        shown: (name) => this.shown.get(name),
+        show: (name, value) => {
+          this.shown.set(name, value);
+          this.refreshUI([name]);
+        },
+        send: (name, value) => this.device.setDpByName(name, value),
+        refused: (name) => this.recoverFromDevice([name]),
+        flush: (name, value) => this.device.flushDp(name, value),
+      },
+    );
   }
 
   registerUiCallback(callback: UiCallback, { dpNames }: { dpNames?: readonly string[] } = {}): void {
@@ -50,14 +60,13 @@ export class AirPurifierController {
   }
 
   onDeviceDPChange(next: ReadonlyMap<string, unknown>): void {
-    const changed: string[] = [];
-    for (const [name, value] of next) if ((this.values.get(name) ?? null) !== value) changed.push(name);
-    this.values = new Map(next);
+    const changed = this.shown.changed(next);
+    this.shown.update(next);
     if (changed.length > 0) this.refreshUI(changed);
   }
 
   value(name: string): unknown {
-    return this.values.get(name) ?? null;
+    return this.shown.get(name) ?? null;
   }
 
   isPowerOn(): boolean {
@@ -81,18 +90,18 @@ export class AirPurifierController {
 
   getFilterLife(): number {
     const v = this.value("filter_life");
-    return typeof v === "number" && Number.isFinite(v) ? v : 0;
+    return readNum(v, 0);
   }
 
   /** "filter_percent" when the device reports it, else computed from the filter life; not clamped. */
   getFilterPercent(): number {
-    const p = this.value("filter_percent");
-    if (typeof p === "number" && Number.isFinite(p)) return Math.trunc(p);
+    const p = readNum(this.value("filter_percent"), Number.NaN);
+    if (!Number.isNaN(p)) return Math.trunc(p);
     return roundHalfAway((1 - this.getFilterLife() / FILTER_LIFE_MAX) * 100);
   }
 
   setPower(on: boolean): Promise<void> {
-    if (!on) this.values.set("countdown_left", 0);
+    if (!on) this.shown.set("countdown_left", 0);
     return this.setDp("switch", on);
   }
 
@@ -126,57 +135,23 @@ export class AirPurifierController {
     return string2Mode(text);
   }
 
-  async _setDP(name: string, value: unknown): Promise<void> {
-    if (this.disposed) return;
-    const sendFirst = this.sendFirstNames.includes(name);
-    if (!sendFirst) {
-      this.values.set(name, value);
-      this.refreshUI([name]);
-    }
-    if (this._isFrequent(name, value)) return;
-    if (sendFirst) {
-      this.values.set(name, value);
-      this.refreshUI([name]);
-    }
-    const ok = await this.device.setDpByName(name, value);
-    if (!ok && !this.disposed) this.recoverFromDevice([name]);
-  }
-
-  /** The guard: held back when the name was tried less than 700 ms ago; every attempt counts. */
-  _isFrequent(name: string, value: unknown): boolean {
-    const now = clock().now();
-    const frequent = now - (this.lastAttempt.get(name) ?? 0) < GUARD_MS;
-    print(`requestLocks propName:${name}  value:${frequent}`);
-    this.lastAttempt.set(name, now);
-    // a newer write of the name replaces its own held-back one, sent now or held in its place
-    this.heldBack.get(name)?.cancel();
-    this.heldBack.delete(name);
-    if (!frequent) return false;
-    this.heldBack.set(
-      name,
-      scheduler().timeout(END_INTERVAL_MS, () => {
-        this.heldBack.delete(name);
-        void this._setDP(name, value);
-      }),
-    );
-    return true;
+  _setDP(name: string, value: unknown): Promise<void> {
+    return this.writer.write(name, value);
   }
 
   /** Whether a held-back write of the name is waiting. */
   hasHeldBack(name: string): boolean {
-    return this.heldBack.has(name);
+    return this.writer.pending.has(name);
   }
 
   recoverFromDevice(names: readonly string[]): void {
-    this.values = this.device.getNameValueMap();
+    this.shown.update(this.device.getNameValueMap());
     this.refreshUI(names);
   }
 
-  /** Drops every held-back write; the page is gone. */
+  /** The page is gone: held-back writes go to the device now, nothing else follows. */
   dispose(): void {
-    this.disposed = true;
-    for (const t of this.heldBack.values()) t.cancel();
-    this.heldBack.clear();
+    this.writer.dispose();
     this.callbacks.clear();
   }
 }

@@ -40,6 +40,7 @@ import {
   ServiceManager,
   ShowPropsScope,
   StatusEvent,
+  useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
@@ -83,8 +84,7 @@ function getMode(state: DeviceState): Mode {
 
 /** The shown level when it is an integer, else 10. */
 export function getFavoriteLevel(state: DeviceState): number {
-  const v = state.base.showProps.get(PropsEx.id(Props.FAN_SPEED));
-  return typeof v === "number" && Number.isInteger(v) ? v : 10;
+  return state.base.showProps.readInt(PropsEx.id(Props.FAN_SPEED), 10);
 }
 
 const HEADER_FALLBACK = 0;
@@ -152,16 +152,12 @@ export function AirpurifierPluginPage(): ReactElement {
     });
     particleRefresh(state, anim.controller, true);
     const measure = scheduler().timeout(100, () => live && setShortLayout(isShort()));
-    const onVisible = () => {
-      if (document.visibilityState === "visible") void state.syncProps();
-    };
-    document.addEventListener("visibilitychange", onVisible);
     return () => {
       live = false;
       measure.cancel();
-      document.removeEventListener("visibilitychange", onVisible);
     };
   }, [state]);
+  useAppResume({ onResume: () => void state.syncProps() });
 
   // sheet measurements
   useEffect(() => {

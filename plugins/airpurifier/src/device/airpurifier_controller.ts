@@ -1,6 +1,16 @@
 import { print } from "@tavorin/base";
-import { isOtaService, OTA_SERVICE, type OtaService, ServiceManager } from "@tavorin/iot_sdk";
-import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import {
+  DP_TEXT_MAX,
+  dpTextForm,
+  GuardedWriter,
+  isOtaService,
+  NamedShowProps,
+  OTA_SERVICE,
+  type OtaService,
+  readNum,
+  readText,
+  ServiceManager,
+} from "@tavorin/iot_sdk";
 import type { AirPurifierDevice } from "./airpurifier_device.ts";
 import { Mode, NAME_ID } from "./props_const.ts";
 
@@ -18,9 +28,9 @@ const MODE_TEXTS: ReadonlyMap<string, Mode> = new Map(Object.values(Mode).map((m
 
 /** The mode of a device text; an unknown text reads as auto (logged). */
 export function string2Mode(text: unknown): Mode {
-  const mode = MODE_TEXTS.get(String(text));
+  const mode = MODE_TEXTS.get(dpTextForm(text));
   if (mode === undefined) {
-    print(`error mode value:${String(text)}`);
+    print(`error mode value:${dpTextForm(text)}`);
     return Mode.auto;
   }
   return mode;
@@ -28,7 +38,7 @@ export function string2Mode(text: unknown): Mode {
 
 /** The hours of a timer text ("2_hour" → 2): its first character, 0 when that is no digit. */
 export function timerHours(text: unknown): number {
-  const first = String(text ?? "").charAt(0);
+  const first = dpTextForm(text ?? "").charAt(0);
   if (!/^\d$/.test(first)) {
     print(`convert timer value error:${first}`);
     return 0;
@@ -48,27 +58,47 @@ export function supportsChildLock(version: string | null | undefined): boolean {
  * pages' callbacks. Every write is shown at once ("power" only when it is sent) and guarded: a
  * request less than 700 ms after the property's last attempt is held back and sent 760 ms later.
  * A property has at most one held-back write; a request that is sent at once drops its own
- * held-back one; other properties' held-back writes are kept. `dispose` drops them all.
+ * held-back one; other properties' held-back writes are kept. On `dispose` the held-back writes go
+ * to the device at once.
  */
 export class AirPurifierController {
-  readonly values = new Map<string, unknown>();
+  /** The shown values, in the SDK's store. */
+  readonly shown = new NamedShowProps<string>((name) => NAME_ID.get(name));
+  /** The MCU firmware version once read (not a data point). */
+  private firmwareVersion: unknown;
   readonly showOnSend: readonly string[] = ["power"];
   readonly guarded: readonly string[] = ["mode", "favorite_level", "timer", "brightness", "alarm"];
-  readonly lastWriteTimes = new Map<string, number>();
-  readonly pending = new Map<string, TimerHandle>();
+  readonly writer: GuardedWriter<string>;
   private readonly callbacks = new Map<UiCallback, readonly string[] | undefined>();
   private disposed = false;
 
   constructor(readonly device: AirPurifierDevice) {
+    this.writer = new GuardedWriter<string>(
+      { guardMs: FREQUENT_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.showOnSend },
+      {
+        shown: (name) => this.shown.get(name),
+        show: (name, value) => {
+          this.shown.set(name, value);
+          this.refreshUI([name]);
+        },
+        send: (name, value) => this.device.setDpByName(name, value),
+        refused: (name, error) => {
+          if (error !== undefined) {
+            print(`write ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+            if (!NAME_ID.has(name)) return;
+          }
+          this.recoverFromDevice([name]);
+        },
+        flush: (name, value) => this.device.flushDp(name, value),
+      },
+    );
     void this.fetchFirmwareVersion();
-    for (const name of [...this.showOnSend, ...this.guarded]) this.lastWriteTimes.set(name, 0);
-    for (const [name, value] of device.getNameValueMap()) this.values.set(name, value);
+    this.shown.update(device.getNameValueMap(), { silent: true, time: 0 });
   }
 
   dispose(): void {
     this.disposed = true;
-    for (const handle of this.pending.values()) handle.cancel();
-    this.pending.clear();
+    this.writer.dispose();
     this.callbacks.clear();
   }
 
@@ -79,7 +109,7 @@ export class AirPurifierController {
       if (!ota) throw new Error('no "OTA_SERVICE"');
       const answer = await ota.getOtaInfo(true);
       if (this.disposed) return;
-      if (answer.code === "0") this.values.set("firmware_version", answer.data?.mcuVersion ?? undefined);
+      if (answer.code === "0") this.firmwareVersion = answer.data?.mcuVersion ?? undefined;
     } catch (error) {
       print(`firmware version not read: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
@@ -113,8 +143,8 @@ export class AirPurifierController {
     const changed: string[] = [];
     for (const [name, value] of values) {
       if (value === undefined) continue;
-      if (this.values.get(name) !== value) changed.push(name);
-      this.values.set(name, value);
+      if (this.shown.get(name) !== value) changed.push(name);
+      this.shown.set(name, value);
     }
     if (changed.length > 0) this.refreshUI(changed);
   }
@@ -122,60 +152,56 @@ export class AirPurifierController {
   /** Puts the device's last reports back for every mapped property and announces the names. */
   recoverFromDevice(names: readonly string[]): void {
     if (this.disposed) return;
-    for (const [name, value] of this.device.getNameValueMap()) {
-      if (value === undefined) this.values.delete(name);
-      else this.values.set(name, value);
-    }
+    this.shown.update(this.device.getNameValueMap());
     this.refreshUI(names);
   }
 
   // readings
   isPowerOn(): boolean {
-    return this.values.get("power") === true;
+    return this.shown.get("power") === true;
   }
   getPM25(): number | undefined {
-    return num(this.values.get("pm25"));
+    return num(this.shown.get("pm25"));
   }
   getPM10(): number | undefined {
-    return num(this.values.get("pm10"));
+    return num(this.shown.get("pm10"));
   }
   getMode(): Mode {
-    return string2Mode(this.values.get("mode") ?? "auto");
+    return string2Mode(this.shown.get("mode") ?? "auto");
   }
   getFavoriteLevel(): number {
-    return num(this.values.get("favorite_level")) ?? 1;
+    return num(this.shown.get("favorite_level")) ?? 1;
   }
   getFilterPercent(): number {
-    return num(this.values.get("filter_percent")) ?? 100;
+    return num(this.shown.get("filter_percent")) ?? 100;
   }
   getCountdownLeft(): number {
-    return num(this.values.get("countdown_left")) ?? 0;
+    return num(this.shown.get("countdown_left")) ?? 0;
   }
   getTimer(): number {
-    return timerHours(this.values.get("timer"));
+    return timerHours(this.shown.get("timer"));
   }
   getDeviceColor(): string {
-    const c = this.values.get("device_color");
-    return c === undefined || c === null ? "" : String(c);
+    return readText(this.shown.get("device_color"), "", DP_TEXT_MAX, "device_color");
   }
   getBrightness(): boolean {
-    return (this.values.get("brightness") ?? "BRIGHTNESS_AUTO") !== "BRIGHTNESS_OFF";
+    return (this.shown.get("brightness") ?? "BRIGHTNESS_AUTO") !== "BRIGHTNESS_OFF";
   }
   getAlarm(): boolean {
-    const v = this.values.get("alarm");
+    const v = this.shown.get("alarm");
     return v === undefined || v === null ? true : v === true;
   }
   getChildLockStatus(): boolean {
-    return this.values.get("CHILD_LOCK") === true;
+    return this.shown.get("CHILD_LOCK") === true;
   }
   getFirmwareVersion(): string | undefined {
-    const v = this.values.get("firmware_version");
+    const v = this.firmwareVersion;
     return typeof v === "string" ? v : undefined;
   }
 
   // writes
   setPower(on: boolean): void {
-    if (!on) this.values.set("countdown_left", 0);
+    if (!on) this.shown.set("countdown_left", 0);
     this.setDp("power", on);
   }
   setMode(mode: Mode): void {
@@ -185,7 +211,7 @@ export class AirPurifierController {
     this.setDp("favorite_level", Math.trunc(level));
   }
   setTimer(hours: number): void {
-    this.values.set("countdown_left", hours * 60);
+    this.shown.set("countdown_left", hours * 60);
     this.setDp("timer", hours);
   }
   setBrightness(on: boolean): void {
@@ -202,52 +228,15 @@ export class AirPurifierController {
   }
 
   setDp(name: string, value: unknown): void {
-    void this.setDP(name, convert2Device(name, value));
-  }
-
-  private async setDP(name: string, value: unknown): Promise<void> {
-    if (this.disposed) return;
-    if (!this.showOnSend.includes(name)) {
-      this.values.set(name, value);
-      this.refreshUI([name]);
-    }
-    if (this.isFrequent(name, value)) return;
-    if (this.showOnSend.includes(name)) {
-      this.values.set(name, value);
-      this.refreshUI([name]);
-    }
-    let ok = false;
-    try {
-      ok = await this.device.setDpByName(name, value);
-    } catch (error) {
-      print(`write ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!NAME_ID.has(name)) return;
-    }
-    if (!ok) this.recoverFromDevice([name]);
-  }
-
-  /** The write guard: true when the request is held back (and scheduled 760 ms later). */
-  private isFrequent(name: string, value: unknown): boolean {
-    const now = Math.trunc(clock().now());
-    const last = this.lastWriteTimes.get(name) ?? 0;
-    const frequent = now - last < FREQUENT_MS;
-    print(`requestLocks propName:${name}  value:${frequent ? "true" : "false"}`);
-    this.lastWriteTimes.set(name, now);
-    this.pending.get(name)?.cancel();
-    this.pending.delete(name);
-    if (!frequent) return false;
-    const handle = scheduler().timeout(END_INTERVAL_MS, () => {
-      if (this.pending.get(name) !== handle) return;
-      this.pending.delete(name);
-      void this.setDP(name, value);
-    });
-    this.pending.set(name, handle);
-    return true;
+    void this.writer.write(name, convert2Device(name, value));
   }
 }
 
+/** A shown number; undefined when absent or not a number a device reports (logged). */
 function num(v: unknown): number | undefined {
-  return typeof v === "number" && Number.isFinite(v) ? v : undefined;
+  if (v === undefined || v === null) return undefined;
+  const n = readNum(v, Number.NaN);
+  return Number.isNaN(n) ? undefined : n;
 }
 
 /** The device form of a page value. */
