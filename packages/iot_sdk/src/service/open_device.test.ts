@@ -1,5 +1,5 @@
-import { type ModuleService, StatusEvent } from "@tavorin/base";
-import { afterEach, describe, expect, it } from "vitest";
+import { AsyncResponse, CommonError, type ModuleService, StatusEvent, setPrintHandler } from "@tavorin/base";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DeviceEvent } from "../event/device_event.ts";
 import { FakeDeviceService } from "../testing/fake_device_service.ts";
 import { resetIotSdkForTests } from "../testing/reset_iot_sdk_for_tests.ts";
@@ -51,6 +51,39 @@ describe("openDeviceSession", () => {
     expect(session.writer?.did).toBe("a");
     await session.writer?.setProps(new Map([["1", true]]));
     expect(service.sent.map((w) => w.did)).toEqual(["a"]);
+  });
+
+  it("writes only while its device is open, and refuses once disposed", async () => {
+    const service = new FakeDeviceService({ id: "a" }).install();
+    const session = openDeviceSession("p");
+    expect(await session.write(new Map([["1", 1]]))).toBe(true);
+    service.answer = async () => AsyncResponse.error<boolean>(CommonError.DEVICE_NOT_EXIST, "gone");
+    expect(await session.write(new Map([["1", 2]]))).toBe(false);
+    service.setRecord({ id: "b" });
+    expect(await session.write(new Map([["1", 3]]))).toBe(false);
+    service.setRecord({ id: "a" });
+    session.dispose();
+    expect(await session.write(new Map([["1", 4]]))).toBe(false);
+    expect(service.writesOf("1")).toEqual([1, 2]);
+  });
+
+  it("flushes held-back writes to its device after dispose, logging a failure", async () => {
+    const lines: string[] = [];
+    setPrintHandler((l) => lines.push(l));
+    try {
+      const service = new FakeDeviceService({ id: "a" }).install();
+      const session = openDeviceSession("p");
+      session.dispose();
+      service.setRecord({ id: "b" });
+      service.answer = async () => {
+        throw new Error("channel");
+      };
+      session.flush(new Map([["7", true]]));
+      await vi.waitFor(() => expect(lines).toEqual(["held write of 7 to a failed: channel"]));
+      expect(service.sent).toEqual([expect.objectContaining({ did: "a", dps: { "7": true } })]);
+    } finally {
+      setPrintHandler();
+    }
   });
 
   it("follows the service's record of its device until another is open or it is disposed", () => {

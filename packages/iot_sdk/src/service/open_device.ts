@@ -1,6 +1,6 @@
 import type { Device } from "../entity/device.ts";
 import type { DeviceEvent } from "../event/device_event.ts";
-import { bindDeviceWriter } from "../writer/device_writer.ts";
+import { bindDeviceWriter, sendHeldWrite } from "../writer/device_writer.ts";
 import { type DeviceService, type DeviceWriter, isDeviceService } from "./device_service.ts";
 import { DEVICE_SERVICE, ServiceManager } from "./service_manager.ts";
 
@@ -24,6 +24,10 @@ export interface DeviceSession {
   listen(onEvent: (event: DeviceEvent) => void): void;
   /** Keeps reported data points in `values`. */
   merge(dps: ReadonlyMap<string, unknown>): void;
+  /** Writes while `isOpen`; false, with nothing sent, otherwise. */
+  write(dps: ReadonlyMap<string, unknown>): Promise<boolean>;
+  /** A held-back write of a closed page: to this device, whatever is open now; never throws. */
+  flush(dps: ReadonlyMap<string, unknown>): void;
   /** Each name with its data point's value, `missing` when never reported. */
   named<K>(names: Iterable<readonly [K, string]>, missing?: unknown): Map<K, unknown>;
   /** Ends the event subscriptions; later calls do nothing. */
@@ -46,10 +50,12 @@ export function openDeviceSession(label: string, given?: DeviceService): DeviceS
     const open = service.device;
     return open?.id === device.id ? open : undefined;
   };
+  const writer = bindDeviceWriter(service);
+  const isOpen = () => !disposed && current() !== undefined;
   return {
     service,
     device,
-    writer: bindDeviceWriter(service),
+    writer,
     values,
     get disposed() {
       return disposed;
@@ -58,7 +64,7 @@ export function openDeviceSession(label: string, given?: DeviceService): DeviceS
       return current();
     },
     get isOpen() {
-      return !disposed && current() !== undefined;
+      return isOpen();
     },
     owns: (event) => !disposed && event.did === device.id,
     listen(onEvent) {
@@ -66,6 +72,10 @@ export function openDeviceSession(label: string, given?: DeviceService): DeviceS
     },
     merge(dps) {
       for (const [id, value] of dps) values.set(id, value);
+    },
+    write: async (dps) => isOpen() && (await service.setProps(dps)).success,
+    flush(dps) {
+      void sendHeldWrite(writer, dps);
     },
     named<K>(names: Iterable<readonly [K, string]>, missing?: unknown) {
       const out = new Map<K, unknown>();

@@ -1,13 +1,10 @@
 import { print } from "@tavorin/base";
 import {
-  type Device,
   type DeviceEvent,
   DeviceInfoEvent,
-  type DeviceService,
   openDeviceSession,
   PropEvent,
   StatusEvent,
-  sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { DpController } from "./dp_controller.ts";
 import { PROP_DP_MAP, type Prop, PropsEx } from "./props_const.ts";
@@ -21,8 +18,8 @@ export interface StateAndInfoListener {
 /** The heater open in the plugin: its raw reported values, its events and its writes. */
 export class PluginDevice {
   private readonly session = openDeviceSession("heater page");
-  readonly deviceService: DeviceService = this.session.service;
-  readonly device: Device = this.session.device;
+  readonly deviceService = this.session.service;
+  readonly device = this.session.device;
   readonly listeners: StateAndInfoListener[] = [];
   private controller: DpController | undefined;
 
@@ -83,9 +80,8 @@ export class PluginDevice {
 
   /** Writes to the device this page was opened for; false once it is another or the page is gone. */
   async publishDp(values: ReadonlyMap<string, unknown>): Promise<boolean> {
-    if (!this.session.isOpen) return false;
     try {
-      return (await this.deviceService.setProps(values)).success;
+      return await this.session.write(values);
     } catch {
       return false;
     }
@@ -94,7 +90,7 @@ export class PluginDevice {
   /** A held-back write of a closed page: to this device, whatever is open now. */
   flushDp(prop: Prop, value: unknown): void {
     const id = PropsEx.id(prop);
-    if (id !== undefined) void sendHeldWrite(this.session.writer, new Map([[id, value]]));
+    if (id !== undefined) this.session.flush(new Map([[id, value]]));
   }
 
   onDispose(): void {

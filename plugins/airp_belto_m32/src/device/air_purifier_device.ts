@@ -6,7 +6,6 @@ import {
   openDeviceSession,
   PropEvent,
   StatusEvent,
-  sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { AirPurifierController } from "./air_purifier_controller.ts";
 import { ALL_PROPS } from "./props_const.ts";
@@ -102,15 +101,13 @@ export class AirPurifierDevice {
     return this.publishDp(new Map([[id, value]]));
   }
 
-  async publishDp(dps: ReadonlyMap<string, unknown>): Promise<boolean> {
-    if (!this.isOpen) return false;
-    const res = await this.deviceService.setProps(dps);
-    return res.success;
+  publishDp(dps: ReadonlyMap<string, unknown>): Promise<boolean> {
+    return this.session.write(dps);
   }
 
   flushDp(name: string, value: unknown): void {
     const id = this.nameIdMap.get(name);
-    if (id !== undefined) void sendHeldWrite(this.session.writer, new Map([[id, value]]));
+    if (id !== undefined) this.session.flush(new Map([[id, value]]));
   }
 
   /** Ends the event subscription and the controller's timers; held-back writes are sent now. */

@@ -6,7 +6,6 @@ import {
   type DeviceService,
   openDeviceSession,
   PropEvent,
-  sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { AirPurifierController } from "./air_purifier_controller.ts";
 
@@ -102,17 +101,15 @@ export class AirPurifierDevice {
     return this.publishDp(new Map([[id, value]]));
   }
 
-  async publishDp(values: Map<string, unknown>): Promise<boolean> {
-    // a write never reaches a device other than the one this page opened
-    if (!this.isCurrent) return false;
-    const reply = await this.deviceService.setProps(values);
-    return reply.success;
+  /** A write never reaches a device other than the one this page opened. */
+  publishDp(values: Map<string, unknown>): Promise<boolean> {
+    return this.session.write(values);
   }
 
   /** A held-back write of a closed page: to this device, whatever is open now. */
   flushDp(name: string, value: unknown): void {
     const id = NAME_MAP.get(name);
-    if (id !== undefined) void sendHeldWrite(this.session.writer, new Map([[id, value]]));
+    if (id !== undefined) this.session.flush(new Map([[id, value]]));
   }
 
   addListener(listener: StateAndInfoListener): void {

@@ -5,7 +5,6 @@ import {
   openDeviceSession,
   PropEvent,
   StatusEvent,
-  sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { addTestReset } from "../testing/reset_airpurifier_for_tests.ts";
 import { AirPurifierController } from "./air_purifier_controller.ts";
@@ -121,13 +120,11 @@ export class AirPurifierDevice {
   /** A held-back write of a closed page: to this model's device, whatever is open now. */
   flushDp(name: string, value: unknown): void {
     const id = NAME_ID.get(name);
-    if (id !== undefined) void sendHeldWrite(this.session.writer, new Map([[id, value]]));
+    if (id !== undefined) this.session.flush(new Map([[id, value]]));
   }
 
   /** Writes data points of this model's device; false once it is disposed or another device is open. */
-  async publishDp(dps: ReadonlyMap<string, unknown>): Promise<boolean> {
-    if (!this.session.isOpen) return false;
-    const answer = await this.deviceService.setProps(dps);
-    return answer.success;
+  publishDp(dps: ReadonlyMap<string, unknown>): Promise<boolean> {
+    return this.session.write(dps);
   }
 }
