@@ -1,15 +1,10 @@
 import { print } from "@tavorin/base";
 import {
-  bindDeviceWriter,
-  DEVICE_SERVICE,
   type DeviceEvent,
   type DeviceService,
-  type DeviceWriter,
-  isDeviceService,
+  openDeviceSession,
   PropEvent,
-  ServiceManager,
   StatusEvent,
-  sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { addTestReset } from "../testing/reset_airpurifier_for_tests.ts";
 import { AirPurifierController } from "./air_purifier_controller.ts";
@@ -24,25 +19,14 @@ addTestReset(() => AirPurifierDevice.onDispose());
  * writes of any other device are ignored or refused. `onDispose` ends it and forgets it.
  */
 export class AirPurifierDevice {
-  readonly deviceService: DeviceService;
+  private readonly session = openDeviceSession("the m31 plugin");
+  readonly deviceService: DeviceService = this.session.service;
   /** The id of the device this model was made for. */
-  readonly id: string;
-  /** Writes bound to this device, for the held-back writes that outlive the page. */
-  private readonly heldWriter: DeviceWriter | undefined;
-  readonly dpCache = new Map<string, unknown>();
+  readonly id: string = this.session.device.id;
   private controller: AirPurifierController | undefined;
-  private readonly cancel: () => void;
-  private disposed = false;
 
   private constructor() {
-    const service = ServiceManager.service<DeviceService>(DEVICE_SERVICE, isDeviceService);
-    if (!service) throw new Error('the m31 plugin started without "DEVICE_SERVICE"');
-    const device = service.device;
-    if (!device) throw new Error("the m31 plugin started without an open device");
-    this.deviceService = service;
-    this.id = device.id;
-    this.heldWriter = bindDeviceWriter(service);
-    this.cancel = service.deviceEvent.listen((event) => this.onRecvDeviceEvent(event));
+    this.session.listen((event) => this.onRecvDeviceEvent(event));
     void this.getAllDp();
   }
 
@@ -63,19 +47,22 @@ export class AirPurifierDevice {
   }
 
   private dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.cancel();
+    if (this.session.disposed) return;
+    this.session.dispose();
     this.controller?.dispose();
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.session.disposed;
+  }
+
+  /** Raw data points by id, as the device reported them. */
+  get dpCache(): Map<string, unknown> {
+    return this.session.values;
   }
 
   private get record() {
-    const device = this.deviceService.device;
-    return device && device.id === this.id ? device : undefined;
+    return this.session.current;
   }
   get name(): string {
     return this.record?.name ?? "";
@@ -97,9 +84,7 @@ export class AirPurifierDevice {
 
   /** Every property name with its data point's last reported value (undefined when never reported). */
   getNameValueMap(): Map<string, unknown> {
-    const out = new Map<string, unknown>();
-    for (const [name, id] of NAME_ID) out.set(name, this.dpCache.get(id));
-    return out;
+    return this.session.named(NAME_ID);
   }
 
   /** Reads the stored values of all data points, then asks the device to report them. */
@@ -107,21 +92,21 @@ export class AirPurifierDevice {
     const ids = [...NAME_ID.values()];
     try {
       const answer = await this.deviceService.getProps(ids);
-      if (!this.disposed && answer.code === "0" && answer.data) this.onDpUpdate(answer.data);
+      if (!this.session.disposed && answer.code === "0" && answer.data) this.onDpUpdate(answer.data);
     } finally {
-      if (!this.disposed) void this.deviceService.syncProps(ids);
+      if (!this.session.disposed) void this.deviceService.syncProps(ids);
     }
   }
 
   onRecvDeviceEvent(event: DeviceEvent): void {
-    if (this.disposed || event.did !== this.id) return;
+    if (!this.session.owns(event)) return;
     print("receive event:::");
     if (event instanceof PropEvent) this.onDpUpdate(event.dps);
     else if (event instanceof StatusEvent) this.controller?.refreshUI([]);
   }
 
   onDpUpdate(dps: ReadonlyMap<string, unknown>): void {
-    for (const [id, value] of dps) this.dpCache.set(id, value);
+    this.session.merge(dps);
     this.getController().onDeviceDPChange(this.getNameValueMap());
   }
 
@@ -135,13 +120,11 @@ export class AirPurifierDevice {
   /** A held-back write of a closed page: to this model's device, whatever is open now. */
   flushDp(name: string, value: unknown): void {
     const id = NAME_ID.get(name);
-    if (id !== undefined) void sendHeldWrite(this.heldWriter, new Map([[id, value]]));
+    if (id !== undefined) this.session.flush(new Map([[id, value]]));
   }
 
   /** Writes data points of this model's device; false once it is disposed or another device is open. */
-  async publishDp(dps: ReadonlyMap<string, unknown>): Promise<boolean> {
-    if (this.disposed || !this.record) return false;
-    const answer = await this.deviceService.setProps(dps);
-    return answer.success;
+  publishDp(dps: ReadonlyMap<string, unknown>): Promise<boolean> {
+    return this.session.write(dps);
   }
 }
