@@ -95,3 +95,35 @@ export function usePanelDrag(options: PanelDragOptions): {
     }),
   };
 }
+
+/**
+ * `onEnd` at the end of a vertical drag on an element (a handle that opens its panel); the click
+ * that ends the drag is swallowed, so a tap stays the element's own.
+ */
+export function useVerticalDragEnd(onEnd: () => void): () => object {
+  const latest = useRef(onEnd);
+  latest.current = onEnd;
+  const dragged = useRef(false);
+  const gestures = useDragAxis("y", {
+    onPress: () => {
+      dragged.current = false;
+    },
+    onRelease: (end) => {
+      if (!end.moved || end.cancelled) return;
+      dragged.current = true;
+      setTimeout(() => {
+        dragged.current = false;
+      }, 0);
+      latest.current();
+    },
+  });
+  return () => ({
+    ...gestures(),
+    onClickCapture: (e: MouseEvent) => {
+      if (!dragged.current) return;
+      dragged.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  });
+}
