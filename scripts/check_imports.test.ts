@@ -79,6 +79,45 @@ describe("checkImports", () => {
     expect(refused().every((r) => r.startsWith(`${file} `))).toBe(true);
   });
 
+  it("passes app imports of the own layer and the layers below; tests may reach up", () => {
+    write(
+      "packages/tavorin/src/app_setup.tsx",
+      'import { a } from "./plugin_host_setup.ts";\nimport { r } from "./config/router_config.tsx";',
+    );
+    write("packages/tavorin/src/plugin_host_setup.ts", 'import { b } from "./business/device/hooks.ts";');
+    write("packages/tavorin/src/config/router_config.tsx", 'const p = () => import("../business/page.tsx");');
+    write("packages/tavorin/src/business/device/hooks.ts", 'import { n } from "../../nemta/x.ts";');
+    write("packages/tavorin/src/nemta/x.ts", 'import { h } from "../iot_sdk_bridge/host.ts";');
+    write("packages/tavorin/src/iot_sdk_bridge/host.ts", 'import { c } from "../ui/card.tsx";');
+    write("packages/tavorin/src/ui/card.tsx", 'import { i } from "../utils/idle.ts";\nimport "./own.ts";');
+    write("packages/tavorin/src/common/life.ts", 'import { s } from "../service/shell.ts";');
+    write("packages/tavorin/src/utils/idle.ts", 'import { t } from "../testing/reset.ts";');
+    write("packages/tavorin/src/ui/card.test.tsx", 'import { d } from "../business/home_page/deps.ts";');
+    expect(refused()).toEqual([]);
+  });
+
+  it.each([
+    ["ui/card.tsx", "../business/home_page/deps.ts"],
+    ["common/life.ts", "../business/home_page/deps.ts"],
+    ["business/home/state.ts", "../../config/white_list.ts"],
+    ["business/home/state.ts", "../../app_setup.tsx"],
+    ["service/sdk/report.ts", "../../common/idle.ts"],
+    ["iot_sdk_bridge/setup.ts", "../nemta/manager.ts"],
+    ["iot_sdk_bridge/setup.ts", "../business/device/hooks.ts"],
+    ["nemta/page.tsx", "../business/device/hooks.ts"],
+    ["utils/u.ts", "../ui/card.tsx"],
+  ])("refuses the app's back import %s → %s", (file, target) => {
+    write(`packages/tavorin/src/${file}`, `export { x } from "${target}";`);
+    expect(refused()).toEqual([`packages/tavorin/src/${file} ${target}`]);
+  });
+
+  it("refuses a back import by a dynamic import and names both layers", () => {
+    write("packages/tavorin/src/ui/card.tsx", 'const m = () => import("../business/page.tsx");');
+    expect(checkImports(root).map((v) => v.message)).toEqual([
+      "ui/ imports business/, a layer above it; move what both use down",
+    ]);
+  });
+
   it("counts a tooling file that shipped code imports as shipped", () => {
     write("packages/nemta_script/bin/cli.js", 'await import("../scripts/build.mjs");');
     write("packages/nemta_script/scripts/build.mjs", 'const { build } = await import("vitest");');

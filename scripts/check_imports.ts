@@ -2,7 +2,8 @@
 // - each package imports only what its package.json declares (tests and tooling may also use the
 //   root's development tools), and reaches other packages only through their names;
 // - the platform layer only through its subpath entry points;
-// - the dependency direction of the layers (see LAYERS below).
+// - the dependency direction of the layers (see LAYERS below), and inside the app the order of its
+//   layers (APP_LAYERS).
 import { readdirSync, readFileSync } from "node:fs";
 import { builtinModules } from "node:module";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -65,6 +66,31 @@ const PLUGIN_LAYERS: Layer[] = [
   },
   { refuse: APP, why: "a plugin never imports the app" },
 ];
+
+/**
+ * The layers of the app package, top first: the set-up and the route table, the features, then
+ * the shared views, helpers and services. A file imports its own layer and those below it only.
+ */
+export const APP_LAYERS: readonly { name: string; folders: readonly string[] }[] = [
+  { name: "the set-up", folders: ["", "config"] },
+  { name: "business/", folders: ["business"] },
+  { name: "nemta/", folders: ["nemta"] },
+  { name: "iot_sdk_bridge/", folders: ["iot_sdk_bridge"] },
+  { name: "ui/", folders: ["ui"] },
+  { name: "common/", folders: ["common"] },
+  { name: "service/", folders: ["service"] },
+  { name: "utils/", folders: ["utils"] },
+  { name: "testing/", folders: ["testing"] },
+];
+const APP_FOLDER = "packages/tavorin";
+
+/** The app layer of a path inside the app package's `src/`; -1 outside it. */
+function appLayerOf(inPackage: string): number {
+  if (!inPackage.startsWith("src/")) return -1;
+  const rest = inPackage.slice("src/".length);
+  const top = rest.includes("/") ? rest.slice(0, rest.indexOf("/")) : "";
+  return APP_LAYERS.findIndex((layer) => layer.folders.includes(top));
+}
 
 /** Benchmarks measure the engine's internals, which it does not export. */
 const REACH_ALLOWED: [from: string, to: string][] = [["bench", "packages/nemta_script/src"]];
@@ -228,6 +254,15 @@ export function checkImports(root: string): Violation[] {
           }
           if (name !== manifest.name && !declared.has(name) && !(tooling && rootTools.has(name))) {
             refuse(`"${name}" is not declared in ${folder}/package.json`);
+          }
+        }
+        if (folder === APP_FOLDER && specifier.startsWith(".") && !tooling) {
+          const from = appLayerOf(inPackage);
+          const to = appLayerOf(toPosix(relative(dir, resolve(dirname(path), specifier))));
+          if (from >= 0 && to >= 0 && to < from) {
+            refuse(
+              `${APP_LAYERS[from]?.name} imports ${APP_LAYERS[to]?.name}, a layer above it; move what both use down`,
+            );
           }
         }
         if (!specifier.startsWith(".") && packageNameOf(specifier) === manifest.name) continue;

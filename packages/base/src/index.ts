@@ -1,5 +1,6 @@
 export * from "./channel/index.ts";
 export * from "./config/index.ts";
+export * from "./device/index.ts";
 export * from "./log/index.ts";
 export * from "./message/index.ts";
 export * from "./module/index.ts";

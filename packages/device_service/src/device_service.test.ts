@@ -190,7 +190,12 @@ describe("device operations", () => {
     });
     expect(order.sort()).toEqual(["facade", "tuya"]);
     expect(events[0]).toBeInstanceOf(PropEvent);
-    expect((events[0] as PropEvent).dpStr).toEqual({ "1": true, "2": "auto" });
+    expect((events[0] as PropEvent).dpStr).toEqual(
+      new Map<string, unknown>([
+        ["1", true],
+        ["2", "auto"],
+      ]),
+    );
     let cachedAtEvent: unknown = "unset";
     DeviceServiceImp.instance.deviceEvent.listen((e) => {
       if (e instanceof RemoveEvent) cachedAtEvent = DeviceServiceImp.instance.getDeviceById("a");

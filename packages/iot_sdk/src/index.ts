@@ -7,3 +7,4 @@ export * from "./page/index.ts";
 export * from "./privacy/index.ts";
 export * from "./service/index.ts";
 export * from "./widgets/index.ts";
+export * from "./writer/index.ts";

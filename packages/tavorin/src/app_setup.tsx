@@ -35,23 +35,24 @@ import type {
 } from "./business/home_page/home_deps.ts";
 import { FirmwarePageHooks } from "./business/ota/firmware_page_hooks.ts";
 import { showPrivacyStatementDialog } from "./business/privacy/privacy_statement_dialog.tsx";
+import { SmsDialogHooks, type SmsTargetProfile } from "./business/privacy/sms_dialog_hooks.ts";
 import { SettingsHooks } from "./business/settings/settings_hooks.ts";
 import { AppLifecycle } from "./common/app_lifecycle.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { NativeSplash } from "./common/native_splash.ts";
 import { privacyAgreed } from "./common/privacy_consent.ts";
+import { ProductWhiteList } from "./common/product_white_list.ts";
 import { AppRouterConfig } from "./common/route/app_router_config.ts";
 import { GlobalNavObserver } from "./common/route/global_nav_observer.ts";
 import { SystemNavigator } from "./common/system_navigator.ts";
 import { startVoiceLinks } from "./common/voice_links.ts";
-import { ProductWhiteList } from "./config/product_white_list.ts";
 import { lazyView, TextWebViewPage } from "./config/router_config.tsx";
 import { registerNativePlugins } from "./iot_sdk_bridge/native_plugins.ts";
-import { createHomePluginHost, registerPluginServices } from "./iot_sdk_bridge/plugin_host_setup.ts";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { PrivacyAndLicensePage as PluginPrivacyPages } from "./nemta/container/plugin_host_pages.ts";
 import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
 import { pmLevels } from "./nemta/page/pm_chart/pm_levels.ts";
+import { createHomePluginHost, registerPluginServices } from "./plugin_host_setup.ts";
 import { HttpRequest } from "./service/http/http_request.ts";
 import { HostServiceManager } from "./service/registry/host_service_manager.ts";
 import { SDKConfigure } from "./service/sdk/sdk_configure.ts";
@@ -61,7 +62,6 @@ import { AppLifeCycleService } from "./service/shell/app_lifecycle_service.ts";
 import { PushService } from "./service/shell/push_service.ts";
 import type { AppNotifiers, AppSetup } from "./tavorin_app.tsx";
 import { setPm25ThresholdSource } from "./ui/aqi_level.ts";
-import { SmsDialogHooks, type SmsTargetProfile } from "./ui/sms_dialog_hooks.ts";
 
 /**
  * Creates and registers every service once, in order: the IoT SDK configuration (not awaited), the

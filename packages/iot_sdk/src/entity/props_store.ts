@@ -1,5 +1,6 @@
 import { clock } from "@tavorin/platform/device";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
+import { DP_TEXT_MAX, type DpRange, readBool, readInt, readNum, readText } from "./dp_read.ts";
 
 /** Data-point values of one device (data-point id to value) and the time of each value's last change. */
 export class PropsStore {
@@ -72,6 +73,26 @@ export class ShowProps extends ChangeNotifier {
 
   propUpdateTime(key: string): number {
     return this.store.propUpdateTime(key);
+  }
+
+  /** The shown bool of the key; see `readBool`. */
+  readBool(key: string, def: boolean): boolean {
+    return readBool(this.get(key), def, key);
+  }
+
+  /** The shown whole number of the key, clamped to the range; see `readInt`. */
+  readInt(key: string, def: number, range?: DpRange): number {
+    return readInt(this.get(key), def, range, key);
+  }
+
+  /** The shown finite number of the key, clamped to the range; see `readNum`. */
+  readNum(key: string, def: number, range?: DpRange): number {
+    return readNum(this.get(key), def, range, key);
+  }
+
+  /** The shown text of the key, at most `max` characters; see `readText`. */
+  readText(key: string, def: string, max = DP_TEXT_MAX): string {
+    return readText(this.get(key), def, max, key);
   }
 
   /** A device report of the key is taken only more than 400 ms after its last local change. */

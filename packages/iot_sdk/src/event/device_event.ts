@@ -1,69 +1,9 @@
-import { EnumValue } from "@tavorin/base";
-
-/** The kind of a plugin device event. */
-export class DEVICE_EVENT extends EnumValue {
-  private constructor(name: string, index: number) {
-    super("DEVICE_EVENT", name, index);
-  }
-
-  static readonly PROP_UPDATE = new DEVICE_EVENT("PROP_UPDATE", 0);
-  static readonly STATUS_CHANGED = new DEVICE_EVENT("STATUS_CHANGED", 1);
-  static readonly NETWORK_STATUS_CHNAGED = new DEVICE_EVENT("NETWORK_STATUS_CHNAGED", 2);
-  static readonly REMOVED = new DEVICE_EVENT("REMOVED", 3);
-  static readonly DEVICE_INFO_UPDATED = new DEVICE_EVENT("DEVICE_INFO_UPDATED", 4);
-
-  static readonly values: readonly DEVICE_EVENT[] = [
-    DEVICE_EVENT.PROP_UPDATE,
-    DEVICE_EVENT.STATUS_CHANGED,
-    DEVICE_EVENT.NETWORK_STATUS_CHNAGED,
-    DEVICE_EVENT.REMOVED,
-    DEVICE_EVENT.DEVICE_INFO_UPDATED,
-  ];
-}
-
-/** An event of the device open in a plugin. */
-export abstract class DeviceEvent {
-  protected constructor(
-    readonly did: string,
-    readonly type: DEVICE_EVENT,
-  ) {}
-}
-
-/** Changed data points: data-point id to value. */
-export class PropEvent extends DeviceEvent {
-  constructor(
-    did: string,
-    readonly dps: Map<string, unknown>,
-  ) {
-    super(did, DEVICE_EVENT.PROP_UPDATE);
-  }
-}
-
-export class StatusEvent extends DeviceEvent {
-  constructor(
-    did: string,
-    readonly online: boolean,
-  ) {
-    super(did, DEVICE_EVENT.STATUS_CHANGED);
-  }
-}
-
-/** The device's network status changed; the status itself is not carried. */
-export class NetworkStatusEvent extends DeviceEvent {
-  constructor(did: string) {
-    super(did, DEVICE_EVENT.NETWORK_STATUS_CHNAGED);
-  }
-}
-
-export class RemoveEvent extends DeviceEvent {
-  constructor(did: string) {
-    super(did, DEVICE_EVENT.REMOVED);
-  }
-}
-
-/** The host refreshed the device record before this event. */
-export class DeviceInfoEvent extends DeviceEvent {
-  constructor(did: string) {
-    super(did, DEVICE_EVENT.DEVICE_INFO_UPDATED);
-  }
-}
+export {
+  DEVICE_EVENT,
+  DeviceEvent,
+  DeviceInfoEvent,
+  NetworkStatusEvent,
+  PropEvent,
+  RemoveEvent,
+  StatusEvent,
+} from "@tavorin/base";

@@ -37,7 +37,7 @@ function Page() {
   const s = useBaseDeviceState();
   return (
     <div>
-      <span data-testid="power">{String(s.showValue("1", "none"))}</span>
+      <span data-testid="power">{String(s.showValue<unknown>("1", undefined) ?? "none")}</span>
       <button type="button" onClick={() => s.updateShowValue("1", true)}>
         on
       </button>

@@ -1,6 +1,7 @@
 import { createNotifierContext } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
 import type { Device } from "../entity/device.ts";
+import { readLike } from "../entity/dp_read.ts";
 import { type PropsStore, ShowProps } from "../entity/props_store.ts";
 import { DEVICE_SERVICE, type DeviceService, isDeviceService, ServiceManager } from "../service/index.ts";
 
@@ -20,6 +21,7 @@ export interface BaseDeviceState {
   readonly device: Device | undefined;
   readonly deviceProps: PropsStore;
   readonly showProps: ShowProps;
+  /** The shown value of the key when it is of the default's kind (see `readLike`), else the default. */
   showValue<T>(key: string, defValue: T): T;
   updateShowValue(key: string, value: unknown): void;
   updateShowValues(values: ReadonlyMap<string, unknown>, options?: { silent?: boolean }): void;
@@ -43,8 +45,7 @@ export function createBaseDeviceState(showProps: ShowProps): BaseDeviceState {
     deviceProps,
     showProps,
     showValue<T>(key: string, defValue: T): T {
-      const value = showProps.get(key);
-      return value === undefined || value === null ? defValue : (value as T);
+      return readLike(showProps.get(key), defValue, key);
     },
     updateShowValue: (key, value) => {
       showProps.setPropValue(key, value);

@@ -9,6 +9,7 @@ import type { Device } from "../entity/device.ts";
 import { StatusEvent } from "../event/device_event.ts";
 import { NetService } from "../service/net_service.ts";
 import { PackageService } from "../service/package_service.ts";
+import { CONSENT_CASES, type ConsentCase } from "../testing/consent_cases.ts";
 import { getLanguageText } from "./common_privacy_license.tsx";
 import {
   offlineContentText,
@@ -23,7 +24,8 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)))
 const q = (role: string) => document.querySelector(`[data-role="${role}"]`) as HTMLElement | null;
 
 interface Fixture {
-  status: AsyncResponse<number>;
+  /** The status reply, or a request that throws. */
+  status: AsyncResponse<number> | Error;
   save: AsyncResponse<boolean>;
   online: boolean;
 }
@@ -44,6 +46,7 @@ function setUp(fixture: Partial<Fixture> = {}) {
   NetService.instance = {
     checkDevicePrivacy: async (uuid) => {
       calls.push(`check ${uuid}`);
+      if (f.status instanceof Error) throw f.status;
       return f.status;
     },
     // the save answers after the dialog has closed, as over a network
@@ -100,6 +103,14 @@ function GatePage({ copy, device }: { copy: PrivacyGateCopy; device: Device }) {
   return <div>page</div>;
 }
 
+/** The status reply of a consent case as the network service answers it. */
+function statusReply(consent: ConsentCase): AsyncResponse<number> | Error {
+  if (consent.throws) return new Error("no network");
+  if (consent.failed !== undefined)
+    return new AsyncResponse<number>(String(consent.failed), "no network", consent.failed);
+  return new AsyncResponse<number>("0", undefined, consent.status as number);
+}
+
 const COPIES = Object.keys(PRIVACY_GATE_COPIES) as PrivacyGateCopy[];
 /** Copies whose offline check follows an agreed consent dialog in the same opening. */
 const OFFLINE_AFTER_AGREE: Record<PrivacyGateCopy, boolean> = {
@@ -123,20 +134,14 @@ afterEach(() => {
 describe.each(COPIES)("privacy gate of %s", (copy) => {
   const behaviour = PRIVACY_GATE_COPIES[copy];
 
-  it.each([
-    ["status 1", AsyncResponse.ok(1), false],
-    ["status 0", AsyncResponse.ok(0), true],
-    ["failed request", new AsyncResponse<number>("-1", "no network", -1), true],
-    ["missing status", AsyncResponse.ok<number>(undefined), true],
-    ["non-numeric status", new AsyncResponse<number>("0", undefined, "1" as never), true],
-  ])("%s: dialog %s", async (_label, status, dialog) => {
-    const { device, nav } = setUp({ status, online: false });
+  it.each(CONSENT_CASES)("$label: consent given $given", async (consent) => {
+    const { device, nav } = setUp({ status: statusReply(consent), online: false });
     const gate = gateOf(copy, device, nav);
     void gate.run();
     await flush();
-    expect(q("privacy-gate-content") !== null).toBe(dialog);
+    expect(q("privacy-gate-content") !== null).toBe(!consent.given);
     // without a consent dialog the offline check follows at once
-    expect(q("common-alert-dialog")?.textContent?.includes("Device offline") ?? false).toBe(!dialog);
+    expect(q("common-alert-dialog")?.textContent?.includes("Device offline") ?? false).toBe(consent.given);
   });
 
   it("agree with the save recorded: dialog closes, nothing else; offline check as the copy says", async () => {

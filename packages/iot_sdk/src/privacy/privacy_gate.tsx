@@ -18,6 +18,7 @@ import { type DeviceEvent, StatusEvent } from "../event/device_event.ts";
 import { NetService } from "../service/net_service.ts";
 import { PackageService } from "../service/package_service.ts";
 import { CommonPrivacyLicense, type ConsentLineColours } from "./common_privacy_license.tsx";
+import { type ConsentReply, consentSaved, hasConsent } from "./consent.ts";
 
 /** The packages that run the gate; each keeps its own behaviour below. */
 export type PrivacyGateCopy = "pro" | "m31" | "m32" | "m34" | "heater" | "fan" | "humidifier";
@@ -103,16 +104,6 @@ export const PRIVACY_GATE_COPIES: Readonly<Record<PrivacyGateCopy, PrivacyGateBe
   },
 };
 
-/** Only a successful reply with a numeric status other than 0 is consent; anything else asks. */
-export function hasConsent(reply: { code: string; data?: unknown } | undefined): boolean {
-  return reply?.code === "0" && typeof reply.data === "number" && reply.data !== 0;
-}
-
-/** Only a saved `true` counts as recorded consent. */
-export function consentSaved(reply: { data?: unknown } | undefined): boolean {
-  return reply?.data === true;
-}
-
 /** The product's texts and picture for the host's bind guide. */
 export interface ReconnectInfo {
   deviceName: string;
@@ -182,7 +173,7 @@ export class PrivacyGate {
     if (this.privacyShowing) return;
     const device = this.host.device();
     if (!device) return;
-    let reply: { code: string; data?: unknown } | undefined;
+    let reply: ConsentReply | undefined;
     try {
       reply = await NetService.instance.checkDevicePrivacy(device.uuid);
     } catch {

@@ -16,6 +16,17 @@ export interface DeviceService extends ModuleService {
   syncProps(dpIds: readonly string[]): Promise<AsyncResponse<boolean>>;
   renameDevice(name: string): Promise<AsyncResponse<boolean>>;
   resetDevice(): Promise<AsyncResponse<boolean>>;
+  /**
+   * Writes bound to the open device that still reach it after the plugin closed it (a write a page held
+   * back); undefined without an open device.
+   */
+  bindWriter?(): DeviceWriter | undefined;
+}
+
+/** Writes of one device, by the id it was bound to. */
+export interface DeviceWriter {
+  readonly did: string;
+  setProps(props: ReadonlyMap<string, unknown>): Promise<AsyncResponse<boolean>>;
 }
 
 /** Firmware state and events of the open device ("OTA_SERVICE"). */

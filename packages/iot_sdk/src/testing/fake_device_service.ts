@@ -4,13 +4,15 @@ import { clock } from "@tavorin/platform/device";
 import type { Device } from "../entity/device.ts";
 import { PropsStore } from "../entity/props_store.ts";
 import { type DeviceEvent, PropEvent } from "../event/device_event.ts";
-import type { DeviceService } from "../service/device_service.ts";
+import type { DeviceService, DeviceWriter } from "../service/device_service.ts";
 import { ServiceManager, type ServiceRegistry } from "../service/service_manager.ts";
 
 /** One write the fake service received, with the fake time it arrived. */
 export interface SentWrite {
   at: number;
   dps: Record<string, unknown>;
+  /** The device written (the open one, or the one a bound writer was bound to). */
+  did?: string;
 }
 
 /** The open device of a `FakeDeviceService`. */
@@ -48,8 +50,20 @@ export class FakeDeviceService implements DeviceService {
     return AsyncResponse.ok(new Map(this.deviceProps.values));
   }
   setProps(props: ReadonlyMap<string, unknown>): Promise<AsyncResponse<boolean>> {
-    this.sent.push({ at: clock().now(), dps: Object.fromEntries(props) });
+    this.sent.push({ at: clock().now(), dps: Object.fromEntries(props), did: this.device?.id });
     return this.answer();
+  }
+  /** Writes to the device open now, also once it is closed or another one is open. */
+  bindWriter(): DeviceWriter | undefined {
+    const did = this.device?.id;
+    if (did === undefined) return undefined;
+    return {
+      did,
+      setProps: (props) => {
+        this.sent.push({ at: clock().now(), dps: Object.fromEntries(props), did });
+        return this.answer();
+      },
+    };
   }
   async syncProps(ids: readonly string[]): Promise<AsyncResponse<boolean>> {
     this.synced.push([...ids]);

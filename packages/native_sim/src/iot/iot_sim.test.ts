@@ -90,6 +90,21 @@ describe("simulated IoT SDK", () => {
     expect((await op("publish_dps", { did, props: { "1": true } }))?.code).toBe("DEVICE_OFFLINE");
   });
 
+  it("sends a report's text as it stands to a listened device, storing nothing", async () => {
+    const { devices } = await signInWithHome();
+    const did = devices[0]!.id as string;
+    expect(await sim.deviceReportsText(did, '{"1":1e999}')).toBe(false);
+    await op("register_device_listener", { did });
+    const before = (await op("get_local_dps", { did, props: ["1"] }))?.data;
+    expect(await sim.deviceReportsText(did, '{"1":1e999}')).toBe(true);
+    expect(await sim.deviceReportsText("nobody", "{}")).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(callbacks).toEqual([
+      { method: "on_device", second_method: "on_dp_update", args: { did, dpStr: '{"1":1e999}' } },
+    ]);
+    expect((await op("get_local_dps", { did, props: ["1"] }))?.data).toEqual(before);
+  });
+
   it("finds a waiting device while scanning and pairs it with the right Wi-Fi password", async () => {
     const { homeId } = await signInWithHome();
     const uuid = await sim.addWaitingDevice("q7m32hs9wd1ofy5e");

@@ -788,6 +788,19 @@ export class IotSim {
     return true;
   }
 
+  /**
+   * Sends a data-point report as it stands, JSON text of any shape (values JSON cannot make from
+   * JavaScript, such as 1e999, or deep structures), without storing it; a broken or hostile
+   * device. False when the device is unknown or nobody listens to it.
+   */
+  async deviceReportsText(did: string, dpStr: string): Promise<boolean> {
+    await this.ready();
+    const d = this.findDevice(did);
+    if (!d || !this.listeners.has(d.id)) return false;
+    this.callback("on_device", "on_dp_update", { did: d.id, dpStr });
+    return true;
+  }
+
   /** Adds a device of the product waiting to be found; answers its uuid. */
   async addWaitingDevice(
     productId: string,

@@ -7,9 +7,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostServiceManager } from "../service/registry/host_service_manager.ts";
 import { FakeAccountService } from "../service/testing/fake_account_service.ts";
 import { CommonListItem } from "../ui/common_list_item.tsx";
+import { PageInfo } from "../ui/page_info.ts";
 import { EmailResetPwd0 } from "./account/pages/email_reset_pwd_pages.tsx";
 import { CommonPrivacyLicense, PrivacyAndLicenseLinks } from "./account/widgets/common_privacy_license.tsx";
-import { PageInfo } from "./models/page_info.ts";
 import { AboutPage } from "./settings/about_page.tsx";
 
 beforeEach(() => {

@@ -1,12 +1,14 @@
 import { type BroadcastStream, type Cancel, StreamController } from "@tavorin/platform/channels";
 import { tellAppState } from "@tavorin/platform/device";
-import type { LifecycleState } from "../business/home_page/home_deps.ts";
 import {
   AppLifeCycleService,
   LifeCycleEvent,
   LifeCycleEventType,
 } from "../service/shell/app_lifecycle_service.ts";
 import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+
+/** A state of the app's life cycle. */
+export type LifecycleState = "resumed" | "inactive" | "paused" | "detached" | "hidden";
 
 /**
  * The app's foreground and background states, from the native life-cycle channel and from the page's

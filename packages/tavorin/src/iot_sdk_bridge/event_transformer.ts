@@ -15,21 +15,20 @@ import type { HostDeviceEvent, HostOtaEvent } from "./host_types.ts";
 
 /** Host events as SDK events. */
 export const EventTransformer = {
+  /**
+   * The event as the open plugin gets it: the device service's own event object, except that a
+   * network-status event drops the status (plugins are not told it).
+   */
   transDeviceEvent(event: HostDeviceEvent): DeviceEvent | undefined {
-    switch (String(event.type)) {
-      case "PROP_UPDATE":
-        return new PropEvent(event.did, new Map(Object.entries(event.dpStr ?? {})));
-      case "DEVICE_INFO_UPDATED":
-        return new DeviceInfoEvent(event.did);
-      case "REMOVED":
-        return new RemoveEvent(event.did);
-      case "STATUS_CHANGED":
-        return new StatusEvent(event.did, event.online === true);
-      case "NETWORK_STATUS_CHNAGED":
-        return new NetworkStatusEvent(event.did);
-      default:
-        return undefined;
-    }
+    if (event instanceof NetworkStatusEvent) return new NetworkStatusEvent(event.did);
+    if (
+      event instanceof PropEvent ||
+      event instanceof StatusEvent ||
+      event instanceof RemoveEvent ||
+      event instanceof DeviceInfoEvent
+    )
+      return event;
+    return undefined;
   },
 
   transOtaEvent(event: HostOtaEvent): OtaEvent | undefined {

@@ -1,4 +1,4 @@
-import type { AsyncResponse, IotProvider, ModuleService } from "@tavorin/base";
+import type { AsyncResponse, DeviceEvent, IotProvider, ModuleService } from "@tavorin/base";
 import type { BroadcastStream } from "@tavorin/platform/channels";
 
 /** What the plugin services read of the host's device record. */
@@ -11,13 +11,8 @@ export interface HostDevice {
   readonly online: boolean;
 }
 
-/** A host device event: its kind name and payload. */
-export interface HostDeviceEvent {
-  readonly did: string;
-  readonly type: string;
-  readonly dpStr?: Readonly<Record<string, unknown>>;
-  readonly online?: boolean;
-}
+/** A device event of the host's device service: the one family the plugins read too. */
+export type HostDeviceEvent = DeviceEvent;
 
 /** The host device service ("DEVICE_SERVICE" of the host registry), as the plugin services use it. */
 export interface HostDeviceService extends ModuleService {

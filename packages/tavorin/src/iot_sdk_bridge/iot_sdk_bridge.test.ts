@@ -6,6 +6,7 @@ import {
   HostRouter,
   isDeviceService,
   NetService,
+  NetworkStatusEvent,
   OtaProgressEvent,
   PackageService,
   PropEvent,
@@ -109,6 +110,33 @@ describe("PluginDeviceService", () => {
     PluginDeviceService.propNotice = undefined;
   });
 
+  it("a bound writer reaches the device it was bound to after it closed or another opened; none without one", async () => {
+    const { host } = fakeHost();
+    const holder = PluginRecordHolder.instance;
+    const merged: [string, unknown][] = [];
+    PluginDeviceService.propNotice = (did, values) => merged.push([did, values]);
+    const service = new PluginDeviceService(host, holder);
+    holder.reset();
+    expect(service.bindWriter()).toBeUndefined();
+    holder.createDevice(dev("a"));
+    const writer = service.bindWriter();
+    holder.reset();
+    expect((await writer?.setProps(new Map([["1", false]])))?.success).toBe(true);
+    holder.createDevice(dev("b"));
+    await writer?.setProps(new Map([["2", 3]]));
+    expect(host.setProps.mock.calls).toEqual([
+      ["a", { "1": false }, IotProvider.Tuya],
+      ["a", { "2": 3 }, IotProvider.Tuya],
+    ]);
+    // the home list hears it; the other open device's store does not
+    expect(merged).toEqual([
+      ["a", { "1": false }],
+      ["a", { "2": 3 }],
+    ]);
+    expect(holder.props?.get("2")).toBeUndefined();
+    PluginDeviceService.propNotice = undefined;
+  });
+
   it("passes the open device's events only, merging data points first; device-info events only through publishEvent", async () => {
     const { host, events } = fakeHost();
     const holder = PluginRecordHolder.instance;
@@ -116,18 +144,23 @@ describe("PluginDeviceService", () => {
     const seen: DeviceEvent[] = [];
     service.deviceEvent.listen((e) => seen.push(e));
     holder.createDevice(dev("a"));
-    events.add({ did: "b", type: "PROP_UPDATE", dpStr: { "1": false } });
-    events.add({ did: "a", type: "DEVICE_INFO_UPDATED" });
-    events.add({ did: "a", type: "PROP_UPDATE", dpStr: { "1": false } });
+    events.add(new PropEvent("b", { "1": false }));
+    events.add(new DeviceInfoEvent("a"));
+    const reported = new PropEvent("a", { "1": false });
+    events.add(reported);
+    events.add(new NetworkStatusEvent("a", true));
     await flush();
-    expect(seen).toHaveLength(1);
-    expect(seen[0]).toBeInstanceOf(PropEvent);
+    // the device service's own event reaches the plugin; the network status is not told
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBe(reported);
+    expect(seen[1]).toBeInstanceOf(NetworkStatusEvent);
+    expect((seen[1] as NetworkStatusEvent).status).toBeUndefined();
     expect(holder.props?.get("1")).toBe(false);
     holder.replaceIfOpen(dev("a", { name: "renamed" }));
     service.publishEvent(new DeviceInfoEvent("a"));
     service.publishEvent(new DeviceInfoEvent("b"));
     await flush();
-    expect(seen).toHaveLength(2);
+    expect(seen).toHaveLength(3);
     expect(printed).toContain("publish event, id: a, name: renamed");
   });
 

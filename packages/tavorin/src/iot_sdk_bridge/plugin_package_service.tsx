@@ -12,8 +12,10 @@ import {
 import { DialogRoute, type Navigator, PageRoute, withName } from "@tavorin/platform/ui";
 import type { ReactNode } from "react";
 import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { GuardedDeviceCard } from "./guarded_device_card.ts";
 import type { HostDevice } from "./host_types.ts";
 import { MODEL_MAP, NativePluginRegistry } from "./native_plugin_registry.tsx";
+import { PluginBoundary } from "./plugin_boundary.tsx";
 import { PluginRecordHolder } from "./plugin_record_holder.ts";
 
 export const DEVICE_PLUGIN_PAGE = "/device_plugin_page";
@@ -116,12 +118,24 @@ export class PluginPackageService implements PackageServiceImpl {
       const values = PluginPackageService.hooks.propValues(device.id) ?? new Map();
       image = PluginPackageService.getDeviceCard(device.productId)?.getImage(values, device.online);
     }
-    return navigator.push(new PageRoute(() => <Root image={image} />, { name: route }));
+    return navigator.push(
+      new PageRoute(
+        () => (
+          <PluginBoundary name={device.name} source={route} onBack={() => PluginPackageService.exitPlugin()}>
+            <Root image={image} />
+          </PluginBoundary>
+        ),
+        { name: route },
+      ),
+    );
   }
 
-  /** The home card of a product: the script-built one first, else the native one. */
+  /** The home card of a product: the script-built one first, else the native one behind its guard. */
   static getDeviceCard(pid: string): DeviceCard | undefined {
-    return PluginPackageService.hooks.scriptCard(pid) ?? NativePluginRegistry.card(pid);
+    const script = PluginPackageService.hooks.scriptCard(pid);
+    if (script) return script;
+    const native = NativePluginRegistry.card(pid);
+    return native ? GuardedDeviceCard.of(native, pid) : undefined;
   }
 
   /** Whether the product's card waits for its native plugin's package (asking starts the load). */

@@ -6,6 +6,7 @@ import {
   type DeviceEvent,
   DeviceInfoEvent,
   type DeviceService,
+  type DeviceWriter,
   HOMEKIT_SERVICE,
   type HomeKitService,
   NetService,
@@ -100,7 +101,17 @@ export class PluginDeviceService implements DeviceService {
   async setProps(props: ReadonlyMap<string, unknown>): Promise<AsyncResponse<boolean>> {
     const device = this.holder.device;
     if (!device) return noDeviceError();
-    const did = device.id;
+    return this.writeTo(device.id, props);
+  }
+
+  /** Writes of the open device that still reach it once the plugin has closed it. */
+  bindWriter(): DeviceWriter | undefined {
+    const did = this.holder.device?.id;
+    if (did === undefined) return undefined;
+    return { did, setProps: (props) => this.writeTo(did, props) };
+  }
+
+  private async writeTo(did: string, props: ReadonlyMap<string, unknown>): Promise<AsyncResponse<boolean>> {
     const values = toRecord(props);
     const answer = await this.host.setProps(did, values, IotProvider.Tuya);
     if (answer.success) this.merge(did, values);

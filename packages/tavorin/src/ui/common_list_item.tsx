@@ -2,8 +2,8 @@ import { SS } from "@tavorin/common_ui/message";
 import { Color, TSOffer, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage } from "@tavorin/common_ui/utils";
 import type { CSSProperties, ReactElement } from "react";
-import type { PageInfo, Partition } from "../business/models/page_info.ts";
 import { APP_ASSET_PACKAGE } from "./app_assets.ts";
+import type { PageInfo, Partition } from "./page_info.ts";
 
 const clamp = (lines: number): CSSProperties => ({
   display: "-webkit-box",

@@ -5,14 +5,14 @@ import { AssetImage, assetUrl } from "@tavorin/common_ui/utils";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { useListenable } from "@tavorin/platform/ui";
 import { memo, type ReactElement, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
+import { browserIdle } from "../utils/browser_idle.ts";
+import { APP_ASSET_PACKAGE } from "./app_assets.ts";
 import type {
   HomeDeviceCard as CardInfo,
   HomeDevice,
   HomePluginHost,
   HomePropNotice,
-} from "../business/home_page/home_deps.ts";
-import { browserIdle } from "../common/browser_idle.ts";
-import { APP_ASSET_PACKAGE } from "./app_assets.ts";
+} from "./home_card_host.ts";
 import "./home_device_card.css";
 import { Shimmer, ShimmerBlock, type ShimmerGradient, ShimmerLoading } from "./shimmer.tsx";
 

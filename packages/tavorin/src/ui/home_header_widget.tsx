@@ -3,11 +3,11 @@ import { Colors, isDarkTheme, TSOffer, useTheme } from "@tavorin/common_ui/style
 import { AssetImage } from "@tavorin/common_ui/utils";
 import { CustomPaint, useListenable } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback } from "react";
-import type { HomePluginHost, HomePropNotice } from "../business/home_page/home_deps.ts";
-import type { HomeHeaderData } from "../business/home_page/home_header_data.ts";
 import { APP_ASSET_PACKAGE } from "./app_assets.ts";
 import { AqiLevel } from "./aqi_level.ts";
 import { paintAqiRing } from "./aqi_ring.ts";
+import type { HomePluginHost, HomePropNotice } from "./home_card_host.ts";
+import type { HomeHeaderData } from "./home_header_data.ts";
 
 /** The level the header shows: the placeholder without a device or while the engine loads. */
 export function headerLevel(

@@ -1,9 +1,9 @@
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HomeHeaderData } from "../business/home_page/home_header_data.ts";
 import { device, powerCard } from "../business/home_page/testing_home_deps.ts";
 import { ringFraction, ringPointCenter, ringPointColor, ringValueText } from "./aqi_ring.ts";
 import { cardView, DEFAULT_DEVICE_IMAGE } from "./home_device_card.tsx";
+import { HomeHeaderData } from "./home_header_data.ts";
 import { headerLevel } from "./home_header_widget.tsx";
 import { gradientAngle, slideOffset } from "./shimmer.tsx";
 import { headerHeight, indicatorKind, isBeyondTrigger } from "./velko_classical_header.tsx";

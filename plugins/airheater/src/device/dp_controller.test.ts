@@ -60,17 +60,23 @@ describe("heater model", () => {
     expect(refreshes.at(-1)).toEqual([Prop.TEMP_SET, Prop.COUNTDOWN_LEFT]);
   });
 
-  it("ignores events of another device and everything after dispose", async () => {
+  it("ignores events of another device and everything after dispose, but sends the held write", async () => {
     service.report({ "1": true }, "other");
     expect(ctrl.isPowerOn()).toBe(false);
     ctrl.setLevel(Level.hot);
     await at(100);
     ctrl.setLevel(Level.warm); // held
+    service.device = undefined; // the host has let go of the device first
     device.onDispose();
+    expect(vi.getTimerCount()).toBe(0);
     service.report({ "1": true });
     await at(2000);
     expect(ctrl.isPowerOn()).toBe(false);
-    expect(sentAt()).toEqual([[0, { "5": "hot" }]]);
+    expect(sentAt()).toEqual([
+      [0, { "5": "hot" }],
+      [100, { "5": "warm" }],
+    ]);
+    expect(service.sent.map((w) => w.did)).toEqual(["dev1", "dev1"]);
   });
 
   it("writes nothing once another device is open and shows the last report again", async () => {

@@ -1,5 +1,4 @@
-import { print } from "@tavorin/base";
-import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { GuardedWriter, readNum } from "@tavorin/iot_sdk";
 import type { PluginDevice } from "./plugin_device.ts";
 import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props.ts";
 
@@ -49,20 +48,35 @@ export function convert2Device(prop: Prop, value: unknown): unknown {
 }
 
 const bool = (v: unknown) => v === true;
-const int = (v: unknown, def: number) => (typeof v === "number" && Number.isFinite(v) ? v : def);
+const int = (v: unknown, def: number) => readNum(v, def);
 
 /** The shown value of every heater property, its conversions and its write guard. */
 export class DpController {
   readonly localValues: Map<Prop, unknown>;
   private readonly callbacks = new Map<UiCallback, readonly Prop[] | null>();
-  /** Held-back writes, one per property. */
-  private readonly pendingWrites = new Map<Prop, TimerHandle>();
-  private readonly lastWriteTimes = new Map<Prop, number>();
-  private disposed = false;
+  /** Held-back writes, one per property; sent at once on dispose. */
+  readonly writer: GuardedWriter<Prop>;
 
   constructor(readonly device: PluginDevice) {
     this.localValues = device.getNameValueMap();
-    for (const p of [...SHOW_ON_SEND_PROPS, ...GUARDED_PROPS]) this.lastWriteTimes.set(p, 0);
+    this.writer = new GuardedWriter<Prop>(
+      {
+        guardMs: FREQUENT_MS,
+        rerunMs: END_INTERVAL_MS,
+        showOnSend: SHOW_ON_SEND_PROPS,
+        logName: PropsEx.text,
+      },
+      {
+        shown: (prop) => this.localValues.get(prop),
+        show: (prop, value) => {
+          this.localValues.set(prop, value);
+          this.refreshUI([prop]);
+        },
+        send: (prop, value) => this.device.setDpByName(prop, value),
+        refused: (prop) => this.recoverFromDevice([prop]),
+        flush: (prop, value) => this.device.flushDp(prop, value),
+      },
+    );
   }
 
   localValue(prop: Prop): unknown {
@@ -133,46 +147,13 @@ export class DpController {
     }
   }
 
-  /** Ends every held-back write; nothing is written afterwards. */
+  /** Held-back writes go to the device now; nothing else is written afterwards. */
   dispose(): void {
-    this.disposed = true;
-    for (const pending of this.pendingWrites.values()) pending.cancel();
-    this.pendingWrites.clear();
+    this.writer.dispose();
     this.callbacks.clear();
   }
 
-  private async _setDP(prop: Prop, value: unknown): Promise<void> {
-    if (this.disposed) return;
-    const showOnSend = SHOW_ON_SEND_PROPS.includes(prop);
-    if (!showOnSend) {
-      this.localValues.set(prop, value);
-      this.refreshUI([prop]);
-    }
-    if (this._isFrequent(prop, value)) return;
-    if (showOnSend) {
-      this.localValues.set(prop, value);
-      this.refreshUI([prop]);
-    }
-    const ok = await this.device.setDpByName(prop, value);
-    if (!ok && !this.disposed) this.recoverFromDevice([prop]);
-  }
-
-  /** The write guard: holds a write made < 700 ms after the last attempt and sends it 760 ms later. */
-  _isFrequent(prop: Prop, value: unknown): boolean {
-    const now = Math.floor(clock().now());
-    const last = this.lastWriteTimes.get(prop) ?? 0;
-    const frequent = now - last < FREQUENT_MS;
-    print(`requestLocks propName:${PropsEx.text(prop)}  value:${frequent}`);
-    this.lastWriteTimes.set(prop, now);
-    // the newest write of a property replaces its held one, whether it is held or sent now
-    this.pendingWrites.get(prop)?.cancel();
-    this.pendingWrites.delete(prop);
-    if (!frequent) return false;
-    const handle = scheduler().timeout(END_INTERVAL_MS, () => {
-      if (this.pendingWrites.get(prop) === handle) this.pendingWrites.delete(prop);
-      void this._setDP(prop, value);
-    });
-    this.pendingWrites.set(prop, handle);
-    return true;
+  private _setDP(prop: Prop, value: unknown): Promise<void> {
+    return this.writer.write(prop, value);
   }
 }

@@ -1,14 +1,17 @@
 import { print } from "@tavorin/base";
 import {
+  bindDeviceWriter,
   DEVICE_SERVICE,
   type Device,
   type DeviceEvent,
   DeviceInfoEvent,
   type DeviceService,
+  type DeviceWriter,
   isDeviceService,
   PropEvent,
   ServiceManager,
   StatusEvent,
+  sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { DpController } from "./dp_controller.ts";
 import { PROP_DP_MAP, type Prop, PropsEx } from "./props.ts";
@@ -27,6 +30,8 @@ export class PluginDevice {
   readonly dpValues = new Map<string, unknown>();
   readonly listeners: StateAndInfoListener[] = [];
   private controller: DpController | undefined;
+  /** Writes bound to this device, for the held-back writes that outlive the page. */
+  private readonly heldWriter: DeviceWriter | undefined;
   private cancelSubscription: (() => void) | undefined;
   private disposed = false;
 
@@ -37,6 +42,7 @@ export class PluginDevice {
     if (!device) throw new Error("heater page started without an open device");
     this.deviceService = service;
     this.device = device;
+    this.heldWriter = bindDeviceWriter(service);
     this.cancelSubscription = service.deviceEvent.listen((e) => this.onRecvDeviceEvent(e));
     this.getAllDp();
   }
@@ -97,6 +103,12 @@ export class PluginDevice {
     } catch {
       return false;
     }
+  }
+
+  /** A held-back write of a closed page: to this device, whatever is open now. */
+  flushDp(prop: Prop, value: unknown): void {
+    const id = PropsEx.id(prop);
+    if (id !== undefined) void sendHeldWrite(this.heldWriter, new Map([[id, value]]));
   }
 
   onDispose(): void {

@@ -60,6 +60,24 @@ describe("heater control page", () => {
     expect(sent()).toEqual([{ "1": true }, { "5": "hot" }]);
   });
 
+  it("power tapped twice and the page closed at once: the second tap reaches the device, then nothing", async () => {
+    const view = render(<PluginApp />);
+    await settle();
+    fireEvent.click(q("k_heater_power")!);
+    await settle(100);
+    fireEvent.click(q("k_heater_power")!); // within the guard: held back
+    expect(sent()).toEqual([{ "1": true }]);
+    service.device = undefined; // the host lets go of the device before the page goes
+    view.unmount();
+    expect(service.sent.map((w) => [w.dps, w.did])).toEqual([
+      [{ "1": true }, "dev1"],
+      [{ "1": false }, "dev1"],
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+    await settle(5000);
+    expect(service.sent).toHaveLength(2);
+  });
+
   it("the sheet follows device reports, hides the panel while open and opens the timer list", async () => {
     render(<PluginApp />);
     await settle();

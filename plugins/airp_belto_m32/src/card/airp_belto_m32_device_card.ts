@@ -1,9 +1,12 @@
 import { SS, SSId } from "@tavorin/common_ui";
-import { DeviceCard, type PropValues } from "@tavorin/iot_sdk";
+import { DeviceCard, type PropValues, readNum } from "@tavorin/iot_sdk";
 import { pm10Image, pm25Image } from "../device/pm_utils.ts";
 import { M32_ASSET_PACKAGE } from "../device/props_const.ts";
 
-const num = (v: unknown): number | undefined => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
+const num = (v: unknown): number | undefined => {
+  const n = readNum(v, Number.NaN);
+  return Number.isNaN(n) ? undefined : n;
+};
 
 /** The m32's tile on the home list. */
 export class AirPurifierM32DeviceCard extends DeviceCard {

@@ -127,16 +127,19 @@ describe("write guard", () => {
     expect(service.writesOf("105")).toEqual([0]);
   });
 
-  it("dispose ends pending writes; answers after it change nothing", async () => {
+  it("dispose sends a held write to its own device at once; nothing follows, answers change nothing", async () => {
     const { service, device, ctrl } = await open();
     ctrl.setMode(Mode.sleep);
     ctrl.setMode(Mode.favorite); // held
+    service.device = undefined; // the host has let go of the device first
     device.onDispose();
+    expect(service.writesOf("3")).toEqual(["sleep", "favorite"]);
+    expect(service.writesTo).toEqual(["dev-1", "dev-1"]);
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(service.writesOf("3")).toEqual(["sleep"]);
+    expect(service.writes).toHaveLength(2);
     service.report({ "3": "auto" });
     expect(ctrl.propValues.get(Props.mode.key)).toBe("favorite");
-    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("events and writes are bound to the device the page opened", async () => {

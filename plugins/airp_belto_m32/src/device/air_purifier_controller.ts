@@ -1,6 +1,7 @@
 import { print } from "@tavorin/base";
 import { Color } from "@tavorin/common_ui";
-import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { DP_NUM_MAX, DP_TEXT_MAX, dpTextForm, GuardedWriter } from "@tavorin/iot_sdk";
+import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { ALL_PROPS, Mode, Props, ScreenBrightness } from "./props_const.ts";
 
 /** A page that hears of changed property keys. */
@@ -15,6 +16,8 @@ export interface M32DeviceModel {
   readonly isOpen: boolean;
   getNameValueMap(): Map<string, unknown>;
   setDpByName(name: string, value: unknown): Promise<boolean>;
+  /** A held-back write of a closed page, to this device whatever is open now. */
+  flushDp(name: string, value: unknown): void;
 }
 
 /** A second request of a property within this many ms is held back ... */
@@ -52,19 +55,33 @@ function equal(a: unknown, b: unknown): boolean {
  * The m32's shown values by key, its conversions, its write guard and its heartbeat.
  * Every value but the power switch is shown before the guard; a refusal restores all values from
  * the device; a held-back write is sent 760 ms after it was asked for unless a newer write of the
- * same property replaced it.
+ * same property replaced it, and at once when the controller is disposed.
  */
 export class AirPurifierController {
   readonly uiCallbacks = new Map<UiCallback, readonly string[] | null>();
   readonly guardFirstProps: readonly string[] = [Props.powerSwitch.key];
   readonly propValues = new Map<string, unknown>();
-  readonly pendingWrites = new Map<string, TimerHandle>();
-  readonly lastWriteTimes = new Map<string, number>();
+  readonly writer: GuardedWriter<string>;
   private heartBeatTimer: TimerHandle | null = null;
   private disposed = false;
 
   constructor(readonly device: M32DeviceModel) {
-    for (const p of ALL_PROPS) this.lastWriteTimes.set(p.key, 0);
+    this.writer = new GuardedWriter<string>(
+      { guardMs: FREQUENT_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.guardFirstProps, skip: equal },
+      {
+        shown: (name) => this.propValues.get(name),
+        show: (name, value) => {
+          this.propValues.set(name, value);
+          this.refreshUI([name]);
+        },
+        send: (name, value) => this.device.setDpByName(name, value),
+        refused: (name, error) => {
+          if (error !== undefined) print(`m32 write of ${name} failed: ${(error as Error).message}`);
+          this.recoverFromDevice([name]);
+        },
+        flush: (name, value) => this.device.flushDp(name, value),
+      },
+    );
     for (const [k, v] of device.getNameValueMap()) this.propValues.set(k, v);
   }
 
@@ -130,49 +147,14 @@ export class AirPurifierController {
     void this._setDP(name, device);
   }
 
-  /**
-   * Writes a device value. `retry` marks a held-back write running again (sent even when it is
-   * already shown); `force` skips the equality test for a new request.
-   */
-  async _setDP(name: string, value: unknown, { retry = false, force = false } = {}): Promise<void> {
-    if (this.disposed) return;
-    if (!retry && !force && equal(value, this.propValues.get(name))) return;
-    const showFirst = !this.guardFirstProps.includes(name);
-    if (showFirst && !equal(value, this.propValues.get(name))) {
-      this.propValues.set(name, value);
-      this.refreshUI([name]);
-    }
-    if (this._isFrequent(name, value)) return;
-    if (!showFirst && !equal(value, this.propValues.get(name))) {
-      this.propValues.set(name, value);
-      this.refreshUI([name]);
-    }
-    let ok = false;
-    try {
-      ok = await this.device.setDpByName(name, value);
-    } catch (error) {
-      print(`m32 write of ${name} failed: ${(error as Error).message}`);
-    }
-    if (!ok && !this.disposed) this.recoverFromDevice([name]);
+  /** Writes a device value; `force` skips the equality test. */
+  _setDP(name: string, value: unknown, { force = false } = {}): Promise<void> {
+    return this.writer.write(name, value, { force });
   }
 
-  /** The guard: frequent when the last attempt of `name` is under 700 ms old; holds it back. */
-  _isFrequent(name: string, value: unknown): boolean {
-    const now = clock().now();
-    const last = this.lastWriteTimes.get(name) ?? 0;
-    const frequent = now - last < FREQUENT_MS;
-    print(`requestLocks propName:${name}  value:${frequent}`);
-    this.lastWriteTimes.set(name, now);
-    this.pendingWrites.get(name)?.cancel();
-    this.pendingWrites.delete(name);
-    if (!frequent) return false;
-    const timer = scheduler().timeout(END_INTERVAL_MS, () => {
-      if (this.pendingWrites.get(name) !== timer) return;
-      this.pendingWrites.delete(name);
-      void this._setDP(name, value, { retry: true });
-    });
-    this.pendingWrites.set(name, timer);
-    return true;
+  /** The held-back writes waiting, by name. */
+  get pendingWrites(): ReadonlyMap<string, unknown> {
+    return this.writer.pending;
   }
 
   // ---- heartbeat
@@ -209,12 +191,11 @@ export class AirPurifierController {
     this.refreshUI([Props.powerSwitch.key]);
   }
 
-  /** Ends the pending writes and the heartbeat; later answers change nothing. */
+  /** Ends the heartbeat; held-back writes go to the device now; later answers change nothing. */
   dispose(): void {
     this.disposed = true;
     this.stopSendHeartBeat();
-    for (const t of this.pendingWrites.values()) t.cancel();
-    this.pendingWrites.clear();
+    this.writer.dispose();
     this.uiCallbacks.clear();
   }
 
@@ -245,7 +226,7 @@ export class AirPurifierController {
     const v = this.propValues.get(prop.key);
     if (v === undefined || v === null) return fallback;
     if (is(v)) return v;
-    print(`m32 ${prop.key} has an unexpected value ${String(v)}; shown as ${String(fallback)}`);
+    print(`m32 ${prop.key} has an unexpected value ${dpTextForm(v)}; shown as ${dpTextForm(fallback)}`);
     return fallback;
   }
 
@@ -253,7 +234,7 @@ export class AirPurifierController {
     const v = this.propValues.get(prop.key);
     if (v === undefined || v === null) return undefined;
     if (is(v)) return v;
-    print(`m32 ${prop.key} has an unexpected value ${String(v)}`);
+    print(`m32 ${prop.key} has an unexpected value ${dpTextForm(v)}`);
     return undefined;
   }
 
@@ -380,8 +361,9 @@ export class AirPurifierController {
 }
 
 const isBool = (v: unknown): v is boolean => typeof v === "boolean";
-const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
-const isText = (v: unknown): v is string => typeof v === "string";
+const isInt = (v: unknown): v is number =>
+  typeof v === "number" && Number.isInteger(v) && Math.abs(v) <= DP_NUM_MAX;
+const isText = (v: unknown): v is string => typeof v === "string" && v.length <= DP_TEXT_MAX;
 
 export function mode2String(mode: unknown): string {
   if (mode instanceof Mode) return mode.name;

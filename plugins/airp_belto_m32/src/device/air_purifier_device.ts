@@ -1,12 +1,15 @@
 import { print } from "@tavorin/base";
 import {
+  bindDeviceWriter,
   DEVICE_SERVICE,
   type DeviceEvent,
   type DeviceService,
+  type DeviceWriter,
   isDeviceService,
   PropEvent,
   ServiceManager,
   StatusEvent,
+  sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { AirPurifierController } from "./air_purifier_controller.ts";
 import { ALL_PROPS } from "./props_const.ts";
@@ -22,6 +25,8 @@ export class AirPurifierDevice {
   readonly uuid: string;
   readonly model: string;
   private onlineFlag: boolean;
+  /** Writes bound to this device, for the held-back writes that outlive the page. */
+  private readonly heldWriter: DeviceWriter | undefined;
   private controller: AirPurifierController | undefined;
   private readonly cancelEvents: () => void;
   private disposed = false;
@@ -37,6 +42,7 @@ export class AirPurifierDevice {
     this.uuid = device.uuid;
     this.model = device.model;
     this.onlineFlag = device.online;
+    this.heldWriter = bindDeviceWriter(s);
     this.cancelEvents = s.deviceEvent.listen((e) => this.onRecvDeviceEvent(e));
     this.getAllDp();
   }
@@ -109,7 +115,12 @@ export class AirPurifierDevice {
     return res.success;
   }
 
-  /** Ends the event subscription and the controller's timers. */
+  flushDp(name: string, value: unknown): void {
+    const id = this.nameIdMap.get(name);
+    if (id !== undefined) void sendHeldWrite(this.heldWriter, new Map([[id, value]]));
+  }
+
+  /** Ends the event subscription and the controller's timers; held-back writes are sent now. */
   onDispose(): void {
     if (this.disposed) return;
     this.disposed = true;

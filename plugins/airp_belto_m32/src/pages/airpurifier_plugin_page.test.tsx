@@ -67,6 +67,23 @@ describe("m32 control page", () => {
     expect(service.writesOf("112")).toEqual([300]);
   });
 
+  it("power tapped twice and the page closed at once: the second tap reaches the device, then nothing", async () => {
+    const { service, unmount } = await openPage({ "1": true, "3": "auto" });
+    const power = () => document.querySelector('[data-role="power-button"]') as HTMLElement;
+    fireEvent.click(power());
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(power()); // within the guard: held back
+    expect(service.writesOf("1")).toEqual([false]);
+    service.device = undefined; // the host lets go of the device before the page goes
+    unmount();
+    expect(service.writesOf("1")).toEqual([false, true]);
+    expect(service.writesTo.at(-1)).toBe("dev-1");
+    expect(vi.getTimerCount()).toBe(0);
+    const count = service.writes.length;
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(service.writes).toHaveLength(count);
+  });
+
   it("shows the favourite slider only in the custom mode while on, and follows the device", async () => {
     const { service } = await openPage({ "1": true, "3": "auto", "107": 40 });
     expect(q("k_m32_favorite")).toBeNull();

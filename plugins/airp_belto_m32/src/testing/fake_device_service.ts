@@ -3,6 +3,7 @@ import {
   type Device,
   type DeviceEvent,
   type DeviceService,
+  type DeviceWriter,
   PropEvent,
   PropsStore,
   StatusEvent,
@@ -16,6 +17,8 @@ export class FakeDeviceService implements DeviceService {
   readonly deviceEvent = this.events.stream;
   readonly deviceProps = new PropsStore();
   readonly writes: Map<string, unknown>[] = [];
+  /** The device of each write, in the same order. */
+  readonly writesTo: (string | undefined)[] = [];
   /** Answer of the next writes: true accepts, false refuses. */
   accept = true;
   device: Device | undefined;
@@ -56,7 +59,22 @@ export class FakeDeviceService implements DeviceService {
 
   async setProps(props: ReadonlyMap<string, unknown>): Promise<AsyncResponse<boolean>> {
     this.writes.push(new Map(props));
+    this.writesTo.push(this.device?.id);
     return AsyncResponse.ok(this.accept);
+  }
+
+  /** Writes to the device open now, also after it closed. */
+  bindWriter(): DeviceWriter | undefined {
+    const did = this.device?.id;
+    if (did === undefined) return undefined;
+    return {
+      did,
+      setProps: async (props) => {
+        this.writes.push(new Map(props));
+        this.writesTo.push(did);
+        return AsyncResponse.ok(this.accept);
+      },
+    };
   }
 
   async syncProps(): Promise<AsyncResponse<boolean>> {

@@ -155,15 +155,21 @@ describe("m34 controller: writes", () => {
     expect(ctrl.getLight()).toBe(false);
   });
 
-  it("held-back writes end with the page", async () => {
+  it("a held-back write goes to its own device at once when the page closes; nothing follows", async () => {
     const { ctrl, fake, device } = await open({ "1": true });
     await at(0);
     void ctrl.setLight(false);
     await at(100);
     void ctrl.setLight(true);
+    fake.state.device = undefined; // the host has let go of the device first
     device.onDispose();
+    expect(fake.writes).toEqual([
+      { at: T0, values: { 8: false } },
+      { at: T0 + 100, values: { 8: true }, did: "m34" },
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
     await at(2000);
-    expect(fake.writes).toHaveLength(1);
+    expect(fake.writes).toHaveLength(2);
   });
 
   it("a write never reaches another device opened meanwhile", async () => {

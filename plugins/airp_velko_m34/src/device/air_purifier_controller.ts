@@ -1,5 +1,4 @@
-import { print } from "@tavorin/base";
-import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { GuardedWriter, readNum } from "@tavorin/iot_sdk";
 import type { AirPurifierDevice } from "./air_purifier_device.ts";
 import { FILTER_LIFE_MAX, MODES, type Mode, mode2String, roundHalfAway, string2Mode } from "./props.ts";
 
@@ -21,14 +20,24 @@ export class AirPurifierController {
   readonly sendFirstNames: readonly string[] = ["switch"];
   readonly listedNames: readonly string[] = ["mode", "timer", "light"];
   private values: Map<string, unknown>;
-  /** At most one held-back write per name. */
-  private readonly heldBack = new Map<string, TimerHandle>();
-  private readonly lastAttempt = new Map<string, number>();
-  private disposed = false;
+  /** At most one held-back write per name; sent at once on dispose. */
+  readonly writer: GuardedWriter<string>;
 
   constructor(readonly device: AirPurifierDevice) {
-    for (const name of [...this.sendFirstNames, ...this.listedNames]) this.lastAttempt.set(name, 0);
     this.values = device.getNameValueMap();
+    this.writer = new GuardedWriter<string>(
+      { guardMs: GUARD_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.sendFirstNames },
+      {
+        shown: (name) => this.values.get(name),
+        show: (name, value) => {
+          this.values.set(name, value);
+          this.refreshUI([name]);
+        },
+        send: (name, value) => this.device.setDpByName(name, value),
+        refused: (name) => this.recoverFromDevice([name]),
+        flush: (name, value) => this.device.flushDp(name, value),
+      },
+    );
   }
 
   registerUiCallback(callback: UiCallback, { dpNames }: { dpNames?: readonly string[] } = {}): void {
@@ -81,13 +90,13 @@ export class AirPurifierController {
 
   getFilterLife(): number {
     const v = this.value("filter_life");
-    return typeof v === "number" && Number.isFinite(v) ? v : 0;
+    return readNum(v, 0);
   }
 
   /** "filter_percent" when the device reports it, else computed from the filter life; not clamped. */
   getFilterPercent(): number {
-    const p = this.value("filter_percent");
-    if (typeof p === "number" && Number.isFinite(p)) return Math.trunc(p);
+    const p = readNum(this.value("filter_percent"), Number.NaN);
+    if (!Number.isNaN(p)) return Math.trunc(p);
     return roundHalfAway((1 - this.getFilterLife() / FILTER_LIFE_MAX) * 100);
   }
 
@@ -126,45 +135,13 @@ export class AirPurifierController {
     return string2Mode(text);
   }
 
-  async _setDP(name: string, value: unknown): Promise<void> {
-    if (this.disposed) return;
-    const sendFirst = this.sendFirstNames.includes(name);
-    if (!sendFirst) {
-      this.values.set(name, value);
-      this.refreshUI([name]);
-    }
-    if (this._isFrequent(name, value)) return;
-    if (sendFirst) {
-      this.values.set(name, value);
-      this.refreshUI([name]);
-    }
-    const ok = await this.device.setDpByName(name, value);
-    if (!ok && !this.disposed) this.recoverFromDevice([name]);
-  }
-
-  /** The guard: held back when the name was tried less than 700 ms ago; every attempt counts. */
-  _isFrequent(name: string, value: unknown): boolean {
-    const now = clock().now();
-    const frequent = now - (this.lastAttempt.get(name) ?? 0) < GUARD_MS;
-    print(`requestLocks propName:${name}  value:${frequent}`);
-    this.lastAttempt.set(name, now);
-    // a newer write of the name replaces its own held-back one, sent now or held in its place
-    this.heldBack.get(name)?.cancel();
-    this.heldBack.delete(name);
-    if (!frequent) return false;
-    this.heldBack.set(
-      name,
-      scheduler().timeout(END_INTERVAL_MS, () => {
-        this.heldBack.delete(name);
-        void this._setDP(name, value);
-      }),
-    );
-    return true;
+  _setDP(name: string, value: unknown): Promise<void> {
+    return this.writer.write(name, value);
   }
 
   /** Whether a held-back write of the name is waiting. */
   hasHeldBack(name: string): boolean {
-    return this.heldBack.has(name);
+    return this.writer.pending.has(name);
   }
 
   recoverFromDevice(names: readonly string[]): void {
@@ -172,11 +149,9 @@ export class AirPurifierController {
     this.refreshUI(names);
   }
 
-  /** Drops every held-back write; the page is gone. */
+  /** The page is gone: held-back writes go to the device now, nothing else follows. */
   dispose(): void {
-    this.disposed = true;
-    for (const t of this.heldBack.values()) t.cancel();
-    this.heldBack.clear();
+    this.writer.dispose();
     this.callbacks.clear();
   }
 }

@@ -1,13 +1,16 @@
 import { IotProvider, print, textForm } from "@tavorin/base";
 import {
+  bindDeviceWriter,
   DEVICE_SERVICE,
   type Device,
   type DeviceEvent,
   DeviceInfoEvent,
   type DeviceService,
+  type DeviceWriter,
   isDeviceService,
   PropEvent,
   ServiceManager,
+  sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { AirPurifierController } from "./air_purifier_controller.ts";
 
@@ -35,6 +38,8 @@ export class AirPurifierDevice {
   private controller: AirPurifierController | undefined;
   readonly deviceService: DeviceService;
   readonly device: Device;
+  /** Writes bound to this device, for the held-back writes that outlive the page. */
+  private readonly heldWriter: DeviceWriter | undefined;
   private cancelEvents: (() => void) | undefined;
   private disposed = false;
 
@@ -45,6 +50,7 @@ export class AirPurifierDevice {
     if (!device) throw new Error("the m34 plugin started without an open device");
     this.deviceService = service;
     this.device = device;
+    this.heldWriter = bindDeviceWriter(service);
     this.cancelEvents = service.deviceEvent.listen((event) => this.onRecvDeviceEvent(event));
     void this.getAllDp();
   }
@@ -119,6 +125,12 @@ export class AirPurifierDevice {
     if (!this.isCurrent) return false;
     const reply = await this.deviceService.setProps(values);
     return reply.success;
+  }
+
+  /** A held-back write of a closed page: to this device, whatever is open now. */
+  flushDp(name: string, value: unknown): void {
+    const id = NAME_MAP.get(name);
+    if (id !== undefined) void sendHeldWrite(this.heldWriter, new Map([[id, value]]));
   }
 
   addListener(listener: StateAndInfoListener): void {

@@ -1,4 +1,5 @@
 import { SS, SSId } from "@tavorin/common_ui";
+import { dpTextForm } from "@tavorin/iot_sdk";
 
 /** The data points of the card and the developer page. */
 export const Props = {
@@ -41,7 +42,7 @@ export function mode2String(mode: Mode): string {
 /** The mode of a wire text; any other text is an error. */
 export function string2Mode(text: unknown): Mode {
   if (typeof text === "string" && (MODES as readonly string[]).includes(text)) return text as Mode;
-  throw new Error(`error mode value:${String(text)}`);
+  throw new Error(`error mode value:${dpTextForm(text)}`);
 }
 
 /** Filter life at which the filter is spent. */

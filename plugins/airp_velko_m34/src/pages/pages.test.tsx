@@ -57,6 +57,28 @@ function show(page: () => React.ReactNode) {
 }
 
 describe("m34 control page", () => {
+  it("power tapped twice and the page closed at once: the second tap reaches the device, then nothing", async () => {
+    vi.useFakeTimers();
+    const fake = installFakeDeviceService({ "1": true, "3": "auto" });
+    const nav = new Navigator({ routes: { "/": () => <AirPurifierPluginPage /> } });
+    const view = render(<NavigatorView navigator={nav} backActions={false} />);
+    TSOffer.refresh({ theme: lightTheme(), navigator: nav });
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    fake.writes.length = 0;
+    fireEvent.click(q("k_power_mode_power")!);
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    fireEvent.click(q("k_power_mode_power")!); // within the guard: held back
+    fake.state.device = undefined; // the host lets go of the device before the page goes
+    view.unmount();
+    expect(fake.writes.map((w) => [w.values["1"], w.did])).toEqual([
+      [false, undefined],
+      [true, "m34"],
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fake.writes).toHaveLength(2);
+  });
+
   it("the filter warning shows at 10 % and stays closed once dismissed", async () => {
     const fake = installFakeDeviceService({ "1": true, "101": 3888 });
     show(() => <AirPurifierPluginPage />);

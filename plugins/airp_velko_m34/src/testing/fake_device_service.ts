@@ -17,7 +17,7 @@ export function installFakeDeviceService(
   options: { failWrites?: boolean } = {},
 ) {
   const events = new StreamController<DeviceEvent>();
-  const writes: { at: number; values: Record<string, unknown> }[] = [];
+  const writes: { at: number; values: Record<string, unknown>; did?: string }[] = [];
   const syncs: string[][] = [];
   const device: Device = {
     id: "m34",
@@ -48,6 +48,17 @@ export function installFakeDeviceService(
     },
     renameDevice: async () => AsyncResponse.ok(true),
     resetDevice: async () => AsyncResponse.ok(true),
+    bindWriter: () => {
+      const did = state.device?.id;
+      if (did === undefined) return undefined;
+      return {
+        did,
+        setProps: async (props) => {
+          writes.push({ at: clock().now(), values: Object.fromEntries(props), did });
+          return state.failWrites ? new AsyncResponse<boolean>("-1", "refused") : AsyncResponse.ok(true);
+        },
+      };
+    },
   };
   const homeKit: HomeKitService = {
     serviceName: "HOMEKIT_SERVICE",

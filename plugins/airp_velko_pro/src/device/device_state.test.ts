@@ -80,14 +80,18 @@ describe("pro write guard", () => {
     expect(d.writes).toEqual([{ "1": true }, { "1": true }]);
   });
 
-  it("held-back writes end with the page", async () => {
+  it("a held-back write goes to its own device at once when the page closes; nothing follows", async () => {
     const d = open();
     void d.s.sp(Props.SWITCH, true);
     await at(100);
     void d.s.sp(Props.SWITCH, false);
+    (d.service as { device: unknown }).device = undefined; // the host has let go of the device first
     d.s.dispose();
+    expect(d.writes).toEqual([{ "1": true }, { "1": false }]);
+    expect(d.writesTo).toEqual(["d1", "d1"]);
+    expect(vi.getTimerCount()).toBe(0);
     await at(2000);
-    expect(d.writes).toEqual([{ "1": true }]);
+    expect(d.writes).toHaveLength(2);
   });
 
   it.each([

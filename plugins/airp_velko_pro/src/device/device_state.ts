@@ -1,12 +1,18 @@
 import { AsyncResponse } from "@tavorin/base";
 import {
   type BaseDeviceState,
+  bindDeviceWriter,
   createBaseDeviceState,
   type DeviceEvent,
+  type DeviceWriter,
+  dpTextForm,
   PropEvent,
+  PropertyGuard,
+  readNum,
   type ShowProps,
+  sendHeldWrite,
 } from "@tavorin/iot_sdk";
-import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { clock } from "@tavorin/platform/device";
 import { Props, PropsEx } from "./props_const.ts";
 
 /** A write of a property less than this long after its last sent write is held back. */
@@ -17,14 +23,14 @@ const now = () => Math.trunc(clock().now());
 /**
  * The pro pages' device state: typed reads of the shown values, the guarded write `sp` (shown at once,
  * held back per property within 700 ms of its last sent write and sent 700 ms later, rolled back when
- * refused) and the device's reports through the 400 ms anti-echo window of `ShowProps`.
+ * refused) and the device's reports through the 400 ms anti-echo window of `ShowProps`. A write still
+ * held back when the page closes goes to the page's device at once.
  */
 export class DeviceState {
   readonly base: BaseDeviceState;
-  /** Time of the last write of each data point that was sent at once. */
-  readonly writeTimes = new Map<string, number>();
-  /** The held-back write of each data point that is waiting. */
-  readonly pendingWrites = new Map<string, TimerHandle>();
+  private guard: PropertyGuard<string>;
+  /** Writes bound to the page's device, for held-back writes that outlive the page. */
+  private readonly heldWriter: DeviceWriter | undefined;
   /** Data points whose new value is shown even when the write is held back. */
   readonly realTimeIds: readonly string[];
   /** The device the page started with; events and writes of another device are ignored. */
@@ -39,6 +45,34 @@ export class DeviceState {
     this.realTimeIds = [PropsEx.id(Props.BRIGHTNESS)];
     this.base = createBaseDeviceState(showProps);
     this.did = this.base.device?.id;
+    this.heldWriter = bindDeviceWriter(this.base.deviceService);
+    this.guard = this.newGuard();
+  }
+
+  private newGuard(): PropertyGuard<string> {
+    return new PropertyGuard<string>(
+      { guardMs: WRITE_GUARD_MS, realTime: this.realTimeIds },
+      {
+        shown: (id) => this.base.showProps.get(id),
+        show: (id, value) => this.base.updateShowValue(id, value),
+        send: async (id, value) => (await this.setPropOf(id, value)).success,
+        refused: (id, before) => {
+          const stored = this.base.deviceProps.values;
+          this.base.updateShowValue(id, stored.has(id) ? stored.get(id) : before);
+        },
+        flush: (id, value) => void sendHeldWrite(this.heldWriter, new Map([[id, value]])),
+      },
+    );
+  }
+
+  /** Time of the last write of each data point that was sent at once. */
+  get writeTimes(): ReadonlyMap<string, number> {
+    return this.guard.writeTimes;
+  }
+
+  /** The held-back write of each data point that is waiting. */
+  get pendingWrites(): ReadonlyMap<string, unknown> {
+    return this.guard.pending;
   }
 
   get deviceService() {
@@ -53,16 +87,16 @@ export class DeviceState {
   init(): void {
     if (this.cancelEvents) return;
     this.disposed = false;
+    if (this.guard.isDisposed) this.guard = this.newGuard();
     this.cancelEvents = this.deviceService.deviceEvent.listen((e) => this.onRecvDeviceEvent(e));
   }
 
-  /** Ends the events and drops every held-back write. */
+  /** Ends the events; held-back writes go to the device now. */
   dispose(): void {
     this.disposed = true;
     this.cancelEvents?.();
     this.cancelEvents = undefined;
-    for (const t of this.pendingWrites.values()) t.cancel();
-    this.pendingWrites.clear();
+    this.guard.dispose();
   }
 
   get isDisposed(): boolean {
@@ -77,18 +111,22 @@ export class DeviceState {
   intValue(prop: Props, defaultValue: number): number;
   intValue(prop: Props, defaultValue?: undefined): number | undefined;
   intValue(prop: Props, defaultValue?: number): number | undefined {
-    const v = this.base.showProps.get(PropsEx.id(prop));
-    return typeof v === "number" && Number.isFinite(v) ? v : defaultValue;
+    const id = PropsEx.id(prop);
+    const v = this.base.showProps.get(id);
+    if (v === undefined || v === null) return defaultValue;
+    const n = readNum(v, Number.NaN, undefined, id);
+    return Number.isNaN(n) ? defaultValue : n;
   }
 
   boolValue(prop: Props, defaultValue = false): boolean {
-    const v = this.base.showProps.get(PropsEx.id(prop));
-    return typeof v === "boolean" ? v : defaultValue;
+    return this.base.showProps.readBool(PropsEx.id(prop), defaultValue);
   }
 
   textValue(prop: Props, defaultValue: string): string {
+    // numbers and bools are shown as written; a structure or another kind is the default
     const v = this.base.showProps.get(PropsEx.id(prop));
-    return v === null || v === undefined ? defaultValue : String(v);
+    if (typeof v === "number" || typeof v === "boolean") return dpTextForm(v);
+    return this.base.showProps.readText(PropsEx.id(prop), defaultValue);
   }
 
   isPowerOn(): boolean {
@@ -113,46 +151,18 @@ export class DeviceState {
 
   /** The raw write of one property. */
   setProp(prop: Props, value: unknown): Promise<AsyncResponse<boolean>> {
+    return this.setPropOf(PropsEx.id(prop), value);
+  }
+
+  private setPropOf(id: string, value: unknown): Promise<AsyncResponse<boolean>> {
     if (this.deviceService.device?.id !== this.did)
       return Promise.resolve(new AsyncResponse("1006", "plugin device not found", false));
-    return this.deviceService.setProps(new Map([[PropsEx.id(prop), value]]));
+    return this.deviceService.setProps(new Map([[id, value]]));
   }
 
   /** The guarded write: shown, sent unless held back, rolled back when refused. */
-  async sp(prop: Props, value: unknown): Promise<void> {
-    if (this.disposed) return;
-    const id = PropsEx.id(prop);
-    const realTime = this.realTimeIds.includes(id);
-    const before = this.base.showProps.get(id);
-    if (realTime) this.base.updateShowValue(id, value);
-    if (this.isFrequent(prop, id, value)) return;
-    if (!realTime) this.base.updateShowValue(id, value);
-    const r = await this.setProp(prop, value).catch(
-      (e) => new AsyncResponse<boolean>("-1", e instanceof Error ? e.message : String(e), false),
-    );
-    if (r.success || this.disposed) return;
-    const stored = this.base.deviceProps.values;
-    this.base.updateShowValue(id, stored.has(id) ? stored.get(id) : before);
-  }
-
-  private isFrequent(prop: Props, id: string, value: unknown): boolean {
-    const t = now();
-    const last = this.writeTimes.get(id) ?? 0;
-    const pending = this.pendingWrites.get(id);
-    if (t >= last + WRITE_GUARD_MS) {
-      this.writeTimes.set(id, t);
-      // a write sent now replaces a held-back one of the same property
-      pending?.cancel();
-      this.pendingWrites.delete(id);
-      return false;
-    }
-    pending?.cancel();
-    const handle = scheduler().timeout(WRITE_GUARD_MS, () => {
-      if (this.pendingWrites.get(id) === handle) this.pendingWrites.delete(id);
-      void this.sp(prop, value);
-    });
-    this.pendingWrites.set(id, handle);
-    return true;
+  sp(prop: Props, value: unknown): Promise<void> {
+    return this.guard.write(PropsEx.id(prop), value);
   }
 
   /** The entries of a report that the anti-echo window lets through. */

@@ -1,7 +1,7 @@
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { darkTheme, TSOffer } from "@tavorin/common_ui/styles";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
-import { act, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { M33_ID, PRO_ID, VINTRA_ID } from "../device/props_const.ts";
 import { fakeDeviceService } from "../testing/fake_device.ts";
@@ -41,6 +41,22 @@ describe("control page", () => {
           ? "belto_m33_poster.png"
           : "velko_2_poster.png",
     );
+  });
+
+  it("power tapped twice and the page closed at once: the second tap reaches the device, then nothing", async () => {
+    const s = open(M33_ID, { "1": true, "3": "auto" });
+    await flush();
+    fireEvent.click(s.byKey("k_power_mode_power")!);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
+    fireEvent.click(s.byKey("k_power_mode_power")!); // within the guard: held back
+    expect(s.writes).toEqual([{ "1": false }]);
+    (s.service as { device: unknown }).device = undefined; // the host lets go of the device first
+    s.view.unmount();
+    expect(s.writes).toEqual([{ "1": false }, { "1": true }]);
+    expect(s.writesTo.at(-1)).toBe("d1");
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.writes).toHaveLength(2);
   });
 
   it.each([

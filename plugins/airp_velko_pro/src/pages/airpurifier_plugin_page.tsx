@@ -84,8 +84,7 @@ function getMode(state: DeviceState): Mode {
 
 /** The shown level when it is an integer, else 10. */
 export function getFavoriteLevel(state: DeviceState): number {
-  const v = state.base.showProps.get(PropsEx.id(Props.FAN_SPEED));
-  return typeof v === "number" && Number.isInteger(v) ? v : 10;
+  return state.base.showProps.readInt(PropsEx.id(Props.FAN_SPEED), 10);
 }
 
 const HEADER_FALLBACK = 0;

@@ -17,6 +17,8 @@ export function fakeDeviceService(spy: SpyMaker, model: string, values: Record<s
   store.updatePropsValue(values);
   const events = new StreamController<DeviceEvent>();
   const writes: Record<string, unknown>[] = [];
+  /** The device of each write, in the same order. */
+  const writesTo: string[] = [];
   const state = { answer: () => AsyncResponse.ok(true) as AsyncResponse<boolean> };
   const service: DeviceService = {
     serviceName: "DEVICE_SERVICE",
@@ -34,6 +36,7 @@ export function fakeDeviceService(spy: SpyMaker, model: string, values: Record<s
     getProps: spy(async () => AsyncResponse.ok(new Map(store.values))),
     setProps: spy(async (props: ReadonlyMap<string, unknown>) => {
       writes.push(Object.fromEntries(props));
+      writesTo.push(service.device?.id ?? "");
       const r = state.answer();
       if (r.success) store.updatePropsValue(props);
       return r;
@@ -41,6 +44,18 @@ export function fakeDeviceService(spy: SpyMaker, model: string, values: Record<s
     syncProps: spy(async () => AsyncResponse.ok(true)),
     renameDevice: spy(async () => AsyncResponse.ok(true)),
     resetDevice: spy(async () => AsyncResponse.ok(true)),
+    bindWriter: () => {
+      const did = service.device?.id;
+      if (did === undefined) return undefined;
+      return {
+        did,
+        setProps: async (props: ReadonlyMap<string, unknown>) => {
+          writes.push(Object.fromEntries(props));
+          writesTo.push(did);
+          return state.answer();
+        },
+      };
+    },
   };
   const map = new Map<string, unknown>([["DEVICE_SERVICE", service]]);
   ServiceManager.setRegistry({
@@ -50,5 +65,13 @@ export function fakeDeviceService(spy: SpyMaker, model: string, values: Record<s
       return s && (!isT || isT(s)) ? s : undefined;
     },
   } as ServiceRegistry);
-  return { service, store, events, writes, state, register: (name: string, s: unknown) => map.set(name, s) };
+  return {
+    service,
+    store,
+    events,
+    writes,
+    writesTo,
+    state,
+    register: (name: string, s: unknown) => map.set(name, s),
+  };
 }

@@ -1,5 +1,6 @@
 import { GlobalConfig, StringFormat, Temperature } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
+import { dpTextForm } from "@tavorin/iot_sdk";
 import { M33_ID, PRO_ID, VINTRA_ID, VINTRA2_ID } from "../device/props_const.ts";
 import type { ChoiceOption } from "../pages/choice_option.ts";
 
@@ -94,8 +95,9 @@ export function screenOptions(pid: string): ChoiceOption[] {
 
 /** The current screen value of a product from the shown brightness. */
 export function screenValue(pid: string, shown: unknown): string | number {
-  if (pid === PRO_ID) return (shown === undefined || shown === null ? "off" : String(shown)).toLowerCase();
-  if (pid === M33_ID) return shown === undefined || shown === null ? "OFF" : String(shown);
+  if (pid === PRO_ID)
+    return (shown === undefined || shown === null ? "off" : dpTextForm(shown)).toLowerCase();
+  if (pid === M33_ID) return shown === undefined || shown === null ? "OFF" : dpTextForm(shown);
   return typeof shown === "number" ? shown : 5;
 }
 

@@ -1,9 +1,12 @@
 import { SS, SSId } from "@tavorin/common_ui";
-import { DeviceCard, type PropValues } from "@tavorin/iot_sdk";
+import { DeviceCard, type PropValues, readNum } from "@tavorin/iot_sdk";
 import { AIRPURIFIER_ASSETS, ensureAssets } from "../assets.ts";
 import { Props, SILVER } from "../device/props_const.ts";
 
-const num = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
+const num = (v: unknown): number | undefined => {
+  const n = readNum(v, Number.NaN);
+  return Number.isNaN(n) ? undefined : n;
+};
 
 /** The picture of a device colour: silvery for "sliver", black for every other colour. */
 export function devicePicture(colour: unknown, open = false): string {

@@ -102,20 +102,30 @@ describe("the write guard", () => {
     expect(fake.sent.map(([, d]) => d)).toEqual([{ "1": false }, { "1": true }]);
   });
 
-  it("pending writes end on dispose; a model of another device sends nothing", async () => {
+  it("a held write reaches its own device when the page closes, at once; nothing follows", async () => {
     const { ctrl } = await open();
+    const start = Date.now() - T0;
     ctrl.setMode(Mode.sleep);
     await vi.advanceTimersByTimeAsync(100);
-    ctrl.setMode(Mode.strong);
+    ctrl.setMode(Mode.strong); // held back
+    fake.setRecord({ id: "another" }); // the host has let go of the device first
     AirPurifierDevice.onDispose();
+    expect(at()).toEqual([
+      [start, { "3": "sleep" }],
+      [start + 100, { "3": "strong" }],
+    ]);
+    expect(fake.sentTo).toEqual(["d31", "d31"]);
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(fake.sent).toHaveLength(1);
+    expect(fake.sent).toHaveLength(2);
+  });
 
+  it("a model of another device sends nothing", async () => {
     const again = AirPurifierDevice.instance().getController();
     fake.setRecord({ id: "another" });
     again.setAlarm(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(fake.sent).toHaveLength(1);
+    expect(fake.sent).toHaveLength(0);
   });
 
   it("a refused write puts the device's values back; power returns to off when never reported", async () => {

@@ -1,6 +1,15 @@
 import { print } from "@tavorin/base";
-import { isOtaService, OTA_SERVICE, type OtaService, ServiceManager } from "@tavorin/iot_sdk";
-import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import {
+  DP_TEXT_MAX,
+  dpTextForm,
+  GuardedWriter,
+  isOtaService,
+  OTA_SERVICE,
+  type OtaService,
+  readNum,
+  readText,
+  ServiceManager,
+} from "@tavorin/iot_sdk";
 import type { AirPurifierDevice } from "./airpurifier_device.ts";
 import { Mode, NAME_ID } from "./props_const.ts";
 
@@ -18,9 +27,9 @@ const MODE_TEXTS: ReadonlyMap<string, Mode> = new Map(Object.values(Mode).map((m
 
 /** The mode of a device text; an unknown text reads as auto (logged). */
 export function string2Mode(text: unknown): Mode {
-  const mode = MODE_TEXTS.get(String(text));
+  const mode = MODE_TEXTS.get(dpTextForm(text));
   if (mode === undefined) {
-    print(`error mode value:${String(text)}`);
+    print(`error mode value:${dpTextForm(text)}`);
     return Mode.auto;
   }
   return mode;
@@ -28,7 +37,7 @@ export function string2Mode(text: unknown): Mode {
 
 /** The hours of a timer text ("2_hour" → 2): its first character, 0 when that is no digit. */
 export function timerHours(text: unknown): number {
-  const first = String(text ?? "").charAt(0);
+  const first = dpTextForm(text ?? "").charAt(0);
   if (!/^\d$/.test(first)) {
     print(`convert timer value error:${first}`);
     return 0;
@@ -48,27 +57,44 @@ export function supportsChildLock(version: string | null | undefined): boolean {
  * pages' callbacks. Every write is shown at once ("power" only when it is sent) and guarded: a
  * request less than 700 ms after the property's last attempt is held back and sent 760 ms later.
  * A property has at most one held-back write; a request that is sent at once drops its own
- * held-back one; other properties' held-back writes are kept. `dispose` drops them all.
+ * held-back one; other properties' held-back writes are kept. On `dispose` the held-back writes go
+ * to the device at once.
  */
 export class AirPurifierController {
   readonly values = new Map<string, unknown>();
   readonly showOnSend: readonly string[] = ["power"];
   readonly guarded: readonly string[] = ["mode", "favorite_level", "timer", "brightness", "alarm"];
-  readonly lastWriteTimes = new Map<string, number>();
-  readonly pending = new Map<string, TimerHandle>();
+  readonly writer: GuardedWriter<string>;
   private readonly callbacks = new Map<UiCallback, readonly string[] | undefined>();
   private disposed = false;
 
   constructor(readonly device: AirPurifierDevice) {
+    this.writer = new GuardedWriter<string>(
+      { guardMs: FREQUENT_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.showOnSend },
+      {
+        shown: (name) => this.values.get(name),
+        show: (name, value) => {
+          this.values.set(name, value);
+          this.refreshUI([name]);
+        },
+        send: (name, value) => this.device.setDpByName(name, value),
+        refused: (name, error) => {
+          if (error !== undefined) {
+            print(`write ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+            if (!NAME_ID.has(name)) return;
+          }
+          this.recoverFromDevice([name]);
+        },
+        flush: (name, value) => this.device.flushDp(name, value),
+      },
+    );
     void this.fetchFirmwareVersion();
-    for (const name of [...this.showOnSend, ...this.guarded]) this.lastWriteTimes.set(name, 0);
     for (const [name, value] of device.getNameValueMap()) this.values.set(name, value);
   }
 
   dispose(): void {
     this.disposed = true;
-    for (const handle of this.pending.values()) handle.cancel();
-    this.pending.clear();
+    this.writer.dispose();
     this.callbacks.clear();
   }
 
@@ -155,8 +181,7 @@ export class AirPurifierController {
     return timerHours(this.values.get("timer"));
   }
   getDeviceColor(): string {
-    const c = this.values.get("device_color");
-    return c === undefined || c === null ? "" : String(c);
+    return readText(this.values.get("device_color"), "", DP_TEXT_MAX, "device_color");
   }
   getBrightness(): boolean {
     return (this.values.get("brightness") ?? "BRIGHTNESS_AUTO") !== "BRIGHTNESS_OFF";
@@ -202,52 +227,15 @@ export class AirPurifierController {
   }
 
   setDp(name: string, value: unknown): void {
-    void this.setDP(name, convert2Device(name, value));
-  }
-
-  private async setDP(name: string, value: unknown): Promise<void> {
-    if (this.disposed) return;
-    if (!this.showOnSend.includes(name)) {
-      this.values.set(name, value);
-      this.refreshUI([name]);
-    }
-    if (this.isFrequent(name, value)) return;
-    if (this.showOnSend.includes(name)) {
-      this.values.set(name, value);
-      this.refreshUI([name]);
-    }
-    let ok = false;
-    try {
-      ok = await this.device.setDpByName(name, value);
-    } catch (error) {
-      print(`write ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!NAME_ID.has(name)) return;
-    }
-    if (!ok) this.recoverFromDevice([name]);
-  }
-
-  /** The write guard: true when the request is held back (and scheduled 760 ms later). */
-  private isFrequent(name: string, value: unknown): boolean {
-    const now = Math.trunc(clock().now());
-    const last = this.lastWriteTimes.get(name) ?? 0;
-    const frequent = now - last < FREQUENT_MS;
-    print(`requestLocks propName:${name}  value:${frequent ? "true" : "false"}`);
-    this.lastWriteTimes.set(name, now);
-    this.pending.get(name)?.cancel();
-    this.pending.delete(name);
-    if (!frequent) return false;
-    const handle = scheduler().timeout(END_INTERVAL_MS, () => {
-      if (this.pending.get(name) !== handle) return;
-      this.pending.delete(name);
-      void this.setDP(name, value);
-    });
-    this.pending.set(name, handle);
-    return true;
+    void this.writer.write(name, convert2Device(name, value));
   }
 }
 
+/** A shown number; undefined when absent or not a number a device reports (logged). */
 function num(v: unknown): number | undefined {
-  return typeof v === "number" && Number.isFinite(v) ? v : undefined;
+  if (v === undefined || v === null) return undefined;
+  const n = readNum(v, Number.NaN);
+  return Number.isNaN(n) ? undefined : n;
 }
 
 /** The device form of a page value. */

@@ -1,12 +1,15 @@
 import { print } from "@tavorin/base";
 import {
+  bindDeviceWriter,
   DEVICE_SERVICE,
   type DeviceEvent,
   type DeviceService,
+  type DeviceWriter,
   isDeviceService,
   PropEvent,
   ServiceManager,
   StatusEvent,
+  sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { addTestReset } from "../testing/reset_airpurifier_for_tests.ts";
 import { AirPurifierController } from "./airpurifier_controller.ts";
@@ -24,6 +27,8 @@ export class AirPurifierDevice {
   readonly deviceService: DeviceService;
   /** The id of the device this model was made for. */
   readonly id: string;
+  /** Writes bound to this device, for the held-back writes that outlive the page. */
+  private readonly heldWriter: DeviceWriter | undefined;
   readonly dpCache = new Map<string, unknown>();
   private controller: AirPurifierController | undefined;
   private readonly cancel: () => void;
@@ -36,6 +41,7 @@ export class AirPurifierDevice {
     if (!device) throw new Error("the m31 plugin started without an open device");
     this.deviceService = service;
     this.id = device.id;
+    this.heldWriter = bindDeviceWriter(service);
     this.cancel = service.deviceEvent.listen((event) => this.onRecvDeviceEvent(event));
     void this.getAllDp();
   }
@@ -50,7 +56,7 @@ export class AirPurifierDevice {
     return current !== undefined;
   }
 
-  /** Ends the stored model: events, pending writes and late answers no longer reach it. */
+  /** Ends the stored model: events and late answers no longer reach it; held-back writes are sent now. */
   static onDispose(): void {
     current?.dispose();
     current = undefined;
@@ -124,6 +130,12 @@ export class AirPurifierDevice {
     const id = NAME_ID.get(name);
     if (id === undefined) throw new Error(`error dp name: ${name}`);
     return this.publishDp(new Map([[id, value]]));
+  }
+
+  /** A held-back write of a closed page: to this model's device, whatever is open now. */
+  flushDp(name: string, value: unknown): void {
+    const id = NAME_ID.get(name);
+    if (id !== undefined) void sendHeldWrite(this.heldWriter, new Map([[id, value]]));
   }
 
   /** Writes data points of this model's device; false once it is disposed or another device is open. */

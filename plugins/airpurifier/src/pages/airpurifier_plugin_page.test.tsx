@@ -161,15 +161,19 @@ describe("the control page", () => {
     expect($("[data-key=k_m31_sheet_handle]")?.style.bottom).toBe("0px");
   });
 
-  it("leaving the page ends the device model and its pending writes", async () => {
+  it("leaving the page ends the device model; its held write reaches the device, then nothing", async () => {
     const { view } = await mount();
     const ctrl = AirPurifierDevice.instance().getController();
     ctrl.setMode(Mode.sleep);
     await act(async () => vi.advanceTimersByTimeAsync(100));
     ctrl.setMode(Mode.strong);
+    fake.setRecord({ id: "another" });
     view.unmount();
+    expect(fake.sent.map(([, d]) => d)).toEqual([{ "3": "sleep" }, { "3": "strong" }]);
+    expect(fake.sentTo).toEqual(["d31", "d31"]);
+    expect(vi.getTimerCount()).toBe(0);
     await act(async () => vi.advanceTimersByTimeAsync(2000));
-    expect(fake.sent.map(([, d]) => d)).toEqual([{ "3": "sleep" }]);
+    expect(fake.sent).toHaveLength(2);
     expect(AirPurifierDevice.exists).toBe(false);
   });
 });

@@ -20,6 +20,8 @@ export interface FakeDevice {
   events: StreamController<DeviceEvent>;
   /** Every setProps call: the time of the call and the data points. */
   sent: [number, Record<string, unknown>][];
+  /** The device of each write, in the same order. */
+  sentTo: string[];
   answer: { ok: boolean };
   ota: { version: string | undefined; fail: boolean; calls: number };
   /** Changes the open device's record (online flag, or another device opened). */
@@ -53,8 +55,15 @@ export function installFakeDevice(
   const props = new PropsStore();
   for (const [k, v] of Object.entries(dps)) props.setPropValue(k, v);
   const sent: [number, Record<string, unknown>][] = [];
+  const sentTo: string[] = [];
   const answer = { ok: true };
   let record = device;
+  const write = async (did: string, values: ReadonlyMap<string, unknown>) => {
+    sent.push([clock().now(), Object.fromEntries(values)]);
+    sentTo.push(did);
+    if (answer.ok) for (const [k, v] of values) props.setPropValue(k, v);
+    return AsyncResponse.ok(answer.ok);
+  };
   const service = {
     serviceName: DEVICE_SERVICE,
     get device() {
@@ -64,10 +73,10 @@ export function installFakeDevice(
     deviceEvent: events.stream,
     getProps: async (ids: readonly string[]) =>
       AsyncResponse.ok(new Map(ids.filter((id) => props.values.has(id)).map((id) => [id, props.get(id)]))),
-    setProps: async (values: ReadonlyMap<string, unknown>) => {
-      sent.push([clock().now(), Object.fromEntries(values)]);
-      if (answer.ok) for (const [k, v] of values) props.setPropValue(k, v);
-      return AsyncResponse.ok(answer.ok);
+    setProps: (values: ReadonlyMap<string, unknown>) => write(record.id, values),
+    bindWriter: () => {
+      const did = record.id;
+      return { did, setProps: (values: ReadonlyMap<string, unknown>) => write(did, values) };
     },
     syncProps: async () => AsyncResponse.ok(true),
     renameDevice: async () => AsyncResponse.ok(true),
@@ -89,6 +98,7 @@ export function installFakeDevice(
     service: service as unknown as FakeDevice["service"],
     events,
     sent,
+    sentTo,
     answer,
     ota,
     setRecord(patch) {

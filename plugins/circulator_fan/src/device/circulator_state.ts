@@ -1,5 +1,5 @@
 import { AsyncResponse, print } from "@tavorin/base";
-import { type BaseDeviceState, type DeviceEvent, PropEvent } from "@tavorin/iot_sdk";
+import { type BaseDeviceState, type DeviceEvent, PropEvent, RollbackWriter, readNum } from "@tavorin/iot_sdk";
 import { clock } from "@tavorin/platform/device";
 import {
   ALL_PROPS,
@@ -29,6 +29,11 @@ export class CirculatorState {
   private cancelEvents: (() => void) | undefined;
   private disposed = false;
   readonly deviceId: string | undefined;
+  private readonly writer = new RollbackWriter<Props>({
+    show: (p, value) => this.base.updateShowValue(PropsEx.id(p), value),
+    send: (p, value) => this.setProp(p, value),
+    rollback: (p) => this.base.rollbackShowValue(PropsEx.id(p)),
+  });
 
   constructor(readonly base: BaseDeviceState) {
     this.deviceId = base.device?.id;
@@ -57,7 +62,7 @@ export class CirculatorState {
   getCountdownValue = () => countdownValueOf(this.getCountdownTime());
   private num = (p: Props, def: number) => {
     const v = this.shown<unknown>(p, def);
-    return typeof v === "number" && Number.isFinite(v) ? v : def;
+    return readNum(v, def);
   };
   getSteplessFanSpeed = () => this.num(Props.FAN_SPEED, 1);
   getLeftAngle = () => this.num(Props.LEFT_ANGLE, 0);
@@ -111,17 +116,8 @@ export class CirculatorState {
   }
 
   /** Shows the value at once and writes it; a failed or refused write shows the device's value again. */
-  async setPropWithRollback(p: Props, value: unknown): Promise<AsyncResponse<boolean>> {
-    const id = PropsEx.id(p);
-    this.base.updateShowValue(id, value);
-    let res: AsyncResponse<boolean>;
-    try {
-      res = await this.setProp(p, value);
-    } catch (e) {
-      res = new AsyncResponse<boolean>("-1", e instanceof Error ? e.message : String(e));
-    }
-    if (!res.success && !this.disposed) this.base.rollbackShowValue(id);
-    return res;
+  setPropWithRollback(p: Props, value: unknown): Promise<AsyncResponse<boolean>> {
+    return this.writer.write(p, value);
   }
 
   /** Writes to the device this page opened with; none once the page is closed or another device is open. */
@@ -149,6 +145,7 @@ export class CirculatorState {
 
   dispose(): void {
     this.disposed = true;
+    this.writer.dispose();
     this.cancelEvents?.();
     this.cancelEvents = undefined;
   }

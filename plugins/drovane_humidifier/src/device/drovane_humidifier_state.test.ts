@@ -1,7 +1,7 @@
 import { AsyncResponse } from "@tavorin/base";
 import { createBaseDeviceState, ShowProps } from "@tavorin/iot_sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDeviceService } from "../testing/fake_device.ts";
+import { FakeDeviceService, HUMIDIFIER_DID } from "../testing/fake_device.ts";
 import { DrovaneHumidifierState } from "./drovane_humidifier_state.ts";
 import { fanSpeedOfLevel, manualLevelOf } from "./props.ts";
 
@@ -50,7 +50,7 @@ describe("write hold", () => {
     expect(service.writeTimes.map((t) => t - t0)).toEqual(at);
   });
 
-  it("holds each data point apart and drops held writes when the page leaves", async () => {
+  it("holds each data point apart; a held write goes to its own device at once when the page leaves", async () => {
     state.setPowerOn();
     await vi.advanceTimersByTimeAsync(100);
     state.setMode("Sleep");
@@ -59,11 +59,16 @@ describe("write hold", () => {
       ["1", false],
       ["24", "Sleep"],
     ]);
-    state.setMode("manual");
+    state.setMode("Auto");
     await vi.advanceTimersByTimeAsync(200);
+    state.setMode("manual");
+    service.device = undefined; // the host has let go of the device first
     state.dispose();
+    expect(service.writes.slice(2)).toEqual([["24", "manual"]]);
+    expect(service.writesTo.at(-1)).toBe(HUMIDIFIER_DID);
+    expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(service.writes).toHaveLength(2);
+    expect(service.writes).toHaveLength(3);
   });
 
   it.each([

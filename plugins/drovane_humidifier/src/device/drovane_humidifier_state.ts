@@ -1,7 +1,7 @@
 import { print } from "@tavorin/base";
-import type { BaseDeviceState, DeviceEvent } from "@tavorin/iot_sdk";
-import { PropEvent } from "@tavorin/iot_sdk";
-import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import type { BaseDeviceState, DeviceEvent, DeviceWriter } from "@tavorin/iot_sdk";
+import { bindDeviceWriter, PropEvent, readNum, sendHeldWrite, WriteHold } from "@tavorin/iot_sdk";
+import { clock } from "@tavorin/platform/device";
 import { Props, PropsEx } from "./props.ts";
 
 /** How long a write is held back for a newer write of the same data point. */
@@ -9,17 +9,19 @@ export const WRITE_HOLD_MS = 500;
 const WORK_TIME = PropsEx.id(Props.workTime);
 
 function int(v: unknown, def = 0): number {
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : def;
+  return Math.trunc(readNum(v, def));
 }
 
 /**
  * What both humidifier pages share: typed reads of the shown values, writes held 500 ms per data
  * point (a newer write within the hold replaces the held one) and rolled back when they fail, and
- * device reports taken through the anti-echo filter. Events of another device are ignored.
+ * device reports taken through the anti-echo filter. Events of another device are ignored. A write
+ * still held when the page closes goes to the page's device at once.
  */
 export class DrovaneHumidifierState {
-  readonly lastWriteTimes = new Map<string, number>();
-  readonly pendingWrites = new Map<string, TimerHandle>();
+  private hold: WriteHold<string>;
+  /** Writes bound to the page's device, for held writes that outlive the page. */
+  private readonly heldWriter: DeviceWriter | undefined;
   private cancelEvents: (() => void) | undefined;
   private disposed = false;
   /** The open device's id when the page started. */
@@ -27,21 +29,48 @@ export class DrovaneHumidifierState {
 
   constructor(readonly base: BaseDeviceState) {
     this.did = base.device?.id;
+    this.heldWriter = bindDeviceWriter(base.deviceService);
+    this.hold = this.newHold();
+  }
+
+  private newHold(): WriteHold<string> {
+    return new WriteHold<string>(
+      { holdMs: WRITE_HOLD_MS },
+      {
+        send: async (key, value) => (await this.base.deviceService.setProps(new Map([[key, value]]))).success,
+        refused: (key, error) => {
+          // a write the device did not take shows the device's value again
+          this.base.rollbackShowValue(key);
+          if (error === undefined) return;
+          const stack = error instanceof Error ? (error.stack ?? "") : "";
+          print(`_autoIntercept error==> ${String(error)} \n ${stack}`);
+        },
+        flush: (key, value) => void sendHeldWrite(this.heldWriter, new Map([[key, value]])),
+      },
+    );
+  }
+
+  get lastWriteTimes(): ReadonlyMap<string, number> {
+    return this.hold.lastWriteTimes;
+  }
+
+  get pendingWrites(): ReadonlyMap<string, unknown> {
+    return this.hold.pending;
   }
 
   /** Subscribes to the device's events (the page's own handling). */
   start(): void {
     this.disposed = false;
+    if (this.hold.isDisposed) this.hold = this.newHold();
     this.cancelEvents ??= this.base.deviceService.deviceEvent.listen((e) => {
       if (!this.disposed) this.onRecvDeviceEvent(e);
     });
   }
 
-  /** Drops every held write and the event subscription. */
+  /** Sends every held write now and ends the event subscription. */
   dispose(): void {
     this.disposed = true;
-    for (const t of this.pendingWrites.values()) t.cancel();
-    this.pendingWrites.clear();
+    this.hold.dispose();
     this.cancelEvents?.();
     this.cancelEvents = undefined;
   }
@@ -126,30 +155,7 @@ export class DrovaneHumidifierState {
   setPropWithRollback(p: Props, value: unknown): void {
     const key = PropsEx.id(p);
     this.base.updateShowValue(key, value);
-    this._autoIntercept(key, () => this.setProp(p, value));
-  }
-
-  _autoIntercept(key: string, send: () => Promise<{ success: boolean }>): void {
-    if (this.disposed) return;
-    const now = Math.floor(clock().now());
-    const previous = this.lastWriteTimes.get(key) ?? 0;
-    this.lastWriteTimes.set(key, now);
-    if (now - previous < WRITE_HOLD_MS) this.pendingWrites.get(key)?.cancel();
-    const handle = scheduler().timeout(WRITE_HOLD_MS, () => {
-      if (this.pendingWrites.get(key) === handle) this.pendingWrites.delete(key);
-      send().then(
-        (res) => {
-          // a write the device did not take shows the device's value again
-          if (!res.success && !this.disposed) this.base.rollbackShowValue(key);
-        },
-        (error: unknown) => {
-          if (!this.disposed) this.base.rollbackShowValue(key);
-          const stack = error instanceof Error ? (error.stack ?? "") : "";
-          print(`_autoIntercept error==> ${String(error)} \n ${stack}`);
-        },
-      );
-    });
-    this.pendingWrites.set(key, handle);
+    this.hold.write(key, value);
   }
 
   setProp(p: Props, value: unknown) {

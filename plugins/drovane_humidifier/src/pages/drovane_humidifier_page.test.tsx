@@ -63,6 +63,22 @@ describe("humidifier control page", () => {
     expect(service.syncs).toBeGreaterThan(0);
   });
 
+  it("power tapped twice and the page closed at once: the second tap reaches the device, then nothing", async () => {
+    const nav = await openPage({ "1": false, "17": 60, "24": "Auto" });
+    await act(async () => fireEvent.click(q("k_power_mode_power")!));
+    await act(async () => vi.advanceTimersByTimeAsync(100));
+    await act(async () => fireEvent.click(q("k_power_mode_power")!)); // replaces the held first tap
+    expect(service.writes).toEqual([]);
+    service.device = undefined; // the host lets go of the device before the page goes
+    await act(async () => nav.pop());
+    expect(q("k_humidifier_page")).toBeNull();
+    expect(service.writes).toEqual([["1", false]]);
+    expect(service.writesTo).toEqual(["did-humid"]);
+    expect(vi.getTimerCount()).toBe(0);
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(service.writes).toHaveLength(1);
+  });
+
   it("shows the level slider only in manual mode while on, and the self-clean rate row while cleaning", async () => {
     await openPage({ "1": true, "24": "Max", "105": 80, "17": 60, "101": true, "102": 37 });
     expect(q("k_manual_level_slider")).not.toBeNull();

@@ -3,6 +3,7 @@ import {
   type Device,
   type DeviceEvent,
   type DeviceService,
+  type DeviceWriter,
   PropEvent,
   PropsStore,
   ServiceManager,
@@ -19,6 +20,8 @@ export class FakeDeviceService implements DeviceService {
   readonly events = new StreamController<DeviceEvent>();
   readonly writes: [string, unknown][] = [];
   readonly writeTimes: number[] = [];
+  /** The device of each write, in the same order. */
+  readonly writesTo: (string | undefined)[] = [];
   answer: () => Promise<AsyncResponse<boolean>> = async () => AsyncResponse.ok(true);
   syncs = 0;
   device: Device | undefined;
@@ -44,8 +47,17 @@ export class FakeDeviceService implements DeviceService {
     return AsyncResponse.ok(new Map(this.deviceProps.values));
   }
   setProps(props: ReadonlyMap<string, unknown>) {
+    return this.record(this.device?.id, props);
+  }
+  /** Writes to the device open now, also after it closed. */
+  bindWriter(): DeviceWriter | undefined {
+    const did = this.device?.id;
+    return did === undefined ? undefined : { did, setProps: (props) => this.record(did, props) };
+  }
+  private record(did: string | undefined, props: ReadonlyMap<string, unknown>) {
     for (const e of props) this.writes.push(e);
     this.writeTimes.push(Date.now());
+    this.writesTo.push(did);
     return this.answer();
   }
   async syncProps() {

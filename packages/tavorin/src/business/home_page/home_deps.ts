@@ -2,15 +2,11 @@ import type { AsyncResponse } from "@tavorin/base";
 import type { BuildContext } from "@tavorin/common_ui/styles";
 import type { BroadcastStream } from "@tavorin/platform/channels";
 import type { Listenable } from "@tavorin/platform/notifier";
+import type { LifecycleState } from "../../common/app_lifecycle.ts";
+import type { HomeDevice, HomePluginHost, HomePropNotice } from "../../ui/home_card_host.ts";
 
-/** A device of the home list (the host record's fields the home page reads). */
-export interface HomeDevice {
-  readonly id: string;
-  readonly uuid: string;
-  readonly productId: string;
-  readonly name: string;
-  readonly online: boolean;
-}
+export type { LifecycleState } from "../../common/app_lifecycle.ts";
+export type { HomeDevice, HomeDeviceCard, HomePluginHost, HomePropNotice } from "../../ui/home_card_host.ts";
 
 /** Account events as the home page reads them. */
 export type HomeAccountEvent =
@@ -42,14 +38,6 @@ export interface HomeDeviceNotice extends Listenable {
   removeDeviceSyncListener(l: DeviceSyncListener): void;
 }
 
-/** The data-point notifier. */
-export interface HomePropNotice extends Listenable {
-  props(did: string): ReadonlyMap<string, unknown>;
-  /** Differs whenever the device's values changed since it was read (a card re-draws only then). */
-  propsVersion(did: string): string;
-  updatePropDirect(did: string, values: ReadonlyMap<string, unknown>): boolean;
-}
-
 export interface HomeUserNotice extends Listenable {
   readonly userInfo: unknown;
   updateUserInfo(info: unknown): void;
@@ -64,37 +52,6 @@ export interface HomeOtaService {
   checkNewVersion(devices: readonly { did: string; online: boolean }[]): Promise<AsyncResponse<boolean>>;
 }
 
-/** A product's home-list card (the plugin SDK's device card). */
-export interface HomeDeviceCard {
-  isPowerOn(value: unknown): boolean;
-  readonly powerPropKey: string;
-  getPowerParams(on: boolean): ReadonlyMap<string, unknown> | undefined;
-  getImage(props: ReadonlyMap<string, unknown>, online: boolean): string | undefined;
-  readonly imagePackage: string | undefined;
-  cardSubtitle(props: ReadonlyMap<string, unknown>, online: boolean): string | undefined;
-  cardSubIcon(props: ReadonlyMap<string, unknown>): string[] | undefined;
-  getSubtitleTextColor(props: ReadonlyMap<string, unknown>, online: boolean): string | undefined;
-}
-
-/** What the home page uses of the plugin host. */
-export interface HomePluginHost {
-  /** The script manager; its notifications tell when loading ends. */
-  readonly scriptManager: Listenable;
-  readonly scriptLoading: boolean;
-  getDeviceCard(pid: string): HomeDeviceCard | undefined;
-  /** Notifies when a native plugin's package has loaded (or failed to). */
-  readonly nativePlugins: Listenable;
-  /** Whether the product's card still waits for its native plugin's package; asking starts the load. */
-  isCardLoading(pid: string): boolean;
-  openDevice(context: BuildContext, device: HomeDevice): void;
-  /** Makes ready what opening the device needs (its page's code), ahead of a tap; never fails. */
-  prefetchDevice(device: HomeDevice): Promise<void>;
-  cancelDevicePrivacy(uuid: string): Promise<AsyncResponse<boolean>>;
-  updateDeviceConfig(): Promise<void>;
-  /** Makes the air-quality configuration of a product the current one. */
-  switchPmConfig(pid: string): void;
-}
-
 /** The background device search mixed into the home page. */
 export interface HomeBackgroundSearch {
   start(): void;
@@ -103,8 +60,6 @@ export interface HomeBackgroundSearch {
 
 /** Pairing events: only the exit (with the new device's uuid) matters to the home page. */
 export type HomeBindEvent = { readonly kind: "exit"; readonly uuid: string } | { readonly kind: "other" };
-
-export type LifecycleState = "resumed" | "inactive" | "paused" | "detached" | "hidden";
 
 /** The native side of the shell the home page drives. */
 export interface HomeShell {

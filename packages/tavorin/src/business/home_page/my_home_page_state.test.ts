@@ -4,11 +4,11 @@ import { LogLocal, LogManager } from "@tavorin/log_plugin";
 import { setConnectivity } from "@tavorin/platform/net";
 import { Navigator } from "@tavorin/platform/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WhiteAccount } from "../../config/white_list.ts";
+import { WhiteAccount } from "../../common/white_list.ts";
 import { CommonApi } from "../../service/api/common_api.ts";
 import { BaseResData } from "../../service/http/base_res_data.ts";
 import { HostServiceManager } from "../../service/registry/host_service_manager.ts";
-import { HomeHeaderData } from "./home_header_data.ts";
+import { HomeHeaderData } from "../../ui/home_header_data.ts";
 import { MyHomePageState, PRIVACY_AGREE_KEY } from "./my_home_page_state.ts";
 import { device, fakeHomeDeps } from "./testing_home_deps.ts";
 

@@ -6,11 +6,12 @@ import type { Cancel } from "@tavorin/platform/channels";
 import { scheduler } from "@tavorin/platform/device";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { type NetworkListener, NetworkObserver } from "../../common/network_observer.ts";
-import { ProductWhiteList } from "../../config/product_white_list.ts";
-import { WhiteAccount } from "../../config/white_list.ts";
+import { ProductWhiteList } from "../../common/product_white_list.ts";
+import { WhiteAccount } from "../../common/white_list.ts";
 import { CommonApi } from "../../service/api/common_api.ts";
 import { ModelUtil } from "../../service/model/model_util.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
+import { HomeHeaderData } from "../../ui/home_header_data.ts";
 import { TimerPicker } from "../../utils/timer_picker.ts";
 import type {
   DeviceSyncListener,
@@ -19,7 +20,6 @@ import type {
   HomeDevice,
   LifecycleState,
 } from "./home_deps.ts";
-import { HomeHeaderData } from "./home_header_data.ts";
 
 export { PRIVACY_AGREE_KEY } from "../../common/privacy_consent.ts";
 

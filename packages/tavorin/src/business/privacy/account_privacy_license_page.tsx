@@ -11,7 +11,7 @@ import type { WeatherNotice } from "../../common/weather_notice.ts";
 import { HostServiceManager } from "../../service/registry/host_service_manager.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
 import { CommonPartitionItem } from "../../ui/common_list_item.tsx";
-import { PageInfo, Partition } from "../models/page_info.ts";
+import { PageInfo, Partition } from "../../ui/page_info.ts";
 import { PrivacyAndLicensePage } from "./privacy_and_license_page.tsx";
 
 /** Clears the home's stored location; the weather header then shows no environment data. */

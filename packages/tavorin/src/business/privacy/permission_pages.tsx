@@ -15,6 +15,7 @@ import { useListenable, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useState } from "react";
 import { PhoneInfo } from "../../service/utils/phone_info.ts";
 import { CommonListItem, CommonPartitionItem } from "../../ui/common_list_item.tsx";
+import { PageInfo, Partition } from "../../ui/page_info.ts";
 import {
   requestCameraPermissionDialog,
   requestLocationPermissionDialog,
@@ -22,7 +23,6 @@ import {
   requestStoragePermissionDialog,
 } from "../../ui/permission_request_dialog.ts";
 import { RegionUtils } from "../../utils/region_utils.ts";
-import { PageInfo, Partition } from "../models/page_info.ts";
 
 /** One row of the system permission page. */
 export interface PermissionItem {

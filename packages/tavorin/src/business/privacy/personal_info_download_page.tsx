@@ -15,11 +15,11 @@ import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
 import { CommonListItem } from "../../ui/common_list_item.tsx";
-import { showSMSVerificationDialog } from "../../ui/sms_verification_dialog.tsx";
+import { PageInfo } from "../../ui/page_info.ts";
 import { StringUtil } from "../../utils/string_util.ts";
 import { UiConfig } from "../../utils/ui_config.ts";
-import { PageInfo } from "../models/page_info.ts";
 import { PrivacyApi } from "./privacy_api.ts";
+import { showSMSVerificationDialog } from "./sms_verification_dialog.tsx";
 import { CODE_INVALID } from "./withdraw_privacy_consent_page.tsx";
 
 /** A vertical gap of a design height, scaled by the window height. */

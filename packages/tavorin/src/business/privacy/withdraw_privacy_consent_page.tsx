@@ -8,9 +8,9 @@ import { useNavigator, withName } from "@tavorin/platform/ui";
 import type { ReactElement } from "react";
 import { SystemNavigator } from "../../common/system_navigator.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
-import { showSMSVerificationDialog } from "../../ui/sms_verification_dialog.tsx";
 import { MyHomePageState, PRIVACY_AGREE_KEY } from "../home_page/my_home_page_state.ts";
 import { PrivacyApi } from "./privacy_api.ts";
+import { showSMSVerificationDialog } from "./sms_verification_dialog.tsx";
 
 export const CODE_INVALID = "20202";
 

@@ -1,6 +1,7 @@
 import { AppEnv, AsyncResponse, Env, Language, RLNotice, SpUtil, setPrintHandler } from "@tavorin/base";
 import { buildPluginPackage, pluginPackageEntries } from "@tavorin/cloud_mock/plugin_packages";
 import { lightTheme, SS, SSId, TSOffer } from "@tavorin/common_ui";
+import { CONSENT_CASES } from "@tavorin/iot_sdk/testing";
 import { StreamController } from "@tavorin/platform/channels";
 import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
@@ -8,9 +9,9 @@ import { createZip, extractZip } from "@tavorin/platform/zip";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostDeviceEvent, HostDeviceService } from "../../iot_sdk_bridge/host_types.ts";
-import { registerPluginServices } from "../../iot_sdk_bridge/plugin_host_setup.ts";
 import { type CloudClient, PluginNetService } from "../../iot_sdk_bridge/plugin_net_service.ts";
 import { PluginPackageService } from "../../iot_sdk_bridge/plugin_package_service.tsx";
+import { registerPluginServices } from "../../plugin_host_setup.ts";
 import { BaseResData } from "../../service/http/base_res_data.ts";
 import { MemoryAssetBundle } from "../config/asset_bundle.ts";
 import { ConfigDownloader } from "../config/config_downloader.ts";
@@ -20,8 +21,10 @@ import { TEST_PID, TEST_PLUGIN, TEST_PRODUCT } from "../testing/test_plugin.fixt
 import { DynamicPluginWidget } from "./container.tsx";
 
 const DIR = `/documents/scripts/products/${TEST_PID}`;
-let consentReply: BaseResData;
+/** The consent status reply of the cloud, or the error its request fails with. */
+let consentReply: BaseResData | Error;
 let saved: string[];
+let consentAsked: number;
 
 async function install(zip: Uint8Array): Promise<void> {
   await extractZip(fileSystem(), zip, DIR);
@@ -67,7 +70,11 @@ async function openPlugin(online = true): Promise<Navigator> {
     rootNavigator: () => nav,
   });
   const client: CloudClient = {
-    get: async () => consentReply,
+    get: async () => {
+      consentAsked++;
+      if (consentReply instanceof Error) throw consentReply;
+      return consentReply;
+    },
     post: async (path) => {
       saved.push(path);
       return new BaseResData(0, "ok");
@@ -116,6 +123,7 @@ beforeEach(async () => {
   RLNotice.instance.setLanguage(Language.EN);
   consentReply = new BaseResData(0, "ok", false, { status: 1 });
   saved = [];
+  consentAsked = 0;
 });
 afterEach(() => {
   setPrintHandler();
@@ -161,13 +169,20 @@ describe("a package whose manifest was changed on disk", () => {
 });
 
 describe("the consent gate", () => {
-  it.each([
-    ["status 0", new BaseResData(0, "ok", false, { status: 0 })],
-    ["a failed status request", new BaseResData(-2, "no network")],
-  ])("%s asks for consent; Agree saves it", async (_c, reply) => {
-    consentReply = reply;
+  it.each(CONSENT_CASES)("$label: consent given $given", async (consent) => {
+    if (consent.throws) consentReply = new Error("no network");
+    else if (consent.failed !== undefined) consentReply = new BaseResData(consent.failed, "no network");
+    else
+      consentReply = new BaseResData(0, "ok", false, "status" in consent ? { status: consent.status } : {});
     await install(buildPluginPackage(TEST_PLUGIN));
     await openPlugin();
+    await screen.findByText("home of Hum power true", {}, { timeout: 4000 });
+    if (consent.given) {
+      await waitFor(() => expect(consentAsked).toBe(1), { timeout: 4000 });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(document.querySelector("[data-role=alert-right]")).toBeNull();
+      return;
+    }
     fireEvent.click(await button("alert-right"));
     await waitFor(() => expect(saved).toEqual(["/belto/v1/device/authorize"]));
   });

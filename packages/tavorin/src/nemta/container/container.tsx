@@ -7,7 +7,14 @@ import {
   useBuildContext,
 } from "@tavorin/common_ui";
 import { ToastWrap } from "@tavorin/common_ui/utils";
-import { HostRouter, NetService, PackageService } from "@tavorin/iot_sdk";
+import {
+  type ConsentReply,
+  consentSaved,
+  HostRouter,
+  hasConsent,
+  NetService,
+  PackageService,
+} from "@tavorin/iot_sdk";
 import { NMTaskGroup } from "@tavorin/nemta_script";
 import { kPageBudget, NemtaWidget, ScriptErrorView } from "@tavorin/nemta_widget";
 import { scheduler } from "@tavorin/platform/device";
@@ -345,9 +352,13 @@ async function checkDevicePrivacy(
 ): Promise<void> {
   if (state.privacyPending) return;
   const device = notifier.device;
-  const answer = await NetService.instance.checkDevicePrivacy(device.uuid);
-  const consented = answer.code === "0" && typeof answer.data === "number" && answer.data !== 0;
-  if (consented || !state.mounted) return;
+  let answer: ConsentReply | undefined;
+  try {
+    answer = await NetService.instance.checkDevicePrivacy(device.uuid);
+  } catch {
+    answer = undefined;
+  }
+  if (hasConsent(answer) || !state.mounted) return;
   state.privacyPending = true;
   const context = contextRef.current;
   const nav = context.navigator;
@@ -358,12 +369,15 @@ async function checkDevicePrivacy(
   await new CommonAlertDialog(
     () => {
       state.privacyPending = false;
-      void NetService.instance.saveDevicePrivacy(device.uuid).then((saved) => {
-        if (saved.data !== true) {
-          nav?.pop(false);
-          ToastWrap.showToast(SS.o(SSId.toast_action_f));
-        }
-      });
+      void NetService.instance
+        .saveDevicePrivacy(device.uuid)
+        .catch(() => undefined)
+        .then((saved) => {
+          if (!consentSaved(saved)) {
+            nav?.pop(false);
+            ToastWrap.showToast(SS.o(SSId.toast_action_f));
+          }
+        });
     },
     SS.o(SSId.common_agree),
     {

@@ -1,5 +1,5 @@
 import { AsyncResponse, setPrintHandler } from "@tavorin/base";
-import { ServiceManager } from "@tavorin/iot_sdk";
+import { PropEvent, ServiceManager, StatusEvent } from "@tavorin/iot_sdk";
 import { StreamController } from "@tavorin/platform/channels";
 import { setFileSystem } from "@tavorin/platform/storage";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -84,10 +84,10 @@ describe("DevicePropsNotifier", () => {
   it("events: named points update, unnamed or null points change nothing", async () => {
     const heard = vi.fn();
     notifier.addListener(heard);
-    events.add({ did: "d1", type: "PROP_UPDATE", dpStr: { "9": 5, "2": null } });
+    events.add(new PropEvent("d1", { "9": 5, "2": null }));
     await at(1);
     expect(heard).not.toHaveBeenCalled();
-    events.add({ did: "d1", type: "PROP_UPDATE", dpStr: { "2": 30 } });
+    events.add(new PropEvent("d1", { "2": 30 }));
     await at(2);
     expect(notifier.getProps("pm25")).toBe(30);
   });
@@ -95,11 +95,11 @@ describe("DevicePropsNotifier", () => {
   it("a status report changes the page's online flag at once", async () => {
     const heard = vi.fn();
     notifier.addListener(heard);
-    events.add({ did: "d1", type: "STATUS_CHANGED", online: false });
+    events.add(new StatusEvent("d1", false));
     await at(1);
     expect(notifier.deviceInfo.get("online")).toBe(false);
     expect(heard).toHaveBeenCalledTimes(1);
-    events.add({ did: "d1", type: "STATUS_CHANGED", online: true });
+    events.add(new StatusEvent("d1", true));
     await at(2);
     expect(notifier.deviceInfo.get("online")).toBe(true);
   });
@@ -185,6 +185,20 @@ describe("DevicePropsNotifier", () => {
     expect(sent.map((s) => s[1])).toEqual([{ "4": 1 }, { "4": 2 }]);
     expect(PluginRecordHolder.instance.device).toBeUndefined();
     expect(DevicePropsNotifier.current).toBeUndefined();
+  });
+
+  it("a held-back write reaches its own device when the host let go of it first; nothing follows", async () => {
+    notifier.setProps("speed", 1);
+    await at(100);
+    notifier.setProps("speed", 2);
+    PluginRecordHolder.instance.reset();
+    notifier.reset();
+    expect(vi.getTimerCount()).toBe(0);
+    await at(5000);
+    expect(host.setProps.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ["d1", { "4": 1 }],
+      ["d1", { "4": 2 }],
+    ]);
   });
 
   it("texts, file signatures and the home file", () => {

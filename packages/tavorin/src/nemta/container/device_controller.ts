@@ -1,8 +1,11 @@
 import { print, textForm } from "@tavorin/base";
 import {
+  bindDeviceWriter,
   DEVICE_SERVICE,
   type DeviceEvent,
   DeviceInfoEvent,
+  type DeviceWriter,
+  GuardedWriter,
   isDeviceService,
   isOtaService,
   OTA_SERVICE,
@@ -10,8 +13,8 @@ import {
   PropEvent,
   ServiceManager,
   StatusEvent,
+  sendHeldWrite,
 } from "@tavorin/iot_sdk";
-import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { PluginPackageService } from "../../iot_sdk_bridge/plugin_package_service.tsx";
 import type { PluginDevice } from "../../iot_sdk_bridge/plugin_record_holder.ts";
@@ -53,23 +56,51 @@ addTestReset(() => {
   current = undefined;
 });
 
-interface Pending {
-  value: unknown;
-  timer: TimerHandle;
-}
-
 /** The model behind every page of a script plugin: properties by name, device information, guarded writes. */
 export class DevicePropsNotifier extends ChangeNotifier {
   private _service: PluginDeviceService | undefined;
   private _deviceSubscription: (() => void) | undefined;
   config: DeviceConfig | undefined;
   private _logger: PluginLogger | undefined;
-  private antiShake: string[] = [];
-  private refreshFirst: string[] = [];
+  private readonly antiShake: string[] = [];
+  private readonly refreshFirst: string[] = [];
   private readonly idToName = new Map<string, string>();
   private readonly nameToId = new Map<string, string>();
-  private readonly lastWrite = new Map<string, number>();
-  private readonly pending = new Map<string, Pending>();
+  /** Writes bound to the open device, for held-back writes still waiting when the page closes. */
+  private _heldWriter: DeviceWriter | undefined;
+  /**
+   * A write less than 2000 ms after the last request of its property is held back and sent 2100 ms
+   * after it; a newer request of the property replaces it; the page's closing sends it at once.
+   */
+  private readonly writer = new GuardedWriter<string>(
+    {
+      guardMs: WRITE_GUARD_MS,
+      rerunMs: DEFERRED_WRITE_MS,
+      showFirst: this.refreshFirst,
+      showOnSend: this.antiShake,
+      skip: (value, shown) => value === null || value === undefined || shown === value,
+      rerunThroughGuard: false,
+      logName: null,
+    },
+    {
+      shown: (name) => this.props.get(name),
+      show: (name, value) => {
+        this.props.set(name, value);
+        this.notifyListeners();
+      },
+      send: async (name, value) => (await this._setDpByName(name, value))?.success === true,
+      refused: (name, error) => {
+        if (error !== undefined) {
+          print(`write of ${name} failed: ${String(error)}`);
+          return;
+        }
+        const id = this.nameToId.get(name);
+        if (id !== undefined)
+          void this._rollback([id]).catch((e) => print(`rollback of ${name} failed: ${String(e)}`));
+      },
+      flush: (name, value) => void this._flushDp(name, value),
+    },
+  );
   /** The property values by name; scripts receive this map itself. */
   readonly props = new Map<string, unknown>();
   /** "name", "id", "uuid", "online", "img", "mcu"; scripts receive this map itself. */
@@ -95,6 +126,7 @@ export class DevicePropsNotifier extends ChangeNotifier {
   private async _init(service: PluginDeviceService, config: DeviceConfig): Promise<void> {
     this._initStarted = true;
     this._service = service;
+    this._heldWriter = bindDeviceWriter(service);
     void this._fetchFirmwareVersion();
     this.config = config;
     const local = config.localConfig;
@@ -103,9 +135,8 @@ export class DevicePropsNotifier extends ChangeNotifier {
       this.idToName.set(id, name);
       this.nameToId.set(name, id);
     }
-    this.antiShake = [...local.antiShakeFirst];
-    this.refreshFirst = [...local.refreshUIFirst];
-    for (const name of [...this.antiShake, ...this.refreshFirst]) this.lastWrite.set(name, 0);
+    this.antiShake.push(...local.antiShakeFirst);
+    this.refreshFirst.push(...local.refreshUIFirst);
     this._updateDeviceInfo();
     const device = this.device;
     this._logger = new PluginLogger(config.pid, device.id);
@@ -135,7 +166,7 @@ export class DevicePropsNotifier extends ChangeNotifier {
       this.props.set(name, value);
       return;
     }
-    void this._setDp(name, value).catch((error) => print(`write of ${name} failed: ${String(error)}`));
+    void this.writer.write(name, value);
   }
 
   getString(id: string, inserts: readonly unknown[] = []): string {
@@ -223,44 +254,6 @@ export class DevicePropsNotifier extends ChangeNotifier {
     }
   }
 
-  private async _setDp(name: string, value: unknown): Promise<void> {
-    if (value === null || value === undefined || this.props.get(name) === value) return;
-    if (this.refreshFirst.includes(name)) {
-      this.props.set(name, value);
-      this.notifyListeners();
-    }
-    if (this._isFrequent(name, value)) return;
-    if (this.antiShake.includes(name)) {
-      this.props.set(name, value);
-      this.notifyListeners();
-    }
-    await this._sendChecked(name, value);
-  }
-
-  /** Sends a write and, when it fails, shows the device's cached value again. */
-  private async _sendChecked(name: string, value: unknown): Promise<void> {
-    const answer = await this._setDpByName(name, value);
-    if (!answer?.success) {
-      const id = this.nameToId.get(name);
-      if (id !== undefined) await this._rollback([id]);
-    }
-  }
-
-  /** Holds a write back when the same property was requested less than 2000 ms ago; it replaces that property's held-back write. */
-  private _isFrequent(name: string, value: unknown): boolean {
-    const now = Math.trunc(clock().now());
-    const last = this.lastWrite.get(name) ?? 0;
-    this.lastWrite.set(name, now);
-    if (now - last >= WRITE_GUARD_MS) return false;
-    this.pending.get(name)?.timer.cancel();
-    const timer = scheduler().timeout(DEFERRED_WRITE_MS, () => {
-      this.pending.delete(name);
-      void this._sendChecked(name, value);
-    });
-    this.pending.set(name, { value, timer });
-    return true;
-  }
-
   private async _setDpByName(name: string, value: unknown) {
     const id = this.nameToId.get(name);
     if (id === undefined) throw new Error(`the plugin has no property named ${name}`);
@@ -274,10 +267,17 @@ export class DevicePropsNotifier extends ChangeNotifier {
     if (answer?.success) this._onDpUpdate(answer.data ?? new Map());
   }
 
+  /** A held-back write of a closing page, to the device it was made for. */
+  private async _flushDp(name: string, value: unknown): Promise<void> {
+    const id = this.nameToId.get(name);
+    if (id === undefined) return;
+    const ok = await sendHeldWrite(this._heldWriter, new Map([[id, value]]));
+    this._logger?.log("下发命令", `${name} : ${textForm(value)} ${String(ok)}`);
+  }
+
   /** Stops the held-back timers without sending (test teardown). */
   _cancelTimers(): void {
-    for (const p of this.pending.values()) p.timer.cancel();
-    this.pending.clear();
+    this.writer.drop();
   }
 
   /** Lets go of the device: held-back writes are sent now, then the open device is cleared. */
@@ -286,16 +286,11 @@ export class DevicePropsNotifier extends ChangeNotifier {
     this.initialised = false;
     this._deviceSubscription?.();
     this._deviceSubscription = undefined;
-    for (const [name, p] of [...this.pending]) {
-      p.timer.cancel();
-      void this._setDpByName(name, p.value).catch(() => {});
-    }
-    this.pending.clear();
+    this.writer.dispose();
     this.idToName.clear();
     this.nameToId.clear();
-    this.antiShake = [];
-    this.refreshFirst = [];
-    this.lastWrite.clear();
+    this.antiShake.length = 0;
+    this.refreshFirst.length = 0;
     this.props.clear();
     PluginPackageService.exitPlugin({ navigate: false });
     if (current === this) current = undefined;

@@ -1,7 +1,7 @@
 import { profileUserId } from "@tavorin/account_service";
 import { type DynamicResponse, print, RLNotice, type SdkInvocationReport, textForm } from "@tavorin/base";
 import { clock } from "@tavorin/platform/device";
-import { browserIdle } from "../../common/browser_idle.ts";
+import { browserIdle } from "../../utils/browser_idle.ts";
 import type { CloudParams } from "../config/config.ts";
 import { HttpRequest } from "../http/http_request.ts";
 import { ACCOUNT_SERVICE, type AccountService } from "../registry/account_service.ts";

@@ -13,9 +13,9 @@ export interface OpenDeviceRecord {
 
 /** The plugin host's road for device events to the open plugin. */
 export interface PluginDeviceEvents {
-  /** The plugin SDK's event of the same kind, or undefined. */
-  transDeviceEvent(event: DeviceEvent): unknown;
-  publishEvent(event: unknown): void;
+  /** The event as the open plugin gets it, or undefined. */
+  transDeviceEvent(event: DeviceEvent): DeviceEvent | undefined;
+  publishEvent(event: DeviceEvent): void;
 }
 
 /** A product's home-card description, as far as the data-point notifier reads it. */

@@ -171,7 +171,7 @@ export class DeviceNotice extends ChangeNotifier {
       Log.d(TAG, "after sync device, notify plugin device info update");
       const plugin = DeviceHooks.pluginDeviceEvents;
       const converted = plugin?.transDeviceEvent(event);
-      if (!plugin || converted === undefined || converted === null) {
+      if (!plugin || converted === undefined) {
         Log.d(TAG, "convert event fail");
         return;
       }

@@ -1,5 +1,5 @@
 import { setPrintHandler } from "@tavorin/base";
-import { DeviceServiceImp } from "@tavorin/device_service";
+import { DeviceInfoEvent, DeviceServiceImp } from "@tavorin/device_service";
 import { setNativeHost } from "@tavorin/platform/channels";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
@@ -114,7 +114,7 @@ describe("DeviceNotice and account and device events", () => {
     const published: unknown[] = [];
     const replaced: string[] = [];
     DeviceHooks.pluginDeviceEvents = {
-      transDeviceEvent: (e) => ({ plugin: e.did }),
+      transDeviceEvent: (e) => e,
       publishEvent: (e) => published.push(e),
     };
     DeviceHooks.openDevice = { openDeviceId: "a", replaceIfOpen: (d) => replaced.push(d.id) };
@@ -122,7 +122,7 @@ describe("DeviceNotice and account and device events", () => {
     await n.syncDevices();
     vi.advanceTimersByTime(500);
     await tuya.callback({ method: "on_device", second_method: "on_device_info_update", args: { did: "a" } });
-    await vi.waitFor(() => expect(published).toEqual([{ plugin: "a" }]));
+    await vi.waitFor(() => expect(published).toEqual([new DeviceInfoEvent("a")]));
     expect(replaced).toContain("a");
     // within 400 ms of that sync nothing reaches the plugin
     await tuya.callback({ method: "on_device", second_method: "on_device_info_update", args: { did: "a" } });

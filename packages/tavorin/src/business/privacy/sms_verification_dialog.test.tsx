@@ -3,7 +3,7 @@ import { lightTheme, TSOffer } from "@tavorin/common_ui/styles";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ToastUtil } from "../service/toast/toast_util.ts";
+import { ToastUtil } from "../../service/toast/toast_util.ts";
 import { SmsDialogHooks, showSMSVerificationDialog, verificationTarget } from "./sms_verification_dialog.tsx";
 
 let nav: Navigator;

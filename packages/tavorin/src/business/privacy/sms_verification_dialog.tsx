@@ -3,13 +3,10 @@ import { type BuildContext, Color, TSOffer } from "@tavorin/common_ui/styles";
 import { CommonDividerDialog } from "@tavorin/common_ui/widgets";
 import { scheduler } from "@tavorin/platform/device";
 import { type ReactElement, useState } from "react";
-import {
-  CommonCountdownWidget,
-  CountdownController,
-} from "../business/account/widgets/common_countdown_widget.tsx";
-import { CommonInputWidget } from "../business/account/widgets/common_input_widget.tsx";
-import { TextEditingController } from "../business/account/widgets/text_editing_controller.ts";
-import { ToastUtil } from "../service/toast/toast_util.ts";
+import { ToastUtil } from "../../service/toast/toast_util.ts";
+import { CommonCountdownWidget, CountdownController } from "../account/widgets/common_countdown_widget.tsx";
+import { CommonInputWidget } from "../account/widgets/common_input_widget.tsx";
+import { TextEditingController } from "../account/widgets/text_editing_controller.ts";
 import { SmsDialogHooks, type SmsTargetProfile } from "./sms_dialog_hooks.ts";
 
 export { SmsDialogHooks, type SmsTargetProfile } from "./sms_dialog_hooks.ts";

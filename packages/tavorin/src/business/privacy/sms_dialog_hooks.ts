@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** The profile fields the dialog reads. */
 export interface SmsTargetProfile {

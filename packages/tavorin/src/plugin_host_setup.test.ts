@@ -11,10 +11,10 @@ import {
 } from "@tavorin/iot_sdk";
 import { OtaServiceImp } from "@tavorin/ota_service";
 import { describe, expect, it } from "vitest";
-import { DeviceHooks } from "../business/device/notice/device_hooks.ts";
-import { DeviceConfigManager } from "../nemta/config/device_config_manager.ts";
+import { DeviceHooks } from "./business/device/notice/device_hooks.ts";
+import { PluginRecordHolder } from "./iot_sdk_bridge/plugin_record_holder.ts";
+import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
 import { registerPluginServices } from "./plugin_host_setup.ts";
-import { PluginRecordHolder } from "./plugin_record_holder.ts";
 
 describe("start-up registration over the real host services", () => {
   it("registers the plugin services, fills the notifier hooks and forgets permissions at sign-out", async () => {

@@ -4,36 +4,35 @@ import { HOMEKIT_SERVICE, type HomeKitService, isHomeKitService, ServiceManager 
 import type { BroadcastStream } from "@tavorin/platform/channels";
 import type { Listenable } from "@tavorin/platform/notifier";
 import type { Navigator } from "@tavorin/platform/ui";
-import { DeviceHooks } from "../business/device/notice/device_hooks.ts";
-import { PropNotice } from "../business/device/notice/prop_notice.ts";
-import { DeviceConfigEx } from "../nemta/config/config_ext.ts";
-import { DeviceConfigManager } from "../nemta/config/device_config_manager.ts";
-import { SCRIPT_HOME_FILE } from "../nemta/config/plugin_paths.ts";
-import { NemtaDynamicDeviceCard } from "../nemta/nemta_dynamic_device_card.ts";
-import { NemtaScriptManager } from "../nemta/nemta_script_manager.ts";
-import { PmConfig } from "../nemta/page/pm_chart/pm_config.ts";
-import { ModelUtil } from "../service/model/model_util.ts";
-import { AppleHomeKitService } from "../service/shell/system_control_service.ts";
-import { EventTransformer } from "./event_transformer.ts";
+import { DeviceHooks } from "./business/device/notice/device_hooks.ts";
+import { PropNotice } from "./business/device/notice/prop_notice.ts";
+import { EventTransformer } from "./iot_sdk_bridge/event_transformer.ts";
 import type {
   HostAccountService,
   HostDevice,
-  HostDeviceEvent,
   HostDeviceService,
   HostHomeKitService,
   HostOtaService,
-} from "./host_types.ts";
-import { NativePluginRegistry } from "./native_plugin_registry.tsx";
-import { PluginNetService } from "./plugin_net_service.ts";
-import { PluginPackageService } from "./plugin_package_service.tsx";
-import { PluginRecordHolder } from "./plugin_record_holder.ts";
-import { PluginServiceManager } from "./plugin_service_manager.ts";
+} from "./iot_sdk_bridge/host_types.ts";
+import { NativePluginRegistry } from "./iot_sdk_bridge/native_plugin_registry.tsx";
+import { PluginNetService } from "./iot_sdk_bridge/plugin_net_service.ts";
+import { PluginPackageService } from "./iot_sdk_bridge/plugin_package_service.tsx";
+import { PluginRecordHolder } from "./iot_sdk_bridge/plugin_record_holder.ts";
+import { PluginServiceManager } from "./iot_sdk_bridge/plugin_service_manager.ts";
 import {
   PluginAccountService,
   PluginDeviceService,
   PluginHomeKitService,
   PluginOtaService,
-} from "./plugin_services.ts";
+} from "./iot_sdk_bridge/plugin_services.ts";
+import { DeviceConfigEx } from "./nemta/config/config_ext.ts";
+import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
+import { SCRIPT_HOME_FILE } from "./nemta/config/plugin_paths.ts";
+import { NemtaDynamicDeviceCard } from "./nemta/nemta_dynamic_device_card.ts";
+import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
+import { PmConfig } from "./nemta/page/pm_chart/pm_config.ts";
+import { ModelUtil } from "./service/model/model_util.ts";
+import { AppleHomeKitService } from "./service/shell/system_control_service.ts";
 
 /** The host services the plugin-facing services wrap. */
 export interface PluginHostServices {
@@ -73,8 +72,8 @@ export function registerPluginServices(host: PluginHostServices): PluginDeviceSe
     replaceIfOpen: (d) => holder.replaceIfOpen(d),
   };
   DeviceHooks.pluginDeviceEvents = {
-    transDeviceEvent: (event) => EventTransformer.transDeviceEvent(event as HostDeviceEvent),
-    publishEvent: (event) => device.publishEvent(event as Parameters<typeof device.publishEvent>[0]),
+    transDeviceEvent: (event) => EventTransformer.transDeviceEvent(event),
+    publishEvent: (event) => device.publishEvent(event),
   };
   DeviceHooks.deviceCard = (pid) => PluginPackageService.getDeviceCard(pid);
   DeviceHooks.loadDeviceCards = (pids) => PluginPackageService.loadDeviceCards(pids);

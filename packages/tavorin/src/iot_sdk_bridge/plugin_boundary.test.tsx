@@ -1,0 +1,178 @@
+import { setPrintHandler } from "@tavorin/base";
+import { DeviceCard, type PropValues } from "@tavorin/iot_sdk";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { type ReactElement, useEffect, useState } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { CARD_TEXT_MAX, GuardedDeviceCard } from "./guarded_device_card.ts";
+import { PluginBoundary, pluginErrorText } from "./plugin_boundary.tsx";
+
+function deep(depth: number): unknown {
+  let v: unknown = 0;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+}
+
+let printed: string[];
+beforeEach(() => {
+  printed = [];
+  setPrintHandler((line) => printed.push(line));
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
+
+function Throws({ where }: { where: "render" | "effect" | "handler" }): ReactElement {
+  const [tapped, setTapped] = useState(false);
+  useEffect(() => {
+    if (where === "effect") throw new RangeError("Maximum call stack size exceeded");
+  }, [where]);
+  if (where === "render") String(deep(20_000));
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        setTapped(true);
+        if (where === "handler") throw new TypeError("bad tap");
+      }}
+    >
+      {tapped ? "tapped" : "tap"}
+    </button>
+  );
+}
+
+function App({ where, onBack }: { where: "render" | "effect" | "handler"; onBack: () => void }) {
+  return (
+    <div>
+      <span>the app</span>
+      <PluginBoundary name="Purifier M31" source="/plugin/airpurifier" onBack={onBack}>
+        <Throws where={where} />
+      </PluginBoundary>
+    </div>
+  );
+}
+
+describe("the plugin boundary", () => {
+  it.each([
+    ["render", "RangeError: Maximum call stack size exceeded"],
+    ["effect", "RangeError: Maximum call stack size exceeded"],
+  ] as const)("an error of the plugin's %s shows its error view and one log line", async (where, text) => {
+    const onBack = vi.fn();
+    render(<App where={where} onBack={onBack} />);
+    await act(async () => {});
+    expect(screen.getByText("Purifier M31")).toBeTruthy();
+    expect(screen.getByText("the app")).toBeTruthy();
+    expect(printed).toEqual([`plugin /plugin/airpurifier failed: ${text}`]);
+    fireEvent.click(document.querySelector('[data-key="k_plugin_error_back"] [role="button"]')!);
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+
+  it("an error of one of its event handlers is the plugin's and never reaches the app's handler", async () => {
+    const appHandler = vi.fn();
+    window.addEventListener("error", appHandler);
+    try {
+      render(<App where="handler" onBack={() => {}} />);
+      await act(async () => {});
+      await act(async () => fireEvent.click(screen.getByText("tap")));
+      expect(document.querySelector('[data-key="k_plugin_error"]')).not.toBeNull();
+      expect(printed).toEqual(["plugin /plugin/airpurifier failed: TypeError: bad tap"]);
+      expect(appHandler).not.toHaveBeenCalled();
+    } finally {
+      window.removeEventListener("error", appHandler);
+    }
+  });
+
+  it("an event outside the plugin leaves its errors to the app", async () => {
+    const appHandler = vi.fn((event: ErrorEvent) => event.preventDefault());
+    window.addEventListener("error", appHandler);
+    try {
+      render(
+        <div>
+          <button
+            type="button"
+            onClick={() => {
+              throw new Error("the app's own");
+            }}
+          >
+            app button
+          </button>
+          <PluginBoundary name="Fan" source="/plugin/fan" onBack={() => {}}>
+            <Throws where="handler" />
+          </PluginBoundary>
+        </div>,
+      );
+      await act(async () => {});
+      await act(async () => fireEvent.click(screen.getByText("app button")));
+      expect(appHandler).toHaveBeenCalledOnce();
+      expect(document.querySelector('[data-key="k_plugin_error"]')).toBeNull();
+      expect(printed).toEqual([]);
+    } finally {
+      window.removeEventListener("error", appHandler);
+    }
+  });
+
+  it.each([
+    [new Error("x".repeat(1000)), `Error: ${"x".repeat(193)}…`],
+    ["plain text", "plain text"],
+    [deep(20_000), "[object Array]"],
+    [{ toString: () => "never called" }, "[object Object]"],
+  ])("writes what was thrown without walking it: %#", (error, want) => {
+    expect(pluginErrorText(error)).toBe(want);
+  });
+});
+
+/** A card whose every member fails in its own way. */
+class BrokenCard extends DeviceCard {
+  override get powerPropKey(): string {
+    return 1 as unknown as string;
+  }
+  override isPowerOn(value: unknown): boolean {
+    return String(value) === "true";
+  }
+  override cardSubtitle(props: PropValues): string | undefined {
+    return `${props.get("2")}`;
+  }
+  override getImage(): string | undefined {
+    throw new Error("no picture");
+  }
+  override cardSubIcon(): string[] | undefined {
+    return [1, 2] as unknown as string[];
+  }
+  override getPowerParams(on: boolean): Map<string, unknown> | undefined {
+    return { "1": on } as unknown as Map<string, unknown>;
+  }
+}
+
+describe("a guarded home card", () => {
+  it("gives the fallback of every member that throws or answers another kind, one line each", () => {
+    const card = GuardedDeviceCard.of(new BrokenCard(), "p1");
+    const props = new Map<string, unknown>([
+      ["1", deep(20_000)],
+      ["2", deep(20_000)],
+    ]);
+    for (let i = 0; i < 3; i++) {
+      expect(card.powerPropKey).toBe("");
+      expect(card.isPowerOn(props.get("1"))).toBe(false);
+      expect(card.cardSubtitle(props, true)).toBeUndefined();
+      expect(card.getImage(props, true)).toBeUndefined();
+      expect(card.cardSubIcon(props)).toBeUndefined();
+      expect(card.getPowerParams(true)).toBeUndefined();
+    }
+    expect(printed).toEqual([
+      "card p1 powerPropKey failed: not a value of its kind: number",
+      "card p1 isPowerOn failed: RangeError: Maximum call stack size exceeded",
+      "card p1 cardSubtitle failed: RangeError: Maximum call stack size exceeded",
+      "card p1 getImage failed: Error: no picture",
+      "card p1 cardSubIcon failed: not a value of its kind: object",
+      "card p1 getPowerParams failed: not a value of its kind: object",
+    ]);
+    expect(GuardedDeviceCard.of(card.inner, "p1")).toBe(card);
+  });
+
+  it("passes good answers through and cuts an over-long subtitle", () => {
+    const card = GuardedDeviceCard.of(new BrokenCard(), "p2");
+    const props = new Map<string, unknown>([["2", "y".repeat(1_000_000)]]);
+    expect(card.isPowerOn(true)).toBe(true);
+    const subtitle = card.cardSubtitle(props, true) ?? "";
+    expect(subtitle).toHaveLength(CARD_TEXT_MAX);
+    expect(subtitle.endsWith("…")).toBe(true);
+    expect(printed).toEqual([]);
+  });
+});

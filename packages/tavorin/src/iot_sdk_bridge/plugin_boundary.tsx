@@ -1,0 +1,180 @@
+import { print } from "@tavorin/base";
+import { CommonButton, SS, SSId } from "@tavorin/common_ui";
+import { scheduler } from "@tavorin/platform/device";
+import { Component, type ErrorInfo, type ReactNode } from "react";
+
+/** The longest error text a plugin failure writes into its log line. */
+export const PLUGIN_ERROR_TEXT_MAX = 200;
+
+/** A short, never failing text of what a plugin threw. */
+export function pluginErrorText(error: unknown): string {
+  let text: string;
+  try {
+    if (error instanceof Error) text = `${error.name}: ${error.message}`;
+    else if (typeof error === "string") text = error;
+    else text = Object.prototype.toString.call(error);
+  } catch {
+    text = "unknown error";
+  }
+  return text.length > PLUGIN_ERROR_TEXT_MAX ? `${text.slice(0, PLUGIN_ERROR_TEXT_MAX)}…` : text;
+}
+
+/** DOM events whose handlers a plugin view may have; their errors are the plugin's. */
+const HANDLED_EVENTS = [
+  "click",
+  "dblclick",
+  "contextmenu",
+  "pointerdown",
+  "pointermove",
+  "pointerup",
+  "pointercancel",
+  "mousedown",
+  "mousemove",
+  "mouseup",
+  "touchstart",
+  "touchmove",
+  "touchend",
+  "touchcancel",
+  "keydown",
+  "keyup",
+  "input",
+  "change",
+  "submit",
+  "wheel",
+  "focusin",
+  "focusout",
+] as const;
+
+/** The boundary whose element a DOM event is on its way through; its handlers run now. */
+let dispatching: PluginBoundary | undefined;
+let routed = false;
+
+/**
+ * Errors thrown by event handlers never reach a boundary: React reports them to the window. While
+ * an event dispatched inside a plugin runs, such an error is that plugin's.
+ */
+function routeHandlerErrors(): void {
+  if (routed || typeof window === "undefined") return;
+  routed = true;
+  window.addEventListener(
+    "error",
+    (event) => {
+      const boundary = dispatching;
+      if (!boundary?.mounted) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      boundary.fail(event.error ?? event.message);
+    },
+    true,
+  );
+  const done = () => {
+    dispatching = undefined;
+  };
+  for (const type of HANDLED_EVENTS) window.addEventListener(type, done);
+}
+
+interface Props {
+  /** What the plugin is called in its log line and error view (its device's name). */
+  name: string;
+  /** The route or product the plugin serves, for the log line. */
+  source: string;
+  /** The error view's back button. */
+  onBack: () => void;
+  children?: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * The host's boundary around a native plugin's view: an error of its render, its effects or its
+ * event handlers shows the plugin's error view and one log line; the app goes on.
+ */
+export class PluginBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+  mounted = false;
+  private element: HTMLElement | null = null;
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    routeHandlerErrors();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.listen(null);
+    if (dispatching === this) dispatching = undefined;
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.log(error);
+  }
+
+  /** An error of one of the plugin's event handlers. */
+  fail(error: unknown): void {
+    if (this.state.failed) return;
+    this.log(error);
+    this.setState({ failed: true });
+  }
+
+  private log(error: unknown): void {
+    print(`plugin ${this.props.source} failed: ${pluginErrorText(error)}`);
+  }
+
+  private readonly onEvent = () => {
+    dispatching = this;
+    // an event that stops on its way never reaches the window: forget it once it is over
+    scheduler().timeout(0, () => {
+      if (dispatching === this) dispatching = undefined;
+    });
+  };
+
+  private readonly listen = (element: HTMLElement | null) => {
+    if (this.element === element) return;
+    for (const type of HANDLED_EVENTS) this.element?.removeEventListener(type, this.onEvent, true);
+    this.element = element;
+    for (const type of HANDLED_EVENTS) element?.addEventListener(type, this.onEvent, true);
+  };
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div
+          role="alert"
+          data-key="k_plugin_error"
+          style={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 16,
+            padding: 24,
+            textAlign: "center",
+          }}
+        >
+          <h2 data-key="k_plugin_error_name" style={{ margin: 0, overflowWrap: "anywhere" }}>
+            {this.props.name}
+          </h2>
+          <p style={{ margin: 0 }}>{SS.o(SSId.toast_load_fail)}</p>
+          <CommonButton
+            dataKey="k_plugin_error_back"
+            text={SS.o(SSId.common_back)}
+            circle
+            onTap={this.props.onBack}
+          />
+        </div>
+      );
+    }
+    return (
+      <div ref={this.listen} data-key="k_plugin_boundary" style={{ display: "contents" }}>
+        {this.props.children}
+      </div>
+    );
+  }
+}
