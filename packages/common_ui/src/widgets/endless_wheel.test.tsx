@@ -60,12 +60,8 @@ describe("EndlessWheelView", () => {
         dataKey="k_wheel"
         length={300}
         height={50}
-        position={4}
-        selectIndex={4}
-        items={["a", "b", "c"]}
-        showCount={3}
-        selectedStyle={style}
-        unselectedStyle={style}
+        look={{ items: ["a", "b", "c"], showCount: 3, selectedStyle: style, unselectedStyle: style }}
+        state={{ position: 4, selectIndex: 4 }}
         active={active}
         onPress={() => calls.push("press")}
         onDrag={(n) => calls.push(`drag ${n}`)}

@@ -1,7 +1,7 @@
 import { type Curve, Curves, Ticker } from "@tavorin/platform/ui";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import type { TextStyle } from "../styles/text_style.ts";
-import { type DragEnd, useDragAxis } from "../utils/use_drag_axis.ts";
+import { type DragEnd, type ReleaseSpeedRule, useDragAxis } from "../utils/use_drag_axis.ts";
 import { floorMod } from "./hsv_color.ts";
 
 /** Length of the glide to the nearest item. */
@@ -74,30 +74,39 @@ export interface WheelGestures {
   onTap: (offsetItems: number, point: { x: number; y: number }) => void;
 }
 
+/** The names on a wheel and how they look. */
+export interface WheelLook {
+  items: readonly string[];
+  /** Names across the wheel. */
+  showCount: number;
+  selectedStyle: TextStyle;
+  unselectedStyle: TextStyle;
+  /** Space at each side of a name. */
+  gap?: number;
+}
+
 export interface EndlessWheelViewProps extends WheelGestures {
   dataKey: string;
   /** Length along the wheel. */
   length: number;
   height: number;
-  position: number;
-  /** Raw index of the marked item. */
-  selectIndex: number;
-  items: readonly string[];
-  showCount: number;
-  selectedStyle: TextStyle;
-  unselectedStyle: TextStyle;
+  look: WheelLook;
+  /** The position in items and the raw index of the marked item. */
+  state: { readonly position: number; readonly selectIndex: number };
   active: boolean;
-  /** Space at each side of a name. */
-  gap?: number;
   /** Draws a name in the room its slot leaves (the slot less both gaps); a plain line without. */
   label?: (text: string, style: TextStyle, width: number) => ReactNode;
+  /** How a fling's speed is measured (the last moves when absent). */
+  speed?: ReleaseSpeedRule;
   style?: CSSProperties;
   attributes?: Record<string, string | boolean | undefined>;
 }
 
 /** An endless wheel of names laid left to right; higher raw indices lie to the right. */
 export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
-  const { length, position, items, showCount, selectIndex, active, gap = 0 } = props;
+  const { length, active } = props;
+  const { items, showCount, gap = 0 } = props.look;
+  const { position, selectIndex } = props.state;
   const itemExtent = showCount > 0 ? length / showCount : 0;
   const count = items.length;
   const live = active && itemExtent > 0;
@@ -109,7 +118,7 @@ export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
       onRelease: (end) => props.onRelease(-end.velocity / itemExtent, end),
       onTap: (point) => props.onTap((point.x - length / 2) / itemExtent, point),
     },
-    { enabled: live },
+    { enabled: live, speed: props.speed },
   );
   const cells: ReactElement[] = [];
   if (itemExtent > 0 && count > 0) {
@@ -136,14 +145,14 @@ export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
           {props.label ? (
             props.label(
               items[floorMod(i, count)] ?? "",
-              selected ? props.selectedStyle : props.unselectedStyle,
+              selected ? props.look.selectedStyle : props.look.unselectedStyle,
               itemExtent - 2 * gap,
             )
           ) : (
             <span
               style={{
                 margin: `0 ${gap}px`,
-                ...(selected ? props.selectedStyle : props.unselectedStyle).toCss(),
+                ...(selected ? props.look.selectedStyle : props.look.unselectedStyle).toCss(),
               }}
             >
               {items[floorMod(i, count)] ?? ""}

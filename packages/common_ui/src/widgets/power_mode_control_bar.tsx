@@ -300,14 +300,9 @@ function ScrollPicker(props: ScrollPickerProps): ReactElement {
       dataKey="k_power_mode_wheel"
       length={length}
       height={props.height}
-      position={motion.position}
-      selectIndex={s.selectedIndex}
-      items={props.items}
-      showCount={frameShowCount}
-      selectedStyle={props.selectedStyle}
-      unselectedStyle={props.unselectedStyle}
+      look={{ ...props, showCount: frameShowCount, gap: 10 }}
+      state={{ position: motion.position, selectIndex: s.selectedIndex }}
       active={active}
-      gap={10}
       label={(text, style, width) => <WheelLabel text={text} style={style} width={width} />}
       style={{ position: "absolute", inset: 0, pointerEvents: active ? undefined : "none" }}
       onPress={() => motion.stop()}

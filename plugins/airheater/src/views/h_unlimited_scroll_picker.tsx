@@ -15,7 +15,7 @@ export interface HUnlimitedScrollPickerProps {
 
 /** An endless horizontal wheel of texts; higher indices lie to the right. */
 export function HUnlimitedScrollPicker(props: HUnlimitedScrollPickerProps): ReactElement {
-  const { wheelLength, enabled, items, selectedStyle, unselectedStyle, height = 60 } = props;
+  const { wheelLength, enabled, items, height = 60 } = props;
   const rebuild = useRebuild();
   const [wheel] = useState(() => new WheelModel(props.showIndex, items.length, props.onChanged, rebuild));
   wheel.onChanged = props.onChanged;
@@ -45,13 +45,10 @@ export function HUnlimitedScrollPicker(props: HUnlimitedScrollPickerProps): Reac
       }}
       length={wheelLength}
       height={height}
-      position={wheel.position}
-      selectIndex={wheel.selectIndex}
-      items={items}
-      showCount={WHEEL_VISIBLE}
-      selectedStyle={selectedStyle}
-      unselectedStyle={unselectedStyle}
+      look={{ ...props, showCount: WHEEL_VISIBLE }}
+      state={wheel}
       active={enabled}
+      speed="recent"
       style={{ margin: "0 auto" }}
       onPress={() => wheel.press()}
       onDrag={(n) => wheel.dragBy(n)}

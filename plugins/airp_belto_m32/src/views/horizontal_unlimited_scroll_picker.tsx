@@ -18,7 +18,7 @@ export interface HUnlimitedScrollPickerProps {
 
 /** The mode bar's endless wheel laid left to right; the centred entry is the selected one. */
 export function HUnlimitedScrollPicker(props: HUnlimitedScrollPickerProps): ReactElement {
-  const { length, crossSize, active, items, showCount, selectedStyle, unselectedStyle } = props;
+  const { length, crossSize, active } = props;
   const rebuild = useRebuild();
   const latest = useRef(props);
   latest.current = props;
@@ -62,14 +62,9 @@ export function HUnlimitedScrollPicker(props: HUnlimitedScrollPickerProps): Reac
       attributes={{ "data-active": active }}
       length={length}
       height={Math.min(crossSize, 54)}
-      position={motion.position}
-      selectIndex={timers.selectIndex}
-      items={items}
-      showCount={showCount}
-      selectedStyle={selectedStyle}
-      unselectedStyle={unselectedStyle}
+      look={{ ...props, gap: 10 }}
+      state={{ position: motion.position, selectIndex: timers.selectIndex }}
       active={active}
-      gap={10}
       style={{ cursor: active ? "grab" : "default" }}
       onPress={() => motion.stop()}
       onDrag={(n) => moveTo(motion.position + n)}
