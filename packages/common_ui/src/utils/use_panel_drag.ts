@@ -80,7 +80,8 @@ export function usePanelDrag(options: PanelDragOptions): {
         o.onRest(panelRelease(o.position(), end.cancelled ? 0 : opening(end.velocity), o));
       },
     },
-    { enabled: options.enabled !== false },
+    // a finger that rested before it lifted lets the panel settle by position
+    { enabled: options.enabled !== false, speed: "recent" },
   );
   return {
     dragging,

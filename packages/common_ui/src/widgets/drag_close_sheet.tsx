@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { PANEL_SETTLE_MS, usePanelDrag } from "../utils/use_panel_drag.ts";
 
 /**
@@ -17,7 +17,16 @@ export function DragCloseSheet({
   const box = useRef<HTMLDivElement | null>(null);
   // 1 where it rests, 0 pulled down by its whole height
   const [at, setAt] = useState(1);
-  const height = box.current?.getBoundingClientRect().height ?? 0;
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return undefined;
+    const read = () => setHeight(el.getBoundingClientRect().height);
+    read();
+    const ro = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(read);
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
   const { bind, dragging } = usePanelDrag({
     range: height,
     position: () => at,
