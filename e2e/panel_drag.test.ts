@@ -150,7 +150,9 @@ describe("native panels and sheets follow a finger", () => {
       expect(await sentDps(page, did)).toEqual(before);
       // a tap on it writes the sound
       await sound.tap();
-      await expect.poll(async () => (await simDps(page, did))["101"], { timeout: 10_000 }).toBe(!before["101"]);
+      await expect
+        .poll(async () => (await simDps(page, did))["101"], { timeout: 10_000 })
+        .toBe(!before["101"]);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -187,7 +189,9 @@ describe("native panels and sheets follow a finger", () => {
       // a tap inside still works: the sound switch
       const sound = page.locator(`${key("k_m31_sound")} [role="switch"]`);
       await sound.tap();
-      await expect.poll(async () => (await simDps(page, did))["101"], { timeout: 10_000 }).toBe(!before["101"]);
+      await expect
+        .poll(async () => (await simDps(page, did))["101"], { timeout: 10_000 })
+        .toBe(!before["101"]);
       const afterTap = await sentDps(page, did);
 
       // down by two thirds, slowly: it closes, and the handle is back
