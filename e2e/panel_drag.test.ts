@@ -19,6 +19,7 @@ import {
 
 const M32 = "q7m32hs9wd1ofy5e";
 const M31 = "q7m31ka2vz0tnx4c";
+const PRO = "q7vpr0fe6mhd9osk";
 const HUMIDIFIER = "q7drv0ju3kpz6yte";
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -56,6 +57,18 @@ async function finger(
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** The box of the first match once it has stopped moving (the panels glide to rest). */
+async function restingBox(page: Page, selector: string) {
+  let last = await boxOf(page, selector);
+  for (let i = 0; i < 100; i++) {
+    await pause(100);
+    const now = await boxOf(page, selector);
+    if (now.y === last.y && now.height === last.height) return now;
+    last = now;
+  }
+  throw new Error(`${selector} does not come to rest`);
+}
+
 const position = (el: Locator) => async () => Number(await el.getAttribute("data-position"));
 
 /** A new phone with its own context, signed up, the firmware offer declined. */
@@ -67,6 +80,10 @@ async function phone(browser: Browser, server: RunningServer, prefix: string) {
   const cdp = await context.newCDPSession(page);
   await signUpNewUser(page, server, newEmail(prefix));
   await declineFirmwareOffer(page);
+  // the readings hold still, so every change of a data point is one the page sent
+  await page.evaluate(() =>
+    (window as unknown as { __tavorinIotSim: { setDrift(ms: number): void } }).__tavorinIotSim.setDrift(0),
+  );
   return { context, page, cdp, errors };
 }
 
@@ -80,10 +97,9 @@ async function openByTap(page: Page, did: string, pageKey: string): Promise<void
   await agreeToConsent(page, 15_000);
 }
 
-/** The device's data points without the ones a simulated device changes by itself. */
+/** The device's data points, but its countdown, which runs by itself. */
 async function sentDps(page: Page, did: string): Promise<Record<string, unknown>> {
-  const dps = await simDps(page, did);
-  const { "19": _countdown, ...rest } = dps;
+  const { "19": _countdown, ...rest } = await simDps(page, did);
   return rest;
 }
 
@@ -100,64 +116,118 @@ describe("native panels and sheets follow a finger", () => {
     await server?.stop();
   });
 
-  it("m32: the panel follows the finger, settles by position and speed, sends nothing; a tap inside writes", async () => {
-    const { context, page, cdp, errors } = await phone(browser, server, "m32drag");
-    try {
-      const did = await simDeviceOf(page, M32);
-      await openByTap(page, did, "k_m32_page");
-      const panel = page.locator(key("k_m32_panel"));
-      const at = position(panel);
-      await expect.poll(at).toBe(0);
-      const before = await sentDps(page, did);
-      const closed = await boxOf(page, key("k_m32_panel"));
-      // the panel's travel: from its collapsed top to the top it has when fully up
-      const range = closed.y - (844 - closed.height);
-      expect(range).toBeGreaterThan(100);
-      const x = closed.x + closed.width / 2;
-      const y = closed.y + 20;
+  it.each([
+    {
+      name: "m32",
+      product: M32,
+      page: "k_m32_page",
+      panel: "k_m32_panel",
+      handle: "k_m32_to_top",
+      backdrop: "k_m32_panel_backdrop",
+      toggle: `${key("k_m32_panel")} [role="switch"]`,
+    },
+    {
+      name: "pro",
+      product: PRO,
+      page: "k_pro_page",
+      panel: "k_pro_sheet",
+      handle: "k_pro_sheet_handle",
+      backdrop: "k_pro_sheet_backdrop",
+      toggle: `${key("k_tile_sound")} [role="switch"]`,
+    },
+    {
+      name: "humidifier",
+      product: HUMIDIFIER,
+      page: "k_humidifier_page",
+      panel: "k_humidifier_panel",
+      handle: "k_humidifier_to_top",
+      backdrop: "k_humidifier_backdrop",
+      toggle: `${key("k_humidifier_panel")} [role="switch"]`,
+    },
+  ])(
+    "$name: the panel follows the finger, settles by position and speed, sends nothing; a tap inside writes",
+    async (c) => {
+      const { context, page, cdp, errors } = await phone(browser, server, `${c.name}drag`);
+      try {
+        const did = await simDeviceOf(page, c.product);
+        await openByTap(page, did, c.page);
+        const panel = page.locator(key(c.panel));
+        const at = position(panel);
+        // at this position, and no longer gliding
+        const rests = async (p: number) => {
+          await expect.poll(at, { timeout: 10_000 }).toBe(p);
+          await restingBox(page, key(c.panel));
+        };
+        await expect.poll(at).toBe(0);
+        const before = await sentDps(page, did);
+        // the panel's travel: its top closed and open (the arrow opens it, the backdrop closes it)
+        const closed = await restingBox(page, key(c.panel));
+        await page.locator(key(c.handle)).tap();
+        await rests(1);
+        const open = await restingBox(page, key(c.panel));
+        await page.locator(key(c.backdrop)).tap({ position: { x: 20, y: Math.max(80, open.y - 60) } });
+        await rests(0);
+        const range = closed.y - open.y;
+        expect(range).toBeGreaterThan(100);
+        const x = closed.x + closed.width / 2;
+        const y = closed.y + 15;
 
-      // up by a third, slowly, and let go: it follows, then falls back
-      await finger(cdp, x, y, y - range / 3, {
-        during: async () => {
-          const p = await at();
-          expect(p).toBeGreaterThan(0.2);
-          expect(p).toBeLessThan(0.45);
-          await page.screenshot({ path: screenshotPath("panel_drag_m32_third") });
-        },
-      });
-      await expect.poll(at, { timeout: 10_000 }).toBe(0);
-      // up by two thirds, slowly: it opens
-      await finger(cdp, x, y, y - (2 * range) / 3);
-      await expect.poll(at, { timeout: 10_000 }).toBe(1);
-      await expect.poll(() => panel.getAttribute("data-open")).toBe("true");
-      await page.screenshot({ path: screenshotPath("panel_drag_m32_open") });
-      // a short quick flick down from the top closes it
-      const open = await boxOf(page, key("k_m32_panel"));
-      await finger(cdp, x, open.y + 30, open.y + 150, FLICK);
-      await expect.poll(at, { timeout: 10_000 }).toBe(0);
-      // a short quick flick up opens it
-      await finger(cdp, x, y, y - 120, FLICK);
-      await expect.poll(at, { timeout: 10_000 }).toBe(1);
-      expect(await sentDps(page, did)).toEqual(before);
+        // up by a third, slowly, and let go: it follows, then falls back
+        await finger(cdp, x, y, y - range / 3, {
+          during: async () => {
+            const p = await at();
+            expect(p).toBeGreaterThan(0.2);
+            expect(p).toBeLessThan(0.45);
+            await page.screenshot({ path: screenshotPath(`panel_drag_${c.name}_third`) });
+          },
+        });
+        await rests(0);
+        // up by two thirds, slowly: it opens
+        await finger(cdp, x, y, y - (2 * range) / 3);
+        await rests(1);
+        await expect.poll(() => panel.getAttribute("data-open")).toBe("true");
+        await page.screenshot({ path: screenshotPath(`panel_drag_${c.name}_open`) });
+        // down by a quarter, slowly: it springs back open
+        await finger(cdp, x, open.y + 15, open.y + 15 + range / 4);
+        await rests(1);
+        // a short quick flick down from the top closes it
+        await finger(cdp, x, open.y + 15, open.y + 135, FLICK);
+        await rests(0);
+        // a short quick flick up opens it
+        await finger(cdp, x, y, y - 120, FLICK);
+        await rests(1);
+        // the end of a vertical drag on the arrow opens it too
+        if (c.name !== "humidifier") {
+          await page.locator(key(c.backdrop)).tap({ position: { x: 20, y: Math.max(80, open.y - 60) } });
+          await rests(0);
+          const arrow = await boxOf(page, key(c.handle));
+          const ax = arrow.x + arrow.width / 2;
+          await finger(cdp, ax, arrow.y + arrow.height / 2, arrow.y - 40, { holdMs: 0 });
+          await rests(1);
+        }
+        expect(await sentDps(page, did)).toEqual(before);
 
-      // a drag that starts on the sound switch moves the panel, not the switch
-      const sound = panel.locator('[role="switch"]').last();
-      await sound.scrollIntoViewIfNeeded();
-      const s = await sound.boundingBox();
-      if (!s) throw new Error("no sound switch");
-      await finger(cdp, s.x + s.width / 2, s.y + s.height / 2, s.y + s.height / 2 + 60);
-      await expect.poll(at, { timeout: 10_000 }).toBe(1);
-      expect(await sentDps(page, did)).toEqual(before);
-      // a tap on it writes the sound
-      await sound.tap();
-      await expect
-        .poll(async () => (await simDps(page, did))["101"], { timeout: 10_000 })
-        .toBe(!before["101"]);
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+        // a drag that starts on a switch inside moves the panel, not the switch
+        const toggle = page.locator(c.toggle).last();
+        await toggle.scrollIntoViewIfNeeded();
+        const s = await toggle.boundingBox();
+        if (!s) throw new Error("no switch in the panel");
+        await finger(cdp, s.x + s.width / 2, s.y + s.height / 2, s.y + s.height / 2 + 60);
+        await rests(1);
+        expect(await sentDps(page, did)).toEqual(before);
+        // a tap on it writes
+        await toggle.tap();
+        await expect.poll(() => sentDps(page, did), { timeout: 10_000 }).not.toEqual(before);
+        expect(errors).toEqual([]);
+      } catch (e) {
+        await page.screenshot({ path: screenshotPath(`panel_drag_${c.name}_failed`) });
+        throw e;
+      } finally {
+        await context.close();
+      }
+    },
+    180_000,
+  );
 
   it("m31: the handle opens the sheet at the end of a vertical drag; pulled down the sheet closes", async () => {
     const { context, page, cdp, errors } = await phone(browser, server, "m31drag");

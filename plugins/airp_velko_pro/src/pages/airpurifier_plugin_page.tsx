@@ -1,7 +1,14 @@
 import { IotProvider, print } from "@tavorin/base";
 import { messageLanguage, SS, SSId } from "@tavorin/common_ui/message";
 import { Color, isDarkTheme, TSOffer, useTheme } from "@tavorin/common_ui/styles";
-import { AssetImage, assetUrl, TapButton, UiUtils } from "@tavorin/common_ui/utils";
+import {
+  AssetImage,
+  assetUrl,
+  TapButton,
+  UiUtils,
+  usePanelDrag,
+  useVerticalDragEnd,
+} from "@tavorin/common_ui/utils";
 import {
   CommonParticleAnimWidget,
   CommonTitle,
@@ -130,7 +137,9 @@ export function AirpurifierPluginPage(): ReactElement {
   });
   const [modes] = useState(() => ModeEx.modes);
   const [filterAlertClosed, setFilterAlertClosed] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  // the sheet's position: 0 collapsed, 1 open
+  const [sheetAt, setSheetAt] = useState(0);
+  const sheetOpen = sheetAt > 0;
   const [shortLayout, setShortLayout] = useState(false);
   const headerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -232,6 +241,13 @@ export function AirpurifierPluginPage(): ReactElement {
   const D = Math.max((H - 40 - 40) / 2, 120);
   const collapsed = shortLayout ? 0 : sizes.header;
   const openHeight = Math.min(sizes.content, H);
+  const sheetDrag = usePanelDrag({
+    range: openHeight - collapsed,
+    position: () => sheetAt,
+    onMove: setSheetAt,
+    onRest: setSheetAt,
+  });
+  const handleDrag = useVerticalDragEnd(() => setSheetAt(1));
   const dark = isDarkTheme(theme);
   const fg = theme.colorScheme.onBackground;
 
@@ -373,7 +389,7 @@ export function AirpurifierPluginPage(): ReactElement {
         <TapButton
           dataKey="k_pro_sheet_backdrop"
           label="close"
-          onTap={() => setSheetOpen(false)}
+          onTap={() => setSheetAt(0)}
           style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)" }}
         />
       ) : null}
@@ -387,8 +403,8 @@ export function AirpurifierPluginPage(): ReactElement {
           justifyContent: "center",
         }}
       >
-        <TapButton onTap={() => setSheetOpen(true)} dataKey="k_pro_sheet_handle" label="open">
-          <div style={{ padding: "15px 15px 10px" }}>
+        <TapButton onTap={() => setSheetAt(1)} dataKey="k_pro_sheet_handle" label="open">
+          <div {...handleDrag()} style={{ padding: "15px 15px 10px", touchAction: "none" }}>
             <AssetImage
               name="assets/images/toTop.png"
               package={IMAGE_PACKAGE}
@@ -401,17 +417,21 @@ export function AirpurifierPluginPage(): ReactElement {
       </div>
       <div
         data-key="k_pro_sheet"
-        data-open={sheetOpen}
+        data-open={sheetAt === 1}
+        data-position={sheetAt.toFixed(3)}
+        {...sheetDrag.bind()}
         style={{
           position: "absolute",
           left: 0,
           right: 0,
           bottom: 0,
-          height: sheetOpen ? openHeight : collapsed,
-          overflowY: sheetOpen ? "auto" : "hidden",
+          height: collapsed + sheetAt * (openHeight - collapsed),
+          overflowY: sheetAt === 1 ? "auto" : "hidden",
           borderRadius: "20px 20px 0 0",
           background: theme.dialogBackgroundColor.toCss(),
-          transition: "height 200ms",
+          transition: sheetDrag.dragging ? "none" : "height 200ms",
+          // the finger moves the sheet; one taller than the screen scrolls once open
+          touchAction: sheetAt === 1 && sizes.content > H ? "pan-y" : "none",
         }}
       >
         <BottomWidget headerRef={headerRef} contentRef={contentRef} />

@@ -5,12 +5,14 @@ import {
   CommonTitle,
   ListItem,
   lightTheme,
+  PANEL_SETTLE_MS,
   PowerModeControlBar,
   SS,
   SSId,
   SwitchItem,
   Theme,
   UiUtils,
+  usePanelDrag,
   useTheme,
   VelkoSwitch,
 } from "@tavorin/common_ui";
@@ -56,9 +58,6 @@ export function hidePanelHeaderFor(freeSpace: number, headerHeight: number): boo
 export function openPanelHeight(screenHeight: number, content: number | undefined): number {
   return Math.min(screenHeight, content ?? 500);
 }
-
-/** A vertical swipe on the panel longer than this opens (up) or closes (down) it. */
-const PANEL_SWIPE = 30;
 
 const asset = (name: string) => `assets/images/${name}`;
 
@@ -109,9 +108,10 @@ export function DrovaneHumidifierPage(): ReactElement {
       setMeasure(next);
   });
   const hidePanelHeader = hidePanelHeaderFor(measure.free, measure.header);
-  const [panelOpen, setPanelOpen] = useState(false);
-  const swipeFrom = useRef<number | null>(null);
-  const swiped = useRef(false);
+  // the panel's position: 0 collapsed, 1 open
+  const [panelAt, setPanelAt] = useState(0);
+  const panelOpen = panelAt > 0;
+  const setPanelOpen = (open: boolean) => setPanelAt(open ? 1 : 0);
   // back closes an open panel first
   usePopScope(
     panelOpen
@@ -128,7 +128,15 @@ export function DrovaneHumidifierPage(): ReactElement {
   const device = state.base.device;
   const titleFamily = language === Language.POLISH ? "Gilroy" : "HYQiHei50";
   const [fg1, fg2] = gradientColors(on);
-  const panelHeight = panelOpen ? openPanelHeight(H, measure.sheet) : hidePanelHeader ? 0 : measure.header;
+  const closedHeight = hidePanelHeader ? 0 : measure.header;
+  const openHeight = openPanelHeight(H, measure.sheet);
+  const panelHeight = closedHeight + panelAt * (openHeight - closedHeight);
+  const panelDrag = usePanelDrag({
+    range: openHeight - closedHeight,
+    position: () => panelAt,
+    onMove: setPanelAt,
+    onRest: setPanelAt,
+  });
 
   const openScreenChoice = async () => {
     if (state.selfCleanOn) return;
@@ -394,45 +402,33 @@ export function DrovaneHumidifierPage(): ReactElement {
       ) : null}
       <div
         data-key="k_humidifier_panel"
-        data-open={panelOpen ? "true" : "false"}
-        onClickCapture={() => {
-          // the click that ends a swipe is no tap
-          if (swiped.current) swiped.current = false;
-          else if (!panelOpen) setPanelOpen(true);
-        }}
-        onPointerDown={(e) => {
-          swipeFrom.current = e.clientY;
-        }}
-        onPointerUp={(e) => {
-          const from = swipeFrom.current;
-          swipeFrom.current = null;
-          if (from === null) return;
-          const dy = e.clientY - from;
-          swiped.current = Math.abs(dy) > PANEL_SWIPE;
-          if (dy < -PANEL_SWIPE) setPanelOpen(true);
-          else if (dy > PANEL_SWIPE) setPanelOpen(false);
-        }}
+        data-open={panelAt === 1 ? "true" : "false"}
+        data-position={panelAt.toFixed(3)}
+        {...panelDrag.bind()}
         style={{
           position: "absolute",
           left: 0,
           right: 0,
           bottom: 0,
           height: panelHeight,
-          transition: "height 250ms ease-out",
+          transition: panelDrag.dragging ? "none" : `height ${PANEL_SETTLE_MS}ms ease-out`,
           overflow: "hidden",
           background: theme.dialogBackgroundColor.toCss(),
           color: theme.colorScheme.onBackground.toCss(),
           borderRadius: "20px 20px 0 0",
         }}
       >
+        {/* a tap on the closed panel opens it; the click ending a drag is held back above */}
         <div
+          onClickCapture={() => {
+            if (panelAt === 0) setPanelOpen(true);
+          }}
           style={{
             height: "100%",
             overflowY: "auto",
             overscrollBehavior: "none",
-            // a finger's vertical swipe opens or closes the panel, as the mouse's does; only a panel
-            // taller than the screen scrolls under the finger
-            touchAction: panelOpen && (measure.sheet ?? 0) > H ? "pan-y" : "none",
+            // the finger moves the panel; only a panel taller than the screen scrolls under it
+            touchAction: panelAt === 1 && (measure.sheet ?? 0) > H ? "pan-y" : "none",
           }}
         >
           {sheet}
