@@ -18,7 +18,14 @@ import {
   useBuildContext,
   useRebuild,
 } from "@tavorin/common_ui";
-import { AssetImage, assetUrl, PANEL_SETTLE_MS, TapButton, usePanelDrag } from "@tavorin/common_ui/utils";
+import {
+  AssetImage,
+  assetUrl,
+  PANEL_SETTLE_MS,
+  TapButton,
+  usePanelDrag,
+  useVerticalDragEnd,
+} from "@tavorin/common_ui/utils";
 import {
   AirType,
   DeviceSettingPage,
@@ -60,7 +67,6 @@ export function AirPurifierPluginPage(): ReactElement {
   const fillerRef = useRef<HTMLDivElement | null>(null);
   const batteryRef = useRef<HTMLDivElement | null>(null);
   const sheetRef = useRef<HTMLDivElement | null>(null);
-  const dragY = useRef<number | null>(null);
   const ctrl = state.deviceCtrl;
   const device = state.device;
 
@@ -112,6 +118,7 @@ export function AirPurifierPluginPage(): ReactElement {
     onMove: setPanelAt,
     onRest: setPanelAt,
   });
+  const arrowDrag = useVerticalDragEnd(() => setPanelAt(1));
   const showStrip = percent / 100 <= 0.1 && !state.filterWarningClosed;
   const liveText = on && online ? pal.text : pal.text.withOpacity(0.5);
   const pmCopy = { ...M32_PM_ITEM, textStyle: () => TSOffer.title.merge({ fontSize: 18, color: pal.text }) };
@@ -389,16 +396,7 @@ export function AirPurifierPluginPage(): ReactElement {
           }}
         >
           {/* the end of a vertical drag on the arrow opens the panel too */}
-          <div
-            onPointerDown={(e) => {
-              dragY.current = e.clientY;
-            }}
-            onPointerUp={(e) => {
-              const from = dragY.current;
-              dragY.current = null;
-              if (from !== null && Math.abs(e.clientY - from) > 8) setPanelAt(1);
-            }}
-          >
+          <div {...arrowDrag()}>
             <AssetImage
               name="assets/images/toTop.png"
               package={M32_ASSET_PACKAGE}
