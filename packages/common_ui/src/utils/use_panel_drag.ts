@@ -57,18 +57,26 @@ export function usePanelDrag(options: PanelDragOptions): {
   latest.current = options;
   const [dragging, setDragging] = useState(false);
   const dragged = useRef(false);
+  // where the press found the panel, and the finger's way since (towards open), so that moves
+  // quicker than the page's rebuilds add up
+  const track = useRef({ start: 0, way: 0, at: 0 });
   const opening = (dy: number) => (latest.current.downwards ? dy : -dy);
   const gestures = useDragAxis(
     "y",
     {
       onPress: () => {
         dragged.current = false;
+        const at = latest.current.position();
+        track.current = { start: at, way: 0, at };
       },
       onMove: (dy) => {
         const o = latest.current;
+        const t = track.current;
         if (!dragged.current) setDragging(true);
         dragged.current = true;
-        o.onMove(clamp01(o.position() + opening(dy) / Math.max(1, o.range)));
+        t.way += opening(dy);
+        t.at = clamp01(t.start + t.way / Math.max(1, o.range));
+        o.onMove(t.at);
       },
       onRelease: (end: DragEnd) => {
         const o = latest.current;
@@ -77,7 +85,8 @@ export function usePanelDrag(options: PanelDragOptions): {
         setTimeout(() => {
           dragged.current = false;
         }, 0);
-        o.onRest(panelRelease(o.position(), end.cancelled ? 0 : opening(end.velocity), o));
+        const at = end.moved ? track.current.at : o.position();
+        o.onRest(panelRelease(at, end.cancelled ? 0 : opening(end.velocity), o));
       },
     },
     // a finger that rested before it lifted lets the panel settle by position
