@@ -6,12 +6,13 @@ import { type PanelStops, panelRelease, usePanelDrag } from "./use_panel_drag.ts
 describe("where a released panel rests", () => {
   it.each<[string, number, number, PanelStops, number]>([
     ["slow, below the middle: closed", 0.3, 0, {}, 0],
-    ["slow, above the middle: open", 0.7, 0.2, {}, 1],
+    ["slow, above the middle: open", 0.7, 0.02, {}, 1],
     ["slow, exactly half: the lower end", 0.5, 0, {}, 0],
     ["fast up from low: open", 0.1, 0.4, {}, 1],
+    ["slow but moving down from high: closed", 0.8, -0.1, {}, 0],
     ["fast down from high: closed", 0.9, -0.8, {}, 0],
-    ["just under the fling speed keeps the nearest end", 0.9, -0.29, {}, 1],
-    ["at the fling speed goes on", 0.9, -0.3, {}, 0],
+    ["just under the fling speed keeps the nearest end", 0.9, -0.049, {}, 1],
+    ["at the fling speed goes on", 0.9, -0.05, {}, 0],
     ["beyond the ends is held to them", 1.4, 0, {}, 1],
     ["a snap point catches a slow release near it", 0.45, 0, { snapPoint: 0.5 }, 0.5],
     ["a fast release goes on to the next stop only", 0.2, 1, { snapPoint: 0.5 }, 0.5],

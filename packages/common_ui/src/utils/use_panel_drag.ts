@@ -1,8 +1,11 @@
 import { type MouseEvent, useRef, useState } from "react";
 import { type DragEnd, useDragAxis } from "./use_drag_axis.ts";
 
-/** A release at least this fast (pixels per millisecond) carries the panel on in its direction. */
-export const PANEL_FLING_SPEED = 0.3;
+/**
+ * A release at least this fast (pixels per millisecond) carries the panel on in its direction: a swipe
+ * does, a finger that came to rest before it lifted does not.
+ */
+export const PANEL_FLING_SPEED = 0.05;
 /** How long a released panel glides to where it rests. */
 export const PANEL_SETTLE_MS = 250;
 
