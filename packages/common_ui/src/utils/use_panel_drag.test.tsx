@@ -57,11 +57,11 @@ describe("a panel following a finger", () => {
     const view = render(<Panel downwards={downwards} log={(s) => log.push(s)} />);
     const button = view.getByText("inside");
     let t = 1000;
-    // a second between events: a slow finger
+    // ten seconds between events: a slow finger
     const at = (kind: "pointerDown" | "pointerMove" | "pointerUp", y: number) =>
       act(() => {
         const event = createEvent[kind](button, { pointerId: 1, clientX: 50, clientY: y, buttons: 1 });
-        t += 1000;
+        t += 10_000;
         Object.defineProperty(event, "timeStamp", { value: t });
         fireEvent(button, event);
       });

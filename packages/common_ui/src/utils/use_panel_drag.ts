@@ -6,6 +6,8 @@ import { type DragEnd, useDragAxis } from "./use_drag_axis.ts";
  * does, a finger that came to rest before it lifted does not.
  */
 export const PANEL_FLING_SPEED = 0.05;
+/** A finger that stayed this long before it lifted has no speed. */
+export const PANEL_REST_MS = 100;
 /** How long a released panel glides to where it rests. */
 export const PANEL_SETTLE_MS = 250;
 
@@ -62,7 +64,7 @@ export function usePanelDrag(options: PanelDragOptions): {
   const dragged = useRef(false);
   // where the press found the panel, and the finger's way since (towards open), so that moves
   // quicker than the page's rebuilds add up
-  const track = useRef({ start: 0, way: 0, at: 0 });
+  const track = useRef({ start: 0, way: 0, at: 0, movedAt: 0 });
   const opening = (dy: number) => (latest.current.downwards ? dy : -dy);
   const gestures = useDragAxis(
     "y",
@@ -70,7 +72,7 @@ export function usePanelDrag(options: PanelDragOptions): {
       onPress: () => {
         dragged.current = false;
         const at = latest.current.position();
-        track.current = { start: at, way: 0, at };
+        track.current = { start: at, way: 0, at, movedAt: 0 };
       },
       onMove: (dy) => {
         const o = latest.current;
@@ -78,6 +80,7 @@ export function usePanelDrag(options: PanelDragOptions): {
         if (!dragged.current) setDragging(true);
         dragged.current = true;
         t.way += opening(dy);
+        t.movedAt = performance.now();
         t.at = clamp01(t.start + t.way / Math.max(1, o.range));
         o.onMove(t.at);
       },
@@ -88,12 +91,14 @@ export function usePanelDrag(options: PanelDragOptions): {
         setTimeout(() => {
           dragged.current = false;
         }, 0);
-        const at = end.moved ? track.current.at : o.position();
-        o.onRest(panelRelease(at, end.cancelled ? 0 : opening(end.velocity), o));
+        const t = track.current;
+        const at = end.moved ? t.at : o.position();
+        const rested = performance.now() - t.movedAt > PANEL_REST_MS;
+        o.onRest(panelRelease(at, end.cancelled || rested ? 0 : opening(end.velocity), o));
       },
     },
-    // a finger that rested before it lifted lets the panel settle by position
-    { enabled: options.enabled !== false, speed: "recent" },
+    // the speed of the last moves; a finger that rested before it lifted has none (above)
+    { enabled: options.enabled !== false, speed: "moves" },
   );
   return {
     dragging,
