@@ -198,7 +198,7 @@ describe("native panels and sheets follow a finger", () => {
         await rests(1);
         // the end of a vertical drag on the arrow opens it too
         if (c.name !== "humidifier") {
-          await page.locator(key(c.backdrop)).tap({ position: { x: 20, y: Math.max(80, open.y - 60) } });
+          await finger(cdp, x, open.y + 15, open.y + 135, FLICK);
           await rests(0);
           const arrow = await boxOf(page, key(c.handle));
           const ax = arrow.x + arrow.width / 2;
