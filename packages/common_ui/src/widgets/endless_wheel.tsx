@@ -83,6 +83,8 @@ export interface WheelLook {
   unselectedStyle: TextStyle;
   /** Space at each side of a name. */
   gap?: number;
+  /** Draws a name in the room its slot leaves (one line, at its natural size, when absent). */
+  label?: (text: string, style: TextStyle, width: number) => ReactNode;
 }
 
 export interface EndlessWheelViewProps extends WheelGestures {
@@ -94,8 +96,6 @@ export interface EndlessWheelViewProps extends WheelGestures {
   /** The position in items and the raw index of the marked item. */
   state: { readonly position: number; readonly selectIndex: number };
   active: boolean;
-  /** Draws a name in the room its slot leaves (the slot less both gaps); a plain line without. */
-  label?: (text: string, style: TextStyle, width: number) => ReactNode;
   /** How a fling's speed is measured (the last moves when absent). */
   speed?: ReleaseSpeedRule;
   style?: CSSProperties;
@@ -105,7 +105,7 @@ export interface EndlessWheelViewProps extends WheelGestures {
 /** An endless wheel of names laid left to right; higher raw indices lie to the right. */
 export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
   const { length, active } = props;
-  const { items, showCount, gap = 0 } = props.look;
+  const { items, showCount, gap = 0, label } = props.look;
   const { position, selectIndex } = props.state;
   const itemExtent = showCount > 0 ? length / showCount : 0;
   const count = items.length;
@@ -125,6 +125,8 @@ export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
     const half = showCount / 2;
     for (let i = Math.floor(position - half) - 1; i <= Math.ceil(position + half) + 1; i++) {
       const selected = i === selectIndex;
+      const text = items[floorMod(i, count)] ?? "";
+      const style = selected ? props.look.selectedStyle : props.look.unselectedStyle;
       cells.push(
         <div
           key={i}
@@ -139,24 +141,12 @@ export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            whiteSpace: props.label ? undefined : "nowrap",
           }}
         >
-          {props.label ? (
-            props.label(
-              items[floorMod(i, count)] ?? "",
-              selected ? props.look.selectedStyle : props.look.unselectedStyle,
-              itemExtent - 2 * gap,
-            )
+          {label ? (
+            label(text, style, itemExtent - 2 * gap)
           ) : (
-            <span
-              style={{
-                margin: `0 ${gap}px`,
-                ...(selected ? props.look.selectedStyle : props.look.unselectedStyle).toCss(),
-              }}
-            >
-              {items[floorMod(i, count)] ?? ""}
-            </span>
+            <span style={{ margin: `0 ${gap}px`, whiteSpace: "nowrap", ...style.toCss() }}>{text}</span>
           )}
         </div>,
       );

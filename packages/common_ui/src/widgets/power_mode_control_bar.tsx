@@ -300,10 +300,14 @@ function ScrollPicker(props: ScrollPickerProps): ReactElement {
       dataKey="k_power_mode_wheel"
       length={length}
       height={props.height}
-      look={{ ...props, showCount: frameShowCount, gap: 10 }}
+      look={{
+        ...props,
+        showCount: frameShowCount,
+        gap: 10,
+        label: (text, style, width) => <WheelLabel text={text} style={style} width={width} />,
+      }}
       state={{ position: motion.position, selectIndex: s.selectedIndex }}
       active={active}
-      label={(text, style, width) => <WheelLabel text={text} style={style} width={width} />}
       style={{ position: "absolute", inset: 0, pointerEvents: active ? undefined : "none" }}
       onPress={() => motion.stop()}
       onDrag={(items) => moveTo(motion.position + items)}
