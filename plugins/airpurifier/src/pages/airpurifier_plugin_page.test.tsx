@@ -119,6 +119,28 @@ describe("the control page", () => {
     expect(sheet()?.querySelector(".m31-sheet-filter-desc")?.textContent).toContain("9%");
   });
 
+  it("a vertical drag on the filter strip opens the sheet, not the filter page; pulled down it closes", async () => {
+    const { view, nav, $ } = await mount();
+    const drag = async (el: HTMLElement, from: number, to: number) => {
+      const at = { pointerId: 1, clientX: 100, buttons: 1 };
+      await act(async () => void fireEvent.pointerDown(el, { ...at, clientY: from }));
+      await act(async () => void fireEvent.pointerMove(el, { ...at, clientY: (from + to) / 2 }));
+      await act(async () => void fireEvent.pointerMove(el, { ...at, clientY: to }));
+      await act(async () => void fireEvent.pointerUp(el, { ...at, clientY: to }));
+      // the click the browser sends at the end of a mouse drag
+      await act(async () => void fireEvent.click(el));
+      await act(async () => vi.advanceTimersByTimeAsync(300));
+    };
+    await drag($(".m31-filter-strip")!, 700, 600);
+    const sheet = () => view.container.querySelector<HTMLElement>("[data-key=k_m31_sheet]");
+    expect(sheet()).not.toBeNull();
+    expect(nav.routes.map((r) => r.kind)).toEqual(["page", "sheet"]);
+    vi.spyOn(sheet()!, "getBoundingClientRect").mockReturnValue({ height: 400 } as DOMRect);
+    await drag(sheet()!.querySelector<HTMLElement>(".m31-sheet")!, 100, 400);
+    expect(sheet()).toBeNull();
+    expect($("[data-key=k_m31_sheet_handle]")).not.toBeNull();
+  });
+
   it("firmware 1.0.4.2: no child lock tile; power off dims the screen tile", async () => {
     fake = installFakeDevice(ON);
     fake.ota.version = "1.0.4.2";

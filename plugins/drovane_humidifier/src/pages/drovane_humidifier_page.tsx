@@ -52,10 +52,10 @@ export function DrovaneHumidifierPage(): ReactElement {
       setMeasure(next);
   });
   const hidePanelHeader = hidePanelHeaderFor(measure.free, measure.header);
-  const [panelOpen, setPanelOpen] = useState(false);
+  // the panel's position: 0 collapsed, 1 open
+  const [panelAt, setPanelAt] = useState(0);
 
   const on = state.isOpen;
-  const panelHeight = panelOpen ? openPanelHeight(H, measure.sheet) : hidePanelHeader ? 0 : measure.header;
 
   return (
     <div
@@ -68,9 +68,9 @@ export function DrovaneHumidifierPage(): ReactElement {
         <HumidifierStage state={state} freeRef={freeRef} />
       </Theme>
       <ControlPanel
-        open={panelOpen}
-        setOpen={setPanelOpen}
-        height={panelHeight}
+        at={panelAt}
+        setAt={setPanelAt}
+        openHeight={openPanelHeight(H, measure.sheet)}
         collapsed={hidePanelHeader ? 0 : measure.header}
         scrolls={(measure.sheet ?? 0) > H}
       >

@@ -1,5 +1,5 @@
 import { type Color, useTheme } from "@tavorin/common_ui/styles";
-import { AssetImage, TapButton, UiUtils } from "@tavorin/common_ui/utils";
+import { AssetImage, TapButton, UiUtils, usePanelDrag, useVerticalDragEnd } from "@tavorin/common_ui/utils";
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from "react";
 import { IMAGE_PACKAGE } from "../../card/cards.ts";
 import { BottomWidget } from "../../views/bottom_widget.tsx";
@@ -15,7 +15,9 @@ export function ControlSheet(props: {
 }): ReactElement {
   const { headerRef, shortLayout, fg } = props;
   const theme = useTheme();
-  const [sheetOpen, setSheetOpen] = useState(false);
+  // the sheet's position: 0 collapsed, 1 open
+  const [sheetAt, setSheetAt] = useState(0);
+  const sheetOpen = sheetAt > 0;
   const contentRef = useRef<HTMLDivElement>(null);
   const [sizes, setSizes] = useState({ header: HEADER_FALLBACK, content: SHEET_FALLBACK, measured: false });
 
@@ -38,13 +40,20 @@ export function ControlSheet(props: {
 
   const collapsed = shortLayout ? 0 : sizes.header;
   const openHeight = Math.min(sizes.content, UiUtils.windowHeight);
+  const sheetDrag = usePanelDrag({
+    range: openHeight - collapsed,
+    position: () => sheetAt,
+    onMove: setSheetAt,
+    onRest: setSheetAt,
+  });
+  const handleDrag = useVerticalDragEnd(() => setSheetAt(1));
   return (
     <>
       {sheetOpen ? (
         <TapButton
           dataKey="k_pro_sheet_backdrop"
           label="close"
-          onTap={() => setSheetOpen(false)}
+          onTap={() => setSheetAt(0)}
           style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)" }}
         />
       ) : null}
@@ -58,8 +67,8 @@ export function ControlSheet(props: {
           justifyContent: "center",
         }}
       >
-        <TapButton onTap={() => setSheetOpen(true)} dataKey="k_pro_sheet_handle" label="open">
-          <div style={{ padding: "15px 15px 10px" }}>
+        <TapButton onTap={() => setSheetAt(1)} dataKey="k_pro_sheet_handle" label="open">
+          <div {...handleDrag()} style={{ padding: "15px 15px 10px", touchAction: "none" }}>
             <AssetImage
               name="assets/images/toTop.png"
               package={IMAGE_PACKAGE}
@@ -72,17 +81,21 @@ export function ControlSheet(props: {
       </div>
       <div
         data-key="k_pro_sheet"
-        data-open={sheetOpen}
+        data-open={sheetAt === 1}
+        data-position={sheetAt.toFixed(3)}
+        {...sheetDrag.bind()}
         style={{
           position: "absolute",
           left: 0,
           right: 0,
           bottom: 0,
-          height: sheetOpen ? openHeight : collapsed,
-          overflowY: sheetOpen ? "auto" : "hidden",
+          height: collapsed + sheetAt * (openHeight - collapsed),
+          overflowY: sheetAt === 1 ? "auto" : "hidden",
           borderRadius: "20px 20px 0 0",
           background: theme.dialogBackgroundColor.toCss(),
-          transition: "height 200ms",
+          transition: sheetDrag.dragging ? "none" : "height 200ms",
+          // the finger moves the sheet; one taller than the screen scrolls once open
+          touchAction: sheetAt === 1 && sizes.content > UiUtils.windowHeight ? "pan-y" : "none",
         }}
       >
         <BottomWidget headerRef={headerRef} contentRef={contentRef} />

@@ -1,32 +1,36 @@
-import { assetUrl, UiUtils, useTheme } from "@tavorin/common_ui";
+import { assetUrl, PANEL_SETTLE_MS, UiUtils, usePanelDrag, useTheme } from "@tavorin/common_ui";
 import { usePopScope } from "@tavorin/platform/ui";
-import { type ReactElement, type ReactNode, useRef } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { HUMIDIFIER_ASSETS } from "../../assets.ts";
 import { S, SId } from "../../message/index.ts";
 
-/** A vertical swipe on the panel longer than this opens (up) or closes (down) it. */
-const PANEL_SWIPE = 30;
-
 /**
- * The panel at the foot of the page with its arrow and backdrop: the arrow, a tap on the closed panel or
- * a swipe up opens it; the backdrop, a swipe down or the back closes it.
+ * The panel at the foot of the page with its arrow and backdrop: it follows a finger between closed and
+ * open; the arrow or a tap on the closed panel opens it; the backdrop or the back closes it.
  */
 export function ControlPanel(props: {
-  open: boolean;
-  setOpen: (open: boolean) => void;
-  height: number;
+  /** The panel's position: 0 closed, 1 open. */
+  at: number;
+  setAt: (at: number) => void;
+  openHeight: number;
   /** The height of the panel's part shown while closed (0 when hidden). */
   collapsed: number;
   /** Whether the open panel is taller than the screen (and scrolls under the finger). */
   scrolls: boolean;
   children: ReactNode;
 }): ReactElement {
-  const { open: panelOpen, setOpen: setPanelOpen, height: panelHeight, collapsed, scrolls, children } = props;
+  const { at, setAt, openHeight, collapsed, scrolls, children } = props;
+  const panelOpen = at > 0;
+  const setPanelOpen = (open: boolean) => setAt(open ? 1 : 0);
   const theme = useTheme();
   const W = UiUtils.windowWidth;
   const r = UiUtils.scaleRatio;
-  const swipeFrom = useRef<number | null>(null);
-  const swiped = useRef(false);
+  const drag = usePanelDrag({
+    range: openHeight - collapsed,
+    position: () => at,
+    onMove: setAt,
+    onRest: setAt,
+  });
   // back closes an open panel first
   usePopScope(
     panelOpen
@@ -68,45 +72,33 @@ export function ControlPanel(props: {
       ) : null}
       <div
         data-key="k_humidifier_panel"
-        data-open={panelOpen ? "true" : "false"}
-        onClickCapture={() => {
-          // the click that ends a swipe is no tap
-          if (swiped.current) swiped.current = false;
-          else if (!panelOpen) setPanelOpen(true);
-        }}
-        onPointerDown={(e) => {
-          swipeFrom.current = e.clientY;
-        }}
-        onPointerUp={(e) => {
-          const from = swipeFrom.current;
-          swipeFrom.current = null;
-          if (from === null) return;
-          const dy = e.clientY - from;
-          swiped.current = Math.abs(dy) > PANEL_SWIPE;
-          if (dy < -PANEL_SWIPE) setPanelOpen(true);
-          else if (dy > PANEL_SWIPE) setPanelOpen(false);
-        }}
+        data-open={at === 1 ? "true" : "false"}
+        data-position={at.toFixed(3)}
+        {...drag.bind()}
         style={{
           position: "absolute",
           left: 0,
           right: 0,
           bottom: 0,
-          height: panelHeight,
-          transition: "height 250ms ease-out",
+          height: collapsed + at * (openHeight - collapsed),
+          transition: drag.dragging ? "none" : `height ${PANEL_SETTLE_MS}ms ease-out`,
           overflow: "hidden",
           background: theme.dialogBackgroundColor.toCss(),
           color: theme.colorScheme.onBackground.toCss(),
           borderRadius: "20px 20px 0 0",
         }}
       >
+        {/* a tap on the closed panel opens it; the click ending a drag is held back above */}
         <div
+          onClickCapture={() => {
+            if (at === 0) setPanelOpen(true);
+          }}
           style={{
             height: "100%",
             overflowY: "auto",
             overscrollBehavior: "none",
-            // a finger's vertical swipe opens or closes the panel, as the mouse's does; only a panel
-            // taller than the screen scrolls under the finger
-            touchAction: panelOpen && scrolls ? "pan-y" : "none",
+            // the finger moves the panel; only a panel taller than the screen scrolls under it
+            touchAction: at === 1 && scrolls ? "pan-y" : "none",
           }}
         >
           {children}
