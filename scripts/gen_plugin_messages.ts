@@ -148,11 +148,7 @@ export function renderMessages({ inserts, ids, tables }: MessageSource): string 
   for (const t of tables) {
     out.push(
       `/** The texts in ${t.language}. */`,
-      `export class ${t.className} extends KeyedMessageLib {`,
-      "  constructor() {",
-      `    super(SId.values, MESSAGE_TABLES.${t.language}!);`,
-      "  }",
-      "}",
+      `export class ${t.className} extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.${t.language}!) {}`,
       "",
     );
   }

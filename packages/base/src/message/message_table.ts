@@ -27,6 +27,15 @@ export class KeyedMessageLib extends MessageLib {
     super();
   }
 
+  /** A library class over one language's table (the generated packages' `Message<Lang>`). */
+  static over(ids: readonly MessageId[], texts: MessageTexts): new () => KeyedMessageLib {
+    return class extends KeyedMessageLib {
+      constructor() {
+        super(ids, texts);
+      }
+    };
+  }
+
   get messages(): ReadonlyMap<string, string> {
     this.built ??= new Map(
       this.ids.filter((id) => Object.hasOwn(this.texts, id.name)).map((id) => [id.str, this.texts[id.name]!]),

@@ -612,88 +612,40 @@ export const MESSAGE_TABLES: Readonly<Record<string, MessageTexts>> = {
 };
 
 /** The texts in EN. */
-export class MessageEn extends KeyedMessageLib {
-  constructor() {
-    super(SId.values, MESSAGE_TABLES.EN!);
-  }
-}
+export class MessageEn extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.EN!) {}
 
 /** The texts in ZH. */
-export class MessageZh extends KeyedMessageLib {
-  constructor() {
-    super(SId.values, MESSAGE_TABLES.ZH!);
-  }
-}
+export class MessageZh extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.ZH!) {}
 
 /** The texts in FR. */
-export class MessageFr extends KeyedMessageLib {
-  constructor() {
-    super(SId.values, MESSAGE_TABLES.FR!);
-  }
-}
+export class MessageFr extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.FR!) {}
 
 /** The texts in GE. */
-export class MessageGe extends KeyedMessageLib {
-  constructor() {
-    super(SId.values, MESSAGE_TABLES.GE!);
-  }
-}
+export class MessageGe extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.GE!) {}
 
 /** The texts in ITA. */
-export class MessageIta extends KeyedMessageLib {
-  constructor() {
-    super(SId.values, MESSAGE_TABLES.ITA!);
-  }
-}
+export class MessageIta extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.ITA!) {}
 
 /** The texts in JA. */
-export class MessageJa extends KeyedMessageLib {
-  constructor() {
-    super(SId.values, MESSAGE_TABLES.JA!);
-  }
-}
+export class MessageJa extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.JA!) {}
 
 /** The texts in KO. */
-export class MessageKor extends KeyedMessageLib {
-  constructor() {
-    super(SId.values, MESSAGE_TABLES.KO!);
-  }
-}
+export class MessageKor extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.KO!) {}
 
 /** The texts in POLISH. */
-export class MessagePolish extends KeyedMessageLib {
-  constructor() {
-    super(SId.values, MESSAGE_TABLES.POLISH!);
-  }
-}
+export class MessagePolish extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.POLISH!) {}
 
 /** The texts in RU. */
-export class MessageRu extends KeyedMessageLib {
-  constructor() {
-    super(SId.values, MESSAGE_TABLES.RU!);
-  }
-}
+export class MessageRu extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.RU!) {}
 
 /** The texts in SPA. */
-export class MessageSpa extends KeyedMessageLib {
-  constructor() {
-    super(SId.values, MESSAGE_TABLES.SPA!);
-  }
-}
+export class MessageSpa extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.SPA!) {}
 
 /** The texts in ZH_TW. */
-export class MessageTw extends KeyedMessageLib {
-  constructor() {
-    super(SId.values, MESSAGE_TABLES.ZH_TW!);
-  }
-}
+export class MessageTw extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.ZH_TW!) {}
 
 /** The texts in TR. */
-export class MessageTr extends KeyedMessageLib {
-  constructor() {
-    super(SId.values, MESSAGE_TABLES.TR!);
-  }
-}
+export class MessageTr extends KeyedMessageLib.over(SId.values, MESSAGE_TABLES.TR!) {}
 
 /** The package's library: a table per language, simplified Chinese as the fallback. */
 export class MessageAll extends LocaleMessageLib {
