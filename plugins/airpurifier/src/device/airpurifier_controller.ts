@@ -4,6 +4,7 @@ import {
   dpTextForm,
   GuardedWriter,
   isOtaService,
+  NamedShowProps,
   OTA_SERVICE,
   type OtaService,
   readNum,
@@ -61,7 +62,10 @@ export function supportsChildLock(version: string | null | undefined): boolean {
  * to the device at once.
  */
 export class AirPurifierController {
-  readonly values = new Map<string, unknown>();
+  /** The shown values, in the SDK's store. */
+  readonly shown = new NamedShowProps<string>((name) => NAME_ID.get(name));
+  /** The MCU firmware version once read (not a data point). */
+  private firmwareVersion: unknown;
   readonly showOnSend: readonly string[] = ["power"];
   readonly guarded: readonly string[] = ["mode", "favorite_level", "timer", "brightness", "alarm"];
   readonly writer: GuardedWriter<string>;
@@ -72,9 +76,9 @@ export class AirPurifierController {
     this.writer = new GuardedWriter<string>(
       { guardMs: FREQUENT_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.showOnSend },
       {
-        shown: (name) => this.values.get(name),
+        shown: (name) => this.shown.get(name),
         show: (name, value) => {
-          this.values.set(name, value);
+          this.shown.set(name, value);
           this.refreshUI([name]);
         },
         send: (name, value) => this.device.setDpByName(name, value),
@@ -89,7 +93,7 @@ export class AirPurifierController {
       },
     );
     void this.fetchFirmwareVersion();
-    for (const [name, value] of device.getNameValueMap()) this.values.set(name, value);
+    this.shown.update(device.getNameValueMap(), { silent: true, time: 0 });
   }
 
   dispose(): void {
@@ -105,7 +109,7 @@ export class AirPurifierController {
       if (!ota) throw new Error('no "OTA_SERVICE"');
       const answer = await ota.getOtaInfo(true);
       if (this.disposed) return;
-      if (answer.code === "0") this.values.set("firmware_version", answer.data?.mcuVersion ?? undefined);
+      if (answer.code === "0") this.firmwareVersion = answer.data?.mcuVersion ?? undefined;
     } catch (error) {
       print(`firmware version not read: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
@@ -139,8 +143,8 @@ export class AirPurifierController {
     const changed: string[] = [];
     for (const [name, value] of values) {
       if (value === undefined) continue;
-      if (this.values.get(name) !== value) changed.push(name);
-      this.values.set(name, value);
+      if (this.shown.get(name) !== value) changed.push(name);
+      this.shown.set(name, value);
     }
     if (changed.length > 0) this.refreshUI(changed);
   }
@@ -148,59 +152,56 @@ export class AirPurifierController {
   /** Puts the device's last reports back for every mapped property and announces the names. */
   recoverFromDevice(names: readonly string[]): void {
     if (this.disposed) return;
-    for (const [name, value] of this.device.getNameValueMap()) {
-      if (value === undefined) this.values.delete(name);
-      else this.values.set(name, value);
-    }
+    this.shown.update(this.device.getNameValueMap());
     this.refreshUI(names);
   }
 
   // readings
   isPowerOn(): boolean {
-    return this.values.get("power") === true;
+    return this.shown.get("power") === true;
   }
   getPM25(): number | undefined {
-    return num(this.values.get("pm25"));
+    return num(this.shown.get("pm25"));
   }
   getPM10(): number | undefined {
-    return num(this.values.get("pm10"));
+    return num(this.shown.get("pm10"));
   }
   getMode(): Mode {
-    return string2Mode(this.values.get("mode") ?? "auto");
+    return string2Mode(this.shown.get("mode") ?? "auto");
   }
   getFavoriteLevel(): number {
-    return num(this.values.get("favorite_level")) ?? 1;
+    return num(this.shown.get("favorite_level")) ?? 1;
   }
   getFilterPercent(): number {
-    return num(this.values.get("filter_percent")) ?? 100;
+    return num(this.shown.get("filter_percent")) ?? 100;
   }
   getCountdownLeft(): number {
-    return num(this.values.get("countdown_left")) ?? 0;
+    return num(this.shown.get("countdown_left")) ?? 0;
   }
   getTimer(): number {
-    return timerHours(this.values.get("timer"));
+    return timerHours(this.shown.get("timer"));
   }
   getDeviceColor(): string {
-    return readText(this.values.get("device_color"), "", DP_TEXT_MAX, "device_color");
+    return readText(this.shown.get("device_color"), "", DP_TEXT_MAX, "device_color");
   }
   getBrightness(): boolean {
-    return (this.values.get("brightness") ?? "BRIGHTNESS_AUTO") !== "BRIGHTNESS_OFF";
+    return (this.shown.get("brightness") ?? "BRIGHTNESS_AUTO") !== "BRIGHTNESS_OFF";
   }
   getAlarm(): boolean {
-    const v = this.values.get("alarm");
+    const v = this.shown.get("alarm");
     return v === undefined || v === null ? true : v === true;
   }
   getChildLockStatus(): boolean {
-    return this.values.get("CHILD_LOCK") === true;
+    return this.shown.get("CHILD_LOCK") === true;
   }
   getFirmwareVersion(): string | undefined {
-    const v = this.values.get("firmware_version");
+    const v = this.firmwareVersion;
     return typeof v === "string" ? v : undefined;
   }
 
   // writes
   setPower(on: boolean): void {
-    if (!on) this.values.set("countdown_left", 0);
+    if (!on) this.shown.set("countdown_left", 0);
     this.setDp("power", on);
   }
   setMode(mode: Mode): void {
@@ -210,7 +211,7 @@ export class AirPurifierController {
     this.setDp("favorite_level", Math.trunc(level));
   }
   setTimer(hours: number): void {
-    this.values.set("countdown_left", hours * 60);
+    this.shown.set("countdown_left", hours * 60);
     this.setDp("timer", hours);
   }
   setBrightness(on: boolean): void {
