@@ -125,7 +125,9 @@ export function GoogleSignInButton({
           G
         </text>
       </svg>
-      <span style={{ color: GREY_TEXT, fontSize: 20, fontWeight: 500, letterSpacing: 0.3, wordSpacing: -0.5 }}>
+      <span
+        style={{ color: GREY_TEXT, fontSize: 20, fontWeight: 500, letterSpacing: 0.3, wordSpacing: -0.5 }}
+      >
         {text || "Sign in with Google"}
       </span>
     </button>
