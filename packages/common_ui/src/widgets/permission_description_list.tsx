@@ -39,29 +39,17 @@ export function PermissionDescriptionList({
   const scheme = useTheme().colorScheme;
   const [style] = useState(() => TSOffer.common.merge({ fontSize: 12 }).toCss());
   const line = `0.5px solid ${scheme.onBackground.withOpacity(0.111).toCss()}`;
-  const rows = permissionRows(headers, items);
-  const columns = Math.max(weights.length, ...rows.map((r) => r.length));
   return (
-    <div
-      data-role="permission-list"
-      style={{
-        // columns in proportion to the weights, each at least as wide as its longest word, shared by every row
-        display: "grid",
-        gridTemplateColumns: Array.from(
-          { length: columns },
-          (_, k) => `minmax(min-content, ${weights[k] ?? 1}fr)`,
-        ).join(" "),
-      }}
-    >
-      {rows.map((cells, row) => (
+    <div data-role="permission-list">
+      {permissionRows(headers, items).map((cells, row) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
           key={row}
           data-role="permission-row"
           style={{
+            // columns in proportion to the weights, whatever their content
             display: "grid",
-            gridColumn: "1 / -1",
-            gridTemplateColumns: "subgrid",
+            gridTemplateColumns: cells.map((_, k) => `minmax(0, ${weights[k] ?? 1}fr)`).join(" "),
             minHeight: 24,
             backgroundColor: row % 2 === 0 ? scheme.onBackground.withOpacity(0.1).toCss() : undefined,
           }}
@@ -72,8 +60,9 @@ export function PermissionDescriptionList({
               key={k}
               data-role="permission-cell"
               style={{
+                minWidth: 0,
                 padding: 6,
-                // a word breaks only where no line can hold it
+                // a word breaks only where its column cannot hold it
                 overflowWrap: "break-word",
                 borderLeft: line,
                 borderRight: line,
@@ -84,7 +73,7 @@ export function PermissionDescriptionList({
                 ...style,
               }}
             >
-              {text}
+              <span style={{ minWidth: 0, maxWidth: "100%" }}>{text}</span>
             </div>
           ))}
         </div>
