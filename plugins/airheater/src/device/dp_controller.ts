@@ -1,6 +1,6 @@
 import { GuardedWriter, NamedShowProps, readNum } from "@tavorin/iot_sdk";
 import type { PluginDevice } from "./plugin_device.ts";
-import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props.ts";
+import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props_const.ts";
 
 /** Told when shown values changed. */
 export interface UiCallback {

@@ -14,7 +14,7 @@ import {
   sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { DpController } from "./dp_controller.ts";
-import { PROP_DP_MAP, type Prop, PropsEx } from "./props.ts";
+import { PROP_DP_MAP, type Prop, PropsEx } from "./props_const.ts";
 
 /** Told about the device's online status and information. */
 export interface StateAndInfoListener {

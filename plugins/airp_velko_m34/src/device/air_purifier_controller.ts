@@ -1,6 +1,6 @@
 import { GuardedWriter, NamedShowProps, readNum } from "@tavorin/iot_sdk";
 import { type AirPurifierDevice, NAME_MAP } from "./air_purifier_device.ts";
-import { FILTER_LIFE_MAX, MODES, type Mode, mode2String, roundHalfAway, string2Mode } from "./props.ts";
+import { FILTER_LIFE_MAX, MODES, type Mode, mode2String, roundHalfAway, string2Mode } from "./props_const.ts";
 
 /** A view told which data-point names changed. */
 export interface UiCallback {

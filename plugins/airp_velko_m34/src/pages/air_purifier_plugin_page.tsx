@@ -38,8 +38,8 @@ import {
 import { ASSET_PACKAGE } from "../assets.ts";
 import type { AirPurifierController, UiCallback } from "../device/air_purifier_controller.ts";
 import { AirPurifierDevice } from "../device/air_purifier_device.ts";
-import { MODES, type Mode, ModelUtil } from "../device/props.ts";
-import { S, SId } from "../message/s.ts";
+import { MODES, type Mode, ModelUtil } from "../device/props_const.ts";
+import { S, SId } from "../message/index.ts";
 import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
 import {
   dragSheet,

@@ -1,5 +1,5 @@
 import { Language, RLNotice } from "@tavorin/base";
-import type { Mode } from "../device/props.ts";
+import type { Mode } from "../device/props_const.ts";
 
 /** The product picture's side: min((h − (top + 40) − bottom) / 2, w − 40). */
 export function productSide(w: number, h: number, top: number, bottom: number): number {

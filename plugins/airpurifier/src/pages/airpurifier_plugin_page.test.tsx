@@ -4,7 +4,7 @@ import { NetService, PackageService, PropEvent } from "@tavorin/iot_sdk";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { Mode } from "../device/props_const.ts";
 import { type FakeDevice, followAppLanguage, installFakeDevice } from "../testing/fake_services.ts";
 import {
@@ -147,8 +147,8 @@ describe("the control page", () => {
     ctrl.setMode(Mode.strong);
     fake.setRecord({ id: "another" });
     view.unmount();
-    expect(fake.sent.map(([, d]) => d)).toEqual([{ "3": "sleep" }, { "3": "strong" }]);
-    expect(fake.sentTo).toEqual(["d31", "d31"]);
+    expect(fake.written).toEqual([{ "3": "sleep" }, { "3": "strong" }]);
+    expect(fake.sent.map((w) => w.did)).toEqual(["d31", "d31"]);
     expect(vi.getTimerCount()).toBe(0);
     await act(async () => vi.advanceTimersByTimeAsync(2000));
     expect(fake.sent).toHaveLength(2);

@@ -44,8 +44,8 @@ import {
 } from "react";
 import { AIRPURIFIER_ASSETS } from "../assets.ts";
 import { devicePicture } from "../card/airpurifier_device_card.ts";
-import type { AirPurifierController } from "../device/airpurifier_controller.ts";
-import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import type { AirPurifierController } from "../device/air_purifier_controller.ts";
+import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import {
   filterDesc,
   getAirLevelColor,

@@ -5,23 +5,18 @@ import { KeyValueStore } from "@tavorin/platform/storage";
 import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { S } from "../message/s.ts";
-import { SId } from "../message/s_id.ts";
-import { FakeDeviceService } from "../testing/fake_device.ts";
-import {
-  gradientColors,
-  hidePanelHeaderFor,
-  openPanelHeight,
-  PluginApp,
-} from "./drovane_humidifier_page.tsx";
+import { S, SId } from "../message/index.ts";
+import { PluginApp } from "../plugin_app.tsx";
+import { FakeHumidifierService } from "../testing/fake_device.ts";
+import { gradientColors, hidePanelHeaderFor, openPanelHeight } from "./drovane_humidifier_page.tsx";
 import { choiceResult } from "./single_choice_page.tsx";
 
-let service: FakeDeviceService;
+let service: FakeHumidifierService;
 let consent = 1;
 const timerCalls: unknown[][] = [];
 
 async function openPage(values: Record<string, unknown>) {
-  service = new FakeDeviceService(values).install();
+  service = new FakeHumidifierService(values).install();
   PackageService.setInstance({
     openTimerListImp: async (...a: unknown[]) => timerCalls.push(a),
     exitDevice: () => {},
