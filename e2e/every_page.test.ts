@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { isKeptColour, type KeptColour, parseKeptColours } from "./kept_colours.ts";
 import {
   key,
   launchBrowser,
@@ -63,44 +64,18 @@ const ALLOWED: readonly { page: string; kind: string; detail: string; language?:
 ];
 
 /**
- * Text and background colours that the app's design fixes, below the 4.5:1 that axe-core asks for: each pair
- * is a colour or an opacity rule the pages are built to.
+ * Text and background colours below the contrast axe-core asks for that the app's design fixes: exactly the
+ * README's table of kept colours. `WALK_ALL_COLOURS=1` allows none, to see every pair.
  */
-const DESIGN_COLOURS: readonly (readonly [foreground: string, background: string, why: string])[] = [
-  ["#999999", "#ffffff", "assist texts: the foreground at 40 %, and the grey 0xFF999999 labels"],
-  ["#666666", "#000000", "assist texts in the dark theme: the foreground at 40 %"],
-  ["#808080", "#ffffff", "values and hints: the foreground at 50 %"],
-  ["#6b6b6b", "#080808", "5 GHz networks: the foreground at 40 %"],
-  ["#7d7d7d", "#272727", "the countdown's subtitle: the assist style on a dark card"],
-  ["#727272", "#e4e4e4", "the mode bar 0xFFE4E4E4 with its other modes at 50 %"],
-  ["#a1a1a1", "#424242", "the mode bar in the dark theme with its other modes at 50 %"],
-  ["#9d9da6", "", "the grey 0xFF9D9DA6 of pickers and chart labels"],
-  ["#b2b2b2", "#ffffff", "chart legends 0xFFB2B2B2"],
-  ["#c4c4c5", "#ffffff", "unselected chart terms 0xFFC4C4C5"],
-  ["#6e6e6e", "", "the chart's air-quality line 0xFF6E6E6E"],
-  ["#9e9e9e", "", "the switch tiles' state label 0xFF9E9E9E"],
-  ["#e3e3e3", "#757575", "the switch tiles in the dark theme: 0xFF757575 with the foreground at 80 %"],
-  ["#bababa", "#757575", "the dark notice box 0xFF757575 with the foreground at 50 %"],
-  ["#ffffff", "#b5b6b6", "disabled buttons 0xFFB5B6B6"],
-  ["#e02020", "", "the binding pages' warning red 0xFFE02020"],
-  ["#ff0000", "#ffffff", "the socket page's red status on its white page"],
-  // the air-quality level colours, as words and as badges with white words
-  ...["#6bc024", "#8aca40", "#efc010", "#f0902f", "#cf2b4f", "#c02446"].flatMap(
-    (level) =>
-      [
-        [level, "", "an air-quality word in its level colour"],
-        ["#ffffff", level, "white words on an air-quality level colour"],
-      ] as const,
-  ),
-];
+const DESIGN_COLOURS: readonly KeptColour[] =
+  process.env.WALK_ALL_COLOURS === "1"
+    ? []
+    : parseKeptColours(readFileSync(join(repoRoot, "README.md"), "utf8"));
 
 const designColour = (f: Finding) =>
   f.kind === "axe" &&
   f.detail.startsWith("color-contrast") &&
-  DESIGN_COLOURS.some(
-    ([fg, bg]) =>
-      f.detail.includes(`foreground color: ${fg}`) && (!bg || f.detail.includes(`background color: ${bg}`)),
-  );
+  isKeptColour(DESIGN_COLOURS, f.theme, f.detail);
 
 const allowed = (f: Finding) =>
   designColour(f) ||

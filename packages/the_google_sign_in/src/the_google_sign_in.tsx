@@ -36,6 +36,8 @@ export class AuthorizationResult {
 
 const _googleExceptionRegex = /^com\.google\.android(\.\w+)+:\s*(\d+)/;
 const channel = new MethodChannel(GOOGLE_SIGN_IN_CHANNEL);
+/** The button's grey words: the page's text colour at 55 %, readable on a light and on a dark page. */
+const GREY_TEXT = "color-mix(in srgb, currentColor 55%, transparent)";
 
 /**
  * Runs the Google account choice and the identity-platform sign-in; answers the Google ID token
@@ -123,7 +125,9 @@ export function GoogleSignInButton({
           G
         </text>
       </svg>
-      <span style={{ color: "grey", fontSize: 20, fontWeight: 500, letterSpacing: 0.3, wordSpacing: -0.5 }}>
+      <span
+        style={{ color: GREY_TEXT, fontSize: 20, fontWeight: 500, letterSpacing: 0.3, wordSpacing: -0.5 }}
+      >
         {text || "Sign in with Google"}
       </span>
     </button>

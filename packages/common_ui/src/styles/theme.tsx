@@ -80,7 +80,8 @@ function buildTheme(brightness: Brightness): ThemeData {
     scaffoldBackgroundColor: dark ? new Color(0xff080808) : Colors.white,
     textButtonForegroundColor: fg,
     iconTheme: { color: fg, size: 40 },
-    dialogBackgroundColor: dark ? new Color(0xff424242) : Colors.white,
+    // dark enough that the foreground at 50 % (a mode bar's other modes) stays readable on it
+    dialogBackgroundColor: dark ? new Color(0xff2c2c2c) : Colors.white,
     dividerColor: new Color(dark ? 0x1fffffff : 0x1f000000),
     focusColor: new Color(dark ? 0x1fffffff : 0x1f000000),
     hoverColor: new Color(dark ? 0x0affffff : 0x0a000000),

@@ -19,6 +19,7 @@ describe("PermissionDescriptionList", () => {
     expect(cells).toHaveLength(3);
     expect(rows[1]!.style.gridTemplateColumns).toBe("minmax(0, 50fr) minmax(0, 150fr) minmax(0, 50fr)");
     expect(cells[0]!.style.fontSize).toBe("12px");
+    expect(cells[0]!.style.overflowWrap).toBe("break-word");
   });
 });
 

@@ -62,7 +62,8 @@ export function PermissionDescriptionList({
               style={{
                 minWidth: 0,
                 padding: 6,
-                overflowWrap: "anywhere",
+                // a word breaks only where its column cannot hold it
+                overflowWrap: "break-word",
                 borderLeft: line,
                 borderRight: line,
                 display: "flex",
@@ -72,7 +73,7 @@ export function PermissionDescriptionList({
                 ...style,
               }}
             >
-              {text}
+              <span style={{ minWidth: 0, maxWidth: "100%" }}>{text}</span>
             </div>
           ))}
         </div>

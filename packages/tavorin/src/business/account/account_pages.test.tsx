@@ -158,8 +158,12 @@ describe("sign-in page", () => {
     const { q, type, service } = mountLogin({ email: "kim@example.com" });
     expect((q("k_input_email").querySelector("input") as HTMLInputElement).value).toBe("kim@example.com");
     type("k_input_passwd", "secret1");
-    await act(async () => fireEvent.click(q("k_btn_login").querySelector('[role="button"]')!));
+    const button = q("k_btn_login").querySelector('[role="button"]')!;
+    expect(button.getAttribute("aria-disabled")).toBe("true");
+    await act(async () => fireEvent.click(button));
     expect(service.login).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(q("k_privacy_check")));
+    expect(q("k_btn_login").querySelector('[role="button"]')!.getAttribute("aria-disabled")).toBeNull();
   });
 
   it.each([

@@ -120,6 +120,11 @@ export function HelpClassItemWidget({
   );
 }
 
+/** A name whose no-break spaces may break, so that the two-line clamp can wrap it. */
+export function breakableName(name: string): string {
+  return name.replace(/[\u00a0\u202f]/g, " ");
+}
+
 /** One device type as a grid cell: the product's picture and name. */
 export function DeviceItemWidget({ device, onTap }: { device: Device; onTap: () => void }): ReactElement {
   const pic = ModelUtil.getModelPic(device.productId);
@@ -155,7 +160,7 @@ export function DeviceItemWidget({ device, onTap }: { device: Device; onTap: () 
           overflow: "hidden",
         }}
       >
-        {ModelUtil.getModelDefaultName(device.productId)}
+        {breakableName(ModelUtil.getModelDefaultName(device.productId))}
       </div>
     </button>
   );

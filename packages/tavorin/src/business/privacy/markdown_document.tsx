@@ -60,7 +60,8 @@ const STYLES: Record<string, CSSProperties> = {
   ol: BLOCK_STYLE,
   blockquote: BLOCK_STYLE,
   pre: { ...BLOCK_STYLE, whiteSpace: "pre-wrap" },
-  table: { tableLayout: "fixed", width: "200%", borderCollapse: "collapse" },
+  // columns as wide as their longest word: a word breaks only when a column cannot hold it
+  table: { width: "200%", borderCollapse: "collapse" },
   th: { padding: 4 },
   td: { padding: 4 },
   img: { maxWidth: "100%" },
@@ -109,7 +110,7 @@ export function MarkdownDocument({ markdown, where }: { markdown: string; where?
     <div
       data-key="k_privacy_markdown"
       // a word longer than the line (a long heading word) breaks instead of leaving the screen
-      style={{ fontSize: 16, overscrollBehavior: "none", overflowWrap: "anywhere" }}
+      style={{ fontSize: 16, overscrollBehavior: "none", overflowWrap: "break-word" }}
     >
       {nodes.map(renderNode)}
     </div>

@@ -8,7 +8,7 @@ import {
   PermissionDescriptionList,
 } from "@tavorin/common_ui/widgets";
 import { useNavigator } from "@tavorin/platform/ui";
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useEffect, useId, useRef, useState } from "react";
 
 /** The state of a link or unlink page. */
 export type ApiStatus = "init" | "processing" | "succeed" | "failed";
@@ -75,14 +75,20 @@ export function VoicePage({ dataKey, children }: { dataKey: string; children: Re
 /** The normal view: what Alexa may read and write, the privacy line and the page's button. */
 export function VoiceAuthNormalView({ button, onTap }: { button: string; onTap: () => void }): ReactElement {
   const nav = useNavigator({ root: true });
+  const descId = useId();
   return (
     <>
       <AlexaLogo />
       <div style={{ fontSize: 12, marginTop: 4 }}>Alexa</div>
-      <div
+      <section
+        // a keyboard scrolls the box once it has the focus
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
+        tabIndex={0}
+        aria-labelledby={descId}
+        data-key="k_voice_auth_scroller"
         style={{ height: 300, overflowY: "auto", overscrollBehavior: "none", width: "100%", marginTop: 16 }}
       >
-        <div style={{ fontSize: 14, marginBottom: 12 }}>
+        <div id={descId} style={{ fontSize: 14, marginBottom: 12 }}>
           {SS.o(SSId.voice_control_authorization_description, ["Alexa"])}
         </div>
         <PermissionDescriptionList
@@ -90,7 +96,7 @@ export function VoiceAuthNormalView({ button, onTap }: { button: string; onTap: 
           headers={voiceAuthHeaders()}
           items={voiceAuthItems()}
         />
-      </div>
+      </section>
       <div style={{ fontSize: 13, margin: "16px 0", alignSelf: "flex-start" }}>
         <span>{SS.o(SSId.voice_control_review_privacy, ["Alexa"])}</span>
         <button

@@ -241,7 +241,8 @@ export function EmailLoginPage(): ReactElement {
         circle
         dataKey="k_btn_login"
         backgroundColor={enabled ? fg : new Color(DISABLED_GREY)}
-        onTap={() => void onClickLogin()}
+        // inactive until it can act: marked disabled for assistive tech too
+        onTap={enabled ? () => void onClickLogin() : null}
       />
       <ThirdPartySignIn
         regionCode={regionCode}

@@ -248,7 +248,8 @@ export function EmailSignUpPage(): ReactElement {
           dataKey="k_btn_register"
           margin={EdgeInsets.fromLTRB(30, 0, 30, 0)}
           backgroundColor={enabled ? fg : new Color(DISABLED_GREY)}
-          onTap={() => void onClickRegister()}
+          // inactive until it can act: marked disabled for assistive tech too
+          onTap={enabled ? () => void onClickRegister() : null}
         />
         <div style={{ margin: `${relativeHeight(5)}px 33px 0` }}>
           <CommonPrivacyLicense

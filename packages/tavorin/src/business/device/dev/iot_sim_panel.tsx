@@ -72,14 +72,24 @@ export function IotSimPanel({ sim = iotSim() }: { sim?: IotSim }): ReactElement 
       <div style={box}>
         <b>Waiting to be found</b>
         <div style={row}>
-          <select data-key="k_sim_pid" value={pid} onChange={(e) => setPid(e.target.value)}>
+          <select
+            data-key="k_sim_pid"
+            aria-label="Product"
+            value={pid}
+            onChange={(e) => setPid(e.target.value)}
+          >
             {SIM_PRODUCTS.map((p) => (
               <option key={p.productId} value={p.productId}>
                 {p.name}
               </option>
             ))}
           </select>
-          <select data-key="k_sim_fail" value={failCode} onChange={(e) => setFailCode(e.target.value)}>
+          <select
+            data-key="k_sim_fail"
+            aria-label="Pairing outcome"
+            value={failCode}
+            onChange={(e) => setFailCode(e.target.value)}
+          >
             <option value="">pairs</option>
             {["1", "3", "4", "106", "111", "999"].map((c) => (
               <option key={c} value={c}>
@@ -125,12 +135,14 @@ export function IotSimPanel({ sim = iotSim() }: { sim?: IotSim }): ReactElement 
         <div style={row}>
           <input
             data-key="k_sim_fault_op"
+            aria-label="Operation"
             value={op}
             onChange={(e) => setOp(e.target.value)}
             style={{ width: 150 }}
           />
           <select
             data-key="k_sim_fault_kind"
+            aria-label="Fault"
             value={fault}
             onChange={(e) => setFault(e.target.value as FaultKind)}
           >

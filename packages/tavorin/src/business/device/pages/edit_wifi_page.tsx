@@ -1,5 +1,15 @@
 import { MASK } from "@tavorin/base";
-import { Color, CommonButton, CommonTitle, SS, SSId, TSOffer, useTheme } from "@tavorin/common_ui";
+import {
+  Color,
+  CommonButton,
+  CommonTitle,
+  isDarkTheme,
+  SS,
+  SSId,
+  type ThemeData,
+  TSOffer,
+  useTheme,
+} from "@tavorin/common_ui";
 import { Log } from "@tavorin/log_plugin";
 import { isIOS, scheduler } from "@tavorin/platform/device";
 import { useNavigator, useRoute } from "@tavorin/platform/ui";
@@ -18,7 +28,13 @@ import { Picture } from "./picture.tsx";
 import { SPLocalUtil } from "./sp_local_util.ts";
 
 const TAG = "EditWifiState";
-export const WARNING_RED = new Color(0xffe02020);
+const WARNING_RED = new Color(0xffe02020);
+const WARNING_RED_DARK = new Color(0xffff5252);
+
+/** The binding pages' warning red; on the dark page the lighter red of the theme's errors reads better. */
+export function warningRed(theme: ThemeData): Color {
+  return isDarkTheme(theme) ? WARNING_RED_DARK : WARNING_RED;
+}
 
 /** Shows the 5 GHz warning for a name ending in "5G" or "5g". */
 export function is5GName(ssid: string): boolean {
@@ -249,7 +265,7 @@ export function EditWifiPage(): ReactElement {
               alignItems: "center",
               gap: 4,
               padding: "0 30px",
-              color: WARNING_RED.toCss(),
+              color: warningRed(theme).toCss(),
               fontSize: 12,
             }}
           >

@@ -17,7 +17,7 @@ import { useNavigator, usePopScope, useRoute } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { BindError, BindFailEvent, BindSuccessEvent, bindErrorText } from "../bind/bind_event.ts";
 import { BindManager } from "../bind/bind_manager.ts";
-import { WARNING_RED } from "./edit_wifi_page.tsx";
+import { warningRed } from "./edit_wifi_page.tsx";
 import { Picture } from "./picture.tsx";
 import { SPLocalUtil } from "./sp_local_util.ts";
 
@@ -230,14 +230,14 @@ export function ProgressPage(): ReactElement {
             <Picture path="assets/images/wifi_connect_image.png" width={48} height={50} color={fg} />
             <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 16 }}>
               <Picture path="assets/images/wrong_red.png" width={18} height={18} />
-              <span data-key="k_progress_middle" style={{ color: WARNING_RED.toCss(), fontSize: 16 }}>
+              <span data-key="k_progress_middle" style={{ color: warningRed(theme).toCss(), fontSize: 16 }}>
                 {SS.o(view.middle)}
               </span>
             </div>
             {errMsg ? (
               <div
                 data-key="k_progress_error"
-                style={{ color: WARNING_RED.toCss(), fontSize: 14, marginTop: 8, padding: "0 24px" }}
+                style={{ color: warningRed(theme).toCss(), fontSize: 14, marginTop: 8, padding: "0 24px" }}
               >
                 {errMsg}
               </div>
@@ -280,7 +280,7 @@ export function EZBindPage(): ReactElement {
       <Theme data={lightTheme()}>
         <CommonTitle title="设备快连" />
       </Theme>
-      <div style={{ color: "red", fontSize: 14, padding: 16 }}>{status}</div>
+      <div style={{ color: "#d32f2f", fontSize: 14, padding: 16 }}>{status}</div>
       <button type="button" style={black}>
         停止绑定
       </button>

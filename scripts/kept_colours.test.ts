@@ -1,0 +1,128 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { type Color, darkTheme, lightTheme } from "@tavorin/common_ui";
+import { describe, expect, it } from "vitest";
+import {
+  blend,
+  contrastRatio,
+  isKeptColour,
+  type KeptColour,
+  parseKeptColours,
+} from "../e2e/kept_colours.ts";
+
+const readme = readFileSync(join(import.meta.dirname, "..", "README.md"), "utf8");
+const hex = (c: Color) => `#${[c.red, c.green, c.blue].map((v) => v.toString(16).padStart(2, "0")).join("")}`;
+const table = (...rows: string[]) =>
+  ["# Kept as the design fixes them", "", "| a | b | c | d | e |", "|---|---|---|---|---|", ...rows].join(
+    "\n",
+  );
+
+describe("contrast", () => {
+  it.each([
+    ["#000000", "#ffffff", 21],
+    ["#ffffff", "#ffffff", 1],
+    ["#999999", "#ffffff", 2.85],
+    ["#767676", "#ffffff", 4.54],
+  ])("%s on %s is %s:1", (fg, bg, ratio) => {
+    expect(contrastRatio(fg, bg)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(bg, fg)).toBeCloseTo(ratio, 2);
+  });
+
+  it("blends a colour at an opacity as the browser does", () => {
+    expect(blend("#ffffff", 0.4, "#000000")).toBe("#666666");
+    expect(blend("#ffffff", 0.4, "#080808")).toBe("#6b6b6b");
+    expect(blend("#000000", 0.5, "#e4e4e4")).toBe("#727272");
+  });
+
+  it("keeps the dark theme's bars and sheets readable where the design leaves their colour open", () => {
+    const dark = darkTheme();
+    const bar = hex(dark.dialogBackgroundColor);
+    // a mode bar's other modes at 50 % and the m32 wheel's fixed grey on the dark dialog colour
+    expect(contrastRatio(blend(hex(dark.colorScheme.onBackground), 0.5, bar), bar)).toBeGreaterThanOrEqual(
+      4.5,
+    );
+    expect(contrastRatio("#9d9da6", bar)).toBeGreaterThanOrEqual(4.5);
+    // the light theme's bar is the design's own
+    expect(hex(lightTheme().dialogBackgroundColor)).toBe("#ffffff");
+  });
+});
+
+describe("the README's kept colours", () => {
+  const kept = parseKeptColours(readme);
+
+  it("states each pair's ratio, each below the 4.5:1 it would otherwise need, with its rule", () => {
+    for (const k of kept) {
+      const ratio = contrastRatio(k.foreground, k.background);
+      expect(Math.abs(ratio - k.ratio), `${k.element}: ${ratio.toFixed(2)}`).toBeLessThan(0.011);
+      expect(ratio, k.element).toBeLessThan(4.5);
+      expect(k.rule, k.element).not.toBe("");
+    }
+  });
+
+  it.each<[string, string, string, boolean]>([
+    [
+      "the light theme's pair",
+      "light",
+      "foreground color: #999999, background color: #ffffff, font size",
+      true,
+    ],
+    [
+      "the pair in a theme its row does not name",
+      "dark",
+      "foreground color: #999999, background color: #ffffff",
+      false,
+    ],
+    [
+      "a row for both themes, in the dark one",
+      "dark",
+      "foreground color: #ffffff, background color: #8aca40",
+      true,
+    ],
+    [
+      "the foreground on another background",
+      "light",
+      "foreground color: #999999, background color: #fafafa",
+      false,
+    ],
+    ["a finding without a background", "light", "foreground color: #999999", false],
+  ])("allows %s: %s", (_, theme, detail, allowed) => {
+    expect(isKeptColour(kept, theme, detail)).toBe(allowed);
+  });
+});
+
+describe("the kept-colour table", () => {
+  it("reads a row's theme, colours and ratio", () => {
+    expect(parseKeptColours(table("| tabs | both | `#C4C4C5` on #ffffff | 1.74:1 | a grey |"))).toEqual<
+      KeptColour[]
+    >([
+      {
+        element: "tabs",
+        themes: ["light", "dark"],
+        foreground: "#c4c4c5",
+        background: "#ffffff",
+        ratio: 1.74,
+        rule: "a grey",
+      },
+    ]);
+  });
+
+  it("ends at the next heading", () => {
+    const md = `${table("| a | light | #999999 on #ffffff | 2.85 | r |")}\n\n## Next\n\n| x | y | z | w | v |\n|-|-|-|-|-|\n| no | light | bad | 1 | r |`;
+    expect(parseKeptColours(md)).toHaveLength(1);
+  });
+
+  it.each([
+    ["a theme of neither kind", "| a | dim | #999999 on #ffffff | 2.85 | r |", /theme "dim"/],
+    ["a colour pair without a background", "| a | light | #999999 | 2.85 | r |", /colours/],
+    ["a short colour", "| a | light | #999 on #fff | 2.85 | r |", /colours/],
+    ["a ratio that is not a number", "| a | light | #999999 on #ffffff | low | r |", /ratio/],
+    ["a missing cell", "| a | light | #999999 on #ffffff | 2.85 |", /five cells/],
+  ])("refuses %s", (_, row, error) => {
+    expect(() => parseKeptColours(table(row))).toThrow(error);
+  });
+
+  it("refuses a text without the heading or rows", () => {
+    expect(() => parseKeptColours("# Other\n")).toThrow(/no heading/);
+    expect(() => parseKeptColours("# Kept as the design fixes them\n\ntext\n")).toThrow(/no rows/);
+  });
+});
