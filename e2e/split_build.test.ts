@@ -328,6 +328,13 @@ describe("the split build", () => {
     await card.scrollIntoViewIfNeeded();
     const humidifierPage = chunksWith("k_humidifier_page");
     await expect.poll(() => humidifierPage.every((f) => finished.has(f)), { timeout: 15_000 }).toBe(true);
+    // asked for as the card came into view, from the build's list of each package's page chunks
+    const asked = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="modulepreload"][fetchpriority="low"]')].map((l) =>
+        l.getAttribute("href"),
+      ),
+    );
+    for (const f of humidifierPage) expect(asked).toContain(f);
     await page.waitForTimeout(500);
     const later: string[] = [];
     page.on("request", (r) => {

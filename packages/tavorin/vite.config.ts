@@ -28,6 +28,8 @@ export default defineConfig({
       fallbackTables: ["zh", "en"],
       languageEntry: "tavorin.com.tavorin.link.language",
       afterStart: ["/nemta_script/src/index.ts"],
+      // a card in view asks for its plugin's page chunk at once; the chunk runs in an idle moment
+      pluginsDir: fileURLToPath(new URL("../../plugins", import.meta.url)),
     }),
   ],
   build: {

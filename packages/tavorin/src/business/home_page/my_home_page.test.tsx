@@ -205,6 +205,9 @@ describe("home page", () => {
         await vi.advanceTimersByTimeAsync(5000);
       });
       expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toEqual(["prefetchDevice d1"]);
+      // its code is asked for as it comes into view, before the idle moment runs it
+      expect(f.log.filter((l) => l.startsWith("preloadDevice"))).toEqual(["preloadDevice d1"]);
+      expect(f.log.indexOf("preloadDevice d1")).toBeLessThan(f.log.indexOf("prefetchDevice d1"));
       fireEvent.pointerDown(q("k_device_card_d1")!);
       fireEvent.pointerUp(q("k_device_card_d1")!);
       expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toHaveLength(2);
@@ -217,6 +220,10 @@ describe("home page", () => {
         "prefetchDevice d1",
         "prefetchDevice d1",
         "prefetchDevice d2",
+      ]);
+      expect(f.log.filter((l) => l.startsWith("preloadDevice"))).toEqual([
+        "preloadDevice d1",
+        "preloadDevice d2",
       ]);
     } finally {
       view.restore();
