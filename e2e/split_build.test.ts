@@ -121,7 +121,7 @@ describe("the split build", () => {
     for (const chunk of chunks) expect(first).not.toContain(chunk);
   });
 
-  it("the fallback tables and the voice links are chunks of their own that the page preloads beside the first chunk", () => {
+  it("the fallback tables are chunks of their own that the page preloads beside the first chunk; the voice links come after it", () => {
     const html = readFileSync(join(dist, "index.html"), "utf8");
     const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]* href="(\/assets\/[^"]+\.js)"/g)].map(
       (m) => m[1]!,
@@ -135,7 +135,11 @@ describe("the split build", () => {
     expect(preloads).not.toContain(chunksWith(GERMAN_TABLE)[0]);
     const voice = chunksWith(VOICE_LINKS);
     expect(voice.length).toBeGreaterThan(0);
-    for (const chunk of voice) expect(preloads).toContain(chunk);
+    // only the native side waits for the voice links, after the first frame: the first chunk asks for
+    // them (with their imports) as it runs, outside the first wave
+    const afterStart = html.match(/<meta name="tavorin-after-start" content="([^"]*)">/)![1]!.split(" ");
+    for (const chunk of voice) expect(preloads).not.toContain(chunk);
+    for (const chunk of voice) expect(afterStart).toContain(chunk);
     // their own chunks: the first chunk holds neither
     const script = html.match(/<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/)![1]!;
     for (const marker of [...TABLES, VOICE_LINKS]) expect(chunksWith(marker)).not.toContain(script);

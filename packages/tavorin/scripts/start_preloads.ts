@@ -19,6 +19,8 @@ export interface StartPreloadOptions {
    * their imports come when they are imported.
    */
   afterStart: readonly string[];
+  /** Modules that the first chunk asks for as soon as it runs, with their imports (none of the first frame's). */
+  afterStartWithImports?: readonly string[];
   /**
    * The folder of the plugin packages (`<dir>/<name>/package.json`, entry `src/index.ts`): the chunk of
    * each package's entry, with its imports, is named by package (`<meta name="tavorin-page-chunks">`)
@@ -103,6 +105,9 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
         const f = chunkOf(module);
         if (!loaded.has(f) && !first.has(f)) later.add(f);
       }
+      for (const module of options.afterStartWithImports ?? [])
+        for (const f of withImports(bundle, chunkOf(module)))
+          if (!loaded.has(f) && !first.has(f)) later.add(f);
 
       const pages: string[] = [];
       if (options.pluginsDir) {
