@@ -35,10 +35,10 @@ export interface NativePluginEntry {
 /**
  * The native plugin packages built into the app, one entry each. A package's cards (`<package>/card`:
  * their data-point keys, texts and rules) are a small chunk of their own, loaded the first time one
- * of them is shown; its pages are another, loaded when a card is in view and the main thread is
- * idle, at the first touch of a card, or when the device page is opened. List the routes and
- * product ids it serves and load both with dynamic imports, never static ones (a static `import` of
- * a plugin package puts it into the first chunk):
+ * of them is shown; its pages are another, asked for when a card is in view and run when the main
+ * thread is idle, at the first touch of a card, or when the device page is opened. List the routes
+ * and product ids it serves, load both with dynamic imports, never static ones (a static `import` of
+ * a plugin package puts it into the first chunk), and name the package:
  *
  * ```ts
  * {
