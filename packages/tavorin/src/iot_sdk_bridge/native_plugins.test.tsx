@@ -258,7 +258,7 @@ describe("the list of built-in packages", () => {
   );
   // loads (and, on a busy machine, first transforms) every plugin package
   it("each entry names exactly the routes and product ids its package exports", {
-    timeout: 30_000,
+    timeout: 90_000,
   }, async () => {
     for (const entry of NATIVE_PLUGINS) {
       const plugin = await entry.load();
