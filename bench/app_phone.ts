@@ -3,7 +3,8 @@
 // the app's build (packages/tavorin/dist) and, with BENCH_BASELINE_DIST=<dist folder>, a build from before.
 // Each row and build runs in a process of its own (this file with BENCH_CHILD), the builds one after the
 // other in alternating order; each row is the median of BENCH_ROUNDS cold loads (5).
-// `BENCH_BASELINE_DIST=/path/to/old/dist npm run --workspace bench bench:phone` (BENCH_NO_BUILD=1 skips the build).
+// `BENCH_BASELINE_DIST=/path/to/old/dist npm run --workspace bench bench:phone` (BENCH_NO_BUILD=1 skips the build;
+// BENCH_BASELINE2_DIST a third build; a row named twice in BENCH_ONLY runs twice, its samples pooled).
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -250,16 +251,20 @@ const script = fileURLToPath(import.meta.url);
 async function parent(): Promise<void> {
   const builds = await serveBuilds("bench-phone-");
   const results = new Map<string, Map<string, Sample[]>>();
+  const rows = (process.env.BENCH_ONLY ?? "first,home,tap").split(",");
+  const loads = ROUNDS * Math.max(...rows.map((r) => rows.filter((x) => x === r).length));
   try {
-    const rows = (process.env.BENCH_ONLY ?? "first,home,tap").split(",");
     for (const row of rows) results.set(row, new Map());
     let flip = false;
     for (const row of rows) {
       const order = [...builds];
       if (flip) order.reverse();
       flip = !flip;
-      for (const b of order)
-        results.get(row)!.set(b.name, await runChild<Sample[]>(script, row, b.server.url));
+      // a row named again (BENCH_ONLY=tap,tap,tap) runs again in the next order; its samples pool
+      for (const b of order) {
+        const samples = await runChild<Sample[]>(script, row, b.server.url);
+        results.get(row)!.set(b.name, [...(results.get(row)!.get(b.name) ?? []), ...samples]);
+      }
     }
   } finally {
     for (const b of builds) await b.server.stop();
@@ -317,7 +322,7 @@ async function parent(): Promise<void> {
   const names = builds.map((b) => b.name);
   console.log(
     `Node ${process.version}, headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU 4x slower, ` +
-      `1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, cache off; medians of ${ROUNDS} loads, each row and build in its own process`,
+      `1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, cache off; medians of ${loads} loads, each row and build in its own process`,
   );
   console.log(`| row | ${names.join(" | ")} |`);
   console.log(`|:--|${names.map(() => "--:").join("|")}|`);

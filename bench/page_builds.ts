@@ -1,4 +1,4 @@
-// The page benches' parent side: the app's build and, with BENCH_BASELINE_DIST, a build from before, each served by
+// The page benches' parent side: the app's build and, with BENCH_BASELINE_DIST (and BENCH_BASELINE2_DIST), builds from before, each served by
 // its own local cloud; a row runs in a child process of the bench file that prints `RESULT <json>`.
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync } from "node:fs";
@@ -20,6 +20,12 @@ export async function serveBuilds(dataPrefix: string): Promise<ServedBuild[]> {
   if (baseline) {
     if (!existsSync(join(baseline, "index.html"))) throw new Error(`no build in ${baseline}`);
     builds.push({ name: process.env.BENCH_BASELINE_NAME ?? "before", dist: baseline });
+  }
+  // BENCH_BASELINE2_DIST: a second build from before (e.g. the last merge), in the same rounds
+  const second = process.env.BENCH_BASELINE2_DIST;
+  if (second) {
+    if (!existsSync(join(second, "index.html"))) throw new Error(`no build in ${second}`);
+    builds.push({ name: process.env.BENCH_BASELINE2_NAME ?? "before 2", dist: second });
   }
   // BENCH_AFTER_DIST: a copy of this build, so that building again does not change a running bench
   builds.push({

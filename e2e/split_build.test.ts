@@ -121,7 +121,7 @@ describe("the split build", () => {
     for (const chunk of chunks) expect(first).not.toContain(chunk);
   });
 
-  it("the fallback tables and the voice links are chunks of their own that the page preloads beside the first chunk", () => {
+  it("the fallback tables are chunks of their own that the page preloads beside the first chunk; the voice links come after it", () => {
     const html = readFileSync(join(dist, "index.html"), "utf8");
     const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]* href="(\/assets\/[^"]+\.js)"/g)].map(
       (m) => m[1]!,
@@ -135,7 +135,11 @@ describe("the split build", () => {
     expect(preloads).not.toContain(chunksWith(GERMAN_TABLE)[0]);
     const voice = chunksWith(VOICE_LINKS);
     expect(voice.length).toBeGreaterThan(0);
-    for (const chunk of voice) expect(preloads).toContain(chunk);
+    // only the native side waits for the voice links, after the first frame: the first chunk asks for
+    // them (with their imports) as it runs, outside the first wave
+    const afterStart = html.match(/<meta name="tavorin-after-start" content="([^"]*)">/)![1]!.split(" ");
+    for (const chunk of voice) expect(preloads).not.toContain(chunk);
+    for (const chunk of voice) expect(afterStart).toContain(chunk);
     // their own chunks: the first chunk holds neither
     const script = html.match(/<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/)![1]!;
     for (const marker of [...TABLES, VOICE_LINKS]) expect(chunksWith(marker)).not.toContain(script);
@@ -328,6 +332,13 @@ describe("the split build", () => {
     await card.scrollIntoViewIfNeeded();
     const humidifierPage = chunksWith("k_humidifier_page");
     await expect.poll(() => humidifierPage.every((f) => finished.has(f)), { timeout: 15_000 }).toBe(true);
+    // asked for as the card came into view, from the build's list of each package's page chunks
+    const asked = await page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="modulepreload"][fetchpriority="low"]')].map((l) =>
+        l.getAttribute("href"),
+      ),
+    );
+    for (const f of humidifierPage) expect(asked).toContain(f);
     await page.waitForTimeout(500);
     const later: string[] = [];
     page.on("request", (r) => {

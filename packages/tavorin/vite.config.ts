@@ -20,14 +20,17 @@ export default defineConfig({
     bundleReport(process.env.TAVORIN_BUNDLE_REPORT),
     // the home's first frame draws its empty-home picture (its largest paint until the cards come)
     preloadPictures(["assets/images/empty_home.png"]),
-    // the first frame's message tables and the voice links (asked for by the first build) come with
-    // the first chunk; the engine is asked for while the first frame is made
+    // the first frame's message tables come with the first chunk; the voice links (which only the
+    // native side waits for, after the first frame) and the engine are asked for while it is made
     startPreloads({
-      firstWave: ["/alexa_link/src/index.ts", "/google_assistant_link/src/index.ts"],
+      firstWave: [],
+      afterStartWithImports: ["/alexa_link/src/index.ts", "/google_assistant_link/src/index.ts"],
       tablesDir: fileURLToPath(new URL("../common_ui/src/message/tables", import.meta.url)),
       fallbackTables: ["zh", "en"],
       languageEntry: "tavorin.com.tavorin.link.language",
       afterStart: ["/nemta_script/src/index.ts"],
+      // a card in view asks for its plugin's page chunk at once; the chunk runs in an idle moment
+      pluginsDir: fileURLToPath(new URL("../../plugins", import.meta.url)),
     }),
   ],
   build: {

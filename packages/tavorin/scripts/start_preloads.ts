@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import type { Plugin, Rollup } from "vite";
 
 type OutputBundle = Rollup.OutputBundle;
@@ -18,6 +19,14 @@ export interface StartPreloadOptions {
    * their imports come when they are imported.
    */
   afterStart: readonly string[];
+  /** Modules that the first chunk asks for as soon as it runs, with their imports (none of the first frame's). */
+  afterStartWithImports?: readonly string[];
+  /**
+   * The folder of the plugin packages (`<dir>/<name>/package.json`, entry `src/index.ts`): the chunk of
+   * each package's entry, with its imports, is named by package (`<meta name="tavorin-page-chunks">`)
+   * for the app to ask for ahead of the package's import.
+   */
+  pluginsDir?: string;
 }
 
 const normal = (id: string) => id.replaceAll("\\", "/");
@@ -96,6 +105,27 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
         const f = chunkOf(module);
         if (!loaded.has(f) && !first.has(f)) later.add(f);
       }
+      for (const module of options.afterStartWithImports ?? [])
+        for (const f of withImports(bundle, chunkOf(module)))
+          if (!loaded.has(f) && !first.has(f)) later.add(f);
+
+      const pages: string[] = [];
+      if (options.pluginsDir) {
+        const dir = `${normal(options.pluginsDir).replace(/\/$/, "")}/`;
+        for (const c of chunks) {
+          const id = c.facadeModuleId && normal(c.facadeModuleId);
+          const folder =
+            id?.startsWith(dir) &&
+            c.isDynamicEntry &&
+            id.slice(dir.length).match(/^([^/]+)\/src\/index\.ts$/);
+          if (!folder) continue;
+          const { name } = JSON.parse(readFileSync(`${dir}${folder[1]}/package.json`, "utf8")) as {
+            name: string;
+          };
+          const files = [...withImports(bundle, c.fileName)].filter((f) => !loaded.has(f) && !first.has(f));
+          pages.push(`${name}=${files.map((f) => `/${f}`).join(",")}`);
+        }
+      }
 
       const hint = hintSource(
         Object.fromEntries(Object.entries(tables).filter(([code]) => !options.fallbackTables.includes(code))),
@@ -110,6 +140,7 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
           (href) => `<link rel="modulepreload" crossorigin href="${href}">`,
         ),
         `<meta name="tavorin-after-start" content="${[...later].map((f) => `/${f}`).join(" ")}">`,
+        ...(options.pluginsDir ? [`<meta name="tavorin-page-chunks" content="${pages.join(" ")}">`] : []),
       ];
       const source = String(html.source);
       if (!source.includes("</head>")) throw new Error("startPreloads: index.html has no </head>");

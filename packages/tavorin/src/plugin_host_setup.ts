@@ -135,6 +135,7 @@ export function createHomePluginHost() {
       if (context.navigator) void PluginPackageService.openDevice(context.navigator, device);
     },
     prefetchDevice: (device: HostDevice) => PluginPackageService.prefetchDevice(device),
+    preloadDevice: (device: HostDevice) => PluginPackageService.preloadDevice(device),
     cancelDevicePrivacy: (uuid: string): Promise<AsyncResponse<boolean>> =>
       PluginNetService.instance.cancelDevicePrivacy(uuid),
     updateDeviceConfig: () => DeviceConfigManager.instance().updateDeviceConfig(),

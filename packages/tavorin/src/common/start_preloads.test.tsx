@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AFTER_START_META, preloadAfterStart } from "./start_preloads.ts";
+import { AFTER_START_META, PAGE_CHUNKS_META, preloadAfterStart, preloadPackage } from "./start_preloads.ts";
 
 afterEach(() => {
   document.head.innerHTML = "";
@@ -32,5 +32,33 @@ describe("preloadAfterStart", () => {
     document.head.innerHTML = head;
     expect(preloadAfterStart()).toEqual([]);
     expect(preloads()).toEqual([]);
+  });
+});
+
+describe("preloadPackage", () => {
+  const head = `<link rel="modulepreload" href="/assets/sdk.js">
+    <meta name="${PAGE_CHUNKS_META}" content="@t/fan=/assets/fan.js,/assets/sdk.js,/assets/kit.js @t/fan_pro=/assets/pro.js">`;
+
+  it("asks once, at low priority, for the package's chunks that the page does not load yet", () => {
+    document.head.innerHTML = head;
+    expect(preloadPackage("@t/fan")).toEqual(["/assets/fan.js", "/assets/kit.js"]);
+    expect(preloadPackage("@t/fan")).toEqual([]);
+    expect(preloadPackage("@t/fan_pro")).toEqual(["/assets/pro.js"]);
+    expect(preloads()).toEqual([
+      ["/assets/sdk.js", null],
+      ["/assets/fan.js", "low"],
+      ["/assets/kit.js", "low"],
+      ["/assets/pro.js", "low"],
+    ]);
+  });
+
+  it.each([
+    ["no meta element", "", "@t/fan"],
+    ["a package the build does not name", head, "@t/heater"],
+    ["a name that only starts another's", head, "@t/fa"],
+  ])("asks for nothing with %s", (_what, html, name) => {
+    document.head.innerHTML = html;
+    expect(preloadPackage(name)).toEqual([]);
+    expect(preloads().filter(([, priority]) => priority === "low")).toEqual([]);
   });
 });

@@ -9,14 +9,31 @@ export const AFTER_START_META = "tavorin-after-start";
 export function preloadAfterStart(doc: Document | undefined = globalThis.document): string[] {
   const meta = doc?.querySelector<HTMLMetaElement>(`meta[name="${AFTER_START_META}"]`);
   if (!doc || !meta) return [];
+  return preloadLow(doc, meta.content.split(/\s+/));
+}
+
+/** The meta element in which the build names each plugin package's page chunk with its imports. */
+export const PAGE_CHUNKS_META = "tavorin-page-chunks";
+
+/**
+ * Asks for the chunks of a plugin package's pages (as the build names them, `name=/a.js,/b.js` by
+ * package) at low priority, without running them, so that the package's import later finds them
+ * there. Answers the paths asked for; nothing for a package the build does not name.
+ */
+export function preloadPackage(name: string, doc: Document | undefined = globalThis.document): string[] {
+  const meta = doc?.querySelector<HTMLMetaElement>(`meta[name="${PAGE_CHUNKS_META}"]`);
+  if (!doc || !meta) return [];
+  const listed = meta.content.split(/\s+/).find((e) => e.startsWith(`${name}=`));
+  return listed ? preloadLow(doc, listed.slice(name.length + 1).split(",")) : [];
+}
+
+function preloadLow(doc: Document, candidates: readonly string[]): string[] {
   const asked = new Set(
     [...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
       l.getAttribute("href"),
     ),
   );
-  const paths = meta.content
-    .split(/\s+/)
-    .filter((p) => p.startsWith("/") && !p.startsWith("//") && !asked.has(p));
+  const paths = candidates.filter((p) => p.startsWith("/") && !p.startsWith("//") && !asked.has(p));
   for (const path of paths) {
     const link = doc.createElement("link");
     link.rel = "modulepreload";

@@ -3,6 +3,7 @@ import { CommonButton, SS, SSId } from "@tavorin/common_ui";
 import type { DeviceCard, PluginBaseApp } from "@tavorin/iot_sdk";
 import { ChangeNotifier, type Listenable } from "@tavorin/platform/notifier";
 import type { ReactElement } from "react";
+import { preloadPackage } from "../common/start_preloads.ts";
 import { ModelUtil } from "../service/model/model_util.ts";
 import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 import type { NativePluginCards, NativePluginEntry, NativePluginPackage } from "./native_plugins.ts";
@@ -144,6 +145,11 @@ export const NativePluginRegistry = {
   loadRoute(route: string): Promise<void> {
     const slot = slotsByRoute.get(route);
     return slot ? loadSlot(slot) : Promise.resolve();
+  },
+  /** Asks for the code of the route's package without running it (once; nothing when it is loaded). */
+  preloadRoute(route: string): void {
+    const slot = slotsByRoute.get(route);
+    if (slot && !slot.loaded && !slot.loading && slot.entry.package) preloadPackage(slot.entry.package);
   },
   /** Whether a package that is not loaded yet serves the product's card (asks nothing to load). */
   isCardAwaited(pid: string): boolean {

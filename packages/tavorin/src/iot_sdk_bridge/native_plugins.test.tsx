@@ -1,8 +1,11 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { setPrintHandler } from "@tavorin/base";
 import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { PAGE_CHUNKS_META } from "../common/start_preloads.ts";
 import type { HostDevice } from "./host_types.ts";
 import { NativePluginRegistry } from "./native_plugin_registry.tsx";
 import { NATIVE_PLUGINS, type NativePluginEntry, registerNativePlugins } from "./native_plugins.ts";
@@ -196,6 +199,28 @@ describe("cards apart from pages", () => {
     expect([loadCards.mock.calls.length, load.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it("a card in view asks for its page's chunks by package without running them; a loaded package asks nothing", async () => {
+    const head = document.head.innerHTML;
+    document.head.innerHTML = `<meta name="${PAGE_CHUNKS_META}" content="@t/fan=/assets/fan.js,/assets/kit.js">`;
+    const asked = () =>
+      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute("href"));
+    try {
+      const load = vi.fn(() => import("./testing/fake_fan_plugin.tsx"));
+      registerNativePlugins([{ routes: [FAN_ROUTE], cards: [FAN], load, package: "@t/fan" }]);
+      PluginPackageService.preloadDevice(fan());
+      PluginPackageService.preloadDevice(fan());
+      expect(asked()).toEqual(["/assets/fan.js", "/assets/kit.js"]);
+      expect(load).not.toHaveBeenCalled();
+      await PluginPackageService.prefetchDevice(fan());
+      document.head.innerHTML = `<meta name="${PAGE_CHUNKS_META}" content="@t/fan=/assets/fan.js">`;
+      PluginPackageService.preloadDevice(fan());
+      expect(asked()).toEqual([]);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      document.head.innerHTML = head;
+    }
+  });
+
   it("a page opened before the cards came brings its cards with it", async () => {
     const { load, loadCards } = splitEntry();
     const nav = setUpOpener();
@@ -223,12 +248,24 @@ describe("cards apart from pages", () => {
 });
 
 describe("the list of built-in packages", () => {
+  const pluginsDir = `${join(import.meta.dirname, "..", "..", "..", "..", "plugins")}/`;
+  /** Package name to its folder under plugins/. */
+  const pluginFolders = new Map(
+    readdirSync(pluginsDir).map((dir) => [
+      (JSON.parse(readFileSync(`${pluginsDir}${dir}/package.json`, "utf8")) as { name: string }).name,
+      dir,
+    ]),
+  );
   // loads (and, on a busy machine, first transforms) every plugin package
   it("each entry names exactly the routes and product ids its package exports", {
-    timeout: 30_000,
+    timeout: 90_000,
   }, async () => {
     for (const entry of NATIVE_PLUGINS) {
       const plugin = await entry.load();
+      // the build names the page chunk's files by the package that `load` imports
+      const folder = pluginFolders.get(entry.package ?? "");
+      expect(folder, entry.package).toBeDefined();
+      expect(String(entry.load)).toMatch(new RegExp(`["/]plugins/${folder}/src/index\\.ts"`));
       expect([...entry.routes].sort()).toEqual(Object.keys(plugin.routes).sort());
       expect([...entry.cards].sort()).toEqual(Object.keys(plugin.cards).sort());
       // the card entry serves the same cards, the very objects of the package

@@ -25,15 +25,20 @@ export interface NativePluginEntry {
    * from the pages); without it a card waits for the whole package.
    */
   readonly loadCards?: () => Promise<NativePluginCards>;
+  /**
+   * The package's name, by which the build names the files of its page chunk: a card in view asks
+   * for them at once, and `load` runs them later.
+   */
+  readonly package?: string;
 }
 
 /**
  * The native plugin packages built into the app, one entry each. A package's cards (`<package>/card`:
  * their data-point keys, texts and rules) are a small chunk of their own, loaded the first time one
- * of them is shown; its pages are another, loaded when a card is in view and the main thread is
- * idle, at the first touch of a card, or when the device page is opened. List the routes and
- * product ids it serves and load both with dynamic imports, never static ones (a static `import` of
- * a plugin package puts it into the first chunk):
+ * of them is shown; its pages are another, asked for when a card is in view and run when the main
+ * thread is idle, at the first touch of a card, or when the device page is opened. List the routes
+ * and product ids it serves, load both with dynamic imports, never static ones (a static `import` of
+ * a plugin package puts it into the first chunk), and name the package:
  *
  * ```ts
  * {
@@ -41,6 +46,7 @@ export interface NativePluginEntry {
  *   cards: ["q7fan0bo9dzr3uvx"],
  *   load: () => import("@tavorin/circulator_fan"),
  *   loadCards: () => import("@tavorin/circulator_fan/card"),
+ *   package: "@tavorin/circulator_fan",
  * },
  * ```
  *
@@ -54,47 +60,55 @@ export const NATIVE_PLUGINS: readonly NativePluginEntry[] = [
     cards: ["q7vpr0fe6mhd9osk", "q7vnt1cx5rya8ulb", "q7vnt2gi4wqe7hjd", "q7m33rl4bj8gue6a"],
     load: () => import("@tavorin/airp_velko_pro"),
     loadCards: () => import("@tavorin/airp_velko_pro/card"),
+    package: "@tavorin/airp_velko_pro",
   },
   {
     routes: ["/plugin/airpurifier"],
     cards: ["q7m31ka2vz0tnx4c"],
     load: () => import("@tavorin/airpurifier"),
     loadCards: () => import("@tavorin/airpurifier/card"),
+    package: "@tavorin/airpurifier",
   },
   {
     routes: ["/plugin/airp_belto_m32"],
     cards: ["q7m32hs9wd1ofy5e"],
     load: () => import("@tavorin/airp_belto_m32"),
     loadCards: () => import("@tavorin/airp_belto_m32/card"),
+    package: "@tavorin/airp_belto_m32",
   },
   {
     routes: ["/plugin/airp_velko_m34"],
     cards: ["q7m34ty3xn7pcw2i"],
     load: () => import("@tavorin/airp_velko_m34"),
     loadCards: () => import("@tavorin/airp_velko_m34/card"),
+    package: "@tavorin/airp_velko_m34",
   },
   {
     routes: ["/plugin/drovaneHumidifier"],
     cards: ["q7drv0ju3kpz6yte"],
     load: () => import("@tavorin/drovane_humidifier"),
     loadCards: () => import("@tavorin/drovane_humidifier/card"),
+    package: "@tavorin/drovane_humidifier",
   },
   {
     routes: ["/plugin/vacuum"],
     cards: [],
     load: () => import("@tavorin/vacuum"),
+    package: "@tavorin/vacuum",
   },
   {
     routes: ["/plugin/airheater"],
     cards: ["q7hea0wa8lfn2cgm"],
     load: () => import("@tavorin/airheater"),
     loadCards: () => import("@tavorin/airheater/card"),
+    package: "@tavorin/airheater",
   },
   {
     routes: ["/plugin/fan"],
     cards: ["q7fan0bo9dzr3uvx"],
     load: () => import("@tavorin/circulator_fan"),
     loadCards: () => import("@tavorin/circulator_fan/card"),
+    package: "@tavorin/circulator_fan",
   },
 ];
 

@@ -118,6 +118,15 @@ export class PluginPackageService implements PackageServiceImpl {
     );
   }
 
+  /**
+   * Asks for the code of the device's native plugin page without running it, so that its load (at
+   * idle or at a tap) finds it there; nothing for a script page or a loaded package.
+   */
+  static preloadDevice(device: HostDevice): void {
+    const route = MODEL_MAP.get(device.productId);
+    if (route) NativePluginRegistry.preloadRoute(route);
+  }
+
   private static pushNativeRoot(navigator: Navigator, device: HostDevice, route: string): Promise<unknown> {
     const Root = NativePluginRegistry.root(route);
     let image: string | undefined;

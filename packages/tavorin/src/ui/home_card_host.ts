@@ -44,6 +44,8 @@ export interface HomePluginHost {
   openDevice(context: BuildContext, device: HomeDevice): void;
   /** Makes ready what opening the device needs (its page's code), ahead of a tap; never fails. */
   prefetchDevice(device: HomeDevice): Promise<void>;
+  /** Asks for the code of the device's page without running it (a card in view, before its idle moment). */
+  preloadDevice(device: HomeDevice): void;
   cancelDevicePrivacy(uuid: string): Promise<AsyncResponse<boolean>>;
   updateDeviceConfig(): Promise<void>;
   /** Makes the air-quality configuration of a product the current one. */

@@ -117,14 +117,15 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   const fg = theme.colorScheme.onBackground;
   const press = useRef<{ timer: TimerHandle | undefined; long: boolean }>({ timer: undefined, long: false });
 
-  // what a tap opens is made ready in an idle moment once the card is drawn and in view (at the latest
-  // half a second later, so that an early tap finds it), and at once on a press
+  // what a tap opens is asked for once the card is drawn and in view, and made ready in an idle moment
+  // (at the latest half a second later, so that an early tap finds it), and at once on a press
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = root.current;
     if (loading || !el) return undefined;
     let drawn = true;
     const unwatch = whenInView(el, () => {
+      plugins.preloadDevice(device);
       void browserIdle(PREFETCH_WAIT_MS).then(() => {
         if (drawn) void plugins.prefetchDevice(device);
       });

@@ -4,6 +4,7 @@ import { lightTheme } from "@tavorin/common_ui/styles";
 import { setConnectivity } from "@tavorin/platform/net";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeDepsContext, MyHomePage } from "./my_home_page.tsx";
 import { PRIVACY_AGREE_KEY } from "./my_home_page_state.ts";
@@ -190,6 +191,37 @@ describe("home page", () => {
     measure.mockRestore();
   });
 
+  it("100 cards draw once each, in few commits; a data point then re-draws its card alone", async () => {
+    let drawn = 0;
+    f.cards.set(M31, {
+      ...powerCard,
+      cardSubtitle: () => {
+        drawn++;
+        return "one";
+      },
+    });
+    let commits = 0;
+    render(
+      <Profiler id="home" onRender={() => commits++}>
+        <HomeDepsContext.Provider value={f.deps}>
+          <NavigatorView navigator={nav} backActions={false} />
+        </HomeDepsContext.Provider>
+      </Profiler>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    const before = commits;
+    await signInWith(Array.from({ length: 100 }, (_, i) => device(`d${i}`, M31)));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(document.querySelectorAll('[data-key^="k_device_card_"]')).toHaveLength(100);
+    expect(drawn).toBe(100);
+    // the list is committed once
+    expect(commits - before).toBe(1);
+    act(() => {
+      f.propNotice.updatePropDirect("d7", new Map([["2", 40]]));
+    });
+    expect(drawn).toBe(101);
+  });
+
   it("a drawn card in view makes ready what it opens, and again on a press; a shimmering one does not", async () => {
     const view = fakeViewport();
     try {
@@ -205,6 +237,9 @@ describe("home page", () => {
         await vi.advanceTimersByTimeAsync(5000);
       });
       expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toEqual(["prefetchDevice d1"]);
+      // its code is asked for as it comes into view, before the idle moment runs it
+      expect(f.log.filter((l) => l.startsWith("preloadDevice"))).toEqual(["preloadDevice d1"]);
+      expect(f.log.indexOf("preloadDevice d1")).toBeLessThan(f.log.indexOf("prefetchDevice d1"));
       fireEvent.pointerDown(q("k_device_card_d1")!);
       fireEvent.pointerUp(q("k_device_card_d1")!);
       expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toHaveLength(2);
@@ -217,6 +252,10 @@ describe("home page", () => {
         "prefetchDevice d1",
         "prefetchDevice d1",
         "prefetchDevice d2",
+      ]);
+      expect(f.log.filter((l) => l.startsWith("preloadDevice"))).toEqual([
+        "preloadDevice d1",
+        "preloadDevice d2",
       ]);
     } finally {
       view.restore();

@@ -182,6 +182,7 @@ export function fakeHomeDeps(context?: () => BuildContext | undefined) {
       prefetchDevice: async (d) => {
         log.push(`prefetchDevice ${d.id}`);
       },
+      preloadDevice: (d) => log.push(`preloadDevice ${d.id}`),
       cancelDevicePrivacy: async (uuid) => {
         log.push(`cancelDevicePrivacy ${uuid}`);
         return new AsyncResponse("0", undefined, true);
