@@ -739,11 +739,18 @@ async function steady(target: Locator): Promise<void> {
   }
 }
 
-const WHEELS = ["k_power_mode_wheel", "k_m32_mode_wheel", "k_heater_wheel"].map(key).join(", ");
+/** The elements of this selector that a user can reach: an inert copy (a covered bar) is none of them. */
+const live = (selector: string): string =>
+  selector
+    .split(", ")
+    .map((s) => `${s}:not([inert], [inert] *)`)
+    .join(", ");
+
+const WHEELS = live(["k_power_mode_wheel", "k_m32_mode_wheel", "k_heater_wheel"].map(key).join(", "));
 
 /** Taps the mode wheel right of its centre and waits for another mode to be selected and the wheel to rest. */
-async function turnWheel(page: Page): Promise<boolean> {
-  const wheel = topRoute(page).locator(WHEELS).first();
+async function turnWheel(page: Page, scope: Locator = topRoute(page)): Promise<boolean> {
+  const wheel = scope.locator(WHEELS).filter({ visible: true }).first();
   await wheel.scrollIntoViewIfNeeded({ timeout: 10_000 });
   const selectedCell = wheel.locator('[data-selected="true"]').first();
   const selected = () => selectedCell.innerText({ timeout: 2_000 }).catch(() => "");
@@ -789,7 +796,7 @@ const sheetScope = (page: Page, sheet: PageParts["sheet"]): Locator =>
 
 /** Switches every switch tile in view once (the power switch aside); false when there is none. */
 async function switchTiles(scope: Locator): Promise<boolean> {
-  const switches = scope.locator('[role="switch"]:not([aria-disabled="true"])');
+  const switches = scope.locator(live('[role="switch"]:not([aria-disabled="true"])'));
   let switched = 0;
   for (let i = 0, n = await switches.count(); i < n; i++) {
     const tile = switches.nth(i);
@@ -814,14 +821,14 @@ function pageStates(parts: PageParts, reopen: Stop["open"]): PageState[] {
     states.push({
       name: "power",
       act: async (page) => {
-        const button = topRoute(page).locator(power).first();
+        const button = topRoute(page).locator(live(power)).filter({ visible: true }).first();
         await button.scrollIntoViewIfNeeded({ timeout: 10_000 });
         await button.click({ timeout: 10_000 });
         await steady(button);
         return true;
       },
     });
-  if (parts.wheel === "page") states.push({ name: "wheel", act: turnWheel });
+  if (parts.wheel === "page") states.push({ name: "wheel", act: (page) => turnWheel(page) });
   for (const tab of parts.tabs ?? [])
     states.push({
       name: tab,
@@ -834,9 +841,12 @@ function pageStates(parts: PageParts, reopen: Stop["open"]): PageState[] {
       },
     });
   if (sheet) states.push({ name: "sheet", act: (page) => openSheet(page, sheet) });
-  if (parts.wheel === "sheet") states.push({ name: "wheel", act: turnWheel });
-  for (const name of ["tiles switched", "tiles back"])
-    states.push({ name, act: (page) => switchTiles(sheetScope(page, sheet)) });
+  const tiles = (page: Page) => switchTiles(sheetScope(page, sheet));
+  states.push({ name: "tiles switched", act: tiles });
+  // a wheel in the sheet may wait for a tile (the heater's temperature for its constant-temperature switch)
+  if (parts.wheel === "sheet")
+    states.push({ name: "wheel", act: (page) => turnWheel(page, sheetScope(page, sheet)) });
+  states.push({ name: "tiles back", act: tiles });
   if (chart) {
     states.push({
       name: "chart",
@@ -891,7 +901,11 @@ const NATIVE_PARTS: Readonly<Record<string, PageParts>> = {
       },
     ]),
   ),
-  q7hea0wa8lfn2cgm: { wheel: "sheet", sheet: { open: "k_heater_to_top", shown: key("k_heater_sheet") } },
+  q7hea0wa8lfn2cgm: {
+    power: key("k_heater_power"),
+    wheel: "sheet",
+    sheet: { open: "k_heater_to_top", shown: key("k_heater_sheet") },
+  },
   [FAN]: { power: key("k_power_mode_power"), wheel: "page", tabs: ["k_fan_tab_v", "k_fan_tab_h"] },
   q7drv0ju3kpz6yte: {
     wheel: "page",
