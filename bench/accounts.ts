@@ -1,26 +1,27 @@
 /**
  * Sign-up and sign-in on the local account server, 1, 50 and 200 clients at once, each row in its
- * own process against its own server process (loopback, a fresh data folder).
+ * own process against its own server process (loopback, a free port, a fresh data folder).
  *
  *   npm run bench:accounts --workspace bench -- --before <folder of the base commit>
  *
  * A row times, per client, what the app sends for the step: a ticket, then the encrypted
  * "/pass/register" (sign-up, with a code asked for and read from the mailbox beforehand) or
  * "/pass/login" (sign-in of an account made beforehand). Without "--before" only this tree is
- * measured.
+ * measured. After the timed steps the server is stopped and started again on the same data folder,
+ * and every account of the row signs in once more (untimed): an account that fails then is lost.
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { constants, createPublicKey, publicEncrypt, randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
-import { tmpdir } from "node:os";
+import { createServer } from "node:net";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { hmacBase64, md5Hex, mockSettings, parseRawQuery, signingText } from "@tavorin/cloud_mock";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 const AFTER_ROOT = resolve(HERE, "..");
-const BASE_PORT = Number(process.env.BENCH_PORT ?? 8180);
 const CLIENTS = [1, 50, 200];
 const OPS = ["sign-up", "sign-in"] as const;
 type Op = (typeof OPS)[number];
@@ -36,6 +37,9 @@ interface RowResult {
   p50: number;
   p99: number;
   errors: number;
+  lost: number;
+  /** CPU time of the server process (all its threads) over the timed steps, in seconds. */
+  cpu: number;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -162,6 +166,40 @@ async function codesFor(port: number, mails: readonly string[]): Promise<Map<str
   return codes;
 }
 
+/** A port that is free on loopback now. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null) return;
+  const exited = new Promise((r) => server.once("exit", r));
+  server.kill("SIGTERM");
+  await exited;
+}
+
+/** CPU seconds a process and its descendants have used (user and system, all threads), from /proc; NaN elsewhere. */
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+    let total = (Number(fields[11]) + Number(fields[12])) / 100;
+    for (const task of readdirSync(`/proc/${pid}/task`)) {
+      const children = readFileSync(`/proc/${pid}/task/${task}/children`, "utf8").trim();
+      for (const child of children ? children.split(" ") : []) total += cpuSeconds(Number(child));
+    }
+    return total;
+  } catch {
+    return Number.NaN;
+  }
+}
+
 function startServer(root: string, port: number, dataDir: string): Promise<ChildProcess> {
   const child = spawn(join(root, "node_modules/.bin/tsx"), ["packages/cloud_mock/src/main.ts"], {
     cwd: root,
@@ -186,9 +224,10 @@ function startServer(root: string, port: number, dataDir: string): Promise<Child
 const quantile = (sorted: readonly number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
 
-async function runRow(tree: string, root: string, op: Op, clients: number, port: number): Promise<RowResult> {
+async function runRow(tree: string, root: string, op: Op, clients: number): Promise<RowResult> {
   const dataDir = mkdtempSync(join(tmpdir(), "bench-accounts-"));
-  const server = await startServer(root, port, dataDir);
+  const port = await freePort();
+  let server = await startServer(root, port, dataDir);
   try {
     const samples = clients === 1 ? SINGLE_SAMPLES : SAMPLES;
     const mails = Array.from({ length: samples + 1 }, (_, i) => `b${i}.${op}.${clients}@example.com`);
@@ -207,6 +246,7 @@ async function runRow(tree: string, root: string, op: Op, clients: number, port:
     );
     await new Promise((r) => setTimeout(r, 2000));
     const latencies: number[] = [];
+    const cpuBefore = cpuSeconds(server.pid);
     let errors = 0;
     for (let at = 0; at < samples; at += clients) {
       const burst = mails.slice(at, Math.min(samples, at + clients));
@@ -219,7 +259,20 @@ async function runRow(tree: string, root: string, op: Op, clients: number, port:
         }),
       );
     }
+    const cpu = cpuSeconds(server.pid) - cpuBefore;
     latencies.sort((a, b) => a - b);
+    // every account of the row must still sign in after a restart
+    agent.destroy();
+    await stopServer(server);
+    server = await startServer(root, port, dataDir);
+    let lost = 0;
+    const accounts = op === "sign-up" ? mails.slice(0, samples) : mails;
+    for (let i = 0; i < accounts.length; i += 20) {
+      const oks = await Promise.all(
+        accounts.slice(i, i + 20).map((m) => step(port, "sign-in", m, undefined).catch(() => false)),
+      );
+      lost += oks.filter((ok) => !ok).length;
+    }
     return {
       tree,
       op,
@@ -228,10 +281,11 @@ async function runRow(tree: string, root: string, op: Op, clients: number, port:
       p50: quantile(latencies, 0.5),
       p99: quantile(latencies, 0.99),
       errors,
+      lost,
+      cpu,
     };
   } finally {
-    server.kill("SIGTERM");
-    await new Promise((r) => server.once("exit", r));
+    await stopServer(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -258,8 +312,8 @@ function runChild(args: string[]): Promise<RowResult> {
 
 const argv = process.argv.slice(2);
 if (argv[0] === "--row") {
-  const [, tree, root, op, clients, port] = argv as [string, string, string, Op, string, string];
-  const result = await runRow(tree, root, op, Number(clients), Number(port));
+  const [, tree, root, op, clients] = argv as [string, string, string, Op, string];
+  const result = await runRow(tree, root, op, Number(clients));
   agent.destroy();
   console.log(JSON.stringify(result));
 } else {
@@ -270,18 +324,20 @@ if (argv[0] === "--row") {
   const only = argv.indexOf("--clients");
   if (only >= 0) CLIENTS.splice(0, CLIENTS.length, Number(argv[only + 1]));
   const rows: RowResult[] = [];
-  let n = 0;
+  const loadBefore = loadavg()[0] ?? 0;
   for (const op of OPS)
     for (const clients of CLIENTS)
-      for (const [tree, root] of trees) {
-        const port = BASE_PORT + (n++ % 10);
-        rows.push(await runChild(["--row", tree, root, op, String(clients), String(port)]));
-      }
+      for (const [tree, root] of trees) rows.push(await runChild(["--row", tree, root, op, String(clients)]));
   const ms = (v: number) => `${v.toFixed(0)} ms`;
-  console.log("| step | clients | tree | samples | p50 | p99 | errors |");
-  console.log("|---|---:|---|---:|---:|---:|---:|");
+  console.log(
+    `Node ${process.version}, ${availableParallelism()} cores, load average ${loadBefore.toFixed(1)} at the start, ` +
+      `${(loadavg()[0] ?? 0).toFixed(1)} at the end`,
+  );
+  console.log("| step | clients | tree | samples | p50 | p99 | errors | lost accounts | server CPU |");
+  console.log("|---|---:|---|---:|---:|---:|---:|---:|---:|");
   for (const r of rows)
     console.log(
-      `| ${r.op} | ${r.clients} | ${r.tree} | ${r.samples} | ${ms(r.p50)} | ${ms(r.p99)} | ${r.errors} |`,
+      `| ${r.op} | ${r.clients} | ${r.tree} | ${r.samples} | ${ms(r.p50)} | ${ms(r.p99)} | ${r.errors} | ${r.lost} | ` +
+        `${r.cpu.toFixed(1)} s |`,
     );
 }

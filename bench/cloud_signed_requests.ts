@@ -1,12 +1,19 @@
 /**
- * Latency of the local cloud under 40,000 signed requests on loopback (keep-alive, 16 in flight).
- * Bounded: stops after the last request or after two minutes, whichever comes first.
+ * Latency of the local cloud under 40,000 signed requests on loopback (keep-alive, 16 in flight):
+ * C1 alone, C2 while 5,000 slow clients are held (each trickles a request body just above the
+ * least rate the server takes, from 50 loopback addresses). Each row runs in its own process
+ * against its own server; the slow clients run in a process of their own. Bounded: a row stops
+ * after its last request or after two minutes, the slow clients after `SLOW_HOLD_MS`.
  *
  *   npm run bench:cloud --workspace bench      (CLOUD_BENCH_REQUESTS=… to change the count)
  */
+import { spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { Agent, request } from "node:http";
 import type { AddressInfo } from "node:net";
+import { connect, type Socket } from "node:net";
+import { availableParallelism, loadavg } from "node:os";
+import { fileURLToPath } from "node:url";
 import { buildServer, hmacBase64, mockSettings, parseRawQuery, signingText } from "@tavorin/cloud_mock";
 
 const TOTAL = Number(process.env.CLOUD_BENCH_REQUESTS ?? 40_000);
@@ -14,18 +21,25 @@ const IN_FLIGHT = 16;
 const TIME_CAP_MS = 120_000;
 const PATHS = ["/belto/v1/whitelist", "/belto/v1/help/list?page=0&page_size=5", "/belto/v2/product/config"];
 const ALPHABET = "0123456789abcdefghigklmnopqrstuvwxyz";
+const SLOW_CLIENTS = 5_000;
+const SLOW_ADDRESSES = 50;
+/** Each slow body: 200 KB announced, 512 bytes every 2 s (2.5 KB per 10 s window of the least rate). */
+const SLOW_BODY = 200_000;
+const SLOW_PIECE = 512;
+const SLOW_PAUSE_MS = 2_000;
+const SLOW_HOLD_MS = 50_000;
 
 function nonce(): string {
   return Array.from(randomBytes(16), (b) => ALPHABET[b % ALPHABET.length]).join("");
 }
 
-function headersFor(url: string): Record<string, string> {
+function headersFor(method: string, url: string): Record<string, string> {
   const q = url.indexOf("?");
   const path = q < 0 ? url : url.slice(0, q);
   const query = parseRawQuery(q < 0 ? "" : url.slice(q + 1));
   return {
     nonce: nonce(),
-    sign: hmacBase64(mockSettings.signingKey, signingText("GET", path, query)),
+    sign: hmacBase64(mockSettings.signingKey, signingText(method, path, query)),
     ts: String(Math.floor(Date.now() / 1000)),
   };
 }
@@ -33,13 +47,16 @@ function headersFor(url: string): Record<string, string> {
 function send(agent: Agent, port: number, url: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const req = request({ host: "127.0.0.1", port, path: url, agent, headers: headersFor(url) }, (res) => {
-      res.resume();
-      res.on("end", () => {
-        if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
-        else resolve(performance.now() - started);
-      });
-    });
+    const req = request(
+      { host: "127.0.0.1", port, path: url, agent, headers: headersFor("GET", url) },
+      (res) => {
+        res.resume();
+        res.on("end", () => {
+          if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
+          else resolve(performance.now() - started);
+        });
+      },
+    );
     req.on("error", reject);
     req.end();
   });
@@ -50,48 +67,190 @@ function quantile(sorted: readonly number[], q: number): number {
 }
 
 const ms = (v: number) => `${v.toFixed(2)} ms`;
+const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
-const { app, context } = await buildServer({ log: () => undefined });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const port = (app.server.address() as AddressInfo).port;
-const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT });
-const latencies: number[] = [];
-const began = performance.now();
-let next = 0;
-let stopped = false;
+// ---------------------------------------------------------------------------------------------
+// The slow clients (a process of their own): connect, send a signed head, trickle the body
 
-async function worker(): Promise<void> {
-  while (!stopped && next < TOTAL) {
-    const i = next++;
-    latencies[i] = await send(agent, port, PATHS[i % PATHS.length] as string);
-    if (performance.now() - began > TIME_CAP_MS) stopped = true;
+async function slowClients(port: number): Promise<void> {
+  const sockets: Socket[] = [];
+  let closed = 0;
+  const began = Date.now();
+  const head = () => {
+    const h = headersFor("POST", "/sdk/invocation");
+    return (
+      `POST /sdk/invocation HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${SLOW_BODY}\r\nnonce: ${h.nonce}\r\nsign: ${h.sign}\r\nts: ${h.ts}\r\n\r\n`
+    );
+  };
+  for (let i = 0; i < SLOW_CLIENTS; i += 250) {
+    await Promise.all(
+      Array.from({ length: Math.min(250, SLOW_CLIENTS - i) }, (_, k) => {
+        const n = i + k;
+        return new Promise<void>((done) => {
+          const socket = connect(
+            { host: "127.0.0.1", port, localAddress: `127.0.3.${1 + (n % SLOW_ADDRESSES)}` },
+            () => {
+              socket.write(head());
+              done();
+            },
+          );
+          socket.on("error", () => done());
+          socket.on("close", () => closed++);
+          sockets.push(socket);
+        });
+      }),
+    );
+  }
+  process.stdout.write(`${JSON.stringify({ connected: sockets.length - closed })}\n`);
+  // each client writes once per pause; the clients are spread over it, as many real ones would be
+  const piece = Buffer.alloc(SLOW_PIECE, 0x20);
+  const STEPS = 20;
+  for (let step = 0; Date.now() - began < SLOW_HOLD_MS; step = (step + 1) % STEPS) {
+    for (let i = step; i < sockets.length; i += STEPS) {
+      const s = sockets[i] as Socket;
+      if (!s.destroyed) s.write(piece);
+    }
+    await sleep(SLOW_PAUSE_MS / STEPS);
+  }
+  for (const s of sockets) s.destroy();
+  process.stdout.write(`${JSON.stringify({ closedEarly: closed })}\n`);
+  process.exit(0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// One row (a process of its own)
+
+interface RowResult {
+  row: string;
+  requests: number;
+  median: number;
+  p90: number;
+  p99: number;
+  max: number;
+  firstTenth: number;
+  lastTenth: number;
+  perSecond: number;
+  nonces: number;
+  slowAtStart: number;
+  slowAtEnd: number;
+  stopped: boolean;
+}
+
+async function runRow(row: "C1" | "C2"): Promise<RowResult> {
+  const { app, context } = await buildServer({ log: () => undefined });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const port = (app.server.address() as AddressInfo).port;
+  const openConnections = () => new Promise<number>((r) => app.server.getConnections((_, n) => r(n)));
+  let slow: ReturnType<typeof spawn> | undefined;
+  if (row === "C2") {
+    slow = spawn(
+      process.execPath,
+      [...process.execArgv, fileURLToPath(import.meta.url), "--slow", String(port)],
+      {
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    await new Promise<void>((done, fail) => {
+      slow?.stdout?.once("data", () => done());
+      slow?.once("exit", (code) => fail(new Error(`slow clients ended with ${code}`)));
+    });
+    // let the first window of the least rate pass, so that the clients held are those that keep it
+    await sleep(11_000);
+  }
+  const slowAtStart = slow ? await openConnections() : 0;
+  const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT });
+  const latencies: number[] = [];
+  const began = performance.now();
+  let next = 0;
+  let stopped = false;
+  const worker = async () => {
+    while (!stopped && next < TOTAL) {
+      const i = next++;
+      latencies[i] = await send(agent, port, PATHS[i % PATHS.length] as string);
+      if (performance.now() - began > TIME_CAP_MS) stopped = true;
+    }
+  };
+  let slowAtEnd = 0;
+  try {
+    await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+    const mine = [...Object.values(agent.sockets), ...Object.values(agent.freeSockets)].flat().length;
+    if (slow) slowAtEnd = (await openConnections()) - mine;
+  } finally {
+    agent.destroy();
+  }
+  const elapsed = performance.now() - began;
+  slow?.kill("SIGTERM");
+  await app.close();
+  const done = latencies.filter((v) => v !== undefined);
+  const sorted = [...done].sort((a, b) => a - b);
+  const tenth = Math.max(1, Math.floor(done.length / 10));
+  const medianOf = (part: number[]) =>
+    quantile(
+      [...part].sort((a, b) => a - b),
+      0.5,
+    );
+  return {
+    row,
+    requests: done.length,
+    median: quantile(sorted, 0.5),
+    p90: quantile(sorted, 0.9),
+    p99: quantile(sorted, 0.99),
+    max: sorted.at(-1) ?? Number.NaN,
+    firstTenth: medianOf(done.slice(0, tenth)),
+    lastTenth: medianOf(done.slice(-tenth)),
+    perSecond: Math.round(done.length / (elapsed / 1000)),
+    nonces: context.verifier.rememberedNonces,
+    slowAtStart,
+    slowAtEnd,
+    stopped,
+  };
+}
+
+function runChild(args: string[]): Promise<RowResult> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), ...args], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    let out = "";
+    child.stdout?.on("data", (d: Buffer) => {
+      out += d.toString();
+    });
+    child.on("exit", (code) => {
+      if (code !== 0) return fail(new Error(`row ${args.join(" ")} ended with ${code}`));
+      done(JSON.parse(out.trim().split("\n").pop() ?? "") as RowResult);
+    });
+  });
+}
+
+const argv = process.argv.slice(2);
+if (argv[0] === "--slow") {
+  await slowClients(Number(argv[1]));
+} else if (argv[0] === "--row") {
+  const result = await runRow(argv[1] as "C1" | "C2");
+  console.log(JSON.stringify(result));
+  process.exit(0);
+} else {
+  const loadBefore = loadavg()[0] ?? 0;
+  const rows = [await runChild(["--row", "C1"]), await runChild(["--row", "C2"])];
+  const label = {
+    C1: "C1 signed requests",
+    C2: `C2 signed requests, ${SLOW_CLIENTS.toLocaleString("en")} slow clients held`,
+  };
+  console.log(
+    `Node ${process.version}, ${availableParallelism()} cores, load average ${loadBefore.toFixed(1)} before, ` +
+      `${(loadavg()[0] ?? 0).toFixed(1)} after; signed GET requests, ${IN_FLIGHT} in flight, loopback`,
+  );
+  console.log(
+    "| row | requests | median | p90 | p99 | max | first 10% median | last 10% median | requests/s | nonces kept | slow clients held (start / end) |",
+  );
+  console.log("|:--|--:|--:|--:|--:|--:|--:|--:|--:|--:|--:|");
+  for (const r of rows) {
+    console.log(
+      `| ${label[r.row as "C1" | "C2"]} | ${r.requests} | ${ms(r.median)} | ${ms(r.p90)} | ${ms(r.p99)} | ${ms(r.max)} | ` +
+        `${ms(r.firstTenth)} | ${ms(r.lastTenth)} | ${r.perSecond} | ${r.nonces} | ` +
+        `${r.row === "C2" ? `${r.slowAtStart} / ${r.slowAtEnd}` : "-"} |`,
+    );
+    if (r.stopped) console.log(`${r.row} stopped at the time cap of ${TIME_CAP_MS / 1000} s`);
   }
 }
-
-try {
-  await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
-} finally {
-  agent.destroy();
-  await app.close();
-}
-
-const elapsed = performance.now() - began;
-const done = latencies.filter((v) => v !== undefined);
-const sorted = [...done].sort((a, b) => a - b);
-const tenth = Math.max(1, Math.floor(done.length / 10));
-const medianOf = (part: number[]) =>
-  quantile(
-    [...part].sort((a, b) => a - b),
-    0.5,
-  );
-console.log(`Node ${process.version}, ${done.length} signed GET requests, ${IN_FLIGHT} in flight, loopback`);
-console.log(
-  "| row | requests | median | p90 | p99 | max | first 10% median | last 10% median | requests/s | nonces kept |",
-);
-console.log("|:--|--:|--:|--:|--:|--:|--:|--:|--:|--:|");
-console.log(
-  `| C1 signed requests | ${done.length} | ${ms(quantile(sorted, 0.5))} | ${ms(quantile(sorted, 0.9))} | ` +
-    `${ms(quantile(sorted, 0.99))} | ${ms(sorted.at(-1) ?? Number.NaN)} | ${ms(medianOf(done.slice(0, tenth)))} | ` +
-    `${ms(medianOf(done.slice(-tenth)))} | ${Math.round(done.length / (elapsed / 1000))} | ${context.verifier.rememberedNonces} |`,
-);
-if (stopped) console.log(`stopped at the time cap of ${TIME_CAP_MS / 1000} s`);

@@ -290,7 +290,7 @@ async function main() {
   await program("B9a", "100,000 host calls (positional + named)", "b09_host", "run", plain.b09Host);
   await program("B9b", "page build: 500 host nodes", "b09_host", "runPage", plain.b09Page);
 
-  // ---- B14-B18: classic programs with subscripts, fields and calls inside loops; plain runs the same .js
+  // ---- B14-B19: classic programs with subscripts, fields and calls inside loops; plain runs the same .js
   // program as QuickJS, in the host
   const plainProgram = (base: string) => {
     const source = programSource(`${base}.js`);
@@ -319,6 +319,7 @@ async function main() {
     info("B17", "binary-trees: peak RSS of the process", peak);
   }
   await classic("B18", "walk over 2,000 JSON-like records (is, keys)", "b18_records");
+  await classic("B19", "word count: split 200,000 words, map, sort, join", "b19_word_count");
 
   // ---- B10: 1,000 evaluations of distinct small snippets
   const evalCount = 1000;

@@ -37,6 +37,7 @@ const rowIds = [
   "B16",
   "B17",
   "B18",
+  "B19",
 ];
 const peers = ["fengari", "quickjs", "plain"];
 const quick = process.env.BENCH_QUICK === "1";

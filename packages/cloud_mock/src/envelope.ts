@@ -24,7 +24,9 @@ export const MockCode = {
   headerRepeated: 40105,
   notFound: 40400,
   badRequest: 40000,
+  requestTimeout: 40800,
   bodyTooLarge: 41300,
+  unavailable: 50300,
   internal: -1,
 } as const;
 

@@ -146,6 +146,10 @@ describe("local cloud signature check", () => {
     ["the path segment after a secret name", "/echo/pass_token/SEC3"],
     ["a quote inside a value", '/echo?token=ab"SEC4'],
     ["a link state and code", "/echo?state=SEC5&code=SEC6"],
+    ["a user id named with an escape", "/echo?x=1&user%5Fid=SEC7"],
+    ["a device uuid in capitals", "/echo?UUID=SEC8"],
+    ["a ticket key with brackets", "/echo?key[]=SEC9"],
+    ["a trial id and a device id", "/echo?anonymous=SEC10&device_id=SEC11&belto_uid=SEC12"],
   ])("keeps %s out of the request log", async (_, url) => {
     lines.length = 0;
     await app.inject({ method: "GET", url, headers: signedHeaders("GET", url) });

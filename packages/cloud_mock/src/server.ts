@@ -1,9 +1,16 @@
 import { existsSync } from "node:fs";
 import fastifyStatic from "@fastify/static";
-import { MASK, maskLog, maskSecrets, maskUrl } from "@tavorin/base/util";
+import { maskLog, maskSecrets } from "@tavorin/base/util";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { DEFAULT_BODY_LIMIT, LARGE_BODY_LIMIT } from "./body_limits.ts";
+import {
+  CONNECTION_LIMITS,
+  type ConnectionLimits,
+  type Crowding,
+  guardConnections,
+} from "./connection_guard.ts";
 import { BadRequestError, codeOfStatus, type Envelope, fail, MockCode } from "./envelope.ts";
+import { logUrl } from "./log_masking.ts";
 import { type MockSettings, mockSettings } from "./mock_settings.ts";
 import { routes as defaultRoutes } from "./routes/index.ts";
 import { parseRawQuery, type SignatureFailure, SignatureVerifier, type SignedRequest } from "./signature.ts";
@@ -79,6 +86,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Most time a client may take to send a request head, in milliseconds (default 10 s). */
   headTimeoutMs?: number;
+  /** Connection caps and the least rate of request bodies (default `CONNECTION_LIMITS`). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface MockServer {
@@ -131,15 +140,14 @@ export const PAGE_POLICY = [
 
 const LOG_LIMIT = 500;
 
-/** A request URL as the log and replies show it: secrets masked. */
-function logUrl(url: string): string {
-  return maskLinkValues(maskUrl(url));
-}
+const CROWDED: Record<Crowding, Envelope<null>> = {
+  address: fail(MockCode.unavailable, "too many open connections from this address; try again later", true),
+  total: fail(MockCode.unavailable, "the local cloud has too many open connections; try again later", true),
+};
 
-/** The values of account links ("state", "code") in a logged URL: they grant a link. */
-function maskLinkValues(url: string): string {
-  return url.replace(/([?&](?:state|code)=)[^&#]*/gi, `$1${MASK}`);
-}
+/** Refused addresses are logged once in this time, with the count refused since. */
+const REFUSAL_LOG_MS = 10_000;
+
 const HEAD_TIMEOUT_MS = 10_000;
 
 /** The request as the signature sees it; a malformed query is a `BadRequestError`. */
@@ -192,6 +200,63 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
       reply.code(400).send(fail(MockCode.badRequest, `malformed request: ${error.message}`));
     },
   });
+  const limits: ConnectionLimits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  const refusals = new Map<string, { count: number; logged: number }>();
+  const record = (method: string, url: string, status: number, headers: unknown) => {
+    const entry: RequestLogEntry = {
+      method,
+      url: logUrl(url),
+      status,
+      headers: maskSecrets({ ...(headers as object) }),
+    };
+    requestLog.push(entry);
+    if (requestLog.length > LOG_LIMIT) requestLog.shift();
+    return entry;
+  };
+  const guard = guardConnections(
+    app.server,
+    { ...limits, headMs: headTimeout },
+    {
+      // a body slower than the least rate: 408 and the connection is closed
+      tooSlow: (req, res) => {
+        const entry = record(req.method ?? "", req.url ?? "", 408, req.headers);
+        log(
+          `${entry.method} ${entry.url} -> 408 (body slower than ${limits.minBodyBytes} bytes in ${limits.bodyWindowMs} ms)`,
+        );
+        if (res.headersSent) {
+          req.socket.destroy();
+          return;
+        }
+        const body = JSON.stringify(fail(MockCode.requestTimeout, "the request body came too slowly"));
+        res.writeHead(408, {
+          "content-type": "application/json; charset=utf-8",
+          "content-length": Buffer.byteLength(body),
+          connection: "close",
+        });
+        res.end(body, () => req.socket.destroy());
+      },
+      refused: (address, why) => {
+        const t = Date.now();
+        const seen = refusals.get(address) ?? { count: 0, logged: 0 };
+        seen.count++;
+        if (t - seen.logged >= REFUSAL_LOG_MS) {
+          const limit =
+            why === "address" ? `${limits.perAddress} from one address` : `${limits.total} in all`;
+          log(`refused ${seen.count} connection(s) of ${address}: open connections at the limit (${limit})`);
+          seen.count = 0;
+          seen.logged = t;
+        }
+        if (refusals.size > 10_000) refusals.clear();
+        refusals.set(address, seen);
+      },
+    },
+  );
+  app.addHook("onClose", async () => guard.close());
+  // a connection past a cap gets its refusal for the first request, and is closed
+  app.addHook("onRequest", async (req, reply) => {
+    const why = guard.crowding(req.raw);
+    if (why) return reply.code(503).header("connection", "close").send(CROWDED[why]);
+  });
   compressReplies(app);
   // every page the cloud serves runs under a policy: scripts only from the app's own files
   app.addHook("onSend", async (_req, reply, payload) => {
@@ -218,15 +283,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
   app.addContentTypeParser("*", { parseAs: "buffer" }, keepRaw);
 
   app.addHook("onResponse", async (req, reply) => {
-    const headers = maskSecrets({ ...req.headers });
-    const entry: RequestLogEntry = {
-      method: req.method,
-      url: logUrl(req.url),
-      status: reply.statusCode,
-      headers,
-    };
-    requestLog.push(entry);
-    if (requestLog.length > LOG_LIMIT) requestLog.shift();
+    const entry = record(req.method, req.url, reply.statusCode, req.headers);
     log(`${entry.method} ${entry.url} -> ${entry.status}`);
   });
 

@@ -31,14 +31,29 @@ export interface MailRow {
 
 export const DAY_SECONDS = 86_400;
 
-/** How often codes may be sent. */
+/** How often codes may be sent, and guessed. */
 export interface CodeLimits {
   coolDownSeconds: number;
   perAddress: number;
   perClient: number;
+  /** Wrong guesses of one client at an address and step before that client is locked out of it. */
+  guessesPerLock: number;
+  /** The first lock; each further lock of the same client lasts twice the one before. */
+  lockSeconds: number;
+  maxLockSeconds: number;
+  /** Wrong guesses of all clients together after which a code is void (a new one must be sent). */
+  guessesPerCode: number;
 }
 
-export const CODE_LIMITS: CodeLimits = { coolDownSeconds: 60, perAddress: 10, perClient: 100 };
+export const CODE_LIMITS: CodeLimits = {
+  coolDownSeconds: 60,
+  perAddress: 10,
+  perClient: 100,
+  guessesPerLock: 5,
+  lockSeconds: 300,
+  maxLockSeconds: DAY_SECONDS,
+  guessesPerCode: 10,
+};
 
 /** The id of a trial account: 128 random bits as 32 hex digits. */
 export function newTrialUid(): string {
@@ -86,6 +101,17 @@ CREATE TABLE IF NOT EXISTS codes (
   last_sent INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (email, step)
 );
+CREATE TABLE IF NOT EXISTS code_guesses (
+  email TEXT NOT NULL,
+  step TEXT NOT NULL,
+  client TEXT NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
+  locks INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  last_failure INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (email, step, client)
+);
+CREATE INDEX IF NOT EXISTS code_guesses_last ON code_guesses(last_failure);
 CREATE TABLE IF NOT EXISTS pwfind_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -111,6 +137,10 @@ CREATE TABLE IF NOT EXISTS mailbox (
 /** The account server's database; every statement takes parameters. */
 export class AccountDb {
   readonly db: Database.Database;
+  /** Statements are compiled once and kept, by their text. */
+  private readonly statements = new Map<string, Database.Statement>();
+  /** When old guess counts were last dropped, in seconds. */
+  private guessesSwept = 0;
 
   constructor(file = ":memory:") {
     this.db = new Database(file);
@@ -142,42 +172,55 @@ export class AccountDb {
     this.db.close();
   }
 
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
   static uidOf(row: { uid: string }): string {
     return row.uid;
   }
 
   userByUid(uid: unknown): UserRow | undefined {
     if (typeof uid !== "string" || uid === "" || uid.length > 64) return undefined;
-    return this.db.prepare("SELECT * FROM users WHERE uid = ?").get(uid) as UserRow | undefined;
+    return this.sql("SELECT * FROM users WHERE uid = ?").get(uid) as UserRow | undefined;
   }
 
   userById(id: number): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+    return this.sql("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
   }
 
   userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE email = ? AND kind = 'mail'").get(email) as
+    return this.sql("SELECT * FROM users WHERE email = ? AND kind = 'mail'").get(email) as
       | UserRow
       | undefined;
   }
 
   userBySubject(kind: UserRow["kind"], subject: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE kind = ? AND subject = ?").get(kind, subject) as
+    return this.sql("SELECT * FROM users WHERE kind = ? AND subject = ?").get(kind, subject) as
       | UserRow
       | undefined;
   }
 
   /** A new account; a trial account's id is 128 random bits, so that it cannot be guessed. */
   createUser(fields: Omit<UserRow, "id" | "uid" | "login_time" | "delete_deadline" | "avatar">): UserRow {
-    const info = this.db
-      .prepare(
-        `INSERT INTO users (kind, email, subject, pw_hash, nick_name, locale, create_time, iot_user, iot_pass, uid)
+    return this.db.transaction(() => this.insertUser(fields))();
+  }
+
+  private insertUser(
+    fields: Omit<UserRow, "id" | "uid" | "login_time" | "delete_deadline" | "avatar">,
+  ): UserRow {
+    const info = this.sql(
+      `INSERT INTO users (kind, email, subject, pw_hash, nick_name, locale, create_time, iot_user, iot_pass, uid)
          VALUES (@kind, @email, @subject, @pw_hash, @nick_name, @locale, @create_time, @iot_user, @iot_pass, @uid)`,
-      )
-      .run({ ...fields, uid: fields.kind === "anonymous" ? newTrialUid() : null });
+    ).run({ ...fields, uid: fields.kind === "anonymous" ? newTrialUid() : null });
     const id = Number(info.lastInsertRowid);
     if (fields.kind !== "anonymous")
-      this.db.prepare("UPDATE users SET uid = ? WHERE id = ?").run(String(UID_BASE + id), id);
+      this.sql("UPDATE users SET uid = ? WHERE id = ?").run(String(UID_BASE + id), id);
     return this.userById(id) as UserRow;
   }
 
@@ -202,47 +245,47 @@ export class AccountDb {
     const keys = Object.keys(fields).filter((k) => allowed.includes(k));
     if (keys.length === 0) return;
     const set = keys.map((k) => `${k} = @${k}`).join(", ");
-    this.db.prepare(`UPDATE users SET ${set} WHERE id = @id`).run({ ...fields, id });
+    this.sql(`UPDATE users SET ${set} WHERE id = @id`).run({ ...fields, id });
   }
 
   /** Turns a trial account into an e-mail account. */
   convertToMail(id: number, fields: { email: string; pw_hash: string; nick_name: string }): void {
-    this.db
-      .prepare(
-        "UPDATE users SET kind = 'mail', subject = NULL, email = ?, pw_hash = ?, nick_name = ? WHERE id = ?",
-      )
-      .run(fields.email, fields.pw_hash, fields.nick_name, id);
+    this.sql(
+      "UPDATE users SET kind = 'mail', subject = NULL, email = ?, pw_hash = ?, nick_name = ? WHERE id = ?",
+    ).run(fields.email, fields.pw_hash, fields.nick_name, id);
   }
 
   deleteUser(id: number): void {
-    this.db.prepare("DELETE FROM users WHERE id = ?").run(id);
+    this.sql("DELETE FROM users WHERE id = ?").run(id);
   }
 
   addSession(tokenHash: string, userId: number, now: number): void {
-    this.db
-      .prepare("INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)")
-      .run(tokenHash, userId, now);
+    this.sql("INSERT INTO sessions (token_hash, user_id, created) VALUES (?, ?, ?)").run(
+      tokenHash,
+      userId,
+      now,
+    );
   }
 
   sessionUser(tokenHash: string): number | undefined {
-    const row = this.db.prepare("SELECT user_id FROM sessions WHERE token_hash = ?").get(tokenHash) as
+    const row = this.sql("SELECT user_id FROM sessions WHERE token_hash = ?").get(tokenHash) as
       | { user_id: number }
       | undefined;
     return row?.user_id;
   }
 
   dropSession(tokenHash: string): void {
-    this.db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(tokenHash);
+    this.sql("DELETE FROM sessions WHERE token_hash = ?").run(tokenHash);
   }
 
   dropSessions(userId: number): void {
-    this.db.prepare("DELETE FROM sessions WHERE user_id = ?").run(userId);
+    this.sql("DELETE FROM sessions WHERE user_id = ?").run(userId);
   }
 
   /**
    * Stores a new code for the address and step unless the limits refuse it: one send per address
-   * and step every `limits.coolDownSeconds`, `limits.perAddress` a day. Wrong guesses are not
-   * forgotten by a new code: they count per address and step for the day.
+   * and step every `limits.coolDownSeconds`, `limits.perAddress` a day. A new code starts with no
+   * wrong guesses of its own; the locks of the clients that guessed stay.
    */
   putCode(
     email: string,
@@ -253,80 +296,141 @@ export class AccountDb {
     limits: CodeLimits,
   ): "sent" | "cool_down" | "address_cap" {
     return this.db.transaction(() => {
-      const row = this.db.prepare("SELECT * FROM codes WHERE email = ? AND step = ?").get(email, step) as
+      const row = this.sql("SELECT * FROM codes WHERE email = ? AND step = ?").get(email, step) as
         | { sent: number; window_start: number; last_sent: number }
         | undefined;
       if (row && now - row.last_sent < limits.coolDownSeconds) return "cool_down" as const;
       const newDay = !row || now - row.window_start >= DAY_SECONDS;
       if (!newDay && row.sent >= limits.perAddress) return "address_cap" as const;
-      this.db
-        .prepare(
-          `INSERT INTO codes (email, step, code, expires, used, tries, sent, window_start, last_sent)
+      this.sql(
+        `INSERT INTO codes (email, step, code, expires, used, tries, sent, window_start, last_sent)
            VALUES (@email, @step, @code, @expires, 0, 0, 1, @now, @now)
            ON CONFLICT(email, step) DO UPDATE SET code = excluded.code, expires = excluded.expires, used = 0,
              last_sent = excluded.last_sent,
              sent = CASE WHEN @newDay THEN 1 ELSE sent + 1 END,
-             tries = CASE WHEN @newDay THEN 0 ELSE tries END,
+             tries = 0,
              window_start = CASE WHEN @newDay THEN excluded.window_start ELSE window_start END`,
-        )
-        .run({ email, step, code, expires, now, newDay: newDay ? 1 : 0 });
+      ).run({ email, step, code, expires, now, newDay: newDay ? 1 : 0 });
       return "sent" as const;
     })();
   }
 
   /**
-   * Uses the code once: true when it matched, was unused and not expired. Each wrong guess counts
-   * for the address and step, across new codes; after `maxTries` of them no code of theirs is
-   * taken until the day of their first code has passed.
+   * Uses the code once: true when it matched, was unused, not expired and not void, and the client
+   * is not locked out of the address and step. Wrong guesses count per client (its network
+   * address): after `limits.guessesPerLock` of them that client is locked out for
+   * `limits.lockSeconds`, each further lock twice as long (at most `limits.maxLockSeconds`), until a
+   * day without a wrong guess of theirs has passed. Other clients are not held up by it. A code that
+   * `limits.guessesPerCode` wrong guesses in all have hit is void.
    */
-  takeCode(email: string, step: string, code: string, now: number, maxTries = 5): boolean {
-    const r = this.db
-      .prepare(
-        "UPDATE codes SET used = 1, tries = 0 WHERE email = ? AND step = ? AND code = ? AND used = 0 AND expires > ? AND tries < ?",
-      )
-      .run(email, step, code, now, maxTries);
-    if (r.changes === 1) return true;
-    this.db.prepare("UPDATE codes SET tries = tries + 1 WHERE email = ? AND step = ?").run(email, step);
-    return false;
+  takeCode(
+    email: string,
+    step: string,
+    code: string,
+    client: string,
+    now: number,
+    limits: CodeLimits,
+  ): boolean {
+    return this.db.transaction(() => {
+      let guess = this.sql("SELECT * FROM code_guesses WHERE email = ? AND step = ? AND client = ?").get(
+        email,
+        step,
+        client,
+      ) as { failures: number; locks: number; locked_until: number; last_failure: number } | undefined;
+      if (guess && guess.locked_until <= now && now - guess.last_failure >= DAY_SECONDS) guess = undefined;
+      if (guess && guess.locked_until > now) return false;
+      const r = this.sql(
+        "UPDATE codes SET used = 1 WHERE email = ? AND step = ? AND code = ? AND used = 0 AND expires > ? AND tries < ?",
+      ).run(email, step, code, now, limits.guessesPerCode);
+      if (r.changes === 1) {
+        this.sql("DELETE FROM code_guesses WHERE email = ? AND step = ? AND client = ?").run(
+          email,
+          step,
+          client,
+        );
+        return true;
+      }
+      this.sql("UPDATE codes SET tries = tries + 1 WHERE email = ? AND step = ?").run(email, step);
+      let failures = (guess?.failures ?? 0) + 1;
+      let locks = guess?.locks ?? 0;
+      let lockedUntil = 0;
+      if (failures >= limits.guessesPerLock) {
+        lockedUntil = now + Math.min(limits.maxLockSeconds, limits.lockSeconds * 2 ** locks);
+        locks++;
+        failures = 0;
+      }
+      this.forgetOldGuesses(now);
+      this.sql(
+        `INSERT INTO code_guesses (email, step, client, failures, locks, locked_until, last_failure)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(email, step, client) DO UPDATE SET failures = excluded.failures, locks = excluded.locks,
+           locked_until = excluded.locked_until, last_failure = excluded.last_failure`,
+      ).run(email, step, client, failures, locks, lockedUntil, now);
+      return false;
+    })();
+  }
+
+  /** Guess counts of clients without a lock and without a wrong guess for a day are dropped. */
+  private forgetOldGuesses(now: number): void {
+    if (now - this.guessesSwept < 60) return;
+    this.guessesSwept = now;
+    this.sql("DELETE FROM code_guesses WHERE last_failure <= ? AND locked_until <= ?").run(
+      now - DAY_SECONDS,
+      now,
+    );
+  }
+
+  /** Runs `work` in one transaction. */
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work)();
   }
 
   putPwfindToken(tokenHash: string, userId: number, expires: number): void {
-    this.db
-      .prepare("INSERT INTO pwfind_tokens (token_hash, user_id, expires) VALUES (?, ?, ?)")
-      .run(tokenHash, userId, expires);
+    this.sql("INSERT INTO pwfind_tokens (token_hash, user_id, expires) VALUES (?, ?, ?)").run(
+      tokenHash,
+      userId,
+      expires,
+    );
   }
 
   /** The user of an unused, unexpired reset token, which is used up by this call. */
   takePwfindToken(tokenHash: string, now: number): number | undefined {
-    const row = this.db
-      .prepare("SELECT user_id FROM pwfind_tokens WHERE token_hash = ? AND used = 0 AND expires > ?")
-      .get(tokenHash, now) as { user_id: number } | undefined;
+    const row = this.sql(
+      "SELECT user_id FROM pwfind_tokens WHERE token_hash = ? AND used = 0 AND expires > ?",
+    ).get(tokenHash, now) as { user_id: number } | undefined;
     if (!row) return undefined;
-    this.db.prepare("UPDATE pwfind_tokens SET used = 1 WHERE token_hash = ?").run(tokenHash);
+    this.sql("UPDATE pwfind_tokens SET used = 1 WHERE token_hash = ?").run(tokenHash);
     return row.user_id;
   }
 
   putAvatar(id: string, userId: number, contentType: string, data: Buffer): void {
-    this.db.prepare("DELETE FROM avatars WHERE user_id = ?").run(userId);
-    this.db
-      .prepare("INSERT INTO avatars (id, user_id, content_type, data) VALUES (?, ?, ?, ?)")
-      .run(id, userId, contentType, data);
+    this.sql("DELETE FROM avatars WHERE user_id = ?").run(userId);
+    this.sql("INSERT INTO avatars (id, user_id, content_type, data) VALUES (?, ?, ?, ?)").run(
+      id,
+      userId,
+      contentType,
+      data,
+    );
   }
 
   avatar(id: string): { content_type: string; data: Buffer } | undefined {
-    return this.db.prepare("SELECT content_type, data FROM avatars WHERE id = ?").get(id) as
+    return this.sql("SELECT content_type, data FROM avatars WHERE id = ?").get(id) as
       | { content_type: string; data: Buffer }
       | undefined;
   }
 
   addMail(to: string, subject: string, body: string, code: string, now: number): void {
-    this.db
-      .prepare("INSERT INTO mailbox (to_addr, subject, body, code, created) VALUES (?, ?, ?, ?, ?)")
-      .run(to, subject, body, code, now);
+    this.sql("INSERT INTO mailbox (to_addr, subject, body, code, created) VALUES (?, ?, ?, ?, ?)").run(
+      to,
+      subject,
+      body,
+      code,
+      now,
+    );
   }
 
   /** The latest mails first. */
   mails(limit = 100): MailRow[] {
-    return this.db.prepare("SELECT * FROM mailbox ORDER BY id DESC LIMIT ?").all(limit) as MailRow[];
+    return this.sql("SELECT * FROM mailbox ORDER BY id DESC LIMIT ?").all(limit) as MailRow[];
   }
 }

@@ -33,7 +33,7 @@ afterEach(async () => {
 });
 
 /** A request signed as the app signs it. */
-async function call(method: "GET" | "POST" | "DELETE", url: string, body?: string) {
+async function call(method: "GET" | "POST" | "DELETE", url: string, body?: string, from?: string) {
   const q = url.indexOf("?");
   const text = signingText(
     method,
@@ -45,6 +45,7 @@ async function call(method: "GET" | "POST" | "DELETE", url: string, body?: strin
     method,
     url,
     payload: body,
+    ...(from ? { remoteAddress: from } : {}),
     headers: {
       nonce: `n${++nonce}`.padEnd(16, "0"),
       ts: String(Math.floor(now / 1000)),
@@ -65,9 +66,9 @@ function encrypt(key: string, json: unknown): string {
   return forge.util.encode64(out);
 }
 
-async function ticketed(path: string, query: string, fields: Record<string, unknown>) {
-  const t = (await call("GET", "/pass/ticket?key=dev1&locale=44")).data;
-  return call("POST", `${path}?ticket=${t.ticket}&${query}`, encrypt(t.key, fields));
+async function ticketed(path: string, query: string, fields: Record<string, unknown>, from?: string) {
+  const t = (await call("GET", "/pass/ticket?key=dev1&locale=44", undefined, from)).data;
+  return call("POST", `${path}?ticket=${t.ticket}&${query}`, encrypt(t.key, fields), from);
 }
 
 const pw = md5Hex("Secret-123");
@@ -321,6 +322,70 @@ describe("verification code sends", () => {
     expect((await ticketed("/pass/register", "sid=oauth2.0&type=mail&locale=44", fields(code))).code).toBe(
       20202,
     );
+  });
+});
+
+describe("wrong code guesses", () => {
+  const mail = "victim@example.com";
+  const send = () =>
+    call("GET", `/pass/checkcode?key=${encodeURIComponent(mail)}&type=mail&locale=44&step=register`);
+  const lastCode = async () =>
+    (await server.app.inject({ url: "/dev/mailbox?format=json" })).json().mails[0].code as string;
+  const register = (checkcode: string, from: string) =>
+    ticketed(
+      "/pass/register",
+      "sid=oauth2.0&type=mail&locale=44",
+      { user_name: mail, password: pw, timestamp: Math.floor(now / 1000), checkcode },
+      from,
+    ).then((r) => r.code);
+  const wrongFor = (code: string) => (code === "000000" ? "111111" : "000000");
+  const guessWrong = async (code: string, from: string, times: number) => {
+    for (let i = 0; i < times; i++) expect(await register(wrongFor(code), from)).toBe(20202);
+  };
+
+  it("locks out only the client that guessed, not the owner of the address", async () => {
+    await send();
+    const code = await lastCode();
+    await guessWrong(code, "198.51.100.7", 5);
+    // the guesser is refused even the right code, with the same answer as a wrong one
+    expect(await register(code, "198.51.100.7")).toBe(20202);
+    expect(await register(code, "203.0.113.9")).toBe(0);
+  });
+
+  it.each([
+    // [locks before, seconds the next lock lasts]
+    [0, 300],
+    [1, 600],
+    [2, 1200],
+  ])("after %i locks the next one lasts %i s, and then the client may try again", async (before, seconds) => {
+    const guesser = "198.51.100.8";
+    for (let lock = 0; lock <= before; lock++) {
+      if (lock > 0) now += 300_000 * 2 ** (lock - 1);
+      now += 61_000;
+      await send();
+      await guessWrong(await lastCode(), guesser, 5);
+    }
+    const lockedAt = now;
+    now = lockedAt + (seconds - 30) * 1000;
+    await send();
+    const code = await lastCode();
+    now = lockedAt + (seconds - 1) * 1000;
+    expect(await register(code, guesser)).toBe(20202);
+    now = lockedAt + seconds * 1000;
+    expect(await register(code, guesser)).toBe(0);
+  });
+
+  it("voids a code that ten wrong guesses from several clients have hit", async () => {
+    await send();
+    const code = await lastCode();
+    await guessWrong(code, "198.51.100.1", 4);
+    await guessWrong(code, "198.51.100.2", 4);
+    await guessWrong(code, "198.51.100.3", 2);
+    expect(await register(code, "203.0.113.9")).toBe(20202);
+    // a new code works for its owner
+    now += 61_000;
+    await send();
+    expect(await register(await lastCode(), "203.0.113.9")).toBe(0);
   });
 });
 

@@ -216,10 +216,12 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       authorize_cancel_time: number | null;
     } {
       const token = randomToken();
-      db.addSession(sha256Hex(token), user.id, seconds());
       // signing in again revokes a pending deletion; the reply tells when it was applied for
       const cancel = user.delete_deadline === null ? null : user.delete_deadline - DELETION_SECONDS;
-      db.update(user.id, { login_time: seconds(), delete_deadline: null });
+      db.atomically(() => {
+        db.addSession(sha256Hex(token), user.id, seconds());
+        db.update(user.id, { login_time: seconds(), delete_deadline: null });
+      });
       return { uid: String(AccountDb.uidOf(user)), pass_token: token, authorize_cancel_time: cancel };
     }
 
@@ -403,7 +405,10 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       const to = email(body.user_name);
       const digest = passwordDigest(body.password);
       if (live(db.userByEmail(to))) throw new PassError(PassCode.alreadyRegistered, "already registered");
-      if (typeof body.checkcode !== "string" || !db.takeCode(to, "register", body.checkcode, seconds())) {
+      if (
+        typeof body.checkcode !== "string" ||
+        !db.takeCode(to, "register", body.checkcode, req.ip, seconds(), codeLimits)
+      ) {
         throw new PassError(PassCode.codeInvalid, "invalid verification code");
       }
       const fields = {
@@ -436,7 +441,10 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       const to = email(body.user_name);
       const user = live(db.userByEmail(to));
       if (!user) throw new PassError(PassCode.notRegistered, "not registered");
-      if (typeof body.code !== "string" || !db.takeCode(to, "findpw", body.code, seconds())) {
+      if (
+        typeof body.code !== "string" ||
+        !db.takeCode(to, "findpw", body.code, req.ip, seconds(), codeLimits)
+      ) {
         throw new PassError(PassCode.codeInvalid, "invalid verification code");
       }
       const token = randomToken();
@@ -623,7 +631,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
     privacyRoutes({
       route: (method, url, handler) => route(method, url, handler),
       sessionUser: (q) => sessionUser(q),
-      takeCode: (to, step, code) => db.takeCode(to, step, code, seconds()),
+      takeCode: (to, step, code, client) => db.takeCode(to, step, code, client, seconds(), codeLimits),
       addMail: (to, subject, body) => db.addMail(to, subject, body, "", seconds()),
       dropSessions: (id) => db.dropSessions(id),
       email,

@@ -24,8 +24,8 @@ export interface PrivacyTools {
   ): void;
   /** The user of a valid "user_id" and "pass_token" pair; refuses otherwise. */
   sessionUser(q: Record<string, string | undefined>): PrivacyUser;
-  /** Uses up a code mailed for the step; false when it is wrong or expired. */
-  takeCode(email: string, step: string, code: string): boolean;
+  /** Uses up a code mailed for the step; false when it is wrong or expired, or the client is locked out. */
+  takeCode(email: string, step: string, code: string, client: string): boolean;
   addMail(to: string, subject: string, body: string): void;
   dropSessions(userId: number): void;
   /** Checks and normalises an e-mail address; refuses otherwise. */
@@ -60,9 +60,14 @@ export function privacyRoutes(t: PrivacyTools): void {
   const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
 
   /** The account's own address and the code the user typed, checked for the step. */
-  function confirm(user: PrivacyUser, body: Record<string, unknown>, step: string): void {
+  function confirm(
+    req: FastifyRequest,
+    user: PrivacyUser,
+    body: Record<string, unknown>,
+    step: string,
+  ): void {
     const code = typeof body.check_code === "string" ? body.check_code : "";
-    if (!user.email || !/^\d{6}$/.test(code) || !t.takeCode(user.email, step, code)) {
+    if (!user.email || !/^\d{6}$/.test(code) || !t.takeCode(user.email, step, code, req.ip)) {
       t.refuse(CODE_INVALID, "invalid verification code");
     }
   }
@@ -81,7 +86,7 @@ export function privacyRoutes(t: PrivacyTools): void {
     if (downloads.has(user.id)) t.refuse(PARAM_INVALID, "a download request is already pending");
     const body = jsonBody(req, t);
     const to = t.email(body.email);
-    confirm(user, body, "privacydw");
+    confirm(req, user, body, "privacydw");
     downloads.set(user.id, { email: to, time: t.seconds() });
     lastDownloadEmail.set(user.id, to);
     t.addMail(
@@ -97,7 +102,7 @@ export function privacyRoutes(t: PrivacyTools): void {
     const q = query(req);
     const user = t.sessionUser(q);
     const body = jsonBody(req, t);
-    confirm(user, body, "privacyrevoke");
+    confirm(req, user, body, "privacyrevoke");
     revoked.set(user.id, t.seconds());
     // a withdrawal ends every session of the account
     t.dropSessions(user.id);

@@ -6,3 +6,4 @@ export * from "./scale_down.ts";
 export * from "./tap_button.tsx";
 export * from "./toast_wrap.ts";
 export * from "./ui_utils.ts";
+export * from "./use_drag_axis.ts";

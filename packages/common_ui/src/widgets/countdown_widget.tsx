@@ -49,6 +49,8 @@ export interface CountdownWidgetProps {
   /** Kept for callers; takes no part in the layout. */
   height?: number;
   padding?: EdgeInsets;
+  /** Colour of the title and the subtitle; undefined keeps the styles' own. */
+  textColor?: Color;
   active: boolean;
   subTitle: string;
 }
@@ -63,6 +65,7 @@ export function CountdownWidget({
   value,
   callback,
   padding = DEFAULT_PADDING,
+  textColor,
   active,
   subTitle,
 }: CountdownWidgetProps): ReactElement {
@@ -70,9 +73,11 @@ export function CountdownWidget({
   // a device value above the longest choice marks nothing and keeps the subtitle
   const k = countdownMarkedIndex(value);
   const onPress = (index: number) => callback(getIndexValue(index));
+  const title = TSOffer.title.merge(textColor ? { color: textColor } : {});
+  // the assist look: 12 in the foreground at 40 %
   const assist = TSOffer.common.merge({
     fontSize: 12,
-    color: theme.colorScheme.onBackground.withOpacity(0.4),
+    color: textColor ?? theme.colorScheme.onBackground.withOpacity(0.4),
   });
   return (
     <div
@@ -90,7 +95,7 @@ export function CountdownWidget({
     >
       <div
         data-key="k_countdown_title"
-        style={{ ...TSOffer.title.toCss(), textAlign: "left", whiteSpace: "nowrap", overflow: "hidden" }}
+        style={{ ...title.toCss(), textAlign: "left", whiteSpace: "nowrap", overflow: "hidden" }}
       >
         {SS.o(SSId.common_delay_close)}
       </div>
@@ -111,6 +116,7 @@ export function CountdownWidget({
         style={{
           marginTop: 14,
           width,
+          maxWidth: "100%",
           display: "flex",
           flexDirection: "row",
           justifyContent: "space-between",

@@ -1,7 +1,7 @@
 import { Language, print, RLNotice } from "@tavorin/base";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
-import { type Curve, Curves, Ticker } from "@tavorin/platform/ui";
-import { type PointerEvent, type ReactElement, useEffect, useRef } from "react";
+import { Curves } from "@tavorin/platform/ui";
+import { type ReactElement, useEffect, useRef } from "react";
 import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";
 import { Color } from "../styles/color.ts";
@@ -12,6 +12,7 @@ import { TSOffer } from "../styles/ts_offer.ts";
 import { assetUrl } from "../utils/asset.ts";
 import { useMeasuredWidth } from "../utils/measure.ts";
 import { useScaleDown } from "../utils/scale_down.ts";
+import { EndlessWheelView, WheelMotion } from "./endless_wheel.tsx";
 import { floorMod } from "./hsv_color.ts";
 import { useRebuild } from "./use_rebuild.ts";
 
@@ -71,8 +72,6 @@ export const POWER_MODE_REPORT_MS = 600;
 export const POWER_MODE_FOLLOW_MS = 400;
 /** Duration of a turn by tap or by the parent. */
 export const POWER_MODE_TURN_MS = 500;
-const SETTLE_MS = 200;
-const DRAG_SLOP = 4;
 const DEFAULT_BAR_COLOR = new Color(0xffe4e4e4);
 const DEFAULT_MARGIN = EdgeInsets.fromLTRB(20, 0, 20, 0);
 
@@ -137,6 +136,7 @@ export function PowerModeControlBar(props: PowerModeControlBarProps): ReactEleme
           selectedStyle={selected}
           items={props.items}
           frameShowCount={props.frameShowCount}
+          height={height}
           config={props}
         />
       ) : null}
@@ -197,18 +197,17 @@ interface ScrollPickerProps {
   selectedStyle: TextStyle;
   items: readonly string[];
   frameShowCount: number;
+  height: number;
   /** The bar's configuration; a new one is a rebuild by the parent. */
   config: object;
 }
 
 interface PickerState {
   selectedIndex: number;
-  /** Wheel position in items: the raw index at the centre, fractional while moving. */
-  position: number;
   count: number;
   sendTimer: TimerHandle | null;
   scrollTimer: TimerHandle | null;
-  ticker: Ticker | null;
+  motion: WheelMotion | null;
 }
 
 /** A mode name inside its slot: wrapped at its blanks, then scaled down until it fits, never over a neighbour. */
@@ -235,32 +234,25 @@ function WheelLabel({ text, style, width }: { text: string; style: TextStyle; wi
 
 /** The endless wheel laid along the bar; higher indices lie to the right. */
 function ScrollPicker(props: ScrollPickerProps): ReactElement {
-  const { length, active, unselectedStyle, selectedStyle, items, frameShowCount } = props;
+  const { length, active, frameShowCount } = props;
   const rebuild = useRebuild();
   const s = useRef<PickerState>({
     selectedIndex: props.selectIndex,
-    position: props.selectIndex,
     count: props.items.length,
     sendTimer: null,
     scrollTimer: null,
-    ticker: null,
+    motion: null,
   }).current;
   const latest = useRef(props);
   latest.current = props;
-  const itemExtent = frameShowCount > 0 ? length / frameShowCount : 0;
-
-  const stopMotion = () => {
-    s.ticker?.dispose();
-    s.ticker = null;
-  };
 
   /** Moves the wheel; a change of the centred item selects it and schedules the report. */
   const moveTo = (position: number) => {
-    if (position !== s.position) {
+    if (position !== motion.position) {
       s.scrollTimer?.cancel();
       s.scrollTimer = null;
     }
-    s.position = position;
+    motion.position = position;
     const i = centredItem(position);
     if (i !== s.selectedIndex && s.count > 0) {
       s.selectedIndex = i;
@@ -272,33 +264,13 @@ function ScrollPicker(props: ScrollPickerProps): ReactElement {
     }
     rebuild();
   };
-
-  const animateTo = (target: number, ms: number, curve: Curve, then?: () => void) => {
-    stopMotion();
-    const from = s.position;
-    const ticker = new Ticker((elapsed) => {
-      const t = Math.min(elapsed / ms, 1);
-      moveTo(from + (target - from) * curve(t));
-      if (t >= 1) {
-        stopMotion();
-        then?.();
-      }
-    });
-    s.ticker = ticker;
-    ticker.start();
-  };
-
-  const settle = () => {
-    const target = Math.round(s.position);
-    if (target === s.position) return;
-    animateTo(target, SETTLE_MS, Curves.easeOut);
-  };
+  s.motion ??= new WheelMotion(props.selectIndex, (p) => moveTo(p));
+  const motion = s.motion;
 
   // timers and motion end with the wheel
   useEffect(
     () => () => {
-      s.ticker?.dispose();
-      s.ticker = null;
+      s.motion?.stop();
       s.sendTimer?.cancel();
       s.scrollTimer?.cancel();
     },
@@ -319,113 +291,37 @@ function ScrollPicker(props: ScrollPickerProps): ReactElement {
       print(`oldIndex:::${from}`);
       print(`newIndex:::${t}`);
       const steps = forwardSteps(from, t, s.count);
-      animateTo(s.position + steps, POWER_MODE_TURN_MS, Curves.easeInOut, settle);
+      motion.animateTo(motion.position + steps, POWER_MODE_TURN_MS, Curves.easeInOut, () => motion.settle());
     });
   });
 
-  const drag = useRef<{
-    id: number;
-    startX: number;
-    lastX: number;
-    dragging: boolean;
-    samples: { x: number; t: number }[];
-  } | null>(null);
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!active || itemExtent <= 0) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    stopMotion();
-    drag.current = {
-      id: e.pointerId,
-      startX: e.clientX,
-      lastX: e.clientX,
-      dragging: false,
-      samples: [{ x: e.clientX, t: e.timeStamp }],
-    };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    if (!d.dragging && Math.abs(e.clientX - d.startX) < DRAG_SLOP) return;
-    d.dragging = true;
-    const dx = e.clientX - d.lastX;
-    d.lastX = e.clientX;
-    d.samples.push({ x: e.clientX, t: e.timeStamp });
-    if (d.samples.length > 5) d.samples.shift();
-    moveTo(s.position - dx / itemExtent);
-  };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (d.dragging) {
-      const first = d.samples[0]!;
-      const last = d.samples[d.samples.length - 1]!;
-      const dt = last.t - first.t;
-      const velocity = dt > 0 ? (last.x - first.x) / dt : 0; // px per ms
-      const projected = s.position - (velocity * 250) / itemExtent;
-      const target = Math.round(projected);
-      const ms = Math.min(800, Math.max(SETTLE_MS, Math.abs(target - s.position) * 120));
-      animateTo(target, ms, Curves.decelerate);
-      return;
-    }
-    // a cancelled press is no tap: the wheel only comes to rest
-    if (e.type === "pointercancel") {
-      settle();
-      return;
-    }
-    const rect = e.currentTarget.getBoundingClientRect();
-    const p = e.clientX - rect.left;
-    print(`position:::Offset(${(e.clientY - rect.top).toFixed(1)}, ${p.toFixed(1)})`);
-    animateTo(s.position + (p - length / 2) / itemExtent, POWER_MODE_TURN_MS, Curves.easeInOut, settle);
-  };
-
-  const cells: ReactElement[] = [];
-  if (itemExtent > 0 && s.count > 0) {
-    const half = frameShowCount / 2;
-    for (let i = Math.floor(s.position - half) - 1; i <= Math.ceil(s.position + half) + 1; i++) {
-      const isSelected = i === s.selectedIndex;
-      cells.push(
-        <div
-          key={i}
-          data-index={i}
-          data-selected={isSelected}
-          style={{
-            position: "absolute",
-            top: 0,
-            bottom: 0,
-            left: length / 2 + (i - s.position) * itemExtent - itemExtent / 2,
-            width: itemExtent,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <WheelLabel
-            text={items[modeIndex(i, s.count)] ?? ""}
-            style={isSelected ? selectedStyle : unselectedStyle}
-            width={itemExtent - 20}
-          />
-        </div>,
-      );
-    }
-  }
   return (
-    <div
-      data-key="k_power_mode_wheel"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      style={{
-        position: "absolute",
-        inset: 0,
-        overflow: "hidden",
-        touchAction: "none",
-        userSelect: "none",
-        pointerEvents: active ? undefined : "none",
+    <EndlessWheelView
+      dataKey="k_power_mode_wheel"
+      length={length}
+      height={props.height}
+      look={{
+        ...props,
+        showCount: frameShowCount,
+        gap: 10,
+        label: (text, style, width) => <WheelLabel text={text} style={style} width={width} />,
       }}
-    >
-      {cells}
-    </div>
+      state={{ position: motion.position, selectIndex: s.selectedIndex }}
+      active={active}
+      style={{ position: "absolute", inset: 0, pointerEvents: active ? undefined : "none" }}
+      onPress={() => motion.stop()}
+      onDrag={(items) => moveTo(motion.position + items)}
+      onRelease={(velocity, end) => {
+        // a cancelled press is no tap: the wheel only comes to rest
+        if (end.moved) motion.fling(velocity);
+        else motion.settle();
+      }}
+      onTap={(offset, point) => {
+        print(`position:::Offset(${point.y.toFixed(1)}, ${point.x.toFixed(1)})`);
+        motion.animateTo(motion.position + offset, POWER_MODE_TURN_MS, Curves.easeInOut, () =>
+          motion.settle(),
+        );
+      }}
+    />
   );
 }

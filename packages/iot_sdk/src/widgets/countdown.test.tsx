@@ -89,4 +89,22 @@ describe("countdown selector copies", () => {
     await act(async () => fireEvent.click(screen.getByText("8")));
     expect(callback).toHaveBeenCalledTimes(2);
   });
+
+  it("the m31 copy draws its texts in the foreground at 80 %, the pro copy keeps the styles' own", () => {
+    const colours = (copy: typeof PRO_COUNTDOWN) => {
+      const view = render(
+        <PluginCountdownWidget copy={copy} value={60} width={300} callback={() => {}} active subTitle="x" />,
+      );
+      const of = (k: string) => view.container.querySelector<HTMLElement>(`[data-key="${k}"]`)!.style.color;
+      const seen = [of("k_countdown_title"), of("k_countdown_subtitle")];
+      view.unmount();
+      return seen;
+    };
+    const [title, subtitle] = colours(M31_COUNTDOWN);
+    expect(title).toBe(subtitle);
+    expect(title).toMatch(/0\.8\)$/);
+    const [proTitle, proSubtitle] = colours(PRO_COUNTDOWN);
+    expect(proTitle).not.toBe(proSubtitle);
+    expect(proSubtitle).toMatch(/0\.4\)$/);
+  });
 });

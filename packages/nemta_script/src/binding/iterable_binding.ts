@@ -1,5 +1,5 @@
 import { NMError } from "../error/nm_error.ts";
-import { checkTextLength } from "../interpreter/execution_limits.ts";
+import { checkTextLimit, spendText } from "../interpreter/execution_limits.ts";
 import { jsonifyList } from "../preincludes/json_conversion.ts";
 import { NMExternalClass } from "../value/external.ts";
 import { asFunction, asIndex, asIterable, asNullableFunction, asStr } from "./args.ts";
@@ -176,10 +176,10 @@ export const IterableBinding = {
           for (const e of elementsOf(source)) {
             const part = textOf(e);
             length += part.length + separator.length;
-            checkTextLength(length);
+            checkTextLimit(length);
             parts.push(part);
           }
-          return parts.join(separator);
+          return spendText(parts.join(separator));
         });
       case "any":
         return method((p) => {

@@ -1,10 +1,11 @@
 import {
   checkListLength,
-  checkTextLength,
+  checkTextLimit,
   currentLimits,
   kSlotBytes,
   spendMemory,
   spendSteps,
+  spendText,
 } from "../interpreter/execution_limits.ts";
 import { valueEquals } from "../interpreter/operators.ts";
 import { isHostIterable } from "../value/host_iterable.ts";
@@ -142,12 +143,14 @@ export function textOf(value: unknown): string {
     let length = 2;
     const add = (part: string) => {
       length += part.length + 2;
-      checkTextLength(length);
+      checkTextLimit(length);
       parts.push(part);
     };
     if (isMap) for (const [k, v] of value) add(`${textOf(k)}: ${textOf(v)}`);
     else for (const e of elementsOf(value as Iterable<unknown>)) add(textOf(e));
-    return `${open}${parts.join(", ")}${close}`;
+    const text = `${open}${parts.join(", ")}${close}`;
+    // the outermost collection charges the whole text; the texts of those inside it are its parts
+    return printing.size === 1 ? spendText(text) : text;
   } finally {
     printing.delete(value);
   }

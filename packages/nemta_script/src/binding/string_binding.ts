@@ -1,5 +1,5 @@
 import { NMError } from "../error/nm_error.ts";
-import { checkTextLength } from "../interpreter/execution_limits.ts";
+import { checkTextLimit, spendText } from "../interpreter/execution_limits.ts";
 import { graphemes } from "../lexer/graphemes.ts";
 import { NMExternalClass } from "../value/external.ts";
 import { asIndex, asNullableIndex, asStr } from "./args.ts";
@@ -16,9 +16,9 @@ function pad(text: string, width: unknown, padding: unknown, left: boolean): str
   const p = asStr(padding, "padding");
   const missing = w - text.length;
   if (missing <= 0) return text;
-  checkTextLength(text.length + missing * p.length);
+  checkTextLimit(text.length + missing * p.length);
   const fill = p.repeat(missing);
-  return left ? fill + text : text + fill;
+  return spendText(left ? fill + text : text + fill);
 }
 
 /** Members of texts; positions count UTF-16 code units. */

@@ -1,10 +1,10 @@
-import { checkTextLength, spendSteps } from "../interpreter/execution_limits.ts";
+import { checkTextLimit, spendSteps, spendText } from "../interpreter/execution_limits.ts";
 import { Random } from "./random.ts";
 
 /** A text of 4 × repeat lower-case hexadecimal digits (repeat null: 1); random only, no format. */
 export function uid4(repeat: number | null = 1): string {
   const n = repeat ?? 1;
-  checkTextLength(4 * n);
+  checkTextLimit(4 * n);
   spendSteps(n);
   let out = "";
   for (let i = 0; i < n; i++) {
@@ -13,5 +13,5 @@ export function uid4(repeat: number | null = 1): string {
       .toString(16)
       .substring(1);
   }
-  return out;
+  return spendText(out);
 }

@@ -166,17 +166,19 @@ export class NMBytecodeModule {
 
   /**
    * The translated body starting at `ip`, made at its first run; `params` are the names of the parameters
-   * of the function whose body it is when they can live in slots (every call of a body gives the same).
+   * of the function whose body it is when they can live in slots, `name` the function's (every call of a body
+   * gives the same).
    */
   compiledBody(
     interp: NMInterpreter,
     ip: number,
     params: readonly (string | null)[] | null = null,
+    name: string | null = null,
   ): CompiledBody | null {
     this.bodies ??= new Map();
     let body = this.bodies.get(ip);
     if (body === undefined) {
-      body = compileBody(interp, this, ip, params);
+      body = compileBody(interp, this, ip, params, name);
       this.bodies.set(ip, body);
     }
     return body;

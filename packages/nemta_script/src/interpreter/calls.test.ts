@@ -149,6 +149,26 @@ describe("call namespaces of bodies that call", () => {
       "7",
     ],
     [
+      "a method calling itself by its bare name",
+      "class C { var k = 2\n fun m(n) { if (n == 0) { return k }\n return m(n - 1) + k } }\nC().m(3)",
+      "8",
+    ],
+    [
+      "four arguments, and five, which take a list",
+      "fun f4(a, b, c, d) { return a * 1000 + b * 100 + c * 10 + d }\nfun f5(a, b, c, d, e) { return f4(a, b, c, d) * 10 + e }\nf5(1, 2, 3, 4, 5)",
+      "12345",
+    ],
+    [
+      "a parameter the callee assigns",
+      "fun g(a) { a = a + 1\n return a }\nfun h(x) { var y = g(x)\n return x * 10 + y }\nh(1)",
+      "12",
+    ],
+    [
+      "a function given as an argument",
+      "fun apply(f, v) { return f(v) }\nfun sq(x) { return x * x }\napply(sq, 7)",
+      "49",
+    ],
+    [
       "recursion building structs",
       "fun up(d) { if (d == 0) { return {l: null, r: null} }\n return {l: up(d - 1), r: up(d - 1)} }\nfun count(t) { if (t.l == null) { return 1 }\n return 1 + count(t.l) + count(t.r) }\ncount(up(6))",
       "127",
@@ -157,6 +177,22 @@ describe("call namespaces of bodies that call", () => {
     const [translated, loop] = bothTiers(code);
     expect(loop).toBe(expected);
     expect(translated).toBe(loop);
+  });
+});
+
+describe("errors in calls that take their arguments in slots", () => {
+  it("fails three calls deep with the message, position and trace of the byte loop", () => {
+    const code =
+      "fun f(n, k) { if (n == 0) {\n return k - 'x' }\n return f(n - 1, k) }\nfun run() { var a = 1\n return f(3, a) }\nrun()";
+    const run = (translated: boolean) => {
+      const e = testEngine();
+      e.interp.useCompiledBodies = translated;
+      e.interp.config.showScriptStackTrace = true;
+      return outcome(code, e, true);
+    };
+    const loop = run(false);
+    expect(loop).toMatch(/^!extern: .* @2:\d+\n.*f \(.*f \(.*run \(/s);
+    expect(run(true)).toBe(loop);
   });
 });
 

@@ -58,7 +58,10 @@ export function fillInterpolation(I: NMInterpreter, text: string, mark: string, 
 export function interpolatedText(I: NMInterpreter, value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isInteger(value)) return String(value);
-  return I.stringify(value);
+  const text = I.stringify(value);
+  // the text of a collection or struct is made here (a text's or a number's is short or already counted)
+  if (typeof value === "object" && value !== null) checkTextLength(text.length);
+  return text;
 }
 
 /**
@@ -88,7 +91,7 @@ export function interpolationPieces(text: string, n: number): string[] | null {
  */
 export function addInterpolated(out: string, piece: string, t: string): string {
   const filled = out + piece + t;
-  checkTextLength(filled.length);
+  checkTextLength(filled.length, Math.min(out.length + piece.length, t.length));
   return filled;
 }
 

@@ -44,8 +44,11 @@ export function translatedBody(
   ip: number,
   depth: number,
   params: readonly (string | null)[] | null = null,
+  name: string | null = null,
 ): CompiledBody | null {
-  return I.useCompiledBodies && depth <= kTranslatedCallDepth ? module.compiledBody(I, ip, params) : null;
+  return I.useCompiledBodies && depth <= kTranslatedCallDepth
+    ? module.compiledBody(I, ip, params, name)
+    : null;
 }
 
 /** Adds the elements of a spread (a list) to the positional arguments, or to a list literal being built. */
@@ -171,7 +174,8 @@ export function loopCallee(I: NMInterpreter, callee: unknown, isNew: boolean): N
   if (ip === null || callee.isExternal || callee.isAsync || callee.category === FunctionCategory.constructor)
     return null;
   if (currentEngine() !== I) return null;
-  if (translatedBody(I, callee.module, ip, I.callDepth + 1, callee.slotParams) !== null) return null;
+  if (translatedBody(I, callee.module, ip, I.callDepth + 1, callee.slotParams, callee.internalName) !== null)
+    return null;
   return callee;
 }
 

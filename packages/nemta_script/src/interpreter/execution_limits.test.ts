@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NMError } from "../error/nm_error.ts";
 import { coreEngine } from "../preincludes/engine.fixture.ts";
-import { hostLimitError, type NMLimits } from "./execution_limits.ts";
+import { currentMeter, hostLimitError, type NMLimits } from "./execution_limits.ts";
 import type { NMFunction } from "./function.ts";
 
 afterEach(() => {
@@ -193,6 +193,51 @@ describe("execution limits", () => {
     expect(core.eval("keep.length")).toBe(500);
     // a text built by appending short pieces spends about a node a step, not the whole text each time
     expect(core.eval("var s = ''\nfor (var i = 0; i < 2000; i++) { s = s + 'ab' }\ns.length")).toBe(4000);
+  });
+
+  it("charges a joined text once: 1,024,000 short texts join under the default limits", () => {
+    const core = coreEngine();
+    const code =
+      "fun words() { var parts = []\nfor (var i = 0; i < 1000; i++) { parts.add('w' + i.toString()) }\nfor (var k = 0; k < 10; k++) { parts = parts + parts }\nreturn parts }\nvar w = words()\n[w.length, w.join(',').length]";
+    // "w" and the digits of 0 to 999, 1,024 times, and the commas between them
+    expect(core.eval(code)).toEqual([1_024_000, (1000 + 2890) * 1024 + 1_023_999]);
+  });
+
+  // builders of a text: the setup, the expression whose text is measured
+  it.each<[string, string, string]>([
+    ["join", "var l = []\nfor (var i = 0; i < 20000; i++) { l.add('w' + i.toString()) }", "l.join(', ')"],
+    ["toString of a list", "var l = []\nfor (var i = 0; i < 20000; i++) { l.add(i * 7) }", "l.toString()"],
+    [
+      "toString of a list of lists",
+      "var l = []\nfor (var i = 0; i < 2000; i++) { l.add([i, i + 1, i + 2, 'abc']) }",
+      "l.toString()",
+    ],
+    ["toString of a map", "var m = Map()\nfor (var i = 0; i < 20000; i++) { m[i] = 'v' }", "m.toString()"],
+    ["toString of a set", "var s = Set()\nfor (var i = 0; i < 20000; i++) { s.add(i) }", "s.toString()"],
+    [
+      "toString of a struct",
+      "var s = {}\nfor (var i = 0; i < 5000; i++) { s['k' + i.toString()] = i }",
+      "s.toString()",
+    ],
+    ["interpolation of a list", "var l = []\nfor (var i = 0; i < 20000; i++) { l.add(i) }", "'<${l}>'"],
+  ])("estimates the text that %s makes within 2x of its size", (_name, setup, expression) => {
+    const left: number[] = [];
+    const core = coreEngine();
+    // each line printed reads what the invocation may still spend
+    core.printed.push = () => left.push(currentMeter()?.memoryLeft ?? Number.NaN);
+    const length = core.eval(`${setup}\nprint('')\nvar t = ${expression}\nprint('')\nt.length`) as number;
+    const spent = left[0]! - left[1]!;
+    const size = 2 * length;
+    expect(length).toBeGreaterThan(20_000);
+    expect(spent).toBeGreaterThanOrEqual(size / 2);
+    expect(spent).toBeLessThanOrEqual(2 * size);
+  });
+
+  it("charges each placeholder of a growing interpolated text once, not the text so far", () => {
+    const core = coreEngine({}, undefined, { limits: { maxMemory: 20_000_000 } });
+    const code =
+      "fun grow() { var s = ''\nfor (var i = 0; i < 20000; i++) { s = '${s}${i % 10},' }\nreturn s }\ngrow().length";
+    expect(core.eval(code)).toBe(40_000);
   });
 
   it("ends a future that starts itself again after the wall time of its invocation, waiting counted", async () => {

@@ -395,13 +395,31 @@ export function currentLimits(): Readonly<Required<NMLimits>> {
   return active?.meter.limits ?? kDefaultLimits;
 }
 
+/** The last text a builder charged itself (`spendText`): handed back by a host function, it is not charged again. */
+let chargedText: string | null = null;
+
 /** Refuses a text longer than the limit; the text itself is returned. */
 export function checkedText(text: string): string {
   const run = active;
   const max = run === null ? kDefaultLimits.maxStringLength : run.meter.limits.maxStringLength;
   if (text.length > max) throw NMError.limit(`a text longer than ${max} characters`);
-  if (run !== null) spendMemory(textBytes(text.length));
+  if (run !== null && text !== chargedText) spendMemory(textBytes(text.length));
+  chargedText = null;
   return text;
+}
+
+/** Charges a text that a builder made (once, whichever way its host function returns it). */
+export function spendText(text: string): string {
+  if (active !== null) spendMemory(textBytes(text.length));
+  chargedText = text;
+  return text;
+}
+
+/** Refuses a text that would be longer than the limit, charging nothing (a builder charges its result once). */
+export function checkTextLimit(length: number): void {
+  const run = active;
+  const max = run === null ? kDefaultLimits.maxStringLength : run.meter.limits.maxStringLength;
+  if (length > max) throw NMError.limit(`a text longer than ${max} characters`);
 }
 
 /**

@@ -181,17 +181,21 @@ export class CallRecord implements TraceRecord {
   declare file: string;
   declare line: number;
   declare column: number;
-  declare readonly module: NMBytecodeModule | null;
-  declare readonly ip: number;
-  declare readonly namespace: NMNamespace;
-  declare readonly depth: number;
-  declare readonly frameIndex: number;
-  declare readonly frameCount: number;
-  declare readonly loopCount: number;
+  declare module: NMBytecodeModule | null;
+  declare ip: number;
+  declare namespace: NMNamespace;
+  declare depth: number;
+  declare frameIndex: number;
+  declare frameCount: number;
+  declare loopCount: number;
   /** Levels the byte loop was running in its own loop when this call started. */
-  declare readonly loopLevels: number;
+  declare loopLevels: number;
 
   constructor(name: string, interp: NMInterpreter) {
+    this.set(name, interp);
+  }
+
+  set(name: string, interp: NMInterpreter): this {
     this.name = name;
     this.file = interp.currentFile;
     this.line = interp.currentLine;
@@ -205,12 +209,18 @@ export class CallRecord implements TraceRecord {
     this.frameCount = interp.stackFrames.length;
     this.loopCount = interp.loopStack.length;
     this.loopLevels = interp.loopLevels.length;
+    return this;
   }
 }
 
+/** Records of calls that returned, which nothing refers to any more (a failed call's stays with its trace). */
+const spareRecords: CallRecord[] = [];
+
 /** Starts a script call of `fn`: its stack-trace line and the state to put back (nothing here throws). */
 export function beginCall(interp: NMInterpreter, fn: NMFunction): CallRecord {
-  const call = new CallRecord(fn.internalName, interp);
+  const spare = spareRecords.pop();
+  const call =
+    spare !== undefined ? spare.set(fn.internalName, interp) : new CallRecord(fn.internalName, interp);
   interp.traceRecords.push(call);
   return call;
 }
@@ -229,7 +239,11 @@ export function checkCall(interp: NMInterpreter, call: CallRecord, fn: NMFunctio
 export function endCall(interp: NMInterpreter, call: CallRecord): void {
   interp.callDepth = call.depth;
   const traces = interp.traceRecords;
-  if (traces.length > 0) traces.pop();
+  if (traces.length > 0 && traces.pop() === call && spareRecords.length < 64) {
+    // the namespace would keep the caller's variables alive
+    call.namespace = null as unknown as NMNamespace;
+    spareRecords.push(call);
+  }
 }
 
 /**
@@ -268,6 +282,22 @@ function sameNames(a: readonly (string | null)[], b: readonly (string | null)[])
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/** The first `n` (at most 4) of the arguments as a list. */
+export function argumentList(n: number, a0: unknown, a1: unknown, a2: unknown, a3: unknown): unknown[] {
+  switch (n) {
+    case 0:
+      return [];
+    case 1:
+      return [a0];
+    case 2:
+      return [a0, a1];
+    case 3:
+      return [a0, a1, a2];
+    default:
+      return [a0, a1, a2, a3];
+  }
 }
 
 /** The list has exactly `count` items, none undefined (a copy would be equal). */
@@ -881,7 +911,14 @@ export class NMFunction extends NMFunctionDeclaration {
     if (!interp.useCompiledBodies || interp.callDepth > kTranslatedCallDepth) return null;
     let body = this.translation;
     if (body === undefined) {
-      body = translatedBody(interp, this.module, this.definitionIp!, interp.callDepth, params);
+      body = translatedBody(
+        interp,
+        this.module,
+        this.definitionIp!,
+        interp.callDepth,
+        params,
+        this.internalName,
+      );
       this.translation = body;
     }
     return body;
@@ -943,6 +980,67 @@ export class NMFunction extends NMFunctionDeclaration {
     interp.retractFrame();
     interp.restoreCallerPosition(call);
     return result;
+  }
+
+  /**
+   * A call with `n` (at most 4) positional arguments, no named or type arguments: a body that keeps its
+   * parameters in slots gets them there without an argument list, as `runInSlots` binds them; any other
+   * call goes through `callWith` with the list.
+   */
+  callDirect(n: number, a0: unknown, a1: unknown, a2: unknown, a3: unknown): unknown {
+    const interp = this.interpreter;
+    const body = this.slotBody();
+    if (body === null) return this.callWith(argumentList(n, a0, a1, a2, a3), undefined, undefined);
+    const call = beginCall(interp, this);
+    try {
+      checkCall(interp, call, this);
+      const bound = this.instance;
+      const boundNs = this.namespace;
+      const enclosing = (boundNs ?? this.closure) as NMNamespace | null;
+      let ns: NMNamespace;
+      if (enclosing === null || (bound !== null && body.namesBindings)) {
+        ns = NMNamespace.block(this.internalName, interp.lexicon, enclosing);
+        if (bound !== null) defineThis(ns, bound, boundNs);
+      } else ns = enclosing;
+      const slots = body.newSlots();
+      const paramSlots = body.paramSlots!;
+      const count = paramSlots.length;
+      const given = Math.min(n, this.maxArity);
+      for (let i = 0; i < count; i++) {
+        const slot = paramSlots[i]!;
+        if (slot < 0) continue;
+        slots[slot * 2] = i >= given ? null : i === 0 ? a0 : i === 1 ? a1 : i === 2 ? a2 : a3;
+        slots[slot * 2 + 1] = true;
+      }
+      const f = interp.enterBody(
+        this.fileName,
+        this.module,
+        ns,
+        this.definitionIp!,
+        this.definitionLine ?? 0,
+        this.definitionColumn ?? 0,
+      );
+      const result = body.runCall(interp, f, slots);
+      interp.retractFrame();
+      interp.restoreCallerPosition(call);
+      endCall(interp, call);
+      return result;
+    } catch (e) {
+      throw failedCall(interp, call, e);
+    }
+  }
+
+  /** The translated body that a call now would run with its parameters in slots (see `runBody`), else null. */
+  private slotBody(): CompiledBody | null {
+    if (this.isAsync || this.isExternal || this.definitionIp === null) return null;
+    if (this.category === FunctionCategory.constructor) return null;
+    const interp = this.interpreter;
+    if (currentEngine() !== interp) return null;
+    const params = this.slotParams;
+    if (params === null) return null;
+    const body = this.translatedBody(params);
+    if (body === null || body.paramSlots === null) return null;
+    return body.params === params || sameNames(body.params!, params) ? body : null;
   }
 
   /**

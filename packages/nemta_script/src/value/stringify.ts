@@ -149,8 +149,10 @@ export function replaceAllText(text: string, mark: string, by: string): string {
   let out = "";
   let from = 0;
   while (i >= 0) {
+    const before = out.length + i - from;
     out += text.slice(from, i) + by;
-    checkTextLength(out.length);
+    // the new node over the text so far and `by`: the shorter side is what is new
+    checkTextLength(out.length, Math.min(before, by.length));
     from = i + mark.length;
     i = text.indexOf(mark, from);
   }

@@ -1,3 +1,4 @@
+export * from "./app_state.ts";
 export * from "./clock.ts";
 export * from "./device_identity.ts";
 export * from "./locale.ts";

@@ -56,6 +56,20 @@ describe("NavigatorView", () => {
     expect(layerOf("page-/").style.visibility).toBe("visible");
   });
 
+  it("wraps what a route builds where an observer asked it to, inside the route", () => {
+    const nav = makeNav();
+    nav.addObserver({
+      didPush: (route) => {
+        if (route.name === "/detail")
+          route.wrapContent = (content) => <section data-testid="wrapped">{content}</section>;
+      },
+    });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed("/detail", { id: 1 }));
+    expect(screen.getByTestId("wrapped").textContent).toBe('{"id":1}');
+    expect(screen.getByTestId("page-/").closest("section")).toBeNull();
+  });
+
   it("keeps the state of a page below the top", () => {
     const nav = makeNav();
     mounts = 0;

@@ -143,9 +143,10 @@ function RouteLayer({
   current: boolean;
   navigator: Navigator;
 }): ReactElement {
+  const built = <RouteContent route={route} rebuild={useContext(RebuildContext)} />;
   const content = (
     <RouteContext.Provider value={route}>
-      <RouteContent route={route} rebuild={useContext(RebuildContext)} />
+      {route.wrapContent ? route.wrapContent(built) : built}
     </RouteContext.Provider>
   );
   const layer: CSSProperties = {

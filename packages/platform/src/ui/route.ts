@@ -36,6 +36,11 @@ export class Route<T = unknown> {
   private resolve!: (result: T | undefined) => void;
   private done = false;
   private readonly willPopCallbacks: WillPopCallback[] = [];
+  /**
+   * Wraps what the route builds (the host's error boundary around the pages of a plugin); set it
+   * before the route is first shown, for example when an observer is told of its push.
+   */
+  wrapContent: ((content: ReactNode) => ReactNode) | undefined = undefined;
 
   constructor(
     readonly kind: RouteKind,

@@ -1,4 +1,5 @@
 import { type BroadcastStream, type Cancel, StreamController } from "@tavorin/platform/channels";
+import { tellAppState } from "@tavorin/platform/device";
 import {
   AppLifeCycleService,
   LifeCycleEvent,
@@ -35,8 +36,14 @@ export class AppLifecycle {
       AppLifeCycleService.instance.event.listen(
         (raw) => {
           const e = LifeCycleEvent.fromJson(raw);
-          if (e.type === LifeCycleEventType.ApplicationWillEnterForeground) this.tell("resumed");
-          else if (e.type === LifeCycleEventType.ApplicationDidEnterBackground) this.tell("paused");
+          // the plugins hear the native events through the platform's app state
+          if (e.type === LifeCycleEventType.ApplicationWillEnterForeground) {
+            this.tell("resumed");
+            tellAppState("resumed", "native");
+          } else if (e.type === LifeCycleEventType.ApplicationDidEnterBackground) {
+            this.tell("paused");
+            tellAppState("paused", "native");
+          }
         },
         { onError: () => undefined },
       ),

@@ -1,6 +1,6 @@
 import { setPrintHandler } from "@tavorin/base";
-import { Navigator } from "@tavorin/platform/ui";
-import { render } from "@testing-library/react";
+import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostDevice } from "./host_types.ts";
@@ -22,6 +22,11 @@ const fan = (over: Partial<HostDevice> = {}): HostDevice => ({
 });
 
 let printed: string[];
+
+/** A plugin page whose build fails. */
+function Broken(): ReactElement {
+  throw new RangeError("Maximum call stack size exceeded");
+}
 
 /** The fake package's entry; `failures` first loads fail as a lost chunk would. */
 function fakeEntry(failures = 0) {
@@ -105,6 +110,28 @@ describe("native plugin packages loaded at first use", () => {
     PluginPackageService.openDevice(nav, fan());
     expect(nav.top.name).toBe(FAN_ROUTE);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("the root and every page the plugin opens over it fail alone; the host's pages after it do not", async () => {
+    fakeEntry();
+    const nav = new Navigator({ routes: { "/": () => <div>home</div> } });
+    PluginPackageService.initial();
+    PluginPackageService.hooks.rootNavigator = () => nav;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    render(<NavigatorView navigator={nav} backActions={false} />);
+    await act(async () => void PluginPackageService.openDevice(nav, fan()));
+    await vi.waitFor(() => expect(nav.top.name).toBe(FAN_ROUTE));
+    await act(async () => void nav.push(new PageRoute(() => <Broken />, { name: "/fan/detail" })));
+    expect(document.querySelector('[data-route="/fan/detail"] [data-key="k_plugin_error"]')).not.toBeNull();
+    expect(screen.getByText("home")).toBeTruthy();
+    expect(printed).toContain("plugin /plugin/fan failed: RangeError: Maximum call stack size exceeded");
+
+    fireEvent.click(document.querySelector('[data-key="k_plugin_error_back"] [role="button"]')!);
+    await act(async () => {});
+    expect(nav.routes).toHaveLength(1);
+    const later = new PageRoute(() => <div>host page</div>);
+    await act(async () => void nav.push(later));
+    expect(later.wrapContent).toBeUndefined();
   });
 
   it("a failed load stops the card's shimmer; the next opening tries again and succeeds", async () => {

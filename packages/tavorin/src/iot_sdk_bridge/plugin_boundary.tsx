@@ -1,7 +1,7 @@
 import { print } from "@tavorin/base";
-import { CommonButton, SS, SSId } from "@tavorin/common_ui";
+import { CommonButton, SS, SSId, useTheme } from "@tavorin/common_ui";
 import { scheduler } from "@tavorin/platform/device";
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, type ErrorInfo, type ReactElement, type ReactNode } from "react";
 
 /** The longest error text a plugin failure writes into its log line. */
 export const PLUGIN_ERROR_TEXT_MAX = 200;
@@ -73,6 +73,35 @@ function routeHandlerErrors(): void {
   for (const type of HANDLED_EVENTS) window.addEventListener(type, done);
 }
 
+/** What a failed plugin shows in place of its view: its name, that it failed, and the way back. */
+function PluginErrorView({ name, onBack }: { name: string; onBack: () => void }): ReactElement {
+  const scheme = useTheme().colorScheme;
+  return (
+    <div
+      role="alert"
+      data-key="k_plugin_error"
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
+        padding: 24,
+        textAlign: "center",
+        background: scheme.background.toCss(),
+        color: scheme.onBackground.toCss(),
+      }}
+    >
+      <h2 data-key="k_plugin_error_name" style={{ margin: 0, overflowWrap: "anywhere" }}>
+        {name}
+      </h2>
+      <p style={{ margin: 0 }}>{SS.o(SSId.toast_load_fail)}</p>
+      <CommonButton dataKey="k_plugin_error_back" text={SS.o(SSId.common_back)} circle onTap={onBack} />
+    </div>
+  );
+}
+
 interface Props {
   /** What the plugin is called in its log line and error view (its device's name). */
   name: string;
@@ -142,35 +171,7 @@ export class PluginBoundary extends Component<Props, State> {
   };
 
   override render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <div
-          role="alert"
-          data-key="k_plugin_error"
-          style={{
-            flex: 1,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 16,
-            padding: 24,
-            textAlign: "center",
-          }}
-        >
-          <h2 data-key="k_plugin_error_name" style={{ margin: 0, overflowWrap: "anywhere" }}>
-            {this.props.name}
-          </h2>
-          <p style={{ margin: 0 }}>{SS.o(SSId.toast_load_fail)}</p>
-          <CommonButton
-            dataKey="k_plugin_error_back"
-            text={SS.o(SSId.common_back)}
-            circle
-            onTap={this.props.onBack}
-          />
-        </div>
-      );
-    }
+    if (this.state.failed) return <PluginErrorView name={this.props.name} onBack={this.props.onBack} />;
     return (
       <div ref={this.listen} data-key="k_plugin_boundary" style={{ display: "contents" }}>
         {this.props.children}

@@ -9,7 +9,14 @@ import {
   type PackageServiceImpl,
   ServiceManager,
 } from "@tavorin/iot_sdk";
-import { DialogRoute, type Navigator, PageRoute, withName } from "@tavorin/platform/ui";
+import {
+  DialogRoute,
+  type Navigator,
+  type NavigatorObserver,
+  PageRoute,
+  type Route,
+  withName,
+} from "@tavorin/platform/ui";
 import type { ReactNode } from "react";
 import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 import { GuardedDeviceCard } from "./guarded_device_card.ts";
@@ -118,16 +125,27 @@ export class PluginPackageService implements PackageServiceImpl {
       const values = PluginPackageService.hooks.propValues(device.id) ?? new Map();
       image = PluginPackageService.getDeviceCard(device.productId)?.getImage(values, device.online);
     }
-    return navigator.push(
-      new PageRoute(
-        () => (
-          <PluginBoundary name={device.name} source={route} onBack={() => PluginPackageService.exitPlugin()}>
-            <Root image={image} />
-          </PluginBoundary>
-        ),
-        { name: route },
-      ),
+    const boundary = (content: ReactNode) => (
+      <PluginBoundary name={device.name} source={route} onBack={() => PluginPackageService.exitPlugin()}>
+        {content}
+      </PluginBoundary>
     );
+    const root = new PageRoute(() => <Root image={image} />, { name: route });
+    root.wrapContent = boundary;
+    // the pages, dialogs and sheets the plugin opens over its root fail alone too
+    const observer: NavigatorObserver = {
+      didPush: (pushed) => {
+        if (pushed !== root && root.isActive) pushed.wrapContent ??= boundary;
+      },
+      didPop: (popped) => ended(popped),
+      didRemove: (removed) => ended(removed),
+      didReplace: ({ oldRoute }) => ended(oldRoute),
+    };
+    const ended = (gone: Route<unknown>) => {
+      if (gone === root) navigator.removeObserver(observer);
+    };
+    navigator.addObserver(observer);
+    return navigator.push(root);
   }
 
   /** The home card of a product: the script-built one first, else the native one behind its guard. */

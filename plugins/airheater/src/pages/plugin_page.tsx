@@ -1,5 +1,5 @@
 import { print } from "@tavorin/base";
-import { AssetImage, CommonTitle, TSOffer, UiUtils, useTheme } from "@tavorin/common_ui";
+import { AssetImage, CommonTitle, TSOffer, UiUtils, useRebuild, useTheme } from "@tavorin/common_ui";
 import { PackageService } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, showModalBottomSheet, useNavigator } from "@tavorin/platform/ui";
@@ -9,7 +9,6 @@ import { Level } from "../device/props.ts";
 import { heaterInk, heaterSurface } from "../views/heater_ink.ts";
 import { SetBrightnessWidget } from "../views/set_brightness_widget.tsx";
 import { SheetWidget } from "../views/sheet_widget.tsx";
-import { useRebuild } from "../views/use_rebuild.ts";
 import { useHeaterBaseState } from "./base_state.ts";
 import {
   BOTTOM_PANEL_HEIGHT,

@@ -1,7 +1,7 @@
 import { print } from "@tavorin/base";
-import { floorMod } from "@tavorin/common_ui";
+import { floorMod, WheelMotion } from "@tavorin/common_ui";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
-import { type Curve, Curves, Ticker } from "@tavorin/platform/ui";
+import { type Curve, Curves } from "@tavorin/platform/ui";
 
 /** Items shown across the wheel. */
 export const WHEEL_VISIBLE = 7;
@@ -11,7 +11,6 @@ export const WHEEL_REPORT_MS = 600;
 export const WHEEL_FOLLOW_MS = 400;
 /** Duration of a turn by tap or by the page. */
 export const WHEEL_TURN_MS = 500;
-const SETTLE_MS = 200;
 
 /**
  * The endless temperature wheel without its view: position in items (the raw index at the centre,
@@ -19,11 +18,12 @@ const SETTLE_MS = 200;
  * index the page gives. Only the user's own scrolling reports; a turn to the page's index never does.
  */
 export class WheelModel {
-  position: number;
   selectIndex: number;
   private sendTimer: TimerHandle | null = null;
   private scrollBackTimer: TimerHandle | null = null;
-  private ticker: Ticker | null = null;
+  private readonly motion: WheelMotion;
+  /** The glide under way answers the user (its stops report) or the page. */
+  private glideByUser = false;
   private holding = false;
   private userDirty = false;
   private showIndex: number;
@@ -37,8 +37,13 @@ export class WheelModel {
     public onRebuild: () => void,
   ) {
     this.showIndex = showIndex;
-    this.position = showIndex;
+    this.motion = new WheelMotion(showIndex, (p) => this.moveTo(p, this.glideByUser));
     this.selectIndex = showIndex;
+  }
+
+  /** The raw index at the centre, fractional while the wheel moves. */
+  get position(): number {
+    return this.motion.position;
   }
 
   /** The item text index of a raw index. */
@@ -66,10 +71,8 @@ export class WheelModel {
   /** The finger lifts with a velocity in items per millisecond; the wheel comes to rest on an item. */
   release(velocity = 0): void {
     this.holding = false;
-    const target = Math.round(this.position + velocity * 250);
-    const ms = Math.min(800, Math.max(SETTLE_MS, Math.abs(target - this.position) * 120));
-    if (target === this.position) this.rest();
-    else this.animateTo(target, ms, Curves.decelerate, true);
+    this.glideByUser = true;
+    this.motion.fling(velocity, () => this.rest());
   }
 
   /** A tap this many items from the centre brings the tapped item to the centre. */
@@ -128,7 +131,7 @@ export class WheelModel {
       this.scrollBackTimer?.cancel();
       this.scrollBackTimer = null;
     }
-    this.position = position;
+    this.motion.position = position;
     const i = Math.round(position);
     if (i !== this.selectIndex) {
       this.selectIndex = i;
@@ -153,22 +156,11 @@ export class WheelModel {
   }
 
   private stopMotion(): void {
-    this.ticker?.dispose();
-    this.ticker = null;
+    this.motion.stop();
   }
 
   private animateTo(target: number, ms: number, curve: Curve, byUser: boolean): void {
-    this.stopMotion();
-    const from = this.position;
-    const ticker = new Ticker((elapsed) => {
-      const t = Math.min(elapsed / ms, 1);
-      this.moveTo(from + (target - from) * curve(t), byUser);
-      if (t >= 1) {
-        this.stopMotion();
-        if (byUser) this.rest();
-      }
-    });
-    this.ticker = ticker;
-    ticker.start();
+    this.glideByUser = byUser;
+    this.motion.animateTo(target, ms, curve, byUser ? () => this.rest() : undefined);
   }
 }

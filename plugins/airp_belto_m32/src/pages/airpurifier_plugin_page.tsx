@@ -16,6 +16,7 @@ import {
   TSOffer,
   UiUtils,
   useBuildContext,
+  useRebuild,
 } from "@tavorin/common_ui";
 import { AssetImage, assetUrl, TapButton } from "@tavorin/common_ui/utils";
 import {
@@ -26,6 +27,7 @@ import {
   PMItem,
   PRIVACY_GATE_COPIES,
   SETTING_PAGE_COPIES,
+  useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
 import { PageRoute } from "@tavorin/platform/ui";
@@ -35,7 +37,6 @@ import { M32_ASSET_PACKAGE, Mode } from "../device/props_const.ts";
 import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
 import { HUnlimitedScrollPicker } from "../views/horizontal_unlimited_scroll_picker.tsx";
 import { m32Palette } from "../views/m32_palette.ts";
-import { useRebuild } from "../views/use_rebuild.ts";
 import { AirPurifierPluginPageState } from "./air_purifier_page_state.ts";
 import { M32ChartPage } from "./chart/m32_chart_page.tsx";
 import { batteryTitle, countdownSubtitle, pageSizes, panelHeights } from "./page_rules.ts";
@@ -81,13 +82,9 @@ export function AirPurifierPluginPage(): ReactElement {
       bottomInset: B,
       ratio,
     });
-    const onVisibility = () => state.onLifecycle(document.visibilityState === "visible");
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => {
-      document.removeEventListener("visibilitychange", onVisibility);
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state, rebuild, ratio]);
+  useAppResume({ onResume: () => state.onLifecycle(true), onPause: () => state.onLifecycle(false) });
 
   const on = ctrl.isPowerOn();
   const online = device.online;

@@ -9,6 +9,7 @@ import {
   TSOffer,
   UiUtils,
 } from "@tavorin/common_ui";
+import { filterRingArcs } from "@tavorin/iot_sdk";
 import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import type { ReactElement } from "react";
@@ -19,7 +20,7 @@ import { FakeDeviceService } from "../testing/fake_device_service.ts";
 import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
 import { AirPurifierPluginPageState } from "./air_purifier_page_state.ts";
 import { ChangeBrightnessPage } from "./brightness/change_brightness_page.tsx";
-import { FilterDetailPage, paintFilterRing } from "./filter/filter_detail_page.tsx";
+import { FilterDetailPage } from "./filter/filter_detail_page.tsx";
 import { confirmedIndex, savedColors } from "./night_light/color_picker_sheet.tsx";
 import { NightLightPage } from "./night_light/night_light_page.tsx";
 
@@ -214,17 +215,8 @@ describe("secondary pages", () => {
     [0.25, 1.5 * Math.PI, 0.5 * Math.PI],
     [1, null, 2 * Math.PI],
   ])("ring at %s: track sweep %s, remaining sweep %s", (progress, track, remaining) => {
-    const arcs: number[] = [];
-    const ctx = {
-      set lineWidth(_v: number) {},
-      set strokeStyle(_v: string) {},
-      beginPath() {},
-      stroke() {},
-      arc(_x: number, _y: number, _r: number, a: number, b: number) {
-        arcs.push(b - a);
-      },
-    } as unknown as CanvasRenderingContext2D;
-    paintFilterRing(ctx, { width: 110, height: 110 }, progress, new Color(0xff6bc024), new Color(0xffe8e8e8));
+    const { track: used, remaining: left } = filterRingArcs(progress);
+    const arcs = [used?.sweep, left?.sweep].filter((x) => x !== undefined);
     const expected = [track === 0 ? 2 * Math.PI : track, remaining].filter((x) => x !== null) as number[];
     expect(arcs.map((a) => +a.toFixed(6))).toEqual(expected.map((a) => +a.toFixed(6)));
   });

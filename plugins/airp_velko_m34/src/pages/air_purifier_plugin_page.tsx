@@ -18,7 +18,13 @@ import {
   useTheme,
 } from "@tavorin/common_ui";
 import { AssetImage, assetUrl, UiUtils } from "@tavorin/common_ui/utils";
-import { type Device, PackageService, PRIVACY_GATE_COPIES, usePrivacyGate } from "@tavorin/iot_sdk";
+import {
+  type Device,
+  PackageService,
+  PRIVACY_GATE_COPIES,
+  useAppResume,
+  usePrivacyGate,
+} from "@tavorin/iot_sdk";
 import { useMaybeNavigator } from "@tavorin/platform/ui";
 import {
   type ReactElement,
@@ -51,20 +57,6 @@ import { openSettingPage } from "./setting_page.tsx";
 /** The three mode names in level order. */
 export function getModesString(): string[] {
   return [S.o(SId.airpurifier_mode_mode1), S.o(SId.airpurifier_mode_mode2), S.o(SId.airpurifier_mode_mode3)];
-}
-
-/** Calls `onResume` when the app comes back to the foreground. */
-function useResume(onResume: () => void): void {
-  const ref = useRef(onResume);
-  ref.current = onResume;
-  useEffect(() => {
-    if (typeof document === "undefined") return undefined;
-    const listener = () => {
-      if (document.visibilityState === "visible") ref.current();
-    };
-    document.addEventListener("visibilitychange", listener);
-    return () => document.removeEventListener("visibilitychange", listener);
-  }, []);
 }
 
 interface Measured {
@@ -157,7 +149,7 @@ export function AirPurifierPluginPage(): ReactElement {
     if (area > 0 && sheet > 0) setMeasured({ area, sheet, doesNotFit: sheetDoesNotFit(sheet, area, rpx) });
   }, [refreshAnim, rpx]);
 
-  useResume(() => void model.getAllDp());
+  useAppResume({ onResume: () => void model.getAllDp() });
 
   const on = controller.isPowerOn();
   const mode = controller.getMode();

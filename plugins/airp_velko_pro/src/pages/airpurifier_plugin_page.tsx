@@ -40,6 +40,7 @@ import {
   ServiceManager,
   ShowPropsScope,
   StatusEvent,
+  useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
@@ -151,16 +152,12 @@ export function AirpurifierPluginPage(): ReactElement {
     });
     particleRefresh(state, anim.controller, true);
     const measure = scheduler().timeout(100, () => live && setShortLayout(isShort()));
-    const onVisible = () => {
-      if (document.visibilityState === "visible") void state.syncProps();
-    };
-    document.addEventListener("visibilitychange", onVisible);
     return () => {
       live = false;
       measure.cancel();
-      document.removeEventListener("visibilitychange", onVisible);
     };
   }, [state]);
+  useAppResume({ onResume: () => void state.syncProps() });
 
   // sheet measurements
   useEffect(() => {

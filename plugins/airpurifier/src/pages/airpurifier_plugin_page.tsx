@@ -27,6 +27,7 @@ import {
   PMItem,
   PRIVACY_GATE_COPIES,
   SETTING_PAGE_COPIES,
+  useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
@@ -183,16 +184,14 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
       setSlider(ctrl.getFavoriteLevel());
     });
     const measure = scheduler().timeout(100, () => setShort(isShortScreen(filler.current?.clientHeight, 0)));
-    const onVisible = () => document.visibilityState === "visible" && void device.getAllDp();
-    document.addEventListener("visibilitychange", onVisible);
     return () => {
       first.cancel();
       measure.cancel();
-      document.removeEventListener("visibilitychange", onVisible);
       ctrl.removeUiCallback(callback);
       AirPurifierDevice.onDispose();
     };
-  }, [ctrl, device]);
+  }, [ctrl]);
+  useAppResume({ onResume: () => void device.getAllDp() });
 
   usePrivacyGate(PRIVACY_GATE_COPIES.m31, {
     device: () => (device.isDisposed ? undefined : device.deviceService.device),

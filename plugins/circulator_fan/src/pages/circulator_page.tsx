@@ -13,7 +13,13 @@ import {
   useTheme,
   VelkoSwitch,
 } from "@tavorin/common_ui";
-import { PackageService, PRIVACY_GATE_COPIES, useBaseDeviceState, usePrivacyGate } from "@tavorin/iot_sdk";
+import {
+  PackageService,
+  PRIVACY_GATE_COPIES,
+  useAppResume,
+  useBaseDeviceState,
+  usePrivacyGate,
+} from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { useMaybeNavigator } from "@tavorin/platform/ui";
 import {
@@ -110,15 +116,9 @@ export function CirculatorPage(): ReactElement {
 
   useEffect(() => {
     void state.getProps().then(() => state.syncProps());
-    const onVisible = () => {
-      if (document.visibilityState === "visible") void state.syncProps();
-    };
-    document.addEventListener("visibilitychange", onVisible);
-    return () => {
-      document.removeEventListener("visibilitychange", onVisible);
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
+  useAppResume({ onResume: () => void state.syncProps() });
 
   const on = state.isOpen();
   const online = base.device?.online === true;

@@ -14,9 +14,15 @@ import {
   useTheme,
   VelkoSwitch,
 } from "@tavorin/common_ui";
-import { DeviceSettingPage, PackageService, SETTING_PAGE_COPIES, ShowPropsScope } from "@tavorin/iot_sdk";
+import {
+  DeviceSettingPage,
+  PackageService,
+  SETTING_PAGE_COPIES,
+  ShowPropsScope,
+  useAppResume,
+} from "@tavorin/iot_sdk";
 import { PageRoute, useNavigator, usePopScope } from "@tavorin/platform/ui";
-import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { HUMIDIFIER_ASSETS, registerHumidifierAssets } from "../assets.ts";
 import { S } from "../message/s.ts";
 import { SId } from "../message/s_id.ts";
@@ -29,7 +35,7 @@ import { humidifierTexts } from "./humidifier_ui.ts";
 import { usePostFrameGate } from "./post_frame_gate.ts";
 import { SelfCleanPage } from "./self_clean_page.tsx";
 import { type ChoiceOption, SingleChoicePage } from "./single_choice_page.tsx";
-import { useHumidifierState, useOnResume } from "./use_humidifier_state.ts";
+import { useHumidifierState } from "./use_humidifier_state.ts";
 
 const RED = new Color(0xffc02446);
 const ON_GRADIENT = ["#A7FBF9", "#18BDBB"] as const;
@@ -86,7 +92,7 @@ export function DrovaneHumidifierPage(): ReactElement {
     await state.syncProps();
     setGateDone((n) => n + 1);
   });
-  useOnResume(useCallback(() => void state.syncProps(), [state]));
+  useAppResume({ onResume: () => void state.syncProps() });
 
   // panel measurements
   const headerRef = useRef<HTMLDivElement>(null);

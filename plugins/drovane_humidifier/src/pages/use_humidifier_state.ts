@@ -17,16 +17,3 @@ export function useHumidifierState<T extends DrovaneHumidifierState>(
   }, [state]);
   return state;
 }
-
-/** Calls `onResume` when the app comes back to the foreground. */
-export function useOnResume(onResume: () => void): void {
-  useEffect(() => {
-    const doc = (globalThis as { document?: Document }).document;
-    if (!doc?.addEventListener) return undefined;
-    const listener = () => {
-      if (!doc.hidden) onResume();
-    };
-    doc.addEventListener("visibilitychange", listener);
-    return () => doc.removeEventListener("visibilitychange", listener);
-  }, [onResume]);
-}

@@ -128,9 +128,10 @@ export function compileBody(
   m: NMBytecodeModule,
   ip: number,
   params: readonly (string | null)[] | null = null,
+  name: string | null = null,
 ): CompiledBody | null {
   try {
-    return new BodyCompiler(interp, m, ip, params).compile();
+    return new BodyCompiler(interp, m, ip, params, name).compile();
   } catch (e) {
     if (e instanceof Untranslatable) {
       interp.onUntranslatedBody?.(m.id, ip, e.message);
@@ -175,6 +176,8 @@ export class BodyCompiler {
     readonly m: NMBytecodeModule,
     start: number,
     readonly params: readonly (string | null)[] | null = null,
+    /** The function's name: the namespace a host sees for its parameters has it. */
+    readonly name: string | null = null,
   ) {
     this.b = m.bytes;
     this.p = start;

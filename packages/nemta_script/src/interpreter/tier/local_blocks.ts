@@ -3,9 +3,9 @@
 // `a[k] = v`) and member reads and writes (`a.b`, `a.b = v`) may stand anywhere: a list, map or text is
 // read in the host, and a struct's or instance's members, getters and setters were made elsewhere and
 // cannot name the block's variables (the namespace is named for privacy only, which the enclosing
-// namespace answers alike). Calls may stand anywhere but in a function's whole body: a script function runs
-// in a namespace of its own, and a host function that looks at the calling namespace gets the block's,
-// made for it from the slots (`slot_views.ts`). Their variables live in slots of the running body instead
+// namespace answers alike). Calls may stand anywhere: a script function runs in a namespace of its own, and
+// a host function that looks at the calling namespace gets the block's, made for it from the slots
+// (`slot_views.ts`), and in a function's whole body one named as the call's for the parameters. Their variables live in slots of the running body instead
 // of namespace entries; every name inside them resolves to the same slot on every run, so the lookups are
 // decided once here.
 //
@@ -147,6 +147,7 @@ export function scanLocalBlock(
   into: LocalBlocks,
   allowShadowing: boolean,
   params: readonly (string | null)[] | null = null,
+  paramsId: string | null = null,
 ): boolean {
   const found = noLocalBlocks();
   /** The blocks that hold calls, by position, with their scopes. */
@@ -360,17 +361,18 @@ export function scanLocalBlock(
         scope.jumped = true;
         return true;
       case OP_CALL: {
-        // not in a function's whole body, whose call namespace would hold the parameters
-        if (params !== null) no();
         p += operandSize(op)!;
         const levels: BlockLevel[] = [];
         for (let s: Scope | null = scope; s !== null; s = s.parent) {
-          levels.unshift({
-            at: blockAt.get(s)!,
-            id: s.id,
-            vars: [...s.vars].map(([n, slot]) => [n, slot, found.mutable[slot - slotBase]!]),
-          });
-          withCalls.set(blockAt.get(s)!, s);
+          const vars = [...s.vars].map(([n, slot]) => [n, slot, found.mutable[slot - slotBase]!] as const);
+          const blockIp = blockAt.get(s);
+          // the parameters of a whole body: a host sees them in a namespace named as the call's
+          if (blockIp === undefined) {
+            levels.unshift({ at: -1, id: paramsId, vars });
+            continue;
+          }
+          levels.unshift({ at: blockIp, id: s.id, vars });
+          withCalls.set(blockIp, s);
         }
         found.calls.set(at, levels);
         const n = u8();

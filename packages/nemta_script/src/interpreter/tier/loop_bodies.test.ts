@@ -138,6 +138,16 @@ const cases: [string, string, string][] = [
     "fun run() { var r = 0\n var t = 'outer'\n var out = ''\n for (var i = 0; i < 3; i++) { out = '${out}${t}'\n while (r < i) { r++ }\n if (i > 0) { r = r + 1 }\n var t = r * 10\n var u = t + i\n out = '${out}:${u};' }\n return out }",
     "outer:0;outer:21;outer:32;",
   ],
+  [
+    "a host that writes and keeps the parameters of a calling function, whose calls go on after it",
+    "fun f(p, q) { bump('p')\n keepHere()\n p = p + q\n return '${p},${q}' }\nfun run() { var a = f(1, 2)\n var b = f(10, 20)\n return '${a} ${b} ${readKept('p')} ${readKept('q')}' }",
+    "103,2 130,20 103 130 2 20",
+  ],
+  [
+    "a recursive function that shows its parameter to a host at every level",
+    "fun down(n) { if (n == 0) { return 0 }\n keepHere()\n return n + down(n - 1) }\nfun run() { return '${down(3)} ${readKept('n')}' }",
+    "6 3 2 1",
+  ],
 ];
 
 const failures: [string, string][] = [

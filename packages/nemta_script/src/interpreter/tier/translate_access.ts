@@ -25,7 +25,7 @@ import {
   callValue,
   sharedMethodOf,
 } from "../effects_calls.ts";
-import { NMFunction } from "../function.ts";
+import { argumentList, NMFunction } from "../function.ts";
 import { noNamedArgs } from "../no_named_args.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { type MemberRead, noOperatorPos, type Region } from "./region.ts";
@@ -262,6 +262,27 @@ export const accessMethods = {
     }
     const a0 = args[0];
     const a1 = args[1];
+    if (!anySpread && named.length === 0 && argCount <= 4 && !isNew) {
+      // a call of a script function goes without an argument list where its body can take them in slots
+      const a2 = args[2];
+      const a3 = args[3];
+      region.produce((I, f) => {
+        const c = callee(I, f) ?? null;
+        if (c === null) return onNull(I, f, nullable, symbol, "$call");
+        const v0 = argCount > 0 ? (a0!(I, f) ?? null) : null;
+        const v1 = argCount > 1 ? (a1!(I, f) ?? null) : null;
+        const v2 = argCount > 2 ? (a2!(I, f) ?? null) : null;
+        const v3 = argCount > 3 ? (a3!(I, f) ?? null) : null;
+        const typeArgs = depth0 ? ((f[REG_TYPE_ARGS] as NMType[] | null) ?? null) : null;
+        if (typeArgs === null && c instanceof NMFunction && !c.isExternal)
+          return c.callDirect(argCount, v0, v1, v2, v3);
+        const positional = argumentList(argCount, v0, v1, v2, v3);
+        if (site === null || isScriptFunction(c))
+          return callValue(I, c, positional, noNamedArgs, typeArgs, false);
+        return hostCallFromBlock(I, f, site, null, null, null, c, positional, noNamedArgs, typeArgs, false);
+      });
+      return;
+    }
     region.produce((I, f) => {
       const c = callee(I, f) ?? null;
       if (c === null) return onNull(I, f, nullable, symbol, "$call");

@@ -87,7 +87,7 @@ export const instructionMethods = {
       // the whole body: its parameters can live in slots too
       const params = this.params!;
       const base = locals.mutable.length;
-      if (scanLocalBlock(this.b, this.m.strings, at, locals, shadowing, params)) {
+      if (scanLocalBlock(this.b, this.m.strings, at, locals, shadowing, params, this.name)) {
         let next = base;
         this.paramSlots = params.map((name) => (name === null ? -1 : next++));
         return;

@@ -1,0 +1,174 @@
+import { type Curve, Curves, Ticker } from "@tavorin/platform/ui";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { TextStyle } from "../styles/text_style.ts";
+import { type DragEnd, type ReleaseSpeedRule, useDragAxis } from "../utils/use_drag_axis.ts";
+import { floorMod } from "./hsv_color.ts";
+
+/** Length of the glide to the nearest item. */
+export const WHEEL_SETTLE_MS = 200;
+
+/** Where a fling with this speed (items per millisecond) comes to rest, and how long it glides there. */
+export function flingTarget(position: number, velocity: number): { target: number; ms: number } {
+  const target = Math.round(position + velocity * 250);
+  return { target, ms: Math.min(800, Math.max(WHEEL_SETTLE_MS, Math.abs(target - position) * 120)) };
+}
+
+/**
+ * An endless wheel's motion: its position in items (the raw index at the centre, fractional while it
+ * moves) and the glides that move it, one at a time; every step goes through `onMove`.
+ */
+export class WheelMotion {
+  private ticker: Ticker | null = null;
+
+  constructor(
+    public position: number,
+    private readonly onMove: (position: number) => void,
+  ) {}
+
+  get moving(): boolean {
+    return this.ticker !== null;
+  }
+
+  stop(): void {
+    this.ticker?.dispose();
+    this.ticker = null;
+  }
+
+  /** Glides to `target` over `ms`; `then` runs when it arrives (not when stopped on the way). */
+  animateTo(target: number, ms: number, curve: Curve = Curves.easeInOut, then?: () => void): void {
+    this.stop();
+    const from = this.position;
+    const ticker = new Ticker((elapsed) => {
+      const t = Math.min(elapsed / ms, 1);
+      this.onMove(from + (target - from) * curve(t));
+      if (t >= 1) {
+        this.stop();
+        then?.();
+      }
+    });
+    this.ticker = ticker;
+    ticker.start();
+  }
+
+  /** Glides to the nearest item. */
+  settle(): void {
+    const target = Math.round(this.position);
+    if (target !== this.position) this.animateTo(target, WHEEL_SETTLE_MS, Curves.easeOut);
+  }
+
+  /** A released drag: glides on with the finger's speed to an item; `then` runs at rest (at once if there). */
+  fling(velocity: number, then?: () => void): void {
+    const { target, ms } = flingTarget(this.position, velocity);
+    if (target === this.position) then?.();
+    else this.animateTo(target, ms, Curves.decelerate, then);
+  }
+}
+
+/** What the user does to the wheel, in items (positive turns to higher indices). */
+export interface WheelGestures {
+  onPress?: () => void;
+  onDrag: (items: number) => void;
+  /** `velocity` in items per millisecond. */
+  onRelease: (velocity: number, end: DragEnd) => void;
+  /** A tap this many items from the centre, at this point of the wheel. */
+  onTap: (offsetItems: number, point: { x: number; y: number }) => void;
+}
+
+/** The names on a wheel and how they look. */
+export interface WheelLook {
+  items: readonly string[];
+  /** Names across the wheel. */
+  showCount: number;
+  selectedStyle: TextStyle;
+  unselectedStyle: TextStyle;
+  /** Space at each side of a name. */
+  gap?: number;
+  /** Draws a name in the room its slot leaves (one line, at its natural size, when absent). */
+  label?: (text: string, style: TextStyle, width: number) => ReactNode;
+}
+
+export interface EndlessWheelViewProps extends WheelGestures {
+  dataKey: string;
+  /** Length along the wheel. */
+  length: number;
+  height: number;
+  look: WheelLook;
+  /** The position in items and the raw index of the marked item. */
+  state: { readonly position: number; readonly selectIndex: number };
+  active: boolean;
+  /** How a fling's speed is measured (the last moves when absent). */
+  speed?: ReleaseSpeedRule;
+  style?: CSSProperties;
+  attributes?: Record<string, string | boolean | undefined>;
+}
+
+/** An endless wheel of names laid left to right; higher raw indices lie to the right. */
+export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
+  const { length, active } = props;
+  const { items, showCount, gap = 0, label } = props.look;
+  const { position, selectIndex } = props.state;
+  const itemExtent = showCount > 0 ? length / showCount : 0;
+  const count = items.length;
+  const live = active && itemExtent > 0;
+  const bind = useDragAxis(
+    "x",
+    {
+      onPress: () => props.onPress?.(),
+      onMove: (dx) => props.onDrag(-dx / itemExtent),
+      onRelease: (end) => props.onRelease(-end.velocity / itemExtent, end),
+      onTap: (point) => props.onTap((point.x - length / 2) / itemExtent, point),
+    },
+    { enabled: live, speed: props.speed },
+  );
+  const cells: ReactElement[] = [];
+  if (itemExtent > 0 && count > 0) {
+    const half = showCount / 2;
+    for (let i = Math.floor(position - half) - 1; i <= Math.ceil(position + half) + 1; i++) {
+      const selected = i === selectIndex;
+      const text = items[floorMod(i, count)] ?? "";
+      const style = selected ? props.look.selectedStyle : props.look.unselectedStyle;
+      cells.push(
+        <div
+          key={i}
+          data-index={i}
+          data-selected={selected || undefined}
+          style={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            left: length / 2 + (i - position) * itemExtent - itemExtent / 2,
+            width: itemExtent,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {label ? (
+            label(text, style, itemExtent - 2 * gap)
+          ) : (
+            <span style={{ margin: `0 ${gap}px`, whiteSpace: "nowrap", ...style.toCss() }}>{text}</span>
+          )}
+        </div>,
+      );
+    }
+  }
+  return (
+    <div
+      {...bind()}
+      {...props.attributes}
+      data-key={props.dataKey}
+      style={{
+        position: "relative",
+        width: length,
+        height: props.height,
+        overflow: "hidden",
+        touchAction: "none",
+        userSelect: "none",
+        pointerEvents: active ? "auto" : "none",
+        ...props.style,
+      }}
+    >
+      {cells}
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export * from "./use_app_resume.ts";
