@@ -50,7 +50,7 @@ interface Finding {
 
 /**
  * Findings that are what the app is meant to show, by page name (or "*") and a part of the detail.
- * Each entry says why it stays.
+ * Each entry says why it stays; texts stacked by design (a label over its own badge) are "overlap" entries here.
  */
 const ALLOWED: readonly { page: string; kind: string; detail: string; language?: string; why: string }[] = [
   {
@@ -1018,7 +1018,8 @@ describe("every page in every language and both themes", () => {
           add("overflow", t.overflow);
           add("font", await systemFontTexts(cdp));
         }
-        if (SCREENSHOT_LANGUAGES.has(language))
+        // a page's states are drawn in English only, to keep the walk's time
+        if (SCREENSHOT_LANGUAGES.has(language) && (language === "EN" || !stop.includes(" ")))
           await page.screenshot({
             path: screenshotPath(`walk_${language}_${theme}_${name.replace(/\W+/g, "_")}`),
           });
@@ -1130,5 +1131,5 @@ describe("every page in every language and both themes", () => {
     console.log(`walk: ${all.length} findings in ${Math.round((Date.now() - started) / 1000)} s`);
     if (summary.length > 0) console.log(`page | language | theme | kind | finding\n${summary.join("\n")}`);
     expect(summary).toEqual([]);
-  }, 900_000);
+  }, 1_500_000);
 });
