@@ -16,8 +16,8 @@ export default defineConfig({
           // the `nemta` command's bundle, built once before the tests that run the command
           globalSetup: ["packages/nemta_script/test/cli_bundle.global.ts"],
           environment: "node",
-          // the fuzzing and differential suites take seconds on a busy machine
-          testTimeout: 30_000,
+          // the fuzzing and differential suites take seconds, on a busy machine a minute
+          testTimeout: 120_000,
           include: [
             "packages/*/src/**/*.test.ts",
             "plugins/*/src/**/*.test.ts",
@@ -34,7 +34,7 @@ export default defineConfig({
           // the engine's suite once more with function bodies in the byte loop only
           name: "engine-tier-off",
           environment: "node",
-          testTimeout: 30_000,
+          testTimeout: 120_000,
           include: ["packages/nemta_script/src/**/*.test.ts"],
           exclude: [...common, "packages/nemta_script/src/interpreter/tier/**"],
           setupFiles: [

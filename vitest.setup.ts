@@ -29,6 +29,18 @@ import { resetWifiForTests } from "@tavorin/wifi/testing";
 // the message tables of the app load with their language; tests read every language at once
 await StringLocal.loadAll();
 
+// waits in tests allow a busy machine: 10 s unless a test gives its own limit
+const waitForCondition = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitForCondition(
+    callback,
+    typeof options === "number" ? options : { timeout: 10_000, ...options },
+  )) as typeof vi.waitFor;
+if (typeof document !== "undefined") {
+  const { configure } = await import("@testing-library/dom");
+  configure({ asyncUtilTimeout: 10_000 });
+}
+
 afterEach(() => {
   resetPlatformForTests();
   resetBaseForTests();

@@ -200,14 +200,22 @@ async function child(row: string, url: string): Promise<Sample[]> {
     await tapToPage(page, native, `.plugin-placeholder, ${key("k_m31_page")}`);
     await backHome(page);
     await throttle(page);
+    // a user brings a card into view before tapping it (the humidifier's is below the first screen)
+    const inView = async (did: string) => {
+      await page.locator(key(`k_device_card_${did}`)).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(1000);
+    };
     for (let i = 0; i < ROUNDS; i++) {
       await page.reload();
       await timeUntil(page, CARDS_READY);
       await page.waitForTimeout(1500);
+      await inView(script);
       const tapScript = await tapToPage(page, script, key("purifier_page"));
       await backHome(page);
+      await inView(native);
       const tapNative = await tapToPage(page, native, `.plugin-placeholder, ${key("k_m31_page")}`);
       await backHome(page);
+      await inView(humidifier);
       const tapHumidifier = await tapToPage(page, humidifier, HUMIDIFIER_PAGE);
       await backHome(page);
       samples.push({ tapScript, tapNative, tapHumidifier, humidifierIsPlugin: humidifierIsPlugin ? 1 : 0 });

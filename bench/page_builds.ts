@@ -21,7 +21,11 @@ export async function serveBuilds(dataPrefix: string): Promise<ServedBuild[]> {
     if (!existsSync(join(baseline, "index.html"))) throw new Error(`no build in ${baseline}`);
     builds.push({ name: process.env.BENCH_BASELINE_NAME ?? "before", dist: baseline });
   }
-  builds.push({ name: "after", dist: join(repoRoot, "packages/tavorin/dist") });
+  // BENCH_AFTER_DIST: a copy of this build, so that building again does not change a running bench
+  builds.push({
+    name: "after",
+    dist: process.env.BENCH_AFTER_DIST ?? join(repoRoot, "packages/tavorin/dist"),
+  });
   const served: ServedBuild[] = [];
   for (const b of builds) {
     process.env.TAVORIN_STATIC_DIR = b.dist;

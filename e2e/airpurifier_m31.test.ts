@@ -9,6 +9,7 @@ import {
   signUpNewUser,
   simDeviceOf,
   startServer,
+  tapWheelMode,
   waitForSimDps,
 } from "./support.ts";
 
@@ -67,10 +68,7 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     await page.screenshot({ path: screenshotPath("m31_control_page") });
 
     // mode strip: "custom" is manual; the open picture and the favourite slider come
-    await page
-      .locator(`${key("k_power_mode_wheel")} >> text=自定义`)
-      .first()
-      .click();
+    await tapWheelMode(page, key("k_power_mode_wheel"), "自定义");
     await waitForSimDps(page, did, { "3": "manual" });
     await page.locator(key("k_custom_slider")).waitFor();
     expect(await page.locator(".m31-picture").getAttribute("data-picture")).toBe(

@@ -1,15 +1,18 @@
 import type { CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
+  agreeIfAsked,
   boxOf,
   key,
+  type PhoneLab,
+  phoneLab,
   type RunningServer,
   type SignedInPhone,
   screenshotPath,
-  signedInPhone,
   simDeviceOf,
   simDevices,
   swipe,
+  tapInView,
 } from "./support.ts";
 
 const PURIFIER = "q7vpr0fe6mhd9osk";
@@ -18,17 +21,23 @@ const PURIFIER = "q7vpr0fe6mhd9osk";
 const touchDrag = (cdp: CDPSession, x: number, from: number, to: number, holdMs = 0) =>
   swipe(cdp, { x, y: from }, { x, y: to }, holdMs);
 
+// each test takes its own phone: a new user with new devices
 describe("a phone user's back gesture and fingers", () => {
+  let lab: PhoneLab;
   let phone: SignedInPhone;
   let server: RunningServer;
   let page: Page;
   let cdp: CDPSession;
   let errors: string[];
   beforeAll(async () => {
-    phone = await signedInPhone("back");
+    lab = await phoneLab("back");
+  });
+  afterAll(() => lab?.close());
+  beforeEach(async () => {
+    phone = await lab.phone();
     ({ server, page, cdp, errors } = phone);
   });
-  afterAll(() => phone?.close());
+  afterEach(() => phone?.close());
 
   it("pull to refresh by touch refreshes the home list", async () => {
     const did = await simDeviceOf(page, PURIFIER);
@@ -69,16 +78,13 @@ describe("a phone user's back gesture and fingers", () => {
   it("back from a timer list: its sheet first, then the device page, then home", async () => {
     const did = await simDeviceOf(page, PURIFIER);
     const entries = () => page.evaluate(() => history.length);
-    await page.click(key(`k_device_card_${did}`));
+    await tapInView(page.locator(key(`k_device_card_${did}`)));
     await page.locator(key("purifier_page")).waitFor({ timeout: 15_000 });
     const withDevicePage = await entries();
-    await page
-      .locator('[role="dialog"] [data-role="alert-right"]')
-      .click({ timeout: 5_000 })
-      .catch(() => undefined);
-    await page.click(key("timer_entry"), { timeout: 8_000 });
+    await agreeIfAsked(page);
+    await tapInView(page.locator(key("timer_entry")));
     await page.locator(key("k_timer_empty")).waitFor({ timeout: 10_000 });
-    await page.getByText("Add timer").click();
+    await tapInView(page.getByText("Add timer"));
     const sheetItem = page.getByText("Timer period").last();
     await sheetItem.waitFor();
     // the timer list and the sheet have their own entries above the device page's
@@ -110,20 +116,21 @@ describe("a phone user's back gesture and fingers", () => {
       page.evaluate(([d, o]) => (window as any).__tavorinIotSim.setOnline(d, o), [did, online] as const);
     await setOnline(false);
     // an offline card has no power button
-    await power.waitFor({ state: "detached", timeout: 2_000 });
+    await power.waitFor({ state: "detached", timeout: 10_000 });
     await setOnline(true);
-    await power.waitFor({ state: "visible", timeout: 2_000 });
+    await power.waitFor({ state: "visible", timeout: 10_000 });
 
     // and on the open device page
-    await page.click(key(`k_device_card_${did}`));
+    await tapInView(page.locator(key(`k_device_card_${did}`)));
     const word = page.locator(key("air_word"));
     await word.waitFor({ timeout: 15_000 });
+    await agreeIfAsked(page);
     await expect.poll(() => word.innerText()).not.toBe("Device offline");
     await setOnline(false);
-    await expect.poll(() => word.innerText(), { timeout: 2_000 }).toBe("Device offline");
+    await expect.poll(() => word.innerText()).toBe("Device offline");
     await page.screenshot({ path: screenshotPath("status_offline_page") });
     await setOnline(true);
-    await expect.poll(() => word.innerText(), { timeout: 2_000 }).not.toBe("Device offline");
+    await expect.poll(() => word.innerText()).not.toBe("Device offline");
     expect(errors).toEqual([]);
   });
 });

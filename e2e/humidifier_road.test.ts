@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   cardSubtitle,
   declineFirmwareOffer,
   key,
   launchBrowser,
+  newEmail,
   openDevice,
   type RunningServer,
   rawTexts,
@@ -12,6 +13,7 @@ import {
   signUpNewUser,
   simDeviceOf,
   startServer,
+  tapInView,
   waitForSimDps,
 } from "./support.ts";
 
@@ -26,12 +28,16 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
   beforeAll(async () => {
     server = await startServer();
     browser = await launchBrowser();
+  });
+  // each test on a phone of its own, with a new user
+  beforeEach(async () => {
     context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: "ru-RU",
       colorScheme: "dark",
     });
   });
+  afterEach(() => context?.close());
   afterAll(async () => {
     await browser?.close();
     await server?.stop();
@@ -47,7 +53,7 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });
     const texts: string[] = [];
-    await signUpNewUser(page, server, `humid${Date.now()}@tavorin.test`);
+    await signUpNewUser(page, server, newEmail("humid"));
     await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, HUMIDIFIER);
     const card = page.locator(key(`k_device_card_${did}`));
@@ -139,11 +145,13 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
   }, 150_000);
 
   it("opens the vacuum placeholder and its detail page", async () => {
-    const page = context.pages()[0]!;
+    const page = await context.newPage();
+    await signUpNewUser(page, server, newEmail("vacuum"));
+    await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, VACUUM);
-    await page.click(key(`k_device_card_${did}`));
+    await tapInView(page.locator(key(`k_device_card_${did}`)));
     await page.getByText("Hello Plugin, Go Go G").waitFor({ timeout: 15_000 });
-    await page.getByText("修改名称").click();
+    await tapInView(page.getByText("修改名称"));
     await page.getByText("Detail Page").waitFor();
     await page.screenshot({ path: screenshotPath("vacuum_detail") });
   });

@@ -1,16 +1,21 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
+  agreeToConsent,
   boxOf,
   declineFirmwareOffer,
   key,
+  type PhoneLab,
+  phoneLab,
   type RunningServer,
+  routeDepth,
   type SignedInPhone,
   screenshotPath,
-  signedInPhone,
   simDeviceOf,
   simDps,
   swipe,
+  tapInView,
+  tapWheelMode,
   waitForSimDps,
 } from "./support.ts";
 
@@ -20,23 +25,29 @@ const HEATER = "q7hea0wa8lfn2cgm";
 const HUMIDIFIER = "q7drv0ju3kpz6yte";
 const M32 = "q7m32hs9wd1ofy5e";
 
+// each test starts from its own phone: a new user with new devices, none of another test's state
 describe("a phone user's pages", () => {
+  let lab: PhoneLab;
   let phone: SignedInPhone;
   let server: RunningServer;
   let context: BrowserContext;
   let page: Page;
   let cdp: CDPSession;
   beforeAll(async () => {
-    phone = await signedInPhone("faults");
+    lab = await phoneLab("faults");
+  });
+  afterAll(() => lab?.close());
+  beforeEach(async () => {
+    phone = await lab.phone();
     ({ server, context, page, cdp } = phone);
   });
-  afterAll(() => phone?.close());
+  afterEach(() => phone?.close());
 
   it("a native purifier page: the mode wheel and the slider by touch; a rename reaches its title", async () => {
     const did = await simDeviceOf(page, M31);
-    await page.locator(key(`k_device_card_${did}`)).click();
+    await tapInView(page.locator(key(`k_device_card_${did}`)));
     await page.locator(key("k_m31_page")).waitFor({ timeout: 15_000 });
-    await page.locator('[role="dialog"] [data-role="alert-right"]').click({ timeout: 8_000 });
+    await agreeToConsent(page);
     const before = (await simDps(page, did))["3"];
     const wheel = await boxOf(page, key("k_power_mode_wheel"));
     const y = wheel.y + wheel.height / 2;
@@ -45,10 +56,7 @@ describe("a phone user's pages", () => {
     await page.screenshot({ path: screenshotPath("faults_m31_wheel_touch") });
 
     // manual mode by a tap of the finger, then the favourite slider dragged up to its top
-    await page
-      .locator(`${key("k_power_mode_wheel")} >> text=Custom`)
-      .first()
-      .tap();
+    await tapWheelMode(page, key("k_power_mode_wheel"), "Custom");
     await waitForSimDps(page, did, { "3": "manual" });
     const track = await boxOf(page, key("k_custom_slider_track"));
     const x = track.x + track.width / 2;
@@ -56,31 +64,31 @@ describe("a phone user's pages", () => {
     await waitForSimDps(page, did, { "109": 100 });
 
     // the settings page's rename reaches the page's title
-    await page.locator(key("k_m31_settings")).tap();
+    await tapInView(page.locator(key("k_m31_settings")));
     const settings = page.locator(key("k_device_setting_page"));
     await settings.waitFor();
-    await settings.locator('[data-row="name"]').tap();
+    await tapInView(settings.locator('[data-row="name"]'));
     await page.locator(key("k_rename_field")).fill("Bedroom air");
-    await page.locator('[role="dialog"] [data-role="alert-right"]').tap();
+    await tapInView(page.locator('[role="dialog"] [data-role="alert-right"]'));
     await settings.locator('[data-row="name"] >> text=Bedroom air').waitFor({ timeout: 8_000 });
-    await settings.locator(key("k_appbar_left_0")).first().tap();
+    await tapInView(settings.locator(key("k_appbar_left_0")).first());
     await settings.waitFor({ state: "detached" });
     await page
       .locator(`${key("k_m31_page")} ${key("k_appbar_title")} >> text=Bedroom air`)
       .waitFor({ timeout: 8_000 });
     await page.screenshot({ path: screenshotPath("faults_m31_renamed") });
-    await page.locator(".m31-back").tap();
+    await tapInView(page.locator(".m31-back"));
     await page.locator(key(`k_device_card_${did}`)).waitFor();
   });
 
   it("a script page: the slider by touch; a rename reaches its title", async () => {
     const did = await simDeviceOf(page, PRO);
-    await page.locator(key(`k_device_card_${did}`)).tap();
+    await tapInView(page.locator(key(`k_device_card_${did}`)));
     const pro = page.locator(key("purifier_page"));
     await pro.waitFor({ timeout: 15_000 });
-    await page.locator('[role="dialog"] [data-role="alert-right"]').tap({ timeout: 8_000 });
+    await agreeToConsent(page);
     if ((await simDps(page, did))["1"] !== true) {
-      await pro.locator(key("power_switch")).tap();
+      await tapInView(pro.locator(key("power_switch")));
       await waitForSimDps(page, did, { "1": true });
     }
     // the mode wheel turned one step by the finger: from "Auto" back to "Manual"
@@ -94,14 +102,14 @@ describe("a phone user's pages", () => {
     await waitForSimDps(page, did, { "107": 100 });
     await page.screenshot({ path: screenshotPath("faults_script_slider_touch") });
 
-    await pro.locator(key("settings_entry")).tap();
+    await tapInView(pro.locator(key("settings_entry")));
     const settings = page.locator(".device-setting-page");
     await settings.waitFor();
-    await settings.locator('[data-row="name"]').tap();
+    await tapInView(settings.locator('[data-row="name"]'));
     await page.locator(".rename-field").fill("Study air");
-    await page.locator('[role="dialog"] [data-role="alert-right"]').tap();
+    await tapInView(page.locator('[role="dialog"] [data-role="alert-right"]'));
     await settings.locator('[data-row="name"] >> text=Study air').waitFor({ timeout: 8_000 });
-    await settings.locator(key("k_appbar_left_0")).first().tap();
+    await tapInView(settings.locator(key("k_appbar_left_0")).first());
     await settings.waitFor({ state: "detached" });
     await pro.locator(`${key("k_appbar_title")} >> text=Study air`).waitFor({ timeout: 8_000 });
     await pro.locator(key("k_appbar_title")).scrollIntoViewIfNeeded();
@@ -110,9 +118,9 @@ describe("a phone user's pages", () => {
     await page.locator(key(`k_device_card_${did}`)).waitFor();
   });
   it("a legal document shows both columns of its table and one tile per language", async () => {
-    await page.locator(key("k_home_profile")).tap();
-    await page.locator(`${key("k_profile_item_privacy")} ${key("k_list_item_title")}`).tap();
-    await page.locator(key("k_list_item_privacy_privacy")).tap();
+    await tapInView(page.locator(key("k_home_profile")));
+    await tapInView(page.locator(`${key("k_profile_item_privacy")} ${key("k_list_item_title")}`));
+    await tapInView(page.locator(key("k_list_item_privacy_privacy")));
     const doc = page.locator(key("k_privacy_markdown"));
     await doc.locator("table").waitFor({ timeout: 10_000 });
     await page.screenshot({ path: screenshotPath("faults_legal_table") });
@@ -140,11 +148,11 @@ describe("a phone user's pages", () => {
   });
   it("a native page's sheet: its wheel turns and the sheet closes when dragged down by a finger", async () => {
     const did = await simDeviceOf(page, HEATER);
-    await page.locator(key(`k_device_card_${did}`)).tap();
+    await tapInView(page.locator(key(`k_device_card_${did}`)));
     await page.locator(key("k_heater_page")).waitFor({ timeout: 15_000 });
-    await page.locator('[role="dialog"] [data-role="alert-right"]').tap({ timeout: 8_000 });
+    await agreeToConsent(page);
     if ((await simDps(page, did))["1"] !== true) {
-      await page.locator(key("k_heater_power")).tap();
+      await tapInView(page.locator(key("k_heater_power")));
       await waitForSimDps(page, did, { "1": true });
     }
     // a swipe up from the arrow opens the sheet
@@ -154,7 +162,7 @@ describe("a phone user's pages", () => {
     const sheet = page.locator(key("k_heater_sheet"));
     await sheet.waitFor();
     if ((await simDps(page, did))["106"] !== true) {
-      await page.locator(`${key("k_heater_ct_switch")} [role="switch"]`).tap();
+      await tapInView(page.locator(`${key("k_heater_ct_switch")} [role="switch"]`));
       await waitForSimDps(page, did, { "106": true });
     }
     const wheel = page.locator(key("k_heater_wheel"));
@@ -181,9 +189,7 @@ describe("a phone user's pages", () => {
     const did = await simDeviceOf(page, HUMIDIFIER);
     const card = page.locator(key(`k_device_card_${did}`));
     // the home page takes one tap per moment: the card is tapped once the return has settled
-    await card.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
-    await card.tap();
+    await tapInView(card);
     await page
       .locator(key("k_humidifier_page"))
       .waitFor({ timeout: 15_000 })
@@ -191,7 +197,7 @@ describe("a phone user's pages", () => {
         await page.screenshot({ path: screenshotPath("faults_dbg_humidifier") });
         throw e;
       });
-    await page.locator('[role="dialog"] [data-role="alert-right"]').tap({ timeout: 8_000 });
+    await agreeToConsent(page);
     const panel = page.locator(key("k_humidifier_panel"));
     const open = () => panel.getAttribute("data-open");
     expect(await open()).toBe("false");
@@ -215,12 +221,12 @@ describe("a phone user's pages", () => {
         ).__tavorinIotSim.addWaitingDevice(pid),
       M32,
     );
-    await page.locator(key("k_appbar_right_0")).first().tap();
+    await tapInView(page.locator(key("k_appbar_right_0")).first());
     await page.locator(key("k_choice_page")).waitFor();
-    await page.locator(key("k_product_item")).nth(7).tap();
+    await tapInView(page.locator(key("k_product_item")).nth(7));
     await page.locator(key("k_bind_guide")).waitFor();
-    await page.locator(key("k_bind_guide_check")).tap();
-    await page.locator(key("k_bind_guide_next")).tap();
+    await tapInView(page.locator(key("k_bind_guide_check")));
+    await tapInView(page.locator(key("k_bind_guide_next")));
     await page.locator(key("k_scan_page")).waitFor();
     await page.locator(key(`k_scan_device_${uuid}`)).waitFor({ timeout: 10_000 });
     await page.screenshot({ path: screenshotPath("faults_scan_bluetooth_switched_on") });
@@ -257,11 +263,11 @@ describe("a phone user's pages", () => {
       }, code);
       await page.reload();
       await declineFirmwareOffer(page, 4_000);
-      await page.locator(key("k_home_profile")).tap({ timeout: 15_000 });
-      await page.locator(`${key("k_profile_item_privacy")} ${key("k_list_item_title")}`).tap();
-      await page.locator(key("k_list_item_personal_information_download")).tap();
-      await page.locator(`${key("k_download_submit")} [role="button"]`).tap();
-      await page.locator('[role="dialog"] [data-key="k_dialog_btn_1"]').last().tap();
+      await tapInView(page.locator(key("k_home_profile")));
+      await tapInView(page.locator(`${key("k_profile_item_privacy")} ${key("k_list_item_title")}`));
+      await tapInView(page.locator(key("k_list_item_personal_information_download")));
+      await tapInView(page.locator(`${key("k_download_submit")} [role="button"]`));
+      await tapInView(page.locator('[role="dialog"] [data-key="k_dialog_btn_1"]').last());
       const dialog = page
         .locator('[data-role="common-divider-dialog"]')
         .filter({ has: page.locator(key("k_dialog_sms")) });
@@ -284,57 +290,59 @@ describe("a phone user's pages", () => {
           .locator(`${key("k_dialog_sms")} ${key("k_countdown_send")}`)
           .evaluate((b) => b.scrollWidth <= b.clientWidth + 1 && b.scrollHeight <= b.clientHeight + 1),
       ).toBe(true);
-      await page
-        .locator(
+      await tapInView(
+        page.locator(
           '[data-role="common-divider-dialog"]:has([data-key="k_dialog_sms"]) [data-key="k_dialog_btn_0"]',
-        )
-        .tap();
+        ),
+      );
       await dialog.waitFor({ state: "detached" });
     },
   );
 });
 
 describe("an iPhone user's pages", () => {
+  const iPhone = {
+    userAgent:
+      "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
+  };
+  let lab: PhoneLab;
   let phone: SignedInPhone;
-  let server: RunningServer;
   let page: Page;
   let errors: string[];
   beforeAll(async () => {
-    phone = await signedInPhone("iphone", {
-      userAgent:
-        "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
-    });
-    ({ server, page, errors } = phone);
+    lab = await phoneLab("iphone");
   });
-  afterAll(() => phone?.close());
+  afterAll(() => lab?.close());
+  beforeEach(async () => {
+    phone = await lab.phone(iPhone);
+    ({ page, errors } = phone);
+  });
+  afterEach(() => phone?.close());
 
   it("photos granted on the feedback page stay Allowed on the permission page after a new start", async () => {
-    await page.locator(key("k_home_profile")).tap();
-    await page.locator(`${key("k_profile_item_help")} ${key("k_list_item_title")}`).tap();
-    await page.locator(key("k_help_feedback")).tap();
-    await page.locator(key("k_feedback_add_picture")).tap();
-    await page.locator(key("k_dialog_btn_1")).tap();
-    await page.waitForTimeout(500);
+    await tapInView(page.locator(key("k_home_profile")));
+    await tapInView(page.locator(`${key("k_profile_item_help")} ${key("k_list_item_title")}`));
+    await tapInView(page.locator(key("k_help_feedback")));
+    await tapInView(page.locator(key("k_feedback_add_picture")));
+    await tapInView(page.locator(key("k_dialog_btn_1")));
+    await page.locator(key("k_dialog_btn_1")).waitFor({ state: "detached" });
+    // back home by the phone's back, the page and the help page each in turn
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(500);
+    await page.locator(key("k_feedback_page")).waitFor({ state: "detached" });
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(500);
+    await expect.poll(() => routeDepth(page)).toBeLessThan(2);
     // a new start of the app: the phone still holds the grant
     await page.reload();
     await declineFirmwareOffer(page);
-    await page.locator(key("k_home_profile")).tap({ timeout: 15_000 });
-    await page.locator(`${key("k_profile_item_privacy")} ${key("k_list_item_title")}`).tap();
-    await page.locator(key("k_list_item_system_permission_management")).tap();
+    await tapInView(page.locator(key("k_home_profile")));
+    await tapInView(page.locator(`${key("k_profile_item_privacy")} ${key("k_list_item_title")}`));
+    await tapInView(page.locator(key("k_list_item_system_permission_management")));
     const row = page.locator(key("k_permission_photos"));
     await row.waitFor();
-    await page.waitForTimeout(500);
+    await expect.poll(() => row.locator(key("k_list_item_value")).textContent()).toBe("Allowed");
     await page.screenshot({ path: screenshotPath("faults_permission_ios") });
-    expect(await row.locator(key("k_list_item_value")).textContent()).toBe("Allowed");
   });
   it("Agree and Link without a Google app: the answer goes back through the browser, and the user is told", async () => {
-    await page.goto(server.url);
-    await page.locator(key("k_home_devices")).waitFor({ timeout: 15_000 });
-    await declineFirmwareOffer(page, 4_000);
     await page.evaluate(() => {
       const voice = (window as any).__tavorinVoiceSim;
       voice.googleHomeInstalled = false;
@@ -342,7 +350,7 @@ describe("an iPhone user's pages", () => {
       voice.startLinkFromGoogleApp();
     });
     await page.locator(key("k_voice_link_request")).waitFor({ timeout: 10_000 });
-    await page.locator(`${key("k_voice_agree_and_link")} [role="button"]`).tap();
+    await tapInView(page.locator(`${key("k_voice_agree_and_link")} [role="button"]`));
     await page.locator(key("k_voice_link_request")).waitFor({ state: "detached" });
     await page
       .locator(

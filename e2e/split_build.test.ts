@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  agreeToConsent,
   declineFirmwareOffer,
   key,
   launchBrowser,
@@ -22,12 +23,35 @@ const HUMIDIFIER_PID = "q7drv0ju3kpz6yte";
 const LATER = {
   "the simulated native side": "__tavorinIotSim",
   "the HTTP library": "Request failed with status code",
-  "the English table": "Device offline",
-  "the simplified-Chinese table": "设备离线",
   "the ZIP code": "invalid zip data",
-  "the voice links": "link_abandoned",
 };
-const TABLES = [LATER["the English table"], LATER["the simplified-Chinese table"]];
+/** The voice links, which the first build asks for: a chunk of its own that the page preloads. */
+const VOICE_LINKS = "link_abandoned";
+/** Texts of the fallback tables, chunks of their own that the page asks for beside the first chunk. */
+const TABLES = ["Device offline", "设备离线"];
+const GERMAN_TABLE = "Gerät offline";
+/** A text of each native plugin's pages, which its cards do not need. */
+const PAGE_MARKERS = [
+  "k_heater_page",
+  "k_m32_filter_page",
+  "k_m34_page",
+  "k_pro_page",
+  "k_m31_page",
+  "k_fan_page",
+  "k_humidifier_page",
+];
+/** Products whose home card a native plugin draws (the purifier pro's is its script's). */
+const NATIVE_CARD_PIDS = [
+  "q7m31ka2vz0tnx4c",
+  "q7m32hs9wd1ofy5e",
+  "q7vnt1cx5rya8ulb",
+  "q7vnt2gi4wqe7hjd",
+  "q7m33rl4bj8gue6a",
+  "q7m34ty3xn7pcw2i",
+  "q7hea0wa8lfn2cgm",
+  "q7fan0bo9dzr3uvx",
+  HUMIDIFIER_PID,
+];
 const CARDS_READY = `(() => {
   const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
   return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
@@ -95,6 +119,66 @@ describe("the split build", () => {
     const chunks = chunksWith(marker);
     expect(chunks.length).toBeGreaterThan(0);
     for (const chunk of chunks) expect(first).not.toContain(chunk);
+  });
+
+  it("the fallback tables and the voice links are chunks of their own that the page preloads beside the first chunk", () => {
+    const html = readFileSync(join(dist, "index.html"), "utf8");
+    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]* href="(\/assets\/[^"]+\.js)"/g)].map(
+      (m) => m[1]!,
+    );
+    for (const marker of TABLES) {
+      const chunks = chunksWith(marker);
+      expect(chunks).toHaveLength(1);
+      expect(preloads).toContain(chunks[0]);
+    }
+    // the other tables are left to the language hint
+    expect(preloads).not.toContain(chunksWith(GERMAN_TABLE)[0]);
+    const voice = chunksWith(VOICE_LINKS);
+    expect(voice.length).toBeGreaterThan(0);
+    for (const chunk of voice) expect(preloads).toContain(chunk);
+    // their own chunks: the first chunk holds neither
+    const script = html.match(/<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/)![1]!;
+    for (const marker of [...TABLES, VOICE_LINKS]) expect(chunksWith(marker)).not.toContain(script);
+  });
+
+  it("a restart in German asks for its table in the first wave, beside the first chunk, once", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+    await context.addInitScript(() => {
+      if (!localStorage.getItem("tavorin.com.tavorin.link.language"))
+        localStorage.setItem("tavorin.com.tavorin.link.language", JSON.stringify({ t: "string", v: "de" }));
+    });
+    const page = await context.newPage();
+    const assets = countAssets(page);
+    // a phone's network: the first chunk takes about a second to come
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    });
+    await page.goto(server.url);
+    const dialog = page.locator(key("k_dialog_privacy"));
+    await dialog.waitFor({ timeout: 30_000 });
+    const [german] = chunksWith(GERMAN_TABLE);
+    const html = readFileSync(join(dist, "index.html"), "utf8");
+    const entry = html.match(/<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/)![1]!;
+    const timing = await page.evaluate(
+      ([table, main]) => {
+        const of = (path: string) =>
+          (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find(
+            (r) => new URL(r.name).pathname === path,
+          );
+        return { tableStart: of(table!)?.startTime ?? -1, mainEnd: of(main!)?.responseEnd ?? -1 };
+      },
+      [german, entry] as const,
+    );
+    expect(timing.tableStart).toBeGreaterThanOrEqual(0);
+    expect(timing.tableStart).toBeLessThan(timing.mainEnd);
+    expect(assets.get(german!)).toBe(1);
+    expect([...assets].filter(([, n]) => n > 1)).toEqual([]);
+    await context.close();
   });
 
   it("a first start in English shows its statement, fetching the native side, the HTTP library and the tables once", async () => {
@@ -186,6 +270,73 @@ describe("the split build", () => {
       expect(assets.get(chunk)).toBe(1);
     const twice = [...assets].filter(([, n]) => n > 1);
     expect(twice).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the home draws the native cards before any plugin page's chunk; a prefetched page opens with no script request", async () => {
+    const pageChunks = new Set(PAGE_MARKERS.flatMap((m) => chunksWith(m)));
+    for (const m of PAGE_MARKERS) expect(chunksWith(m).length, m).toBeGreaterThan(0);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await signUpNewUser(page, server, `split-cards${Date.now()}@tavorin.test`);
+    await declineFirmwareOffer(page);
+    await page.waitForFunction(CARDS_READY, undefined, { timeout: 20_000 });
+    // the humidifier's page asks for the plugins' consent once
+    const humidifier = await simDeviceOf(page, HUMIDIFIER_PID);
+    const card = page.locator(key(`k_device_card_${humidifier}`));
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
+    await agreeToConsent(page);
+    await backHome(page);
+    const natives = await Promise.all(NATIVE_CARD_PIDS.map((pid) => simDeviceOf(page, pid)));
+
+    // a cold load whose page chunks are held back
+    const held: (() => Promise<void>)[] = [];
+    let holding = true;
+    const finished = new Set<string>();
+    page.on("requestfinished", (r) => finished.add(new URL(r.url()).pathname));
+    await page.route(
+      (url) => pageChunks.has(url.pathname),
+      (route) => {
+        if (holding) held.push(() => route.continue());
+        else void route.continue();
+      },
+    );
+    await page.reload();
+    const cardsReady = () => {
+      const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
+      return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
+    };
+    await page.waitForFunction(cardsReady, undefined, { timeout: 20_000 });
+    for (const did of natives) {
+      const drawn = page.locator(key(`k_device_card_${did}`));
+      await expect.poll(() => drawn.getAttribute("data-loading")).toBeNull();
+      expect(await drawn.locator(key("k_card_image")).count()).toBe(1);
+    }
+    expect([...finished].filter((f) => pageChunks.has(f))).toEqual([]);
+    await page.screenshot({ path: screenshotPath("split_home_cards_without_pages") });
+
+    // the firmware offer may come again with the reload
+    await declineFirmwareOffer(page);
+    // let the page chunks come: the humidifier's card in view asks for its page in an idle moment
+    holding = false;
+    for (const release of held.splice(0)) await release();
+    await card.scrollIntoViewIfNeeded();
+    const humidifierPage = chunksWith("k_humidifier_page");
+    await expect.poll(() => humidifierPage.every((f) => finished.has(f)), { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(500);
+    const later: string[] = [];
+    page.on("request", (r) => {
+      if (/\.js$/.test(new URL(r.url()).pathname)) later.push(new URL(r.url()).pathname);
+    });
+    await card.click();
+    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    expect(later).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

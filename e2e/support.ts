@@ -35,7 +35,32 @@ export function findChromium(): string {
   throw new Error("No Chromium found: put chromium on PATH or set CHROMIUM_PATH");
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `E2E_CPU_SLOWDOWN=4`: every page of the browser tests runs on a CPU that many times slower (a busy phone). */
+const cpuSlowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+
+async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  } catch {
+    // the page closed meanwhile
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await launch();
+  if (cpuSlowdown > 1) {
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = async (options?: BrowserContextOptions) => {
+      const context = await newContext(options);
+      context.on("page", (page) => void slowDown(context, page));
+      return context;
+    };
+  }
+  return browser;
+}
+
+function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -246,6 +271,18 @@ export async function agreeToConsent(page: Page, timeout = 10_000): Promise<void
   await agree.waitFor({ state: "detached" });
 }
 
+/** Agrees to the device consent dialog when it shows within `timeout` (a page asks once per device). */
+export async function agreeIfAsked(page: Page, timeout = 3_000): Promise<void> {
+  const agree = page.locator('[role="dialog"] [data-role="alert-right"]').first();
+  try {
+    await agree.waitFor({ timeout });
+  } catch {
+    return;
+  }
+  await agree.click();
+  await agree.waitFor({ state: "detached" });
+}
+
 /** Opens a device from its home card and agrees to the consent the page asks for first. */
 export async function openDevice(page: Page, did: string, pageKey: string): Promise<void> {
   await page.click(key(`k_device_card_${did}`));
@@ -315,6 +352,53 @@ export async function signedInPhone(
   }
 }
 
+/**
+ * A file's server and browser, from which each test takes a phone of its own: a new browser context and a new
+ * user with a new fleet of simulated devices, whatever the tests before it did.
+ */
+export interface PhoneLab {
+  server: RunningServer;
+  browser: Browser;
+  /** A new touch phone (`options` add to `touchPhone`), a new user signed up, the firmware offer declined. */
+  phone: (options?: BrowserContextOptions) => Promise<SignedInPhone>;
+  close: () => Promise<void>;
+}
+
+export async function phoneLab(emailPrefix: string, serverOptions: ServerOptions = {}): Promise<PhoneLab> {
+  const server = await startServer(serverOptions);
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    await server.stop();
+  };
+  try {
+    browser = await launchBrowser();
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  const shared = browser;
+  const phone = async (options: BrowserContextOptions = {}): Promise<SignedInPhone> => {
+    const context = await shared.newContext({ ...touchPhone, ...options });
+    const closeContext = async () => {
+      await context.close();
+    };
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(String(e)));
+      const cdp = await context.newCDPSession(page);
+      await signUpNewUser(page, server, newEmail(emailPrefix));
+      await declineFirmwareOffer(page);
+      return { server, browser: shared, context, page, cdp, errors, close: closeContext };
+    } catch (e) {
+      await closeContext();
+      throw e;
+    }
+  };
+  return { server, browser, phone, close };
+}
+
 type Point = { x: number; y: number };
 
 /** A finger moved across the screen through the browser's own touch input (its gestures and `touch-action` apply). */
@@ -340,4 +424,138 @@ export async function boxOf(
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not laid out`);
   return box;
+}
+
+/** Routes pushed over the home page (0 on the home page). */
+export function routeDepth(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as { __tavorinNavigator: { depth(): number } }).__tavorinNavigator.depth(),
+  );
+}
+
+/** Back to the home page, whatever the app shows. */
+export async function popToHome(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __tavorinNavigator: { popToRoot(): void } }).__tavorinNavigator.popToRoot(),
+  );
+  await page.waitForFunction(
+    () => (window as unknown as { __tavorinNavigator: { depth(): number } }).__tavorinNavigator.depth() === 0,
+  );
+}
+
+/** Pushes a named route (with its arguments) as the app does. */
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([name, args]) =>
+      (
+        window as unknown as { __tavorinNavigator: { pushNamed(n: string, a?: unknown): void } }
+      ).__tavorinNavigator.pushNamed(name as string, args),
+    [name, args] as const,
+  );
+}
+
+/**
+ * Brings an element into view (its scrollers scroll), then taps it on a touch screen or clicks it. An element
+ * that stays outside the screen (an item a wheel has turned away) fails at once with its box, not by a time-out.
+ */
+export async function tapInView(target: Locator, timeout = 15_000): Promise<void> {
+  const page = target.page();
+  const deadline = Date.now() + timeout;
+  const left = () => Math.max(1, deadline - Date.now());
+  // a page that re-renders or still moves (a sheet sliding in) is asked again until the time is up
+  for (;;) {
+    await target.waitFor({ state: "visible", timeout: left() });
+    // the element's own box, or its first child's when it has none (a wrapper laid out by its content)
+    const box = await target
+      .evaluate(
+        (el) => {
+          let shown: Element | null = el;
+          while (shown && shown.getClientRects().length === 0) shown = shown.firstElementChild;
+          if (!shown) return null;
+          const r = shown.getBoundingClientRect();
+          const cx = r.x + r.width / 2;
+          const cy = r.y + r.height / 2;
+          if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight)
+            shown.scrollIntoView({ block: "center", inline: "center" });
+          const { x, y, width, height } = shown.getBoundingClientRect();
+          return { x, y, width, height };
+        },
+        undefined,
+        { timeout: left() },
+      )
+      .catch(() => null);
+    const view = page.viewportSize();
+    const x = box ? box.x + box.width / 2 : 0;
+    const y = box ? box.y + box.height / 2 : 0;
+    const onScreen = box !== null && (!view || (x >= 0 && y >= 0 && x <= view.width && y <= view.height));
+    if (onScreen) break;
+    if (Date.now() + 100 >= deadline) {
+      throw new Error(
+        box === null
+          ? `${target} is not laid out`
+          : `${target} stays outside the screen (${view?.width}x${view?.height}): its centre is at ${Math.round(x)},${Math.round(y)}`,
+      );
+    }
+    await page.waitForTimeout(100);
+  }
+  const touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+  if (touch) await target.tap({ timeout: left() });
+  else await target.click({ timeout: left() });
+}
+
+/** Waits until the element stops moving (a sheet or page that slides in). */
+export async function settled(target: Locator, timeout = 10_000): Promise<void> {
+  const until = Date.now() + timeout;
+  let last: { x: number; y: number; width: number; height: number } | null = null;
+  for (;;) {
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.height === last.height) return;
+    if (Date.now() > until) throw new Error(`${target} kept moving for ${timeout} ms`);
+    last = box;
+    await target.page().waitForTimeout(100);
+  }
+}
+
+/** Of the matches, the first whose centre lies inside the container's box (the shown copy of a wheel's item). */
+export async function firstInside(candidates: Locator, container: Locator): Promise<Locator> {
+  const i = await indexInside(candidates, container);
+  if (i < 0) throw new Error(`no match of ${candidates} lies inside ${container}`);
+  return candidates.nth(i);
+}
+
+async function indexInside(candidates: Locator, container: Locator): Promise<number> {
+  const outer = await container.boundingBox();
+  if (!outer) throw new Error(`${container} is not laid out`);
+  const centres = await candidates.evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }),
+  );
+  return centres.findIndex(
+    (c) => c.x > outer.x && c.x < outer.x + outer.width && c.y > outer.y && c.y < outer.y + outer.height,
+  );
+}
+
+/**
+ * Taps the mode of that name on the mode wheel (`[data-index]` cells): when the wheel does not show it, a tap
+ * on the shown cell nearest to it turns the wheel a step at a time, as a user would.
+ */
+export async function tapWheelMode(page: Page, wheelSelector: string, label: string): Promise<void> {
+  const wheel = page.locator(wheelSelector);
+  const named = page.locator(`${wheelSelector} [data-index]`, { hasText: label });
+  for (let step = 0; step < 8; step++) {
+    await settled(named.first());
+    const i = await indexInside(named, wheel);
+    if (i >= 0) return tapInView(named.nth(i));
+    const box = await wheel.boundingBox();
+    const target = await named.first().boundingBox();
+    if (!box || !target) throw new Error(`${wheelSelector} shows no "${label}"`);
+    // the cell at the wheel's edge on the side where the name lies
+    const x = target.x + target.width / 2 < box.x ? box.x + box.width * 0.2 : box.x + box.width * 0.8;
+    const y = box.y + box.height / 2;
+    if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+  }
+  throw new Error(`the wheel ${wheelSelector} never showed "${label}"`);
 }

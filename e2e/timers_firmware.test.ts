@@ -1,8 +1,10 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
+  declineFirmwareOffer,
   key,
   launchBrowser,
+  newEmail,
   type RunningServer,
   screenshotPath,
   signUpNewUser,
@@ -26,15 +28,20 @@ describe("timers and firmware of a simulated device", () => {
   let server: RunningServer;
   let browser: Browser;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[];
 
   beforeAll(async () => {
     server = await startServer();
     browser = await launchBrowser();
+  });
+  // each test on a page of its own, with a new user and devices
+  beforeEach(async () => {
+    errors = [];
     page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on("pageerror", (e) => errors.push(String(e)));
-    await signUpNewUser(page, server, `timers${Date.now()}@tavorin.test`);
+    await signUpNewUser(page, server, newEmail("timers"));
   });
+  afterEach(() => page?.context().close());
   afterAll(async () => {
     await browser?.close();
     await server?.stop();
@@ -61,6 +68,7 @@ describe("timers and firmware of a simulated device", () => {
   });
 
   it("adds a timer, switches it off and on, edits and deletes it", async () => {
+    await declineFirmwareOffer(page);
     // the heater's native page: its consent first, then the timer row of its sheet
     const did = await simDeviceOf(page, HEATER);
     await page.locator(`${key(`k_device_card_${did}`)} ${key("k_card_name")}`).click();

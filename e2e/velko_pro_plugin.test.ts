@@ -1,16 +1,20 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   declineFirmwareOffer,
   key,
   launchBrowser,
+  newEmail,
   openDevice as openDeviceCard,
   type RunningServer,
   screenshotPath,
+  settled,
   signUpNewUser,
   simDeviceOf,
   simValue,
   startServer,
+  tapInView,
+  tapWheelMode,
 } from "./support.ts";
 
 const PRO = "q7vpr0fe6mhd9osk";
@@ -33,15 +37,15 @@ async function openDevice(page: Page, did: string): Promise<void> {
 }
 
 async function backHome(page: Page): Promise<void> {
-  await page.click(`${key("k_pro_page")} ${key("k_appbar_left_0")}`);
+  await tapInView(page.locator(`${key("k_pro_page")} ${key("k_appbar_left_0")}`));
   await page.locator(key("k_home_devices")).waitFor({ timeout: 10_000 });
 }
 
 async function openSheet(page: Page): Promise<void> {
-  await page.click(key("k_pro_sheet_handle"));
+  await tapInView(page.locator(key("k_pro_sheet_handle")));
   await page.locator(`${key("k_pro_sheet")}[data-open="true"]`).waitFor();
   // the sheet slides open
-  await page.waitForTimeout(300);
+  await settled(page.locator(key("k_pro_sheet")));
 }
 
 async function closeSheet(page: Page): Promise<void> {
@@ -51,18 +55,15 @@ async function closeSheet(page: Page): Promise<void> {
 
 /** Opens a sheet row's choice page, picks the option with that label and confirms. */
 async function choose(page: Page, row: string, label: string): Promise<void> {
-  await page.click(`${key(row)} [data-key="k_list_item_title"]`);
+  await tapInView(page.locator(`${key(row)} [data-key="k_list_item_title"]`));
   await page.locator(key("k_single_choice_page")).waitFor();
-  await page.locator(key("k_choice_row"), { hasText: label }).first().click();
-  await page.click(`${key("k_single_choice_page")} ${key("k_appbar_right_0")}`);
+  await tapInView(page.locator(key("k_choice_row"), { hasText: label }).first());
+  await tapInView(page.locator(`${key("k_single_choice_page")} ${key("k_appbar_right_0")}`));
   await page.locator(key("k_single_choice_page")).waitFor({ state: "detached" });
 }
 
 async function tapMode(page: Page, label: string): Promise<void> {
-  await page
-    .locator(`${key("k_power_mode_wheel")} [data-index]`, { hasText: label })
-    .first()
-    .click();
+  await tapWheelMode(page, key("k_power_mode_wheel"), label);
 }
 
 describe("velko pro plugin in the browser (dark, Korean, no script plugins)", () => {
@@ -74,6 +75,9 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
   beforeAll(async () => {
     server = await startServer({ scriptPlugins: false });
     browser = await launchBrowser();
+  });
+  // each test on a phone of its own, with a new user and devices
+  beforeEach(async () => {
     context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       locale: "ko-KR",
@@ -81,11 +85,11 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
     });
     page = await context.newPage();
     page.on("pageerror", (e) => pageErrors.push(String(e)));
-    await signUpNewUser(page, server, `pro${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
+    await signUpNewUser(page, server, newEmail("pro"));
     await declineFirmwareOffer(page);
   }, 90_000);
+  afterEach(() => context?.close());
   afterAll(async () => {
-    await context?.close();
     await browser?.close();
     await server?.stop();
   });
@@ -104,11 +108,11 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
     await until(page, did, "108").toBe(300);
 
     // the PM2.5 tile opens the history chart; the settings icon the settings page
-    await page.click(`${key("k_pm_item_pm25")}`);
+    await tapInView(page.locator(`${key("k_pm_item_pm25")}`));
     await page.locator('.air-quality-page[data-copy="pro"]').waitFor();
-    await page.click(`.air-quality-page ${key("k_appbar_left_0")}`);
+    await tapInView(page.locator(`.air-quality-page ${key("k_appbar_left_0")}`));
     await page.locator(".air-quality-page").waitFor({ state: "detached" });
-    await page.click(`${key("k_pro_page")} ${key("k_appbar_right_0")}`);
+    await tapInView(page.locator(`${key("k_pro_page")} ${key("k_appbar_right_0")}`));
     await page.locator(key("k_device_setting_page")).waitFor();
     // Android: no HomeKit rows (the developer row only outside production builds)
     const rows = await page
@@ -116,7 +120,7 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
       .evaluateAll((els) => els.map((r) => r.getAttribute("data-row")));
     expect(rows.slice(0, 2)).toEqual(["name", "legal"]);
     await page.screenshot({ path: screenshotPath("velko_pro_settings_ko_dark") });
-    await page.click(`${key("k_device_setting_page")} ${key("k_appbar_left_0")}`);
+    await tapInView(page.locator(`${key("k_device_setting_page")} ${key("k_appbar_left_0")}`));
     await page.locator(key("k_device_setting_page")).waitFor({ state: "detached" });
 
     await tapMode(page, "선호 모드");
@@ -134,7 +138,7 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
     await until(page, did, "103").toBe("Swing_60");
     await closeSheet(page);
 
-    await page.click(key("k_power_mode_power"));
+    await tapInView(page.locator(key("k_power_mode_power")));
     await until(page, did, "1").toBe(false);
     await expect.poll(() => page.locator(key("k_appbar_subtitle")).innerText()).toContain(DEVICE_OFF_KO);
     await backHome(page);
@@ -148,9 +152,9 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
     const did = await simDeviceOf(page, M33);
     await openDevice(page, did);
     await openSheet(page);
-    await page.click(`${key("k_tile_uv")} [data-role="velko-switch"]`);
+    await tapInView(page.locator(`${key("k_tile_uv")} [data-role="velko-switch"]`));
     await until(page, did, "9").toBe(true);
-    await page.click(`${key("k_countdown")} button[data-index="2"]`);
+    await tapInView(page.locator(`${key("k_countdown")} button[data-index="2"]`));
     await until(page, did, "111").toBe("2_hour");
     await until(page, did, "19").toBe(120);
     await expect
@@ -158,14 +162,14 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
       .toBe("2");
     await page.screenshot({ path: screenshotPath("velko_m33_sheet_ko_dark") });
 
-    await page.click(`${key("k_sheet_filter")} [data-key="k_list_item_title"]`);
+    await tapInView(page.locator(`${key("k_sheet_filter")} [data-key="k_list_item_title"]`));
     await page.locator(key("k_filter_reset_page")).waitFor();
-    await page.click(key("k_filter_reset"));
-    await page.click('[role="dialog"] [data-role="alert-right"]');
+    await tapInView(page.locator(key("k_filter_reset")));
+    await tapInView(page.locator('[role="dialog"] [data-role="alert-right"]'));
     await until(page, did, "105").toBe(100);
     await expect.poll(() => page.locator(key("k_filter_percent")).innerText()).toBe("100");
     await page.screenshot({ path: screenshotPath("velko_m33_filter_ko_dark") });
-    await page.click(`${key("k_filter_reset_page")} ${key("k_appbar_left_0")}`);
+    await tapInView(page.locator(`${key("k_filter_reset_page")} ${key("k_appbar_left_0")}`));
     await page.locator(key("k_filter_reset_page")).waitFor({ state: "detached" });
     await closeSheet(page);
     await backHome(page);
@@ -179,11 +183,11 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
     await openSheet(page);
     await choose(page, "k_sheet_screen", "은은하게");
     await until(page, did, "102").toBe(1);
-    await page.click(`${key("k_tile_uv")} [data-role="velko-switch"]`);
+    await tapInView(page.locator(`${key("k_tile_uv")} [data-role="velko-switch"]`));
     await until(page, did, "9").toBe(true);
     await page.screenshot({ path: screenshotPath("velko_vintra_sheet_ko_dark") });
     await closeSheet(page);
-    await page.click(key("k_power_mode_power"));
+    await tapInView(page.locator(key("k_power_mode_power")));
     await until(page, did, "1").toBe(false);
     await backHome(page);
     await expect

@@ -1,8 +1,10 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
+  declineFirmwareOffer,
   key,
   launchBrowser,
+  newEmail,
   type RunningServer,
   screenshotPath,
   signUpNewUser,
@@ -15,15 +17,20 @@ describe("voice assistants on the simulated side", () => {
   let server: RunningServer;
   let browser: Browser;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[];
 
   beforeAll(async () => {
     server = await startServer();
     browser = await launchBrowser();
+  });
+  // each test on a page of its own, with a new user
+  beforeEach(async () => {
+    errors = [];
     page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on("pageerror", (e) => errors.push(String(e)));
-    await signUpNewUser(page, server, `voice${Date.now()}@tavorin.test`);
+    await signUpNewUser(page, server, newEmail("voice"));
   });
+  afterEach(() => page?.context().close());
   afterAll(async () => {
     await browser?.close();
     await server?.stop();
@@ -57,6 +64,7 @@ describe("voice assistants on the simulated side", () => {
   });
 
   it("answers a link request of the Alexa app after the user's consent", async () => {
+    await declineFirmwareOffer(page);
     await page.evaluate(() => (window as any).__tavorinVoiceSim.startLinkFromAlexaApp());
     await page.locator(key("k_voice_link_request")).waitFor({ timeout: 10_000 });
     await page.screenshot({ path: screenshotPath("voice_consent") });

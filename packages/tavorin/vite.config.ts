@@ -4,6 +4,7 @@ import { defineConfig } from "vite";
 import { bundleReport } from "./scripts/bundle_report.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { preloadPictures } from "./scripts/preload_pictures.ts";
+import { startPreloads } from "./scripts/start_preloads.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 // In development the local cloud runs beside the dev server; its paths are forwarded to it.
@@ -19,6 +20,15 @@ export default defineConfig({
     bundleReport(process.env.TAVORIN_BUNDLE_REPORT),
     // the home's first frame draws its empty-home picture (its largest paint until the cards come)
     preloadPictures(["assets/images/empty_home.png"]),
+    // the first frame's message tables and the voice links (asked for by the first build) come with
+    // the first chunk; the engine is asked for while the first frame is made
+    startPreloads({
+      firstWave: ["/alexa_link/src/index.ts", "/google_assistant_link/src/index.ts"],
+      tablesDir: fileURLToPath(new URL("../common_ui/src/message/tables", import.meta.url)),
+      fallbackTables: ["zh", "en"],
+      languageEntry: "tavorin.com.tavorin.link.language",
+      afterStart: ["/nemta_script/src/index.ts"],
+    }),
   ],
   build: {
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),

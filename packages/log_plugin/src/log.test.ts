@@ -1,6 +1,7 @@
 import { AsyncResponse, baseLog, CommonError, print, setPrintHandler } from "@tavorin/base";
 import { nativeHost } from "@tavorin/platform/channels";
-import { beforeEach, describe, expect, it } from "vitest";
+import { setClock } from "@tavorin/platform/device";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log, LogManager } from "./log.ts";
 import { LOG_CHANNEL_NAME } from "./log_channel.ts";
 import { LogLocal } from "./log_local.ts";
@@ -137,5 +138,82 @@ describe("LogMsg", () => {
       "one",
       "",
     ]);
+  });
+});
+
+describe("lines written in idle moments", () => {
+  /** An idle request run by hand: `idle(ms)` gives the waiting call a moment of `ms`, read off a clock that each write advances. */
+  function manualIdle(writeMs: number) {
+    const waiting: ((d: { timeRemaining(): number }) => void)[] = [];
+    let now = 0;
+    setClock({ now: () => now });
+    // each line written takes `writeMs` (the in-memory list hears it at once)
+    LogManager.memLogEnabled = true;
+    vi.spyOn(LogLocal, "collectLog").mockImplementation(() => {
+      now += writeMs;
+    });
+    LogManager.writeInIdle((run) => waiting.push(run));
+    return {
+      get waiting() {
+        return waiting.length;
+      },
+      async idle(ms: number) {
+        const end = now + ms;
+        waiting.shift()?.({ timeRemaining: () => Math.max(0, end - now) });
+        await flush();
+      },
+    };
+  }
+  const texts = () =>
+    received.map((m) => String(m.get(2)).replace(/^#0 {3}at .*log\.test\.ts:\d+:\d+\)?/, ""));
+
+  afterEach(() => {
+    LogManager.writeInIdle();
+    setClock();
+    vi.restoreAllMocks();
+  });
+
+  it("keeps the lines until an idle moment, then writes them in order, in slices of a few ms", async () => {
+    const idle = manualIdle(3);
+    function somePageMethod() {
+      for (let i = 0; i < 5; i++) Log.d("Page", `line ${i}`);
+    }
+    somePageMethod();
+    await flush();
+    expect(received).toEqual([]);
+    expect(LogManager.pendingLines).toBe(5);
+    await idle.idle(50);
+    // a slice ends after 8 ms of writing, however long the moment
+    expect(texts()).toEqual(["line 0", "line 1", "line 2"]);
+    expect(received[0]!.get(2)).toMatch(/^#0 {3}at somePageMethod \(.*log\.test\.ts:\d+:\d+\)line 0$/);
+    expect(idle.waiting).toBe(1);
+    await idle.idle(4);
+    expect(texts()).toEqual(["line 0", "line 1", "line 2", "line 3", "line 4"]);
+    expect(idle.waiting).toBe(0);
+  });
+
+  it("an error line is written at once, after the lines before it", async () => {
+    manualIdle(1);
+    Log.d("Page", "first");
+    Log.e("Page", "broken");
+    Log.d("Page", "after");
+    await flush();
+    expect(texts()).toEqual(["first", "broken"]);
+    expect(LogManager.pendingLines).toBe(1);
+  });
+
+  it("a late moment with no time left still writes a few lines; flush and going back write the rest", async () => {
+    const idle = manualIdle(1);
+    for (let i = 0; i < 50; i++) Log.d("Page", `n${i}`);
+    await idle.idle(0);
+    expect(received).toHaveLength(20);
+    LogManager.flush();
+    await flush();
+    expect(received).toHaveLength(50);
+    Log.d("Page", "queued");
+    LogManager.writeInIdle();
+    Log.d("Page", "direct");
+    await flush();
+    expect(texts().slice(-2)).toEqual(["queued", "direct"]);
   });
 });

@@ -1,5 +1,5 @@
 import { type LogSink, maskLog, setLogSink } from "@tavorin/base";
-import { scheduler } from "@tavorin/platform/device";
+import { clock, scheduler } from "@tavorin/platform/device";
 import { FileUtil } from "./file_util.ts";
 import { LogChannel, type LogChannelMessage, LogMessageKey } from "./log_channel.ts";
 import { LogLocal, type LogRecord } from "./log_local.ts";
@@ -16,6 +16,59 @@ const BUILT_IN_FRAMES = DISCARDED_FRAMES.length;
 addTestReset(() => {
   DISCARDED_FRAMES.length = BUILT_IN_FRAMES;
 });
+
+/** Asks for a call in the host's next idle moment, with the time left in it. */
+export type IdleRequest = (run: (deadline: { timeRemaining(): number }) => void) => void;
+
+/** A line waiting for an idle moment; its caller's frames are read when it is written. */
+interface PendingLine {
+  readonly level: string;
+  readonly tag: string;
+  readonly message: string;
+  readonly trace: Error;
+}
+
+/** The longest slice of idle time the writer takes at once. */
+const IDLE_SLICE_MS = 8;
+/** Lines written in a slice that has no time left (a late idle call) so that the queue still moves. */
+const LATE_SLICE_LINES = 20;
+
+let idleRequest: IdleRequest | undefined;
+const pending: PendingLine[] = [];
+let slicePlanned = false;
+addTestReset(() => {
+  idleRequest = undefined;
+  pending.length = 0;
+  slicePlanned = false;
+});
+
+function writeLine(line: PendingLine): void {
+  let location = "";
+  try {
+    location = Log._stackTrace(line.trace.stack ?? "", line.level);
+  } catch {
+    location = "";
+  }
+  LogManager.dealLog(line.level, `Fl_${line.tag}`, `${location}${line.message}`);
+}
+
+function planSlice(): void {
+  if (slicePlanned || !idleRequest || pending.length === 0) return;
+  slicePlanned = true;
+  idleRequest((deadline) => {
+    slicePlanned = false;
+    const started = clock().now();
+    let written = 0;
+    while (pending.length > 0) {
+      const left = deadline.timeRemaining();
+      const late = left <= 1 && written >= LATE_SLICE_LINES;
+      if (late || (left > 1 && clock().now() - started >= IDLE_SLICE_MS)) break;
+      writeLine(pending.shift()!);
+      written += 1;
+    }
+    planSlice();
+  });
+}
 
 export class LogManager {
   /** Whether lines are also kept in the in-memory list. */
@@ -45,8 +98,30 @@ export class LogManager {
     if (LogManager.memLogEnabled) LogLocal.collectLog(new Log(level, tag, message));
   }
 
+  /**
+   * From now on the lines below the error level are masked and written in the host's idle moments,
+   * in small slices and in their order (an error line first writes those waiting, then itself at
+   * once); without a request every line is written at once again, those waiting first.
+   */
+  static writeInIdle(request?: IdleRequest): void {
+    if (!request) LogManager.flush();
+    idleRequest = request;
+    planSlice();
+  }
+
+  /** Writes every line still waiting for an idle moment, now. */
+  static flush(): void {
+    while (pending.length > 0) writeLine(pending.shift()!);
+  }
+
+  /** Lines waiting for an idle moment. */
+  static get pendingLines(): number {
+    return pending.length;
+  }
+
   /** Flushes the native logger and packs its files (without buffer files) into "<temp>/log.zip". */
   static async getNativeZipFile(): Promise<string> {
+    LogManager.flush();
     await LogChannel.sendMessage(new Map([[LogMessageKey.flush, ""]]));
     await scheduler().delay(600);
     const files = await FileUtil.scanDir(`${await FileUtil.findLocalPath()}/xlogCache/`);
@@ -77,13 +152,15 @@ export class Log implements LogRecord {
   }
 
   private static _log(level: string, tag: string, message: string): void {
-    let location = "";
-    try {
-      location = Log._stackTrace(new Error().stack ?? "", level);
-    } catch {
-      location = "";
+    // the caller's frames are taken now; their text is made when the line is written
+    const line: PendingLine = { level, tag, message, trace: new Error() };
+    if (idleRequest && level !== "e") {
+      pending.push(line);
+      planSlice();
+      return;
     }
-    LogManager.dealLog(level, `Fl_${tag}`, `${location}${message}`);
+    LogManager.flush();
+    writeLine(line);
   }
 
   /** Location of the first frame outside the logging machinery; empty for errors. */

@@ -2,6 +2,7 @@ import "@tavorin/common_ui/kit_fonts.css";
 import "@tavorin/common_ui/kit.css";
 import { RLNotice } from "@tavorin/base";
 import { StringLocal } from "@tavorin/common_ui/message";
+import { LogManager } from "@tavorin/log_plugin";
 import { restoreSimPlatform } from "@tavorin/native_sim/remembered_platform";
 import { nativeHost } from "@tavorin/platform/channels";
 import { preloadHttpLibrary } from "@tavorin/platform/net";
@@ -13,6 +14,7 @@ import { installGuardedZone, runGuarded } from "./common/app_zone.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { loadCjkFaces, prepareLanguage } from "./common/language_assets.ts";
 import { whenPrivacyAgreed } from "./common/privacy_consent.ts";
+import { preloadAfterStart } from "./common/start_preloads.ts";
 import { nativeSideLoader } from "./common/voice_links.ts";
 import { DynamicPluginWidget } from "./config/router_config.tsx";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
@@ -20,9 +22,17 @@ import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
 import { TavorinApp } from "./tavorin_app.tsx";
 import "./app.css";
 
-// the tables every text falls back to (simplified Chinese, English) are fetched at once; start-up
-// waits for them, with the restored language's, before the first frame
+// the tables every text falls back to (simplified Chinese, English) are preloaded by the page with the
+// first chunk, the restored language's by its language hint; start-up waits for them before the first frame
 void StringLocal.load("ZH").catch(() => undefined);
+// the script engine and its bindings come while the first frame is made; they start after it
+preloadAfterStart();
+// log lines are masked and written in idle moments, in small slices; whatever waits is written when the
+// page goes away
+if (typeof requestIdleCallback === "function") {
+  LogManager.writeInIdle((run) => requestIdleCallback(run, { timeout: 2000 }));
+  addEventListener("pagehide", () => LogManager.flush());
+}
 
 // resolves once the app's first frame is drawn, or when start-up ends without one
 let firstFrameDrawn: () => void = () => undefined;

@@ -1,4 +1,3 @@
-import { AIRHEATER_PID, AirheaterDeviceCard } from "./card/airheater_device_card.ts";
 import { PluginApp } from "./plugin_app.tsx";
 
 export { AirheaterDeviceCard } from "./card/airheater_device_card.ts";
@@ -7,4 +6,4 @@ export { PluginApp } from "./plugin_app.tsx";
 /** The heater's root by route. */
 export const routes = { "/plugin/airheater": PluginApp };
 /** The heater's home card by product id. */
-export const cards = { [AIRHEATER_PID]: new AirheaterDeviceCard() };
+export { cards } from "./card/index.ts";

@@ -1,6 +1,7 @@
-import type { DeviceCard, PluginBaseApp } from "@tavorin/iot_sdk";
-import { cards as productCards } from "./card/cards.ts";
+import type { PluginBaseApp } from "@tavorin/iot_sdk";
 import { PluginApp } from "./plugin_app.tsx";
+
+export { PluginApp } from "./plugin_app.tsx";
 
 /** The plugin's root by host route. */
 export const routes: Readonly<Record<string, PluginBaseApp<{ image?: string }>>> = {
@@ -8,4 +9,4 @@ export const routes: Readonly<Record<string, PluginBaseApp<{ image?: string }>>>
 };
 
 /** The home cards of the four product ids. */
-export const cards: Readonly<Record<string, DeviceCard>> = productCards;
+export { cards } from "./card/index.ts";

@@ -1,4 +1,3 @@
-import { CIRCULATOR_PID, CirculatorDeviceCard } from "./card/circulator_device_card.ts";
 import { PluginApp } from "./plugin_app.tsx";
 
 export { CirculatorDeviceCard } from "./card/circulator_device_card.ts";
@@ -7,4 +6,4 @@ export { PluginApp } from "./plugin_app.tsx";
 /** The fan's root by route. */
 export const routes = { "/plugin/fan": PluginApp };
 /** The fan's home card by product id. */
-export const cards = { [CIRCULATOR_PID]: new CirculatorDeviceCard() };
+export { cards } from "./card/index.ts";

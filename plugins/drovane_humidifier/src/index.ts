@@ -1,5 +1,4 @@
-import type { DeviceCard, PluginBaseApp } from "@tavorin/iot_sdk";
-import { HumidifierDeviceCard } from "./card/humidifier_device_card.ts";
+import type { PluginBaseApp } from "@tavorin/iot_sdk";
 import { PluginApp } from "./plugin_app.tsx";
 
 export { HumidifierDeviceCard } from "./card/humidifier_device_card.ts";
@@ -11,6 +10,4 @@ export const routes: Readonly<Record<string, PluginBaseApp<{ image?: string }>>>
 };
 
 /** The package's home card by product id. */
-export const cards: Readonly<Record<string, DeviceCard>> = {
-  q7drv0ju3kpz6yte: new HumidifierDeviceCard(),
-};
+export { cards } from "./card/index.ts";

@@ -53,8 +53,47 @@ describe("BaseChannel.callNative", () => {
     await vi.advanceTimersByTimeAsync(10);
     await expect(p).resolves.toBe("123-45-678");
     expect(lines).toEqual([
-      `${NAME} channel, call get_homekit_setup_code, duration: 10 args: {devId: d1, setupCode:####} -> result: ####`,
+      `${NAME} channel, call get_homekit_setup_code, duration: 10 args: {devId:####, setupCode:####} -> result: ####`,
     ]);
+  });
+
+  // an IoT operation's answer, and the text its line gives of it
+  it.each([
+    [
+      "a device list",
+      { method: "get_device_list", args: { homeId: 7 } },
+      {
+        code: 0,
+        data: JSON.stringify([
+          { id: "simd1a2b3c", uuid: "c0ffee0123456789", name: "Hall", mac: "aa:bb:cc:dd:ee:ff" },
+        ]),
+      },
+      'args: {method: get_device_list, args: {homeId: 7}} -> result: {code: 0, data: [{"id":"####","uuid":"####","name":"Hall","mac":"####"}]}',
+    ],
+    [
+      "data points read",
+      { method: "get_local_dps", args: { did: "simd1a2b3c", props: ["1", "116"] } },
+      { code: 0, data: { "1": true, "116": 16711680 } },
+      "args: {method: get_local_dps, args: {did:####, props: [1, 116]}} -> result: {code: 0, data: {1: ####, 116: ####}}",
+    ],
+    [
+      "data points written",
+      { method: "publish_dps", args: { did: "simd1a2b3c", props: { "117": 65280 } } },
+      { code: 0, data: true },
+      "args: {method: publish_dps, args: {did:####, props: {117: ####}}} -> result: {code: 0, data: true}",
+    ],
+    [
+      "a failed read",
+      { method: "get_local_dps", args: { did: "simd1a2b3c" } },
+      { code: 1, message: "offline" },
+      "args: {method: get_local_dps, args: {did:####}} -> result: {code: 1, message: offline}",
+    ],
+  ])("logs %s without what identifies the home", async (_, args, answer, text) => {
+    answerAfter(0, answer);
+    const p = new BaseChannel(NAME).callNative("tuya_method", args);
+    await vi.advanceTimersByTimeAsync(0);
+    await p;
+    expect(lines).toEqual([`${NAME} channel, call tuya_method, duration: 0 ${text}`]);
   });
 
   it("waits as long as the caller asks", async () => {

@@ -81,7 +81,9 @@ export class BaseChannel {
       reply.catch(() => undefined); // a late failure after the time-out has no effect
       const value = await Promise.race([reply, timedOut]);
       const end = Math.trunc(clock().now());
-      print(`${head}, duration: ${end - start} args: ${masked} -> result: ${maskedAnswer(method, value)}`);
+      print(
+        `${head}, duration: ${end - start} args: ${masked} -> result: ${maskedAnswer(method, value, args)}`,
+      );
       return value;
     } catch (e) {
       const end = Math.trunc(clock().now());

@@ -1,1 +1,2 @@
 export * from "./locale_message_lib.ts";
+export * from "./message_table.ts";

@@ -150,6 +150,39 @@ const inputs: [string, unknown, string[], string[]][] = [
   ["a pair in a JSON text", '[["pass_token","PT36"],["a","b"]]', ["PT36"], ['"a"']],
   ["a text body after a tag", "<html>token=TK37</html>", ["TK37"], ["</html>"]],
   ["the SDK app key", { tuyaKey: "AK38", tuyaSecret: "AS38", debug: true }, ["AK38", "AS38"], ["debug"]],
+  ["a value with a blank in a query", "https://h/p?pass_token=PT39 tail39&x=1", ["PT39", "tail39"], ["x=1"]],
+  ["a value in brackets", "https://h/p?pass_token=<PT40>&x=1 then", ["PT40"], ["x=1 then"]],
+  [
+    "what identifies a device",
+    {
+      did: "simd41",
+      devId: "simd41b",
+      uuid: "UU41",
+      mac: "aa:bb:cc:00:00:41",
+      localKey: "LK41",
+      name: "Hall",
+    },
+    ["simd41", "UU41", "aa:bb:cc:00:00:41", "LK41"],
+    ["Hall"],
+  ],
+  [
+    "a device id in a line",
+    "did: simd42, method on_device, deviceId=simd42b&x=1",
+    ["simd42"],
+    ["method on_device", "x=1"],
+  ],
+  [
+    "data points under their names",
+    { dps: { "116": 16711680 }, dpStr: '{"117":65280}', props: new Map([["118", 255255]]) },
+    ["16711680", "65280", "255255"],
+    ["116", "117", "118"],
+  ],
+  [
+    "data points in a JSON text",
+    '{"devId":"simd43","dps":{"109":16777215},"t":1}',
+    ["simd43", "16777215"],
+    ['"t":1'],
+  ],
 ];
 
 let printed: string;

@@ -38,6 +38,18 @@ const SECRET_PARTS = [
   "setupcode",
 ];
 
+/**
+ * Parts of names whose values say which home a log is from (device uuids and ids, gateway ids): masked
+ * as secrets are.
+ */
+const IDENTIFYING_PARTS = ["uuid", "devid", "deviceid", "gwid", "macaddress"];
+
+/** Words that name such a value as a word of their own ("mac", "did"; not "machine"). */
+const IDENTIFYING_WORDS = new Set(["mac", "did"]);
+
+/** Names of a device's data points by id: the ids stay, their values (a colour, a schedule) are masked. */
+const DATA_POINT_NAMES = new Set(["dps", "dpstr", "props"]);
+
 /** Words that mark a name as secret only as a word of their own ("sign", not "signal" or "design"). */
 const SECRET_WORDS = new Set(["sign", "signature", "sig", "pwd", "otp", "auth", "jwt", "bearer", "sid"]);
 
@@ -91,12 +103,31 @@ function judgeSecretKey(key: string): boolean {
   const name = fullyDecoded(key);
   const compact = name.toLowerCase().replace(/[^a-z0-9]/g, "");
   if (SECRET_PARTS.some((p) => compact.includes(p)) || SECRET_NAMES.has(compact)) return true;
-  const words = name
+  const words = nameWords(name);
+  return words.some((w) => SECRET_WORDS.has(w)) || isIdentifying(compact, words);
+}
+
+function nameWords(name: string): string[] {
+  return name
     .replace(/([a-z0-9])([A-Z])/g, "$1_$2")
     .replace(/([A-Z]+)([A-Z][a-z])/g, "$1_$2")
     .toLowerCase()
     .split(/[^a-z0-9]+/);
-  return words.some((w) => SECRET_WORDS.has(w));
+}
+
+function isIdentifying(compact: string, words: readonly string[]): boolean {
+  return IDENTIFYING_PARTS.some((p) => compact.includes(p)) || words.some((w) => IDENTIFYING_WORDS.has(w));
+}
+
+/** Whether a name names a device id or the like, whose value is one word. */
+function isIdentifyingKey(key: string): boolean {
+  const name = fullyDecoded(key);
+  return isIdentifying(name.toLowerCase().replace(/[^a-z0-9]/g, ""), nameWords(name));
+}
+
+/** Whether a name names the data points of a device (a map of values by data-point id). */
+function isDataPointKey(key: string): boolean {
+  return DATA_POINT_NAMES.has(key.toLowerCase().replace(/[^a-z0-9]/g, ""));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -183,7 +214,8 @@ function replacePairs(
   keys.lastIndex = 0;
   for (let m = keys.exec(text); m; m = keys.exec(text)) {
     const at = m.index + m[0].length;
-    if (!isSecretKey(m[nameGroup] as string)) continue;
+    if (!isSecretKey(m[nameGroup] as string) && !isDataPointMap(keys, text, at, m[nameGroup] as string))
+      continue;
     const end = valueEnd(at, m);
     const value = text.slice(at, end);
     const replacement = value.length === 0 || isMasked(value) ? null : masked(value, m);
@@ -194,6 +226,23 @@ function replacePairs(
     keys.lastIndex = Math.max(end, at);
   }
   return out + text.slice(last);
+}
+
+/** A map of data points in text (JSON or map text) under its name: its values are masked. */
+function isDataPointMap(keys: RegExp, text: string, at: number, name: string): boolean {
+  return (keys === QUOTED_KEY || keys === COLON_KEY) && text[at] === "{" && isDataPointKey(name);
+}
+
+/** An entry of a map in text: its id (maybe quoted, maybe escaped) and its value. */
+const MAP_ENTRY = /([{,]\s*(\\*["']?)[^"'{},:\s\\]+\2\s*:\s*)(\\*"(?:[^"\\]|\\.)*?\\*"|\{[^{}]*\}|[^,{}]+)/g;
+
+/** A map in text with each value masked and the ids kept: "{1: ####, 116: ####}". */
+function mapValuesMasked(map: string): string {
+  return map.replace(MAP_ENTRY, (whole, head: string, _q: string, value: string) => {
+    if (isMasked(value.trim())) return whole;
+    const quote = /^\\*"/.exec(value)?.[0] ?? "";
+    return `${head}${quote}${MASK}${quote}`;
+  });
 }
 
 function maskQuotedPairs(text: string): string {
@@ -210,9 +259,15 @@ function maskQuotedPairs(text: string): string {
       if (c === "{" || c === "[") return bracketEnd(text, at);
       return scanEnd(text, at, /[\s,}\]\\"']/);
     },
-    (_, m) => `${m[1]}${m[2]}${MASK}${m[1]}${m[2]}`,
+    (value, m) =>
+      value.startsWith("{") && isDataPointKey(m[3] as string)
+        ? mapValuesMasked(value)
+        : `${m[1]}${m[2]}${MASK}${m[1]}${m[2]}`,
   );
 }
+
+/** Words after a blank that run up to the query's next pair or its fragment ("abc def&x=1"). */
+const BLANK_TAIL = /^(?:[ \t]+[^\s&#;="'<>]+)+(?=[&#])/;
 
 /** Whether the character after a quote closes what holds the value (a JSON text, an attribute). */
 const CLOSES = /[\s,;:&)}\]>\\]/;
@@ -227,13 +282,24 @@ function maskEqualsPairs(text: string): string {
       if (c === '"' || c === "'") return quotedEnd(text, at, c);
       // "#" ends a query value (the fragment follows), but not at its start ("#…" or the mask itself)
       let from = at;
+      // a value may start with a bracket: "<token>", ">token"
+      if (text[from] === "<") {
+        const close = scanEnd(text, from + 1, /[&#;\s"'<>]/);
+        from = text[close] === ">" ? close + 1 : close;
+      } else while (text[from] === ">") from++;
       while (text[from] === "#") from++;
-      // a quote ends the value only where what holds it closes; otherwise it is part of the value
       for (;;) {
         const end = scanEnd(text, from, /[&#;\s"'<>]/);
         const q = text[end];
+        // a quote ends the value only where what holds it closes; otherwise it is part of the value
         if ((q === '"' || q === "'") && end + 1 < text.length && !CLOSES.test(text[end + 1] as string)) {
           from = end + 1;
+          continue;
+        }
+        // a blank inside a query or form value: the words up to the next pair belong to the value
+        const tail = q === " " || q === "\t" ? BLANK_TAIL.exec(text.slice(end)) : null;
+        if (tail) {
+          from = end + tail[0].length;
           continue;
         }
         return end;
@@ -291,15 +357,21 @@ function maskColonPairs(text: string): string {
     text,
     COLON_KEY,
     2,
-    (at) => {
+    (at, m) => {
       const c = text[at];
       if (c === '"' || c === "'") return quotedEnd(text, at, c);
+      // an id is one word: the text after it stays ("did: d1, method on_device")
+      if (isIdentifyingKey(m[2] as string)) return scanEnd(text, at, /[\s,;)}\]]/);
+      if (c === "{" && isDataPointKey(m[2] as string)) return bracketEnd(text, at);
       let end = scanEnd(text, at, /[\r\n]/);
       const next = NEXT_PAIR.exec(text.slice(at, end));
       if (next) end = at + next.index;
       return end;
     },
-    (value) => (value.startsWith('"') || value.startsWith("'") ? `${value[0]}${MASK}${value[0]}` : MASK),
+    (value, m) => {
+      if (value.startsWith("{") && isDataPointKey(m[2] as string)) return mapValuesMasked(value);
+      return value.startsWith('"') || value.startsWith("'") ? `${value[0]}${MASK}${value[0]}` : MASK;
+    },
   );
 }
 
@@ -409,13 +481,18 @@ class Masker {
       return new RawMap(
         list.map(([k, v]) => {
           const key = maskText(textForm(k));
-          return isSecretKey(textForm(k)) ? entryText(key) : [key, this.value(v, depth)];
+          if (isSecretKey(textForm(k))) return entryText(key);
+          return [key, isDataPointKey(textForm(k)) ? dataPointValuesMasked(v) : this.value(v, depth)];
         }),
       );
     }
     return list.map(([k, v]): [unknown, unknown] => [
       k,
-      isSecretKey(textForm(k)) ? MASK : this.value(v, depth),
+      isSecretKey(textForm(k))
+        ? MASK
+        : isDataPointKey(textForm(k))
+          ? dataPointValuesMasked(v)
+          : this.value(v, depth),
     ]);
   }
 
@@ -468,6 +545,25 @@ class Masker {
 }
 
 /**
+ * A map of data points with every value masked and the ids kept; a list (of data-point ids) stays, a
+ * JSON text of such a map is read first, anything else is masked.
+ */
+function dataPointValuesMasked(value: unknown): unknown {
+  if (value === null || value === undefined || Array.isArray(value)) return maskSecrets(value);
+  let map = value;
+  if (typeof value === "string") {
+    try {
+      map = JSON.parse(value);
+    } catch {
+      return MASK;
+    }
+  }
+  if (map instanceof Map) return new Map([...map.keys()].map((k) => [k, MASK]));
+  if (isPlainObject(map)) return Object.fromEntries(Object.keys(map).map((k) => [k, MASK]));
+  return MASK;
+}
+
+/**
  * Copy of a value with every secret masked, at any depth: values of secret keys become "####",
  * texts are masked as by `maskText`, a value met again inside itself becomes "<cycle>". Plain
  * objects stay plain objects, maps stay maps, errors stay errors; never throws.
@@ -495,9 +591,49 @@ export function maskedText(value: unknown): string {
 /** Channel methods whose whole answer is a secret (a bare text with no name to mark it). */
 const SECRET_ANSWER_METHODS = new Set(["get_homekit_setup_code"]);
 
-/** Log text of a channel method's answer: "####" for a secret answer, else `maskedText`. */
-export function maskedAnswer(method: string, value: unknown): string {
+/** IoT operations whose answer's `data` is a map of data points. */
+const DATA_POINT_ANSWERS = new Set(["get_local_dps"]);
+
+/** IoT operations whose answer's `data` lists devices (as a JSON text or a list): their `id` is a device id. */
+const DEVICE_LIST_ANSWERS = new Set(["get_device_list"]);
+
+/** The operation a channel call names in its arguments (`{method, args}`), if any. */
+function operationOf(args: unknown): string | null {
+  const op = args instanceof Map ? args.get("method") : isPlainObject(args) ? args.method : null;
+  return typeof op === "string" ? op : null;
+}
+
+/** A device list with the id of each device masked; what is no list stays. */
+function deviceIdsMasked(list: unknown): unknown {
+  let value = list;
+  if (typeof list === "string") {
+    try {
+      value = JSON.parse(list);
+    } catch {
+      return list;
+    }
+  }
+  if (!Array.isArray(value)) return list;
+  const masked = value.map((d) => (isPlainObject(d) && "id" in d ? { ...d, id: MASK } : d));
+  return typeof list === "string" ? JSON.stringify(masked) : masked;
+}
+
+/**
+ * Log text of a channel method's answer: "####" for a secret answer, else `maskedText`; of an IoT
+ * operation's answer (named in `args`), the values of its data points and the ids of its devices masked too.
+ */
+export function maskedAnswer(method: string, value: unknown, args?: unknown): string {
   if (SECRET_ANSWER_METHODS.has(method) && value !== null && value !== undefined) return MASK;
+  const op = operationOf(args);
+  if (op !== null && (DATA_POINT_ANSWERS.has(op) || DEVICE_LIST_ANSWERS.has(op))) {
+    const data = value instanceof Map ? value.get("data") : isPlainObject(value) ? value.data : undefined;
+    if (data !== undefined) {
+      const masked = DATA_POINT_ANSWERS.has(op) ? dataPointValuesMasked(data) : deviceIdsMasked(data);
+      const copy =
+        value instanceof Map ? new Map(value).set("data", masked) : { ...(value as object), data: masked };
+      return maskedText(copy);
+    }
+  }
   return maskedText(value);
 }
 

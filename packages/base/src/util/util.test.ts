@@ -58,13 +58,21 @@ describe("secret masking", () => {
     "x_sign",
     "signKey",
     "requestSignature",
+    "did",
+    "devId",
+    "uuid",
+    "mac",
+    "gwId",
   ])("%s is secret", (key) => {
     expect(isSecretKey(key)).toBe(true);
   });
 
-  it.each(["signal", "wifi_signal", "design", "assignee", "name", "did"])("%s is not secret", (key) => {
-    expect(isSecretKey(key)).toBe(false);
-  });
+  it.each(["signal", "wifi_signal", "design", "assignee", "name", "machine", "productId"])(
+    "%s is not secret",
+    (key) => {
+      expect(isSecretKey(key)).toBe(false);
+    },
+  );
 
   it("copies values with secrets masked at any depth", () => {
     const input = { a: 1, nested: { token: "t", list: [{ Password: "p", keep: "k" }] } };
@@ -85,7 +93,16 @@ describe("secret masking", () => {
     ],
     ['{"url":"https://h/p?pass_token=abc","x":1}', '{"url":"https://h/p?pass_token=####","x":1}'],
     ["refused pass_token=abc retry", "refused pass_token=#### retry"],
-    ["https://h/p?signal=3&did=d", "https://h/p?signal=3&did=d"],
+    ["https://h/p?signal=3&did=d", "https://h/p?signal=3&did=####"],
+    // a value with a blank in it, up to the next pair
+    ["https://h/p?pass_token=PT1 tail1&x=1", "https://h/p?pass_token=####&x=1"],
+    ["https://h/p?ticket=a b c#top", "https://h/p?ticket=#####top"],
+    ["https://h/p?pass_token= PT2&x=1", "https://h/p?pass_token= ####&x=1"],
+    // a value in brackets, or starting with one
+    ["https://h/p?pass_token=<PT3>&x=1", "https://h/p?pass_token=####&x=1"],
+    ["https://h/p?token=<script>TK4</script>", "https://h/p?token=####</script>"],
+    ["https://h/p?sign=>SG5&x=1", "https://h/p?sign=####&x=1"],
+    ['<a href="https://h/p?token=<TK6>">', '<a href="https://h/p?token=####">'],
   ])("maskUrl(%s)", (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
   });

@@ -7,3 +7,4 @@ export * from "./tap_button.tsx";
 export * from "./toast_wrap.ts";
 export * from "./ui_utils.ts";
 export * from "./use_drag_axis.ts";
+export * from "./use_panel_drag.ts";

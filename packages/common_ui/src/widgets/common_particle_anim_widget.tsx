@@ -1,5 +1,5 @@
 import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
-import { type ReactElement, useEffect, useRef } from "react";
+import { type ReactElement, useCallback, useEffect, useRef } from "react";
 import type { Color } from "../styles/color.ts";
 import { UiUtils } from "../utils/ui_utils.ts";
 import {
@@ -27,7 +27,7 @@ export interface CommonParticleAnimWidgetProps {
 /** The drifting particle background; the view owns and disposes the controller it is given. */
 export function CommonParticleAnimWidget(props: CommonParticleAnimWidgetProps): ReactElement {
   // controller and size are taken when first shown
-  const { controller, width, height } = useParticleBand(
+  const { controller, width, height, ticks } = useParticleBand(
     props.animController,
     props.width,
     props.height,
@@ -45,18 +45,20 @@ export function CommonParticleAnimWidget(props: CommonParticleAnimWidgetProps): 
     controller.refresh({ color: props.color, num: props.num, speed: props.speed });
   });
 
-  const painter = new ParticlePainter(
-    controller.getColor(),
-    controller.getParticles(),
-    controller.speed ?? 0,
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, size: PaintSize) =>
+      new ParticlePainter(controller.getColor(), controller.getParticles(), controller.speed ?? 0).paint(
+        ctx,
+        size,
+      ),
+    [controller],
   );
-  const paint = (ctx: CanvasRenderingContext2D, size: PaintSize) => painter.paint(ctx, size);
   return (
     <div
       data-key="k_particle_anim"
       style={{ position: "relative", width, height, overflow: "hidden", pointerEvents: "none" }}
     >
-      <CustomPaint painter={paint} width={width} height={height} />
+      <CustomPaint painter={paint} width={width} height={height} repaint={ticks} />
       <div
         style={{
           position: "absolute",

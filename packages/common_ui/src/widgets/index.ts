@@ -16,6 +16,7 @@ export * from "./common_wait_dialog.tsx";
 export * from "./countdown_widget.tsx";
 export * from "./custom_slider_widget.tsx";
 export * from "./dialog_frame.tsx";
+export * from "./drag_close_sheet.tsx";
 export * from "./endless_wheel.tsx";
 export * from "./hsv_color.ts";
 export * from "./linear_progress.tsx";

@@ -1,5 +1,5 @@
 import { setPrintHandler } from "@tavorin/base";
-import { setListenerErrorReporter } from "@tavorin/platform/ui";
+import { ManualFrameSource, setFrameSource, setListenerErrorReporter } from "@tavorin/platform/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Color } from "../styles/color.ts";
 import {
@@ -169,6 +169,32 @@ describe("ParticleAnimController", () => {
     expect(c.getParticles()).toHaveLength(3);
     expect(listener).toHaveBeenCalledTimes(1 + Math.floor(1360 / 16));
     c.dispose();
+  });
+
+  it.each([
+    ["60 Hz", 16.7, 10, 10],
+    ["120 Hz", 8.35, 20, 10],
+    ["frames 15 ms apart (a late timer before)", 15, 10, 10],
+  ])("steps on animation frames, at most one per 16 ms: %s", (_n, frameMs, frames, notified) => {
+    const source = new ManualFrameSource();
+    setFrameSource(source);
+    try {
+      const c = makeController();
+      const listener = vi.fn();
+      c.addListener(listener);
+      c.refresh({ num: 2, refreshUI: false });
+      c.start();
+      listener.mockClear();
+      // no frame comes while the page is hidden: nothing is drawn, no timer runs for it
+      vi.advanceTimersByTime(1000);
+      expect(listener).not.toHaveBeenCalled();
+      source.frames(frames, frameMs);
+      expect(listener).toHaveBeenCalledTimes(notified);
+      c.dispose();
+      expect(source.pending).toBe(0);
+    } finally {
+      setFrameSource();
+    }
   });
 
   it("keeps one refresh cycle however often it is started", () => {

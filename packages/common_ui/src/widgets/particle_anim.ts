@@ -1,6 +1,6 @@
 import { print } from "@tavorin/base";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
-import { type PaintSize, reportListenerError } from "@tavorin/platform/ui";
+import { type FrameSource, frameSource, type PaintSize, reportListenerError } from "@tavorin/platform/ui";
 import type { Color } from "../styles/color.ts";
 import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
 
@@ -390,6 +390,8 @@ export class _ParticleOffer {
 
 /** Milliseconds between two notifications of the refresh cycle. */
 export const PARTICLE_REFRESH_MS = 16;
+/** A frame this much early still counts as the next step (display frames are about 16.7 ms apart). */
+const FRAME_SLACK_MS = 4;
 
 export interface ParticleRefresh {
   num?: number | null;
@@ -408,7 +410,6 @@ export class ParticleAnimController {
   stopped = false;
   private readonly listeners: (() => void)[] = [];
   private cycle: Promise<void> | null = null;
-  private cycleTimer: TimerHandle | null = null;
   private endCycle: (() => void) | null = null;
 
   constructor(options: ParticlePoolOptions = {}) {
@@ -437,7 +438,10 @@ export class ParticleAnimController {
     if (speed != null) this.speed = speed;
   }
 
-  /** Notifies every 16 ms until disposed, or stopped with no particle left; one cycle at a time. */
+  /**
+   * Notifies every 16 ms until disposed, or stopped with no particle left; one cycle at a time. The
+   * steps run on animation frames (none while the page is hidden), at most one per 16 ms.
+   */
   cycleRefresh(): Promise<void> {
     if (this.cycle) return this.cycle;
     let resolve!: () => void;
@@ -445,26 +449,32 @@ export class ParticleAnimController {
       resolve = r;
     });
     this.cycle = cycle;
+    const source: FrameSource = frameSource();
+    let frame: number | null = null;
+    let last = Number.NEGATIVE_INFINITY;
     this.endCycle = () => {
-      this.cycleTimer?.cancel();
-      this.cycleTimer = null;
+      if (frame !== null) source.cancel(frame);
+      frame = null;
       this.cycle = null;
       this.endCycle = null;
       resolve();
     };
-    const step = () => {
-      this.cycleTimer = null;
-      const running =
-        !this.disposed &&
-        (!this.stopped || this._particleOffer.getActiveParticles({ useToShow: true }).length > 0);
-      if (running) this.notifyListeners();
-      if (!running || this.disposed) {
-        this.endCycle?.();
-        return;
+    const step = (time: number) => {
+      frame = null;
+      if (time - last >= PARTICLE_REFRESH_MS - FRAME_SLACK_MS) {
+        last = time;
+        const running =
+          !this.disposed &&
+          (!this.stopped || this._particleOffer.getActiveParticles({ useToShow: true }).length > 0);
+        if (running) this.notifyListeners();
+        if (!running || this.disposed) {
+          this.endCycle?.();
+          return;
+        }
       }
-      this.cycleTimer = scheduler().timeout(PARTICLE_REFRESH_MS, step);
+      frame = source.request(step);
     };
-    step();
+    step(source.now());
     return cycle;
   }
 

@@ -1,4 +1,5 @@
 import { act, render } from "@testing-library/react";
+import { Profiler } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Color } from "../styles/color.ts";
 import { ParticleAnimWidget } from "./particle_anim_widget.tsx";
@@ -12,7 +13,7 @@ import {
 } from "./particle_packages.ts";
 import { manualFramesEachTest } from "./view_test_setup.ts";
 
-manualFramesEachTest();
+const frames = manualFramesEachTest();
 
 function band(pkg: ParticlePackage, controller = particleController(pkg)) {
   return (
@@ -51,6 +52,25 @@ describe("ParticleAnimWidget", () => {
     unmount();
     expect(controller.disposed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a running band repaints its canvas on animation frames without rendering again", () => {
+    vi.useFakeTimers();
+    const controller = particleController(M32_PARTICLES);
+    const renders = vi.fn();
+    const painted = vi.spyOn(HTMLCanvasElement.prototype, "getContext");
+    render(
+      <Profiler id="band" onRender={renders}>
+        {band(M32_PARTICLES, controller)}
+      </Profiler>,
+    );
+    act(() => controller.start());
+    renders.mockClear();
+    painted.mockClear();
+    act(() => frames().frames(30, 16.7));
+    expect(renders).not.toHaveBeenCalled();
+    expect(painted).toHaveBeenCalledTimes(30);
+    painted.mockRestore();
   });
 
   it.each([

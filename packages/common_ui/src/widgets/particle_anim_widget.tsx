@@ -1,5 +1,5 @@
-import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
-import { type ReactElement, useLayoutEffect, useRef } from "react";
+import { ChangeNotifier, CustomPaint, type Listenable, type PaintSize } from "@tavorin/platform/ui";
+import { type ReactElement, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { Color } from "../styles/color.ts";
 import { UiUtils } from "../utils/ui_utils.ts";
 import {
@@ -9,7 +9,6 @@ import {
   ParticlePainter,
 } from "./particle_anim.ts";
 import { PARTICLE_BAND_HEIGHT, type ParticlePackage } from "./particle_packages.ts";
-import { useRebuild } from "./use_rebuild.ts";
 
 export interface ParticleAnimWidgetProps {
   pkg: ParticlePackage;
@@ -29,7 +28,7 @@ export interface ParticleAnimWidgetProps {
  * controller and offers of its first configuration and disposes the controller when removed.
  */
 export function ParticleAnimWidget(props: ParticleAnimWidgetProps): ReactElement {
-  const { controller, width, height } = useParticleBand(
+  const { controller, width, height, ticks } = useParticleBand(
     props.controller,
     props.width,
     props.height ?? PARTICLE_BAND_HEIGHT,
@@ -37,18 +36,25 @@ export function ParticleAnimWidget(props: ParticleAnimWidgetProps): ReactElement
   );
 
   const { pkg } = props;
-  const painter = new ParticlePainter(
-    pkg.painterColor ?? controller.getColor(),
-    controller.getParticles(),
-    pkg.painterSpeed ?? controller.speed ?? 0,
+  const latestPkg = useRef(pkg);
+  latestPkg.current = pkg;
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, size: PaintSize) => {
+      const p = latestPkg.current;
+      new ParticlePainter(
+        p.painterColor ?? controller.getColor(),
+        controller.getParticles(),
+        p.painterSpeed ?? controller.speed ?? 0,
+      ).paint(ctx, size);
+    },
+    [controller],
   );
-  const paint = (ctx: CanvasRenderingContext2D, size: PaintSize) => painter.paint(ctx, size);
   return (
     <div
       data-key="k_particle_anim"
       style={{ position: "relative", width, height, overflow: "hidden", pointerEvents: "none" }}
     >
-      <CustomPaint painter={paint} width={width} height={height} />
+      <CustomPaint painter={paint} width={width} height={height} repaint={ticks} />
       <div
         data-key="k_particle_blur"
         style={{
@@ -76,9 +82,10 @@ export interface ParticleBandSetup {
 }
 
 /**
- * Wires a particle view to the controller it was first given: offers, a redraw on every tick and the
- * first configuration (without a redraw); `start` says whether to start it; the view disposes it when
- * removed. Answers the controller and the size of the first showing.
+ * Wires a particle view to the controller it was first given: offers, a tick notice on every step of
+ * its cycle (the view repaints its canvas on it, without a render) and the first configuration
+ * (without a redraw); `start` says whether to start it; the view disposes it when removed. Answers
+ * the controller, the size of the first showing and the tick notice.
  */
 export function useParticleBand(
   controller: ParticleAnimController,
@@ -86,8 +93,8 @@ export function useParticleBand(
   height: number,
   props: ParticleBandSetup,
   start = false,
-): { controller: ParticleAnimController; width: number; height: number } {
-  const rebuild = useRebuild();
+): { controller: ParticleAnimController; width: number; height: number; ticks: Listenable } {
+  const [ticks] = useState(() => new ChangeNotifier());
   const first = useRef({ controller, width, height }).current;
   const latest = useRef(props);
   latest.current = props;
@@ -100,7 +107,7 @@ export function useParticleBand(
     own.setPathOffer(p.pathOffer);
     own.setAlphaOffer(p.alphaOffer);
     own.addListener(() => {
-      if (mounted) rebuild();
+      if (mounted) ticks.notifyListeners();
     });
     own.refresh({ color: p.color, num: p.num, speed: p.speed, refreshUI: false });
     if (startRef.current) own.start();
@@ -108,6 +115,6 @@ export function useParticleBand(
       mounted = false;
       own.dispose();
     };
-  }, [own, rebuild]);
-  return first;
+  }, [own, ticks]);
+  return { ...first, ticks };
 }

@@ -46,4 +46,20 @@ describe("VelkoSwitch", () => {
     dragBy(10);
     expect(changed).toHaveBeenCalledWith(true);
   });
+
+  it("a press that moves up or down past the slop is no tap (the finger drags what holds the switch)", () => {
+    const changed = vi.fn();
+    const { container } = render(<VelkoSwitch value={false} onChanged={changed} />);
+    const sw = container.querySelector('[role="switch"]') as HTMLElement;
+    const press = (dy: number) => {
+      fireEvent.pointerDown(sw, { pointerId: 1, clientX: 10, clientY: 100 });
+      fireEvent.pointerMove(sw, { pointerId: 1, clientX: 10, clientY: 100 + dy });
+      fireEvent.pointerUp(sw, { pointerId: 1, clientX: 10, clientY: 100 + dy });
+    };
+    press(60);
+    press(-30);
+    expect(changed).not.toHaveBeenCalled();
+    press(2);
+    expect(changed).toHaveBeenCalledWith(true);
+  });
 });

@@ -114,7 +114,15 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
   const [rtl, setRtl] = useState(false);
   const host = useRef<HTMLDivElement | null>(null);
   const rowLabel = useRowLabel(host, props.label);
-  const drag = useRef<{ id: number; startX: number; lastX: number; dragging: boolean } | null>(null);
+  const drag = useRef<{
+    id: number;
+    startX: number;
+    startY: number;
+    lastX: number;
+    dragging: boolean;
+    // the finger left the tap slop across the track
+    away: boolean;
+  } | null>(null);
   const [, setTick] = useState(0);
   const repaint = useCallback(() => setTick((n) => n + 1), []);
 
@@ -183,8 +191,10 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
     drag.current = {
       id: e.pointerId,
       startX: e.clientX,
+      startY: e.clientY,
       lastX: e.clientX,
       dragging: dragStartBehavior === "down",
+      away: false,
     };
     host.current?.setPointerCapture?.(e.pointerId);
     setPressed(true);
@@ -193,7 +203,9 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
   const onPointerMove = (e: React.PointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    if (!d.dragging && Math.abs(e.clientX - d.startX) > DRAG_SLOP) {
+    // a finger gone up or down is someone else's drag (a panel's): no tap
+    if (!d.dragging && Math.abs(e.clientY - d.startY) > DRAG_SLOP) d.away = true;
+    if (!d.dragging && !d.away && Math.abs(e.clientX - d.startX) > DRAG_SLOP) {
       d.dragging = true;
       d.lastX = d.startX;
     }
@@ -211,7 +223,7 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
     setPressed(false);
     if (!enabled) return;
     if (!d.dragging) {
-      onChanged?.(!value);
+      if (!d.away) onChanged?.(!value);
       return;
     }
     if (dragEndsToggled(position.value, value)) {

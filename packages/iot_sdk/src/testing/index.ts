@@ -1,3 +1,8 @@
 export { CONSENT_CASES, type ConsentCase } from "./consent_cases.ts";
-export { type FakeDeviceOptions, FakeDeviceService, type SentWrite } from "./fake_device_service.ts";
+export {
+  type FakeDeviceOptions,
+  FakeDeviceService,
+  fakeHomeKitService,
+  type SentWrite,
+} from "./fake_device_service.ts";
 export { resetIotSdkForTests } from "./reset_iot_sdk_for_tests.ts";

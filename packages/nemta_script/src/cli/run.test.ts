@@ -75,6 +75,19 @@ describe("nemta run", () => {
     expect(io.stderr).toContain(`Runtime error: limit\nMessage: Execution limit reached: ${what}.`);
   });
 
+  // a future that starts another one as it runs, with the script going on after it
+  const rearming = "fun tick() { Future(() => tick()) }\ntick()\nprint('started')";
+  it.each([
+    ["--max-wall-ms", "50", "futures running more than 50 ms after their invocation started"],
+    ["--max-ms", "30", "more than 30 ms of running time"],
+    ["--max-steps", "3000", "more than 3000 steps"],
+  ])("exits with 1 when %s %s stops a future that starts itself again", async (option, value, what) => {
+    const io = memoryIO({ "/w/tick.nms": rearming });
+    expect(await runCommand.run(["tick.nms", option, value], io)).toBe(1);
+    expect(io.stdout).toBe("started\n");
+    expect(io.stderr).toContain(`Runtime error: limit\nMessage: Execution limit reached: ${what}.`);
+  });
+
   it.each([["-1"], ["x"], ["1.5"]])("refuses a limit of %s", async (value) => {
     await expect(runCommand.run(["a.nms", "--max-steps", value], memoryIO({}))).rejects.toThrow(
       "--max-steps takes a whole number",

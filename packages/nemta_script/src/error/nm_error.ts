@@ -387,8 +387,18 @@ export class NMError extends Error {
   /**
    * A copy with a finished message (no placeholder filled), the given `extra`, and each missing
    * position field taken from `fallback`; the copy has no length. Used by the interpreter's error processing.
+   * An error that such a copy would equal is its own copy (an error unwinding a deep recursion is
+   * processed once a level).
    */
   relocated(extra: string | null, fallback: NMErrorPosition): NMError {
+    if (
+      extra === this.extra &&
+      this.length === null &&
+      this.filename !== null &&
+      this.line !== null &&
+      this.column !== null
+    )
+      return this;
     const copy = new NMError(this.code, this.type, {
       extra,
       filename: this.filename ?? fallback.filename,

@@ -4,9 +4,10 @@ import { NMResourceType } from "../source/nm_source.ts";
 import type { NMClass } from "../value/class.ts";
 import { NMExternalClass } from "../value/external.ts";
 import type { NMInstance } from "../value/instance.ts";
-import { currentEngine } from "./execution_limits.ts";
+import { currentEngine, NMTaskGroup } from "./execution_limits.ts";
 import { externalFunction } from "./external_function.ts";
 import type { NMFunction } from "./function.ts";
+import type { NMInterpreter } from "./interpreter.ts";
 import { compileOne, outcome, testEngine } from "./testing/harness.ts";
 
 describe("parameters", () => {
@@ -792,18 +793,40 @@ describe("deep recursion", () => {
     expect(e.run("fun g(n) { if (n == 0) { return 0 }\n return g(n - 1) + 2 }\ng(50)")).toBe(100);
   }
 
-  it.each([
-    ["r(n + 1)", null, "Stack overflow: more than 10000 nested script calls (at [r])."],
-    ["r(n + 1, k: n)", null, "Stack overflow: more than 10000 nested script calls (at [r])."],
-    ["[r(n + 1)]", null, "Stack overflow: more than 10000 nested script calls (at [r])."],
+  /** Limits of a run: a clock one millisecond further at each read, so that reading it is what counts. */
+  const limited = {
+    none: () => {},
+    steps: (i: NMInterpreter) => {
+      i.limits = { maxSteps: 5000 };
+    },
+    time: (i: NMInterpreter) => {
+      let now = 0;
+      i.clock = () => (now += 1);
+      i.limits = { maxMillis: 20 };
+    },
+    "page budget": (i: NMInterpreter) => {
+      let now = 0;
+      i.clock = () => (now += 1);
+      i.taskGroup = new NMTaskGroup("page", { maxMillis: 30, windowMillis: 10_000 });
+    },
+  };
+
+  it.each<[string, keyof typeof limited, string]>([
+    ["r(n + 1)", "none", "Stack overflow: more than 10000 nested script calls (at [r])."],
+    ["r(n + 1, k: n)", "none", "Stack overflow: more than 10000 nested script calls (at [r])."],
+    ["[r(n + 1)]", "none", "Stack overflow: more than 10000 nested script calls (at [r])."],
     // calls through a host function nest on the host stack, which runs out first
-    ["hostCall(r, n + 1)", null, "Stack overflow: the script recursed too deeply."],
-    ["r(n + 1)", 5000, "Execution limit reached: more than 5000 steps."],
+    ["hostCall(r, n + 1)", "none", "Stack overflow: the script recursed too deeply."],
+    ["r(n + 1)", "steps", "Execution limit reached: more than 5000 steps."],
+    // a recursion reads the clock as it goes deeper: the time limits end it long before the nesting limit
+    ["r(n + 1)", "time", "Execution limit reached: more than 20 ms of running time."],
+    ["[r(n + 1)]", "time", "Execution limit reached: more than 20 ms of running time."],
+    ["r(n + 1)", "page budget", "Execution limit reached: more than 30 ms of running time within 10000 ms."],
   ])(
-    "a runaway recursion %s (step limit %s) ends in the engine's error, at its position, and the engine stays usable",
-    (call, maxSteps, message) => {
+    "a runaway recursion %s (limits: %s) ends in the engine's error, at its position, and the engine stays usable",
+    (call, limits, message) => {
       const e = hostCallEngine();
-      if (maxSteps !== null) e.interp.limits = { maxSteps };
+      limited[limits](e.interp);
       let error: unknown = null;
       try {
         e.run(`external fun hostCall(f, x)\nfun r(n, {k = 0}) {\n  return ${call}\n}\nr(0)`, "deep.nms");
@@ -814,6 +837,7 @@ describe("deep recursion", () => {
       const { message: text, filename, line } = error as NMError;
       expect([text, filename, line]).toEqual([message, "deep.nms", 3]);
       e.interp.limits = null;
+      e.interp.taskGroup = null;
       usable(e);
     },
   );

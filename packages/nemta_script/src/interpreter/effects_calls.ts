@@ -22,6 +22,7 @@ import {
   FunctionCategory,
   failedCall,
   NMFunction,
+  passesUnchanged,
 } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noNamedArgs } from "./no_named_args.ts";
@@ -345,7 +346,16 @@ export function unwindLoopLevels(I: NMInterpreter, base: number, e: unknown): un
   let error = e;
   while (levels.length > base) {
     const level = levels.pop()!;
-    if (level instanceof CallRecord) error = failedCall(I, level, error);
+    if (!(level instanceof CallRecord)) continue;
+    error = failedCall(I, level, error);
+    if (!passesUnchanged(I, error)) continue;
+    // the calls below pass it on as it is: only the outermost one's state comes back
+    let outer = base;
+    while (outer < levels.length && !(levels[outer] instanceof CallRecord)) outer++;
+    if (outer >= levels.length) continue;
+    const call = levels[outer] as CallRecord;
+    levels.length = outer;
+    error = failedCall(I, call, error);
   }
   return error;
 }

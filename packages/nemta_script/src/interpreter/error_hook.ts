@@ -125,11 +125,17 @@ export function deferredWork(engine: object | null): () => void {
   };
 }
 
-/** Completes when the engine has no script work scheduled (what a command waits for before it exits). */
-export function whenIdle(engine: object): Promise<void> {
-  const p = pendingWork.get(engine);
-  if (p === undefined || p.count === 0) return Promise.resolve();
-  return new Promise((resolve) => p.waiters.push(resolve));
+/**
+ * Completes when the engine has no script work scheduled (what a command waits for before it exits).
+ * Work counts as run when it starts, so the count is read again after the turn that emptied it: a
+ * future that starts another one as it runs keeps the engine busy.
+ */
+export async function whenIdle(engine: object): Promise<void> {
+  for (;;) {
+    const p = pendingWork.get(engine);
+    if (p === undefined || p.count === 0) return;
+    await new Promise<void>((resolve) => p.waiters.push(resolve));
+  }
 }
 
 /** The engine and meter of the running invocation, which a future started now belongs to. */

@@ -219,6 +219,15 @@ export class ExecutionMeter {
     this.slice(engine);
   }
 
+  /** Checks the time limits now, between two slices (deep recursion: a call costs far more than a step). */
+  checkClock(): void {
+    const group = this.group;
+    if (!this.timed && group === null) return;
+    const now = this.clock();
+    this.check(now);
+    if (group !== null) group.check(now, now - this.runStart);
+  }
+
   private slice(engine: MeteredEngine): void {
     const take = Math.min(this.stepsLeft, kSlice);
     this.stepsLeft -= take;
@@ -363,6 +372,18 @@ export function spendSlice(engine: MeteredEngine): void {
   }
   run.meter.refill(engine);
 }
+
+/**
+ * Checks the running time of the engine's invocation between two slices; a call nesting deeper by
+ * `kClockCallDepth` asks (calls deep in a recursion cost far more than the steps they count).
+ */
+export function checkClock(engine: MeteredEngine): void {
+  const run = active;
+  if (run !== null && run.engine === engine) run.meter.checkClock();
+}
+
+/** Nesting levels between two reads of the clock inside a recursion. */
+export const kClockCallDepth = 128;
 
 /** Spends steps for work a host function does (elements it walks or makes). */
 export function spendSteps(steps: number): void {

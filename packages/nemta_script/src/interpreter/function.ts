@@ -24,10 +24,12 @@ import type { NMBytecodeModule } from "./bytecode_module.ts";
 import { kTranslatedCallDepth, translatedBody } from "./effects_calls.ts";
 import { deferredWork, reportScriptError, runDeferred, watchFuture } from "./error_hook.ts";
 import {
+  checkClock,
   checkedText,
   checkListLength,
   currentEngine,
   currentMeter,
+  kClockCallDepth,
   metered,
   spendSlice,
 } from "./execution_limits.ts";
@@ -232,6 +234,8 @@ export function checkCall(interp: NMInterpreter, call: CallRecord, fn: NMFunctio
   if (call.depth >= max) {
     throw NMError.extern(`Stack overflow: more than ${max} nested script calls (at [${fn.internalName}]).`);
   }
+  // a recursion reads the clock every few levels: its time limit cuts it before the nesting limit does
+  if (call.depth % kClockCallDepth === kClockCallDepth - 1) checkClock(interp);
   interp.callDepth = call.depth + 1;
 }
 
@@ -252,6 +256,11 @@ export function endCall(interp: NMInterpreter, call: CallRecord): void {
  */
 export function failedCall(interp: NMInterpreter, call: CallRecord, e: unknown): unknown {
   let error: unknown = e;
+  if (passesUnchanged(interp, e)) {
+    interp.callDepth = call.depth;
+    interp.restoreCall(call);
+    return e;
+  }
   try {
     interp.processError(e, interp.config.showHostStackTrace && e instanceof Error ? e.stack : null);
   } catch (processed) {
@@ -263,6 +272,20 @@ export function failedCall(interp: NMInterpreter, call: CallRecord, e: unknown):
   interp.callDepth = call.depth;
   interp.restoreCall(call);
   return error;
+}
+
+/**
+ * Whether every caller's `failedCall` would pass the error on as it is: processed already (placed, no
+ * length), nothing to add to it (no stack traces shown) and not placed in the core library. An error
+ * unwinding a deep recursion is then handed down without work at each level.
+ */
+export function passesUnchanged(interp: NMInterpreter, error: unknown): boolean {
+  if (!(error instanceof NMError) || error.extra !== "" || error.length !== null) return false;
+  if (error.filename === null || error.line === null || error.column === null) return false;
+  const config = interp.config;
+  if (config.showScriptStackTrace || config.showHostStackTrace) return false;
+  const core = interp.moduleCache.get(kCoreModuleName)?.namespaces;
+  return core === undefined || !core.has(error.filename);
 }
 
 /** The map holds exactly these keys in this order, with no undefined value (a copy would be equal). */

@@ -5,7 +5,7 @@ import { ChangeNotifier, type Listenable } from "@tavorin/platform/notifier";
 import type { ReactElement } from "react";
 import { ModelUtil } from "../service/model/model_util.ts";
 import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
-import type { NativePluginEntry, NativePluginPackage } from "./native_plugins.ts";
+import type { NativePluginCards, NativePluginEntry, NativePluginPackage } from "./native_plugins.ts";
 import { PluginPackageService } from "./plugin_package_service.tsx";
 import { PluginRecordHolder } from "./plugin_record_holder.ts";
 
@@ -50,14 +50,17 @@ export function PlaceholderPluginPage({ image, route }: { image?: string; route:
   );
 }
 
-/** A native plugin package known by what it serves, loaded at its first use. */
+/** A native plugin package, or its cards alone, known by what it serves, loaded at its first use. */
 interface PackageSlot {
   readonly entry: NativePluginEntry;
+  readonly load: () => Promise<NativePluginCards & Partial<NativePluginPackage>>;
   loaded: boolean;
   /** The load under way; undefined before the first and after a failed one. */
   loading: Promise<void> | undefined;
   /** The last load failed; a card then stops waiting, the opener tries again. */
   failed: boolean;
+  /** The slot of the package's cards, which the whole package's load fills as well. */
+  cards?: PackageSlot;
 }
 
 const roots = new Map<string, NativePluginRoot>();
@@ -73,19 +76,21 @@ addTestReset(() => {
   changes = new ChangeNotifier();
 });
 
-function registerExports(plugin: NativePluginPackage): void {
-  for (const [route, root] of Object.entries(plugin.routes)) roots.set(route, root);
+function registerExports(plugin: NativePluginCards & Partial<NativePluginPackage>): void {
+  for (const [route, root] of Object.entries(plugin.routes ?? {})) roots.set(route, root);
   for (const [pid, card] of Object.entries(plugin.cards)) cards.set(pid, card);
 }
 
 /** Loads the slot's package once; a failed load is forgotten so that the next asker tries again. */
 function loadSlot(slot: PackageSlot): Promise<void> {
   if (slot.loaded) return Promise.resolve();
-  slot.loading ??= slot.entry.load().then(
+  slot.loading ??= slot.load().then(
     (plugin) => {
       registerExports(plugin);
-      slot.loaded = true;
-      slot.failed = false;
+      for (const filled of slot.cards ? [slot, slot.cards] : [slot]) {
+        filled.loaded = true;
+        filled.failed = false;
+      }
       slot.loading = undefined;
       changes.notifyListeners();
     },
@@ -108,11 +113,23 @@ export const NativePluginRegistry = {
   registerCard(pid: string, card: DeviceCard): void {
     cards.set(pid, card);
   },
-  /** Makes a package known by the routes and product ids it serves; nothing of it is loaded yet. */
+  /**
+   * Makes a package known by the routes and product ids it serves; nothing of it is loaded yet. Its
+   * cards load apart from its pages when it has a card entry.
+   */
   registerPackage(entry: NativePluginEntry): void {
-    const slot: PackageSlot = { entry, loaded: false, loading: undefined, failed: false };
-    for (const route of entry.routes) slotsByRoute.set(route, slot);
-    for (const pid of entry.cards) slotsByPid.set(pid, slot);
+    const slot = (load: PackageSlot["load"]): PackageSlot => ({
+      entry,
+      load,
+      loaded: false,
+      loading: undefined,
+      failed: false,
+    });
+    const pages = slot(entry.load);
+    const cardSlot = entry.loadCards ? slot(entry.loadCards) : pages;
+    if (cardSlot !== pages) pages.cards = cardSlot;
+    for (const route of entry.routes) slotsByRoute.set(route, pages);
+    for (const pid of entry.cards) slotsByPid.set(pid, cardSlot);
   },
   /** Notifies whenever a package has loaded or failed to load. */
   get changes(): Listenable {

@@ -43,6 +43,22 @@ function fakeEntry(failures = 0) {
   return load;
 }
 
+/** The fake package with a card entry of its own; `cardFailures` first card loads fail. */
+function splitEntry(cardFailures = 0) {
+  let left = cardFailures;
+  const load = vi.fn(() => import("./testing/fake_fan_plugin.tsx"));
+  const loadCards = vi.fn(async () => {
+    if (left > 0) {
+      left--;
+      throw new Error("chunk not reachable");
+    }
+    const { cards } = await import("./testing/fake_fan_plugin.tsx");
+    return { cards };
+  });
+  registerNativePlugins([{ routes: [FAN_ROUTE], cards: [FAN], load, loadCards }]);
+  return { load, loadCards };
+}
+
 function setUpOpener() {
   const nav = new Navigator();
   PluginPackageService.initial();
@@ -157,6 +173,55 @@ describe("native plugin packages loaded at first use", () => {
   });
 });
 
+describe("cards apart from pages", () => {
+  it("a card loads its card entry alone; the page loads when it is opened or made ready", async () => {
+    const { load, loadCards } = splitEntry();
+    expect(PluginPackageService.isDeviceCardLoading(FAN)).toBe(true);
+    await PluginPackageService.loadDeviceCards([FAN]);
+    expect([loadCards.mock.calls.length, load.mock.calls.length]).toEqual([1, 0]);
+    expect(PluginPackageService.isDeviceCardLoading(FAN)).toBe(false);
+    expect(PluginPackageService.getDeviceCard(FAN)?.cardPropKey).toEqual(["1", "3"]);
+    expect(NativePluginRegistry.isRoutePending(FAN_ROUTE)).toBe(true);
+
+    // a card drawn (in view, in an idle moment) or touched makes its page ready: one load however often
+    await Promise.all([
+      PluginPackageService.prefetchDevice(fan()),
+      PluginPackageService.prefetchDevice(fan()),
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(NativePluginRegistry.isRoutePending(FAN_ROUTE)).toBe(false);
+    const nav = setUpOpener();
+    PluginPackageService.openDevice(nav, fan());
+    expect(nav.top.name).toBe(FAN_ROUTE);
+    expect([loadCards.mock.calls.length, load.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("a page opened before the cards came brings its cards with it", async () => {
+    const { load, loadCards } = splitEntry();
+    const nav = setUpOpener();
+    void PluginPackageService.openDevice(nav, fan());
+    await vi.waitFor(() => expect(nav.top.name).toBe(FAN_ROUTE));
+    expect(PluginPackageService.isDeviceCardLoading(FAN)).toBe(false);
+    expect(PluginPackageService.getDeviceCard(FAN)).toBeDefined();
+    expect([loadCards.mock.calls.length, load.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it("a failed card load stops the shimmer without loading the page; the opening brings the cards", async () => {
+    const { load, loadCards } = splitEntry(1);
+    expect(PluginPackageService.isDeviceCardLoading(FAN)).toBe(true);
+    await PluginPackageService.loadDeviceCards([FAN]);
+    expect(PluginPackageService.isDeviceCardLoading(FAN)).toBe(false);
+    expect(PluginPackageService.getDeviceCard(FAN)).toBeUndefined();
+    expect(printed).toContain("load native plugin /plugin/fan failed: Error: chunk not reachable");
+    expect(load).not.toHaveBeenCalled();
+    const nav = setUpOpener();
+    void PluginPackageService.openDevice(nav, fan());
+    await vi.waitFor(() => expect(nav.top.name).toBe(FAN_ROUTE));
+    expect(PluginPackageService.getDeviceCard(FAN)).toBeDefined();
+    expect([loadCards.mock.calls.length, load.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
 describe("the list of built-in packages", () => {
   // loads (and, on a busy machine, first transforms) every plugin package
   it("each entry names exactly the routes and product ids its package exports", {
@@ -166,6 +231,13 @@ describe("the list of built-in packages", () => {
       const plugin = await entry.load();
       expect([...entry.routes].sort()).toEqual(Object.keys(plugin.routes).sort());
       expect([...entry.cards].sort()).toEqual(Object.keys(plugin.cards).sort());
+      // the card entry serves the same cards, the very objects of the package
+      if (entry.cards.length > 0) expect(entry.loadCards).toBeDefined();
+      if (entry.loadCards) {
+        const { cards } = await entry.loadCards();
+        expect(Object.keys(cards).sort()).toEqual(Object.keys(plugin.cards).sort());
+        for (const [pid, card] of Object.entries(cards)) expect(plugin.cards[pid]).toBe(card);
+      }
     }
   });
 });

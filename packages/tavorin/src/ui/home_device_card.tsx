@@ -5,7 +5,7 @@ import { AssetImage, assetUrl } from "@tavorin/common_ui/utils";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { useListenable } from "@tavorin/platform/ui";
 import { memo, type ReactElement, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
-import { browserIdle } from "../utils/browser_idle.ts";
+import { browserIdle, whenInView } from "../utils/browser_idle.ts";
 import { APP_ASSET_PACKAGE } from "./app_assets.ts";
 import type {
   HomeDeviceCard as CardInfo,
@@ -17,6 +17,8 @@ import "./home_device_card.css";
 import { Shimmer, ShimmerBlock, type ShimmerGradient, ShimmerLoading } from "./shimmer.tsx";
 
 export const DEFAULT_DEVICE_IMAGE = "assets/images/default_device.png";
+/** The longest wait for an idle moment before a card in view makes its page ready. */
+const PREFETCH_WAIT_MS = 500;
 
 /** What a card shows for a device: derived from its product's card description and values. */
 export interface CardView {
@@ -115,15 +117,21 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   const fg = theme.colorScheme.onBackground;
   const press = useRef<{ timer: TimerHandle | undefined; long: boolean }>({ timer: undefined, long: false });
 
-  // what a tap opens is made ready in an idle moment once the card is drawn, and at once on a press
+  // what a tap opens is made ready in an idle moment once the card is drawn and in view (at the latest
+  // half a second later, so that an early tap finds it), and at once on a press
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (loading) return undefined;
+    const el = root.current;
+    if (loading || !el) return undefined;
     let drawn = true;
-    void browserIdle().then(() => {
-      if (drawn) void plugins.prefetchDevice(device);
+    const unwatch = whenInView(el, () => {
+      void browserIdle(PREFETCH_WAIT_MS).then(() => {
+        if (drawn) void plugins.prefetchDevice(device);
+      });
     });
     return () => {
       drawn = false;
+      unwatch();
     };
   }, [plugins, device, loading]);
 
@@ -210,6 +218,7 @@ export const HomeDeviceCard = memo(function HomeDeviceCard({
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds the power switch and opens an in-app page, so neither a button nor an anchor fits
     <div
+      ref={root}
       data-key={`k_device_card_${device.id}`}
       data-loading={loading || undefined}
       role="link"

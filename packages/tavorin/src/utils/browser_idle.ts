@@ -12,10 +12,11 @@ interface IdleDeadline {
 type IdleRequest = (callback: (deadline: IdleDeadline) => void, options: { timeout: number }) => number;
 
 /**
- * Resolves in the browser's next idle moment of a few milliseconds (at the latest after a few
- * seconds); at once where there is no idle callback (tests, other hosts), so no fake timer is involved.
+ * Resolves in the browser's next idle moment of a few milliseconds (at the latest after `maxWaitMs`,
+ * a few seconds unless given); at once where there is no idle callback (tests, other hosts), so no
+ * fake timer is involved.
  */
-export function browserIdle(): Promise<void> {
+export function browserIdle(maxWaitMs = IDLE_WAIT_MS): Promise<void> {
   const request = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
   if (typeof request !== "function") return Promise.resolve();
   const started = clock().now();
@@ -23,12 +24,32 @@ export function browserIdle(): Promise<void> {
     const wait = () =>
       request(
         (deadline) => {
-          const late = deadline.didTimeout || clock().now() - started >= IDLE_WAIT_MS;
+          const late = deadline.didTimeout || clock().now() - started >= maxWaitMs;
           if (late || deadline.timeRemaining() >= MIN_IDLE_MS) resolve();
           else wait();
         },
-        { timeout: Math.max(1, IDLE_WAIT_MS - (clock().now() - started)) },
+        { timeout: Math.max(1, maxWaitMs - (clock().now() - started)) },
       );
     wait();
   });
+}
+
+/**
+ * Calls `onVisible` once the element is first in view (or at once where the browser cannot tell);
+ * answers the cancel of the watch.
+ */
+export function whenInView(element: Element, onVisible: () => void): () => void {
+  const Observer = (globalThis as { IntersectionObserver?: typeof IntersectionObserver })
+    .IntersectionObserver;
+  if (typeof Observer !== "function") {
+    onVisible();
+    return () => undefined;
+  }
+  const observer = new Observer((entries) => {
+    if (!entries.some((e) => e.isIntersecting)) return;
+    observer.disconnect();
+    onVisible();
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AirheaterDeviceCard } from "../card/airheater_device_card.ts";
 import type { DpController } from "./dp_controller.ts";
 import { PluginDevice } from "./plugin_device.ts";
-import { Level, Prop } from "./props.ts";
+import { Level, Prop } from "./props_const.ts";
 
 let service: FakeDeviceService;
 let device: PluginDevice;

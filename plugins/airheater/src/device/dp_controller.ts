@@ -1,6 +1,6 @@
-import { GuardedWriter, readNum } from "@tavorin/iot_sdk";
+import { GuardedWriter, NamedShowProps, readNum } from "@tavorin/iot_sdk";
 import type { PluginDevice } from "./plugin_device.ts";
-import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props.ts";
+import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props_const.ts";
 
 /** Told when shown values changed. */
 export interface UiCallback {
@@ -52,13 +52,14 @@ const int = (v: unknown, def: number) => readNum(v, def);
 
 /** The shown value of every heater property, its conversions and its write guard. */
 export class DpController {
-  readonly localValues: Map<Prop, unknown>;
+  /** The shown values, in the SDK's store. */
+  readonly shown = new NamedShowProps<Prop>((prop) => PropsEx.id(prop));
   private readonly callbacks = new Map<UiCallback, readonly Prop[] | null>();
   /** Held-back writes, one per property; sent at once on dispose. */
   readonly writer: GuardedWriter<Prop>;
 
   constructor(readonly device: PluginDevice) {
-    this.localValues = device.getNameValueMap();
+    this.shown.update(device.getNameValueMap(), { silent: true, time: 0 });
     this.writer = new GuardedWriter<Prop>(
       {
         guardMs: FREQUENT_MS,
@@ -67,9 +68,9 @@ export class DpController {
         logName: PropsEx.text,
       },
       {
-        shown: (prop) => this.localValues.get(prop),
+        shown: (prop) => this.shown.get(prop),
         show: (prop, value) => {
-          this.localValues.set(prop, value);
+          this.shown.set(prop, value);
           this.refreshUI([prop]);
         },
         send: (prop, value) => this.device.setDpByName(prop, value),
@@ -80,7 +81,7 @@ export class DpController {
   }
 
   localValue(prop: Prop): unknown {
-    return this.localValues.get(prop) ?? null;
+    return this.shown.get(prop) ?? null;
   }
 
   isPowerOn = () => bool(this.localValue(Prop.POWER));
@@ -96,7 +97,7 @@ export class DpController {
   getLevel = (): Level | undefined => string2Level(this.localValue(Prop.LEVEL) ?? "warm");
 
   setPower = (on: boolean) => {
-    if (!on) this.localValues.set(Prop.COUNTDOWN_LEFT, 0);
+    if (!on) this.shown.set(Prop.COUNTDOWN_LEFT, 0);
     return this.setDp(Prop.POWER, on);
   };
   setLevel = (level: Level) => this.setDp(Prop.LEVEL, level);
@@ -109,7 +110,7 @@ export class DpController {
   setBrightness = (value: number) => this.setDp(Prop.DIMMER, value);
   /** Shows h hours as minutes left and writes "<h>h", or "cancel" for 0. */
   setTimer = (hours: number) => {
-    this.localValues.set(Prop.COUNTDOWN_LEFT, hours * 60);
+    this.shown.set(Prop.COUNTDOWN_LEFT, hours * 60);
     return this.setDp(Prop.COUNTDOWN_SET, hours);
   };
 
@@ -119,17 +120,14 @@ export class DpController {
 
   /** A device report of every property: changed ones refresh the page. */
   onDeviceDPChange(values: ReadonlyMap<Prop, unknown>): void {
-    const changed: Prop[] = [];
-    for (const [prop, value] of values) {
-      if ((this.localValues.get(prop) ?? null) !== value) changed.push(prop);
-    }
-    for (const [prop, value] of values) this.localValues.set(prop, value);
+    const changed = this.shown.changed(values);
+    this.shown.update(values);
     if (changed.length > 0) this.refreshUI(changed);
   }
 
   /** Every shown value back to the device's last report. */
   recoverFromDevice(props: readonly Prop[]): void {
-    for (const [prop, value] of this.device.getNameValueMap()) this.localValues.set(prop, value);
+    this.shown.update(this.device.getNameValueMap());
     this.refreshUI(props);
   }
 

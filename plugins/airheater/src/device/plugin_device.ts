@@ -1,20 +1,13 @@
 import { print } from "@tavorin/base";
 import {
-  bindDeviceWriter,
-  DEVICE_SERVICE,
-  type Device,
   type DeviceEvent,
   DeviceInfoEvent,
-  type DeviceService,
-  type DeviceWriter,
-  isDeviceService,
+  openDeviceSession,
   PropEvent,
-  ServiceManager,
   StatusEvent,
-  sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { DpController } from "./dp_controller.ts";
-import { PROP_DP_MAP, type Prop, PropsEx } from "./props.ts";
+import { PROP_DP_MAP, type Prop, PropsEx } from "./props_const.ts";
 
 /** Told about the device's online status and information. */
 export interface StateAndInfoListener {
@@ -24,27 +17,20 @@ export interface StateAndInfoListener {
 
 /** The heater open in the plugin: its raw reported values, its events and its writes. */
 export class PluginDevice {
-  readonly deviceService: DeviceService;
-  readonly device: Device;
-  /** Raw values by data-point id, as the device reported them. */
-  readonly dpValues = new Map<string, unknown>();
+  private readonly session = openDeviceSession("heater page");
+  readonly deviceService = this.session.service;
+  readonly device = this.session.device;
   readonly listeners: StateAndInfoListener[] = [];
   private controller: DpController | undefined;
-  /** Writes bound to this device, for the held-back writes that outlive the page. */
-  private readonly heldWriter: DeviceWriter | undefined;
-  private cancelSubscription: (() => void) | undefined;
-  private disposed = false;
 
   constructor() {
-    const service = ServiceManager.service<DeviceService>(DEVICE_SERVICE, isDeviceService);
-    if (!service) throw new Error('heater page started without "DEVICE_SERVICE"');
-    const device = service.device;
-    if (!device) throw new Error("heater page started without an open device");
-    this.deviceService = service;
-    this.device = device;
-    this.heldWriter = bindDeviceWriter(service);
-    this.cancelSubscription = service.deviceEvent.listen((e) => this.onRecvDeviceEvent(e));
+    this.session.listen((e) => this.onRecvDeviceEvent(e));
     this.getAllDp();
+  }
+
+  /** Raw values by data-point id, as the device reported them. */
+  get dpValues(): Map<string, unknown> {
+    return this.session.values;
   }
 
   get id(): string {
@@ -52,8 +38,7 @@ export class PluginDevice {
   }
 
   get online(): boolean {
-    const open = this.deviceService.device;
-    return open?.id === this.device.id ? open.online : this.device.online;
+    return (this.session.current ?? this.device).online;
   }
 
   getController(): DpController {
@@ -62,9 +47,7 @@ export class PluginDevice {
   }
 
   getNameValueMap(): Map<Prop, unknown> {
-    const map = new Map<Prop, unknown>();
-    for (const [prop, id] of PROP_DP_MAP) map.set(prop, this.dpValues.has(id) ? this.dpValues.get(id) : null);
-    return map;
+    return this.session.named(PROP_DP_MAP, null);
   }
 
   getAllDp(): void {
@@ -77,10 +60,10 @@ export class PluginDevice {
 
   onRecvDeviceEvent(event: DeviceEvent): void {
     // only the device this page was opened for
-    if (this.disposed || event.did !== this.device.id) return;
+    if (!this.session.owns(event)) return;
     print("receive event:::");
     if (event instanceof PropEvent) {
-      for (const [id, value] of event.dps) this.dpValues.set(id, value);
+      this.session.merge(event.dps);
       this.controller?.onDeviceDPChange(this.getNameValueMap());
     } else if (event instanceof StatusEvent) {
       for (const l of [...this.listeners]) l.onStateChanged();
@@ -97,9 +80,8 @@ export class PluginDevice {
 
   /** Writes to the device this page was opened for; false once it is another or the page is gone. */
   async publishDp(values: ReadonlyMap<string, unknown>): Promise<boolean> {
-    if (this.disposed || this.deviceService.device?.id !== this.device.id) return false;
     try {
-      return (await this.deviceService.setProps(values)).success;
+      return await this.session.write(values);
     } catch {
       return false;
     }
@@ -108,13 +90,11 @@ export class PluginDevice {
   /** A held-back write of a closed page: to this device, whatever is open now. */
   flushDp(prop: Prop, value: unknown): void {
     const id = PropsEx.id(prop);
-    if (id !== undefined) void sendHeldWrite(this.heldWriter, new Map([[id, value]]));
+    if (id !== undefined) this.session.flush(new Map([[id, value]]));
   }
 
   onDispose(): void {
-    this.disposed = true;
-    this.cancelSubscription?.();
-    this.cancelSubscription = undefined;
+    this.session.dispose();
     this.listeners.length = 0;
     this.controller?.dispose();
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Level } from "../device/props.ts";
+import { Level } from "../device/props_const.ts";
 import { type ButtonKind, getButtonsColor, getStateText, sheetTopSpace } from "./page_rules.ts";
 
 describe("heater page tints and texts", () => {

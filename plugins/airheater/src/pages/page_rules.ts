@@ -1,5 +1,5 @@
 import { Color } from "@tavorin/common_ui";
-import { Level } from "../device/props.ts";
+import { Level } from "../device/props_const.ts";
 
 export type ButtonKind = "power" | "warm" | "hot";
 

@@ -5,7 +5,7 @@ import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, showModalBottomSheet, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { AIRHEATER_PACKAGE } from "../card/airheater_device_card.ts";
-import { Level } from "../device/props.ts";
+import { Level } from "../device/props_const.ts";
 import { heaterInk, heaterSurface } from "../views/heater_ink.ts";
 import { SetBrightnessWidget } from "../views/set_brightness_widget.tsx";
 import { SheetWidget } from "../views/sheet_widget.tsx";

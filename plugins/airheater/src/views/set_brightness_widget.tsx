@@ -14,7 +14,7 @@ import {
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useState } from "react";
 import { AIRHEATER_PACKAGE } from "../card/airheater_device_card.ts";
-import { BRIGHTNESS_OPTIONS } from "../device/props.ts";
+import { BRIGHTNESS_OPTIONS } from "../device/props_const.ts";
 import { heaterInk, heaterSurface } from "./heater_ink.ts";
 
 /** The save glyph of the kit's icon font. */

@@ -1,7 +1,7 @@
-import { setPrintHandler } from "@tavorin/base";
+import { AsyncResponse, setPrintHandler } from "@tavorin/base";
 import { Color } from "@tavorin/common_ui";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDeviceService } from "../testing/fake_device_service.ts";
+import { fakeM32Service } from "../testing/fake_device_service.ts";
 import { decodeNightLight, encodeRgb, timerHours } from "./air_purifier_controller.ts";
 import { AirPurifierDevice } from "./air_purifier_device.ts";
 import { Mode, Props, ScreenBrightness } from "./props_const.ts";
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 async function open(dps: Record<string, unknown> = { "1": true, "3": "auto", "107": 40 }, online = true) {
-  const service = new FakeDeviceService(dps, { online });
+  const service = fakeM32Service(dps, { online });
   const device = new AirPurifierDevice(service);
   const ctrl = device.getController();
   await vi.advanceTimersByTimeAsync(0);
@@ -77,7 +77,7 @@ describe("write guard", () => {
     expect(service.writesOf("107")).toEqual([50, 60]);
 
     // held at t, then a request 700 ms after the first attempt goes out at once and cancels it
-    service.writes.length = 0;
+    service.sent.length = 0;
     ctrl.setAlarm(false);
     await vi.advanceTimersByTimeAsync(400);
     ctrl.setAlarm(true); // held until 1160
@@ -101,9 +101,9 @@ describe("write guard", () => {
   it("an equal value sends and announces nothing; a refusal restores every value", async () => {
     const { service, ctrl, heard } = await open({ "1": true, "3": "auto", "107": 40 });
     ctrl.setMode(Mode.auto);
-    expect(service.writes).toEqual([]);
+    expect(service.sent).toEqual([]);
     expect(heard).toEqual([]);
-    service.accept = false;
+    service.answer = async () => AsyncResponse.ok(false);
     ctrl.propValues.set(Props.favoriteLevel.key, 99); // a stray local value
     ctrl.setMode(Mode.sleep);
     await vi.advanceTimersByTimeAsync(0);
@@ -116,7 +116,7 @@ describe("write guard", () => {
     const { service, ctrl } = await open({ "1": true });
     await ctrl._setDP("Props.nothing", 5);
     expect(ctrl.propValues.get("Props.nothing")).toBeUndefined();
-    expect(service.writes).toEqual([]);
+    expect(service.sent).toEqual([]);
     expect(lines).toContain("m32 write of Props.nothing failed: error dp name: Props.nothing");
   });
 
@@ -134,10 +134,10 @@ describe("write guard", () => {
     service.device = undefined; // the host has let go of the device first
     device.onDispose();
     expect(service.writesOf("3")).toEqual(["sleep", "favorite"]);
-    expect(service.writesTo).toEqual(["dev-1", "dev-1"]);
+    expect(service.sent.map((w) => w.did)).toEqual(["dev-1", "dev-1"]);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(service.writes).toHaveLength(2);
+    expect(service.sent).toHaveLength(2);
     service.report({ "3": "auto" });
     expect(ctrl.propValues.get(Props.mode.key)).toBe("favorite");
   });
@@ -149,7 +149,7 @@ describe("write guard", () => {
     service.device = { ...service.device!, id: "dev-2" };
     ctrl.setAlarm(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.writes).toEqual([]);
+    expect(service.sent).toEqual([]);
   });
 });
 
@@ -179,7 +179,7 @@ describe("heartbeat", () => {
   it("starting while offline sends nothing and arms nothing", async () => {
     const { service, ctrl } = await open({ "1": true }, false);
     ctrl.startSendHeartBeat();
-    expect(service.writes).toEqual([]);
+    expect(service.sent).toEqual([]);
     expect(ctrl.isHeartBeating).toBe(false);
   });
 });
@@ -229,7 +229,7 @@ describe("conversions and reads", () => {
   });
 
   it("defaults before the first answer, wrong types and unknown texts give defaults with a log line", async () => {
-    const service = new FakeDeviceService({});
+    const service = fakeM32Service({});
     const ctrl = new AirPurifierDevice(service).getController();
     expect([ctrl.getFilterPercent(), ctrl.getFavoriteLevel(), ctrl.getAlarm(), ctrl.isOverseas()]).toEqual([
       100,

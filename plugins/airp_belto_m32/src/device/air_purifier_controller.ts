@@ -1,6 +1,6 @@
 import { print } from "@tavorin/base";
 import { Color } from "@tavorin/common_ui";
-import { DP_NUM_MAX, DP_TEXT_MAX, dpTextForm, GuardedWriter } from "@tavorin/iot_sdk";
+import { DP_NUM_MAX, DP_TEXT_MAX, dpTextForm, GuardedWriter, NamedShowProps } from "@tavorin/iot_sdk";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { ALL_PROPS, Mode, Props, ScreenBrightness } from "./props_const.ts";
 
@@ -57,10 +57,13 @@ function equal(a: unknown, b: unknown): boolean {
  * the device; a held-back write is sent 760 ms after it was asked for unless a newer write of the
  * same property replaced it, and at once when the controller is disposed.
  */
+const KEY_IDS: ReadonlyMap<string, string> = new Map(ALL_PROPS.map((p) => [p.key, p.id]));
+
 export class AirPurifierController {
   readonly uiCallbacks = new Map<UiCallback, readonly string[] | null>();
   readonly guardFirstProps: readonly string[] = [Props.powerSwitch.key];
-  readonly propValues = new Map<string, unknown>();
+  /** The shown values by key, in the SDK's store. */
+  readonly propValues = new NamedShowProps<string>((key) => KEY_IDS.get(key));
   readonly writer: GuardedWriter<string>;
   private heartBeatTimer: TimerHandle | null = null;
   private disposed = false;
@@ -82,7 +85,7 @@ export class AirPurifierController {
         flush: (name, value) => this.device.flushDp(name, value),
       },
     );
-    for (const [k, v] of device.getNameValueMap()) this.propValues.set(k, v);
+    this.propValues.update(device.getNameValueMap(), { silent: true, time: 0 });
   }
 
   // ---- listeners
@@ -127,9 +130,8 @@ export class AirPurifierController {
   recoverFromDevice(names: readonly string[]): void {
     if (this.disposed) return;
     const values = this.device.getNameValueMap();
-    for (const [k, v] of values) this.propValues.set(k, v);
-    // a name the device does not know has no value to go back to
-    for (const n of names) if (!values.has(n)) this.propValues.delete(n);
+    // a name the device does not know has no value, shown or to go back to
+    this.propValues.update(values);
     this.refreshUI(names);
   }
 

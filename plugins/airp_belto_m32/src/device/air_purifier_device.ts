@@ -1,22 +1,17 @@
 import { print } from "@tavorin/base";
 import {
-  bindDeviceWriter,
-  DEVICE_SERVICE,
   type DeviceEvent,
   type DeviceService,
-  type DeviceWriter,
-  isDeviceService,
+  type DeviceSession,
+  openDeviceSession,
   PropEvent,
-  ServiceManager,
   StatusEvent,
-  sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { AirPurifierController } from "./air_purifier_controller.ts";
 import { ALL_PROPS } from "./props_const.ts";
 
 /** The open m32: its raw data points by id, its events and single writes. */
 export class AirPurifierDevice {
-  readonly dpCache = new Map<string, unknown>();
   readonly nameIdMap = new Map<string, string>(ALL_PROPS.map((p) => [p.key, p.id]));
   readonly deviceService: DeviceService;
   /** The device the page opened with; events and writes of any other are ignored. */
@@ -25,26 +20,25 @@ export class AirPurifierDevice {
   readonly uuid: string;
   readonly model: string;
   private onlineFlag: boolean;
-  /** Writes bound to this device, for the held-back writes that outlive the page. */
-  private readonly heldWriter: DeviceWriter | undefined;
   private controller: AirPurifierController | undefined;
-  private readonly cancelEvents: () => void;
-  private disposed = false;
+  private readonly session: DeviceSession;
 
   constructor(service?: DeviceService) {
-    const s = service ?? ServiceManager.service<DeviceService>(DEVICE_SERVICE, isDeviceService);
-    if (!s) throw new Error('m32 page started without "DEVICE_SERVICE"');
-    const device = s.device;
-    if (!device) throw new Error("m32 page started without an open device");
-    this.deviceService = s;
+    this.session = openDeviceSession("m32 page", service);
+    const { device } = this.session;
+    this.deviceService = this.session.service;
     this.id = device.id;
     this.name = device.name;
     this.uuid = device.uuid;
     this.model = device.model;
     this.onlineFlag = device.online;
-    this.heldWriter = bindDeviceWriter(s);
-    this.cancelEvents = s.deviceEvent.listen((e) => this.onRecvDeviceEvent(e));
+    this.session.listen((e) => this.onRecvDeviceEvent(e));
     this.getAllDp();
+  }
+
+  /** Raw data points by id, as the device reported them. */
+  get dpCache(): Map<string, unknown> {
+    return this.session.values;
   }
 
   get online(): boolean {
@@ -52,12 +46,12 @@ export class AirPurifierDevice {
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.session.disposed;
   }
 
   /** Whether the service still has this device open. */
   get isOpen(): boolean {
-    return !this.disposed && this.deviceService.device?.id === this.id;
+    return this.session.isOpen;
   }
 
   getAllDp(): void {
@@ -76,18 +70,16 @@ export class AirPurifierDevice {
   }
 
   onDpUpdate(dps: ReadonlyMap<string, unknown>): void {
-    for (const [id, value] of dps) this.dpCache.set(id, value);
+    this.session.merge(dps);
     this.getController().onDeviceDPChange(this.getNameValueMap());
   }
 
   getNameValueMap(): Map<string, unknown> {
-    const out = new Map<string, unknown>();
-    for (const [name, id] of this.nameIdMap) out.set(name, this.dpCache.get(id));
-    return out;
+    return this.session.named(this.nameIdMap);
   }
 
   onRecvDeviceEvent(event: DeviceEvent): void {
-    if (this.disposed || event.did !== this.id) return;
+    if (!this.session.owns(event)) return;
     print(`receive event:::${event.type.toString()}`);
     if (event instanceof PropEvent) this.onDpUpdate(event.dps);
     else if (event instanceof StatusEvent) {
@@ -109,22 +101,19 @@ export class AirPurifierDevice {
     return this.publishDp(new Map([[id, value]]));
   }
 
-  async publishDp(dps: ReadonlyMap<string, unknown>): Promise<boolean> {
-    if (!this.isOpen) return false;
-    const res = await this.deviceService.setProps(dps);
-    return res.success;
+  publishDp(dps: ReadonlyMap<string, unknown>): Promise<boolean> {
+    return this.session.write(dps);
   }
 
   flushDp(name: string, value: unknown): void {
     const id = this.nameIdMap.get(name);
-    if (id !== undefined) void sendHeldWrite(this.heldWriter, new Map([[id, value]]));
+    if (id !== undefined) this.session.flush(new Map([[id, value]]));
   }
 
   /** Ends the event subscription and the controller's timers; held-back writes are sent now. */
   onDispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.cancelEvents();
+    if (this.session.disposed) return;
+    this.session.dispose();
     this.controller?.dispose();
   }
 }

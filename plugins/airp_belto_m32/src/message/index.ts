@@ -1,3 +1,1 @@
-export { S } from "./localize.ts";
-export { MessageAll } from "./message_all.ts";
-export { SId, SIdEx } from "./string_id.ts";
+export * from "./message_tables.generated.ts";

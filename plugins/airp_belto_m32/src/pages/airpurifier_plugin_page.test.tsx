@@ -5,14 +5,14 @@ import { NetService, PackageService, ServiceManager } from "@tavorin/iot_sdk";
 import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDeviceService } from "../testing/fake_device_service.ts";
+import { fakeM32Service } from "../testing/fake_device_service.ts";
 import { AirPurifierPluginPage } from "./airpurifier_plugin_page.tsx";
 
 const q = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement | null;
 let exits: number;
 
 async function openPage(dps: Record<string, unknown>, online = true) {
-  const service = new FakeDeviceService(dps, { online });
+  const service = fakeM32Service(dps, { online });
   const services = new Map<string, ModuleService>([["DEVICE_SERVICE", service]]);
   ServiceManager.setRegistry({
     registerService: (s) => void services.set(s.serviceName, s),
@@ -77,11 +77,11 @@ describe("m32 control page", () => {
     service.device = undefined; // the host lets go of the device before the page goes
     unmount();
     expect(service.writesOf("1")).toEqual([false, true]);
-    expect(service.writesTo.at(-1)).toBe("dev-1");
+    expect(service.sent.map((w) => w.did).at(-1)).toBe("dev-1");
     expect(vi.getTimerCount()).toBe(0);
-    const count = service.writes.length;
+    const count = service.sent.length;
     await vi.advanceTimersByTimeAsync(600_000);
-    expect(service.writes).toHaveLength(count);
+    expect(service.sent).toHaveLength(count);
   });
 
   it("shows the favourite slider only in the custom mode while on, and follows the device", async () => {

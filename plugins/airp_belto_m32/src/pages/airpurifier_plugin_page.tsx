@@ -18,7 +18,14 @@ import {
   useBuildContext,
   useRebuild,
 } from "@tavorin/common_ui";
-import { AssetImage, assetUrl, TapButton } from "@tavorin/common_ui/utils";
+import {
+  AssetImage,
+  assetUrl,
+  PANEL_SETTLE_MS,
+  TapButton,
+  usePanelDrag,
+  useVerticalDragEnd,
+} from "@tavorin/common_ui/utils";
 import {
   AirType,
   DeviceSettingPage,
@@ -54,11 +61,12 @@ export function AirPurifierPluginPage(): ReactElement {
   const B = 0;
   const ratio = Math.min(W / 360, H / 780);
   const [state] = useState(() => new AirPurifierPluginPageState(H));
-  const [panelOpen, setPanelOpen] = useState(false);
+  // the panel's position: 0 collapsed, 1 expanded
+  const [panelAt, setPanelAt] = useState(0);
+  const panelOpen = panelAt > 0;
   const fillerRef = useRef<HTMLDivElement | null>(null);
   const batteryRef = useRef<HTMLDivElement | null>(null);
   const sheetRef = useRef<HTMLDivElement | null>(null);
-  const dragY = useRef<number | null>(null);
   const ctrl = state.deviceCtrl;
   const device = state.device;
 
@@ -104,6 +112,13 @@ export function AirPurifierPluginPage(): ReactElement {
     state.peekHeaderHeight,
     state.bottomSheetHeight,
   );
+  const panelDrag = usePanelDrag({
+    range: expanded - collapsed,
+    position: () => panelAt,
+    onMove: setPanelAt,
+    onRest: setPanelAt,
+  });
+  const arrowDrag = useVerticalDragEnd(() => setPanelAt(1));
   const showStrip = percent / 100 <= 0.1 && !state.filterWarningClosed;
   const liveText = on && online ? pal.text : pal.text.withOpacity(0.5);
   const pmCopy = { ...M32_PM_ITEM, textStyle: () => TSOffer.title.merge({ fontSize: 18, color: pal.text }) };
@@ -356,15 +371,21 @@ export function AirPurifierPluginPage(): ReactElement {
       {panelOpen ? (
         <div
           data-key="k_m32_panel_backdrop"
-          onPointerDown={() => setPanelOpen(false)}
-          style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.3)" }}
+          onPointerDown={() => setPanelAt(0)}
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: "rgba(0,0,0,0.3)",
+            opacity: panelAt,
+            transition: panelDrag.dragging ? "none" : `opacity ${PANEL_SETTLE_MS}ms ease-out`,
+          }}
         />
       ) : null}
       {panelOpen ? null : (
         <TapButton
           dataKey="k_m32_to_top"
           label={SS.o(SSId.common_open)}
-          onTap={() => setPanelOpen(true)}
+          onTap={() => setPanelAt(1)}
           style={{
             position: "absolute",
             left: "50%",
@@ -375,16 +396,7 @@ export function AirPurifierPluginPage(): ReactElement {
           }}
         >
           {/* the end of a vertical drag on the arrow opens the panel too */}
-          <div
-            onPointerDown={(e) => {
-              dragY.current = e.clientY;
-            }}
-            onPointerUp={(e) => {
-              const from = dragY.current;
-              dragY.current = null;
-              if (from !== null && Math.abs(e.clientY - from) > 8) setPanelOpen(true);
-            }}
-          >
+          <div {...arrowDrag()}>
             <AssetImage
               name="assets/images/toTop.png"
               package={M32_ASSET_PACKAGE}
@@ -397,18 +409,22 @@ export function AirPurifierPluginPage(): ReactElement {
       )}
       <div
         data-key="k_m32_panel"
-        data-open={panelOpen}
+        data-open={panelAt === 1}
+        data-position={panelAt.toFixed(3)}
+        {...panelDrag.bind()}
         style={{
           position: "absolute",
           left: 0,
           right: 0,
           bottom: 0,
           height: expanded,
-          transform: `translateY(${panelOpen ? 0 : expanded - collapsed}px)`,
-          transition: "transform 250ms ease-out",
+          transform: `translateY(${(1 - panelAt) * (expanded - collapsed)}px)`,
+          transition: panelDrag.dragging ? "none" : `transform ${PANEL_SETTLE_MS}ms ease-out`,
           background: pal.sheet.toCss(),
           borderRadius: `${20 * ratio}px ${20 * ratio}px 0 0`,
-          overflowY: panelOpen ? "auto" : "hidden",
+          overflowY: panelAt === 1 ? "auto" : "hidden",
+          // the finger moves the panel; a sheet taller than the screen scrolls once open
+          touchAction: panelAt === 1 && (state.bottomSheetHeight ?? 0) > H ? "pan-y" : "none",
         }}
       >
         <div ref={sheetRef}>

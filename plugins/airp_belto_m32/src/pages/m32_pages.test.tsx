@@ -16,7 +16,7 @@ import type { ReactElement } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { Props, ScreenBrightness } from "../device/props_const.ts";
-import { FakeDeviceService } from "../testing/fake_device_service.ts";
+import { fakeM32Service } from "../testing/fake_device_service.ts";
 import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
 import { AirPurifierPluginPageState } from "./air_purifier_page_state.ts";
 import { ChangeBrightnessPage } from "./brightness/change_brightness_page.tsx";
@@ -38,7 +38,7 @@ beforeEach(() => {
 });
 
 async function controllerOf(dps: Record<string, unknown>) {
-  const service = new FakeDeviceService(dps);
+  const service = fakeM32Service(dps);
   const device = new AirPurifierDevice(service);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(0);

@@ -1,8 +1,8 @@
 import { SS, SSId } from "@tavorin/common_ui";
 import { DeviceCard, type PropValues } from "@tavorin/iot_sdk";
 import { ASSET_PACKAGE, ensureAssets } from "../assets.ts";
-import { Props, PropsEx } from "../device/props.ts";
-import { S, SId } from "../message/s.ts";
+import { Props, PropsEx } from "../device/props_const.ts";
+import { S, SId } from "../message/index.ts";
 
 const CARD_MODES = ["sleep", "auto", "manual"] as const;
 const MODE_TEXTS = [

@@ -24,7 +24,7 @@ async function open(dps: Record<string, unknown> = {}, options: { failWrites?: b
   const device = new AirPurifierDevice();
   const ctrl = device.getController();
   await flush();
-  fake.writes.length = 0;
+  fake.sent.length = 0;
   return { fake, device, ctrl };
 }
 
@@ -53,7 +53,7 @@ describe("m34 controller: shown values", () => {
 
   it("reads the eight ids in name order, then asks the device to report them", async () => {
     const { fake } = await open();
-    expect(fake.syncs).toEqual([["1", "3", "19", "22", "103", "101", "104", "8"]]);
+    expect(fake.synced).toEqual([["1", "3", "19", "22", "103", "101", "104", "8"]]);
   });
 
   it("an unknown mode shows no mode and throws nothing", async () => {
@@ -104,11 +104,11 @@ describe("m34 controller: writes", () => {
     void ctrl.setLight(true);
     expect(ctrl.getLight()).toBe(true);
     await at(1059);
-    expect(fake.writes).toEqual([{ at: T0, values: { 8: false } }]);
+    expect(fake.sent).toEqual([{ at: T0, dps: { 8: false }, did: "m34" }]);
     await at(1060);
-    expect(fake.writes.at(-1)).toEqual({ at: T0 + 1060, values: { 8: true } });
+    expect(fake.sent.at(-1)).toEqual({ at: T0 + 1060, dps: { 8: true }, did: "m34" });
 
-    fake.writes.length = 0;
+    fake.sent.length = 0;
     await at(5000);
     void ctrl.setLight(false);
     await at(5300);
@@ -116,9 +116,9 @@ describe("m34 controller: writes", () => {
     await at(5600);
     void ctrl.setLight(false);
     await at(8000);
-    expect(fake.writes).toEqual([
-      { at: T0 + 5000, values: { 8: false } },
-      { at: T0 + 6360, values: { 8: false } },
+    expect(fake.sent).toEqual([
+      { at: T0 + 5000, dps: { 8: false }, did: "m34" },
+      { at: T0 + 6360, dps: { 8: false }, did: "m34" },
     ]);
   });
 
@@ -131,11 +131,11 @@ describe("m34 controller: writes", () => {
     void ctrl.setLight(true);
     void ctrl.setMode("manual");
     await at(2000);
-    expect(fake.writes).toEqual([
-      { at: T0, values: { 8: false } },
-      { at: T0, values: { 3: "sleep" } },
-      { at: T0 + 960, values: { 8: true } },
-      { at: T0 + 960, values: { 3: "manual" } },
+    expect(fake.sent).toEqual([
+      { at: T0, dps: { 8: false }, did: "m34" },
+      { at: T0, dps: { 3: "sleep" }, did: "m34" },
+      { at: T0 + 960, dps: { 8: true }, did: "m34" },
+      { at: T0 + 960, dps: { 3: "manual" }, did: "m34" },
     ]);
   });
 
@@ -148,7 +148,7 @@ describe("m34 controller: writes", () => {
     await at(1010);
     void ctrl.setLight(false);
     await at(3000);
-    expect(fake.writes.map((w) => [w.at - T0, w.values["8"]])).toEqual([
+    expect(fake.sent.map((w) => [w.at - T0, w.dps["8"]])).toEqual([
       [0, false],
       [1010, false],
     ]);
@@ -161,24 +161,24 @@ describe("m34 controller: writes", () => {
     void ctrl.setLight(false);
     await at(100);
     void ctrl.setLight(true);
-    fake.state.device = undefined; // the host has let go of the device first
+    fake.device = undefined; // the host has let go of the device first
     device.onDispose();
-    expect(fake.writes).toEqual([
-      { at: T0, values: { 8: false } },
-      { at: T0 + 100, values: { 8: true }, did: "m34" },
+    expect(fake.sent).toEqual([
+      { at: T0, dps: { 8: false }, did: "m34" },
+      { at: T0 + 100, dps: { 8: true }, did: "m34" },
     ]);
     expect(vi.getTimerCount()).toBe(0);
     await at(2000);
-    expect(fake.writes).toHaveLength(2);
+    expect(fake.sent).toHaveLength(2);
   });
 
   it("a write never reaches another device opened meanwhile", async () => {
     const { ctrl, fake } = await open({ "1": true });
-    fake.state.device = { ...fake.state.device!, id: "other" };
+    fake.device = { ...fake.device!, id: "other" };
     await at(0);
     void ctrl.setLight(false);
     await at(100);
-    expect(fake.writes).toEqual([]);
+    expect(fake.sent).toEqual([]);
   });
 
   it("power is shown only when sent; switching off zeroes the countdown locally", async () => {
@@ -193,7 +193,7 @@ describe("m34 controller: writes", () => {
     expect(ctrl.isPowerOn()).toBe(false);
     await at(960);
     expect(ctrl.isPowerOn()).toBe(true);
-    expect(fake.writes.map((w) => w.values)).toEqual([{ 1: false }, { 1: true }]);
+    expect(fake.sent.map((w) => w.dps)).toEqual([{ 1: false }, { 1: true }]);
   });
 
   it("a refused write shows the device's last value again", async () => {
@@ -211,7 +211,7 @@ describe("m34 controller: writes", () => {
     void ctrl.resetFilterLife();
     expect(ctrl.getFilterPercent()).toBe(100);
     await at(10);
-    expect(fake.writes.map((w) => w.values)).toEqual([{ 101: 0 }]);
+    expect(fake.sent.map((w) => w.dps)).toEqual([{ 101: 0 }]);
   });
 
   it("a bad name or mode is an error", async () => {

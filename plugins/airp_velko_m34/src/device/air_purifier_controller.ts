@@ -1,6 +1,6 @@
-import { GuardedWriter, readNum } from "@tavorin/iot_sdk";
-import type { AirPurifierDevice } from "./air_purifier_device.ts";
-import { FILTER_LIFE_MAX, MODES, type Mode, mode2String, roundHalfAway, string2Mode } from "./props.ts";
+import { GuardedWriter, NamedShowProps, readNum } from "@tavorin/iot_sdk";
+import { type AirPurifierDevice, NAME_MAP } from "./air_purifier_device.ts";
+import { FILTER_LIFE_MAX, MODES, type Mode, mode2String, roundHalfAway, string2Mode } from "./props_const.ts";
 
 /** A view told which data-point names changed. */
 export interface UiCallback {
@@ -19,18 +19,19 @@ export class AirPurifierController {
   private readonly callbacks = new Map<UiCallback, readonly string[] | undefined>();
   readonly sendFirstNames: readonly string[] = ["switch"];
   readonly listedNames: readonly string[] = ["mode", "timer", "light"];
-  private values: Map<string, unknown>;
+  /** The shown values, in the SDK's store. */
+  readonly shown = new NamedShowProps<string>((name) => NAME_MAP.get(name));
   /** At most one held-back write per name; sent at once on dispose. */
   readonly writer: GuardedWriter<string>;
 
   constructor(readonly device: AirPurifierDevice) {
-    this.values = device.getNameValueMap();
+    this.shown.update(device.getNameValueMap(), { silent: true, time: 0 });
     this.writer = new GuardedWriter<string>(
       { guardMs: GUARD_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.sendFirstNames },
       {
-        shown: (name) => this.values.get(name),
+        shown: (name) => this.shown.get(name),
         show: (name, value) => {
-          this.values.set(name, value);
+          this.shown.set(name, value);
           this.refreshUI([name]);
         },
         send: (name, value) => this.device.setDpByName(name, value),
@@ -59,14 +60,13 @@ export class AirPurifierController {
   }
 
   onDeviceDPChange(next: ReadonlyMap<string, unknown>): void {
-    const changed: string[] = [];
-    for (const [name, value] of next) if ((this.values.get(name) ?? null) !== value) changed.push(name);
-    this.values = new Map(next);
+    const changed = this.shown.changed(next);
+    this.shown.update(next);
     if (changed.length > 0) this.refreshUI(changed);
   }
 
   value(name: string): unknown {
-    return this.values.get(name) ?? null;
+    return this.shown.get(name) ?? null;
   }
 
   isPowerOn(): boolean {
@@ -101,7 +101,7 @@ export class AirPurifierController {
   }
 
   setPower(on: boolean): Promise<void> {
-    if (!on) this.values.set("countdown_left", 0);
+    if (!on) this.shown.set("countdown_left", 0);
     return this.setDp("switch", on);
   }
 
@@ -145,7 +145,7 @@ export class AirPurifierController {
   }
 
   recoverFromDevice(names: readonly string[]): void {
-    this.values = this.device.getNameValueMap();
+    this.shown.update(this.device.getNameValueMap());
     this.refreshUI(names);
   }
 

@@ -1,16 +1,11 @@
 import { IotProvider, print, textForm } from "@tavorin/base";
 import {
-  bindDeviceWriter,
-  DEVICE_SERVICE,
   type Device,
   type DeviceEvent,
   DeviceInfoEvent,
   type DeviceService,
-  type DeviceWriter,
-  isDeviceService,
+  openDeviceSession,
   PropEvent,
-  ServiceManager,
-  sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { AirPurifierController } from "./air_purifier_controller.ts";
 
@@ -34,24 +29,13 @@ export interface StateAndInfoListener {
 /** The open m34: its cached data points, reads, reports and writes. */
 export class AirPurifierDevice {
   private listeners: StateAndInfoListener[] = [];
-  private readonly cache = new Map<string, unknown>();
   private controller: AirPurifierController | undefined;
-  readonly deviceService: DeviceService;
-  readonly device: Device;
-  /** Writes bound to this device, for the held-back writes that outlive the page. */
-  private readonly heldWriter: DeviceWriter | undefined;
-  private cancelEvents: (() => void) | undefined;
-  private disposed = false;
+  private readonly session = openDeviceSession("the m34 plugin");
+  readonly deviceService: DeviceService = this.session.service;
+  readonly device: Device = this.session.device;
 
   constructor() {
-    const service = ServiceManager.service<DeviceService>(DEVICE_SERVICE, isDeviceService);
-    if (!service) throw new Error('the m34 plugin started without "DEVICE_SERVICE"');
-    const device = service.device;
-    if (!device) throw new Error("the m34 plugin started without an open device");
-    this.deviceService = service;
-    this.device = device;
-    this.heldWriter = bindDeviceWriter(service);
-    this.cancelEvents = service.deviceEvent.listen((event) => this.onRecvDeviceEvent(event));
+    this.session.listen((event) => this.onRecvDeviceEvent(event));
     void this.getAllDp();
   }
 
@@ -69,15 +53,14 @@ export class AirPurifierDevice {
   }
   /** The host's current record of the device, so the flag follows status changes. */
   get online(): boolean {
-    const current = this.deviceService.device;
-    return current?.id === this.device.id ? current.online : this.device.online;
+    return (this.session.current ?? this.device).online;
   }
   get iotProvider(): IotProvider {
     return IotProvider.Tuya;
   }
   /** Whether the host still has this device open. */
   get isCurrent(): boolean {
-    return !this.disposed && this.deviceService.device?.id === this.device.id;
+    return this.session.isOpen;
   }
 
   getController(): AirPurifierController {
@@ -91,27 +74,25 @@ export class AirPurifierDevice {
 
   async getDp(ids: string[]): Promise<void> {
     const reply = await this.deviceService.getProps(ids);
-    if (reply.success && reply.data && !this.disposed) this.onDpUpdate(reply.data);
+    if (reply.success && reply.data && !this.session.disposed) this.onDpUpdate(reply.data);
     void this.deviceService.syncProps(ids);
   }
 
   onRecvDeviceEvent(event: DeviceEvent): void {
-    if (event.did !== this.device.id || this.disposed) return;
+    if (!this.session.owns(event)) return;
     print(`receive event:::${textForm(event)}`);
     if (event instanceof PropEvent) this.onDpUpdate(event.dps);
     else if (event instanceof DeviceInfoEvent) this.notifyInfoChanged();
   }
 
   onDpUpdate(values: ReadonlyMap<string, unknown>): void {
-    for (const [id, value] of values) this.cache.set(id, value);
+    this.session.merge(values);
     this.controller?.onDeviceDPChange(this.getNameValueMap());
   }
 
   /** Every name with its cached value (null when none), in name-map order. */
   getNameValueMap(): Map<string, unknown> {
-    const out = new Map<string, unknown>();
-    for (const [name, id] of NAME_MAP) out.set(name, this.cache.has(id) ? this.cache.get(id) : null);
-    return out;
+    return this.session.named(NAME_MAP, null);
   }
 
   setDpByName(name: string, value: unknown): Promise<boolean> {
@@ -120,17 +101,15 @@ export class AirPurifierDevice {
     return this.publishDp(new Map([[id, value]]));
   }
 
-  async publishDp(values: Map<string, unknown>): Promise<boolean> {
-    // a write never reaches a device other than the one this page opened
-    if (!this.isCurrent) return false;
-    const reply = await this.deviceService.setProps(values);
-    return reply.success;
+  /** A write never reaches a device other than the one this page opened. */
+  publishDp(values: Map<string, unknown>): Promise<boolean> {
+    return this.session.write(values);
   }
 
   /** A held-back write of a closed page: to this device, whatever is open now. */
   flushDp(name: string, value: unknown): void {
     const id = NAME_MAP.get(name);
-    if (id !== undefined) void sendHeldWrite(this.heldWriter, new Map([[id, value]]));
+    if (id !== undefined) this.session.flush(new Map([[id, value]]));
   }
 
   addListener(listener: StateAndInfoListener): void {
@@ -146,9 +125,7 @@ export class AirPurifierDevice {
   }
 
   onDispose(): void {
-    this.disposed = true;
-    this.cancelEvents?.();
-    this.cancelEvents = undefined;
+    this.session.dispose();
     this.controller?.dispose();
     this.clearListeners();
   }

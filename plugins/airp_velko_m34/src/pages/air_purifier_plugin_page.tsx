@@ -17,7 +17,7 @@ import {
   TSOffer,
   useTheme,
 } from "@tavorin/common_ui";
-import { AssetImage, assetUrl, UiUtils } from "@tavorin/common_ui/utils";
+import { AssetImage, assetUrl, UiUtils, usePanelDrag } from "@tavorin/common_ui/utils";
 import {
   type Device,
   PackageService,
@@ -38,16 +38,17 @@ import {
 import { ASSET_PACKAGE } from "../assets.ts";
 import type { AirPurifierController, UiCallback } from "../device/air_purifier_controller.ts";
 import { AirPurifierDevice } from "../device/air_purifier_device.ts";
-import { MODES, type Mode, ModelUtil } from "../device/props.ts";
-import { S, SId } from "../message/s.ts";
+import { MODES, type Mode, ModelUtil } from "../device/props_const.ts";
+import { S, SId } from "../message/index.ts";
 import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
 import {
-  dragSheet,
   frameShowCount,
   particleSpeedOf,
   productSide,
   rpxOf,
   sheetDoesNotFit,
+  sheetPositionOf,
+  sheetTopAt,
   sheetTops,
   showsFilterWarning,
   WARNING,
@@ -178,7 +179,15 @@ export function AirPurifierPluginPage(): ReactElement {
   const sliding = measured?.doesNotFit === true;
   const tops = measured ? sheetTops(windowHeight, measured.area, measured.sheet, rpx) : undefined;
   const top = sheetTop < 0 && tops ? tops.collapsed : sheetTop;
-  const drag = useRef<{ y: number; top: number } | undefined>(undefined);
+  // the sheet stays where the finger leaves it
+  const drag = usePanelDrag({
+    range: tops ? tops.collapsed - tops.expanded : 0,
+    position: () => (tops ? sheetPositionOf(top, tops) : 0),
+    onMove: (p) => tops && setSheetTop(sheetTopAt(p, tops)),
+    onRest: (p) => tops && setSheetTop(sheetTopAt(p, tops)),
+    snapping: false,
+    enabled: sliding && tops !== undefined,
+  });
 
   return (
     <div
@@ -305,17 +314,7 @@ export function AirPurifierPluginPage(): ReactElement {
         <div
           data-key="k_m34_sliding_sheet"
           style={{ position: "absolute", left: 0, top, touchAction: "none" }}
-          onPointerDown={(e) => {
-            drag.current = { y: e.clientY, top };
-            (e.target as Element).setPointerCapture?.(e.pointerId);
-          }}
-          onPointerMove={(e) => {
-            if (!drag.current) return;
-            setSheetTop(dragSheet(drag.current.top, e.clientY - drag.current.y, tops));
-          }}
-          onPointerUp={() => {
-            drag.current = undefined;
-          }}
+          {...drag.bind()}
         >
           {sheet()}
         </div>

@@ -2,7 +2,7 @@ import { SpUtil } from "@tavorin/base";
 import { FILTER_LIFE_COPIES, FilterLifePage, filterRingArcs, filterRingIsGreen } from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useReducer } from "react";
 import type { AirPurifierController, UiCallback } from "../device/air_purifier_controller.ts";
-import { S, type SId } from "../message/s.ts";
+import { S, type SIdName } from "../message/index.ts";
 import { RING_GREEN, shownPercent, WARNING } from "./layout.ts";
 
 /** Key of the flag stored when the user resets the filter. */
@@ -47,7 +47,7 @@ export function FilterDetailPage({
     <FilterLifePage
       copy={FILTER_LIFE_COPIES.m34}
       percent={p}
-      lookup={(id) => S.o(id as SId)}
+      lookup={(id) => S.o(id as SIdName)}
       onReset={() => {
         void SpUtil.putBool(ALLOW_SHOW_FILTER_LIFE_KEY, true);
         resetFilterLife();

@@ -2,11 +2,12 @@ import { Language } from "@tavorin/base";
 import { describe, expect, it } from "vitest";
 import { ringArcs, ringColor } from "./filter_detail_page.tsx";
 import {
-  dragSheet,
   frameShowCount,
   particleSpeedOf,
   productSide,
   sheetDoesNotFit,
+  sheetPositionOf,
+  sheetTopAt,
   sheetTops,
   shownPercent,
   showsFilterWarning,
@@ -24,9 +25,9 @@ describe("m34 page rules", () => {
     expect(sheetDoesNotFit(290, 320, rpx)).toBe(false);
     const tops = sheetTops(800, 300, 400, rpx);
     expect(tops).toEqual({ collapsed: 530, expanded: 400 });
-    expect(dragSheet(530, -500, tops)).toBe(400);
-    expect(dragSheet(530, 50, tops)).toBe(530);
-    expect(dragSheet(530, -30, tops)).toBe(500);
+    expect(sheetTopAt(1.5, tops)).toBe(400);
+    expect(sheetTopAt(-0.2, tops)).toBe(530);
+    expect(sheetTopAt(sheetPositionOf(500, tops), tops)).toBe(500);
   });
 
   it("labels shown at once, speeds by mode", () => {

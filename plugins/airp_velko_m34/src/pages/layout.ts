@@ -1,5 +1,5 @@
 import { Language, RLNotice } from "@tavorin/base";
-import type { Mode } from "../device/props.ts";
+import type { Mode } from "../device/props_const.ts";
 
 /** The product picture's side: min((h − (top + 40) − bottom) / 2, w − 40). */
 export function productSide(w: number, h: number, top: number, bottom: number): number {
@@ -26,9 +26,16 @@ export function sheetDoesNotFit(sheetHeight: number, areaHeight: number, rpx: nu
   return sheetHeight > areaHeight - 30 * rpx;
 }
 
-/** A drag moves the sheet, kept between its expanded and collapsed tops. */
-export function dragSheet(top: number, dy: number, tops: { collapsed: number; expanded: number }): number {
-  return Math.min(tops.collapsed, Math.max(tops.expanded, top + dy));
+/** The sliding sheet's top at a position from 0 (collapsed) to 1 (expanded), kept between the two. */
+export function sheetTopAt(position: number, tops: { collapsed: number; expanded: number }): number {
+  const p = Math.min(1, Math.max(0, position));
+  return tops.collapsed - p * (tops.collapsed - tops.expanded);
+}
+
+/** The position of a sheet whose top is here. */
+export function sheetPositionOf(top: number, tops: { collapsed: number; expanded: number }): number {
+  const range = tops.collapsed - tops.expanded;
+  return range > 0 ? (tops.collapsed - top) / range : 0;
 }
 
 /** Labels the mode bar shows at once: 2.5 in Russian, else 3. */

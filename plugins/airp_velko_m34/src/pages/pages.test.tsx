@@ -64,19 +64,19 @@ describe("m34 control page", () => {
     const view = render(<NavigatorView navigator={nav} backActions={false} />);
     TSOffer.refresh({ theme: lightTheme(), navigator: nav });
     await act(async () => vi.advanceTimersByTimeAsync(10));
-    fake.writes.length = 0;
+    fake.sent.length = 0;
     fireEvent.click(q("k_power_mode_power")!);
     await act(async () => vi.advanceTimersByTimeAsync(100));
     fireEvent.click(q("k_power_mode_power")!); // within the guard: held back
-    fake.state.device = undefined; // the host lets go of the device before the page goes
+    fake.device = undefined; // the host lets go of the device before the page goes
     view.unmount();
-    expect(fake.writes.map((w) => [w.values["1"], w.did])).toEqual([
-      [false, undefined],
+    expect(fake.sent.map((w) => [w.dps["1"], w.did])).toEqual([
+      [false, "m34"],
       [true, "m34"],
     ]);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(fake.writes).toHaveLength(2);
+    expect(fake.sent).toHaveLength(2);
   });
 
   it("the filter warning shows at 10 % and stays closed once dismissed", async () => {
@@ -106,7 +106,7 @@ describe("m34 control page", () => {
     await flush();
     await act(async () => fireEvent.click(document.querySelector('[data-role="velko-switch"]')!));
     await flush();
-    expect(fake.writes).toEqual([]);
+    expect(fake.sent).toEqual([]);
     expect(q("k_m34_light_row")?.style.opacity).toBe("0.4");
     await act(async () => fireEvent.click(q("k_m34_timer_row")!));
     expect(calls).toContain('timer m34 {"1":true} {"1":false}');
@@ -126,7 +126,7 @@ describe("m34 control page", () => {
   it("runs the gate a second after the first frame and the offline dialog once", async () => {
     vi.useFakeTimers();
     const fake = installFakeDeviceService({ "1": true });
-    fake.state.device = { ...fake.state.device!, online: false };
+    fake.device = { ...fake.device!, online: false };
     show(() => <AirPurifierPluginPage />);
     await act(async () => void vi.advanceTimersByTime(999));
     expect(document.querySelector('[data-role="offline-content"]')).toBeNull();
@@ -154,12 +154,12 @@ describe("m34 filter page", () => {
     await act(async () => fireEvent.click(tapOf("k_m34_reset_filter")));
     await act(async () => fireEvent.click(tapOf("k_dialog_btn_0")));
     await flush();
-    expect(fake.writes).toEqual([]);
+    expect(fake.sent).toEqual([]);
     expect(SpUtil.getBool(ALLOW_SHOW_FILTER_LIFE_KEY)).toBe(false);
     await act(async () => fireEvent.click(tapOf("k_m34_reset_filter")));
     await act(async () => fireEvent.click(tapOf("k_dialog_btn_1")));
     await flush();
-    expect(fake.writes.map((w) => w.values)).toEqual([{ 101: 0 }]);
+    expect(fake.sent.map((w) => w.dps)).toEqual([{ 101: 0 }]);
     expect(SpUtil.getBool(ALLOW_SHOW_FILTER_LIFE_KEY)).toBe(true);
     expect(q("k_m34_ring_number")?.textContent).toBe("100");
   });

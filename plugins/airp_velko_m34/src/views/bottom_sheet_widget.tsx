@@ -17,7 +17,7 @@ import { PageRoute } from "@tavorin/platform/ui";
 import type { ReactElement, Ref } from "react";
 import { ASSET_PACKAGE } from "../assets.ts";
 import type { AirPurifierController } from "../device/air_purifier_controller.ts";
-import { S, SId } from "../message/s.ts";
+import { S, SId } from "../message/index.ts";
 import { FilterDetailPage } from "../pages/filter_detail_page.tsx";
 import { DARK_TEXT, shownPercent, WARNING } from "../pages/layout.ts";
 

@@ -32,11 +32,11 @@ describe("pro write guard", () => {
     await at(300);
     void d.s.sp(Props.SWITCH, false);
     expect(d.shown("1")).toBe(true);
-    expect(d.writes).toEqual([{ "1": true }]);
+    expect(d.service.written).toEqual([{ "1": true }]);
     await at(699);
-    expect(d.writes).toEqual([{ "1": true }]);
+    expect(d.service.written).toEqual([{ "1": true }]);
     await at(1);
-    expect(d.writes).toEqual([{ "1": true }, { "1": false }]);
+    expect(d.service.written).toEqual([{ "1": true }, { "1": false }]);
     expect(d.shown("1")).toBe(false);
   });
 
@@ -45,7 +45,7 @@ describe("pro write guard", () => {
     const sentAt: number[] = [];
     vi.mocked(d.service.setProps).mockImplementation(async (p) => {
       sentAt.push(Date.now() - 1_000_000);
-      d.writes.push(Object.fromEntries(p));
+      d.service.sent.push({ at: Date.now(), dps: Object.fromEntries(p) });
       return AsyncResponse.ok(true);
     });
     void d.s.sp(Props.BRIGHTNESS, "all_on");
@@ -56,7 +56,7 @@ describe("pro write guard", () => {
     void d.s.sp(Props.BRIGHTNESS, "quarter_on");
     expect(d.shown("104")).toBe("quarter_on");
     await at(1000);
-    expect(d.writes).toEqual([{ "104": "all_on" }, { "104": "quarter_on" }]);
+    expect(d.service.written).toEqual([{ "104": "all_on" }, { "104": "quarter_on" }]);
     expect(sentAt).toEqual([0, 1100]);
   });
 
@@ -66,7 +66,7 @@ describe("pro write guard", () => {
     await at(100);
     void d.s.sp(Props.FAN_SPEED, 40);
     await at(0);
-    expect(d.writes).toEqual([{ "3": "manual" }, { "107": 40 }]);
+    expect(d.service.written).toEqual([{ "3": "manual" }, { "107": 40 }]);
   });
 
   it("a write sent at once drops the held-back one of its property", async () => {
@@ -77,7 +77,7 @@ describe("pro write guard", () => {
     await at(100);
     void d.s.sp(Props.SWITCH, true); // 700 after the sent write: sent now
     await at(1000);
-    expect(d.writes).toEqual([{ "1": true }, { "1": true }]);
+    expect(d.service.written).toEqual([{ "1": true }, { "1": true }]);
   });
 
   it("a held-back write goes to its own device at once when the page closes; nothing follows", async () => {
@@ -87,11 +87,11 @@ describe("pro write guard", () => {
     void d.s.sp(Props.SWITCH, false);
     (d.service as { device: unknown }).device = undefined; // the host has let go of the device first
     d.s.dispose();
-    expect(d.writes).toEqual([{ "1": true }, { "1": false }]);
-    expect(d.writesTo).toEqual(["d1", "d1"]);
+    expect(d.service.written).toEqual([{ "1": true }, { "1": false }]);
+    expect(d.service.sent.map((w) => w.did)).toEqual(["d1", "d1"]);
     expect(vi.getTimerCount()).toBe(0);
     await at(2000);
-    expect(d.writes).toHaveLength(2);
+    expect(d.service.written).toHaveLength(2);
   });
 
   it.each([
@@ -99,9 +99,9 @@ describe("pro write guard", () => {
     ["the value shown before when the device holds none", {}, undefined],
   ])("a refused write shows %s again", async (_, values, back) => {
     const d = open(PRO_ID, values);
-    d.state.answer = () => AsyncResponse.ok(false);
+    d.service.answer = async () => AsyncResponse.ok(false);
     await d.s.sp(Props.SWITCH, true);
-    expect(d.writes).toEqual([{ "1": true }]);
+    expect(d.service.written).toEqual([{ "1": true }]);
     expect(d.shown("1")).toBe(back);
   });
 });

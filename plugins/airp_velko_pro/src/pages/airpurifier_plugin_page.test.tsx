@@ -4,8 +4,8 @@ import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { M33_ID, PRO_ID, VINTRA_ID } from "../device/props_const.ts";
+import { PluginApp } from "../plugin_app.tsx";
 import { fakeDeviceService } from "../testing/fake_device.ts";
-import { PluginApp } from "./airpurifier_plugin_page.tsx";
 
 beforeEach(() => {
   setMessageLanguageSource(() => "EN");
@@ -32,7 +32,7 @@ describe("control page", () => {
   ])("%s writes its heartbeat after the first fetch, then asks for a report", async (pid, writes) => {
     const s = open(pid, { "1": true });
     await flush();
-    expect(s.writes).toEqual(writes);
+    expect(s.service.written).toEqual(writes);
     expect(s.service.syncProps).toHaveBeenCalledTimes(1);
     expect(s.byKey("k_pro_poster")?.getAttribute("data-asset")).toContain(
       pid === PRO_ID
@@ -49,14 +49,14 @@ describe("control page", () => {
     fireEvent.click(s.byKey("k_power_mode_power")!);
     await act(async () => void (await vi.advanceTimersByTimeAsync(100)));
     fireEvent.click(s.byKey("k_power_mode_power")!); // within the guard: held back
-    expect(s.writes).toEqual([{ "1": false }]);
+    expect(s.service.written).toEqual([{ "1": false }]);
     (s.service as { device: unknown }).device = undefined; // the host lets go of the device first
     s.view.unmount();
-    expect(s.writes).toEqual([{ "1": false }, { "1": true }]);
-    expect(s.writesTo.at(-1)).toBe("d1");
+    expect(s.service.written).toEqual([{ "1": false }, { "1": true }]);
+    expect(s.service.sent.map((w) => w.did).at(-1)).toBe("d1");
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(s.writes).toHaveLength(2);
+    expect(s.service.written).toHaveLength(2);
   });
 
   it.each([

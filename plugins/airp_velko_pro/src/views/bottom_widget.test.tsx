@@ -68,7 +68,7 @@ describe("bottom sheet rows per product", () => {
       await act(async () => toggle(k));
       await pass(300);
     }
-    expect(s.writes).toEqual([{ "104": true }, { "7": true }]);
+    expect(s.service.written).toEqual([{ "104": true }, { "7": true }]);
   });
 
   it("the m33 countdown writes the timer and marks the reported remaining time", async () => {
@@ -77,7 +77,7 @@ describe("bottom sheet rows per product", () => {
     expect(s.byKey("k_countdown")!.querySelector('[data-selected="true"]')?.textContent).toBe("4");
     expect(s.byKey("k_countdown_subtitle")?.textContent).toBe("Shut down in 2 h 5 m");
     await act(async () => fireEvent.click(s.byKey("k_countdown")!.querySelector('[data-index="1"]')!));
-    expect(s.writes).toEqual([{ "111": "1_hour" }]);
+    expect(s.service.written).toEqual([{ "111": "1_hour" }]);
   });
 
   it("the screen row opens the choice page and writes the chosen value; back writes nothing", async () => {
@@ -94,7 +94,7 @@ describe("bottom sheet rows per product", () => {
       fireEvent.click(s.view.container.querySelectorAll('[data-key="k_appbar_right_0"]')[0]!),
     );
     await flush();
-    expect(s.writes).toEqual([{ "104": "quarter_on" }]);
+    expect(s.service.written).toEqual([{ "104": "quarter_on" }]);
   });
 
   it("swing and screen rows open nothing while off", async () => {
@@ -135,7 +135,7 @@ describe("filter reset page", () => {
     await act(async () => fireEvent.click(buttonOf("alert-left")));
     await pass(500);
     await flush();
-    expect(s.writes).toEqual([]);
+    expect(s.service.written).toEqual([]);
     await act(async () =>
       fireEvent.click(s.byKey("k_filter_reset")!.querySelector('[data-role="common-button"]')!),
     );
@@ -143,6 +143,6 @@ describe("filter reset page", () => {
     await act(async () => fireEvent.click(buttonOf("alert-right")));
     await pass(500);
     await flush();
-    expect(s.writes).toEqual([{ "11": true }]);
+    expect(s.service.written).toEqual([{ "11": true }]);
   });
 });

@@ -4,7 +4,7 @@ import { NetService, PackageService, PropEvent } from "@tavorin/iot_sdk";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { Mode } from "../device/props_const.ts";
 import { type FakeDevice, followAppLanguage, installFakeDevice } from "../testing/fake_services.ts";
 import {
@@ -119,6 +119,28 @@ describe("the control page", () => {
     expect(sheet()?.querySelector(".m31-sheet-filter-desc")?.textContent).toContain("9%");
   });
 
+  it("a vertical drag on the filter strip opens the sheet, not the filter page; pulled down it closes", async () => {
+    const { view, nav, $ } = await mount();
+    const drag = async (el: HTMLElement, from: number, to: number) => {
+      const at = { pointerId: 1, clientX: 100, buttons: 1 };
+      await act(async () => void fireEvent.pointerDown(el, { ...at, clientY: from }));
+      await act(async () => void fireEvent.pointerMove(el, { ...at, clientY: (from + to) / 2 }));
+      await act(async () => void fireEvent.pointerMove(el, { ...at, clientY: to }));
+      await act(async () => void fireEvent.pointerUp(el, { ...at, clientY: to }));
+      // the click the browser sends at the end of a mouse drag
+      await act(async () => void fireEvent.click(el));
+      await act(async () => vi.advanceTimersByTimeAsync(300));
+    };
+    await drag($(".m31-filter-strip")!, 700, 600);
+    const sheet = () => view.container.querySelector<HTMLElement>("[data-key=k_m31_sheet]");
+    expect(sheet()).not.toBeNull();
+    expect(nav.routes.map((r) => r.kind)).toEqual(["page", "sheet"]);
+    vi.spyOn(sheet()!, "getBoundingClientRect").mockReturnValue({ height: 400 } as DOMRect);
+    await drag(sheet()!.querySelector<HTMLElement>(".m31-sheet")!, 100, 400);
+    expect(sheet()).toBeNull();
+    expect($("[data-key=k_m31_sheet_handle]")).not.toBeNull();
+  });
+
   it("firmware 1.0.4.2: no child lock tile; power off dims the screen tile", async () => {
     fake = installFakeDevice(ON);
     fake.ota.version = "1.0.4.2";
@@ -147,8 +169,8 @@ describe("the control page", () => {
     ctrl.setMode(Mode.strong);
     fake.setRecord({ id: "another" });
     view.unmount();
-    expect(fake.sent.map(([, d]) => d)).toEqual([{ "3": "sleep" }, { "3": "strong" }]);
-    expect(fake.sentTo).toEqual(["d31", "d31"]);
+    expect(fake.written).toEqual([{ "3": "sleep" }, { "3": "strong" }]);
+    expect(fake.sent.map((w) => w.did)).toEqual(["d31", "d31"]);
     expect(vi.getTimerCount()).toBe(0);
     await act(async () => vi.advanceTimersByTimeAsync(2000));
     expect(fake.sent).toHaveLength(2);

@@ -2,6 +2,7 @@ import { IotProvider, Language, RLNotice } from "@tavorin/base";
 import {
   Color,
   CommonTitle,
+  DragCloseSheet,
   isDarkTheme,
   M31_PARTICLES,
   MyAlphaOffer,
@@ -16,7 +17,7 @@ import {
   TSOffer,
   useTheme,
 } from "@tavorin/common_ui";
-import { assetUrl } from "@tavorin/common_ui/utils";
+import { assetUrl, useVerticalDragEnd } from "@tavorin/common_ui/utils";
 import {
   AirType,
   ChartCache,
@@ -44,8 +45,8 @@ import {
 } from "react";
 import { AIRPURIFIER_ASSETS } from "../assets.ts";
 import { devicePicture } from "../card/airpurifier_device_card.ts";
-import type { AirPurifierController } from "../device/airpurifier_controller.ts";
-import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import type { AirPurifierController } from "../device/air_purifier_controller.ts";
+import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import {
   filterDesc,
   getAirLevelColor,
@@ -146,6 +147,7 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
   const [short, setShort] = useState(false);
   const [dismissed, setDismissed] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetAsked = useRef(false);
   const [particles] = useState(() => particleController(M31_PARTICLES));
   const filler = useRef<HTMLDivElement>(null);
   const theme = useTheme();
@@ -234,30 +236,38 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
     );
   const toTimeList = () => void PackageService.openTimerList(device.id, { "1": true }, { "1": false });
   const showSheet = () => {
-    if (sheetOpen) return;
+    // a drag's end and its click may both ask before the page has rebuilt
+    if (sheetAsked.current) return;
+    sheetAsked.current = true;
     setSheetOpen(true);
     void showModalBottomSheet(navigator, () => (
-      <LiveSheet controller={ctrl}>
-        {() => (
-          <BottomSheetWidget
-            getFilterPercent={() => ctrl.getFilterPercent()}
-            isPowerOn={() => ctrl.isPowerOn()}
-            getCountdownLeft={() => ctrl.getCountdownLeft()}
-            getSubtitle={() => countdownSubtitle(ctrl.getCountdownLeft())}
-            getAlarm={() => ctrl.getAlarm()}
-            getBrightness={() => ctrl.getBrightness()}
-            setTimer={(h) => ctrl.setTimer(h)}
-            toTimeList={toTimeList}
-            toFilterPage={toFilter}
-            setBrightness={(v) => ctrl.setBrightness(v)}
-            setAlarm={(v) => ctrl.setAlarm(v)}
-            controller={ctrl}
-            width={width}
-          />
-        )}
-      </LiveSheet>
-    )).finally(() => setSheetOpen(false));
+      <DragCloseSheet dataKey="k_m31_sheet" onClose={() => void navigator.maybePop()}>
+        <LiveSheet controller={ctrl}>
+          {() => (
+            <BottomSheetWidget
+              getFilterPercent={() => ctrl.getFilterPercent()}
+              isPowerOn={() => ctrl.isPowerOn()}
+              getCountdownLeft={() => ctrl.getCountdownLeft()}
+              getSubtitle={() => countdownSubtitle(ctrl.getCountdownLeft())}
+              getAlarm={() => ctrl.getAlarm()}
+              getBrightness={() => ctrl.getBrightness()}
+              setTimer={(h) => ctrl.setTimer(h)}
+              toTimeList={toTimeList}
+              toFilterPage={toFilter}
+              setBrightness={(v) => ctrl.setBrightness(v)}
+              setAlarm={(v) => ctrl.setAlarm(v)}
+              controller={ctrl}
+              width={width}
+            />
+          )}
+        </LiveSheet>
+      </DragCloseSheet>
+    )).finally(() => {
+      sheetAsked.current = false;
+      setSheetOpen(false);
+    });
   };
+  const handleDrag = useVerticalDragEnd(showSheet);
 
   const family = [Language.POLISH, Language.TR].includes(language) ? "Gilroy" : "HYQiHei50";
   return (
@@ -396,7 +406,16 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
           data-key="k_m31_sheet_handle"
           aria-label={SS.o(SSId.qc_38)}
           onClick={showSheet}
-          style={{ ...plain, position: "absolute", left: 0, right: 0, bottom: F, padding: "15px 15px 10px" }}
+          {...handleDrag()}
+          style={{
+            ...plain,
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: F,
+            padding: "15px 15px 10px",
+            touchAction: "none",
+          }}
         >
           <Icon name="toTop.png" size={24} tint={onBackground.toCss()} />
         </button>
@@ -433,6 +452,7 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
           type="button"
           className="tv-tap tv-tap-box m31-filter-strip"
           onClick={toFilter}
+          {...handleDrag()}
           style={{
             position: "absolute",
             left: 0,
@@ -447,6 +467,7 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
             alignItems: "flex-start",
             justifyContent: "space-between",
             cursor: "pointer",
+            touchAction: "none",
           }}
         >
           <div>

@@ -1,7 +1,7 @@
 import { SS, SSId } from "@tavorin/common_ui";
 import { AirChartPage, AirType, M31_CHART } from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useReducer } from "react";
-import type { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import type { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { updateAirLevel } from "../device/pm_utils.ts";
 
 /** The m31 PM2.5 history; rebuilds when the PM2.5 or PM10 reading changes. */

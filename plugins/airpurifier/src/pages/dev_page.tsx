@@ -1,6 +1,6 @@
 import { CommonDevListPage, DeviceDemoPage, m31DemoOptions } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
-import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { NAME_ID } from "../device/props_const.ts";
 import { ChartWidget } from "./chart_widget_page.tsx";
 

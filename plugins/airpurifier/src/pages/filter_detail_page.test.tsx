@@ -4,7 +4,7 @@ import { PropEvent } from "@tavorin/iot_sdk";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { type FakeDevice, followAppLanguage, installFakeDevice } from "../testing/fake_services.ts";
 import { FilterDetailPage } from "./filter_detail_page.tsx";
 
@@ -53,7 +53,7 @@ describe("the m31 filter page", () => {
     expect(ok.textContent).toBe("OK");
     await act(async () => fireEvent.click(ok));
     await act(async () => vi.advanceTimersByTimeAsync(0));
-    expect(fake.sent.map(([, d]) => d)).toEqual([{ "105": 0 }]);
+    expect(fake.written).toEqual([{ "105": 0 }]);
     await act(async () => fake.events.add(new PropEvent("d31", new Map([["104", 100]]))));
     expect(text(".m31-filter-number")).toBe("100");
   });

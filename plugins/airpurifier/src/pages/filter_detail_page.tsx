@@ -1,9 +1,8 @@
 import { FILTER_LIFE_COPIES, FilterLifePage } from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useReducer, useState } from "react";
-import { AirPurifierDevice } from "../device/airpurifier_device.ts";
+import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { filterDays } from "../device/pm_utils.ts";
-import { S } from "../message/localize.ts";
-import type { SIdName } from "../message/string_id.ts";
+import { S, type SIdName } from "../message/index.ts";
 
 /** The filter's remaining life with its reset. */
 export function FilterDetailPage(): ReactElement {

@@ -2,7 +2,7 @@ import { Color, SS, SSId, SwitchItem, TSOffer, useTheme, VelkoSwitch } from "@ta
 import { M31_COUNTDOWN, PluginCountdownWidget } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
 import { AIRPURIFIER_ASSETS } from "../assets.ts";
-import { type AirPurifierController, supportsChildLock } from "../device/airpurifier_controller.ts";
+import { type AirPurifierController, supportsChildLock } from "../device/air_purifier_controller.ts";
 import { filterDesc } from "../device/pm_utils.ts";
 
 export interface BottomSheetWidgetProps {

@@ -4,7 +4,7 @@ import { NetService, PackageService } from "@tavorin/iot_sdk";
 import { FakeDeviceService } from "@tavorin/iot_sdk/testing";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FS } from "../message/fan_messages.ts";
+import { S } from "../message/index.ts";
 import { PluginApp } from "../plugin_app.tsx";
 
 let service: FakeDeviceService;
@@ -111,7 +111,7 @@ describe("fan page", () => {
     );
     expect(names).toEqual([
       SS.o(SSId.loop_fan_angle_left),
-      FS("loop_fan_all_circulate_homing"),
+      S.o("loop_fan_all_circulate_homing"),
       SS.o(SSId.loop_fan_angle_right),
     ]);
     expect(names.every((n) => n && !n.startsWith("k_"))).toBe(true);

@@ -1,8 +1,7 @@
 import { Language, RLNotice } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
 import { beforeEach, describe, expect, it } from "vitest";
-import { S } from "../message/s.ts";
-import { SId } from "../message/s_id.ts";
+import { S, SId } from "../message/index.ts";
 import { HumidifierDeviceCard } from "./humidifier_device_card.ts";
 
 const card = new HumidifierDeviceCard();

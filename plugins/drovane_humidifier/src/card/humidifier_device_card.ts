@@ -1,8 +1,7 @@
 import { Color, SS, SSId } from "@tavorin/common_ui";
 import { DeviceCard, type PropValues } from "@tavorin/iot_sdk";
-import { LOW_WATER } from "../device/props.ts";
-import { S } from "../message/s.ts";
-import { SId } from "../message/s_id.ts";
+import { LOW_WATER } from "../device/props_const.ts";
+import { S, SId } from "../message/index.ts";
 
 const MODE_TEXTS: readonly [string, SId][] = [
   ["Sleep", SId.mode_sleep],

@@ -1,16 +1,16 @@
 import { AsyncResponse } from "@tavorin/base";
 import { createBaseDeviceState, ShowProps } from "@tavorin/iot_sdk";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDeviceService, HUMIDIFIER_DID } from "../testing/fake_device.ts";
+import { FakeHumidifierService, HUMIDIFIER_DID } from "../testing/fake_device.ts";
 import { DrovaneHumidifierState } from "./drovane_humidifier_state.ts";
-import { fanSpeedOfLevel, manualLevelOf } from "./props.ts";
+import { fanSpeedOfLevel, manualLevelOf } from "./props_const.ts";
 
-let service: FakeDeviceService;
+let service: FakeHumidifierService;
 let show: ShowProps;
 let state: DrovaneHumidifierState;
 
 function open(values: Record<string, unknown> = { "1": true, "24": "Auto", "17": 70 }) {
-  service = new FakeDeviceService(values).install();
+  service = new FakeHumidifierService(values).install();
   show = new ShowProps();
   state = new DrovaneHumidifierState(createBaseDeviceState(show));
   state.start();

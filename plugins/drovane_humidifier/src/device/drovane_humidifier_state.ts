@@ -2,7 +2,7 @@ import { print } from "@tavorin/base";
 import type { BaseDeviceState, DeviceEvent, DeviceWriter } from "@tavorin/iot_sdk";
 import { bindDeviceWriter, PropEvent, readNum, sendHeldWrite, WriteHold } from "@tavorin/iot_sdk";
 import { clock } from "@tavorin/platform/device";
-import { Props, PropsEx } from "./props.ts";
+import { Props, PropsEx } from "./props_const.ts";
 
 /** How long a write is held back for a newer write of the same data point. */
 export const WRITE_HOLD_MS = 500;

@@ -1,2 +1,1 @@
-export * from "./s.ts";
-export * from "./s_id.ts";
+export * from "./message_tables.generated.ts";

@@ -3,25 +3,20 @@ import { lightTheme, SS, SSId, TSOffer } from "@tavorin/common_ui";
 import { NetService, PackageService, type PackageServiceImpl } from "@tavorin/iot_sdk";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { S } from "../message/s.ts";
-import { SId } from "../message/s_id.ts";
-import { FakeDeviceService } from "../testing/fake_device.ts";
-import {
-  gradientColors,
-  hidePanelHeaderFor,
-  openPanelHeight,
-  PluginApp,
-} from "./drovane_humidifier_page.tsx";
+import { S, SId } from "../message/index.ts";
+import { PluginApp } from "../plugin_app.tsx";
+import { FakeHumidifierService } from "../testing/fake_device.ts";
+import { gradientColors, hidePanelHeaderFor, openPanelHeight } from "./drovane_humidifier_page.tsx";
 import { choiceResult } from "./single_choice_page.tsx";
 
-let service: FakeDeviceService;
+let service: FakeHumidifierService;
 let consent = 1;
 const timerCalls: unknown[][] = [];
 
 async function openPage(values: Record<string, unknown>) {
-  service = new FakeDeviceService(values).install();
+  service = new FakeHumidifierService(values).install();
   PackageService.setInstance({
     openTimerListImp: async (...a: unknown[]) => timerCalls.push(a),
     exitDevice: () => {},
@@ -107,9 +102,20 @@ describe("humidifier control page", () => {
     await act(async () => void (await nav.maybePop()));
     expect(q("k_humidifier_panel")?.dataset.open).toBe("false");
     expect(q("k_humidifier_page")).not.toBeNull();
+    // a quick swipe: a move every 10 ms
+    let t = 1000;
+    const at = async (kind: "pointerDown" | "pointerMove" | "pointerUp", y: number) => {
+      const panel = q("k_humidifier_panel")!;
+      const event = createEvent[kind](panel, { pointerId: 1, clientY: y, buttons: 1 });
+      t += 10;
+      Object.defineProperty(event, "timeStamp", { value: t });
+      await act(async () => void fireEvent(panel, event));
+    };
     const swipe = async (from: number, to: number) => {
-      await act(async () => fireEvent.pointerDown(q("k_humidifier_panel")!, { clientY: from }));
-      await act(async () => fireEvent.pointerUp(q("k_humidifier_panel")!, { clientY: to }));
+      await at("pointerDown", from);
+      await at("pointerMove", (from + to) / 2);
+      await at("pointerMove", to);
+      await at("pointerUp", to);
       await act(async () => fireEvent.click(q("k_humidifier_panel")!));
     };
     await swipe(700, 600);

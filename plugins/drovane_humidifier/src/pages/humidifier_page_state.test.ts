@@ -2,7 +2,7 @@ import { SpUtil } from "@tavorin/base";
 import { createBaseDeviceState, ShowProps } from "@tavorin/iot_sdk";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDeviceService } from "../testing/fake_device.ts";
+import { FakeHumidifierService } from "../testing/fake_device.ts";
 import {
   COMPLETE_FLAG,
   type HumidifierAlert,
@@ -23,13 +23,13 @@ const texts = () => ({
   cancel: "cancel",
 });
 
-let service: FakeDeviceService;
+let service: FakeHumidifierService;
 let alerts: { alert: HumidifierAlert; close: () => void }[];
 let toasts: string[];
 let ui: HumidifierUi;
 
 function openDevice(values: Record<string, unknown>) {
-  service = new FakeDeviceService(values).install();
+  service = new FakeHumidifierService(values).install();
   return createBaseDeviceState(new ShowProps());
 }
 

@@ -2,7 +2,7 @@ import { SpUtil } from "@tavorin/base";
 import type { BaseDeviceState, DeviceEvent } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { DrovaneHumidifierState } from "../device/drovane_humidifier_state.ts";
-import { fanSpeedOfLevel, LOW_WATER, MODE_KEYS, manualLevelOf } from "../device/props.ts";
+import { fanSpeedOfLevel, LOW_WATER, MODE_KEYS, manualLevelOf } from "../device/props_const.ts";
 
 export const COMPLETE_FLAG = "did_show_complete_self_clean_alert";
 export const UNCOMPLETE_FLAG = "did_show_uncomplete_self_clean_alert";

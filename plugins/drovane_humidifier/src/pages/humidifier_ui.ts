@@ -1,7 +1,6 @@
 import { CommonAlertDialog, EdgeInsets, SS, SSId, ToastWrap, useBuildContext } from "@tavorin/common_ui";
 import { useMemo, useReducer, useRef } from "react";
-import { S } from "../message/s.ts";
-import { SId } from "../message/s_id.ts";
+import { S, SId } from "../message/index.ts";
 import type { HumidifierTexts, HumidifierUi } from "./humidifier_page_state.ts";
 
 /** The texts of the alerts and toasts, looked up when used. */

@@ -1,8 +1,7 @@
 import { SS, SSId } from "@tavorin/common_ui";
 import { PRIVACY_GATE_COPIES, usePrivacyGate } from "@tavorin/iot_sdk";
 import type { DrovaneHumidifierState } from "../device/drovane_humidifier_state.ts";
-import { S } from "../message/s.ts";
-import { SId } from "../message/s_id.ts";
+import { S, SId } from "../message/index.ts";
 
 /**
  * The humidifier's privacy gate and offline view, 1 s after the first frame; `afterConsent` runs

@@ -5,16 +5,15 @@ import { KeyValueStore } from "@tavorin/platform/storage";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { S } from "../message/s.ts";
-import { SId } from "../message/s_id.ts";
-import { FakeDeviceService } from "../testing/fake_device.ts";
+import { S, SId } from "../message/index.ts";
+import { FakeHumidifierService } from "../testing/fake_device.ts";
 import { SelfCleanPage } from "./self_clean_page.tsx";
 
 const q = (k: string) => document.querySelector(`[data-key="${k}"]`) as HTMLElement;
-let service: FakeDeviceService;
+let service: FakeHumidifierService;
 
 async function open(values: Record<string, unknown>) {
-  service = new FakeDeviceService(values).install();
+  service = new FakeHumidifierService(values).install();
   NetService.instance = { checkDevicePrivacy: async () => AsyncResponse.ok(1) } as unknown as NetService;
   const nav = new Navigator({
     routes: {

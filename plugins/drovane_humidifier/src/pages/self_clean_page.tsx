@@ -1,7 +1,6 @@
 import { Colors, CommonButton, CommonTitle, UiUtils, useTheme } from "@tavorin/common_ui";
 import { type ReactElement, useEffect } from "react";
-import { S } from "../message/s.ts";
-import { SId } from "../message/s_id.ts";
+import { S, SId } from "../message/index.ts";
 import { KXProgress } from "../views/kx_progress.tsx";
 import { SelfCleanPageState } from "./humidifier_page_state.ts";
 import { humidifierTexts } from "./humidifier_ui.ts";

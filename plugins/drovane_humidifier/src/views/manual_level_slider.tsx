@@ -9,8 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { S } from "../message/s.ts";
-import { SId } from "../message/s_id.ts";
+import { S, SId } from "../message/index.ts";
 
 export const LEVEL_MAX = 4;
 const ACTIVE = new Color(0xff000000);

@@ -53,6 +53,34 @@ const programs: [string, string][] = [
     "var i = 0\n var n = 0\n while (i < 100000) {\n i++\n if (i % 2 == n) {\n } else {\n }\n }\n return i",
   ],
   [
+    "float trees and a comparison of them",
+    "var x = 0.0\n var y = 0.0\n var k = 0\n while (k < 20 && x * x + y * y <= 4.0) {\n var t = x * x - y * y + 0.25\n y = 2.0 * x * y + 0.5\n x = t\n k++ }\n return '${k} ${x} ${y}'",
+  ],
+  [
+    "int trees past 32 bits and out of the safe range",
+    "var a = 46341\n var b = 3\n for (var i = 0; i < 6; i++) { b = a * a - b * 2 + i\n a = a * 1000 + (b % 7) }\n return '${a} ${b}'",
+  ],
+  [
+    "trees whose float result is integral",
+    "var x = 0.5\n var y = 1.5\n var z = 0\n for (var i = 0; i < 4; i++) { z = x * 2 + y * 2 - i\n x = (x + y) / (y - x) }\n return '${x} ${y} ${z}'",
+  ],
+  [
+    "a tree of pairs that meets a text",
+    "var a = 1\n var b = 2\n for (var i = 0; i < 3; i++) {\n a = a * b + b * i - 1\n b = i == 1 ? 'x' : b\n }\n return a",
+  ],
+  [
+    "division by zero in trees",
+    "var a = 3\n var b = 3\n var x = 0.5\n var r = ''\n for (var i = 0; i < 2; i++) {\n r = '${r} ${x * 2.0 / (a - b)} ${(a - b) / (x + 1)} ${(x - x) / 2.0} ${(a + i) % (b - 5 + i)}'\n }\n return r",
+  ],
+  [
+    "an int % zero in a tree of pairs",
+    "var a = 3\n var b = 1\n for (var i = 0; i < 4; i++) {\n b = a % (a - i) + b * 2\n }\n return b",
+  ],
+  [
+    "minus zero, infinities and NaN through trees",
+    "var x = -0.5\n var z = 0\n var w = 0.0\n for (var i = 0; i < 3; i++) {\n z = (x * 0) * 2 + (x - x) * -1.0\n w = (x / 0) * 2.0 - (x / 0)\n x = x * 4 - (z - z) }\n return '${x} ${z} ${w} ${w < 1 + x} ${z == z * 1}'",
+  ],
+  [
     "the step limit inside a loop of trees",
     "var s = 0\n var i = 0\n while (i < 100000) {\n s = (s + i * 7) % 1003\n i++ }\n return s",
   ],

@@ -15,6 +15,41 @@ let nav: Navigator;
 
 const q = (key: string) => document.querySelector(`[data-key="${key}"]`);
 
+/** An intersection observer that sees the elements in `shown`, at observe and at each `scrollTo`. */
+function fakeViewport() {
+  const shown = new Set<Element>();
+  const watchers = new Set<{ cb: IntersectionObserverCallback; els: Set<Element> }>();
+  const saved = globalThis.IntersectionObserver;
+  const report = (w: { cb: IntersectionObserverCallback; els: Set<Element> }) => {
+    const entries = [...w.els].map((target) => ({ target, isIntersecting: shown.has(target) }));
+    if (entries.some((e) => e.isIntersecting)) w.cb(entries as never, {} as never);
+  };
+  globalThis.IntersectionObserver = class {
+    private readonly w: { cb: IntersectionObserverCallback; els: Set<Element> };
+    constructor(cb: IntersectionObserverCallback) {
+      this.w = { cb, els: new Set() };
+      watchers.add(this.w);
+    }
+    observe(el: Element) {
+      this.w.els.add(el);
+      report(this.w);
+    }
+    disconnect() {
+      watchers.delete(this.w);
+    }
+  } as never;
+  return {
+    shown,
+    scrollTo(el: Element) {
+      shown.add(el);
+      for (const w of [...watchers]) report(w);
+    },
+    restore() {
+      globalThis.IntersectionObserver = saved;
+    },
+  };
+}
+
 beforeEach(async () => {
   vi.useFakeTimers();
   setPrintHandler(() => undefined);
@@ -155,21 +190,37 @@ describe("home page", () => {
     measure.mockRestore();
   });
 
-  it("a drawn card makes ready what it opens, and again on a press; a shimmering one does not", async () => {
-    f.script.loading = true;
-    await mount();
-    await signInWith([device("d1", M31)]);
-    await act(() => vi.advanceTimersByTimeAsync(5000));
-    fireEvent.pointerDown(q("k_device_card_d1")!);
-    expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toEqual([]);
-    await act(async () => {
-      f.script.setLoading(false);
-      await vi.advanceTimersByTimeAsync(5000);
-    });
-    expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toEqual(["prefetchDevice d1"]);
-    fireEvent.pointerDown(q("k_device_card_d1")!);
-    fireEvent.pointerUp(q("k_device_card_d1")!);
-    expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toHaveLength(2);
+  it("a drawn card in view makes ready what it opens, and again on a press; a shimmering one does not", async () => {
+    const view = fakeViewport();
+    try {
+      f.script.loading = true;
+      await mount();
+      await signInWith([device("d1", M31), device("d2", M31)]);
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      fireEvent.pointerDown(q("k_device_card_d1")!);
+      expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toEqual([]);
+      view.shown.add(q("k_device_card_d1")!);
+      await act(async () => {
+        f.script.setLoading(false);
+        await vi.advanceTimersByTimeAsync(5000);
+      });
+      expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toEqual(["prefetchDevice d1"]);
+      fireEvent.pointerDown(q("k_device_card_d1")!);
+      fireEvent.pointerUp(q("k_device_card_d1")!);
+      expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toHaveLength(2);
+      // the card below the view waits until it is scrolled to
+      await act(async () => {
+        view.scrollTo(q("k_device_card_d2")!);
+        await vi.advanceTimersByTimeAsync(100);
+      });
+      expect(f.log.filter((l) => l.startsWith("prefetchDevice"))).toEqual([
+        "prefetchDevice d1",
+        "prefetchDevice d1",
+        "prefetchDevice d2",
+      ]);
+    } finally {
+      view.restore();
+    }
   });
 
   it("a card's text follows a language change at once, with no new values", async () => {

@@ -8,7 +8,7 @@ import {
 } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
 import { AirPurifierDevice } from "../../device/air_purifier_device.ts";
-import { PropsEx } from "../../device/props.ts";
+import { PropsEx } from "../../device/props_const.ts";
 import { ChartWidget } from "../chart/chart_widget.tsx";
 import { ALLOW_SHOW_FILTER_LIFE_KEY } from "../filter_detail_page.tsx";
 

@@ -1,11 +1,5 @@
-import type { Color } from "@tavorin/common_ui";
-import {
-  type ReactElement,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type Color, PANEL_SETTLE_MS, panelRelease, usePanelDrag } from "@tavorin/common_ui";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import { HostObject, ToolkitEnumValue } from "../host_object.ts";
 import { PanelController } from "../user/package_bindings.ts";
 import { decorationStyle, insets } from "./layout_styles.ts";
@@ -20,15 +14,11 @@ const enumName = (v: unknown) => (v instanceof ToolkitEnumValue ? v.name : undef
 const DEFAULT_SHADOW = "0px 0px 8px 0px rgba(0, 0, 0, 0.25)";
 
 /**
- * Where a released panel comes to rest: the nearest of closed, the snap point and open when
+ * Where a panel let go slowly comes to rest: the nearest of closed, the snap point and open when
  * snapping, else where it was let go.
  */
 export function restingPosition(position: number, snapping: boolean, snapPoint: number | null): number {
-  const p = Math.min(1, Math.max(0, position));
-  if (!snapping) return p;
-  const stops = [0, 1];
-  if (snapPoint !== null && snapPoint > 0 && snapPoint < 1) stops.push(snapPoint);
-  return stops.reduce((best, s) => (Math.abs(s - p) < Math.abs(best - p) ? s : best), 0);
+  return panelRelease(position, 0, { snapping, snapPoint });
 }
 
 /** The body's shift upwards for a panel position, in pixels (parallax). */
@@ -47,10 +37,8 @@ export function SlidingPanelView({ p }: { p: Props }): ReactElement {
   const [position, setPosition] = useState(() =>
     enumName(p.defaultPanelState) === "OPEN" ? 1 : (controller?.panelPosition ?? 0),
   );
-  const [dragging, setDragging] = useState(false);
   const [shown, setShown] = useState(controller?.isPanelShown ?? true);
   const positionRef = useRef(position);
-  const drag = useRef<{ id: number; y: number; start: number } | null>(null);
   const propsRef = useRef(p);
   propsRef.current = p;
 
@@ -83,26 +71,16 @@ export function SlidingPanelView({ p }: { p: Props }): ReactElement {
     };
   }, [controller]);
 
-  const draggable = p.isDraggable !== false;
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!draggable || drag.current) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    drag.current = { id: e.pointerId, y: e.clientY, start: positionRef.current };
-    setDragging(true);
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dy = e.clientY - d.y;
-    moveTo(d.start + (down ? dy : -dy) / range);
-  };
-  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    setDragging(false);
-    moveTo(restingPosition(positionRef.current, p.panelSnapping !== false, snapPoint));
-  };
+  const { bind, dragging } = usePanelDrag({
+    range,
+    position: () => positionRef.current,
+    onMove: moveTo,
+    onRest: moveTo,
+    snapping: p.panelSnapping !== false,
+    snapPoint,
+    downwards: down,
+    enabled: p.isDraggable !== false,
+  });
 
   const sheet = p.renderPanelSheet !== false;
   const decoration = sheet
@@ -123,7 +101,8 @@ export function SlidingPanelView({ p }: { p: Props }): ReactElement {
   const height = min + position * range;
   const backdropColor = (p.backdropColor as Color | null)?.toCss?.() ?? "#000";
   const shift = parallaxShift(position, range, p.parallaxEnabled === true, num(p.parallaxOffset, 0.1));
-  const transition = dragging ? "none" : "height 0.25s ease-out, transform 0.25s ease-out, opacity 0.25s";
+  const glide = `${PANEL_SETTLE_MS}ms ease-out`;
+  const transition = dragging ? "none" : `height ${glide}, transform ${glide}, opacity ${glide}`;
 
   return (
     <div data-view="SlidingUpPanel" style={{ position: "relative", height: "100%", overflow: "hidden" }}>
@@ -160,10 +139,7 @@ export function SlidingPanelView({ p }: { p: Props }): ReactElement {
         <div
           data-panel="sheet"
           data-position={position.toFixed(3)}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
+          {...bind()}
           style={{
             position: "absolute",
             left: 0,

@@ -1,0 +1,36 @@
+import { ShowProps } from "./props_store.ts";
+
+/**
+ * A page's shown values kept in the SDK's store by data-point id, read and written by the names
+ * its controller uses; a name without an id is neither read nor kept.
+ */
+export class NamedShowProps<N> {
+  readonly showProps = new ShowProps();
+
+  constructor(private readonly idOf: (name: N) => string | undefined) {}
+
+  get(name: N): unknown {
+    const id = this.idOf(name);
+    return id === undefined ? undefined : this.showProps.get(id);
+  }
+
+  set(name: N, value: unknown): void {
+    const id = this.idOf(name);
+    if (id !== undefined) this.showProps.setPropValue(id, value);
+  }
+
+  /** Stores every named value (silently and stamped `time` when asked; a seed takes time 0). */
+  update(values: ReadonlyMap<N, unknown>, options?: { silent?: boolean; time?: number }): void {
+    const byId = new Map<string, unknown>();
+    for (const [name, value] of values) {
+      const id = this.idOf(name);
+      if (id !== undefined) byId.set(id, value);
+    }
+    this.showProps.updatePropsValue(byId, options);
+  }
+
+  /** The names among `values` whose value differs from the shown one (an absent one counts as null). */
+  changed(values: ReadonlyMap<N, unknown>): N[] {
+    return [...values].filter(([name, value]) => (this.get(name) ?? null) !== value).map(([name]) => name);
+  }
+}

@@ -1,0 +1,1 @@
+export * from "./message_tables.generated.ts";

@@ -1,0 +1,105 @@
+import { type Color, useTheme } from "@tavorin/common_ui/styles";
+import { AssetImage, TapButton, UiUtils, usePanelDrag, useVerticalDragEnd } from "@tavorin/common_ui/utils";
+import { type ReactElement, type RefObject, useEffect, useRef, useState } from "react";
+import { IMAGE_PACKAGE } from "../../card/cards.ts";
+import { BottomWidget } from "../../views/bottom_widget.tsx";
+
+const HEADER_FALLBACK = 0;
+const SHEET_FALLBACK = 500;
+
+/** The bottom sheet: its header shows when closed (unless the page is short); the handle opens it whole. */
+export function ControlSheet(props: {
+  headerRef: RefObject<HTMLDivElement | null>;
+  shortLayout: boolean;
+  fg: Color;
+}): ReactElement {
+  const { headerRef, shortLayout, fg } = props;
+  const theme = useTheme();
+  // the sheet's position: 0 collapsed, 1 open
+  const [sheetAt, setSheetAt] = useState(0);
+  const sheetOpen = sheetAt > 0;
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [sizes, setSizes] = useState({ header: HEADER_FALLBACK, content: SHEET_FALLBACK, measured: false });
+
+  // sheet measurements
+  useEffect(() => {
+    const read = () =>
+      setSizes((old) => {
+        const header = headerRef.current?.offsetHeight ?? HEADER_FALLBACK;
+        const content = contentRef.current?.scrollHeight ?? SHEET_FALLBACK;
+        return old.header === header && old.content === content && old.measured
+          ? old
+          : { header, content, measured: true };
+      });
+    read();
+    const ro = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(read);
+    if (headerRef.current) ro?.observe(headerRef.current);
+    if (contentRef.current) ro?.observe(contentRef.current);
+    return () => ro?.disconnect();
+  });
+
+  const collapsed = shortLayout ? 0 : sizes.header;
+  const openHeight = Math.min(sizes.content, UiUtils.windowHeight);
+  const sheetDrag = usePanelDrag({
+    range: openHeight - collapsed,
+    position: () => sheetAt,
+    onMove: setSheetAt,
+    onRest: setSheetAt,
+  });
+  const handleDrag = useVerticalDragEnd(() => setSheetAt(1));
+  return (
+    <>
+      {sheetOpen ? (
+        <TapButton
+          dataKey="k_pro_sheet_backdrop"
+          label="close"
+          onTap={() => setSheetAt(0)}
+          style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)" }}
+        />
+      ) : null}
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: shortLayout || !sheetOpen ? collapsed : openHeight,
+          display: sheetOpen ? "none" : "flex",
+          justifyContent: "center",
+        }}
+      >
+        <TapButton onTap={() => setSheetAt(1)} dataKey="k_pro_sheet_handle" label="open">
+          <div {...handleDrag()} style={{ padding: "15px 15px 10px", touchAction: "none" }}>
+            <AssetImage
+              name="assets/images/toTop.png"
+              package={IMAGE_PACKAGE}
+              width={24}
+              height={24}
+              color={fg}
+            />
+          </div>
+        </TapButton>
+      </div>
+      <div
+        data-key="k_pro_sheet"
+        data-open={sheetAt === 1}
+        data-position={sheetAt.toFixed(3)}
+        {...sheetDrag.bind()}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: collapsed + sheetAt * (openHeight - collapsed),
+          overflowY: sheetAt === 1 ? "auto" : "hidden",
+          borderRadius: "20px 20px 0 0",
+          background: theme.dialogBackgroundColor.toCss(),
+          transition: sheetDrag.dragging ? "none" : "height 200ms",
+          // the finger moves the sheet; one taller than the screen scrolls once open
+          touchAction: sheetAt === 1 && sizes.content > UiUtils.windowHeight ? "pan-y" : "none",
+        }}
+      >
+        <BottomWidget headerRef={headerRef} contentRef={contentRef} />
+      </div>
+    </>
+  );
+}
