@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isKeptColour, type KeptColour, parseKeptColours } from "./kept_colours.ts";
 import {
@@ -51,7 +51,7 @@ interface Finding {
 
 /**
  * Findings that are what the app is meant to show, by page name (or "*") and a part of the detail.
- * Each entry says why it stays.
+ * Each entry says why it stays; texts stacked by design (a label over its own badge) are "overlap" entries here.
  */
 const ALLOWED: readonly { page: string; kind: string; detail: string; language?: string; why: string }[] = [
   {
@@ -109,7 +109,14 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/
 function pageTexts(
   page: Page,
   ids: readonly string[],
-): Promise<{ raw: string[]; placeholders: string[]; overflow: string[]; broken: string[]; marked: number }> {
+): Promise<{
+  raw: string[];
+  placeholders: string[];
+  overflow: string[];
+  broken: string[];
+  overlaps: string[];
+  marked: number;
+}> {
   return page.evaluate((ids) => {
     const idSet = new Set(ids);
     const routes = [...document.querySelectorAll("[data-route]")].filter(
@@ -180,7 +187,36 @@ function pageTexts(
     const broken = [...top.querySelectorAll("img")]
       .filter((i) => i.src.startsWith(location.origin) && i.complete && i.naturalWidth === 0)
       .map((i) => `broken ${i.src}`);
-    return { raw, placeholders, overflow, broken, marked };
+    // the line boxes of the texts a user sees: in the viewport, not hidden, not covered by another element
+    const lines: { el: Element; r: DOMRect }[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || !n.textContent?.trim() || el.closest("svg, script, style") || !shown(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) {
+        if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
+        if (r.right <= 0 || r.left >= innerWidth) continue;
+        const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) continue;
+        lines.push({ el, r });
+      }
+    }
+    const overlaps: string[] = [];
+    for (let i = 0; i < lines.length; i++)
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i]!;
+        const b = lines[j]!;
+        if (a.el === b.el) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (w > 2 && h > 2)
+          overlaps.push(`${label(a.el)} over ${label(b.el)} by ${Math.round(w)}x${Math.round(h)} px`);
+      }
+    return { raw, placeholders, overflow, broken, overlaps: [...new Set(overlaps)], marked };
   }, ids as string[]);
 }
 
@@ -266,6 +302,8 @@ async function settle(page: Page, pending: () => number): Promise<void> {
 interface Stop {
   name: string;
   open: (page: Page, ids: Devices) => Promise<void>;
+  /** the states the page is put in after it is audited as it opens */
+  states?: readonly PageState[];
 }
 
 interface Devices {
@@ -341,6 +379,12 @@ async function agreeIfAsked(page: Page): Promise<void> {
 async function openPurifier(page: Page, d: Devices): Promise<void> {
   await page.click(key(`k_device_card_${d.purifier}`));
   await shown(page, "purifier_page");
+  await agreeIfAsked(page);
+}
+
+async function openScriptFan(page: Page, d: Devices): Promise<void> {
+  await page.click(key(`k_device_card_${d.fan}`));
+  await shown(page, "fan_page");
   await agreeIfAsked(page);
 }
 
@@ -500,6 +544,7 @@ const uiStops: Stop[] = [
   {
     name: "script_purifier",
     open: openPurifier,
+    states: pageStates({}, openPurifier),
   },
   {
     name: "timer_list",
@@ -529,6 +574,7 @@ const uiStops: Stop[] = [
       await page.locator(key("timer_entry")).locator("xpath=preceding-sibling::*[1]").click();
       await page.locator(key("purifier_page")).waitFor({ state: "hidden", timeout: 10_000 });
     },
+    states: pageStates({ terms: true }, openPurifier),
   },
   {
     name: "script_filter",
@@ -598,11 +644,8 @@ const uiStops: Stop[] = [
   },
   {
     name: "script_fan",
-    open: async (page, d) => {
-      await page.click(key(`k_device_card_${d.fan}`));
-      await shown(page, "fan_page");
-      await agreeIfAsked(page);
-    },
+    open: openScriptFan,
+    states: pageStates({ power: `${key("power_switch")} [role="switch"]`, wheel: "page" }, openScriptFan),
   },
 ];
 
@@ -636,20 +679,229 @@ const iphoneStops: Stop[] = [
   },
 ];
 
+/** A state a plugin page is put in, one after another; each is audited like a page unless `act` says nothing changed. */
+interface PageState {
+  name: string;
+  act: (page: Page, d: Devices) => Promise<boolean>;
+}
+
+/** The parts of a plugin page that its states are reached by (keys are `data-key`s, `shown` is a selector). */
+interface PageParts {
+  /** tapped first to switch the device on, where it comes off */
+  power?: string;
+  /** the mode wheel is on the page, or in its sheet */
+  wheel?: "page" | "sheet";
+  /** tapped to open the sheet or panel, then `shown` once open; or a sheet that is dragged up */
+  sheet?: { open: string; shown: string } | { drag: string };
+  /** tapped to open the page's air chart, whose terms are then selected in turn */
+  chart?: string;
+  /** tabs of the page itself, selected in turn */
+  tabs?: readonly string[];
+  /** the page is an air chart: its terms are selected in turn */
+  terms?: boolean;
+}
+
+const topRoute = (page: Page): Locator => page.locator("[data-route]").last();
+
+/** Waits until the element is at rest: the same box twice in a row. */
+async function steady(target: Locator): Promise<void> {
+  let last = "";
+  for (let i = 0; i < 60; i++) {
+    const box = JSON.stringify(await target.boundingBox().catch(() => null));
+    if (box === last) return;
+    last = box;
+    await target.page().waitForTimeout(100);
+  }
+}
+
+/** The elements of this selector that a user can reach: an inert copy (a covered bar) is none of them. */
+const live = (selector: string): string =>
+  selector
+    .split(", ")
+    .map((s) => `${s}:not([inert], [inert] *)`)
+    .join(", ");
+
+const WHEELS = live(["k_power_mode_wheel", "k_m32_mode_wheel", "k_heater_wheel"].map(key).join(", "));
+
+/** Taps the mode wheel right of its centre and waits for another mode to be selected and the wheel to rest. */
+async function turnWheel(page: Page, scope: Locator = topRoute(page)): Promise<boolean> {
+  const wheel = scope.locator(WHEELS).filter({ visible: true }).first();
+  await wheel.scrollIntoViewIfNeeded({ timeout: 10_000 });
+  const selectedCell = wheel.locator('[data-selected="true"]').first();
+  const selected = () => selectedCell.innerText({ timeout: 2_000 }).catch(() => "");
+  const before = await selected();
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error("the mode wheel has no box");
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+  await expect.poll(selected, { timeout: 10_000 }).not.toBe(before);
+  await steady(selectedCell);
+  return true;
+}
+
+async function openSheet(page: Page, sheet: NonNullable<PageParts["sheet"]>): Promise<boolean> {
+  if ("drag" in sheet) {
+    const handle = topRoute(page).locator(key(sheet.drag)).first();
+    await handle.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    const box = await handle.boundingBox();
+    if (!box) throw new Error(`${sheet.drag} has no box`);
+    await page.mouse.move(box.x + box.width / 2, box.y + 12);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, 40, { steps: 10 });
+    await page.mouse.up();
+    await steady(handle);
+    const open = await handle.boundingBox();
+    if (!open || open.y > box.y - 20) throw new Error(`${sheet.drag} did not move up when dragged`);
+    return true;
+  }
+  const opener = topRoute(page).locator(key(sheet.open)).first();
+  await opener.scrollIntoViewIfNeeded({ timeout: 10_000 });
+  await opener.click({ timeout: 10_000 });
+  const shown = page.locator(sheet.shown).last();
+  await shown.waitFor({ timeout: 10_000 });
+  await steady(shown);
+  return true;
+}
+
+const sheetScope = (page: Page, sheet: PageParts["sheet"]): Locator =>
+  !sheet
+    ? topRoute(page)
+    : "drag" in sheet
+      ? page.locator(key(sheet.drag)).last()
+      : page.locator(sheet.shown).last();
+
+/** Switches every switch tile in view once (the power switch aside); false when there is none. */
+async function switchTiles(scope: Locator): Promise<boolean> {
+  const switches = scope.locator(live('[role="switch"]:not([aria-disabled="true"])'));
+  let switched = 0;
+  for (let i = 0, n = await switches.count(); i < n; i++) {
+    const tile = switches.nth(i);
+    if (!(await tile.isVisible())) continue;
+    const k = await tile.evaluate((e) => e.closest("[data-key]")?.getAttribute("data-key") ?? "");
+    if (k.includes("power")) continue;
+    const before = await tile.getAttribute("aria-checked");
+    await tile.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    await tile.click({ timeout: 10_000 });
+    await expect.poll(() => tile.getAttribute("aria-checked"), { timeout: 10_000 }).not.toBe(before);
+    await steady(tile);
+    switched++;
+  }
+  return switched > 0;
+}
+
+/** The states of a plugin page: the wheel turned, its tabs, its sheet or panel open, the tiles switched on and off, its chart's terms. */
+function pageStates(parts: PageParts, reopen: Stop["open"]): PageState[] {
+  const states: PageState[] = [];
+  const { power, sheet, chart } = parts;
+  if (power)
+    states.push({
+      name: "power",
+      act: async (page) => {
+        const button = topRoute(page).locator(live(power)).filter({ visible: true }).first();
+        await button.scrollIntoViewIfNeeded({ timeout: 10_000 });
+        await button.click({ timeout: 10_000 });
+        await steady(button);
+        return true;
+      },
+    });
+  if (parts.wheel === "page") states.push({ name: "wheel", act: (page) => turnWheel(page) });
+  for (const tab of parts.tabs ?? [])
+    states.push({
+      name: tab,
+      act: async (page) => {
+        const t = topRoute(page).locator(key(tab)).first();
+        await t.scrollIntoViewIfNeeded({ timeout: 10_000 });
+        await t.click({ timeout: 10_000 });
+        await steady(t);
+        return true;
+      },
+    });
+  if (sheet) states.push({ name: "sheet", act: (page) => openSheet(page, sheet) });
+  const tiles = (page: Page) => switchTiles(sheetScope(page, sheet));
+  states.push({ name: "tiles switched", act: tiles });
+  // a wheel in the sheet may wait for a tile (the heater's temperature for its constant-temperature switch)
+  if (parts.wheel === "sheet")
+    states.push({ name: "wheel", act: (page) => turnWheel(page, sheetScope(page, sheet)) });
+  states.push({ name: "tiles back", act: tiles });
+  if (chart) {
+    states.push({
+      name: "chart",
+      act: async (page, d) => {
+        await backHome(page);
+        await reopen(page, d);
+        const entry = topRoute(page)
+          .locator(chart.startsWith(".") ? chart : key(chart))
+          .first();
+        await entry.scrollIntoViewIfNeeded({ timeout: 10_000 });
+        await entry.click({ timeout: 10_000 });
+        await page.locator(".chart-term").first().waitFor({ timeout: 15_000 });
+        return true;
+      },
+    });
+  }
+  if (chart || parts.terms)
+    for (const term of [1, 2])
+      states.push({
+        name: `chart term ${term}`,
+        act: async (page) => {
+          const t = page.locator(".chart-term").nth(term);
+          await t.click({ timeout: 10_000 });
+          await expect.poll(() => t.getAttribute("aria-pressed"), { timeout: 10_000 }).toBe("true");
+          return true;
+        },
+      });
+  return states;
+}
+
+/** The parts of each native plugin page, by product. */
+const NATIVE_PARTS: Readonly<Record<string, PageParts>> = {
+  q7m31ka2vz0tnx4c: {
+    wheel: "page",
+    sheet: { open: "k_m31_sheet_handle", shown: ".m31-sheet" },
+    chart: ".m31-air",
+  },
+  q7m32hs9wd1ofy5e: {
+    wheel: "page",
+    sheet: { open: "k_m32_to_top", shown: key("k_m32_panel") },
+    chart: "k_m32_air_quality",
+  },
+  // the m34's sheet slides only where the screen is too short for it
+  q7m34ty3xn7pcw2i: { wheel: "page" },
+  ...Object.fromEntries(
+    [PURIFIER, "q7vnt1cx5rya8ulb", "q7vnt2gi4wqe7hjd", "q7m33rl4bj8gue6a"].map((pid) => [
+      pid,
+      {
+        wheel: "page",
+        sheet: { open: "k_pro_sheet_handle", shown: key("k_pro_sheet") },
+        chart: "k_pm_item_pm25",
+      },
+    ]),
+  ),
+  q7hea0wa8lfn2cgm: {
+    power: key("k_heater_power"),
+    wheel: "sheet",
+    sheet: { open: "k_heater_to_top", shown: key("k_heater_sheet") },
+  },
+  [FAN]: { power: key("k_power_mode_power"), wheel: "page", tabs: ["k_fan_tab_v", "k_fan_tab_h"] },
+  q7drv0ju3kpz6yte: {
+    wheel: "page",
+    sheet: { open: "k_humidifier_to_top", shown: key("k_humidifier_panel") },
+  },
+};
+
 /** The native plugins' pages: every card of the home whose product has no script plugin. */
-function nativeStops(d: Devices): Stop[] {
+function nativeStops(d: Devices, scripts = true): Stop[] {
   return d.cards
-    .filter((c) => c.did !== d.purifier && c.did !== d.fan)
-    .map((c) => ({
-      name: `native_${c.pid}`,
-      open: async (page: Page) => {
+    .filter((c) => !scripts || (c.did !== d.purifier && c.did !== d.fan))
+    .map((c) => {
+      const open = async (page: Page) => {
         await page.click(key(`k_device_card_${c.did}`));
         await page.waitForFunction(() => document.querySelectorAll("[data-route]").length > 1, undefined, {
           timeout: 15_000,
         });
         await agreeIfAsked(page);
-      },
-    }));
+      };
+      return { name: `native_${c.pid}`, open, states: pageStates(NATIVE_PARTS[c.pid] ?? {}, open) };
+    });
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -665,20 +917,27 @@ async function backHome(page: Page): Promise<void> {
 
 describe("every page in every language and both themes", () => {
   let server: RunningServer;
+  /** the local cloud without script plugins, where the pro's and the fan's native pages open */
+  let nativeServer: RunningServer;
   let browser: Browser;
   const ids = textIds();
 
   beforeAll(async () => {
-    server = await startServer();
+    [server, nativeServer] = await Promise.all([startServer(), startServer({ scriptPlugins: false })]);
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.stop();
+    await Promise.all([server?.stop(), nativeServer?.stop()]);
   });
 
-  /** Walks every stop in one language (on an iPhone: its own pages); returns its findings. */
-  async function walk(language: string, locale: string, iphone = false): Promise<Finding[]> {
+  /**
+   * Walks every stop in one language; on an iPhone its own pages; "native": the native pages of the products
+   * that have a script plugin, on the cloud without script plugins. Returns its findings.
+   */
+  async function walk(language: string, locale: string, variant?: "iphone" | "native"): Promise<Finding[]> {
+    const iphone = variant === "iphone";
+    const cloud = variant === "native" ? nativeServer : server;
     const context: BrowserContext = await browser.newContext({
       viewport: { width: 390, height: 844 },
       colorScheme: "light",
@@ -691,7 +950,7 @@ describe("every page in every language and both themes", () => {
     await cdp.send("DOM.enable");
     await cdp.send("CSS.enable");
     const findings: Finding[] = [];
-    const origin = new URL(server.url).origin;
+    const origin = new URL(cloud.url).origin;
     let current = "sign_in";
     let inFlight = 0;
     page.on("request", () => inFlight++);
@@ -725,15 +984,17 @@ describe("every page in every language and both themes", () => {
           for (const detail of details) findings.push({ page: name, language, theme, kind, detail });
         };
         add("axe", await axeFindings(page, theme === "dark"));
+        const t = await pageTexts(page, ids);
+        add("picture", t.broken);
+        add("overlap", t.overlaps);
         if (theme === "light") {
-          const t = await pageTexts(page, ids);
           add("raw text id", t.raw);
           add("placeholder", t.placeholders);
           add("overflow", t.overflow);
-          add("picture", t.broken);
           add("font", await systemFontTexts(cdp));
         }
-        if (SCREENSHOT_LANGUAGES.has(language))
+        // a page's states are drawn in English only, to keep the walk's time
+        if (SCREENSHOT_LANGUAGES.has(language) && (language === "EN" || !stop.includes(" ")))
           await page.screenshot({
             path: screenshotPath(`walk_${language}_${theme}_${name.replace(/\W+/g, "_")}`),
           });
@@ -742,7 +1003,11 @@ describe("every page in every language and both themes", () => {
     };
 
     try {
-      await signUpNewUser(page, server, `walk${language.toLowerCase()}${Date.now()}@tavorin.test`);
+      await signUpNewUser(
+        page,
+        cloud,
+        `walk${variant ?? ""}${language.toLowerCase()}${Date.now()}@tavorin.test`,
+      );
       // the firmware offer that the home page makes once after sign-in is a dialog of the walk
       current = "firmware_offer";
       const decline = page.locator('[role="dialog"] [data-role="alert-left"]').first();
@@ -752,7 +1017,7 @@ describe("every page in every language and both themes", () => {
           () => false,
         )
       ) {
-        await look("firmware_offer");
+        if (variant !== "native") await look("firmware_offer");
         await decline.click();
         await decline.waitFor({ state: "detached" });
       }
@@ -776,8 +1041,15 @@ describe("every page in every language and both themes", () => {
         devices.purifier,
       );
       current = "home";
-      await look("home");
-      const stops = iphone ? iphoneStops : [...routeStops, ...uiStops, ...nativeStops(devices)];
+      if (!variant || iphone) await look("home");
+      const stops =
+        variant === "iphone"
+          ? iphoneStops
+          : variant === "native"
+            ? nativeStops(devices, false).filter((s) =>
+                [`native_${PURIFIER}`, `native_${FAN}`].includes(s.name),
+              )
+            : [...routeStops, ...uiStops, ...nativeStops(devices)];
       // WALK_STOPS=timer,script walks only the stops whose name holds one of these (while mending)
       const onlyStops = process.env.WALK_STOPS?.split(",");
       for (const stop of stops.filter((s) => !onlyStops || onlyStops.some((o) => s.name.includes(o)))) {
@@ -785,16 +1057,20 @@ describe("every page in every language and both themes", () => {
         try {
           await stop.open(page, devices);
           await look(stop.name);
+          for (const state of stop.states ?? []) {
+            current = `${stop.name} ${state.name}`;
+            if (await state.act(page, devices)) await look(current);
+          }
         } catch (e) {
           findings.push({
-            page: stop.name,
+            page: current,
             language,
             theme: "-",
             kind: "walk",
             detail: String(e).split("\n").slice(0, 8).join(" ").slice(0, 600),
           });
           await page.screenshot({
-            path: screenshotPath(`walk_failed_${language}_${stop.name.replace(/\W+/g, "_")}`),
+            path: screenshotPath(`walk_failed_${language}_${current.replace(/\W+/g, "_")}`),
           });
         }
         await backHome(page).catch(() => page.keyboard.press("Escape"));
@@ -809,9 +1085,11 @@ describe("every page in every language and both themes", () => {
     const all: Finding[] = [];
     // WALK_LANGUAGES=EN,JA walks only these (while mending)
     const only = process.env.WALK_LANGUAGES?.split(",");
-    const queue: (readonly [string, string, boolean?])[] = [
-      ...LANGUAGES.filter(([code]) => !only || only.includes(code)),
-      ...(!only || only.includes("EN") ? [["EN", "en-US", true] as const] : []),
+    const languages = LANGUAGES.filter(([code]) => !only || only.includes(code));
+    const queue: (readonly [string, string, ("iphone" | "native")?])[] = [
+      ...languages,
+      ...(!only || only.includes("EN") ? [["EN", "en-US", "iphone"] as const] : []),
+      ...languages.map(([code, locale]) => [code, locale, "native"] as const),
     ];
     const started = Date.now();
     await Promise.all(
@@ -828,5 +1106,5 @@ describe("every page in every language and both themes", () => {
     console.log(`walk: ${all.length} findings in ${Math.round((Date.now() - started) / 1000)} s`);
     if (summary.length > 0) console.log(`page | language | theme | kind | finding\n${summary.join("\n")}`);
     expect(summary).toEqual([]);
-  }, 900_000);
+  }, 1_500_000);
 });

@@ -56,6 +56,13 @@ describe("CustomSliderWidget", () => {
     );
   });
 
+  it("is named by its caption for screen readers", () => {
+    const { container } = render(<CustomSliderWidget sliderValue={48} color={new Color(0xff00ff00)} />);
+    const name = byKey(container, "k_custom_slider_track")!.getAttribute("aria-labelledby");
+    expect(name).toBeTruthy();
+    expect(container.querySelector(`[id="${name}"]`)?.textContent).toBe("Suitable space\n 8~15㎡");
+  });
+
   it("follows the finger and reports the rounded value when it lifts", () => {
     const probe: SliderProbe = { ended: [] };
     const { container } = render(<SliderParent probe={probe} />);

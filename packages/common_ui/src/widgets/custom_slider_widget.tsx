@@ -5,6 +5,7 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
+  useId,
   useRef,
 } from "react";
 import { SS } from "../message/ss.ts";
@@ -168,6 +169,8 @@ export function CustomSliderWidget(props: CustomSliderWidgetProps): ReactElement
   const { onChangeEnd, min = 1.0, max = 100.0, divisions = 100, titleBuilder, color } = props;
   const theme = useTheme();
   const rebuild = useRebuild();
+  // the caption above the track names it
+  const titleId = useId();
   const s = useRef({ sliderValue: props.sliderValue, pressed: false, last: props.sliderValue }).current;
   // the parent's value wins whenever it differs from the one shown, or the colour changes
   const lastProps = useRef(props);
@@ -247,11 +250,12 @@ export function CustomSliderWidget(props: CustomSliderWidgetProps): ReactElement
         alignItems: "center",
       }}
     >
-      <div data-key="k_custom_slider_title" style={{ maxWidth: 60 }}>
+      <div id={titleId} data-key="k_custom_slider_title" style={{ maxWidth: 60 }}>
         {titleBuilder ? titleBuilder(s.sliderValue) : <SliderCaption value={s.sliderValue} color={color} />}
       </div>
       <div
         role="slider"
+        aria-labelledby={titleId}
         tabIndex={0}
         aria-valuemin={min}
         aria-valuemax={max}
