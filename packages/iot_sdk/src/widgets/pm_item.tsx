@@ -1,7 +1,7 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { Color, type TextStyle, TSOffer } from "@tavorin/common_ui/styles";
 import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
-import type { ReactElement } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import { AirType } from "../chart/chart_term.ts";
 import { airLevel } from "./air_level.ts";
 
@@ -175,5 +175,44 @@ export function PMItem({
         {text}
       </div>
     </TapButton>
+  );
+}
+
+/** One reading of a row: its quantity, value, tap and key. */
+export interface PMReading {
+  type: AirType;
+  value: number | null | undefined;
+  onTap?: () => void;
+  dataKey?: string;
+}
+
+export interface PMReadingsProps
+  extends Pick<PMItemProps, "copy" | "isPowerOn" | "isOnline" | "isOverseas" | "imagePackage"> {
+  readings: readonly PMReading[];
+  dataKey?: string;
+  className?: string;
+  /** The row's margin and gap, as the page places it. */
+  style?: CSSProperties;
+}
+
+/** The row of reading tiles under a purifier's air word. */
+export function PMReadings({ readings, dataKey, className, style, ...item }: PMReadingsProps): ReactElement {
+  return (
+    <div
+      data-key={dataKey}
+      className={className}
+      style={{ height: 63, display: "flex", justifyContent: "center", ...style }}
+    >
+      {readings.map((r) => (
+        <PMItem
+          key={r.type.name}
+          {...item}
+          type={r.type}
+          value={r.value}
+          onTap={r.onTap}
+          dataKey={r.dataKey}
+        />
+      ))}
+    </div>
   );
 }

@@ -31,7 +31,7 @@ import {
   DeviceSettingPage,
   M32_PM_ITEM,
   PackageService,
-  PMItem,
+  PMReadings,
   PRIVACY_GATE_COPIES,
   SETTING_PAGE_COPIES,
   useAppResume,
@@ -214,29 +214,18 @@ export function AirPurifierPluginPage(): ReactElement {
           />
         </div>
       </TapButton>
-      <div
-        data-key="k_m32_readings"
-        style={{ height: 63, margin: `${G}px 18px`, display: "flex", justifyContent: "center", gap: 24 }}
-      >
-        <PMItem
-          copy={pmCopy}
-          type={AirType.pm10}
-          value={pm10}
-          isPowerOn={on}
-          isOnline={online}
-          isOverseas={ctrl.isOverseas()}
-          dataKey="k_m32_pm10"
-        />
-        <PMItem
-          copy={pmCopy}
-          type={AirType.pm25}
-          value={pm25}
-          isPowerOn={on}
-          isOnline={online}
-          isOverseas={ctrl.isOverseas()}
-          dataKey="k_m32_pm25"
-        />
-      </div>
+      <PMReadings
+        copy={pmCopy}
+        dataKey="k_m32_readings"
+        style={{ margin: `${G}px 18px`, gap: 24 }}
+        isPowerOn={on}
+        isOnline={online}
+        isOverseas={ctrl.isOverseas()}
+        readings={[
+          { type: AirType.pm10, value: pm10, dataKey: "k_m32_pm10" },
+          { type: AirType.pm25, value: pm25, dataKey: "k_m32_pm25" },
+        ]}
+      />
       <div data-key="k_m32_picture" style={{ position: "relative", width: W, height: P + 64, flex: "none" }}>
         <div style={{ position: "absolute", left: 0, top: P - PARTICLE_BAND_HEIGHT }}>
           <ParticleAnimWidget

@@ -25,7 +25,7 @@ import {
   M31_CHART,
   M31_PM_ITEM,
   PackageService,
-  PMItem,
+  PMReadings,
   PRIVACY_GATE_COPIES,
   SETTING_PAGE_COPIES,
   useAppResume,
@@ -326,27 +326,18 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
           <Icon name="two_arrow.png" size={14} />
         </div>
       </button>
-      <div
+      <PMReadings
+        copy={M31_PM_ITEM}
         className="m31-readings"
-        style={{ height: 63, margin: `${g}px 18px`, display: "flex", justifyContent: "center", gap: 40 }}
-      >
-        <PMItem
-          copy={M31_PM_ITEM}
-          type={AirType.pm10}
-          value={pm10}
-          isPowerOn={on}
-          isOnline={online}
-          imagePackage={AIRPURIFIER_ASSETS}
-        />
-        <PMItem
-          copy={M31_PM_ITEM}
-          type={AirType.pm25}
-          value={pm25}
-          isPowerOn={on}
-          isOnline={online}
-          imagePackage={AIRPURIFIER_ASSETS}
-        />
-      </div>
+        style={{ margin: `${g}px 18px`, gap: 40 }}
+        isPowerOn={on}
+        isOnline={online}
+        imagePackage={AIRPURIFIER_ASSETS}
+        readings={[
+          { type: AirType.pm10, value: pm10 },
+          { type: AirType.pm25, value: pm25 },
+        ]}
+      />
       <div
         className="m31-device"
         style={{ position: "relative", height: P + 64, width: "100%", flex: "none" }}
