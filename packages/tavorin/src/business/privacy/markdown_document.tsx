@@ -60,8 +60,8 @@ const STYLES: Record<string, CSSProperties> = {
   ol: BLOCK_STYLE,
   blockquote: BLOCK_STYLE,
   pre: { ...BLOCK_STYLE, whiteSpace: "pre-wrap" },
-  // columns as wide as their longest word: a word breaks only when a column cannot hold it
-  table: { width: "200%", borderCollapse: "collapse" },
+  // twice the page wide, its second column comes by a sideways swipe
+  table: { tableLayout: "fixed", width: "200%", borderCollapse: "collapse" },
   th: { padding: 4 },
   td: { padding: 4 },
   img: { maxWidth: "100%" },
