@@ -53,7 +53,8 @@ describe("voice assistants on the simulated side", () => {
     await alexa.locator("text=Authorized").waitFor({ timeout: 10_000 });
 
     await alexa.click();
-    await page.click(button("k_voice_auth_button"));
+    // the page left a moment ago may still be in its exit: tap the newest page's button
+    await page.locator(button("k_voice_auth_button")).last().click();
     await page.getByText("After deauthorization", { exact: false }).waitFor();
     await page.getByText("De authorization").last().click();
     await page.locator(key("k_voice_deauth_succeed")).waitFor({ timeout: 10_000 });
