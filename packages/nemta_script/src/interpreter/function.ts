@@ -88,9 +88,15 @@ class ParamLayout {
    * its call namespace after them. Else null.
    */
   declare readonly plainShape: NMShape | null;
+  /**
+   * The translated body a call with the arguments in slots runs (null: none), once the function's
+   * translation is known; clones share it with the list (see `NMFunction.slotBody`).
+   */
+  declare direct: CompiledBody | null | undefined;
 
   constructor(source: Map<string, NMParameter>, maxArity: number) {
     this.source = source;
+    this.direct = undefined;
     this.size = source.size;
     this.maxArity = maxArity;
     const names: string[] = [];
@@ -1002,6 +1008,7 @@ export class NMFunction extends NMFunctionDeclaration {
     const result = body.runCall(interp, f, slots);
     interp.retractFrame();
     interp.restoreCallerPosition(call);
+    body.releaseSlots(slots);
     return result;
   }
 
@@ -1047,6 +1054,7 @@ export class NMFunction extends NMFunctionDeclaration {
       interp.retractFrame();
       interp.restoreCallerPosition(call);
       endCall(interp, call);
+      body.releaseSlots(slots);
       return result;
     } catch (e) {
       throw failedCall(interp, call, e);
@@ -1058,12 +1066,24 @@ export class NMFunction extends NMFunctionDeclaration {
     if (this.isAsync || this.isExternal || this.definitionIp === null) return null;
     if (this.category === FunctionCategory.constructor) return null;
     const interp = this.interpreter;
-    if (currentEngine() !== interp) return null;
+    if (!interp.useCompiledBodies || interp.callDepth > kTranslatedCallDepth || currentEngine() !== interp)
+      return null;
+    // the answer for the parameter list as it stands, once the body's translation is known
+    const l = this.layoutCache;
+    const decls = this.paramMap;
+    if (l !== null && l.source === decls && l.direct !== undefined && l.size === decls.size)
+      if (l.maxArity === this.maxArity) return l.direct;
     const params = this.slotParams;
     if (params === null) return null;
     const body = this.translatedBody(params);
-    if (body === null || body.paramSlots === null) return null;
-    return body.params === params || sameNames(body.params!, params) ? body : null;
+    const direct =
+      body === null || body.paramSlots === null
+        ? null
+        : body.params === params || sameNames(body.params!, params)
+          ? body
+          : null;
+    if (this.translation !== undefined) this.layout().direct = direct;
+    return direct;
   }
 
   /**

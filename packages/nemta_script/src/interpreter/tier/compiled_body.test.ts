@@ -334,6 +334,33 @@ describe("translated function bodies", () => {
     }
   });
 
+  it("keeps the parameters a host function saw in a call's namespace after later calls", () => {
+    // the calls of `f` take their parameters in slots; a host keeps the namespace made from them
+    const code =
+      "external fun keep()\nexternal fun kept()\nfun f(x, y) { var z = x + y\n keep()\n return z }\nfun run() { var s = 0\n for (var i = 0; i < 20; i++) { s = s + f(i, 1) }\n return '${s} ${kept()}' }\nrun()";
+    const results = [true, false].map((fast) => {
+      const e = testEngine();
+      e.interp.useCompiledBodies = fast;
+      const seen: NMNamespace[] = [];
+      e.interp.bindExternalFunction(
+        "keep",
+        externalFunction((entity) => {
+          seen.push(entity as NMNamespace);
+          return null;
+        }),
+      );
+      e.interp.bindExternalFunction(
+        "kept",
+        externalFunction(() =>
+          seen.map((ns) => ns.memberGet("x", { isRecursive: true })).join(","),
+        ),
+      );
+      return outcome(code, e);
+    });
+    expect(results[0]).toBe(`210 ${Array.from({ length: 20 }, (_, i) => i).join(",")}`);
+    expect(results[0]).toBe(results[1]);
+  });
+
   it("spends the steps of a loop that runs as one closure, and fails where the byte loop fails", () => {
     const code = "fun run() { var s = 0\n for (var i = 0; i < 100; i++) { s = s + i }\n return s }\nrun()";
     const run = (fast: boolean, maxSteps: number) => {
