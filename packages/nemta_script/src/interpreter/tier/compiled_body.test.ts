@@ -351,9 +351,7 @@ describe("translated function bodies", () => {
       );
       e.interp.bindExternalFunction(
         "kept",
-        externalFunction(() =>
-          seen.map((ns) => ns.memberGet("x", { isRecursive: true })).join(","),
-        ),
+        externalFunction(() => seen.map((ns) => ns.memberGet("x", { isRecursive: true })).join(",")),
       );
       return outcome(code, e);
     });
