@@ -173,6 +173,12 @@ programs.push([
   null,
 ]);
 
+programs.push([
+  "one field read meeting structs of other key orders, a field added or removed, a map and no field",
+  "fun fx(p) { return p.x }\nfun run() { var a = {x: 1, y: 2}\n var b = {y: 3, x: 4}\n var c = {x: 5, y: 6}\n var d = {y: 7, x: 8}\n delete d.y\n var e = {w: 0}\n var t = ''\n for (var i = 0; i < 3; i++) { t = '${t}${fx(a)}${fx(b)}${fx(c)}${fx(d)}${fx(e)},'\n a.x = a.x + 1\n c.z = i }\n delete a.y\n return '${t}${fx(a)}${fx(c)}' }\nrun()",
+  "1458null,2458null,3458null,45",
+]);
+
 // loops over local ints and floats (integral floats are boxes), run as one closure where the body is straight
 programs.push(
   [
