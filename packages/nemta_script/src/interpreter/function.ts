@@ -233,6 +233,61 @@ export function beginCall(interp: NMInterpreter, fn: NMFunction): CallRecord {
   return call;
 }
 
+/**
+ * Starts a call that keeps the caller's state itself (see `NMFunction.callDirect`): the record holds the
+ * trace line and the depth; the rest is written into it only if the call fails (see `failedDirect`).
+ */
+function beginDirect(interp: NMInterpreter, fn: NMFunction, depth: number): CallRecord {
+  // one record per depth serves the calls there, one after another
+  const records = interp.directRecords;
+  let call = records[depth];
+  if (call === undefined) {
+    call = new CallRecord(fn.internalName, interp);
+    while (records.length < depth) records.push(undefined);
+    records[depth] = call;
+  } else {
+    call.name = fn.internalName;
+    call.file = interp.currentFile;
+    call.line = interp.currentLine;
+    call.column = interp.currentColumn;
+  }
+  interp.traceRecords.push(call);
+  return call;
+}
+
+/** A call of `beginDirect` returned: its depth and trace line go. */
+function endDirect(interp: NMInterpreter, call: CallRecord, depth: number): void {
+  interp.callDepth = depth;
+  const traces = interp.traceRecords;
+  // a record that stays referred to is not used again
+  if (traces.length === 0 || traces.pop() !== call) interp.directRecords[depth] = undefined;
+}
+
+/** A call of `beginDirect` failed: its record takes the caller's state `failedCall` puts back. */
+function failedDirect(
+  interp: NMInterpreter,
+  call: CallRecord,
+  e: unknown,
+  module: NMBytecodeModule | null,
+  ip: number,
+  ns: NMNamespace,
+  frameIndex: number,
+  frameCount: number,
+  loopCount: number,
+  loopLevels: number,
+): unknown {
+  call.module = module;
+  call.ip = ip;
+  call.namespace = ns;
+  call.frameIndex = frameIndex;
+  call.frameCount = frameCount;
+  call.loopCount = loopCount;
+  call.loopLevels = loopLevels;
+  // the trace keeps the record
+  if (interp.directRecords[call.depth] === call) interp.directRecords[call.depth] = undefined;
+  return failedCall(interp, call, e);
+}
+
 /** The call's step and its depth, past which it fails with the engine's stack overflow. */
 export function checkCall(interp: NMInterpreter, call: CallRecord, fn: NMFunction): void {
   if (--interp.jumpBudget < 0) spendSlice(interp);
@@ -1021,7 +1076,19 @@ export class NMFunction extends NMFunctionDeclaration {
     const interp = this.interpreter;
     const body = this.slotBody();
     if (body === null) return this.callWith(argumentList(n, a0, a1, a2, a3), undefined, undefined);
-    const call = beginCall(interp, this);
+    // the caller's state, put back from here when the call returns
+    const module = interp._currentBytecodeModule;
+    const ip = module !== null ? module.ip : 0;
+    const callerNs = interp._currentNamespace;
+    const frameIndex = interp.stackFrameIndex;
+    const frameCount = interp.stackFrames.length;
+    const loopCount = interp.loopStack.length;
+    const loopLevels = interp.loopLevels.length;
+    const depth = interp.callDepth;
+    const call = beginDirect(interp, this, depth);
+    const file = call.file;
+    const line = call.line;
+    const column = call.column;
     try {
       checkCall(interp, call, this);
       const bound = this.instance;
@@ -1052,12 +1119,28 @@ export class NMFunction extends NMFunctionDeclaration {
       );
       const result = body.runCall(interp, f, slots);
       interp.retractFrame();
-      interp.restoreCallerPosition(call);
-      endCall(interp, call);
+      interp.currentFile = file;
+      interp._currentBytecodeModule = module;
+      if (module !== null) module.ip = ip;
+      interp._currentNamespace = callerNs;
+      interp.currentLine = line;
+      interp.currentColumn = column;
+      endDirect(interp, call, depth);
       body.releaseSlots(slots);
       return result;
     } catch (e) {
-      throw failedCall(interp, call, e);
+      throw failedDirect(
+        interp,
+        call,
+        e,
+        module,
+        ip,
+        callerNs,
+        frameIndex,
+        frameCount,
+        loopCount,
+        loopLevels,
+      );
     }
   }
 

@@ -265,6 +265,10 @@ const failures: [string, string][] = [
     "operator error deep in a call",
     "fun h(x) { return x - 'a' }\nfun run() { var s = 0\n for (var i = 0; i < 3; i++) { s = h(i) }\n return s }\nrun()",
   ],
+  [
+    "an error three calls deep, after calls that returned",
+    "fun c(x) { return 10 ~/ x }\nfun a1(x) { return x - 2 }\nfun b(x, y) { var t = a1(x)\n return c(t + y) }\nfun run() { var s = 0\n for (var i = 0; i < 5; i++) { s = s + b(i, 0) }\n return s }\nrun()",
+  ],
   ["spread of a non-list", "fun run() { return [...3] }\nrun()"],
   ["list index out of range", "fun run() { var l = [1]\n return l[3] }\nrun()"],
   ["assertion", "fun run() { assert(1 > 2)\n return 0 }\nrun()"],
@@ -316,11 +320,23 @@ describe("translated function bodies", () => {
       const e = testEngine();
       e.interp.useCompiledBodies = fast;
       const code =
-        "fun bad(x) { for (var i = 0; i < 3; i++) { if (i == x) { return i - 'a' } }\n return 0 }\n";
+        "fun bad(x) { for (var i = 0; i < 3; i++) { if (i == x) { return i - 'a' } }\n return 0 }\nfun outer(x) { var n = 0\n for (var k = 0; k < 2; k++) { n = n + bad(x) }\n return n }\n";
       e.run(code, "lib.nms");
       const first = outcome("bad(1)", e);
       const second = outcome("bad(9)", e);
-      return [first, second, e.interp.stackFrameIndex, e.interp.loopStack.length, e.interp.callDepth];
+      const nested = outcome("outer(2)", e);
+      const after = outcome("outer(7)", e);
+      return [
+        first,
+        second,
+        nested,
+        after,
+        e.interp.stackFrameIndex,
+        e.interp.stackFrames.length,
+        e.interp.loopStack.length,
+        e.interp.callDepth,
+        e.interp.traceRecords.length,
+      ];
     };
     expect(run(true)).toEqual(run(false));
   });
