@@ -194,14 +194,21 @@ function pageTexts(
     const broken = [...top.querySelectorAll("img")]
       .filter((i) => i.src.startsWith(location.origin) && i.complete && i.naturalWidth === 0)
       .map((i) => `broken ${i.src}`);
-    // the part of a line box that the boxes around it let show (an ellipsis or a line clamp hides the rest)
+    // the part of a line box that the boxes around it let show (an ellipsis or a line clamp hides the rest);
+    // a box clips what it contains, which a positioned element leaves for its containing block
     const visiblePart = (el: Element, r: DOMRect): DOMRect => {
       let { left, top, right, bottom } = r;
+      let outOfFlow = false;
       for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
         const s = getComputedStyle(e);
-        const b = e.getBoundingClientRect();
-        if (s.overflowX !== "visible") [left, right] = [Math.max(left, b.left), Math.min(right, b.right)];
-        if (s.overflowY !== "visible") [top, bottom] = [Math.max(top, b.top), Math.min(bottom, b.bottom)];
+        if (!outOfFlow || s.position !== "static" || s.transform !== "none") {
+          outOfFlow = false;
+          const b = e.getBoundingClientRect();
+          if (s.overflowX !== "visible") [left, right] = [Math.max(left, b.left), Math.min(right, b.right)];
+          if (s.overflowY !== "visible") [top, bottom] = [Math.max(top, b.top), Math.min(bottom, b.bottom)];
+        }
+        if (s.position === "fixed") break;
+        if (s.position === "absolute") outOfFlow = true;
       }
       return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
     };
