@@ -142,6 +142,13 @@ describe("eval", () => {
     expect(parsed.errors[0]).toMatchObject({ message: e.message, line, column });
   });
 
+  it("adds the host stack to a syntax error only when asked", () => {
+    const { nemta } = testNemta();
+    expect(nmError(() => nemta.eval("var = 3")).extra).toBe("");
+    nemta.interpreter.config.showHostStackTrace = true;
+    expect(nmError(() => nemta.eval("var = 3")).extra).toMatch(/^Host stack trace:\n.*unexpected/s);
+  });
+
   it("prints the bundle, compile and load lines", () => {
     const { nemta, lines } = testNemta();
     const count = lines.length;
