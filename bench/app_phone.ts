@@ -229,13 +229,21 @@ async function child(row: string, url: string): Promise<Sample[]> {
 
 // ---- the parent: builds, servers, one child per row and build ----
 
-/** Gzip bytes of the entry script and the scripts and stylesheets the page loads with it. */
+/**
+ * Gzip bytes of the entry script and the scripts and stylesheets the page loads with it, with the
+ * English table where the page's language hint preloads it (the bench's browsers speak English).
+ */
 function criticalPath(dist: string): { js: number; css: number } {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(js|css))"/g)];
+  const files = new Set(
+    [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!),
+  );
+  const hint = [...files].find((f) => /language_hint-[^/]*\.js$/.test(f));
+  const english = hint && /"en":"\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(dist, hint), "utf8"))?.[1];
+  if (english) files.add(english);
   const out = { js: 0, css: 0 };
-  for (const [, file, ext] of files)
-    out[ext as "js" | "css"] += gzipSync(readFileSync(join(dist, file!))).length;
+  for (const file of files)
+    out[file.endsWith(".css") ? "css" : "js"] += gzipSync(readFileSync(join(dist, file))).length;
   return out;
 }
 
@@ -310,7 +318,7 @@ async function parent(): Promise<void> {
         `${ms(med("tap", b, "tapHumidifier"))}${med("tap", b, "humidifierIsPlugin") === 0 ? " (placeholder)" : ""}`,
     ],
     [
-      "build: entry JS and its preloads (gzip)",
+      "build: entry JS, its preloads and the English table (gzip)",
       (b) => kb(criticalPath(builds.find((x) => x.name === b)!.dist).js),
     ],
     [
