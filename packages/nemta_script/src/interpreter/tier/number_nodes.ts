@@ -42,7 +42,6 @@ import {
   subFloatR,
   subNum,
 } from "../operators.ts";
-import { type FloatTree, floatLeaf, floatNode, floatTree } from "./float_trees.ts";
 import type { Operand } from "./region.ts";
 import type { Ev } from "./tier_support.ts";
 
@@ -77,25 +76,18 @@ export interface NumTree extends Trace {
   k: number;
   value: unknown;
   fn: (s: Slots) => unknown;
-  /** The tree's closures per node (`fn` may be the fused float form, which falls back to these). */
-  plain: (s: Slots) => unknown;
-  /** The tree as floats (see `float_trees.ts`); undefined where it cannot be computed so. */
-  fl: FloatTree | undefined;
 }
 
 /** The tree of an operand that is read without effects (a constant or a local-block variable). */
 export function numLeaf(o: Operand | undefined): NumTree | undefined {
   if (o === undefined || o.k < -1) return undefined;
   const { k, value } = o;
-  const fn = k === -1 ? () => value : (s: Slots) => s[k];
   return {
     kind: k === -1 ? 1 : 0,
     compare: false,
     k,
     value,
-    fn,
-    plain: fn,
-    fl: floatLeaf(k, value),
+    fn: k === -1 ? () => value : (s) => s[k],
     line: o.line,
     column: o.column,
     name: o.name,
@@ -106,8 +98,8 @@ export function numLeaf(o: Operand | undefined): NumTree | undefined {
 export function numNode(op: number, a: NumTree, b: NumTree): NumTree | undefined {
   // shape: the kinds of the operands (variable, constant, tree), read in place
   const sh = (a.kind === 2 ? 6 : a.kind * 3) + b.kind;
-  const { k: ka, plain: fa } = a;
-  const { k: kb, plain: fb } = b;
+  const { k: ka, fn: fa } = a;
+  const { k: kb, fn: fb } = b;
   let { value: va } = a;
   let { value: vb } = b;
   let fn: ((s: Slots) => unknown) | undefined;
@@ -284,23 +276,10 @@ export function numNode(op: number, a: NumTree, b: NumTree): NumTree | undefined
       break;
   }
   if (fn === undefined) return undefined;
-  const plain = floatConstantNode(op, a, b) ?? fn;
+  fn = floatConstantNode(op, a, b) ?? fn;
   const t = traceOf(a, b);
   const compare = compares || op === OP_EQUAL || op === OP_NOT_EQUAL;
-  const fl = floatNode(op, a.fl, b.fl);
-  const fused = fl !== undefined ? floatTree(fl, plain) : undefined;
-  return {
-    kind: 2,
-    compare,
-    k: -1,
-    value: null,
-    fn: fused ?? plain,
-    plain,
-    fl: compare ? undefined : fl,
-    line: t.line,
-    column: t.column,
-    name: t.name,
-  };
+  return { kind: 2, compare, k: -1, value: null, fn, line: t.line, column: t.column, name: t.name };
 }
 
 /**
@@ -312,7 +291,7 @@ function floatConstantNode(op: number, a: NumTree, b: NumTree): ((s: Slots) => u
   const right = b.kind === 1 && a.kind !== 1 ? floatBox(b.value) : undefined;
   if (right !== undefined) {
     const c = right.v;
-    const { k, plain: fn } = a;
+    const { k, fn } = a;
     const slot = a.kind === 0;
     switch (op) {
       case OP_ADD:
@@ -328,7 +307,7 @@ function floatConstantNode(op: number, a: NumTree, b: NumTree): ((s: Slots) => u
   const left = a.kind === 1 && b.kind !== 1 ? floatBox(a.value) : undefined;
   if (left === undefined) return undefined;
   const c = left.v;
-  const { k, plain: fn } = b;
+  const { k, fn } = b;
   const slot = b.kind === 0;
   switch (op) {
     case OP_ADD:

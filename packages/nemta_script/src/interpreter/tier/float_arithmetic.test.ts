@@ -30,8 +30,8 @@ function sameInBothTiers(body: string): void {
   expect(untranslated).toEqual([]);
 }
 
-// trees of two or more operators over variables that hold floats, where the plain doubles give the value
-// only while no intermediate is zero and every variable is a float that is not zero
+// trees of two or more operators over variables that hold floats: zero floats (the zero rule), integral
+// floats in boxes, ints beside them, underflow, NaN and infinities, in declarations, assignments and tests
 const programs: [string, string][] = [
   [
     "an intermediate that cancels to zero",
@@ -75,7 +75,7 @@ const programs: [string, string][] = [
   ],
 ];
 
-describe("float trees", () => {
+describe("float arithmetic in trees", () => {
   it.each(programs)("%s: the same value or error and position in both tiers", (_name, body) => {
     sameInBothTiers(body);
   });
