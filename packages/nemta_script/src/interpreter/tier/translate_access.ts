@@ -284,6 +284,28 @@ export const accessMethods = {
     const key = this.subExecution(region.depth);
     const inPlace = slotSubscript(objNode!, this.lastSubNode, key);
     const value = this.subExecution(region.depth);
+    const q = this.lastSubNode?.operand;
+    if (inPlace !== null && q !== undefined && q.k >= -1) {
+      // the value a constant or a block variable too: all three read in place
+      const { ko, objTrace, keyOf } = inPlace;
+      const trace = traceOf(inPlace.trace, { line: q.line, column: q.column, name: q.name });
+      const kv = q.k;
+      const constant = q.value ?? null;
+      region.produce((I, f) => {
+        const slots = f[REG_LOCAL_SLOTS] as unknown[];
+        const o = slots[ko] ?? null;
+        if (o === null) {
+          leaveTrace(I, f, objTrace);
+          return onNull(I, f, nullable, symbol, "$sub_setter_");
+        }
+        const k = keyOf(I, f);
+        const v = kv === -1 ? constant : (slots[kv] ?? null);
+        leaveTrace(I, f, trace);
+        subSet(I, o, k, v);
+        return v;
+      });
+      return;
+    }
     if (inPlace !== null) {
       const { ko, objTrace, keyOf, trace } = inPlace;
       region.produce((I, f) => {
