@@ -53,7 +53,7 @@ import { CorruptCodeError } from "../state_error.ts";
 import { type LocalBlocks, noLocalBlocks } from "./local_blocks.ts";
 import { type BlockExit, type BlockShape, fuseLoops } from "./loop_fusion.ts";
 import { numTest } from "./number_nodes.ts";
-import { bodySteps, frameValue, type Node, Region } from "./region.ts";
+import { bodySteps, frameValue, type Node, Region, valueSteps } from "./region.ts";
 import { type Block, type Ev, fail, type I, leaveLoop, Untranslatable } from "./tier_support.ts";
 import { accessMethods } from "./translate_access.ts";
 import { instructionMethods } from "./translate_instructions.ts";
@@ -322,26 +322,21 @@ export class BodyCompiler {
       let block: Block;
       const evs = region.steps.map((s) => s.ev);
       const kinds = region.steps.map((s) => (s.clears ? 2 : s.storesValue ? 1 : 0));
-      const simple = kinds.every((k) => k === 1);
-      if (term !== null && simple && evs.length > 0) {
+      // every step answers register `value` after it: one loop runs them
+      const vals = valueSteps(region.steps);
+      if (term !== null && vals.length > 0) {
         block =
-          evs.length === 1
+          vals.length === 1
             ? (I, f) => {
-                f[REG_VALUE] = evs[0]!(I, f);
+                f[REG_VALUE] = vals[0]!(I, f);
                 return term(I, f);
               }
             : (I, f) => {
-                for (let i = 0; i < evs.length; i++) f[REG_VALUE] = evs[i]!(I, f);
+                for (let i = 0; i < vals.length; i++) f[REG_VALUE] = vals[i]!(I, f);
                 return term(I, f);
               };
       } else if (term !== null) {
-        block =
-          steps === null
-            ? term
-            : (I, f) => {
-                steps(I, f);
-                return term(I, f);
-              };
+        block = term;
       } else {
         const next = { i: -1 };
         exit = { kind: "fall", next };

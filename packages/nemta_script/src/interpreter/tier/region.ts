@@ -110,6 +110,8 @@ export interface Step {
   storesValue: boolean;
   /** Empties the statement registers. */
   clears: boolean;
+  /** A step that only sets this line record. */
+  line?: [number, number];
 }
 
 export type Position = [number, number] | null;
@@ -191,7 +193,8 @@ export class Region {
     const hadPending = pend.length > 0;
     pend.length = 0;
     if (this.pos !== null && !keepPos) {
-      this.steps.push({ ev: withLine(() => null, this.takePos()), storesValue: false, clears: false });
+      const pos = this.takePos()!;
+      this.steps.push({ ev: withLine(() => null, pos), storesValue: false, clears: false, line: pos });
     }
     const regs = this.regs;
     for (let r = 1; r < 16; r++) regs[r] = undefined;
@@ -220,19 +223,46 @@ export function noOperatorPos(region: Region): void {
   if (region.takePos() !== null) fail("line record right before an operator");
 }
 
+/** Empties the statement registers, as a step whose value is register `value` afterwards. */
+const clearStep: Ev = (_I, f) => {
+  f[REG_SYMBOL] = null;
+  f[REG_TYPE_ARGS] = null;
+  return null;
+};
+
+/** The steps as closures that each answer register `value` after them, so one loop runs them all. */
+export function valueSteps(steps: Step[]): Ev[] {
+  return steps.map((s) => {
+    if (s.clears) return clearStep;
+    if (s.storesValue) return s.ev;
+    const line = s.line;
+    if (line !== undefined) {
+      const [l, c] = line;
+      return (I, f) => {
+        I.currentLine = l;
+        I.currentColumn = c;
+        return f[REG_VALUE];
+      };
+    }
+    const ev = s.ev;
+    return (I, f) => {
+      ev(I, f);
+      return f[REG_VALUE];
+    };
+  });
+}
+
 /** Runs a frame's steps at depth 0 (the body's frame). */
 export function bodySteps(steps: Step[]): ((I: I, f: Frame) => void) | null {
   if (steps.length === 0) return null;
-  const evs = steps.map((s) => s.ev);
-  // 0: run, 1: run and keep as register `value`, 2: empty the statement registers
-  const kinds = steps.map((s) => (s.clears ? 2 : s.storesValue ? 1 : 0));
-  if (evs.length === 1 && kinds[0] === 1) {
+  const evs = valueSteps(steps);
+  if (evs.length === 1) {
     const a = evs[0]!;
     return (I, f) => {
       f[REG_VALUE] = a(I, f);
     };
   }
-  if (evs.length === 2 && kinds[0] === 1 && kinds[1] === 1) {
+  if (evs.length === 2) {
     const [a, b] = evs as [Ev, Ev];
     return (I, f) => {
       f[REG_VALUE] = a(I, f);
@@ -240,14 +270,6 @@ export function bodySteps(steps: Step[]): ((I: I, f: Frame) => void) | null {
     };
   }
   return (I, f) => {
-    for (let i = 0; i < evs.length; i++) {
-      const k = kinds[i];
-      if (k === 2) {
-        f[REG_VALUE] = null;
-        f[REG_SYMBOL] = null;
-        f[REG_TYPE_ARGS] = null;
-      } else if (k === 1) f[REG_VALUE] = evs[i]!(I, f);
-      else evs[i]!(I, f);
-    }
+    for (let i = 0; i < evs.length; i++) f[REG_VALUE] = evs[i]!(I, f);
   };
 }

@@ -29,9 +29,60 @@ import {
 import { argumentList, NMFunction } from "../function.ts";
 import { noNamedArgs } from "../no_named_args.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
-import { type MemberRead, noOperatorPos, type Region } from "./region.ts";
+import { leaveTrace, type Slots, type Trace, traceOf } from "./number_nodes.ts";
+import { type MemberRead, type Node, noOperatorPos, type Region } from "./region.ts";
 import { newPending, type PendingSlots } from "./slot_views.ts";
 import { type Ev, fail, type I, onNull } from "./tier_support.ts";
+
+/** A subscript whose object is a block variable and whose key is read without effects (see `slotSubscript`). */
+interface SlotSubscript {
+  /** The object's slot. */
+  ko: number;
+  /** What the object's read leaves. */
+  objTrace: Trace;
+  /** The key (null for nothing), after the object: read in place, or by its own closure where a tree leaves it. */
+  keyOf: (I: I, f: Frame) => unknown;
+  /** What the object's and the key's reads leave, in place. */
+  trace: Trace;
+}
+
+/**
+ * The parts of `obj[key]` for reading both in place: `obj` a block variable, `key` (its node from the
+ * sub-execution, `ev` its closure) a constant, a block variable or a tree of them; null otherwise.
+ */
+function slotSubscript(objNode: Node, keyNode: Node | null, ev: Ev): SlotSubscript | null {
+  const o = objNode.operand;
+  if (o === undefined || o.k < 0 || keyNode === null) return null;
+  const objTrace: Trace = { line: o.line, column: o.column, name: o.name };
+  const ko = o.k;
+  const kt = keyNode.num;
+  const q = keyNode.operand;
+  if (kt !== undefined && kt.kind === 2) {
+    const fn = kt.fn;
+    return {
+      ko,
+      objTrace,
+      trace: traceOf(objTrace, kt),
+      keyOf: (I, f) => {
+        const v = fn(f[REG_LOCAL_SLOTS] as Slots);
+        if (v !== undefined) return v;
+        // the general path: the key's own closure, after what the object's read leaves
+        leaveTrace(I, f, objTrace);
+        return ev(I, f) ?? null;
+      },
+    };
+  }
+  if (q === undefined || q.k < -1) return null;
+  const keyTrace: Trace = { line: q.line, column: q.column, name: q.name };
+  const kq = q.k;
+  const value = q.value ?? null;
+  return {
+    ko,
+    objTrace,
+    trace: traceOf(objTrace, keyTrace),
+    keyOf: kq === -1 ? () => value : (_I, f) => (f[REG_LOCAL_SLOTS] as unknown[])[kq] ?? null,
+  };
+}
 
 /**
  * The positional arguments of a call without a spread, each as `addArgument` adds it: the list has its size
@@ -205,6 +256,22 @@ export const accessMethods = {
     const [objNode] = region.take(14);
     const obj = objNode!.ev;
     const key = this.subExecution(region.depth);
+    const inPlace = slotSubscript(objNode!, this.lastSubNode, key);
+    if (inPlace !== null) {
+      // a list in a block variable at a variable, constant or tree: read in place, what they leave set once
+      const { ko, objTrace, keyOf, trace } = inPlace;
+      region.produce((I, f) => {
+        const o = (f[REG_LOCAL_SLOTS] as unknown[])[ko] ?? null;
+        if (o === null) {
+          leaveTrace(I, f, objTrace);
+          return onNull(I, f, nullable, symbol, "$sub_getter_");
+        }
+        const k = keyOf(I, f);
+        leaveTrace(I, f, trace);
+        return subGet(I, o, k);
+      });
+      return;
+    }
     region.produce((I, f) => {
       const o = obj(I, f) ?? null;
       if (o === null) return onNull(I, f, nullable, symbol, "$sub_getter_");
@@ -217,7 +284,47 @@ export const accessMethods = {
     const [objNode] = region.take(14);
     const obj = objNode!.ev;
     const key = this.subExecution(region.depth);
+    const inPlace = slotSubscript(objNode!, this.lastSubNode, key);
     const value = this.subExecution(region.depth);
+    const q = this.lastSubNode?.operand;
+    if (inPlace !== null && q !== undefined && q.k >= -1) {
+      // the value a constant or a block variable too: all three read in place
+      const { ko, objTrace, keyOf } = inPlace;
+      const trace = traceOf(inPlace.trace, { line: q.line, column: q.column, name: q.name });
+      const kv = q.k;
+      const constant = q.value ?? null;
+      region.produce((I, f) => {
+        const slots = f[REG_LOCAL_SLOTS] as unknown[];
+        const o = slots[ko] ?? null;
+        if (o === null) {
+          leaveTrace(I, f, objTrace);
+          return onNull(I, f, nullable, symbol, "$sub_setter_");
+        }
+        const k = keyOf(I, f);
+        const v = kv === -1 ? constant : (slots[kv] ?? null);
+        leaveTrace(I, f, trace);
+        subSet(I, o, k, v);
+        return v;
+      });
+      return;
+    }
+    if (inPlace !== null) {
+      const { ko, objTrace, keyOf, trace } = inPlace;
+      region.produce((I, f) => {
+        const o = (f[REG_LOCAL_SLOTS] as unknown[])[ko] ?? null;
+        if (o === null) {
+          leaveTrace(I, f, objTrace);
+          return onNull(I, f, nullable, symbol, "$sub_setter_");
+        }
+        const k = keyOf(I, f);
+        // the value may look at what the reads before it left
+        leaveTrace(I, f, trace);
+        const v = value(I, f) ?? null;
+        subSet(I, o, k, v);
+        return v;
+      });
+      return;
+    }
     region.produce((I, f) => {
       const o = obj(I, f) ?? null;
       if (o === null) return onNull(I, f, nullable, symbol, "$sub_setter_");
