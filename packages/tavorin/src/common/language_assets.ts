@@ -1,22 +1,93 @@
+/// <reference types="vite/client" />
+import cjkFacesUrl from "@tavorin/common_ui/kit_fonts_cjk.css?url";
 import type { MessageLanguage } from "@tavorin/common_ui/message";
+import { browserIdle } from "../utils/browser_idle.ts";
 
 /** Languages whose texts are drawn with the CJK faces (Noto Sans SC also carries Cyrillic). */
 const CJK_FACE_LANGUAGES: ReadonlySet<string> = new Set<MessageLanguage>(["ZH", "ZH_TW", "JA", "KO", "RU"]);
 
-let cjkFaces: Promise<void> | undefined;
+/** Faces added to the page in one step: the whole list at once is a long task on a phone. */
+const FACES_PER_STEP = 48;
+
+/** One face rule of the CJK face sheet. */
+export interface FaceRule {
+  family: string;
+  /** The rule's `src` list as it stands (addresses already those of the build). */
+  source: string;
+  descriptors: FontFaceDescriptors;
+}
+
+const FACE_RULE = /@font-face\s*\{([^}]*)\}/g;
+// a value may hold an address with ";" in it (a data address)
+const DESCRIPTOR = /([a-z-]+)\s*:\s*((?:url\([^)]*\)|[^;])+);?/g;
+
+/** The face rules of a sheet of `@font-face` rules (nothing else is read from it). */
+export function parseFaceRules(css: string): FaceRule[] {
+  const rules: FaceRule[] = [];
+  for (const [, body] of css.replace(/\/\*[\s\S]*?\*\//g, "").matchAll(FACE_RULE)) {
+    const fields = new Map<string, string>();
+    for (const [, name, value] of body!.matchAll(DESCRIPTOR))
+      fields.set(name!, value!.trim().replace(/\s+/g, " "));
+    const family = fields.get("font-family")?.replace(/^["']|["']$/g, "");
+    const source = fields.get("src");
+    if (!family || !source) continue;
+    const descriptors: FontFaceDescriptors = {};
+    const style = fields.get("font-style");
+    const weight = fields.get("font-weight");
+    const display = fields.get("font-display");
+    const range = fields.get("unicode-range");
+    if (style) descriptors.style = style;
+    if (weight) descriptors.weight = weight;
+    if (display) descriptors.display = display as FontDisplay;
+    if (range) descriptors.unicodeRange = range;
+    rules.push({ family, source, descriptors });
+  }
+  return rules;
+}
 
 /**
- * Adds the face rules of the CJK families (most of the kit's font rules) to the page, once; they
- * are a stylesheet of their own so that they never block the first frame. A failed load is
- * forgotten (the texts keep the Latin faces) and tried again at the next call.
+ * Makes the faces, `FACES_PER_STEP` at a time, awaiting `between` before each step after the first, then
+ * adds them all to the page's font set in one step, in their order: each change of the set lays out
+ * every text again. A face loads its file only when a text needs it, as a face rule does.
  */
-export function loadCjkFaces(): Promise<void> {
-  cjkFaces ??= import("@tavorin/common_ui/kit_fonts_cjk.css").then(
-    () => undefined,
-    () => {
+export async function addFaces(
+  rules: readonly FaceRule[],
+  fonts: Pick<FontFaceSet, "add">,
+  between: () => Promise<void>,
+): Promise<void> {
+  const faces: FontFace[] = [];
+  for (let i = 0; i < rules.length; i += FACES_PER_STEP) {
+    if (i > 0) await between();
+    for (const rule of rules.slice(i, i + FACES_PER_STEP))
+      faces.push(new FontFace(rule.family, rule.source, rule.descriptors));
+  }
+  for (const face of faces) fonts.add(face);
+}
+
+let cjkFaces: Promise<void> | undefined;
+let cjkFacesNow = false;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Adds the faces of the CJK families (most of the kit's font rules) to the page, once, in small steps
+ * in idle moments (`now`: in the tasks right after each other, for a first frame that waits for them);
+ * they are a sheet of their own so that they never block the first frame. A failed load is forgotten
+ * (the texts keep the Latin faces) and tried again at the next call.
+ */
+export function loadCjkFaces({ now = false }: { now?: boolean } = {}): Promise<void> {
+  if (now) cjkFacesNow = true;
+  cjkFaces ??= fetch(cjkFacesUrl)
+    .then((response) => {
+      if (!response.ok) throw new Error(`The CJK faces answered ${response.status}.`);
+      return response.text();
+    })
+    .then((css) =>
+      addFaces(parseFaceRules(css), document.fonts, () => (cjkFacesNow ? nextTask() : browserIdle())),
+    )
+    .catch(() => {
       cjkFaces = undefined;
-    },
-  );
+    });
   return cjkFaces;
 }
 
@@ -27,5 +98,5 @@ export function needsCjkFaces(language: string): boolean {
 
 /** Loads what the first frame's texts in this language need; never fails. */
 export async function prepareLanguage(language: string): Promise<void> {
-  if (needsCjkFaces(language)) await loadCjkFaces();
+  if (needsCjkFaces(language)) await loadCjkFaces({ now: true });
 }
