@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { addFaces, type FaceRule, parseFaceRules } from "./language_assets.ts";
+import { addFaces, type FaceRule, faceRules } from "./language_assets.ts";
 
 describe("the CJK face sheet", () => {
   it.each([
@@ -35,7 +35,7 @@ describe("the CJK face sheet", () => {
     ["a rule without a source is left out", "@font-face{font-family:X}", []],
     ["other rules are not faces", "body{color:red}@media print{a{b:c}}", []],
   ])("reads its face rules: %s", (_what, css, rules) => {
-    expect(parseFaceRules(css)).toEqual(rules);
+    expect([...faceRules(css)]).toEqual(rules);
   });
 });
 
@@ -55,7 +55,7 @@ describe("adding the faces", () => {
         ) {}
       },
     );
-    const rules: FaceRule[] = Array.from({ length: 100 }, (_, i) => ({
+    const rules: FaceRule[] = Array.from({ length: 30 }, (_, i) => ({
       family: `F${i}`,
       source: `url(/f${i}.woff2)`,
       descriptors: { unicodeRange: `U+${i}` },

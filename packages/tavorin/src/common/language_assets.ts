@@ -7,7 +7,7 @@ import { browserIdle } from "../utils/browser_idle.ts";
 const CJK_FACE_LANGUAGES: ReadonlySet<string> = new Set<MessageLanguage>(["ZH", "ZH_TW", "JA", "KO", "RU"]);
 
 /** Faces added to the page in one step: the whole list at once is a long task on a phone. */
-const FACES_PER_STEP = 48;
+const FACES_PER_STEP = 12;
 
 /** One face rule of the CJK face sheet. */
 export interface FaceRule {
@@ -21,9 +21,8 @@ const FACE_RULE = /@font-face\s*\{([^}]*)\}/g;
 // a value may hold an address with ";" in it (a data address)
 const DESCRIPTOR = /([a-z-]+)\s*:\s*((?:url\([^)]*\)|[^;])+);?/g;
 
-/** The face rules of a sheet of `@font-face` rules (nothing else is read from it). */
-export function parseFaceRules(css: string): FaceRule[] {
-  const rules: FaceRule[] = [];
+/** The face rules of a sheet of `@font-face` rules, read as they are asked for (nothing else is read from it). */
+export function* faceRules(css: string): Generator<FaceRule> {
   for (const [, body] of css.replace(/\/\*[\s\S]*?\*\//g, "").matchAll(FACE_RULE)) {
     const fields = new Map<string, string>();
     for (const [, name, value] of body!.matchAll(DESCRIPTOR))
@@ -40,54 +39,48 @@ export function parseFaceRules(css: string): FaceRule[] {
     if (weight) descriptors.weight = weight;
     if (display) descriptors.display = display as FontDisplay;
     if (range) descriptors.unicodeRange = range;
-    rules.push({ family, source, descriptors });
+    yield { family, source, descriptors };
   }
-  return rules;
 }
 
 /**
- * Makes the faces, `FACES_PER_STEP` at a time, awaiting `between` before each step after the first, then
- * adds them all to the page's font set in one step, in their order: each change of the set lays out
- * every text again. A face loads its file only when a text needs it, as a face rule does.
+ * Reads the rules and makes their faces, `FACES_PER_STEP` at a time, awaiting `between` before each step
+ * after the first, then adds them all to the page's font set in one step, in their order: each change of
+ * the set lays out every text again. A face loads its file only when a text needs it, as a face rule does.
  */
 export async function addFaces(
-  rules: readonly FaceRule[],
+  rules: Iterable<FaceRule>,
   fonts: Pick<FontFaceSet, "add">,
   between: () => Promise<void>,
 ): Promise<void> {
   const faces: FontFace[] = [];
-  for (let i = 0; i < rules.length; i += FACES_PER_STEP) {
-    if (i > 0) await between();
-    for (const rule of rules.slice(i, i + FACES_PER_STEP))
-      faces.push(new FontFace(rule.family, rule.source, rule.descriptors));
+  for (const rule of rules) {
+    if (faces.length > 0 && faces.length % FACES_PER_STEP === 0) await between();
+    faces.push(new FontFace(rule.family, rule.source, rule.descriptors));
   }
   for (const face of faces) fonts.add(face);
 }
 
 let cjkFaces: Promise<void> | undefined;
-let cjkFacesNow = false;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Adds the faces of the CJK families (most of the kit's font rules) to the page, once, in small steps
- * in idle moments (`now`: in the tasks right after each other, for a first frame that waits for them);
- * they are a sheet of their own so that they never block the first frame. A failed load is forgotten
- * (the texts keep the Latin faces) and tried again at the next call.
+ * Adds the faces of the CJK families (most of the kit's font rules) to the page, once; they are a
+ * sheet of their own so that they never block the first frame. Made in small steps in idle moments,
+ * or, `now` (a first frame that waits for them), as the sheet in one go, its quickest way. A failed load
+ * is forgotten (the texts keep the Latin faces) and tried again at the next call.
  */
 export function loadCjkFaces({ now = false }: { now?: boolean } = {}): Promise<void> {
-  if (now) cjkFacesNow = true;
+  const forget = () => {
+    cjkFaces = undefined;
+  };
+  if (now) cjkFaces ??= import("@tavorin/common_ui/kit_fonts_cjk.css").then(() => undefined, forget);
   cjkFaces ??= fetch(cjkFacesUrl)
     .then((response) => {
       if (!response.ok) throw new Error(`The CJK faces answered ${response.status}.`);
       return response.text();
     })
-    .then((css) =>
-      addFaces(parseFaceRules(css), document.fonts, () => (cjkFacesNow ? nextTask() : browserIdle())),
-    )
-    .catch(() => {
-      cjkFaces = undefined;
-    });
+    .then((css) => addFaces(faceRules(css), document.fonts, () => browserIdle()))
+    .catch(forget);
   return cjkFaces;
 }
 
