@@ -6,7 +6,7 @@ import { browserIdle } from "../utils/browser_idle.ts";
 /** Languages whose texts are drawn with the CJK faces (Noto Sans SC also carries Cyrillic). */
 const CJK_FACE_LANGUAGES: ReadonlySet<string> = new Set<MessageLanguage>(["ZH", "ZH_TW", "JA", "KO", "RU"]);
 
-/** Faces added to the page in one step: the whole list at once is a long task on a phone. */
+/** Faces made in one step: the whole list at once is a long task on a phone. */
 const FACES_PER_STEP = 12;
 
 /** One face rule of the CJK face sheet. */
@@ -63,6 +63,12 @@ export async function addFaces(
 
 let cjkFaces: Promise<void> | undefined;
 
+/** An idle moment, or the next task where the browser cannot tell (each step is still a task of its own). */
+function idleStep(): Promise<void> {
+  if (typeof requestIdleCallback === "function") return browserIdle();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Adds the faces of the CJK families (most of the kit's font rules) to the page, once; they are a
  * sheet of their own so that they never block the first frame. Made in small steps in idle moments,
@@ -79,7 +85,7 @@ export function loadCjkFaces({ now = false }: { now?: boolean } = {}): Promise<v
       if (!response.ok) throw new Error(`The CJK faces answered ${response.status}.`);
       return response.text();
     })
-    .then((css) => addFaces(faceRules(css), document.fonts, () => browserIdle()))
+    .then((css) => addFaces(faceRules(css), document.fonts, idleStep))
     .catch(forget);
   return cjkFaces;
 }
