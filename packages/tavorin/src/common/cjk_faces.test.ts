@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { addFaces, type FaceRule, faceRules } from "./language_assets.ts";
+import { addFaces, type FaceRule, faceRules } from "./cjk_faces.ts";
 
 describe("the CJK face sheet", () => {
   it.each([
