@@ -44,17 +44,7 @@ describe("adding the faces", () => {
     vi.unstubAllGlobals();
   });
 
-  it("makes the faces in steps with a wait between them, then adds them all at once in their order", async () => {
-    vi.stubGlobal(
-      "FontFace",
-      class {
-        constructor(
-          readonly family: string,
-          readonly source: string,
-          readonly descriptors: FontFaceDescriptors,
-        ) {}
-      },
-    );
+  it("makes the faces in steps of a few ms with a wait between them, then adds them all at once in their order", async () => {
     const rules: FaceRule[] = Array.from({ length: 30 }, (_, i) => ({
       family: `F${i}`,
       source: `url(/f${i}.woff2)`,
@@ -62,14 +52,34 @@ describe("adding the faces", () => {
     }));
     const added: { family: string; source: string }[] = [];
     let steps = 0;
-    await addFaces(rules, { add: (face) => added.push(face as never) as never }, async () => {
-      steps += 1;
-      // the set changes once: nothing is added before the last face is made
-      expect(added).toEqual([]);
-    });
+    // each face takes 1 ms of this clock
+    let clock = 0;
+    const made = () => clock;
+    vi.stubGlobal(
+      "FontFace",
+      class {
+        constructor(
+          readonly family: string,
+          readonly source: string,
+          readonly descriptors: FontFaceDescriptors,
+        ) {
+          clock += 1;
+        }
+      },
+    );
+    await addFaces(
+      rules,
+      { add: (face) => added.push(face as never) as never },
+      async () => {
+        steps += 1;
+        // the set changes once: nothing is added before the last face is made
+        expect(added).toEqual([]);
+      },
+      made,
+    );
     expect(added.map((f) => f.family)).toEqual(rules.map((r) => r.family));
     expect(added[7]).toMatchObject({ source: "url(/f7.woff2)", descriptors: { unicodeRange: "U+7" } });
-    // no step makes the whole list
-    expect(steps).toBe(2);
+    // 30 faces of 1 ms in steps of 8 ms
+    expect(steps).toBe(3);
   });
 });

@@ -2,8 +2,8 @@ import { browserIdle } from "../utils/browser_idle.ts";
 
 // The CJK faces made in idle steps (a chunk of its own: only the home's later start needs it).
 
-/** Faces made in one step: the whole list at once is a long task on a phone. */
-const FACES_PER_STEP = 12;
+/** The longest step of making faces: a face takes a millisecond and more on a phone. */
+const STEP_MS = 8;
 
 /** One face rule of the CJK face sheet. */
 export interface FaceRule {
@@ -40,18 +40,24 @@ export function* faceRules(css: string): Generator<FaceRule> {
 }
 
 /**
- * Reads the rules and makes their faces, `FACES_PER_STEP` at a time, awaiting `between` before each step
- * after the first, then adds them all to the page's font set in one step, in their order: each change of
- * the set lays out every text again. A face loads its file only when a text needs it, as a face rule does.
+ * Reads the rules and makes their faces in steps of at most `STEP_MS` (a face at least), awaiting `between`
+ * before each step after the first, then adds them all to the page's font set in one step, in their order:
+ * each change of the set lays out every text again. A face loads its file only when a text needs it, as a
+ * face rule does.
  */
 export async function addFaces(
   rules: Iterable<FaceRule>,
   fonts: Pick<FontFaceSet, "add">,
   between: () => Promise<void>,
+  now: () => number = () => performance.now(),
 ): Promise<void> {
   const faces: FontFace[] = [];
+  let stepStarted = now();
   for (const rule of rules) {
-    if (faces.length > 0 && faces.length % FACES_PER_STEP === 0) await between();
+    if (faces.length > 0 && now() - stepStarted >= STEP_MS) {
+      await between();
+      stepStarted = now();
+    }
     faces.push(new FontFace(rule.family, rule.source, rule.descriptors));
   }
   for (const face of faces) fonts.add(face);
