@@ -63,7 +63,9 @@ async function observePaints(context: BrowserContext): Promise<void> {
   // the loader of this script names functions through a helper the page does not have
   await context.addInitScript("globalThis.__name = (f) => f;");
   await context.addInitScript(`(() => {
-    const m = (globalThis.__bench = { lcp: 0, cls: 0, maxShift: 0, lcpWhat: "" });
+    const m = (globalThis.__bench = { lcp: 0, cls: 0, maxShift: 0, lcpWhat: "", tasks: [] });
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) m.tasks.push([e.startTime, e.duration]); })
+      .observe({ type: "longtask", buffered: true });
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) {
         m.lcp = e.startTime;
@@ -99,8 +101,23 @@ async function loadFigures(page: Page, readyMs: number): Promise<Sample> {
       if (r.responseEnd <= fp) sums[kind === "js" ? "jsFp" : "cssFp"] += r.transferSize;
       if (r.responseEnd <= ready) sums[kind === "js" ? "jsReady" : "cssReady"] += r.transferSize;
     }
-    const m = (globalThis as any).__bench as { lcp: number; cls: number; maxShift: number; lcpWhat: string };
+    const m = (globalThis as any).__bench as {
+      lcp: number;
+      cls: number;
+      maxShift: number;
+      lcpWhat: string;
+      tasks: [number, number][];
+    };
+    // the main thread's tasks over 50 ms until the ready moment; blocking time from the first contentful paint
+    const fcpAt = paint("first-contentful-paint");
+    const until = m.tasks.filter(([start]) => start <= ready);
+    const blocking = until
+      .filter(([start]) => start >= fcpAt)
+      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
     return {
+      tbt: blocking,
+      longTasks: until.length,
+      longestTask: until.reduce((max, [, duration]) => Math.max(max, duration), 0),
       fp,
       fcp: paint("first-contentful-paint"),
       lcp: m.lcp,
@@ -293,11 +310,24 @@ async function parent(): Promise<void> {
   const ms = (v: number | undefined) => (v === undefined ? "" : `${v.toFixed(0)} ms`);
   const kb = (v: number | undefined) => (v === undefined ? "" : `${(v / 1024).toFixed(1)} KB`);
   const num = (v: number | undefined) => (v === undefined ? "" : v.toFixed(3));
+  const cnt = (v: number | undefined) => (v === undefined ? "" : `${v}`);
   const lines: [string, (b: string) => string][] = [
     ["first start: first paint", (b) => ms(med("first", b, "fp"))],
     ["first start: first contentful paint", (b) => ms(med("first", b, "fcp"))],
     ["first start: privacy statement shown", (b) => ms(med("first", b, "ready"))],
     ["first start: largest contentful paint", (b) => ms(med("first", b, "lcp"))],
+    [
+      "first start: total blocking time (first contentful paint to the statement shown)",
+      (b) => ms(med("first", b, "tbt")),
+    ],
+    [
+      "first start: main-thread tasks over 50 ms until the statement is shown",
+      (b) => cnt(med("first", b, "longTasks")),
+    ],
+    [
+      "first start: longest main-thread task until the statement is shown",
+      (b) => ms(med("first", b, "longestTask")),
+    ],
     ["first start: JS before the first paint (transferred)", (b) => kb(med("first", b, "jsFp"))],
     ["first start: CSS before the first paint (transferred)", (b) => kb(med("first", b, "cssFp"))],
     ["first start: JS before the statement is shown", (b) => kb(med("first", b, "jsReady"))],
@@ -309,6 +339,18 @@ async function parent(): Promise<void> {
     ["signed-in home: first paint", (b) => ms(med("home", b, "fp"))],
     ["signed-in home: every card drawn with its values", (b) => ms(med("home", b, "ready"))],
     ["signed-in home: largest contentful paint", (b) => ms(med("home", b, "lcp"))],
+    [
+      "signed-in home: total blocking time (first contentful paint to every card drawn)",
+      (b) => ms(med("home", b, "tbt")),
+    ],
+    [
+      "signed-in home: main-thread tasks over 50 ms until every card is drawn",
+      (b) => cnt(med("home", b, "longTasks")),
+    ],
+    [
+      "signed-in home: longest main-thread task until every card is drawn",
+      (b) => ms(med("home", b, "longestTask")),
+    ],
     ["signed-in home: JS before the first paint (transferred)", (b) => kb(med("home", b, "jsFp"))],
     ["signed-in home: JS before the cards are drawn", (b) => kb(med("home", b, "jsReady"))],
     ["signed-in home: CSS before the cards are drawn", (b) => kb(med("home", b, "cssReady"))],

@@ -32,6 +32,17 @@ describe("SSId", () => {
     expect(SSId.values[index]).toBe(SSId[name]);
   });
 
+  it("answers the same id for each read of a field and lists every id as a field", () => {
+    expect(SSId.zero_offline).toBe(SSId.zero_offline);
+    expect(SSId.values[22]).toBe(SSId.zero_offline);
+    expect(SSId.zero_offline instanceof SSId).toBe(true);
+    expect("zero_offline" in SSId).toBe(true);
+    expect("no_such_id" in SSId).toBe(false);
+    expect((SSId as unknown as Record<string, unknown>).no_such_id).toBeUndefined();
+    expect(Object.keys(SSId)).toEqual(["values", ...SS_ID_NAMES]);
+    expect(Object.getOwnPropertyDescriptor(SSId, "privacy")?.value).toBe(SSId.privacy);
+  });
+
   it("writes its text form as SSId.<name>", () => {
     expect(SSId.zero_offline.toString()).toBe("SSId.zero_offline");
     expect(`${SSId.privacy}`).toBe("SSId.privacy");

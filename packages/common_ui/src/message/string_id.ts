@@ -846,7 +846,7 @@ export const SS_ID_NAMES = [
 export type SSIdName = (typeof SS_ID_NAMES)[number];
 
 /** A string id: its name is the key of the message tables, its index its position in `SSId.values`. */
-export class SSId {
+class StringId {
   private constructor(
     readonly name: SSIdName,
     readonly index: number,
@@ -1699,11 +1699,43 @@ export class SSId {
   declare static readonly voice_control_google_in_browser: SSId;
 
   /** All ids in declaration order; each is also the class's field of its name (declared above). */
-  static readonly values: readonly SSId[] = Object.freeze(
-    SS_ID_NAMES.map((name, index) => {
-      const id = new SSId(name, index);
-      Object.defineProperty(SSId, name, { value: id, enumerable: true, writable: true, configurable: true });
-      return id;
-    }),
-  );
+  declare static readonly values: readonly StringId[];
 }
+
+// The ids are made when first read: adding 841 fields to the class at load is a long task on a phone.
+let indexOfName: Map<string, number> | undefined;
+const made: StringId[] = [];
+let allIds: readonly StringId[] | undefined;
+
+function idAt(index: number): StringId {
+  made[index] ??= Reflect.construct(StringId, [SS_ID_NAMES[index], index]) as StringId;
+  return made[index];
+}
+
+function indexOf(key: string | symbol): number | undefined {
+  if (typeof key !== "string") return undefined;
+  indexOfName ??= new Map(SS_ID_NAMES.map((name, index) => [name, index]));
+  return indexOfName.get(key);
+}
+
+function ownValue(key: string | symbol): StringId | readonly StringId[] | undefined {
+  if (key === "values") {
+    allIds ??= Object.freeze(SS_ID_NAMES.map((_, index) => idAt(index)));
+    return allIds;
+  }
+  const index = indexOf(key);
+  return index === undefined ? undefined : idAt(index);
+}
+
+export const SSId: typeof StringId = new Proxy(StringId, {
+  get: (target, key, receiver) => ownValue(key) ?? Reflect.get(target, key, receiver),
+  has: (target, key) => ownValue(key) !== undefined || Reflect.has(target, key),
+  ownKeys: (target) => [...Reflect.ownKeys(target), "values", ...SS_ID_NAMES],
+  getOwnPropertyDescriptor: (target, key) => {
+    const value = ownValue(key);
+    return value === undefined
+      ? Reflect.getOwnPropertyDescriptor(target, key)
+      : { value, enumerable: true, writable: true, configurable: true };
+  },
+});
+export type SSId = StringId;

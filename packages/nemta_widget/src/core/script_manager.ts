@@ -27,6 +27,8 @@ export interface ScriptBinding {
   /** Loads what the bindings need before the engine is made (their code may be a chunk of its own). */
   prepare?(): Promise<void>;
   loadAutoBinding(nemta: Nemta): void;
+  /** As `loadAutoBinding`, in short steps with `between` awaited between them (used where given). */
+  loadAutoBindingInSteps?(nemta: Nemta, between: () => Promise<void>): Promise<void>;
 }
 
 type EngineModule = typeof import("@tavorin/nemta_script");
@@ -180,7 +182,8 @@ export class ScriptManager extends ChangeNotifier {
       );
       await engine.initAsync();
       await nextTask();
-      this.binding.loadAutoBinding(engine);
+      if (this.binding.loadAutoBindingInSteps) await this.binding.loadAutoBindingInSteps(engine, nextTask);
+      else this.binding.loadAutoBinding(engine);
     } catch (error) {
       this.error = error;
       this.setState(LoadState.failed);

@@ -43,6 +43,15 @@ class DeferredAppBinding implements ScriptBinding {
     if (!this.loaded) throw new Error("the script bindings are not loaded");
     this.loaded.loadAutoBinding(nemta);
   }
+
+  async loadAutoBindingInSteps(
+    nemta: Parameters<ScriptBinding["loadAutoBinding"]>[0],
+    between: () => Promise<void>,
+  ): Promise<void> {
+    if (!this.loaded) throw new Error("the script bindings are not loaded");
+    if (this.loaded.loadAutoBindingInSteps) await this.loaded.loadAutoBindingInSteps(nemta, between);
+    else this.loaded.loadAutoBinding(nemta);
+  }
 }
 
 /** The bindings the app registers with the engine: the shared script binding set unless replaced. */

@@ -1,4 +1,7 @@
-import { type Nemta, NMResourceType, NMSource } from "@tavorin/nemta_script";
+import { kNemtaVersion, type Nemta, NMResourceType, NMSource, versionText } from "@tavorin/nemta_script";
+import { sha256Hex, utf8Encode } from "@tavorin/platform/crypto";
+import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
+import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 import { APP_CALLBACK_TYPES, converterOf } from "./callback_converters.ts";
 import { type ClassSchema, declarationOf, SchemaClassBinding } from "./class_binding.ts";
 import { boundLibrarySchemas, NemtaLibraryScriptBinding } from "./nm_library_script_binding.ts";
@@ -89,6 +92,19 @@ export class NemtaScriptBinding extends NemtaLibraryScriptBinding {
     loadLibraryDeclarations(nemta);
   }
 
+  /** As `loadAutoBinding`, in steps with `between` awaited between them; the declarations' bytecode is kept in `fs`. */
+  async loadAutoBindingInSteps(
+    nemta: Nemta,
+    between: () => Promise<void>,
+    fs: VirtualFileSystem = fileSystem(),
+  ): Promise<void> {
+    this.loadAutoBindingFunction(nemta);
+    await between();
+    this.loadAutoBindingClass(nemta);
+    await between();
+    await loadLibraryDeclarationsKept(nemta, fs, between);
+  }
+
   override loadAutoBindingFunction(nemta: Nemta): void {
     super.loadAutoBindingFunction(nemta);
     const merged = new Map<string, (typeof APP_CALLBACK_TYPES)[number]>();
@@ -113,11 +129,66 @@ export function libraryDeclarations(): string {
 export const UI_LIBRARY_MODULE = "nemta_ui";
 let compiledDeclarations: Uint8Array | undefined;
 
+addTestReset(() => {
+  compiledDeclarations = undefined;
+});
+
+function compileDeclarations(nemta: Nemta, text: string): Uint8Array {
+  const source = new NMSource(text, "nemta_ui.nm", NMResourceType.nemtaScript);
+  return nemta.compiler.compile(nemta.bundle(source));
+}
+
 /** Compiles (once per process) and imports globally the declarations of the bound classes. */
 export function loadLibraryDeclarations(nemta: Nemta): void {
-  if (!compiledDeclarations) {
-    const source = new NMSource(libraryDeclarations(), "nemta_ui.nm", NMResourceType.nemtaScript);
-    compiledDeclarations = nemta.compiler.compile(nemta.bundle(source));
-  }
+  compiledDeclarations ??= compileDeclarations(nemta, libraryDeclarations());
   nemta.loadBytecode(compiledDeclarations, UI_LIBRARY_MODULE, { globallyImport: true });
+}
+
+/** Where the compiled declarations are kept between starts: a key of what they were made from, then the bytecode. */
+export async function keptDeclarationsPath(fs: VirtualFileSystem): Promise<string> {
+  return `${(await fs.applicationSupportDirectory()).replace(/\/+$/, "")}/nemta/${UI_LIBRARY_MODULE}.kept`;
+}
+
+const KEY_BYTES = 64;
+
+/**
+ * As `loadLibraryDeclarations`, with the bytecode kept in the file system between starts (compiling
+ * the declarations is a long task on a phone): kept bytes made from the same declarations by this
+ * build of the engine are loaded (and checked by the load, as any bytecode is); otherwise, or when they
+ * fail to load, the declarations are compiled in a step of their own and kept for the next start.
+ */
+export async function loadLibraryDeclarationsKept(
+  nemta: Nemta,
+  fs: VirtualFileSystem,
+  between: () => Promise<void>,
+): Promise<void> {
+  if (compiledDeclarations) {
+    nemta.loadBytecode(compiledDeclarations, UI_LIBRARY_MODULE, { globallyImport: true });
+    return;
+  }
+  const text = libraryDeclarations();
+  // the module's address names the build (its chunk's hash covers the engine's), the version the format
+  const key = utf8Encode(sha256Hex(`${import.meta.url}\n${versionText(kNemtaVersion)}\n${text}`));
+  const path = await keptDeclarationsPath(fs);
+  const kept = await fs.readBytes(path).catch(() => undefined);
+  if (kept && kept.length > KEY_BYTES && key.every((b, i) => kept[i] === b)) {
+    await between();
+    try {
+      const bytes = kept.subarray(KEY_BYTES);
+      nemta.loadBytecode(bytes, UI_LIBRARY_MODULE, { globallyImport: true });
+      compiledDeclarations = bytes;
+      return;
+    } catch {
+      // made by something else: compiled again below
+    }
+  }
+  await between();
+  const bytes = compileDeclarations(nemta, text);
+  await between();
+  nemta.loadBytecode(bytes, UI_LIBRARY_MODULE, { globallyImport: true });
+  compiledDeclarations = bytes;
+  const file = new Uint8Array(KEY_BYTES + bytes.length);
+  file.set(key);
+  file.set(bytes, KEY_BYTES);
+  void fs.writeBytes(path, file).catch(() => undefined);
 }
