@@ -7,7 +7,6 @@ import {
   launchBrowser,
   newEmail,
   openDevice,
-  pageTime,
   type RunningServer,
   rawTexts,
   screenshotPath,
@@ -115,7 +114,7 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     texts.push(...(await rawTexts(page)));
     await done.click();
     // the control page underneath may raise its own completion alert a second after the report
-    await pageTime(page, 1500);
+    await page.waitForTimeout(1500);
     const again = page.locator('[role="dialog"] [data-role="alert-right"]');
     if (await again.count()) await again.first().click();
     await waitForSimDps(page, did, { "104": 0, "101": false, "102": 100 });
