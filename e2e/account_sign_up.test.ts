@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   declineFirmwareOffer,
   launchBrowser,
+  pageTime,
   type RunningServer,
   screenshotPath,
   startServer,
@@ -76,7 +77,8 @@ describe("accounts in the browser", () => {
     // the session is kept: a reload comes back signed in, without the sign-in page
     await page.reload();
     await page.locator('[data-key="k_home_header"] >> visible=true').waitFor();
-    await page.waitForTimeout(500);
+    // the sign-in page does not come after the home has shown, on the page's clock
+    await pageTime(page, 500);
     expect(await page.locator('[data-key="k_email_login"]').count()).toBe(0);
     // the home's firmware offer (its devices have an update) comes a moment after the cards: declined first
     await declineFirmwareOffer(page);

@@ -4,6 +4,7 @@ import {
   declineFirmwareOffer,
   key,
   launchBrowser,
+  pageTime,
   type RunningServer,
   screenshotPath,
   signUpNewUser,
@@ -118,7 +119,8 @@ describe("the m34 purifier in the browser (dark, Chinese)", () => {
     // back from the guide: the same page shows no second offline dialog
     await page.locator(`${key("k_bind_guide")} ${key("k_appbar_left_0")}`).click();
     await page.locator(key("k_m34_page")).waitFor();
-    await page.waitForTimeout(1_500);
+    // no dialog comes within this time on the page's clock
+    await pageTime(page, 1_500);
     expect(await page.locator('[role="dialog"]').count()).toBe(0);
     expect(missing).toEqual([]);
     expect(errors).toEqual([]);

@@ -4,6 +4,7 @@ import {
   declineFirmwareOffer,
   key,
   launchBrowser,
+  pageTime,
   type RunningServer,
   screenshotPath,
   signUpNewUser,
@@ -15,14 +16,29 @@ import {
 
 const M31 = "q7m31ka2vz0tnx4c";
 
-/** A press held in place (long press) or dragged across the element, with the mouse. */
-async function press(page: Page, selector: string, from: [number, number], to: [number, number], holdMs = 0) {
+/**
+ * A press dragged across the element with the mouse; with `heldUntil`, held in place until that shows (a long
+ * press is recognised) before it moves.
+ */
+async function press(
+  page: Page,
+  selector: string,
+  from: [number, number],
+  to: [number, number],
+  heldUntil?: string,
+) {
   const box = (await page.locator(selector).first().boundingBox())!;
   await page.mouse.move(box.x + from[0], box.y + from[1]);
   await page.mouse.down();
-  if (holdMs) await page.waitForTimeout(holdMs);
+  if (heldUntil) await page.locator(heldUntil).waitFor();
   await page.mouse.move(box.x + to[0], box.y + to[1], { steps: 8 });
   return async () => page.mouse.up();
+}
+
+/** The chart's drag has been handled and it loads nothing (a drag while it loads would not pull). */
+async function chartIdle(page: Page, chart: string): Promise<void> {
+  await pageTime(page, 0);
+  await page.locator(`${chart} .chart-pull-load`).waitFor({ state: "detached" });
 }
 
 describe("the m31 purifier road, dark theme, Chinese", () => {
@@ -110,8 +126,13 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     const day = page.locator('.list-chart[data-term="daily"]');
     await day.locator(".chart-page").first().waitFor({ timeout: 10_000 });
     const before = Number(await day.getAttribute("data-pages"));
-    const lift = await press(page, '.list-chart[data-term="daily"] .chart-page', [150, 200], [160, 200], 700);
-    await page.locator('.list-chart[data-term="daily"] .chart-page[data-selected="true"]').waitFor();
+    const lift = await press(
+      page,
+      '.list-chart[data-term="daily"] .chart-page',
+      [150, 200],
+      [160, 200],
+      '.list-chart[data-term="daily"] .chart-page[data-selected="true"]',
+    );
     await page.screenshot({ path: screenshotPath("m31_chart_selected") });
     await lift();
     // scroll to the oldest end and pull on
@@ -119,7 +140,7 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     for (let i = 0; i < Math.max(1, before) + 1; i++) {
       const up = await press(page, '.list-chart[data-term="daily"]', [20, 200], [width - 20, 200]);
       await up();
-      await page.waitForTimeout(300);
+      await chartIdle(page, '.list-chart[data-term="daily"]');
     }
     await page.waitForFunction(
       (n) => Number(document.querySelector('.list-chart[data-term="daily"]')?.getAttribute("data-pages")) > n,
@@ -148,8 +169,13 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     await hostDay.locator(".chart-page").first().waitFor({ timeout: 10_000 });
     const hostBefore = Number(await hostDay.getAttribute("data-pages"));
     const sel = '.air-quality-page[data-copy="host"] .list-chart[data-term="daily"]';
-    const hold = await press(page, `${sel} .chart-page`, [150, 200], [150, 200], 700);
-    await page.locator(`${sel} .chart-page[data-selected="true"]`).waitFor();
+    const hold = await press(
+      page,
+      `${sel} .chart-page`,
+      [150, 200],
+      [150, 200],
+      `${sel} .chart-page[data-selected="true"]`,
+    );
     await page.screenshot({ path: screenshotPath("host_chart_selected") });
     await hold();
     expect(await page.locator(`${sel} .chart-page[data-selected="true"]`).count()).toBe(0);
@@ -157,7 +183,7 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     for (let i = 0; i < hostBefore + 1; i++) {
       const up = await press(page, sel, [20, 200], [hostWidth - 20, 200]);
       await up();
-      await page.waitForTimeout(300);
+      await chartIdle(page, sel);
     }
     await page.waitForFunction(
       ([q, n]) => Number(document.querySelector(q as string)?.getAttribute("data-pages")) > (n as number),

@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
+import { launchBrowser, pageTime, type RunningServer, screenshotPath, startServer } from "./support.ts";
 
 describe("app in the browser", () => {
   let server: RunningServer;
@@ -34,7 +34,8 @@ describe("app in the browser", () => {
     // a reload remembers the consent
     await page.reload();
     await page.locator('[data-key="k_home_header"]').waitFor();
-    await page.waitForTimeout(700);
+    // the privacy dialog does not come within this time on the page's clock
+    await pageTime(page, 700);
     expect(await page.locator('[data-key="k_dialog_privacy"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });

@@ -6,6 +6,7 @@ import {
   key,
   launchBrowser,
   newEmail,
+  pageTime,
   type RunningServer,
   signUpNewUser,
   simDeviceOf,
@@ -52,6 +53,7 @@ async function tapTwiceAndLeave(page: Page, button: string, back: string): Promi
     async ({ button, back }) => {
       const tap = (selector: string) => (document.querySelector(selector) as HTMLElement).click();
       tap(button);
+      // the second tap falls inside the guard's window on the page's own clock
       await new Promise((r) => setTimeout(r, 80));
       tap(button);
       tap(back);
@@ -106,8 +108,8 @@ describe("a tap held back by the write guard survives the page's closing", () =>
         await card.waitFor({ timeout: 10_000 });
         expect(await page.locator(key(c.pageKey)).count()).toBe(0);
         await expect.poll(() => simValue(page, did, "1"), { timeout: 5_000 }).toBe(true);
-        // well past the guard's rerun time: the first tap, then the second, and nothing after
-        await page.waitForTimeout(2_000);
+        // well past the guard's rerun time on the page's clock: the first tap, then the second, and nothing after
+        await pageTime(page, 2_000);
         expect(await recordedValues(page)).toEqual([false, true]);
         expect(errors).toEqual([]);
       } finally {

@@ -5,6 +5,7 @@ import {
   key,
   launchBrowser,
   newEmail,
+  pageTime,
   type RunningServer,
   type SimDevice,
   screenshotPath,
@@ -138,7 +139,8 @@ describe("hostile device reports fail alone", () => {
         const ids = dataPoints(device);
         for (const [kind, value] of Object.entries(HOSTILE)) {
           expect(await report(page, device.id, ids, value), kind).toBe(true);
-          await page.waitForTimeout(400);
+          // the page has had the report and drawn it (or its error view) on its own clock
+          await pageTime(page, 400);
           await pageOrError(page, pageKey).waitFor({ timeout: 5_000 });
           expect(errors, `${name} ${kind}`).toEqual([]);
         }
@@ -159,7 +161,7 @@ describe("hostile device reports fail alone", () => {
         for (const value of Object.values(HOSTILE)) {
           expect(await report(page, device.id, ids, value)).toBe(true);
         }
-        await page.waitForTimeout(400);
+        await pageTime(page, 400);
         const card = page.locator(key(`k_device_card_${device.id}`));
         await card.scrollIntoViewIfNeeded();
         await card.waitFor();

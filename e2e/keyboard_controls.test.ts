@@ -4,6 +4,7 @@ import {
   declineFirmwareOffer,
   key,
   launchBrowser,
+  pageTime,
   type RunningServer,
   screenshotPath,
   signUpFromSignIn,
@@ -125,7 +126,8 @@ describe("the app's tap areas from the keyboard", () => {
     await page.screenshot({ path: screenshotPath("keyboard_reset_from_profile") });
     await region.click({ force: true });
     await page.keyboard.press("Enter");
-    await page.waitForTimeout(500);
+    // the region page does not open within this time on the page's clock
+    await pageTime(page, 500);
     expect(await page.locator('[data-route="/choice_region"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });

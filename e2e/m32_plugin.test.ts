@@ -4,26 +4,24 @@ import {
   declineFirmwareOffer,
   key,
   launchBrowser,
+  pageTime,
   type RunningServer,
   rawTexts,
   screenshotPath,
+  settled,
   signUpNewUser,
   simDeviceOf,
   simValue,
   startServer,
+  tapInView,
 } from "./support.ts";
 
 const M32 = "q7m32hs9wd1ofy5e";
 
 async function waitDp(page: Page, did: string, id: string, value: unknown, timeout = 8_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const v = await simValue(page, did, id);
-    if (JSON.stringify(v) === JSON.stringify(value)) return;
-    if (Date.now() > deadline)
-      throw new Error(`dp ${id} is ${JSON.stringify(v)}, not ${JSON.stringify(value)}`);
-    await page.waitForTimeout(100);
-  }
+  await expect
+    .poll(async () => JSON.stringify(await simValue(page, did, id)), { message: `dp ${id}`, timeout })
+    .toBe(JSON.stringify(value));
 }
 
 describe("the m32 plugin in Japanese, dark theme", () => {
@@ -69,8 +67,10 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     const m32 = page.locator(key("k_m32_page"));
     await m32.waitFor({ timeout: 10_000 });
     // the consent dialog of the device
-    await page.locator('[data-role="alert-right"]').click({ timeout: 10_000 });
-    await page.waitForTimeout(400);
+    const agree = page.locator('[data-role="alert-right"]');
+    await agree.click({ timeout: 10_000 });
+    await agree.waitFor({ state: "detached" });
+    await settled(m32);
     await page.screenshot({ path: screenshotPath("m32_page") });
     texts.push(...(await rawTexts(page)));
 
@@ -79,8 +79,9 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     await power.click();
     await waitDp(page, did, "1", false);
     await page.locator(key("k_m32_air_words")).filter({ hasText: "オフ" }).waitFor();
-    await page.waitForTimeout(800);
-    await power.click();
+    // past the write guard's window on the page's clock, so that this tap is sent at once, not held back
+    await pageTime(page, 800);
+    await tapInView(power);
     await waitDp(page, did, "1", true);
 
     // the wheel: a tap on the right entry selects sleep, one on the left then the custom mode
@@ -90,7 +91,7 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     await waitDp(page, did, "3", "sleep");
     await page.mouse.click(box.x + box.width * 0.15, box.y + box.height / 2);
     await waitDp(page, did, "3", "auto");
-    await page.waitForTimeout(300);
+    await settled(wheel.locator("[data-selected]"));
     await page.mouse.click(box.x + box.width * 0.15, box.y + box.height / 2);
     await waitDp(page, did, "3", "favorite");
 
@@ -118,8 +119,9 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     // the sheet: delayed power-off of two hours
     await page.click(key("k_m32_to_top"));
     await page.locator(key("k_m32_panel")).and(page.locator('[data-open="true"]')).waitFor();
-    await page.waitForTimeout(400);
-    await page.locator(`${key("k_countdown")} button[data-index="2"]`).click();
+    const twoHours = page.locator(`${key("k_countdown")} button[data-index="2"]`);
+    await settled(twoHours);
+    await tapInView(twoHours);
     await waitDp(page, did, "103", "2_hour");
     await waitDp(page, did, "19", 120);
     await page.locator(key("k_appbar_subtitle")).waitFor();
@@ -168,14 +170,14 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     await settings.locator(key("k_appbar_left_0")).first().click();
     await settings.waitFor({ state: "detached" });
     await page.click(key("k_m32_air_quality"));
-    await page.waitForTimeout(800);
+    await settled(page.locator(key("k_m32_chart_page")));
     await page.screenshot({ path: screenshotPath("m32_chart") });
     texts.push(...(await rawTexts(page)));
     await page.locator(key("k_m32_chart_page")).locator(key("k_appbar_left_0")).click();
     await page.locator(key("k_m32_chart_page")).waitFor({ state: "detached" });
 
-    await page.waitForTimeout(800);
-    await power.click();
+    await settled(power);
+    await tapInView(power);
     await waitDp(page, did, "1", false);
     await m32.locator(key("k_appbar_left_0")).click();
     await card

@@ -4,6 +4,7 @@ import {
   declineFirmwareOffer,
   key,
   launchBrowser,
+  pageTime,
   type RunningServer,
   screenshotPath,
   signUpNewUser,
@@ -98,7 +99,8 @@ describe("the main road of a new user", () => {
     await page.locator(key("k_network_banner")).waitFor({ timeout: 10_000 });
     await setHidden(page, true);
     await setHidden(page, false);
-    await page.waitForTimeout(1500);
+    // the list stays for this time on the page's clock
+    await pageTime(page, 1500);
     expect(await cards.count()).toBe(before);
     const toasts = await page.locator('[data-key="toast"], [role="status"]').allTextContents();
     expect(toasts.length).toBeLessThanOrEqual(1);

@@ -136,12 +136,12 @@ describe("script plugins in the browser", () => {
     await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, FAN);
     await page.click(key(`k_device_card_${did}`));
-    await page.waitForTimeout(3000);
-    await page.screenshot({ path: screenshotPath("script_plugin_tampered") });
-    expect(await page.locator(key("fan_page")).count()).toBe(0);
+    // the native page is shown once the package was refused; the script page never comes after it
     await page
       .locator(`.plugin-placeholder, [data-route="/plugin/fan"]`)
       .first()
       .waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: screenshotPath("script_plugin_tampered") });
+    expect(await page.locator(key("fan_page")).count()).toBe(0);
   });
 });

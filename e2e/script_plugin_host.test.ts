@@ -5,6 +5,7 @@ import {
   declineFirmwareOffer,
   key,
   launchBrowser,
+  pageTime,
   type RunningServer,
   screenshotPath,
   signUpNewUser,
@@ -55,7 +56,8 @@ describe("a device with the development script plugin", () => {
       });
     // the consent gate asks a second later; Agree records the consent and keeps the page
     await page.getByRole("button", { name: "Agree" }).click({ timeout: 5_000 });
-    await page.waitForTimeout(500);
+    // the page stays for this time on the page's clock
+    await pageTime(page, 500);
     expect(await page.locator('[data-route="/device_plugin_page"]').count()).toBe(1);
     expect(await page.getByRole("button", { name: "Agree" }).count()).toBe(0);
     expect(server.output()).toContain("POST /belto/v1/device/authorize");

@@ -559,3 +559,14 @@ export async function tapWheelMode(page: Page, wheelSelector: string, label: str
   }
   throw new Error(`the wheel ${wheelSelector} never showed "${label}"`);
 }
+
+/**
+ * Waits `ms` on the page's own timers, then for a frame: every timer the page set earlier for no longer has
+ * run and the page has drawn since, however slow the machine (a wall-clock sleep proves neither).
+ */
+export async function pageTime(page: Page, ms: number): Promise<void> {
+  await page.evaluate(
+    (ms) => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), ms)),
+    ms,
+  );
+}

@@ -4,6 +4,7 @@ import {
   declineFirmwareOffer,
   key,
   launchBrowser,
+  pageTime,
   type RunningServer,
   screenshotPath,
   signUpNewUser,
@@ -170,7 +171,9 @@ describe("every page in the phone's theme", () => {
     const tag = `${scheme}_${lang.slice(0, 2)}`;
     const found: LowContrast[] = [];
     const look = async (name: string) => {
-      await page.waitForTimeout(400);
+      // the page's timers have run and it has drawn, on its own clock; every picture has loaded or failed
+      await pageTime(page, 400);
+      await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
       found.push(...(await lowContrast(page, name, MIN_RATIO)));
       // a picture of the app that loaded but could not be drawn
       const broken = await page.$$eval(

@@ -15,6 +15,19 @@ import {
 const HEATER = "q7hea0wa8lfn2cgm";
 const detail = (k: string) => `${key("k_timer_detail")} ${key(k)}`;
 
+/** Whether each timer the simulated device holds is switched on (a period is two: its start and its end). */
+function simTimersOpen(page: Page, did: string): Promise<boolean[]> {
+  return page.evaluate(async (did) => {
+    type Device = { id: string; timers: { timers: { open: boolean }[] }[] };
+    const sim = (window as unknown as { __tavorinIotSim: { snapshot(): Promise<any> } }).__tavorinIotSim;
+    const state = await sim.snapshot();
+    const device = state.accounts
+      .flatMap((a: { devices: Device[] }) => a.devices)
+      .find((d: Device) => d.id === did) as Device | undefined;
+    return (device?.timers ?? []).flatMap((g) => g.timers.map((t) => t.open));
+  }, did);
+}
+
 async function pickTime(page: Page, row: string, hour: number, minute: number): Promise<void> {
   await page.click(detail(row));
   await page.locator(key("k_time_picker")).waitFor();
@@ -106,9 +119,13 @@ describe("timers and firmware of a simulated device", () => {
           .querySelector('[data-key="k_timer_item_0"] [role="switch"]')
           ?.getAttribute("aria-checked") === "false",
     );
-    await page.waitForTimeout(900);
+    const waitDialog = page.locator('[data-role="common-wait-dialog"]');
+    await expect.poll(() => simTimersOpen(page, did)).toEqual([false, false]);
+    await waitDialog.waitFor({ state: "detached" });
     await sw.click();
-    await page.waitForTimeout(1200);
+    // the save has reached the device; its answer has been handled when the wait dialog is gone
+    await expect.poll(() => simTimersOpen(page, did)).toEqual([true, true]);
+    await waitDialog.waitFor({ state: "detached" });
     await expect(sw.getAttribute("aria-checked")).resolves.toBe("true");
 
     // edit: repeat every day
