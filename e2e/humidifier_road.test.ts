@@ -112,11 +112,12 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     await done.waitFor({ timeout: 30_000 });
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_self_clean_done") });
     texts.push(...(await rawTexts(page)));
-    await done.click();
-    // the control page underneath may raise its own completion alert a second after the report
+    // the control page underneath looks at the report a second later: it must not stack a second alert
     await page.waitForTimeout(1500);
-    const again = page.locator('[role="dialog"] [data-role="alert-right"]');
-    if (await again.count()) await again.first().click();
+    await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(1);
+    await done.click();
+    await page.waitForTimeout(1500);
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
     await waitForSimDps(page, did, { "104": 0, "101": false, "102": 100 });
 
     // the device advises a self-clean and reports "Max": the control page raises its alert and shows manual

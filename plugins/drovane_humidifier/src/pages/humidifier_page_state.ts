@@ -40,6 +40,19 @@ export interface HumidifierTexts {
 
 const between = (v: number, lo: number, hi: number) => v >= lo && v <= hi;
 
+/**
+ * The pages whose completion alert is on screen: the control page stays under the self-clean page
+ * and hears the same report, so one completion must not stack a second, identical alert over the
+ * first. A page that goes away no longer counts.
+ */
+const completeAlertOwners = new Set<DrovaneHumidifierState>();
+
+/** Shows `owner`'s completion alert and counts it while it is on screen. */
+function showCompleteAlert(owner: DrovaneHumidifierState, show: () => Promise<unknown>): void {
+  completeAlertOwners.add(owner);
+  void show().finally(() => completeAlertOwners.delete(owner));
+}
+
 /** The control page's state: the shared state plus the self-clean alerts, levels and the target slider. */
 export class HumidifierPageState extends DrovaneHumidifierState {
   isShowingUncompleteAlert = false;
@@ -133,6 +146,11 @@ export class HumidifierPageState extends DrovaneHumidifierState {
     else if (s === 3 && !this.isShowingNeedCleanAlert) this.showNeedCleanAlert();
   }
 
+  override dispose(): void {
+    completeAlertOwners.delete(this);
+    super.dispose();
+  }
+
   showUnCompleteSelfCleanAlert(): void {
     if (SpUtil.getBool(UNCOMPLETE_FLAG) || this.selfCleanOn || !between(this.selfCleanRate, 1, 99)) return;
     if (this.isDisposed || this.isShowingUncompleteAlert) return;
@@ -169,17 +187,19 @@ export class HumidifierPageState extends DrovaneHumidifierState {
 
   showSelfCleanCompleteAlert(): void {
     this.didTryCompleteAlert = true;
-    if (SpUtil.getBool(COMPLETE_FLAG) || this.isDisposed) return;
+    if (SpUtil.getBool(COMPLETE_FLAG) || this.isDisposed || completeAlertOwners.size > 0) return;
     const t = this.texts();
-    void this.ui.showAlert({
-      content: t.complete,
-      rightText: t.know,
-      minHeight: 44,
-      onRight: () => {
-        this.setSelfCleanStatus();
-        void SpUtil.putBool(COMPLETE_FLAG, true);
-      },
-    });
+    showCompleteAlert(this, () =>
+      this.ui.showAlert({
+        content: t.complete,
+        rightText: t.know,
+        minHeight: 44,
+        onRight: () => {
+          this.setSelfCleanStatus();
+          void SpUtil.putBool(COMPLETE_FLAG, true);
+        },
+      }),
+    );
   }
 }
 
@@ -234,6 +254,11 @@ export class SelfCleanPageState extends DrovaneHumidifierState {
       });
   }
 
+  override dispose(): void {
+    completeAlertOwners.delete(this);
+    super.dispose();
+  }
+
   override onRecvDeviceEvent(event: DeviceEvent): void {
     super.onRecvDeviceEvent(event);
     if (!this.isOwnReport(event)) return;
@@ -241,10 +266,11 @@ export class SelfCleanPageState extends DrovaneHumidifierState {
       event.dps.get("104") === 2 &&
       !SpUtil.getBool(COMPLETE_FLAG) &&
       !this.isShowingAlert &&
-      !this.isDisposed
+      !this.isDisposed &&
+      completeAlertOwners.size === 0
     ) {
       const t = this.texts();
-      void this.showSelfCleanAlert(t.complete, t.know);
+      showCompleteAlert(this, () => this.showSelfCleanAlert(t.complete, t.know));
     }
   }
 }
