@@ -1,6 +1,7 @@
 import { type Curve, Curves, Ticker } from "@tavorin/platform/ui";
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import type { TextStyle } from "../styles/text_style.ts";
+import { useScaleDown } from "../utils/scale_down.ts";
 import { type DragEnd, type ReleaseSpeedRule, useDragAxis } from "../utils/use_drag_axis.ts";
 import { floorMod } from "./hsv_color.ts";
 
@@ -83,8 +84,36 @@ export interface WheelLook {
   unselectedStyle: TextStyle;
   /** Space at each side of a name. */
   gap?: number;
-  /** Draws a name in the room its slot leaves (one line, at its natural size, when absent). */
-  label?: (text: string, style: TextStyle, width: number) => ReactNode;
+}
+
+/** A name inside its slot: wrapped at its blanks, then scaled down until it fits, never over a neighbour. */
+export function WheelLabel({
+  text,
+  style,
+  width,
+}: {
+  text: string;
+  style: TextStyle;
+  width: number;
+}): ReactElement {
+  const css = style.toCss();
+  const fontSize = typeof css.fontSize === "number" ? css.fontSize : 13;
+  const ref = useScaleDown<HTMLSpanElement>(fontSize, `${text}\u0000${width}\u0000${css.fontFamily}`);
+  return (
+    <span
+      ref={ref}
+      style={{
+        ...css,
+        display: "block",
+        width: Math.max(width, 0),
+        textAlign: "center",
+        lineHeight: 1.15,
+        overflow: "hidden",
+      }}
+    >
+      {text}
+    </span>
+  );
 }
 
 export interface EndlessWheelViewProps extends WheelGestures {
@@ -105,7 +134,7 @@ export interface EndlessWheelViewProps extends WheelGestures {
 /** An endless wheel of names laid left to right; higher raw indices lie to the right. */
 export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
   const { length, active } = props;
-  const { items, showCount, gap = 0, label } = props.look;
+  const { items, showCount, gap = 0 } = props.look;
   const { position, selectIndex } = props.state;
   const itemExtent = showCount > 0 ? length / showCount : 0;
   const count = items.length;
@@ -143,11 +172,7 @@ export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
             justifyContent: "center",
           }}
         >
-          {label ? (
-            label(text, style, itemExtent - 2 * gap)
-          ) : (
-            <span style={{ margin: `0 ${gap}px`, whiteSpace: "nowrap", ...style.toCss() }}>{text}</span>
-          )}
+          <WheelLabel text={text} style={style} width={itemExtent - 2 * gap} />
         </div>,
       );
     }

@@ -11,7 +11,6 @@ import { isDarkTheme, useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 import { assetUrl } from "../utils/asset.ts";
 import { useMeasuredWidth } from "../utils/measure.ts";
-import { useScaleDown } from "../utils/scale_down.ts";
 import { EndlessWheelView, WheelMotion } from "./endless_wheel.tsx";
 import { floorMod } from "./hsv_color.ts";
 import { useRebuild } from "./use_rebuild.ts";
@@ -210,28 +209,6 @@ interface PickerState {
   motion: WheelMotion | null;
 }
 
-/** A mode name inside its slot: wrapped at its blanks, then scaled down until it fits, never over a neighbour. */
-function WheelLabel({ text, style, width }: { text: string; style: TextStyle; width: number }): ReactElement {
-  const css = style.toCss();
-  const fontSize = typeof css.fontSize === "number" ? css.fontSize : 13;
-  const ref = useScaleDown<HTMLSpanElement>(fontSize, `${text}\u0000${width}\u0000${css.fontFamily}`);
-  return (
-    <span
-      ref={ref}
-      style={{
-        ...css,
-        display: "block",
-        width: Math.max(width, 0),
-        textAlign: "center",
-        lineHeight: 1.15,
-        overflow: "hidden",
-      }}
-    >
-      {text}
-    </span>
-  );
-}
-
 /** The endless wheel laid along the bar; higher indices lie to the right. */
 function ScrollPicker(props: ScrollPickerProps): ReactElement {
   const { length, active, frameShowCount } = props;
@@ -304,7 +281,6 @@ function ScrollPicker(props: ScrollPickerProps): ReactElement {
         ...props,
         showCount: frameShowCount,
         gap: 10,
-        label: (text, style, width) => <WheelLabel text={text} style={style} width={width} />,
       }}
       state={{ position: motion.position, selectIndex: s.selectedIndex }}
       active={active}

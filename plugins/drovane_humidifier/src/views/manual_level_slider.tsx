@@ -1,5 +1,5 @@
 import { Language, RLNotice } from "@tavorin/base";
-import { Color, CustomSliderThumbShape, UiUtils } from "@tavorin/common_ui";
+import { Color, CustomSliderThumbShape, UiUtils, useScaleDown } from "@tavorin/common_ui";
 import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
 import {
   type KeyboardEvent,
@@ -99,9 +99,14 @@ export function ManualLevelSlider({
     end();
   };
   const zh = RLNotice.instance.language === Language.ZH;
+  const caption = S.o(SId.level_control);
+  const captionFontSize = zh ? 12 : 10;
+  // a caption longer than the slider is wide wraps at its blanks, then shrinks inside its box
+  const captionRef = useScaleDown<HTMLSpanElement>(captionFontSize, caption);
   return (
     <div data-key="k_manual_level_slider" style={{ width, height, display: "flex", flexDirection: "column" }}>
       <div
+        data-key="k_manual_level_caption"
         style={{
           height: labelHeight,
           display: "flex",
@@ -109,16 +114,21 @@ export function ManualLevelSlider({
           justifyContent: "center",
           color: new Color(0xff15151a).toCss(),
           fontWeight: 700,
-          fontSize: zh ? 12 : 10,
+          fontSize: captionFontSize,
           textAlign: "center",
         }}
       >
-        {S.o(SId.level_control)}
+        <span
+          ref={captionRef}
+          style={{ display: "block", width: "100%", lineHeight: 1.15, overflow: "hidden" }}
+        >
+          {caption}
+        </span>
       </div>
       <div
         role="slider"
         tabIndex={0}
-        aria-label={S.o(SId.level_control)}
+        aria-label={caption}
         aria-valuemin={0}
         aria-valuemax={LEVEL_MAX}
         aria-valuenow={sliderValue}

@@ -1,4 +1,4 @@
-import { Color, SS, SSId, TSOffer, UiUtils } from "@tavorin/common_ui";
+import { Color, SS, SSId, TSOffer, UiUtils, useScaleDown } from "@tavorin/common_ui";
 import { type ReactElement, useEffect, useRef } from "react";
 import type { CirculatorState } from "../../device/circulator_state.ts";
 import { Props } from "../../device/props_const.ts";
@@ -74,6 +74,9 @@ export function TimerCard({
   const { fg } = useFanColors();
   const countdownSent = useRef(true);
   const { timerHead, timerTail } = timerTexts(countdownValue);
+  const offText = SS.o(SSId.common_close);
+  // a word longer than its 30-wide box shrinks inside it
+  const offRef = useScaleDown<HTMLSpanElement>(12, offText);
   const timerInput = useRef<HTMLInputElement>(null);
   const latestOn = useRef(on);
   latestOn.current = on;
@@ -97,7 +100,13 @@ export function TimerCard({
         <span style={TSOffer.common.merge({ fontSize: 16, color: fg }).toCss()}>{timerTail}</span>
       </div>
       <div style={{ display: "flex", alignItems: "center", marginTop: 10, gap: 6 }}>
-        <span style={{ width: 30, fontSize: 12 }}>{SS.o(SSId.common_close)}</span>
+        <span
+          ref={offRef}
+          data-key="k_fan_timer_off"
+          style={{ width: 30, flex: "none", fontSize: 12, whiteSpace: "nowrap", overflow: "hidden" }}
+        >
+          {offText}
+        </span>
         <input
           ref={timerInput}
           data-key="k_fan_timer_slider"
