@@ -194,6 +194,24 @@ function pageTexts(
     const broken = [...top.querySelectorAll("img")]
       .filter((i) => i.src.startsWith(location.origin) && i.complete && i.naturalWidth === 0)
       .map((i) => `broken ${i.src}`);
+    // the part of a line box that the boxes around it let show (an ellipsis or a line clamp hides the rest);
+    // a box clips what it contains, which a positioned element leaves for its containing block
+    const visiblePart = (el: Element, r: DOMRect): DOMRect => {
+      let { left, top, right, bottom } = r;
+      let outOfFlow = false;
+      for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (!outOfFlow || s.position !== "static" || s.transform !== "none") {
+          outOfFlow = false;
+          const b = e.getBoundingClientRect();
+          if (s.overflowX !== "visible") [left, right] = [Math.max(left, b.left), Math.min(right, b.right)];
+          if (s.overflowY !== "visible") [top, bottom] = [Math.max(top, b.top), Math.min(bottom, b.bottom)];
+        }
+        if (s.position === "fixed") break;
+        if (s.position === "absolute") outOfFlow = true;
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    };
     // the line boxes of the texts a user sees: in the viewport, not hidden, not covered by another element
     const lines: { el: Element; r: DOMRect }[] = [];
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
@@ -202,7 +220,7 @@ function pageTexts(
       if (!el || !n.textContent?.trim() || el.closest("svg, script, style") || !shown(el)) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
-      for (const r of range.getClientRects()) {
+      for (const r of [...range.getClientRects()].map((line) => visiblePart(el, line))) {
         if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
         if (r.right <= 0 || r.left >= innerWidth) continue;
         const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);

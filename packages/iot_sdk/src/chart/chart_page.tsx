@@ -1,5 +1,5 @@
 import { Language, RLNotice } from "@tavorin/base";
-import { Colors, CommonTitle, CommonWaitDialog, SS, SSId, useTheme } from "@tavorin/common_ui";
+import { Colors, CommonTitle, CommonWaitDialog, fontStack, SS, SSId, useTheme } from "@tavorin/common_ui";
 import { clock, isIOS, scheduler } from "@tavorin/platform/device";
 import { useNavigator, usePopScope } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
@@ -114,7 +114,7 @@ export function AirChartPage(props: AirChartPageProps): ReactElement {
       }}
     >
       <CommonTitle title={text(SSId.airpurifier_air_quality_title)} leadingTap={() => navigator.pop()} />
-      <div style={{ flex: 1, overflowY: "auto", fontFamily: family }}>
+      <div style={{ flex: 1, overflowY: "auto", fontFamily: fontStack(family) }}>
         <h1 className="chart-heading" style={{ fontSize: 32, textAlign: "center", margin: 0 }}>
           {copy.heading(type)}
         </h1>

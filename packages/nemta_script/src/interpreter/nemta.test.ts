@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NMError } from "../error/nm_error.ts";
 import { NMOverlayContext } from "../resource/nm_overlay_context.ts";
-import { literalCodeName } from "../source/nm_source.ts";
+import { literalCodeName, NMResourceType, NMSource } from "../source/nm_source.ts";
 import type { NMStruct } from "../value/struct.ts";
 import { externalFunction } from "./external_function.ts";
 import { Nemta } from "./nemta.ts";
@@ -122,6 +122,31 @@ describe("eval", () => {
     const e = nmError(() => nemta.eval("var = 3"));
     expect(e.type.name).toBe("SYNTACTIC_ERROR");
     expect(e.line).toBe(1);
+  });
+
+  it.each([
+    // source, message, line, column of the thrown error
+    ["(a, ".repeat(80_000), "Expected [)], met [,].", 1, 3],
+    [`${"(a, ".repeat(1000)}\nx = 9223372036854775808`, "64-bit integer", 2, 5],
+    [`${"(a, ".repeat(1000)}\nx = '\${0x}'`, "64-bit integer", 2, 8],
+    [`var v = 1\nv = ${"[".repeat(500)}\nvar = 3\nvar w = (`, "met [var]", 3, 1],
+  ])("throws the first error of a source that has many: %#", (text, message, line, column) => {
+    const { nemta } = testNemta();
+    const e = nmError(() => nemta.eval(text));
+    expect(e.type.name).toBe("SYNTACTIC_ERROR");
+    expect(e).toMatchObject({ message: expect.stringContaining(message), line, column });
+    // the engine's parser still collects every error when asked directly
+    const parsed = nemta.parsers
+      .get("default")!
+      .parseSource(new NMSource(text, null, NMResourceType.nemtaScript));
+    expect(parsed.errors[0]).toMatchObject({ message: e.message, line, column });
+  });
+
+  it("adds the host stack to a syntax error only when asked", () => {
+    const { nemta } = testNemta();
+    expect(nmError(() => nemta.eval("var = 3")).extra).toBe("");
+    nemta.interpreter.config.showHostStackTrace = true;
+    expect(nmError(() => nemta.eval("var = 3")).extra).toMatch(/^Host stack trace:\n.*unexpected/s);
   });
 
   it("prints the bundle, compile and load lines", () => {

@@ -336,7 +336,16 @@ export class Nemta {
 
   /** Parses a source with everything it imports; throws the first error found. */
   bundle(source: NMSource): ASTCompilation {
-    const compilation = this.bundler.bundle(this.currentParser, source);
+    // only the first error is thrown: each source's parse stops at its first
+    const parser = this.currentParser;
+    const limit = parser.errorLimit;
+    parser.errorLimit = 1;
+    let compilation: ASTCompilation;
+    try {
+      compilation = this.bundler.bundle(parser, source);
+    } finally {
+      parser.errorLimit = limit;
+    }
     if (compilation.errors.length > 0) throw compilation.errors[0];
     return compilation;
   }
@@ -346,7 +355,8 @@ export class Nemta {
     try {
       return this.compiler.compile(this.bundle(source), allocate);
     } catch (e) {
-      this.interpreter.processError(e, e instanceof Error ? e.stack : null);
+      const stack = this.interpreter.config.showHostStackTrace && e instanceof Error ? e.stack : null;
+      this.interpreter.processError(e, stack);
     }
   }
 

@@ -122,6 +122,29 @@ describe("NMLexer positions", () => {
     expect(tokens(text).map(pos)).toEqual(expected);
   });
 
+  it.each(["e\u0301 = 1", "x\r\ny", "\u00e9 'x'", "\rb"])(
+    "reads %j after a long ASCII text as it reads it alone",
+    (tail) => {
+      // a long text is told ASCII or not in parts: what is not ASCII may be in any part, or only a "\r"
+      for (const size of [5000, 16 * 1024 - 1, 40_000]) {
+        const head = "a ".repeat(size >> 1);
+        const read: string[] = [];
+        for (let t: Token | null = lexer.lex(`${head}${tail}`); t; t = t.next) {
+          if (t.offset >= head.length) read.push(pos(t));
+        }
+        const alone: string[] = [];
+        for (
+          let t: Token | null = lexer.lex(tail, { column: head.length + 1, offset: head.length });
+          t;
+          t = t.next
+        ) {
+          alone.push(pos(t));
+        }
+        expect(read).toEqual(alone);
+      }
+    },
+  );
+
   it("gives the token length and end in code units", () => {
     const [t] = tokens("'😀'");
     expect([t!.length, t!.end]).toEqual([4, 4]);
@@ -251,6 +274,10 @@ describe("NMLexer stream", () => {
     "a +\n\n(b)  ",
     "",
     "\n",
+    // lines longer than a pull: handed out in parts
+    `x = ${"a + ".repeat(200)}1\n(b)\n${"f(c) ".repeat(60)}return\n(d)`,
+    `${"(a, ".repeat(300)}\n(e)\n${"9".repeat(300)} é ${"0x1 ".repeat(80)}`,
+    `t = '${"${b} ".repeat(100)}'\n// ${"z".repeat(300)}\n[q]`,
   ])("reads the tokens, positions and errors of lex for %j", (text) => {
     const listErrors: NMError[] = [];
     const list: string[] = [];

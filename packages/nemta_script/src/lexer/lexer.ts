@@ -28,6 +28,32 @@ const blankPattern = /^[\p{White_Space}\uFEFF]+$/u;
 const int64Max = 2n ** 63n - 1n;
 const uint64Max = 2n ** 64n - 1n;
 
+/** Digits of an integer that may be out of range (ASCII text read plainly, see `LexTables.plainNumbers`). */
+const longDigitRun = /[0-9]{16}/g;
+
+const plainPattern = /^[\x00-\x0c\x0e-\x7f]*$/;
+/** A long text is checked in parts of this many code units, encoded into one buffer. */
+const kPlainChunk = 16 * 1024;
+let plainBuffer: Uint8Array | null = null;
+let encoder: TextEncoder | null = null;
+
+/**
+ * Whether each code unit of the text is ASCII and none a carriage return. A long text is encoded in parts (a
+ * text is ASCII where its UTF-8 has as many bytes as it has code units), much faster than a pattern's walk.
+ */
+function isPlainText(text: string): boolean {
+  if (text.length < 4096) return plainPattern.test(text);
+  if (text.indexOf("\r") >= 0) return false;
+  encoder ??= new TextEncoder();
+  plainBuffer ??= new Uint8Array(kPlainChunk);
+  for (let at = 0; at < text.length; at += kPlainChunk) {
+    const part = text.substring(at, at + kPlainChunk);
+    const { read, written } = encoder.encodeInto(part, plainBuffer);
+    if (read !== part.length || written !== read) return false;
+  }
+  return true;
+}
+
 /** Characters a pull reads at least, in whole lines. */
 const kPullSize = 256;
 
@@ -141,6 +167,25 @@ class LexTables {
     this.hexDigit = new CharClass(lexicon.hexDigitPattern);
     this.lineEndInWords = this.identifier.testCode(0x0a);
     this.lineEndInNumbers = this.number.testCode(0x0a);
+    this.plainNumbers = this.readsNumbersPlainly();
+  }
+
+  /**
+   * On ASCII text numbers are read as the default lexicon reads them (a digit starts one, "." is punctuation,
+   * a float's dot is always followed by a digit): a malformed number starts with "0x" or has 16 digits.
+   */
+  readonly plainNumbers: boolean;
+
+  private readsNumbersPlainly(): boolean {
+    for (let k = 0; k < 0x80; k++) {
+      const digit = k >= 0x30 && k <= 0x39;
+      const dot = k === 0x2e;
+      if (this.digit.testCode(k) !== digit) return false;
+      if (this.numberStart.testCode(k) !== (digit || dot) || this.number.testCode(k) !== (digit || dot))
+        return false;
+      if (digit && (this.identifierStart.testCode(k) || this.punctuationFirst[k] === 1)) return false;
+    }
+    return this.punctuation1[0x2e] === ".";
   }
 
   /** A number can hold a line end (not in the default lexicon). */
@@ -203,7 +248,7 @@ class LexRun {
     this.pulled = pulled;
     this.tables = lexer.tables;
     if (pulled) this.end = new TokenEndOfFile(0, 0, 0);
-    this.plainText = /^[\x00-\x0c\x0e-\x7f]*$/.test(text);
+    this.plainText = isPlainText(text);
     this.chars = this.plainText ? text : graphemes(text);
     if (this.chars.length === text.length) {
       this.starts = null;
@@ -273,13 +318,39 @@ class LexRun {
       this.first = token;
       this.hasFirst = true;
     }
-    if (!this.lineFirst) this.lineFirst = token;
-    if (this.lineLast) {
-      this.lineLast.next = token;
-      if (!this.pulled) token.previous = this.lineLast;
+    if (this.lineLast === null) {
+      this.lineFirst = token;
+      this.lineLast = token;
+      this.startLine(token);
+      return;
     }
+    this.lineLast.next = token;
+    if (!this.pulled) token.previous = this.lineLast;
     this.lineLast = token;
   }
+
+  /**
+   * Links the first token of a line to the line before, with the statement end that goes before it: all that
+   * depends on is that token and the line before, so a pull can hand out a line's tokens before its end.
+   */
+  private startLine(head: Token): void {
+    const lex = this.lexicon;
+    const before = this.previousLineLast;
+    this.headTakesEnd = lex.autoSemicolonInsertAtStart.has(head.type);
+    if (this.headTakesEnd && before && !lex.unfinishedTokens.has(before.type)) {
+      const semicolon = new Token(";", head.line, head.column, head.offset);
+      semicolon.next = head;
+      if (!this.pulled) head.previous = semicolon;
+      this.lineFirst = semicolon;
+    }
+    if (before) {
+      before.next = this.lineFirst;
+      if (!this.pulled) this.lineFirst!.previous = before;
+    }
+  }
+
+  /** The first token of the current line is one that a statement end may go before. */
+  private headTakesEnd = false;
 
   run(): Token {
     while (this.step()) {}
@@ -295,8 +366,28 @@ class LexRun {
   }
 
   /**
-   * Reads more lines of a pulled run; false once the run is done. A failed read (a host stack too deep to
-   * read on) is undone, so that reading on later starts the same line again.
+   * Whether reading the rest could record an error: false when the unread text holds nothing a malformed
+   * number could be read from (a quick look at the text that may answer true for none).
+   */
+  restMayRecordErrors(): boolean {
+    if (this.done || this.opts.errors === undefined) return false;
+    if (!this.plainText || !this.tables.plainNumbers) return true;
+    const text = this.text;
+    if (text.indexOf("0x", this.i) >= 0) return true;
+    // a run of 16 digits, looked for from the first digit on (single characters are found fast)
+    let digit = -1;
+    for (let d = 0x30; d <= 0x39; d++) {
+      const at = text.indexOf(String.fromCharCode(d), this.i);
+      if (at >= 0 && (digit < 0 || at < digit)) digit = at;
+    }
+    if (digit < 0) return false;
+    longDigitRun.lastIndex = digit;
+    return longDigitRun.test(text);
+  }
+
+  /**
+   * Reads more of a pulled run; false once the run is done. A failed read (a host stack too deep to read on)
+   * is undone, so that reading on later starts at the same place again.
    */
   pull(): boolean {
     if (this.done) return false;
@@ -306,6 +397,9 @@ class LexRun {
     const offset = this.offset;
     const hasFirst = this.hasFirst;
     const previousLineLast = this.previousLineLast;
+    const lineFirst = this.lineFirst;
+    const lineLast = this.lineLast;
+    const headTakesEnd = this.headTakesEnd;
     const errorCount = this.opts.errors?.length ?? 0;
     try {
       return this.step();
@@ -317,9 +411,11 @@ class LexRun {
       this.hasFirst = hasFirst;
       if (!hasFirst) this.first = null;
       this.previousLineLast = previousLineLast;
-      if (previousLineLast) previousLineLast.next = null;
-      this.lineFirst = null;
-      this.lineLast = null;
+      const last = lineLast ?? previousLineLast;
+      if (last) last.next = null;
+      this.lineFirst = lineFirst;
+      this.lineLast = lineLast;
+      this.headTakesEnd = headTakesEnd;
       this.done = false;
       if (this.opts.errors) this.opts.errors.length = errorCount;
       throw error;
@@ -327,8 +423,8 @@ class LexRun {
   }
 
   /**
-   * Reads on: when pulled, up to the first line end at least `kPullSize` characters on, else to the end;
-   * false once the run is done.
+   * Reads on: when pulled, up to the first line end at least `kPullSize` characters on (or the first token
+   * after that many characters of a longer line), else to the end; false once the run is done.
    */
   private step(): boolean {
     if (this.done) return false;
@@ -340,6 +436,8 @@ class LexRun {
     const plainText = this.plainText;
     const text = this.text;
     while (this.i < n) {
+      // a long line is handed out in parts (its first token is linked)
+      if (this.i >= until && this.pulled && this.lineLast !== null) return true;
       if (plainText) {
         // ASCII text: spaces, line ends, words, numbers and punctuations by their codes
         const k = text.charCodeAt(this.i);
@@ -750,25 +848,19 @@ class LexRun {
   }
 
   private endOfLine(): void {
-    const lex = this.lexicon;
-    if (!this.lineFirst) {
+    const last = this.lineLast;
+    if (last === null) {
       const empty = new TokenEmptyLine(this.line, this.column, this.offset);
-      this.lineFirst = empty;
-      this.lineLast = empty;
-    } else if (!lex.autoSemicolonInsertAtStart.has(this.lineFirst.type)) {
-      const last = this.lineLast!;
-      if (last.type === "return") this.addToken(new Token(";", this.line, 1, last.end));
-    } else if (this.previousLineLast && !lex.unfinishedTokens.has(this.previousLineLast.type)) {
-      const head = this.lineFirst;
-      const semicolon = new Token(";", head.line, head.column, head.offset);
-      semicolon.next = head;
-      if (!this.pulled) head.previous = semicolon;
-      this.lineFirst = semicolon;
+      const before = this.previousLineLast;
+      if (before) {
+        before.next = empty;
+        if (!this.pulled) empty.previous = before;
+      }
+      this.previousLineLast = empty;
+      return;
     }
-    if (this.previousLineLast) {
-      this.previousLineLast.next = this.lineFirst;
-      if (!this.pulled) this.lineFirst.previous = this.previousLineLast;
-    }
+    // the line was linked at its first token (`startLine`)
+    if (!this.headTakesEnd && last.type === "return") this.addToken(new Token(";", this.line, 1, last.end));
     this.previousLineLast = this.lineLast;
     this.lineFirst = null;
     this.lineLast = null;
@@ -807,7 +899,12 @@ export class NMLexer {
    */
   stream(text: string, opts: LexOptions = {}): TokenStream {
     const run = new LexRun(this, text, opts, true);
-    return { takeFirst: () => run.takeFirst(), end: run.end!, pull: () => run.pull() };
+    return {
+      takeFirst: () => run.takeFirst(),
+      end: run.end!,
+      pull: () => run.pull(),
+      restMayRecordErrors: () => run.restMayRecordErrors(),
+    };
   }
 }
 
@@ -817,4 +914,6 @@ export interface TokenStream {
   takeFirst(): Token;
   readonly end: Token;
   pull(): boolean;
+  /** Whether reading the rest could record an error (false: the rest may be left unread). */
+  restMayRecordErrors(): boolean;
 }

@@ -39,6 +39,8 @@ export abstract class NMParser {
   currentFileName: string | null = null;
   currentSource: NMSource | null = null;
   errors: NMError[] = [];
+  /** Errors a parse records before it skips the rest; a caller that wants the first error only sets 1. */
+  errorLimit = kMaxParseErrors;
   currentModuleImports: ImportExportDecl[] = [];
   currentPrecedings: ASTAnnotation[] = [];
 
@@ -91,7 +93,7 @@ export abstract class NMParser {
   /** The token after `token`, read when the stream has not got that far (null after the end). */
   protected nextOf(token: Token): Token | null {
     const next = token.next;
-    if (next !== null || this.stream === null) return next;
+    if (next !== null || this.stream === null || token === this.endOfFile) return next;
     while (token.next === null && this.stream.pull()) {}
     return token.next;
   }
@@ -111,7 +113,7 @@ export abstract class NMParser {
   /** Moves forward, never beyond the end-of-file token; returns the token that was current. */
   advance(distance = 1): Token {
     const previous = this._curTok;
-    if (distance === 1 && this.errors.length < kMaxParseErrors) {
+    if (distance === 1 && this.errors.length < this.errorLimit) {
       // one step, as most are
       if (previous !== this.endOfFile) {
         this.previousTok = previous;
@@ -120,8 +122,17 @@ export abstract class NMParser {
       this.moved = true;
       return previous;
     }
-    // past this many errors the rest of the source is skipped (each error is costly to make)
-    if (this.errors.length >= kMaxParseErrors) distance = Number.POSITIVE_INFINITY;
+    // past the limit the rest of the source is skipped (each error is costly to make); a stream is not
+    // read on for it (what its rest could record is read after the parse)
+    if (this.errors.length >= this.errorLimit) {
+      if (this.stream !== null) {
+        if (previous !== this.endOfFile) this.previousTok = previous;
+        this._curTok = this.endOfFile;
+        this.moved = true;
+        return previous;
+      }
+      distance = Number.POSITIVE_INFINITY;
+    }
     for (let i = 0; i < distance; i++) {
       if (this._curTok === this.endOfFile) break;
       this.previousTok = this._curTok;
@@ -134,7 +145,7 @@ export abstract class NMParser {
   /** Takes the current token; records an error when it is not of the given type. */
   match(type: string): Token {
     const token = this._curTok;
-    if (token.type !== type && this.errors.length < kMaxParseErrors) {
+    if (token.type !== type && this.errors.length < this.errorLimit) {
       const position = this.errorAt(token);
       if (this.errors.length === 0) {
         this.errors.push(NMError.unexpectedToken(type, token.lexeme, position));
@@ -174,6 +185,7 @@ export abstract class NMParser {
     }
     const after = found.ends.get(start);
     if (after !== undefined) return after;
+    if (this.stream !== null && !this.closingMayFollow(pairs, start)) return this.endOfFile;
     // a group that opens where a walk has been and that it did not see closing stays open to the end
     const from = found.walkedFrom.get(this.endOfFile);
     if (from !== undefined && start.offset >= from) return this.endOfFile;
@@ -191,6 +203,20 @@ export abstract class NMParser {
     ReadonlyMap<string, string>,
     { ends: Map<Token, Token>; walkedFrom: Map<Token, number> }
   >();
+
+  /**
+   * Whether the text of the source being read has a closing mark of the pairs after the token (a closing
+   * token's lexeme is its type): with none, a group it opens stays open to the end, and no walk need read
+   * the rest of the source to find that out.
+   */
+  private closingMayFollow(pairs: ReadonlyMap<string, string>, start: Token): boolean {
+    const text = this.currentSource?.content;
+    if (text === undefined) return true;
+    for (const close of pairs.values()) {
+      if (!this.lexicon.punctuationSet.has(close) || text.indexOf(close, start.offset) >= 0) return true;
+    }
+    return false;
+  }
 
   /**
    * One walk from an opening token to the end records the end of every group that opens and closes on
@@ -341,8 +367,8 @@ export abstract class NMParser {
       this.stream = null;
       this.listItems.length = 0;
     }
-    // the rest of a source the parse stopped in is read for its lexical errors
-    while (tokens.pull()) {}
+    // the rest of a source the parse stopped in is read for its lexical errors (when it can hold any)
+    if (tokens.restMayRecordErrors()) while (tokens.pull()) {}
     if (lexErrors.length > 0) this.errors = [...lexErrors, ...this.errors];
     const result = new ASTSource(this.currentModuleImports, nodes, this.errors, { source });
     const elapsed = Math.floor(this.now()) - start;
@@ -391,7 +417,7 @@ export abstract class NMParser {
       );
     }
     // past the bound the rest was skipped: what the open constructs report at the end is dropped
-    if (this.errors.length > kMaxParseErrors) this.errors.length = kMaxParseErrors;
+    if (this.errors.length > this.errorLimit) this.errors.length = this.errorLimit;
     return nodes;
   }
 

@@ -93,12 +93,23 @@ const seeds = [
 
 const types = [NMResourceType.nemtaScript, NMResourceType.nemtaModule, NMResourceType.nemtaValue];
 
+/** Stops at the first error: it must be the first of the full parse. */
+const firstOnly = new NMDefaultParser(new NMDefaultLexicon(), { printer: () => {} });
+firstOnly.errorLimit = 1;
+
+const shown = (e: NMError) => `${e.code} ${e.message} @${e.line}:${e.column}+${e.length}`;
+
 function check(parser: NMDefaultParser, text: string, type: NMResourceType): void {
   let result: ReturnType<NMDefaultParser["parseSource"]>;
+  let first: ReturnType<NMDefaultParser["parseSource"]>;
   try {
     result = parser.parseSource(new NMSource(text, "/f/z.nms", type));
+    first = firstOnly.parseSource(new NMSource(text, "/f/z.nms", type));
   } catch (error) {
     throw new Error(`host exception for ${JSON.stringify(text)}: ${String(error)}`);
+  }
+  if (first.errors.slice(0, 1).map(shown).join() !== result.errors.slice(0, 1).map(shown).join()) {
+    throw new Error(`first error differs for ${JSON.stringify(text)}: ${first.errors.map(shown)}`);
   }
   for (const e of result.errors) {
     if (
@@ -121,6 +132,21 @@ describe("parser fuzz", () => {
       let text = "";
       const count = 1 + Math.floor(next() * 40);
       for (let i = 0; i < count; i++) text += pieces[Math.floor(next() * pieces.length)]!;
+      check(parser, text, types[n % types.length]!);
+    }
+  });
+
+  it("ends long soups on few lines in collected errors", () => {
+    // lines longer than the lexer reads at once; numbers that fail far after the first syntax error
+    const next = rng(4321);
+    const long = pieces.filter((p) => p !== "\n" && p !== "\r\n");
+    for (let n = 0; n < 150; n++) {
+      let text = "";
+      const count = 100 + Math.floor(next() * 300);
+      for (let i = 0; i < count; i++) {
+        const r = next();
+        text += r < 0.01 ? "\n" : r < 0.3 ? " " : long[Math.floor(next() * long.length)]!;
+      }
       check(parser, text, types[n % types.length]!);
     }
   });
