@@ -23,7 +23,8 @@ const HUMIDIFIER_PID = "q7drv0ju3kpz6yte"; // the humidifier: a native plugin pa
 const HUMIDIFIER_PAGE = `[data-key="k_humidifier_page"], .plugin-placeholder`;
 const key = (k: string) => `[data-key="${k}"]`;
 
-type Sample = Record<string, number>;
+/** Figures of one load; `lcpWhat` names the largest paint's element. */
+type Sample = Record<string, number | string>;
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -62,9 +63,16 @@ async function observePaints(context: BrowserContext): Promise<void> {
   // the loader of this script names functions through a helper the page does not have
   await context.addInitScript("globalThis.__name = (f) => f;");
   await context.addInitScript(`(() => {
-    const m = (globalThis.__bench = { lcp: 0, cls: 0, maxShift: 0 });
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) m.lcp = e.startTime; })
-      .observe({ type: "largest-contentful-paint", buffered: true });
+    const m = (globalThis.__bench = { lcp: 0, cls: 0, maxShift: 0, lcpWhat: "" });
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        m.lcp = e.startTime;
+        const el = e.element;
+        const k = el && el.closest && el.closest("[data-key]");
+        m.lcpWhat = (el ? el.tagName.toLowerCase() : "?") + (k ? " in " + k.getAttribute("data-key").replace(/_[0-9a-z]{8,}$/, "_…") : "") +
+          (e.url ? " " + e.url.split("/").pop().replace(/-[w-]{8}./, ".") : "");
+      }
+    }).observe({ type: "largest-contentful-paint", buffered: true });
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (!e.hadRecentInput) { m.cls += e.value; m.maxShift = Math.max(m.maxShift, e.value); }
     }).observe({ type: "layout-shift", buffered: true });
@@ -91,11 +99,12 @@ async function loadFigures(page: Page, readyMs: number): Promise<Sample> {
       if (r.responseEnd <= fp) sums[kind === "js" ? "jsFp" : "cssFp"] += r.transferSize;
       if (r.responseEnd <= ready) sums[kind === "js" ? "jsReady" : "cssReady"] += r.transferSize;
     }
-    const m = (globalThis as any).__bench as { lcp: number; cls: number; maxShift: number };
+    const m = (globalThis as any).__bench as { lcp: number; cls: number; maxShift: number; lcpWhat: string };
     return {
       fp,
       fcp: paint("first-contentful-paint"),
       lcp: m.lcp,
+      lcpWhat: m.lcpWhat,
       cls: m.cls,
       maxShift: m.maxShift,
       ...sums,
@@ -229,13 +238,21 @@ async function child(row: string, url: string): Promise<Sample[]> {
 
 // ---- the parent: builds, servers, one child per row and build ----
 
-/** Gzip bytes of the entry script and the scripts and stylesheets the page loads with it. */
+/**
+ * Gzip bytes of the entry script and the scripts and stylesheets the page loads with it, with the
+ * English table where the page's language hint preloads it (the bench's browsers speak English).
+ */
 function criticalPath(dist: string): { js: number; css: number } {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(js|css))"/g)];
+  const files = new Set(
+    [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!),
+  );
+  const hint = [...files].find((f) => /language_hint-[^/]*\.js$/.test(f));
+  const english = hint && /"en":"\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(dist, hint), "utf8"))?.[1];
+  if (english) files.add(english);
   const out = { js: 0, css: 0 };
-  for (const [, file, ext] of files)
-    out[ext as "js" | "css"] += gzipSync(readFileSync(join(dist, file!))).length;
+  for (const file of files)
+    out[file.endsWith(".css") ? "css" : "js"] += gzipSync(readFileSync(join(dist, file))).length;
   return out;
 }
 
@@ -271,7 +288,7 @@ async function parent(): Promise<void> {
   }
   const med = (row: string, build: string, field: string) => {
     const s = results.get(row)?.get(build);
-    return s ? median(s.map((x) => x[field]!)) : undefined;
+    return s ? median(s.map((x) => x[field] as number)) : undefined;
   };
   const ms = (v: number | undefined) => (v === undefined ? "" : `${v.toFixed(0)} ms`);
   const kb = (v: number | undefined) => (v === undefined ? "" : `${(v / 1024).toFixed(1)} KB`);
@@ -310,7 +327,7 @@ async function parent(): Promise<void> {
         `${ms(med("tap", b, "tapHumidifier"))}${med("tap", b, "humidifierIsPlugin") === 0 ? " (placeholder)" : ""}`,
     ],
     [
-      "build: entry JS and its preloads (gzip)",
+      "build: entry JS, its preloads and the English table (gzip)",
       (b) => kb(criticalPath(builds.find((x) => x.name === b)!.dist).js),
     ],
     [
@@ -327,6 +344,18 @@ async function parent(): Promise<void> {
   console.log(`| row | ${names.join(" | ")} |`);
   console.log(`|:--|${names.map(() => "--:").join("|")}|`);
   for (const [label, cell] of lines) console.log(`| ${label} | ${names.map(cell).join(" | ")} |`);
+  // what the largest paint was, by build and row: each element with the loads it was the largest in
+  for (const row of ["first", "home"])
+    for (const b of names) {
+      const s = results.get(row)?.get(b);
+      if (!s) continue;
+      const counts = new Map<string, number>();
+      for (const x of s)
+        counts.set(String(x.lcpWhat ?? "?"), (counts.get(String(x.lcpWhat ?? "?")) ?? 0) + 1);
+      console.log(
+        `largest paint, ${row}, ${b}: ${[...counts].map(([w, n]) => `${w} (${n} of ${s.length})`).join("; ")}`,
+      );
+    }
 }
 
 if (process.env.BENCH_CHILD) {

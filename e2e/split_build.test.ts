@@ -27,8 +27,9 @@ const LATER = {
 };
 /** The voice links, which the first build asks for: a chunk of its own that the page preloads. */
 const VOICE_LINKS = "link_abandoned";
-/** Texts of the fallback tables, chunks of their own that the page asks for beside the first chunk. */
-const TABLES = ["Device offline", "设备离线"];
+/** Texts of the English and the simplified-Chinese tables (the lookup's fallbacks), chunks of their own. */
+const ENGLISH_TABLE = "Device offline";
+const CHINESE_TABLE = "设备离线";
 const GERMAN_TABLE = "Gerät offline";
 /** A text of each native plugin's pages, which its cards do not need. */
 const PAGE_MARKERS = [
@@ -121,18 +122,23 @@ describe("the split build", () => {
     for (const chunk of chunks) expect(first).not.toContain(chunk);
   });
 
-  it("the fallback tables are chunks of their own that the page preloads beside the first chunk; the voice links come after it", () => {
+  it("every table is a chunk of its own that the language hint asks for, English where it knows no language; the voice links come after the first chunk", () => {
     const html = readFileSync(join(dist, "index.html"), "utf8");
     const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]* href="(\/assets\/[^"]+\.js)"/g)].map(
       (m) => m[1]!,
     );
-    for (const marker of TABLES) {
+    const hint = readFileSync(
+      join(dist, html.match(/<script async src="\/(assets\/language_hint-[^"]+\.js)"/)![1]!),
+      "utf8",
+    );
+    for (const marker of [ENGLISH_TABLE, CHINESE_TABLE, GERMAN_TABLE]) {
       const chunks = chunksWith(marker);
       expect(chunks).toHaveLength(1);
-      expect(preloads).toContain(chunks[0]);
+      // a start needs its language's table alone: the page preloads none, the hint the restored one's
+      expect(preloads).not.toContain(chunks[0]);
+      expect(hint).toContain(chunks[0]);
     }
-    // the other tables are left to the language hint
-    expect(preloads).not.toContain(chunksWith(GERMAN_TABLE)[0]);
+    expect(hint).toContain(`: "${chunksWith(ENGLISH_TABLE)[0]}"`);
     const voice = chunksWith(VOICE_LINKS);
     expect(voice.length).toBeGreaterThan(0);
     // only the native side waits for the voice links, after the first frame: the first chunk asks for
@@ -142,11 +148,13 @@ describe("the split build", () => {
     for (const chunk of voice) expect(afterStart).toContain(chunk);
     // their own chunks: the first chunk holds neither
     const script = html.match(/<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/)![1]!;
-    for (const marker of [...TABLES, VOICE_LINKS]) expect(chunksWith(marker)).not.toContain(script);
+    for (const marker of [ENGLISH_TABLE, CHINESE_TABLE, VOICE_LINKS])
+      expect(chunksWith(marker)).not.toContain(script);
   });
 
-  it("a restart in German asks for its table in the first wave, beside the first chunk, once", async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+  it("a restart in German asks for its table in the first wave, beside the first chunk, once, and for no other", async () => {
+    // the phone speaks German too (else the app follows the phone's language once it runs)
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "de-DE" });
     await context.addInitScript(() => {
       if (!localStorage.getItem("tavorin.com.tavorin.link.language"))
         localStorage.setItem("tavorin.com.tavorin.link.language", JSON.stringify({ t: "string", v: "de" }));
@@ -181,11 +189,14 @@ describe("the split build", () => {
     expect(timing.tableStart).toBeGreaterThanOrEqual(0);
     expect(timing.tableStart).toBeLessThan(timing.mainEnd);
     expect(assets.get(german!)).toBe(1);
+    // neither fallback table: what the German one lacks came with the first chunk
+    for (const marker of [ENGLISH_TABLE, CHINESE_TABLE])
+      expect(assets.get(chunksWith(marker)[0]!), marker).toBeUndefined();
     expect([...assets].filter(([, n]) => n > 1)).toEqual([]);
     await context.close();
   });
 
-  it("a first start in English shows its statement, fetching the native side, the HTTP library and the tables once", async () => {
+  it("a first start in English shows its statement, fetching the native side, the HTTP library and its table once", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
     const page = await context.newPage();
     const assets = countAssets(page);
@@ -199,11 +210,12 @@ describe("the split build", () => {
     await page.screenshot({ path: screenshotPath("split_first_start_en") });
     await page.click(key("k_dialog_btn_1"));
     await page.locator(key("k_email_login")).waitFor({ timeout: 15_000 });
-    for (const marker of [LATER["the simulated native side"], LATER["the HTTP library"], ...TABLES]) {
+    for (const marker of [LATER["the simulated native side"], LATER["the HTTP library"], ENGLISH_TABLE]) {
       const chunks = chunksWith(marker);
       expect(chunks.length).toBeGreaterThan(0);
       for (const chunk of chunks) expect(assets.get(chunk)).toBe(1);
     }
+    expect(assets.get(chunksWith(CHINESE_TABLE)[0]!)).toBeUndefined();
     expect([...assets].filter(([, n]) => n > 1)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
@@ -269,7 +281,7 @@ describe("the split build", () => {
       ...humidifierChunks,
       ...chunksWith(LATER["the simulated native side"]),
       ...chunksWith(LATER["the HTTP library"]),
-      ...TABLES.flatMap((t) => chunksWith(t)),
+      ...chunksWith(ENGLISH_TABLE),
     ])
       expect(assets.get(chunk)).toBe(1);
     const twice = [...assets].filter(([, n]) => n > 1);

@@ -20,13 +20,14 @@ export default defineConfig({
     bundleReport(process.env.TAVORIN_BUNDLE_REPORT),
     // the home's first frame draws its empty-home picture (its largest paint until the cards come)
     preloadPictures(["assets/images/empty_home.png"]),
-    // the first frame's message tables come with the first chunk; the voice links (which only the
-    // native side waits for, after the first frame) and the engine are asked for while it is made
+    // the restored language's message table comes with the first chunk (English where the language
+    // hint knows none, as the language guess does); the voice links (which only the native side waits
+    // for, after the first frame) and the engine are asked for while it is made
     startPreloads({
       firstWave: [],
       afterStartWithImports: ["/alexa_link/src/index.ts", "/google_assistant_link/src/index.ts"],
       tablesDir: fileURLToPath(new URL("../common_ui/src/message/tables", import.meta.url)),
-      fallbackTables: ["zh", "en"],
+      defaultTable: "en",
       languageEntry: "tavorin.com.tavorin.link.language",
       afterStart: ["/nemta_script/src/index.ts"],
       // a card in view asks for its plugin's page chunk at once; the chunk runs in an idle moment

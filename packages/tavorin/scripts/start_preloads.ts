@@ -8,8 +8,8 @@ type OutputChunk = Rollup.OutputChunk;
 export interface StartPreloadOptions {
   /** The folder of the message tables (one module per persisted language code, e.g. "de.ts"). */
   tablesDir: string;
-  /** Codes of the tables every start needs (the lookups' fallbacks): preloaded by `index.html`. */
-  fallbackTables: readonly string[];
+  /** Code of the table a start shows when neither a saved code nor the browser's language has one. */
+  defaultTable: string;
   /** The key-value store's entry of the persisted language code (JSON `{ "t": "string", "v": code }`). */
   languageEntry: string;
   /** Modules that the first build asks for: `index.html` preloads their chunks (with their imports). */
@@ -44,14 +44,17 @@ function withImports(bundle: OutputBundle, file: string, into = new Set<string>(
   return into;
 }
 
-/** The language hint: a preload of the persisted language's table, before any of the app's scripts runs. */
-function hintSource(tables: Readonly<Record<string, string>>, entry: string): string {
+/**
+ * The language hint: a preload of the persisted language's table (else the browser's language's, else
+ * the default one), before any of the app's scripts runs.
+ */
+function hintSource(tables: Readonly<Record<string, string>>, entry: string, fallback: string): string {
   return `(function () {
   try {
     var files = ${JSON.stringify(tables)};
     var saved = localStorage.getItem(${JSON.stringify(entry)});
     var code = saved ? JSON.parse(saved).v : String(navigator.language || "").toLowerCase().split("-")[0];
-    var file = typeof code === "string" && Object.prototype.hasOwnProperty.call(files, code) ? files[code] : "";
+    var file = typeof code === "string" && Object.prototype.hasOwnProperty.call(files, code) ? files[code] : ${JSON.stringify(fallback)};
     if (!file) return;
     var link = document.createElement("link");
     link.rel = "modulepreload";
@@ -63,10 +66,10 @@ function hintSource(tables: Readonly<Record<string, string>>, entry: string): st
 }
 
 /**
- * Vite plugin: the start's requests in one wave. `index.html` preloads the fallback tables and the
- * chunks of `firstWave`, and a small script of its own (the page's policy allows no inline script)
- * adds a preload of the persisted language's table while the first chunk is still coming; it names
- * the chunks of `afterStart` in a meta element for the first chunk to ask for.
+ * Vite plugin: the start's requests in one wave. `index.html` preloads the chunks of `firstWave`, and
+ * a small script of its own (the page's policy allows no inline script) adds a preload of the
+ * persisted language's table while the first chunk is still coming; it names the chunks of
+ * `afterStart` in a meta element for the first chunk to ask for.
  */
 export function startPreloads(options: StartPreloadOptions): Plugin {
   const tablesDir = `${normal(options.tablesDir).replace(/\/$/, "")}/`;
@@ -89,8 +92,8 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
         const code = id.slice(tablesDir.length).replace(/\.ts$/, "");
         tables[code] = `/${c.fileName}`;
       }
-      const missing = options.fallbackTables.filter((code) => !tables[code]);
-      if (missing.length > 0) throw new Error(`startPreloads: no table chunk of ${missing.join(", ")}`);
+      const fallback = tables[options.defaultTable];
+      if (!fallback) throw new Error(`startPreloads: no table chunk of ${options.defaultTable}`);
 
       const chunkOf = (module: string) => {
         const chunk = chunks.find((c) => c.moduleIds.some((m) => normal(m).endsWith(module)));
@@ -127,18 +130,13 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
         }
       }
 
-      const hint = hintSource(
-        Object.fromEntries(Object.entries(tables).filter(([code]) => !options.fallbackTables.includes(code))),
-        options.languageEntry,
-      );
+      const hint = hintSource(tables, options.languageEntry, fallback);
       const hintFile = `assets/language_hint-${createHash("sha256").update(hint).digest("hex").slice(0, 8)}.js`;
       this.emitFile({ type: "asset", fileName: hintFile, source: hint });
 
       const tags = [
         `<script async src="/${hintFile}"></script>`,
-        ...[...options.fallbackTables.map((code) => tables[code]!), ...[...first].map((f) => `/${f}`)].map(
-          (href) => `<link rel="modulepreload" crossorigin href="${href}">`,
-        ),
+        ...[...first].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
         `<meta name="tavorin-after-start" content="${[...later].map((f) => `/${f}`).join(" ")}">`,
         ...(options.pluginsDir ? [`<meta name="tavorin-page-chunks" content="${pages.join(" ")}">`] : []),
       ];

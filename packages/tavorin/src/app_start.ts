@@ -52,6 +52,8 @@ export interface StartSteps {
   lockPortrait(): Promise<void>;
   /** Starts the root view. */
   runApp(): void;
+  /** The message tables (the app's own by default). */
+  tables?: MessageTables;
 }
 
 /** The steps before the first frame, in their order; each awaited step ends before the next. */
@@ -59,10 +61,15 @@ export async function startApp(steps: StartSteps): Promise<void> {
   NativeSplash.preserve();
   AppEnv.current = startEnvironment();
   await SpUtil.getInstance();
-  bindMessageLanguage();
+  const tables = steps.tables ?? StringLocal;
+  bindMessageLanguage(RLNotice.instance, tables);
   await RLNotice.instance.init();
-  // the first frame's texts: the table of the restored language (a failed load leaves the fallbacks)
-  await StringLocal.load(RLNotice.instance.language.name).catch(() => undefined);
+  // the first frame's texts: the table of the restored language; where it fails, the texts stay in
+  // simplified Chinese (with English in its gaps), the lookup's fallbacks
+  await tables
+    .load(RLNotice.instance.language.name)
+    .catch(() => tables.load("ZH"))
+    .catch(() => undefined);
   await steps.prepareLanguage?.();
   LogManager.memLogEnabled = true;
   await CrashReporter.instance.initialize();

@@ -1,7 +1,6 @@
 import "@tavorin/common_ui/kit_fonts.css";
 import "@tavorin/common_ui/kit.css";
 import { RLNotice } from "@tavorin/base";
-import { StringLocal } from "@tavorin/common_ui/message";
 import { LogManager } from "@tavorin/log_plugin";
 import { restoreSimPlatform } from "@tavorin/native_sim/remembered_platform";
 import { nativeHost } from "@tavorin/platform/channels";
@@ -22,9 +21,6 @@ import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
 import { TavorinApp } from "./tavorin_app.tsx";
 import "./app.css";
 
-// the tables every text falls back to (simplified Chinese, English) are preloaded by the page with the
-// first chunk, the restored language's by its language hint; start-up waits for them before the first frame
-void StringLocal.load("ZH").catch(() => undefined);
 // the script engine and its bindings come while the first frame is made; they start after it
 preloadAfterStart();
 // log lines are masked and written in idle moments, in small slices; whatever waits is written when the

@@ -131,7 +131,7 @@ describe("StringLocal.map", () => {
 });
 
 describe("StringLocal.load on a fresh start", () => {
-  it("loads no table before it is asked, and a language with the fallbacks of every lookup", async () => {
+  it("loads no table before it is asked, then the language's table alone", async () => {
     vi.resetModules();
     const fresh = await import("./string_local.ts");
     const ss = await import("./ss.ts");
@@ -140,11 +140,52 @@ describe("StringLocal.load on a fresh start", () => {
     expect(fresh.StringLocal.map.size).toBe(0);
     expect(ss.SS.o(SSId.zero_offline)).toBe("");
     await fresh.StringLocal.load("JA");
-    expect([...fresh.StringLocal.map.keys()]).toEqual(["ZH", "EN", "JA"]);
+    expect([...fresh.StringLocal.map.keys()]).toEqual(["JA"]);
     expect(fresh.StringLocal.isLoaded("JA")).toBe(true);
     expect(fresh.StringLocal.isLoaded("TR")).toBe(false);
-    // a text the Japanese table lacks falls back to simplified Chinese
-    const lacking = Object.keys(zhMap).find((k) => !(k in MESSAGE_TABLES_BY.JA));
-    if (lacking) expect(ss.HSOffer.o({ name: lacking } as SSId)).toBe(zhMap[lacking as keyof typeof zhMap]);
+    expect(ss.SS.o(SSId.zero_offline)).toBe((MESSAGE_TABLES_BY.JA as Record<string, string>).zero_offline);
+  });
+
+  // what a table lacks shows as the fallbacks give it, with neither fallback table loaded
+  it.each([
+    ["ZH", "qc_4", enMap.qc_4],
+    ["TR", "qc_46", zhMap.qc_46],
+    ["TR", "voice_control_user_deny", zhMap.voice_control_user_deny],
+  ] as const)("%s alone shows %s as the fallbacks give it", async (lang, id, text) => {
+    vi.resetModules();
+    const fresh = await import("./string_local.ts");
+    const ss = await import("./ss.ts");
+    const language = await import("./message_language.ts");
+    language.setMessageLanguageSource(() => lang);
+    await fresh.StringLocal.load(lang);
+    expect([...fresh.StringLocal.map.keys()]).toEqual([lang]);
+    expect(text).toBeTruthy();
+    expect(ss.SS.o(SSId[id])).toBe(text);
+  });
+
+  it("a failed load leaves nothing behind and can be tried again", async () => {
+    vi.resetModules();
+    let fail = true;
+    vi.doMock("./tables/index.ts", async (importOriginal) => {
+      const real = await importOriginal<typeof import("./tables/index.ts")>();
+      return {
+        ...real,
+        MESSAGE_TABLE_LOADERS: real.MESSAGE_TABLE_LOADERS.map(([l, load]) =>
+          l === "FR"
+            ? ([l, () => (fail ? Promise.reject(new Error("offline")) : load())] as const)
+            : [l, load],
+        ),
+      };
+    });
+    try {
+      const fresh = await import("./string_local.ts");
+      await expect(fresh.StringLocal.load("FR")).rejects.toThrow("offline");
+      expect(fresh.StringLocal.isLoaded("FR")).toBe(false);
+      fail = false;
+      await fresh.StringLocal.load("FR");
+      expect(fresh.StringLocal.isLoaded("FR")).toBe(true);
+    } finally {
+      vi.doUnmock("./tables/index.ts");
+    }
   });
 });

@@ -25,8 +25,11 @@ export function fillInserts(text: string, insert?: readonly unknown[] | null): s
 /** Text of an id in the language in force (else simplified Chinese, else English, else ""), filled. */
 function lookup(id: SSId, insert?: readonly unknown[] | null): string {
   const key = id.name;
+  const language = messageLanguage();
+  // a table's gaps hold what the two fallbacks give, so they answer before those are loaded
   const text =
-    StringLocal.table(messageLanguage())?.[key] ??
+    StringLocal.table(language)?.[key] ??
+    StringLocal.gaps(language)?.[key] ??
     StringLocal.table("ZH")?.[key] ??
     StringLocal.table("EN")?.[key] ??
     "";

@@ -1,18 +1,18 @@
 import type { MessageLanguage } from "./message_language.ts";
+import { FALLBACK_GAPS } from "./tables/fallback_gaps.generated.ts";
 import { MESSAGE_TABLE_LOADERS, type MessageTable } from "./tables/index.ts";
 
 export { enMap, zhMap } from "./tables/index.ts";
 
 const ORDER = MESSAGE_TABLE_LOADERS.map(([language]) => language);
-/** The tables every lookup falls back to, in this order. */
-const FALLBACKS: readonly MessageLanguage[] = ["ZH", "EN"];
 const tables = new Map<MessageLanguage, MessageTable>();
 const loads = new Map<MessageLanguage, Promise<void>>();
 let built: ReadonlyMap<MessageLanguage, MessageTable> | undefined;
 
 /**
  * The tables of the languages: each is a chunk of its own, loaded with `load` before its texts are
- * shown; a language's load also brings simplified Chinese and English, every lookup's fallbacks.
+ * shown. What a table lacks comes with this module (`gaps`), as the fallback tables (simplified
+ * Chinese, then English) give it, so a language needs no other table.
  */
 export class StringLocal {
   /** Language to table, for the tables loaded so far, in the order the tables are built. */
@@ -21,9 +21,9 @@ export class StringLocal {
     return built;
   }
 
-  /** True once the language's table and the fallback tables are there. */
+  /** True once the language's table is there. */
   static isLoaded(language: string): boolean {
-    return tables.has(language as MessageLanguage) && FALLBACKS.every((l) => tables.has(l));
+    return tables.has(language as MessageLanguage);
   }
 
   /** The table of a loaded language. */
@@ -31,13 +31,14 @@ export class StringLocal {
     return tables.get(language);
   }
 
-  /**
-   * Loads the table of a language once, with the fallback tables (nothing for a language without a
-   * table); a failed load may be tried again.
-   */
+  /** The texts the language's table lacks, as the fallback tables give them. */
+  static gaps(language: MessageLanguage): MessageTable | undefined {
+    return FALLBACK_GAPS[language];
+  }
+
+  /** Loads the table of a language once (nothing for a language without a table); a failed load may be tried again. */
   static load(language: string): Promise<void> {
-    const wanted = [language, ...FALLBACKS.filter((l) => l !== language)];
-    return Promise.all(wanted.map(loadOne)).then(() => undefined);
+    return loadOne(language);
   }
 
   /** Loads every table. */

@@ -1,3 +1,4 @@
+export * from "./after_first_paint.ts";
 export * from "./asset.ts";
 export * from "./asset_image.tsx";
 export * from "./measure.ts";

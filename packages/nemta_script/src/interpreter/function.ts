@@ -88,9 +88,15 @@ class ParamLayout {
    * its call namespace after them. Else null.
    */
   declare readonly plainShape: NMShape | null;
+  /**
+   * The translated body a call with the arguments in slots runs (null: none), once the function's
+   * translation is known; clones share it with the list (see `NMFunction.slotBody`).
+   */
+  declare direct: CompiledBody | null | undefined;
 
   constructor(source: Map<string, NMParameter>, maxArity: number) {
     this.source = source;
+    this.direct = undefined;
     this.size = source.size;
     this.maxArity = maxArity;
     const names: string[] = [];
@@ -225,6 +231,61 @@ export function beginCall(interp: NMInterpreter, fn: NMFunction): CallRecord {
     spare !== undefined ? spare.set(fn.internalName, interp) : new CallRecord(fn.internalName, interp);
   interp.traceRecords.push(call);
   return call;
+}
+
+/**
+ * Starts a call that keeps the caller's state itself (see `NMFunction.callDirect`): the record holds the
+ * trace line and the depth; the rest is written into it only if the call fails (see `failedDirect`).
+ */
+function beginDirect(interp: NMInterpreter, fn: NMFunction, depth: number): CallRecord {
+  // one record per depth serves the calls there, one after another
+  const records = interp.directRecords;
+  let call = records[depth];
+  if (call === undefined) {
+    call = new CallRecord(fn.internalName, interp);
+    while (records.length < depth) records.push(undefined);
+    records[depth] = call;
+  } else {
+    call.name = fn.internalName;
+    call.file = interp.currentFile;
+    call.line = interp.currentLine;
+    call.column = interp.currentColumn;
+  }
+  interp.traceRecords.push(call);
+  return call;
+}
+
+/** A call of `beginDirect` returned: its depth and trace line go. */
+function endDirect(interp: NMInterpreter, call: CallRecord, depth: number): void {
+  interp.callDepth = depth;
+  const traces = interp.traceRecords;
+  // a record that stays referred to is not used again
+  if (traces.length === 0 || traces.pop() !== call) interp.directRecords[depth] = undefined;
+}
+
+/** A call of `beginDirect` failed: its record takes the caller's state `failedCall` puts back. */
+function failedDirect(
+  interp: NMInterpreter,
+  call: CallRecord,
+  e: unknown,
+  module: NMBytecodeModule | null,
+  ip: number,
+  ns: NMNamespace,
+  frameIndex: number,
+  frameCount: number,
+  loopCount: number,
+  loopLevels: number,
+): unknown {
+  call.module = module;
+  call.ip = ip;
+  call.namespace = ns;
+  call.frameIndex = frameIndex;
+  call.frameCount = frameCount;
+  call.loopCount = loopCount;
+  call.loopLevels = loopLevels;
+  // the trace keeps the record
+  if (interp.directRecords[call.depth] === call) interp.directRecords[call.depth] = undefined;
+  return failedCall(interp, call, e);
 }
 
 /** The call's step and its depth, past which it fails with the engine's stack overflow. */
@@ -1002,6 +1063,7 @@ export class NMFunction extends NMFunctionDeclaration {
     const result = body.runCall(interp, f, slots);
     interp.retractFrame();
     interp.restoreCallerPosition(call);
+    body.releaseSlots(slots);
     return result;
   }
 
@@ -1014,7 +1076,19 @@ export class NMFunction extends NMFunctionDeclaration {
     const interp = this.interpreter;
     const body = this.slotBody();
     if (body === null) return this.callWith(argumentList(n, a0, a1, a2, a3), undefined, undefined);
-    const call = beginCall(interp, this);
+    // the caller's state, put back from here when the call returns
+    const module = interp._currentBytecodeModule;
+    const ip = module !== null ? module.ip : 0;
+    const callerNs = interp._currentNamespace;
+    const frameIndex = interp.stackFrameIndex;
+    const frameCount = interp.stackFrames.length;
+    const loopCount = interp.loopStack.length;
+    const loopLevels = interp.loopLevels.length;
+    const depth = interp.callDepth;
+    const call = beginDirect(interp, this, depth);
+    const file = call.file;
+    const line = call.line;
+    const column = call.column;
     try {
       checkCall(interp, call, this);
       const bound = this.instance;
@@ -1045,11 +1119,28 @@ export class NMFunction extends NMFunctionDeclaration {
       );
       const result = body.runCall(interp, f, slots);
       interp.retractFrame();
-      interp.restoreCallerPosition(call);
-      endCall(interp, call);
+      interp.currentFile = file;
+      interp._currentBytecodeModule = module;
+      if (module !== null) module.ip = ip;
+      interp._currentNamespace = callerNs;
+      interp.currentLine = line;
+      interp.currentColumn = column;
+      endDirect(interp, call, depth);
+      body.releaseSlots(slots);
       return result;
     } catch (e) {
-      throw failedCall(interp, call, e);
+      throw failedDirect(
+        interp,
+        call,
+        e,
+        module,
+        ip,
+        callerNs,
+        frameIndex,
+        frameCount,
+        loopCount,
+        loopLevels,
+      );
     }
   }
 
@@ -1058,12 +1149,24 @@ export class NMFunction extends NMFunctionDeclaration {
     if (this.isAsync || this.isExternal || this.definitionIp === null) return null;
     if (this.category === FunctionCategory.constructor) return null;
     const interp = this.interpreter;
-    if (currentEngine() !== interp) return null;
+    if (!interp.useCompiledBodies || interp.callDepth > kTranslatedCallDepth || currentEngine() !== interp)
+      return null;
+    // the answer for the parameter list as it stands, once the body's translation is known
+    const l = this.layoutCache;
+    const decls = this.paramMap;
+    if (l !== null && l.source === decls && l.direct !== undefined && l.size === decls.size)
+      if (l.maxArity === this.maxArity) return l.direct;
     const params = this.slotParams;
     if (params === null) return null;
     const body = this.translatedBody(params);
-    if (body === null || body.paramSlots === null) return null;
-    return body.params === params || sameNames(body.params!, params) ? body : null;
+    const direct =
+      body === null || body.paramSlots === null
+        ? null
+        : body.params === params || sameNames(body.params!, params)
+          ? body
+          : null;
+    if (this.translation !== undefined) this.layout().direct = direct;
+    return direct;
   }
 
   /**

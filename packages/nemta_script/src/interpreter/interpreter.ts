@@ -119,6 +119,8 @@ function defaultClock(): number {
 export class NMInterpreter {
   /** Call levels of the running script calls, oldest first. */
   readonly traceRecords: TraceRecord[] = [];
+  /** The records of direct calls by call depth, for the next call at each (see `NMFunction.callDirect`). */
+  readonly directRecords: (CallRecord | undefined)[] = [];
   /** States that finished invocations saved, for the next ones (nested invocations take one each). */
   readonly spareStates: SavedState[] = [];
   readonly moduleCache = new Map<string, NMBytecodeModule>();

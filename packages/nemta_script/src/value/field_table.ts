@@ -71,6 +71,29 @@ export function layoutOf(keys: readonly string[]): FieldLayout | null {
 
 type Entry = [string, unknown];
 
+/** A read site's guess where its key is: the layout it met last and the key's position in it. */
+export class FieldSite {
+  declare layout: FieldLayout | null;
+  declare index: number;
+
+  constructor() {
+    this.layout = null;
+    this.index = -1;
+  }
+}
+
+/** `table.get(key)`, through the site's guess while the table has the layout the site met. */
+export function siteGet(table: NMFieldTable, key: string, site: FieldSite): unknown {
+  const l = table.layout;
+  if (l === null) return table.get(key);
+  if (l === site.layout) return table.valueAt(site.index);
+  const i = l.indexOf(key);
+  if (i < 0) return undefined;
+  site.layout = l;
+  site.index = i;
+  return table.valueAt(i);
+}
+
 /**
  * A struct's fields: a Map in behaviour (insertion order, live iterators), stored as a shared layout with the
  * first four values inline and the rest in a list. A key taken out, or more keys than a layout holds, move the

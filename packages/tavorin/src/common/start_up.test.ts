@@ -158,4 +158,28 @@ describe("texts of a language whose table loads apart", () => {
     expect(told).toBe(1);
     expect(SS.o(SSId.network_useless)).not.toBe("Network down");
   });
+
+  it("draws the first frame in simplified Chinese when the restored language's table fails", async () => {
+    await SpUtil.getInstance();
+    await SpUtil.putString("com.tavorin.link.language", "fr");
+    SpUtil.reset();
+    const asked: string[] = [];
+    let drawnWith: string[] = [];
+    await startApp({
+      tables: {
+        isLoaded: (l) => l === "ZH" && asked.includes("ZH"),
+        load: async (l) => {
+          asked.push(l);
+          if (l !== "ZH") throw new Error("offline");
+        },
+      },
+      initDeviceConfig: async () => undefined,
+      lockPortrait: async () => undefined,
+      runApp: () => {
+        drawnWith = [...asked];
+      },
+    });
+    expect(drawnWith).toEqual(["FR", "ZH"]);
+    expect(RLNotice.instance.language).toBe(Language.FR);
+  });
 });

@@ -46,6 +46,26 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 describe("humidifier control page", () => {
+  it("builds the waves, the particles and the closed panel's hidden rows in the frame after its first", async () => {
+    service = new FakeHumidifierService({ "1": true, "14": 47, "17": 60, "24": "Auto" }).install();
+    NetService.instance = {
+      checkDevicePrivacy: async () => AsyncResponse.ok(consent),
+      saveDevicePrivacy: async () => AsyncResponse.ok(true),
+    } as unknown as NetService;
+    const nav = new Navigator({ routes: { "/": () => <div>home</div> }, initialRoute: "/" });
+    TSOffer.refresh({ theme: lightTheme(), navigator: nav });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(new PageRoute(() => <PluginApp />, { name: "/plugin/drovaneHumidifier" })));
+    // the first build: the stage and the panel's readings
+    expect(q("k_humidifier_page")).not.toBeNull();
+    expect(q("k_humidifier_indoor")).not.toBeNull();
+    expect(q("k_humidifier_target")).toBeNull();
+    expect(document.querySelectorAll('[data-key="k_kx_wave"]')).toHaveLength(0);
+    await act(async () => vi.advanceTimersByTimeAsync(50));
+    expect(q("k_humidifier_target")).not.toBeNull();
+    expect(document.querySelectorAll('[data-key="k_kx_wave"]')).toHaveLength(3);
+  });
+
   it("shows humidity and power state and writes the power toggle after the hold", async () => {
     await openPage({ "1": false, "14": 47, "17": 60, "24": "Auto" });
     expect(q("k_humidifier_page")?.dataset.power).toBe("off");

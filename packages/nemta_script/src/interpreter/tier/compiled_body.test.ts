@@ -173,6 +173,12 @@ programs.push([
   null,
 ]);
 
+programs.push([
+  "one field read meeting structs of other key orders, a field added or removed, a map and no field",
+  "fun fx(p) { return p.x }\nfun run() { var a = {x: 1, y: 2}\n var b = {y: 3, x: 4}\n var c = {x: 5, y: 6}\n var d = {y: 7, x: 8}\n delete d.y\n var e = {w: 0}\n var t = ''\n for (var i = 0; i < 3; i++) { t = '${t}${fx(a)}${fx(b)}${fx(c)}${fx(d)}${fx(e)},'\n a.x = a.x + 1\n c.z = i }\n delete a.y\n return '${t}${fx(a)}${fx(c)}' }\nrun()",
+  "1458null,2458null,3458null,45",
+]);
+
 // loops over local ints and floats (integral floats are boxes), run as one closure where the body is straight
 programs.push(
   [
@@ -259,6 +265,10 @@ const failures: [string, string][] = [
     "operator error deep in a call",
     "fun h(x) { return x - 'a' }\nfun run() { var s = 0\n for (var i = 0; i < 3; i++) { s = h(i) }\n return s }\nrun()",
   ],
+  [
+    "an error three calls deep, after calls that returned",
+    "fun c(x) { return 10 ~/ x }\nfun a1(x) { return x - 2 }\nfun b(x, y) { var t = a1(x)\n return c(t + y) }\nfun run() { var s = 0\n for (var i = 0; i < 5; i++) { s = s + b(i, 0) }\n return s }\nrun()",
+  ],
   ["spread of a non-list", "fun run() { return [...3] }\nrun()"],
   ["list index out of range", "fun run() { var l = [1]\n return l[3] }\nrun()"],
   ["assertion", "fun run() { assert(1 > 2)\n return 0 }\nrun()"],
@@ -310,11 +320,23 @@ describe("translated function bodies", () => {
       const e = testEngine();
       e.interp.useCompiledBodies = fast;
       const code =
-        "fun bad(x) { for (var i = 0; i < 3; i++) { if (i == x) { return i - 'a' } }\n return 0 }\n";
+        "fun bad(x) { for (var i = 0; i < 3; i++) { if (i == x) { return i - 'a' } }\n return 0 }\nfun outer(x) { var n = 0\n for (var k = 0; k < 2; k++) { n = n + bad(x) }\n return n }\n";
       e.run(code, "lib.nms");
       const first = outcome("bad(1)", e);
       const second = outcome("bad(9)", e);
-      return [first, second, e.interp.stackFrameIndex, e.interp.loopStack.length, e.interp.callDepth];
+      const nested = outcome("outer(2)", e);
+      const after = outcome("outer(7)", e);
+      return [
+        first,
+        second,
+        nested,
+        after,
+        e.interp.stackFrameIndex,
+        e.interp.stackFrames.length,
+        e.interp.loopStack.length,
+        e.interp.callDepth,
+        e.interp.traceRecords.length,
+      ];
     };
     expect(run(true)).toEqual(run(false));
   });
@@ -332,6 +354,31 @@ describe("translated function bodies", () => {
       );
       expect(outcome(code, e)).toBe("6");
     }
+  });
+
+  it("keeps the parameters a host function saw in a call's namespace after later calls", () => {
+    // the calls of `f` take their parameters in slots; a host keeps the namespace made from them
+    const code =
+      "external fun keep()\nexternal fun kept()\nfun f(x, y) { var z = x + y\n keep()\n return z }\nfun run() { var s = 0\n for (var i = 0; i < 20; i++) { s = s + f(i, 1) }\n return '${s} ${kept()}' }\nrun()";
+    const results = [true, false].map((fast) => {
+      const e = testEngine();
+      e.interp.useCompiledBodies = fast;
+      const seen: NMNamespace[] = [];
+      e.interp.bindExternalFunction(
+        "keep",
+        externalFunction((entity) => {
+          seen.push(entity as NMNamespace);
+          return null;
+        }),
+      );
+      e.interp.bindExternalFunction(
+        "kept",
+        externalFunction(() => seen.map((ns) => ns.memberGet("x", { isRecursive: true })).join(",")),
+      );
+      return outcome(code, e);
+    });
+    expect(results[0]).toBe(`210 ${Array.from({ length: 20 }, (_, i) => i).join(",")}`);
+    expect(results[0]).toBe(results[1]);
   });
 
   it("spends the steps of a loop that runs as one closure, and fails where the byte loop fails", () => {

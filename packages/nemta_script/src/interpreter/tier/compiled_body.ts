@@ -60,11 +60,15 @@ import { instructionMethods } from "./translate_instructions.ts";
 import { valueMethods } from "./translate_values.ts";
 
 const noSlots: unknown[] = Object.freeze([]) as unknown as unknown[];
+/** Slot lists a body keeps for its next calls: enough for a recursion's live levels to find one often. */
+const kSpareSlots = 16;
 
 /** A translated body; `run` replaces the byte loop for one call. */
 export class CompiledBody {
   /** The slots of a run before it starts: null values, nothing initialized (copied per run). */
   private readonly emptySlots: unknown[] | null;
+  /** Emptied slots of calls that returned (see `releaseSlots`). */
+  private readonly spareSlots: unknown[][] = [];
 
   constructor(
     private readonly blocks: Block[],
@@ -98,7 +102,21 @@ export class CompiledBody {
   /** Empty slots for a call of a body with `paramSlots`, which the caller fills with the arguments. */
   newSlots(): unknown[] {
     // a body without slots reads and writes none: its calls share one empty list
-    return this.emptySlots === null ? noSlots : this.emptySlots.slice();
+    const empty = this.emptySlots;
+    if (empty === null) return noSlots;
+    const spare = this.spareSlots;
+    return spare.length > 0 ? spare.pop()! : empty.slice();
+  }
+
+  /**
+   * The slots of a call that returned, for the next call: only when no view of them was made (a host
+   * may hold the namespace made from them), emptied again.
+   */
+  releaseSlots(slots: unknown[]): void {
+    const n = slots.length - 1;
+    if (n <= 0 || slots[n] !== null || this.spareSlots.length >= kSpareSlots) return;
+    for (let i = 0; i < n; i++) slots[i] = null;
+    this.spareSlots.push(slots);
   }
 
   /** Runs a call of a body with `paramSlots` whose arguments are in `slots` (from `newSlots`). */

@@ -3,6 +3,7 @@ import type { NMType } from "../../type/types.ts";
 import { NMDeclaration } from "../../value/declaration.ts";
 import { NMEntity } from "../../value/entity.ts";
 import { hostMethodCopy } from "../../value/external.ts";
+import { FieldSite, siteGet } from "../../value/field_table.ts";
 import type { NMFunctionDeclaration } from "../../value/function_declaration.ts";
 import type { NMInstance } from "../../value/instance.ts";
 import type { NMInstanceNamespace } from "../../value/namespace.ts";
@@ -124,6 +125,7 @@ export const accessMethods = {
     const line = keyPos === null ? -1 : keyPos[0];
     const column = keyPos === null ? -1 : keyPos[1];
     const plainField = k !== null && k.charCodeAt(0) !== 95 && k.charCodeAt(0) !== 36;
+    const fieldSite = new FieldSite();
     const node = region.produce(
       this.locals.fields.has(at)
         ? (I, f) => {
@@ -144,7 +146,7 @@ export const accessMethods = {
               if (depth0) f[REG_SYMBOL] = k;
               if (plainField && o instanceof NMStruct) {
                 // a plain field of a struct; declarations (functions, getters) go through the read
-                const v = o.fields.get(k);
+                const v = siteGet(o.fields, k, fieldSite);
                 if (v !== undefined && !(v instanceof NMDeclaration)) return v;
               }
               return memberGet(I, o, k, sites);

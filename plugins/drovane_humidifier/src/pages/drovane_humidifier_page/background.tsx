@@ -1,4 +1,4 @@
-import { UiUtils } from "@tavorin/common_ui";
+import { UiUtils, useAfterFirstPaint } from "@tavorin/common_ui";
 import type { ReactElement } from "react";
 import { HumidifierParticles } from "../../views/humidifier_particles.tsx";
 import { KXWave } from "../../views/kx_wave.tsx";
@@ -11,8 +11,12 @@ export function gradientColors(on: boolean): readonly [string, string] {
   return on ? ON_GRADIENT : OFF_GRADIENT;
 }
 
-/** The page's background: the gradient, and while on three waves and the rising particles. */
+/**
+ * The page's background: the gradient, and while on three waves and the rising particles (from the
+ * frame after the page's first, which they would hold up).
+ */
 export function HumidifierBackground({ on, modeIndex }: { on: boolean; modeIndex: number }): ReactElement {
+  const painted = useAfterFirstPaint();
   const W = UiUtils.windowWidth;
   const H = UiUtils.windowHeight;
   const [fg1, fg2] = gradientColors(on);
@@ -21,7 +25,7 @@ export function HumidifierBackground({ on, modeIndex }: { on: boolean; modeIndex
       data-key="k_humidifier_background"
       style={{ position: "absolute", inset: 0, background: `linear-gradient(${fg1}, ${fg2})` }}
     >
-      {on ? (
+      {on && painted ? (
         <>
           <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
             <KXWave speed={200} height={0.7 * H} amplitude={40} mirrored />

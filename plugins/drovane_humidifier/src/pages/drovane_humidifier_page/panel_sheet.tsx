@@ -1,4 +1,14 @@
-import { Color, ListItem, SS, SSId, SwitchItem, UiUtils, useTheme, VelkoSwitch } from "@tavorin/common_ui";
+import {
+  Color,
+  ListItem,
+  SS,
+  SSId,
+  SwitchItem,
+  UiUtils,
+  useAfterFirstPaint,
+  useTheme,
+  VelkoSwitch,
+} from "@tavorin/common_ui";
 import { PackageService, ShowPropsScope } from "@tavorin/iot_sdk";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
 import type { ReactElement, RefObject } from "react";
@@ -66,7 +76,10 @@ function IndoorReadings({
   );
 }
 
-/** The panel's content: the readings, the target humidity, screen, timers, self-cleaning and sound. */
+/**
+ * The panel's content: the readings, the target humidity, screen, timers, self-cleaning and sound.
+ * The closed panel shows the readings alone: the rest comes from the frame after the page's first.
+ */
 export function PanelSheet({
   state,
   headerRef,
@@ -78,6 +91,7 @@ export function PanelSheet({
 }): ReactElement {
   const navigator = useNavigator();
   const theme = useTheme();
+  const painted = useAfterFirstPaint();
   const W = UiUtils.windowWidth;
   const cleaning = state.selfCleanOn;
   const device = state.base.device;
@@ -115,72 +129,76 @@ export function PanelSheet({
   return (
     <div ref={sheetRef} style={{ padding: "0 20px 15px 30px" }}>
       <IndoorReadings state={state} headerRef={headerRef} />
-      <div style={{ height: 0.5, margin: "0 -20px 0 -30px", background: theme.dividerColor.toCss() }} />
-      <div data-key="k_humidifier_target" style={{ opacity: enabled ? 1 : 0.3, padding: "16px 0 8px" }}>
-        <div style={{ fontSize: 14 }}>
-          {S.o(SId.target_humidity)}{" "}
-          <span data-key="k_humidifier_target_value">{state.shownHumiditySetting}%</span>
-        </div>
-        <div style={{ display: "flex", alignItems: "center", gap: 8, fontSize: 12 }}>
-          <span>0</span>
-          <TargetHumiditySlider
-            value={target}
-            enabled={enabled}
-            label={S.o(SId.target_humidity)}
-            onChanged={(v) => state.dragHumidity(v)}
-            onChangeEnd={(v) => state.releaseHumidity(v)}
-          />
-          <span>100</span>
-        </div>
-      </div>
-      <ListItem
-        title={SS.o(SSId.common_screen)}
-        subtitle={screenLabels[state.brightness] ?? state.brightness}
-        showArrow
-        height={60}
-        disable={cleaning}
-        onTap={() => void openScreenChoice()}
-      />
-      <ListItem
-        title={SS.o(SSId.timer_open_close)}
-        showArrow
-        height={40}
-        onTap={() => {
-          if (device) void PackageService.openTimerList(device.id, { "1": true }, { "1": false });
-        }}
-      />
-      <ListItem
-        title={S.o(SId.self_clean_title)}
-        subtitle={cleaning ? S.o(SId.self_clean_rate, [state.selfCleanRate]) : null}
-        showArrow
-        height={60}
-        onTap={() =>
-          void navigator.push(
-            new PageRoute(
-              () => (
-                <ShowPropsScope>
-                  <SelfCleanPage />
-                </ShowPropsScope>
-              ),
-              { name: "/plugin/drovaneHumidifier/self_clean" },
-            ),
-          )
-        }
-      />
-      <div style={{ height: 20 }} />
-      <SwitchItem
-        image="assets/images/sound.png"
-        imagePackage={HUMIDIFIER_ASSETS}
-        title={SS.o(SSId.common_sound)}
-        state={state.isBuzzerOn}
-        width={(W - 80) / 2}
-        switchWidget={
-          <div style={{ transform: "scale(0.95)" }}>
-            <VelkoSwitch value={state.isBuzzerOn} onChanged={(v) => state.setAlarm(v)} />
+      {painted ? (
+        <>
+          <div style={{ height: 0.5, margin: "0 -20px 0 -30px", background: theme.dividerColor.toCss() }} />
+          <div data-key="k_humidifier_target" style={{ opacity: enabled ? 1 : 0.3, padding: "16px 0 8px" }}>
+            <div style={{ fontSize: 14 }}>
+              {S.o(SId.target_humidity)}{" "}
+              <span data-key="k_humidifier_target_value">{state.shownHumiditySetting}%</span>
+            </div>
+            <div style={{ display: "flex", alignItems: "center", gap: 8, fontSize: 12 }}>
+              <span>0</span>
+              <TargetHumiditySlider
+                value={target}
+                enabled={enabled}
+                label={S.o(SId.target_humidity)}
+                onChanged={(v) => state.dragHumidity(v)}
+                onChangeEnd={(v) => state.releaseHumidity(v)}
+              />
+              <span>100</span>
+            </div>
           </div>
-        }
-      />
-      <div style={{ height: 10 }} />
+          <ListItem
+            title={SS.o(SSId.common_screen)}
+            subtitle={screenLabels[state.brightness] ?? state.brightness}
+            showArrow
+            height={60}
+            disable={cleaning}
+            onTap={() => void openScreenChoice()}
+          />
+          <ListItem
+            title={SS.o(SSId.timer_open_close)}
+            showArrow
+            height={40}
+            onTap={() => {
+              if (device) void PackageService.openTimerList(device.id, { "1": true }, { "1": false });
+            }}
+          />
+          <ListItem
+            title={S.o(SId.self_clean_title)}
+            subtitle={cleaning ? S.o(SId.self_clean_rate, [state.selfCleanRate]) : null}
+            showArrow
+            height={60}
+            onTap={() =>
+              void navigator.push(
+                new PageRoute(
+                  () => (
+                    <ShowPropsScope>
+                      <SelfCleanPage />
+                    </ShowPropsScope>
+                  ),
+                  { name: "/plugin/drovaneHumidifier/self_clean" },
+                ),
+              )
+            }
+          />
+          <div style={{ height: 20 }} />
+          <SwitchItem
+            image="assets/images/sound.png"
+            imagePackage={HUMIDIFIER_ASSETS}
+            title={SS.o(SSId.common_sound)}
+            state={state.isBuzzerOn}
+            width={(W - 80) / 2}
+            switchWidget={
+              <div style={{ transform: "scale(0.95)" }}>
+                <VelkoSwitch value={state.isBuzzerOn} onChanged={(v) => state.setAlarm(v)} />
+              </div>
+            }
+          />
+          <div style={{ height: 10 }} />
+        </>
+      ) : null}
     </div>
   );
 }
