@@ -15,13 +15,6 @@ import {
   startServer,
 } from "./support.ts";
 
-/**
- * WALK_STATES=1 also puts every plugin page in its states (wheel, sheet or panel, tiles, chart terms), walks the
- * native pro and fan pages on a cloud without script plugins and checks texts overlapping one another. Off by
- * default until the findings it reports today are mended (README, "What the system does not do yet").
- */
-const WALK_STATES = process.env.WALK_STATES === "1";
-
 /** The app's twelve languages: their code and the phone locale that picks them. */
 const LANGUAGES: readonly (readonly [string, string])[] = [
   ["EN", "en-US"],
@@ -1011,7 +1004,7 @@ describe("every page in every language and both themes", () => {
         add("axe", await axeFindings(page, theme === "dark"));
         const t = await pageTexts(page, ids);
         add("picture", t.broken);
-        if (WALK_STATES) add("overlap", t.overlaps);
+        add("overlap", t.overlaps);
         if (theme === "light") {
           add("raw text id", t.raw);
           add("placeholder", t.placeholders);
@@ -1082,7 +1075,7 @@ describe("every page in every language and both themes", () => {
         try {
           await stop.open(page, devices);
           await look(stop.name);
-          for (const state of WALK_STATES ? (stop.states ?? []) : []) {
+          for (const state of stop.states ?? []) {
             current = `${stop.name} ${state.name}`;
             if (await state.act(page, devices)) await look(current);
           }
@@ -1106,7 +1099,7 @@ describe("every page in every language and both themes", () => {
     return findings;
   }
 
-  it("shows every page translated, in the app's fonts, inside its boxes, with every picture and no serious axe finding", async () => {
+  it("shows every page and state translated, in the app's fonts, inside its boxes, with every picture, no texts over one another and no serious axe finding", async () => {
     const all: Finding[] = [];
     // WALK_LANGUAGES=EN,JA walks only these (while mending)
     const only = process.env.WALK_LANGUAGES?.split(",");
@@ -1114,7 +1107,7 @@ describe("every page in every language and both themes", () => {
     const queue: (readonly [string, string, ("iphone" | "native")?])[] = [
       ...languages,
       ...(!only || only.includes("EN") ? [["EN", "en-US", "iphone"] as const] : []),
-      ...(WALK_STATES ? languages.map(([code, locale]) => [code, locale, "native"] as const) : []),
+      ...languages.map(([code, locale]) => [code, locale, "native"] as const),
     ];
     const started = Date.now();
     await Promise.all(
@@ -1131,5 +1124,5 @@ describe("every page in every language and both themes", () => {
     console.log(`walk: ${all.length} findings in ${Math.round((Date.now() - started) / 1000)} s`);
     if (summary.length > 0) console.log(`page | language | theme | kind | finding\n${summary.join("\n")}`);
     expect(summary).toEqual([]);
-  }, 1_500_000);
+  }, 2_400_000);
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { type Color, darkTheme, lightTheme } from "@tavorin/common_ui";
+import { type Color, countdownSubtitleColor, darkTheme, lightTheme } from "@tavorin/common_ui";
 import { describe, expect, it } from "vitest";
 import {
   blend,
@@ -9,6 +9,9 @@ import {
   type KeptColour,
   parseKeptColours,
 } from "../e2e/kept_colours.ts";
+import { heaterSurface } from "../plugins/airheater/src/views/heater_ink.ts";
+import { m32Palette } from "../plugins/airp_belto_m32/src/views/m32_palette.ts";
+import { fanCardColor } from "../plugins/circulator_fan/src/pages/circulator_page/fan_parts.tsx";
 
 const readme = readFileSync(join(import.meta.dirname, "..", "README.md"), "utf8");
 const hex = (c: Color) => `#${[c.red, c.green, c.blue].map((v) => v.toString(16).padStart(2, "0")).join("")}`;
@@ -44,6 +47,26 @@ describe("contrast", () => {
     expect(contrastRatio("#9d9da6", bar)).toBeGreaterThanOrEqual(4.5);
     // the light theme's bar is the design's own
     expect(hex(lightTheme().dialogBackgroundColor)).toBe("#ffffff");
+  });
+
+  it.each([
+    ["a sheet in the dialog colour", darkTheme().dialogBackgroundColor],
+    ["the m32's sheet", m32Palette(darkTheme()).sheet],
+    ["the heater's sheet", heaterSurface(darkTheme())],
+  ])("keeps the dark countdown subtitle readable on %s", (_, surface) => {
+    const sub = countdownSubtitleColor(darkTheme());
+    const under = hex(surface);
+    expect(contrastRatio(blend(hex(sub), sub.opacity, under), under)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("keeps the title of the fan's switch tile that is off readable on the dark card", () => {
+    // the tile is the foreground at 10 % on the card, its title the foreground; a tile that is off is drawn
+    // at half opacity over the card
+    const dark = darkTheme();
+    const fg = hex(dark.colorScheme.onBackground);
+    const card = hex(fanCardColor(dark));
+    const tile = blend(blend(fg, 0.1, card), 0.5, card);
+    expect(contrastRatio(blend(fg, 0.5, card), tile)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

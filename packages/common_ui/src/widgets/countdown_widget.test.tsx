@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { Color } from "../styles/color.ts";
+import { darkTheme, lightTheme, Theme, type ThemeData } from "../styles/theme.tsx";
 import {
   CountdownWidget,
   countdownMarkedIndex,
@@ -34,6 +36,34 @@ describe("CountdownWidget", () => {
     render(<CountdownWidget width={298} value={90} callback={callback} active subTitle="" />);
     for (const label of ["OFF", "1", "2", "4", "8", "2"]) fireEvent.click(screen.getByText(label));
     expect(callback.mock.calls.map(([h]) => h)).toEqual([0, 1, 2, 4, 8, 2]);
+  });
+
+  it.each<[string, ThemeData, string]>([
+    ["light", lightTheme(), "rgba(0, 0, 0, 0.4)"],
+    ["dark", darkTheme(), "rgba(255, 255, 255, 0.6)"],
+  ])("draws the subtitle in the %s theme's foreground, readable on the dark sheets", (_, theme, css) => {
+    const { container } = render(
+      <Theme data={theme}>
+        <CountdownWidget width={298} value={60} callback={() => {}} active subTitle="sub" />
+      </Theme>,
+    );
+    expect(byKey(container, "k_countdown_subtitle")!.style.color).toBe(css);
+  });
+
+  it("keeps a given text colour for the subtitle", () => {
+    const { container } = render(
+      <Theme data={darkTheme()}>
+        <CountdownWidget
+          width={298}
+          value={60}
+          callback={() => {}}
+          active
+          subTitle="sub"
+          textColor={new Color(0xcc102030)}
+        />
+      </Theme>,
+    );
+    expect(byKey(container, "k_countdown_subtitle")!.style.color).toBe("rgba(16, 32, 48, 0.8)");
   });
 
   it("is dimmed and ignores presses while not active", () => {

@@ -3,7 +3,7 @@ import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";
 import { Color } from "../styles/color.ts";
 import { EdgeInsets } from "../styles/edge_insets.ts";
-import { useTheme } from "../styles/theme.tsx";
+import { isDarkTheme, type ThemeData, useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 
 /** Takes one integer. */
@@ -55,6 +55,14 @@ export interface CountdownWidgetProps {
   subTitle: string;
 }
 
+/**
+ * The subtitle's own colour, the assist look: the foreground at 40 %; at 60 % in the dark theme, where 40 % is
+ * unreadable on the dark sheets and cards.
+ */
+export function countdownSubtitleColor(theme: ThemeData): Color {
+  return theme.colorScheme.onBackground.withOpacity(isDarkTheme(theme) ? 0.6 : 0.4);
+}
+
 const DEFAULT_PADDING = EdgeInsets.fromLTRB(31.0, 18.5, 31.0, 15.0);
 const BUTTON_GREY = new Color(0xffebebeb);
 const LABELS = ["OFF", "1", "2", "4", "8"];
@@ -74,11 +82,7 @@ export function CountdownWidget({
   const k = countdownMarkedIndex(value);
   const onPress = (index: number) => callback(getIndexValue(index));
   const title = TSOffer.title.merge(textColor ? { color: textColor } : {});
-  // the assist look: 12 in the foreground at 40 %
-  const assist = TSOffer.common.merge({
-    fontSize: 12,
-    color: textColor ?? theme.colorScheme.onBackground.withOpacity(0.4),
-  });
+  const assist = TSOffer.common.merge({ fontSize: 12, color: textColor ?? countdownSubtitleColor(theme) });
   return (
     <div
       data-key="k_countdown"

@@ -1,6 +1,6 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { Color, type TextStyle, TSOffer } from "@tavorin/common_ui/styles";
-import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
+import { AssetImage, TapButton, useScaleDown } from "@tavorin/common_ui/utils";
 import type { CSSProperties, ReactElement } from "react";
 import { AirType } from "../chart/chart_term.ts";
 import { airLevel } from "./air_level.ts";
@@ -134,7 +134,10 @@ export function pmItemText(copy: PMItemCopy, value: number | null | undefined, t
   return value === null || value === undefined ? "--" : copy.updatePMLevel(value, type);
 }
 
-/** One tile of the reading row: the level icon and the reading or its word. */
+/** The width of a reading tile. */
+const ITEM_WIDTH = 100;
+
+/** One tile of the reading row: the level icon and the reading or its word, shrunk to the tile when longer. */
 export function PMItem({
   copy,
   type,
@@ -148,12 +151,14 @@ export function PMItem({
 }: PMItemProps): ReactElement {
   const image = copy.updatePMImage(value ?? 0, type, isPowerOn, isOnline, isOverseas);
   const text = pmItemText(copy, value, type);
+  const style = copy.textStyle();
+  const textRef = useScaleDown<HTMLDivElement>(style.fontSize ?? 18, `${text}\u0000${style.fontFamily}`);
   return (
     <TapButton
       onTap={onTap}
       dataKey={dataKey ?? `k_pm_item_${type.name}`}
       style={{
-        width: 100,
+        width: ITEM_WIDTH,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -162,11 +167,14 @@ export function PMItem({
     >
       <AssetImage name={image} package={imagePackage} width={30} height={30} dataKey="k_pm_item_icon" />
       <div
+        ref={textRef}
         data-key="k_pm_item_text"
         style={{
-          ...copy.textStyle().toCss(),
+          ...style.toCss(),
           marginTop: 5,
           marginLeft: copy.textLeft,
+          maxWidth: ITEM_WIDTH - copy.textLeft,
+          overflow: "hidden",
           whiteSpace: "nowrap",
           textAlign: "center",
           textDecoration: "none",

@@ -1,15 +1,29 @@
-import { AssetImage, Color, isDarkTheme, TSOffer, useTheme, VelkoSwitch } from "@tavorin/common_ui";
+import {
+  AssetImage,
+  Color,
+  isDarkTheme,
+  type ThemeData,
+  TSOffer,
+  useTheme,
+  VelkoSwitch,
+} from "@tavorin/common_ui";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { FAN_PACKAGE } from "../../assets.ts";
 
-/** The page's surface and text colours: cards take the theme's surface, as the gradient's centre does. */
+/**
+ * The cards' colour: the theme's background; in the dark theme a grey dark enough that the title of a switch
+ * tile that is off (drawn at half opacity) stays readable on it.
+ */
+export function fanCardColor(theme: ThemeData): Color {
+  return isDarkTheme(theme) ? FAN_DARK_CARD : theme.colorScheme.background;
+}
+
+const FAN_DARK_CARD = new Color(0xff121212);
+
+/** The page's surface and text colours. */
 export function useFanColors(): { fg: Color; bg: Color } {
   const theme = useTheme();
-  const dark = isDarkTheme(theme);
-  return {
-    fg: theme.colorScheme.onBackground,
-    bg: dark ? theme.dialogBackgroundColor : theme.colorScheme.background,
-  };
+  return { fg: theme.colorScheme.onBackground, bg: fanCardColor(theme) };
 }
 
 /** A rounded card of the control list. */
