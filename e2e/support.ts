@@ -151,7 +151,9 @@ export function screenshotPath(name: string): string {
 
 /** The newest verification code the development mailbox holds for an address. */
 export async function newestCode(server: Pick<RunningServer, "url">, email: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
+  // the app asks for the code after a tap; a busy machine can take many seconds to send it
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
     const r = await fetch(`${server.url}/dev/mailbox?format=json`);
     const mails = ((await r.json()) as { mails: { to_addr?: string; to?: string; code?: string }[] }).mails;
     const mail = mails.find((m) => (m.to_addr ?? m.to) === email && m.code);
