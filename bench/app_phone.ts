@@ -12,6 +12,7 @@ import { gzipSync } from "node:zlib";
 import { launchBrowser, newEmail, signUpFromSignIn } from "@tavorin/e2e/support";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { runChild, serveBuilds } from "./page_builds.ts";
+import { throttle } from "./phone_profile.ts";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
@@ -33,20 +34,6 @@ const median = (xs: number[]): number => {
 };
 
 // ---- in each child: one row, one build ----
-
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 1_600_000 / 8,
-    uploadThroughput: 750_000 / 8,
-  });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return cdp;
-}
 
 async function unthrottle(cdp: CDPSession): Promise<void> {
   await cdp.send("Network.emulateNetworkConditions", {

@@ -12,6 +12,7 @@ import {
   signUpFromSignIn,
   startServer,
 } from "@tavorin/e2e/support";
+import { CARDS_READY, throttle } from "./phone_profile.ts";
 
 const key = (k: string) => `[data-key="${k}"]`;
 const TAPS: Record<string, { pid: string; shown: string }> = {
@@ -23,10 +24,6 @@ const which = process.argv[2] ?? "humidifier";
 const rounds = Number(process.argv[3] ?? 3);
 const tap = TAPS[which];
 if (!tap) throw new Error(`no tap ${which}: one of ${Object.keys(TAPS).join(", ")}`);
-const CARDS_READY = `(() => {
-  const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
-  return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
-})()`;
 
 interface ProfileNode {
   id: number;
@@ -126,16 +123,7 @@ try {
     .click({ timeout: 5000 })
     .catch(() => undefined);
   await page.locator(tap.shown).waitFor({ timeout: 15_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 1_600_000 / 8,
-    uploadThroughput: 750_000 / 8,
-  });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const cdp = await throttle(page);
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
   const self = new Map<string, number>();

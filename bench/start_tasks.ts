@@ -6,15 +6,12 @@
 // `npx tsx bench/start_tasks.ts first|home` on a build (packages/tavorin/dist; TAVORIN_STATIC_DIR picks another).
 // BENCH_TRACE=<file> keeps the trace.
 import { writeFileSync } from "node:fs";
-import { launchBrowser, newEmail, signUpFromSignIn, startServer } from "@tavorin/e2e/support";
+import { launchBrowser, newEmail, startServer } from "@tavorin/e2e/support";
+import { CARDS_READY, signedInHome, throttle } from "./phone_profile.ts";
 
 const which = process.argv[2] === "home" ? "home" : "first";
 const TOP = Number(process.env.BENCH_TOP ?? 6);
 const key = (k: string) => `[data-key="${k}"]`;
-const CARDS_READY = `(() => {
-  const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
-  return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
-})()`;
 
 interface TraceEvent {
   name: string;
@@ -33,28 +30,10 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
   const page = await context.newPage();
   if (which === "home") {
-    await page.goto(server.url);
-    await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 30_000 });
-    await page.click(key("k_dialog_btn_1"));
-    await signUpFromSignIn(page, server, newEmail("tasks"), 30_000);
-    await page
-      .locator('[role="dialog"] [data-role="alert-left"]')
-      .first()
-      .click({ timeout: 8000 })
-      .catch(() => undefined);
-    await page.waitForFunction(CARDS_READY, undefined, { timeout: 30_000 });
+    await signedInHome(page, server, newEmail("tasks"));
     await page.goto("about:blank");
   }
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 1_600_000 / 8,
-    uploadThroughput: 750_000 / 8,
-  });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await throttle(page);
   await browser.startTracing(page, {
     categories: [
       "devtools.timeline",

@@ -2,14 +2,11 @@
 // every request of the page with its start and end, and the moments the app reaches, for the first
 // start (ready = the privacy statement shown) or the signed-in home (ready = every card drawn).
 // `npx tsx bench/start_trace.ts first|home` on a build (packages/tavorin/dist).
-import { launchBrowser, newEmail, signUpFromSignIn, startServer } from "@tavorin/e2e/support";
+import { launchBrowser, newEmail, startServer } from "@tavorin/e2e/support";
+import { CARDS_READY, signedInHome, throttle } from "./phone_profile.ts";
 
 const which = process.argv[2] === "home" ? "home" : "first";
 const key = (k: string) => `[data-key="${k}"]`;
-const CARDS_READY = `(() => {
-  const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
-  return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
-})()`;
 
 const server = await startServer();
 const browser = await launchBrowser();
@@ -17,27 +14,9 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
   const page = await context.newPage();
   if (which === "home") {
-    await page.goto(server.url);
-    await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 30_000 });
-    await page.click(key("k_dialog_btn_1"));
-    await signUpFromSignIn(page, server, newEmail("trace"), 30_000);
-    await page
-      .locator('[role="dialog"] [data-role="alert-left"]')
-      .first()
-      .click({ timeout: 8000 })
-      .catch(() => undefined);
-    await page.waitForFunction(CARDS_READY, undefined, { timeout: 30_000 });
+    await signedInHome(page, server, newEmail("trace"));
   }
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 1_600_000 / 8,
-    uploadThroughput: 750_000 / 8,
-  });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await throttle(page);
   await context.addInitScript(`(() => {
     const m = (globalThis.__trace = { lcp: 0, frame: 0, lcps: [] });
     new PerformanceObserver((l) => { for (const e of l.getEntries()) { m.lcp = e.startTime; const el = e.element; m.lcps.push(Math.round(e.startTime) + " ms " + e.size + " px " + (e.url ? e.url.replace(location.origin, "") : "") + " " + (el ? el.tagName + (el.closest("[data-key]") ? " in " + el.closest("[data-key]").getAttribute("data-key") : "") : "")); } })
