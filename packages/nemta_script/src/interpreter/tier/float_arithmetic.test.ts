@@ -1,26 +1,10 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
-import { ErrorType } from "../../error/error_type.ts";
-import { NMError } from "../../error/nm_error.ts";
-import { testEngine } from "../testing/harness.ts";
 import { rng } from "../testing/rng.ts";
+import { runInTier } from "../testing/tier_run.ts";
 
-function run(code: string, fast: boolean, untranslated: string[]): string {
-  const e = testEngine();
-  e.interp.useCompiledBodies = fast;
-  e.interp.onUntranslatedBody = (_m, ip, reason) => untranslated.push(`${ip}: ${reason}`);
-  e.interp.config.showScriptStackTrace = true;
-  e.interp.limits = { maxSteps: 200_000 };
-  let text: string;
-  try {
-    text = e.interp.stringify(e.run(code));
-  } catch (err) {
-    // a source that does not parse tests nothing here
-    if (!(err instanceof NMError) || err.type === ErrorType.SYNTACTIC_ERROR) throw err;
-    text = `!${err.code}: ${err.message} at ${err.line}:${err.column}\n${err.extra}`;
-  }
-  return `${text} | frames ${e.interp.stackFrameIndex} loops ${e.interp.loopStack.length}`;
-}
+const run = (code: string, fast: boolean, untranslated: string[]): string =>
+  runInTier(code, fast, untranslated, { maxSteps: 200_000 });
 
 function sameInBothTiers(body: string): void {
   const code = `fun f() {\n ${body}\n }\nf()`;

@@ -1,25 +1,10 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
-import { NMError } from "../../error/nm_error.ts";
-import { testEngine } from "../testing/harness.ts";
 import { randomArithmetic } from "../testing/random_arithmetic.ts";
+import { runInTier } from "../testing/tier_run.ts";
 
-function run(code: string, fast: boolean, untranslated: string[]): string {
-  const e = testEngine();
-  e.interp.useCompiledBodies = fast;
-  e.interp.onUntranslatedBody = (_m, ip, reason) => untranslated.push(`${ip}: ${reason}`);
-  e.interp.config.showScriptStackTrace = true;
-  e.interp.limits = { maxSteps: 5_000 };
-  let text: string;
-  try {
-    text = e.interp.stringify(e.run(code));
-  } catch (err) {
-    // the error with its position and script stack trace
-    if (!(err instanceof NMError)) throw err;
-    text = `!${err.code}: ${err.message} at ${err.line}:${err.column}\n${err.extra}`;
-  }
-  return `${text} | frames ${e.interp.stackFrameIndex} loops ${e.interp.loopStack.length}`;
-}
+const run = (code: string, fast: boolean, untranslated: string[]): string =>
+  runInTier(code, fast, untranslated, { maxSteps: 5_000, throwSyntaxErrors: false });
 
 // each computes on its own variables in a loop that runs as one closure; the value or the error, with its
 // position, must be what the byte loop gives

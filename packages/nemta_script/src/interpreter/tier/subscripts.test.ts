@@ -1,24 +1,9 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { describe, expect, it } from "vitest";
-import { ErrorType } from "../../error/error_type.ts";
-import { NMError } from "../../error/nm_error.ts";
-import { testEngine } from "../testing/harness.ts";
+import { runInTier } from "../testing/tier_run.ts";
 
-function run(code: string, fast: boolean, untranslated: string[]): string {
-  const e = testEngine();
-  e.interp.useCompiledBodies = fast;
-  e.interp.onUntranslatedBody = (_m, ip, reason) => untranslated.push(`${ip}: ${reason}`);
-  e.interp.config.showScriptStackTrace = true;
-  e.interp.limits = { maxSteps: 100_000 };
-  let text: string;
-  try {
-    text = e.interp.stringify(e.run(code));
-  } catch (err) {
-    if (!(err instanceof NMError) || err.type === ErrorType.SYNTACTIC_ERROR) throw err;
-    text = `!${err.code}: ${err.message} at ${err.line}:${err.column}\n${err.extra}`;
-  }
-  return `${text} | frames ${e.interp.stackFrameIndex} loops ${e.interp.loopStack.length}`;
-}
+const run = (code: string, fast: boolean, untranslated: string[]): string =>
+  runInTier(code, fast, untranslated, { maxSteps: 100_000 });
 
 // subscripts of lists, maps and texts in block variables, at variables, constants and trees; one thing per
 // line, so that every error has a position of its own
