@@ -47,16 +47,18 @@ async function slowDown(context: BrowserContext, page: Page): Promise<void> {
   }
 }
 
+/**
+ * A browser whose contexts (and `newPage`'s) register no service worker unless their options say
+ * `serviceWorkers: "allow"`: a test's requests stay its own, never answered from an earlier load's precache.
+ */
 export async function launchBrowser(): Promise<Browser> {
   const browser = await launch();
-  if (cpuSlowdown > 1) {
-    const newContext = browser.newContext.bind(browser);
-    browser.newContext = async (options?: BrowserContextOptions) => {
-      const context = await newContext(options);
-      context.on("page", (page) => void slowDown(context, page));
-      return context;
-    };
-  }
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options?: BrowserContextOptions) => {
+    const context = await newContext({ serviceWorkers: "block", ...options });
+    if (cpuSlowdown > 1) context.on("page", (page) => void slowDown(context, page));
+    return context;
+  };
   return browser;
 }
 
@@ -98,15 +100,22 @@ export interface ServerOptions {
   scriptPlugins?: boolean;
   /** The folder of script plugin sources the local cloud packages and serves (default: the repository's). */
   scriptPluginsDir?: string;
+  /** The built app the local cloud serves (default: the build's folder). */
+  staticDir?: string;
+  /** The port to listen on (default: a free one), so that a restarted cloud keeps the app's origin. */
+  port?: number;
 }
 
 /** Starts the local cloud (serving the built app) as a child process, as `npm start` does after the build. */
 export async function startServer({
   scriptPlugins = true,
   scriptPluginsDir,
+  staticDir,
+  port: fixedPort,
 }: ServerOptions = {}): Promise<RunningServer> {
-  const port = await freePort();
+  const port = fixedPort ?? (await freePort());
   const env: NodeJS.ProcessEnv = { ...process.env, TAVORIN_PORT: String(port) };
+  if (staticDir) env.TAVORIN_STATIC_DIR = staticDir;
   const emptyDir = scriptPlugins ? undefined : mkdtempSync(join(tmpdir(), "tavorin-no-scripts-"));
   if (emptyDir) env.TAVORIN_SCRIPT_PLUGINS_DIR = emptyDir;
   else if (scriptPluginsDir) env.TAVORIN_SCRIPT_PLUGINS_DIR = scriptPluginsDir;

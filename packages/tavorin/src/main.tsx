@@ -12,6 +12,7 @@ import { afterNextFrame } from "./common/after_first_frame.ts";
 import { installGuardedZone, runGuarded } from "./common/app_zone.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { loadCjkFaces, prepareLanguage } from "./common/language_assets.ts";
+import { registerOfflineStart } from "./common/offline_start.ts";
 import { whenPrivacyAgreed } from "./common/privacy_consent.ts";
 import { preloadAfterStart } from "./common/start_preloads.ts";
 import { nativeSideLoader } from "./common/voice_links.ts";
@@ -85,6 +86,9 @@ runGuarded(() =>
           .then(() => {
             void loadCjkFaces();
             void DynamicPluginWidget.preload().catch(() => undefined);
+            // the precache of the next start comes last, in an idle moment, after what the cards need
+            // (on a first start that is after the privacy statement)
+            afterIdle(() => void registerOfflineStart());
           });
       });
     },
@@ -93,3 +97,8 @@ runGuarded(() =>
     throw error;
   }),
 );
+
+function afterIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 0);
+}
