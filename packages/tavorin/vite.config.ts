@@ -53,14 +53,16 @@ export default defineConfig({
     preloadPictures(["assets/images/empty_home.png"]),
     // the restored language's message table comes with the first chunk (English where the language
     // hint knows none, as the language guess does); the voice links (which only the native side waits
-    // for, after the first frame) and the engine are asked for while it is made
+    // for, after the first frame) and, past the privacy statement, the engine are asked for while it is made
     startPreloads({
       firstWave: [],
       afterStartWithImports: ["/alexa_link/src/index.ts", "/google_assistant_link/src/index.ts"],
       tablesDir: fileURLToPath(new URL("../common_ui/src/message/tables", import.meta.url)),
       defaultTable: "en",
       languageEntry: "tavorin.com.tavorin.link.language",
-      afterStart: ["/nemta_script/src/index.ts"],
+      afterStart: [],
+      // the engine only once the privacy statement is agreed (no script card is drawn before)
+      afterAgreement: ["/nemta_script/src/index.ts"],
       // a card in view asks for its plugin's page chunk at once; the chunk runs in an idle moment
       pluginsDir: fileURLToPath(new URL("../../plugins", import.meta.url)),
     }),
