@@ -48,7 +48,7 @@ async function unthrottle(cdp: CDPSession): Promise<void> {
 
 /** Watches paints, the largest contentful paint and layout shifts from the start of every document. */
 async function observePaints(context: BrowserContext): Promise<void> {
-  // the loader of this script names functions through a helper the page does not have
+  // the loader of this script names functions through a function the page does not have
   await context.addInitScript("globalThis.__name = (f) => f;");
   await context.addInitScript(`(() => {
     const m = (globalThis.__bench = { lcp: 0, cls: 0, maxShift: 0, lcpWhat: "", tasks: [] });
