@@ -194,13 +194,13 @@ async function child(row: string, url: string): Promise<Sample[]> {
       const page = await context.newPage();
       await signUp(page, url);
       // a build with a worker registers it once the cards have what they need (none: the wait ends)
-      await page
-        .waitForFunction(
-          `navigator.serviceWorker.getRegistration().then((r) => r?.active?.state === "activated")`,
-          undefined,
-          { timeout: 30_000, polling: 250 },
-        )
-        .catch(() => undefined);
+      await page.evaluate(async () => {
+        for (let i = 0; i < 120; i++) {
+          const registration = await navigator.serviceWorker?.getRegistration();
+          if (registration?.active?.state === "activated") return;
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
+      });
       await page.waitForTimeout(1500);
       const cdp = await throttle(page);
       await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
