@@ -207,14 +207,7 @@ async function child(row: string, url: string): Promise<Sample[]> {
       for (let i = 0; i < ROUNDS; i++) {
         await page.reload();
         const ready = await timeUntil(page, CARDS_READY);
-        const figures = await loadFigures(page, ready);
-        const fromWorker = await page.evaluate(
-          () =>
-            (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
-              (r) => r.name.endsWith(".js") && r.workerStart > 0,
-            ).length,
-        );
-        samples.push({ ready, ...figures, fromWorker });
+        samples.push({ ready, ...(await loadFigures(page, ready)) });
       }
       return samples;
     }
@@ -386,7 +379,6 @@ async function parent(): Promise<void> {
       (b) => ms(med("warm", b, "tbt")),
     ],
     ["second start (warm): JS transferred before the cards are drawn", (b) => kb(med("warm", b, "jsReady"))],
-    ["second start (warm): scripts answered by the service worker", (b) => cnt(med("warm", b, "fromWorker"))],
     ["tap on the script card to its page shown", (b) => ms(med("tap", b, "tapScript"))],
     [
       "tap on the m31 card to its native page shown (a placeholder before its package)",
