@@ -11,6 +11,7 @@ import {
   newEmail,
   type RunningServer,
   repoRoot,
+  scaled,
   screenshotPath,
   signUpNewUser,
   startServer,
@@ -71,11 +72,13 @@ describe("a second start from the phone itself", () => {
   it("starts from the precache with the network cut, and a new build takes over at the next start", async () => {
     const first = mkdtempSync(join(tmpdir(), "tavorin-build-a-"));
     const next = mkdtempSync(join(tmpdir(), "tavorin-build-b-"));
-    folders.push(first, next);
+    // the accounts outlive the cloud's restarts
+    const dataDir = mkdtempSync(join(tmpdir(), "tavorin-offline-data-"));
+    folders.push(first, next, dataDir);
     cpSync(BUILD, first, { recursive: true });
     nextBuild(BUILD, next);
 
-    server = await startServer({ staticDir: first });
+    server = await startServer({ staticDir: first, dataDir });
     const port = Number(new URL(server.url).port);
     context = await browser.newContext({ ...touchPhone, serviceWorkers: "allow" });
     const start = await context.newPage();
@@ -83,7 +86,7 @@ describe("a second start from the phone itself", () => {
     await declineFirmwareOffer(start);
     // the worker registers once the cards have what they need, and is active once its precache is full
     await expect
-      .poll(() => workerState(start), { timeout: 60_000 })
+      .poll(() => workerState(start), { timeout: scaled(60_000) })
       .toMatchObject({ controlled: false, active: "activated" });
     await start.close();
 
@@ -98,8 +101,8 @@ describe("a second start from the phone itself", () => {
         fromNetwork.push(r.url());
     });
     await offline.goto(`http://127.0.0.1:${port}/`);
-    await offline.locator(key("k_home")).waitFor({ timeout: 30_000 });
-    await offline.locator(key("k_network_banner")).waitFor({ timeout: 30_000 });
+    await offline.locator(key("k_home")).waitFor({ timeout: scaled(30_000) });
+    await offline.locator(key("k_network_banner")).waitFor({ timeout: scaled(30_000) });
     expect(fromNetwork).toEqual([]);
     await offline.locator("#tv-splash").waitFor({ state: "detached" });
     await offline.screenshot({ path: screenshotPath("offline_second_start") });
@@ -107,7 +110,7 @@ describe("a second start from the phone itself", () => {
 
     // the next build is served: the open start keeps the build it began with while the new worker waits
     await context.setOffline(false);
-    server = await startServer({ staticDir: next, port });
+    server = await startServer({ staticDir: next, port, dataDir });
     const during = await context.newPage();
     const scriptsFromNetwork: string[] = [];
     during.on("response", (r) => {
@@ -115,9 +118,9 @@ describe("a second start from the phone itself", () => {
         scriptsFromNetwork.push(r.url());
     });
     await during.goto(server.url);
-    await during.locator(key("k_home_devices")).waitFor({ timeout: 30_000 });
+    await during.locator(key("k_home_devices")).waitFor({ timeout: scaled(30_000) });
     await expect
-      .poll(() => workerState(during), { timeout: 60_000 })
+      .poll(() => workerState(during), { timeout: scaled(60_000) })
       .toMatchObject({ controlled: true, active: "activated", waiting: "installed" });
     expect(await buildMark(during)).toBe("first");
     expect(scriptsFromNetwork).toEqual([]);
@@ -126,7 +129,7 @@ describe("a second start from the phone itself", () => {
     // the next start is the new build's
     const after = await context.newPage();
     await after.goto(server.url);
-    await after.locator(key("k_home_devices")).waitFor({ timeout: 30_000 });
+    await after.locator(key("k_home_devices")).waitFor({ timeout: scaled(30_000) });
     expect(await buildMark(after)).toBe("next");
     expect(await workerState(after)).toMatchObject({ controlled: true, waiting: null });
   });
