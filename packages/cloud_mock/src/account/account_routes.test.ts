@@ -47,7 +47,7 @@ async function call(method: "GET" | "POST" | "DELETE", url: string, body?: strin
     payload: body,
     ...(from ? { remoteAddress: from } : {}),
     headers: {
-      nonce: `n${++nonce}`.padEnd(16, "0"),
+      nonce: `n${String(++nonce).padStart(15, "0")}`,
       ts: String(Math.floor(now / 1000)),
       sign: hmacBase64(mockSettings.accountServerSecret, text),
       ...(body === undefined ? {} : { "content-type": "text/plain" }),
@@ -412,7 +412,7 @@ describe("profile pictures and the mailbox", () => {
       payload: body,
       headers: {
         "content-type": `multipart/form-data; boundary=${boundary}`,
-        nonce: `n${++nonce}`.padEnd(16, "0"),
+        nonce: `n${String(++nonce).padStart(15, "0")}`,
         ts: String(Math.floor(now / 1000)),
         sign: hmacBase64(
           mockSettings.accountServerSecret,

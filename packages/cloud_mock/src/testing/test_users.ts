@@ -12,6 +12,11 @@ export interface TestUser {
 
 let counter = 0;
 
+/** A nonce of 16 characters that no other of this process repeats: a letter, the time, a count. */
+function uniqueNonce(letter: string): string {
+  return `${letter}${Date.now().toString(36).padStart(9, "0")}${(++counter).toString(36).padStart(6, "0")}`;
+}
+
 /** Headers of a request signed as the app signs account-server requests. */
 export function accountHeaders(method: string, url: string, body?: string, nowMs = Date.now()) {
   const q = url.indexOf("?");
@@ -22,7 +27,7 @@ export function accountHeaders(method: string, url: string, body?: string, nowMs
     body,
   );
   return {
-    nonce: `t${Date.now().toString(36)}${(++counter).toString(36)}`.padEnd(16, "0"),
+    nonce: uniqueNonce("t"),
     ts: String(Math.floor(nowMs / 1000)),
     sign: hmacBase64(mockSettings.accountServerSecret, text),
   };
@@ -143,7 +148,7 @@ export async function cloudCall(
     method,
     url,
     headers: {
-      nonce: `c${Date.now().toString(36)}${(++counter).toString(36)}`.padEnd(16, "0"),
+      nonce: uniqueNonce("c"),
       ts: String(Math.floor(nowMs / 1000)),
       sign: hmacBase64(mockSettings.signingKey, text),
     },
