@@ -1,6 +1,7 @@
 import { AppEnv, DynamicResponse, Env, Region, RLNotice, SpUtil } from "@tavorin/base";
 import { buildServer, type MockServer } from "@tavorin/cloud_mock";
 import { CODE_LIMITS } from "@tavorin/cloud_mock/account";
+import { TEST_PASSWORD_COST } from "@tavorin/cloud_mock/testing";
 import { installNativeSim, SIM_APPLE_ISSUER, SIM_GOOGLE_ISSUER, simIdToken } from "@tavorin/native_sim";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
@@ -29,7 +30,7 @@ beforeAll(async () => {
   // codes are asked for again at once here
   server = await buildServer({
     log: () => {},
-    settings: { codeLimits: { ...CODE_LIMITS, coolDownSeconds: 0 } },
+    settings: { codeLimits: { ...CODE_LIMITS, coolDownSeconds: 0 }, passwordCost: TEST_PASSWORD_COST },
   });
   origin = await server.app.listen({ port: 0, host: "127.0.0.1" });
 });

@@ -2,14 +2,24 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mockSettings } from "./mock_settings.ts";
 import { buildServer, type MockServer } from "./server.ts";
 import { hmacBase64, md5Hex, parseRawQuery, signingText } from "./signature.ts";
-import { accountCall, cloudCall, signUpForTests, ticketedCall, trialForTests } from "./testing/test_users.ts";
+import {
+  accountCall,
+  cloudCall,
+  signUpForTests,
+  TEST_PASSWORD_COST,
+  ticketedCall,
+  trialForTests,
+} from "./testing/test_users.ts";
 
 let server: MockServer;
 const lines: string[] = [];
 
 beforeEach(async () => {
   lines.length = 0;
-  server = await buildServer({ log: (line) => lines.push(line) });
+  server = await buildServer({
+    log: (line) => lines.push(line),
+    settings: { passwordCost: TEST_PASSWORD_COST },
+  });
 });
 afterEach(async () => {
   await server.app.close();

@@ -413,7 +413,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       }
       const fields = {
         email: to,
-        pw_hash: await hashPassword(digest),
+        pw_hash: await hashPassword(digest, ctx.settings.passwordCost),
         nick_name: to.slice(0, to.indexOf("@")),
       };
       // a trial account of this device becomes the new account, with its IoT account and devices
@@ -463,7 +463,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
       if (await verifyPassword(digest, user.pw_hash)) {
         throw new PassError(PassCode.sameOldPassword, "new password must differ from the old one");
       }
-      db.update(user.id, { pw_hash: await hashPassword(digest) });
+      db.update(user.id, { pw_hash: await hashPassword(digest, ctx.settings.passwordCost) });
       db.dropSessions(user.id);
       return pass(0, "success");
     });

@@ -1,5 +1,6 @@
 import { constants, createPublicKey, publicEncrypt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import type { PasswordCost } from "../account/account_crypto.ts";
 import { mockSettings } from "../mock_settings.ts";
 import { hmacBase64, md5Hex, parseRawQuery, signingText } from "../signature.ts";
 
@@ -9,6 +10,12 @@ export interface TestUser {
   passToken: string;
   email: string;
 }
+
+/**
+ * A password cost for tests whose subject is not the cost itself: the server's `passwordCost`
+ * setting, `buildServer({ settings: { passwordCost: TEST_PASSWORD_COST } })`.
+ */
+export const TEST_PASSWORD_COST: Readonly<PasswordCost> = Object.freeze({ N: 16, r: 1, p: 1 });
 
 let counter = 0;
 
