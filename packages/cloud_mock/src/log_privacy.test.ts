@@ -128,6 +128,8 @@ describe("the request log of a whole session", () => {
     const forUser = `belto_uid=${user.uid}&pass_token=${token}&uuid=${uuid}`;
     expect((await cloudCall(app, "POST", `/belto/v1/device/authorize?${forUser}`)).code).toBe(0);
     expect((await accountCall(app, "POST", `/pass/logout?sid=oauth2.0&${auth}`)).code).toBe(0);
+    // names are read whatever their case, as the server reads them
+    await app.inject({ method: "GET", url: `/nowhere?User_ID=${user.uid}&UID=${user.uid}` });
 
     const log = `${lines.join("\n")}\n${JSON.stringify(server.requestLog)}`;
     expect(lines.length).toBeGreaterThan(20);
