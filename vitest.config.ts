@@ -1,13 +1,17 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { WalkFirst } from "./e2e/sequencer.ts";
+import { e2eWorkers, timeFactor } from "./e2e/time_factor.ts";
 
 const common = ["**/node_modules/**", "**/dist/**"];
+/** The browser tests' time-outs and waits scale with it (`TEST_TIME_FACTOR`, the load, `E2E_CPU_SLOWDOWN`). */
+const e2eTime = timeFactor();
 
 /**
  * How many times longer than on an ordinary machine the tests may run and wait: the setting
  * `TEST_TIME_FACTOR` (1 unless set; 3 on a machine three times as slow, or busy).
  */
-function timeFactor(setting = process.env.TEST_TIME_FACTOR): number {
+function unitTimeFactor(setting = process.env.TEST_TIME_FACTOR): number {
   if (setting === undefined || setting.trim() === "") return 1;
   const factor = Number(setting);
   if (!Number.isFinite(factor) || factor <= 0) {
@@ -15,7 +19,7 @@ function timeFactor(setting = process.env.TEST_TIME_FACTOR): number {
   }
   return factor;
 }
-const factor = timeFactor();
+const factor = unitTimeFactor();
 const seconds = (s: number) => Math.round(s * 1000 * factor);
 
 declare module "vitest" {
@@ -30,6 +34,7 @@ export default defineConfig({
   test: {
     globals: true,
     provide: { timeFactor: factor },
+    sequence: { sequencer: WalkFirst },
     projects: [
       {
         extends: true,
@@ -92,11 +97,15 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.test.ts"],
           exclude: common,
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          testTimeout: 60_000 * e2eTime,
+          hookTimeout: 60_000 * e2eTime,
           // a page answers within seconds on a busy machine, not within the default second
-          expect: { poll: { timeout: 10_000 } },
-          fileParallelism: false,
+          expect: { poll: { timeout: 10_000 * e2eTime } },
+          env: { E2E_TIME_FACTOR: String(e2eTime) },
+          // several files at once, each with a local cloud, a browser and a data folder of its own
+          maxWorkers: e2eWorkers(),
+          // after the unit projects when all run together (their worker count differs)
+          sequence: { groupOrder: 1 },
         },
       },
     ],
