@@ -6,7 +6,7 @@ import { Navigator } from "@tavorin/platform/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
 import { homesJson, ScriptedTuya } from "../testing/scripted_tuya.ts";
-import { BackFindImpl } from "./back_find_impl.ts";
+import { BackFindImpl, setBackFindHomeDevices } from "./back_find_impl.ts";
 
 let tuya: ScriptedTuya;
 let bluetooth: number;
@@ -100,6 +100,27 @@ describe("found devices", () => {
     const { BindManager } = await import("../bind/bind_manager.ts");
     BindManager.getInstance().notifyHomekitDeviceBindFinished("hk");
     expect(b.forceStopped).toBe(true);
+  });
+
+  it("a device found earlier and bound since is not offered again; one unbound again is", async () => {
+    const b = BackFindImpl.getInstance();
+    const seen: string[][] = [];
+    b.registerCallback({ onFound: (list) => seen.push(list.map((d) => d.uuid)) });
+    let home: TuyaDevice[] = [];
+    setBackFindHomeDevices(() => home);
+    const find = (uuid: string) =>
+      tuya.callback({
+        method: "on_scan",
+        second_method: "on_find",
+        args: { id: uuid, uuid, productId: "q7m31ka2vz0tnx4c" },
+      });
+    await find("a");
+    home = [new TuyaDevice("d-a", "a", "q7m31ka2vz0tnx4c")];
+    await find("b");
+    home = [];
+    await find("a");
+    expect(seen).toEqual([["a"], ["b"], ["b", "a"]]);
+    expect(b.foundDevices.map((d) => d.uuid)).toEqual(["b", "a"]);
   });
 
   it("picking opens the Wi-Fi page for one device, or the scan page", async () => {
