@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
+import { launchBrowser, type RunningServer, screenshotPath, startServer, tapInView } from "./support.ts";
 
 interface SimHandle {
   addWaitingDevice(productId: string): Promise<string>;
@@ -86,5 +86,34 @@ describe("binding a device in the browser", () => {
     await page.locator('[data-key="k_edit_wifi"]').waitFor({ state: "detached" });
     await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(before + 1);
     expect(errors).toEqual([]);
+  });
+
+  it("the found-devices offer lists only devices not in the home, after one was found and bound", async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signIn(page, server.url);
+    const addWaiting = () =>
+      page.evaluate(
+        (pid) => (window as unknown as { __tavorinIotSim: SimHandle }).__tavorinIotSim.addWaitingDevice(pid),
+        M32,
+      );
+    const bound = await addWaiting();
+    await toWifiPage(page, bound);
+    await page.fill('[data-key="k_wifi_password"]', "tavorin123");
+    await tapInView(page.locator('[data-key="k_wifi_next"]'));
+    await page.locator('[data-key="k_bind_progress"][data-state="1"]').waitFor({ timeout: 15_000 });
+    await tapInView(page.locator('[data-key="k_progress_button"]'));
+    await page.locator('[data-key="k_edit_wifi"]').waitFor({ state: "detached" });
+    // back on the home page, with the device found before now bound, another one waits
+    await page.evaluate(() =>
+      (window as unknown as { __tavorinNavigator: { popToRoot(): void } }).__tavorinNavigator.popToRoot(),
+    );
+    await addWaiting();
+    const offer = page.getByText(/^Found devices to be added:/);
+    await offer.waitFor({ timeout: 60_000 });
+    expect(await offer.textContent()).toBe("Found devices to be added:1");
+    await page.screenshot({ path: screenshotPath("binding_found_offer") });
+    // one device: "To add" goes straight to its Wi-Fi page
+    await tapInView(page.getByText("To add", { exact: true }));
+    await page.locator('[data-key="k_edit_wifi"]').waitFor({ timeout: 10_000 });
   });
 });
