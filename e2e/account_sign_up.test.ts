@@ -64,9 +64,9 @@ describe("accounts in the browser", () => {
       await field.press(ch);
       typed += ch;
       // every suggestion is the text typed so far, "@" and a domain
-      await expect.poll(async () => (await rows.allTextContents()).map((t) => t.split("@")[0])).toEqual(
-        Array((await rows.count()) || 1).fill(typed),
-      );
+      await expect
+        .poll(async () => (await rows.allTextContents()).map((t) => t.split("@")[0]))
+        .toEqual(Array((await rows.count()) || 1).fill(typed));
     }
     await page.screenshot({ path: screenshotPath("account_email_tips") });
     await tapInView(rows.filter({ hasText: /^bob@gmail\.com$/ }));
