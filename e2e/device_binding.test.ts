@@ -7,6 +7,7 @@ interface SimHandle {
 }
 
 const M32 = "q7m32hs9wd1ofy5e";
+const M31 = "q7m31ka2vz0tnx4c";
 const cards = (page: Page) => page.locator('[data-key^="k_device_card_"]');
 
 /** Signs in on the fresh app (Google sign-in of the simulated phone), which opens the IoT session too. */
@@ -26,6 +27,12 @@ async function signIn(page: Page, url: string): Promise<void> {
 }
 
 async function toWifiPage(page: Page, uuid: string): Promise<void> {
+  await toScanPage(page);
+  await page.click(`[data-key="k_scan_device_${uuid}"]`, { timeout: 10_000 });
+  await page.locator('[data-key="k_edit_wifi"]').waitFor();
+}
+
+async function toScanPage(page: Page): Promise<void> {
   await page.click('[data-key="k_appbar_right_0"]');
   await page.locator('[data-key="k_choice_page"]').waitFor();
   await page.locator('[data-key="k_product_item"]').nth(7).click();
@@ -37,9 +44,12 @@ async function toWifiPage(page: Page, uuid: string): Promise<void> {
   // when the app comes back to the foreground
   await page.waitForTimeout(1500);
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-  await page.click(`[data-key="k_scan_device_${uuid}"]`, { timeout: 10_000 });
-  await page.locator('[data-key="k_edit_wifi"]').waitFor();
 }
+
+const scanned = (page: Page) =>
+  page
+    .locator('[data-key^="k_scan_device_"] >> visible=true')
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-key")?.replace("k_scan_device_", "")).sort());
 
 describe("binding a device in the browser", () => {
   let server: RunningServer;
@@ -115,5 +125,30 @@ describe("binding a device in the browser", () => {
     // one device: "To add" goes straight to its Wi-Fi page
     await tapInView(page.getByText("To add", { exact: true }));
     await page.locator('[data-key="k_edit_wifi"]').waitFor({ timeout: 10_000 });
+  });
+
+  it("To add opens a scan page that finds every waiting device, as a scan of its own does", async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signIn(page, server.url);
+    const waiting = await page.evaluate(
+      async (pids) => {
+        const sim = (window as unknown as { __tavorinIotSim: SimHandle }).__tavorinIotSim;
+        return [await sim.addWaitingDevice(pids[0]!), await sim.addWaitingDevice(pids[1]!)];
+      },
+      [M32, M31],
+    );
+    // a scan of its own finds both; the background search keeps them for its offer
+    await toScanPage(page);
+    await expect.poll(() => scanned(page), { timeout: 15_000 }).toEqual([...waiting].sort());
+    await page.evaluate(() =>
+      (window as unknown as { __tavorinNavigator: { popToRoot(): void } }).__tavorinNavigator.popToRoot(),
+    );
+    const offer = page.getByText(/^Found devices to be added:/);
+    await offer.waitFor({ timeout: 60_000 });
+    expect(await offer.textContent()).toBe("Found devices to be added:2");
+    await tapInView(page.getByText("To add", { exact: true }));
+    await page.locator('[data-key="k_scan_page"] >> visible=true').waitFor();
+    await expect.poll(() => scanned(page), { timeout: 15_000 }).toEqual([...waiting].sort());
+    await page.screenshot({ path: screenshotPath("binding_to_add_scan") });
   });
 });

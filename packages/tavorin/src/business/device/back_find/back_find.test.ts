@@ -102,6 +102,28 @@ describe("found devices", () => {
     expect(b.forceStopped).toBe(true);
   });
 
+  it("ending the search stops its own scan, never a scan page's", async () => {
+    const b = BackFindImpl.getInstance();
+    b.onResume();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(scans()).toEqual(["start_scan"]);
+    b.onDestroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scans()).toEqual(["start_scan", "stop_scan"]);
+    // "To add" stops the search and opens the scan page, whose scan a later find must not end
+    BackFindImpl.resetForTests();
+    const before = scans().length;
+    const again = BackFindImpl.getInstance();
+    again.onResume();
+    await vi.advanceTimersByTimeAsync(4000);
+    again.stopFind();
+    const { BindManager } = await import("../bind/bind_manager.ts");
+    void BindManager.getInstance().scanDevice();
+    again.onDestroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scans().slice(before)).toEqual(["start_scan", "stop_scan", "start_scan"]);
+  });
+
   it("a device found earlier and bound since is not offered again; one unbound again is", async () => {
     const b = BackFindImpl.getInstance();
     const seen: string[][] = [];

@@ -110,11 +110,12 @@ export class BackFindImpl implements WidgetLifeCycle {
     });
   }
 
-  stopFind({ loop = false }: { loop?: boolean } = {}): void {
+  /** `scanner` false leaves the bind manager's scan alone: it is not this search's (a scan page's). */
+  stopFind({ loop = false, scanner = true }: { loop?: boolean; scanner?: boolean } = {}): void {
     this.started = false;
     const stop = ++this.generation;
     Log.d(TAG, `---stopFind:::started==false; forceStopped==${this.forceStopped}; loop==${loop}}`);
-    void BindManager.getInstance().stopScan();
+    if (scanner) void BindManager.getInstance().stopScan();
     if (!loop) return;
     scheduler().timeout(PAUSE_MS, () => {
       const start = !this.forceStopped && !this.started && this.generation === stop;
@@ -146,7 +147,8 @@ export class BackFindImpl implements WidgetLifeCycle {
     this.forceStopped = true;
     this._bindSubscription?.();
     this._bindSubscription = undefined;
-    this.stopFind();
+    // a find on a scan page ends the search; the page's own scan goes on
+    this.stopFind({ scanner: this.started });
   }
 
   checkFindDevicePermission(): Promise<boolean> {
