@@ -6,12 +6,12 @@ import {
   PropEvent,
   StatusEvent,
 } from "@tavorin/iot_sdk";
-import { addTestReset } from "../testing/reset_airpurifier_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { AirPurifierController } from "./air_purifier_controller.ts";
 import { NAME_ID } from "./props_const.ts";
 
 let current: AirPurifierDevice | undefined;
-addTestReset(() => AirPurifierDevice.onDispose());
+addTestReset("airpurifier", () => AirPurifierDevice.onDispose());
 
 /**
  * The open m31 purifier: its last reported data points and its controller. One instance at a time
