@@ -1,5 +1,4 @@
-import { GuardedWriter, NamedShowProps, readNum } from "@tavorin/iot_sdk";
-import type { PluginDevice } from "./plugin_device.ts";
+import { GuardedWriter, type NamedDeviceModel, NamedShowProps, readNum } from "@tavorin/iot_sdk";
 import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props_const.ts";
 
 /** Told when shown values changed. */
@@ -58,7 +57,7 @@ export class DpController {
   /** Held-back writes, one per property; sent at once on dispose. */
   readonly writer: GuardedWriter<Prop>;
 
-  constructor(readonly device: PluginDevice) {
+  constructor(readonly device: NamedDeviceModel<Prop>) {
     this.shown.update(device.getNameValueMap(), { silent: true, time: 0 });
     this.writer = new GuardedWriter<Prop>(
       {

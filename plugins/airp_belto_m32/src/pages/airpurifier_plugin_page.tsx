@@ -23,8 +23,8 @@ import {
 } from "@tavorin/iot_sdk";
 import { PageRoute } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { M32_ASSET_PACKAGE } from "../assets.ts";
 import { updateDeviceStatus } from "../device/pm_utils.ts";
-import { M32_ASSET_PACKAGE } from "../device/props_const.ts";
 import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
 import { m32Palette } from "../views/m32_palette.ts";
 import { AirPurifierPluginPageState } from "./air_purifier_page_state.ts";

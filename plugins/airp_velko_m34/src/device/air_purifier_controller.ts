@@ -1,6 +1,13 @@
-import { GuardedWriter, NamedShowProps, readNum } from "@tavorin/iot_sdk";
-import { type AirPurifierDevice, NAME_MAP } from "./air_purifier_device.ts";
-import { FILTER_LIFE_MAX, MODES, type Mode, mode2String, roundHalfAway, string2Mode } from "./props_const.ts";
+import { GuardedWriter, type NamedDeviceModel, NamedShowProps, readNum } from "@tavorin/iot_sdk";
+import {
+  FILTER_LIFE_MAX,
+  MODES,
+  type Mode,
+  mode2String,
+  NAME_MAP,
+  roundHalfAway,
+  string2Mode,
+} from "./props_const.ts";
 
 /** A view told which data-point names changed. */
 export interface UiCallback {
@@ -24,7 +31,7 @@ export class AirPurifierController {
   /** At most one held-back write per name; sent at once on dispose. */
   readonly writer: GuardedWriter<string>;
 
-  constructor(readonly device: AirPurifierDevice) {
+  constructor(readonly device: NamedDeviceModel) {
     this.shown.update(device.getNameValueMap(), { silent: true, time: 0 });
     this.writer = new GuardedWriter<string>(
       { guardMs: GUARD_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.sendFirstNames },

@@ -8,18 +8,7 @@ import {
   PropEvent,
 } from "@tavorin/iot_sdk";
 import { AirPurifierController } from "./air_purifier_controller.ts";
-
-/** Data-point names to ids, in read order. */
-export const NAME_MAP: ReadonlyMap<string, string> = new Map([
-  ["switch", "1"],
-  ["mode", "3"],
-  ["countdown_left", "19"],
-  ["fault", "22"],
-  ["timer", "103"],
-  ["filter_life", "101"],
-  ["filter_percent", "104"],
-  ["light", "8"],
-]);
+import { NAME_MAP } from "./props_const.ts";
 
 /** A view the device model can ask to rebuild. */
 export interface StateAndInfoListener {

@@ -29,7 +29,7 @@ import {
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { IMAGE_PACKAGE } from "../card/cards.ts";
+import { IMAGE_PACKAGE } from "../assets.ts";
 import type { DeviceState } from "../device/device_state.ts";
 import { ModelUtil } from "../device/model_util.ts";
 import { M33_ID, ModeEx, Props, PropsEx } from "../device/props_const.ts";

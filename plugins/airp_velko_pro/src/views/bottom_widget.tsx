@@ -5,7 +5,7 @@ import { UiUtils } from "@tavorin/common_ui/utils";
 import { ListItem, ListItemTheme, SwitchItem, VelkoSwitch } from "@tavorin/common_ui/widgets";
 import { PackageService, PluginCountdownWidget, PRO_COUNTDOWN } from "@tavorin/iot_sdk";
 import type { ReactElement, Ref } from "react";
-import { IMAGE_PACKAGE } from "../card/cards.ts";
+import { IMAGE_PACKAGE } from "../assets.ts";
 import { M33_ID, PRO_ID, Props, PropsEx } from "../device/props_const.ts";
 import { usePageDeviceState } from "../device/use_device_state.ts";
 import {

@@ -4,6 +4,7 @@ import {
   dpTextForm,
   GuardedWriter,
   isOtaService,
+  type NamedDeviceModel,
   NamedShowProps,
   OTA_SERVICE,
   type OtaService,
@@ -11,7 +12,6 @@ import {
   readText,
   ServiceManager,
 } from "@tavorin/iot_sdk";
-import type { AirPurifierDevice } from "./air_purifier_device.ts";
 import { Mode, NAME_ID } from "./props_const.ts";
 
 /** A page told of changes of the shown values. */
@@ -72,7 +72,7 @@ export class AirPurifierController {
   private readonly callbacks = new Map<UiCallback, readonly string[] | undefined>();
   private disposed = false;
 
-  constructor(readonly device: AirPurifierDevice) {
+  constructor(readonly device: NamedDeviceModel) {
     this.writer = new GuardedWriter<string>(
       { guardMs: FREQUENT_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.showOnSend },
       {
