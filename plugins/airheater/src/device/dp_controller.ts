@@ -1,10 +1,15 @@
-import { GuardedWriter, type NamedDeviceModel, NamedShowProps, readNum } from "@tavorin/iot_sdk";
+import {
+  GuardedWriter,
+  type NamedDeviceModel,
+  NamedShowProps,
+  readNum,
+  type UiCallback as SdkUiCallback,
+  UiCallbacks,
+} from "@tavorin/iot_sdk";
 import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props_const.ts";
 
 /** Told when shown values changed. */
-export interface UiCallback {
-  dpChanged(changed: readonly Prop[]): void;
-}
+export type UiCallback = SdkUiCallback<Prop>;
 
 /** Properties shown only when their write is sent. */
 export const SHOW_ON_SEND_PROPS: readonly Prop[] = [Prop.POWER];
@@ -53,7 +58,8 @@ const int = (v: unknown, def: number) => readNum(v, def);
 export class DpController {
   /** The shown values, in the SDK's store. */
   readonly shown = new NamedShowProps<Prop>((prop) => PropsEx.id(prop));
-  private readonly callbacks = new Map<UiCallback, readonly Prop[] | null>();
+  /** A callback with props hears every change once one of them changed; its first props stay. */
+  private readonly callbacks = new UiCallbacks<Prop>({ hears: "all", keepFirst: true });
   /** Held-back writes, one per property; sent at once on dispose. */
   readonly writer: GuardedWriter<Prop>;
 
@@ -131,17 +137,15 @@ export class DpController {
   }
 
   registerUiCallback(callback: UiCallback, filter: readonly Prop[] | null = null): void {
-    if (!this.callbacks.has(callback)) this.callbacks.set(callback, filter);
+    this.callbacks.register(callback, filter);
   }
 
   unregisterUiCallback(callback: UiCallback): void {
-    this.callbacks.delete(callback);
+    this.callbacks.remove(callback);
   }
 
   refreshUI(changed: readonly Prop[]): void {
-    for (const [callback, filter] of [...this.callbacks]) {
-      if (filter === null || filter.some((p) => changed.includes(p))) callback.dpChanged(changed);
-    }
+    this.callbacks.refresh(changed);
   }
 
   /** Held-back writes go to the device now; nothing else is written afterwards. */

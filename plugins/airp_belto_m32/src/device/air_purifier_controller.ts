@@ -1,13 +1,19 @@
 import { print } from "@tavorin/base";
 import { Color } from "@tavorin/common_ui";
-import { DP_NUM_MAX, DP_TEXT_MAX, dpTextForm, GuardedWriter, NamedShowProps } from "@tavorin/iot_sdk";
+import {
+  DP_NUM_MAX,
+  DP_TEXT_MAX,
+  dpTextForm,
+  GuardedWriter,
+  NamedShowProps,
+  type UiCallback as SdkUiCallback,
+  UiCallbacks,
+} from "@tavorin/iot_sdk";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { ALL_PROPS, Mode, Props, ScreenBrightness } from "./props_const.ts";
 
 /** A page that hears of changed property keys. */
-export interface UiCallback {
-  dpChanged(names: readonly string[]): void;
-}
+export type UiCallback = SdkUiCallback<string>;
 
 /** What the controller needs of its device model. */
 export interface M32DeviceModel {
@@ -60,7 +66,8 @@ function equal(a: unknown, b: unknown): boolean {
 const KEY_IDS: ReadonlyMap<string, string> = new Map(ALL_PROPS.map((p) => [p.key, p.id]));
 
 export class AirPurifierController {
-  readonly uiCallbacks = new Map<UiCallback, readonly string[] | null>();
+  /** A callback with keys hears the changed ones among them. */
+  readonly uiCallbacks = new UiCallbacks<string>();
   readonly guardFirstProps: readonly string[] = [Props.powerSwitch.key];
   /** The shown values by key, in the SDK's store. */
   readonly propValues = new NamedShowProps<string>((key) => KEY_IDS.get(key));
@@ -91,11 +98,11 @@ export class AirPurifierController {
   // ---- listeners
 
   registerUiCallback(callback: UiCallback, names: readonly string[] | null = null): void {
-    this.uiCallbacks.set(callback, names);
+    this.uiCallbacks.register(callback, names);
   }
 
   removeUiCallback(callback: UiCallback): void {
-    this.uiCallbacks.delete(callback);
+    this.uiCallbacks.remove(callback);
   }
 
   registerHomeCallBack(callback: UiCallback): void {
@@ -110,11 +117,7 @@ export class AirPurifierController {
   }
 
   refreshUI(names: readonly string[]): void {
-    for (const [callback, filter] of [...this.uiCallbacks]) {
-      if (!this.uiCallbacks.has(callback)) continue;
-      const heard = filter ? filter.filter((n) => names.includes(n)) : names;
-      if (heard.length > 0) callback.dpChanged(heard);
-    }
+    this.uiCallbacks.refresh(names);
   }
 
   onDeviceDPChange(values: ReadonlyMap<string, unknown>): void {

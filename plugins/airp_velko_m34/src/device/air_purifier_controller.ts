@@ -1,4 +1,11 @@
-import { GuardedWriter, type NamedDeviceModel, NamedShowProps, readNum } from "@tavorin/iot_sdk";
+import {
+  GuardedWriter,
+  type NamedDeviceModel,
+  NamedShowProps,
+  readNum,
+  type UiCallback as SdkUiCallback,
+  UiCallbacks,
+} from "@tavorin/iot_sdk";
 import {
   FILTER_LIFE_MAX,
   MODES,
@@ -10,9 +17,7 @@ import {
 } from "./props_const.ts";
 
 /** A view told which data-point names changed. */
-export interface UiCallback {
-  dpChanged(names: readonly string[]): void;
-}
+export type UiCallback = SdkUiCallback<string>;
 
 /** Writes of one name closer together than this are held back ... */
 export const GUARD_MS = 700;
@@ -23,7 +28,8 @@ export const END_INTERVAL_MS = 760;
 export class AirPurifierController {
   static readonly endInterval = END_INTERVAL_MS;
 
-  private readonly callbacks = new Map<UiCallback, readonly string[] | undefined>();
+  /** A callback with names hears the changed ones among them. */
+  private readonly callbacks = new UiCallbacks<string>();
   readonly sendFirstNames: readonly string[] = ["switch"];
   readonly listedNames: readonly string[] = ["mode", "timer", "light"];
   /** The shown values, in the SDK's store. */
@@ -49,21 +55,15 @@ export class AirPurifierController {
   }
 
   registerUiCallback(callback: UiCallback, { dpNames }: { dpNames?: readonly string[] } = {}): void {
-    this.callbacks.set(callback, dpNames);
+    this.callbacks.register(callback, dpNames ?? null);
   }
 
   removeUiCallback(callback: UiCallback): void {
-    this.callbacks.delete(callback);
+    this.callbacks.remove(callback);
   }
 
   refreshUI(names: readonly string[]): void {
-    for (const [callback, list] of [...this.callbacks]) {
-      if (!list) callback.dpChanged(names);
-      else {
-        const mine = list.filter((n) => names.includes(n));
-        if (mine.length > 0) callback.dpChanged(mine);
-      }
-    }
+    this.callbacks.refresh(names);
   }
 
   onDeviceDPChange(next: ReadonlyMap<string, unknown>): void {

@@ -11,13 +11,10 @@ import {
   readNum,
   readText,
   ServiceManager,
+  type UiCallback,
+  UiCallbacks,
 } from "@tavorin/iot_sdk";
 import { Mode, NAME_ID } from "./props_const.ts";
-
-/** A page told of changes of the shown values. */
-export interface UiCallback {
-  dpChanged(): void;
-}
 
 /** A write of the same property within this many ms of its last attempt is held back ... */
 export const FREQUENT_MS = 700;
@@ -69,7 +66,8 @@ export class AirPurifierController {
   readonly showOnSend: readonly string[] = ["power"];
   readonly guarded: readonly string[] = ["mode", "favorite_level", "timer", "brightness", "alarm"];
   readonly writer: GuardedWriter<string>;
-  private readonly callbacks = new Map<UiCallback, readonly string[] | undefined>();
+  /** Every callback hears every change; one with names only a change of one of them, or a status change. */
+  private readonly callbacks = new UiCallbacks<string>({ hears: "all", emptyReachesAll: true });
   private disposed = false;
 
   constructor(readonly device: NamedDeviceModel) {
@@ -118,7 +116,7 @@ export class AirPurifierController {
   }
 
   registerUiCallback(callback: UiCallback, { dpNames }: { dpNames?: readonly string[] } = {}): void {
-    this.callbacks.set(callback, dpNames);
+    this.callbacks.register(callback, dpNames ?? null);
   }
 
   registerChartCallBack(callback: UiCallback): void {
@@ -126,15 +124,13 @@ export class AirPurifierController {
   }
 
   removeUiCallback(callback: UiCallback): void {
-    this.callbacks.delete(callback);
+    this.callbacks.remove(callback);
   }
 
   /** Tells every callback whose names share one with the change (every callback without names). */
   refreshUI(names: readonly string[]): void {
     if (this.disposed) return;
-    for (const [callback, filter] of [...this.callbacks]) {
-      if (!filter || names.length === 0 || filter.some((n) => names.includes(n))) callback.dpChanged();
-    }
+    this.callbacks.refresh(names);
   }
 
   /** Device reports by property name: stored, and the changed names announced. */
