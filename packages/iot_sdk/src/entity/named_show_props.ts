@@ -9,13 +9,15 @@ export interface NamedDeviceModel<N = string> {
 }
 
 /**
- * A page's shown values kept in the SDK's store by data-point id, read and written by the names
- * its controller uses; a name without an id is neither read nor kept.
+ * A page's shown values kept in the SDK's store by data-point id (the one the plugin's root
+ * provides, else one of its own), read and written by the names its controller uses; a name
+ * without an id is neither read nor kept.
  */
 export class NamedShowProps<N> {
-  readonly showProps = new ShowProps();
-
-  constructor(private readonly idOf: (name: N) => string | undefined) {}
+  constructor(
+    private readonly idOf: (name: N) => string | undefined,
+    readonly showProps: ShowProps = new ShowProps(),
+  ) {}
 
   get(name: N): unknown {
     const id = this.idOf(name);

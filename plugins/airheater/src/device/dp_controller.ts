@@ -4,6 +4,7 @@ import {
   NamedShowProps,
   readNum,
   type UiCallback as SdkUiCallback,
+  type ShowProps,
   UiCallbacks,
 } from "@tavorin/iot_sdk";
 import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props_const.ts";
@@ -57,13 +58,17 @@ const int = (v: unknown, def: number) => readNum(v, def);
 /** The shown value of every heater property, its conversions and its write guard. */
 export class DpController {
   /** The shown values, in the SDK's store. */
-  readonly shown = new NamedShowProps<Prop>((prop) => PropsEx.id(prop));
+  readonly shown: NamedShowProps<Prop>;
   /** A callback with props hears every change once one of them changed; its first props stay. */
   private readonly callbacks = new UiCallbacks<Prop>({ hears: "all", keepFirst: true });
   /** Held-back writes, one per property; sent at once on dispose. */
   readonly writer: GuardedWriter<Prop>;
 
-  constructor(readonly device: NamedDeviceModel<Prop>) {
+  constructor(
+    readonly device: NamedDeviceModel<Prop>,
+    showProps?: ShowProps,
+  ) {
+    this.shown = new NamedShowProps<Prop>((prop) => PropsEx.id(prop), showProps);
     this.shown.update(device.getNameValueMap(), { silent: true, time: 0 });
     this.writer = new GuardedWriter<Prop>(
       {

@@ -7,6 +7,7 @@ import {
   GuardedWriter,
   NamedShowProps,
   type UiCallback as SdkUiCallback,
+  type ShowProps,
   UiCallbacks,
 } from "@tavorin/iot_sdk";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
@@ -70,12 +71,16 @@ export class AirPurifierController {
   readonly uiCallbacks = new UiCallbacks<string>();
   readonly guardFirstProps: readonly string[] = [Props.powerSwitch.key];
   /** The shown values by key, in the SDK's store. */
-  readonly propValues = new NamedShowProps<string>((key) => KEY_IDS.get(key));
+  readonly propValues: NamedShowProps<string>;
   readonly writer: GuardedWriter<string>;
   private heartBeatTimer: TimerHandle | null = null;
   private disposed = false;
 
-  constructor(readonly device: M32DeviceModel) {
+  constructor(
+    readonly device: M32DeviceModel,
+    showProps?: ShowProps,
+  ) {
+    this.propValues = new NamedShowProps<string>((key) => KEY_IDS.get(key), showProps);
     this.writer = new GuardedWriter<string>(
       { guardMs: FREQUENT_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.guardFirstProps, skip: equal },
       {

@@ -4,6 +4,7 @@ import {
   NamedShowProps,
   readNum,
   type UiCallback as SdkUiCallback,
+  type ShowProps,
   UiCallbacks,
 } from "@tavorin/iot_sdk";
 import {
@@ -33,11 +34,15 @@ export class AirPurifierController {
   readonly sendFirstNames: readonly string[] = ["switch"];
   readonly listedNames: readonly string[] = ["mode", "timer", "light"];
   /** The shown values, in the SDK's store. */
-  readonly shown = new NamedShowProps<string>((name) => NAME_MAP.get(name));
+  readonly shown: NamedShowProps<string>;
   /** At most one held-back write per name; sent at once on dispose. */
   readonly writer: GuardedWriter<string>;
 
-  constructor(readonly device: NamedDeviceModel) {
+  constructor(
+    readonly device: NamedDeviceModel,
+    showProps?: ShowProps,
+  ) {
+    this.shown = new NamedShowProps<string>((name) => NAME_MAP.get(name), showProps);
     this.shown.update(device.getNameValueMap(), { silent: true, time: 0 });
     this.writer = new GuardedWriter<string>(
       { guardMs: GUARD_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.sendFirstNames },

@@ -6,6 +6,7 @@ import {
   type DeviceService,
   openDeviceSession,
   PropEvent,
+  type ShowProps,
 } from "@tavorin/iot_sdk";
 import { AirPurifierController } from "./air_purifier_controller.ts";
 import { NAME_MAP } from "./props_const.ts";
@@ -23,7 +24,8 @@ export class AirPurifierDevice {
   readonly deviceService: DeviceService = this.session.service;
   readonly device: Device = this.session.device;
 
-  constructor() {
+  /** `showProps`: the store of shown values the plugin's root provides. */
+  constructor(private readonly showProps?: ShowProps) {
     this.session.listen((event) => this.onRecvDeviceEvent(event));
     void this.getAllDp();
   }
@@ -53,7 +55,7 @@ export class AirPurifierDevice {
   }
 
   getController(): AirPurifierController {
-    this.controller ??= new AirPurifierController(this);
+    this.controller ??= new AirPurifierController(this, this.showProps);
     return this.controller;
   }
 

@@ -11,6 +11,7 @@ import {
   readNum,
   readText,
   ServiceManager,
+  type ShowProps,
   type UiCallback,
   UiCallbacks,
 } from "@tavorin/iot_sdk";
@@ -60,7 +61,7 @@ export function supportsChildLock(version: string | null | undefined): boolean {
  */
 export class AirPurifierController {
   /** The shown values, in the SDK's store. */
-  readonly shown = new NamedShowProps<string>((name) => NAME_ID.get(name));
+  readonly shown: NamedShowProps<string>;
   /** The MCU firmware version once read (not a data point). */
   private firmwareVersion: unknown;
   readonly showOnSend: readonly string[] = ["power"];
@@ -70,7 +71,11 @@ export class AirPurifierController {
   private readonly callbacks = new UiCallbacks<string>({ hears: "all", emptyReachesAll: true });
   private disposed = false;
 
-  constructor(readonly device: NamedDeviceModel) {
+  constructor(
+    readonly device: NamedDeviceModel,
+    showProps?: ShowProps,
+  ) {
+    this.shown = new NamedShowProps<string>((name) => NAME_ID.get(name), showProps);
     this.writer = new GuardedWriter<string>(
       { guardMs: FREQUENT_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.showOnSend },
       {
