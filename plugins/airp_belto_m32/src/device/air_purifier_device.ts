@@ -76,11 +76,7 @@ export class AirPurifierDevice {
 
   onDpUpdate(dps: ReadonlyMap<string, unknown>): void {
     this.session.merge(dps);
-    this.getController().onDeviceDPChange(this.getNameValueMap());
-  }
-
-  getNameValueMap(): Map<string, unknown> {
-    return this.session.named(this.nameIdMap);
+    this.getController().onDeviceValues(this.session.values);
   }
 
   onRecvDeviceEvent(event: DeviceEvent): void {
