@@ -180,14 +180,16 @@ describe("the control page", () => {
   });
 });
 
+let root: ShowProps | undefined;
+/** Hands the test the store the root provides. */
+function Probe(): null {
+  root = ShowPropsContext.useProvided({ listen: false });
+  return null;
+}
+
 describe("the root's store", () => {
   it("is the store of the page's shown values: seeded, written and following reports", async () => {
     fake = installFakeDevice(ON);
-    let root: ShowProps | undefined;
-    const Probe = () => {
-      root = ShowPropsContext.useProvided({ listen: false });
-      return null;
-    };
     const nav = new Navigator({
       routes: {
         "/": () => (
