@@ -14,18 +14,6 @@ export type UiCallback = SdkUiCallback<Prop>;
 
 /** Properties shown only when their write is sent. */
 export const SHOW_ON_SEND_PROPS: readonly Prop[] = [Prop.POWER];
-/** Properties shown at once and written through the guard. */
-export const GUARDED_PROPS: readonly Prop[] = [
-  Prop.TEMP_SET,
-  Prop.LEVEL,
-  Prop.CHILD_LOCK,
-  Prop.SHAKE,
-  Prop.COUNTDOWN_SET,
-  Prop.BUZZER,
-  Prop.DIMMER,
-  Prop.MIDDLE,
-  Prop.CONSTANT_TEMP,
-];
 /** A write this soon after the last attempt on the same property is held back... */
 export const FREQUENT_MS = 700;
 /** ...and sent this much later. */
@@ -159,6 +147,7 @@ export class DpController {
     this.callbacks.clear();
   }
 
+  /** The guarded write of a device value; `setDp` (the one write entry) converts and ends here. */
   private _setDP(prop: Prop, value: unknown): Promise<void> {
     return this.writer.write(prop, value);
   }

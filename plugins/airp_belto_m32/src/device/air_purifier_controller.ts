@@ -180,7 +180,10 @@ export class AirPurifierController {
     void this._setDP(name, device);
   }
 
-  /** Writes a device value; `force` skips the equality test. */
+  /**
+   * The guarded write of a device value (`force` skips the equality test); `setDp`, the one write
+   * entry, converts and ends here.
+   */
   _setDP(name: string, value: unknown, { force = false } = {}): Promise<void> {
     return this.writer.write(name, value, { force });
   }

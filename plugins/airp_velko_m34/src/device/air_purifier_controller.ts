@@ -147,6 +147,7 @@ export class AirPurifierController {
     return string2Mode(text);
   }
 
+  /** The guarded write of a device value; `setDp` (the one write entry) converts and ends here. */
   _setDP(name: string, value: unknown): Promise<void> {
     return this.writer.write(name, value);
   }
