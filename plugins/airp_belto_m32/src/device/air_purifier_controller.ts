@@ -3,6 +3,7 @@ import { Color } from "@tavorin/common_ui";
 import {
   DP_NUM_MAX,
   DP_TEXT_MAX,
+  dpKind,
   dpTextForm,
   GuardedWriter,
   NamedShowProps,
@@ -256,13 +257,14 @@ export class AirPurifierController {
     }
   }
 
-  // ---- typed reads: a value of another type gives the default and one log line
+  // ---- typed reads: a value of another type gives the default and one log line naming its kind
+  // (a device's text never goes into the log)
 
   private read<T>(prop: Prop, is: (v: unknown) => v is T, fallback: T): T {
     const v = this.store.get(prop.id);
     if (v === undefined || v === null) return fallback;
     if (is(v)) return v;
-    print(`m32 ${prop.key} has an unexpected value ${dpTextForm(v)}; shown as ${dpTextForm(fallback)}`);
+    print(`m32 ${prop.key} has an unexpected value (${dpKind(v)}); shown as ${dpTextForm(fallback)}`);
     return fallback;
   }
 
@@ -270,7 +272,7 @@ export class AirPurifierController {
     const v = this.store.get(prop.id);
     if (v === undefined || v === null) return undefined;
     if (is(v)) return v;
-    print(`m32 ${prop.key} has an unexpected value ${dpTextForm(v)}`);
+    print(`m32 ${prop.key} has an unexpected value (${dpKind(v)})`);
     return undefined;
   }
 
