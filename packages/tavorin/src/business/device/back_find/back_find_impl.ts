@@ -2,10 +2,10 @@ import type { Device } from "@tavorin/device_service";
 import { Log } from "@tavorin/log_plugin";
 import type { Cancel } from "@tavorin/platform/channels";
 import { isIOS, scheduler } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { Navigator } from "@tavorin/platform/ui";
 import { SystemControlService } from "../../../service/shell/system_control_service.ts";
 import { WifiUtil } from "../../../service/utils/wifi_util.ts";
-import { addTestReset } from "../../../testing/reset_tavorin_for_tests.ts";
 import { BindExitEvent, BindFindEvent } from "../bind/bind_event.ts";
 import { BIND_SCAN_ANDROID, BIND_SCAN_IOS, BindManager } from "../bind/bind_manager.ts";
 import { checkFindDevicePermission } from "../pages/device_platform.ts";
@@ -175,7 +175,7 @@ export class BackFindImpl implements WidgetLifeCycle {
   }
 }
 
-addTestReset(() => {
+addTestReset("tavorin", () => {
   BackFindImpl.resetForTests();
   homeDevices = () => [];
 });
