@@ -4,10 +4,12 @@ import { maskLog, maskSecrets } from "@tavorin/base/util";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { DEFAULT_BODY_LIMIT, LARGE_BODY_LIMIT } from "./body_limits.ts";
 import {
+  type Answered,
   CONNECTION_LIMITS,
   type ConnectionLimits,
   type Crowding,
   guardConnections,
+  type SlowBody,
 } from "./connection_guard.ts";
 import { BadRequestError, codeOfStatus, type Envelope, fail, MockCode } from "./envelope.ts";
 import { logUrl } from "./log_masking.ts";
@@ -140,9 +142,22 @@ export const PAGE_POLICY = [
 
 const LOG_LIMIT = 500;
 
-const CROWDED: Record<Crowding, Envelope<null>> = {
+const CROWDED: Record<Answered, Envelope<null>> = {
   address: fail(MockCode.unavailable, "too many open connections from this address; try again later", true),
   total: fail(MockCode.unavailable, "the local cloud has too many open connections; try again later", true),
+};
+
+const SLOW_BODY_LOG: Record<SlowBody, (limits: ConnectionLimits) => string> = {
+  rate: (l) => `body slower than ${l.minBodyBytes} bytes in ${l.bodyWindowMs} ms`,
+  deadline: (l) => `body not whole within ${l.smallBodyMs} ms`,
+  crowded: (l) => `body still coming after ${l.slowMs} ms while the connections were near their cap`,
+};
+
+const REFUSAL_LOG: Record<Crowding, (limits: ConnectionLimits) => string> = {
+  address: (l) => `open connections at the limit (${l.perAddress} from one address)`,
+  total: (l) => `open connections at the limit (${l.total} in all)`,
+  share: (l) =>
+    `open connections near the limit (${l.total} in all), the rest kept for addresses holding fewer than ${l.fewPerAddress}`,
 };
 
 /** Refused addresses are logged once in this time, with the count refused since. */
@@ -218,11 +233,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
     { ...limits, headMs: headTimeout },
     {
       // a body slower than the least rate: 408 and the connection is closed
-      tooSlow: (req, res) => {
+      tooSlow: (req, res, why) => {
         const entry = record(req.method ?? "", req.url ?? "", 408, req.headers);
-        log(
-          `${entry.method} ${entry.url} -> 408 (body slower than ${limits.minBodyBytes} bytes in ${limits.bodyWindowMs} ms)`,
-        );
+        log(`${entry.method} ${entry.url} -> 408 (${SLOW_BODY_LOG[why](limits)})`);
         if (res.headersSent) {
           req.socket.destroy();
           return;
@@ -240,9 +253,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
         const seen = refusals.get(address) ?? { count: 0, logged: 0 };
         seen.count++;
         if (t - seen.logged >= REFUSAL_LOG_MS) {
-          const limit =
-            why === "address" ? `${limits.perAddress} from one address` : `${limits.total} in all`;
-          log(`refused ${seen.count} connection(s) of ${address}: open connections at the limit (${limit})`);
+          log(`refused ${seen.count} connection(s) of ${address}: ${REFUSAL_LOG[why](limits)}`);
           seen.count = 0;
           seen.logged = t;
         }
@@ -256,6 +267,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
   app.addHook("onRequest", async (req, reply) => {
     const why = guard.crowding(req.raw);
     if (why) return reply.code(503).header("connection", "close").send(CROWDED[why]);
+    // the small bodies of the API come whole within a few seconds; files may take longer
+    const type = String(req.headers["content-type"] ?? "");
+    if (req.routeOptions.bodyLimit <= DEFAULT_BODY_LIMIT && !/^multipart\/form-data/i.test(type))
+      guard.limitBodyTime(req.raw, limits.smallBodyMs);
   });
   compressReplies(app);
   // every page the cloud serves runs under a policy: scripts only from the app's own files
