@@ -221,7 +221,9 @@ describe("near the cap of all connections", () => {
     // the crowded address is closed at once: nothing it sends would be served
     const more = await open("127.0.0.2").catch(() => undefined);
     if (more) expect(await untilClosed(more)).toBe("");
-    expect(lines.some((l) => /^refused 1 connection\(s\) of 127\.0\.0\.2: .*fewer than 3/.test(l))).toBe(true);
+    expect(lines.some((l) => /^refused 1 connection\(s\) of 127\.0\.0\.2: .*fewer than 3/.test(l))).toBe(
+      true,
+    );
     // an address that holds few still comes in, up to the cap of all
     for (let i = 0; i < 2; i++) expect(await get(await open("127.0.0.3"))).toMatch(/^HTTP\/1\.1 200/);
     expect(server?.app.server.listening).toBe(true);
