@@ -19,7 +19,14 @@ import type { AddressInfo } from "node:net";
 import { connect, type Socket } from "node:net";
 import { availableParallelism, loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
-import { buildServer, hmacBase64, mockSettings, parseRawQuery, signingText } from "@tavorin/cloud_mock";
+import {
+  buildServer,
+  hmacBase64,
+  LISTEN_BACKLOG,
+  mockSettings,
+  parseRawQuery,
+  signingText,
+} from "@tavorin/cloud_mock";
 
 const TOTAL = Number(process.env.CLOUD_BENCH_REQUESTS ?? 40_000);
 const IN_FLIGHT = 16;
@@ -236,7 +243,7 @@ type Row = "C1" | "C2" | "C3";
 
 async function runRow(row: Row): Promise<RowResult> {
   const { app, context } = await buildServer({ log: () => undefined });
-  await app.listen({ port: 0, host: "127.0.0.1" });
+  await app.listen({ port: 0, host: "127.0.0.1", backlog: LISTEN_BACKLOG });
   const port = (app.server.address() as AddressInfo).port;
   const openConnections = () => new Promise<number>((r) => app.server.getConnections((_, n) => r(n)));
   let slow: ReturnType<typeof spawn> | undefined;

@@ -53,10 +53,29 @@ export interface UserDirectory {
   prove?: (uid: string, passToken: string | undefined, rule: RouteUser) => ProvenUser | undefined;
 }
 
+/** Devices' privacy consents, per account (its user id) and device uuid. */
+export interface DeviceConsents {
+  has(uid: string, uuid: string): boolean;
+  grant(uid: string, uuid: string): void;
+  revoke(uid: string, uuid: string): void;
+}
+
+/** Consents for the life of the process; the account server keeps them in its database instead. */
+export function consentsInMemory(): DeviceConsents {
+  const kept = new Set<string>();
+  const key = (uid: string, uuid: string) => `${uid}\u0000${uuid}`;
+  return {
+    has: (uid, uuid) => kept.has(key(uid, uuid)),
+    grant: (uid, uuid) => void kept.add(key(uid, uuid)),
+    revoke: (uid, uuid) => void kept.delete(key(uid, uuid)),
+  };
+}
+
 export interface MockContext {
   settings: MockSettings;
   verifier: SignatureVerifier;
   users: UserDirectory;
+  consents: DeviceConsents;
   /** The server's clock, in milliseconds. */
   now: () => number;
 }
@@ -165,6 +184,12 @@ const REFUSAL_LOG_MS = 10_000;
 
 const HEAD_TIMEOUT_MS = 10_000;
 
+/**
+ * Connections the system may hold for the server before it takes them (the system caps it, often
+ * at 4096): a burst of new connections waits in it instead of being dropped and sent again.
+ */
+export const LISTEN_BACKLOG = 4096;
+
 /** The request as the signature sees it; a malformed query is a `BadRequestError`. */
 function signedRequest(req: FastifyRequest): SignedRequest {
   const q = req.url.indexOf("?");
@@ -197,7 +222,13 @@ function decodeBody(req: FastifyRequest): unknown {
 export async function buildServer(options: ServerOptions = {}): Promise<MockServer> {
   const settings: MockSettings = { ...mockSettings, ...options.settings };
   const verifier = new SignatureVerifier(settings.signingKey, settings.signatureWindowSeconds, options.now);
-  const context: MockContext = { settings, verifier, users: {}, now: options.now ?? (() => Date.now()) };
+  const context: MockContext = {
+    settings,
+    verifier,
+    users: {},
+    consents: consentsInMemory(),
+    now: options.now ?? (() => Date.now()),
+  };
   const log = options.log ?? ((line: string) => console.log(line));
   const requestLog: RequestLogEntry[] = [];
   const headTimeout = options.headTimeoutMs ?? HEAD_TIMEOUT_MS;

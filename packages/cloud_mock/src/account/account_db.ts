@@ -149,6 +149,12 @@ CREATE TABLE IF NOT EXISTS avatars (
   content_type TEXT NOT NULL,
   data BLOB NOT NULL
 );
+CREATE TABLE IF NOT EXISTS device_consents (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  uuid TEXT NOT NULL,
+  created INTEGER NOT NULL,
+  PRIMARY KEY (user_id, uuid)
+);
 CREATE TABLE IF NOT EXISTS mailbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   to_addr TEXT NOT NULL,
@@ -470,6 +476,24 @@ export class AccountDb {
     if (!row) return undefined;
     this.sql("UPDATE pwfind_tokens SET used = 1 WHERE token_hash = ?").run(tokenHash);
     return row.user_id;
+  }
+
+  hasConsent(userId: number, uuid: string): boolean {
+    return (
+      this.sql("SELECT 1 FROM device_consents WHERE user_id = ? AND uuid = ?").get(userId, uuid) !== undefined
+    );
+  }
+
+  putConsent(userId: number, uuid: string, now: number): void {
+    this.sql("INSERT OR IGNORE INTO device_consents (user_id, uuid, created) VALUES (?, ?, ?)").run(
+      userId,
+      uuid,
+      now,
+    );
+  }
+
+  dropConsent(userId: number, uuid: string): void {
+    this.sql("DELETE FROM device_consents WHERE user_id = ? AND uuid = ?").run(userId, uuid);
   }
 
   putAvatar(id: string, userId: number, contentType: string, data: Buffer): void {
