@@ -9,9 +9,13 @@
  * "/pass/login" (sign-in of an account made beforehand). Without "--before" only this tree is
  * measured. After the timed steps the server is stopped and started again on the same data folder,
  * and every account of the row signs in once more (untimed): an account that fails then is lost.
+ *
+ * Each row also prints its CPU bound: the time the row's derivations need at least when the
+ * server's cores do nothing else, max(d, clients × d / cores), where d is the CPU time of one
+ * scrypt derivation at the server's cost, measured in the row's process beforehand.
  */
 import { type ChildProcess, spawn } from "node:child_process";
-import { constants, createPublicKey, publicEncrypt, randomBytes } from "node:crypto";
+import { constants, createPublicKey, publicEncrypt, randomBytes, scryptSync } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { createServer } from "node:net";
@@ -40,6 +44,24 @@ interface RowResult {
   lost: number;
   /** CPU time of the server process (all its threads) over the timed steps, in seconds. */
   cpu: number;
+  /** CPU time of one derivation, in milliseconds, and the row's bound from it. */
+  derivation: number;
+  bound: number;
+}
+
+/** The server's password cost. */
+const SCRYPT_COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+
+/** CPU milliseconds of one derivation on this thread, the lowest of a few. */
+function derivationCpu(): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 8; i++) {
+    const before = process.cpuUsage();
+    scryptSync("bench", randomBytes(16), 32, SCRYPT_COST);
+    const used = process.cpuUsage(before);
+    best = Math.min(best, (used.user + used.system) / 1000);
+  }
+  return best;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -245,6 +267,8 @@ async function runRow(tree: string, root: string, op: Op, clients: number): Prom
       codes.get(mails[samples] as string),
     );
     await new Promise((r) => setTimeout(r, 2000));
+    const derivation = derivationCpu();
+    const bound = Math.max(derivation, (clients * derivation) / availableParallelism());
     const latencies: number[] = [];
     const cpuBefore = cpuSeconds(server.pid);
     let errors = 0;
@@ -283,6 +307,8 @@ async function runRow(tree: string, root: string, op: Op, clients: number): Prom
       errors,
       lost,
       cpu,
+      derivation,
+      bound,
     };
   } finally {
     await stopServer(server);
@@ -333,11 +359,13 @@ if (argv[0] === "--row") {
     `Node ${process.version}, ${availableParallelism()} cores, load average ${loadBefore.toFixed(1)} at the start, ` +
       `${(loadavg()[0] ?? 0).toFixed(1)} at the end`,
   );
-  console.log("| step | clients | tree | samples | p50 | p99 | errors | lost accounts | server CPU |");
-  console.log("|---|---:|---|---:|---:|---:|---:|---:|---:|");
+  console.log(
+    "| step | clients | tree | samples | CPU bound | p50 | p99 | p99 / bound | errors | lost accounts | server CPU | one derivation |",
+  );
+  console.log("|---|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|");
   for (const r of rows)
     console.log(
-      `| ${r.op} | ${r.clients} | ${r.tree} | ${r.samples} | ${ms(r.p50)} | ${ms(r.p99)} | ${r.errors} | ${r.lost} | ` +
-        `${r.cpu.toFixed(1)} s |`,
+      `| ${r.op} | ${r.clients} | ${r.tree} | ${r.samples} | ${ms(r.bound)} | ${ms(r.p50)} | ${ms(r.p99)} | ` +
+        `${(r.p99 / r.bound).toFixed(2)}x | ${r.errors} | ${r.lost} | ${r.cpu.toFixed(1)} s | ${r.derivation.toFixed(0)} ms |`,
     );
 }
