@@ -1,8 +1,8 @@
 /**
  * Latency of the local cloud under 40,000 signed requests on loopback (keep-alive, 16 in flight),
  * and beside them one signed request every 20 ms on a connection of its own (a newcomer, who must
- * get in): C1 alone, C2 while 5,000 slow clients are held (each trickles a request body just above
- * the least rate the server takes, from 50 loopback addresses), C3 while a crowd holds what it can:
+ * get in): C1 alone, C2 beside 5,000 slow clients (each trickles a request body just above the
+ * least rate the server takes, from 50 loopback addresses), C3 while a crowd holds what it can:
  * 250 slow bodies from each of 40 addresses (100,000 bytes announced, 1,100 bytes every 8 s) and
  * 250 slow heads from each of 10 more (a byte a second), each connecting again when closed. Each
  * row runs in its own process against its own server; the slow clients run in a process of their
@@ -382,7 +382,7 @@ if (argv[0] === "--slow") {
   for (const row of wanted) rows.push(await runChild(["--row", row]));
   const label: Record<Row, string> = {
     C1: "C1 signed requests",
-    C2: `C2 signed requests, ${SLOW_CLIENTS.toLocaleString("en")} slow clients held`,
+    C2: `C2 signed requests, ${SLOW_CLIENTS.toLocaleString("en")} slow clients`,
     C3:
       `C3 signed requests, ${CROWD_ADDRESSES} × ${CROWD_PER_ADDRESS} slow bodies and ` +
       `${CROWD_HEAD_ADDRESSES} × ${CROWD_PER_ADDRESS} slow heads coming again`,
