@@ -199,6 +199,27 @@ describe("small bodies come whole within a few seconds", () => {
   });
 });
 
+it("holds no stall of its own event loop against a body that came meanwhile", async () => {
+  await start({ minBodyBytes: 1, bodyWindowMs: 10_000, smallBodyMs: 300 });
+  const socket = await open();
+  const reply = untilClosed(socket);
+  socket.write("POST /echo HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: text/plain\r\n");
+  socket.write("Content-Length: 100\r\n\r\n");
+  await sleep(100);
+  // the body is sent, and then the loop is busy past the body's time: it is read only after that
+  await new Promise<void>((done) =>
+    setImmediate(() => {
+      socket.write("x".repeat(100));
+      const until = Date.now() + 700;
+      while (Date.now() < until) {
+        // busy
+      }
+      done();
+    }),
+  );
+  expect(await reply).toMatch(/^HTTP\/1\.1 200[\s\S]*"data":100/);
+});
+
 describe("near the cap of all connections", () => {
   /** Opens a connection that sends a head and the first bytes of a body it never finishes. */
   const slowBody = async (from: string) => {

@@ -218,37 +218,49 @@ export function guardConnections(
     if (counted) wait(socket, { since: t, body: p });
   });
 
-  const sweep = setInterval(
-    () => {
-      const t = now();
-      for (const [socket, since] of silent) {
-        if (socket.bytesRead > 0) silent.delete(socket);
-        else if (t - since >= limits.headMs) {
-          silent.delete(socket);
-          socket.destroy();
-        }
-      }
-      for (const p of pending) {
-        if (p.req.complete || p.socket.destroyed) {
-          pending.delete(p);
-          continue;
-        }
-        if (p.deadline !== undefined && t >= p.deadline) {
-          cut(p, "deadline");
-          continue;
-        }
-        if (t - p.since < limits.bodyWindowMs) continue;
-        const read = p.socket.bytesRead;
-        if (read - p.bytes >= limits.minBodyBytes) {
-          p.bytes = read;
-          p.since = t;
-          continue;
-        }
-        cut(p, "rate");
-      }
-    },
-    Math.max(10, Math.min(1000, limits.bodyWindowMs / 10, limits.headMs / 2, limits.smallBodyMs / 5)),
+  const every = Math.max(
+    10,
+    Math.min(1000, limits.bodyWindowMs / 10, limits.headMs / 2, limits.smallBodyMs / 5),
   );
+  let lastSweep = now();
+  const sweep = setInterval(() => {
+    const t = now();
+    // a stalled event loop read nothing meanwhile: what came then is not held against the client
+    const stall = t - lastSweep - every;
+    lastSweep = t;
+    if (stall > every) {
+      for (const [socket, since] of silent) silent.set(socket, since + stall);
+      for (const p of pending) {
+        p.since += stall;
+        if (p.deadline !== undefined) p.deadline += stall;
+      }
+    }
+    for (const [socket, since] of silent) {
+      if (socket.bytesRead > 0) silent.delete(socket);
+      else if (t - since >= limits.headMs) {
+        silent.delete(socket);
+        socket.destroy();
+      }
+    }
+    for (const p of pending) {
+      if (p.req.complete || p.socket.destroyed) {
+        pending.delete(p);
+        continue;
+      }
+      if (p.deadline !== undefined && t >= p.deadline) {
+        cut(p, "deadline");
+        continue;
+      }
+      if (t - p.since < limits.bodyWindowMs) continue;
+      const read = p.socket.bytesRead;
+      if (read - p.bytes >= limits.minBodyBytes) {
+        p.bytes = read;
+        p.since = t;
+        continue;
+      }
+      cut(p, "rate");
+    }
+  }, every);
   sweep.unref();
 
   return {
