@@ -150,6 +150,18 @@ describe("connection caps", () => {
     },
   );
 
+  it("counts only the refused connections still waiting: each closed one makes room for the next refusal", async () => {
+    await start({ perAddress: 1, refusedWaiting: 2 });
+    expect(await get(await open())).toMatch(/^HTTP\/1\.1 200/);
+    for (let i = 0; i < 4; i++) {
+      const extra = await open();
+      const closed = untilClosed(extra);
+      extra.write("GET /open HTTP/1.1\r\nHost: x\r\n\r\n");
+      // one at a time (the last one's close may still be on its way): each gets the refusal
+      expect(await closed).toContain('"code":50300');
+    }
+  });
+
   it("keeps another address's connections while one address is at its cap", async () => {
     await start({ perAddress: 2 });
     await Promise.all([open("127.0.0.1"), open("127.0.0.1")]);

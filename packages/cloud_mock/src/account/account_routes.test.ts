@@ -7,6 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mockSettings } from "../mock_settings.ts";
 import { buildServer, type MockServer } from "../server.ts";
 import { hmacBase64, md5Hex, parseRawQuery, signingText } from "../signature.ts";
+import { TEST_PASSWORD_COST } from "../testing/test_users.ts";
+import { hashPassword, PASSWORD_COST, type PasswordCost, verifyPassword } from "./account_crypto.ts";
 import { accountRoutes } from "./account_routes.ts";
 import { mailboxPage } from "./mailbox_page.ts";
 
@@ -15,10 +17,12 @@ let dir: string;
 let server: MockServer;
 let nonce = 0;
 
-async function start(database: string) {
+/** The server on a database file; passwords at a low cost unless the production cost is asked for. */
+async function start(database: string, passwordCost: PasswordCost = TEST_PASSWORD_COST) {
   server = await buildServer({
     log: () => {},
     now: () => now,
+    settings: { passwordCost },
     routes: [accountRoutes({ database, now: () => now })],
   });
 }
@@ -47,7 +51,7 @@ async function call(method: "GET" | "POST" | "DELETE", url: string, body?: strin
     payload: body,
     ...(from ? { remoteAddress: from } : {}),
     headers: {
-      nonce: `n${++nonce}`.padEnd(16, "0"),
+      nonce: `n${String(++nonce).padStart(15, "0")}`,
       ts: String(Math.floor(now / 1000)),
       sign: hmacBase64(mockSettings.accountServerSecret, text),
       ...(body === undefined ? {} : { "content-type": "text/plain" }),
@@ -87,6 +91,8 @@ async function register(mail: string) {
 
 describe("account server", () => {
   it("keeps accounts in its database file, with the password only as a salted scrypt hash", async () => {
+    await server.app.close();
+    await start(join(dir, "accounts.sqlite"), PASSWORD_COST);
     expect((await register("keep@example.com")).code).toBe(0);
     await server.app.close();
     const db = new Database(join(dir, "accounts.sqlite"), { readonly: true });
@@ -103,6 +109,16 @@ describe("account server", () => {
       timestamp: Math.floor(now / 1000),
     });
     expect(login.code).toBe(0);
+  });
+
+  it("checks a password under the cost it was stored with; a cost out of bounds matches nothing", async () => {
+    const cheap = await hashPassword(pw, TEST_PASSWORD_COST);
+    expect(cheap).toMatch(/^scrypt\$16\$1\$1\$/);
+    expect(await verifyPassword(pw, cheap)).toBe(true);
+    expect(await verifyPassword(md5Hex("other"), cheap)).toBe(false);
+    for (const cost of ["15$1$1", "1048576$8$1", "16$0$1", "16$1$x"]) {
+      expect(await verifyPassword(pw, cheap.replace("16$1$1", cost))).toBe(false);
+    }
   });
 
   it("uses a ticket once and refuses an expired one", async () => {
@@ -464,7 +480,7 @@ describe("profile pictures and the mailbox", () => {
       payload: body,
       headers: {
         "content-type": `multipart/form-data; boundary=${boundary}`,
-        nonce: `n${++nonce}`.padEnd(16, "0"),
+        nonce: `n${String(++nonce).padStart(15, "0")}`,
         ts: String(Math.floor(now / 1000)),
         sign: hmacBase64(
           mockSettings.accountServerSecret,
