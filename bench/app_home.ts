@@ -91,7 +91,7 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    // a signed-in home with 100 devices; reloads keep the session and the fleet
+    // a signed-in home with 100 devices; reloads keep the sign-in and the fleet
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await consentGiven(context);
     const page = await context.newPage();
