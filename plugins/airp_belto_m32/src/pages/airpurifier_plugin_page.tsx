@@ -37,7 +37,7 @@ import {
   useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
-import { PageRoute } from "@tavorin/platform/ui";
+import { PageRoute, useEscapeToClose } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { updateDeviceStatus } from "../device/pm_utils.ts";
 import { M32_ASSET_PACKAGE, Mode } from "../device/props_const.ts";
@@ -119,6 +119,7 @@ export function AirPurifierPluginPage(): ReactElement {
     onRest: setPanelAt,
   });
   const arrowDrag = useVerticalDragEnd(() => setPanelAt(1));
+  useEscapeToClose(panelOpen, () => setPanelAt(0));
   const showStrip = percent / 100 <= 0.1 && !state.filterWarningClosed;
   const liveText = on && online ? pal.text : pal.text.withOpacity(0.5);
   const pmCopy = { ...M32_PM_ITEM, textStyle: () => TSOffer.title.merge({ fontSize: 18, color: pal.text }) };
@@ -158,6 +159,7 @@ export function AirPurifierPluginPage(): ReactElement {
         subtitle={subtitle}
         subStyle={{ fontSize: zh ? 14 : 12 }}
         leadingTap={() => PackageService.exitApp()}
+        tailLabel={SS.o(SSId.airpurifier_device_setting_title)}
         tailTap={() =>
           push(() => (
             <DeviceSettingPage

@@ -25,7 +25,7 @@ import {
   useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
-import { useMaybeNavigator } from "@tavorin/platform/ui";
+import { useEscapeToClose, useMaybeNavigator } from "@tavorin/platform/ui";
 import {
   type ReactElement,
   useCallback,
@@ -188,6 +188,10 @@ export function AirPurifierPluginPage(): ReactElement {
     snapping: false,
     enabled: sliding && tops !== undefined,
   });
+  useEscapeToClose(
+    sliding && tops !== undefined && top < tops.collapsed,
+    () => tops && setSheetTop(tops.collapsed),
+  );
 
   return (
     <div
