@@ -143,7 +143,10 @@ describe("EndlessWheelView", () => {
     // without onStep, a key is a tap one item off the centre
     expect(calls).toEqual(["tap 1 250,25", "tap 1 250,25", "tap -1 50,25", "tap -1 50,25"]);
     const off = show(false);
-    expect([off.wheel.getAttribute("tabindex"), off.wheel.getAttribute("aria-disabled")]).toEqual(["-1", "true"]);
+    expect([off.wheel.getAttribute("tabindex"), off.wheel.getAttribute("aria-disabled")]).toEqual([
+      "-1",
+      "true",
+    ]);
     act(() => void fireEvent.keyDown(off.wheel, { key: "ArrowRight" }));
     expect(off.calls).toEqual([]);
   });
