@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
-  agreeIfAsked,
+  agreeByKeysIfAsked,
   declineFirmwareOffer,
   key,
   launchBrowser,
@@ -15,6 +15,7 @@ import {
   simDeviceOf,
   simValue,
   startServer,
+  tabTo,
   waitForSimDps,
 } from "./support.ts";
 
@@ -139,26 +140,6 @@ describe("the app's tap areas from the keyboard", () => {
   });
 });
 
-/**
- * Presses Tab until the focus is on an element matching `selector` (at most `max` times); fails with the
- * elements the focus passed.
- */
-async function tabTo(page: Page, selector: string, max = 80): Promise<void> {
-  const passed: string[] = [];
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press("Tab");
-    const at = await page.evaluate((selector) => {
-      const e = document.activeElement;
-      if (!e || e === document.body) return { hit: false, what: "body" };
-      const k = e.closest("[data-key]")?.getAttribute("data-key") ?? "";
-      return { hit: e.matches(selector), what: `${e.tagName.toLowerCase()} ${k}` };
-    }, selector);
-    if (at.hit) return;
-    passed.push(at.what);
-  }
-  throw new Error(`Tab never reached ${selector}; it passed ${passed.join(", ")}`);
-}
-
 const depth = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __tavorinNavigator: { depth(): number } }).__tavorinNavigator.depth(),
@@ -169,7 +150,7 @@ async function openByKeys(page: Page, did: string, pageKey: string): Promise<voi
   await tabTo(page, key(`k_device_card_${did}`));
   await page.keyboard.press("Enter");
   await page.locator(key(pageKey)).waitFor({ timeout: 15_000 });
-  await agreeIfAsked(page, 5_000);
+  await agreeByKeysIfAsked(page);
 }
 
 describe("the title bars, wheels and panels from the keyboard", () => {

@@ -1,5 +1,5 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { AssetImage, Color, isDarkTheme, linkBlue, useTheme } from "@tavorin/common_ui/styles";
+import { AssetImage, Color, linkBlue, useTheme } from "@tavorin/common_ui/styles";
 import { CommonButton, DescItem, PermissionDescriptionList } from "@tavorin/common_ui/widgets";
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useId } from "react";
@@ -59,8 +59,7 @@ export function VoiceLinkRequestView({
   onAccept,
   onDecline,
 }: LinkRequestProps & { look: VoiceConsentLook }): ReactElement {
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
+  const scheme = useTheme().colorScheme;
   const nav = useNavigator({ root: true });
   const privacy = look.privacyLine();
   const descId = useId();
@@ -110,7 +109,8 @@ export function VoiceLinkRequestView({
           data-key="k_voice_privacy_policy"
           onClick={look.openPrivacy}
           style={{
-            color: linkBlue(isDarkTheme(theme)).toCss(),
+            // the view is drawn on white in either theme
+            color: linkBlue(false).toCss(),
             background: "none",
             border: 0,
             padding: 0,

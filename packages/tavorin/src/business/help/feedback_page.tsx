@@ -212,7 +212,7 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
           </div>
           <div
             data-key="k_feedback_count"
-            style={textStyleCss(TSOffer.assist)}
+            style={textStyleCss(TSOffer.assist.merge({ color: fg.withOpacity(0.6) }))}
           >{`${count}/${PROBLEM_MAX}`}</div>
         </div>
         <div style={{ display: "flex", alignItems: "flex-start" }}>
