@@ -8,6 +8,7 @@ import {
   pageTime,
   type RunningServer,
   type SimDevice,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDevices,
@@ -32,6 +33,23 @@ const HOSTILE = {
   megabyte: 'JSON.stringify("x".repeat(1000000))',
   infinity: '"1e999"',
 } as const;
+
+/**
+ * Values of the right shape but the wrong meaning or kind, each reported on every data point: texts
+ * that name members of every object, a text that reads as a number, and a bool and a number swapped.
+ */
+const SWAPPED = {
+  proto: 'JSON.stringify("__proto__")',
+  constructor: 'JSON.stringify("constructor")',
+  toString: 'JSON.stringify("toString")',
+  hasOwnProperty: 'JSON.stringify("hasOwnProperty")',
+  nanText: 'JSON.stringify("NaN")',
+  bool: '"true"',
+  one: '"1"',
+} as const;
+
+/** What a page or card shows of such a value when it reads it as it came. */
+const UNREADABLE = /NaN|undefined|\[object|__proto__|constructor|toString|hasOwnProperty|native code/;
 
 /** Every data point the device has, and the ids the products use besides. */
 function dataPoints(device: SimDevice): string[] {
@@ -80,7 +98,7 @@ describe("hostile device reports fail alone", () => {
     devices = await simDevices(page);
     signedIn = await context.storageState();
     await context.close();
-  }, 120_000);
+  }, scaled(120_000));
 
   afterAll(async () => {
     await browser?.close();
@@ -97,8 +115,8 @@ describe("hostile device reports fail alone", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e).slice(0, 300)));
     await page.goto(server.url);
-    await page.locator(key("k_home_devices")).waitFor({ timeout: 30_000 });
-    await declineFirmwareOffer(page, 3_000);
+    await page.locator(key("k_home_devices")).waitFor({ timeout: scaled(30_000) });
+    await declineFirmwareOffer(page, scaled(3_000));
     return { context, page, errors };
   }
 
@@ -109,10 +127,10 @@ describe("hostile device reports fail alone", () => {
     const card = page.locator(key(`k_device_card_${did}`));
     await card.scrollIntoViewIfNeeded();
     await card.click();
-    await page.locator(key(pageKey)).waitFor({ timeout: 15_000 });
+    await page.locator(key(pageKey)).waitFor({ timeout: scaled(15_000) });
     if (consented.has(did)) return;
     const agree = page.locator('[role="dialog"] [data-role="alert-right"]').first();
-    await agree.waitFor({ timeout: 15_000 });
+    await agree.waitFor({ timeout: scaled(15_000) });
     await agree.click();
     await agree.waitFor({ state: "detached" });
     consented.add(did);
@@ -122,10 +140,44 @@ describe("hostile device reports fail alone", () => {
     const errorBack = page.locator(key("k_plugin_error_back"));
     if (await errorBack.isVisible()) await errorBack.click();
     else await page.goBack();
-    await page.locator(key("k_home_devices")).waitFor({ timeout: 10_000 });
+    await page.locator(key("k_home_devices")).waitFor({ timeout: scaled(10_000) });
     // a dialog left over from the page (its offline notice) is not the home's
-    await expect.poll(() => page.locator('[role="dialog"]').count(), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => page.locator('[role="dialog"]').count(), { timeout: scaled(5_000) }).toBe(0);
   }
+
+  it.each(PAGES)(
+    "$name: a value of the wrong meaning or kind on every data point shows a default, never the error view",
+    async ({ name, pid, page: pageKey }) => {
+      const device = devices.find((d) => d.productId === pid);
+      if (!device) throw new Error(`no simulated device of ${pid}`);
+      const { context, page, errors } = await home();
+      try {
+        await open(page, device.id, pageKey);
+        const ids = dataPoints(device);
+        const shown = page.locator(key(pageKey));
+        for (const [kind, value] of Object.entries(SWAPPED)) {
+          expect(await report(page, device.id, ids, value), kind).toBe(true);
+          await pageTime(page, 400);
+          await pageOrError(page, pageKey).waitFor({ timeout: 5_000 });
+          expect(await page.locator(key("k_plugin_error")).isVisible(), `${name} ${kind}`).toBe(false);
+          expect(await shown.innerText(), `${name} ${kind}`).not.toMatch(UNREADABLE);
+          expect(errors, `${name} ${kind}`).toEqual([]);
+        }
+        await back(page);
+        const card = page.locator(key(`k_device_card_${device.id}`));
+        for (const [kind, value] of Object.entries(SWAPPED)) {
+          expect(await report(page, device.id, ids, value)).toBe(true);
+          await pageTime(page, 400);
+          await card.scrollIntoViewIfNeeded();
+          expect(await card.innerText(), `${name} card ${kind}`).not.toMatch(UNREADABLE);
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    90_000,
+  );
 
   it.each(PAGES.map((p, i) => ({ ...p, next: PAGES[(i + 1) % PAGES.length]! })))(
     "$name: its page shows defaults or its error view, back returns home, the card and the next page go on",
@@ -141,7 +193,7 @@ describe("hostile device reports fail alone", () => {
           expect(await report(page, device.id, ids, value), kind).toBe(true);
           // the page has had the report and drawn it (or its error view) on its own clock
           await pageTime(page, 400);
-          await pageOrError(page, pageKey).waitFor({ timeout: 5_000 });
+          await pageOrError(page, pageKey).waitFor({ timeout: scaled(5_000) });
           expect(errors, `${name} ${kind}`).toEqual([]);
         }
         const failed = await page.locator(key("k_plugin_error")).isVisible();
@@ -175,6 +227,6 @@ describe("hostile device reports fail alone", () => {
         await context.close();
       }
     },
-    90_000,
+    scaled(90_000),
   );
 });
