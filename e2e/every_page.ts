@@ -499,7 +499,7 @@ async function keyboardPass(page: Page, d: Devices): Promise<void> {
   await page.keyboard.press("Enter");
   await page
     .locator(".device-setting-page")
-    .first()
+    .last()
     .waitFor({ timeout: scaled(15_000) });
   const settings = await depth(page);
   // Escape leaves the settings for the device page; Tab and Enter lead in again
@@ -509,7 +509,7 @@ async function keyboardPass(page: Page, d: Devices): Promise<void> {
   await page.keyboard.press("Enter");
   await page
     .locator(".device-setting-page")
-    .first()
+    .last()
     .waitFor({ timeout: scaled(15_000) });
 }
 
