@@ -470,6 +470,9 @@ const routeStops: Stop[] = [
   open: (page: Page) => push(page, name as string, args),
 }));
 
+/** A native plugin's settings page or the script plugins' one. */
+const SETTING_PAGES = `${key("k_device_setting_page")}, .device-setting-page`;
+
 /** How deep the app's navigator is (0 on the home page). */
 const depth = (page: Page): Promise<number> =>
   page.evaluate(() =>
@@ -498,7 +501,7 @@ async function keyboardPass(page: Page, d: Devices): Promise<void> {
   await tabTo(page, `${key("k_m32_page")} ${key("k_appbar_right_0")}`);
   await page.keyboard.press("Enter");
   await page
-    .locator(".device-setting-page")
+    .locator(SETTING_PAGES)
     .last()
     .waitFor({ timeout: scaled(15_000) });
   const settings = await depth(page);
@@ -508,7 +511,7 @@ async function keyboardPass(page: Page, d: Devices): Promise<void> {
   await tabTo(page, `${key("k_m32_page")} ${key("k_appbar_right_0")}`);
   await page.keyboard.press("Enter");
   await page
-    .locator(".device-setting-page")
+    .locator(SETTING_PAGES)
     .last()
     .waitFor({ timeout: scaled(15_000) });
 }

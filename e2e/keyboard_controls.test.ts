@@ -201,10 +201,10 @@ describe("the title bars, wheels and panels from the keyboard", () => {
     await tabTo(page, gear);
     expect(await page.locator(gear).getAttribute("aria-label")).toBe("Setting");
     await page.keyboard.press("Enter");
-    await page.locator(".device-setting-page").waitFor({ timeout: scaled(10_000) });
+    await page.locator(key("k_device_setting_page")).waitFor({ timeout: scaled(10_000) });
     await page.screenshot({ path: screenshotPath("keyboard_m32_settings") });
     await page.keyboard.press("Escape");
-    await page.locator(".device-setting-page").waitFor({ state: "detached", timeout: scaled(5_000) });
+    await page.locator(key("k_device_setting_page")).waitFor({ state: "detached", timeout: scaled(5_000) });
     await page.locator(key("k_m32_page")).waitFor();
   });
 
