@@ -615,3 +615,36 @@ export async function pageTime(page: Page, ms: number): Promise<void> {
     ms,
   );
 }
+
+/**
+ * Presses Tab until the focus is on an element matching `selector` (at most `max` times), as a keyboard user
+ * moves through the page; fails with the elements the focus passed.
+ */
+export async function tabTo(page: Page, selector: string, max = 80): Promise<void> {
+  const passed: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press("Tab");
+    const at = await page.evaluate((selector) => {
+      const e = document.activeElement;
+      if (!e || e === document.body) return { hit: false, what: "body" };
+      const k = e.closest("[data-key]")?.getAttribute("data-key") ?? "";
+      return { hit: e.matches(selector), what: `${e.tagName.toLowerCase()} ${k}`.trim() };
+    }, selector);
+    if (at.hit) return;
+    passed.push(at.what);
+  }
+  throw new Error(`Tab never reached ${selector}; it passed ${passed.join(", ")}`);
+}
+
+/** Agrees with Tab and Enter to the device consent dialog when it shows within `timeout`. */
+export async function agreeByKeysIfAsked(page: Page, timeout = 5_000): Promise<void> {
+  const agree = page.locator('[role="dialog"] [data-role="alert-right"]').first();
+  try {
+    await agree.waitFor({ timeout: scaled(timeout) });
+  } catch {
+    return;
+  }
+  await tabTo(page, '[role="dialog"] [data-role="alert-right"]');
+  await page.keyboard.press("Enter");
+  await agree.waitFor({ state: "detached" });
+}

@@ -104,6 +104,11 @@ export const Colors = {
   redAccent: new Color(0xffff5252),
 } as const;
 
+/** The blue of a text link: 0xFF2F6FDF on a light ground, a lighter blue that stays readable on a dark one. */
+export function linkBlue(dark: boolean): Color {
+  return new Color(dark ? 0xff5b8fea : 0xff2f6fdf);
+}
+
 /** A colour from hexadecimal text ("#5FC7B0", "80ff0000"). */
 export class HexColor extends Color {
   constructor(hexColor: string) {

@@ -134,6 +134,7 @@ export function AirPurifierPluginPage(): ReactElement {
         subtitle={subtitle}
         subStyle={{ fontSize: lang === Language.ZH ? 14 : 12 }}
         leadingTap={() => PackageService.exitApp()}
+        tailLabel={SS.o(SSId.airpurifier_device_setting_title)}
         tailTap={() =>
           push(() => (
             <DeviceSettingPage

@@ -26,7 +26,7 @@ import {
   useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
-import { PageRoute, useMaybeNavigator } from "@tavorin/platform/ui";
+import { PageRoute, useEscapeToClose, useMaybeNavigator } from "@tavorin/platform/ui";
 import {
   type ReactElement,
   useCallback,
@@ -200,6 +200,10 @@ export function AirPurifierPluginPage(): ReactElement {
     snapping: false,
     enabled: sliding && tops !== undefined,
   });
+  useEscapeToClose(
+    sliding && tops !== undefined && top < tops.collapsed,
+    () => tops && setSheetTop(tops.collapsed),
+  );
 
   return (
     <div

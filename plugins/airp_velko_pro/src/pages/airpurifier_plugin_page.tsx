@@ -1,5 +1,5 @@
 import { IotProvider } from "@tavorin/base";
-import { messageLanguage } from "@tavorin/common_ui/message";
+import { messageLanguage, SS, SSId } from "@tavorin/common_ui/message";
 import { Color, isDarkTheme, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage, UiUtils } from "@tavorin/common_ui/utils";
 import {
@@ -188,6 +188,7 @@ export function AirpurifierPluginPage(): ReactElement {
           />
         }
         tailTap={openSettings}
+        tailLabel={SS.o(SSId.airpurifier_device_setting_title)}
         height={46}
       />
       <Readings

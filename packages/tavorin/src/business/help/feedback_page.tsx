@@ -188,6 +188,7 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
       <CommonTitle
         title={SS.o(SSId.zero_qc)}
         tail={<RecordIcon />}
+        tailLabel={SS.o(SSId.qc_41)}
         tailTap={() => void nav.root.push(new PageRoute(() => <FeedbackRecordPage />))}
       />
       <div style={{ flex: 1, overflowY: "auto", padding: "0 20px 140px 20px" }}>
@@ -211,7 +212,7 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
           </div>
           <div
             data-key="k_feedback_count"
-            style={textStyleCss(TSOffer.assist)}
+            style={textStyleCss(TSOffer.assist.merge({ color: fg.withOpacity(0.6) }))}
           >{`${count}/${PROBLEM_MAX}`}</div>
         </div>
         <div style={{ display: "flex", alignItems: "flex-start" }}>
@@ -224,7 +225,6 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
             style={{
               flex: 1,
               border: "none",
-              outline: "none",
               resize: "none",
               fontSize: 14,
               background: "transparent",
@@ -302,7 +302,6 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
           style={{
             width: "100%",
             border: "none",
-            outline: "none",
             resize: "none",
             fontSize: 14,
             background: "transparent",

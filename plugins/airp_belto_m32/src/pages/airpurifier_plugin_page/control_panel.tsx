@@ -6,6 +6,7 @@ import {
   usePanelDrag,
   useVerticalDragEnd,
 } from "@tavorin/common_ui/utils";
+import { useEscapeToClose } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, type RefObject, useState } from "react";
 import { M32_ASSET_PACKAGE } from "../../assets.ts";
 import type { M32Palette } from "../../views/m32_palette.ts";
@@ -40,6 +41,7 @@ export function ControlPanel({
     onRest: setPanelAt,
   });
   const arrowDrag = useVerticalDragEnd(() => setPanelAt(1));
+  useEscapeToClose(panelOpen, () => setPanelAt(0));
   return (
     <>
       {panelOpen ? (

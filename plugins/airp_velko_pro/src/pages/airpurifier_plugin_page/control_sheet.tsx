@@ -1,5 +1,7 @@
+import { SS, SSId } from "@tavorin/common_ui/message";
 import { type Color, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage, TapButton, UiUtils, usePanelDrag, useVerticalDragEnd } from "@tavorin/common_ui/utils";
+import { useEscapeToClose } from "@tavorin/platform/ui";
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from "react";
 import { IMAGE_PACKAGE } from "../../assets.ts";
 import { BottomWidget } from "../../views/bottom_widget.tsx";
@@ -20,6 +22,7 @@ export function ControlSheet(props: {
   // the sheet's position: 0 collapsed, 1 open
   const [sheetAt, setSheetAt] = useState(0);
   const sheetOpen = sheetAt > 0;
+  useEscapeToClose(sheetOpen, () => setSheetAt(0));
   const contentRef = useRef<HTMLDivElement>(null);
   const [sizes, setSizes] = useState({ header: HEADER_FALLBACK, content: SHEET_FALLBACK, measured: false });
 
@@ -69,7 +72,7 @@ export function ControlSheet(props: {
           justifyContent: "center",
         }}
       >
-        <TapButton onTap={() => setSheetAt(1)} dataKey="k_pro_sheet_handle" label="open">
+        <TapButton onTap={() => setSheetAt(1)} dataKey="k_pro_sheet_handle" label={SS.o(SSId.common_open)}>
           <div {...handleDrag()} style={{ padding: "15px 15px 10px", touchAction: "none" }}>
             <AssetImage
               name="assets/images/toTop.png"

@@ -1,5 +1,5 @@
 import { assetUrl, PANEL_SETTLE_MS, UiUtils, usePanelDrag, useTheme } from "@tavorin/common_ui";
-import { usePopScope } from "@tavorin/platform/ui";
+import { useEscapeToClose, usePopScope } from "@tavorin/platform/ui";
 import type { ReactElement, ReactNode } from "react";
 import { HUMIDIFIER_ASSETS } from "../../assets.ts";
 import { S, SId } from "../../message/index.ts";
@@ -31,6 +31,7 @@ export function ControlPanel(props: {
     onMove: setAt,
     onRest: setAt,
   });
+  useEscapeToClose(panelOpen, () => setPanelOpen(false));
   // back closes an open panel first
   usePopScope(
     panelOpen

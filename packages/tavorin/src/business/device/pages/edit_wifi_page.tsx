@@ -160,7 +160,6 @@ export function EditWifiPage(): ReactElement {
     background: "transparent",
     fontSize: 16,
     color: fg.toCss(),
-    outline: "none",
   } as const;
 
   return (
