@@ -1218,12 +1218,12 @@ interface Walk {
  * every language on a cloud without script plugins.
  */
 export const WALK_FILES = {
-  en: [["EN"], ["EN", "iphone"]],
+  en: [["EN"], ["EN", "iphone"], ["ITA"]],
   zh: [["ZH"], ["ZH_TW"]],
   ja: [["JA"], ["TR"]],
   ko: [["KO"], ["POLISH"]],
   ru: [["RU"], ["SPA"]],
-  ge: [["GE"], ["FR"], ["ITA"]],
+  ge: [["GE"], ["FR"]],
   native: LANGUAGES.map(([code]) => [code, "native"]),
 } as const satisfies Record<string, readonly (readonly [string, Walk["variant"]?])[]>;
 

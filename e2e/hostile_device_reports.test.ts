@@ -158,7 +158,7 @@ describe("hostile device reports fail alone", () => {
         for (const [kind, value] of Object.entries(SWAPPED)) {
           expect(await report(page, device.id, ids, value), kind).toBe(true);
           await pageTime(page, 400);
-          await pageOrError(page, pageKey).waitFor({ timeout: 5_000 });
+          await pageOrError(page, pageKey).waitFor({ timeout: scaled(5_000) });
           expect(await page.locator(key("k_plugin_error")).isVisible(), `${name} ${kind}`).toBe(false);
           expect(await shown.innerText(), `${name} ${kind}`).not.toMatch(UNREADABLE);
           expect(errors, `${name} ${kind}`).toEqual([]);

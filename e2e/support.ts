@@ -158,7 +158,13 @@ async function startServerOnce({
     ["--import", "tsx", fileURLToPath(new URL("../packages/cloud_mock/src/main.ts", import.meta.url))],
     { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] },
   );
-  child.once("exit", removeDirs);
+  // a file that ends without stopping its server leaves none behind
+  const stopWithFile = () => child.kill("SIGTERM");
+  process.once("exit", stopWithFile);
+  child.once("exit", () => {
+    process.off("exit", stopWithFile);
+    removeDirs();
+  });
   let out = "";
   child.stdout?.on("data", (d) => (out += d));
   child.stderr?.on("data", (d) => (out += d));

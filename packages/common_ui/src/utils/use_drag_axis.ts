@@ -7,6 +7,8 @@ export interface DragEnd {
   velocity: number;
   /** The finger went past the slop. */
   moved: boolean;
+  /** Milliseconds the finger rested between its last move and the lift, by the events' own times. */
+  restMs: number;
   /** The system took the press away (a cancelled pointer). */
   cancelled: boolean;
 }
@@ -103,9 +105,11 @@ export function useDragAxis(
       const x = up.clientX ?? xy[0];
       const y = up.clientY ?? xy[1];
       if (p.moved || cancelled) {
+        const lastMove = p.samples[p.samples.length - 1];
         h.onRelease?.({
           velocity: p.moved ? releaseSpeed(p.samples, { t: event.timeStamp, at: i === 0 ? x : y }, speed) : 0,
           moved: p.moved,
+          restMs: lastMove ? Math.max(0, event.timeStamp - lastMove.t) : 0,
           cancelled,
         });
       } else {

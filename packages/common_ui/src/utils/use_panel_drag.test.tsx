@@ -1,6 +1,6 @@
 import { act, createEvent, fireEvent, render } from "@testing-library/react";
 import { type ReactElement, useState } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { type PanelStops, panelRelease, usePanelDrag } from "./use_panel_drag.ts";
 
 describe("where a released panel rests", () => {
@@ -78,6 +78,30 @@ describe("a panel following a finger", () => {
     at("pointerDown", from);
     at("pointerMove", to);
     at("pointerUp", to);
+    expect(log).toEqual(heard);
+  });
+
+  // the page may handle each event long after the finger made it (a busy phone): the events' times count
+  it.each([
+    ["a quick flick up opens, however late the page handles it", 4, ["move 0.1", "move 0.2", "rest 1"]],
+    ["a finger that rested before the lift settles by position", 300, ["move 0.1", "move 0.2", "rest 0"]],
+  ])("%s", (_, restMs, heard) => {
+    const log: string[] = [];
+    const view = render(<Panel log={(s) => log.push(s)} />);
+    const button = view.getByText("inside");
+    let clock = 0;
+    const now = vi.spyOn(performance, "now").mockImplementation(() => (clock += 500));
+    onTestFinished(() => now.mockRestore());
+    const at = (kind: "pointerDown" | "pointerMove" | "pointerUp", y: number, t: number) =>
+      act(() => {
+        const event = createEvent[kind](button, { pointerId: 1, clientX: 50, clientY: y, buttons: 1 });
+        Object.defineProperty(event, "timeStamp", { value: t });
+        fireEvent(button, event);
+      });
+    at("pointerDown", 400, 1000);
+    at("pointerMove", 380, 1008);
+    at("pointerMove", 360, 1016);
+    at("pointerUp", 360, 1016 + restMs);
     expect(log).toEqual(heard);
   });
 

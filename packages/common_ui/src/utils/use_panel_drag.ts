@@ -64,7 +64,7 @@ export function usePanelDrag(options: PanelDragOptions): {
   const dragged = useRef(false);
   // where the press found the panel, and the finger's way since (towards open), so that moves
   // quicker than the page's rebuilds add up
-  const track = useRef({ start: 0, way: 0, at: 0, movedAt: 0 });
+  const track = useRef({ start: 0, way: 0, at: 0 });
   const opening = (dy: number) => (latest.current.downwards ? dy : -dy);
   const gestures = useDragAxis(
     "y",
@@ -72,7 +72,7 @@ export function usePanelDrag(options: PanelDragOptions): {
       onPress: () => {
         dragged.current = false;
         const at = latest.current.position();
-        track.current = { start: at, way: 0, at, movedAt: 0 };
+        track.current = { start: at, way: 0, at };
       },
       onMove: (dy) => {
         const o = latest.current;
@@ -80,7 +80,6 @@ export function usePanelDrag(options: PanelDragOptions): {
         if (!dragged.current) setDragging(true);
         dragged.current = true;
         t.way += opening(dy);
-        t.movedAt = performance.now();
         t.at = clamp01(t.start + t.way / Math.max(1, o.range));
         o.onMove(t.at);
       },
@@ -93,7 +92,8 @@ export function usePanelDrag(options: PanelDragOptions): {
         }, 0);
         const t = track.current;
         const at = end.moved ? t.at : o.position();
-        const rested = performance.now() - t.movedAt > PANEL_REST_MS;
+        // by the events' times: a slow page that handles the lift late has not seen the finger rest
+        const rested = end.restMs > PANEL_REST_MS;
         o.onRest(panelRelease(at, end.cancelled || rested ? 0 : opening(end.velocity), o));
       },
     },
