@@ -116,13 +116,17 @@ describe("per-property guard", () => {
   });
 
   it("a refused or failed write gets the value shown before; dispose flushes held writes at once", async () => {
-    const { g, refused, shown, log } = guard((n) => n !== "power");
+    const { g, refused, shown, log } = guard((n) => n !== "power" && n !== "bright");
     shown.set("power", 0);
+    shown.set("bright", 30);
     await g.write("power", 1);
     await g.write("broken", 1);
+    // a real-time name is shown at once: what it rolls back to is what was shown before that
+    await g.write("bright", 80);
     expect(refused).toEqual([
       ["power", 0],
       ["broken", undefined],
+      ["bright", 30],
     ]);
     void g.write("mode", 1);
     await at(100);
@@ -131,7 +135,7 @@ describe("per-property guard", () => {
     expect(sends(log).at(-1)).toBe("100 flush mode=2");
     expect(vi.getTimerCount()).toBe(0);
     await g.write("mode", 3);
-    expect(sends(log)).toHaveLength(4);
+    expect(sends(log)).toHaveLength(5);
   });
 });
 
