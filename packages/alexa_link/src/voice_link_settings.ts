@@ -35,10 +35,6 @@ export function voiceLinkSettings(): VoiceLinkSettings {
   return current;
 }
 
-export function setVoiceLinkSettings(next: Partial<VoiceLinkSettings>): void {
-  current = { ...current, ...next };
-}
-
 /** Whether an incoming request names a known client and one of its redirect addresses exactly. */
 export function isKnownClient(
   clientId: string | undefined,

@@ -157,11 +157,6 @@ addTestReset("native_sim", () => {
   installed = null;
 });
 
-/** The installed simulator, if any. */
-export function nativeSim(): NativeSim | null {
-  return installed;
-}
-
 /**
  * Installs the simulator as the native side of every channel (once per host) and applies the
  * remembered platform kind. Subsystems then add their channels with `sim.method(...)`.

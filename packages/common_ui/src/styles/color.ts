@@ -88,11 +88,6 @@ export class Color {
   }
 }
 
-/** CSS text of an optional colour. */
-export function cssColor(c: Color | null | undefined): string | undefined {
-  return c ? c.toCss() : undefined;
-}
-
 /** The toolkit's named colours that the kit uses. */
 export const Colors = {
   transparent: new Color(0x00000000),

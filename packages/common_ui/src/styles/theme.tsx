@@ -195,8 +195,3 @@ export function useBuildContext(): BuildContext {
   const navigator = useMaybeNavigator();
   return useMemo(() => ({ theme, navigator }), [theme, navigator]);
 }
-
-/** The theme of a build context. */
-export function themeOf(context: BuildContext): ThemeData {
-  return context.theme;
-}

@@ -20,13 +20,3 @@ export function reportKitError(error: unknown, context: string): void {
     consoleReporter(error, context);
   }
 }
-
-/** Runs `fn`, reporting a throw or a rejection instead of passing it on. */
-export async function runReported(fn: (() => unknown) | null | undefined, context: string): Promise<void> {
-  if (!fn) return;
-  try {
-    await fn();
-  } catch (e) {
-    reportKitError(e, context);
-  }
-}

@@ -70,6 +70,3 @@ export function scheduler(): Scheduler {
 export function setClock(c: Clock = systemClock): void {
   currentClock = c;
 }
-export function setScheduler(s: Scheduler = systemScheduler): void {
-  currentScheduler = s;
-}

@@ -57,13 +57,6 @@ export function showToast(text: string, options: ToastOptions = {}): void {
   });
 }
 
-/** Hides the toast on screen, if any. */
-export function cancelToast(): void {
-  hideTimer?.cancel();
-  hideTimer = null;
-  currentToast.value = null;
-}
-
 const placement: Record<ToastGravity, CSSProperties> = {
   top: { top: "12%" },
   center: { top: "50%", transform: "translateY(-50%)" },

@@ -1,6 +1,7 @@
 import { type BroadcastStream, type Cancel, StreamController } from "@tavorin/platform/channels";
 import { tellAppState } from "@tavorin/platform/device";
 import { addTestReset } from "@tavorin/platform/test_reset";
+import { useEffect, useRef } from "react";
 import {
   AppLifeCycleService,
   LifeCycleEvent,
@@ -76,3 +77,36 @@ export class AppLifecycle {
 }
 
 addTestReset("tavorin", () => AppLifecycle.reset());
+
+type Listener = (state: LifecycleState) => void;
+const pageListeners = new Set<Listener>();
+let visibilityHooked = false;
+
+/** Tells the pages' observers of a visibility change (tests call it directly). */
+export function notifyAppLifecycle(state: LifecycleState): void {
+  for (const l of [...pageListeners]) l(state);
+}
+
+function hookVisibility(): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (visibilityHooked || !doc?.addEventListener) return;
+  visibilityHooked = true;
+  doc.addEventListener("visibilitychange", () => notifyAppLifecycle(doc.hidden ? "paused" : "resumed"));
+}
+
+/**
+ * Hears every visibility change of the page ("paused" when hidden, "resumed" when shown, each time)
+ * while the component is mounted.
+ */
+export function useAppLifecycle(listener: Listener): void {
+  const ref = useRef(listener);
+  ref.current = listener;
+  useEffect(() => {
+    hookVisibility();
+    const l: Listener = (s) => ref.current(s);
+    pageListeners.add(l);
+    return () => {
+      pageListeners.delete(l);
+    };
+  }, []);
+}

@@ -3,14 +3,11 @@ import {
   type NamedDeviceModel,
   NamedShowProps,
   readNum,
-  type UiCallback as SdkUiCallback,
   type ShowProps,
+  type UiCallback,
   UiCallbacks,
 } from "@tavorin/iot_sdk";
 import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props_const.ts";
-
-/** Told when shown values changed. */
-export type UiCallback = SdkUiCallback<Prop>;
 
 /** Properties shown only when their write is sent. */
 export const SHOW_ON_SEND_PROPS: readonly Prop[] = [Prop.POWER];
@@ -129,11 +126,11 @@ export class DpController {
     this.refreshUI(props);
   }
 
-  registerUiCallback(callback: UiCallback, filter: readonly Prop[] | null = null): void {
+  registerUiCallback(callback: UiCallback<Prop>, filter: readonly Prop[] | null = null): void {
     this.callbacks.register(callback, filter);
   }
 
-  unregisterUiCallback(callback: UiCallback): void {
+  unregisterUiCallback(callback: UiCallback<Prop>): void {
     this.callbacks.remove(callback);
   }
 

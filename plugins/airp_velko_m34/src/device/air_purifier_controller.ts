@@ -3,8 +3,8 @@ import {
   type NamedDeviceModel,
   NamedShowProps,
   readNum,
-  type UiCallback as SdkUiCallback,
   type ShowProps,
+  type UiCallback,
   UiCallbacks,
 } from "@tavorin/iot_sdk";
 import {
@@ -16,9 +16,6 @@ import {
   roundHalfAway,
   string2Mode,
 } from "./props_const.ts";
-
-/** A view told which data-point names changed. */
-export type UiCallback = SdkUiCallback<string>;
 
 /** Writes of one name closer together than this are held back ... */
 export const GUARD_MS = 700;

@@ -23,6 +23,7 @@ import {
   PackageService,
   PRIVACY_GATE_COPIES,
   ShowPropsContext,
+  type UiCallback,
   useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
@@ -37,7 +38,7 @@ import {
   useState,
 } from "react";
 import { ASSET_PACKAGE } from "../assets.ts";
-import type { AirPurifierController, UiCallback } from "../device/air_purifier_controller.ts";
+import type { AirPurifierController } from "../device/air_purifier_controller.ts";
 import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { MODES, type Mode, ModelUtil } from "../device/props_const.ts";
 import { S, SId } from "../message/index.ts";

@@ -5,7 +5,6 @@ export const PRO_ID = "q7vpr0fe6mhd9osk";
 export const VINTRA_ID = "q7vnt1cx5rya8ulb";
 export const VINTRA2_ID = "q7vnt2gi4wqe7hjd";
 export const M33_ID = "q7m33rl4bj8gue6a";
-export const PRODUCT_IDS: readonly string[] = [PRO_ID, VINTRA_ID, VINTRA2_ID, M33_ID];
 
 /** Device properties of the three products. */
 export enum Props {

@@ -214,8 +214,6 @@ export function createFunctionMap(h: ContainerHandle): Map<string, (...args: any
 /** The privacy gate waits this long after the first frame. */
 export const PRIVACY_CHECK_DELAY_MS = 1000;
 
-let rootHandle: ContainerHandle | undefined;
-
 /** A script page of the open device: its notifier for the views below, and the container. */
 export function DynamicPluginWidget({ file, root }: { file?: string; root: boolean }): ReactElement {
   let notifier: DevicePropsNotifier;
@@ -267,7 +265,6 @@ export function DevicePluginContainer({ file, root }: { file?: string; root: boo
       },
       refresh: () => notifier.notifyListeners(),
     };
-    rootHandle = handle;
     return createFunctionMap(handle);
   }, [root, notifier]);
 
@@ -305,7 +302,6 @@ export function DevicePluginContainer({ file, root }: { file?: string; root: boo
       if (functionMap) {
         state.manager.unbindExternalFunction(functionMap);
         notifier.reset();
-        rootHandle = undefined;
       }
     };
   }, [functionMap, notifier, state]);
@@ -449,9 +445,4 @@ function checkOffLine(state: GateState, notifier: DevicePropsNotifier, context: 
       mustChoice: true,
     },
   ).show(context);
-}
-
-/** The handle of the root plugin page that is open (tests and the script bindings). */
-export function currentRootContainer(): ContainerHandle | undefined {
-  return rootHandle;
 }
