@@ -391,17 +391,69 @@ describe("wrong code guesses", () => {
     expect(await register(code, guesser)).toBe(0);
   });
 
-  it("voids a code that ten wrong guesses from several clients have hit", async () => {
+  it("keeps a code that strangers guessed wrong, ten times from three clients, for its owner", async () => {
     await send();
     const code = await lastCode();
-    await guessWrong(code, "198.51.100.1", 4);
-    await guessWrong(code, "198.51.100.2", 4);
-    await guessWrong(code, "198.51.100.3", 2);
-    expect(await register(code, "203.0.113.9")).toBe(20202);
-    // a new code works for its owner
+    await guessWrong(code, "127.0.5.1", 4);
+    await guessWrong(code, "127.0.5.2", 4);
+    await guessWrong(code, "127.0.5.3", 2);
+    expect(await register(code, "127.0.0.1")).toBe(0);
+  });
+
+  it("voids a code that the client that asked for it guessed wrong five times", async () => {
+    await send();
+    const code = await lastCode();
+    await guessWrong(code, "127.0.0.1", 5);
+    // void for everyone, not only for the locked client; a new code works
+    expect(await register(code, "127.0.5.9")).toBe(20202);
     now += 61_000;
     await send();
-    expect(await register(await lastCode(), "203.0.113.9")).toBe(0);
+    expect(await register(await lastCode(), "127.0.5.9")).toBe(0);
+  });
+
+  it("past the day's wrong guesses lets only the client that asked use the code", async () => {
+    await send();
+    const code = await lastCode();
+    for (let a = 1; a <= 10; a++) await guessWrong(code, `127.0.6.${a}`, 5);
+    // a stranger is refused even the right code, with the answer of a wrong one; the owner is not
+    expect(await register(code, "127.0.6.99")).toBe(20202);
+    expect(await register(code, "127.0.0.1")).toBe(0);
+  });
+});
+
+describe("code sends", () => {
+  const mail = "target@example.com";
+  const send = (from: string) =>
+    call(
+      "GET",
+      `/pass/checkcode?key=${encodeURIComponent(mail)}&type=mail&locale=44&step=findpw`,
+      undefined,
+      from,
+    );
+
+  beforeEach(async () => {
+    expect((await register(mail)).code).toBe(0);
+  });
+
+  it("counts per client: strangers asking for an address's codes use up none of its owner's", async () => {
+    for (let i = 1; i <= 10; i++) {
+      expect((await send(`127.0.7.${i}`)).code).toBe(20203);
+      now += 61_000;
+    }
+    expect((await send("127.0.0.1")).code).toBe(20203);
+    // nor does a stranger's send hold the owner's next one up
+    now += 61_000;
+    expect((await send("127.0.7.50")).code).toBe(20203);
+    expect((await send("127.0.0.1")).code).toBe(20203);
+  });
+
+  it("sends 30 codes a day to an address from all clients together", async () => {
+    for (let i = 1; i <= 30; i++) expect((await send(`127.0.8.${i}`)).code).toBe(20203);
+    const refused = await send("127.0.0.1");
+    expect(refused.code).toBe(20206);
+    expect(refused.description).toBe("too many codes were asked for today; try again tomorrow");
+    now += 86_400_000;
+    expect((await send("127.0.0.1")).code).toBe(20203);
   });
 });
 

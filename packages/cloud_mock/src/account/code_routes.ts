@@ -29,7 +29,7 @@ export function codeRoutes(s: AccountState): void {
     const code = verificationCode();
     if (!clientSends.allow(req.ip, seconds()))
       throw new PassError(PassCode.codeTooOften, "too many codes were asked for today; try again tomorrow");
-    const sent = db.putCode(to, step, code, seconds() + CODE_SECONDS, seconds(), codeLimits);
+    const sent = db.putCode(to, step, code, req.ip, seconds() + CODE_SECONDS, seconds(), codeLimits);
     if (sent === "sent") clientSends.count(req.ip, seconds());
     if (sent === "cool_down")
       throw new PassError(PassCode.codeTooOften, "a code was just sent; please wait a minute");
