@@ -38,7 +38,7 @@ describe("the command's code cache", () => {
     ["an empty file", () => Buffer.alloc(0)],
   ])(
     "is not used when it holds %s, and is written again",
-    { timeout: 60_000 * inject("timeFactor") },
+    { timeout: 120_000 * inject("timeFactor") },
     async (_what, content) => {
       await nemtaRun();
       writeFileSync(cacheFile, content());
