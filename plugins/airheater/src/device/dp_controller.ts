@@ -55,7 +55,7 @@ export class DpController {
   /** The shown values, in the SDK's store. */
   readonly shown = new NamedShowProps<Prop>((prop) => PropsEx.id(prop));
   private readonly callbacks = new Map<UiCallback, readonly Prop[] | null>();
-  /** Held-back writes, one per property; sent at once on dispose. */
+  /** Held-back writes, one per property; after dispose still sent when their holds end. */
   readonly writer: GuardedWriter<Prop>;
 
   constructor(readonly device: PluginDevice) {

@@ -67,7 +67,7 @@ describe("m32 control page", () => {
     expect(service.writesOf("112")).toEqual([300]);
   });
 
-  it("power tapped twice and the page closed at once: the second tap reaches the device, then nothing", async () => {
+  it("power tapped twice and the page closed at once: the second tap reaches the device when due, then nothing", async () => {
     const { service, unmount } = await openPage({ "1": true, "3": "auto" });
     const power = () => document.querySelector('[data-role="power-button"]') as HTMLElement;
     fireEvent.click(power());
@@ -76,6 +76,9 @@ describe("m32 control page", () => {
     expect(service.writesOf("1")).toEqual([false]);
     service.device = undefined; // the host lets go of the device before the page goes
     unmount();
+    await vi.advanceTimersByTimeAsync(759);
+    expect(service.writesOf("1")).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(service.writesOf("1")).toEqual([false, true]);
     expect(service.sent.map((w) => w.did).at(-1)).toBe("dev-1");
     expect(vi.getTimerCount()).toBe(0);

@@ -43,7 +43,7 @@ describe("control page", () => {
     );
   });
 
-  it("power tapped twice and the page closed at once: the second tap reaches the device, then nothing", async () => {
+  it("power tapped twice and the page closed at once: the second tap reaches the device when due, then nothing", async () => {
     const s = open(M33_ID, { "1": true, "3": "auto" });
     await flush();
     fireEvent.click(s.byKey("k_power_mode_power")!);
@@ -52,6 +52,9 @@ describe("control page", () => {
     expect(s.service.written).toEqual([{ "1": false }]);
     (s.service as { device: unknown }).device = undefined; // the host lets go of the device first
     s.view.unmount();
+    await vi.advanceTimersByTimeAsync(699);
+    expect(s.service.written).toEqual([{ "1": false }]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(s.service.written).toEqual([{ "1": false }, { "1": true }]);
     expect(s.service.sent.map((w) => w.did).at(-1)).toBe("d1");
     expect(vi.getTimerCount()).toBe(0);

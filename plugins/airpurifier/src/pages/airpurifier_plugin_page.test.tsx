@@ -161,7 +161,7 @@ describe("the control page", () => {
     expect($("[data-key=k_m31_sheet_handle]")?.style.bottom).toBe("0px");
   });
 
-  it("leaving the page ends the device model; its held write reaches the device, then nothing", async () => {
+  it("leaving the page ends the device model; its held write reaches the device when due, then nothing", async () => {
     const { view } = await mount();
     const ctrl = AirPurifierDevice.instance().getController();
     ctrl.setMode(Mode.sleep);
@@ -169,6 +169,9 @@ describe("the control page", () => {
     ctrl.setMode(Mode.strong);
     fake.setRecord({ id: "another" });
     view.unmount();
+    await vi.advanceTimersByTimeAsync(759);
+    expect(fake.written).toEqual([{ "3": "sleep" }]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(fake.written).toEqual([{ "3": "sleep" }, { "3": "strong" }]);
     expect(fake.sent.map((w) => w.did)).toEqual(["d31", "d31"]);
     expect(vi.getTimerCount()).toBe(0);
