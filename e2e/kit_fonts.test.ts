@@ -5,7 +5,7 @@ import { launchBrowser, type RunningServer, startServer } from "./support.ts";
 // The fonts behind the kit's family names (kit_fonts.css), as their files name themselves ("Outfit
 // Thin", "Noto Sans SC Thin Medium"); any other font that draws a glyph is a system font, or the glyph
 // is missing from every bundled face.
-const BUNDLED = ["Outfit", "Noto Sans SC", "Noto Sans KR", "Noto Sans JP"];
+const BUNDLED = ["Outfit", "Noto Sans SC", "Noto Sans KR", "Noto Sans JP", "Noto Emoji"];
 const LANGUAGES = ["ZH", "ZH_TW", "EN", "KO", "JA", "RU", "GE", "FR", "ITA", "SPA", "POLISH", "TR"];
 
 interface FontUse {
