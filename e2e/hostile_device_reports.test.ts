@@ -33,6 +33,23 @@ const HOSTILE = {
   infinity: '"1e999"',
 } as const;
 
+/**
+ * Values of the right shape but the wrong meaning or kind, each reported on every data point: texts
+ * that name members of every object, a text that reads as a number, and a bool and a number swapped.
+ */
+const SWAPPED = {
+  proto: 'JSON.stringify("__proto__")',
+  constructor: 'JSON.stringify("constructor")',
+  toString: 'JSON.stringify("toString")',
+  hasOwnProperty: 'JSON.stringify("hasOwnProperty")',
+  nanText: 'JSON.stringify("NaN")',
+  bool: '"true"',
+  one: '"1"',
+} as const;
+
+/** What a page or card shows of such a value when it reads it as it came. */
+const UNREADABLE = /NaN|undefined|\[object|__proto__|constructor|toString|hasOwnProperty|native code/;
+
 /** Every data point the device has, and the ids the products use besides. */
 function dataPoints(device: SimDevice): string[] {
   const ids = new Set(Object.keys(device.dps));
@@ -126,6 +143,40 @@ describe("hostile device reports fail alone", () => {
     // a dialog left over from the page (its offline notice) is not the home's
     await expect.poll(() => page.locator('[role="dialog"]').count(), { timeout: 5_000 }).toBe(0);
   }
+
+  it.each(PAGES)(
+    "$name: a value of the wrong meaning or kind on every data point shows a default, never the error view",
+    async ({ name, pid, page: pageKey }) => {
+      const device = devices.find((d) => d.productId === pid);
+      if (!device) throw new Error(`no simulated device of ${pid}`);
+      const { context, page, errors } = await home();
+      try {
+        await open(page, device.id, pageKey);
+        const ids = dataPoints(device);
+        const shown = page.locator(key(pageKey));
+        for (const [kind, value] of Object.entries(SWAPPED)) {
+          expect(await report(page, device.id, ids, value), kind).toBe(true);
+          await pageTime(page, 400);
+          await pageOrError(page, pageKey).waitFor({ timeout: 5_000 });
+          expect(await page.locator(key("k_plugin_error")).isVisible(), `${name} ${kind}`).toBe(false);
+          expect(await shown.innerText(), `${name} ${kind}`).not.toMatch(UNREADABLE);
+          expect(errors, `${name} ${kind}`).toEqual([]);
+        }
+        await back(page);
+        const card = page.locator(key(`k_device_card_${device.id}`));
+        for (const [kind, value] of Object.entries(SWAPPED)) {
+          expect(await report(page, device.id, ids, value)).toBe(true);
+          await pageTime(page, 400);
+          await card.scrollIntoViewIfNeeded();
+          expect(await card.innerText(), `${name} card ${kind}`).not.toMatch(UNREADABLE);
+        }
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+    90_000,
+  );
 
   it.each(PAGES.map((p, i) => ({ ...p, next: PAGES[(i + 1) % PAGES.length]! })))(
     "$name: its page shows defaults or its error view, back returns home, the card and the next page go on",

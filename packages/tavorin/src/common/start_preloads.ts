@@ -21,10 +21,16 @@ export const PAGE_CHUNKS_META = "tavorin-page-chunks";
  * there. Answers the paths asked for; nothing for a package the build does not name.
  */
 export function preloadPackage(name: string, doc: Document | undefined = globalThis.document): string[] {
+  const files = packageChunks(name, doc);
+  return doc && files.length > 0 ? preloadLow(doc, files) : [];
+}
+
+/** The files of a plugin package's page chunk with its imports, as the build names them; none unbuilt. */
+export function packageChunks(name: string, doc: Document | undefined = globalThis.document): string[] {
   const meta = doc?.querySelector<HTMLMetaElement>(`meta[name="${PAGE_CHUNKS_META}"]`);
-  if (!doc || !meta) return [];
+  if (!meta) return [];
   const listed = meta.content.split(/\s+/).find((e) => e.startsWith(`${name}=`));
-  return listed ? preloadLow(doc, listed.slice(name.length + 1).split(",")) : [];
+  return listed ? listed.slice(name.length + 1).split(",") : [];
 }
 
 function preloadLow(doc: Document, candidates: readonly string[]): string[] {

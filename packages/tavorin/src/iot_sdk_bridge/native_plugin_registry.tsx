@@ -146,6 +146,10 @@ export const NativePluginRegistry = {
     const slot = slotsByRoute.get(route);
     return slot ? loadSlot(slot) : Promise.resolve();
   },
+  /** The name of the package that serves the route's root, where its entry names it. */
+  packageOf(route: string): string | undefined {
+    return slotsByRoute.get(route)?.entry.package;
+  },
   /** Asks for the code of the route's package without running it (once; nothing when it is loaded). */
   preloadRoute(route: string): void {
     const slot = slotsByRoute.get(route);

@@ -1,10 +1,15 @@
-import { setPrintHandler } from "@tavorin/base";
-import { DeviceCard, type PropValues } from "@tavorin/iot_sdk";
+import { AsyncResponse, setPrintHandler } from "@tavorin/base";
+import { DeviceCard, PropEvent, type PropValues } from "@tavorin/iot_sdk";
+import { StreamController } from "@tavorin/platform/channels";
+import { setListenerErrorReporter } from "@tavorin/platform/notifier";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactElement, useEffect, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CARD_TEXT_MAX, GuardedDeviceCard } from "./guarded_device_card.ts";
+import type { HostDeviceEvent, HostDeviceService } from "./host_types.ts";
 import { PluginBoundary, pluginErrorText } from "./plugin_boundary.tsx";
+import { PluginRecordHolder } from "./plugin_record_holder.ts";
+import { PluginDeviceService } from "./plugin_services.ts";
 
 function deep(depth: number): unknown {
   let v: unknown = 0;
@@ -106,6 +111,117 @@ describe("the plugin boundary", () => {
     } finally {
       window.removeEventListener("error", appHandler);
     }
+  });
+
+  describe("errors a plugin raises later, while its page is open", () => {
+    const ownStack = (stack: string) => stack.includes("plugin_boundary.test");
+
+    function mount(isOwnStack?: (stack: string) => boolean) {
+      return render(
+        <PluginBoundary
+          name="Humidifier"
+          source="/plugin/drovaneHumidifier"
+          isOwnStack={isOwnStack}
+          onBack={() => {}}
+        >
+          <span>page</span>
+        </PluginBoundary>,
+      );
+    }
+
+    const failed = () => document.querySelector('[data-key="k_plugin_error"]') !== null;
+
+    it("a device-event listener's error shows the error view; with the page closed it is reported as before", async () => {
+      const events = new StreamController<HostDeviceEvent>();
+      const host = {
+        serviceName: "DEVICE_SERVICE",
+        deviceEvent: events.stream,
+        getProps: vi.fn(async () => AsyncResponse.ok<Record<string, unknown>>({})),
+        setProps: vi.fn(async () => AsyncResponse.ok(true)),
+        syncProps: vi.fn(async () => AsyncResponse.ok(true)),
+        renameDevice: vi.fn(async () => AsyncResponse.ok(true)),
+        resetDevice: vi.fn(async () => AsyncResponse.ok(true)),
+      } satisfies HostDeviceService;
+      const holder = PluginRecordHolder.instance;
+      holder.createDevice({
+        id: "h1",
+        uuid: "u",
+        productId: "q7drv0ju3kpz6yte",
+        name: "H",
+        mac: "",
+        online: true,
+      });
+      const service = new PluginDeviceService(host, holder);
+      const reported: unknown[] = [];
+      setListenerErrorReporter((error) => reported.push(error));
+      service.deviceEvent.listen(() => {
+        throw new TypeError("stale listener");
+      });
+      const view = mount();
+      await act(async () => {});
+      await act(async () => {
+        events.add(new PropEvent("h1", { "1": true }));
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(failed()).toBe(true);
+      expect(printed).toEqual(["plugin /plugin/drovaneHumidifier failed: TypeError: stale listener"]);
+      expect(reported).toEqual([]);
+
+      view.unmount();
+      events.add(new PropEvent("h1", { "1": false }));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(reported).toHaveLength(1);
+      service.dispose();
+    });
+
+    it.each([
+      [
+        "a timer's uncaught error",
+        () => new ErrorEvent("error", { error: new Error("tick"), cancelable: true }),
+      ],
+      [
+        "a promise's rejection nobody caught",
+        // the event as a browser raises it (the test window has no constructor of its own for it)
+        () =>
+          Object.assign(new Event("unhandledrejection", { cancelable: true }), { reason: new Error("tick") }),
+      ],
+    ])(
+      "%s with the plugin's code on its stack is the plugin's, and the app never sees it",
+      async (_, make) => {
+        const appHandler = vi.fn();
+        window.addEventListener("error", appHandler);
+        window.addEventListener("unhandledrejection", appHandler);
+        try {
+          mount(ownStack);
+          await act(async () => {});
+          await act(async () => {
+            window.dispatchEvent(make());
+          });
+          expect(failed()).toBe(true);
+          expect(printed).toEqual(["plugin /plugin/drovaneHumidifier failed: Error: tick"]);
+          expect(appHandler).not.toHaveBeenCalled();
+        } finally {
+          window.removeEventListener("error", appHandler);
+          window.removeEventListener("unhandledrejection", appHandler);
+        }
+      },
+    );
+
+    it("an error whose stack does not run through the plugin stays the app's", async () => {
+      const appHandler = vi.fn();
+      window.addEventListener("error", appHandler);
+      try {
+        mount(() => false);
+        await act(async () => {});
+        await act(async () => {
+          window.dispatchEvent(new ErrorEvent("error", { error: new Error("the app's"), cancelable: true }));
+        });
+        expect(failed()).toBe(false);
+        expect(appHandler).toHaveBeenCalledOnce();
+      } finally {
+        window.removeEventListener("error", appHandler);
+      }
+    });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { print } from "@tavorin/base";
 import { CommonButton, SS, SSId, useTheme } from "@tavorin/common_ui";
 import { scheduler } from "@tavorin/platform/device";
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from "react";
+import { claimPluginFault, openPluginSink } from "./plugin_faults.ts";
 
 /** The longest error text a plugin failure writes into its log line. */
 export const PLUGIN_ERROR_TEXT_MAX = 200;
@@ -51,7 +52,8 @@ let routed = false;
 
 /**
  * Errors thrown by event handlers never reach a boundary: React reports them to the window. While
- * an event dispatched inside a plugin runs, such an error is that plugin's.
+ * an event dispatched inside a plugin runs, such an error is that plugin's; so is, while its page is
+ * open, an uncaught error or rejection (of a timer, a promise) whose stack runs through its code.
  */
 function routeHandlerErrors(): void {
   if (routed || typeof window === "undefined") return;
@@ -60,10 +62,20 @@ function routeHandlerErrors(): void {
     "error",
     (event) => {
       const boundary = dispatching;
-      if (!boundary?.mounted) return;
+      if (boundary?.mounted) boundary.fail(event.error ?? event.message);
+      else if (!claimPluginFault(event.error)) return;
       event.preventDefault();
       event.stopImmediatePropagation();
-      boundary.fail(event.error ?? event.message);
+    },
+    true,
+  );
+  // a plugin's promise that fails with nobody to catch it
+  window.addEventListener(
+    "unhandledrejection",
+    (event) => {
+      if (!claimPluginFault(event.reason)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
     },
     true,
   );
@@ -109,6 +121,8 @@ interface Props {
   source: string;
   /** The error view's back button. */
   onBack: () => void;
+  /** Whether a stack trace runs through the plugin's code (its later errors are its own); none by default. */
+  isOwnStack?: (stack: string) => boolean;
   children?: ReactNode;
 }
 
@@ -117,8 +131,9 @@ interface State {
 }
 
 /**
- * The host's boundary around a native plugin's view: an error of its render, its effects or its
- * event handlers shows the plugin's error view and one log line; the app goes on.
+ * The host's boundary around a native plugin's view: an error of its render, its effects, its
+ * event handlers, its device-event listeners or (by its stack) its timers and promises shows the
+ * plugin's error view and one log line; the app goes on.
  */
 export class PluginBoundary extends Component<Props, State> {
   override state: State = { failed: false };
@@ -129,13 +144,21 @@ export class PluginBoundary extends Component<Props, State> {
     return { failed: true };
   }
 
+  private closeSink: (() => void) | undefined;
+
   override componentDidMount(): void {
     this.mounted = true;
     routeHandlerErrors();
+    this.closeSink = openPluginSink({
+      isOwnStack: (stack) => this.props.isOwnStack?.(stack) ?? false,
+      fail: (error) => this.fail(error),
+    });
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.closeSink?.();
+    this.closeSink = undefined;
     this.listen(null);
     if (dispatching === this) dispatching = undefined;
   }

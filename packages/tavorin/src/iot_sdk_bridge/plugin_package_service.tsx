@@ -23,6 +23,7 @@ import { GuardedDeviceCard } from "./guarded_device_card.ts";
 import type { HostDevice } from "./host_types.ts";
 import { MODEL_MAP, NativePluginRegistry } from "./native_plugin_registry.tsx";
 import { PluginBoundary } from "./plugin_boundary.tsx";
+import { pluginStackTest } from "./plugin_faults.ts";
 import { PluginRecordHolder } from "./plugin_record_holder.ts";
 
 export const DEVICE_PLUGIN_PAGE = "/device_plugin_page";
@@ -134,8 +135,14 @@ export class PluginPackageService implements PackageServiceImpl {
       const values = PluginPackageService.hooks.propValues(device.id) ?? new Map();
       image = PluginPackageService.getDeviceCard(device.productId)?.getImage(values, device.online);
     }
+    const isOwnStack = pluginStackTest(NativePluginRegistry.packageOf(route));
     const boundary = (content: ReactNode) => (
-      <PluginBoundary name={device.name} source={route} onBack={() => PluginPackageService.exitPlugin()}>
+      <PluginBoundary
+        name={device.name}
+        source={route}
+        isOwnStack={isOwnStack}
+        onBack={() => PluginPackageService.exitPlugin()}
+      >
         {content}
       </PluginBoundary>
     );

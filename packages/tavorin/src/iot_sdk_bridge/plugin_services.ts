@@ -21,6 +21,7 @@ import { type BroadcastStream, StreamController } from "@tavorin/platform/channe
 import { CommonApi } from "../service/api/common_api.ts";
 import { EventTransformer } from "./event_transformer.ts";
 import type { HostDeviceService, HostHomeKitService, HostOtaInfo, HostOtaService } from "./host_types.ts";
+import { reportPluginFault } from "./plugin_faults.ts";
 import type { PluginDevice, PluginRecordHolder } from "./plugin_record_holder.ts";
 
 /** The answer of every device-bound operation while no device is open. */
@@ -37,6 +38,24 @@ export type RemovalReporter = (did: string) => void;
 const reportRemoval: RemovalReporter = (did) => {
   void CommonApi.reportProductBindRelationRemoved(did).catch(() => {});
 };
+
+/** The stream with every listener's error handed to the open plugin page, else reported as before. */
+function guardedListeners<T>(stream: BroadcastStream<T>): BroadcastStream<T> {
+  return {
+    listen: (onData, handlers) =>
+      stream.listen((event) => {
+        try {
+          onData(event);
+        } catch (error) {
+          if (!reportPluginFault(error)) throw error;
+        }
+      }, handlers),
+    first: () => stream.first(),
+    get isClosed() {
+      return stream.isClosed;
+    },
+  };
+}
 
 /** The SDK device service over the host device service, for the one open device. */
 export class PluginDeviceService implements DeviceService {
@@ -58,9 +77,8 @@ export class PluginDeviceService implements DeviceService {
   get deviceProps(): PropsStore | undefined {
     return this.holder.props;
   }
-  get deviceEvent(): BroadcastStream<DeviceEvent> {
-    return this.controller.stream;
-  }
+  /** The open device's events; an error of a listener is the open plugin page's (its error view). */
+  readonly deviceEvent: BroadcastStream<DeviceEvent> = guardedListeners(this.controller.stream);
 
   /** Stops following the host's events (tests). */
   dispose(): void {

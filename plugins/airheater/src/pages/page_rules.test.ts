@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Level } from "../device/props_const.ts";
-import { type ButtonKind, getButtonsColor, getStateText, sheetTopSpace } from "./page_rules.ts";
+import { sheetTopSpace } from "../views/sheet_rules.ts";
+import { type ButtonKind, getButtonsColor, getStateText } from "./page_rules.ts";
 
 describe("heater page tints and texts", () => {
   it.each<[boolean, Level | undefined, ButtonKind, number]>([

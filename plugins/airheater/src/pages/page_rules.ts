@@ -23,11 +23,6 @@ export function getStateText(on: boolean, level: Level | undefined): string {
   return "--";
 }
 
-/** Height of the top part of the sheet a tap closes: T = (W − 120) / 2 − 50. */
-export function sheetTopSpace(windowWidth: number): number {
-  return (windowWidth - 120) / 2 - 50;
-}
-
 /** Windows lower than this have no bottom panel. */
 export const SHORT_SCREEN_HEIGHT = 720;
 export const BOTTOM_PANEL_HEIGHT = 120;

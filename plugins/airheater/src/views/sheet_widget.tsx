@@ -17,9 +17,9 @@ import { type PointerEvent, type ReactElement, useRef } from "react";
 import { AIRHEATER_PACKAGE } from "../card/airheater_device_card.ts";
 import type { DpController } from "../device/dp_controller.ts";
 import { brightnessText, TEMP_MAX, TEMP_MIN } from "../device/props_const.ts";
-import { sheetTopSpace } from "../pages/page_rules.ts";
 import { HUnlimitedScrollPicker } from "./h_unlimited_scroll_picker.tsx";
 import { heaterInk, heaterSurface } from "./heater_ink.ts";
+import { sheetTopSpace } from "./sheet_rules.ts";
 
 /** "16" … "30". */
 export const getHItems = (): string[] =>

@@ -254,7 +254,7 @@ describe("conversions and reads", () => {
     expect(ctrl.getBrightness()).toBe(ScreenBrightness.high);
     expect(ctrl.isOverseas()).toBe(true);
     expect(lines).toEqual([
-      "m32 Props.powerSwitch has an unexpected value yes; shown as false",
+      "m32 Props.powerSwitch has an unexpected value (text of 3 characters); shown as false",
       "error mode value:turbo",
       "error brightness value: BRIGHTNESS_MAX",
     ]);

@@ -1,6 +1,6 @@
 import { print } from "@tavorin/base";
 import { Color } from "@tavorin/common_ui";
-import { DP_NUM_MAX, DP_TEXT_MAX, dpTextForm, GuardedWriter, NamedShowProps } from "@tavorin/iot_sdk";
+import { DP_NUM_MAX, DP_TEXT_MAX, dpKind, dpTextForm, GuardedWriter, NamedShowProps } from "@tavorin/iot_sdk";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { ALL_PROPS, Mode, Props, ScreenBrightness } from "./props_const.ts";
 
@@ -222,13 +222,14 @@ export class AirPurifierController {
     }
   }
 
-  // ---- typed reads: a value of another type gives the default and one log line
+  // ---- typed reads: a value of another type gives the default and one log line naming its kind
+  // (a device's text never goes into the log)
 
   private read<T>(prop: { key: string }, is: (v: unknown) => v is T, fallback: T): T {
     const v = this.propValues.get(prop.key);
     if (v === undefined || v === null) return fallback;
     if (is(v)) return v;
-    print(`m32 ${prop.key} has an unexpected value ${dpTextForm(v)}; shown as ${dpTextForm(fallback)}`);
+    print(`m32 ${prop.key} has an unexpected value (${dpKind(v)}); shown as ${dpTextForm(fallback)}`);
     return fallback;
   }
 
@@ -236,7 +237,7 @@ export class AirPurifierController {
     const v = this.propValues.get(prop.key);
     if (v === undefined || v === null) return undefined;
     if (is(v)) return v;
-    print(`m32 ${prop.key} has an unexpected value ${dpTextForm(v)}`);
+    print(`m32 ${prop.key} has an unexpected value (${dpKind(v)})`);
     return undefined;
   }
 

@@ -116,9 +116,10 @@ describe("bottom sheet", () => {
         getBrightness={() => ScreenBrightness.low}
         setTimer={() => {}}
         toTimeList={() => {}}
-        onBrightnessChosen={() => {}}
+        toFilter={() => {}}
+        toBrightness={() => {}}
+        toNightLight={() => {}}
         setAlarm={() => {}}
-        controller={ctrl}
       />
     ));
     for (const k of ["k_m32_screen_row", "k_m32_night_light_row"]) {
@@ -136,7 +137,7 @@ describe("bottom sheet", () => {
     [480, "8"],
     [481, null],
   ])("a countdown of %s minutes marks the %s h button", async (minutes, index) => {
-    const { ctrl } = await controllerOf({ "1": true });
+    await controllerOf({ "1": true });
     const { container } = await onPage(() => (
       <BottomSheetWidget
         batteryRow={<div />}
@@ -148,9 +149,10 @@ describe("bottom sheet", () => {
         getBrightness={() => ScreenBrightness.high}
         setTimer={() => {}}
         toTimeList={() => {}}
-        onBrightnessChosen={() => {}}
+        toFilter={() => {}}
+        toBrightness={() => {}}
+        toNightLight={() => {}}
         setAlarm={() => {}}
-        controller={ctrl}
       />
     ));
     const marked = container.querySelector('[data-key="k_countdown"] button[data-selected="true"]');

@@ -9,14 +9,10 @@ import {
   useBuildContext,
   VelkoSwitch,
 } from "@tavorin/common_ui";
-import { PageRoute } from "@tavorin/platform/ui";
 import type { ReactElement, ReactNode } from "react";
-import type { AirPurifierController } from "../device/air_purifier_controller.ts";
 import { M32_ASSET_PACKAGE, type ScreenBrightness } from "../device/props_const.ts";
 import { S, SId } from "../message/index.ts";
-import { brightnessText, ChangeBrightnessPage } from "../pages/brightness/change_brightness_page.tsx";
-import { FilterDetailPage } from "../pages/filter/filter_detail_page.tsx";
-import { NightLightPage } from "../pages/night_light/night_light_page.tsx";
+import { brightnessText } from "./brightness_text.ts";
 import { m32Palette } from "./m32_palette.ts";
 import { ArrowRow } from "./row_parts.tsx";
 
@@ -30,16 +26,19 @@ export interface BottomSheetWidgetProps {
   getBrightness: () => ScreenBrightness;
   setTimer: (hours: number) => void;
   toTimeList: () => void;
-  onBrightnessChosen: (level: ScreenBrightness) => void;
+  /** Opens the filter page. */
+  toFilter: () => void;
+  /** Opens the display level page. */
+  toBrightness: () => void;
+  /** Opens the night light page. */
+  toNightLight: () => void;
   setAlarm: (on: boolean) => void;
-  controller: AirPurifierController;
 }
 
 /** The control page's sliding sheet: battery, filter, screen, timers, night light, delayed off, sound. */
 export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
   const context = useBuildContext();
   const pal = m32Palette(context.theme);
-  const navigator = context.navigator;
   const percent = props.getFilterPercent();
   const power = props.isPowerOn();
   const countdown = props.getCountdownLeft();
@@ -53,7 +52,6 @@ export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
     ...TSOffer.common.merge({ fontSize: 12 }).toCss(),
     color: pal.text.withOpacity(0.6).toCss(),
   };
-  const push = (view: () => ReactElement) => void navigator?.push(new PageRoute(view));
   const oneLine = { width: 200, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
   return (
     <div data-key="k_m32_sheet" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
@@ -63,7 +61,7 @@ export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
         dataKey="k_m32_filter_row"
         padding="40px 31px 19px 31px"
         arrowColor={pal.text}
-        onTap={() => push(() => <FilterDetailPage controller={props.controller} />)}
+        onTap={props.toFilter}
       >
         <div style={title}>{SS.o(SSId.airpurifier_filter)}</div>
         <div
@@ -86,9 +84,7 @@ export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
         padding="19px 31px 18.5px 31px"
         arrowColor={pal.text}
         disabled={!power}
-        onTap={() =>
-          push(() => <ChangeBrightnessPage brightness={brightness} onConfirm={props.onBrightnessChosen} />)
-        }
+        onTap={props.toBrightness}
       >
         <div style={title}>{S.o(SId.airp_screen)}</div>
         <div data-key="k_m32_screen_level" style={small}>
@@ -108,7 +104,7 @@ export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
         padding="19px 31px 18.5px 31px"
         arrowColor={pal.text}
         disabled={!power}
-        onTap={() => push(() => <NightLightPage controller={props.controller} />)}
+        onTap={props.toNightLight}
       >
         <div style={{ ...title, ...oneLine }}>{S.o(SId.night_light)}</div>
       </ArrowRow>

@@ -25,7 +25,7 @@ import {
   useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
-import { useMaybeNavigator } from "@tavorin/platform/ui";
+import { PageRoute, useMaybeNavigator } from "@tavorin/platform/ui";
 import {
   type ReactElement,
   useCallback,
@@ -52,7 +52,8 @@ import {
   sheetTops,
   showsFilterWarning,
   WARNING,
-} from "./layout.ts";
+} from "../views/layout.ts";
+import { FilterDetailPage } from "./filter_detail_page.tsx";
 import { openSettingPage } from "./setting_page.tsx";
 
 /** The three mode names in level order. */
@@ -165,9 +166,18 @@ export function AirPurifierPluginPage(): ReactElement {
   const sheet = (ref?: typeof sheetRef) => (
     <BottomSheetWidget
       sheetRef={ref}
-      controller={controller}
       getFilterPercent={() => controller.getFilterPercent()}
-      resetFilterLife={() => void controller.resetFilterLife()}
+      toFilter={() =>
+        void navigator?.push(
+          new PageRoute(() => (
+            <FilterDetailPage
+              controller={controller}
+              getFilterPercent={() => controller.getFilterPercent()}
+              resetFilterLife={() => void controller.resetFilterLife()}
+            />
+          )),
+        )
+      }
       isPowerOn={() => controller.isPowerOn()}
       getLight={() => controller.getLight()}
       setLight={(v) => void controller.setLight(v)}

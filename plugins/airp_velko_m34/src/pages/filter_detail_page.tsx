@@ -3,7 +3,7 @@ import { FILTER_LIFE_COPIES, FilterLifePage, filterRingArcs, filterRingIsGreen }
 import { type ReactElement, useEffect, useReducer } from "react";
 import type { AirPurifierController, UiCallback } from "../device/air_purifier_controller.ts";
 import { S, type SIdName } from "../message/index.ts";
-import { RING_GREEN, shownPercent, WARNING } from "./layout.ts";
+import { RING_GREEN, shownPercent, WARNING } from "../views/layout.ts";
 
 /** Key of the flag stored when the user resets the filter. */
 export const ALLOW_SHOW_FILTER_LIFE_KEY = "airp_velko_m34_allow_show_filter_life";

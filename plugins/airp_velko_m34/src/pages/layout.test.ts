@@ -1,6 +1,5 @@
 import { Language } from "@tavorin/base";
 import { describe, expect, it } from "vitest";
-import { ringArcs, ringColor } from "./filter_detail_page.tsx";
 import {
   frameShowCount,
   particleSpeedOf,
@@ -11,7 +10,8 @@ import {
   sheetTops,
   shownPercent,
   showsFilterWarning,
-} from "./layout.ts";
+} from "../views/layout.ts";
+import { ringArcs, ringColor } from "./filter_detail_page.tsx";
 
 describe("m34 page rules", () => {
   it("the product side is the smaller of half the free height and the width less 40", () => {

@@ -13,22 +13,19 @@ import {
   VelkoSwitch,
 } from "@tavorin/common_ui";
 import { UiUtils } from "@tavorin/common_ui/utils";
-import { PageRoute } from "@tavorin/platform/ui";
 import type { ReactElement, Ref } from "react";
 import { ASSET_PACKAGE } from "../assets.ts";
-import type { AirPurifierController } from "../device/air_purifier_controller.ts";
 import { S, SId } from "../message/index.ts";
-import { FilterDetailPage } from "../pages/filter_detail_page.tsx";
-import { DARK_TEXT, shownPercent, WARNING } from "../pages/layout.ts";
+import { DARK_TEXT, shownPercent, WARNING } from "./layout.ts";
 
 export interface BottomSheetWidgetProps {
   getFilterPercent(): number;
-  resetFilterLife(): void;
+  /** Opens the filter page. */
+  toFilter(): void;
   isPowerOn(): boolean;
   getLight(): boolean;
   toTimeList(context: BuildContext): void;
   setLight(on: boolean): void;
-  controller: AirPurifierController;
   sheetRef?: Ref<HTMLDivElement>;
   bottomInset?: number;
 }
@@ -78,22 +75,7 @@ export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
         paddingBottom: props.bottomInset ?? 0,
       }}
     >
-      <button
-        type="button"
-        data-key="k_m34_filter_row"
-        style={row}
-        onClick={() =>
-          void context.navigator?.push(
-            new PageRoute(() => (
-              <FilterDetailPage
-                controller={props.controller}
-                getFilterPercent={props.getFilterPercent}
-                resetFilterLife={props.resetFilterLife}
-              />
-            )),
-          )
-        }
-      >
+      <button type="button" data-key="k_m34_filter_row" style={row} onClick={props.toFilter}>
         <span>
           <span style={{ display: "block", fontSize: 16 }}>{SS.o(SSId.airpurifier_filter)}</span>
           <span

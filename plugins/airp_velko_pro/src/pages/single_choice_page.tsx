@@ -4,7 +4,7 @@ import { CommonTitle } from "@tavorin/common_ui/widgets";
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useState } from "react";
 import { IMAGE_PACKAGE } from "../card/cards.ts";
-import type { ChoiceOption } from "./choice_option.ts";
+import type { ChoiceOption } from "../views/choice_option.ts";
 
 export interface SingleChoicePageProps {
   options: readonly ChoiceOption[];

@@ -2,7 +2,7 @@ import { GlobalConfig, StringFormat, Temperature } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { dpTextForm } from "@tavorin/iot_sdk";
 import { M33_ID, PRO_ID, VINTRA_ID, VINTRA2_ID } from "../device/props_const.ts";
-import type { ChoiceOption } from "../pages/choice_option.ts";
+import type { ChoiceOption } from "./choice_option.ts";
 
 export enum SwingType {
   Swing30 = "Swing30",

@@ -5,6 +5,7 @@ import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { changeModel, M33_ID, PRO_ID, VINTRA2_ID } from "../device/props_const.ts";
 import { FilterResetPage } from "../pages/filter_reset_page.tsx";
+import { useSheetRoutes } from "../pages/sheet_routes.tsx";
 import { fakeDeviceService } from "../testing/fake_device.ts";
 import { BottomWidget } from "./bottom_widget.tsx";
 
@@ -16,6 +17,8 @@ afterEach(() => vi.useRealTimers());
 
 const flush = () => act(async () => {});
 const pass = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+const Sheet = () => <BottomWidget routes={useSheetRoutes()} />;
 
 function show(pid: string, values: Record<string, unknown>, page: () => React.ReactNode) {
   changeModel(pid);
@@ -53,14 +56,14 @@ describe("bottom sheet rows per product", () => {
       ["k_sheet_swing", "k_countdown"],
     ],
   ])("%s with %j", async (pid, values, shown, hidden) => {
-    const s = show(pid, values, () => <BottomWidget />);
+    const s = show(pid, values, () => <Sheet />);
     await flush();
     for (const k of shown) expect(s.byKey(k), k).not.toBeNull();
     for (const k of hidden) expect(s.byKey(k), k).toBeNull();
   });
 
   it("UV is written only while on; sound and child lock also while off", async () => {
-    const s = show(M33_ID, { "1": false }, () => <BottomWidget />);
+    const s = show(M33_ID, { "1": false }, () => <Sheet />);
     await flush();
     const toggle = (k: string) =>
       fireEvent.keyDown(s.byKey(k)!.querySelector('[data-role="velko-switch"]')!, { key: "Enter" });
@@ -72,7 +75,7 @@ describe("bottom sheet rows per product", () => {
   });
 
   it("the m33 countdown writes the timer and marks the reported remaining time", async () => {
-    const s = show(M33_ID, { "1": true, "110": 101, "19": 125 }, () => <BottomWidget />);
+    const s = show(M33_ID, { "1": true, "110": 101, "19": 125 }, () => <Sheet />);
     await flush();
     expect(s.byKey("k_countdown")!.querySelector('[data-selected="true"]')?.textContent).toBe("4");
     expect(s.byKey("k_countdown_subtitle")?.textContent).toBe("Shut down in 2 h 5 m");
@@ -81,7 +84,7 @@ describe("bottom sheet rows per product", () => {
   });
 
   it("the screen row opens the choice page and writes the chosen value; back writes nothing", async () => {
-    const s = show(PRO_ID, { "1": true, "104": "ALL_ON" }, () => <BottomWidget />);
+    const s = show(PRO_ID, { "1": true, "104": "ALL_ON" }, () => <Sheet />);
     await flush();
     expect(s.byKey("k_sheet_screen")?.textContent).toContain("Highlight");
     await act(async () =>
@@ -98,7 +101,7 @@ describe("bottom sheet rows per product", () => {
   });
 
   it("swing and screen rows open nothing while off", async () => {
-    const s = show(PRO_ID, { "1": false }, () => <BottomWidget />);
+    const s = show(PRO_ID, { "1": false }, () => <Sheet />);
     await flush();
     await act(async () =>
       fireEvent.click(s.byKey("k_sheet_swing")!.querySelector('[data-key="k_list_item_title"]')!),

@@ -3,15 +3,11 @@ import { SS, SSId } from "@tavorin/common_ui/message";
 import { Color, EdgeInsets, fontStack, TextStyle, useTheme } from "@tavorin/common_ui/styles";
 import { UiUtils } from "@tavorin/common_ui/utils";
 import { ListItem, ListItemTheme, SwitchItem, VelkoSwitch } from "@tavorin/common_ui/widgets";
-import { PackageService, PluginCountdownWidget, PRO_COUNTDOWN, ShowPropsScope } from "@tavorin/iot_sdk";
-import { PageRoute, useNavigator } from "@tavorin/platform/ui";
+import { PackageService, PluginCountdownWidget, PRO_COUNTDOWN } from "@tavorin/iot_sdk";
 import type { ReactElement, Ref } from "react";
 import { IMAGE_PACKAGE } from "../card/cards.ts";
 import { M33_ID, PRO_ID, Props, PropsEx } from "../device/props_const.ts";
 import { usePageDeviceState } from "../device/use_device_state.ts";
-import type { ChoiceOption } from "../pages/choice_option.ts";
-import { FilterResetPage } from "../pages/filter_reset_page.tsx";
-import { SingleChoicePage } from "../pages/single_choice_page.tsx";
 import {
   angleOptions,
   countdownSubtitle,
@@ -25,6 +21,7 @@ import {
   temperatureText,
   timerValue,
 } from "./bottom_rules.ts";
+import type { ChoiceOption } from "./choice_option.ts";
 
 const RED = new Color(0xffc02446);
 const SHEET_ITEM = new ListItemTheme({
@@ -36,16 +33,33 @@ const RED_ITEM = new ListItemTheme({
   subtitleStyle: new TextStyle({ fontSize: 12, color: RED }),
 });
 
+/** The pages the sheet opens. */
+export interface SheetRoutes {
+  /** Opens the single-choice page; resolves to the option chosen, undefined on back. */
+  choose(
+    options: ChoiceOption[],
+    value: string | number,
+    title: string,
+    prompt: string,
+  ): Promise<ChoiceOption | undefined>;
+  openFilterReset(): void;
+}
+
 export interface BottomWidgetProps {
+  routes: SheetRoutes;
   headerRef?: Ref<HTMLDivElement>;
   contentRef?: Ref<HTMLDivElement>;
   bottomInset?: number;
 }
 
 /** The control page's sheet: indoor air, filter, swing, screen, timers, delayed power-off and switches. */
-export function BottomWidget({ headerRef, contentRef, bottomInset = 0 }: BottomWidgetProps): ReactElement {
+export function BottomWidget({
+  routes,
+  headerRef,
+  contentRef,
+  bottomInset = 0,
+}: BottomWidgetProps): ReactElement {
   const state = usePageDeviceState();
-  const navigator = useNavigator();
   const theme = useTheme();
   const pid = state.base.device?.model ?? "";
   const did = state.base.device?.id ?? "";
@@ -54,12 +68,7 @@ export function BottomWidget({ headerRef, contentRef, bottomInset = 0 }: BottomW
   const firmware = m33 ? state.intValue(Props.FIRMWARE_VERSION, 100) : 100;
   const screenWidth = UiUtils.windowWidth;
 
-  const choose = async (options: ChoiceOption[], value: string | number, title: string, prompt: string) =>
-    navigator.push<ChoiceOption | undefined>(
-      new PageRoute(() => (
-        <SingleChoicePage options={options} value={value} title={title} subtitle={prompt} />
-      )),
-    );
+  const choose = routes.choose;
 
   // indoor air
   const temp = temperatureText(state.intValue(Props.TEMP_INDOOR));
@@ -86,16 +95,7 @@ export function BottomWidget({ headerRef, contentRef, bottomInset = 0 }: BottomW
   );
   const filter = filterSubtitle(percent, days);
   const showFilter = !m33 || firmware > 100;
-  const openFilter = m33
-    ? () =>
-        void navigator.push(
-          new PageRoute(() => (
-            <ShowPropsScope>
-              <FilterResetPage />
-            </ShowPropsScope>
-          )),
-        )
-    : undefined;
+  const openFilter = m33 ? routes.openFilterReset : undefined;
 
   // swing and screen
   const swing = pid === PRO_ID ? state.textValue(Props.SWING_TYPE, "Swing_90") : "Swing_90";

@@ -7,13 +7,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { Mode } from "../device/props_const.ts";
 import { type FakeDevice, followAppLanguage, installFakeDevice } from "../testing/fake_services.ts";
-import {
-  AirpurifierPluginPage,
-  countdownSubtitle,
-  deviceImage,
-  isShortScreen,
-  visibleModeCount,
-} from "./airpurifier_plugin_page.tsx";
+import { AirpurifierPluginPage } from "./airpurifier_plugin_page.tsx";
+import { countdownSubtitle, deviceImage, isShortScreen, visibleModeCount } from "./page_rules.ts";
 
 let fake: FakeDevice;
 const ON = { "1": true, "2": 12, "3": "auto", "102": 5, "104": 86, "108": "sliver", "109": 30 };

@@ -5,10 +5,6 @@ import {
   DragCloseSheet,
   isDarkTheme,
   M31_PARTICLES,
-  MyAlphaOffer,
-  MyPathOffer,
-  ParticleAnimWidget,
-  PowerModeControlBar,
   particleController,
   particleSpeed,
   refreshParticles,
@@ -17,7 +13,7 @@ import {
   TSOffer,
   useTheme,
 } from "@tavorin/common_ui";
-import { assetUrl, useVerticalDragEnd } from "@tavorin/common_ui/utils";
+import { useVerticalDragEnd } from "@tavorin/common_ui/utils";
 import {
   AirType,
   ChartCache,
@@ -33,110 +29,24 @@ import {
 } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, showModalBottomSheet, useNavigator } from "@tavorin/platform/ui";
-import {
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { type ReactElement, useEffect, useReducer, useRef, useState } from "react";
 import { AIRPURIFIER_ASSETS } from "../assets.ts";
 import { devicePicture } from "../card/airpurifier_device_card.ts";
 import type { AirPurifierController } from "../device/air_purifier_controller.ts";
 import { AirPurifierDevice } from "../device/air_purifier_device.ts";
-import {
-  filterDesc,
-  getAirLevelColor,
-  getAirLevelParticleNum,
-  updateDeviceStatus,
-} from "../device/pm_utils.ts";
-import { MODES, Mode, SILVER } from "../device/props_const.ts";
+import { getAirLevelColor, getAirLevelParticleNum, updateDeviceStatus } from "../device/pm_utils.ts";
 import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
-import { M31CustomSliderWidget } from "../views/m31_custom_slider.tsx";
+import { AirHeader } from "./airpurifier_plugin_page/air_header.tsx";
+import { DeviceStage } from "./airpurifier_plugin_page/device_stage.tsx";
+import { FilterAlert, FilterStrip } from "./airpurifier_plugin_page/filter_strips.tsx";
+import { LiveSheet } from "./airpurifier_plugin_page/live_sheet.tsx";
+import { Icon, plain } from "./airpurifier_plugin_page/page_parts.tsx";
 import { ChartWidget } from "./chart_widget_page.tsx";
 import { DevPage } from "./dev_page.tsx";
 import { FilterDetailPage } from "./filter_detail_page.tsx";
+import { countdownSubtitle, isShortScreen } from "./page_rules.ts";
 
-const RED = new Color(0xffc02446);
 const LIGHT_BACKGROUND = "#f3f4f5";
-
-/** The page's picture: the starting picture until a colour is known, else silvery or black (open in manual). */
-export function deviceImage(colour: string, mode: Mode, start: string | undefined): string {
-  if (colour === "" && start) return start;
-  return devicePicture(colour === SILVER ? SILVER : colour, mode === Mode.manual);
-}
-
-/** The countdown subtitle: "" at 0, else "Shut down in h h m m". */
-export function countdownSubtitle(minutes: number): string {
-  if (minutes === 0) return "";
-  return SS.o(SSId.airpurifier_close_after, [Math.trunc(minutes / 60), minutes % 60]);
-}
-
-/** Labels of the mode strip, in the order of `MODES`. */
-export function modeLabels(): string[] {
-  return [
-    SSId.airpurifier_mode_auto,
-    SSId.airpurifier_mode_sleep,
-    SSId.airpurifier_mode_middle,
-    SSId.timer_auto,
-  ].map((id) => SS.o(id));
-}
-
-/** Modes shown at once: four, three and a half in Russian. */
-export function visibleModeCount(language: Language): number {
-  return MODES.length - (language === Language.RU ? 0.5 : 0);
-}
-
-/** Whether the free space under the device block is too small for the filter strip. */
-export function isShortScreen(fillerHeight: number | undefined, bottomPadding: number): boolean {
-  return fillerHeight !== undefined && fillerHeight < 139 + bottomPadding;
-}
-
-/** A line of text kept on one line: a word too long for the width is drawn smaller until it fits. */
-function OneLine({
-  className,
-  style,
-  children,
-}: {
-  className: string;
-  style: CSSProperties;
-  children: string;
-}): ReactElement {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    el.style.fontSize = `${Number(style.fontSize)}px`;
-    if (el.scrollWidth > el.clientWidth)
-      el.style.fontSize = `${(Number(style.fontSize) * el.clientWidth) / el.scrollWidth}px`;
-  });
-  return (
-    <div ref={box} className={className} style={{ ...style, whiteSpace: "nowrap" }}>
-      {children}
-    </div>
-  );
-}
-
-function Icon({ name, size, tint }: { name: string; size: number; tint?: string }): ReactElement {
-  const url = assetUrl(`assets/images/${name}`, AIRPURIFIER_ASSETS);
-  if (!tint) return <img src={url} alt="" width={size} height={size} />;
-  return (
-    <span
-      aria-hidden
-      style={{
-        display: "inline-block",
-        width: size,
-        height: size,
-        backgroundColor: tint,
-        mask: `url("${url}") center / contain no-repeat`,
-        WebkitMask: `url("${url}") center / contain no-repeat`,
-      }}
-    />
-  );
-}
 
 /** The m31 control page. */
 export function AirpurifierPluginPage({ image }: { image?: string }): ReactElement {
@@ -158,7 +68,6 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
   const pm10 = ctrl.getPM10();
   const on = ctrl.isPowerOn();
   const online = device.online;
-  const mode = ctrl.getMode();
   const colour = new Color(getAirLevelColor(pm25, pm10));
   const refreshAnim = (fromInit: boolean) =>
     refreshParticles(particles, M31_PARTICLES, {
@@ -214,7 +123,6 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
   const onBackground = theme.colorScheme.onBackground;
   const dark = isDarkTheme(theme);
   const percent = ctrl.getFilterPercent();
-  const filter = filterDesc(percent);
   const subtitle = countdownSubtitle(ctrl.getCountdownLeft());
 
   const toChart = () => void navigator.push(new PageRoute(() => <ChartWidget device={device} />));
@@ -309,23 +217,13 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
           </button>
         }
       />
-      <button
-        type="button"
-        className="tv-tap tv-tap-box m31-air"
-        onClick={toChart}
-        style={{ margin: `${g}px 18px 0`, textAlign: "center", cursor: "pointer" }}
-      >
-        <OneLine className="m31-air-word" style={{ ...TSOffer.titleFew.toCss(), fontSize: 40 }}>
-          {updateDeviceStatus(pm25, pm10, on, online)}
-        </OneLine>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 2 }}>
-          <span style={{ width: 17 }} />
-          <span style={{ fontSize: 14, color: onBackground.withOpacity(0.6).toCss(), fontFamily: family }}>
-            {SS.o(SSId.airpurifier_air_quality_title)}
-          </span>
-          <Icon name="two_arrow.png" size={14} />
-        </div>
-      </button>
+      <AirHeader
+        gap={g}
+        words={updateDeviceStatus(pm25, pm10, on, online)}
+        textColor={onBackground}
+        fontFamily={family}
+        onTap={toChart}
+      />
       <PMReadings
         copy={M31_PM_ITEM}
         className="m31-readings"
@@ -338,57 +236,19 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
           { type: AirType.pm25, value: pm25 },
         ]}
       />
-      <div
-        className="m31-device"
-        style={{ position: "relative", height: P + 64, width: "100%", flex: "none" }}
-      >
-        <div style={{ position: "absolute", top: P - 220, left: 0 }}>
-          <ParticleAnimWidget
-            pkg={M31_PARTICLES}
-            controller={particles}
-            pathOffer={new MyPathOffer(width)}
-            alphaOffer={new MyAlphaOffer()}
-            num={getAirLevelParticleNum(pm25, pm10)}
-            color={colour}
-            speed={0.7}
-            width={width}
-          />
-        </div>
-        <div style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <img
-            className="m31-picture"
-            src={assetUrl(deviceImage(ctrl.getDeviceColor(), mode, image), AIRPURIFIER_ASSETS)}
-            data-picture={deviceImage(ctrl.getDeviceColor(), mode, image)}
-            alt=""
-            width={P}
-            height={P}
-          />
-          <div className="m31-modes" style={{ marginTop: 30 * s, width: "100%" }}>
-            <PowerModeControlBar
-              items={modeLabels()}
-              selectIndex={MODES.indexOf(mode)}
-              frameShowCount={visibleModeCount(language)}
-              height={60}
-              powerIcon={assetUrl(
-                `assets/images/${on && online ? "poweron" : "poweroff"}.png`,
-                AIRPURIFIER_ASSETS,
-              )}
-              active={on && online}
-              onChanged={(i) => ctrl.setMode(MODES[i] ?? Mode.auto)}
-              onPowerClick={() => ctrl.setPower(!ctrl.isPowerOn())}
-            />
-          </div>
-        </div>
-        <div className="m31-slider" style={{ position: "absolute", right: 30, top: 0 }}>
-          {mode === Mode.manual && on ? (
-            <M31CustomSliderWidget
-              value={slider}
-              color={colour}
-              onChangeEnd={(v) => ctrl.setFavoriteLevel(v)}
-            />
-          ) : null}
-        </div>
-      </div>
+      <DeviceStage
+        ctrl={ctrl}
+        particles={particles}
+        width={width}
+        scale={s}
+        picture={P}
+        colour={colour}
+        on={on}
+        online={online}
+        slider={slider}
+        image={image}
+        language={language}
+      />
       <div ref={filler} className="m31-filler" style={{ flex: 1 }} />
       {sheetOpen ? null : (
         <button
@@ -412,96 +272,17 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
         </button>
       )}
       {percent / 100 <= 0.1 && !dismissed ? (
-        <div
-          className="m31-filter-alert"
-          style={{
-            position: "absolute",
-            top: 46,
-            left: 0,
-            right: 0,
-            background: "#ebdcdf",
-            padding: 10,
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
-          <span style={{ ...TSOffer.assist.toCss(), color: RED.toCss(), flex: 1 }}>
-            {SS.o(SSId.airpurifier_filter_alert, [`${percent}%`])}
-          </span>
-          <button
-            type="button"
-            className="m31-filter-alert-close"
-            onClick={() => setDismissed(true)}
-            style={plain}
-          >
-            <Icon name="delete_red.png" size={26} />
-          </button>
-        </div>
+        <FilterAlert percent={percent} onClose={() => setDismissed(true)} />
       ) : null}
       {sheetOpen || F === 0 ? null : (
-        <button
-          type="button"
-          className="tv-tap tv-tap-box m31-filter-strip"
-          onClick={toFilter}
-          {...handleDrag()}
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: F,
-            boxSizing: "border-box",
-            borderRadius: "20px 20px 0 0",
-            background: theme.dialogBackgroundColor.toCss(),
-            padding: "20px 31px 0",
-            display: "flex",
-            alignItems: "flex-start",
-            justifyContent: "space-between",
-            cursor: "pointer",
-            touchAction: "none",
-          }}
-        >
-          <div>
-            <div style={{ ...TSOffer.title.toCss(), whiteSpace: "nowrap" }}>
-              {SS.o(SSId.airpurifier_filter)}
-            </div>
-            <div
-              className="m31-filter-desc"
-              style={{ fontSize: 12, color: filter.red ? RED.toCss() : TSOffer.common.color?.toCss() }}
-            >
-              {filter.text}
-            </div>
-          </div>
-          <span aria-hidden style={{ fontSize: 25 }}>
-            ›
-          </span>
-        </button>
+        <FilterStrip
+          percent={percent}
+          height={F}
+          background={theme.dialogBackgroundColor.toCss()}
+          onTap={toFilter}
+          drag={handleDrag()}
+        />
       )}
     </div>
   );
-}
-
-const plain = {
-  background: "none",
-  border: "none",
-  padding: 0,
-  cursor: "pointer",
-  color: "inherit",
-} as const;
-
-/** An open sheet follows every change of the controller's values. */
-function LiveSheet({
-  controller,
-  children,
-}: {
-  controller: AirPurifierController;
-  children: () => ReactNode;
-}): ReactElement {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const callback = { dpChanged: rebuild };
-    controller.registerUiCallback(callback);
-    return () => controller.removeUiCallback(callback);
-  }, [controller]);
-  return <>{children()}</>;
 }

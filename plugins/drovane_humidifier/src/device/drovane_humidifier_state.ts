@@ -1,6 +1,15 @@
 import { print } from "@tavorin/base";
 import type { BaseDeviceState, DeviceEvent, DeviceWriter } from "@tavorin/iot_sdk";
-import { bindDeviceWriter, PropEvent, readNum, sendHeldWrite, WriteHold } from "@tavorin/iot_sdk";
+import {
+  bindDeviceWriter,
+  PropEvent,
+  readBool,
+  readChoice,
+  readInt,
+  readText,
+  sendHeldWrite,
+  WriteHold,
+} from "@tavorin/iot_sdk";
 import { clock } from "@tavorin/platform/device";
 import { Props, PropsEx } from "./props_const.ts";
 
@@ -8,9 +17,14 @@ import { Props, PropsEx } from "./props_const.ts";
 export const WRITE_HOLD_MS = 500;
 const WORK_TIME = PropsEx.id(Props.workTime);
 
-function int(v: unknown, def = 0): number {
-  return Math.trunc(readNum(v, def));
-}
+/** Percentages the device reports (humidity, water, progress, target). */
+const PERCENT = { min: 0, max: 100 } as const;
+/** The self-clean states: none, under way, finished, advised. */
+const SELF_CLEAN_STATES = { min: 0, max: 3 } as const;
+/** The screen's brightness texts; any other report reads "closed". */
+const BRIGHTNESS = ["level_2", "level_1", "closed"] as const;
+/** The longest mode text taken from a report. */
+const MODE_TEXT_MAX = 32;
 
 /**
  * What both humidifier pages share: typed reads of the shown values, writes held 500 ms per data
@@ -85,43 +99,51 @@ export class DrovaneHumidifierState {
     return this.base.showValue<unknown>(PropsEx.id(p), undefined);
   }
 
+  /** A switch: anything but true or false reads false. */
+  private bool(p: Props): boolean {
+    return readBool(this.value(p), false, PropsEx.id(p));
+  }
+
+  /** A whole number in its range; any other kind reads 0. */
+  private int(p: Props, range: { min: number; max: number }): number {
+    return readInt(this.value(p), 0, range, PropsEx.id(p));
+  }
+
   get isOpen(): boolean {
-    return this.value(Props.powerSwitch) === true;
+    return this.bool(Props.powerSwitch);
   }
   get selfCleanOn(): boolean {
-    return this.value(Props.selfCleanSwitch) === true;
+    return this.bool(Props.selfCleanSwitch);
   }
   get selfCleanRate(): number {
-    return int(this.value(Props.selfCleanRate));
+    return this.int(Props.selfCleanRate, PERCENT);
   }
   get selfCleanStatus(): number {
-    return int(this.value(Props.selfCleanStatus));
+    return this.int(Props.selfCleanStatus, SELF_CLEAN_STATES);
   }
   get waterLevel(): number {
-    return int(this.value(Props.waterLevel));
+    return this.int(Props.waterLevel, PERCENT);
   }
   get humidity(): number {
-    return int(this.value(Props.humidity));
+    return this.int(Props.humidity, PERCENT);
   }
   /** "Auto" when absent; "Max" reads "manual". */
   get mode(): string {
-    const m = this.value(Props.mode);
-    if (typeof m !== "string") return "Auto";
+    const m = readText(this.value(Props.mode), "Auto", MODE_TEXT_MAX, PropsEx.id(Props.mode));
     return m === "Max" ? "manual" : m;
   }
   get fanSpeed(): number {
-    return int(this.value(Props.fanSpeed));
+    return this.int(Props.fanSpeed, PERCENT);
   }
   get brightness(): string {
-    const b = this.value(Props.brightness);
-    return typeof b === "string" ? b : "closed";
+    return readChoice(this.value(Props.brightness), BRIGHTNESS, "closed", PropsEx.id(Props.brightness));
   }
   /** Clamped to 0..100. */
   get humiditySetting(): number {
-    return Math.min(Math.max(int(this.value(Props.humiditySetting)), 0), 100);
+    return this.int(Props.humiditySetting, PERCENT);
   }
   get isBuzzerOn(): boolean {
-    return this.value(Props.alarm) === true;
+    return this.bool(Props.alarm);
   }
 
   // --- writes ----------------------------------------------------------------------------------

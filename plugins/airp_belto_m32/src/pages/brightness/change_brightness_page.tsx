@@ -3,19 +3,8 @@ import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
 import { type ReactElement, useState } from "react";
 import { M32_ASSET_PACKAGE, ScreenBrightness } from "../../device/props_const.ts";
 import { S, SId } from "../../message/index.ts";
+import { brightnessText } from "../../views/brightness_text.ts";
 import { m32Palette } from "../../views/m32_palette.ts";
-
-const TEXTS: ReadonlyMap<ScreenBrightness, SId> = new Map([
-  [ScreenBrightness.high, SId.brightness_high],
-  [ScreenBrightness.middle, SId.brightness_middle],
-  [ScreenBrightness.low, SId.brightness_low],
-  [ScreenBrightness.off, SId.brightness_off],
-]);
-
-/** A level's text in the current language. */
-export function brightnessText(level: ScreenBrightness): string {
-  return S.o(TEXTS.get(level) ?? SId.brightness_high);
-}
 
 /** Marks a display level; the tick hands it to `onConfirm`, the back arrow leaves without a write. */
 export function ChangeBrightnessPage({

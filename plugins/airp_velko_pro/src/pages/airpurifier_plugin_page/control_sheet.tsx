@@ -3,6 +3,7 @@ import { AssetImage, TapButton, UiUtils, usePanelDrag, useVerticalDragEnd } from
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from "react";
 import { IMAGE_PACKAGE } from "../../card/cards.ts";
 import { BottomWidget } from "../../views/bottom_widget.tsx";
+import { useSheetRoutes } from "../sheet_routes.tsx";
 
 const HEADER_FALLBACK = 0;
 const SHEET_FALLBACK = 500;
@@ -15,6 +16,7 @@ export function ControlSheet(props: {
 }): ReactElement {
   const { headerRef, shortLayout, fg } = props;
   const theme = useTheme();
+  const routes = useSheetRoutes();
   // the sheet's position: 0 collapsed, 1 open
   const [sheetAt, setSheetAt] = useState(0);
   const sheetOpen = sheetAt > 0;
@@ -98,7 +100,7 @@ export function ControlSheet(props: {
           touchAction: sheetAt === 1 && sizes.content > UiUtils.windowHeight ? "pan-y" : "none",
         }}
       >
-        <BottomWidget headerRef={headerRef} contentRef={contentRef} />
+        <BottomWidget routes={routes} headerRef={headerRef} contentRef={contentRef} />
       </div>
     </>
   );

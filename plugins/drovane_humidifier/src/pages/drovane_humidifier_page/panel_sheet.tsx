@@ -96,13 +96,13 @@ export function PanelSheet({
   const cleaning = state.selfCleanOn;
   const device = state.base.device;
 
+  const options: ChoiceOption[] = [
+    { value: "level_2", label: S.o(SId.display_bright) },
+    { value: "level_1", label: S.o(SId.display_little) },
+    { value: "closed", label: S.o(SId.display_off) },
+  ];
   const openScreenChoice = async () => {
     if (state.selfCleanOn) return;
-    const options: ChoiceOption[] = [
-      { value: "level_2", label: S.o(SId.display_bright) },
-      { value: "level_1", label: S.o(SId.display_little) },
-      { value: "closed", label: S.o(SId.display_off) },
-    ];
     const picked = await navigator.push<ChoiceOption>(
       new PageRoute(
         () => (
@@ -117,11 +117,6 @@ export function PanelSheet({
       ),
     );
     if (picked) state.setBrightness(picked.value);
-  };
-  const screenLabels: Record<string, string> = {
-    level_2: S.o(SId.display_bright),
-    level_1: S.o(SId.display_little),
-    closed: S.o(SId.display_off),
   };
 
   const target = state.humiditySliderValue !== undefined ? state.humiditySliderValue : state.humiditySetting;
@@ -151,7 +146,7 @@ export function PanelSheet({
           </div>
           <ListItem
             title={SS.o(SSId.common_screen)}
-            subtitle={screenLabels[state.brightness] ?? state.brightness}
+            subtitle={options.find((o) => o.value === state.brightness)?.label ?? S.o(SId.display_off)}
             showArrow
             height={60}
             disable={cleaning}

@@ -1,0 +1,60 @@
+import { Language } from "@tavorin/base";
+import { SS, SSId, TSOffer } from "@tavorin/common_ui";
+import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
+import type { ReactElement } from "react";
+import { M32_ASSET_PACKAGE } from "../../device/props_const.ts";
+import type { M32Palette } from "../../views/m32_palette.ts";
+
+/** The air words and the way to the chart. */
+export function AirHeader({
+  pal,
+  gap,
+  words,
+  language,
+  onTap,
+}: {
+  pal: M32Palette;
+  gap: number;
+  words: string;
+  language: Language;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <TapButton
+      dataKey="k_m32_air_quality"
+      onTap={onTap}
+      style={{ margin: `${gap}px 18px 0 18px`, textAlign: "center", display: "block" }}
+    >
+      <div
+        data-key="k_m32_air_words"
+        style={{
+          ...TSOffer.titleFew.merge({ fontSize: 40 }).toCss(),
+          color: pal.text.toCss(),
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {words}
+      </div>
+      <div style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 4 }}>
+        <span
+          style={{
+            fontSize: 14,
+            color: pal.text.toCss(),
+            fontFamily: language === Language.POLISH || language === Language.TR ? "Gilroy" : "HYQiHei50",
+          }}
+        >
+          {SS.o(SSId.airpurifier_air_quality_title)}
+        </span>
+        <AssetImage
+          name="assets/images/two_arrow.png"
+          package={M32_ASSET_PACKAGE}
+          width={14}
+          height={14}
+          color={pal.text}
+        />
+      </div>
+    </TapButton>
+  );
+}
