@@ -83,7 +83,10 @@ describe("the bundled fonts draw every text of the message tables", () => {
   it.each(["Gilroy", "GilroyMedium", "GilroyBold", "HYQiHei50", "HYQiHei-60S", "HYQiHei70"])(
     "the first sheet alone draws, in the stack of %s, the Latin languages' texts and those shown as they stand",
     (family) => {
-      const early = [...texts.filter((t) => LATIN_LANGUAGES.has(t.language)), ...fixedTexts(root)];
+      const early = [
+        ...texts.filter((t) => t.language !== undefined && LATIN_LANGUAGES.has(t.language)),
+        ...fixedTexts(root),
+      ];
       expect(early).toContainEqual(expect.objectContaining({ text: "暖风" }));
       expect(early).toContainEqual(expect.objectContaining({ text: "Tavorin智能暖风机" }));
       expect(undrawn(stack(family), early, latinRules)).toEqual([]);
