@@ -89,6 +89,17 @@ describe("the control page", () => {
     expect($(".m31-air-word")?.textContent).toBe("Off");
   });
 
+  it("the title bar's back control is the kit's back arrow and leaves the plugin", async () => {
+    const exit = vi.spyOn(PackageService, "exitApp").mockImplementation(() => undefined);
+    const { $ } = await mount();
+    const back = $("[data-key=k_m31_page] [data-key=k_appbar_left_0]")!;
+    expect(back.getAttribute("aria-label")).toBe("Back");
+    expect(back.textContent).not.toContain("‹");
+    expect(back.querySelector("svg, [data-icon]")).not.toBeNull();
+    fireEvent.click(back);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
   it("filter 10 %: banner (dismissable) and a red strip with 29 days; 11 %: neither", async () => {
     const { $ } = await mount({ ...ON, "104": 10 });
     expect($(".m31-filter-alert")?.textContent).toContain("10%");
