@@ -87,6 +87,17 @@ describe("m32 control page", () => {
     expect(service.sent).toHaveLength(count);
   });
 
+  it("places the panel's arrow at the content's bottom, inset 15 and the collapsed height + 20 below", async () => {
+    await openPage({ "1": true, "3": "auto" });
+    const arrow = q("k_m32_to_top")!;
+    const panel = q("k_m32_panel")!;
+    const collapsed =
+      Number.parseFloat(panel.style.height) -
+      Number.parseFloat(/translateY\(([-\d.]+)px\)/.exec(panel.style.transform)![1]!);
+    expect(arrow.style.bottom).toBe("0px");
+    expect(arrow.style.padding).toBe(`15px 15px ${collapsed + 20}px`);
+  });
+
   it("shows the favourite slider only in the custom mode while on, and follows the device", async () => {
     const { service } = await openPage({ "1": true, "3": "auto", "107": 40 });
     expect(q("k_m32_favorite")).toBeNull();

@@ -60,12 +60,13 @@ export function ControlPanel({
           dataKey="k_m32_to_top"
           label={SS.o(SSId.common_open)}
           onTap={() => setPanelAt(1)}
+          // at the bottom of the content, inset 15 on three sides and the collapsed height + 20 × ratio below
           style={{
             position: "absolute",
             left: "50%",
             transform: "translateX(-50%)",
-            bottom: collapsed + 20 * ratio,
-            padding: 15,
+            bottom: 0,
+            padding: `15px 15px ${collapsed + 20 * ratio}px`,
             touchAction: "none",
           }}
         >
