@@ -118,8 +118,10 @@ describe("humidifier control page", () => {
     expect(service.syncs).toBe(syncs + 1);
   });
 
-  it("the arrow opens the panel and back closes it before it leaves the page", async () => {
+  it("the arrow opens the panel, a tap on the closed panel does not, and back closes it before it leaves the page", async () => {
     const nav = await openPage({ "1": true, "17": 60 });
+    await act(async () => fireEvent.click(q("k_humidifier_panel")!.firstElementChild!));
+    expect(q("k_humidifier_panel")?.dataset.open).toBe("false");
     await act(async () => fireEvent.click(q("k_humidifier_to_top")!));
     expect(q("k_humidifier_panel")?.dataset.open).toBe("true");
     await act(async () => void (await nav.maybePop()));
