@@ -1,12 +1,17 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { WalkFirst } from "./e2e/sequencer.ts";
+import { e2eWorkers, timeFactor } from "./e2e/time_factor.ts";
 
 const common = ["**/node_modules/**", "**/dist/**"];
+/** The browser tests' time-outs and waits scale with it (`TEST_TIME_FACTOR`, the load, `E2E_CPU_SLOWDOWN`). */
+const e2eTime = timeFactor();
 
 export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    sequence: { sequencer: WalkFirst },
     projects: [
       {
         extends: true,
@@ -60,11 +65,15 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.test.ts"],
           exclude: common,
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          testTimeout: 60_000 * e2eTime,
+          hookTimeout: 60_000 * e2eTime,
           // a page answers within seconds on a busy machine, not within the default second
-          expect: { poll: { timeout: 10_000 } },
-          fileParallelism: false,
+          expect: { poll: { timeout: 10_000 * e2eTime } },
+          env: { E2E_TIME_FACTOR: String(e2eTime) },
+          // several files at once, each with a local cloud, a browser and a data folder of its own
+          maxWorkers: e2eWorkers(),
+          // after the unit projects when all run together (their worker count differs)
+          sequence: { groupOrder: 1 },
         },
       },
     ],

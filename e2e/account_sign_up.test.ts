@@ -8,6 +8,7 @@ import {
   launchBrowser,
   pageTime,
   type RunningServer,
+  scaled,
   screenshotPath,
   startServer,
 } from "./support.ts";
@@ -17,7 +18,7 @@ const visible = (page: Page, key: string) => page.locator(`[data-key="${key}"] >
 /** From the first start to the sign-in page: the privacy statement is agreed to. */
 async function openSignIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.locator('[data-key="k_dialog_privacy"]').waitFor({ timeout: 15_000 });
+  await page.locator('[data-key="k_dialog_privacy"]').waitFor({ timeout: scaled(15_000) });
   await page.click('[data-key="k_dialog_btn_1"]');
   await visible(page, "k_email_login").waitFor();
 }

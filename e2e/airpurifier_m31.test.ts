@@ -6,6 +6,7 @@ import {
   launchBrowser,
   pageTime,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -41,7 +42,7 @@ async function chartIdle(page: Page, chart: string): Promise<void> {
   await page.locator(`${chart} .chart-pull-load`).waitFor({ state: "detached" });
 }
 
-describe("the m31 purifier road, dark theme, Chinese", () => {
+describe("the m31 purifier road, dark theme, Chinese", { timeout: scaled(180_000) }, () => {
   let server: RunningServer;
   let browser: Browser;
 
@@ -67,16 +68,19 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     const did = await simDeviceOf(page, M31);
     const card = page.locator(key(`k_device_card_${did}`));
     // a switched-on purifier with both readings: its level icons, never "--"
-    await card.locator("img[src*=pm10_]").first().waitFor({ timeout: 20_000 });
+    await card
+      .locator("img[src*=pm10_]")
+      .first()
+      .waitFor({ timeout: scaled(20_000) });
     expect(await card.locator("text=--").count()).toBe(0);
     await declineFirmwareOffer(page);
     await page.screenshot({ path: screenshotPath("m31_home_card") });
 
     await card.click();
     const m31 = page.locator(key("k_m31_page"));
-    await m31.waitFor({ timeout: 15_000 });
+    await m31.waitFor({ timeout: scaled(15_000) });
     // the consent gate asks a second after the first frame
-    await page.getByRole("button", { name: "同意" }).click({ timeout: 8_000 });
+    await page.getByRole("button", { name: "同意" }).click({ timeout: scaled(8_000) });
     expect(await page.locator(".m31-picture").getAttribute("data-picture")).toBe(
       "assets/images/airpurifier_silvery.png",
     );
@@ -103,7 +107,7 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     await page.locator(`${key("k_countdown")} button[data-index="2"]`).click();
     await waitForSimDps(page, did, { "103": "2_hour", "19": 120 });
     await page.locator(`${key("k_countdown_subtitle")} >> text=/2/`).waitFor();
-    await page.locator(".m31-tile-lock").waitFor({ timeout: 8_000 });
+    await page.locator(".m31-tile-lock").waitFor({ timeout: scaled(8_000) });
     await page
       .locator(`${key("k_m31_lock")} [role="switch"], ${key("k_m31_lock")} > *`)
       .first()
@@ -124,7 +128,10 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     const chart = page.locator('.air-quality-page[data-copy="m31"]');
     await chart.waitFor();
     const day = page.locator('.list-chart[data-term="daily"]');
-    await day.locator(".chart-page").first().waitFor({ timeout: 10_000 });
+    await day
+      .locator(".chart-page")
+      .first()
+      .waitFor({ timeout: scaled(10_000) });
     const before = Number(await day.getAttribute("data-pages"));
     const lift = await press(
       page,
@@ -145,7 +152,7 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     await page.waitForFunction(
       (n) => Number(document.querySelector('.list-chart[data-term="daily"]')?.getAttribute("data-pages")) > n,
       before,
-      { timeout: 10_000 },
+      { timeout: scaled(10_000) },
     );
     await page.screenshot({ path: screenshotPath("m31_chart_older") });
     await page.locator(".air-quality-page [data-key=k_appbar_left_0]").first().click();
@@ -153,7 +160,10 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     // back home: the card follows (on, PM icons, silvery picture)
     await page.click(`${key("k_m31_page")} ${key("k_appbar_left_0")}`);
     await card.waitFor();
-    await card.locator("img[src*=pm10_]").first().waitFor({ timeout: 10_000 });
+    await card
+      .locator("img[src*=pm10_]")
+      .first()
+      .waitFor({ timeout: scaled(10_000) });
     const pictures = await card.locator("img").evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src")));
     expect(pictures).toContain(silvery);
     await page.screenshot({ path: screenshotPath("m31_home_card_after") });
@@ -161,12 +171,15 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     // the script host's history chart (the pro script plugin): long press reads, pulling loads older data
     const pro = await simDeviceOf(page, "q7vpr0fe6mhd9osk");
     await page.click(key(`k_device_card_${pro}`));
-    await page.locator(key("purifier_page")).waitFor({ timeout: 15_000 });
-    await page.locator('[role="dialog"] [data-role="alert-right"]').click({ timeout: 5_000 });
+    await page.locator(key("purifier_page")).waitFor({ timeout: scaled(15_000) });
+    await page.locator('[role="dialog"] [data-role="alert-right"]').click({ timeout: scaled(5_000) });
     await page.getByText("空气质量历史").click();
     await page.locator('.air-quality-page[data-copy="host"]').waitFor();
     const hostDay = page.locator('.air-quality-page[data-copy="host"] .list-chart[data-term="daily"]');
-    await hostDay.locator(".chart-page").first().waitFor({ timeout: 10_000 });
+    await hostDay
+      .locator(".chart-page")
+      .first()
+      .waitFor({ timeout: scaled(10_000) });
     const hostBefore = Number(await hostDay.getAttribute("data-pages"));
     const sel = '.air-quality-page[data-copy="host"] .list-chart[data-term="daily"]';
     const hold = await press(
@@ -188,10 +201,10 @@ describe("the m31 purifier road, dark theme, Chinese", () => {
     await page.waitForFunction(
       ([q, n]) => Number(document.querySelector(q as string)?.getAttribute("data-pages")) > (n as number),
       [sel, hostBefore],
-      { timeout: 10_000 },
+      { timeout: scaled(10_000) },
     );
     await page.screenshot({ path: screenshotPath("host_chart_older") });
     expect(errors).toEqual([]);
     await context.close();
-  }, 180_000);
+  });
 });

@@ -1,6 +1,13 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, pageTime, type RunningServer, screenshotPath, startServer } from "./support.ts";
+import {
+  launchBrowser,
+  pageTime,
+  type RunningServer,
+  scaled,
+  screenshotPath,
+  startServer,
+} from "./support.ts";
 
 describe("app in the browser", () => {
   let server: RunningServer;
@@ -22,7 +29,7 @@ describe("app in the browser", () => {
     page.on("pageerror", (e) => errors.push(String(e)));
     await page.goto(server.url);
     expect(await page.title()).toBe("Tavorin Link");
-    await page.locator('[data-key="k_dialog_privacy"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-key="k_dialog_privacy"]').waitFor({ timeout: scaled(15_000) });
     expect(await page.locator("#tv-splash").count()).toBe(0);
     await page.click('[data-key="k_dialog_btn_1"]');
     await page.locator('[data-route="/login"]').waitFor();

@@ -5,6 +5,7 @@ import {
   key,
   launchBrowser,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpNewUser,
   startServer,
@@ -59,7 +60,10 @@ describe("the avatar through the crop page", () => {
     const allow = page
       .locator(`[data-role="common-divider-dialog"] ${key("k_dialog_btn_1")} >> visible=true`)
       .first();
-    const picked = await Promise.race([chooser, allow.waitFor({ timeout: 15_000 }).then(() => undefined)]);
+    const picked = await Promise.race([
+      chooser,
+      allow.waitFor({ timeout: scaled(15_000) }).then(() => undefined),
+    ]);
     if (!picked) await allow.locator("[role=button], button").first().click();
     await (picked ?? (await chooser)).setFiles({
       name: "halves.png",
@@ -90,7 +94,7 @@ describe("the avatar through the crop page", () => {
 
     // back on the user's page: the new avatar, cropped at 16:9 and at least 200 high
     const avatar = visible(page, "k_user_avatar");
-    await avatar.waitFor({ timeout: 15_000 });
+    await avatar.waitFor({ timeout: scaled(15_000) });
     await expect
       .poll(() =>
         avatar.evaluate((img: HTMLImageElement) =>

@@ -8,6 +8,7 @@ import {
   phoneLab,
   type RunningServer,
   type SignedInPhone,
+  scaled,
   screenshotPath,
   simDeviceOf,
   simDevices,
@@ -41,11 +42,11 @@ describe("a phone user's back gesture and fingers", () => {
 
   it("pull to refresh by touch refreshes the home list", async () => {
     const did = await simDeviceOf(page, PURIFIER);
-    await page.locator(key(`k_device_card_${did}`)).waitFor({ timeout: 15_000 });
+    await page.locator(key(`k_device_card_${did}`)).waitFor({ timeout: scaled(15_000) });
     const list = await boxOf(page, key("k_refresh_list"));
     await touchDrag(cdp, list.x + list.width / 2, list.y + 40, list.y + 400);
     // the tick shows once the refresh has answered
-    await page.locator(key("k_refresh_tick")).waitFor({ timeout: 10_000 });
+    await page.locator(key("k_refresh_tick")).waitFor({ timeout: scaled(10_000) });
     await page.screenshot({ path: screenshotPath("touch_refreshed") });
     await page.locator(key("k_refresh_header")).evaluate(
       (el) =>
@@ -62,13 +63,13 @@ describe("a phone user's back gesture and fingers", () => {
     await touchDrag(cdp, card.x + card.width / 2, card.y + 20, card.y + 20, 800);
     await page
       .locator(key("k_dialog_delete_device"))
-      .waitFor({ timeout: 5_000 })
+      .waitFor({ timeout: scaled(5_000) })
       .catch(async (e) => {
         await page.screenshot({ path: screenshotPath("touch_long_press_failed") });
         throw e;
       });
     await page.goBack();
-    await page.locator(key("k_dialog_delete_device")).waitFor({ state: "detached", timeout: 5_000 });
+    await page.locator(key("k_dialog_delete_device")).waitFor({ state: "detached", timeout: scaled(5_000) });
     await page.locator(key(`k_device_card_${did}`)).waitFor({ state: "visible" });
     expect(page.url()).toContain(server.url);
     const dps = (await simDevices(page)).find((d) => d.id === did)?.dps;
@@ -79,11 +80,11 @@ describe("a phone user's back gesture and fingers", () => {
     const did = await simDeviceOf(page, PURIFIER);
     const entries = () => page.evaluate(() => history.length);
     await tapInView(page.locator(key(`k_device_card_${did}`)));
-    await page.locator(key("purifier_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("purifier_page")).waitFor({ timeout: scaled(15_000) });
     const withDevicePage = await entries();
     await agreeIfAsked(page);
     await tapInView(page.locator(key("timer_entry")));
-    await page.locator(key("k_timer_empty")).waitFor({ timeout: 10_000 });
+    await page.locator(key("k_timer_empty")).waitFor({ timeout: scaled(10_000) });
     await tapInView(page.getByText("Add timer"));
     const sheetItem = page.getByText("Timer period").last();
     await sheetItem.waitFor();
@@ -92,16 +93,16 @@ describe("a phone user's back gesture and fingers", () => {
     await page.screenshot({ path: screenshotPath("back_timer_sheet") });
 
     await page.goBack();
-    await sheetItem.waitFor({ state: "detached", timeout: 5_000 });
+    await sheetItem.waitFor({ state: "detached", timeout: scaled(5_000) });
     await page.locator(key("k_timer_empty")).waitFor({ state: "visible" });
 
     await page.goBack();
-    await page.locator(key("k_timer_empty")).waitFor({ state: "detached", timeout: 5_000 });
+    await page.locator(key("k_timer_empty")).waitFor({ state: "detached", timeout: scaled(5_000) });
     await page.locator(key("purifier_page")).waitFor({ state: "visible" });
     await page.screenshot({ path: screenshotPath("back_device_page") });
 
     await page.goBack();
-    await page.locator(key("purifier_page")).waitFor({ state: "detached", timeout: 5_000 });
+    await page.locator(key("purifier_page")).waitFor({ state: "detached", timeout: scaled(5_000) });
     await page.locator(key(`k_device_card_${did}`)).waitFor({ state: "visible" });
     expect(page.url()).toContain(server.url);
     expect((await simDevices(page)).find((d) => d.id === did)?.dps["1"]).toBe(true);
@@ -116,14 +117,14 @@ describe("a phone user's back gesture and fingers", () => {
       page.evaluate(([d, o]) => (window as any).__tavorinIotSim.setOnline(d, o), [did, online] as const);
     await setOnline(false);
     // an offline card has no power button
-    await power.waitFor({ state: "detached", timeout: 10_000 });
+    await power.waitFor({ state: "detached", timeout: scaled(10_000) });
     await setOnline(true);
-    await power.waitFor({ state: "visible", timeout: 10_000 });
+    await power.waitFor({ state: "visible", timeout: scaled(10_000) });
 
     // and on the open device page
     await tapInView(page.locator(key(`k_device_card_${did}`)));
     const word = page.locator(key("air_word"));
-    await word.waitFor({ timeout: 15_000 });
+    await word.waitFor({ timeout: scaled(15_000) });
     await agreeIfAsked(page);
     await expect.poll(() => word.innerText()).not.toBe("Device offline");
     await setOnline(false);

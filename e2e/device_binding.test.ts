@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
+import { launchBrowser, type RunningServer, scaled, screenshotPath, startServer } from "./support.ts";
 
 interface SimHandle {
   addWaitingDevice(productId: string): Promise<string>;
@@ -14,13 +14,15 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  await page.locator('[data-key="k_dialog_privacy"]').waitFor({ timeout: 15_000 });
+  await page.locator('[data-key="k_dialog_privacy"]').waitFor({ timeout: scaled(15_000) });
   await page.click('[data-key="k_dialog_btn_1"]');
   await page.click('[data-key="k_privacy_check"]');
   await page.click('[data-key="k_google_sign_in"]');
-  await cards(page).first().waitFor({ timeout: 15_000 });
+  await cards(page)
+    .first()
+    .waitFor({ timeout: scaled(15_000) });
   // the simulated fleet has a firmware update waiting: the home page says so once after sign-in
-  await page.getByText("Device firmware update detected").waitFor({ timeout: 10_000 });
+  await page.getByText("Device firmware update detected").waitFor({ timeout: scaled(10_000) });
   await page.getByText("Cancel", { exact: true }).click();
   await page.getByText("Device firmware update detected").waitFor({ state: "detached" });
 }
@@ -34,10 +36,14 @@ async function toWifiPage(page: Page, uuid: string): Promise<void> {
   await page.click('[data-key="k_bind_guide_next"]');
   await page.locator('[data-key="k_scan_page"]').waitFor();
   // Bluetooth of the simulated phone is off: the page asks to switch it on, and the scan starts
-  // when the app comes back to the foreground
-  await page.waitForTimeout(1500);
-  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-  await page.click(`[data-key="k_scan_device_${uuid}"]`, { timeout: 10_000 });
+  // when the app comes back to the foreground (asked again until the page has asked and scans)
+  const found = page.locator(`[data-key="k_scan_device_${uuid}"]`);
+  const until = Date.now() + scaled(10_000);
+  while (!(await found.isVisible()) && Date.now() < until) {
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    await found.waitFor({ timeout: 500 }).catch(() => undefined);
+  }
+  await found.click({ timeout: scaled(10_000) });
   await page.locator('[data-key="k_edit_wifi"]').waitFor();
 }
 
@@ -70,7 +76,7 @@ describe("binding a device in the browser", () => {
 
     await page.fill('[data-key="k_wifi_password"]', "wrong-password");
     await page.click('[data-key="k_wifi_next"]');
-    await page.locator('[data-key="k_progress_error"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-key="k_progress_error"]').waitFor({ timeout: scaled(15_000) });
     expect(await page.textContent('[data-key="k_progress_middle"]')).toBe("Connection failed");
     expect(await page.textContent('[data-key="k_progress_error"]')).toBe("Incorrect Wi-Fi password, (3)");
     expect(await page.textContent('[data-key="k_progress_button"]')).toBe("Back");
@@ -80,11 +86,11 @@ describe("binding a device in the browser", () => {
 
     await page.fill('[data-key="k_wifi_password"]', "tavorin123");
     await page.click('[data-key="k_wifi_next"]');
-    await page.locator('[data-key="k_bind_progress"][data-state="1"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-key="k_bind_progress"][data-state="1"]').waitFor({ timeout: scaled(15_000) });
     await page.click('[data-key="k_progress_button"]');
     // the home page takes over: back to "/", the list re-synced with the new device
     await page.locator('[data-key="k_edit_wifi"]').waitFor({ state: "detached" });
-    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(() => cards(page).count(), { timeout: scaled(10_000) }).toBe(before + 1);
     expect(errors).toEqual([]);
   });
 });

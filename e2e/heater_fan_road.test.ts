@@ -7,6 +7,7 @@ import {
   launchBrowser,
   openDevice,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -111,7 +112,7 @@ describe("the heater and the fan in the dark theme, in Japanese, without script 
         document.querySelector(`[data-key="k_device_card_${id}"] [data-key="k_card_subtitle"]`)
           ?.textContent === "热风",
       heater,
-      { timeout: 15_000 },
+      { timeout: scaled(15_000) },
     );
 
     // --- fan ---
@@ -171,7 +172,7 @@ describe("the heater and the fan in the dark theme, in Japanese, without script 
         return t !== undefined && t !== null && t !== "--" && t.length > 0;
       },
       fan,
-      { timeout: 15_000 },
+      { timeout: scaled(15_000) },
     );
     expect(await cardSubtitle(page, fan).textContent()).toBe("標準");
     await page.screenshot({ path: screenshotPath("heater_fan_home") });

@@ -8,6 +8,7 @@ import {
   newEmail,
   pageTime,
   type RunningServer,
+  scaled,
   signUpNewUser,
   simDeviceOf,
   simValue,
@@ -105,14 +106,14 @@ describe("a tap held back by the write guard survives the page's closing", () =>
         const card = page.locator(key(`k_device_card_${did}`));
         await card.scrollIntoViewIfNeeded();
         await card.click();
-        await page.locator(key(c.pageKey)).waitFor({ timeout: 15_000 });
+        await page.locator(key(c.pageKey)).waitFor({ timeout: scaled(15_000) });
         await agreeToConsent(page);
         await recordDp(page, did, "1");
 
         await tapTwiceAndLeave(page, key("k_power_mode_power"), c.back);
-        await card.waitFor({ timeout: 10_000 });
+        await card.waitFor({ timeout: scaled(10_000) });
         expect(await page.locator(key(c.pageKey)).count()).toBe(0);
-        await expect.poll(() => simValue(page, did, "1"), { timeout: 5_000 }).toBe(true);
+        await expect.poll(() => simValue(page, did, "1"), { timeout: scaled(5_000) }).toBe(true);
         // well past the guard's rerun time on the page's clock: the first tap, then the second, and nothing after
         await pageTime(page, 2_000);
         expect(await recordedValues(page)).toEqual([false, true]);

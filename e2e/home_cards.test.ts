@@ -5,6 +5,7 @@ import {
   key,
   launchBrowser,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -50,7 +51,7 @@ function watchReports(page: Page): string[][] {
   return reports;
 }
 
-describe("the home with many cards", () => {
+describe("the home with many cards", { timeout: scaled(120_000) }, () => {
   let server: RunningServer;
   let browser: Browser;
 
@@ -73,8 +74,8 @@ describe("the home with many cards", () => {
     await growFleet(page, DEVICES);
     const reports = watchReports(page);
     await page.reload();
-    await page.waitForFunction(cardsReady, DEVICES, { timeout: 30_000 });
-    await declineFirmwareOffer(page, 3_000);
+    await page.waitForFunction(cardsReady, DEVICES, { timeout: scaled(30_000) });
+    await declineFirmwareOffer(page, scaled(3_000));
     await page.screenshot({ path: screenshotPath("home_cards_top") });
 
     // every card has its name; the last one, out of view at first, is drawn when scrolled to
@@ -110,7 +111,9 @@ describe("the home with many cards", () => {
 
     // every SDK call of the start is reported, one request per call, even those made while the cards were drawn
     await expect
-      .poll(() => reports.filter((r) => r[0] === "register_device_listener").length, { timeout: 20_000 })
+      .poll(() => reports.filter((r) => r[0] === "register_device_listener").length, {
+        timeout: scaled(20_000),
+      })
       .toBeGreaterThanOrEqual(DEVICES);
     expect(reports.every((r) => r.length === 1)).toBe(true);
     expect(reports.flat()).toContain("get_device_list");
@@ -119,10 +122,10 @@ describe("the home with many cards", () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     const script = await simDeviceOf(page, SCRIPT_PID);
     await page.click(key(`k_device_card_${script}`));
-    await page.locator(key("purifier_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("purifier_page")).waitFor({ timeout: scaled(15_000) });
     await page
       .locator('[role="dialog"] [data-role="alert-right"]')
-      .click({ timeout: 5_000 })
+      .click({ timeout: scaled(5_000) })
       .catch(() => undefined);
     await expect.poll(() => page.locator(key("pm_value")).innerText()).toMatch(/^\d{3}$/);
     await page.screenshot({ path: screenshotPath("home_cards_script_page") });
@@ -134,11 +137,11 @@ describe("the home with many cards", () => {
     // the dark theme draws the same cards on their dark face
     await page.emulateMedia({ colorScheme: "dark" });
     await page.reload();
-    await page.waitForFunction(cardsReady, DEVICES, { timeout: 30_000 });
-    await declineFirmwareOffer(page, 3_000);
+    await page.waitForFunction(cardsReady, DEVICES, { timeout: scaled(30_000) });
+    await declineFirmwareOffer(page, scaled(3_000));
     expect(await page.locator(".tv-card-dark").count()).toBe(DEVICES);
     await page.screenshot({ path: screenshotPath("home_cards_dark") });
     expect(errors).toEqual([]);
     await context.close();
-  }, 120_000);
+  });
 });

@@ -8,6 +8,7 @@ import {
   launchBrowser,
   newestCode,
   type RunningServer,
+  scaled,
   screenshotPath,
   startServer,
 } from "./support.ts";
@@ -16,7 +17,7 @@ const visible = (page: Page, k: string) => page.locator(`${key(k)} >> visible=tr
 
 async function openSignUp(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
+  await page.locator(key("k_dialog_privacy")).waitFor({ timeout: scaled(15_000) });
   await page.click(key("k_dialog_btn_1"));
   await visible(page, "k_email_login").waitFor();
   await visible(page, "k_to_register").click();
@@ -66,7 +67,10 @@ describe("the local cloud as a hostile network meets it", () => {
     await visible(other, "k_signup_email").locator("input").fill(address);
     await visible(other, "k_countdown_send").click();
     // the page says the code was not sent, and does not count down
-    await other.getByText("Verification code transmission failed").first().waitFor({ timeout: 10_000 });
+    await other
+      .getByText("Verification code transmission failed")
+      .first()
+      .waitFor({ timeout: scaled(10_000) });
     expect(await visible(other, "k_countdown_send").textContent()).not.toMatch(/\(\d+\)/);
     await other.screenshot({ path: screenshotPath("hostile_code_held_back") });
     expect(await newestCode(server, address)).toBe(code);
@@ -84,7 +88,7 @@ describe("the local cloud as a hostile network meets it", () => {
     await visible(page, "k_signup_confirm").locator("input").fill("Secret-12");
     await visible(page, "k_privacy_check").click();
     await visible(page, "k_btn_register").locator('[role="button"]').click();
-    await page.locator(`${key("k_home_header")} >> visible=true`).waitFor({ timeout: 20_000 });
+    await page.locator(`${key("k_home_header")} >> visible=true`).waitFor({ timeout: scaled(20_000) });
     await page.screenshot({ path: screenshotPath("hostile_signed_up") });
     expect(errors).toEqual([]);
   });

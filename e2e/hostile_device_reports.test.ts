@@ -8,6 +8,7 @@ import {
   pageTime,
   type RunningServer,
   type SimDevice,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDevices,
@@ -97,7 +98,7 @@ describe("hostile device reports fail alone", () => {
     devices = await simDevices(page);
     signedIn = await context.storageState();
     await context.close();
-  }, 120_000);
+  }, scaled(120_000));
 
   afterAll(async () => {
     await browser?.close();
@@ -114,8 +115,8 @@ describe("hostile device reports fail alone", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e).slice(0, 300)));
     await page.goto(server.url);
-    await page.locator(key("k_home_devices")).waitFor({ timeout: 30_000 });
-    await declineFirmwareOffer(page, 3_000);
+    await page.locator(key("k_home_devices")).waitFor({ timeout: scaled(30_000) });
+    await declineFirmwareOffer(page, scaled(3_000));
     return { context, page, errors };
   }
 
@@ -126,10 +127,10 @@ describe("hostile device reports fail alone", () => {
     const card = page.locator(key(`k_device_card_${did}`));
     await card.scrollIntoViewIfNeeded();
     await card.click();
-    await page.locator(key(pageKey)).waitFor({ timeout: 15_000 });
+    await page.locator(key(pageKey)).waitFor({ timeout: scaled(15_000) });
     if (consented.has(did)) return;
     const agree = page.locator('[role="dialog"] [data-role="alert-right"]').first();
-    await agree.waitFor({ timeout: 15_000 });
+    await agree.waitFor({ timeout: scaled(15_000) });
     await agree.click();
     await agree.waitFor({ state: "detached" });
     consented.add(did);
@@ -139,9 +140,9 @@ describe("hostile device reports fail alone", () => {
     const errorBack = page.locator(key("k_plugin_error_back"));
     if (await errorBack.isVisible()) await errorBack.click();
     else await page.goBack();
-    await page.locator(key("k_home_devices")).waitFor({ timeout: 10_000 });
+    await page.locator(key("k_home_devices")).waitFor({ timeout: scaled(10_000) });
     // a dialog left over from the page (its offline notice) is not the home's
-    await expect.poll(() => page.locator('[role="dialog"]').count(), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => page.locator('[role="dialog"]').count(), { timeout: scaled(5_000) }).toBe(0);
   }
 
   it.each(PAGES)(
@@ -192,7 +193,7 @@ describe("hostile device reports fail alone", () => {
           expect(await report(page, device.id, ids, value), kind).toBe(true);
           // the page has had the report and drawn it (or its error view) on its own clock
           await pageTime(page, 400);
-          await pageOrError(page, pageKey).waitFor({ timeout: 5_000 });
+          await pageOrError(page, pageKey).waitFor({ timeout: scaled(5_000) });
           expect(errors, `${name} ${kind}`).toEqual([]);
         }
         const failed = await page.locator(key("k_plugin_error")).isVisible();
@@ -226,6 +227,6 @@ describe("hostile device reports fail alone", () => {
         await context.close();
       }
     },
-    90_000,
+    scaled(90_000),
   );
 });

@@ -7,8 +7,10 @@ import {
   launchBrowser,
   newEmail,
   openDevice,
+  pageTime,
   type RunningServer,
   rawTexts,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -20,7 +22,7 @@ import {
 const HUMIDIFIER = "q7drv0ju3kpz6yte";
 const VACUUM = "belto.vacuum.m39";
 
-describe("the humidifier and vacuum pages, dark theme, Russian", () => {
+describe("the humidifier and vacuum pages, dark theme, Russian", { timeout: scaled(150_000) }, () => {
   let server: RunningServer;
   let browser: Browser;
   let context: BrowserContext;
@@ -58,7 +60,7 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     const did = await simDeviceOf(page, HUMIDIFIER);
     const card = page.locator(key(`k_device_card_${did}`));
     const subtitle = cardSubtitle(page, did);
-    await expect.poll(() => subtitle.textContent(), { timeout: 15_000 }).toBe("Авто");
+    await expect.poll(() => subtitle.textContent(), { timeout: scaled(15_000) }).toBe("Авто");
 
     // the consent dialog 1 s after the first frame
     await openDevice(page, did, "k_humidifier_page");
@@ -104,19 +106,19 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     await page.click(key("k_self_clean_button"));
     await waitForSimDps(page, did, { "101": true, "104": 1 });
     await expect
-      .poll(() => page.locator(key("k_self_clean_rate")).textContent(), { timeout: 10_000 })
+      .poll(() => page.locator(key("k_self_clean_rate")).textContent(), { timeout: scaled(10_000) })
       .not.toBe("0%");
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_self_clean") });
     texts.push(...(await rawTexts(page)));
     const done = page.locator('[role="dialog"] [data-role="alert-right"]');
-    await done.waitFor({ timeout: 30_000 });
+    await done.waitFor({ timeout: scaled(30_000) });
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_self_clean_done") });
     texts.push(...(await rawTexts(page)));
     // the control page underneath looks at the report a second later: it must not stack a second alert
-    await page.waitForTimeout(1500);
+    await pageTime(page, 1_500);
     await expect.poll(() => page.locator('[role="dialog"]').count()).toBe(1);
     await done.click();
-    await page.waitForTimeout(1500);
+    await pageTime(page, 1_500);
     expect(await page.locator('[role="dialog"]').count()).toBe(0);
     await waitForSimDps(page, did, { "104": 0, "101": false, "102": 100 });
 
@@ -125,7 +127,7 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     await page.locator(key("k_humidifier_page")).waitFor();
     await page.evaluate((id) => (window as any).__tavorinIotSim.deviceAction(id, "adviseSelfClean"), did);
     const advice = page.locator('[role="dialog"]').getByText("Ваш увлажнитель", { exact: false });
-    await advice.waitFor({ timeout: 5_000 });
+    await advice.waitFor({ timeout: scaled(5_000) });
     await page.screenshot({ path: screenshotPath("humidifier_ru_dark_advice") });
     texts.push(...(await rawTexts(page)));
     await page.locator('[role="dialog"] [data-role="alert-right"]').click();
@@ -136,14 +138,16 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     await page.click(key("k_humidifier_backdrop"), { position: { x: 30, y: 30 } });
     await page.click(`${key("k_humidifier_page")} ${key("k_appbar_left_0")}`);
     await card.waitFor();
-    await expect.poll(() => subtitle.textContent(), { timeout: 15_000 }).toBe("ручной упор");
+    await expect.poll(() => subtitle.textContent(), { timeout: scaled(15_000) }).toBe("ручной упор");
     // low water shows on the card
     await page.evaluate((id) => (window as any).__tavorinIotSim.deviceReports(id, { "17": 10 }), did);
-    await expect.poll(() => subtitle.textContent(), { timeout: 15_000 }).toBe("Недостаточный уровень воды");
+    await expect
+      .poll(() => subtitle.textContent(), { timeout: scaled(15_000) })
+      .toBe("Недостаточный уровень воды");
     expect(errors).toEqual([]);
     expect(texts).toEqual([]);
     expect(failed).toEqual([]);
-  }, 150_000);
+  });
 
   it("opens the vacuum placeholder and its detail page", async () => {
     const page = await context.newPage();
@@ -151,7 +155,7 @@ describe("the humidifier and vacuum pages, dark theme, Russian", () => {
     await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, VACUUM);
     await tapInView(page.locator(key(`k_device_card_${did}`)));
-    await page.getByText("Hello Plugin, Go Go G").waitFor({ timeout: 15_000 });
+    await page.getByText("Hello Plugin, Go Go G").waitFor({ timeout: scaled(15_000) });
     await tapInView(page.getByText("修改名称"));
     await page.getByText("Detail Page").waitFor();
     await page.screenshot({ path: screenshotPath("vacuum_detail") });

@@ -6,6 +6,7 @@ import {
   launchBrowser,
   pageTime,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpFromSignIn,
   simDeviceOf,
@@ -50,9 +51,9 @@ describe("the app's tap areas from the keyboard", () => {
     await page.goto(server.url);
 
     // a link in the statement's text
-    await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
+    await page.locator(key("k_dialog_privacy")).waitFor({ timeout: scaled(15_000) });
     await press(page, "k_privacy_link_User Agreement", "Enter");
-    await page.locator(`${key("k_privacy_markdown")} h1`).waitFor({ timeout: 10_000 });
+    await page.locator(`${key("k_privacy_markdown")} h1`).waitFor({ timeout: scaled(10_000) });
     await page.locator(`${key("k_privacy_page")} ${key("k_appbar_left_0")}`).click();
     await page.click(key("k_dialog_btn_1"));
     await visible(page, "k_email_login").waitFor();
@@ -63,11 +64,15 @@ describe("the app's tap areas from the keyboard", () => {
     expect(await tagOf(page, "k_reset_region")).toBe("BUTTON");
     await page.screenshot({ path: screenshotPath("keyboard_reset_from_sign_in") });
     await press(page, "k_reset_region", " ");
-    await page.locator('[data-route="/choice_region"]').waitFor({ timeout: 5_000 });
+    await page.locator('[data-route="/choice_region"]').waitFor({ timeout: scaled(5_000) });
     await page.goBack();
-    await page.locator('[data-route="/choice_region"]').waitFor({ state: "detached", timeout: 5_000 });
+    await page
+      .locator('[data-route="/choice_region"]')
+      .waitFor({ state: "detached", timeout: scaled(5_000) });
     await page.goBack();
-    await page.locator('[data-route="/email_reset_pwd_0"]').waitFor({ state: "detached", timeout: 5_000 });
+    await page
+      .locator('[data-route="/email_reset_pwd_0"]')
+      .waitFor({ state: "detached", timeout: scaled(5_000) });
 
     await signUpFromSignIn(page, server, `keys${Date.now()}@tavorin.test`);
     await declineFirmwareOffer(page);
@@ -76,15 +81,17 @@ describe("the app's tap areas from the keyboard", () => {
     expect(await tagOf(page, "k_home_header")).toBe("BUTTON");
     for (const k of ["Enter", " "] as const) {
       await press(page, "k_home_header", k);
-      await page.locator(key("k_aqi_record_page")).waitFor({ timeout: 10_000 });
+      await page.locator(key("k_aqi_record_page")).waitFor({ timeout: scaled(10_000) });
       await page.goBack();
-      await page.locator('[data-route="/aqi_record_page"]').waitFor({ state: "detached", timeout: 5_000 });
+      await page
+        .locator('[data-route="/aqi_record_page"]')
+        .waitFor({ state: "detached", timeout: scaled(5_000) });
     }
 
     // the card's power switch: Space and Enter each flip the device, and the card stays closed
     const did = await simDeviceOf(page, PURIFIER);
     const power = `${key(`k_device_card_${did}`)} ${key("k_card_power")}`;
-    await page.locator(power).waitFor({ state: "visible", timeout: 10_000 });
+    await page.locator(power).waitFor({ state: "visible", timeout: scaled(10_000) });
     expect(await page.locator(power).evaluate((e) => [e.tagName, e.getAttribute("role")])).toEqual([
       "BUTTON",
       "switch",
@@ -103,17 +110,19 @@ describe("the app's tap areas from the keyboard", () => {
 
     // the card itself opens its device page with Enter; there the air reading opens the chart with Space
     await press(page, `k_device_card_${did}`, "Enter");
-    await page.locator(key("k_m31_page")).waitFor({ timeout: 15_000 });
-    await page.locator('[role="dialog"] [data-role="alert-right"]').click({ timeout: 8_000 });
+    await page.locator(key("k_m31_page")).waitFor({ timeout: scaled(15_000) });
+    await page.locator('[role="dialog"] [data-role="alert-right"]').click({ timeout: scaled(8_000) });
     const air = page.locator(".m31-air");
     expect(await air.evaluate((e) => e.tagName)).toBe("BUTTON");
     await air.focus();
     await page.keyboard.press("Space");
-    await page.locator('.air-quality-page[data-copy="m31"]').waitFor({ timeout: 10_000 });
+    await page.locator('.air-quality-page[data-copy="m31"]').waitFor({ timeout: scaled(10_000) });
     await page.goBack();
-    await page.locator('.air-quality-page[data-copy="m31"]').waitFor({ state: "detached", timeout: 5_000 });
+    await page
+      .locator('.air-quality-page[data-copy="m31"]')
+      .waitFor({ state: "detached", timeout: scaled(5_000) });
     await page.goBack();
-    await page.locator(key("k_m31_page")).waitFor({ state: "detached", timeout: 5_000 });
+    await page.locator(key("k_m31_page")).waitFor({ state: "detached", timeout: scaled(5_000) });
 
     // signed in, the reset page's region is a disabled button: no key or tap opens the region list
     await visible(page, "k_home_profile").click();

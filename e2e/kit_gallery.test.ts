@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, screenshotPath, startServer } from "./support.ts";
+import { launchBrowser, type RunningServer, scaled, screenshotPath, startServer } from "./support.ts";
 
 describe("shared views in the browser", () => {
   let server: RunningServer;
@@ -24,7 +24,10 @@ describe("shared views in the browser", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
     await page.goto(`${server.url}/kit_gallery.html?${query}`);
-    await page.locator("[data-gallery]").first().waitFor({ timeout: 15_000 });
+    await page
+      .locator("[data-gallery]")
+      .first()
+      .waitFor({ timeout: scaled(15_000) });
     await page.evaluate(() => document.fonts.ready);
     return [page, errors];
   }

@@ -11,6 +11,7 @@ import {
   pushRoute,
   type RunningServer,
   routeDepth,
+  scaled,
   signUpNewUser,
   startServer,
   tapInView,
@@ -107,7 +108,9 @@ describe("the log archive a feedback uploads", () => {
       await page.fill(key("k_feedback_problem"), "The purifier beeps twice at night.");
       await page.fill(key("k_feedback_email"), "me@tavorin.test");
       await tapInView(page.locator(`${key("k_feedback_log")} [role="checkbox"]`));
-      const upload = page.waitForRequest((r) => r.url().includes("/feedback/upload"), { timeout: 30_000 });
+      const upload = page.waitForRequest((r) => r.url().includes("/feedback/upload"), {
+        timeout: scaled(30_000),
+      });
       await tapInView(page.locator(key("k_feedback_submit")));
       const request = await upload;
       expect(request.method()).toBe("POST");

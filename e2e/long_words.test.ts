@@ -6,6 +6,7 @@ import {
   type PhoneLab,
   phoneLab,
   popToHome,
+  scaled,
   screenshotPath,
   settled,
   simDeviceOf,
@@ -87,7 +88,7 @@ describe("long words on the plugin pages stay inside their boxes", () => {
           const before = await selected.innerText();
           const box = (await wheel.boundingBox())!;
           await page.touchscreen.tap(box.x + box.width * 0.85, box.y + box.height / 2);
-          await expect.poll(() => selected.innerText(), { timeout: 10_000 }).not.toBe(before);
+          await expect.poll(() => selected.innerText(), { timeout: scaled(10_000) }).not.toBe(before);
         }
         await popToHome(page);
 
@@ -118,7 +119,7 @@ describe("long words on the plugin pages stay inside their boxes", () => {
         await close();
       }
     },
-    180_000,
+    scaled(180_000),
   );
 
   it.each([

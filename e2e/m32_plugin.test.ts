@@ -7,6 +7,7 @@ import {
   pageTime,
   type RunningServer,
   rawTexts,
+  scaled,
   screenshotPath,
   settled,
   signUpNewUser,
@@ -18,7 +19,13 @@ import {
 
 const M32 = "q7m32hs9wd1ofy5e";
 
-async function waitDp(page: Page, did: string, id: string, value: unknown, timeout = 8_000): Promise<void> {
+async function waitDp(
+  page: Page,
+  did: string,
+  id: string,
+  value: unknown,
+  timeout = scaled(8_000),
+): Promise<void> {
   await expect
     .poll(async () => JSON.stringify(await simValue(page, did, id)), { message: `dp ${id}`, timeout })
     .toBe(JSON.stringify(value));
@@ -60,15 +67,15 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     const did = await simDeviceOf(page, M32);
     const card = page.locator(key(`k_device_card_${did}`));
     await card.waitFor();
-    await card.locator(key("k_card_icons")).waitFor({ timeout: 10_000 });
+    await card.locator(key("k_card_icons")).waitFor({ timeout: scaled(10_000) });
     await page.screenshot({ path: screenshotPath("m32_home") });
 
     await card.click();
     const m32 = page.locator(key("k_m32_page"));
-    await m32.waitFor({ timeout: 10_000 });
+    await m32.waitFor({ timeout: scaled(10_000) });
     // the consent dialog of the device
     const agree = page.locator('[data-role="alert-right"]');
-    await agree.click({ timeout: 10_000 });
+    await agree.click({ timeout: scaled(10_000) });
     await agree.waitFor({ state: "detached" });
     await settled(m32);
     await page.screenshot({ path: screenshotPath("m32_page") });
@@ -112,7 +119,7 @@ describe("the m32 plugin in Japanese, dark theme", () => {
         return typeof d.dps["107"] === "number" && d.dps["107"] > 30;
       },
       did,
-      { timeout: 8_000 },
+      { timeout: scaled(8_000) },
     );
     await page.screenshot({ path: screenshotPath("m32_favorite") });
 
@@ -147,7 +154,7 @@ describe("the m32 plugin in Japanese, dark theme", () => {
         return d.dps["109"] !== 16777215;
       },
       did,
-      { timeout: 8_000 },
+      { timeout: scaled(8_000) },
     );
     await page.locator(key("k_m32_night_light_page")).locator(key("k_appbar_left_0")).click();
 
@@ -183,11 +190,11 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     await card
       .locator(key("k_card_subtitle"))
       .filter({ hasText: "デバイスの電源がオフです" })
-      .waitFor({ timeout: 10_000 });
+      .waitFor({ timeout: scaled(10_000) });
     await page.screenshot({ path: screenshotPath("m32_home_off") });
     await card.locator(key("k_card_power")).click();
     await waitDp(page, did, "1", true);
-    await card.locator(key("k_card_icons")).waitFor({ timeout: 10_000 });
+    await card.locator(key("k_card_icons")).waitFor({ timeout: scaled(10_000) });
     expect(errors).toEqual([]);
     expect(texts).toEqual([]);
     expect(failed).toEqual([]);

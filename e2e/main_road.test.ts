@@ -6,6 +6,7 @@ import {
   launchBrowser,
   pageTime,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -73,7 +74,7 @@ describe("the main road of a new user", () => {
     await page
       .locator(`${key("k_aqi_list")}, ${key("k_aqi_empty")}`)
       .first()
-      .waitFor({ timeout: 10_000 });
+      .waitFor({ timeout: scaled(10_000) });
     await page.goBack();
     await page.locator('[data-route="/aqi_record_page"]').waitFor({ state: "detached" });
 
@@ -91,12 +92,12 @@ describe("the main road of a new user", () => {
     await setHidden(page, false);
     await page
       .locator(`${key(`k_device_card_${other}`)} >> text=Device offline`)
-      .waitFor({ timeout: 10_000 });
+      .waitFor({ timeout: scaled(10_000) });
 
     // without network: the banner after 5 s, the list stays
     const before = await cards.count();
     await context.setOffline(true);
-    await page.locator(key("k_network_banner")).waitFor({ timeout: 10_000 });
+    await page.locator(key("k_network_banner")).waitFor({ timeout: scaled(10_000) });
     await setHidden(page, true);
     await setHidden(page, false);
     // the list stays for this time on the page's clock

@@ -10,6 +10,7 @@ import {
   type RunningServer,
   routeDepth,
   type SignedInPhone,
+  scaled,
   screenshotPath,
   simDeviceOf,
   simDps,
@@ -46,13 +47,15 @@ describe("a phone user's pages", () => {
   it("a native purifier page: the mode wheel and the slider by touch; a rename reaches its title", async () => {
     const did = await simDeviceOf(page, M31);
     await tapInView(page.locator(key(`k_device_card_${did}`)));
-    await page.locator(key("k_m31_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("k_m31_page")).waitFor({ timeout: scaled(15_000) });
     await agreeToConsent(page);
     const before = (await simDps(page, did))["3"];
     const wheel = await boxOf(page, key("k_power_mode_wheel"));
     const y = wheel.y + wheel.height / 2;
     await swipe(cdp, { x: wheel.x + wheel.width * 0.7, y }, { x: wheel.x + wheel.width * 0.3, y });
-    await expect.poll(async () => (await simDps(page, did))["3"], { timeout: 8_000 }).not.toBe(before);
+    await expect
+      .poll(async () => (await simDps(page, did))["3"], { timeout: scaled(8_000) })
+      .not.toBe(before);
     await page.screenshot({ path: screenshotPath("faults_m31_wheel_touch") });
 
     // manual mode by a tap of the finger, then the favourite slider dragged up to its top
@@ -70,12 +73,23 @@ describe("a phone user's pages", () => {
     await tapInView(settings.locator('[data-row="name"]'));
     await page.locator(key("k_rename_field")).fill("Bedroom air");
     await tapInView(page.locator('[role="dialog"] [data-role="alert-right"]'));
-    await settings.locator('[data-row="name"] >> text=Bedroom air').waitFor({ timeout: 8_000 });
+    await settings.locator('[data-row="name"] >> text=Bedroom air').waitFor({ timeout: scaled(8_000) });
     await tapInView(settings.locator(key("k_appbar_left_0")).first());
     await settings.waitFor({ state: "detached" });
+    // the m31 page draws the name of the device's record at its next redraw, which the purifier's next report
+    // brings (its readings change every 15 s): the record takes the name with the device list (the home card
+    // shows it), then the purifier reports
+    await page
+      .locator(`${key(`k_device_card_${did}`)} >> text=Bedroom air`)
+      .waitFor({ state: "attached", timeout: scaled(10_000) });
+    const pm25 = Number((await simDps(page, did))["2"] ?? 0);
+    await page.evaluate(([id, value]) => (window as any).__tavorinIotSim.deviceReports(id, { "2": value }), [
+      did,
+      pm25 + 1,
+    ] as const);
     await page
       .locator(`${key("k_m31_page")} ${key("k_appbar_title")} >> text=Bedroom air`)
-      .waitFor({ timeout: 8_000 });
+      .waitFor({ timeout: scaled(8_000) });
     await page.screenshot({ path: screenshotPath("faults_m31_renamed") });
     await tapInView(page.locator(`${key("k_m31_page")} ${key("k_appbar_left_0")}`));
     await page.locator(key(`k_device_card_${did}`)).waitFor();
@@ -85,7 +99,7 @@ describe("a phone user's pages", () => {
     const did = await simDeviceOf(page, PRO);
     await tapInView(page.locator(key(`k_device_card_${did}`)));
     const pro = page.locator(key("purifier_page"));
-    await pro.waitFor({ timeout: 15_000 });
+    await pro.waitFor({ timeout: scaled(15_000) });
     await agreeToConsent(page);
     if ((await simDps(page, did))["1"] !== true) {
       await tapInView(pro.locator(key("power_switch")));
@@ -108,10 +122,10 @@ describe("a phone user's pages", () => {
     await tapInView(settings.locator('[data-row="name"]'));
     await page.locator(".rename-field").fill("Study air");
     await tapInView(page.locator('[role="dialog"] [data-role="alert-right"]'));
-    await settings.locator('[data-row="name"] >> text=Study air').waitFor({ timeout: 8_000 });
+    await settings.locator('[data-row="name"] >> text=Study air').waitFor({ timeout: scaled(8_000) });
     await tapInView(settings.locator(key("k_appbar_left_0")).first());
     await settings.waitFor({ state: "detached" });
-    await pro.locator(`${key("k_appbar_title")} >> text=Study air`).waitFor({ timeout: 8_000 });
+    await pro.locator(`${key("k_appbar_title")} >> text=Study air`).waitFor({ timeout: scaled(8_000) });
     await pro.locator(key("k_appbar_title")).scrollIntoViewIfNeeded();
     await page.screenshot({ path: screenshotPath("faults_script_renamed") });
     await page.goBack();
@@ -122,7 +136,7 @@ describe("a phone user's pages", () => {
     await tapInView(page.locator(`${key("k_profile_item_privacy")} ${key("k_list_item_title")}`));
     await tapInView(page.locator(key("k_list_item_privacy_privacy")));
     const doc = page.locator(key("k_privacy_markdown"));
-    await doc.locator("table").waitFor({ timeout: 10_000 });
+    await doc.locator("table").waitFor({ timeout: scaled(10_000) });
     await page.screenshot({ path: screenshotPath("faults_legal_table") });
     expect(
       await page.locator(`${key("k_privacy_languages")} [data-key^="k_privacy_language_"]`).allTextContents(),
@@ -149,7 +163,7 @@ describe("a phone user's pages", () => {
   it("a native page's sheet: its wheel turns and the sheet closes when dragged down by a finger", async () => {
     const did = await simDeviceOf(page, HEATER);
     await tapInView(page.locator(key(`k_device_card_${did}`)));
-    await page.locator(key("k_heater_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("k_heater_page")).waitFor({ timeout: scaled(15_000) });
     await agreeToConsent(page);
     if ((await simDps(page, did))["1"] !== true) {
       await tapInView(page.locator(key("k_heater_power")));
@@ -180,7 +194,7 @@ describe("a phone user's pages", () => {
       { x: head.x + head.width / 2, y: head.y + 30 },
       { x: head.x + head.width / 2, y: head.y + 250 },
     );
-    await sheet.waitFor({ state: "detached", timeout: 5_000 });
+    await sheet.waitFor({ state: "detached", timeout: scaled(5_000) });
     await page.goBack();
     await page.locator(key(`k_device_card_${did}`)).waitFor();
   });
@@ -192,7 +206,7 @@ describe("a phone user's pages", () => {
     await tapInView(card);
     await page
       .locator(key("k_humidifier_page"))
-      .waitFor({ timeout: 15_000 })
+      .waitFor({ timeout: scaled(15_000) })
       .catch(async (e) => {
         await page.screenshot({ path: screenshotPath("faults_dbg_humidifier") });
         throw e;
@@ -228,7 +242,7 @@ describe("a phone user's pages", () => {
     await tapInView(page.locator(key("k_bind_guide_check")));
     await tapInView(page.locator(key("k_bind_guide_next")));
     await page.locator(key("k_scan_page")).waitFor();
-    await page.locator(key(`k_scan_device_${uuid}`)).waitFor({ timeout: 10_000 });
+    await page.locator(key(`k_scan_device_${uuid}`)).waitFor({ timeout: scaled(10_000) });
     await page.screenshot({ path: screenshotPath("faults_scan_bluetooth_switched_on") });
     await page.goBack();
     await page.goBack();
@@ -262,7 +276,7 @@ describe("a phone user's pages", () => {
         localStorage.setItem(k, JSON.stringify({ t: "string", v: c }));
       }, code);
       await page.reload();
-      await declineFirmwareOffer(page, 4_000);
+      await declineFirmwareOffer(page, scaled(4_000));
       await tapInView(page.locator(key("k_home_profile")));
       await tapInView(page.locator(`${key("k_profile_item_privacy")} ${key("k_list_item_title")}`));
       await tapInView(page.locator(key("k_list_item_personal_information_download")));
@@ -271,7 +285,7 @@ describe("a phone user's pages", () => {
       const dialog = page
         .locator('[data-role="common-divider-dialog"]')
         .filter({ has: page.locator(key("k_dialog_sms")) });
-      await dialog.waitFor({ timeout: 5_000 });
+      await dialog.waitFor({ timeout: scaled(5_000) });
       await page.screenshot({ path: screenshotPath(`faults_code_dialog_${code}`) });
       const text = (await dialog.locator(key("k_dialog_sms")).innerText()).replace(/\s+/g, " ");
       expect(text).not.toMatch(/%s\d/);
@@ -349,14 +363,14 @@ describe("an iPhone user's pages", () => {
       voice.googleAssistantInstalled = false;
       voice.startLinkFromGoogleApp();
     });
-    await page.locator(key("k_voice_link_request")).waitFor({ timeout: 10_000 });
+    await page.locator(key("k_voice_link_request")).waitFor({ timeout: scaled(10_000) });
     await tapInView(page.locator(`${key("k_voice_agree_and_link")} [role="button"]`));
     await page.locator(key("k_voice_link_request")).waitFor({ state: "detached" });
     await page
       .locator(
         `${key("toast")} >> text=The Google app is not installed. The linking continues in your browser.`,
       )
-      .waitFor({ timeout: 5_000 });
+      .waitFor({ timeout: scaled(5_000) });
     await page.screenshot({ path: screenshotPath("faults_google_link_in_browser") });
     expect(await page.evaluate(() => (window as any).__tavorinVoiceSim.googleLinked)).toBe(true);
     expect(errors).toEqual([]);

@@ -9,6 +9,7 @@ import {
   launchBrowser,
   newEmail,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -90,11 +91,11 @@ async function phone(browser: Browser, server: RunningServer, prefix: string) {
 /** Opens a device's page from its home card by a tap and agrees to its consent. */
 async function openByTap(page: Page, did: string, pageKey: string): Promise<void> {
   const card = page.locator(key(`k_device_card_${did}`));
-  await card.waitFor({ timeout: 20_000 });
+  await card.waitFor({ timeout: scaled(20_000) });
   await card.scrollIntoViewIfNeeded();
   await card.tap();
-  await page.locator(key(pageKey)).waitFor({ timeout: 20_000 });
-  await agreeToConsent(page, 15_000);
+  await page.locator(key(pageKey)).waitFor({ timeout: scaled(20_000) });
+  await agreeToConsent(page, scaled(15_000));
 }
 
 /** The device's data points, but its countdown, which runs by itself. */
@@ -155,7 +156,7 @@ describe("native panels and sheets follow a finger", () => {
         const at = position(panel);
         // at this position, and no longer gliding
         const rests = async (p: number) => {
-          await expect.poll(at, { timeout: 10_000 }).toBe(p);
+          await expect.poll(at, { timeout: scaled(10_000) }).toBe(p);
           await restingBox(page, key(c.panel));
         };
         await expect.poll(at).toBe(0);
@@ -217,7 +218,7 @@ describe("native panels and sheets follow a finger", () => {
         expect(await sentDps(page, did)).toEqual(before);
         // a tap on it writes
         await toggle.tap();
-        await expect.poll(() => sentDps(page, did), { timeout: 10_000 }).not.toEqual(before);
+        await expect.poll(() => sentDps(page, did), { timeout: scaled(10_000) }).not.toEqual(before);
         expect(errors).toEqual([]);
       } catch (e) {
         await page.screenshot({ path: screenshotPath(`panel_drag_${c.name}_failed`) });
@@ -226,7 +227,7 @@ describe("native panels and sheets follow a finger", () => {
         await context.close();
       }
     },
-    180_000,
+    scaled(180_000),
   );
 
   it("m31: the handle opens the sheet at the end of a vertical drag; pulled down the sheet closes", async () => {
@@ -239,7 +240,7 @@ describe("native panels and sheets follow a finger", () => {
       const hx = handle.x + handle.width / 2;
       await finger(cdp, hx, handle.y + handle.height / 2, handle.y - 80, { holdMs: 0 });
       const sheet = page.locator(key("k_m31_sheet"));
-      await sheet.waitFor({ timeout: 10_000 });
+      await sheet.waitFor({ timeout: scaled(10_000) });
       await expect.poll(position(sheet)).toBe(1);
       await page.locator(key("k_m31_sheet_handle")).waitFor({ state: "detached" });
       await page.screenshot({ path: screenshotPath("panel_drag_m31_sheet") });
@@ -254,25 +255,25 @@ describe("native panels and sheets follow a finger", () => {
           expect(p).toBeLessThan(0.9);
         },
       });
-      await expect.poll(position(sheet), { timeout: 10_000 }).toBe(1);
+      await expect.poll(position(sheet), { timeout: scaled(10_000) }).toBe(1);
       expect(await sentDps(page, did)).toEqual(before);
       // a tap inside still works: the sound switch
       const sound = page.locator(`${key("k_m31_sound")} [role="switch"]`);
       await sound.tap();
       await expect
-        .poll(async () => (await simDps(page, did))["101"], { timeout: 10_000 })
+        .poll(async () => (await simDps(page, did))["101"], { timeout: scaled(10_000) })
         .toBe(!before["101"]);
       const afterTap = await sentDps(page, did);
 
       // down by two thirds, slowly: it closes, and the handle is back
       await finger(cdp, x, box.y + 20, box.y + 20 + (2 * box.height) / 3);
-      await sheet.waitFor({ state: "detached", timeout: 10_000 });
+      await sheet.waitFor({ state: "detached", timeout: scaled(10_000) });
       await page.locator(key("k_m31_sheet_handle")).waitFor();
       // a quick short flick down closes it too
       await page.locator(key("k_m31_sheet_handle")).tap();
-      await expect.poll(position(sheet), { timeout: 10_000 }).toBe(1);
+      await expect.poll(position(sheet), { timeout: scaled(10_000) }).toBe(1);
       await finger(cdp, x, box.y + 20, box.y + 140, FLICK);
-      await sheet.waitFor({ state: "detached", timeout: 10_000 });
+      await sheet.waitFor({ state: "detached", timeout: scaled(10_000) });
       expect(await sentDps(page, did)).toEqual(afterTap);
       expect(errors).toEqual([]);
     } finally {
@@ -302,11 +303,11 @@ describe("the script host's sliding panel follows a finger", () => {
     try {
       const did = await simDeviceOf(page, HUMIDIFIER);
       const card = page.locator(key(`k_device_card_${did}`));
-      await card.locator("text=/Humidity/").waitFor({ timeout: 20_000 });
+      await card.locator("text=/Humidity/").waitFor({ timeout: scaled(20_000) });
       await card.tap();
       const route = page.locator('[data-route="/device_plugin_page"]');
-      await route.locator("text=Pull up").waitFor({ timeout: 20_000 });
-      await page.getByRole("button", { name: "Agree" }).tap({ timeout: 10_000 });
+      await route.locator("text=Pull up").waitFor({ timeout: scaled(20_000) });
+      await page.getByRole("button", { name: "Agree" }).tap({ timeout: scaled(10_000) });
       const before = await sentDps(page, did);
       const sheet = route.locator('[data-view="SlidingUpPanel"] [data-panel="sheet"]');
       const at = position(sheet);
@@ -318,14 +319,14 @@ describe("the script host's sliding panel follows a finger", () => {
       await finger(cdp, x, y, y - 120, {
         during: async () => expect(await at()).toBeCloseTo(120 / 320, 1),
       });
-      await expect.poll(at, { timeout: 10_000 }).toBe(0);
+      await expect.poll(at, { timeout: scaled(10_000) }).toBe(0);
       await finger(cdp, x, y, y - 220);
-      await expect.poll(at, { timeout: 10_000 }).toBe(1);
+      await expect.poll(at, { timeout: scaled(10_000) }).toBe(1);
       await route.locator("text=Panel open").waitFor();
       await page.screenshot({ path: screenshotPath("panel_drag_script_open") });
       const open = await boxOf(page, '[data-view="SlidingUpPanel"] [data-panel="sheet"]');
       await finger(cdp, x, open.y + 40, open.y + 160, FLICK);
-      await expect.poll(at, { timeout: 10_000 }).toBe(0);
+      await expect.poll(at, { timeout: scaled(10_000) }).toBe(0);
       await route.locator("text=/opened 1 closed 2/").waitFor();
       expect(await sentDps(page, did)).toEqual(before);
       expect(errors).toEqual([]);

@@ -11,6 +11,7 @@ import {
   newEmail,
   type RunningServer,
   repoRoot,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -74,7 +75,7 @@ async function stallThenAnotherPage(page: Page, shot: string): Promise<string> {
   const started = Date.now();
   await tapInView(page.locator(key(`k_device_card_${purifier}`)));
   const error = page.locator(".script-error");
-  await error.waitFor({ timeout: 15_000 });
+  await error.waitFor({ timeout: scaled(15_000) });
   const shown = Date.now();
   const text = await error.innerText();
   await page.screenshot({ path: screenshotPath(shot) });
@@ -83,7 +84,7 @@ async function stallThenAnotherPage(page: Page, shot: string): Promise<string> {
   await page.keyboard.press("Escape");
   const back = Date.now();
   await tapInView(page.locator(key(`k_device_card_${fan}`)));
-  await page.locator(key("fan_page")).waitFor({ timeout: 15_000 });
+  await page.locator(key("fan_page")).waitFor({ timeout: scaled(15_000) });
   console.log(
     `${shot}: the error view after ${shown - started} ms, another page ${Date.now() - back} ms later`,
   );
@@ -100,11 +101,11 @@ describe("hostile script pages in the browser", () => {
   it("a view callback that throws replaces the page with the script error", async () => {
     const { page } = lab;
     await tapInView(page.locator(key(`k_device_card_${await simDeviceOf(page, FAN)}`)));
-    await page.locator(key("fan_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("fan_page")).waitFor({ timeout: scaled(15_000) });
     await agreeIfAsked(page);
     await tapInView(page.locator(key("power_switch")));
     const error = page.locator(".script-error");
-    await error.waitFor({ timeout: 10_000 });
+    await error.waitFor({ timeout: scaled(10_000) });
     expect(await error.innerText()).toContain("power broke");
     await page.screenshot({ path: screenshotPath("script_callback_error") });
   });

@@ -6,6 +6,7 @@ import {
   key,
   launchBrowser,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -44,9 +45,9 @@ describe("script plugins in the browser", () => {
     await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, PURIFIER);
     await page.click(key(`k_device_card_${did}`));
-    await page.locator(key("purifier_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("purifier_page")).waitFor({ timeout: scaled(15_000) });
     // the device's consent
-    await page.locator('[role="dialog"] [data-role="alert-right"]').click({ timeout: 5_000 });
+    await page.locator('[role="dialog"] [data-role="alert-right"]').click({ timeout: scaled(5_000) });
     expect(await simValue(page, did, "1")).toBe(true);
     await expect.poll(() => page.locator(key("pm_value")).innerText()).toMatch(/^\d{3}$/);
 
@@ -80,7 +81,7 @@ describe("script plugins in the browser", () => {
 
     // the switch writes through the property notifier to the simulated device
     await page.locator(`${key("power_switch")} [role="switch"]`).click();
-    await expect.poll(() => simValue(page, did, "1"), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => simValue(page, did, "1"), { timeout: scaled(10_000) }).toBe(false);
     await expect.poll(() => page.locator(key("air_word")).innerText()).not.toBe("Excellent");
 
     // a report of the device updates the page
@@ -88,7 +89,9 @@ describe("script plugins in the browser", () => {
       (id) => (window as any).__tavorinIotSim.deviceReports(id, { "1": true, "2": 88 }),
       did,
     );
-    await expect.poll(() => page.locator(key("pm_value")).innerText(), { timeout: 10_000 }).toBe("088");
+    await expect
+      .poll(() => page.locator(key("pm_value")).innerText(), { timeout: scaled(10_000) })
+      .toBe("088");
     await expect
       .poll(() => page.locator(`${key("power_switch")} [role="switch"]`).getAttribute("aria-checked"))
       .toBe("true");
@@ -96,13 +99,13 @@ describe("script plugins in the browser", () => {
 
     // the timers of the device, through the plugin SDK's package service
     await page.click(key("timer_entry"));
-    await page.locator(key("k_timer_list")).waitFor({ timeout: 10_000 });
+    await page.locator(key("k_timer_list")).waitFor({ timeout: scaled(10_000) });
     await page.keyboard.press("Escape");
-    await page.locator(key("purifier_page")).waitFor({ timeout: 10_000 });
+    await page.locator(key("purifier_page")).waitFor({ timeout: scaled(10_000) });
 
     // a further page of the package
     await page.click(key("filter_entry"));
-    await page.locator(key("filter_page")).waitFor({ timeout: 10_000 });
+    await page.locator(key("filter_page")).waitFor({ timeout: scaled(10_000) });
     expect(await page.locator(key("filter_life")).innerText()).toContain("%");
     expect(errors).toEqual([]);
   });
@@ -114,7 +117,7 @@ describe("script plugins in the browser", () => {
     await declineFirmwareOffer(page);
     const did = await simDeviceOf(page, FAN);
     await page.click(key(`k_device_card_${did}`));
-    await page.locator(key("fan_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("fan_page")).waitFor({ timeout: scaled(15_000) });
     const consent = page.locator('[role="dialog"] [data-role="alert-right"]');
     if (await consent.count()) await consent.first().click();
     // the bar takes its row's width, so its wheel of mode names is laid out
@@ -150,7 +153,7 @@ describe("script plugins in the browser", () => {
     await page
       .locator(`.plugin-placeholder, [data-route="/plugin/fan"]`)
       .first()
-      .waitFor({ timeout: 10_000 });
+      .waitFor({ timeout: scaled(10_000) });
     await page.screenshot({ path: screenshotPath("script_plugin_tampered") });
     expect(await page.locator(key("fan_page")).count()).toBe(0);
   });

@@ -7,6 +7,7 @@ import {
   launchBrowser,
   pageTime,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -43,7 +44,7 @@ describe("a device with the development script plugin", () => {
     const did = await simDeviceOf(page, HUMIDIFIER);
     const card = page.locator(key(`k_device_card_${did}`));
     // the card's subtitle comes from the plugin's signed card file
-    await card.locator("text=/Humidity/").waitFor({ timeout: 20_000 });
+    await card.locator("text=/Humidity/").waitFor({ timeout: scaled(20_000) });
 
     // the firmware check of the sign-in may offer an update first: not now
     await declineFirmwareOffer(page);
@@ -52,10 +53,10 @@ describe("a device with the development script plugin", () => {
     await page
       .locator('[data-route="/device_plugin_page"] >> text=/\\| power (true|false) \\| humidity/')
       .waitFor({
-        timeout: 15_000,
+        timeout: scaled(15_000),
       });
     // the consent gate asks a second later; Agree records the consent and keeps the page
-    await page.getByRole("button", { name: "Agree" }).click({ timeout: 5_000 });
+    await page.getByRole("button", { name: "Agree" }).click({ timeout: scaled(5_000) });
     // the page stays for this time on the page's clock
     await pageTime(page, 500);
     expect(await page.locator('[data-route="/device_plugin_page"]').count()).toBe(1);

@@ -4,6 +4,7 @@ import {
   key,
   launchBrowser,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpFromSignIn,
   simDevices,
@@ -43,9 +44,9 @@ describe("the settings road", () => {
     await page.goto(server.url);
 
     // the statement dialog's link opens the user agreement above it
-    await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
+    await page.locator(key("k_dialog_privacy")).waitFor({ timeout: scaled(15_000) });
     await page.click(key("k_privacy_link_User Agreement"));
-    await page.locator(`${key("k_privacy_markdown")} h1`).waitFor({ timeout: 10_000 });
+    await page.locator(`${key("k_privacy_markdown")} h1`).waitFor({ timeout: scaled(10_000) });
     expect(await page.locator(`${key("k_privacy_markdown")} h1`).textContent()).toBe("User Agreement");
     expect(await page.locator(`${key("k_privacy_markdown")} table td`).count()).toBeGreaterThan(0);
     await page.screenshot({ path: screenshotPath("settings_legal_document") });
@@ -56,7 +57,7 @@ describe("the settings road", () => {
     // the home page's firmware check asks once; not now
     const firmware = page.getByText("Device firmware update detected");
     if (
-      await firmware.waitFor({ timeout: 8000 }).then(
+      await firmware.waitFor({ timeout: scaled(8000) }).then(
         () => true,
         () => false,
       )
@@ -85,7 +86,7 @@ describe("the settings road", () => {
         pro.every((dps) => dps["102"] === "Fahrenheit")
       );
     };
-    await expect.poll(written, { timeout: 10_000, interval: 200 }).toBe(true);
+    await expect.poll(written, { timeout: scaled(10_000), interval: 200 }).toBe(true);
 
     // the unit page opens again on Fahrenheit
     await page.click(`${key("k_profile_item_temp")} ${key("k_list_item_title")}`);
@@ -97,7 +98,7 @@ describe("the settings road", () => {
     await page.locator(key("k_account_privacy_page")).waitFor();
     expect(await page.locator('[data-key^="k_partition_"]').count()).toBe(4);
     await page.click(key("k_list_item_privacy_privacy"));
-    await page.locator(`${key("k_privacy_markdown")} h1`).waitFor({ timeout: 10_000 });
+    await page.locator(`${key("k_privacy_markdown")} h1`).waitFor({ timeout: scaled(10_000) });
     expect(await page.locator(`${key("k_privacy_markdown")} h1`).textContent()).toBe("Privacy Policy");
     await page.screenshot({ path: screenshotPath("settings_privacy_policy") });
     await page.locator(`${key("k_privacy_page")} ${key("k_appbar_left_0")}`).click();
@@ -106,7 +107,9 @@ describe("the settings road", () => {
     // help and feedback: a feedback with a picture, then the history lists it
     await page.click(`${key("k_profile_item_help")} ${key("k_list_item_title")}`);
     await page.locator(key("k_help_and_feedback_page")).waitFor();
-    await page.locator(`${key("k_help_common")} ${key("k_help_item_0")}`).waitFor({ timeout: 10_000 });
+    await page
+      .locator(`${key("k_help_common")} ${key("k_help_item_0")}`)
+      .waitFor({ timeout: scaled(10_000) });
     await page.click(key("k_help_feedback"));
     await page.locator(key("k_feedback_page")).waitFor();
     await page.fill(key("k_feedback_problem"), "The purifier beeps twice at night.");
@@ -121,10 +124,10 @@ describe("the settings road", () => {
     await page.locator(key("k_feedback_picture_0")).waitFor();
     await page.screenshot({ path: screenshotPath("settings_feedback") });
     await page.click(key("k_feedback_submit"));
-    await page.locator(key("k_feedback_page")).waitFor({ state: "detached", timeout: 10_000 });
+    await page.locator(key("k_feedback_page")).waitFor({ state: "detached", timeout: scaled(10_000) });
     await page.locator(`${key("k_help_and_feedback_page")} ${key("k_feedback_record")}`).click();
     await page.locator(key("k_feedback_record_page")).waitFor();
-    await page.getByText("The purifier beeps twice at night.").waitFor({ timeout: 10_000 });
+    await page.getByText("The purifier beeps twice at night.").waitFor({ timeout: scaled(10_000) });
     await page.screenshot({ path: screenshotPath("settings_feedback_history") });
     expect(errors).toEqual([]);
   });

@@ -6,6 +6,7 @@ import {
   key,
   launchBrowser,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -39,12 +40,12 @@ describe("a script page with a sliding-up panel", () => {
     await signUpNewUser(page, server, `panel${Date.now()}@tavorin.test`);
     const did = await simDeviceOf(page, HUMIDIFIER);
     const card = page.locator(key(`k_device_card_${did}`));
-    await card.locator("text=/Humidity/").waitFor({ timeout: 20_000 });
+    await card.locator("text=/Humidity/").waitFor({ timeout: scaled(20_000) });
     await declineFirmwareOffer(page);
     await card.click();
     const route = page.locator('[data-route="/device_plugin_page"]');
-    await route.locator("text=Pull up").waitFor({ timeout: 15_000 });
-    await page.getByRole("button", { name: "Agree" }).click({ timeout: 5_000 });
+    await route.locator("text=Pull up").waitFor({ timeout: scaled(15_000) });
+    await page.getByRole("button", { name: "Agree" }).click({ timeout: scaled(5_000) });
 
     const sheet = route.locator('[data-view="SlidingUpPanel"] [data-panel="sheet"]');
     expect(await sheet.getAttribute("data-position")).toBe("0.000");

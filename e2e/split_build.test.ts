@@ -9,6 +9,7 @@ import {
   launchBrowser,
   type RunningServer,
   repoRoot,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -75,7 +76,7 @@ async function backHome(page: Page): Promise<void> {
   await page.waitForFunction(
     `document.querySelectorAll('[data-key="navigator"] > [data-route]').length === 1`,
     undefined,
-    { timeout: 10_000 },
+    { timeout: scaled(10_000) },
   );
 }
 
@@ -172,7 +173,7 @@ describe("the split build", () => {
     });
     await page.goto(server.url);
     const dialog = page.locator(key("k_dialog_privacy"));
-    await dialog.waitFor({ timeout: 30_000 });
+    await dialog.waitFor({ timeout: scaled(30_000) });
     const [german] = chunksWith(GERMAN_TABLE);
     const html = readFileSync(join(dist, "index.html"), "utf8");
     const entry = html.match(/<script type="module"[^>]* src="(\/assets\/[^"]+\.js)"/)![1]!;
@@ -204,12 +205,12 @@ describe("the split build", () => {
     page.on("pageerror", (e) => errors.push(String(e)));
     await page.goto(server.url);
     const dialog = page.locator(key("k_dialog_privacy"));
-    await dialog.waitFor({ timeout: 15_000 });
+    await dialog.waitFor({ timeout: scaled(15_000) });
     // the browser's language wins over the first frame's Chinese once the English table is there
-    await expect.poll(() => dialog.innerText(), { timeout: 10_000 }).toMatch(/[A-Za-z]{4}/);
+    await expect.poll(() => dialog.innerText(), { timeout: scaled(10_000) }).toMatch(/[A-Za-z]{4}/);
     await page.screenshot({ path: screenshotPath("split_first_start_en") });
     await page.click(key("k_dialog_btn_1"));
-    await page.locator(key("k_email_login")).waitFor({ timeout: 15_000 });
+    await page.locator(key("k_email_login")).waitFor({ timeout: scaled(15_000) });
     for (const marker of [LATER["the simulated native side"], LATER["the HTTP library"], ENGLISH_TABLE]) {
       const chunks = chunksWith(marker);
       expect(chunks.length).toBeGreaterThan(0);
@@ -230,16 +231,16 @@ describe("the split build", () => {
 
     await signUpNewUser(page, server, `split${Date.now()}@tavorin.test`);
     await declineFirmwareOffer(page);
-    await page.waitForFunction(CARDS_READY, undefined, { timeout: 20_000 });
+    await page.waitForFunction(CARDS_READY, undefined, { timeout: scaled(20_000) });
     await page.screenshot({ path: screenshotPath("split_home") });
 
     // the script page: its container and the engine came after the first frame
     const script = await simDeviceOf(page, SCRIPT_PID);
     await page.click(key(`k_device_card_${script}`));
-    await page.locator(key("purifier_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("purifier_page")).waitFor({ timeout: scaled(15_000) });
     await page
       .locator('[role="dialog"] [data-role="alert-right"]')
-      .click({ timeout: 5_000 })
+      .click({ timeout: scaled(5_000) })
       .catch(() => undefined);
     await expect.poll(() => page.locator(key("pm_value")).innerText()).toMatch(/^\d{3}$/);
     await page.screenshot({ path: screenshotPath("split_script_page") });
@@ -248,19 +249,19 @@ describe("the split build", () => {
     // a native plugin's page: the humidifier's package is a chunk of its own, there since its card was drawn
     const humidifier = await simDeviceOf(page, HUMIDIFIER_PID);
     await page.click(key(`k_device_card_${humidifier}`));
-    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("k_humidifier_page")).waitFor({ timeout: scaled(15_000) });
     const agree = page.locator('[role="dialog"] [data-role="alert-right"]');
-    await agree.click({ timeout: 10_000 });
+    await agree.click({ timeout: scaled(10_000) });
     await agree.waitFor({ state: "detached" });
     await page.screenshot({ path: screenshotPath("split_native_page") });
     await backHome(page);
     // a second plugin package: the m31 purifier's
     const native = await simDeviceOf(page, NATIVE_PID);
     await page.click(key(`k_device_card_${native}`));
-    await page.locator(key("k_m31_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("k_m31_page")).waitFor({ timeout: scaled(15_000) });
     await page
       .locator('[role="dialog"] [data-role="alert-right"]')
-      .click({ timeout: 8_000 })
+      .click({ timeout: scaled(8_000) })
       .catch(() => undefined);
     await backHome(page);
 
@@ -299,13 +300,13 @@ describe("the split build", () => {
     page.on("pageerror", (e) => errors.push(String(e)));
     await signUpNewUser(page, server, `split-cards${Date.now()}@tavorin.test`);
     await declineFirmwareOffer(page);
-    await page.waitForFunction(CARDS_READY, undefined, { timeout: 20_000 });
+    await page.waitForFunction(CARDS_READY, undefined, { timeout: scaled(20_000) });
     // the humidifier's page asks for the plugins' consent once
     const humidifier = await simDeviceOf(page, HUMIDIFIER_PID);
     const card = page.locator(key(`k_device_card_${humidifier}`));
     await card.scrollIntoViewIfNeeded();
     await card.click();
-    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("k_humidifier_page")).waitFor({ timeout: scaled(15_000) });
     await agreeToConsent(page);
     await backHome(page);
     const natives = await Promise.all(NATIVE_CARD_PIDS.map((pid) => simDeviceOf(page, pid)));
@@ -327,7 +328,7 @@ describe("the split build", () => {
       const cards = document.querySelectorAll('[data-key^="k_device_card_"]');
       return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
     };
-    await page.waitForFunction(cardsReady, undefined, { timeout: 20_000 });
+    await page.waitForFunction(cardsReady, undefined, { timeout: scaled(20_000) });
     for (const did of natives) {
       const drawn = page.locator(key(`k_device_card_${did}`));
       await expect.poll(() => drawn.getAttribute("data-loading")).toBeNull();
@@ -343,7 +344,9 @@ describe("the split build", () => {
     for (const release of held.splice(0)) await release();
     await card.scrollIntoViewIfNeeded();
     const humidifierPage = chunksWith("k_humidifier_page");
-    await expect.poll(() => humidifierPage.every((f) => finished.has(f)), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => humidifierPage.every((f) => finished.has(f)), { timeout: scaled(15_000) })
+      .toBe(true);
     // asked for as the card came into view, from the build's list of each package's page chunks
     const asked = await page.evaluate(() =>
       [...document.querySelectorAll('link[rel="modulepreload"][fetchpriority="low"]')].map((l) =>
@@ -357,7 +360,7 @@ describe("the split build", () => {
       if (/\.js$/.test(new URL(r.url()).pathname)) later.push(new URL(r.url()).pathname);
     });
     await card.click();
-    await page.locator(key("k_humidifier_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("k_humidifier_page")).waitFor({ timeout: scaled(15_000) });
     await page.waitForTimeout(300);
     expect(later).toEqual([]);
     expect(errors).toEqual([]);
@@ -369,7 +372,7 @@ describe("the split build", () => {
     const page = await context.newPage();
     await page.goto(server.url);
     const dialog = page.locator(key("k_dialog_privacy"));
-    await dialog.waitFor({ timeout: 15_000 });
+    await dialog.waitFor({ timeout: scaled(15_000) });
     expect(await dialog.innerText()).toMatch(/[\u4e00-\u9fff]/);
     const faces = await page.evaluate(async () => {
       await document.fonts.ready;

@@ -1,6 +1,6 @@
 import type { Browser, Response } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, type RunningServer, startServer } from "./support.ts";
+import { launchBrowser, type RunningServer, scaled, startServer } from "./support.ts";
 
 describe("the built app as the browser loads it", () => {
   let server: RunningServer;
@@ -20,7 +20,7 @@ describe("the built app as the browser loads it", () => {
     const responses: Response[] = [];
     page.on("response", (r) => responses.push(r));
     await page.goto(server.url);
-    await page.locator('[data-key="k_home"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-key="k_home"]').waitFor({ timeout: scaled(15_000) });
 
     const failed = responses.filter((r) => r.status() >= 400).map((r) => `${r.status()} ${r.url()}`);
     expect(failed).toEqual([]);

@@ -13,6 +13,7 @@ import {
   type Locator,
   type Page,
 } from "playwright-core";
+import { timeFactor } from "./time_factor.ts";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const screenshotDir = fileURLToPath(new URL("./screenshots", import.meta.url));
@@ -38,6 +39,12 @@ export function findChromium(): string {
 /** `E2E_CPU_SLOWDOWN=4`: every page of the browser tests runs on a CPU that many times slower (a busy phone). */
 const cpuSlowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
 
+/** How many times longer than on a quiet machine the tests wait (see `timeFactor`). */
+export const TIME_FACTOR = timeFactor();
+
+/** A time-out or a wait of `ms` on a quiet machine, as long as this machine needs. */
+export const scaled = (ms: number): number => Math.round(ms * TIME_FACTOR);
+
 async function slowDown(context: BrowserContext, page: Page): Promise<void> {
   try {
     const cdp = await context.newCDPSession(page);
@@ -47,16 +54,17 @@ async function slowDown(context: BrowserContext, page: Page): Promise<void> {
   }
 }
 
+/** A browser whose contexts wait as long as the machine needs (and run their pages slowed down when asked). */
 export async function launchBrowser(): Promise<Browser> {
   const browser = await launch();
-  if (cpuSlowdown > 1) {
-    const newContext = browser.newContext.bind(browser);
-    browser.newContext = async (options?: BrowserContextOptions) => {
-      const context = await newContext(options);
-      context.on("page", (page) => void slowDown(context, page));
-      return context;
-    };
-  }
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options?: BrowserContextOptions) => {
+    const context = await newContext(options);
+    context.setDefaultTimeout(scaled(30_000));
+    context.setDefaultNavigationTimeout(scaled(30_000));
+    if (cpuSlowdown > 1) context.on("page", (page) => void slowDown(context, page));
+    return context;
+  };
   return browser;
 }
 
@@ -101,31 +109,50 @@ export interface ServerOptions {
 }
 
 /** Starts the local cloud (serving the built app) as a child process, as `npm start` does after the build. */
-export async function startServer({
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  // a port found free can be taken by another file's server before this one listens on it: another port then
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOnce(options);
+    } catch (e) {
+      if (attempt >= 5 || !(e instanceof PortTaken)) throw e;
+    }
+  }
+}
+
+class PortTaken extends Error {}
+
+async function startServerOnce({
   scriptPlugins = true,
   scriptPluginsDir,
-}: ServerOptions = {}): Promise<RunningServer> {
+}: ServerOptions): Promise<RunningServer> {
   const port = await freePort();
   const env: NodeJS.ProcessEnv = { ...process.env, TAVORIN_PORT: String(port) };
   const emptyDir = scriptPlugins ? undefined : mkdtempSync(join(tmpdir(), "tavorin-no-scripts-"));
   if (emptyDir) env.TAVORIN_SCRIPT_PLUGINS_DIR = emptyDir;
   else if (scriptPluginsDir) env.TAVORIN_SCRIPT_PLUGINS_DIR = scriptPluginsDir;
-  const removeEmptyDir = () => {
-    if (emptyDir) rmSync(emptyDir, { recursive: true, force: true });
+  // the accounts of a folder of this server's own, unless the test names one (`TAVORIN_DATA_DIR`)
+  const dataDir = process.env.TAVORIN_DATA_DIR ? undefined : mkdtempSync(join(tmpdir(), "tavorin-data-"));
+  if (dataDir) env.TAVORIN_DATA_DIR = dataDir;
+  const removeDirs = () => {
+    for (const dir of [emptyDir, dataDir]) if (dir) rmSync(dir, { recursive: true, force: true });
   };
   const child: ChildProcess = spawn(
     process.execPath,
     ["--import", "tsx", fileURLToPath(new URL("../packages/cloud_mock/src/main.ts", import.meta.url))],
     { cwd: repoRoot, env, stdio: ["ignore", "pipe", "pipe"] },
   );
-  child.once("exit", removeEmptyDir);
+  child.once("exit", removeDirs);
   let out = "";
   child.stdout?.on("data", (d) => (out += d));
   child.stderr?.on("data", (d) => (out += d));
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + scaled(30_000);
   while (!out.includes(url)) {
-    if (child.exitCode !== null) throw new Error(`server exited early:\n${out}`);
+    if (child.exitCode !== null) {
+      if (out.includes("EADDRINUSE")) throw new PortTaken(`port ${port} was taken`);
+      throw new Error(`server exited early:\n${out}`);
+    }
     if (Date.now() > deadline) {
       child.kill();
       throw new Error(`server did not start in time:\n${out}`);
@@ -152,7 +179,7 @@ export function screenshotPath(name: string): string {
 /** The newest verification code the development mailbox holds for an address. */
 export async function newestCode(server: Pick<RunningServer, "url">, email: string): Promise<string> {
   // the app asks for the code after a tap; a busy machine can take many seconds to send it
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + scaled(30_000);
   while (Date.now() < deadline) {
     const r = await fetch(`${server.url}/dev/mailbox?format=json`);
     const mails = ((await r.json()) as { mails: { to_addr?: string; to?: string; code?: string }[] }).mails;
@@ -168,7 +195,7 @@ export async function signUpFromSignIn(
   page: Page,
   server: Pick<RunningServer, "url">,
   email: string,
-  homeTimeout = 20_000,
+  homeTimeout = scaled(20_000),
 ): Promise<void> {
   await page.click(key("k_to_register"));
   await page.locator(key("k_email_sign_up")).waitFor();
@@ -189,7 +216,7 @@ export async function signUpFromSignIn(
  * device has an update waiting (the simulated devices have). The check runs once: when no offer has come after
  * `withinMs`, none comes.
  */
-export async function declineFirmwareOffer(page: Page, withinMs = 8_000): Promise<void> {
+export async function declineFirmwareOffer(page: Page, withinMs = scaled(8_000)): Promise<void> {
   // the offer's alert, in any language: its left button declines
   const decline = page.locator('[role="dialog"] [data-role="alert-left"]').first();
   try {
@@ -198,13 +225,13 @@ export async function declineFirmwareOffer(page: Page, withinMs = 8_000): Promis
     return;
   }
   await decline.click();
-  await decline.waitFor({ state: "detached", timeout: 5_000 });
+  await decline.waitFor({ state: "detached", timeout: scaled(5_000) });
 }
 
 /** A new user's first start: agrees to the privacy statement and signs up with a mailed code. */
 export async function signUpNewUser(page: Page, server: RunningServer, email: string): Promise<void> {
   await page.goto(server.url);
-  await page.locator(key("k_dialog_privacy")).waitFor({ timeout: 15_000 });
+  await page.locator(key("k_dialog_privacy")).waitFor({ timeout: scaled(15_000) });
   await page.click(key("k_dialog_btn_1"));
   await page.locator(key("k_email_login")).waitFor();
   await signUpFromSignIn(page, server, email);
@@ -248,7 +275,7 @@ export async function waitForSimDps(
   page: Page,
   did: string,
   want: Record<string, unknown>,
-  timeout = 10_000,
+  timeout = scaled(10_000),
 ): Promise<void> {
   const until = Date.now() + timeout;
   let dps: Record<string, unknown> = {};
@@ -266,7 +293,7 @@ export function cardSubtitle(page: Page, did: string): Locator {
 }
 
 /** Agrees to the device consent dialog once it shows. */
-export async function agreeToConsent(page: Page, timeout = 10_000): Promise<void> {
+export async function agreeToConsent(page: Page, timeout = scaled(10_000)): Promise<void> {
   const agree = page.locator('[role="dialog"] [data-role="alert-right"]').first();
   await agree.waitFor({ timeout });
   await agree.click();
@@ -274,7 +301,7 @@ export async function agreeToConsent(page: Page, timeout = 10_000): Promise<void
 }
 
 /** Agrees to the device consent dialog when it shows within `timeout` (a page asks once per device). */
-export async function agreeIfAsked(page: Page, timeout = 3_000): Promise<void> {
+export async function agreeIfAsked(page: Page, timeout = scaled(3_000)): Promise<void> {
   const agree = page.locator('[role="dialog"] [data-role="alert-right"]').first();
   try {
     await agree.waitFor({ timeout });
@@ -288,7 +315,7 @@ export async function agreeIfAsked(page: Page, timeout = 3_000): Promise<void> {
 /** Opens a device from its home card and agrees to the consent the page asks for first. */
 export async function openDevice(page: Page, did: string, pageKey: string): Promise<void> {
   await page.click(key(`k_device_card_${did}`));
-  await page.locator(key(pageKey)).waitFor({ timeout: 15_000 });
+  await page.locator(key(pageKey)).waitFor({ timeout: scaled(15_000) });
   await agreeToConsent(page);
 }
 
@@ -460,7 +487,7 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
  * Brings an element into view (its scrollers scroll), then taps it on a touch screen or clicks it. An element
  * that stays outside the screen (an item a wheel has turned away) fails at once with its box, not by a time-out.
  */
-export async function tapInView(target: Locator, timeout = 15_000): Promise<void> {
+export async function tapInView(target: Locator, timeout = scaled(15_000)): Promise<void> {
   const page = target.page();
   const deadline = Date.now() + timeout;
   const left = () => Math.max(1, deadline - Date.now());
@@ -506,7 +533,7 @@ export async function tapInView(target: Locator, timeout = 15_000): Promise<void
 }
 
 /** Waits until the element stops moving (a sheet or page that slides in). */
-export async function settled(target: Locator, timeout = 10_000): Promise<void> {
+export async function settled(target: Locator, timeout = scaled(10_000)): Promise<void> {
   const until = Date.now() + timeout;
   let last: { x: number; y: number; width: number; height: number } | null = null;
   for (;;) {

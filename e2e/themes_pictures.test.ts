@@ -6,6 +6,7 @@ import {
   launchBrowser,
   pageTime,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -189,7 +190,7 @@ describe("every page in the phone's theme", () => {
     };
     const back = async (gone: string) => {
       await page.keyboard.press("Escape");
-      await page.locator(key(gone)).waitFor({ state: "detached", timeout: 10_000 });
+      await page.locator(key(gone)).waitFor({ state: "detached", timeout: scaled(10_000) });
     };
 
     await signUpNewUser(page, server, `themes${Date.now()}${Math.floor(Math.random() * 1000)}@tavorin.test`);
@@ -202,7 +203,7 @@ describe("every page in the phone's theme", () => {
     await page
       .locator(`${key("k_aqi_list")}, ${key("k_aqi_empty")}`)
       .first()
-      .waitFor({ timeout: 10_000 });
+      .waitFor({ timeout: scaled(10_000) });
     await look("aqi_history");
     await back("k_aqi_record_page");
 
@@ -232,13 +233,15 @@ describe("every page in the phone's theme", () => {
     ];
     for (const [row, pageKey, name] of fromProfile) {
       await page.click(`${key(row)} ${key("k_list_item_title")}`);
-      await page.locator(key(pageKey)).waitFor({ timeout: 10_000 });
+      await page.locator(key(pageKey)).waitFor({ timeout: scaled(10_000) });
       await look(name);
       await back(pageKey);
     }
     await page.click(`${key("k_profile_item_help")} ${key("k_list_item_title")}`);
     await page.locator(key("k_help_and_feedback_page")).waitFor();
-    await page.locator(`${key("k_help_common")} ${key("k_help_item_0")}`).waitFor({ timeout: 10_000 });
+    await page
+      .locator(`${key("k_help_common")} ${key("k_help_item_0")}`)
+      .waitFor({ timeout: scaled(10_000) });
     await look("help");
     await page.click(`${key("k_help_common")} ${key("k_help_item_0")}`);
     await page.locator(key("k_help_detail_page")).waitFor();
@@ -267,12 +270,12 @@ describe("every page in the phone's theme", () => {
       purifier,
     );
     await page.click(key(`k_device_card_${purifier}`));
-    await page.locator(key("purifier_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("purifier_page")).waitFor({ timeout: scaled(15_000) });
     const consent = page.locator('[role="dialog"] [data-role="alert-right"]');
-    await consent.click({ timeout: 5_000 }).catch(() => undefined);
+    await consent.click({ timeout: scaled(5_000) }).catch(() => undefined);
     await look("script_purifier");
     await page.click(key("timer_entry"));
-    await page.locator(key("k_timer_list")).waitFor({ timeout: 10_000 });
+    await page.locator(key("k_timer_list")).waitFor({ timeout: scaled(10_000) });
     await look("timer_list");
     await page.click(key("k_timer_bottom"));
     await page.locator(key("k_single_choice")).waitFor();
@@ -284,20 +287,20 @@ describe("every page in the phone's theme", () => {
     await back("k_timer_list");
     // the air-quality history: the row above the timers
     await page.locator(key("timer_entry")).locator("xpath=preceding-sibling::*[1]").click();
-    await page.locator(key("purifier_page")).waitFor({ state: "hidden", timeout: 10_000 });
+    await page.locator(key("purifier_page")).waitFor({ state: "hidden", timeout: scaled(10_000) });
     await look("script_air_history");
     await page.keyboard.press("Escape");
-    await page.locator(key("purifier_page")).waitFor({ timeout: 10_000 });
+    await page.locator(key("purifier_page")).waitFor({ timeout: scaled(10_000) });
     await page.click(key("filter_entry"));
-    await page.locator(key("filter_page")).waitFor({ timeout: 10_000 });
+    await page.locator(key("filter_page")).waitFor({ timeout: scaled(10_000) });
     await look("script_filter");
     await back("filter_page");
     await back("purifier_page");
 
     // the fan's script page
     await page.click(key(`k_device_card_${await simDeviceOf(page, FAN)}`));
-    await page.locator(key("fan_page")).waitFor({ timeout: 15_000 });
-    await consent.click({ timeout: 5_000 }).catch(() => undefined);
+    await page.locator(key("fan_page")).waitFor({ timeout: scaled(15_000) });
+    await consent.click({ timeout: scaled(5_000) }).catch(() => undefined);
     await look("script_fan");
 
     await context.close();

@@ -6,6 +6,7 @@ import {
   launchBrowser,
   newEmail,
   type RunningServer,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -62,17 +63,17 @@ describe("timers and firmware of a simulated device", () => {
 
   it("updates firmware from the sign-in check: a refused start shows Retry, then one click to success", async () => {
     // the firmware check after sign-in offers the firmware page
-    await page.getByText("To update").click({ timeout: 15_000 });
-    await page.locator(key("k_btn_upgrade_all")).waitFor({ timeout: 15_000 });
+    await page.getByText("To update").click({ timeout: scaled(15_000) });
+    await page.locator(key("k_btn_upgrade_all")).waitFor({ timeout: scaled(15_000) });
     await page.evaluate(() =>
       (window as any).__tavorinIotSim.faults.refuse("plugins.com.tavorin/tuya", "start_ota", { times: 1 }),
     );
     await page.click(key("k_btn_upgrade_0"));
-    await page.locator(`${key("k_btn_upgrade_0_label")} >> text=Retry`).waitFor({ timeout: 5_000 });
+    await page.locator(`${key("k_btn_upgrade_0_label")} >> text=Retry`).waitFor({ timeout: scaled(5_000) });
     await page.click(key("k_btn_upgrade_all"));
-    await page.locator(`${key("k_btn_upgrade_0_label")} >> text=%`).waitFor({ timeout: 5_000 });
+    await page.locator(`${key("k_btn_upgrade_0_label")} >> text=%`).waitFor({ timeout: scaled(5_000) });
     await page.screenshot({ path: screenshotPath("firmware_progress") });
-    await page.locator(key("k_btn_upgrade_all")).waitFor({ state: "detached", timeout: 20_000 });
+    await page.locator(key("k_btn_upgrade_all")).waitFor({ state: "detached", timeout: scaled(20_000) });
     const labels = await page.locator('[data-key$="_label"]').allTextContents();
     expect(labels.length).toBeGreaterThan(0);
     expect(new Set(labels)).toEqual(new Set(["Completed"]));
@@ -85,9 +86,9 @@ describe("timers and firmware of a simulated device", () => {
     // the heater's native page: its consent first, then the timer row of its sheet
     const did = await simDeviceOf(page, HEATER);
     await page.locator(`${key(`k_device_card_${did}`)} ${key("k_card_name")}`).click();
-    await page.locator(key("k_heater_page")).waitFor({ timeout: 15_000 });
+    await page.locator(key("k_heater_page")).waitFor({ timeout: scaled(15_000) });
     const agree = page.locator('[data-role="common-alert-dialog"] [data-role="alert-right"]').first();
-    await agree.waitFor({ timeout: 10_000 });
+    await agree.waitFor({ timeout: scaled(10_000) });
     await agree.click();
     await agree.waitFor({ state: "detached" });
     await page.click(key("k_heater_to_top"));
@@ -106,7 +107,7 @@ describe("timers and firmware of a simulated device", () => {
     await pickTime(page, "k_timer_off", 8, 45);
     await page.click(detail("k_appbar_right_0"));
     const row = page.locator(key("k_timer_item_0"));
-    await row.waitFor({ timeout: 10_000 });
+    await row.waitFor({ timeout: scaled(10_000) });
     await expect(row.textContent()).resolves.toMatch(/07:30 - .*08:45/);
     await page.screenshot({ path: screenshotPath("timer_list") });
 
@@ -134,13 +135,13 @@ describe("timers and firmware of a simulated device", () => {
     await page.click(detail("k_timer_repeat"));
     await page.getByText("Everyday").last().click();
     await page.click(detail("k_appbar_right_0"));
-    await page.locator(`${key("k_timer_item_0")} >> text=Everyday`).waitFor({ timeout: 10_000 });
+    await page.locator(`${key("k_timer_item_0")} >> text=Everyday`).waitFor({ timeout: scaled(10_000) });
 
     // delete it in edit mode
     await page.click(`${key("k_timer_list")} ${key("k_appbar_right_0")}`);
     await row.locator('[data-role="list-item"]').click();
     await page.getByText("Delete").last().click();
-    await page.locator(key("k_timer_empty")).waitFor({ timeout: 10_000 });
+    await page.locator(key("k_timer_empty")).waitFor({ timeout: scaled(10_000) });
     expect(errors).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import {
   newEmail,
   openDevice as openDeviceCard,
   type RunningServer,
+  scaled,
   screenshotPath,
   settled,
   signUpNewUser,
@@ -24,7 +25,7 @@ const DEVICE_OFF_KO = "기기 꺼짐";
 const pageErrors: string[] = [];
 
 const until = (page: Page, did: string, id: string) =>
-  expect.poll(() => simValue(page, did, id), { timeout: 8_000 });
+  expect.poll(() => simValue(page, did, id), { timeout: scaled(8_000) });
 
 async function openDevice(page: Page, did: string): Promise<void> {
   try {
@@ -38,7 +39,7 @@ async function openDevice(page: Page, did: string): Promise<void> {
 
 async function backHome(page: Page): Promise<void> {
   await tapInView(page.locator(`${key("k_pro_page")} ${key("k_appbar_left_0")}`));
-  await page.locator(key("k_home_devices")).waitFor({ timeout: 10_000 });
+  await page.locator(key("k_home_devices")).waitFor({ timeout: scaled(10_000) });
 }
 
 async function openSheet(page: Page): Promise<void> {
@@ -66,7 +67,9 @@ async function tapMode(page: Page, label: string): Promise<void> {
   await tapWheelMode(page, key("k_power_mode_wheel"), label);
 }
 
-describe("velko pro plugin in the browser (dark, Korean, no script plugins)", () => {
+describe("velko pro plugin in the browser (dark, Korean, no script plugins)", {
+  timeout: scaled(90_000),
+}, () => {
   let server: RunningServer;
   let browser: Browser;
   let context: BrowserContext;
@@ -87,7 +90,7 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
     page.on("pageerror", (e) => pageErrors.push(String(e)));
     await signUpNewUser(page, server, newEmail("pro"));
     await declineFirmwareOffer(page);
-  }, 90_000);
+  }, scaled(90_000));
   afterEach(() => context?.close());
   afterAll(async () => {
     await browser?.close();
@@ -146,7 +149,7 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
       .poll(() => page.locator(`${key(`k_device_card_${did}`)} ${key("k_card_subtitle")}`).innerText())
       .toBe(DEVICE_OFF_KO);
     expect(errors).toEqual([]);
-  }, 90_000);
+  });
 
   it("m33: UV, countdown and the filter reset reach the device", async () => {
     const did = await simDeviceOf(page, M33);
@@ -173,7 +176,7 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
     await page.locator(key("k_filter_reset_page")).waitFor({ state: "detached" });
     await closeSheet(page);
     await backHome(page);
-  }, 90_000);
+  });
 
   it("Vintra: four modes, the numeric screen and the UV lamp", async () => {
     const did = await simDeviceOf(page, VINTRA);
@@ -193,5 +196,5 @@ describe("velko pro plugin in the browser (dark, Korean, no script plugins)", ()
     await expect
       .poll(() => page.locator(`${key(`k_device_card_${did}`)} ${key("k_card_subtitle")}`).innerText())
       .toBe(DEVICE_OFF_KO);
-  }, 90_000);
+  });
 });

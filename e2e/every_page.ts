@@ -9,6 +9,7 @@ import {
   launchBrowser,
   type RunningServer,
   repoRoot,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -32,8 +33,6 @@ const LANGUAGES: readonly (readonly [string, string])[] = [
 ];
 /** Languages whose pages are written as screenshots, in both themes. */
 const SCREENSHOT_LANGUAGES = new Set(["EN", "ZH", "JA", "KO", "RU"]);
-/** Languages walked at once, one browser context each. */
-const PARALLEL = 6;
 
 const PURIFIER = "q7vpr0fe6mhd9osk";
 const M32 = "q7m32hs9wd1ofy5e";
@@ -296,7 +295,7 @@ async function axeFindings(page: Page, colourOnly: boolean): Promise<string[]> {
 
 /** Waits until the page is still: fonts loaded, pictures decoded, finite animations done, requests answered. */
 async function settle(page: Page, pending: () => number): Promise<void> {
-  const until = Date.now() + 10_000;
+  const until = Date.now() + scaled(10_000);
   let quietSince = 0;
   while (Date.now() < until) {
     const busy = await page.evaluate(async () => {
@@ -359,12 +358,16 @@ async function push(page: Page, name: string, args?: unknown): Promise<void> {
       return top?.getAttribute("data-route") === name && top.innerText.trim().length > 0;
     },
     name,
-    { timeout: 15_000 },
+    { timeout: scaled(15_000) },
   );
 }
 
 const tapRow = (page: Page, row: string) => page.click(`${key(row)} ${key("k_list_item_title")}`);
-const shown = (page: Page, k: string) => page.locator(key(k)).first().waitFor({ timeout: 15_000 });
+const shown = (page: Page, k: string) =>
+  page
+    .locator(key(k))
+    .first()
+    .waitFor({ timeout: scaled(15_000) });
 
 /** From the product choice to the Wi-Fi page of a device that waits to be found. */
 async function toWifiPage(page: Page): Promise<void> {
@@ -382,7 +385,7 @@ async function toWifiPage(page: Page): Promise<void> {
   const found = page.locator(key(`k_scan_device_${uuid}`));
   for (let i = 0; i < 40 && !(await found.isVisible()); i++) {
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-    await found.waitFor({ timeout: 500 }).catch(() => undefined);
+    await found.waitFor({ timeout: scaled(500) }).catch(() => undefined);
   }
   await found.click();
   await shown(page, "k_edit_wifi");
@@ -390,8 +393,8 @@ async function toWifiPage(page: Page): Promise<void> {
 
 async function agreeIfAsked(page: Page): Promise<void> {
   const agree = page.locator('[role="dialog"] [data-role="alert-right"]').first();
-  await agree.click({ timeout: 5_000 }).catch(() => undefined);
-  await agree.waitFor({ state: "detached", timeout: 5_000 }).catch(() => undefined);
+  await agree.click({ timeout: scaled(5_000) }).catch(() => undefined);
+  await agree.waitFor({ state: "detached", timeout: scaled(5_000) }).catch(() => undefined);
 }
 
 async function openPurifier(page: Page, d: Devices): Promise<void> {
@@ -455,7 +458,7 @@ const uiStops: Stop[] = [
       await page
         .locator(`${key("k_aqi_list")}, ${key("k_aqi_empty")}`)
         .first()
-        .waitFor({ timeout: 10_000 });
+        .waitFor({ timeout: scaled(10_000) });
     },
   },
   {
@@ -495,7 +498,7 @@ const uiStops: Stop[] = [
     name: "help_answer",
     open: async (page) => {
       await push(page, "/help_and_feedback_page");
-      await page.click(`${key("k_help_common")} ${key("k_help_item_0")}`, { timeout: 10_000 });
+      await page.click(`${key("k_help_common")} ${key("k_help_item_0")}`, { timeout: scaled(10_000) });
       await shown(page, "k_help_detail_page");
     },
   },
@@ -521,7 +524,10 @@ const uiStops: Stop[] = [
       await push(page, "/account_privacy");
       await page.click(key(`k_list_item_${doc}`));
       await shown(page, "k_privacy_page");
-      await page.locator(key("k_privacy_markdown")).first().waitFor({ timeout: 15_000 });
+      await page
+        .locator(key("k_privacy_markdown"))
+        .first()
+        .waitFor({ timeout: scaled(15_000) });
     },
   })),
   {
@@ -556,7 +562,7 @@ const uiStops: Stop[] = [
       await toWifiPage(page);
       await page.fill(key("k_wifi_password"), "wrong-password");
       await page.click(key("k_wifi_next"));
-      await page.locator(key("k_progress_error")).waitFor({ timeout: 20_000 });
+      await page.locator(key("k_progress_error")).waitFor({ timeout: scaled(20_000) });
     },
   },
   {
@@ -590,7 +596,7 @@ const uiStops: Stop[] = [
     open: async (page, d) => {
       await openPurifier(page, d);
       await page.locator(key("timer_entry")).locator("xpath=preceding-sibling::*[1]").click();
-      await page.locator(key("purifier_page")).waitFor({ state: "hidden", timeout: 10_000 });
+      await page.locator(key("purifier_page")).waitFor({ state: "hidden", timeout: scaled(10_000) });
     },
     states: pageStates({ terms: true }, openPurifier),
   },
@@ -607,7 +613,7 @@ const uiStops: Stop[] = [
     open: async (page, d) => {
       await openPurifier(page, d);
       await page.click(key("settings_entry"));
-      await page.locator(".device-setting-page").waitFor({ timeout: 15_000 });
+      await page.locator(".device-setting-page").waitFor({ timeout: scaled(15_000) });
     },
   },
   ...(
@@ -620,7 +626,7 @@ const uiStops: Stop[] = [
     open: async (page: Page, d: Devices) => {
       await openPurifier(page, d);
       await page.click(key("settings_entry"));
-      await page.locator(".device-setting-page").waitFor({ timeout: 15_000 });
+      await page.locator(".device-setting-page").waitFor({ timeout: scaled(15_000) });
       await page.locator(tap).last().click();
       await page.locator('[role="dialog"]').first().waitFor();
     },
@@ -643,7 +649,7 @@ const uiStops: Stop[] = [
       await page
         .locator(entry === "timer_entry" ? key("k_timer_list") : ".device-setting-page")
         .first()
-        .waitFor({ timeout: 15_000 });
+        .waitFor({ timeout: scaled(15_000) });
     },
   })),
   {
@@ -744,14 +750,14 @@ const WHEELS = live(["k_power_mode_wheel", "k_m32_mode_wheel", "k_heater_wheel"]
 /** Taps the mode wheel right of its centre and waits for another mode to be selected and the wheel to rest. */
 async function turnWheel(page: Page, scope: Locator = topRoute(page)): Promise<boolean> {
   const wheel = scope.locator(WHEELS).filter({ visible: true }).first();
-  await wheel.scrollIntoViewIfNeeded({ timeout: 10_000 });
+  await wheel.scrollIntoViewIfNeeded({ timeout: scaled(10_000) });
   const selectedCell = wheel.locator('[data-selected="true"]').first();
-  const selected = () => selectedCell.innerText({ timeout: 2_000 }).catch(() => "");
+  const selected = () => selectedCell.innerText({ timeout: scaled(2_000) }).catch(() => "");
   const before = await selected();
   const box = await wheel.boundingBox();
   if (!box) throw new Error("the mode wheel has no box");
   await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
-  await expect.poll(selected, { timeout: 10_000 }).not.toBe(before);
+  await expect.poll(selected, { timeout: scaled(10_000) }).not.toBe(before);
   await steady(selectedCell);
   return true;
 }
@@ -759,7 +765,7 @@ async function turnWheel(page: Page, scope: Locator = topRoute(page)): Promise<b
 async function openSheet(page: Page, sheet: NonNullable<PageParts["sheet"]>): Promise<boolean> {
   if ("drag" in sheet) {
     const handle = topRoute(page).locator(key(sheet.drag)).first();
-    await handle.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    await handle.scrollIntoViewIfNeeded({ timeout: scaled(10_000) });
     const box = await handle.boundingBox();
     if (!box) throw new Error(`${sheet.drag} has no box`);
     await page.mouse.move(box.x + box.width / 2, box.y + 12);
@@ -772,10 +778,10 @@ async function openSheet(page: Page, sheet: NonNullable<PageParts["sheet"]>): Pr
     return true;
   }
   const opener = topRoute(page).locator(key(sheet.open)).first();
-  await opener.scrollIntoViewIfNeeded({ timeout: 10_000 });
-  await opener.click({ timeout: 10_000 });
+  await opener.scrollIntoViewIfNeeded({ timeout: scaled(10_000) });
+  await opener.click({ timeout: scaled(10_000) });
   const shown = page.locator(sheet.shown).last();
-  await shown.waitFor({ timeout: 10_000 });
+  await shown.waitFor({ timeout: scaled(10_000) });
   await steady(shown);
   return true;
 }
@@ -797,9 +803,9 @@ async function switchTiles(scope: Locator): Promise<boolean> {
     const k = await tile.evaluate((e) => e.closest("[data-key]")?.getAttribute("data-key") ?? "");
     if (k.includes("power")) continue;
     const before = await tile.getAttribute("aria-checked");
-    await tile.scrollIntoViewIfNeeded({ timeout: 10_000 });
-    await tile.click({ timeout: 10_000 });
-    await expect.poll(() => tile.getAttribute("aria-checked"), { timeout: 10_000 }).not.toBe(before);
+    await tile.scrollIntoViewIfNeeded({ timeout: scaled(10_000) });
+    await tile.click({ timeout: scaled(10_000) });
+    await expect.poll(() => tile.getAttribute("aria-checked"), { timeout: scaled(10_000) }).not.toBe(before);
     await steady(tile);
     switched++;
   }
@@ -815,8 +821,8 @@ function pageStates(parts: PageParts, reopen: Stop["open"]): PageState[] {
       name: "power",
       act: async (page) => {
         const button = topRoute(page).locator(live(power)).filter({ visible: true }).first();
-        await button.scrollIntoViewIfNeeded({ timeout: 10_000 });
-        await button.click({ timeout: 10_000 });
+        await button.scrollIntoViewIfNeeded({ timeout: scaled(10_000) });
+        await button.click({ timeout: scaled(10_000) });
         await steady(button);
         return true;
       },
@@ -827,8 +833,8 @@ function pageStates(parts: PageParts, reopen: Stop["open"]): PageState[] {
       name: tab,
       act: async (page) => {
         const t = topRoute(page).locator(key(tab)).first();
-        await t.scrollIntoViewIfNeeded({ timeout: 10_000 });
-        await t.click({ timeout: 10_000 });
+        await t.scrollIntoViewIfNeeded({ timeout: scaled(10_000) });
+        await t.click({ timeout: scaled(10_000) });
         await steady(t);
         return true;
       },
@@ -849,9 +855,12 @@ function pageStates(parts: PageParts, reopen: Stop["open"]): PageState[] {
         const entry = topRoute(page)
           .locator(chart.startsWith(".") ? chart : key(chart))
           .first();
-        await entry.scrollIntoViewIfNeeded({ timeout: 10_000 });
-        await entry.click({ timeout: 10_000 });
-        await page.locator(".chart-term").first().waitFor({ timeout: 15_000 });
+        await entry.scrollIntoViewIfNeeded({ timeout: scaled(10_000) });
+        await entry.click({ timeout: scaled(10_000) });
+        await page
+          .locator(".chart-term")
+          .first()
+          .waitFor({ timeout: scaled(15_000) });
         return true;
       },
     });
@@ -862,8 +871,8 @@ function pageStates(parts: PageParts, reopen: Stop["open"]): PageState[] {
         name: `chart term ${term}`,
         act: async (page) => {
           const t = page.locator(".chart-term").nth(term);
-          await t.click({ timeout: 10_000 });
-          await expect.poll(() => t.getAttribute("aria-pressed"), { timeout: 10_000 }).toBe("true");
+          await t.click({ timeout: scaled(10_000) });
+          await expect.poll(() => t.getAttribute("aria-pressed"), { timeout: scaled(10_000) }).toBe("true");
           return true;
         },
       });
@@ -914,7 +923,7 @@ function nativeStops(d: Devices, scripts = true): Stop[] {
       const open = async (page: Page) => {
         await page.click(key(`k_device_card_${c.did}`));
         await page.waitForFunction(() => document.querySelectorAll("[data-route]").length > 1, undefined, {
-          timeout: 15_000,
+          timeout: scaled(15_000),
         });
         await agreeIfAsked(page);
       };
@@ -929,200 +938,256 @@ async function backHome(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as { __tavorinNavigator: { depth(): number } }).__tavorinNavigator.depth() === 0,
     undefined,
-    { timeout: 10_000 },
+    { timeout: scaled(10_000) },
   );
 }
 
-describe("every page in every language and both themes", () => {
-  let server: RunningServer;
-  /** the local cloud without script plugins, where the pro's and the fan's native pages open */
-  let nativeServer: RunningServer;
-  let browser: Browser;
-  const ids = textIds();
-
-  beforeAll(async () => {
-    [server, nativeServer] = await Promise.all([startServer(), startServer({ scriptPlugins: false })]);
-    browser = await launchBrowser();
+/**
+ * Walks every stop in one language; on an iPhone its own pages; "native": the native pages of the products
+ * that have a script plugin, on the cloud without script plugins. Returns its findings.
+ */
+async function walk(
+  browser: Browser,
+  cloud: RunningServer,
+  ids: readonly string[],
+  { language, locale, variant }: Walk,
+): Promise<Finding[]> {
+  const iphone = variant === "iphone";
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    colorScheme: "light",
+    locale,
+    hasTouch: true,
+    ...(iphone ? { userAgent: IPHONE } : {}),
   });
-  afterAll(async () => {
-    await browser?.close();
-    await Promise.all([server?.stop(), nativeServer?.stop()]);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const findings: Finding[] = [];
+  const origin = new URL(cloud.url).origin;
+  let current = "sign_in";
+  let inFlight = 0;
+  page.on("request", () => inFlight++);
+  page.on("requestfinished", () => inFlight--);
+  page.on("requestfailed", (r) => {
+    inFlight--;
+    // a request dropped because its page closed is not a failure
+    if (r.url().startsWith(origin) && r.failure()?.errorText !== "net::ERR_ABORTED")
+      findings.push({ page: current, language, theme: "-", kind: "request", detail: `failed ${r.url()}` });
   });
+  page.on("response", (r) => {
+    if (r.url().startsWith(origin) && r.status() >= 400)
+      findings.push({
+        page: current,
+        language,
+        theme: "-",
+        kind: "request",
+        detail: `${r.status()} ${r.url()}`,
+      });
+  });
+  page.on("pageerror", (e) =>
+    findings.push({ page: current, language, theme: "-", kind: "error", detail: String(e).slice(0, 200) }),
+  );
 
-  /**
-   * Walks every stop in one language; on an iPhone its own pages; "native": the native pages of the products
-   * that have a script plugin, on the cloud without script plugins. Returns its findings.
-   */
-  async function walk(language: string, locale: string, variant?: "iphone" | "native"): Promise<Finding[]> {
-    const iphone = variant === "iphone";
-    const cloud = variant === "native" ? nativeServer : server;
-    const context: BrowserContext = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      colorScheme: "light",
-      locale,
-      hasTouch: true,
-      ...(iphone ? { userAgent: IPHONE } : {}),
+  const look = async (stop: string) => {
+    const name = iphone && !stop.startsWith("iphone_") ? `iphone_${stop}` : stop;
+    for (const theme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await settle(page, () => inFlight);
+      const add = (kind: string, details: string[]) => {
+        for (const detail of details) findings.push({ page: name, language, theme, kind, detail });
+      };
+      add("axe", await axeFindings(page, theme === "dark"));
+      const t = await pageTexts(page, ids);
+      add("picture", t.broken);
+      add("overlap", t.overlaps);
+      if (theme === "light") {
+        add("raw text id", t.raw);
+        add("placeholder", t.placeholders);
+        add("overflow", t.overflow);
+        add("font", await systemFontTexts(cdp));
+      }
+      // a page's states are drawn in English only, to keep the walk's time
+      if (SCREENSHOT_LANGUAGES.has(language) && (language === "EN" || !stop.includes(" ")))
+        await page.screenshot({
+          path: screenshotPath(`walk_${language}_${theme}_${name.replace(/\W+/g, "_")}`),
+        });
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+  };
+
+  try {
+    await signUpNewUser(
+      page,
+      cloud,
+      `walk${variant ?? ""}${language.toLowerCase()}${Date.now()}@tavorin.test`,
+    );
+    // the firmware offer that the home page makes once after sign-in is a dialog of the walk
+    current = "firmware_offer";
+    const decline = page.locator('[role="dialog"] [data-role="alert-left"]').first();
+    if (
+      await decline.waitFor({ timeout: scaled(8_000) }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      if (variant !== "native") await look("firmware_offer");
+      await decline.click();
+      await decline.waitFor({ state: "detached" });
+    }
+    const devices: Devices = {
+      purifier: await simDeviceOf(page, PURIFIER),
+      fan: await simDeviceOf(page, FAN),
+      cards: await page.$$eval('[data-key^="k_device_card_"]', (els) =>
+        els.map((e) => ({ did: e.getAttribute("data-key")!.slice("k_device_card_".length), pid: "" })),
+      ),
+    };
+    const sim = await page.evaluate(async () => {
+      const s = (window as any).__tavorinIotSim;
+      const state = await s.snapshot();
+      return state.accounts.flatMap((a: { devices: { id: string; productId: string }[] }) => a.devices);
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("DOM.enable");
-    await cdp.send("CSS.enable");
-    const findings: Finding[] = [];
-    const origin = new URL(cloud.url).origin;
-    let current = "sign_in";
-    let inFlight = 0;
-    page.on("request", () => inFlight++);
-    page.on("requestfinished", () => inFlight--);
-    page.on("requestfailed", (r) => {
-      inFlight--;
-      // a request dropped because its page closed is not a failure
-      if (r.url().startsWith(origin) && r.failure()?.errorText !== "net::ERR_ABORTED")
-        findings.push({ page: current, language, theme: "-", kind: "request", detail: `failed ${r.url()}` });
-    });
-    page.on("response", (r) => {
-      if (r.url().startsWith(origin) && r.status() >= 400)
+    for (const c of devices.cards)
+      c.pid = sim.find((d: { id: string }) => d.id === c.did)?.productId ?? c.did;
+    // the simulator gives the purifier's data point 103 another product's value, which its script cannot read
+    await page.evaluate(
+      (id) => (window as any).__tavorinIotSim.deviceReports(id, { "103": "1_hour" }),
+      devices.purifier,
+    );
+    current = "home";
+    if (!variant || iphone) await look("home");
+    const stops =
+      variant === "iphone"
+        ? iphoneStops
+        : variant === "native"
+          ? nativeStops(devices, false).filter((s) =>
+              [`native_${PURIFIER}`, `native_${FAN}`].includes(s.name),
+            )
+          : [...routeStops, ...uiStops, ...nativeStops(devices)];
+    // WALK_STOPS=timer,script walks only the stops whose name holds one of these (while mending)
+    const onlyStops = process.env.WALK_STOPS?.split(",");
+    for (const stop of stops.filter((s) => !onlyStops || onlyStops.some((o) => s.name.includes(o)))) {
+      current = stop.name;
+      try {
+        await stop.open(page, devices);
+        await look(stop.name);
+        for (const state of stop.states ?? []) {
+          current = `${stop.name} ${state.name}`;
+          if (await state.act(page, devices)) await look(current);
+        }
+      } catch (e) {
         findings.push({
           page: current,
           language,
           theme: "-",
-          kind: "request",
-          detail: `${r.status()} ${r.url()}`,
+          kind: "walk",
+          detail: String(e).split("\n").slice(0, 8).join(" ").slice(0, 600),
         });
-    });
-    page.on("pageerror", (e) =>
-      findings.push({ page: current, language, theme: "-", kind: "error", detail: String(e).slice(0, 200) }),
-    );
-
-    const look = async (stop: string) => {
-      const name = iphone && !stop.startsWith("iphone_") ? `iphone_${stop}` : stop;
-      for (const theme of ["light", "dark"] as const) {
-        await page.emulateMedia({ colorScheme: theme });
-        await settle(page, () => inFlight);
-        const add = (kind: string, details: string[]) => {
-          for (const detail of details) findings.push({ page: name, language, theme, kind, detail });
-        };
-        add("axe", await axeFindings(page, theme === "dark"));
-        const t = await pageTexts(page, ids);
-        add("picture", t.broken);
-        add("overlap", t.overlaps);
-        if (theme === "light") {
-          add("raw text id", t.raw);
-          add("placeholder", t.placeholders);
-          add("overflow", t.overflow);
-          add("font", await systemFontTexts(cdp));
-        }
-        // a page's states are drawn in English only, to keep the walk's time
-        if (SCREENSHOT_LANGUAGES.has(language) && (language === "EN" || !stop.includes(" ")))
-          await page.screenshot({
-            path: screenshotPath(`walk_${language}_${theme}_${name.replace(/\W+/g, "_")}`),
-          });
+        await page.screenshot({
+          path: screenshotPath(`walk_failed_${language}_${current.replace(/\W+/g, "_")}`),
+        });
       }
-      await page.emulateMedia({ colorScheme: "light" });
-    };
-
-    try {
-      await signUpNewUser(
-        page,
-        cloud,
-        `walk${variant ?? ""}${language.toLowerCase()}${Date.now()}@tavorin.test`,
-      );
-      // the firmware offer that the home page makes once after sign-in is a dialog of the walk
-      current = "firmware_offer";
-      const decline = page.locator('[role="dialog"] [data-role="alert-left"]').first();
-      if (
-        await decline.waitFor({ timeout: 8_000 }).then(
-          () => true,
-          () => false,
-        )
-      ) {
-        if (variant !== "native") await look("firmware_offer");
-        await decline.click();
-        await decline.waitFor({ state: "detached" });
-      }
-      const devices: Devices = {
-        purifier: await simDeviceOf(page, PURIFIER),
-        fan: await simDeviceOf(page, FAN),
-        cards: await page.$$eval('[data-key^="k_device_card_"]', (els) =>
-          els.map((e) => ({ did: e.getAttribute("data-key")!.slice("k_device_card_".length), pid: "" })),
-        ),
-      };
-      const sim = await page.evaluate(async () => {
-        const s = (window as any).__tavorinIotSim;
-        const state = await s.snapshot();
-        return state.accounts.flatMap((a: { devices: { id: string; productId: string }[] }) => a.devices);
-      });
-      for (const c of devices.cards)
-        c.pid = sim.find((d: { id: string }) => d.id === c.did)?.productId ?? c.did;
-      // the simulator gives the purifier's data point 103 another product's value, which its script cannot read
-      await page.evaluate(
-        (id) => (window as any).__tavorinIotSim.deviceReports(id, { "103": "1_hour" }),
-        devices.purifier,
-      );
-      current = "home";
-      if (!variant || iphone) await look("home");
-      const stops =
-        variant === "iphone"
-          ? iphoneStops
-          : variant === "native"
-            ? nativeStops(devices, false).filter((s) =>
-                [`native_${PURIFIER}`, `native_${FAN}`].includes(s.name),
-              )
-            : [...routeStops, ...uiStops, ...nativeStops(devices)];
-      // WALK_STOPS=timer,script walks only the stops whose name holds one of these (while mending)
-      const onlyStops = process.env.WALK_STOPS?.split(",");
-      for (const stop of stops.filter((s) => !onlyStops || onlyStops.some((o) => s.name.includes(o)))) {
-        current = stop.name;
-        try {
-          await stop.open(page, devices);
-          await look(stop.name);
-          for (const state of stop.states ?? []) {
-            current = `${stop.name} ${state.name}`;
-            if (await state.act(page, devices)) await look(current);
-          }
-        } catch (e) {
-          findings.push({
-            page: current,
-            language,
-            theme: "-",
-            kind: "walk",
-            detail: String(e).split("\n").slice(0, 8).join(" ").slice(0, 600),
-          });
-          await page.screenshot({
-            path: screenshotPath(`walk_failed_${language}_${current.replace(/\W+/g, "_")}`),
-          });
-        }
-        await backHome(page).catch(() => page.keyboard.press("Escape"));
-      }
-    } finally {
-      await context.close();
+      await backHome(page).catch(() => page.keyboard.press("Escape"));
     }
-    return findings;
+  } finally {
+    await context.close();
   }
+  return findings;
+}
 
-  it("shows every page and state translated, in the app's fonts, inside its boxes, with every picture, no texts over one another and no serious axe finding", async () => {
-    const all: Finding[] = [];
-    // WALK_LANGUAGES=EN,JA walks only these (while mending)
-    const only = process.env.WALK_LANGUAGES?.split(",");
-    const languages = LANGUAGES.filter(([code]) => !only || only.includes(code));
-    const queue: (readonly [string, string, ("iphone" | "native")?])[] = [
-      ...languages,
-      ...(!only || only.includes("EN") ? [["EN", "en-US", "iphone"] as const] : []),
-      ...languages.map(([code, locale]) => [code, locale, "native"] as const),
-    ];
-    const started = Date.now();
-    await Promise.all(
-      Array.from({ length: PARALLEL }, async () => {
-        for (let next = queue.shift(); next; next = queue.shift())
-          all.push(...(await walk(next[0], next[1], next[2])));
-      }),
+/** One walk: a language, on an iPhone or on the cloud without script plugins. */
+interface Walk {
+  language: string;
+  locale: string;
+  variant?: "iphone" | "native";
+}
+
+/**
+ * The walk's files, `e2e/every_page_<name>.test.ts`, which run at once: each walks its languages at once, one
+ * browser context each. The languages whose pages are drawn take longer; "native" walks the native pages of
+ * every language on a cloud without script plugins.
+ */
+export const WALK_FILES = {
+  en: [["EN"], ["EN", "iphone"]],
+  zh: [["ZH"], ["ZH_TW"]],
+  ja: [["JA"], ["TR"]],
+  ko: [["KO"], ["POLISH"]],
+  ru: [["RU"], ["SPA"]],
+  ge: [["GE"], ["FR"], ["ITA"]],
+  native: LANGUAGES.map(([code]) => [code, "native"]),
+} as const satisfies Record<string, readonly (readonly [string, Walk["variant"]?])[]>;
+
+/** Walks at once in one file of the walk. */
+const PARALLEL = 4;
+
+/** Every language walked once on each variant, every file of the walk there. */
+function checkWalkFiles(): void {
+  const walks = Object.values(WALK_FILES).flatMap((w) =>
+    w.map(([code, variant]) => `${code} ${variant ?? ""}`),
+  );
+  const want = LANGUAGES.flatMap(([code]) => [`${code} `, `${code} native`]).concat("EN iphone");
+  expect(walks.sort()).toEqual(want.sort());
+  const files = readdirSync(join(repoRoot, "e2e"));
+  for (const name of Object.keys(WALK_FILES)) expect(files).toContain(`every_page_${name}.test.ts`);
+}
+
+/** The walk's tests of one file (a key of `WALK_FILES`). */
+export function describeWalk(file: keyof typeof WALK_FILES): void {
+  // WALK_LANGUAGES=EN,JA walks only these (while mending)
+  const only = process.env.WALK_LANGUAGES?.split(",");
+  const walks: Walk[] = WALK_FILES[file]
+    .map(([code, variant]: readonly [string, Walk["variant"]?]) => ({
+      language: code,
+      locale: LANGUAGES.find(([c]) => c === code)![1],
+      variant,
+    }))
+    .filter((w) => !only || only.includes(w.language));
+  const native = file === "native";
+
+  describe(`every page in every language and both themes: ${file}`, () => {
+    let server: RunningServer;
+    let browser: Browser;
+    const ids = textIds();
+
+    beforeAll(async () => {
+      checkWalkFiles();
+      if (walks.length === 0) return;
+      // the native pages of the pro and the fan open on a cloud without script plugins
+      server = await startServer({ scriptPlugins: !native });
+      browser = await launchBrowser();
+    });
+    afterAll(async () => {
+      await browser?.close();
+      await server?.stop();
+    });
+
+    it.skipIf(walks.length === 0)(
+      "shows every page and state translated, in the app's fonts, inside its boxes, with every picture, no texts over one another and no serious axe finding",
+      async () => {
+        const all: Finding[] = [];
+        const queue = [...walks];
+        const started = Date.now();
+        await Promise.all(
+          Array.from({ length: PARALLEL }, async () => {
+            for (let next = queue.shift(); next; next = queue.shift())
+              all.push(...(await walk(browser, server, ids, next)));
+          }),
+        );
+        const found = all.filter((f) => !allowed(f));
+        writeFileSync(
+          screenshotPath(`walk_findings_${file}`).replace(/\.png$/, ".json"),
+          JSON.stringify(found, null, 1),
+        );
+        const summary = found
+          .sort((a, b) => a.page.localeCompare(b.page) || a.kind.localeCompare(b.kind))
+          .map((f) => `${f.page} | ${f.language} | ${f.theme} | ${f.kind} | ${f.detail}`);
+        console.log(`walk ${file}: ${all.length} findings in ${Math.round((Date.now() - started) / 1000)} s`);
+        if (summary.length > 0)
+          console.log(`page | language | theme | kind | finding\n${summary.join("\n")}`);
+        expect(summary).toEqual([]);
+      },
+      scaled(1_200_000),
     );
-    const found = all.filter((f) => !allowed(f));
-    writeFileSync(screenshotPath("walk_findings").replace(/\.png$/, ".json"), JSON.stringify(found, null, 1));
-    const summary = found
-      .sort((a, b) => a.page.localeCompare(b.page) || a.kind.localeCompare(b.kind))
-      .map((f) => `${f.page} | ${f.language} | ${f.theme} | ${f.kind} | ${f.detail}`);
-    console.log(`walk: ${all.length} findings in ${Math.round((Date.now() - started) / 1000)} s`);
-    if (summary.length > 0) console.log(`page | language | theme | kind | finding\n${summary.join("\n")}`);
-    expect(summary).toEqual([]);
-  }, 2_400_000);
-});
+  });
+}

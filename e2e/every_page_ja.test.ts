@@ -1,0 +1,3 @@
+import { describeWalk } from "./every_page.ts";
+
+describeWalk("ja");
