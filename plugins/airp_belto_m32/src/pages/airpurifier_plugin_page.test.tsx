@@ -94,8 +94,8 @@ describe("m32 control page", () => {
     const collapsed =
       Number.parseFloat(panel.style.height) -
       Number.parseFloat(/translateY\(([-\d.]+)px\)/.exec(panel.style.transform)![1]!);
-    expect(arrow.style.bottom).toBe("0px");
-    expect(arrow.style.padding).toBe(`15px 15px ${collapsed + 20}px`);
+    expect(arrow.style.bottom).toBe(`${collapsed + 20}px`);
+    expect(arrow.style.padding).toBe("15px 15px 0px");
   });
 
   it("shows the favourite slider only in the custom mode while on, and follows the device", async () => {
