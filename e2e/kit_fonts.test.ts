@@ -109,4 +109,20 @@ describe("the kit's texts in the bundled fonts", () => {
       await page.close();
     },
   );
+
+  it("a name a user gives, with emoji and Chinese, is drawn by bundled families in the default stack", async () => {
+    const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+    await page.goto(`${server.url}/kit_gallery.html?lang=POLISH`);
+    await page.locator("[data-gallery]").first().waitFor();
+    await page.evaluate(() => {
+      const name = document.createElement("div");
+      name.setAttribute("data-name", "");
+      name.textContent = "Wentylator 🌬️ 😀 ☕ 🇵🇱 暖风";
+      document.body.prepend(name);
+    });
+    const uses = await fontsByElement(page, "[data-name]");
+    expect([...uses.values()].flat().map((f) => f.family)).toContain("Noto Emoji");
+    expect(foreignFonts(uses)).toEqual([]);
+    await page.close();
+  });
 });
