@@ -1,10 +1,10 @@
-import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 /** Where the kit reports failures of callers' callbacks. */
 export type KitErrorReporter = (error: unknown, context: string) => void;
 
 const consoleReporter: KitErrorReporter = (error, context) => console.error(`${context}:`, error);
 let reporter: KitErrorReporter = consoleReporter;
-addTestReset(() => {
+addTestReset("common_ui", () => {
   reporter = consoleReporter;
 });
 

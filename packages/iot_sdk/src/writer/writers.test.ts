@@ -116,25 +116,29 @@ describe("per-property guard", () => {
   });
 
   it("a refused or failed write gets the value shown before; dispose flushes a held write when its hold ends", async () => {
-    const { g, refused, shown, log } = guard((n) => n !== "power");
+    const { g, refused, shown, log } = guard((n) => n !== "power" && n !== "bright");
     shown.set("power", 0);
+    shown.set("bright", 30);
     await g.write("power", 1);
     await g.write("broken", 1);
+    // a real-time name is shown at once: what it rolls back to is what was shown before that
+    await g.write("bright", 80);
     expect(refused).toEqual([
       ["power", 0],
       ["broken", undefined],
+      ["bright", 30],
     ]);
     void g.write("mode", 1);
     await at(100);
     void g.write("mode", 2);
     g.dispose();
     await at(799);
-    expect(sends(log)).toHaveLength(3);
+    expect(sends(log)).toHaveLength(4);
     await at(800);
     expect(sends(log).at(-1)).toBe("800 flush mode=2");
     expect(vi.getTimerCount()).toBe(0);
     await g.write("mode", 3);
-    expect(sends(log)).toHaveLength(4);
+    expect(sends(log)).toHaveLength(5);
   });
 });
 

@@ -1,11 +1,11 @@
 import { type BroadcastStream, type Cancel, StreamController } from "@tavorin/platform/channels";
 import { tellAppState } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import {
   AppLifeCycleService,
   LifeCycleEvent,
   LifeCycleEventType,
 } from "../service/shell/app_lifecycle_service.ts";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 
 /** A state of the app's life cycle. */
 export type LifecycleState = "resumed" | "inactive" | "paused" | "detached" | "hidden";
@@ -75,4 +75,4 @@ export class AppLifecycle {
   }
 }
 
-addTestReset(() => AppLifecycle.reset());
+addTestReset("tavorin", () => AppLifecycle.reset());

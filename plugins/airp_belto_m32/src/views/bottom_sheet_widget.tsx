@@ -11,7 +11,8 @@ import {
   VelkoSwitch,
 } from "@tavorin/common_ui";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { M32_ASSET_PACKAGE, type ScreenBrightness } from "../device/props_const.ts";
+import { M32_ASSET_PACKAGE } from "../assets.ts";
+import type { ScreenBrightness } from "../device/props_const.ts";
 import { S, SId } from "../message/index.ts";
 import { brightnessText } from "./brightness_text.ts";
 import { m32Palette } from "./m32_palette.ts";

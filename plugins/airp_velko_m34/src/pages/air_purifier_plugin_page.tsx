@@ -22,6 +22,7 @@ import {
   type Device,
   PackageService,
   PRIVACY_GATE_COPIES,
+  ShowPropsContext,
   useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
@@ -69,7 +70,8 @@ interface Measured {
 
 /** The m34's control page. */
 export function AirPurifierPluginPage(): ReactElement {
-  const [model] = useState(() => new AirPurifierDevice());
+  const shown = ShowPropsContext.useMaybeProvided();
+  const [model] = useState(() => new AirPurifierDevice(shown));
   const controller: AirPurifierController = model.getController();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const theme = useTheme();

@@ -1,5 +1,5 @@
 import { print } from "@tavorin/base";
-import { addTestReset } from "../testing/reset_airp_velko_pro_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 export const PRO_ID = "q7vpr0fe6mhd9osk";
 export const VINTRA_ID = "q7vnt1cx5rya8ulb";
@@ -154,7 +154,7 @@ const modelStrs: ReadonlyMap<string, ModeStrs> = new Map([
 let currentIdMap: IdMap = velkoProIdMap;
 let currentPropMap: PropMap = velkoProPropMap;
 let currentStrs: ModeStrs = velkoProStrs;
-addTestReset(() => {
+addTestReset("airp_velko_pro", () => {
   currentIdMap = velkoProIdMap;
   currentPropMap = velkoProPropMap;
   currentStrs = velkoProStrs;

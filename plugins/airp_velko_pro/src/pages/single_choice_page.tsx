@@ -3,7 +3,7 @@ import { AssetImage } from "@tavorin/common_ui/utils";
 import { CommonTitle } from "@tavorin/common_ui/widgets";
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useState } from "react";
-import { IMAGE_PACKAGE } from "../card/cards.ts";
+import { IMAGE_PACKAGE } from "../assets.ts";
 import type { ChoiceOption } from "../views/choice_option.ts";
 
 export interface SingleChoicePageProps {

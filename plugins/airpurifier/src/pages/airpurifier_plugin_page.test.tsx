@@ -1,6 +1,13 @@
 import { AsyncResponse, Language, RLNotice, setPrintHandler } from "@tavorin/base";
 import { lightTheme, TSOffer } from "@tavorin/common_ui";
-import { NetService, PackageService, PropEvent } from "@tavorin/iot_sdk";
+import {
+  NetService,
+  PackageService,
+  PropEvent,
+  type ShowProps,
+  ShowPropsContext,
+  ShowPropsScope,
+} from "@tavorin/iot_sdk";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -184,6 +191,36 @@ describe("the control page", () => {
     await act(async () => vi.advanceTimersByTimeAsync(2000));
     expect(fake.sent).toHaveLength(2);
     expect(AirPurifierDevice.exists).toBe(false);
+  });
+});
+
+let root: ShowProps | undefined;
+/** Hands the test the store the root provides. */
+function Probe(): null {
+  root = ShowPropsContext.useProvided({ listen: false });
+  return null;
+}
+
+describe("the root's store", () => {
+  it("is the store of the page's shown values: seeded, written and following reports", async () => {
+    fake = installFakeDevice(ON);
+    const nav = new Navigator({
+      routes: {
+        "/": () => (
+          <ShowPropsScope>
+            <Probe />
+            <AirpurifierPluginPage />
+          </ShowPropsScope>
+        ),
+      },
+    });
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => vi.advanceTimersByTimeAsync(1200));
+    expect([root?.get("1"), root?.get("3")]).toEqual([true, "auto"]);
+    await act(async () => fake.events.add(propEvent({ "3": "manual" })));
+    expect(root?.get("3")).toBe("manual");
+    await act(async () => AirPurifierDevice.instance().getController().setPower(false));
+    expect(root?.get("1")).toBe(false);
   });
 });
 

@@ -25,6 +25,7 @@ import {
   PMReadings,
   PRIVACY_GATE_COPIES,
   SETTING_PAGE_COPIES,
+  ShowPropsContext,
   useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
@@ -51,7 +52,8 @@ const LIGHT_BACKGROUND = "#f3f4f5";
 
 /** The m31 control page. */
 export function AirpurifierPluginPage({ image }: { image?: string }): ReactElement {
-  const [device] = useState(() => AirPurifierDevice.instance());
+  const shown = ShowPropsContext.useMaybeProvided();
+  const [device] = useState(() => AirPurifierDevice.instance(shown));
   const [ctrl] = useState<AirPurifierController>(() => device.getController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [slider, setSlider] = useState(1);

@@ -11,11 +11,11 @@ import {
 } from "@tavorin/common_ui/styles";
 import { CommonButton, CommonCheckBox, CommonTitle, CommonWaitDialog } from "@tavorin/common_ui/widgets";
 import { isIOS } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { BottomSheetRoute, PageRoute, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useRef, useState } from "react";
 import { CommonApi } from "../../service/api/common_api.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 import { requestStoragePermissionDialog } from "../../ui/permission_request_dialog.ts";
 import { FeedbackRecordPage } from "./feedback_record_page.tsx";
 import {
@@ -38,7 +38,7 @@ export const FeedbackHooks = {
   logArchive: () => feedbackLogArchive(),
 };
 const defaults = { ...FeedbackHooks };
-addTestReset(() => Object.assign(FeedbackHooks, defaults));
+addTestReset("tavorin", () => Object.assign(FeedbackHooks, defaults));
 
 export interface FeedbackPageProps {
   type: FeedbackType;

@@ -1,6 +1,6 @@
 import { createCoreLibrary, Nemta, NMOverlayContext } from "@tavorin/nemta_script";
 import { VirtualFileSystem } from "@tavorin/platform/storage";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { resetTavorinForTests } from "../../testing/reset_tavorin_for_tests.ts";
 import { ViewNode } from "./host_object.ts";
 import { keptDeclarationsPath, NemtaScriptBinding } from "./nm_script_binding.ts";
@@ -25,6 +25,10 @@ describe("script bindings", () => {
 
 describe("the declarations kept between starts", () => {
   const steps = async () => undefined;
+  // a compiled module carries its compile time to the second: two compiles compare equal at one time
+  beforeEach(() => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 0, 2, 3, 4, 5), toFake: ["Date"] });
+  });
 
   function engine(): Nemta {
     const nemta = new Nemta(new NMOverlayContext("/p", {}), {

@@ -1,7 +1,7 @@
 import { kNemtaVersion, type Nemta, NMResourceType, NMSource, versionText } from "@tavorin/nemta_script";
 import { sha256Hex, utf8Encode } from "@tavorin/platform/crypto";
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { APP_CALLBACK_TYPES, converterOf } from "./callback_converters.ts";
 import { type ClassSchema, declarationOf, SchemaClassBinding } from "./class_binding.ts";
 import { boundLibrarySchemas, NemtaLibraryScriptBinding } from "./nm_library_script_binding.ts";
@@ -129,7 +129,7 @@ export function libraryDeclarations(): string {
 export const UI_LIBRARY_MODULE = "nemta_ui";
 let compiledDeclarations: Uint8Array | undefined;
 
-addTestReset(() => {
+addTestReset("tavorin", () => {
   compiledDeclarations = undefined;
 });
 

@@ -18,6 +18,7 @@ import {
 import { NMTaskGroup } from "@tavorin/nemta_script";
 import { kPageBudget, NemtaWidget, ScriptErrorView } from "@tavorin/nemta_widget";
 import { scheduler } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import {
   createNotifierContext,
   type Navigator,
@@ -26,7 +27,6 @@ import {
   useListenable,
 } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useMemo, useRef, useState } from "react";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 import "../binding/render/index.ts";
 import { readViewPadding } from "../../ui/view_padding.ts";
 import { isPlainFileName } from "../config/plugin_paths.ts";
@@ -60,7 +60,7 @@ export const PluginContainerState = {
   valueMap: new Map<string, Map<string, unknown>>(),
   currentPageFile: undefined as string | undefined,
 };
-addTestReset(() => {
+addTestReset("tavorin", () => {
   PluginContainerState.keyMap.clear();
   PluginContainerState.valueMap.clear();
   PluginContainerState.currentPageFile = undefined;

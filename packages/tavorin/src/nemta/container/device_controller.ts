@@ -16,11 +16,11 @@ import {
   sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { PluginPackageService } from "../../iot_sdk_bridge/plugin_package_service.tsx";
 import type { PluginDevice } from "../../iot_sdk_bridge/plugin_record_holder.ts";
 import { PluginDeviceService, PluginOta } from "../../iot_sdk_bridge/plugin_services.ts";
 import { CreateDeviceControllerException } from "../../service/model/plugin_load_errors.ts";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 import { DeviceConfigEx } from "../config/config_ext.ts";
 import type { DeviceConfig } from "../config/device_config.ts";
 import { DeviceConfigManager } from "../config/device_config_manager.ts";
@@ -51,7 +51,7 @@ export function insertTexts(text: string, inserts: readonly unknown[]): string {
 }
 
 let current: DevicePropsNotifier | undefined;
-addTestReset(() => {
+addTestReset("tavorin", () => {
   current?._cancelTimers();
   current = undefined;
 });

@@ -2,7 +2,7 @@ import { Language } from "@tavorin/base";
 import { SS, SSId, TSOffer } from "@tavorin/common_ui";
 import { AssetImage, TapButton, useScaleDown } from "@tavorin/common_ui/utils";
 import type { ReactElement } from "react";
-import { M32_ASSET_PACKAGE } from "../../device/props_const.ts";
+import { M32_ASSET_PACKAGE } from "../../assets.ts";
 import type { M32Palette } from "../../views/m32_palette.ts";
 
 /** The air words and the way to the chart. */

@@ -7,7 +7,7 @@ import {
   useVerticalDragEnd,
 } from "@tavorin/common_ui/utils";
 import { type ReactElement, type ReactNode, type RefObject, useState } from "react";
-import { M32_ASSET_PACKAGE } from "../../device/props_const.ts";
+import { M32_ASSET_PACKAGE } from "../../assets.ts";
 import type { M32Palette } from "../../views/m32_palette.ts";
 
 /** The sliding panel over the page: the arrow that opens it, the backdrop that closes it, the sheet inside. */

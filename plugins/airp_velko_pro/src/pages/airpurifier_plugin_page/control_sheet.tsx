@@ -1,7 +1,7 @@
 import { type Color, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage, TapButton, UiUtils, usePanelDrag, useVerticalDragEnd } from "@tavorin/common_ui/utils";
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from "react";
-import { IMAGE_PACKAGE } from "../../card/cards.ts";
+import { IMAGE_PACKAGE } from "../../assets.ts";
 import { BottomWidget } from "../../views/bottom_widget.tsx";
 import { useSheetRoutes } from "../sheet_routes.tsx";
 
