@@ -46,7 +46,7 @@ export class DpController {
   readonly shown: NamedShowProps<Prop>;
   /** A callback with props hears every change once one of them changed; its first props stay. */
   private readonly callbacks = new UiCallbacks<Prop>({ hears: "all", keepFirst: true });
-  /** Held-back writes, one per property; sent at once on dispose. */
+  /** Held-back writes, one per property; after dispose still sent when their holds end. */
   readonly writer: GuardedWriter<Prop>;
 
   constructor(

@@ -64,7 +64,7 @@ function equal(a: unknown, b: unknown): boolean {
  * The m32's shown values by key, its conversions, its write guard and its heartbeat.
  * Every value but the power switch is shown before the guard; a refusal restores all values from
  * the device; a held-back write is sent 760 ms after it was asked for unless a newer write of the
- * same property replaced it, and at once when the controller is disposed.
+ * same property replaced it, also after the controller is disposed (to the page's own device).
  */
 /** Every property's reported value by id, undefined where never reported. */
 function reported(cache: ReadonlyMap<string, unknown>): Map<string, unknown> {

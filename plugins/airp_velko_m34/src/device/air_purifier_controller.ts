@@ -32,7 +32,7 @@ export class AirPurifierController {
   readonly listedNames: readonly string[] = ["mode", "timer", "light"];
   /** The shown values, in the SDK's store. */
   readonly shown: NamedShowProps<string>;
-  /** At most one held-back write per name; sent at once on dispose. */
+  /** At most one held-back write per name; after dispose still sent when its hold ends. */
   readonly writer: GuardedWriter<string>;
 
   constructor(

@@ -1,6 +1,6 @@
 import { GlobalConfig } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { Color, EdgeInsets, TextStyle, useTheme } from "@tavorin/common_ui/styles";
+import { Color, EdgeInsets, fontStack, TextStyle, useTheme } from "@tavorin/common_ui/styles";
 import { UiUtils } from "@tavorin/common_ui/utils";
 import { ListItem, ListItemTheme, SwitchItem, VelkoSwitch } from "@tavorin/common_ui/widgets";
 import { PackageService, PluginCountdownWidget, PRO_COUNTDOWN } from "@tavorin/iot_sdk";
@@ -78,7 +78,7 @@ export function BottomWidget({
       style={{ width: 100, display: "flex", flexDirection: "column", alignItems: "center" }}
     >
       <div>
-        <span style={{ fontFamily: '"Gilroy", "HYQiHei50"', fontSize: 38 }}>{value}</span>
+        <span style={{ fontFamily: fontStack("Gilroy"), fontSize: 38 }}>{value}</span>
         <span style={{ fontSize: 13 }}>{unit}</span>
       </div>
       <div style={{ fontSize: 10 }}>{caption}</div>

@@ -56,8 +56,8 @@ export function supportsChildLock(version: string | null | undefined): boolean {
  * pages' callbacks. Every write is shown at once ("power" only when it is sent) and guarded: a
  * request less than 700 ms after the property's last attempt is held back and sent 760 ms later.
  * A property has at most one held-back write; a request that is sent at once drops its own
- * held-back one; other properties' held-back writes are kept. On `dispose` the held-back writes go
- * to the device at once.
+ * held-back one; other properties' held-back writes are kept. After `dispose` the held-back writes
+ * still go to the page's device when their holds end.
  */
 export class AirPurifierController {
   /** The shown values, in the SDK's store. */

@@ -96,6 +96,17 @@ describe("the control page", () => {
     expect($(".m31-air-word")?.textContent).toBe("Off");
   });
 
+  it("the title bar's back control is the kit's back arrow and leaves the plugin", async () => {
+    const exit = vi.spyOn(PackageService, "exitApp").mockImplementation(() => undefined);
+    const { $ } = await mount();
+    const back = $("[data-key=k_m31_page] [data-key=k_appbar_left_0]")!;
+    expect(back.getAttribute("aria-label")).toBe("Back");
+    expect(back.textContent).not.toContain("‹");
+    expect(back.querySelector("svg, [data-icon]")).not.toBeNull();
+    fireEvent.click(back);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
   it("filter 10 %: banner (dismissable) and a red strip with 29 days; 11 %: neither", async () => {
     const { $ } = await mount({ ...ON, "104": 10 });
     expect($(".m31-filter-alert")?.textContent).toContain("10%");
@@ -163,7 +174,7 @@ describe("the control page", () => {
     expect($("[data-key=k_m31_sheet_handle]")?.style.bottom).toBe("0px");
   });
 
-  it("leaving the page ends the device model; its held write reaches the device, then nothing", async () => {
+  it("leaving the page ends the device model; its held write reaches the device when due, then nothing", async () => {
     const { view } = await mount();
     const ctrl = AirPurifierDevice.instance().getController();
     ctrl.setMode(Mode.sleep);
@@ -171,6 +182,9 @@ describe("the control page", () => {
     ctrl.setMode(Mode.strong);
     fake.setRecord({ id: "another" });
     view.unmount();
+    await vi.advanceTimersByTimeAsync(759);
+    expect(fake.written).toEqual([{ "3": "sleep" }]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(fake.written).toEqual([{ "3": "sleep" }, { "3": "strong" }]);
     expect(fake.sent.map((w) => w.did)).toEqual(["d31", "d31"]);
     expect(vi.getTimerCount()).toBe(0);

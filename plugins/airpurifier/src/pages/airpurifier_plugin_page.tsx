@@ -3,6 +3,7 @@ import {
   Color,
   CommonTitle,
   DragCloseSheet,
+  Icons,
   isDarkTheme,
   M31_PARTICLES,
   particleController,
@@ -201,11 +202,8 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
         titleStyle={TSOffer.titleFew}
         subtitle={subtitle}
         subStyle={{ fontSize: language === Language.ZH ? 14 : 12 }}
-        leading={
-          <button type="button" className="m31-back" onClick={() => PackageService.exitApp()} style={plain}>
-            <span style={{ fontSize: 22 }}>‹</span>
-          </button>
-        }
+        leadingIcon={Icons.arrow_back}
+        leadingTap={() => PackageService.exitApp()}
         tail={
           <button
             type="button"

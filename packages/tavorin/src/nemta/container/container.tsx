@@ -200,7 +200,7 @@ export function createFunctionMap(h: ContainerHandle): Map<string, (...args: any
             className="plugin-bottom-sheet"
             style={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: "hidden" }}
           >
-            <DynamicPluginWidget file={path} root={false} />
+            <DynamicPluginWidget file={path} root={false} sheet />
           </div>
         ));
       },
@@ -214,17 +214,39 @@ export function createFunctionMap(h: ContainerHandle): Map<string, (...args: any
 /** The privacy gate waits this long after the first frame. */
 export const PRIVACY_CHECK_DELAY_MS = 1000;
 
-/** A script page of the open device: its notifier for the views below, and the container. */
-export function DynamicPluginWidget({ file, root }: { file?: string; root: boolean }): ReactElement {
+/**
+ * A script page of the open device: its notifier for the views below, and the container. A page (not a
+ * sheet) gives its root view the whole screen's height, as a page's body takes it, so that the root's
+ * background reaches the screen's bottom.
+ */
+export function DynamicPluginWidget({
+  file,
+  root,
+  sheet = false,
+}: {
+  file?: string;
+  root: boolean;
+  sheet?: boolean;
+}): ReactElement {
   let notifier: DevicePropsNotifier;
   try {
     notifier = DeviceControllerFactory.create();
   } catch (error) {
     return <div className="plugin-page-error">{String(error)}</div>;
   }
+  const container = <DevicePluginContainer file={file} root={root} />;
   return (
     <DevicePropsContext.Provider value={notifier}>
-      <DevicePluginContainer file={file} root={root} />
+      {sheet ? (
+        container
+      ) : (
+        <div
+          className="nemta-page"
+          style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
+        >
+          {container}
+        </div>
+      )}
     </DevicePropsContext.Provider>
   );
 }

@@ -62,12 +62,14 @@ export function ControlPanel({
           dataKey="k_m32_to_top"
           label={SS.o(SSId.common_open)}
           onTap={() => setPanelAt(1)}
+          // the arrow inset 15 on three sides and the collapsed height + 20 × ratio above the content's
+          // bottom; the space below it is the panel's, so the tap box ends at the arrow
           style={{
             position: "absolute",
             left: "50%",
             transform: "translateX(-50%)",
             bottom: collapsed + 20 * ratio,
-            padding: 15,
+            padding: "15px 15px 0",
             touchAction: "none",
           }}
         >

@@ -10,6 +10,17 @@ import { useSheetRoutes } from "../sheet_routes.tsx";
 const HEADER_FALLBACK = 0;
 const SHEET_FALLBACK = 500;
 
+/** The status bar's height: the top safe-area inset of the screen, 0 where it has none. */
+function readTopInset(host: HTMLElement | null): number {
+  if (!host || typeof getComputedStyle !== "function") return 0;
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)";
+  host.appendChild(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop);
+  probe.remove();
+  return Number.isFinite(inset) && inset > 0 ? inset : 0;
+}
+
 /** The bottom sheet: its header shows when closed (unless the page is short); the handle opens it whole. */
 export function ControlSheet(props: {
   headerRef: RefObject<HTMLDivElement | null>;
@@ -24,27 +35,39 @@ export function ControlSheet(props: {
   const sheetOpen = sheetAt > 0;
   useEscapeToClose(sheetOpen, () => setSheetAt(0));
   const contentRef = useRef<HTMLDivElement>(null);
-  const [sizes, setSizes] = useState({ header: HEADER_FALLBACK, content: SHEET_FALLBACK, measured: false });
+  const sheetRef = useRef<HTMLDivElement>(null);
+  // the status bar's height, fixed for the page's life
+  const [topInset] = useState(() => readTopInset(document.body));
+  const [sizes, setSizes] = useState({
+    header: HEADER_FALLBACK,
+    content: SHEET_FALLBACK,
+    page: UiUtils.windowHeight,
+    measured: false,
+  });
 
-  // sheet measurements
+  // sheet and page measurements, again whenever one of them changes
   useEffect(() => {
+    const pageBox = sheetRef.current?.parentElement ?? null;
     const read = () =>
       setSizes((old) => {
         const header = headerRef.current?.offsetHeight ?? HEADER_FALLBACK;
         const content = contentRef.current?.scrollHeight ?? SHEET_FALLBACK;
-        return old.header === header && old.content === content && old.measured
+        const page = pageBox?.clientHeight || UiUtils.windowHeight;
+        return old.header === header && old.content === content && old.page === page && old.measured
           ? old
-          : { header, content, measured: true };
+          : { header, content, page, measured: true };
       });
     read();
     const ro = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(read);
     if (headerRef.current) ro?.observe(headerRef.current);
     if (contentRef.current) ro?.observe(contentRef.current);
+    if (pageBox) ro?.observe(pageBox);
     return () => ro?.disconnect();
   });
 
   const collapsed = shortLayout ? 0 : sizes.header;
-  const openHeight = Math.min(sizes.content, UiUtils.windowHeight);
+  // the page's current height less the status bar's
+  const openHeight = Math.min(sizes.content, sizes.page - topInset);
   const sheetDrag = usePanelDrag({
     range: openHeight - collapsed,
     position: () => sheetAt,
@@ -85,6 +108,7 @@ export function ControlSheet(props: {
         </TapButton>
       </div>
       <div
+        ref={sheetRef}
         data-key="k_pro_sheet"
         data-open={sheetAt === 1}
         data-position={sheetAt.toFixed(3)}
@@ -100,7 +124,7 @@ export function ControlSheet(props: {
           background: theme.dialogBackgroundColor.toCss(),
           transition: sheetDrag.dragging ? "none" : "height 200ms",
           // the finger moves the sheet; one taller than the screen scrolls once open
-          touchAction: sheetAt === 1 && sizes.content > UiUtils.windowHeight ? "pan-y" : "none",
+          touchAction: sheetAt === 1 && sizes.content > openHeight ? "pan-y" : "none",
         }}
       >
         <BottomWidget routes={routes} headerRef={headerRef} contentRef={contentRef} />
