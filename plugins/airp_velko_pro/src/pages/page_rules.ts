@@ -1,4 +1,5 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
+import { shutDownInText } from "@tavorin/iot_sdk";
 import { M33_ID, PRO_ID, VINTRA_ID, VINTRA2_ID } from "../device/props_const.ts";
 
 /** Area texts of the favourite-level slider; other ids use the Vintra list. */
@@ -100,8 +101,7 @@ export interface StatusInput {
 /** The status line under the device name. */
 export function statusLine({ pid, on, childLock, firmware, countdownLeft }: StatusInput): string {
   if (on) {
-    if (pid === M33_ID && firmware > 100 && countdownLeft !== 0)
-      return SS.o(SSId.airpurifier_close_after, [Math.trunc(countdownLeft / 60), countdownLeft % 60]);
+    if (pid === M33_ID && firmware > 100 && countdownLeft !== 0) return shutDownInText(countdownLeft);
     return childLock ? SS.o(SSId.child_lock_on) : "";
   }
   const off = SS.o(SSId.device_power_off);
