@@ -7,10 +7,33 @@ const common = ["**/node_modules/**", "**/dist/**"];
 /** The browser tests' time-outs and waits scale with it (`TEST_TIME_FACTOR`, the load, `E2E_CPU_SLOWDOWN`). */
 const e2eTime = timeFactor();
 
+/**
+ * How many times longer than on an ordinary machine the tests may run and wait: the setting
+ * `TEST_TIME_FACTOR` (1 unless set; 3 on a machine three times as slow, or busy).
+ */
+function unitTimeFactor(setting = process.env.TEST_TIME_FACTOR): number {
+  if (setting === undefined || setting.trim() === "") return 1;
+  const factor = Number(setting);
+  if (!Number.isFinite(factor) || factor <= 0) {
+    throw new Error(`TEST_TIME_FACTOR must be a number above 0, not "${setting}"`);
+  }
+  return factor;
+}
+const factor = unitTimeFactor();
+const seconds = (s: number) => Math.round(s * 1000 * factor);
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** The factor of `TEST_TIME_FACTOR`: a test's own time-out or wait is this many times its length. */
+    timeFactor: number;
+  }
+}
+
 export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    provide: { timeFactor: factor },
     sequence: { sequencer: WalkFirst },
     projects: [
       {
@@ -18,11 +41,14 @@ export default defineConfig({
         test: {
           name: "node",
           setupFiles: ["./vitest.setup.ts"],
+          // after a test the setup's reset runs first, while the test's own fake timers still run
+          sequence: { hooks: "list" },
           // the `nemta` command's bundle, built once before the tests that run the command
           globalSetup: ["packages/nemta_script/test/cli_bundle.global.ts"],
           environment: "node",
           // the fuzzing and differential suites take seconds, on a busy machine a minute
-          testTimeout: 120_000,
+          testTimeout: seconds(120),
+          hookTimeout: seconds(60),
           include: [
             "packages/*/src/**/*.test.ts",
             "plugins/*/src/**/*.test.ts",
@@ -39,13 +65,15 @@ export default defineConfig({
           // the engine's suite once more with function bodies in the byte loop only
           name: "engine-tier-off",
           environment: "node",
-          testTimeout: 120_000,
+          testTimeout: seconds(120),
+          hookTimeout: seconds(60),
           include: ["packages/nemta_script/src/**/*.test.ts"],
           exclude: [...common, "packages/nemta_script/src/interpreter/tier/**"],
           setupFiles: [
             "./vitest.setup.ts",
             "packages/nemta_script/src/interpreter/testing/tier_off.setup.ts",
           ],
+          sequence: { hooks: "list" },
         },
       },
       {
@@ -53,7 +81,11 @@ export default defineConfig({
         test: {
           name: "dom",
           setupFiles: ["./vitest.setup.ts"],
+          sequence: { hooks: "list" },
           environment: "happy-dom",
+          // a page test renders in tens of milliseconds, on a busy machine in seconds
+          testTimeout: seconds(30),
+          hookTimeout: seconds(30),
           include: ["packages/*/src/**/*.test.tsx", "plugins/*/src/**/*.test.tsx"],
           exclude: common,
         },

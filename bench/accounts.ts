@@ -9,15 +9,22 @@
  * "/pass/login" (sign-in of an account made beforehand). Without "--before" only this tree is
  * measured. After the timed steps the server is stopped and started again on the same data folder,
  * and every account of the row signs in once more (untimed): an account that fails then is lost.
+ *
+ * Each row also prints its CPU bound: the time the row's derivations need at least when the
+ * server's cores do nothing else, max(d, clients × d / cores), where d is the CPU time of one
+ * scrypt derivation at the server's cost, measured in the row's process beforehand. On a machine
+ * that others load, the cores give less: "bound at this load" is the same count of rounds, each as
+ * long as one derivation on every core at once took just before the burst (wall time).
  */
 import { type ChildProcess, spawn } from "node:child_process";
-import { constants, createPublicKey, publicEncrypt, randomBytes } from "node:crypto";
+import { constants, createPublicKey, publicEncrypt, randomBytes, scryptSync } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { createServer } from "node:net";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { Worker } from "node:worker_threads";
 import { hmacBase64, md5Hex, mockSettings, parseRawQuery, signingText } from "@tavorin/cloud_mock";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
@@ -40,6 +47,62 @@ interface RowResult {
   lost: number;
   /** CPU time of the server process (all its threads) over the timed steps, in seconds. */
   cpu: number;
+  /** CPU time of one derivation, in milliseconds, and the row's bound from it. */
+  derivation: number;
+  bound: number;
+  /** The bound with the cores as the machine's load leaves them, in milliseconds. */
+  boundAtLoad: number;
+  /** Why timed steps failed, the first few. */
+  why: string[];
+}
+
+/** The server's password cost. */
+const SCRYPT_COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+
+/** Wall milliseconds of one derivation on every core at once (worker threads), the mean of two rounds. */
+async function parallelRound(): Promise<number> {
+  const source = `
+    const { parentPort } = require("node:worker_threads");
+    const { randomBytes, scryptSync } = require("node:crypto");
+    parentPort.on("message", (cost) => {
+      scryptSync("bench", randomBytes(16), 32, cost);
+      parentPort.postMessage(0);
+    });`;
+  const workers = Array.from({ length: availableParallelism() }, () => new Worker(source, { eval: true }));
+  const round = () =>
+    Promise.all(
+      workers.map(
+        (w) =>
+          new Promise((done) => {
+            w.once("message", done);
+            w.postMessage(SCRYPT_COST);
+          }),
+      ),
+    );
+  try {
+    await round();
+    let total = 0;
+    for (let i = 0; i < 2; i++) {
+      const started = performance.now();
+      await round();
+      total += performance.now() - started;
+    }
+    return total / 2;
+  } finally {
+    await Promise.all(workers.map((w) => w.terminate()));
+  }
+}
+
+/** CPU milliseconds of one derivation on this thread, the lowest of a few. */
+function derivationCpu(): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 8; i++) {
+    const before = process.cpuUsage();
+    scryptSync("bench", randomBytes(16), 32, SCRYPT_COST);
+    const used = process.cpuUsage(before);
+    best = Math.min(best, (used.user + used.system) / 1000);
+  }
+  return best;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -115,9 +178,16 @@ function encrypt(key: string, json: unknown): string {
 const PASSWORD = md5Hex("Bench-pass-1");
 
 /** The timed step of one client; true when the server said "0". */
+/** Why timed steps failed (the first few of a row). */
+const failures: string[] = [];
+const failed = (why: string) => {
+  if (failures.length < 5) failures.push(why);
+  return false;
+};
+
 async function step(port: number, op: Op, mail: string, code: string | undefined): Promise<boolean> {
   const t = await call(port, "GET", `/pass/ticket?key=bench-${mail}&locale=44`);
-  if (t.code !== 0) return false;
+  if (t.code !== 0) return failed(`ticket: ${t.code} ${t.description ?? ""}`);
   const timestamp = Math.floor(Date.now() / 1000);
   const r =
     op === "sign-up"
@@ -139,7 +209,7 @@ async function step(port: number, op: Op, mail: string, code: string | undefined
           `/pass/login?ticket=${t.data.ticket}&sid=oauth2.0&type=mpw&locale=44`,
           encrypt(t.data.key, { user_name: mail, password: PASSWORD, timestamp }),
         );
-  return r.code === 0;
+  return r.code === 0 || failed(`${op}: ${r.code} ${r.description ?? ""}`);
 }
 
 /** Codes for the addresses, asked for from several loopback addresses (as many clients would). */
@@ -245,6 +315,10 @@ async function runRow(tree: string, root: string, op: Op, clients: number): Prom
       codes.get(mails[samples] as string),
     );
     await new Promise((r) => setTimeout(r, 2000));
+    const derivation = derivationCpu();
+    const rounds = Math.max(1, clients / availableParallelism());
+    const bound = Math.max(derivation, (clients * derivation) / availableParallelism());
+    const boundAtLoad = rounds * (await parallelRound());
     const latencies: number[] = [];
     const cpuBefore = cpuSeconds(server.pid);
     let errors = 0;
@@ -253,13 +327,14 @@ async function runRow(tree: string, root: string, op: Op, clients: number): Prom
       await Promise.all(
         burst.map(async (mail) => {
           const started = performance.now();
-          const ok = await step(port, op, mail, codes.get(mail)).catch(() => false);
+          const ok = await step(port, op, mail, codes.get(mail)).catch((e: Error) => failed(e.message));
           latencies.push(performance.now() - started);
           if (!ok) errors++;
         }),
       );
     }
     const cpu = cpuSeconds(server.pid) - cpuBefore;
+    const why = failures.splice(0);
     latencies.sort((a, b) => a - b);
     // every account of the row must still sign in after a restart
     agent.destroy();
@@ -283,6 +358,10 @@ async function runRow(tree: string, root: string, op: Op, clients: number): Prom
       errors,
       lost,
       cpu,
+      derivation,
+      bound,
+      boundAtLoad,
+      why,
     };
   } finally {
     await stopServer(server);
@@ -333,11 +412,16 @@ if (argv[0] === "--row") {
     `Node ${process.version}, ${availableParallelism()} cores, load average ${loadBefore.toFixed(1)} at the start, ` +
       `${(loadavg()[0] ?? 0).toFixed(1)} at the end`,
   );
-  console.log("| step | clients | tree | samples | p50 | p99 | errors | lost accounts | server CPU |");
-  console.log("|---|---:|---|---:|---:|---:|---:|---:|---:|");
+  console.log(
+    "| step | clients | tree | samples | CPU bound | p50 | p99 | p99 / bound | bound at this load | p99 / it | errors | lost accounts | server CPU | one derivation |",
+  );
+  console.log("|---|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|");
   for (const r of rows)
     console.log(
-      `| ${r.op} | ${r.clients} | ${r.tree} | ${r.samples} | ${ms(r.p50)} | ${ms(r.p99)} | ${r.errors} | ${r.lost} | ` +
-        `${r.cpu.toFixed(1)} s |`,
+      `| ${r.op} | ${r.clients} | ${r.tree} | ${r.samples} | ${ms(r.bound)} | ${ms(r.p50)} | ${ms(r.p99)} | ` +
+        `${(r.p99 / r.bound).toFixed(2)}x | ${ms(r.boundAtLoad)} | ${(r.p99 / r.boundAtLoad).toFixed(2)}x | ` +
+        `${r.errors} | ${r.lost} | ${r.cpu.toFixed(1)} s | ${r.derivation.toFixed(0)} ms |`,
     );
+  for (const r of rows)
+    if (r.why.length > 0) console.log(`${r.op} at ${r.clients}: failed with ${r.why.join("; ")}`);
 }

@@ -25,7 +25,7 @@ const median = (xs: number[]): number => {
 const fmt = (ms: number) => `${ms.toFixed(0).padStart(5)} ms`;
 
 async function consentGiven(context: BrowserContext): Promise<void> {
-  // the loader of this script names functions through a helper the page does not have
+  // the loader of this script names functions through a function the page does not have
   await context.addInitScript("globalThis.__name = (f) => f;");
   await context.addInitScript(
     `localStorage.setItem("tavorin.privacy_agree_state", ${JSON.stringify(CONSENT)});`,
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    // a signed-in home with 100 devices; reloads keep the session and the fleet
+    // a signed-in home with 100 devices; reloads keep the sign-in and the fleet
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await consentGiven(context);
     const page = await context.newPage();

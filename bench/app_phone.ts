@@ -5,6 +5,7 @@
 // other in alternating order; each row is the median of BENCH_ROUNDS cold loads (5).
 // `BENCH_BASELINE_DIST=/path/to/old/dist npm run --workspace bench bench:phone` (BENCH_NO_BUILD=1 skips the build;
 // BENCH_BASELINE2_DIST a third build; a row named twice in BENCH_ONLY runs twice, its samples pooled).
+import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -47,7 +48,7 @@ async function unthrottle(cdp: CDPSession): Promise<void> {
 
 /** Watches paints, the largest contentful paint and layout shifts from the start of every document. */
 async function observePaints(context: BrowserContext): Promise<void> {
-  // the loader of this script names functions through a helper the page does not have
+  // the loader of this script names functions through a function the page does not have
   await context.addInitScript("globalThis.__name = (f) => f;");
   await context.addInitScript(`(() => {
     const m = (globalThis.__bench = { lcp: 0, cls: 0, maxShift: 0, lcpWhat: "", tasks: [] });
@@ -185,6 +186,31 @@ async function child(row: string, url: string): Promise<Sample[]> {
       }
       return samples;
     }
+    if (row === "warm") {
+      // the second start of a phone that started before: its own cache (a build's precache where it
+      // has one, else the browser's cache) and a worker that took over
+      const context = await browser.newContext({ ...CONTEXT, serviceWorkers: "allow" });
+      await observePaints(context);
+      const page = await context.newPage();
+      await signUp(page, url);
+      // a build with a worker registers it once the cards have what they need (none: the wait ends)
+      await page.evaluate(async () => {
+        for (let i = 0; i < 120; i++) {
+          const registration = await navigator.serviceWorker?.getRegistration();
+          if (registration?.active?.state === "activated") return;
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
+      });
+      await page.waitForTimeout(1500);
+      const cdp = await throttle(page);
+      await cdp.send("Network.setCacheDisabled", { cacheDisabled: false });
+      for (let i = 0; i < ROUNDS; i++) {
+        await page.reload();
+        const ready = await timeUntil(page, CARDS_READY);
+        samples.push({ ready, ...(await loadFigures(page, ready)) });
+      }
+      return samples;
+    }
     const context = await browser.newContext(CONTEXT);
     await observePaints(context);
     const page = await context.newPage();
@@ -272,7 +298,7 @@ const script = fileURLToPath(import.meta.url);
 async function parent(): Promise<void> {
   const builds = await serveBuilds("bench-phone-");
   const results = new Map<string, Map<string, Sample[]>>();
-  const rows = (process.env.BENCH_ONLY ?? "first,home,tap").split(",");
+  const rows = (process.env.BENCH_ONLY ?? "first,home,warm,tap").split(",");
   const loads = ROUNDS * Math.max(...rows.map((r) => rows.filter((x) => x === r).length));
   try {
     for (const row of rows) results.set(row, new Map());
@@ -345,6 +371,14 @@ async function parent(): Promise<void> {
       "signed-in home: layout shift (sum; largest)",
       (b) => `${num(med("home", b, "cls"))}; ${num(med("home", b, "maxShift"))}`,
     ],
+    ["second start (warm): first paint", (b) => ms(med("warm", b, "fp"))],
+    ["second start (warm): every card drawn with its values", (b) => ms(med("warm", b, "ready"))],
+    ["second start (warm): largest contentful paint", (b) => ms(med("warm", b, "lcp"))],
+    [
+      "second start (warm): total blocking time (first contentful paint to every card drawn)",
+      (b) => ms(med("warm", b, "tbt")),
+    ],
+    ["second start (warm): JS transferred before the cards are drawn", (b) => kb(med("warm", b, "jsReady"))],
     ["tap on the script card to its page shown", (b) => ms(med("tap", b, "tapScript"))],
     [
       "tap on the m31 card to its native page shown (a placeholder before its package)",
@@ -366,6 +400,7 @@ async function parent(): Promise<void> {
     ["build: all JS (uncompressed)", (b) => kb(allJs(builds.find((x) => x.name === b)!.dist))],
   ];
   const names = builds.map((b) => b.name);
+  console.log(`uptime: ${execFileSync("uptime", { encoding: "utf8" }).trim()}`);
   console.log(
     `Node ${process.version}, headless Chromium ${VIEWPORT.width}x${VIEWPORT.height}, CPU 4x slower, ` +
       `1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, cache off; medians of ${loads} loads, each row and build in its own process`,
@@ -374,7 +409,7 @@ async function parent(): Promise<void> {
   console.log(`|:--|${names.map(() => "--:").join("|")}|`);
   for (const [label, cell] of lines) console.log(`| ${label} | ${names.map(cell).join(" | ")} |`);
   // what the largest paint was, by build and row: each element with the loads it was the largest in
-  for (const row of ["first", "home"])
+  for (const row of ["first", "home", "warm"])
     for (const b of names) {
       const s = results.get(row)?.get(b);
       if (!s) continue;

@@ -11,7 +11,7 @@ export const CARDS_READY = `(() => {
   return cards.length > 0 && [...cards].every((c) => !c.hasAttribute("data-loading"));
 })()`;
 
-/** Puts `page` on the phone profile; the session it returns can take it off again. */
+/** Puts `page` on the phone profile; the DevTools channel it returns can take it off again. */
 export async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Network.enable");

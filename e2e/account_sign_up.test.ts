@@ -11,6 +11,7 @@ import {
   scaled,
   screenshotPath,
   startServer,
+  tapInView,
 } from "./support.ts";
 
 const visible = (page: Page, key: string) => page.locator(`[data-key="${key}"] >> visible=true`).first();
@@ -49,6 +50,38 @@ describe("accounts in the browser", () => {
     if (previous === undefined) delete process.env.TAVORIN_DATA_DIR;
     else process.env.TAVORIN_DATA_DIR = previous;
     rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("e-mail suggestions follow each keystroke, a picked one fills the field, and a pasted address leaves no box over the form", async () => {
+    const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+    const page = await phone.newPage();
+    await openSignIn(page, server.url);
+    await tapInView(visible(page, "k_to_register"));
+    await visible(page, "k_email_sign_up").waitFor();
+    const field = visible(page, "k_signup_email").locator("input");
+    const rows = page.locator('[data-key^="k_drop_down_item_"] >> visible=true');
+    let typed = "";
+    for (const ch of "bob") {
+      await field.press(ch);
+      typed += ch;
+      // every suggestion is the text typed so far, "@" and a domain
+      await expect
+        .poll(async () => (await rows.allTextContents()).map((t) => t.split("@")[0]))
+        .toEqual(Array((await rows.count()) || 1).fill(typed));
+    }
+    await page.screenshot({ path: screenshotPath("account_email_tips") });
+    await tapInView(rows.filter({ hasText: /^bob@gmail\.com$/ }));
+    await expect.poll(() => field.inputValue()).toBe("bob@gmail.com");
+    expect(await page.locator('[data-key="k_drop_down_menu"]').count()).toBe(0);
+
+    // an address put in at once: the list shows it, never an empty box over the form
+    const pasted = `pasted.${Date.now()}@gmail.com`;
+    await field.fill("");
+    await field.fill(pasted);
+    await page.locator('[data-key="k_drop_down_menu"]').waitFor();
+    await expect.poll(() => rows.allTextContents()).toEqual([pasted]);
+    await page.screenshot({ path: screenshotPath("account_email_pasted") });
+    await phone.close();
   });
 
   it("signs up with the code of the mailbox page, signs out, then signs in on another phone", async () => {

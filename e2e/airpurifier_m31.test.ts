@@ -158,7 +158,7 @@ describe("the m31 purifier road, dark theme, Chinese", { timeout: scaled(180_000
     await page.locator(".air-quality-page [data-key=k_appbar_left_0]").first().click();
 
     // back home: the card follows (on, PM icons, silvery picture)
-    await page.click(".m31-back");
+    await page.click(`${key("k_m31_page")} ${key("k_appbar_left_0")}`);
     await card.waitFor();
     await card
       .locator("img[src*=pm10_]")

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from "playwri
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isKeptColour, type KeptColour, parseKeptColours } from "./kept_colours.ts";
 import {
+  agreeByKeysIfAsked,
   key,
   launchBrowser,
   type RunningServer,
@@ -14,6 +15,7 @@ import {
   signUpNewUser,
   simDeviceOf,
   startServer,
+  tabTo,
 } from "./support.ts";
 
 /** The app's twelve languages: their code and the phone locale that picks them. */
@@ -46,6 +48,8 @@ interface Finding {
   theme: Theme | "-";
   kind: string;
   detail: string;
+  /** for a colour finding: the selectors of the kept rows whose element holds the finding's element */
+  inKept?: readonly string[];
 }
 
 /**
@@ -71,10 +75,12 @@ const DESIGN_COLOURS: readonly KeptColour[] =
     ? []
     : parseKeptColours(readFileSync(join(repoRoot, "README.md"), "utf8"));
 
+const KEPT_SELECTORS = [...new Set(DESIGN_COLOURS.map((k) => k.selector))];
+
 const designColour = (f: Finding) =>
   f.kind === "axe" &&
   f.detail.startsWith("color-contrast") &&
-  isKeptColour(DESIGN_COLOURS, f.theme, f.detail);
+  isKeptColour(DESIGN_COLOURS, f.theme, f.detail, (row) => f.inKept?.includes(row.selector) === true);
 
 const allowed = (f: Finding) =>
   designColour(f) ||
@@ -266,31 +272,46 @@ interface AxeResult {
   violations: { id: string; impact: string | null; nodes: { target: string[]; failureSummary?: string }[] }[];
 }
 
-/** Serious and critical findings of axe-core on the page; in the second theme only the colour rules. */
-async function axeFindings(page: Page, colourOnly: boolean): Promise<string[]> {
+/** A finding of axe-core: its text, where it is (the nearest view key) and the kept rows' selectors it is in. */
+interface AxeFinding {
+  detail: string;
+  inKept: string[];
+}
+
+/**
+ * Serious and critical findings of axe-core on the page; in the second theme only the colour rules. Each names
+ * the view key its element lies in and, for a colour, which of the `kept` selectors hold its element.
+ */
+async function axeFindings(page: Page, colourOnly: boolean, kept: readonly string[]): Promise<AxeFinding[]> {
   const has = await page.evaluate(() => "axe" in window);
   // through the DevTools protocol, which the page's script policy does not cover
   if (!has) await page.evaluate(axeSource);
-  const result = await page.evaluate(
-    (colourOnly) =>
-      (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }).axe.run(
-        document,
-        {
-          resultTypes: ["violations"],
-          ...(colourOnly
-            ? { runOnly: { type: "rule", values: ["color-contrast", "link-in-text-block"] } }
-            : {}),
-        },
-      ),
-    colourOnly,
+  return page.evaluate(
+    async ([colourOnly, kept]) => {
+      const result = await (
+        window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }
+      ).axe.run(document, {
+        resultTypes: ["violations"],
+        ...(colourOnly
+          ? { runOnly: { type: "rule", values: ["color-contrast", "link-in-text-block"] } }
+          : {}),
+      });
+      return result.violations
+        .filter((v) => v.impact === "serious" || v.impact === "critical")
+        .flatMap((v) =>
+          v.nodes.slice(0, 6).map((n) => {
+            const el = document.querySelector(n.target[n.target.length - 1] ?? "");
+            const at = el?.closest("[data-key]")?.getAttribute("data-key");
+            const summary = (n.failureSummary ?? "").split("\n")[1] ?? "";
+            return {
+              detail: `${v.id}: ${n.target.join(" ")} ${summary}${at ? ` in ${at}` : ""}`.trim(),
+              inKept: el ? kept.filter((selector) => el.closest(selector) !== null) : [],
+            };
+          }),
+        );
+    },
+    [colourOnly, kept] as const,
   );
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .flatMap((v) =>
-      v.nodes
-        .slice(0, 6)
-        .map((n) => `${v.id}: ${n.target.join(" ")} ${(n.failureSummary ?? "").split("\n")[1] ?? ""}`.trim()),
-    );
 }
 
 /** Waits until the page is still: fonts loaded, pictures decoded, finite animations done, requests answered. */
@@ -449,7 +470,54 @@ const routeStops: Stop[] = [
   open: (page: Page) => push(page, name as string, args),
 }));
 
+/** A native plugin's settings page or the script plugins' one. */
+const SETTING_PAGES = `${key("k_device_setting_page")}, .device-setting-page`;
+
+/** How deep the app's navigator is (0 on the home page). */
+const depth = (page: Page): Promise<number> =>
+  page.evaluate(() =>
+    (window as unknown as { __tavorinNavigator: { depth(): number } }).__tavorinNavigator.depth(),
+  );
+
+/**
+ * With Tab, Enter and Escape only: from the home's avatar to the profile and back, then the m32's card, its
+ * consent, its gear and its settings page (where the walk audits).
+ */
+async function keyboardPass(page: Page, d: Devices): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await tabTo(page, `${key("k_appbar_home")} ${key("k_appbar_left_0")}`);
+  await page.keyboard.press("Enter");
+  await shown(page, "k_profile_head_userdata");
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(
+    () => (window as unknown as { __tavorinNavigator: { depth(): number } }).__tavorinNavigator.depth() === 0,
+  );
+  const m32 = d.cards.find((c) => c.pid === M32);
+  if (!m32) throw new Error("the home has no m32");
+  await tabTo(page, key(`k_device_card_${m32.did}`));
+  await page.keyboard.press("Enter");
+  await shown(page, "k_m32_page");
+  await agreeByKeysIfAsked(page);
+  await tabTo(page, `${key("k_m32_page")} ${key("k_appbar_right_0")}`);
+  await page.keyboard.press("Enter");
+  await page
+    .locator(SETTING_PAGES)
+    .last()
+    .waitFor({ timeout: scaled(15_000) });
+  const settings = await depth(page);
+  // Escape leaves the settings for the device page; Tab and Enter lead in again
+  await page.keyboard.press("Escape");
+  await expect.poll(() => depth(page)).toBe(settings - 1);
+  await tabTo(page, `${key("k_m32_page")} ${key("k_appbar_right_0")}`);
+  await page.keyboard.press("Enter");
+  await page
+    .locator(SETTING_PAGES)
+    .last()
+    .waitFor({ timeout: scaled(15_000) });
+}
+
 const uiStops: Stop[] = [
+  { name: "keyboard_pass", open: keyboardPass },
   {
     name: "aqi_history",
     open: async (page) => {
@@ -653,6 +721,23 @@ const uiStops: Stop[] = [
     },
   })),
   {
+    name: "voice_alexa",
+    open: async (page) => {
+      await push(page, "/profile_page");
+      await tapRow(page, "k_profile_item_voice");
+      await shown(page, "k_voice_control_page");
+      await page.click(key("k_voice_item_alexa"));
+      await shown(page, "k_voice_auth_scroller");
+    },
+  },
+  ...(["Alexa", "Google"] as const).map((app) => ({
+    name: `voice_consent_${app.toLowerCase()}`,
+    open: async (page: Page) => {
+      await page.evaluate((app) => (window as any).__tavorinVoiceSim[`startLinkFrom${app}App`](), app);
+      await shown(page, "k_voice_link_request");
+    },
+  })),
+  {
     name: "/device_privacy",
     open: (page, d) => pushGenerated(page, "/device_privacy", { did: d.purifier }, "k_device_privacy"),
   },
@@ -713,6 +798,8 @@ interface PageState {
 interface PageParts {
   /** tapped first to switch the device on, where it comes off */
   power?: string;
+  /** tapped last to switch the device off, where its page is also audited while off */
+  off?: string;
   /** the mode wheel is on the page, or in its sheet */
   wheel?: "page" | "sheet";
   /** tapped to open the sheet or panel, then `shown` once open; or a sheet that is dragged up */
@@ -815,18 +902,32 @@ async function switchTiles(scope: Locator): Promise<boolean> {
 /** The states of a plugin page: the wheel turned, its tabs, its sheet or panel open, the tiles switched on and off, its chart's terms. */
 function pageStates(parts: PageParts, reopen: Stop["open"]): PageState[] {
   const states: PageState[] = [];
-  const { power, sheet, chart } = parts;
-  if (power)
-    states.push({
-      name: "power",
-      act: async (page) => {
-        const button = topRoute(page).locator(live(power)).filter({ visible: true }).first();
-        await button.scrollIntoViewIfNeeded({ timeout: scaled(10_000) });
-        await button.click({ timeout: scaled(10_000) });
-        await steady(button);
-        return true;
-      },
-    });
+  const { power, sheet, chart, off } = parts;
+  /** Taps the button; `fromTop`: with the page's lists scrolled to their top first, and back after. */
+  const press = (name: string, selector: string, fromTop = false): PageState => ({
+    name,
+    act: async (page) => {
+      const scrolled = (back: boolean) =>
+        topRoute(page).evaluate((route, back) => {
+          const w = window as unknown as { walkScrolled?: [Element, number][] };
+          if (back) for (const [e, top] of w.walkScrolled ?? []) e.scrollTop = top;
+          else {
+            w.walkScrolled = [...route.querySelectorAll("*")]
+              .filter((e) => e.scrollTop > 0)
+              .map((e) => [e, e.scrollTop] as [Element, number]);
+            for (const [e] of w.walkScrolled) e.scrollTop = 0;
+          }
+        }, back);
+      if (fromTop) await scrolled(false);
+      const button = topRoute(page).locator(live(selector)).filter({ visible: true }).first();
+      await button.scrollIntoViewIfNeeded({ timeout: scaled(10_000) });
+      await button.click({ timeout: scaled(10_000) });
+      await steady(button);
+      if (fromTop) await scrolled(true);
+      return true;
+    },
+  });
+  if (power) states.push(press("power", power));
   if (parts.wheel === "page") states.push({ name: "wheel", act: (page) => turnWheel(page) });
   for (const tab of parts.tabs ?? [])
     states.push({
@@ -865,6 +966,8 @@ function pageStates(parts: PageParts, reopen: Stop["open"]): PageState[] {
       },
     });
   }
+  // the lists scrolled back to where the states before left them, so that the cards are seen while off
+  if (off) states.push(press("off", off, true));
   if (chart || parts.terms)
     for (const term of [1, 2])
       states.push({
@@ -892,7 +995,7 @@ const NATIVE_PARTS: Readonly<Record<string, PageParts>> = {
     chart: "k_m32_air_quality",
   },
   // the m34's sheet slides only where the screen is too short for it
-  q7m34ty3xn7pcw2i: { wheel: "page" },
+  q7m34ty3xn7pcw2i: { wheel: "page", off: key("k_power_mode_power") },
   ...Object.fromEntries(
     [PURIFIER, "q7vnt1cx5rya8ulb", "q7vnt2gi4wqe7hjd", "q7m33rl4bj8gue6a"].map((pid) => [
       pid,
@@ -908,7 +1011,12 @@ const NATIVE_PARTS: Readonly<Record<string, PageParts>> = {
     wheel: "sheet",
     sheet: { open: "k_heater_to_top", shown: key("k_heater_sheet") },
   },
-  [FAN]: { power: key("k_power_mode_power"), wheel: "page", tabs: ["k_fan_tab_v", "k_fan_tab_h"] },
+  [FAN]: {
+    power: key("k_power_mode_power"),
+    wheel: "page",
+    tabs: ["k_fan_tab_v", "k_fan_tab_h"],
+    off: key("k_power_mode_power"),
+  },
   q7drv0ju3kpz6yte: {
     wheel: "page",
     sheet: { open: "k_humidifier_to_top", shown: key("k_humidifier_panel") },
@@ -998,7 +1106,8 @@ async function walk(
       const add = (kind: string, details: string[]) => {
         for (const detail of details) findings.push({ page: name, language, theme, kind, detail });
       };
-      add("axe", await axeFindings(page, theme === "dark"));
+      for (const a of await axeFindings(page, theme === "dark", KEPT_SELECTORS))
+        findings.push({ page: name, language, theme, kind: "axe", detail: a.detail, inKept: a.inKept });
       const t = await pageTexts(page, ids);
       add("picture", t.broken);
       add("overlap", t.overlaps);
@@ -1174,7 +1283,7 @@ export function describeWalk(file: keyof typeof WALK_FILES): void {
               all.push(...(await walk(browser, server, ids, next)));
           }),
         );
-        const found = all.filter((f) => !allowed(f));
+        const found = all.filter((f) => !allowed(f)).map(({ inKept: _, ...f }) => f);
         writeFileSync(
           screenshotPath(`walk_findings_${file}`).replace(/\.png$/, ".json"),
           JSON.stringify(found, null, 1),

@@ -64,7 +64,12 @@ async function tapTwiceAndLeave(page: Page, button: string, back: string): Promi
 }
 
 const CASES = [
-  { name: "m31", productId: "q7m31ka2vz0tnx4c", pageKey: "k_m31_page", back: ".m31-back" },
+  {
+    name: "m31",
+    productId: "q7m31ka2vz0tnx4c",
+    pageKey: "k_m31_page",
+    back: `${key("k_m31_page")} ${key("k_appbar_left_0")}`,
+  },
   {
     name: "m34",
     productId: "q7m34ty3xn7pcw2i",

@@ -5,6 +5,8 @@ export type ThemeName = "light" | "dark";
 
 export interface KeptColour {
   element: string;
+  /** A CSS selector that the text's element or one of the boxes around it matches. */
+  selector: string;
   themes: readonly ThemeName[];
   foreground: string;
   background: string;
@@ -39,8 +41,9 @@ export function blend(over: string, opacity: number, under: string): string {
 }
 
 /**
- * The rows of the table under the heading `KEPT_HEADING`: element | theme | colours | ratio | rule, with the
- * theme "light", "dark" or "both" and the colours as "#rrggbb on #rrggbb". A malformed row is an error.
+ * The rows of the table under the heading `KEPT_HEADING`: element | matched by | theme | colours | ratio | rule,
+ * with the element matched by a CSS selector in backticks, the theme "light", "dark" or "both" and the colours as
+ * "#rrggbb on #rrggbb". A malformed row is an error.
  */
 export function parseKeptColours(markdown: string): KeptColour[] {
   const lines = markdown.split("\n");
@@ -64,8 +67,17 @@ export function parseKeptColours(markdown: string): KeptColour[] {
       inTable = true;
       continue;
     }
-    if (cells.length !== 5) throw new Error(`a kept colour row needs five cells: ${line}`);
-    const [element, theme, colours, ratio, rule] = cells as [string, string, string, string, string];
+    if (cells.length !== 6) throw new Error(`a kept colour row needs six cells: ${line}`);
+    const [element, matchedBy, theme, colours, ratio, rule] = cells as [
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
+    const selector = /^`([^`]+)`$/.exec(matchedBy)?.[1]?.trim();
+    if (!selector) throw new Error(`"${matchedBy}" is no selector in backticks: ${line}`);
     const themes: ThemeName[] | undefined =
       theme === "both" ? ["light", "dark"] : theme === "light" || theme === "dark" ? [theme] : undefined;
     if (!themes) throw new Error(`theme "${theme}" is not light, dark or both: ${line}`);
@@ -75,18 +87,30 @@ export function parseKeptColours(markdown: string): KeptColour[] {
     if (!Number.isFinite(value)) throw new Error(`ratio "${ratio}" is not a number: ${line}`);
     const [foreground, background] = [pair[1]!.toLowerCase(), pair[2]!.toLowerCase()];
     if (!HEX.test(foreground) || !HEX.test(background)) throw new Error(`bad colour: ${line}`);
-    rows.push({ element, themes, foreground, background, ratio: value, rule });
+    rows.push({ element, selector, themes, foreground, background, ratio: value, rule });
   }
   if (rows.length === 0) throw new Error(`no rows under "${KEPT_HEADING}"`);
   return rows;
 }
 
-/** Whether an axe-core colour finding in `theme` is one of the kept pairs. */
-export function isKeptColour(kept: readonly KeptColour[], theme: string, detail: string): boolean {
+/**
+ * Whether an axe-core colour finding in `theme` is one of the kept rows: its pair, in a theme of the row, on an
+ * element the row's selector matches (`matches` answers for a row whether the finding's element is in it).
+ */
+export function isKeptColour(
+  kept: readonly KeptColour[],
+  theme: string,
+  detail: string,
+  matches: (row: KeptColour) => boolean,
+): boolean {
   const fg = /foreground color: (#[0-9a-f]{6})/.exec(detail)?.[1];
   const bg = /background color: (#[0-9a-f]{6})/.exec(detail)?.[1];
   if (!fg || !bg) return false;
   return kept.some(
-    (k) => k.foreground === fg && k.background === bg && (k.themes as readonly string[]).includes(theme),
+    (k) =>
+      k.foreground === fg &&
+      k.background === bg &&
+      (k.themes as readonly string[]).includes(theme) &&
+      matches(k),
   );
 }

@@ -1,21 +1,28 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
+  agreeByKeysIfAsked,
   declineFirmwareOffer,
   key,
   launchBrowser,
+  type PhoneLab,
   pageTime,
+  phoneLab,
   type RunningServer,
+  type SignedInPhone,
   scaled,
   screenshotPath,
   signUpFromSignIn,
   simDeviceOf,
   simValue,
   startServer,
+  tabTo,
   waitForSimDps,
 } from "./support.ts";
 
 const PURIFIER = "q7m31ka2vz0tnx4c";
+const M32 = "q7m32hs9wd1ofy5e";
+const VINTRA = "q7vnt1cx5rya8ulb";
 
 const visible = (page: Page, k: string) => page.locator(`${key(k)} >> visible=true`).first();
 
@@ -139,5 +146,103 @@ describe("the app's tap areas from the keyboard", () => {
     await pageTime(page, 500);
     expect(await page.locator('[data-route="/choice_region"]').count()).toBe(0);
     expect(errors).toEqual([]);
+  });
+});
+
+const depth = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __tavorinNavigator: { depth(): number } }).__tavorinNavigator.depth(),
+  );
+
+/** Opens a device's page from its home card with Tab and Enter, and agrees to its consent. */
+async function openByKeys(page: Page, did: string, pageKey: string): Promise<void> {
+  await tabTo(page, key(`k_device_card_${did}`));
+  await page.keyboard.press("Enter");
+  await page.locator(key(pageKey)).waitFor({ timeout: scaled(15_000) });
+  await agreeByKeysIfAsked(page);
+}
+
+describe("the title bars, wheels and panels from the keyboard", () => {
+  let lab: PhoneLab;
+  let phone: SignedInPhone;
+  beforeAll(async () => {
+    lab = await phoneLab("keybar");
+  });
+  afterAll(async () => {
+    await lab?.close();
+  });
+  beforeEach(async () => {
+    phone = await lab.phone({ hasTouch: false, isMobile: false });
+  });
+  afterEach(async () => {
+    expect(phone.errors).toEqual([]);
+    await phone.close();
+  });
+
+  it("reaches the profile by the home's avatar and a device's settings by its gear, and Escape leads back", async () => {
+    const { page } = phone;
+    const avatar = `${key("k_appbar_home")} ${key("k_appbar_left_0")}`;
+    await tabTo(page, avatar);
+    expect(await page.locator(avatar).evaluate((e) => [e.tagName, e.getAttribute("aria-label")])).toEqual([
+      "BUTTON",
+      "Personal Information",
+    ]);
+    await page.keyboard.press("Enter");
+    await page
+      .locator(key("k_profile_head_userdata"))
+      .first()
+      .waitFor({ timeout: scaled(10_000) });
+    await page.keyboard.press("Escape");
+    await expect.poll(() => depth(page)).toBe(0);
+
+    const did = await simDeviceOf(page, M32);
+    await openByKeys(page, did, "k_m32_page");
+    const gear = `${key("k_m32_page")} ${key("k_appbar_right_0")}`;
+    await tabTo(page, gear);
+    expect(await page.locator(gear).getAttribute("aria-label")).toBe("Setting");
+    await page.keyboard.press("Enter");
+    await page.locator(key("k_device_setting_page")).waitFor({ timeout: scaled(10_000) });
+    await page.screenshot({ path: screenshotPath("keyboard_m32_settings") });
+    await page.keyboard.press("Escape");
+    await page.locator(key("k_device_setting_page")).waitFor({ state: "detached", timeout: scaled(5_000) });
+    await page.locator(key("k_m32_page")).waitFor();
+  });
+
+  it("turns the m32's mode wheel with the arrow keys and the device follows", async () => {
+    const { page } = phone;
+    const did = await simDeviceOf(page, M32);
+    await openByKeys(page, did, "k_m32_page");
+    await waitForSimDps(page, did, { "1": true, "3": "auto" });
+    const wheel = key("k_m32_mode_wheel");
+    await tabTo(page, wheel);
+    expect(await page.locator(wheel).getAttribute("role")).toBe("slider");
+    const valueText = () => page.locator(wheel).getAttribute("aria-valuetext");
+    const before = await valueText();
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(valueText).not.toBe(before);
+    await waitForSimDps(page, did, { "3": "sleep" });
+    await page.screenshot({ path: screenshotPath("keyboard_m32_wheel") });
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(valueText).toBe(before);
+    await waitForSimDps(page, did, { "3": "auto" });
+  });
+
+  it.each([
+    ["the m32's panel", M32, "k_m32_page", "k_m32_to_top", "k_m32_panel"],
+    ["the Vintra's sheet", VINTRA, "k_pro_page", "k_pro_sheet_handle", "k_pro_sheet"],
+  ])("Escape closes %s before it leaves the page", async (_name, pid, pageKey, opener, panel) => {
+    const { page } = phone;
+    const did = await simDeviceOf(page, pid);
+    await openByKeys(page, did, pageKey);
+    const open = page.locator(`${key(panel)}[data-open="true"]`);
+    await tabTo(page, key(opener));
+    await page.keyboard.press("Enter");
+    await open.waitFor({ timeout: scaled(10_000) });
+    const pages = await depth(page);
+    await page.keyboard.press("Escape");
+    await open.waitFor({ state: "detached", timeout: scaled(5_000) });
+    expect(await depth(page)).toBe(pages);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => depth(page)).toBe(pages - 1);
   });
 });

@@ -5,7 +5,7 @@ import { launchBrowser, type RunningServer, startServer } from "./support.ts";
 // The fonts behind the kit's family names (kit_fonts.css), as their files name themselves ("Outfit
 // Thin", "Noto Sans SC Thin Medium"); any other font that draws a glyph is a system font, or the glyph
 // is missing from every bundled face.
-const BUNDLED = ["Outfit", "Noto Sans SC", "Noto Sans KR", "Noto Sans JP"];
+const BUNDLED = ["Outfit", "Noto Sans SC", "Noto Sans KR", "Noto Sans JP", "Noto Emoji"];
 const LANGUAGES = ["ZH", "ZH_TW", "EN", "KO", "JA", "RU", "GE", "FR", "ITA", "SPA", "POLISH", "TR"];
 
 interface FontUse {
@@ -109,4 +109,20 @@ describe("the kit's texts in the bundled fonts", () => {
       await page.close();
     },
   );
+
+  it("a name a user gives, with emoji and Chinese, is drawn by bundled families in the default stack", async () => {
+    const page = await browser.newPage({ viewport: { width: 420, height: 900 } });
+    await page.goto(`${server.url}/kit_gallery.html?lang=POLISH`);
+    await page.locator("[data-gallery]").first().waitFor();
+    await page.evaluate(() => {
+      const name = document.createElement("div");
+      name.setAttribute("data-name", "");
+      name.textContent = "Wentylator 🌬️ 😀 ☕ 🇵🇱 暖风";
+      document.body.prepend(name);
+    });
+    const uses = await fontsByElement(page, "[data-name]");
+    expect([...uses.values()].flat().map((f) => f.family)).toContain("Noto Emoji");
+    expect(foreignFonts(uses)).toEqual([]);
+    await page.close();
+  });
 });

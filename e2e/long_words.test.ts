@@ -121,4 +121,36 @@ describe("long words on the plugin pages stay inside their boxes", () => {
     },
     scaled(180_000),
   );
+
+  it.each([
+    ["RU", "ru-RU"],
+    ["TR", "tr-TR"],
+  ] as const)(
+    "in %s: the m32's air word and its sheet's timer row are whole on their one line",
+    async (lang, locale) => {
+      const { page, errors, close } = await lab.phone({ locale });
+      try {
+        const m32 = await simDeviceOf(page, M32);
+        await openDevice(page, m32, "k_m32_page");
+        // mildly polluted: the longest air word
+        await page.evaluate(
+          (id) => (window as any).__tavorinIotSim.deviceReports(id, { "1": true, "2": 40, "102": 3 }),
+          m32,
+        );
+        const words = key("k_m32_air_words");
+        await expect.poll(() => page.locator(words).innerText()).not.toMatch(/^(Отлично|Mükemmel)$/);
+        expect(await textsOutside(page, words)).toEqual([]);
+        await tapInView(page.locator(key("k_m32_to_top")));
+        const timer = `${key("k_m32_timer_row")} > div > div`;
+        await settled(page.locator(key("k_m32_timer_row")));
+        // the 200-wide box of its one line
+        expect(await textsOutside(page, timer)).toEqual([]);
+        await page.screenshot({ path: screenshotPath(`long_words_${lang}_m32_sheet`) });
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+    180_000,
+  );
 });

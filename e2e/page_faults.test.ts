@@ -91,7 +91,7 @@ describe("a phone user's pages", () => {
       .locator(`${key("k_m31_page")} ${key("k_appbar_title")} >> text=Bedroom air`)
       .waitFor({ timeout: scaled(8_000) });
     await page.screenshot({ path: screenshotPath("faults_m31_renamed") });
-    await tapInView(page.locator(".m31-back"));
+    await tapInView(page.locator(`${key("k_m31_page")} ${key("k_appbar_left_0")}`));
     await page.locator(key(`k_device_card_${did}`)).waitFor();
   });
 

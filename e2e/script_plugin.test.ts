@@ -122,6 +122,16 @@ describe("script plugins in the browser", () => {
     if (await consent.count()) await consent.first().click();
     // the bar takes its row's width, so its wheel of mode names is laid out
     await expect.poll(() => page.locator(key("k_power_mode_bar")).innerText()).toContain("Natural");
+    // the power row in the app's own texts; the page's background down to the screen's bottom
+    expect(await page.locator(key("power_text")).innerText()).toMatch(/^(On|Off)$/);
+    const bottom = await page.evaluate(
+      () =>
+        document
+          .querySelector('[data-key="fan_page"]')!
+          .closest('[data-view="Container"]')!
+          .getBoundingClientRect().bottom,
+    );
+    expect(bottom).toBe(844);
     await page.screenshot({ path: screenshotPath("script_plugin_fan") });
   });
 

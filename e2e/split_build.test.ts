@@ -209,8 +209,15 @@ describe("the split build", () => {
     // the browser's language wins over the first frame's Chinese once the English table is there
     await expect.poll(() => dialog.innerText(), { timeout: scaled(10_000) }).toMatch(/[A-Za-z]{4}/);
     await page.screenshot({ path: screenshotPath("split_first_start_en") });
+    // the script engine only once the statement is agreed
+    const engine = chunksWith("recursed too deeply");
+    expect(engine.length).toBeGreaterThan(0);
+    for (const chunk of engine) expect(assets.get(chunk), chunk).toBeUndefined();
     await page.click(key("k_dialog_btn_1"));
     await page.locator(key("k_email_login")).waitFor({ timeout: scaled(15_000) });
+    await expect
+      .poll(() => engine.some((chunk) => assets.has(chunk)), { timeout: scaled(30_000) })
+      .toBe(true);
     for (const marker of [LATER["the simulated native side"], LATER["the HTTP library"], ENGLISH_TABLE]) {
       const chunks = chunksWith(marker);
       expect(chunks.length).toBeGreaterThan(0);

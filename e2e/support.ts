@@ -54,12 +54,16 @@ async function slowDown(context: BrowserContext, page: Page): Promise<void> {
   }
 }
 
-/** A browser whose contexts wait as long as the machine needs (and run their pages slowed down when asked). */
+/**
+ * A browser whose contexts wait as long as the machine needs (and run their pages slowed down when asked), and
+ * (with `newPage`'s) register no service worker unless their options say `serviceWorkers: "allow"`: a test's
+ * requests stay its own, never answered from an earlier load's precache.
+ */
 export async function launchBrowser(): Promise<Browser> {
   const browser = await launch();
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options?: BrowserContextOptions) => {
-    const context = await newContext(options);
+    const context = await newContext({ serviceWorkers: "block", ...options });
     context.setDefaultTimeout(scaled(30_000));
     context.setDefaultNavigationTimeout(scaled(30_000));
     if (cpuSlowdown > 1) context.on("page", (page) => void slowDown(context, page));
@@ -106,6 +110,12 @@ export interface ServerOptions {
   scriptPlugins?: boolean;
   /** The folder of script plugin sources the local cloud packages and serves (default: the repository's). */
   scriptPluginsDir?: string;
+  /** The built app the local cloud serves (default: the build's folder). */
+  staticDir?: string;
+  /** The port to listen on (default: a free one), so that a restarted cloud keeps the app's origin. */
+  port?: number;
+  /** The accounts' folder, kept when the server stops (default: one of its own, removed with it). */
+  dataDir?: string;
 }
 
 /** Starts the local cloud (serving the built app) as a child process, as `npm start` does after the build. */
@@ -125,14 +135,20 @@ class PortTaken extends Error {}
 async function startServerOnce({
   scriptPlugins = true,
   scriptPluginsDir,
+  staticDir,
+  port: fixedPort,
+  dataDir: keptDataDir,
 }: ServerOptions): Promise<RunningServer> {
-  const port = await freePort();
+  const port = fixedPort ?? (await freePort());
   const env: NodeJS.ProcessEnv = { ...process.env, TAVORIN_PORT: String(port) };
+  if (staticDir) env.TAVORIN_STATIC_DIR = staticDir;
   const emptyDir = scriptPlugins ? undefined : mkdtempSync(join(tmpdir(), "tavorin-no-scripts-"));
   if (emptyDir) env.TAVORIN_SCRIPT_PLUGINS_DIR = emptyDir;
   else if (scriptPluginsDir) env.TAVORIN_SCRIPT_PLUGINS_DIR = scriptPluginsDir;
-  // the accounts of a folder of this server's own, unless the test names one (`TAVORIN_DATA_DIR`)
-  const dataDir = process.env.TAVORIN_DATA_DIR ? undefined : mkdtempSync(join(tmpdir(), "tavorin-data-"));
+  // the accounts of a folder of this server's own, unless the test names one (`dataDir`, `TAVORIN_DATA_DIR`)
+  if (keptDataDir) env.TAVORIN_DATA_DIR = keptDataDir;
+  const dataDir =
+    keptDataDir || process.env.TAVORIN_DATA_DIR ? undefined : mkdtempSync(join(tmpdir(), "tavorin-data-"));
   if (dataDir) env.TAVORIN_DATA_DIR = dataDir;
   const removeDirs = () => {
     for (const dir of [emptyDir, dataDir]) if (dir) rmSync(dir, { recursive: true, force: true });
@@ -604,4 +620,37 @@ export async function pageTime(page: Page, ms: number): Promise<void> {
     (ms) => new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), ms)),
     ms,
   );
+}
+
+/**
+ * Presses Tab until the focus is on an element matching `selector` (at most `max` times), as a keyboard user
+ * moves through the page; fails with the elements the focus passed.
+ */
+export async function tabTo(page: Page, selector: string, max = 80): Promise<void> {
+  const passed: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press("Tab");
+    const at = await page.evaluate((selector) => {
+      const e = document.activeElement;
+      if (!e || e === document.body) return { hit: false, what: "body" };
+      const k = e.closest("[data-key]")?.getAttribute("data-key") ?? "";
+      return { hit: e.matches(selector), what: `${e.tagName.toLowerCase()} ${k}`.trim() };
+    }, selector);
+    if (at.hit) return;
+    passed.push(at.what);
+  }
+  throw new Error(`Tab never reached ${selector}; it passed ${passed.join(", ")}`);
+}
+
+/** Agrees with Tab and Enter to the device consent dialog when it shows within `timeout`. */
+export async function agreeByKeysIfAsked(page: Page, timeout = 5_000): Promise<void> {
+  const agree = page.locator('[role="dialog"] [data-role="alert-right"]').first();
+  try {
+    await agree.waitFor({ timeout: scaled(timeout) });
+  } catch {
+    return;
+  }
+  await tabTo(page, '[role="dialog"] [data-role="alert-right"]');
+  await page.keyboard.press("Enter");
+  await agree.waitFor({ state: "detached" });
 }

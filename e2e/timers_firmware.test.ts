@@ -65,6 +65,10 @@ describe("timers and firmware of a simulated device", () => {
     // the firmware check after sign-in offers the firmware page
     await page.getByText("To update").click({ timeout: scaled(15_000) });
     await page.locator(key("k_btn_upgrade_all")).waitFor({ timeout: scaled(15_000) });
+    const versions = () => page.locator(key("k_ota_current_version")).allTextContents();
+    const before = await versions();
+    expect(before.length).toBeGreaterThan(0);
+    expect(new Set(before)).toEqual(new Set(["Current version:1.0.3"]));
     await page.evaluate(() =>
       (window as any).__tavorinIotSim.faults.refuse("plugins.com.tavorin/tuya", "start_ota", { times: 1 }),
     );
@@ -77,6 +81,8 @@ describe("timers and firmware of a simulated device", () => {
     const labels = await page.locator('[data-key$="_label"]').allTextContents();
     expect(labels.length).toBeGreaterThan(0);
     expect(new Set(labels)).toEqual(new Set(["Completed"]));
+    // each row now shows the version the update installed
+    expect(new Set(await versions())).toEqual(new Set(["Current version:1.1.0"]));
     await page.screenshot({ path: screenshotPath("firmware_done") });
     await page.locator(`${key("k_firmware_ota")} ${key("k_appbar_left_0")}`).click();
   });

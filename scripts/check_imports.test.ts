@@ -111,6 +111,49 @@ describe("checkImports", () => {
     expect(refused()).toEqual([`packages/tavorin/src/${file} ${target}`]);
   });
 
+  it("passes a plugin's imports of its own part and the parts below; tests may reach up", () => {
+    write(
+      "plugins/fan/src/index.ts",
+      'export { a } from "./plugin_app.tsx";\nexport * from "./testing/index.ts";',
+    );
+    write("plugins/fan/src/testing/fake.ts", 'import { D } from "../device/fan_device.ts";');
+    write("plugins/fan/src/plugin_app.tsx", 'import { P } from "./pages/fan_page.tsx";');
+    write(
+      "plugins/fan/src/pages/fan_page.tsx",
+      'import { S } from "../views/sheet.tsx";\nimport "./fan_page/parts.tsx";',
+    );
+    write("plugins/fan/src/pages/fan_page/parts.tsx", 'import { r } from "../page_rules.ts";');
+    write("plugins/fan/src/views/sheet.tsx", 'import { C } from "../card/fan_card.ts";');
+    write("plugins/fan/src/card/fan_card.ts", 'import { D } from "../device/fan_device.ts";');
+    write(
+      "plugins/fan/src/device/fan_device.ts",
+      'import { S } from "../message/index.ts";\nimport { A } from "../assets.ts";',
+    );
+    write("plugins/fan/src/views/sheet.test.tsx", 'import { P } from "../pages/fan_page.tsx";');
+    expect(refused()).toEqual([]);
+  });
+
+  it.each([
+    ["views/sheet.tsx", "../pages/fan_page.tsx"],
+    ["views/sheet.tsx", "../plugin_app.tsx"],
+    ["pages/fan_page.tsx", "../index.ts"],
+    ["card/fan_card.ts", "../views/sheet.tsx"],
+    ["device/fan_device.ts", "../card/fan_card.ts"],
+    ["device/fan_device.ts", "../testing/fake.ts"],
+    ["assets.ts", "./device/props_const.ts"],
+    ["message/index.ts", "../pages/fan_page.tsx"],
+  ])("refuses the plugin's back import %s → %s", (file, target) => {
+    write(`plugins/fan/src/${file}`, `import { x } from "${target}";`);
+    expect(refused()).toEqual([`plugins/fan/src/${file} ${target}`]);
+  });
+
+  it("names both parts of a plugin's back import", () => {
+    write("plugins/fan/src/views/sheet.tsx", 'import { P } from "../pages/fan_page.tsx";');
+    expect(checkImports(root).map((v) => v.message)).toEqual([
+      "views/ imports pages/, a part above it; pass a callback or move what both use down",
+    ]);
+  });
+
   it("refuses a back import by a dynamic import and names both layers", () => {
     write("packages/tavorin/src/ui/card.tsx", 'const m = () => import("../business/page.tsx");');
     expect(checkImports(root).map((v) => v.message)).toEqual([

@@ -2,8 +2,8 @@
 // - each package imports only what its package.json declares (tests and tooling may also use the
 //   root's development tools), and reaches other packages only through their names;
 // - the platform layer only through its subpath entry points;
-// - the dependency direction of the layers (see LAYERS below), and inside the app the order of its
-//   layers (APP_LAYERS).
+// - the dependency direction of the layers (see LAYERS below), inside the app the order of its
+//   layers (APP_LAYERS) and inside each native plugin the order of its parts (PLUGIN_PARTS).
 import { readdirSync, readFileSync } from "node:fs";
 import { builtinModules } from "node:module";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -90,6 +90,31 @@ function appLayerOf(inPackage: string): number {
   const rest = inPackage.slice("src/".length);
   const top = rest.includes("/") ? rest.slice(0, rest.indexOf("/")) : "";
   return APP_LAYERS.findIndex((layer) => layer.folders.includes(top));
+}
+
+/**
+ * The parts of a native plugin, top first: the entry, its test fakes, the app, the pages, the views
+ * they compose, the card, the device model, then the messages and the asset package. A file imports
+ * its own part and those below it only; tests may reach up.
+ */
+export const PLUGIN_PARTS: readonly { name: string; paths: readonly string[] }[] = [
+  { name: "index.ts", paths: ["index.ts"] },
+  { name: "testing/", paths: ["testing/"] },
+  { name: "plugin_app", paths: ["plugin_app.tsx", "plugin_app.ts"] },
+  { name: "pages/", paths: ["pages/"] },
+  { name: "views/", paths: ["views/"] },
+  { name: "card/", paths: ["card/"] },
+  { name: "device/", paths: ["device/"] },
+  { name: "message/ and assets.ts", paths: ["message/", "assets.ts"] },
+];
+
+/** The plugin part of a path inside a plugin package; -1 outside the parts. */
+function pluginPartOf(inPackage: string): number {
+  if (!inPackage.startsWith("src/")) return -1;
+  const rest = inPackage.slice("src/".length);
+  return PLUGIN_PARTS.findIndex((part) =>
+    part.paths.some((p) => (p.endsWith("/") ? rest.startsWith(p) : rest === p)),
+  );
 }
 
 /** Benchmarks measure the engine's internals, which it does not export. */
@@ -262,6 +287,15 @@ export function checkImports(root: string): Violation[] {
           if (from >= 0 && to >= 0 && to < from) {
             refuse(
               `${APP_LAYERS[from]?.name} imports ${APP_LAYERS[to]?.name}, a layer above it; move what both use down`,
+            );
+          }
+        }
+        if (folder.startsWith("plugins/") && specifier.startsWith(".") && !tooling) {
+          const from = pluginPartOf(inPackage);
+          const to = pluginPartOf(toPosix(relative(dir, resolve(dirname(path), specifier))));
+          if (from >= 0 && to >= 0 && to < from) {
+            refuse(
+              `${PLUGIN_PARTS[from]?.name} imports ${PLUGIN_PARTS[to]?.name}, a part above it; pass a callback or move what both use down`,
             );
           }
         }

@@ -17,5 +17,8 @@ export function familyDraws(
   c: number,
   codePointsOf: (url: string) => Set<number>,
 ): boolean;
-export function messageTexts(root: string): { from: string; text: string }[];
+export const LATIN_LANGUAGES: ReadonlySet<string>;
+/** Each text with its source and the app's language code (none for a table's key rows). */
+export function messageTexts(root: string): { from: string; language: string | undefined; text: string }[];
+export function fixedTexts(root: string): { from: string; text: string }[];
 export function drawnCharacters(text: string): number[];

@@ -125,10 +125,36 @@ export function familyDraws(rules, family, c, codePointsOf) {
 }
 
 const MESSAGE_ROW = /^\| (?:`\w+`(?:, )?)+ \| "(.*)" \|\s*$/;
+const MESSAGE_TABLE = /^Table `\w+` \(language `(\w+)`\)/;
+
+/** The app's language code of a kit table's file, a script manifest's language key. */
+const LANGUAGE_OF = {
+  de: "GE",
+  en: "EN",
+  es: "SPA",
+  fr: "FR",
+  it: "ITA",
+  ja: "JA",
+  ko: "KO",
+  pl: "POLISH",
+  ru: "RU",
+  tr: "TR",
+  zh: "ZH",
+  zh_tw: "ZH_TW",
+  ge: "GE",
+  ita: "ITA",
+  spa: "SPA",
+  polish: "POLISH",
+  kor: "KO",
+  tw: "ZH_TW",
+};
+
+/** The languages whose texts are drawn with the Latin sheet alone until the CJK faces come. */
+export const LATIN_LANGUAGES = new Set(["EN", "GE", "FR", "ITA", "SPA", "POLISH", "TR"]);
 
 /**
- * Every text of the message tables, each with where it comes from: the kit's tables, the native
- * plugins' messages.md and the script plugins' manifests.
+ * Every text of the message tables, each with where it comes from and its language: the kit's
+ * tables, the native plugins' messages.md and the script plugins' manifests.
  */
 export function messageTexts(root) {
   const out = [];
@@ -136,24 +162,58 @@ export function messageTexts(root) {
   for (const file of readdirSync(tables).filter((f) => f.endsWith(".ts"))) {
     const source = readFileSync(join(tables, file), "utf8");
     if (!/: MessageTable = \{/.test(source)) continue;
+    const language = LANGUAGE_OF[file.replace(/\.ts$/, "")];
     for (const m of source.matchAll(/"((?:[^"\\\n]|\\.)*)"/g))
-      out.push({ from: `common_ui/${file}`, text: JSON.parse(`"${m[1]}"`) });
+      out.push({ from: `common_ui/${file}`, language, text: JSON.parse(`"${m[1]}"`) });
   }
   for (const plugin of readdirSync(join(root, "plugins"))) {
     const md = join(root, "plugins", plugin, "src/message/messages.md");
     if (!existsSync(md)) continue;
+    let language;
     for (const line of readFileSync(md, "utf8").split("\n")) {
+      language = MESSAGE_TABLE.exec(line)?.[1] ?? language;
       const m = MESSAGE_ROW.exec(line);
-      if (m) out.push({ from: `${plugin}/messages.md`, text: m[1] });
+      if (m) out.push({ from: `${plugin}/messages.md`, language, text: m[1] });
     }
   }
   const scripts = join(root, "script_plugins");
   for (const dir of readdirSync(scripts, { withFileTypes: true })) {
     if (!dir.isDirectory()) continue;
     const { manifest } = JSON.parse(readFileSync(join(scripts, dir.name, "plugin.json"), "utf8"));
-    for (const [language, texts] of Object.entries(manifest.l10n ?? {}))
+    for (const [key, texts] of Object.entries(manifest.l10n ?? {}))
       for (const text of Object.values(texts))
-        out.push({ from: `${dir.name}/plugin.json ${language}`, text });
+        out.push({ from: `${dir.name}/plugin.json ${key}`, language: LANGUAGE_OF[key], text });
+  }
+  return out;
+}
+
+const sourcesIn = (dir, pattern) =>
+  existsSync(dir)
+    ? readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((f) => f.isFile() && pattern.test(f.name) && !/\.test\.|generated/.test(f.name))
+        .map((f) => join(f.parentPath ?? f.path, f.name))
+        .filter((f) => !/[\\/]testing[\\/]/.test(f))
+    : [];
+
+/**
+ * Texts shown as they stand in every language, outside the message tables: the string literals
+ * beyond ASCII in the native plugins' and the script plugins' sources (the heater's fixed Chinese,
+ * for one) and the product names the app and the local cloud give.
+ */
+export function fixedTexts(root) {
+  const files = [
+    ...readdirSync(join(root, "plugins")).flatMap((p) =>
+      sourcesIn(join(root, "plugins", p, "src"), /\.tsx?$/),
+    ),
+    ...sourcesIn(join(root, "script_plugins"), /\.nm$/),
+    join(root, "packages/tavorin/src/service/model/model_util.ts"),
+    join(root, "packages/cloud_mock/src/routes/demo_data.ts"),
+  ];
+  const out = [];
+  for (const file of files) {
+    const source = readFileSync(file, "utf8");
+    for (const m of source.matchAll(/"((?:[^"\\\n]|\\.)*)"/g))
+      if (/[^\x00-\x7f]/.test(m[1])) out.push({ from: file.slice(root.length), text: m[1] });
   }
   return out;
 }

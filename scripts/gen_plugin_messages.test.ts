@@ -44,6 +44,11 @@ describe("plugin message tables", () => {
     ["an id twice in the key table", source({ keys: ['| `a` | "a" |', '| `a` | "b" |'] }), /id a twice/],
     ["a table with an unknown id", source({ keys: ['| `a` | "a" |'] }), /unknown id b/],
     [
+      "an id twice in one table",
+      source().replace('| `a`, `b` | " EN |x" |', '| `a`, `b`, `a` | " EN |x" |'),
+      /MessageEN: id a twice/,
+    ],
+    [
       "a thirteenth table",
       source({ extra: 'Table `MessageX` (language `EN`):\n\n| `a` | "x" |' }),
       /one table/,

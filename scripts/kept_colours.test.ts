@@ -16,9 +16,13 @@ import { fanCardColor } from "../plugins/circulator_fan/src/pages/circulator_pag
 const readme = readFileSync(join(import.meta.dirname, "..", "README.md"), "utf8");
 const hex = (c: Color) => `#${[c.red, c.green, c.blue].map((v) => v.toString(16).padStart(2, "0")).join("")}`;
 const table = (...rows: string[]) =>
-  ["# Kept as the design fixes them", "", "| a | b | c | d | e |", "|---|---|---|---|---|", ...rows].join(
-    "\n",
-  );
+  [
+    "# Kept as the design fixes them",
+    "",
+    "| a | b | c | d | e | f |",
+    "|---|---|---|---|---|---|",
+    ...rows,
+  ].join("\n");
 
 describe("contrast", () => {
   it.each([
@@ -82,44 +86,67 @@ describe("the README's kept colours", () => {
     }
   });
 
-  it.each<[string, string, string, boolean]>([
+  it.each<[string, string, string, string[], boolean]>([
     [
-      "the light theme's pair",
+      "the light theme's pair on its element",
       "light",
       "foreground color: #999999, background color: #ffffff, font size",
+      ['[data-key="k_list_item_subtitle"]'],
       true,
+    ],
+    [
+      "the same pair on an element no row names",
+      "light",
+      "foreground color: #999999, background color: #ffffff, font size",
+      [],
+      false,
     ],
     [
       "the pair in a theme its row does not name",
       "dark",
       "foreground color: #999999, background color: #ffffff",
+      ['[data-key="k_list_item_subtitle"]'],
       false,
-    ],
-    [
-      "a row for both themes, in the dark one",
-      "dark",
-      "foreground color: #ffffff, background color: #8aca40",
-      true,
     ],
     [
       "the foreground on another background",
       "light",
       "foreground color: #999999, background color: #fafafa",
+      ['[data-key="k_list_item_subtitle"]'],
       false,
     ],
-    ["a finding without a background", "light", "foreground color: #999999", false],
-  ])("allows %s: %s", (_, theme, detail, allowed) => {
-    expect(isKeptColour(kept, theme, detail)).toBe(allowed);
+    [
+      "a finding without a background",
+      "light",
+      "foreground color: #999999",
+      ['[data-key="k_list_item_subtitle"]'],
+      false,
+    ],
+  ])("allows %s: %s", (_, theme, detail, inside, allowed) => {
+    const rows = parseKeptColours(
+      table(
+        '| subtitles | `[data-key="k_list_item_subtitle"]` | light | #999999 on #ffffff | 2.85 | r |',
+        "| badges | `.badge` | both | #ffffff on #8aca40 | 1.98 | r |",
+      ),
+    );
+    expect(isKeptColour(rows, theme, detail, (row) => inside.includes(row.selector))).toBe(allowed);
+  });
+
+  it("allows a row for both themes in the dark one", () => {
+    const rows = parseKeptColours(table("| badges | `.badge` | both | #ffffff on #8aca40 | 1.98 | r |"));
+    const detail = "foreground color: #ffffff, background color: #8aca40";
+    expect(isKeptColour(rows, "dark", detail, (row) => row.selector === ".badge")).toBe(true);
   });
 });
 
 describe("the kept-colour table", () => {
   it("reads a row's theme, colours and ratio", () => {
-    expect(parseKeptColours(table("| tabs | both | `#C4C4C5` on #ffffff | 1.74:1 | a grey |"))).toEqual<
-      KeptColour[]
-    >([
+    expect(
+      parseKeptColours(table("| tabs | `.chart-term` | both | `#C4C4C5` on #ffffff | 1.74:1 | a grey |")),
+    ).toEqual<KeptColour[]>([
       {
         element: "tabs",
+        selector: ".chart-term",
         themes: ["light", "dark"],
         foreground: "#c4c4c5",
         background: "#ffffff",
@@ -130,16 +157,28 @@ describe("the kept-colour table", () => {
   });
 
   it("ends at the next heading", () => {
-    const md = `${table("| a | light | #999999 on #ffffff | 2.85 | r |")}\n\n## Next\n\n| x | y | z | w | v |\n|-|-|-|-|-|\n| no | light | bad | 1 | r |`;
+    const next = [
+      "## Next",
+      "",
+      "| x | s | y | z | w | v |",
+      "|-|-|-|-|-|-|",
+      "| no | `.b` | light | bad | 1 | r |",
+    ];
+    const md = [table("| a | `.a` | light | #999999 on #ffffff | 2.85 | r |"), "", ...next].join("\n");
     expect(parseKeptColours(md)).toHaveLength(1);
   });
 
   it.each([
-    ["a theme of neither kind", "| a | dim | #999999 on #ffffff | 2.85 | r |", /theme "dim"/],
-    ["a colour pair without a background", "| a | light | #999999 | 2.85 | r |", /colours/],
-    ["a short colour", "| a | light | #999 on #fff | 2.85 | r |", /colours/],
-    ["a ratio that is not a number", "| a | light | #999999 on #ffffff | low | r |", /ratio/],
-    ["a missing cell", "| a | light | #999999 on #ffffff | 2.85 |", /five cells/],
+    ["a theme of neither kind", "| a | `.a` | dim | #999999 on #ffffff | 2.85 | r |", /theme "dim"/],
+    ["a colour pair without a background", "| a | `.a` | light | #999999 | 2.85 | r |", /colours/],
+    ["a short colour", "| a | `.a` | light | #999 on #fff | 2.85 | r |", /colours/],
+    ["a ratio that is not a number", "| a | `.a` | light | #999999 on #ffffff | low | r |", /ratio/],
+    [
+      "an element without a selector",
+      "| a | the tabs | light | #999999 on #ffffff | 2.85 | r |",
+      /no selector/,
+    ],
+    ["a missing cell", "| a | `.a` | light | #999999 on #ffffff | 2.85 |", /six cells/],
   ])("refuses %s", (_, row, error) => {
     expect(() => parseKeptColours(table(row))).toThrow(error);
   });

@@ -7,6 +7,8 @@ import { fontStack } from "../packages/common_ui/src/styles/text_style.ts";
 import {
   drawnCharacters,
   familyDraws,
+  fixedTexts,
+  LATIN_LANGUAGES,
   messageTexts,
   parseFaceRules,
   woff2CodePoints,
@@ -15,9 +17,8 @@ import {
 const root = fileURLToPath(new URL("..", import.meta.url));
 const styles = join(root, "packages/common_ui/src/styles");
 const require = createRequire(join(root, "packages/common_ui/package.json"));
-const rules = ["kit_fonts.css", "kit_fonts_cjk.css"].flatMap((f) =>
-  parseFaceRules(readFileSync(join(styles, f), "utf8")),
-);
+const latinRules = parseFaceRules(readFileSync(join(styles, "kit_fonts.css"), "utf8"));
+const rules = [...latinRules, ...parseFaceRules(readFileSync(join(styles, "kit_fonts_cjk.css"), "utf8"))];
 const cmaps = new Map<string, Set<number>>();
 const codePointsOf = (url: string) => {
   let set = cmaps.get(url);
@@ -26,15 +27,19 @@ const codePointsOf = (url: string) => {
 };
 const texts = messageTexts(root);
 
-/** The characters of the message tables that none of the families draws, with the first text that has each. */
-function undrawn(families: readonly string[]): string[] {
+/** The characters of the texts that none of the families draws, with the first text that has each. */
+function undrawn(
+  families: readonly string[],
+  of: readonly { from: string; text: string }[] = texts,
+  faces: typeof rules = rules,
+): string[] {
   const seen = new Set<number>();
   const out: string[] = [];
-  for (const { from, text } of texts)
+  for (const { from, text } of of)
     for (const c of drawnCharacters(text)) {
       if (seen.has(c)) continue;
       seen.add(c);
-      if (!families.some((f) => familyDraws(rules, f, c, codePointsOf)))
+      if (!families.some((f) => familyDraws(faces, f, c, codePointsOf)))
         out.push(`${String.fromCodePoint(c)} U+${c.toString(16).toUpperCase()} (${from}: "${text}")`);
     }
   return out;
@@ -57,8 +62,8 @@ describe("the bundled fonts draw every text of the message tables", () => {
     expect(from("common_ui/").size).toBe(12);
     expect([...from("")].filter((f) => f.endsWith("messages.md")).length).toBeGreaterThanOrEqual(5);
     expect(from("purifier_pro/plugin.json").size).toBe(12);
-    expect(texts).toContainEqual({ from: "common_ui/tr.ts", text: "İyi" });
-    expect(texts).toContainEqual({ from: "airpurifier/messages.md", text: "İyi" });
+    expect(texts).toContainEqual({ from: "common_ui/tr.ts", language: "TR", text: "İyi" });
+    expect(texts).toContainEqual({ from: "airpurifier/messages.md", language: "TR", text: "İyi" });
   });
 
   // a page names a CJK family alone (the charts) or through its stack
@@ -73,4 +78,26 @@ describe("the bundled fonts draw every text of the message tables", () => {
       expect(undrawn(stack(family))).toEqual([]);
     },
   );
+
+  // the CJK sheet comes after the first frame in these languages
+  it.each(["Gilroy", "GilroyMedium", "GilroyBold", "HYQiHei50", "HYQiHei-60S", "HYQiHei70"])(
+    "the first sheet alone draws, in the stack of %s, the Latin languages' texts and those shown as they stand",
+    (family) => {
+      const early = [
+        ...texts.filter((t) => t.language !== undefined && LATIN_LANGUAGES.has(t.language)),
+        ...fixedTexts(root),
+      ];
+      expect(early).toContainEqual(expect.objectContaining({ text: "暖风" }));
+      expect(early).toContainEqual(expect.objectContaining({ text: "Tavorin智能暖风机" }));
+      expect(undrawn(stack(family), early, latinRules)).toEqual([]);
+    },
+  );
+
+  it("the emoji of a name a user gives are drawn by the bundled emoji family of every stack", () => {
+    const names = ["Fan 🌬️", "😀 Living room", "🏠❤️👍", "Küche ☕", "🇩🇪 Büro", "Kids ⭐️🧸"];
+    expect(stack("HYQiHei70").at(-1)).toBe("Noto Emoji");
+    const of = names.map((text) => ({ from: "a device name", text }));
+    expect(undrawn(stack("Gilroy"), of, latinRules)).toEqual([]);
+    expect(undrawn(["Noto Emoji"], [{ from: "", text: "🌬😀🏠❤👍☕🇩🇪⭐🧸" }], latinRules)).toEqual([]);
+  });
 });

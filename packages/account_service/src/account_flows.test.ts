@@ -1,6 +1,7 @@
 import { AppEnv, DynamicResponse, Env, Region, RLNotice, SpUtil } from "@tavorin/base";
-import { buildServer, type MockServer } from "@tavorin/cloud_mock";
+import { buildServer, type MockServer, md5Hex } from "@tavorin/cloud_mock";
 import { CODE_LIMITS } from "@tavorin/cloud_mock/account";
+import { accountCall, TEST_PASSWORD_COST, ticketedCall } from "@tavorin/cloud_mock/testing";
 import { installNativeSim, SIM_APPLE_ISSUER, SIM_GOOGLE_ISSUER, simIdToken } from "@tavorin/native_sim";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
@@ -29,7 +30,7 @@ beforeAll(async () => {
   // codes are asked for again at once here
   server = await buildServer({
     log: () => {},
-    settings: { codeLimits: { ...CODE_LIMITS, coolDownSeconds: 0 } },
+    settings: { codeLimits: { ...CODE_LIMITS, coolDownSeconds: 0 }, passwordCost: TEST_PASSWORD_COST },
   });
   origin = await server.app.listen({ port: 0, host: "127.0.0.1" });
 });
@@ -140,6 +141,16 @@ describe("e-mail accounts against the account server", () => {
 
   it("resets a password with a checked code and signs out everywhere", async () => {
     const address = await signUp("Old-pass-1");
+    // a session of another phone
+    const elsewhere = (
+      await ticketedCall(server.app, "/pass/login", "sid=oauth2.0&type=mpw&locale=44", {
+        user_name: address,
+        password: md5Hex("Old-pass-1"),
+        timestamp: Math.floor(Date.now() / 1000),
+      })
+    ).data as { uid: string; pass_token: string };
+    const details = `/pass/user/details?user_id=${elsewhere.uid}&pass_token=${elsewhere.pass_token}`;
+    expect((await accountCall(server.app, "GET", details)).code).toBe(0);
     expect((await email().getValidateCode("44", address, "findpw")).data).toBe(true);
     const code = await mailboxCode(address);
     expect(
@@ -157,6 +168,7 @@ describe("e-mail accounts against the account server", () => {
     expect(service.isLogin).toBe(false);
     expect((await email().login("44", address, "Old-pass-1")).code).toBe("25004");
     expect((await email().login("44", address, "New-pass-2")).code).toBe("0");
+    expect((await accountCall(server.app, "GET", details)).code).toBe(20303);
   });
 
   it("refuses a reset without a checked code before any request", async () => {

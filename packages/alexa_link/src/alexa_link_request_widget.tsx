@@ -1,8 +1,8 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { AssetImage, Color, useTheme } from "@tavorin/common_ui/styles";
+import { AssetImage, Color, linkBlue, useTheme } from "@tavorin/common_ui/styles";
 import { CommonButton, DescItem, PermissionDescriptionList } from "@tavorin/common_ui/widgets";
 import { useNavigator } from "@tavorin/platform/ui";
-import type { ReactElement } from "react";
+import { type ReactElement, useId } from "react";
 
 /** The widths of the permission table's columns. */
 export const VOICE_AUTH_WIDTHS: readonly number[] = [50, 150, 50];
@@ -62,6 +62,7 @@ export function VoiceLinkRequestView({
   const scheme = useTheme().colorScheme;
   const nav = useNavigator({ root: true });
   const privacy = look.privacyLine();
+  const descId = useId();
   const choose = (callback: () => void) => () => {
     callback();
     nav.pop();
@@ -84,8 +85,15 @@ export function VoiceLinkRequestView({
       <div style={{ fontSize: 18, textAlign: "center", margin: "20px 0" }}>
         {SS.o(SSId.voice_control_link_with, [look.name])}
       </div>
-      <div style={{ height: 300, overflowY: "auto", overscrollBehavior: "none" }}>
-        <div style={{ fontSize: 14, marginBottom: 12 }}>
+      <section
+        // a keyboard scrolls the box once it has the focus
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
+        tabIndex={0}
+        aria-labelledby={descId}
+        data-key="k_voice_link_scroller"
+        style={{ height: 300, overflowY: "auto", overscrollBehavior: "none" }}
+      >
+        <div id={descId} style={{ fontSize: 14, marginBottom: 12 }}>
           {SS.o(SSId.voice_control_authorization_description, [look.name])}
         </div>
         <PermissionDescriptionList
@@ -93,7 +101,7 @@ export function VoiceLinkRequestView({
           headers={voiceAuthHeaders()}
           items={voiceAuthItems()}
         />
-      </div>
+      </section>
       <div style={{ fontSize: 13, margin: "16px 0" }}>
         <span style={privacy.color ? { color: privacy.color } : undefined}>{privacy.lead}</span>
         <button
@@ -101,7 +109,8 @@ export function VoiceLinkRequestView({
           data-key="k_voice_privacy_policy"
           onClick={look.openPrivacy}
           style={{
-            color: "#2f6fdf",
+            // the view is drawn on white in either theme
+            color: linkBlue(false).toCss(),
             background: "none",
             border: 0,
             padding: 0,

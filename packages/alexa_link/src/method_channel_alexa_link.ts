@@ -4,10 +4,10 @@ import { HostRouter } from "@tavorin/iot_sdk/config";
 import { NetService, PackageService } from "@tavorin/iot_sdk/service";
 import { type BroadcastStream, type Cancel, MethodChannel } from "@tavorin/platform/channels";
 import { isAndroid, isIOS, scheduler, urlLauncher } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { AlexaLinkRequestWidget } from "./alexa_link_request_widget.tsx";
 import { askLinkConsent } from "./link_consent.ts";
 import { linkResult, SessionManager } from "./session_manager.ts";
-import { addTestReset } from "./testing/reset_alexa_link_for_tests.ts";
 import {
   AuthErrorHandler,
   AuthRequestHandler,
@@ -249,7 +249,7 @@ function privacyTitle(name: string): string {
 }
 
 let instance: MethodChannelAlexaLink | undefined;
-addTestReset(() => {
+addTestReset("alexa_link", () => {
   instance?.dispose();
   instance = undefined;
 });

@@ -8,7 +8,7 @@ import {
   utf8Encode,
 } from "@tavorin/platform/crypto";
 import { clock, isIOS } from "@tavorin/platform/device";
-import { addTestReset } from "./testing/reset_alexa_link_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** The key-value key of the state of the latest link started in the app. */
 export const SESSION_KEY = "com.tavorin.alexa.link.session";
@@ -65,7 +65,7 @@ export class Session {
 }
 
 let current: SessionManager | undefined;
-addTestReset(() => {
+addTestReset("alexa_link", () => {
   current = undefined;
 });
 

@@ -1,4 +1,4 @@
-import { addTestReset } from "./testing/reset_alexa_link_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /**
  * What a link from an assistant must name before anything of it is forwarded: the client ids of
@@ -27,16 +27,12 @@ export const MOCK_VOICE_LINK_SETTINGS: VoiceLinkSettings = {
 };
 
 let current: VoiceLinkSettings = MOCK_VOICE_LINK_SETTINGS;
-addTestReset(() => {
+addTestReset("alexa_link", () => {
   current = MOCK_VOICE_LINK_SETTINGS;
 });
 
 export function voiceLinkSettings(): VoiceLinkSettings {
   return current;
-}
-
-export function setVoiceLinkSettings(next: Partial<VoiceLinkSettings>): void {
-  current = { ...current, ...next };
 }
 
 /** Whether an incoming request names a known client and one of its redirect addresses exactly. */

@@ -2,14 +2,24 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mockSettings } from "./mock_settings.ts";
 import { buildServer, type MockServer } from "./server.ts";
 import { hmacBase64, md5Hex, parseRawQuery, signingText } from "./signature.ts";
-import { accountCall, cloudCall, signUpForTests, ticketedCall, trialForTests } from "./testing/test_users.ts";
+import {
+  accountCall,
+  cloudCall,
+  signUpForTests,
+  TEST_PASSWORD_COST,
+  ticketedCall,
+  trialForTests,
+} from "./testing/test_users.ts";
 
 let server: MockServer;
 const lines: string[] = [];
 
 beforeEach(async () => {
   lines.length = 0;
-  server = await buildServer({ log: (line) => lines.push(line) });
+  server = await buildServer({
+    log: (line) => lines.push(line),
+    settings: { passwordCost: TEST_PASSWORD_COST },
+  });
 });
 afterEach(async () => {
   await server.app.close();
@@ -118,6 +128,8 @@ describe("the request log of a whole session", () => {
     const forUser = `belto_uid=${user.uid}&pass_token=${token}&uuid=${uuid}`;
     expect((await cloudCall(app, "POST", `/belto/v1/device/authorize?${forUser}`)).code).toBe(0);
     expect((await accountCall(app, "POST", `/pass/logout?sid=oauth2.0&${auth}`)).code).toBe(0);
+    // names are read whatever their case, as the server reads them
+    await app.inject({ method: "GET", url: `/nowhere?User_ID=${user.uid}&UID=${user.uid}` });
 
     const log = `${lines.join("\n")}\n${JSON.stringify(server.requestLog)}`;
     expect(lines.length).toBeGreaterThan(20);

@@ -1,4 +1,5 @@
 import keys from "@tavorin/base/mock_dev_keys.json" with { type: "json" };
+import { PASSWORD_COST, type PasswordCost } from "./account/account_crypto.ts";
 import { CODE_LIMITS, type CodeLimits } from "./account/account_db.ts";
 
 /** Settings of the local cloud; the keys are the MOCK environment's development fixtures. */
@@ -13,6 +14,8 @@ export interface MockSettings {
   signatureWindowSeconds: number;
   /** Limits of verification-code sends (cool-down, per address and per client a day). */
   codeLimits: CodeLimits;
+  /** The scrypt cost new passwords are stored with (a stored password keeps the cost it was stored with). */
+  passwordCost: PasswordCost;
 }
 
 export const mockSettings: MockSettings = {
@@ -23,4 +26,5 @@ export const mockSettings: MockSettings = {
   accountDatabase: ":memory:",
   signatureWindowSeconds: 300,
   codeLimits: CODE_LIMITS,
+  passwordCost: PASSWORD_COST,
 };

@@ -94,7 +94,19 @@ describe("local cloud signature check", () => {
     ["stale ts", { ts: String(Math.floor(NOW / 1000) - 301) }, 40103],
     ["future ts", { ts: String(Math.floor(NOW / 1000) + 301) }, 40103],
     ["non-numeric ts", { ts: "12ab" }, 40103],
-  ])("refuses %s", async (_name, overrides, code) => {
+    // a time that is not all digits is malformed, however close its number lies
+    ...[" ", "\t", "+", "-", "\u00a0"].map((lead) => [
+      `ts with ${JSON.stringify(lead)} before it`,
+      { ts: `${lead}${Math.floor(NOW / 1000)}` },
+      40103,
+    ]),
+    ...[" ", ".0", "e0", "\n"].map((tail) => [
+      `ts with ${JSON.stringify(tail)} after it`,
+      { ts: `${Math.floor(NOW / 1000)}${tail}` },
+      40103,
+    ]),
+    ["ts in other digits", { ts: "١٧٦٠٠٠٠٠٠٠" }, 40103],
+  ] as [string, Record<string, string>, number][])("refuses %s", async (_name, overrides, code) => {
     const headers =
       Object.keys(overrides).length === 0 ? {} : signedHeaders("GET", "/echo", undefined, overrides);
     const res = await app.inject({ method: "GET", url: "/echo", headers });

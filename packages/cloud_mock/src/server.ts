@@ -4,10 +4,12 @@ import { maskLog, maskSecrets } from "@tavorin/base/util";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { DEFAULT_BODY_LIMIT, LARGE_BODY_LIMIT } from "./body_limits.ts";
 import {
+  type Answered,
   CONNECTION_LIMITS,
   type ConnectionLimits,
   type Crowding,
   guardConnections,
+  type SlowBody,
 } from "./connection_guard.ts";
 import { BadRequestError, codeOfStatus, type Envelope, fail, MockCode } from "./envelope.ts";
 import { logUrl } from "./log_masking.ts";
@@ -51,10 +53,29 @@ export interface UserDirectory {
   prove?: (uid: string, passToken: string | undefined, rule: RouteUser) => ProvenUser | undefined;
 }
 
+/** Devices' privacy consents, per account (its user id) and device uuid. */
+export interface DeviceConsents {
+  has(uid: string, uuid: string): boolean;
+  grant(uid: string, uuid: string): void;
+  revoke(uid: string, uuid: string): void;
+}
+
+/** Consents for the life of the process; the account server keeps them in its database instead. */
+export function consentsInMemory(): DeviceConsents {
+  const kept = new Set<string>();
+  const key = (uid: string, uuid: string) => `${uid}\u0000${uuid}`;
+  return {
+    has: (uid, uuid) => kept.has(key(uid, uuid)),
+    grant: (uid, uuid) => void kept.add(key(uid, uuid)),
+    revoke: (uid, uuid) => void kept.delete(key(uid, uuid)),
+  };
+}
+
 export interface MockContext {
   settings: MockSettings;
   verifier: SignatureVerifier;
   users: UserDirectory;
+  consents: DeviceConsents;
   /** The server's clock, in milliseconds. */
   now: () => number;
 }
@@ -140,15 +161,34 @@ export const PAGE_POLICY = [
 
 const LOG_LIMIT = 500;
 
-const CROWDED: Record<Crowding, Envelope<null>> = {
+const CROWDED: Record<Answered, Envelope<null>> = {
   address: fail(MockCode.unavailable, "too many open connections from this address; try again later", true),
   total: fail(MockCode.unavailable, "the local cloud has too many open connections; try again later", true),
+};
+
+const SLOW_BODY_LOG: Record<SlowBody, (limits: ConnectionLimits) => string> = {
+  rate: (l) => `body slower than ${l.minBodyBytes} bytes in ${l.bodyWindowMs} ms`,
+  deadline: (l) => `body not whole within ${l.smallBodyMs} ms`,
+  crowded: (l) => `body still coming after ${l.slowMs} ms while the connections were near their cap`,
+};
+
+const REFUSAL_LOG: Record<Crowding, (limits: ConnectionLimits) => string> = {
+  address: (l) => `open connections at the limit (${l.perAddress} from one address)`,
+  total: (l) => `open connections at the limit (${l.total} in all)`,
+  share: (l) =>
+    `open connections near the limit (${l.total} in all), the rest kept for addresses holding fewer than ${l.fewPerAddress}`,
 };
 
 /** Refused addresses are logged once in this time, with the count refused since. */
 const REFUSAL_LOG_MS = 10_000;
 
 const HEAD_TIMEOUT_MS = 10_000;
+
+/**
+ * Connections the system may hold for the server before it takes them (the system caps it, often
+ * at 4096): a burst of new connections waits in it instead of being dropped and sent again.
+ */
+export const LISTEN_BACKLOG = 4096;
 
 /** The request as the signature sees it; a malformed query is a `BadRequestError`. */
 function signedRequest(req: FastifyRequest): SignedRequest {
@@ -182,7 +222,13 @@ function decodeBody(req: FastifyRequest): unknown {
 export async function buildServer(options: ServerOptions = {}): Promise<MockServer> {
   const settings: MockSettings = { ...mockSettings, ...options.settings };
   const verifier = new SignatureVerifier(settings.signingKey, settings.signatureWindowSeconds, options.now);
-  const context: MockContext = { settings, verifier, users: {}, now: options.now ?? (() => Date.now()) };
+  const context: MockContext = {
+    settings,
+    verifier,
+    users: {},
+    consents: consentsInMemory(),
+    now: options.now ?? (() => Date.now()),
+  };
   const log = options.log ?? ((line: string) => console.log(line));
   const requestLog: RequestLogEntry[] = [];
   const headTimeout = options.headTimeoutMs ?? HEAD_TIMEOUT_MS;
@@ -218,11 +264,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
     { ...limits, headMs: headTimeout },
     {
       // a body slower than the least rate: 408 and the connection is closed
-      tooSlow: (req, res) => {
+      tooSlow: (req, res, why) => {
         const entry = record(req.method ?? "", req.url ?? "", 408, req.headers);
-        log(
-          `${entry.method} ${entry.url} -> 408 (body slower than ${limits.minBodyBytes} bytes in ${limits.bodyWindowMs} ms)`,
-        );
+        log(`${entry.method} ${entry.url} -> 408 (${SLOW_BODY_LOG[why](limits)})`);
         if (res.headersSent) {
           req.socket.destroy();
           return;
@@ -240,9 +284,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
         const seen = refusals.get(address) ?? { count: 0, logged: 0 };
         seen.count++;
         if (t - seen.logged >= REFUSAL_LOG_MS) {
-          const limit =
-            why === "address" ? `${limits.perAddress} from one address` : `${limits.total} in all`;
-          log(`refused ${seen.count} connection(s) of ${address}: open connections at the limit (${limit})`);
+          log(`refused ${seen.count} connection(s) of ${address}: ${REFUSAL_LOG[why](limits)}`);
           seen.count = 0;
           seen.logged = t;
         }
@@ -256,6 +298,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<MockServ
   app.addHook("onRequest", async (req, reply) => {
     const why = guard.crowding(req.raw);
     if (why) return reply.code(503).header("connection", "close").send(CROWDED[why]);
+    // the small bodies of the API come whole within a few seconds; files may take longer
+    const type = String(req.headers["content-type"] ?? "");
+    if (req.routeOptions.bodyLimit <= DEFAULT_BODY_LIMIT && !/^multipart\/form-data/i.test(type))
+      guard.limitBodyTime(req.raw, limits.smallBodyMs);
   });
   compressReplies(app);
   // every page the cloud serves runs under a policy: scripts only from the app's own files

@@ -23,6 +23,7 @@ beforeAll(async () => {
   await writeFile(join(dir, "assets/app-Ab12_-Cd.js.br"), brotliCompressSync(SCRIPT));
   await writeFile(join(dir, "assets/app-Ab12_-Cd.js.gz"), gzipSync(SCRIPT));
   await writeFile(join(dir, "assets/font-Zz98Yy76.woff2"), new Uint8Array(2000));
+  await writeFile(join(dir, "sw.js"), "self.addEventListener('fetch', () => undefined);");
   const server = await buildServer({
     staticDir: dir,
     log: () => undefined,
@@ -71,6 +72,8 @@ describe("the built app", () => {
     ["/", "no-cache"],
     ["/index.html", "no-cache"],
     ["/favicon.svg", "no-cache"],
+    // the precaching worker: a new build's is found at the next start
+    ["/sw.js", "no-cache"],
   ])("caches %s with %s", async (url, cacheControl) => {
     const r = await get(url, { "accept-encoding": "br" });
     expect(r.statusCode).toBe(200);
@@ -108,6 +111,8 @@ describe("the built app", () => {
       const policy = String(r.headers["content-security-policy"]);
       expect(policy).toContain("script-src 'self'");
       expect(policy).toContain("object-src 'none'");
+      // the app's own service worker may register
+      expect(policy).toMatch(/worker-src 'self'/);
       expect(policy).not.toContain("unsafe-eval");
       expect(r.headers["x-content-type-options"]).toBe("nosniff");
     },

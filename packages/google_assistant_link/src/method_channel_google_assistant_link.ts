@@ -17,8 +17,8 @@ import { HostRouter } from "@tavorin/iot_sdk/config";
 import { NetService, PackageService } from "@tavorin/iot_sdk/service";
 import { type BroadcastStream, type Cancel, MethodChannel } from "@tavorin/platform/channels";
 import { isAndroid, isIOS, scheduler, urlLauncher } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { GoogleLinkRequestWidget } from "./google_link_request_widget.tsx";
-import { addTestReset } from "./testing/reset_google_assistant_link_for_tests.ts";
 
 export const GOOGLE_LINK_CHANNEL = "google_assistant_link";
 export const GOOGLE_LINK_PATH = "/google/skill/accountlink";
@@ -174,7 +174,7 @@ export class MethodChannelGoogleAssistantLink {
 }
 
 let instance: MethodChannelGoogleAssistantLink | undefined;
-addTestReset(() => {
+addTestReset("google_assistant_link", () => {
   instance?.dispose();
   instance = undefined;
 });

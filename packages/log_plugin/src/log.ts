@@ -1,9 +1,9 @@
 import { type LogSink, maskLog, setLogSink } from "@tavorin/base";
 import { clock, scheduler } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { FileUtil } from "./file_util.ts";
 import { LogChannel, type LogChannelMessage, LogMessageKey } from "./log_channel.ts";
 import { LogLocal, type LogRecord } from "./log_local.ts";
-import { addTestReset } from "./testing/reset_log_plugin_for_tests.ts";
 
 /** Frames that never count as the caller: this package, the base package's log and print forwarding. */
 const DISCARDED_FRAMES: (string | RegExp)[] = [
@@ -13,7 +13,7 @@ const DISCARDED_FRAMES: (string | RegExp)[] = [
   /[/\\]main\.tsx\b/,
 ];
 const BUILT_IN_FRAMES = DISCARDED_FRAMES.length;
-addTestReset(() => {
+addTestReset("log_plugin", () => {
   DISCARDED_FRAMES.length = BUILT_IN_FRAMES;
 });
 
@@ -36,7 +36,7 @@ const LATE_SLICE_LINES = 20;
 let idleRequest: IdleRequest | undefined;
 const pending: PendingLine[] = [];
 let slicePlanned = false;
-addTestReset(() => {
+addTestReset("log_plugin", () => {
   idleRequest = undefined;
   pending.length = 0;
   slicePlanned = false;
@@ -74,7 +74,7 @@ export class LogManager {
   /** Whether lines are also kept in the in-memory list. */
   static memLogEnabled = false;
   static {
-    addTestReset(() => {
+    addTestReset("log_plugin", () => {
       LogManager.memLogEnabled = false;
     });
   }
@@ -184,4 +184,4 @@ const logSink: LogSink = {
   e: (tag, message) => Log.e(tag, message),
 };
 setLogSink(logSink);
-addTestReset(() => setLogSink(logSink));
+addTestReset("log_plugin", () => setLogSink(logSink));

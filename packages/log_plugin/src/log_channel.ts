@@ -1,5 +1,5 @@
 import { BasicMessageChannel } from "@tavorin/platform/channels";
-import { addTestReset } from "./testing/reset_log_plugin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 export const LOG_CHANNEL_NAME = "com.tavorin/log_channel";
 
@@ -12,7 +12,7 @@ export type LogChannelMessage = Map<number, string>;
 export class LogChannel {
   private static channel: BasicMessageChannel<unknown> | undefined;
   static {
-    addTestReset(() => LogChannel.reset());
+    addTestReset("log_plugin", () => LogChannel.reset());
   }
 
   private constructor() {}

@@ -1,4 +1,4 @@
-import { addTestReset } from "./testing/reset_log_plugin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 /** One collected log line. */
 export interface LogRecord {
   readonly level: string;
@@ -11,7 +11,7 @@ export class LogLocal {
   static readonly memLogs: LogRecord[] = [];
   private static counter = 0;
   static {
-    addTestReset(() => LogLocal.reset());
+    addTestReset("log_plugin", () => LogLocal.reset());
   }
 
   private constructor() {}

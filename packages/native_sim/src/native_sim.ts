@@ -9,9 +9,9 @@ import {
 } from "@tavorin/platform/channels";
 import { type PlatformKind, permissions, platformKind, setPlatformKind } from "@tavorin/platform/device";
 import { KeyValueStore } from "@tavorin/platform/storage";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { FaultInjector } from "./faults.ts";
 import { rememberSimPlatform, restoreSimPlatform } from "./remembered_platform/index.ts";
-import { addTestReset } from "./testing/reset_native_sim_for_tests.ts";
 import { VirtualDeviceStore } from "./virtual_device_store.ts";
 
 /** Answers one native method: receives the call's (cloned) arguments and the call itself. */
@@ -153,14 +153,9 @@ export class NativeSim {
 export type { EventSink };
 
 let installed: NativeSim | null = null;
-addTestReset(() => {
+addTestReset("native_sim", () => {
   installed = null;
 });
-
-/** The installed simulator, if any. */
-export function nativeSim(): NativeSim | null {
-  return installed;
-}
 
 /**
  * Installs the simulator as the native side of every channel (once per host) and applies the

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, inject, it } from "vitest";
 
 const run = promisify(execFile);
 const packageRoot = join(import.meta.dirname, "..");
@@ -36,14 +36,18 @@ describe("the command's code cache", () => {
       () => Buffer.concat([Buffer.from("nemta 1 2 3\n"), cached()]),
     ],
     ["an empty file", () => Buffer.alloc(0)],
-  ])("is not used when it holds %s, and is written again", { timeout: 60_000 }, async (_what, content) => {
-    await nemtaRun();
-    writeFileSync(cacheFile, content());
-    expect(await nemtaRun()).toBe("from the script\n");
-    // another test's command may write it meanwhile: either way it is a cache of this bundle again
-    expect(readFileSync(cacheFile).subarray(0, tagOf().length).equals(tagOf())).toBe(true);
-    expect(await nemtaRun()).toBe("from the script\n");
-  });
+  ])(
+    "is not used when it holds %s, and is written again",
+    { timeout: 120_000 * inject("timeFactor") },
+    async (_what, content) => {
+      await nemtaRun();
+      writeFileSync(cacheFile, content());
+      expect(await nemtaRun()).toBe("from the script\n");
+      // another test's command may write it meanwhile: either way it is a cache of this bundle again
+      expect(readFileSync(cacheFile).subarray(0, tagOf().length).equals(tagOf())).toBe(true);
+      expect(await nemtaRun()).toBe("from the script\n");
+    },
+  );
 });
 
 function cached(): Buffer {

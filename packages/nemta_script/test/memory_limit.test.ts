@@ -2,7 +2,7 @@ import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, inject, it } from "vitest";
 
 const bin = join(import.meta.dirname, "..", "bin/nemta.cjs");
 const dir = mkdtempSync(join(tmpdir(), "nemta-memory-"));
@@ -19,7 +19,8 @@ function runUnderHeap(
     execFile(
       process.execPath,
       [`--max-old-space-size=${heapMb}`, bin, "run", file],
-      { timeout: 60_000 },
+      // filling the heap takes seconds; where every core is shared among many, minutes
+      { timeout: 240_000 * inject("timeFactor") },
       (error, _stdout, stderr) => {
         const e = error as (Error & { code?: number; signal?: string }) | null;
         resolve({ code: e ? (e.code ?? null) : 0, signal: e?.signal ?? null, stderr });
@@ -35,7 +36,7 @@ describe("nemta run under a small heap", () => {
     ["a growing map of lists", "var m = Map()\nvar i = 0\nwhile (true) { m[i] = [i, i, i, i]\n i = i + 1 }"],
   ])(
     "ends %s with the limit error and exit code 1, before the heap runs out",
-    { timeout: 90_000 },
+    { timeout: 300_000 * inject("timeFactor") },
     async (_name, source) => {
       const { code, signal, stderr } = await runUnderHeap(source, 256);
       expect(signal).toBeNull();

@@ -22,6 +22,11 @@ export interface StartPreloadOptions {
   /** Modules that the first chunk asks for as soon as it runs, with their imports (none of the first frame's). */
   afterStartWithImports?: readonly string[];
   /**
+   * Modules whose own chunks the first chunk asks for once the privacy statement is agreed
+   * (`<meta name="tavorin-after-agreement">`): a first start fetches none of them before it.
+   */
+  afterAgreement?: readonly string[];
+  /**
    * The folder of the plugin packages (`<dir>/<name>/package.json`, entry `src/index.ts`): the chunk of
    * each package's entry, with its imports, is named by package (`<meta name="tavorin-page-chunks">`)
    * for the app to ask for ahead of the package's import.
@@ -112,6 +117,12 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
         for (const f of withImports(bundle, chunkOf(module)))
           if (!loaded.has(f) && !first.has(f)) later.add(f);
 
+      const agreed = new Set<string>();
+      for (const module of options.afterAgreement ?? []) {
+        const f = chunkOf(module);
+        if (!loaded.has(f) && !first.has(f) && !later.has(f)) agreed.add(f);
+      }
+
       const pages: string[] = [];
       if (options.pluginsDir) {
         const dir = `${normal(options.pluginsDir).replace(/\/$/, "")}/`;
@@ -138,6 +149,7 @@ export function startPreloads(options: StartPreloadOptions): Plugin {
         `<script async src="/${hintFile}"></script>`,
         ...[...first].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
         `<meta name="tavorin-after-start" content="${[...later].map((f) => `/${f}`).join(" ")}">`,
+        `<meta name="tavorin-after-agreement" content="${[...agreed].map((f) => `/${f}`).join(" ")}">`,
         ...(options.pluginsDir ? [`<meta name="tavorin-page-chunks" content="${pages.join(" ")}">`] : []),
       ];
       const source = String(html.source);

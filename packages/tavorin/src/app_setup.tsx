@@ -20,6 +20,7 @@ import { TimerServiceImp } from "@tavorin/scene_service";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
 import { Suspense } from "react";
 import { devHooks } from "./business/dev/dev_hooks.ts";
+import { setBackFindHomeDevices } from "./business/device/back_find/back_find_impl.ts";
 import { BackFindState } from "./business/device/back_find/back_find_state.tsx";
 import { BindExitEvent } from "./business/device/bind/bind_event.ts";
 import { BindManager } from "./business/device/bind/bind_manager.ts";
@@ -252,6 +253,7 @@ export const appSetup: AppSetup = {
     const deviceNotice = n.deviceNotice as DeviceNotice;
     const propNotice = n.propNotice as PropNotice;
     FirmwarePageHooks.devices = () => deviceNotice.devices;
+    setBackFindHomeDevices(() => deviceNotice.devices);
     SettingsHooks.devices = () => deviceNotice.devices;
     SettingsHooks.firmwarePage = () => (
       <Suspense fallback={null}>

@@ -1,6 +1,6 @@
 import "@tavorin/common_ui/kit_fonts.css";
 import "@tavorin/common_ui/kit.css";
-import { RLNotice } from "@tavorin/base";
+import { RLNotice, SpUtil } from "@tavorin/base";
 import { LogManager } from "@tavorin/log_plugin";
 import { restoreSimPlatform } from "@tavorin/native_sim/remembered_platform";
 import { nativeHost } from "@tavorin/platform/channels";
@@ -12,8 +12,9 @@ import { afterNextFrame } from "./common/after_first_frame.ts";
 import { installGuardedZone, runGuarded } from "./common/app_zone.ts";
 import { FrameworkErrorBoundary } from "./common/framework_error_boundary.tsx";
 import { loadCjkFaces, prepareLanguage } from "./common/language_assets.ts";
+import { registerOfflineStart } from "./common/offline_start.ts";
 import { whenPrivacyAgreed } from "./common/privacy_consent.ts";
-import { preloadAfterStart } from "./common/start_preloads.ts";
+import { preloadAfterAgreement, preloadAfterStart } from "./common/start_preloads.ts";
 import { nativeSideLoader } from "./common/voice_links.ts";
 import { DynamicPluginWidget } from "./config/router_config.tsx";
 import { DeviceConfigManager } from "./nemta/config/device_config_manager.ts";
@@ -21,8 +22,12 @@ import { NemtaScriptManager } from "./nemta/nemta_script_manager.ts";
 import { TavorinApp } from "./tavorin_app.tsx";
 import "./app.css";
 
-// the script engine and its bindings come while the first frame is made; they start after it
+// the voice links come while the first frame is made, and the script engine too once the privacy
+// statement is agreed (a first start asks for it after the statement); they start after it
 preloadAfterStart();
+void SpUtil.getInstance()
+  .then(whenPrivacyAgreed)
+  .then(() => preloadAfterAgreement());
 // log lines are masked and written in idle moments, in small slices; whatever waits is written when the
 // page goes away
 if (typeof requestIdleCallback === "function") {
@@ -85,6 +90,9 @@ runGuarded(() =>
           .then(() => {
             void loadCjkFaces();
             void DynamicPluginWidget.preload().catch(() => undefined);
+            // the precache of the next start comes last, in an idle moment, after what the cards need
+            // (on a first start that is after the privacy statement)
+            afterIdle(() => void registerOfflineStart());
           });
       });
     },
@@ -93,3 +101,8 @@ runGuarded(() =>
     throw error;
   }),
 );
+
+function afterIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 0);
+}

@@ -13,7 +13,7 @@ import {
 } from "@tavorin/base";
 import { type MethodCall, MissingPluginException, PlatformException } from "@tavorin/platform/channels";
 import { clock, isIOS } from "@tavorin/platform/device";
-import { addTestReset } from "./testing/reset_tuya_bridge_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 export const TUYA_CHANNEL = "plugins.com.tavorin/tuya";
 export const TUYA_METHOD = "tuya_method";
@@ -60,7 +60,7 @@ export class TuyaBridge extends BaseChannel {
   }
 
   static {
-    addTestReset(() => TuyaBridge.resetForTests());
+    addTestReset("tuya_bridge", () => TuyaBridge.resetForTests());
   }
 
   /** Drops the singleton, so the next request makes a fresh bridge with no handlers (tests). */

@@ -1,5 +1,5 @@
 import { MethodChannel, PlatformException } from "@tavorin/platform/channels";
-import { addTestReset } from "./testing/reset_wifi_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** One network around the phone. */
 export class WifiResult {
@@ -15,7 +15,7 @@ export const WIFI_SCANNER_CHANNEL = "com.tavorin/wifi_scanner";
 export abstract class WifiPlatform {
   private static _instance: WifiPlatform | undefined;
   static {
-    addTestReset(() => {
+    addTestReset("wifi", () => {
       WifiPlatform._instance = undefined;
     });
   }

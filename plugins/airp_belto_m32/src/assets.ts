@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 import { assetNames, registerAssetPackage } from "@tavorin/common_ui/utils";
-import { M32_ASSET_PACKAGE } from "./device/props_const.ts";
+
+/** Asset package of this plugin's pictures. */
+export const M32_ASSET_PACKAGE = "airp_belto_m32";
 
 let registered = false;
 

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 import { assetNames, registerAssetPackage } from "@tavorin/common_ui/utils";
-import { IMAGE_PACKAGE } from "./card/cards.ts";
+
+/** Asset package of this plugin's pictures. */
+export const IMAGE_PACKAGE = "airp_velko_pro";
 
 /** The plugin's own pictures under their asset names ("assets/images/x.png"). */
 const pictures: Record<string, string> = assetNames(

@@ -46,15 +46,6 @@ export interface ThirdPartyAuthenticator extends Authenticator {
   logout(countryCode: string, passToken: string, uid: string): Promise<AsyncResponse<boolean>>;
 }
 
-/** The authenticator interface of each kind. */
-export interface AuthenticatorOf {
-  Email: EmailAuthenticator;
-  Anonymous: AnonymousAuthenticator;
-  AppleId: ThirdPartyAuthenticator;
-  GoogleId: ThirdPartyAuthenticator;
-  Phone: never;
-}
-
 /** Creates the authenticator of a kind on first request and hands out the same one afterwards. */
 export abstract class AuthenticatorGroup {
   private readonly authenticators = new Map<AuthType, Authenticator>();

@@ -1,5 +1,6 @@
 import { type AsyncResponse, IotProvider } from "@tavorin/base";
 import { type Cancel, StreamController } from "@tavorin/platform/channels";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { Account } from "../api/account.ts";
 import { type AccountEvent, AccountLoginEvent, AccountLogoutEvent } from "../api/account_event.ts";
 import { ACCOUNT_SERVICE, type AccountService, type PictureFile } from "../api/account_service.ts";
@@ -9,7 +10,6 @@ import type { UserInfo } from "../api/user_info.ts";
 import { AbroadError } from "../net/abroad_error.ts";
 import { AbroadNetService } from "../net/abroad_net_service.ts";
 import { TavorinAccountService } from "../tavorin/tavorin_account_service.ts";
-import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
 import { type AccountBridge, accountBridge } from "../tuya/account_bridge.ts";
 import { TuyaAccountService } from "../tuya/tuya_account_service.ts";
 import { adjustCountryCode, MainAuthenticatorGroup } from "./main_authenticators.ts";
@@ -38,7 +38,7 @@ export class AccountServiceImp implements AccountService {
 
   /** Forgets the facade (tests). */
   static {
-    addTestReset(() => AccountServiceImp.resetForTests());
+    addTestReset("account_service", () => AccountServiceImp.resetForTests());
   }
 
   static resetForTests(): void {

@@ -1,4 +1,5 @@
 import { AsyncResponse, baseLog, RLNotice } from "@tavorin/base";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { AccountService } from "../api/account_service.ts";
 import { AuthType } from "../api/auth_type.ts";
 import type {
@@ -8,7 +9,6 @@ import type {
 } from "../api/authenticator.ts";
 import { TavorinUserInfo } from "../api/user_info.ts";
 import { AccountServiceImp } from "../main/account_service_imp.ts";
-import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
 
 let resolver: () => AccountService = () => AccountServiceImp.instance;
 
@@ -34,7 +34,7 @@ export class AccountManager {
   }
 
   static {
-    addTestReset(() => AccountManager.resetForTests());
+    addTestReset("account_service", () => AccountManager.resetForTests());
   }
 
   static resetForTests(): void {

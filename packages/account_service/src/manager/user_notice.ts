@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "@tavorin/platform/notifier";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { UserInfo } from "../api/user_info.ts";
-import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
 
 /** The profile shown by the views; the root view provides the app-wide one. */
 export class UserNotice extends ChangeNotifier {
@@ -20,7 +20,7 @@ export class UserNotice extends ChangeNotifier {
   }
 
   static {
-    addTestReset(() => UserNotice.resetForTests());
+    addTestReset("account_service", () => UserNotice.resetForTests());
   }
 
   static resetForTests(): void {

@@ -8,11 +8,11 @@ import {
   mockDevKeys,
   Region,
 } from "@tavorin/base";
-import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 const DEFAULT_LOCAL_ORIGIN = "http://127.0.0.1:8080";
 let localOrigin: string | undefined;
-addTestReset(() => {
+addTestReset("account_service", () => {
   localOrigin = undefined;
 });
 

@@ -11,8 +11,8 @@ import {
 } from "@tavorin/base";
 import { randomString } from "@tavorin/platform/crypto";
 import { clock } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { PictureFile } from "../api/account_service.ts";
-import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
 import { EncryptUtil } from "../utils/encrypt_util.ts";
 import { AbroadConfig } from "./abroad_config.ts";
 
@@ -48,7 +48,7 @@ export class AbroadNetService extends BaseNetService implements RLChangeListener
 
   /** Forgets the client (tests). */
   static {
-    addTestReset(() => AbroadNetService.resetForTests());
+    addTestReset("account_service", () => AbroadNetService.resetForTests());
   }
 
   static resetForTests(): void {

@@ -1,6 +1,6 @@
 import type { BaseChannelHandler, DynamicResponse } from "@tavorin/base";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
-import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
 
 /** What the account services use of the IoT bridge. */
 export interface AccountBridge {
@@ -15,7 +15,7 @@ export interface AccountBridge {
 }
 
 let provider: (() => AccountBridge) | undefined;
-addTestReset(() => {
+addTestReset("account_service", () => {
   provider = undefined;
 });
 

@@ -1,5 +1,5 @@
 import { MethodChannel } from "@tavorin/platform/channels";
-import { addTestReset } from "../testing/reset_account_service_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** The platform's secure credential store (keychain, keystore-backed storage). */
 export interface SecureStore {
@@ -41,7 +41,7 @@ export class MemorySecureStore implements SecureStore {
 }
 
 let store: SecureStore | undefined;
-addTestReset(() => {
+addTestReset("account_service", () => {
   store = undefined;
 });
 

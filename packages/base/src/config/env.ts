@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_base_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { EnumValue } from "../util/enum_value.ts";
 
 /** The back-end environments. */
@@ -42,7 +42,7 @@ export class AppEnv {
 
   static current: Env = Env.BASE;
   static {
-    addTestReset(() => {
+    addTestReset("base", () => {
       AppEnv.current = Env.BASE;
     });
   }

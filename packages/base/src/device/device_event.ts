@@ -8,6 +8,7 @@ export class DEVICE_EVENT extends EnumValue {
 
   static readonly PROP_UPDATE = new DEVICE_EVENT("PROP_UPDATE", 0);
   static readonly STATUS_CHANGED = new DEVICE_EVENT("STATUS_CHANGED", 1);
+  // spelt as the event is named across the native channel and in the log lines (N before A)
   static readonly NETWORK_STATUS_CHNAGED = new DEVICE_EVENT("NETWORK_STATUS_CHNAGED", 2);
   static readonly REMOVED = new DEVICE_EVENT("REMOVED", 3);
   static readonly DEVICE_INFO_UPDATED = new DEVICE_EVENT("DEVICE_INFO_UPDATED", 4);

@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_base_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { print } from "./print.ts";
 
 /** Sink of the base package's log lines; the log package installs itself here. */
@@ -13,7 +13,7 @@ const printSink: LogSink = {
 };
 
 let sink: LogSink = printSink;
-addTestReset(() => {
+addTestReset("base", () => {
   sink = printSink;
 });
 

@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_base_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { maskLog } from "../util/secret_mask.ts";
 
 /** Where console lines of the app go; the start-up zone forwards them to the native log. */
@@ -8,7 +8,7 @@ const consolePrint: PrintHandler = (line) => console.log(line);
 let handler: PrintHandler = consolePrint;
 /** Whether the handler masks what it is given itself (the line is then passed on as it is). */
 let handlerMasks = false;
-addTestReset(() => {
+addTestReset("base", () => {
   handler = consolePrint;
   handlerMasks = false;
 });

@@ -1,8 +1,8 @@
 import { localeName } from "@tavorin/platform/device";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { baseLog } from "../log/base_log.ts";
 import { SpUtil } from "../storage/sp_util.ts";
-import { addTestReset } from "../testing/reset_base_for_tests.ts";
 import { textForm } from "../util/text_form.ts";
 import { Language, LanguageEx } from "./language.ts";
 import { Region, RegionEx } from "./region.ts";
@@ -39,7 +39,7 @@ export class RLNotice extends ChangeNotifier {
   /** Reads the platform's locale name ("en_GB"); replaceable in tests. */
   static localeName: () => string = localeName;
   static {
-    addTestReset(() => {
+    addTestReset("base", () => {
       RLNotice.current = undefined;
       RLNotice.localeName = localeName;
     });

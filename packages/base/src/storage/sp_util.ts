@@ -1,6 +1,6 @@
 import { KeyValueStore } from "@tavorin/platform/storage";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { baseLog } from "../log/base_log.ts";
-import { addTestReset } from "../testing/reset_base_for_tests.ts";
 import { Lock } from "../util/lock.ts";
 import { isPlainObject } from "../util/text_form.ts";
 
@@ -18,7 +18,7 @@ export class SpUtil {
   private static instance: SpUtil | undefined;
   private static lock: Lock | undefined;
   static {
-    addTestReset(() => SpUtil.reset());
+    addTestReset("base", () => SpUtil.reset());
   }
 
   private constructor() {}

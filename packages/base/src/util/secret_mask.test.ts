@@ -93,6 +93,7 @@ const inputs: [string, unknown, string[], string[]][] = [
   ],
   ["upper-case names", "PASSWORD=PW19&Access-Token: AT19", ["PW19", "AT19"], []],
   ["a bearer token in prose", "sent with Bearer BR20.x-y header", ["BR20"], ["header"]],
+  ["a bearer token written in lower case", "retry with bearer br20b.x-y now", ["br20b"], ["now"]],
   ["a JWT", "got eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl back", ["eyJzdWIiOiIxIn0"], ["back"]],
   ["an XML element", "<user>u</user><password>PW21</password>", ["PW21"], ["<user>u</user>"]],
   ["malformed escapes", "https://h/p?x=%E0%A4%A&pass_token=PT22&y=%zz", ["PT22"], ["y=%zz"]],

@@ -268,16 +268,20 @@ function maskQuotedPairs(text: string): string {
 
 /** Words after a blank that run up to the query's next pair or its fragment ("abc def&x=1"). */
 const BLANK_TAIL = /^(?:[ \t]+[^\s&#;="'<>]+)+(?=[&#])/;
+/** The same in a URL, where the end of the text also ends the parameter ("?p=abc def"). */
+const BLANK_TAIL_URL = /^(?:[ \t]+[^\s&#;="'<>]+)+(?=[&#]|$)/;
 
 /** Whether the character after a quote closes what holds the value (a JSON text, an attribute). */
 const CLOSES = /[\s,;:&)}\]>\\]/;
 
-function maskEqualsPairs(text: string): string {
+/** `url`: the text is a URL, so a query value runs to the end of its parameter, blanks and all. */
+function maskEqualsPairs(text: string, url: boolean): string {
   return replacePairs(
     text,
     EQUALS_KEY,
     2,
-    (at) => {
+    (at, m) => {
+      const tailOf = url && (m[1] === "?" || m[1] === "&") ? BLANK_TAIL_URL : BLANK_TAIL;
       const c = text[at];
       if (c === '"' || c === "'") return quotedEnd(text, at, c);
       // "#" ends a query value (the fragment follows), but not at its start ("#…" or the mask itself)
@@ -297,7 +301,7 @@ function maskEqualsPairs(text: string): string {
           continue;
         }
         // a blank inside a query or form value: the words up to the next pair belong to the value
-        const tail = q === " " || q === "\t" ? BLANK_TAIL.exec(text.slice(end)) : null;
+        const tail = q === " " || q === "\t" ? tailOf.exec(text.slice(end)) : null;
         if (tail) {
           from = end + tail[0].length;
           continue;
@@ -397,13 +401,13 @@ export function maskEmails(text: string): string {
   );
 }
 
-function maskTextAt(text: string, depth: number): string {
+function maskTextAt(text: string, depth: number, url = false): string {
   let out = text.replace(USERINFO, (whole, scheme: string, user: string, pass: string) =>
     pass === MASK ? whole : `${scheme}${user}:${MASK}@`,
   );
   out = maskQuotedPairs(out);
   out = maskListPairs(out);
-  out = maskEqualsPairs(out);
+  out = maskEqualsPairs(out, url);
   out = maskPathSegments(out);
   out = maskColonPairs(out);
   out = out.replace(XML_ELEMENT, (whole, name: string, value: string) =>
@@ -429,7 +433,11 @@ export function maskText(text: string): string {
 
 /** Masks the secrets of a URL or of any text holding one. */
 export function maskUrl(text: string): string {
-  return maskText(text);
+  try {
+    return maskTextAt(String(text), 0, true);
+  } catch {
+    return "<unloggable text>";
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Region } from "../region/region.ts";
 import { CommonError } from "../result/common_error.ts";
 import { Lock } from "./lock.ts";
-import { isSecretKey, maskSecrets, maskUrl } from "./secret_mask.ts";
+import { isSecretKey, maskSecrets, maskText, maskUrl } from "./secret_mask.ts";
 import { textForm, typeName } from "./text_form.ts";
 
 describe("textForm", () => {
@@ -87,10 +87,12 @@ describe("secret masking", () => {
     ["https://h/p?pass_token=abc&x=1", "https://h/p?pass_token=####&x=1"],
     ["https://h/p?x=1&sign=zz", "https://h/p?x=1&sign=####"],
     ["GET /p?pass_token&x=1 failed", "GET /p?pass_token&x=1 failed"],
-    [
-      "error at https://h/p?a=1&pass_token=SECRET: refused",
-      "error at https://h/p?a=1&pass_token=#### refused",
-    ],
+    // in a URL the value runs to the end of its parameter: "&", "#" or the end, blanks and all
+    ["error at https://h/p?a=1&pass_token=SECRET: refused", "error at https://h/p?a=1&pass_token=####"],
+    ["/p?pass_token=ab SECRET", "/p?pass_token=####"],
+    ["/p?x=1&sign=a b\tc", "/p?x=1&sign=####"],
+    ["/p?pass_token=ab SECRET#frag", "/p?pass_token=#####frag"],
+    ["/p?pass%5Ftoken=ab SECRET&x=1", "/p?pass%5Ftoken=####&x=1"],
     ['{"url":"https://h/p?pass_token=abc","x":1}', '{"url":"https://h/p?pass_token=####","x":1}'],
     ["refused pass_token=abc retry", "refused pass_token=#### retry"],
     ["https://h/p?signal=3&did=d", "https://h/p?signal=3&did=####"],
@@ -105,6 +107,12 @@ describe("secret masking", () => {
     ['<a href="https://h/p?token=<TK6>">', '<a href="https://h/p?token=####">'],
   ])("maskUrl(%s)", (url, masked) => {
     expect(maskUrl(url)).toBe(masked);
+  });
+
+  it("keeps the words after a value in a text that is not a URL", () => {
+    expect(maskText("error at https://h/p?a=1&pass_token=SECRET: refused")).toBe(
+      "error at https://h/p?a=1&pass_token=#### refused",
+    );
   });
 });
 

@@ -159,23 +159,44 @@ export function encryptIotInfo(secret: string, info: { user_name: string; pass_w
   return Buffer.concat([cipher.update(JSON.stringify(info), "utf8"), cipher.final()]).toString("base64");
 }
 
-const SCRYPT = { N: 16384, r: 8, p: 1 };
+/** The cost of scrypt for a stored password: N (a power of 2), r and p. */
+export interface PasswordCost {
+  N: number;
+  r: number;
+  p: number;
+}
 
-function scryptAsync(secret: string, salt: Buffer): Promise<Buffer> {
-  return scryptOnWorkers(secret, salt, SCRYPT);
+/** The cost the server stores new passwords with. */
+export const PASSWORD_COST: Readonly<PasswordCost> = Object.freeze({ N: 16384, r: 8, p: 1 });
+
+/** A cost read from a stored hash, when it is one scrypt takes within the workers' memory. */
+function storedCost(n: string, r: string, p: string): PasswordCost | undefined {
+  const [N, R, P] = [n, r, p].map((t) => (/^\d{1,7}$/.test(t) ? Number(t) : Number.NaN)) as [
+    number,
+    number,
+    number,
+  ];
+  const powerOfTwo = N >= 2 && (N & (N - 1)) === 0;
+  if (!powerOfTwo || !(R >= 1 && R <= 32) || !(P >= 1 && P <= 16) || 128 * N * R > 32 * 1024 * 1024)
+    return undefined;
+  return { N, r: R, p: P };
 }
 
 /** "scrypt$N$r$p$salt$hash" of what the client sent as the password. */
-export async function hashPassword(sent: string): Promise<string> {
+export async function hashPassword(sent: string, cost: PasswordCost = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const hash = await scryptAsync(sent, salt);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString("base64")}$${hash.toString("base64")}`;
+  const { N, r, p } = cost;
+  const hash = await scryptOnWorkers(sent, salt, { N, r, p });
+  return `scrypt$${N}$${r}$${p}$${salt.toString("base64")}$${hash.toString("base64")}`;
 }
 
+/** Whether what the client sent is the stored password, under the cost the hash was stored with. */
 export async function verifyPassword(sent: string, stored: string | null): Promise<boolean> {
   const parts = stored?.split("$");
   if (parts?.length !== 6 || parts[0] !== "scrypt") return false;
-  const hash = await scryptAsync(sent, Buffer.from(parts[4]!, "base64"));
+  const cost = storedCost(parts[1]!, parts[2]!, parts[3]!);
+  if (!cost) return false;
+  const hash = await scryptOnWorkers(sent, Buffer.from(parts[4]!, "base64"), cost);
   const expected = Buffer.from(parts[5]!, "base64");
   return expected.length === hash.length && timingSafeEqual(expected, hash);
 }

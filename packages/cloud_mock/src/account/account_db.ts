@@ -33,26 +33,38 @@ export const DAY_SECONDS = 86_400;
 
 /** How often codes may be sent, and guessed. */
 export interface CodeLimits {
+  /** One send per e-mail address, step and client in this time. */
   coolDownSeconds: number;
+  /** Sends per e-mail address and step a day, from all clients together. */
   perAddress: number;
+  /** Sends per e-mail address, step and client a day. */
+  perAddressAndClient: number;
+  /** Sends per client a day, to all addresses together (kept for the life of the process). */
   perClient: number;
   /** Wrong guesses of one client at an address and step before that client is locked out of it. */
   guessesPerLock: number;
   /** The first lock; each further lock of the same client lasts twice the one before. */
   lockSeconds: number;
   maxLockSeconds: number;
-  /** Wrong guesses of all clients together after which a code is void (a new one must be sent). */
+  /** Wrong guesses of the client that asked for a code after which the code is void. */
   guessesPerCode: number;
+  /**
+   * Wrong guesses at an address and step in a day, of all clients together; past them only the
+   * client that asked for the code may use it.
+   */
+  guessesPerDay: number;
 }
 
 export const CODE_LIMITS: CodeLimits = {
   coolDownSeconds: 60,
-  perAddress: 10,
+  perAddress: 30,
+  perAddressAndClient: 10,
   perClient: 100,
   guessesPerLock: 5,
   lockSeconds: 300,
   maxLockSeconds: DAY_SECONDS,
-  guessesPerCode: 10,
+  guessesPerCode: 5,
+  guessesPerDay: 50,
 };
 
 /** The id of a trial account: 128 random bits as 32 hex digits. */
@@ -99,8 +111,21 @@ CREATE TABLE IF NOT EXISTS codes (
   sent INTEGER NOT NULL DEFAULT 0,
   window_start INTEGER NOT NULL DEFAULT 0,
   last_sent INTEGER NOT NULL DEFAULT 0,
+  client TEXT NOT NULL DEFAULT '',
+  guess_day_start INTEGER NOT NULL DEFAULT 0,
+  guess_day_count INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (email, step)
 );
+CREATE TABLE IF NOT EXISTS code_sends (
+  email TEXT NOT NULL,
+  step TEXT NOT NULL,
+  client TEXT NOT NULL,
+  sent INTEGER NOT NULL,
+  window_start INTEGER NOT NULL,
+  last_sent INTEGER NOT NULL,
+  PRIMARY KEY (email, step, client)
+);
+CREATE INDEX IF NOT EXISTS code_sends_window ON code_sends(window_start);
 CREATE TABLE IF NOT EXISTS code_guesses (
   email TEXT NOT NULL,
   step TEXT NOT NULL,
@@ -124,6 +149,12 @@ CREATE TABLE IF NOT EXISTS avatars (
   content_type TEXT NOT NULL,
   data BLOB NOT NULL
 );
+CREATE TABLE IF NOT EXISTS device_consents (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  uuid TEXT NOT NULL,
+  created INTEGER NOT NULL,
+  PRIMARY KEY (user_id, uuid)
+);
 CREATE TABLE IF NOT EXISTS mailbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   to_addr TEXT NOT NULL,
@@ -141,6 +172,8 @@ export class AccountDb {
   private readonly statements = new Map<string, Database.Statement>();
   /** When old guess counts were last dropped, in seconds. */
   private guessesSwept = 0;
+  /** When old send counts were last dropped, in seconds. */
+  private sendsSwept = 0;
 
   constructor(file = ":memory:") {
     this.db = new Database(file);
@@ -153,10 +186,12 @@ export class AccountDb {
     const columns = (table: string) =>
       (this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
     const codeColumns = columns("codes");
-    for (const name of ["tries", "sent", "window_start", "last_sent"]) {
+    for (const name of ["tries", "sent", "window_start", "last_sent", "guess_day_start", "guess_day_count"]) {
       if (!codeColumns.includes(name))
         this.db.exec(`ALTER TABLE codes ADD COLUMN ${name} INTEGER NOT NULL DEFAULT 0`);
     }
+    if (!codeColumns.includes("client"))
+      this.db.exec("ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT ''");
     // databases of earlier versions numbered every account, trial accounts too
     if (!columns("users").includes("uid")) this.db.exec("ALTER TABLE users ADD COLUMN uid TEXT");
     this.db
@@ -283,34 +318,53 @@ export class AccountDb {
   }
 
   /**
-   * Stores a new code for the address and step unless the limits refuse it: one send per address
-   * and step every `limits.coolDownSeconds`, `limits.perAddress` a day. A new code starts with no
-   * wrong guesses of its own; the locks of the clients that guessed stay.
+   * Stores a new code for the address and step, asked for by `client`, unless the limits refuse
+   * it: one send per address, step and client every `limits.coolDownSeconds`,
+   * `limits.perAddressAndClient` a day per client and `limits.perAddress` a day from all clients
+   * together. A new code starts with no wrong guesses of its own; the locks of the clients that
+   * guessed stay, and so does the day's count of wrong guesses.
    */
   putCode(
     email: string,
     step: string,
     code: string,
+    client: string,
     expires: number,
     now: number,
     limits: CodeLimits,
   ): "sent" | "cool_down" | "address_cap" {
     return this.db.transaction(() => {
-      const row = this.sql("SELECT * FROM codes WHERE email = ? AND step = ?").get(email, step) as
-        | { sent: number; window_start: number; last_sent: number }
-        | undefined;
-      if (row && now - row.last_sent < limits.coolDownSeconds) return "cool_down" as const;
+      const mine = this.sql("SELECT * FROM code_sends WHERE email = ? AND step = ? AND client = ?").get(
+        email,
+        step,
+        client,
+      ) as { sent: number; window_start: number; last_sent: number } | undefined;
+      if (mine && now - mine.last_sent < limits.coolDownSeconds) return "cool_down" as const;
+      const myNewDay = !mine || now - mine.window_start >= DAY_SECONDS;
+      if (!myNewDay && mine.sent >= limits.perAddressAndClient) return "address_cap" as const;
+      const row = this.sql("SELECT sent, window_start FROM codes WHERE email = ? AND step = ?").get(
+        email,
+        step,
+      ) as { sent: number; window_start: number } | undefined;
       const newDay = !row || now - row.window_start >= DAY_SECONDS;
       if (!newDay && row.sent >= limits.perAddress) return "address_cap" as const;
       this.sql(
-        `INSERT INTO codes (email, step, code, expires, used, tries, sent, window_start, last_sent)
-           VALUES (@email, @step, @code, @expires, 0, 0, 1, @now, @now)
+        `INSERT INTO codes (email, step, code, expires, used, tries, sent, window_start, last_sent, client)
+           VALUES (@email, @step, @code, @expires, 0, 0, 1, @now, @now, @client)
            ON CONFLICT(email, step) DO UPDATE SET code = excluded.code, expires = excluded.expires, used = 0,
-             last_sent = excluded.last_sent,
+             last_sent = excluded.last_sent, client = excluded.client,
              sent = CASE WHEN @newDay THEN 1 ELSE sent + 1 END,
              tries = 0,
              window_start = CASE WHEN @newDay THEN excluded.window_start ELSE window_start END`,
-      ).run({ email, step, code, expires, now, newDay: newDay ? 1 : 0 });
+      ).run({ email, step, code, expires, now, client, newDay: newDay ? 1 : 0 });
+      this.sql(
+        `INSERT INTO code_sends (email, step, client, sent, window_start, last_sent)
+           VALUES (@email, @step, @client, 1, @now, @now)
+           ON CONFLICT(email, step, client) DO UPDATE SET last_sent = excluded.last_sent,
+             sent = CASE WHEN @newDay THEN 1 ELSE sent + 1 END,
+             window_start = CASE WHEN @newDay THEN excluded.window_start ELSE window_start END`,
+      ).run({ email, step, client, now, newDay: myNewDay ? 1 : 0 });
+      this.forgetOldSends(now);
       return "sent" as const;
     })();
   }
@@ -320,8 +374,10 @@ export class AccountDb {
    * is not locked out of the address and step. Wrong guesses count per client (its network
    * address): after `limits.guessesPerLock` of them that client is locked out for
    * `limits.lockSeconds`, each further lock twice as long (at most `limits.maxLockSeconds`), until a
-   * day without a wrong guess of theirs has passed. Other clients are not held up by it. A code that
-   * `limits.guessesPerCode` wrong guesses in all have hit is void.
+   * day without a wrong guess of theirs has passed. Other clients are not held up by it. Only the
+   * client that asked for a code voids it, with `limits.guessesPerCode` wrong guesses; others'
+   * guesses count towards the day's `limits.guessesPerDay` of the address and step, past which only
+   * the client that asked for the code may use it.
    */
   takeCode(
     email: string,
@@ -339,6 +395,13 @@ export class AccountDb {
       ) as { failures: number; locks: number; locked_until: number; last_failure: number } | undefined;
       if (guess && guess.locked_until <= now && now - guess.last_failure >= DAY_SECONDS) guess = undefined;
       if (guess && guess.locked_until > now) return false;
+      const row = this.sql(
+        "SELECT client, guess_day_start, guess_day_count FROM codes WHERE email = ? AND step = ?",
+      ).get(email, step) as { client: string; guess_day_start: number; guess_day_count: number } | undefined;
+      const asker = row?.client === client;
+      const guessDay = row !== undefined && now - row.guess_day_start < DAY_SECONDS;
+      // the day's wrong guesses are spent: only the client that asked for the code may use it
+      if (!asker && guessDay && (row?.guess_day_count ?? 0) >= limits.guessesPerDay) return false;
       const r = this.sql(
         "UPDATE codes SET used = 1 WHERE email = ? AND step = ? AND code = ? AND used = 0 AND expires > ? AND tries < ?",
       ).run(email, step, code, now, limits.guessesPerCode);
@@ -350,7 +413,12 @@ export class AccountDb {
         );
         return true;
       }
-      this.sql("UPDATE codes SET tries = tries + 1 WHERE email = ? AND step = ?").run(email, step);
+      this.sql(
+        `UPDATE codes SET tries = tries + @own,
+           guess_day_count = CASE WHEN @guessDay THEN guess_day_count + 1 ELSE 1 END,
+           guess_day_start = CASE WHEN @guessDay THEN guess_day_start ELSE @now END
+         WHERE email = @email AND step = @step`,
+      ).run({ email, step, now, own: asker ? 1 : 0, guessDay: guessDay ? 1 : 0 });
       let failures = (guess?.failures ?? 0) + 1;
       let locks = guess?.locks ?? 0;
       let lockedUntil = 0;
@@ -368,6 +436,13 @@ export class AccountDb {
       ).run(email, step, client, failures, locks, lockedUntil, now);
       return false;
     })();
+  }
+
+  /** Send counts of clients whose day has passed are dropped. */
+  private forgetOldSends(now: number): void {
+    if (now - this.sendsSwept < 60) return;
+    this.sendsSwept = now;
+    this.sql("DELETE FROM code_sends WHERE window_start <= ?").run(now - DAY_SECONDS);
   }
 
   /** Guess counts of clients without a lock and without a wrong guess for a day are dropped. */
@@ -401,6 +476,24 @@ export class AccountDb {
     if (!row) return undefined;
     this.sql("UPDATE pwfind_tokens SET used = 1 WHERE token_hash = ?").run(tokenHash);
     return row.user_id;
+  }
+
+  hasConsent(userId: number, uuid: string): boolean {
+    return (
+      this.sql("SELECT 1 FROM device_consents WHERE user_id = ? AND uuid = ?").get(userId, uuid) !== undefined
+    );
+  }
+
+  putConsent(userId: number, uuid: string, now: number): void {
+    this.sql("INSERT OR IGNORE INTO device_consents (user_id, uuid, created) VALUES (?, ?, ?)").run(
+      userId,
+      uuid,
+      now,
+    );
+  }
+
+  dropConsent(userId: number, uuid: string): void {
+    this.sql("DELETE FROM device_consents WHERE user_id = ? AND uuid = ?").run(userId, uuid);
   }
 
   putAvatar(id: string, userId: number, contentType: string, data: Buffer): void {

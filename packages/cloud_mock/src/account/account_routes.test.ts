@@ -7,6 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mockSettings } from "../mock_settings.ts";
 import { buildServer, type MockServer } from "../server.ts";
 import { hmacBase64, md5Hex, parseRawQuery, signingText } from "../signature.ts";
+import { TEST_PASSWORD_COST } from "../testing/test_users.ts";
+import { hashPassword, PASSWORD_COST, type PasswordCost, verifyPassword } from "./account_crypto.ts";
 import { accountRoutes } from "./account_routes.ts";
 import { mailboxPage } from "./mailbox_page.ts";
 
@@ -15,10 +17,12 @@ let dir: string;
 let server: MockServer;
 let nonce = 0;
 
-async function start(database: string) {
+/** The server on a database file; passwords at a low cost unless the production cost is asked for. */
+async function start(database: string, passwordCost: PasswordCost = TEST_PASSWORD_COST) {
   server = await buildServer({
     log: () => {},
     now: () => now,
+    settings: { passwordCost },
     routes: [accountRoutes({ database, now: () => now })],
   });
 }
@@ -47,7 +51,7 @@ async function call(method: "GET" | "POST" | "DELETE", url: string, body?: strin
     payload: body,
     ...(from ? { remoteAddress: from } : {}),
     headers: {
-      nonce: `n${++nonce}`.padEnd(16, "0"),
+      nonce: `n${String(++nonce).padStart(15, "0")}`,
       ts: String(Math.floor(now / 1000)),
       sign: hmacBase64(mockSettings.accountServerSecret, text),
       ...(body === undefined ? {} : { "content-type": "text/plain" }),
@@ -87,6 +91,8 @@ async function register(mail: string) {
 
 describe("account server", () => {
   it("keeps accounts in its database file, with the password only as a salted scrypt hash", async () => {
+    await server.app.close();
+    await start(join(dir, "accounts.sqlite"), PASSWORD_COST);
     expect((await register("keep@example.com")).code).toBe(0);
     await server.app.close();
     const db = new Database(join(dir, "accounts.sqlite"), { readonly: true });
@@ -103,6 +109,16 @@ describe("account server", () => {
       timestamp: Math.floor(now / 1000),
     });
     expect(login.code).toBe(0);
+  });
+
+  it("checks a password under the cost it was stored with; a cost out of bounds matches nothing", async () => {
+    const cheap = await hashPassword(pw, TEST_PASSWORD_COST);
+    expect(cheap).toMatch(/^scrypt\$16\$1\$1\$/);
+    expect(await verifyPassword(pw, cheap)).toBe(true);
+    expect(await verifyPassword(md5Hex("other"), cheap)).toBe(false);
+    for (const cost of ["15$1$1", "1048576$8$1", "16$0$1", "16$1$x"]) {
+      expect(await verifyPassword(pw, cheap.replace("16$1$1", cost))).toBe(false);
+    }
   });
 
   it("uses a ticket once and refuses an expired one", async () => {
@@ -375,17 +391,69 @@ describe("wrong code guesses", () => {
     expect(await register(code, guesser)).toBe(0);
   });
 
-  it("voids a code that ten wrong guesses from several clients have hit", async () => {
+  it("keeps a code that strangers guessed wrong, ten times from three clients, for its owner", async () => {
     await send();
     const code = await lastCode();
-    await guessWrong(code, "198.51.100.1", 4);
-    await guessWrong(code, "198.51.100.2", 4);
-    await guessWrong(code, "198.51.100.3", 2);
-    expect(await register(code, "203.0.113.9")).toBe(20202);
-    // a new code works for its owner
+    await guessWrong(code, "127.0.5.1", 4);
+    await guessWrong(code, "127.0.5.2", 4);
+    await guessWrong(code, "127.0.5.3", 2);
+    expect(await register(code, "127.0.0.1")).toBe(0);
+  });
+
+  it("voids a code that the client that asked for it guessed wrong five times", async () => {
+    await send();
+    const code = await lastCode();
+    await guessWrong(code, "127.0.0.1", 5);
+    // void for everyone, not only for the locked client; a new code works
+    expect(await register(code, "127.0.5.9")).toBe(20202);
     now += 61_000;
     await send();
-    expect(await register(await lastCode(), "203.0.113.9")).toBe(0);
+    expect(await register(await lastCode(), "127.0.5.9")).toBe(0);
+  });
+
+  it("past the day's wrong guesses lets only the client that asked use the code", async () => {
+    await send();
+    const code = await lastCode();
+    for (let a = 1; a <= 10; a++) await guessWrong(code, `127.0.6.${a}`, 5);
+    // a stranger is refused even the right code, with the answer of a wrong one; the owner is not
+    expect(await register(code, "127.0.6.99")).toBe(20202);
+    expect(await register(code, "127.0.0.1")).toBe(0);
+  });
+});
+
+describe("code sends", () => {
+  const mail = "target@example.com";
+  const send = (from: string) =>
+    call(
+      "GET",
+      `/pass/checkcode?key=${encodeURIComponent(mail)}&type=mail&locale=44&step=findpw`,
+      undefined,
+      from,
+    );
+
+  beforeEach(async () => {
+    expect((await register(mail)).code).toBe(0);
+  });
+
+  it("counts per client: strangers asking for an address's codes use up none of its owner's", async () => {
+    for (let i = 1; i <= 10; i++) {
+      expect((await send(`127.0.7.${i}`)).code).toBe(20203);
+      now += 61_000;
+    }
+    expect((await send("127.0.0.1")).code).toBe(20203);
+    // nor does a stranger's send hold the owner's next one up
+    now += 61_000;
+    expect((await send("127.0.7.50")).code).toBe(20203);
+    expect((await send("127.0.0.1")).code).toBe(20203);
+  });
+
+  it("sends 30 codes a day to an address from all clients together", async () => {
+    for (let i = 1; i <= 30; i++) expect((await send(`127.0.8.${i}`)).code).toBe(20203);
+    const refused = await send("127.0.0.1");
+    expect(refused.code).toBe(20206);
+    expect(refused.description).toBe("too many codes were asked for today; try again tomorrow");
+    now += 86_400_000;
+    expect((await send("127.0.0.1")).code).toBe(20203);
   });
 });
 
@@ -412,7 +480,7 @@ describe("profile pictures and the mailbox", () => {
       payload: body,
       headers: {
         "content-type": `multipart/form-data; boundary=${boundary}`,
-        nonce: `n${++nonce}`.padEnd(16, "0"),
+        nonce: `n${String(++nonce).padStart(15, "0")}`,
         ts: String(Math.floor(now / 1000)),
         sign: hmacBase64(
           mockSettings.accountServerSecret,

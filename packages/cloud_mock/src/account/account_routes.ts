@@ -41,6 +41,26 @@ function proveUsers(s: AccountState): void {
   };
 }
 
+/** Devices' privacy consents live in the account database, with the accounts they belong to. */
+function keepConsents(s: AccountState): void {
+  const { db } = s;
+  const userId = (uid: string) => db.userByUid(uid)?.id;
+  s.ctx.consents = {
+    has: (uid, uuid) => {
+      const id = userId(uid);
+      return id !== undefined && db.hasConsent(id, uuid);
+    },
+    grant: (uid, uuid) => {
+      const id = userId(uid);
+      if (id !== undefined) db.putConsent(id, uuid, s.seconds());
+    },
+    revoke: (uid, uuid) => {
+      const id = userId(uid);
+      if (id !== undefined) db.dropConsent(id, uuid);
+    },
+  };
+}
+
 /** The development mailbox: every mail the account server sent. */
 function mailboxRoutes(s: AccountState): void {
   s.api.get("/dev/mailbox", { config: { signature: "none" } }, async (req, reply) => {
@@ -59,6 +79,7 @@ export function accountRoutes(options: AccountServerOptions = {}): MockRoutes {
   return async (api: FastifyInstance, ctx: MockContext) => {
     const s = accountState(api, ctx, options);
     proveUsers(s);
+    keepConsents(s);
     signInRoutes(s);
     codeRoutes(s);
     profileRoutes(s);

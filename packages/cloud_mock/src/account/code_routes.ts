@@ -29,7 +29,7 @@ export function codeRoutes(s: AccountState): void {
     const code = verificationCode();
     if (!clientSends.allow(req.ip, seconds()))
       throw new PassError(PassCode.codeTooOften, "too many codes were asked for today; try again tomorrow");
-    const sent = db.putCode(to, step, code, seconds() + CODE_SECONDS, seconds(), codeLimits);
+    const sent = db.putCode(to, step, code, req.ip, seconds() + CODE_SECONDS, seconds(), codeLimits);
     if (sent === "sent") clientSends.count(req.ip, seconds());
     if (sent === "cool_down")
       throw new PassError(PassCode.codeTooOften, "a code was just sent; please wait a minute");
@@ -66,7 +66,7 @@ export function codeRoutes(s: AccountState): void {
     }
     const fields = {
       email: to,
-      pw_hash: await hashPassword(digest),
+      pw_hash: await hashPassword(digest, s.ctx.settings.passwordCost),
       nick_name: to.slice(0, to.indexOf("@")),
     };
     // a trial account of this device becomes the new account, with its IoT account and devices
@@ -116,7 +116,7 @@ export function codeRoutes(s: AccountState): void {
     if (await verifyPassword(digest, user.pw_hash)) {
       throw new PassError(PassCode.sameOldPassword, "new password must differ from the old one");
     }
-    db.update(user.id, { pw_hash: await hashPassword(digest) });
+    db.update(user.id, { pw_hash: await hashPassword(digest, s.ctx.settings.passwordCost) });
     db.dropSessions(user.id);
     return pass(0, "success");
   });

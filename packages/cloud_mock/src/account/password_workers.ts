@@ -39,8 +39,8 @@ interface Slot {
 
 /**
  * Password derivation and the private-key operation of ticket bodies on worker threads, one per
- * core but one: they never run on the event loop, and a burst of sign-ins is not queued behind
- * Node's four default pool threads. Jobs wait in one queue and go to the next worker that is free,
+ * core: they never run on the event loop (which waits while they work, so it takes no core of its
+ * own), and a burst of sign-ins is not queued behind Node's four default pool threads. Jobs wait in one queue and go to the next worker that is free,
  * the short private-key operations before the derivations, so that no ticket body waits behind a
  * row of derivations on one worker while others are idle.
  */
@@ -49,7 +49,7 @@ class PasswordWorkers {
   private readonly short: Job[] = [];
   private readonly long: Job[] = [];
 
-  constructor(private readonly size = Math.max(2, Math.min(16, availableParallelism() - 1))) {}
+  constructor(private readonly size = Math.max(2, Math.min(16, availableParallelism()))) {}
 
   run(message: Record<string, unknown>, short: boolean): Promise<Buffer> {
     return new Promise<Buffer>((resolve, reject) => {

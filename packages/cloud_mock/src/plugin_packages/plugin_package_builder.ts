@@ -5,7 +5,6 @@ import keyPair from "./mock_plugin_key_pair.fixture.json" with { type: "json" };
 
 /** The development signing key of the local cloud's plugin packages (MOCK fixture). */
 export const mockPluginPrivateKey: string = keyPair.privateKey;
-export const mockPluginPublicKey: string = keyPair.publicKey;
 
 /** What a package is built from: the manifest members and the script sources (or ready bytes) by file name. */
 export interface PluginPackageSpec {

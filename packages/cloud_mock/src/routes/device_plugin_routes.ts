@@ -4,11 +4,6 @@ import type { MockRoutes } from "../server.ts";
 
 type Query = Record<string, string | undefined>;
 
-/** Device privacy consents: user id and device uuid. */
-export const deviceConsents = new Set<string>();
-
-const consentKey = (req: FastifyRequest<{ Querystring: Query }>) =>
-  `${req.user?.uid ?? ""}\u0000${req.query.uuid ?? ""}`;
 const forUser = { config: { user: "member" as const } };
 
 /** How far back the local cloud keeps air-quality history. */
@@ -39,18 +34,20 @@ export function pmChart(uuid: string, pmType: number, term: number, start: numbe
 const int = (v: string | undefined, def: number) => (v !== undefined && /^-?\d+$/.test(v) ? Number(v) : def);
 
 /** Device consent and air-quality history of the plugins. */
-export const devicePluginRoutes: MockRoutes = (api) => {
+export const devicePluginRoutes: MockRoutes = (api, ctx) => {
+  // the hook of "member" routes has proven the user; the uuid is the device's
+  const uid = (req: FastifyRequest) => req.user?.uid ?? "";
   api.get(
     "/belto/v1/device/authorizationinfo",
     forUser,
     async (req: FastifyRequest<{ Querystring: Query }>) => {
       if (!req.query.uuid) return fail(40000, 'consent needs "uuid"');
-      return ok({ status: deviceConsents.has(consentKey(req)) ? 1 : 0 });
+      return ok({ status: ctx.consents.has(uid(req), req.query.uuid) ? 1 : 0 });
     },
   );
   api.post("/belto/v1/device/authorize", forUser, async (req: FastifyRequest<{ Querystring: Query }>) => {
     if (!req.query.uuid) return fail(40000, 'consent needs "uuid"');
-    deviceConsents.add(consentKey(req));
+    ctx.consents.grant(uid(req), req.query.uuid);
     return ok(null);
   });
   api.post(
@@ -58,7 +55,7 @@ export const devicePluginRoutes: MockRoutes = (api) => {
     forUser,
     async (req: FastifyRequest<{ Querystring: Query }>) => {
       if (!req.query.uuid) return fail(40000, 'consent needs "uuid"');
-      deviceConsents.delete(consentKey(req));
+      ctx.consents.revoke(uid(req), req.query.uuid);
       return ok(null);
     },
   );

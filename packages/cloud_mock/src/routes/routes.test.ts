@@ -11,7 +11,7 @@ import {
 import { FakeAccountService } from "@tavorin/tavorin/service/testing";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildServer, type MockServer } from "../server.ts";
-import { signUpForTests } from "../testing/test_users.ts";
+import { signUpForTests, TEST_PASSWORD_COST } from "../testing/test_users.ts";
 import { boundDevices, sdkReports } from "./product_routes.ts";
 
 let server: MockServer;
@@ -20,7 +20,7 @@ let account: FakeAccountService;
 let address: string;
 
 beforeAll(async () => {
-  server = await buildServer({ log: () => undefined });
+  server = await buildServer({ log: () => undefined, settings: { passwordCost: TEST_PASSWORD_COST } });
   address = await server.app.listen({ port: 0, host: "127.0.0.1" });
 });
 

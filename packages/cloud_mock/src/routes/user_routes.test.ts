@@ -1,7 +1,13 @@
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer, type MockServer } from "../server.ts";
-import { cloudCall, signUpForTests, type TestUser, trialForTests } from "../testing/test_users.ts";
+import {
+  cloudCall,
+  signUpForTests,
+  TEST_PASSWORD_COST,
+  type TestUser,
+  trialForTests,
+} from "../testing/test_users.ts";
 import { FEEDBACK_UPLOAD_PATH } from "./help_feedback_routes.ts";
 
 let server: MockServer;
@@ -11,7 +17,7 @@ let trial: { uid: string };
 let listening: Promise<string> | undefined;
 
 beforeAll(async () => {
-  server = await buildServer({ log: () => undefined });
+  server = await buildServer({ log: () => undefined, settings: { passwordCost: TEST_PASSWORD_COST } });
   a = await signUpForTests(server.app);
   b = await signUpForTests(server.app);
   trial = await trialForTests(server.app, "device-of-trial");

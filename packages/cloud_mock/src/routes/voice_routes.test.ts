@@ -7,7 +7,7 @@ import { CloudConfig } from "@tavorin/tavorin/service";
 import { FakeAccountService } from "@tavorin/tavorin/service/testing";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildServer, type MockServer } from "../server.ts";
-import { cloudCall, signUpForTests, type TestUser } from "../testing/test_users.ts";
+import { cloudCall, signUpForTests, TEST_PASSWORD_COST, type TestUser } from "../testing/test_users.ts";
 import { ALEXA_APP_LINK, SIM_ALEXA_CLIENT_ID, SIM_ALEXA_REDIRECT } from "./voice_routes.ts";
 
 let server: MockServer;
@@ -24,7 +24,11 @@ function appState(atMs = now): string {
 }
 
 beforeAll(async () => {
-  server = await buildServer({ log: (l) => lines.push(l), now: () => now });
+  server = await buildServer({
+    log: (l) => lines.push(l),
+    now: () => now,
+    settings: { passwordCost: TEST_PASSWORD_COST },
+  });
   address = await server.app.listen({ port: 0, host: "127.0.0.1" });
 });
 afterAll(async () => {

@@ -8,7 +8,6 @@ type Query = Record<string, string | undefined>;
 /** The app's universal links of the account linking. */
 export const APP_LINK_HOST = "https://link.tavorin.test";
 export const ALEXA_APP_LINK = `${APP_LINK_HOST}/alexa/skill/accountlink`;
-export const GOOGLE_APP_LINK = `${APP_LINK_HOST}/google/skill/accountlink`;
 /** The simulated assistants of the MOCK environment: their client ids and redirect addresses. */
 export const SIM_ALEXA_CLIENT_ID = "sim-alexa-skill-client";
 export const SIM_ALEXA_REDIRECT = "https://alexa.sim.invalid/api/skill/link/TAVORINSIM";

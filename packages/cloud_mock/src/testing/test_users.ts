@@ -1,5 +1,6 @@
 import { constants, createPublicKey, publicEncrypt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import type { PasswordCost } from "../account/account_crypto.ts";
 import { mockSettings } from "../mock_settings.ts";
 import { hmacBase64, md5Hex, parseRawQuery, signingText } from "../signature.ts";
 
@@ -10,7 +11,18 @@ export interface TestUser {
   email: string;
 }
 
+/**
+ * A password cost for tests whose subject is not the cost itself: the server's `passwordCost`
+ * setting, `buildServer({ settings: { passwordCost: TEST_PASSWORD_COST } })`.
+ */
+export const TEST_PASSWORD_COST: Readonly<PasswordCost> = Object.freeze({ N: 16, r: 1, p: 1 });
+
 let counter = 0;
+
+/** A nonce of 16 characters that no other of this process repeats: a letter, the time, a count. */
+function uniqueNonce(letter: string): string {
+  return `${letter}${Date.now().toString(36).padStart(9, "0")}${(++counter).toString(36).padStart(6, "0")}`;
+}
 
 /** Headers of a request signed as the app signs account-server requests. */
 export function accountHeaders(method: string, url: string, body?: string, nowMs = Date.now()) {
@@ -22,7 +34,7 @@ export function accountHeaders(method: string, url: string, body?: string, nowMs
     body,
   );
   return {
-    nonce: `t${Date.now().toString(36)}${(++counter).toString(36)}`.padEnd(16, "0"),
+    nonce: uniqueNonce("t"),
     ts: String(Math.floor(nowMs / 1000)),
     sign: hmacBase64(mockSettings.accountServerSecret, text),
   };
@@ -143,7 +155,7 @@ export async function cloudCall(
     method,
     url,
     headers: {
-      nonce: `c${Date.now().toString(36)}${(++counter).toString(36)}`.padEnd(16, "0"),
+      nonce: uniqueNonce("c"),
       ts: String(Math.floor(nowMs / 1000)),
       sign: hmacBase64(mockSettings.signingKey, text),
     },

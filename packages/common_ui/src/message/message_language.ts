@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 /** The languages of the message tables, by the names of the app's language values. */
 export const MESSAGE_LANGUAGES = [
   "ZH",
@@ -23,7 +23,7 @@ export type MessageLanguageSource = () => MessageLanguage;
 const defaultSource: MessageLanguageSource = () => "ZH";
 
 let source: MessageLanguageSource = defaultSource;
-addTestReset(() => {
+addTestReset("common_ui", () => {
   source = defaultSource;
 });
 

@@ -64,7 +64,7 @@ describe("TextStyle", () => {
     expect(merged.color?.value).toBe(0xffff0000);
     expect(base.merge(new TextStyle()).toCss()).toEqual({
       fontSize: 16,
-      fontFamily: '"GilroyBold", "HYQiHei70"',
+      fontFamily: '"GilroyBold", "HYQiHei70", "Noto Emoji"',
     });
     expect(base.merge(null)).toBe(base);
   });

@@ -88,11 +88,6 @@ export class Color {
   }
 }
 
-/** CSS text of an optional colour. */
-export function cssColor(c: Color | null | undefined): string | undefined {
-  return c ? c.toCss() : undefined;
-}
-
 /** The toolkit's named colours that the kit uses. */
 export const Colors = {
   transparent: new Color(0x00000000),
@@ -103,6 +98,11 @@ export const Colors = {
   grey: new Color(0xff9e9e9e),
   redAccent: new Color(0xffff5252),
 } as const;
+
+/** The blue of a text link: 0xFF2F6FDF on a light ground, a lighter blue that stays readable on a dark one. */
+export function linkBlue(dark: boolean): Color {
+  return new Color(dark ? 0xff5b8fea : 0xff2f6fdf);
+}
 
 /** A colour from hexadecimal text ("#5FC7B0", "80ff0000"). */
 export class HexColor extends Color {

@@ -1,5 +1,6 @@
 export * from "../icon/index.ts";
 export * from "../utils/index.ts";
+export * from "./canvas_font.ts";
 export * from "./color.ts";
 export * from "./edge_insets.ts";
 export * from "./material_state.ts";

@@ -63,21 +63,27 @@ const decorations: Record<TextDecoration, string> = {
   overline: "overline",
 };
 
-/** The bundled families behind every text that names none: Latin first, then CJK, Cyrillic and Hangul. */
-export const DEFAULT_FONT_STACK = '"Gilroy", "HYQiHei50"';
+/** The bundled family of emoji, last in every stack (a name a user gives may hold them). */
+export const EMOJI_FAMILY = '"Noto Emoji"';
+
+/**
+ * The bundled families behind every text that names none: Latin first, then CJK, Cyrillic and Hangul,
+ * then emoji.
+ */
+export const DEFAULT_FONT_STACK = `"Gilroy", "HYQiHei50", ${EMOJI_FAMILY}`;
 
 const FALLBACK_OF: Readonly<Record<string, string>> = {
-  Gilroy: '"HYQiHei50"',
-  GilroyMedium: '"HYQiHei-60S"',
-  GilroyBold: '"HYQiHei70"',
-  HYQiHei50: '"Gilroy"',
-  "HYQiHei-60S": '"GilroyMedium"',
-  HYQiHei70: '"GilroyBold"',
+  Gilroy: `"HYQiHei50", ${EMOJI_FAMILY}`,
+  GilroyMedium: `"HYQiHei-60S", ${EMOJI_FAMILY}`,
+  GilroyBold: `"HYQiHei70", ${EMOJI_FAMILY}`,
+  HYQiHei50: `"Gilroy", ${EMOJI_FAMILY}`,
+  "HYQiHei-60S": `"GilroyMedium", ${EMOJI_FAMILY}`,
+  HYQiHei70: `"GilroyBold", ${EMOJI_FAMILY}`,
 };
 
 /**
  * CSS font stack of a family: the family, then the bundled family of the same weight for what it
- * lacks (the Latin fonts have no CJK or symbols such as "㎡"), never a system font.
+ * lacks (the Latin fonts have no CJK or symbols such as "㎡"), then emoji; never a system font.
  */
 export function fontStack(family: string | null | undefined): string {
   if (!family) return DEFAULT_FONT_STACK;

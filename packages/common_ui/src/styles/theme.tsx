@@ -1,4 +1,5 @@
 import { isAndroid } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { type Navigator, useMaybeNavigator } from "@tavorin/platform/ui";
 import {
   createContext,
@@ -9,7 +10,6 @@ import {
   useMemo,
   useState,
 } from "react";
-import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
 import { Color, Colors } from "./color.ts";
 import { TextStyle } from "./text_style.ts";
 
@@ -102,7 +102,7 @@ function buildTheme(brightness: Brightness): ThemeData {
 let light: ThemeData | undefined;
 let darkT: ThemeData | undefined;
 // built from the platform kind, which tests switch
-addTestReset(() => {
+addTestReset("common_ui", () => {
   light = undefined;
   darkT = undefined;
 });
@@ -194,9 +194,4 @@ export function useBuildContext(): BuildContext {
   const theme = useTheme();
   const navigator = useMaybeNavigator();
   return useMemo(() => ({ theme, navigator }), [theme, navigator]);
-}
-
-/** The theme of a build context. */
-export function themeOf(context: BuildContext): ThemeData {
-  return context.theme;
 }

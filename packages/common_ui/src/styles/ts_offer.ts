@@ -1,5 +1,5 @@
 import { Language, type RLChangeListener, RLNotice } from "@tavorin/base";
-import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { TextStyle } from "./text_style.ts";
 import type { BuildContext, ThemeData } from "./theme.tsx";
 
@@ -37,7 +37,7 @@ export class TSOffer {
 
   static _context: BuildContext | undefined;
   static {
-    addTestReset(() => {
+    addTestReset("common_ui", () => {
       TSOffer._context = undefined;
     });
   }

@@ -1,10 +1,10 @@
-import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 /** Where the kit reports failures of callers' callbacks. */
 export type KitErrorReporter = (error: unknown, context: string) => void;
 
 const consoleReporter: KitErrorReporter = (error, context) => console.error(`${context}:`, error);
 let reporter: KitErrorReporter = consoleReporter;
-addTestReset(() => {
+addTestReset("common_ui", () => {
   reporter = consoleReporter;
 });
 
@@ -18,15 +18,5 @@ export function reportKitError(error: unknown, context: string): void {
     reporter(error, context);
   } catch {
     consoleReporter(error, context);
-  }
-}
-
-/** Runs `fn`, reporting a throw or a rejection instead of passing it on. */
-export async function runReported(fn: (() => unknown) | null | undefined, context: string): Promise<void> {
-  if (!fn) return;
-  try {
-    await fn();
-  } catch (e) {
-    reportKitError(e, context);
   }
 }

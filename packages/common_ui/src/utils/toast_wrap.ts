@@ -1,8 +1,8 @@
 import { print } from "@tavorin/base";
 import { clock } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { showToast, type ToastGravity } from "@tavorin/platform/ui";
 import { Color, Colors } from "../styles/color.ts";
-import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
 
 /** Display time of a toast on platforms that take one. */
 const TOAST_MS = 2000;
@@ -19,7 +19,7 @@ export class ToastWrap {
   private static lastText: string | undefined;
   private static lastTime = 0;
   static {
-    addTestReset(() => {
+    addTestReset("common_ui", () => {
       ToastWrap.reset();
       ToastWrap.bgColor = new Color(0xff4c4c4c);
       ToastWrap.textColor = Colors.white;

@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 /** Logical size of the app's window; the phone frame on a desktop browser. */
 export interface WindowSize {
   readonly width: number;
@@ -29,7 +29,7 @@ export class UiUtils {
   /** Where the size is read from; replaceable (tests, a native shell). */
   static windowSizeSource: () => WindowSize = readWindowSize;
   static {
-    addTestReset(() => {
+    addTestReset("common_ui", () => {
       UiUtils.reset();
       UiUtils.windowSizeSource = readWindowSize;
     });

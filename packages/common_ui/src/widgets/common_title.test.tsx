@@ -96,4 +96,33 @@ describe("CommonTitle", () => {
     const { container } = render(<CommonTitle {...props} />);
     expect(byKey(container, button)?.getAttribute("aria-label")).toBe(name);
   });
+
+  it("makes a caller's view with a tap the bar's named button, and leaves a view that is a control its own", () => {
+    const tap = vi.fn();
+    const own = vi.fn();
+    const { container } = render(
+      <CommonTitle
+        title="t"
+        leading={<img alt="" src="avatar.png" />}
+        leadingTap={tap}
+        leadingLabel="Personal Information"
+        tail={
+          <button type="button" onClick={own}>
+            refresh
+          </button>
+        }
+      />,
+    );
+    const left = byKey(container, "k_appbar_left_0")!;
+    expect([left.tagName, left.getAttribute("type"), left.className]).toEqual(["BUTTON", "button", "tv-tap"]);
+    expect(left.getAttribute("aria-label")).toBe("Personal Information");
+    fireEvent.click(left);
+    expect(tap).toHaveBeenCalledOnce();
+    // the caller's own button is not wrapped in another one
+    const right = byKey(container, "k_appbar_right_0")!;
+    expect(right.tagName).toBe("DIV");
+    expect(right.querySelectorAll("button")).toHaveLength(1);
+    fireEvent.click(right.querySelector("button")!);
+    expect(own).toHaveBeenCalledOnce();
+  });
 });

@@ -1,5 +1,5 @@
 import { useMaybeNavigator } from "@tavorin/platform/ui";
-import type { ReactElement, ReactNode } from "react";
+import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { Icon, type IconData, Icons } from "../icon/icon.tsx";
 import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";
@@ -52,6 +52,15 @@ function iconLabel(icon: IconData | null | undefined): string | undefined {
   return undefined;
 }
 
+/** Whether a caller's view is itself a control (a button, a link, a field or an element with a tap of its own). */
+function isControl(view: ReactNode): boolean {
+  if (!isValidElement(view)) return false;
+  if (view.type === TapButton) return true;
+  if (typeof view.type === "string" && ["button", "a", "input", "select", "textarea"].includes(view.type))
+    return true;
+  return typeof (view.props as { onClick?: unknown }).onClick === "function";
+}
+
 /** One side element of the bar: a view, an icon, an image, or an empty 40 × 40 box. */
 function _buildWidget(
   view: ReactNode,
@@ -65,10 +74,17 @@ function _buildWidget(
 ): ReactElement {
   const onClick = tap ? () => tap() : undefined;
   if (view != null && view !== false) {
+    // a view that is a control of its own takes the keyboard itself; any other is the bar's button
+    if (onClick && !isControl(view)) {
+      return (
+        <TapButton dataKey={dataKey} onTap={onClick} label={label} style={tapArea}>
+          {view}
+        </TapButton>
+      );
+    }
     return (
-      // a view of the caller's own may hold controls of its own, so it is no button
-      // biome-ignore lint/a11y/noStaticElementInteractions: the view inside takes the keyboard
-      // biome-ignore lint/a11y/useKeyWithClickEvents: the view inside takes the keyboard
+      // biome-ignore lint/a11y/noStaticElementInteractions: the control inside takes the keyboard
+      // biome-ignore lint/a11y/useKeyWithClickEvents: the control inside takes the keyboard
       <div data-key={dataKey} onClick={onClick} style={{ ...tapArea, cursor: tap ? "pointer" : undefined }}>
         {view}
       </div>

@@ -132,4 +132,22 @@ describe("EndlessWheelView", () => {
     at("pointerUp", 100);
     expect(calls).toEqual([]);
   });
+
+  it("is a named slider the arrow keys turn by one item, announcing the centred name; not while inactive", () => {
+    const { wheel, calls } = show();
+    expect(
+      ["role", "tabindex", "aria-label", "aria-valuenow", "aria-valuetext"].map((a) => wheel.getAttribute(a)),
+    ).toEqual(["slider", "0", "a, b, c", "1", "b"]);
+    for (const key of ["ArrowRight", "ArrowDown", "ArrowLeft", "ArrowUp", "Enter"])
+      act(() => void fireEvent.keyDown(wheel, { key }));
+    // without onStep, a key is a tap one item off the centre
+    expect(calls).toEqual(["tap 1 250,25", "tap 1 250,25", "tap -1 50,25", "tap -1 50,25"]);
+    const off = show(false);
+    expect([off.wheel.getAttribute("tabindex"), off.wheel.getAttribute("aria-disabled")]).toEqual([
+      "-1",
+      "true",
+    ]);
+    act(() => void fireEvent.keyDown(off.wheel, { key: "ArrowRight" }));
+    expect(off.calls).toEqual([]);
+  });
 });

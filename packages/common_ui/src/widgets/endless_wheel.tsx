@@ -1,5 +1,5 @@
 import { type Curve, Curves, Ticker } from "@tavorin/platform/ui";
-import type { CSSProperties, ReactElement } from "react";
+import type { CSSProperties, KeyboardEvent, ReactElement } from "react";
 import type { TextStyle } from "../styles/text_style.ts";
 import { useScaleDown } from "../utils/scale_down.ts";
 import { type DragEnd, type ReleaseSpeedRule, useDragAxis } from "../utils/use_drag_axis.ts";
@@ -73,6 +73,15 @@ export interface WheelGestures {
   onRelease: (velocity: number, end: DragEnd) => void;
   /** A tap this many items from the centre, at this point of the wheel. */
   onTap: (offsetItems: number, point: { x: number; y: number }) => void;
+  /** An arrow key: turn by this many items (a tap as many items off the centre when absent). */
+  onStep?: (items: number) => void;
+}
+
+/** The items an arrow key turns the wheel by (the next item to the right for → and ↓). */
+export function wheelKeyStep(key: string): number {
+  if (key === "ArrowRight" || key === "ArrowDown") return 1;
+  if (key === "ArrowLeft" || key === "ArrowUp") return -1;
+  return 0;
 }
 
 /** The names on a wheel and how they look. */
@@ -129,6 +138,8 @@ export interface EndlessWheelViewProps extends WheelGestures {
   speed?: ReleaseSpeedRule;
   style?: CSSProperties;
   attributes?: Record<string, string | boolean | undefined>;
+  /** The name read out for the wheel; its names in a row when absent. */
+  label?: string;
 }
 
 /** An endless wheel of names laid left to right; higher raw indices lie to the right. */
@@ -177,11 +188,31 @@ export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
       );
     }
   }
+  const selectedItem = count > 0 ? floorMod(selectIndex, count) : 0;
+  const onKeyDown = (e: KeyboardEvent) => {
+    const step = wheelKeyStep(e.key);
+    if (step === 0 || !live) return;
+    e.preventDefault();
+    e.stopPropagation();
+    if (props.onStep) props.onStep(step);
+    else props.onTap(step, { x: length / 2 + step * itemExtent, y: props.height / 2 });
+  };
   return (
+    // an endless wheel has no first or last value: a slider the arrow keys turn, not a range input
     <div
       {...bind()}
       {...props.attributes}
       data-key={props.dataKey}
+      role="slider"
+      tabIndex={live ? 0 : -1}
+      aria-label={props.label ?? items.join(", ")}
+      aria-orientation="horizontal"
+      aria-valuemin={0}
+      aria-valuemax={Math.max(count - 1, 0)}
+      aria-valuenow={selectedItem}
+      aria-valuetext={items[selectedItem] ?? ""}
+      aria-disabled={live ? undefined : true}
+      onKeyDown={onKeyDown}
       style={{
         position: "relative",
         width: length,

@@ -1,8 +1,8 @@
 import { print } from "@tavorin/base";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { type FrameSource, frameSource, type PaintSize, reportListenerError } from "@tavorin/platform/ui";
 import type { Color } from "../styles/color.ts";
-import { addTestReset } from "../testing/reset_common_ui_for_tests.ts";
 
 export class Point {
   constructor(
@@ -29,7 +29,7 @@ export class RectRang {
 }
 
 let random: () => number = Math.random;
-addTestReset(() => {
+addTestReset("common_ui", () => {
   random = Math.random;
 });
 
@@ -45,7 +45,7 @@ export function randomBelow(k: number): number {
 }
 
 let ratio: number | undefined;
-addTestReset(() => {
+addTestReset("common_ui", () => {
   ratio = undefined;
 });
 

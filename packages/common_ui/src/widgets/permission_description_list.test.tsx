@@ -7,7 +7,7 @@ afterEach(() => {
 });
 
 describe("PermissionDescriptionList", () => {
-  it("shades even rows and shares width by weight", () => {
+  it("shades even rows and shares width by weight, never narrower than a column's longest word", () => {
     const items = [new DescItem("a", "b", "c"), new DescItem("d", "e", "f"), new DescItem("g", "h", "i")];
     const { container } = render(
       <PermissionDescriptionList weights={[50, 150, 50]} headers={["x", "y", "z"]} items={items} />,
@@ -17,9 +17,11 @@ describe("PermissionDescriptionList", () => {
     expect(rows.map((r) => r.style.backgroundColor !== "")).toEqual([true, false, true, false]);
     const cells = rows[1]!.querySelectorAll<HTMLElement>('[data-role="permission-cell"]');
     expect(cells).toHaveLength(3);
-    expect(rows[1]!.style.gridTemplateColumns).toBe("minmax(0, 50fr) minmax(0, 150fr) minmax(0, 50fr)");
+    expect(rows[1]!.style.gridTemplateColumns).toBe(
+      "minmax(min-content, 50fr) minmax(min-content, 150fr) minmax(min-content, 50fr)",
+    );
     expect(cells[0]!.style.fontSize).toBe("12px");
-    expect(cells[0]!.style.overflowWrap).toBe("break-word");
+    expect(cells[0]!.style.overflowWrap).toBe("normal");
   });
 });
 

@@ -47,9 +47,9 @@ export function PermissionDescriptionList({
           key={row}
           data-role="permission-row"
           style={{
-            // columns in proportion to the weights, whatever their content
+            // columns in proportion to the weights, each at least as wide as its longest word
             display: "grid",
-            gridTemplateColumns: cells.map((_, k) => `minmax(0, ${weights[k] ?? 1}fr)`).join(" "),
+            gridTemplateColumns: cells.map((_, k) => `minmax(min-content, ${weights[k] ?? 1}fr)`).join(" "),
             minHeight: 24,
             backgroundColor: row % 2 === 0 ? scheme.onBackground.withOpacity(0.1).toCss() : undefined,
           }}
@@ -62,8 +62,8 @@ export function PermissionDescriptionList({
               style={{
                 minWidth: 0,
                 padding: 6,
-                // a word breaks only where its column cannot hold it
-                overflowWrap: "break-word",
+                // lines break between words, never inside one
+                overflowWrap: "normal",
                 borderLeft: line,
                 borderRight: line,
                 display: "flex",

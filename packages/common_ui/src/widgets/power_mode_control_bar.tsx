@@ -292,6 +292,11 @@ function ScrollPicker(props: ScrollPickerProps): ReactElement {
         if (end.moved) motion.fling(velocity);
         else motion.settle();
       }}
+      onStep={(n) =>
+        motion.animateTo(Math.round(motion.position + n), POWER_MODE_TURN_MS, Curves.easeInOut, () =>
+          motion.settle(),
+        )
+      }
       onTap={(offset, point) => {
         print(`position:::Offset(${point.y.toFixed(1)}, ${point.x.toFixed(1)})`);
         motion.animateTo(motion.position + offset, POWER_MODE_TURN_MS, Curves.easeInOut, () =>

@@ -273,7 +273,6 @@ export function VelkoSwitch(props: VelkoSwitchProps): ReactElement {
         flex: "none",
         cursor,
         touchAction: "pan-y",
-        outline: "none",
       }}
     >
       <OutsetPaint painter={painter} width={box.width} height={box.height} pad={reactionRadius} />

@@ -9,8 +9,8 @@ import {
   textForm,
 } from "@tavorin/base";
 import type { MethodCall } from "@tavorin/platform/channels";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
-import { addTestReset } from "../testing/reset_device_service_for_tests.ts";
 import {
   type AutoBinder,
   type ManualBinder,
@@ -87,7 +87,7 @@ export class BindServiceImp implements BindService {
   }
 
   static {
-    addTestReset(() => BindServiceImp.resetForTests());
+    addTestReset("device_service", () => BindServiceImp.resetForTests());
   }
 
   static resetForTests(): void {

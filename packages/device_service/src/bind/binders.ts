@@ -1,4 +1,4 @@
-import { AsyncResponse, CommonError, IotProvider, isPlainObject } from "@tavorin/base";
+import { AsyncResponse, CommonError, IotProvider } from "@tavorin/base";
 import type { TuyaBridge } from "@tavorin/tuya_bridge";
 import { type Device, TuyaDevice } from "../device/device.ts";
 import type { ManualBindListener } from "./manual_bind_listener.ts";
@@ -130,8 +130,4 @@ export class NormalManualBinder implements ManualBinder {
   registerListener(listener: ManualBindListener): void {
     for (const b of this.binders) b.registerListener(listener);
   }
-}
-
-export function isArgsMap(v: unknown): v is Record<string, unknown> {
-  return isPlainObject(v);
 }

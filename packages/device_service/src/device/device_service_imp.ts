@@ -1,5 +1,5 @@
 import { AsyncResponse, CommonError, IotProvider, print } from "@tavorin/base";
-import { addTestReset } from "../testing/reset_device_service_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { Device } from "./device.ts";
 import type { DeviceEvent } from "./device_event.ts";
 import { DeviceService, type DpValues } from "./device_service.ts";
@@ -19,7 +19,7 @@ export class DeviceServiceImp extends DeviceService {
   }
 
   static {
-    addTestReset(() => DeviceServiceImp.resetForTests());
+    addTestReset("device_service", () => DeviceServiceImp.resetForTests());
   }
 
   static resetForTests(): void {

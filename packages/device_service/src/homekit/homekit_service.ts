@@ -1,6 +1,6 @@
 import { AsyncResponse, IotProvider, type ModuleService } from "@tavorin/base";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
-import { addTestReset } from "../testing/reset_device_service_for_tests.ts";
 import { type HomeKitDevice, TuyaHomeKitDevice } from "./homekit_device.ts";
 
 export const HOMEKIT_SERVICE = "HOMEKIT_SERVICE";
@@ -71,7 +71,7 @@ export class HomeKitServiceImp implements HomeKitService {
   }
 
   static {
-    addTestReset(() => HomeKitServiceImp.resetForTests());
+    addTestReset("device_service", () => HomeKitServiceImp.resetForTests());
   }
 
   static resetForTests(): void {

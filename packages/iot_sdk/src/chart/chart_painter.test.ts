@@ -1,3 +1,4 @@
+import { Language, RLNotice } from "@tavorin/base";
 import { describe, expect, it } from "vitest";
 import {
   GREEN,
@@ -16,7 +17,7 @@ import { PMPoint } from "./pm_point.ts";
 
 /** A canvas context that records every call with its numbers and the colours in force. */
 function recorder() {
-  const calls: { name: string; args: unknown[]; stroke: string; fill: unknown }[] = [];
+  const calls: { name: string; args: unknown[]; stroke: string; fill: unknown; font: string }[] = [];
   const state = { strokeStyle: "", fillStyle: "" as unknown, lineWidth: 1, font: "", textAlign: "" };
   const ctx = new Proxy(state, {
     get(target, key: string) {
@@ -24,7 +25,13 @@ function recorder() {
       if (key === "measureText") return (t: string) => ({ width: t.length * 6 });
       if (key === "createLinearGradient") return () => ({ addColorStop() {} });
       return (...args: unknown[]) => {
-        calls.push({ name: key, args, stroke: target.strokeStyle, fill: target.fillStyle });
+        calls.push({
+          name: key,
+          args,
+          stroke: target.strokeStyle,
+          fill: target.fillStyle,
+          font: target.font,
+        });
       };
     },
     set(target, key: string, value) {
@@ -217,5 +224,23 @@ describe("legends", () => {
   ])("%s", (_name, entries, ids) => {
     expect(entries.map((e) => e.id.name)).toEqual(ids);
     expect(entries.at(-1)?.swatch).toBe("red");
+  });
+});
+
+describe("the chart's texts", () => {
+  it.each([
+    [Language.EN, '400 12px "Gilroy", "HYQiHei50", "Noto Emoji"'],
+    [Language.JA, '400 12px "HYQiHei50", "Gilroy", "Noto Emoji"'],
+    [Language.RU, '400 12px "HYQiHei50", "Gilroy", "Noto Emoji"'],
+    [Language.POLISH, '400 12px "Gilroy", "HYQiHei50", "Noto Emoji"'],
+  ])("in %s are drawn in the app's bundled families, never a system font", (language, labelFont) => {
+    RLNotice.instance.language = language;
+    const { calls } = paint(M31_CHART, daily([0, 0, 10, 20, 30, 40, 60]), 150, ChartDisplayTerm.weekly);
+    const texts = calls.filter((c) => c.name === "fillText");
+    expect(texts.length).toBeGreaterThan(7);
+    expect(new Set(texts.filter((c) => c.font.includes(" 12px ")).map((c) => c.font))).toEqual(
+      new Set([labelFont]),
+    );
+    for (const { font } of texts) expect(font).not.toMatch(/sans-serif|serif|system/);
   });
 });

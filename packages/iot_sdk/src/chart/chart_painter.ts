@@ -1,3 +1,4 @@
+import { canvasFont, setCanvasFont, TSOffer } from "@tavorin/common_ui";
 import { type ChartCopy, GREEN } from "./chart_copies.ts";
 import { type ChartAirType, ChartDisplayTerm } from "./chart_term.ts";
 import {
@@ -47,6 +48,9 @@ function dashedLine(ctx: CanvasRenderingContext2D, x1: number, y1: number, x2: n
 
 const themed = (c: "theme" | number, theme: string) => (c === "theme" ? theme : argbCss(c));
 
+/** The chart's texts: the app's own regular family in the language in force. */
+const chartFont = (size: number) => canvasFont(size, { family: TSOffer.common.fontFamily });
+
 /** Draws one chart page: curve with its level gradient, labels, grid and the selection cross. Returns the
  * selected point, if any. */
 export function paintChartPage(ctx: CanvasRenderingContext2D, p: ChartPageInput): PMPoint | undefined {
@@ -86,11 +90,12 @@ export function paintChartPage(ctx: CanvasRenderingContext2D, p: ChartPageInput)
     ctx.fill();
   }
   ctx.fillStyle = DATE_LABEL;
-  ctx.font = "12px sans-serif";
   const shift = labelShift(term);
   ctx.textAlign = shift === "centre" ? "center" : "left";
-  points.forEach((point, i) => {
-    const label = timeLabel(point, term, i, points.length - 1, copy.labels);
+  const labels = points.map((point, i) => timeLabel(point, term, i, points.length - 1, copy.labels));
+  setCanvasFont(ctx, chartFont(12), ...labels.map((l) => l ?? ""));
+  points.forEach((_point, i) => {
+    const label = labels[i];
     if (!label) return;
     label.split("\n").forEach((line, k) => {
       ctx.fillText(line, shift === "centre" ? x(i) : x(i) + shift, CHART.labelTop + 12 + k * 14);
@@ -143,7 +148,7 @@ function crossText(
   const heights = lines.map(([, size]) => Math.ceil(size * 1.2));
   const blockHeight = heights.reduce((h, l) => h + l, 0);
   const widths = lines.map(([text, size]) => {
-    ctx.font = `${size}px sans-serif`;
+    setCanvasFont(ctx, chartFont(size), text);
     return ctx.measureText(text).width;
   });
   const width = Math.max(...widths);
@@ -156,7 +161,7 @@ function crossText(
   }
   ctx.textAlign = copy.align === "centre" ? "center" : "left";
   lines.forEach(([text, size, fill], i) => {
-    ctx.font = `${size}px sans-serif`;
+    ctx.font = chartFont(size);
     ctx.fillStyle = fill;
     top += heights[i]!;
     ctx.fillText(text, copy.align === "centre" ? px : left, top - Math.ceil(size * 0.2));

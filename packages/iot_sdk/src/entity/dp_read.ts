@@ -1,5 +1,5 @@
 import { print } from "@tavorin/base";
-import { addTestReset } from "../testing/reset_iot_sdk_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /**
  * Total reads of data-point values. A device's report is outside input: a value of the wrong kind,
@@ -21,7 +21,7 @@ export interface DpRange {
 
 const LOGGED_MAX = 256;
 let logged = new Set<string>();
-addTestReset(() => {
+addTestReset("iot_sdk", () => {
   logged = new Set();
 });
 

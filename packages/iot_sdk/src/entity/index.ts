@@ -2,3 +2,4 @@ export * from "./device.ts";
 export * from "./dp_read.ts";
 export * from "./named_show_props.ts";
 export * from "./props_store.ts";
+export * from "./ui_callbacks.ts";

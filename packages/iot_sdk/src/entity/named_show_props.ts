@@ -1,13 +1,23 @@
 import { ShowProps } from "./props_store.ts";
 
+/** What a controller of named values needs of its device model: the values, a write and a late write. */
+export interface NamedDeviceModel<N = string> {
+  getNameValueMap(): Map<N, unknown>;
+  setDpByName(name: N, value: unknown): Promise<boolean>;
+  /** A held-back write of a closed page, to this device whatever is open now. */
+  flushDp(name: N, value: unknown): void;
+}
+
 /**
- * A page's shown values kept in the SDK's store by data-point id, read and written by the names
- * its controller uses; a name without an id is neither read nor kept.
+ * A page's shown values kept in the SDK's store by data-point id (the one the plugin's root
+ * provides, else one of its own), read and written by the names its controller uses; a name
+ * without an id is neither read nor kept.
  */
 export class NamedShowProps<N> {
-  readonly showProps = new ShowProps();
-
-  constructor(private readonly idOf: (name: N) => string | undefined) {}
+  constructor(
+    private readonly idOf: (name: N) => string | undefined,
+    readonly showProps: ShowProps = new ShowProps(),
+  ) {}
 
   get(name: N): unknown {
     const id = this.idOf(name);

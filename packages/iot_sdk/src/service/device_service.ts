@@ -58,4 +58,3 @@ export const isDeviceService = (s: ModuleService): s is DeviceService =>
 export const isOtaService = (s: ModuleService): s is OtaService => has(s, "getOtaInfo");
 export const isHomeKitService = (s: ModuleService): s is HomeKitService =>
   has(s, "getHomeKitSetupCode", "checkDeviceAddedToHomeKit", "openAppleHomeKit");
-export const isAccountService = (s: ModuleService): s is AccountService => has(s, "isAnonymous");

@@ -1,5 +1,5 @@
 import type { AsyncResponse, DynamicResponse } from "@tavorin/base";
-import { addTestReset } from "../testing/reset_iot_sdk_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** The maker's-cloud calls that plugins may make. */
 export interface NetService {
@@ -18,7 +18,7 @@ export interface NetService {
 }
 
 let instance: NetService | undefined;
-addTestReset(() => {
+addTestReset("iot_sdk", () => {
   instance = undefined;
 });
 

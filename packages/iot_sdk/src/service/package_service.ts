@@ -1,6 +1,6 @@
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { ReactNode } from "react";
 import type { HostRouter } from "../config/host_router.ts";
-import { addTestReset } from "../testing/reset_iot_sdk_for_tests.ts";
 
 /** What the host does for plugins: host pages, leaving, dialogs and the timer list. */
 export interface PackageServiceImpl {
@@ -15,7 +15,7 @@ export interface PackageServiceImpl {
 }
 
 let impl: PackageServiceImpl | undefined;
-addTestReset(() => {
+addTestReset("iot_sdk", () => {
   impl = undefined;
 });
 

@@ -12,10 +12,10 @@ export interface ServiceRegistry {
   getService<T extends ModuleService>(name: string, isT?: (s: ModuleService) => s is T): T | undefined;
 }
 
-import { addTestReset } from "../testing/reset_iot_sdk_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 let registry: ServiceRegistry | undefined;
-addTestReset(() => {
+addTestReset("iot_sdk", () => {
   registry = undefined;
 });
 

@@ -77,4 +77,3 @@ export function threeLevelAirLevel(pm25: number, pm10: number): 0 | 1 | 2 {
 
 /** Colours (ARGB) and particle counts of the three-level rule, by level. */
 export const THREE_LEVEL_COLORS: readonly number[] = [0xff6bc024, 0xfff0902f, 0xffc02445];
-export const THREE_LEVEL_PARTICLE_NUMS: readonly number[] = [20, 24, 30];

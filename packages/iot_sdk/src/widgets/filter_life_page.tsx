@@ -4,6 +4,7 @@ import {
   Color,
   Colors,
   EdgeInsets,
+  fontStack,
   isDarkTheme,
   type ThemeData,
   TSOffer,
@@ -96,7 +97,7 @@ export interface FilterLifeBehaviour {
 const GREEN = new Color(0xff6bc024);
 const RED = new Color(0xffc02446);
 /** Latin in GilroyMedium, every other script in the kit's text family. */
-const GILROY_MEDIUM = '"GilroyMedium", "HYQiHei50"';
+const GILROY_MEDIUM = fontStack("GilroyMedium");
 const screenRing = () => (UiUtils.windowWidth * 110) / 360;
 const big: CSSProperties = { fontSize: 45, fontWeight: 400 };
 const OWN_TEXTS: FilterLifeTexts = {

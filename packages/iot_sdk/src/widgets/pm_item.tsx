@@ -111,11 +111,6 @@ export const M31_PM_ITEM: PMItemCopy = {
   textLeft: 2,
 };
 
-/** The m32 and m31 pages name the types "10" (PM10) and anything else (PM2.5). */
-export function airTypeOfCode(code: string): AirType {
-  return code === "10" ? AirType.pm10 : AirType.pm25;
-}
-
 export interface PMItemProps {
   copy: PMItemCopy;
   type: AirType;

@@ -198,16 +198,21 @@ describe("guard-and-hold writer", () => {
     ]);
   });
 
-  it("dispose hands each held write to the flush at once, cancels its timers and ends the writer", async () => {
+  it("dispose hands each held write to the flush when its hold ends, never inside the guard, and ends the writer", async () => {
     const { w, log } = writer();
     void w.write("mode", "a");
     void w.write("level", 1);
     await at(100);
     void w.write("mode", "b");
+    await at(150);
     void w.write("level", 2);
     await at(200);
     w.dispose();
-    expect(sends(log)).toEqual(["0 send mode=a", "0 send level=1", "200 flush mode=b", "200 flush level=2"]);
+    // nothing reaches the device within 700 ms of the write before it
+    await at(859);
+    expect(sends(log)).toEqual(["0 send mode=a", "0 send level=1"]);
+    await at(910);
+    expect(sends(log)).toEqual(["0 send mode=a", "0 send level=1", "860 flush mode=b", "910 flush level=2"]);
     expect(vi.getTimerCount()).toBe(0);
     void w.write("mode", "c");
     w.dispose();

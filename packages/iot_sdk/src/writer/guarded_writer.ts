@@ -28,7 +28,7 @@ export interface GuardedWriterTarget<K> {
   send(name: K, value: unknown): Promise<boolean>;
   /** A write the device refused (or that failed with `error`) while the writer is live. */
   refused(name: K, error?: unknown): void;
-  /** A write still held back when the writer is disposed; it goes to the page's own device at once. */
+  /** A write still held back when the writer is disposed, when its hold ends: to the page's own device. */
   flush: FlushHeld<K>;
 }
 
@@ -110,24 +110,21 @@ export class GuardedWriter<K> {
     this.held.get(name)?.timer.cancel();
     this.held.delete(name);
     if (!frequent) return false;
-    const write: HeldWrite = {
-      value,
-      timer: this.timing.timeout(this.options.rerunMs, () => {
-        if (this.held.get(name) !== write) return;
-        this.held.delete(name);
-        if (this.options.rerunThroughGuard === false) void this.send(name, value);
-        else void this.run(name, value, false, true);
-      }),
-    };
+    const write: HeldWrite = this.timing.hold(this.options.rerunMs, value, () => {
+      if (this.held.get(name) !== write) return;
+      this.held.delete(name);
+      if (this.options.rerunThroughGuard === false) void this.send(name, value);
+      else void this.run(name, value, false, true);
+    });
     this.held.set(name, write);
     return true;
   }
 
-  /** Ends the writer: its held-back writes go to `flush` at once; later answers change nothing. */
+  /** Ends the writer: its held-back writes go to `flush` when their holds end; later answers change nothing. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    flushHeld(this.held, this.target.flush);
+    flushHeld(this.held, this.target.flush, this.timing);
   }
 
   /** Drops the held-back writes unsent (test teardown). */

@@ -68,22 +68,19 @@ export class PropertyGuard<K> {
       this.writeTimes.set(name, now);
       return false;
     }
-    const write: HeldWrite = {
-      value,
-      timer: this.timing.timeout(this.options.guardMs, () => {
-        if (this.held.get(name) !== write) return;
-        this.held.delete(name);
-        void this.write(name, value);
-      }),
-    };
+    const write: HeldWrite = this.timing.hold(this.options.guardMs, value, () => {
+      if (this.held.get(name) !== write) return;
+      this.held.delete(name);
+      void this.write(name, value);
+    });
     this.held.set(name, write);
     return true;
   }
 
-  /** Ends the guard: its held-back writes go to `flush` at once. */
+  /** Ends the guard: its held-back writes go to `flush` when their holds end. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    flushHeld(this.held, this.target.flush);
+    flushHeld(this.held, this.target.flush, this.timing);
   }
 }

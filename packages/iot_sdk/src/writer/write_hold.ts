@@ -42,13 +42,10 @@ export class WriteHold<K> {
     const previous = this.lastWriteTimes.get(name) ?? 0;
     this.lastWriteTimes.set(name, now);
     if (now - previous < this.options.holdMs) this.held.get(name)?.timer.cancel();
-    const write: HeldWrite = {
-      value,
-      timer: this.timing.timeout(this.options.holdMs, () => {
-        if (this.held.get(name) === write) this.held.delete(name);
-        void this.send(name, value);
-      }),
-    };
+    const write: HeldWrite = this.timing.hold(this.options.holdMs, value, () => {
+      if (this.held.get(name) === write) this.held.delete(name);
+      void this.send(name, value);
+    });
     this.held.set(name, write);
   }
 
@@ -60,10 +57,10 @@ export class WriteHold<K> {
     }
   }
 
-  /** Ends the hold: the writes it still holds go to `flush` at once. */
+  /** Ends the hold: the writes it still holds go to `flush` when their holds end. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    flushHeld(this.held, this.target.flush);
+    flushHeld(this.held, this.target.flush, this.timing);
   }
 }

@@ -9,6 +9,8 @@ export interface WriteTiming {
 /** A write waiting for its timer. */
 export interface HeldWrite {
   readonly value: unknown;
+  /** When its hold ends (whole milliseconds since the epoch). */
+  readonly due: number;
   readonly timer: TimerHandle;
 }
 
@@ -21,17 +23,24 @@ export class Timing {
   timeout(ms: number, fn: () => void): TimerHandle {
     return (this.options.scheduler ?? scheduler()).timeout(ms, fn);
   }
+  /** A held write of `value` that runs `fn` in `ms`. */
+  hold(ms: number, value: unknown, fn: () => void): HeldWrite {
+    return { value, due: this.now() + ms, timer: this.timeout(ms, fn) };
+  }
 }
 
 /** Where the held writes of a closed page go: to its own device, bound when the page started. */
 export type FlushHeld<K> = (name: K, value: unknown) => void;
 
-/** Cancels the timers of the held writes and hands each one to `flush`, in the order they were held. */
-export function flushHeld<K>(pending: Map<K, HeldWrite>, flush: FlushHeld<K>): void {
+/**
+ * Hands each held write to `flush` when its hold ends, as it would have been sent had the page stayed, so
+ * that it never reaches the device inside the guard of the write before it; in the order they were held.
+ */
+export function flushHeld<K>(pending: Map<K, HeldWrite>, flush: FlushHeld<K>, timing: Timing): void {
   const held = [...pending];
   pending.clear();
   for (const [name, write] of held) {
     write.timer.cancel();
-    flush(name, write.value);
+    timing.timeout(Math.max(0, write.due - timing.now()), () => flush(name, write.value));
   }
 }

@@ -115,23 +115,30 @@ describe("per-property guard", () => {
     expect(log.filter((l) => l.startsWith("800 show"))).toEqual(["800 show power=2", "800 show bright=2"]);
   });
 
-  it("a refused or failed write gets the value shown before; dispose flushes held writes at once", async () => {
-    const { g, refused, shown, log } = guard((n) => n !== "power");
+  it("a refused or failed write gets the value shown before; dispose flushes a held write when its hold ends", async () => {
+    const { g, refused, shown, log } = guard((n) => n !== "power" && n !== "bright");
     shown.set("power", 0);
+    shown.set("bright", 30);
     await g.write("power", 1);
     await g.write("broken", 1);
+    // a real-time name is shown at once: what it rolls back to is what was shown before that
+    await g.write("bright", 80);
     expect(refused).toEqual([
       ["power", 0],
       ["broken", undefined],
+      ["bright", 30],
     ]);
     void g.write("mode", 1);
     await at(100);
     void g.write("mode", 2);
     g.dispose();
-    expect(sends(log).at(-1)).toBe("100 flush mode=2");
+    await at(799);
+    expect(sends(log)).toHaveLength(4);
+    await at(800);
+    expect(sends(log).at(-1)).toBe("800 flush mode=2");
     expect(vi.getTimerCount()).toBe(0);
     await g.write("mode", 3);
-    expect(sends(log)).toHaveLength(4);
+    expect(sends(log)).toHaveLength(5);
   });
 });
 
@@ -158,7 +165,7 @@ describe("write hold", () => {
     expect(sends(log)).toEqual(sent);
   });
 
-  it("names are held apart; refusals and failures are reported; dispose flushes what it holds", async () => {
+  it("names are held apart; refusals and failures are reported; dispose flushes what it holds when held", async () => {
     const { h, refused, log } = hold((n) => n !== "mode");
     h.write("mode", "a");
     h.write("broken", 1);
@@ -167,9 +174,13 @@ describe("write hold", () => {
     h.write("power", true);
     await at(700);
     h.write("power", false);
+    await at(900);
     h.write("level", 2);
     h.dispose();
-    expect(sends(log).slice(2)).toEqual(["700 flush power=false", "700 flush level=2"]);
+    await at(1300);
+    expect(sends(log).slice(2)).toEqual(["1200 flush power=false"]);
+    await at(1400);
+    expect(sends(log).slice(2)).toEqual(["1200 flush power=false", "1400 flush level=2"]);
     expect(vi.getTimerCount()).toBe(0);
     h.write("level", 3);
     await at(2000);

@@ -60,7 +60,7 @@ export const SIM_PRODUCTS: readonly SimProduct[] = [
       "104": 86,
       "105": 420,
       "107": "CN",
-      "108": "sliver",
+      "108": "sliver", // the device's own text for its silver colour
       "109": 1,
       "110": "BRIGHTNESS_AUTO",
     },

@@ -2,8 +2,8 @@ export * from "./fleet.ts";
 export * from "./iot_sim.ts";
 export * from "./wifi_sim.ts";
 
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { registerSimChannels } from "../native_sim.ts";
-import { addTestReset } from "../testing/reset_native_sim_for_tests.ts";
 import { IotSim } from "./iot_sim.ts";
 import { installSecureStorage, installWifiScanner } from "./wifi_sim.ts";
 
@@ -31,6 +31,6 @@ registerSimChannels((sim) => {
   }
 });
 
-addTestReset(() => {
+addTestReset("native_sim", () => {
   current = undefined;
 });

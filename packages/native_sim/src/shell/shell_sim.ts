@@ -1,8 +1,8 @@
 import type { EventSink } from "@tavorin/platform/channels";
 import { isAndroid, isIOS, scheduler } from "@tavorin/platform/device";
 import { fileSystem } from "@tavorin/platform/storage";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { type NativeSim, registerSimChannels } from "../native_sim.ts";
-import { addTestReset } from "../testing/reset_native_sim_for_tests.ts";
 
 export const PUSH_CHANNEL = "com.tavorin/push";
 export const SYSTEM_CONTROL_CHANNEL = "com.tavorin/system_control";
@@ -129,7 +129,7 @@ export class ShellSim {
 }
 
 let current: ShellSim | undefined;
-addTestReset(() => {
+addTestReset("native_sim", () => {
   current = undefined;
 });
 

@@ -2,8 +2,8 @@ import keys from "@tavorin/base/mock_dev_keys.json" with { type: "json" };
 import { PlatformException } from "@tavorin/platform/channels";
 import { base64UrlEncode, hmacSha256, utf8Encode } from "@tavorin/platform/crypto";
 import { clock, isIOS } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { type NativeSim, registerSimChannels } from "../native_sim.ts";
-import { addTestReset } from "../testing/reset_native_sim_for_tests.ts";
 
 export const GOOGLE_SIGN_IN_CHANNEL = "plugins.com.tavorin/google_sign_in";
 export const APPLE_SIGN_IN_CHANNEL = "plugins.com.tavorin/apple_sign_in";
@@ -115,6 +115,6 @@ registerSimChannels((sim) => {
   current = new SignInSim(sim).install();
 });
 
-addTestReset(() => {
+addTestReset("native_sim", () => {
   current = undefined;
 });

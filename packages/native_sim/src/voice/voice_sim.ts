@@ -9,9 +9,9 @@ import {
   UrlLauncher,
   urlLauncher,
 } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { type NativeSim, registerSimChannels } from "../native_sim.ts";
 import { APP_LIFECYCLE_CHANNEL } from "../shell/shell_sim.ts";
-import { addTestReset } from "../testing/reset_native_sim_for_tests.ts";
 
 export const ALEXA_LINK_CHANNEL = "alexa_link";
 export const GOOGLE_LINK_CHANNEL = "google_assistant_link";
@@ -215,7 +215,7 @@ class AssistantLauncher extends UrlLauncher {
 }
 
 let current: VoiceSim | undefined;
-addTestReset(() => {
+addTestReset("native_sim", () => {
   current = undefined;
 });
 

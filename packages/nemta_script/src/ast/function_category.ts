@@ -8,8 +8,3 @@ export enum FunctionCategory {
   setter = 5,
   literal = 6,
 }
-
-/** "FunctionCategory." followed by the member's name. */
-export function functionCategoryToString(category: FunctionCategory): string {
-  return `FunctionCategory.${FunctionCategory[category]}`;
-}

@@ -16,5 +16,3 @@ export function bindingEngine(options: CoreBindingOptions & { files?: Record<str
     failure: core.failure,
   };
 }
-
-export type BindingEngine = ReturnType<typeof bindingEngine>;

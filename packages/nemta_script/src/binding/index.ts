@@ -47,17 +47,6 @@ export function coreClassBindings(options: CoreBindingOptions = {}): NMExternalC
   ];
 }
 
-/** Registers the core class bindings with an engine (an interpreter, or a facade's interpreter). */
-export function bindCoreClasses(
-  engine:
-    | { bindExternalClass(binding: NMExternalClass): void }
-    | { interpreter: { bindExternalClass(binding: NMExternalClass): void } },
-  options: CoreBindingOptions = {},
-): void {
-  const target = "bindExternalClass" in engine ? engine : engine.interpreter;
-  for (const binding of coreClassBindings(options)) target.bindExternalClass(binding);
-}
-
 export { NMBigInt, NMBigIntClassBinding } from "./big_int_binding.ts";
 export { NMBooleanClassBinding } from "./bool_binding.ts";
 // source/ exports a crcString too (number start only); ./crc32b.ts also takes bigint or null starts

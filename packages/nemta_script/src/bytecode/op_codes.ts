@@ -113,8 +113,6 @@ export enum Register {
   postfixKey = 15,
 }
 
-export const kRegisterCount = 16;
-
 /** Case kinds of a `when` statement. */
 export enum WhenCaseKind {
   value = 0,
@@ -135,10 +133,6 @@ export enum NMConstantType {
   integer = 1,
   float = 2,
   string = 3,
-}
-
-export function constantTypeText(kind: NMConstantType): string {
-  return `NMConstantType.${NMConstantType[kind]}`;
 }
 
 /** Signature bytes "NMTA" at the start of every module. */

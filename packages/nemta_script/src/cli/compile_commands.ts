@@ -1,7 +1,7 @@
 import { NMCompiler } from "../bytecode/compiler.ts";
 import { disassemble } from "../bytecode/disassembler.ts";
 import { kBytecodeSignature } from "../bytecode/op_codes.ts";
-import { NMError } from "../error/index.ts";
+import { authorHint, NMError } from "../error/index.ts";
 import type { CliIO } from "./cli_io.ts";
 import { type CliCommand, parseArgs, UsageError } from "./command.ts";
 import { bundleFile } from "./frontend.ts";
@@ -11,6 +11,16 @@ export function formatCompileError(error: NMError, fallbackFile: string): string
   const file = error.filename ?? fallbackFile;
   const message = error.message ?? error.code;
   return `${file}:${error.line ?? 0}:${error.column ?? 0}: ${message}`;
+}
+
+/** The first author's hint of the errors, once. */
+function printHint(errors: readonly NMError[], io: CliIO): void {
+  for (const error of errors) {
+    const hint = authorHint(error);
+    if (hint === null) continue;
+    io.err(`${hint}\n`);
+    return;
+  }
 }
 
 export function isBytecode(bytes: Uint8Array): boolean {
@@ -24,12 +34,14 @@ export function compileFile(path: string, io: CliIO, root?: string, verbose = fa
     const compilation = bundleFile(path, { root, printer, readFile: (p) => io.readFile(p) });
     if (compilation.errors.length > 0) {
       for (const error of compilation.errors) io.err(`${formatCompileError(error, path)}\n`);
+      printHint(compilation.errors, io);
       return null;
     }
     return new NMCompiler(null, null, { printer }).compile(compilation);
   } catch (e) {
     if (e instanceof NMError) {
       io.err(`${formatCompileError(e, path)}\n`);
+      printHint([e], io);
       return null;
     }
     throw e;

@@ -21,10 +21,6 @@ export const commands = new Map<string, CliCommand>(
   [compileCommand, disasmCommand, runCommand, helpCommand].map((c) => [c.name, c]),
 );
 
-export function registerCommand(command: CliCommand): void {
-  commands.set(command.name, command);
-}
-
 export function helpText(): string {
   const lines = ["Usage: nemta <command> [arguments]", "", "Commands:"];
   for (const c of commands.values()) lines.push(`  ${c.usage.padEnd(44)} ${c.summary}`);

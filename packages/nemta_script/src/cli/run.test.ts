@@ -33,6 +33,27 @@ describe("nemta run", () => {
     expect(io.stdout).toBe("hello\n42\n");
   });
 
+  it("a module runs the function --call names; without it, the command says what to pass", async () => {
+    const files = { "/w/page.nm": "var n = 2\nfun build() { print('built')\nprint(n) }" };
+    const io = memoryIO(files);
+    expect(await runCommand.run(["page.nm", "--call", "build"], io)).toBe(0);
+    expect(io.stdout).toBe("built\n2\n");
+    const bare = memoryIO(files);
+    await expect(runCommand.run(["page.nm"], bare)).rejects.toThrow(
+      "page.nm is a module (.nm), whose top level only declares, so nothing ran: pass --call FUNC",
+    );
+    expect(bare.stdout).toBe("");
+  });
+
+  it("a statement at a module's top level fails with a line that says where statements go", async () => {
+    const io = memoryIO({ "/w/top.nm": "fun f() {}\nprint('top')" });
+    expect(await runCommand.run(["top.nm", "--call", "f"], io)).toBe(1);
+    expect(io.stderr).toContain("Line: 2, Column: 1\nSyntactic error: unexpected\n");
+    expect(io.stderr).toContain(
+      "A module (.nm) holds only declarations at its top level (import, export, var, final, late, const, fun, class, struct, enum, type, namespace, external): put statements inside a function, or write a .nms script.\n",
+    );
+  });
+
   it("an uncaught script error prints the error text and exits with 1", async () => {
     const io = memoryIO({ "/w/bad.nms": "print('before')\nvar x = nothing" });
     expect(await runCommand.run(["bad.nms"], io)).toBe(1);

@@ -1,5 +1,6 @@
 import { dirname } from "pathe";
 import { kBytecodeSignature } from "../bytecode/op_codes.ts";
+import { authorHint } from "../error/hints.ts";
 import { NMError } from "../error/nm_error.ts";
 import { whenIdle } from "../interpreter/error_hook.ts";
 import type { NMLimits } from "../interpreter/execution_limits.ts";
@@ -49,6 +50,7 @@ export const runCommand: CliCommand = {
     if (positional.length !== 1)
       throw new UsageError(positional.length === 0 ? "missing FILE" : "too many arguments");
     const path = io.resolvePath(positional[0]!);
+    const invoke = options.get("call") ?? null;
     const root = options.has("root") ? io.resolvePath(options.get("root")!) : dirname(path);
     const verbose = flags.has("verbose");
     const printer = verbose ? (line: string) => io.err(`${line}\n`) : () => {};
@@ -80,7 +82,6 @@ export const runCommand: CliCommand = {
     try {
       nemta.init();
       const bytes = io.readFile(path);
-      const invoke = options.get("call") ?? null;
       let result: unknown;
       if (isBytecode(bytes)) {
         result = nemta.loadBytecode(bytes, path, { invokeFunc: invoke });
@@ -89,10 +90,17 @@ export const runCommand: CliCommand = {
       }
       if (result instanceof Promise) await result.catch(() => {});
       await whenIdle(nemta.interpreter);
+      // a module's top level only declares: loaded without a function to call, nothing ran
+      if (invoke === null && !isBytecode(bytes) && path.endsWith(".nm"))
+        throw new UsageError(
+          `${positional[0]} is a module (.nm), whose top level only declares, so nothing ran: pass --call FUNC to run one of its functions, or run a .nms script, whose top-level statements run`,
+        );
       return failedLater ? 1 : 0;
     } catch (e) {
       if (e instanceof NMError) {
         io.err(e.toString());
+        const hint = authorHint(e);
+        if (hint !== null) io.err(`${hint}\n`);
         return 1;
       }
       throw e;

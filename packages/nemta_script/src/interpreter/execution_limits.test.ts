@@ -75,6 +75,13 @@ describe("execution limits", () => {
       "a text longer than 4096 characters",
       2,
     ],
+    [
+      "a text added to itself",
+      "var s = 'x' * 3000\ns + s",
+      { maxStringLength: 4096 },
+      "a text longer than 4096 characters",
+      2,
+    ],
     ["an interpolated text", "var s = 'x' * 100\n'${s}${s}'", { maxStringLength: 150 }, "text longer", 2],
     ["a padded text", "'a'.padLeft(1000000)", { maxStringLength: 1000 }, "text longer", 1],
     ["a repeated text", "'abc' * 1000", { maxStringLength: 100 }, "text longer", 1],
@@ -220,6 +227,12 @@ describe("execution limits", () => {
       "s.toString()",
     ],
     ["interpolation of a list", "var l = []\nfor (var i = 0; i < 20000; i++) { l.add(i) }", "'<${l}>'"],
+    ["interpolation of a map", "var m = Map()\nfor (var i = 0; i < 20000; i++) { m[i] = 'v' }", "'<${m}>'"],
+    [
+      "interpolation of a struct",
+      "var s = {}\nfor (var i = 0; i < 5000; i++) { s['k' + i.toString()] = i }",
+      "'<${s}>'",
+    ],
   ])("estimates the text that %s makes within 2x of its size", (_name, setup, expression) => {
     const left: number[] = [];
     const core = coreEngine();

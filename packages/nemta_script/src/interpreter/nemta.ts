@@ -391,6 +391,8 @@ export class Nemta {
       invokeFunc?: string | null;
       positionalArgs?: unknown[];
       limits?: NMLimits | null;
+      /** The bytes are this engine's own compiled bytes (authenticated by the caller): not checked again. */
+      verified?: boolean;
     } = {},
   ): unknown {
     return this.entry(() =>

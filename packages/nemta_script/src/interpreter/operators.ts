@@ -390,32 +390,6 @@ export function opGreaterOrEqual(l: unknown, r: unknown): boolean {
   return v !== undefined ? v : (slowOp(">=", l, r) as boolean);
 }
 
-/** A binary arithmetic or comparison operator by its text: + - * / ~/ % < > <= >=. */
-export function binaryOp(op: string, l: unknown, r: unknown): unknown {
-  switch (op) {
-    case "+":
-      return opAdd(l, r);
-    case "-":
-      return opSub(l, r);
-    case "*":
-      return opMul(l, r);
-    case "/":
-      return opDiv(l, r);
-    case "%":
-      return opMod(l, r);
-    case "<":
-      return opLess(l, r);
-    case ">":
-      return opGreater(l, r);
-    case "<=":
-      return opLessOrEqual(l, r);
-    case ">=":
-      return opGreaterOrEqual(l, r);
-    default:
-      return slowOp(op, l, r);
-  }
-}
-
 export function negate(v: unknown): unknown {
   if (isNum(v)) return numNegate(v as NMNumber);
   throw noOperator("unary-", v);

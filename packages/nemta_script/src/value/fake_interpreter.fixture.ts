@@ -1,6 +1,6 @@
 // Test stand-ins for the interpreter and for script functions.
 import { FunctionCategory } from "../ast/function_category.ts";
-import { NMFunctionType, type NMType, NMTypeAny } from "../type/types.ts";
+import { NMFunctionType, NMTypeAny } from "../type/types.ts";
 import type { NMClass } from "./class.ts";
 import { NMEntity } from "./entity.ts";
 import { type NMExternalClass, NMExternalClassTable, NMExternalInstance } from "./external.ts";
@@ -126,8 +126,4 @@ export class FakeFunction extends NMFunctionDeclaration {
     });
     return c;
   }
-}
-
-export function typeArgsNone(): NMType[] {
-  return [];
 }

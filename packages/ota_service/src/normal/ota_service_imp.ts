@@ -1,9 +1,9 @@
 import { AsyncResponse, IotProvider } from "@tavorin/base";
 import { StreamController } from "@tavorin/platform/channels";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { OtaEvent } from "../api/ota_event.ts";
 import type { OtaDevice, OtaInfo } from "../api/ota_info.ts";
 import { OTA_SERVICE, type OtaService } from "../api/ota_service.ts";
-import { addTestReset } from "../testing/reset_ota_service_for_tests.ts";
 import { TuyaOtaService } from "../tuya/tuya_ota_service.ts";
 
 /** The registered firmware service: asks each cloud's service, merges answers, re-publishes events. */
@@ -18,7 +18,7 @@ export class OtaServiceImp implements OtaService {
   }
 
   static {
-    addTestReset(() => OtaServiceImp.resetForTests());
+    addTestReset("ota_service", () => OtaServiceImp.resetForTests());
   }
 
   static resetForTests(): void {

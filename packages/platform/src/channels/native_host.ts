@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 import { MissingPluginException, PlatformException } from "./platform_exception.ts";
 
 /** A call over a method channel: the method name and its (cloned) arguments. */
@@ -302,7 +302,7 @@ export class NativeHost {
 
 let current = new NativeHost();
 
-addTestReset(() => {
+addTestReset("platform", () => {
   current = new NativeHost();
 });
 

@@ -1,5 +1,5 @@
 import { type BroadcastStream, StreamController } from "../channels/stream.ts";
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 
 /** Whether the app is in the foreground. */
 export type AppState = "resumed" | "paused";
@@ -26,7 +26,7 @@ const changes = new StreamController<AppState>({
   },
 });
 
-addTestReset(() => {
+addTestReset("platform", () => {
   current = "resumed";
   lastSource = null;
 });

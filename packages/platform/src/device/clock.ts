@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 /** Handle of a scheduled callback; `cancel` is idempotent. */
 export interface TimerHandle {
   cancel(): void;
@@ -55,7 +55,7 @@ export const systemScheduler: Scheduler = {
 let currentClock: Clock = systemClock;
 let currentScheduler: Scheduler = systemScheduler;
 
-addTestReset(() => {
+addTestReset("platform", () => {
   currentClock = systemClock;
   currentScheduler = systemScheduler;
 });
@@ -69,7 +69,4 @@ export function scheduler(): Scheduler {
 /** Replaces the clock or scheduler (tests); pass nothing to restore the system ones. */
 export function setClock(c: Clock = systemClock): void {
   currentClock = c;
-}
-export function setScheduler(s: Scheduler = systemScheduler): void {
-  currentScheduler = s;
 }

@@ -1,8 +1,8 @@
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 
 let forced: string | null = null;
 
-addTestReset(() => {
+addTestReset("platform", () => {
   forced = null;
 });
 

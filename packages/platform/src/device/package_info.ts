@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 /** What the app knows about its own build. */
 export interface PackageInfo {
   appName: string;
@@ -16,7 +16,7 @@ const defaults: PackageInfo = {
 
 let info: PackageInfo = { ...defaults };
 
-addTestReset(() => {
+addTestReset("platform", () => {
   info = { ...defaults };
 });
 

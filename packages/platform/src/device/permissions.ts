@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 export type PermissionKind =
   | "location"
   | "locationAlways"
@@ -125,7 +125,7 @@ export class Permissions {
 
 let current = new Permissions();
 
-addTestReset(() => {
+addTestReset("platform", () => {
   current = new Permissions();
 });
 

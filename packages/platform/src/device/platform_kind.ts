@@ -1,5 +1,5 @@
 import { type BroadcastStream, StreamController } from "../channels/stream.ts";
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 
 export type PlatformKind = "android" | "ios";
 
@@ -10,7 +10,7 @@ function detect(): PlatformKind {
 
 let kind: PlatformKind | null = null;
 
-addTestReset(() => {
+addTestReset("platform", () => {
   kind = null;
 });
 const changes = new StreamController<PlatformKind>();

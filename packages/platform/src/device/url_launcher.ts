@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 /** How a URL is opened. */
 export type LaunchMode =
   | "platformDefault"
@@ -60,7 +60,7 @@ export class UrlLauncher {
 
 let current: UrlLauncher | null = null;
 
-addTestReset(() => {
+addTestReset("platform", () => {
   current = null;
 });
 

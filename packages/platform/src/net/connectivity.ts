@@ -1,5 +1,5 @@
 import { type BroadcastStream, StreamController } from "../channels/stream.ts";
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 
 export type ConnectivityKind = "wifi" | "mobile" | "none";
 
@@ -90,7 +90,7 @@ export class Connectivity {
 
 let current: Connectivity | null = null;
 
-addTestReset(() => {
+addTestReset("platform", () => {
   current = null;
 });
 

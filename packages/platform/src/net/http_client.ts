@@ -9,11 +9,11 @@ import type {
   CreateAxiosDefaults,
   InternalAxiosRequestConfig,
 } from "axios";
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 
 let defaultAdapter: AxiosAdapter | null = null;
 
-addTestReset(() => {
+addTestReset("platform", () => {
   defaultAdapter = null;
 });
 

@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 /** Something that tells its listeners when it changed. */
 export interface Listenable {
   addListener(listener: () => void): void;
@@ -21,7 +21,7 @@ export const notifyCount: unique symbol = Symbol("notifyCount");
 
 let reporter: ListenerErrorReporter = consoleReporter;
 
-addTestReset(() => {
+addTestReset("platform", () => {
   reporter = consoleReporter;
 });
 

@@ -1,7 +1,7 @@
 import { basename, dirname } from "pathe";
 import { utf8Decode, utf8Encode } from "../crypto/encoding.ts";
 import { clock } from "../device/clock.ts";
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 import { type FsBackend, IndexedDbFsBackend, MemoryFsBackend } from "./fs_backend.ts";
 
 export type FileSystemErrorCode = "ENOENT" | "EISDIR" | "ENOTDIR" | "ENOTEMPTY" | "EINVAL";
@@ -258,7 +258,7 @@ export class VirtualFileSystem {
 
 let current: VirtualFileSystem | null = null;
 
-addTestReset(() => {
+addTestReset("platform", () => {
   current = null;
 });
 

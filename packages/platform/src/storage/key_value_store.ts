@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 
 /** Where the key-value store keeps its text entries. */
 export interface KeyValueBackend {
@@ -223,4 +223,4 @@ export class KeyValueStore {
   }
 }
 
-addTestReset(() => KeyValueStore.useBackend(null));
+addTestReset("platform", () => KeyValueStore.useBackend(null));

@@ -60,4 +60,23 @@ describe("CustomPaint", () => {
     unmount();
     expect(ticks.hasListeners).toBe(false);
   });
+
+  it("repaints when the page's font faces have loaded, so its texts take them", () => {
+    const fonts = new EventTarget();
+    const had = Object.getOwnPropertyDescriptor(document, "fonts");
+    Object.defineProperty(document, "fonts", { value: fonts, configurable: true });
+    try {
+      const painter = vi.fn<Painter>();
+      const { unmount } = render(<CustomPaint painter={painter} width={10} height={10} />);
+      expect(painter).toHaveBeenCalledTimes(1);
+      act(() => void fonts.dispatchEvent(new Event("loadingdone")));
+      expect(painter).toHaveBeenCalledTimes(2);
+      unmount();
+      fonts.dispatchEvent(new Event("loadingdone"));
+      expect(painter).toHaveBeenCalledTimes(2);
+    } finally {
+      if (had) Object.defineProperty(document, "fonts", had);
+      else delete (document as { fonts?: unknown }).fonts;
+    }
+  });
 });

@@ -39,6 +39,22 @@ export function useDevicePixelRatio(): number {
   return ratio;
 }
 
+/**
+ * A count of the page's finished font loads: a canvas draws its texts with the faces there at the time
+ * and keeps them, so it is drawn again when more arrive.
+ */
+export function useFontLoads(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === "undefined" ? undefined : document.fonts;
+    if (!fonts || typeof fonts.addEventListener !== "function") return undefined;
+    const onLoaded = () => setLoads((n) => n + 1);
+    fonts.addEventListener("loadingdone", onLoaded);
+    return () => fonts.removeEventListener("loadingdone", onLoaded);
+  }, []);
+  return loads;
+}
+
 /** Sizes the backing store of `canvas` for `ratio` and runs `painter` on a cleared, scaled context. */
 export function paintCanvas(
   canvas: HTMLCanvasElement,
@@ -62,7 +78,10 @@ export function paintCanvas(
   }
 }
 
-/** A canvas drawn by `painter`; repainted when the painter, the size or the pixel ratio changes. */
+/**
+ * A canvas drawn by `painter`; repainted when the painter, the size or the pixel ratio changes, and when
+ * the page's font faces have loaded.
+ */
 export function CustomPaint({
   painter,
   width,
@@ -73,12 +92,14 @@ export function CustomPaint({
 }: CustomPaintProps): ReactElement {
   const ref = useRef<HTMLCanvasElement>(null);
   const ratio = useDevicePixelRatio();
+  const fontLoads = useFontLoads();
   const latest = useRef(painter);
   latest.current = painter;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a finished font load repaints with the faces it brought
   useLayoutEffect(() => {
     if (ref.current) paintCanvas(ref.current, painter, { width, height }, ratio);
-  }, [painter, width, height, ratio]);
+  }, [painter, width, height, ratio, fontLoads]);
 
   useEffect(() => {
     if (!repaint) return undefined;

@@ -39,6 +39,8 @@ export class Navigator extends ChangeNotifier {
   private readonly children = new Map<Route<any>, Set<Navigator>>();
   private readonly treeListeners = new Set<() => void>();
   parent: Navigator | null = null;
+  /** The route of `parent` this navigator is nested in. */
+  private parentRoute: Route<any> | null = null;
 
   constructor(private readonly options: NavigatorOptions = {}) {
     super();
@@ -201,6 +203,17 @@ export class Navigator extends ChangeNotifier {
     return this.maybePop();
   }
 
+  /**
+   * Whether `route` is what the user has in front: the top of this navigator, with nothing pushed on a
+   * navigator nested in it, inside a route that is in front of its own navigator in turn.
+   */
+  isInFront(route: Route<any>): boolean {
+    if (this.top !== route) return false;
+    for (const child of this.children.get(route) ?? []) if (child.canPop()) return false;
+    if (!this.parent) return true;
+    return this.parentRoute !== null && this.parent.isInFront(this.parentRoute);
+  }
+
   /** Whether a back action would reach a route that can be popped. */
   canHandleBack(): boolean {
     if (this.canPop()) return true;
@@ -225,10 +238,14 @@ export class Navigator extends ChangeNotifier {
     if (!set) this.children.set(route, (set = new Set()));
     set.add(child);
     child.parent = this;
+    child.parentRoute = route;
     this.treeChanged();
     return () => {
       this.children.get(route)?.delete(child);
-      if (child.parent === this) child.parent = null;
+      if (child.parent === this) {
+        child.parent = null;
+        child.parentRoute = null;
+      }
       this.treeChanged();
     };
   }

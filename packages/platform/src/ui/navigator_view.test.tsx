@@ -7,6 +7,7 @@ import {
   RouteRebuild,
   showDialog,
   showModalBottomSheet,
+  useEscapeToClose,
   useNavigator,
   useRoute,
 } from "./navigator_view.tsx";
@@ -312,5 +313,51 @@ describe("NavigatorView back action", () => {
     pressEscape();
     await flush();
     expect(nav.routes.length).toBe(1);
+  });
+});
+
+/** A page with a panel of its own: open while `open`, closed by Escape. */
+function PanelPage() {
+  const [open, setOpen] = useState(true);
+  useEscapeToClose(open, () => setOpen(false));
+  return <div data-testid="panel">{open ? "open" : "closed"}</div>;
+}
+
+describe("useEscapeToClose", () => {
+  beforeEach(() => history.replaceState(null, ""));
+
+  // on the focused element, as a key press reaches the page
+  const pressEscape = async () => {
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    await flush();
+  };
+
+  it("closes the page's panel first, then Escape leaves the page", async () => {
+    const nav = new Navigator({ routes: { "/": () => <Named />, "/panel": () => <PanelPage /> } });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed("/panel"));
+    await pressEscape();
+    expect(screen.getByTestId("panel").textContent).toBe("closed");
+    expect(nav.routes.map((r) => r.name)).toEqual(["/", "/panel"]);
+    await pressEscape();
+    expect(nav.routes.map((r) => r.name)).toEqual(["/"]);
+  });
+
+  it("leaves the panel open while a dialog over its page takes Escape, in a nested navigator too", async () => {
+    const inner = new Navigator({ routes: { "/": () => <PanelPage /> } });
+    const nav = new Navigator({
+      routes: { "/": () => <Named />, "/plugin": () => <NavigatorView navigator={inner} /> },
+    });
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushNamed("/plugin"));
+    expect(inner.isInFront(inner.top)).toBe(true);
+    act(() => void showDialog(nav, () => <div data-testid="dialog">over</div>));
+    expect(inner.isInFront(inner.top)).toBe(false);
+    await pressEscape();
+    expect(screen.queryByTestId("dialog")).toBeNull();
+    expect(screen.getByTestId("panel").textContent).toBe("open");
+    await pressEscape();
+    expect(screen.getByTestId("panel").textContent).toBe("closed");
+    expect(nav.routes.map((r) => r.name)).toEqual(["/", "/plugin"]);
   });
 });

@@ -251,6 +251,28 @@ export function usePopScope(onWillPop: WillPopCallback | undefined): void {
   }, [route, enabled]);
 }
 
+/**
+ * While `open`, Escape closes what `close` closes (a page's own sheet or panel) in place of the back action,
+ * as long as the route it is shown in is in front; a dialog over it takes Escape first.
+ */
+export function useEscapeToClose(open: boolean, close: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!open) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented || event.repeat) return;
+      if (route && !route.navigator?.isInFront(route)) return;
+      // before the window's back action, which skips a handled key
+      event.preventDefault();
+      latest.current();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [open, route]);
+}
+
 /** Component form of `usePopScope`; `canPop={false}` refuses every back action. */
 export function PopScope({
   onWillPop,

@@ -1,5 +1,5 @@
 import { clock, scheduler, type TimerHandle } from "../device/clock.ts";
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 
 /** Where animation frames come from: `requestAnimationFrame` in the browser, a hand-stepped source in tests. */
 export interface FrameSource {
@@ -43,7 +43,7 @@ function schedulerFrameSource(): FrameSource {
 
 let current: FrameSource | null = null;
 
-addTestReset(() => {
+addTestReset("platform", () => {
   current = null;
 });
 

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from "react";
 import { scheduler, type TimerHandle } from "../device/clock.ts";
 import { ValueNotifier } from "../notifier/change_notifier.ts";
-import { addTestReset } from "../testing/reset_platform_for_tests.ts";
+import { addTestReset } from "../test_reset/index.ts";
 import { useValueListenable } from "./use_listenable.ts";
 
 export type ToastGravity = "top" | "center" | "bottom";
@@ -31,7 +31,7 @@ export const currentToast = new ValueNotifier<ToastEntry | null>(null);
 
 let nextId = 1;
 let hideTimer: TimerHandle | null = null;
-addTestReset(() => {
+addTestReset("platform", () => {
   hideTimer?.cancel();
   hideTimer = null;
   currentToast.value = null;
@@ -55,13 +55,6 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     hideTimer = null;
     if (currentToast.value === entry) currentToast.value = null;
   });
-}
-
-/** Hides the toast on screen, if any. */
-export function cancelToast(): void {
-  hideTimer?.cancel();
-  hideTimer = null;
-  currentToast.value = null;
 }
 
 const placement: Record<ToastGravity, CSSProperties> = {

@@ -1,7 +1,7 @@
 import { AsyncResponse, CommonError, IotProvider } from "@tavorin/base";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { TimerBean } from "../api/timer_bean.ts";
 import { TIMER_SERVICE, type TimerService } from "../api/timer_service.ts";
-import { addTestReset } from "../testing/reset_scene_service_for_tests.ts";
 
 /** The IoT platform's timer service, loaded with its first call (a chunk of its own in the app). */
 class DeferredTuyaTimerService implements TimerService {
@@ -69,7 +69,7 @@ export class TimerServiceImp implements TimerService {
   }
 
   static {
-    addTestReset(() => TimerServiceImp.resetForTests());
+    addTestReset("scene_service", () => TimerServiceImp.resetForTests());
   }
 
   static resetForTests(): void {

@@ -1,14 +1,6 @@
-const resets: (() => void)[] = [];
+import { runTestResets } from "@tavorin/platform/test_reset";
 
-/**
- * Adds the reset of a process-wide singleton or replaceable default of this package to
- * `resetSceneServiceForTests`; each module calls it once, when it loads, beside the state it resets.
- */
-export function addTestReset(reset: () => void): void {
-  resets.push(reset);
-}
-
-/** Puts every singleton of this package that has been loaded back as it was right after loading. */
+/** Puts every process-wide slot of this package back as it was right after loading. */
 export function resetSceneServiceForTests(): void {
-  for (const reset of resets) reset();
+  runTestResets("scene_service");
 }

@@ -1,11 +1,12 @@
 import { type BroadcastStream, type Cancel, StreamController } from "@tavorin/platform/channels";
 import { tellAppState } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
+import { useEffect, useRef } from "react";
 import {
   AppLifeCycleService,
   LifeCycleEvent,
   LifeCycleEventType,
 } from "../service/shell/app_lifecycle_service.ts";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 
 /** A state of the app's life cycle. */
 export type LifecycleState = "resumed" | "inactive" | "paused" | "detached" | "hidden";
@@ -75,4 +76,37 @@ export class AppLifecycle {
   }
 }
 
-addTestReset(() => AppLifecycle.reset());
+addTestReset("tavorin", () => AppLifecycle.reset());
+
+type Listener = (state: LifecycleState) => void;
+const pageListeners = new Set<Listener>();
+let visibilityHooked = false;
+
+/** Tells the pages' observers of a visibility change (tests call it directly). */
+export function notifyAppLifecycle(state: LifecycleState): void {
+  for (const l of [...pageListeners]) l(state);
+}
+
+function hookVisibility(): void {
+  const doc = (globalThis as { document?: Document }).document;
+  if (visibilityHooked || !doc?.addEventListener) return;
+  visibilityHooked = true;
+  doc.addEventListener("visibilitychange", () => notifyAppLifecycle(doc.hidden ? "paused" : "resumed"));
+}
+
+/**
+ * Hears every visibility change of the page ("paused" when hidden, "resumed" when shown, each time)
+ * while the component is mounted.
+ */
+export function useAppLifecycle(listener: Listener): void {
+  const ref = useRef(listener);
+  ref.current = listener;
+  useEffect(() => {
+    hookVisibility();
+    const l: Listener = (s) => ref.current(s);
+    pageListeners.add(l);
+    return () => {
+      pageListeners.delete(l);
+    };
+  }, []);
+}

@@ -1,5 +1,5 @@
 import { print } from "@tavorin/base";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 export interface CrashRecord {
   readonly kind: "error" | "framework" | "test";
@@ -53,4 +53,4 @@ export class CrashReporter {
   }
 }
 
-addTestReset(() => CrashReporter.reset());
+addTestReset("tavorin", () => CrashReporter.reset());

@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** The launch screen: shown by the page until the home page removes it. */
 export class NativeSplash {
@@ -22,4 +22,4 @@ export class NativeSplash {
   }
 }
 
-addTestReset(() => NativeSplash.preserve());
+addTestReset("tavorin", () => NativeSplash.preserve());

@@ -2,7 +2,7 @@ import { print } from "@tavorin/base";
 import type { Cancel } from "@tavorin/platform/channels";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { type ConnectivityKind, connectivity } from "@tavorin/platform/net";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** Told after 5 s of a stable new network state. */
 export interface NetworkListener {
@@ -88,4 +88,4 @@ export class NetworkObserver {
   }
 }
 
-addTestReset(() => NetworkObserver.reset());
+addTestReset("tavorin", () => NetworkObserver.reset());

@@ -1,5 +1,5 @@
 import { SpUtil } from "@tavorin/base";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** Where the home page keeps the user's agreement to the privacy statement. */
 export const PRIVACY_AGREE_KEY = "privacy_agree_state";
@@ -8,7 +8,7 @@ let agreedNow: (() => void) | undefined;
 let agreement: Promise<void> | undefined;
 let agreedHere = false;
 
-addTestReset(() => {
+addTestReset("tavorin", () => {
   agreedNow = undefined;
   agreement = undefined;
   agreedHere = false;

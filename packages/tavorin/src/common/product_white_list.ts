@@ -1,10 +1,10 @@
 import { print, SpUtil } from "@tavorin/base";
 import { clock, scheduler } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { CommonApi } from "../service/api/common_api.ts";
 import { ModelUtil } from "../service/model/model_util.ts";
 import { ACCOUNT_SERVICE, type AccountService } from "../service/registry/account_service.ts";
 import { HostServiceManager } from "../service/registry/host_service_manager.ts";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 
 export const PRODUCT_WHITE_LIST_KEY = "product_white_list";
 const THROTTLE_MS = 60_000;
@@ -63,4 +63,4 @@ export class ProductWhiteList {
   }
 }
 
-addTestReset(() => ProductWhiteList.reset());
+addTestReset("tavorin", () => ProductWhiteList.reset());

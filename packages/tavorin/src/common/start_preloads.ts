@@ -7,7 +7,22 @@ export const AFTER_START_META = "tavorin-after-start";
  * finds them there. Answers the paths asked for; a page without the meta element asks for nothing.
  */
 export function preloadAfterStart(doc: Document | undefined = globalThis.document): string[] {
-  const meta = doc?.querySelector<HTMLMetaElement>(`meta[name="${AFTER_START_META}"]`);
+  return preloadNamed(AFTER_START_META, doc);
+}
+
+/** The meta element in which the build names the chunks that only a start past the privacy statement uses. */
+export const AFTER_AGREEMENT_META = "tavorin-after-agreement";
+
+/**
+ * As `preloadAfterStart`, for the chunks the build names for after the privacy statement (the script
+ * engine): called at the start once the statement is agreed, or when it is.
+ */
+export function preloadAfterAgreement(doc: Document | undefined = globalThis.document): string[] {
+  return preloadNamed(AFTER_AGREEMENT_META, doc);
+}
+
+function preloadNamed(name: string, doc: Document | undefined): string[] {
+  const meta = doc?.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
   if (!doc || !meta) return [];
   return preloadLow(doc, meta.content.split(/\s+/));
 }

@@ -1,5 +1,5 @@
 import { print } from "@tavorin/base";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** Leaving the app (Android): the page is emptied and asks to be closed; a reload starts the app again. */
 export class SystemNavigator {
@@ -28,6 +28,6 @@ export class SystemNavigator {
   }
 }
 
-addTestReset(() => {
+addTestReset("tavorin", () => {
   SystemNavigator["closedFlag"] = false;
 });

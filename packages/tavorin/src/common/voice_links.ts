@@ -1,10 +1,10 @@
 import type { LinkAccountService } from "@tavorin/alexa_link";
 import type { BroadcastStream } from "@tavorin/platform/channels";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 let started: Promise<void> | undefined;
 
-addTestReset(() => {
+addTestReset("tavorin", () => {
   started = undefined;
 });
 

@@ -2,10 +2,10 @@ import { print } from "@tavorin/base";
 import { CommonButton, SS, SSId } from "@tavorin/common_ui";
 import type { DeviceCard, PluginBaseApp } from "@tavorin/iot_sdk";
 import { ChangeNotifier, type Listenable } from "@tavorin/platform/notifier";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { ReactElement } from "react";
 import { preloadPackage } from "../common/start_preloads.ts";
 import { ModelUtil } from "../service/model/model_util.ts";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 import type { NativePluginCards, NativePluginEntry, NativePluginPackage } from "./native_plugins.ts";
 import { PluginPackageService } from "./plugin_package_service.tsx";
 import { PluginRecordHolder } from "./plugin_record_holder.ts";
@@ -69,7 +69,7 @@ const cards = new Map<string, DeviceCard>();
 const slotsByRoute = new Map<string, PackageSlot>();
 const slotsByPid = new Map<string, PackageSlot>();
 let changes = new ChangeNotifier();
-addTestReset(() => {
+addTestReset("tavorin", () => {
   roots.clear();
   cards.clear();
   slotsByRoute.clear();

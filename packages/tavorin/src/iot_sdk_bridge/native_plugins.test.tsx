@@ -4,7 +4,7 @@ import { setPrintHandler } from "@tavorin/base";
 import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { PAGE_CHUNKS_META } from "../common/start_preloads.ts";
 import type { HostDevice } from "./host_types.ts";
 import { NativePluginRegistry } from "./native_plugin_registry.tsx";
@@ -256,11 +256,11 @@ describe("the list of built-in packages", () => {
       dir,
     ]),
   );
-  // loads (and, on a busy machine, first transforms) every plugin package
-  it("each entry names exactly the routes and product ids its package exports", {
-    timeout: 90_000,
-  }, async () => {
-    for (const entry of NATIVE_PLUGINS) {
+  // each loads (and, on a busy machine, first transforms) a plugin package
+  it.each(NATIVE_PLUGINS.map((entry) => [entry.package, entry] as const))(
+    "the entry of %s names exactly the routes and product ids its package exports",
+    { timeout: 90_000 * inject("timeFactor") },
+    async (_, entry) => {
       const plugin = await entry.load();
       // the build names the page chunk's files by the package that `load` imports
       const folder = pluginFolders.get(entry.package ?? "");
@@ -275,6 +275,6 @@ describe("the list of built-in packages", () => {
         expect(Object.keys(cards).sort()).toEqual(Object.keys(plugin.cards).sort());
         for (const [pid, card] of Object.entries(cards)) expect(plugin.cards[pid]).toBe(card);
       }
-    }
-  });
+    },
+  );
 });

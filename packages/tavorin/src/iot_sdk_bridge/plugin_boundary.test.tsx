@@ -113,6 +113,30 @@ describe("the plugin boundary", () => {
     }
   });
 
+  it("a plugin handler that stops its event leaves the app's next error to the app", async () => {
+    const appHandler = vi.fn((event: ErrorEvent) => event.preventDefault());
+    window.addEventListener("error", appHandler);
+    try {
+      render(
+        <PluginBoundary name="Fan" source="/plugin/fan" onBack={() => {}}>
+          <button type="button" onClick={(e) => e.stopPropagation()}>
+            stops
+          </button>
+        </PluginBoundary>,
+      );
+      await act(async () => {});
+      await act(async () => fireEvent.click(screen.getByText("stops")));
+      // the user's next tap comes later; an error of the app then is the app's
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      window.dispatchEvent(new ErrorEvent("error", { error: new Error("the app's own") }));
+      expect(appHandler).toHaveBeenCalledOnce();
+      expect(document.querySelector('[data-key="k_plugin_error"]')).toBeNull();
+      expect(printed).toEqual([]);
+    } finally {
+      window.removeEventListener("error", appHandler);
+    }
+  });
+
   describe("errors a plugin raises later, while its page is open", () => {
     const ownStack = (stack: string) => stack.includes("plugin_boundary.test");
 
@@ -229,6 +253,14 @@ describe("the plugin boundary", () => {
     ["plain text", "plain text"],
     [deep(20_000), "[object Array]"],
     [{ toString: () => "never called" }, "[object Object]"],
+    [
+      Object.defineProperty(new Error("hidden"), "message", {
+        get() {
+          throw new Error("a getter that throws");
+        },
+      }),
+      "unknown error",
+    ],
   ])("writes what was thrown without walking it: %#", (error, want) => {
     expect(pluginErrorText(error)).toBe(want);
   });

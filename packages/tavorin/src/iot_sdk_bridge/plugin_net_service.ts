@@ -1,10 +1,10 @@
 import { AsyncResponse, DynamicResponse, RLNotice, SpUtil } from "@tavorin/base";
 import { NetService } from "@tavorin/iot_sdk";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { CloudConfig } from "../service/config/cloud_config.ts";
 import type { CloudParams } from "../service/config/config.ts";
 import type { BaseResData } from "../service/http/base_res_data.ts";
 import { HttpRequest } from "../service/http/http_request.ts";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 import type { HostAccountService } from "./host_types.ts";
 import { PluginRecordHolder } from "./plugin_record_holder.ts";
 
@@ -141,6 +141,6 @@ export class PluginNetService implements NetService {
   }
 }
 
-addTestReset(() => {
+addTestReset("tavorin", () => {
   current = undefined;
 });

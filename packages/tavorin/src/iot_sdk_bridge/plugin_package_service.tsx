@@ -9,6 +9,7 @@ import {
   type PackageServiceImpl,
   ServiceManager,
 } from "@tavorin/iot_sdk";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import {
   DialogRoute,
   type Navigator,
@@ -18,7 +19,6 @@ import {
   withName,
 } from "@tavorin/platform/ui";
 import type { ReactNode } from "react";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 import { GuardedDeviceCard } from "./guarded_device_card.ts";
 import type { HostDevice } from "./host_types.ts";
 import { MODEL_MAP, NativePluginRegistry } from "./native_plugin_registry.tsx";
@@ -265,7 +265,7 @@ export class PluginPackageService implements PackageServiceImpl {
   }
 }
 
-addTestReset(() => {
+addTestReset("tavorin", () => {
   instance = undefined;
   PluginPackageService.hooks = defaultHooks();
 });

@@ -1,6 +1,6 @@
 import { IotProvider } from "@tavorin/base";
 import { type Device, PropsStore } from "@tavorin/iot_sdk";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { HostDevice } from "./host_types.ts";
 
 /** The SDK device over one host device record, which can be replaced. */
@@ -66,6 +66,6 @@ export class PluginRecordHolder {
   }
 }
 
-addTestReset(() => {
+addTestReset("tavorin", () => {
   holder = undefined;
 });

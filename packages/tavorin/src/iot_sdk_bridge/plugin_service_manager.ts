@@ -1,6 +1,6 @@
 import { type ModuleService, print } from "@tavorin/base";
 import { ServiceManager, type ServiceRegistry } from "@tavorin/iot_sdk";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 let registry: PluginServiceManager | undefined;
 
@@ -32,6 +32,6 @@ export class PluginServiceManager implements ServiceRegistry {
   }
 }
 
-addTestReset(() => {
+addTestReset("tavorin", () => {
   registry = undefined;
 });

@@ -1,12 +1,12 @@
 import { DeviceCard, type PropValues } from "@tavorin/iot_sdk";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { IllegalFileSignatureException } from "../service/model/plugin_load_errors.ts";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 import type { DeviceConfig } from "./config/device_config.ts";
 import { DeviceConfigManager } from "./config/device_config_manager.ts";
 import { NemtaScriptManager } from "./nemta_script_manager.ts";
 
 const cache = new Map<string, NemtaDynamicDeviceCard>();
-addTestReset(() => cache.clear());
+addTestReset("tavorin", () => cache.clear());
 
 /** The home card of a product served by a script plugin: power from the manifest, the rest from "card.out". */
 export class NemtaDynamicDeviceCard extends DeviceCard {

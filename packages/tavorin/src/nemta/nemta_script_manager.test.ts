@@ -138,6 +138,15 @@ describe("signed loading", () => {
       );
     });
 
+    it("a load under a new signature reads the file again, not the bytes prefetched under the old one", async () => {
+      const old = await put("home.out", page("'old'"));
+      await manager.prefetchFile(FILE, old, PID);
+      // a new manifest brings new bytes while the old ones wait
+      const next = await put("home.out", page("'new'"));
+      await expect(manager.loadFile(FILE, next, "build", PID)).resolves.toBe("new");
+      expect(verified).toBe(2);
+    });
+
     it.each([
       ["an unsigned file", FILE, undefined],
       ["a path outside the product folders", "lib/core/x.out", "s"],

@@ -7,8 +7,8 @@ import {
   ScriptManager,
 } from "@tavorin/nemta_widget";
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { IllegalFileSignatureException } from "../service/model/plugin_load_errors.ts";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 import { FetchAssetBundle } from "./config/asset_bundle.ts";
 import { DeviceConfigManager } from "./config/device_config_manager.ts";
 import { isPlainFileName, isPlainId } from "./config/plugin_paths.ts";
@@ -59,7 +59,7 @@ let appBinding: ScriptBinding | undefined;
 let instance: NemtaScriptManager | undefined;
 /** What the engine waits for before it loads; the browser build waits for the first frame. */
 let engineStart: () => Promise<void> = () => Promise.resolve();
-addTestReset(() => {
+addTestReset("tavorin", () => {
   instance = undefined;
   appBinding = undefined;
   engineStart = () => Promise.resolve();

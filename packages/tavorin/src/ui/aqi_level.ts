@@ -1,7 +1,7 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { Color } from "@tavorin/common_ui/styles";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { M31_PID } from "../service/model/model_util.ts";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
 
 /** PM2.5 thresholds of the overseas scale when the product brings none of its own. */
 export const DEFAULT_PM25_THRESHOLDS: readonly number[] = [20, 35, 55];
@@ -83,4 +83,4 @@ export class AqiLevel {
   }
 }
 
-addTestReset(() => setPm25ThresholdSource());
+addTestReset("tavorin", () => setPm25ThresholdSource());

@@ -1,4 +1,4 @@
-import { Color } from "@tavorin/common_ui/styles";
+import { Color, canvasFont, setCanvasFont } from "@tavorin/common_ui/styles";
 import type { PaintSize } from "@tavorin/platform/ui";
 
 const RING_COLORS = [0xff87d34c, 0xffeac610, 0xfff8702f, 0xfff43751, 0xffcc2e9e, 0xff87d34c];
@@ -79,20 +79,20 @@ export function paintAqiRing(
     ctx.fill();
   }
 
-  const family = fontFamily ? `"${fontFamily}", sans-serif` : "sans-serif";
+  const font = (size: number) => canvasFont(size, { family: fontFamily });
   const text = ringValueText(value);
   ctx.fillStyle = textColor;
   ctx.textAlign = "center";
   ctx.textBaseline = "top";
   let fontSize = 24;
-  ctx.font = `${fontSize}px ${family}`;
+  setCanvasFont(ctx, font(fontSize), text);
   if (ctx.measureText(text).width > w - 30) {
     fontSize = 18;
-    ctx.font = `${fontSize}px ${family}`;
+    setCanvasFont(ctx, font(fontSize), text);
   }
   const valueHeight = Math.ceil(fontSize * 1.2);
   ctx.fillText(text, w / 2, h / 2 - valueHeight / 2);
-  ctx.font = `12px ${family}`;
+  setCanvasFont(ctx, font(12), "AQI");
   const aqiHeight = Math.ceil(12 * 1.2);
   ctx.fillText("AQI", w / 2, h / 2 + valueHeight + 5 - aqiHeight / 2);
 }

@@ -1,6 +1,6 @@
 import { print } from "@tavorin/base";
 import { clock, scheduler, type TimerHandle } from "@tavorin/platform/device";
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 const GLOBAL_KEY = "_globalDebounceKey_";
 const WINDOW_MS = 400;
@@ -47,4 +47,4 @@ export class FunUtils {
   }
 }
 
-addTestReset(() => FunUtils.reset());
+addTestReset("tavorin", () => FunUtils.reset());

@@ -1,3 +1,5 @@
+import { canvasFont } from "@tavorin/common_ui/styles";
+
 const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 
 export interface TextSize {
@@ -30,7 +32,7 @@ function lineWidth(text: string, style: PlainTextStyle): number {
   const size = style.fontSize ?? 14;
   const ctx = context2d();
   if (ctx && typeof ctx.measureText === "function") {
-    ctx.font = `${style.fontWeight ?? 400} ${size}px ${style.fontFamily ?? "sans-serif"}`;
+    ctx.font = canvasFont(size, { family: style.fontFamily, weight: style.fontWeight });
     const w = ctx.measureText(text).width;
     if (Number.isFinite(w) && w > 0) return w;
   }

@@ -1,4 +1,4 @@
-import { addTestReset } from "../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** Window metrics and the layout rules built on them (design height 780). */
 export class UiConfig {
@@ -68,7 +68,7 @@ function readSafeTop(): number {
 }
 
 const defaultWindow = UiConfig.window;
-addTestReset(() => {
+addTestReset("tavorin", () => {
   UiConfig.reset();
   UiConfig.window = defaultWindow;
 });

@@ -60,7 +60,7 @@ describe("heater model", () => {
     expect(refreshes.at(-1)).toEqual([Prop.TEMP_SET, Prop.COUNTDOWN_LEFT]);
   });
 
-  it("ignores events of another device and everything after dispose, but sends the held write", async () => {
+  it("ignores events of another device and everything after dispose, but sends the held write when due", async () => {
     service.report({ "1": true }, "other");
     expect(ctrl.isPowerOn()).toBe(false);
     ctrl.setLevel(Level.hot);
@@ -68,13 +68,15 @@ describe("heater model", () => {
     ctrl.setLevel(Level.warm); // held
     service.device = undefined; // the host has let go of the device first
     device.onDispose();
-    expect(vi.getTimerCount()).toBe(0);
     service.report({ "1": true });
+    await at(859);
+    expect(sentAt()).toEqual([[0, { "5": "hot" }]]);
     await at(2000);
+    expect(vi.getTimerCount()).toBe(0);
     expect(ctrl.isPowerOn()).toBe(false);
     expect(sentAt()).toEqual([
       [0, { "5": "hot" }],
-      [100, { "5": "warm" }],
+      [860, { "5": "warm" }],
     ]);
     expect(service.sent.map((w) => w.did)).toEqual(["dev1", "dev1"]);
   });

@@ -1,26 +1,16 @@
-import { GuardedWriter, NamedShowProps, readNum } from "@tavorin/iot_sdk";
-import type { PluginDevice } from "./plugin_device.ts";
+import {
+  GuardedWriter,
+  type NamedDeviceModel,
+  NamedShowProps,
+  readNum,
+  type ShowProps,
+  type UiCallback,
+  UiCallbacks,
+} from "@tavorin/iot_sdk";
 import { Level, Prop, PropsEx, TEMP_MAX, TEMP_MIN } from "./props_const.ts";
-
-/** Told when shown values changed. */
-export interface UiCallback {
-  dpChanged(changed: readonly Prop[]): void;
-}
 
 /** Properties shown only when their write is sent. */
 export const SHOW_ON_SEND_PROPS: readonly Prop[] = [Prop.POWER];
-/** Properties shown at once and written through the guard. */
-export const GUARDED_PROPS: readonly Prop[] = [
-  Prop.TEMP_SET,
-  Prop.LEVEL,
-  Prop.CHILD_LOCK,
-  Prop.SHAKE,
-  Prop.COUNTDOWN_SET,
-  Prop.BUZZER,
-  Prop.DIMMER,
-  Prop.MIDDLE,
-  Prop.CONSTANT_TEMP,
-];
 /** A write this soon after the last attempt on the same property is held back... */
 export const FREQUENT_MS = 700;
 /** ...and sent this much later. */
@@ -53,12 +43,17 @@ const int = (v: unknown, def: number) => readNum(v, def);
 /** The shown value of every heater property, its conversions and its write guard. */
 export class DpController {
   /** The shown values, in the SDK's store. */
-  readonly shown = new NamedShowProps<Prop>((prop) => PropsEx.id(prop));
-  private readonly callbacks = new Map<UiCallback, readonly Prop[] | null>();
-  /** Held-back writes, one per property; sent at once on dispose. */
+  readonly shown: NamedShowProps<Prop>;
+  /** A callback with props hears every change once one of them changed; its first props stay. */
+  private readonly callbacks = new UiCallbacks<Prop>({ hears: "all", keepFirst: true });
+  /** Held-back writes, one per property; after dispose still sent when their holds end. */
   readonly writer: GuardedWriter<Prop>;
 
-  constructor(readonly device: PluginDevice) {
+  constructor(
+    readonly device: NamedDeviceModel<Prop>,
+    showProps?: ShowProps,
+  ) {
+    this.shown = new NamedShowProps<Prop>((prop) => PropsEx.id(prop), showProps);
     this.shown.update(device.getNameValueMap(), { silent: true, time: 0 });
     this.writer = new GuardedWriter<Prop>(
       {
@@ -131,18 +126,16 @@ export class DpController {
     this.refreshUI(props);
   }
 
-  registerUiCallback(callback: UiCallback, filter: readonly Prop[] | null = null): void {
-    if (!this.callbacks.has(callback)) this.callbacks.set(callback, filter);
+  registerUiCallback(callback: UiCallback<Prop>, filter: readonly Prop[] | null = null): void {
+    this.callbacks.register(callback, filter);
   }
 
-  unregisterUiCallback(callback: UiCallback): void {
-    this.callbacks.delete(callback);
+  unregisterUiCallback(callback: UiCallback<Prop>): void {
+    this.callbacks.remove(callback);
   }
 
   refreshUI(changed: readonly Prop[]): void {
-    for (const [callback, filter] of [...this.callbacks]) {
-      if (filter === null || filter.some((p) => changed.includes(p))) callback.dpChanged(changed);
-    }
+    this.callbacks.refresh(changed);
   }
 
   /** Held-back writes go to the device now; nothing else is written afterwards. */
@@ -151,6 +144,7 @@ export class DpController {
     this.callbacks.clear();
   }
 
+  /** The guarded write of a device value; `setDp` (the one write entry) converts and ends here. */
   private _setDP(prop: Prop, value: unknown): Promise<void> {
     return this.writer.write(prop, value);
   }

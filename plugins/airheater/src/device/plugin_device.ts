@@ -4,6 +4,7 @@ import {
   DeviceInfoEvent,
   openDeviceSession,
   PropEvent,
+  type ShowProps,
   StatusEvent,
 } from "@tavorin/iot_sdk";
 import { DpController } from "./dp_controller.ts";
@@ -23,7 +24,8 @@ export class PluginDevice {
   readonly listeners: StateAndInfoListener[] = [];
   private controller: DpController | undefined;
 
-  constructor() {
+  /** `showProps`: the store of shown values the plugin's root provides. */
+  constructor(private readonly showProps?: ShowProps) {
     this.session.listen((e) => this.onRecvDeviceEvent(e));
     this.getAllDp();
   }
@@ -42,7 +44,7 @@ export class PluginDevice {
   }
 
   getController(): DpController {
-    this.controller ??= new DpController(this);
+    this.controller ??= new DpController(this, this.showProps);
     return this.controller;
   }
 

@@ -1,4 +1,4 @@
-import { PRIVACY_GATE_COPIES, type ReconnectInfo, usePrivacyGate } from "@tavorin/iot_sdk";
+import { PRIVACY_GATE_COPIES, type ReconnectInfo, ShowPropsContext, usePrivacyGate } from "@tavorin/iot_sdk";
 import { useEffect, useRef, useState } from "react";
 import type { DpController } from "../device/dp_controller.ts";
 import { PluginDevice } from "../device/plugin_device.ts";
@@ -22,8 +22,9 @@ export const HEATER_RECONNECT: ReconnectInfo = {
  */
 export function useHeaterBaseState(rebuild: () => void): HeaterBaseState {
   const mounted = useRef(false);
+  const shown = ShowPropsContext.useMaybeProvided();
   const [state] = useState<HeaterBaseState>(() => {
-    const device = new PluginDevice();
+    const device = new PluginDevice(shown);
     const deviceCtrl = device.getController();
     deviceCtrl.registerUiCallback({
       dpChanged: () => {

@@ -60,7 +60,7 @@ describe("heater control page", () => {
     expect(sent()).toEqual([{ "1": true }, { "5": "hot" }]);
   });
 
-  it("power tapped twice and the page closed at once: the second tap reaches the device, then nothing", async () => {
+  it("power tapped twice and the page closed at once: the second tap reaches the device when due, then nothing", async () => {
     const view = render(<PluginApp />);
     await settle();
     fireEvent.click(q("k_heater_power")!);
@@ -69,6 +69,9 @@ describe("heater control page", () => {
     expect(sent()).toEqual([{ "1": true }]);
     service.device = undefined; // the host lets go of the device before the page goes
     view.unmount();
+    await vi.advanceTimersByTimeAsync(759);
+    expect(service.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(service.sent.map((w) => [w.dps, w.did])).toEqual([
       [{ "1": true }, "dev1"],
       [{ "1": false }, "dev1"],

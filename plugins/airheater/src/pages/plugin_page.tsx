@@ -1,5 +1,14 @@
 import { print } from "@tavorin/base";
-import { AssetImage, CommonTitle, TSOffer, UiUtils, useRebuild, useTheme } from "@tavorin/common_ui";
+import {
+  AssetImage,
+  CommonTitle,
+  SS,
+  SSId,
+  TSOffer,
+  UiUtils,
+  useRebuild,
+  useTheme,
+} from "@tavorin/common_ui";
 import { PackageService } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, showModalBottomSheet, useNavigator } from "@tavorin/platform/ui";
@@ -208,6 +217,7 @@ export function PluginPage(): ReactElement {
           />
         }
         tailTap={() => openSettingPage(navigator, device.id)}
+        tailLabel={SS.o(SSId.airpurifier_device_setting_title)}
       />
       <div
         data-key="k_heater_state"

@@ -1,4 +1,4 @@
-import { EndlessWheelView, type TextStyle, useRebuild } from "@tavorin/common_ui";
+import { EndlessWheelView, SS, SSId, type TextStyle, useRebuild } from "@tavorin/common_ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { WHEEL_VISIBLE, WheelModel } from "./wheel_model.ts";
 
@@ -39,6 +39,7 @@ export function HUnlimitedScrollPicker(props: HUnlimitedScrollPickerProps): Reac
   return (
     <EndlessWheelView
       dataKey="k_heater_wheel"
+      label={SS.o(SSId.common_temp)}
       attributes={{
         "data-selected-item": items[wheel.itemAt(wheel.selectIndex)],
         "aria-disabled": !enabled || undefined,
@@ -55,6 +56,7 @@ export function HUnlimitedScrollPicker(props: HUnlimitedScrollPickerProps): Reac
       // a finger that rested lets the wheel settle where it is
       onRelease={(velocity) => wheel.release(velocity)}
       onTap={(offset) => wheel.tap(offset)}
+      onStep={(n) => wheel.step(n)}
     />
   );
 }

@@ -7,6 +7,8 @@ import {
   ListItem,
   ListItemTheme,
   registerGlyph,
+  SS,
+  SSId,
   TextStyle,
   TSOffer,
   useTheme,
@@ -50,6 +52,7 @@ export function SetBrightnessWidget({ brightness, onSave }: SetBrightnessWidgetP
         title="指示灯"
         tail={<Icon icon={SAVE_ICON} size={24} color={ink} />}
         tailTap={onSaveClick}
+        tailLabel={SS.o(SSId.common_confirm)}
       />
       <div
         style={{

@@ -18,7 +18,7 @@ import { AIRHEATER_PACKAGE } from "../card/airheater_device_card.ts";
 import type { DpController } from "../device/dp_controller.ts";
 import { brightnessText, TEMP_MAX, TEMP_MIN } from "../device/props_const.ts";
 import { HUnlimitedScrollPicker } from "./h_unlimited_scroll_picker.tsx";
-import { heaterInk, heaterSurface } from "./heater_ink.ts";
+import { heaterInk, heaterSurface, heaterSwitchColors } from "./heater_ink.ts";
 import { sheetTopSpace } from "./sheet_rules.ts";
 
 /** "16" … "30". */
@@ -100,7 +100,7 @@ export function SheetWidget(props: SheetWidgetProps): ReactElement {
           <VelkoSwitch
             value={state}
             onChanged={set}
-            activeTrackColor={theme.colorScheme.onBackground}
+            {...heaterSwitchColors(theme)}
             inactiveTrackColor={new Color(0xfff0f0f0)}
           />
         }
@@ -148,7 +148,7 @@ export function SheetWidget(props: SheetWidgetProps): ReactElement {
             </span>
             <div style={{ flex: 1 }} />
             <div data-key="k_heater_ct_switch">
-              <VelkoSwitch value={ct} onChanged={c.setCT} activeTrackColor={theme.colorScheme.onBackground} />
+              <VelkoSwitch value={ct} onChanged={c.setCT} {...heaterSwitchColors(theme)} />
             </div>
           </div>
           <HUnlimitedScrollPicker

@@ -82,6 +82,12 @@ export class WheelModel {
     this.animateTo(Math.round(this.position + offsetItems), WHEEL_TURN_MS, Curves.easeInOut, true);
   }
 
+  /** An arrow key: the next item (or the one before) comes to the centre, as a tap on it would bring it. */
+  step(items: number): void {
+    this.holding = false;
+    this.animateTo(Math.round(this.position + items), WHEEL_TURN_MS, Curves.easeInOut, true);
+  }
+
   // --- the page ------------------------------------------------------------------------------
 
   /** The page built the wheel with this index; a wheel showing another item turns there 400 ms later. */

@@ -1,7 +1,7 @@
 import { SS, SSId } from "@tavorin/common_ui";
 import { DeviceCard, type PropValues, readNum } from "@tavorin/iot_sdk";
+import { M32_ASSET_PACKAGE } from "../assets.ts";
 import { pm10Image, pm25Image } from "../device/pm_utils.ts";
-import { M32_ASSET_PACKAGE } from "../device/props_const.ts";
 
 const num = (v: unknown): number | undefined => {
   const n = readNum(v, Number.NaN);

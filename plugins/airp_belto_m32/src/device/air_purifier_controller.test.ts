@@ -127,12 +127,15 @@ describe("write guard", () => {
     expect(service.writesOf("105")).toEqual([0]);
   });
 
-  it("dispose sends a held write to its own device at once; nothing follows, answers change nothing", async () => {
+  it("dispose sends a held write to its own device when its hold ends; nothing follows, answers change nothing", async () => {
     const { service, device, ctrl } = await open();
     ctrl.setMode(Mode.sleep);
     ctrl.setMode(Mode.favorite); // held
     service.device = undefined; // the host has let go of the device first
     device.onDispose();
+    await vi.advanceTimersByTimeAsync(759);
+    expect(service.writesOf("3")).toEqual(["sleep"]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(service.writesOf("3")).toEqual(["sleep", "favorite"]);
     expect(service.sent.map((w) => w.did)).toEqual(["dev-1", "dev-1"]);
     expect(vi.getTimerCount()).toBe(0);

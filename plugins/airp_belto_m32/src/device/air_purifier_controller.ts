@@ -1,20 +1,29 @@
 import { print } from "@tavorin/base";
 import { Color } from "@tavorin/common_ui";
-import { DP_NUM_MAX, DP_TEXT_MAX, dpKind, dpTextForm, GuardedWriter, NamedShowProps } from "@tavorin/iot_sdk";
+import {
+  DP_NUM_MAX,
+  DP_TEXT_MAX,
+  dpKind,
+  dpTextForm,
+  GuardedWriter,
+  NamedShowProps,
+  type UiCallback as SdkUiCallback,
+  type ShowProps,
+  UiCallbacks,
+} from "@tavorin/iot_sdk";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
-import { ALL_PROPS, Mode, Props, ScreenBrightness } from "./props_const.ts";
+import { ALL_PROPS, Mode, type Prop, Props, ScreenBrightness } from "./props_const.ts";
 
 /** A page that hears of changed property keys. */
-export interface UiCallback {
-  dpChanged(names: readonly string[]): void;
-}
+export type UiCallback = SdkUiCallback<string>;
 
 /** What the controller needs of its device model. */
 export interface M32DeviceModel {
   readonly online: boolean;
   /** Whether writes may still go out (the page is open on the same device). */
   readonly isOpen: boolean;
-  getNameValueMap(): Map<string, unknown>;
+  /** Raw values by data-point id, as the device reported them. */
+  readonly dpCache: ReadonlyMap<string, unknown>;
   setDpByName(name: string, value: unknown): Promise<boolean>;
   /** A held-back write of a closed page, to this device whatever is open now. */
   flushDp(name: string, value: unknown): void;
@@ -55,20 +64,30 @@ function equal(a: unknown, b: unknown): boolean {
  * The m32's shown values by key, its conversions, its write guard and its heartbeat.
  * Every value but the power switch is shown before the guard; a refusal restores all values from
  * the device; a held-back write is sent 760 ms after it was asked for unless a newer write of the
- * same property replaced it, and at once when the controller is disposed.
+ * same property replaced it, also after the controller is disposed (to the page's own device).
  */
+/** Every property's reported value by id, undefined where never reported. */
+function reported(cache: ReadonlyMap<string, unknown>): Map<string, unknown> {
+  return new Map(ALL_PROPS.map((p) => [p.id, cache.get(p.id)]));
+}
+
 const KEY_IDS: ReadonlyMap<string, string> = new Map(ALL_PROPS.map((p) => [p.key, p.id]));
 
 export class AirPurifierController {
-  readonly uiCallbacks = new Map<UiCallback, readonly string[] | null>();
+  /** A callback with keys hears the changed ones among them. */
+  readonly uiCallbacks = new UiCallbacks<string>();
   readonly guardFirstProps: readonly string[] = [Props.powerSwitch.key];
   /** The shown values by key, in the SDK's store. */
-  readonly propValues = new NamedShowProps<string>((key) => KEY_IDS.get(key));
+  readonly propValues: NamedShowProps<string>;
   readonly writer: GuardedWriter<string>;
   private heartBeatTimer: TimerHandle | null = null;
   private disposed = false;
 
-  constructor(readonly device: M32DeviceModel) {
+  constructor(
+    readonly device: M32DeviceModel,
+    showProps?: ShowProps,
+  ) {
+    this.propValues = new NamedShowProps<string>((key) => KEY_IDS.get(key), showProps);
     this.writer = new GuardedWriter<string>(
       { guardMs: FREQUENT_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.guardFirstProps, skip: equal },
       {
@@ -85,17 +104,17 @@ export class AirPurifierController {
         flush: (name, value) => this.device.flushDp(name, value),
       },
     );
-    this.propValues.update(device.getNameValueMap(), { silent: true, time: 0 });
+    this.store.updatePropsValue(reported(device.dpCache), { silent: true, time: 0 });
   }
 
   // ---- listeners
 
   registerUiCallback(callback: UiCallback, names: readonly string[] | null = null): void {
-    this.uiCallbacks.set(callback, names);
+    this.uiCallbacks.register(callback, names);
   }
 
   removeUiCallback(callback: UiCallback): void {
-    this.uiCallbacks.delete(callback);
+    this.uiCallbacks.remove(callback);
   }
 
   registerHomeCallBack(callback: UiCallback): void {
@@ -110,13 +129,27 @@ export class AirPurifierController {
   }
 
   refreshUI(names: readonly string[]): void {
-    for (const [callback, filter] of [...this.uiCallbacks]) {
-      if (!this.uiCallbacks.has(callback)) continue;
-      const heard = filter ? filter.filter((n) => names.includes(n)) : names;
-      if (heard.length > 0) callback.dpChanged(heard);
-    }
+    this.uiCallbacks.refresh(names);
   }
 
+  /** The shown values by data-point id: the root's store. */
+  private get store(): ShowProps {
+    return this.propValues.showProps;
+  }
+
+  /** Every property's reported value by id (absent: undefined) shown; the changed keys announced. */
+  onDeviceValues(byId: ReadonlyMap<string, unknown>): void {
+    if (this.disposed) return;
+    const changed: string[] = [];
+    for (const p of ALL_PROPS) {
+      const v = byId.get(p.id);
+      if (!equal(v, this.store.get(p.id))) changed.push(p.key);
+      this.store.setPropValue(p.id, v);
+    }
+    if (changed.length > 0) this.refreshUI(changed);
+  }
+
+  /** Values by key, as a report of those properties alone. */
   onDeviceDPChange(values: ReadonlyMap<string, unknown>): void {
     if (this.disposed) return;
     const changed: string[] = [];
@@ -129,9 +162,8 @@ export class AirPurifierController {
 
   recoverFromDevice(names: readonly string[]): void {
     if (this.disposed) return;
-    const values = this.device.getNameValueMap();
-    // a name the device does not know has no value, shown or to go back to
-    this.propValues.update(values);
+    // a property the device never reported has no value, shown or to go back to
+    this.store.updatePropsValue(reported(this.device.dpCache));
     this.refreshUI(names);
   }
 
@@ -149,7 +181,10 @@ export class AirPurifierController {
     void this._setDP(name, device);
   }
 
-  /** Writes a device value; `force` skips the equality test. */
+  /**
+   * The guarded write of a device value (`force` skips the equality test); `setDp`, the one write
+   * entry, converts and ends here.
+   */
   _setDP(name: string, value: unknown, { force = false } = {}): Promise<void> {
     return this.writer.write(name, value, { force });
   }
@@ -225,16 +260,16 @@ export class AirPurifierController {
   // ---- typed reads: a value of another type gives the default and one log line naming its kind
   // (a device's text never goes into the log)
 
-  private read<T>(prop: { key: string }, is: (v: unknown) => v is T, fallback: T): T {
-    const v = this.propValues.get(prop.key);
+  private read<T>(prop: Prop, is: (v: unknown) => v is T, fallback: T): T {
+    const v = this.store.get(prop.id);
     if (v === undefined || v === null) return fallback;
     if (is(v)) return v;
     print(`m32 ${prop.key} has an unexpected value (${dpKind(v)}); shown as ${dpTextForm(fallback)}`);
     return fallback;
   }
 
-  private readOptional<T>(prop: { key: string }, is: (v: unknown) => v is T): T | undefined {
-    const v = this.propValues.get(prop.key);
+  private readOptional<T>(prop: Prop, is: (v: unknown) => v is T): T | undefined {
+    const v = this.store.get(prop.id);
     if (v === undefined || v === null) return undefined;
     if (is(v)) return v;
     print(`m32 ${prop.key} has an unexpected value (${dpKind(v)})`);
@@ -287,15 +322,15 @@ export class AirPurifierController {
   getCountdownLeft(): number {
     const left = this.readOptional(Props.countDownLeft, isInt);
     if (left !== undefined) return left;
-    const timer = this.propValues.get(Props.timer.key);
+    const timer = this.store.get(Props.timer.id);
     const hours = typeof timer === "string" ? timerHours(timer) : 0;
     const minutes = hours * 60;
-    this.propValues.set(Props.countDownLeft.key, minutes);
+    this.store.setPropValue(Props.countDownLeft.id, minutes);
     return minutes;
   }
 
   getNightLightColor(): Color {
-    return decodeNightLight(this.propValues.get(Props.lightRGB.key));
+    return decodeNightLight(this.store.get(Props.lightRGB.id));
   }
 
   getSelectedRGBIndex(): number {
@@ -307,7 +342,7 @@ export class AirPurifierController {
   getRGBList(): Color[] {
     const out: Color[] = [];
     for (const prop of [Props.rgb1, Props.rgb2, Props.rgb3, Props.rgb4]) {
-      const v = this.propValues.get(prop.key);
+      const v = this.store.get(prop.id);
       if (typeof v !== "number" || !Number.isInteger(v) || v === 0) break;
       out.push(new Color(((v & 0xffffff) + 0xff000000) >>> 0));
     }
@@ -317,7 +352,7 @@ export class AirPurifierController {
   // ---- setters
 
   setPower(on: boolean): void {
-    if (!on) this.propValues.set(Props.countDownLeft.key, 0);
+    if (!on) this.store.setPropValue(Props.countDownLeft.id, 0);
     this.setDp(Props.powerSwitch.key, on);
   }
   setMode(mode: Mode): void {
@@ -328,7 +363,7 @@ export class AirPurifierController {
   }
   setTimer(hours: number): void {
     this.setDp(Props.timer.key, hours);
-    this.propValues.set(Props.countDownLeft.key, hours * 60);
+    this.store.setPropValue(Props.countDownLeft.id, hours * 60);
   }
   setAlarm(on: boolean): void {
     this.setDp(Props.alarm.key, on);

@@ -5,6 +5,7 @@ import {
   type DeviceSession,
   openDeviceSession,
   PropEvent,
+  type ShowProps,
   StatusEvent,
 } from "@tavorin/iot_sdk";
 import { AirPurifierController } from "./air_purifier_controller.ts";
@@ -23,7 +24,11 @@ export class AirPurifierDevice {
   private controller: AirPurifierController | undefined;
   private readonly session: DeviceSession;
 
-  constructor(service?: DeviceService) {
+  /** `showProps`: the store of shown values the plugin's root provides. */
+  constructor(
+    service?: DeviceService,
+    private readonly showProps?: ShowProps,
+  ) {
     this.session = openDeviceSession("m32 page", service);
     const { device } = this.session;
     this.deviceService = this.session.service;
@@ -71,11 +76,7 @@ export class AirPurifierDevice {
 
   onDpUpdate(dps: ReadonlyMap<string, unknown>): void {
     this.session.merge(dps);
-    this.getController().onDeviceDPChange(this.getNameValueMap());
-  }
-
-  getNameValueMap(): Map<string, unknown> {
-    return this.session.named(this.nameIdMap);
+    this.getController().onDeviceValues(this.session.values);
   }
 
   onRecvDeviceEvent(event: DeviceEvent): void {
@@ -90,7 +91,7 @@ export class AirPurifierDevice {
   }
 
   getController(): AirPurifierController {
-    this.controller ??= new AirPurifierController(this);
+    this.controller ??= new AirPurifierController(this, this.showProps);
     return this.controller;
   }
 

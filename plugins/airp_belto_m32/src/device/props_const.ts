@@ -77,4 +77,3 @@ export class ScreenBrightness extends EnumValue {
 
 export const M32_PRODUCT_ID = "q7m32hs9wd1ofy5e";
 export const M32_ROUTE = "/plugin/airp_belto_m32";
-export const M32_ASSET_PACKAGE = "airp_belto_m32";

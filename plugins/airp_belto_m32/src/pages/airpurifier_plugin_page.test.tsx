@@ -67,7 +67,7 @@ describe("m32 control page", () => {
     expect(service.writesOf("112")).toEqual([300]);
   });
 
-  it("power tapped twice and the page closed at once: the second tap reaches the device, then nothing", async () => {
+  it("power tapped twice and the page closed at once: the second tap reaches the device when due, then nothing", async () => {
     const { service, unmount } = await openPage({ "1": true, "3": "auto" });
     const power = () => document.querySelector('[data-role="power-button"]') as HTMLElement;
     fireEvent.click(power());
@@ -76,12 +76,26 @@ describe("m32 control page", () => {
     expect(service.writesOf("1")).toEqual([false]);
     service.device = undefined; // the host lets go of the device before the page goes
     unmount();
+    await vi.advanceTimersByTimeAsync(759);
+    expect(service.writesOf("1")).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(service.writesOf("1")).toEqual([false, true]);
     expect(service.sent.map((w) => w.did).at(-1)).toBe("dev-1");
     expect(vi.getTimerCount()).toBe(0);
     const count = service.sent.length;
     await vi.advanceTimersByTimeAsync(600_000);
     expect(service.sent).toHaveLength(count);
+  });
+
+  it("places the panel's arrow at the content's bottom, inset 15 and the collapsed height + 20 below", async () => {
+    await openPage({ "1": true, "3": "auto" });
+    const arrow = q("k_m32_to_top")!;
+    const panel = q("k_m32_panel")!;
+    const collapsed =
+      Number.parseFloat(panel.style.height) -
+      Number.parseFloat(/translateY\(([-\d.]+)px\)/.exec(panel.style.transform)![1]!);
+    expect(arrow.style.bottom).toBe(`${collapsed + 20}px`);
+    expect(arrow.style.padding).toBe("15px 15px 0px");
   });
 
   it("shows the favourite slider only in the custom mode while on, and follows the device", async () => {

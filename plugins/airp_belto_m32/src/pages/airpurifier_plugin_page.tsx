@@ -18,13 +18,15 @@ import {
   PMReadings,
   PRIVACY_GATE_COPIES,
   SETTING_PAGE_COPIES,
+  ShowPropsContext,
   useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
 import { PageRoute } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { M32_ASSET_PACKAGE } from "../assets.ts";
+import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { updateDeviceStatus } from "../device/pm_utils.ts";
-import { M32_ASSET_PACKAGE } from "../device/props_const.ts";
 import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
 import { m32Palette } from "../views/m32_palette.ts";
 import { AirPurifierPluginPageState } from "./air_purifier_page_state.ts";
@@ -48,7 +50,8 @@ export function AirPurifierPluginPage(): ReactElement {
   const T = 0;
   const B = 0;
   const ratio = Math.min(W / 360, H / 780);
-  const [state] = useState(() => new AirPurifierPluginPageState(H));
+  const shown = ShowPropsContext.useMaybeProvided();
+  const [state] = useState(() => new AirPurifierPluginPageState(H, new AirPurifierDevice(undefined, shown)));
   const fillerRef = useRef<HTMLDivElement | null>(null);
   const batteryRef = useRef<HTMLDivElement | null>(null);
   const sheetRef = useRef<HTMLDivElement | null>(null);
@@ -131,6 +134,7 @@ export function AirPurifierPluginPage(): ReactElement {
         subtitle={subtitle}
         subStyle={{ fontSize: lang === Language.ZH ? 14 : 12 }}
         leadingTap={() => PackageService.exitApp()}
+        tailLabel={SS.o(SSId.airpurifier_device_setting_title)}
         tailTap={() =>
           push(() => (
             <DeviceSettingPage

@@ -17,7 +17,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { Props, ScreenBrightness } from "../device/props_const.ts";
 import { fakeM32Service } from "../testing/fake_device_service.ts";
-import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
+import { BottomSheetWidget, type BottomSheetWidgetProps } from "../views/bottom_sheet_widget.tsx";
 import { AirPurifierPluginPageState } from "./air_purifier_page_state.ts";
 import { ChangeBrightnessPage } from "./brightness/change_brightness_page.tsx";
 import { FilterDetailPage } from "./filter/filter_detail_page.tsx";
@@ -102,24 +102,32 @@ describe("control page state", () => {
   });
 });
 
+/** A sheet of a device that is on with a new filter; each test changes what it looks at. */
+const SHEET: BottomSheetWidgetProps = {
+  batteryRow: <div />,
+  getFilterPercent: () => 100,
+  isPowerOn: () => true,
+  getCountdownLeft: () => 0,
+  getSubtitle: () => "",
+  getAlarm: () => true,
+  getBrightness: () => ScreenBrightness.high,
+  setTimer: () => {},
+  toTimeList: () => {},
+  toFilter: () => {},
+  toBrightness: () => {},
+  toNightLight: () => {},
+  setAlarm: () => {},
+};
+
 describe("bottom sheet", () => {
   it("dims the screen and night-light rows while off and shows a worn filter in red", async () => {
     const { ctrl } = await controllerOf({ "1": false, "104": 10 });
     const { container } = await onPage(() => (
       <BottomSheetWidget
-        batteryRow={<div />}
+        {...SHEET}
         getFilterPercent={() => ctrl.getFilterPercent()}
         isPowerOn={() => ctrl.isPowerOn()}
-        getCountdownLeft={() => 0}
-        getSubtitle={() => ""}
-        getAlarm={() => true}
         getBrightness={() => ScreenBrightness.low}
-        setTimer={() => {}}
-        toTimeList={() => {}}
-        toFilter={() => {}}
-        toBrightness={() => {}}
-        toNightLight={() => {}}
-        setAlarm={() => {}}
       />
     ));
     for (const k of ["k_m32_screen_row", "k_m32_night_light_row"]) {
@@ -139,21 +147,7 @@ describe("bottom sheet", () => {
   ])("a countdown of %s minutes marks the %s h button", async (minutes, index) => {
     await controllerOf({ "1": true });
     const { container } = await onPage(() => (
-      <BottomSheetWidget
-        batteryRow={<div />}
-        getFilterPercent={() => 100}
-        isPowerOn={() => true}
-        getCountdownLeft={() => minutes}
-        getSubtitle={() => ""}
-        getAlarm={() => true}
-        getBrightness={() => ScreenBrightness.high}
-        setTimer={() => {}}
-        toTimeList={() => {}}
-        toFilter={() => {}}
-        toBrightness={() => {}}
-        toNightLight={() => {}}
-        setAlarm={() => {}}
-      />
+      <BottomSheetWidget {...SHEET} getCountdownLeft={() => minutes} />
     ));
     const marked = container.querySelector('[data-key="k_countdown"] button[data-selected="true"]');
     expect(marked?.getAttribute("data-index") ?? null).toBe(

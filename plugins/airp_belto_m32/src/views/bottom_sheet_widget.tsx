@@ -7,10 +7,12 @@ import {
   TSOffer,
   UiUtils,
   useBuildContext,
+  useScaleDown,
   VelkoSwitch,
 } from "@tavorin/common_ui";
-import type { ReactElement, ReactNode } from "react";
-import { M32_ASSET_PACKAGE, type ScreenBrightness } from "../device/props_const.ts";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { M32_ASSET_PACKAGE } from "../assets.ts";
+import type { ScreenBrightness } from "../device/props_const.ts";
 import { S, SId } from "../message/index.ts";
 import { brightnessText } from "./brightness_text.ts";
 import { m32Palette } from "./m32_palette.ts";
@@ -35,6 +37,16 @@ export interface BottomSheetWidgetProps {
   setAlarm: (on: boolean) => void;
 }
 
+/** A one-line text in its fixed box, drawn smaller where a language's text is longer than the box. */
+function FitLine({ style, text }: { style: CSSProperties; text: string }): ReactElement {
+  const ref = useScaleDown<HTMLDivElement>(Number.parseFloat(String(style.fontSize ?? 16)), text);
+  return (
+    <div ref={ref} style={style}>
+      {text}
+    </div>
+  );
+}
+
 /** The control page's sliding sheet: battery, filter, screen, timers, night light, delayed off, sound. */
 export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
   const context = useBuildContext();
@@ -52,7 +64,7 @@ export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
     ...TSOffer.common.merge({ fontSize: 12 }).toCss(),
     color: pal.text.withOpacity(0.6).toCss(),
   };
-  const oneLine = { width: 200, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+  const oneLine = { width: 200, whiteSpace: "nowrap", overflow: "hidden" } as const;
   return (
     <div data-key="k_m32_sheet" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {props.batteryRow}
@@ -97,7 +109,7 @@ export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
         arrowColor={pal.text}
         onTap={props.toTimeList}
       >
-        <div style={{ ...title, ...oneLine }}>{SS.o(SSId.timer_open_close)}</div>
+        <FitLine style={{ ...title, ...oneLine }} text={SS.o(SSId.timer_open_close)} />
       </ArrowRow>
       <ArrowRow
         dataKey="k_m32_night_light_row"
@@ -106,7 +118,7 @@ export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
         disabled={!power}
         onTap={props.toNightLight}
       >
-        <div style={{ ...title, ...oneLine }}>{S.o(SId.night_light)}</div>
+        <FitLine style={{ ...title, ...oneLine }} text={S.o(SId.night_light)} />
       </ArrowRow>
       <div style={{ display: "flex", justifyContent: "center", color: pal.text.toCss() }}>
         <CountdownWidget

@@ -72,6 +72,11 @@ export function HUnlimitedScrollPicker(props: HUnlimitedScrollPickerProps): Reac
         if (end.moved) motion.fling(velocity);
         else motion.settle();
       }}
+      onStep={(n) =>
+        motion.animateTo(Math.round(motion.position + n), PICKER_TURN_MS, Curves.easeInOut, () =>
+          motion.settle(),
+        )
+      }
       // a tap brings the tapped point to the centre
       onTap={(offset) =>
         motion.animateTo(motion.position + offset, PICKER_TURN_MS, Curves.easeInOut, () => motion.settle())

@@ -60,4 +60,15 @@ describe("endless picker timers", () => {
     vi.advanceTimersByTime(1000);
     expect(turns).toEqual([2]);
   });
+
+  it("a rebuild with the same new index starts the 400 ms wait again", () => {
+    const { t, turns } = timers(0, 3);
+    t.ownerIndex(1);
+    vi.advanceTimersByTime(300);
+    t.ownerIndex(1); // the page rebuilt
+    vi.advanceTimersByTime(399);
+    expect(turns).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(turns).toEqual([1]);
+  });
 });

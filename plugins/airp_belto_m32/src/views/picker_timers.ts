@@ -47,13 +47,13 @@ export class PickerTimers {
     this.scrollTimer = null;
   }
 
-  /** The owner's selected index (built with every rebuild of the page). */
+  /**
+   * The owner's selected index, handed in with every rebuild of the page: while it differs from the
+   * wheel's, each rebuild starts the wait again.
+   */
   ownerIndex(n: number): void {
-    const previous = this.target;
     this.target = n;
     if (this.count === 0 || floorMod(this.selectIndex - n, this.count) === 0) return;
-    // a rebuild with the same index keeps the pending wait; a new index starts it again
-    if (this.scrollTimer && n === previous) return;
     this.scrollTimer?.cancel();
     this.scrollTimer = scheduler().timeout(PICKER_FOLLOW_MS, () => {
       this.scrollTimer = null;

@@ -155,7 +155,7 @@ describe("m34 controller: writes", () => {
     expect(ctrl.getLight()).toBe(false);
   });
 
-  it("a held-back write goes to its own device at once when the page closes; nothing follows", async () => {
+  it("a held-back write goes to its own device when its hold ends after the page closed; nothing follows", async () => {
     const { ctrl, fake, device } = await open({ "1": true });
     await at(0);
     void ctrl.setLight(false);
@@ -163,9 +163,12 @@ describe("m34 controller: writes", () => {
     void ctrl.setLight(true);
     fake.device = undefined; // the host has let go of the device first
     device.onDispose();
+    await at(859);
+    expect(fake.sent).toHaveLength(1);
+    await at(860);
     expect(fake.sent).toEqual([
       { at: T0, dps: { 8: false }, did: "m34" },
-      { at: T0 + 100, dps: { 8: true }, did: "m34" },
+      { at: T0 + 860, dps: { 8: true }, did: "m34" },
     ]);
     expect(vi.getTimerCount()).toBe(0);
     await at(2000);

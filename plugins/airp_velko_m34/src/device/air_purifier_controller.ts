@@ -1,11 +1,21 @@
-import { GuardedWriter, NamedShowProps, readNum } from "@tavorin/iot_sdk";
-import { type AirPurifierDevice, NAME_MAP } from "./air_purifier_device.ts";
-import { FILTER_LIFE_MAX, MODES, type Mode, mode2String, roundHalfAway, string2Mode } from "./props_const.ts";
-
-/** A view told which data-point names changed. */
-export interface UiCallback {
-  dpChanged(names: readonly string[]): void;
-}
+import {
+  GuardedWriter,
+  type NamedDeviceModel,
+  NamedShowProps,
+  readNum,
+  type ShowProps,
+  type UiCallback,
+  UiCallbacks,
+} from "@tavorin/iot_sdk";
+import {
+  FILTER_LIFE_MAX,
+  MODES,
+  type Mode,
+  mode2String,
+  NAME_MAP,
+  roundHalfAway,
+  string2Mode,
+} from "./props_const.ts";
 
 /** Writes of one name closer together than this are held back ... */
 export const GUARD_MS = 700;
@@ -16,15 +26,20 @@ export const END_INTERVAL_MS = 760;
 export class AirPurifierController {
   static readonly endInterval = END_INTERVAL_MS;
 
-  private readonly callbacks = new Map<UiCallback, readonly string[] | undefined>();
+  /** A callback with names hears the changed ones among them. */
+  private readonly callbacks = new UiCallbacks<string>();
   readonly sendFirstNames: readonly string[] = ["switch"];
   readonly listedNames: readonly string[] = ["mode", "timer", "light"];
   /** The shown values, in the SDK's store. */
-  readonly shown = new NamedShowProps<string>((name) => NAME_MAP.get(name));
-  /** At most one held-back write per name; sent at once on dispose. */
+  readonly shown: NamedShowProps<string>;
+  /** At most one held-back write per name; after dispose still sent when its hold ends. */
   readonly writer: GuardedWriter<string>;
 
-  constructor(readonly device: AirPurifierDevice) {
+  constructor(
+    readonly device: NamedDeviceModel,
+    showProps?: ShowProps,
+  ) {
+    this.shown = new NamedShowProps<string>((name) => NAME_MAP.get(name), showProps);
     this.shown.update(device.getNameValueMap(), { silent: true, time: 0 });
     this.writer = new GuardedWriter<string>(
       { guardMs: GUARD_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.sendFirstNames },
@@ -42,21 +57,15 @@ export class AirPurifierController {
   }
 
   registerUiCallback(callback: UiCallback, { dpNames }: { dpNames?: readonly string[] } = {}): void {
-    this.callbacks.set(callback, dpNames);
+    this.callbacks.register(callback, dpNames ?? null);
   }
 
   removeUiCallback(callback: UiCallback): void {
-    this.callbacks.delete(callback);
+    this.callbacks.remove(callback);
   }
 
   refreshUI(names: readonly string[]): void {
-    for (const [callback, list] of [...this.callbacks]) {
-      if (!list) callback.dpChanged(names);
-      else {
-        const mine = list.filter((n) => names.includes(n));
-        if (mine.length > 0) callback.dpChanged(mine);
-      }
-    }
+    this.callbacks.refresh(names);
   }
 
   onDeviceDPChange(next: ReadonlyMap<string, unknown>): void {
@@ -135,6 +144,7 @@ export class AirPurifierController {
     return string2Mode(text);
   }
 
+  /** The guarded write of a device value; `setDp` (the one write entry) converts and ends here. */
   _setDP(name: string, value: unknown): Promise<void> {
     return this.writer.write(name, value);
   }

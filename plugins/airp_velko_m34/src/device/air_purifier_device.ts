@@ -6,20 +6,10 @@ import {
   type DeviceService,
   openDeviceSession,
   PropEvent,
+  type ShowProps,
 } from "@tavorin/iot_sdk";
 import { AirPurifierController } from "./air_purifier_controller.ts";
-
-/** Data-point names to ids, in read order. */
-export const NAME_MAP: ReadonlyMap<string, string> = new Map([
-  ["switch", "1"],
-  ["mode", "3"],
-  ["countdown_left", "19"],
-  ["fault", "22"],
-  ["timer", "103"],
-  ["filter_life", "101"],
-  ["filter_percent", "104"],
-  ["light", "8"],
-]);
+import { NAME_MAP } from "./props_const.ts";
 
 /** A view the device model can ask to rebuild. */
 export interface StateAndInfoListener {
@@ -34,7 +24,8 @@ export class AirPurifierDevice {
   readonly deviceService: DeviceService = this.session.service;
   readonly device: Device = this.session.device;
 
-  constructor() {
+  /** `showProps`: the store of shown values the plugin's root provides. */
+  constructor(private readonly showProps?: ShowProps) {
     this.session.listen((event) => this.onRecvDeviceEvent(event));
     void this.getAllDp();
   }
@@ -64,7 +55,7 @@ export class AirPurifierDevice {
   }
 
   getController(): AirPurifierController {
-    this.controller ??= new AirPurifierController(this);
+    this.controller ??= new AirPurifierController(this, this.showProps);
     return this.controller;
   }
 

@@ -60,3 +60,15 @@ export const ModelUtil = {
   getModelRestContent: (_model?: string): string => SS.o(SSId.airp_velko_m34_reset_desc),
   getModelRestIcon: (_model?: string): string => ModelUtil.getAssetsUrl(),
 };
+
+/** Data-point names to ids, in read order. */
+export const NAME_MAP: ReadonlyMap<string, string> = new Map([
+  ["switch", "1"],
+  ["mode", "3"],
+  ["countdown_left", "19"],
+  ["fault", "22"],
+  ["timer", "103"],
+  ["filter_life", "101"],
+  ["filter_percent", "104"],
+  ["light", "8"],
+]);

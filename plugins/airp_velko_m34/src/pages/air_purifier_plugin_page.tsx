@@ -22,10 +22,12 @@ import {
   type Device,
   PackageService,
   PRIVACY_GATE_COPIES,
+  ShowPropsContext,
+  type UiCallback,
   useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
-import { PageRoute, useMaybeNavigator } from "@tavorin/platform/ui";
+import { PageRoute, useEscapeToClose, useMaybeNavigator } from "@tavorin/platform/ui";
 import {
   type ReactElement,
   useCallback,
@@ -36,7 +38,7 @@ import {
   useState,
 } from "react";
 import { ASSET_PACKAGE } from "../assets.ts";
-import type { AirPurifierController, UiCallback } from "../device/air_purifier_controller.ts";
+import type { AirPurifierController } from "../device/air_purifier_controller.ts";
 import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { MODES, type Mode, ModelUtil } from "../device/props_const.ts";
 import { S, SId } from "../message/index.ts";
@@ -69,7 +71,8 @@ interface Measured {
 
 /** The m34's control page. */
 export function AirPurifierPluginPage(): ReactElement {
-  const [model] = useState(() => new AirPurifierDevice());
+  const shown = ShowPropsContext.useMaybeProvided();
+  const [model] = useState(() => new AirPurifierDevice(shown));
   const controller: AirPurifierController = model.getController();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const theme = useTheme();
@@ -198,6 +201,10 @@ export function AirPurifierPluginPage(): ReactElement {
     snapping: false,
     enabled: sliding && tops !== undefined,
   });
+  useEscapeToClose(
+    sliding && tops !== undefined && top < tops.collapsed,
+    () => tops && setSheetTop(tops.collapsed),
+  );
 
   return (
     <div

@@ -1,7 +1,13 @@
 import { SpUtil } from "@tavorin/base";
-import { FILTER_LIFE_COPIES, FilterLifePage, filterRingArcs, filterRingIsGreen } from "@tavorin/iot_sdk";
+import {
+  FILTER_LIFE_COPIES,
+  FilterLifePage,
+  filterRingArcs,
+  filterRingIsGreen,
+  type UiCallback,
+} from "@tavorin/iot_sdk";
 import { type ReactElement, useEffect, useReducer } from "react";
-import type { AirPurifierController, UiCallback } from "../device/air_purifier_controller.ts";
+import type { AirPurifierController } from "../device/air_purifier_controller.ts";
 import { S, type SIdName } from "../message/index.ts";
 import { RING_GREEN, shownPercent, WARNING } from "../views/layout.ts";
 

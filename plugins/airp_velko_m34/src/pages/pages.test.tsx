@@ -57,7 +57,7 @@ function show(page: () => React.ReactNode) {
 }
 
 describe("m34 control page", () => {
-  it("power tapped twice and the page closed at once: the second tap reaches the device, then nothing", async () => {
+  it("power tapped twice and the page closed at once: the second tap reaches the device when due, then nothing", async () => {
     vi.useFakeTimers();
     const fake = installFakeDeviceService({ "1": true, "3": "auto" });
     const nav = new Navigator({ routes: { "/": () => <AirPurifierPluginPage /> } });
@@ -70,6 +70,9 @@ describe("m34 control page", () => {
     fireEvent.click(q("k_power_mode_power")!); // within the guard: held back
     fake.device = undefined; // the host lets go of the device before the page goes
     view.unmount();
+    await vi.advanceTimersByTimeAsync(759);
+    expect(fake.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(fake.sent.map((w) => [w.dps["1"], w.did])).toEqual([
       [false, "m34"],
       [true, "m34"],

@@ -1,11 +1,6 @@
-const resets: (() => void)[] = [];
+import { runTestResets } from "@tavorin/platform/test_reset";
 
-/** Adds the reset of a process-wide slot of this package to `resetAirpVelkoM34ForTests`; called once per module. */
-export function addTestReset(reset: () => void): void {
-  resets.push(reset);
-}
-
-/** Puts every slot of this package back as it was right after loading. */
+/** Puts every process-wide slot of this package back as it was right after loading. */
 export function resetAirpVelkoM34ForTests(): void {
-  for (const reset of resets) reset();
+  runTestResets("airp_velko_m34");
 }

@@ -3,9 +3,6 @@ import { SS, SSId } from "@tavorin/common_ui/message";
 import { AirType, DeviceCard, PRO_PM_ITEM, type PropValues, readNum } from "@tavorin/iot_sdk";
 import { M33_ID, PRO_ID, Props, PropsEx, VINTRA_ID, VINTRA2_ID } from "../device/props_const.ts";
 
-/** Asset package of this plugin's pictures. */
-export const IMAGE_PACKAGE = "airp_velko_pro";
-
 const reading = (v: unknown): number => readNum(v, 0);
 
 /** The pro purifier's home card; the m33 and Vintra cards change only their product and poster. */

@@ -80,13 +80,16 @@ describe("pro write guard", () => {
     expect(d.service.written).toEqual([{ "1": true }, { "1": true }]);
   });
 
-  it("a held-back write goes to its own device at once when the page closes; nothing follows", async () => {
+  it("a held-back write goes to its own device when its hold ends after the page closed; nothing follows", async () => {
     const d = open();
     void d.s.sp(Props.SWITCH, true);
     await at(100);
     void d.s.sp(Props.SWITCH, false);
     (d.service as { device: unknown }).device = undefined; // the host has let go of the device first
     d.s.dispose();
+    await at(699);
+    expect(d.service.written).toEqual([{ "1": true }]);
+    await at(1);
     expect(d.service.written).toEqual([{ "1": true }, { "1": false }]);
     expect(d.service.sent.map((w) => w.did)).toEqual(["d1", "d1"]);
     expect(vi.getTimerCount()).toBe(0);

@@ -24,7 +24,7 @@ const now = () => Math.trunc(clock().now());
  * The pro pages' device state: typed reads of the shown values, the guarded write `sp` (shown at once,
  * held back per property within 700 ms of its last sent write and sent 700 ms later, rolled back when
  * refused) and the device's reports through the 400 ms anti-echo window of `ShowProps`. A write still
- * held back when the page closes goes to the page's device at once.
+ * held back when the page closes goes to the page's device when its hold ends.
  */
 export class DeviceState {
   readonly base: BaseDeviceState;

@@ -1,11 +1,10 @@
 import { print } from "@tavorin/base";
-import { addTestReset } from "../testing/reset_airp_velko_pro_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 export const PRO_ID = "q7vpr0fe6mhd9osk";
 export const VINTRA_ID = "q7vnt1cx5rya8ulb";
 export const VINTRA2_ID = "q7vnt2gi4wqe7hjd";
 export const M33_ID = "q7m33rl4bj8gue6a";
-export const PRODUCT_IDS: readonly string[] = [PRO_ID, VINTRA_ID, VINTRA2_ID, M33_ID];
 
 /** Device properties of the three products. */
 export enum Props {
@@ -154,7 +153,7 @@ const modelStrs: ReadonlyMap<string, ModeStrs> = new Map([
 let currentIdMap: IdMap = velkoProIdMap;
 let currentPropMap: PropMap = velkoProPropMap;
 let currentStrs: ModeStrs = velkoProStrs;
-addTestReset(() => {
+addTestReset("airp_velko_pro", () => {
   currentIdMap = velkoProIdMap;
   currentPropMap = velkoProPropMap;
   currentStrs = velkoProStrs;

@@ -1,5 +1,6 @@
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { darkTheme, TSOffer } from "@tavorin/common_ui/styles";
+import { UiUtils } from "@tavorin/common_ui/utils";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -25,6 +26,28 @@ function open(pid: string, values: Record<string, unknown>) {
 }
 
 describe("control page", () => {
+  it("opens its sheet at most as high as the page less the status bar, measured again as the page changes", async () => {
+    UiUtils.windowSizeSource = () => ({ width: 390, height: 844 });
+    let pageHeight = 600;
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(2000);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.querySelector(':scope > [data-key="k_pro_sheet"]') ? pageHeight : 0;
+    });
+    try {
+      const s = open(PRO_ID, { "1": true });
+      await flush();
+      fireEvent.click(s.byKey("k_pro_sheet_handle")!);
+      await flush();
+      expect(s.byKey("k_pro_sheet")!.style.height).toBe("600px");
+      pageHeight = 520; // the window was made lower
+      await act(async () => s.service.report({ "2": 12 }));
+      await flush();
+      expect(s.byKey("k_pro_sheet")!.style.height).toBe("520px");
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it.each([
     [PRO_ID, [{ "108": 300 }]],
     [VINTRA_ID, [{ "110": 300 }]],
@@ -43,7 +66,7 @@ describe("control page", () => {
     );
   });
 
-  it("power tapped twice and the page closed at once: the second tap reaches the device, then nothing", async () => {
+  it("power tapped twice and the page closed at once: the second tap reaches the device when due, then nothing", async () => {
     const s = open(M33_ID, { "1": true, "3": "auto" });
     await flush();
     fireEvent.click(s.byKey("k_power_mode_power")!);
@@ -52,6 +75,9 @@ describe("control page", () => {
     expect(s.service.written).toEqual([{ "1": false }]);
     (s.service as { device: unknown }).device = undefined; // the host lets go of the device first
     s.view.unmount();
+    await vi.advanceTimersByTimeAsync(699);
+    expect(s.service.written).toEqual([{ "1": false }]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(s.service.written).toEqual([{ "1": false }, { "1": true }]);
     expect(s.service.sent.map((w) => w.did).at(-1)).toBe("d1");
     expect(vi.getTimerCount()).toBe(0);

@@ -1,5 +1,5 @@
 import { IotProvider } from "@tavorin/base";
-import { messageLanguage } from "@tavorin/common_ui/message";
+import { messageLanguage, SS, SSId } from "@tavorin/common_ui/message";
 import { Color, isDarkTheme, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage, UiUtils } from "@tavorin/common_ui/utils";
 import {
@@ -29,10 +29,11 @@ import {
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { IMAGE_PACKAGE } from "../card/cards.ts";
+import { IMAGE_PACKAGE } from "../assets.ts";
+import { capabilitiesOf } from "../device/capabilities.ts";
 import type { DeviceState } from "../device/device_state.ts";
 import { ModelUtil } from "../device/model_util.ts";
-import { M33_ID, ModeEx, Props, PropsEx } from "../device/props_const.ts";
+import { ModeEx, Props, PropsEx } from "../device/props_const.ts";
 import { usePageDeviceState } from "../device/use_device_state.ts";
 import { ControlSheet } from "./airpurifier_plugin_page/control_sheet.tsx";
 import { DevPage } from "./airpurifier_plugin_page/dev_page.tsx";
@@ -88,6 +89,7 @@ export function AirpurifierPluginPage(): ReactElement {
 
   const device = state.base.device;
   const pid = device?.model ?? "";
+  const caps = capabilitiesOf(pid);
   const did = device?.id ?? "";
   const uuid = device?.uuid ?? "";
 
@@ -96,7 +98,7 @@ export function AirpurifierPluginPage(): ReactElement {
     let live = true;
     void state.getProps(PropsEx.ids).then(() => {
       if (!live) return;
-      if (pid !== M33_ID) void state.sp(Props.HEART_BEAT, 300);
+      if (caps.heartbeat) void state.sp(Props.HEART_BEAT, 300);
       void state.syncProps();
     });
     particleRefresh(state, anim.controller, true);
@@ -127,8 +129,8 @@ export function AirpurifierPluginPage(): ReactElement {
     pid,
     on,
     childLock,
-    firmware: pid === M33_ID ? state.intValue(Props.FIRMWARE_VERSION, 100) : 100,
-    countdownLeft: pid === M33_ID ? state.intValue(Props.COUNT_DOWN_LEFT, 0) : 0,
+    firmware: caps.filterReset ? state.intValue(Props.FIRMWARE_VERSION, 100) : 100,
+    countdownLeft: caps.filterReset ? state.intValue(Props.COUNT_DOWN_LEFT, 0) : 0,
   });
 
   const openSettings = () =>
@@ -186,6 +188,7 @@ export function AirpurifierPluginPage(): ReactElement {
           />
         }
         tailTap={openSettings}
+        tailLabel={SS.o(SSId.airpurifier_device_setting_title)}
         height={46}
       />
       <Readings

@@ -1,9 +1,10 @@
+import { SS, SSId } from "@tavorin/common_ui/message";
 import { useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage } from "@tavorin/common_ui/utils";
 import { CommonTitle } from "@tavorin/common_ui/widgets";
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useState } from "react";
-import { IMAGE_PACKAGE } from "../card/cards.ts";
+import { IMAGE_PACKAGE } from "../assets.ts";
 import type { ChoiceOption } from "../views/choice_option.ts";
 
 export interface SingleChoicePageProps {
@@ -47,6 +48,7 @@ export function SingleChoicePage({ options, value, title, subtitle }: SingleChoi
           />
         }
         tailTap={() => navigator.pop(chosenOption(options, selected))}
+        tailLabel={SS.o(SSId.common_confirm)}
       />
       <div style={{ padding: 30, fontSize: 14 }}>{subtitle}</div>
       <div style={{ height: 1, background: theme.dividerColor.toCss() }} />

@@ -2,6 +2,7 @@ import { GlobalConfig, SpUtil, TemperatureUnit } from "@tavorin/base";
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { beforeEach, describe, expect, it } from "vitest";
+import { capabilitiesOf } from "../device/capabilities.ts";
 import { M33_ID, PRO_ID, VINTRA_ID } from "../device/props_const.ts";
 import {
   countdownSubtitle,
@@ -39,7 +40,7 @@ describe("sheet texts", () => {
     [M33_ID, 48, 5, 5],
     [VINTRA_ID, undefined, 40, 40],
   ])("%s filter hours %s days %s: %s days", (pid, hours, days, shown) => {
-    expect(filterDays(pid, hours, days)).toBe(shown);
+    expect(filterDays(capabilitiesOf(pid), hours, days)).toBe(shown);
   });
 
   it("swing codes", () => {
@@ -61,15 +62,25 @@ describe("sheet texts", () => {
     [VINTRA_ID, undefined, 5, "Highlight "],
     [VINTRA_ID, 9, 9, ""],
   ])("%s screen %s: value %s, label %j", (pid, shown, value, label) => {
-    const options = screenOptions(pid);
-    expect(screenValue(pid, shown)).toBe(value);
-    expect(screenLabel(pid, options, screenValue(pid, shown))).toBe(label);
+    const kind = capabilitiesOf(pid).screen;
+    const options = screenOptions(kind);
+    expect(screenValue(kind, shown)).toBe(value);
+    expect(screenLabel(kind, options, screenValue(kind, shown))).toBe(label);
   });
 
   it("screen option tables", () => {
-    expect(screenOptions(PRO_ID).map((o) => o.value)).toEqual(["all_on", "half_on", "quarter_on", "off"]);
-    expect(screenOptions(M33_ID).map((o) => o.value)).toEqual(["ALL_ON", "Half_ON", "OFF"]);
-    expect(screenOptions(VINTRA_ID).map((o) => o.value)).toEqual([5, 4, 3, 2, 1, 0]);
+    expect(screenOptions(capabilitiesOf(PRO_ID).screen).map((o) => o.value)).toEqual([
+      "all_on",
+      "half_on",
+      "quarter_on",
+      "off",
+    ]);
+    expect(screenOptions(capabilitiesOf(M33_ID).screen).map((o) => o.value)).toEqual([
+      "ALL_ON",
+      "Half_ON",
+      "OFF",
+    ]);
+    expect(screenOptions(capabilitiesOf(VINTRA_ID).screen).map((o) => o.value)).toEqual([5, 4, 3, 2, 1, 0]);
   });
 
   it.each([

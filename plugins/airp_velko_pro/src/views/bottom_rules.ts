@@ -1,7 +1,7 @@
 import { GlobalConfig, StringFormat, Temperature } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { dpTextForm } from "@tavorin/iot_sdk";
-import { M33_ID, PRO_ID, VINTRA_ID, VINTRA2_ID } from "../device/props_const.ts";
+import type { Capabilities, ScreenKind } from "../device/capabilities.ts";
 import type { ChoiceOption } from "./choice_option.ts";
 
 export enum SwingType {
@@ -31,15 +31,13 @@ export const SwingTypeEx = {
   str: (t: SwingType): string => [...swingStrings].find(([, v]) => v === t)![0],
 };
 
-export const isVintra = (pid: string) => pid === VINTRA_ID || pid === VINTRA2_ID;
-
-/** Days of filter use: the pro counts hours (rounded half away from zero), the others days. */
+/** Days of filter use: from hours (rounded half away from zero) where the product counts hours. */
 export function filterDays(
-  pid: string,
+  caps: Capabilities,
   hours: number | undefined,
   days: number | undefined,
 ): number | undefined {
-  if (pid !== PRO_ID) return days;
+  if (!caps.filterHours) return days;
   return hours === undefined ? undefined : Math.sign(hours) * Math.round(Math.abs(hours) / 24);
 }
 
@@ -69,15 +67,15 @@ export const angleOptions = (): ChoiceOption[] => [
 ];
 
 /** The screen options of a product, built in the current language. */
-export function screenOptions(pid: string): ChoiceOption[] {
-  if (pid === PRO_ID)
+export function screenOptions(kind: ScreenKind): ChoiceOption[] {
+  if (kind === "pro_texts")
     return [
       { value: "all_on", label: SS.o(SSId.light_all_light) },
       { value: "half_on", label: SS.o(SSId.light_half_light) },
       { value: "quarter_on", label: SS.o(SSId.light_dim_light) },
       { value: "off", label: SS.o(SSId.light_off_light) },
     ];
-  if (pid === M33_ID)
+  if (kind === "m33_texts")
     return [
       { value: "ALL_ON", label: SS.o(SSId.light_strong) },
       { value: "Half_ON", label: SS.o(SSId.light_low_weak) },
@@ -94,19 +92,23 @@ export function screenOptions(pid: string): ChoiceOption[] {
 }
 
 /** The current screen value of a product from the shown brightness. */
-export function screenValue(pid: string, shown: unknown): string | number {
-  if (pid === PRO_ID)
+export function screenValue(kind: ScreenKind, shown: unknown): string | number {
+  if (kind === "pro_texts")
     return (shown === undefined || shown === null ? "off" : dpTextForm(shown)).toLowerCase();
-  if (pid === M33_ID) return shown === undefined || shown === null ? "OFF" : dpTextForm(shown);
+  if (kind === "m33_texts") return shown === undefined || shown === null ? "OFF" : dpTextForm(shown);
   return typeof shown === "number" ? shown : 5;
 }
 
 /** The screen row's subtitle: the option's label, the "off" one for an unknown text, "" for an unknown level. */
-export function screenLabel(pid: string, options: readonly ChoiceOption[], value: string | number): string {
+export function screenLabel(
+  kind: ScreenKind,
+  options: readonly ChoiceOption[],
+  value: string | number,
+): string {
   const found = options.find((o) => o.value === value);
   if (found) return found.label;
-  if (pid === PRO_ID) return options.find((o) => o.value === "off")!.label;
-  if (pid === M33_ID) return options.find((o) => o.value === "OFF")!.label;
+  if (kind === "pro_texts") return options.find((o) => o.value === "off")!.label;
+  if (kind === "m33_texts") return options.find((o) => o.value === "OFF")!.label;
   return "";
 }
 

@@ -1,19 +1,19 @@
 import { GlobalConfig } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { Color, EdgeInsets, TextStyle, useTheme } from "@tavorin/common_ui/styles";
+import { Color, EdgeInsets, fontStack, TextStyle, useTheme } from "@tavorin/common_ui/styles";
 import { UiUtils } from "@tavorin/common_ui/utils";
 import { ListItem, ListItemTheme, SwitchItem, VelkoSwitch } from "@tavorin/common_ui/widgets";
 import { PackageService, PluginCountdownWidget, PRO_COUNTDOWN } from "@tavorin/iot_sdk";
 import type { ReactElement, Ref } from "react";
-import { IMAGE_PACKAGE } from "../card/cards.ts";
-import { M33_ID, PRO_ID, Props, PropsEx } from "../device/props_const.ts";
+import { IMAGE_PACKAGE } from "../assets.ts";
+import { capabilitiesOf } from "../device/capabilities.ts";
+import { Props, PropsEx } from "../device/props_const.ts";
 import { usePageDeviceState } from "../device/use_device_state.ts";
 import {
   angleOptions,
   countdownSubtitle,
   filterDays,
   filterSubtitle,
-  isVintra,
   screenLabel,
   screenOptions,
   screenValue,
@@ -61,11 +61,10 @@ export function BottomWidget({
 }: BottomWidgetProps): ReactElement {
   const state = usePageDeviceState();
   const theme = useTheme();
-  const pid = state.base.device?.model ?? "";
+  const caps = capabilitiesOf(state.base.device?.model ?? "");
   const did = state.base.device?.id ?? "";
   const on = state.isPowerOn();
-  const m33 = pid === M33_ID;
-  const firmware = m33 ? state.intValue(Props.FIRMWARE_VERSION, 100) : 100;
+  const firmware = caps.filterReset ? state.intValue(Props.FIRMWARE_VERSION, 100) : 100;
   const screenWidth = UiUtils.windowWidth;
 
   const choose = routes.choose;
@@ -79,7 +78,7 @@ export function BottomWidget({
       style={{ width: 100, display: "flex", flexDirection: "column", alignItems: "center" }}
     >
       <div>
-        <span style={{ fontFamily: '"Gilroy", "HYQiHei50"', fontSize: 38 }}>{value}</span>
+        <span style={{ fontFamily: fontStack("Gilroy"), fontSize: 38 }}>{value}</span>
         <span style={{ fontSize: 13 }}>{unit}</span>
       </div>
       <div style={{ fontSize: 10 }}>{caption}</div>
@@ -89,18 +88,18 @@ export function BottomWidget({
   // filter
   const percent = state.intValue(Props.FILTER_PERCENT);
   const days = filterDays(
-    pid,
+    caps,
     PropsEx.has(Props.FILTER_USED_H) ? state.intValue(Props.FILTER_USED_H) : undefined,
     PropsEx.has(Props.FILTER_USED_D) ? state.intValue(Props.FILTER_USED_D) : undefined,
   );
   const filter = filterSubtitle(percent, days);
-  const showFilter = !m33 || firmware > 100;
-  const openFilter = m33 ? routes.openFilterReset : undefined;
+  const showFilter = !caps.filterReset || firmware > 100;
+  const openFilter = caps.filterReset ? routes.openFilterReset : undefined;
 
   // swing and screen
-  const swing = pid === PRO_ID ? state.textValue(Props.SWING_TYPE, "Swing_90") : "Swing_90";
-  const options = screenOptions(pid);
-  const screen = screenValue(pid, state.base.showProps.get(PropsEx.id(Props.BRIGHTNESS)));
+  const swing = caps.swing ? state.textValue(Props.SWING_TYPE, "Swing_90") : "Swing_90";
+  const options = screenOptions(caps.screen);
+  const screen = screenValue(caps.screen, state.base.showProps.get(PropsEx.id(Props.BRIGHTNESS)));
   const chooseSwing = async () => {
     if (!state.isPowerOn()) return;
     const r = await choose(angleOptions(), swing, SS.o(SSId.swing_angle), SS.o(SSId.select_swing_angle));
@@ -176,13 +175,13 @@ export function BottomWidget({
             title={SS.o(SSId.airpurifier_filter)}
             subtitle={filter.text}
             onTap={openFilter}
-            showArrow={m33}
+            showArrow={caps.filterReset}
             height={60}
             theme={filter.red ? RED_ITEM : SHEET_ITEM}
           />
         </div>
       ) : null}
-      {pid === PRO_ID ? (
+      {caps.swing ? (
         <div data-key="k_sheet_swing">
           <ListItem
             title={SS.o(SSId.swing_angle)}
@@ -198,7 +197,7 @@ export function BottomWidget({
       <div data-key="k_sheet_screen">
         <ListItem
           title={SS.o(SSId.common_screen)}
-          subtitle={screenLabel(pid, options, screen)}
+          subtitle={screenLabel(caps.screen, options, screen)}
           onTap={() => void chooseScreen()}
           showArrow
           height={60}
@@ -215,7 +214,7 @@ export function BottomWidget({
           theme={SHEET_ITEM}
         />
       </div>
-      {m33 && firmware > 100 ? (
+      {caps.filterReset && firmware > 100 ? (
         <PluginCountdownWidget
           copy={PRO_COUNTDOWN}
           value={state.intValue(Props.COUNT_DOWN_LEFT, 0)}
@@ -225,8 +224,8 @@ export function BottomWidget({
           callback={(h) => void state.sp(Props.TIMER, timerValue(h))}
         />
       ) : null}
-      {pid === PRO_ID ? line([sound, lock]) : null}
-      {m33 || isVintra(pid) ? (
+      {caps.soundLockLine ? line([sound, lock]) : null}
+      {caps.uvLamp ? (
         <>
           {line([tile(Props.UV, "assets/images/light.png", SSId.common_uv_light, "k_tile_uv", true), lock])}
           {line([sound])}

@@ -97,7 +97,7 @@ describe("the write guard", () => {
     expect(fake.written).toEqual([{ "1": false }, { "1": true }]);
   });
 
-  it("a held write reaches its own device when the page closes, at once; nothing follows", async () => {
+  it("a held write reaches its own device when its hold ends after the page closed; nothing follows", async () => {
     const { ctrl } = await open();
     const start = Date.now() - T0;
     ctrl.setMode(Mode.sleep);
@@ -105,9 +105,12 @@ describe("the write guard", () => {
     ctrl.setMode(Mode.strong); // held back
     fake.setRecord({ id: "another" }); // the host has let go of the device first
     AirPurifierDevice.onDispose();
+    await vi.advanceTimersByTimeAsync(759);
+    expect(at()).toEqual([[start, { "3": "sleep" }]]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(at()).toEqual([
       [start, { "3": "sleep" }],
-      [start + 100, { "3": "strong" }],
+      [start + 860, { "3": "strong" }],
     ]);
     expect(fake.sent.map((w) => w.did)).toEqual(["d31", "d31"]);
     expect(vi.getTimerCount()).toBe(0);

@@ -4,20 +4,18 @@ import {
   dpTextForm,
   GuardedWriter,
   isOtaService,
+  type NamedDeviceModel,
   NamedShowProps,
   OTA_SERVICE,
   type OtaService,
   readNum,
   readText,
   ServiceManager,
+  type ShowProps,
+  type UiCallback,
+  UiCallbacks,
 } from "@tavorin/iot_sdk";
-import type { AirPurifierDevice } from "./air_purifier_device.ts";
 import { Mode, NAME_ID } from "./props_const.ts";
-
-/** A page told of changes of the shown values. */
-export interface UiCallback {
-  dpChanged(): void;
-}
 
 /** A write of the same property within this many ms of its last attempt is held back ... */
 export const FREQUENT_MS = 700;
@@ -58,21 +56,26 @@ export function supportsChildLock(version: string | null | undefined): boolean {
  * pages' callbacks. Every write is shown at once ("power" only when it is sent) and guarded: a
  * request less than 700 ms after the property's last attempt is held back and sent 760 ms later.
  * A property has at most one held-back write; a request that is sent at once drops its own
- * held-back one; other properties' held-back writes are kept. On `dispose` the held-back writes go
- * to the device at once.
+ * held-back one; other properties' held-back writes are kept. After `dispose` the held-back writes
+ * still go to the page's device when their holds end.
  */
 export class AirPurifierController {
   /** The shown values, in the SDK's store. */
-  readonly shown = new NamedShowProps<string>((name) => NAME_ID.get(name));
+  readonly shown: NamedShowProps<string>;
   /** The MCU firmware version once read (not a data point). */
   private firmwareVersion: unknown;
   readonly showOnSend: readonly string[] = ["power"];
   readonly guarded: readonly string[] = ["mode", "favorite_level", "timer", "brightness", "alarm"];
   readonly writer: GuardedWriter<string>;
-  private readonly callbacks = new Map<UiCallback, readonly string[] | undefined>();
+  /** Every callback hears every change; one with names only a change of one of them, or a status change. */
+  private readonly callbacks = new UiCallbacks<string>({ hears: "all", emptyReachesAll: true });
   private disposed = false;
 
-  constructor(readonly device: AirPurifierDevice) {
+  constructor(
+    readonly device: NamedDeviceModel,
+    showProps?: ShowProps,
+  ) {
+    this.shown = new NamedShowProps<string>((name) => NAME_ID.get(name), showProps);
     this.writer = new GuardedWriter<string>(
       { guardMs: FREQUENT_MS, rerunMs: END_INTERVAL_MS, showOnSend: this.showOnSend },
       {
@@ -118,7 +121,7 @@ export class AirPurifierController {
   }
 
   registerUiCallback(callback: UiCallback, { dpNames }: { dpNames?: readonly string[] } = {}): void {
-    this.callbacks.set(callback, dpNames);
+    this.callbacks.register(callback, dpNames ?? null);
   }
 
   registerChartCallBack(callback: UiCallback): void {
@@ -126,15 +129,13 @@ export class AirPurifierController {
   }
 
   removeUiCallback(callback: UiCallback): void {
-    this.callbacks.delete(callback);
+    this.callbacks.remove(callback);
   }
 
   /** Tells every callback whose names share one with the change (every callback without names). */
   refreshUI(names: readonly string[]): void {
     if (this.disposed) return;
-    for (const [callback, filter] of [...this.callbacks]) {
-      if (!filter || names.length === 0 || filter.some((n) => names.includes(n))) callback.dpChanged();
-    }
+    this.callbacks.refresh(names);
   }
 
   /** Device reports by property name: stored, and the changed names announced. */

@@ -4,14 +4,15 @@ import {
   type DeviceService,
   openDeviceSession,
   PropEvent,
+  type ShowProps,
   StatusEvent,
 } from "@tavorin/iot_sdk";
-import { addTestReset } from "../testing/reset_airpurifier_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { AirPurifierController } from "./air_purifier_controller.ts";
 import { NAME_ID } from "./props_const.ts";
 
 let current: AirPurifierDevice | undefined;
-addTestReset(() => AirPurifierDevice.onDispose());
+addTestReset("airpurifier", () => AirPurifierDevice.onDispose());
 
 /**
  * The open m31 purifier: its last reported data points and its controller. One instance at a time
@@ -25,14 +26,17 @@ export class AirPurifierDevice {
   readonly id: string = this.session.device.id;
   private controller: AirPurifierController | undefined;
 
-  private constructor() {
+  private constructor(private readonly showProps?: ShowProps) {
     this.session.listen((event) => this.onRecvDeviceEvent(event));
     void this.getAllDp();
   }
 
-  /** The stored model, made at the first call after the last `onDispose`. */
-  static instance(): AirPurifierDevice {
-    current ??= new AirPurifierDevice();
+  /**
+   * The stored model, made at the first call after the last `onDispose` (its shown values in
+   * `showProps`, the store the plugin's root provides, when given).
+   */
+  static instance(showProps?: ShowProps): AirPurifierDevice {
+    current ??= new AirPurifierDevice(showProps);
     return current;
   }
 
@@ -78,7 +82,7 @@ export class AirPurifierDevice {
   }
 
   getController(): AirPurifierController {
-    this.controller ??= new AirPurifierController(this);
+    this.controller ??= new AirPurifierController(this, this.showProps);
     return this.controller;
   }
 

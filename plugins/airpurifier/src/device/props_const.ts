@@ -46,4 +46,5 @@ export enum Mode {
 
 export const MODES: readonly Mode[] = [Mode.auto, Mode.sleep, Mode.strong, Mode.manual];
 
+/** The device's own text for its silver colour ("108"), spelt as the device reports it. */
 export const SILVER = "sliver";

@@ -1,6 +1,13 @@
 import { AsyncResponse, Language, RLNotice, setPrintHandler } from "@tavorin/base";
 import { lightTheme, TSOffer } from "@tavorin/common_ui";
-import { NetService, PackageService, PropEvent } from "@tavorin/iot_sdk";
+import {
+  NetService,
+  PackageService,
+  PropEvent,
+  type ShowProps,
+  ShowPropsContext,
+  ShowPropsScope,
+} from "@tavorin/iot_sdk";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -89,6 +96,17 @@ describe("the control page", () => {
     expect($(".m31-air-word")?.textContent).toBe("Off");
   });
 
+  it("the title bar's back control is the kit's back arrow and leaves the plugin", async () => {
+    const exit = vi.spyOn(PackageService, "exitApp").mockImplementation(() => undefined);
+    const { $ } = await mount();
+    const back = $("[data-key=k_m31_page] [data-key=k_appbar_left_0]")!;
+    expect(back.getAttribute("aria-label")).toBe("Back");
+    expect(back.textContent).not.toContain("‹");
+    expect(back.querySelector("svg, [data-icon]")).not.toBeNull();
+    fireEvent.click(back);
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
   it("filter 10 %: banner (dismissable) and a red strip with 29 days; 11 %: neither", async () => {
     const { $ } = await mount({ ...ON, "104": 10 });
     expect($(".m31-filter-alert")?.textContent).toContain("10%");
@@ -156,7 +174,7 @@ describe("the control page", () => {
     expect($("[data-key=k_m31_sheet_handle]")?.style.bottom).toBe("0px");
   });
 
-  it("leaving the page ends the device model; its held write reaches the device, then nothing", async () => {
+  it("leaving the page ends the device model; its held write reaches the device when due, then nothing", async () => {
     const { view } = await mount();
     const ctrl = AirPurifierDevice.instance().getController();
     ctrl.setMode(Mode.sleep);
@@ -164,12 +182,45 @@ describe("the control page", () => {
     ctrl.setMode(Mode.strong);
     fake.setRecord({ id: "another" });
     view.unmount();
+    await vi.advanceTimersByTimeAsync(759);
+    expect(fake.written).toEqual([{ "3": "sleep" }]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(fake.written).toEqual([{ "3": "sleep" }, { "3": "strong" }]);
     expect(fake.sent.map((w) => w.did)).toEqual(["d31", "d31"]);
     expect(vi.getTimerCount()).toBe(0);
     await act(async () => vi.advanceTimersByTimeAsync(2000));
     expect(fake.sent).toHaveLength(2);
     expect(AirPurifierDevice.exists).toBe(false);
+  });
+});
+
+let root: ShowProps | undefined;
+/** Hands the test the store the root provides. */
+function Probe(): null {
+  root = ShowPropsContext.useProvided({ listen: false });
+  return null;
+}
+
+describe("the root's store", () => {
+  it("is the store of the page's shown values: seeded, written and following reports", async () => {
+    fake = installFakeDevice(ON);
+    const nav = new Navigator({
+      routes: {
+        "/": () => (
+          <ShowPropsScope>
+            <Probe />
+            <AirpurifierPluginPage />
+          </ShowPropsScope>
+        ),
+      },
+    });
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => vi.advanceTimersByTimeAsync(1200));
+    expect([root?.get("1"), root?.get("3")]).toEqual([true, "auto"]);
+    await act(async () => fake.events.add(propEvent({ "3": "manual" })));
+    expect(root?.get("3")).toBe("manual");
+    await act(async () => AirPurifierDevice.instance().getController().setPower(false));
+    expect(root?.get("1")).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   Color,
   CommonTitle,
   DragCloseSheet,
+  Icons,
   isDarkTheme,
   M31_PARTICLES,
   particleController,
@@ -24,6 +25,7 @@ import {
   PMReadings,
   PRIVACY_GATE_COPIES,
   SETTING_PAGE_COPIES,
+  ShowPropsContext,
   useAppResume,
   usePrivacyGate,
 } from "@tavorin/iot_sdk";
@@ -50,7 +52,8 @@ const LIGHT_BACKGROUND = "#f3f4f5";
 
 /** The m31 control page. */
 export function AirpurifierPluginPage({ image }: { image?: string }): ReactElement {
-  const [device] = useState(() => AirPurifierDevice.instance());
+  const shown = ShowPropsContext.useMaybeProvided();
+  const [device] = useState(() => AirPurifierDevice.instance(shown));
   const [ctrl] = useState<AirPurifierController>(() => device.getController());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [slider, setSlider] = useState(1);
@@ -199,11 +202,8 @@ export function AirpurifierPluginPage({ image }: { image?: string }): ReactEleme
         titleStyle={TSOffer.titleFew}
         subtitle={subtitle}
         subStyle={{ fontSize: language === Language.ZH ? 14 : 12 }}
-        leading={
-          <button type="button" className="m31-back" onClick={() => PackageService.exitApp()} style={plain}>
-            <span style={{ fontSize: 22 }}>‹</span>
-          </button>
-        }
+        leadingIcon={Icons.arrow_back}
+        leadingTap={() => PackageService.exitApp()}
         tail={
           <button
             type="button"

@@ -38,6 +38,7 @@ export class CirculatorState {
   constructor(readonly base: BaseDeviceState) {
     this.deviceId = base.device?.id;
     this.cancelEvents = base.deviceService.deviceEvent.listen((e) => this.onRecvDeviceEvent(e));
+    // the log line of a started page, as the system has always written it
     print("add code:::");
   }
 

@@ -78,6 +78,7 @@ export function CirculatorPage(): ReactElement {
       />
     ),
     tailTap: tap ?? (() => {}),
+    tailLabel: SS.o(SSId.airpurifier_device_setting_title),
   });
 
   const countdownValue = state.getCountdownValue();

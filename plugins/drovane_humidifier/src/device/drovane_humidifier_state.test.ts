@@ -50,7 +50,7 @@ describe("write hold", () => {
     expect(service.writeTimes.map((t) => t - t0)).toEqual(at);
   });
 
-  it("holds each data point apart; a held write goes to its own device at once when the page leaves", async () => {
+  it("holds each data point apart; a held write goes to its own device when due after the page left", async () => {
     state.setPowerOn();
     await vi.advanceTimersByTimeAsync(100);
     state.setMode("Sleep");
@@ -64,6 +64,9 @@ describe("write hold", () => {
     state.setMode("manual");
     service.device = undefined; // the host has let go of the device first
     state.dispose();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(service.writes).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
     expect(service.writes.slice(2)).toEqual([["24", "manual"]]);
     expect(service.writesTo.at(-1)).toBe(HUMIDIFIER_DID);
     expect(vi.getTimerCount()).toBe(0);

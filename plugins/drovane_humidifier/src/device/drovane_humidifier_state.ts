@@ -30,7 +30,7 @@ const MODE_TEXT_MAX = 32;
  * What both humidifier pages share: typed reads of the shown values, writes held 500 ms per data
  * point (a newer write within the hold replaces the held one) and rolled back when they fail, and
  * device reports taken through the anti-echo filter. Events of another device are ignored. A write
- * still held when the page closes goes to the page's device at once.
+ * still held when the page closes goes to the page's device when its hold ends.
  */
 export class DrovaneHumidifierState {
   private hold: WriteHold<string>;

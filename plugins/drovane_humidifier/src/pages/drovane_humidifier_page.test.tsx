@@ -78,7 +78,7 @@ describe("humidifier control page", () => {
     expect(service.syncs).toBeGreaterThan(0);
   });
 
-  it("power tapped twice and the page closed at once: the second tap reaches the device, then nothing", async () => {
+  it("power tapped twice and the page closed at once: the second tap reaches the device when due, then nothing", async () => {
     const nav = await openPage({ "1": false, "17": 60, "24": "Auto" });
     await act(async () => fireEvent.click(q("k_power_mode_power")!));
     await act(async () => vi.advanceTimersByTimeAsync(100));
@@ -87,6 +87,9 @@ describe("humidifier control page", () => {
     service.device = undefined; // the host lets go of the device before the page goes
     await act(async () => nav.pop());
     expect(q("k_humidifier_page")).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(499));
+    expect(service.writes).toEqual([]);
+    await act(async () => vi.advanceTimersByTimeAsync(1));
     expect(service.writes).toEqual([["1", false]]);
     expect(service.writesTo).toEqual(["did-humid"]);
     expect(vi.getTimerCount()).toBe(0);
@@ -115,8 +118,10 @@ describe("humidifier control page", () => {
     expect(service.syncs).toBe(syncs + 1);
   });
 
-  it("the arrow opens the panel and back closes it before it leaves the page", async () => {
+  it("the arrow opens the panel, a tap on the closed panel does not, and back closes it before it leaves the page", async () => {
     const nav = await openPage({ "1": true, "17": 60 });
+    await act(async () => fireEvent.click(q("k_humidifier_panel")!.firstElementChild!));
+    expect(q("k_humidifier_panel")?.dataset.open).toBe("false");
     await act(async () => fireEvent.click(q("k_humidifier_to_top")!));
     expect(q("k_humidifier_panel")?.dataset.open).toBe("true");
     await act(async () => void (await nav.maybePop()));

@@ -2,7 +2,13 @@ import { SpUtil } from "@tavorin/base";
 import type { BaseDeviceState, DeviceEvent } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { DrovaneHumidifierState } from "../device/drovane_humidifier_state.ts";
-import { fanSpeedOfLevel, LOW_WATER, MODE_KEYS, manualLevelOf } from "../device/props_const.ts";
+import {
+  fanSpeedOfLevel,
+  LOW_WATER,
+  MODE_KEYS,
+  manualLevelOf,
+  SELF_CLEAN_LOW_WATER,
+} from "../device/props_const.ts";
 
 export const COMPLETE_FLAG = "did_show_complete_self_clean_alert";
 export const UNCOMPLETE_FLAG = "did_show_uncomplete_self_clean_alert";
@@ -221,7 +227,7 @@ export class SelfCleanPageState extends DrovaneHumidifierState {
   buttonPressed(): void {
     const t = this.texts();
     // the water check guards a start only: a running cycle can always be stopped
-    if (!this.selfCleanOn && this.waterLevel <= 29) {
+    if (!this.selfCleanOn && this.waterLevel <= SELF_CLEAN_LOW_WATER) {
       this.ui.toastCenter(t.waterLow);
       return;
     }

@@ -1,4 +1,13 @@
-import { assetUrl, CommonTitle, ListItem, ListItemTheme, TextStyle, useTheme } from "@tavorin/common_ui";
+import {
+  assetUrl,
+  CommonTitle,
+  ListItem,
+  ListItemTheme,
+  SS,
+  SSId,
+  TextStyle,
+  useTheme,
+} from "@tavorin/common_ui";
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useState } from "react";
 import { HUMIDIFIER_ASSETS } from "../assets.ts";
@@ -57,6 +66,7 @@ export function SingleChoicePage({
           />
         }
         tailTap={() => navigator.pop(choiceResult(options, selected))}
+        tailLabel={SS.o(SSId.common_confirm)}
       />
       <div style={{ padding: 30, fontSize: 14 }}>{hint}</div>
       <div style={{ height: 1, background: theme.dividerColor.toCss() }} />

@@ -1,5 +1,5 @@
 import { clock } from "@tavorin/platform/device";
-import { addTestReset } from "../../testing/reset_native_sim_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { DeviceBehaviour, DeviceContext } from "./device_behaviour.ts";
 
 /** One countdown step of a delayed power-off. */
@@ -7,7 +7,7 @@ export const M32_COUNTDOWN_STEP_MS = 60_000;
 
 const COUNTDOWN = "countdown";
 const heartbeats = new Map<string, number>();
-addTestReset(() => heartbeats.clear());
+addTestReset("native_sim", () => heartbeats.clear());
 
 /** When the device last heard the app's heartbeat ("112"), by device id; undefined when never. */
 export function m32LastHeartbeat(did: string): number | undefined {

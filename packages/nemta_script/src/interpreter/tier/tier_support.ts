@@ -42,13 +42,6 @@ export function fail(why: string): never {
   throw new Untranslatable(why);
 }
 
-// ---------------------------------------------------------------------------- run-time helpers
-
-/** A binary operator as its instruction applies it. */
-export function applyOp(op: number, l: unknown, r: unknown): unknown {
-  return opFunction(op)(l, r);
-}
-
 /** The operator function of a binary opcode (as its instruction applies it). */
 export function opFunction(op: number): (l: unknown, r: unknown) => unknown {
   switch (op) {

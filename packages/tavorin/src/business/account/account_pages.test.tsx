@@ -308,6 +308,37 @@ describe("Apple sign-in on the sign-in page", () => {
 });
 
 describe("sign-up page", () => {
+  it("a too-short password, once made longer, loses its error and lets the registration go", async () => {
+    const service = new StubService();
+    const register = vi.fn(async () => new AsyncResponse("0", undefined, true));
+    service.getAuthenticator = (<T,>() => ({ login: service.login, register }) as unknown as T) as never;
+    HostServiceManager.registerService(service);
+    const nav = new Navigator({
+      routes: { "/": () => <div />, "/email_sign_up": () => <EmailSignUpPage /> },
+    });
+    void nav.pushNamed("/email_sign_up", { fromPage: "login" });
+    const view = render(<NavigatorView navigator={nav} />);
+    await act(async () => {});
+    const q = (key: string) => view.container.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
+    const type = (key: string, value: string) =>
+      fireEvent.change(q(key)!.querySelector("input")!, { target: { value } });
+    const press = () =>
+      act(async () => fireEvent.click(q("k_btn_register")!.querySelector('[role="button"]')!));
+    type("k_signup_email", "kim@example.com");
+    type("k_signup_code", "123456");
+    type("k_signup_pwd", "abc");
+    type("k_signup_confirm", "abc");
+    await act(async () => fireEvent.click(q("k_privacy_check")!));
+    await press();
+    expect(q("k_signup_pwd_error")?.textContent).toBe("Enter 6-12 characters");
+    expect(register).not.toHaveBeenCalled();
+    type("k_signup_pwd", "abcdef");
+    type("k_signup_confirm", "abcdef");
+    await press();
+    expect(q("k_signup_pwd_error")?.textContent ?? "").toBe("");
+    expect(register).toHaveBeenCalledWith("123456", "86", "kim@example.com", "abcdef");
+  });
+
   it("empties the code when the region changes after a code was sent, not when it stays", async () => {
     vi.useFakeTimers();
     try {

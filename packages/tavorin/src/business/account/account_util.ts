@@ -1,5 +1,5 @@
 import { ACCOUNT_SERVICE, type AccountService, AccountServiceImp } from "@tavorin/account_service";
-import { type Region, RegionEx, RLNotice } from "@tavorin/base";
+import { type Region, RegionEx } from "@tavorin/base";
 import { HostServiceManager } from "../../service/registry/host_service_manager.ts";
 import { RegionUtils } from "../../utils/region_utils.ts";
 import { StringUtil } from "../../utils/string_util.ts";
@@ -22,11 +22,6 @@ export function regionByCode(code: string): Region | undefined {
 /** The country code an account request sends: the moss code of the region of a phone-style code. */
 export function countryCodeOf(regionCode: string): string {
   return RegionEx.codeOf(regionCode)?.mossCode ?? regionCode;
-}
-
-/** The phone-style code of the current region. */
-export function currentRegionCode(): string {
-  return RLNotice.instance.region.code;
 }
 
 /** The host account service, as registered at start-up (the facade until then). */

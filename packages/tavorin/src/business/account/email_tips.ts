@@ -4,11 +4,7 @@ import { EmailTipsOffer } from "../../utils/email_tips_offer.ts";
 /** The domains to suggest for a typed e-mail text (the shell's suggestion data). */
 export type EmailDomainOffer = (text: string, language: Language, region: Region | undefined) => string[];
 
-let offer: EmailDomainOffer = (text, language, region) => EmailTipsOffer.offer(text, language, region);
-
-export function setEmailDomainOffer(o: EmailDomainOffer): void {
-  offer = o;
-}
+const offer: EmailDomainOffer = (text, language, region) => EmailTipsOffer.offer(text, language, region);
 
 /** Suggestions for a typed text: its part before the first "@", "@" and each domain. */
 export function emailSuggestions(text: string, language: Language, region: Region | undefined): string[] {

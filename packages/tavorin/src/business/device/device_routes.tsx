@@ -7,7 +7,6 @@ import { ChoiceWifi } from "./pages/choice_wifi.tsx";
 import { EditWifiPage } from "./pages/edit_wifi_page.tsx";
 import { EZBindPage, ProgressPage } from "./pages/progress_page.tsx";
 import { BindScanAndroidPage, BindScanIosPage } from "./pages/scan_page.tsx";
-import { DevicePrivacyLicenseRoute } from "./privacy/device_privacy_license_page.tsx";
 
 /** The binding pages by route name, for the app's route table. */
 export const deviceRoutes: Readonly<Record<string, RouteBuilder>> = {
@@ -20,6 +19,3 @@ export const deviceRoutes: Readonly<Record<string, RouteBuilder>> = {
   "/bind_progress": () => <ProgressPage />,
   "/ez_bind": () => <EZBindPage />,
 };
-
-/** "/device_privacy" (built by the route generator from its argument map). */
-export const devicePrivacyRoute: RouteBuilder = () => <DevicePrivacyLicenseRoute />;

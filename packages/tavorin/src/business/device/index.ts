@@ -8,7 +8,6 @@ export * from "./device_routes.tsx";
 export * from "./notice/device_hooks.ts";
 export * from "./notice/device_notice.ts";
 export * from "./notice/prop_notice.ts";
-export * from "./pages/app_lifecycle.ts";
 export * from "./pages/bind_guide_page.tsx";
 export * from "./pages/choice_page.tsx";
 export * from "./pages/choice_wifi.tsx";

@@ -11,11 +11,11 @@ import {
 } from "@tavorin/common_ui/styles";
 import { CommonButton, CommonCheckBox, CommonTitle, CommonWaitDialog } from "@tavorin/common_ui/widgets";
 import { isIOS } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { BottomSheetRoute, PageRoute, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useRef, useState } from "react";
 import { CommonApi } from "../../service/api/common_api.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 import { requestStoragePermissionDialog } from "../../ui/permission_request_dialog.ts";
 import { FeedbackRecordPage } from "./feedback_record_page.tsx";
 import {
@@ -38,7 +38,7 @@ export const FeedbackHooks = {
   logArchive: () => feedbackLogArchive(),
 };
 const defaults = { ...FeedbackHooks };
-addTestReset(() => Object.assign(FeedbackHooks, defaults));
+addTestReset("tavorin", () => Object.assign(FeedbackHooks, defaults));
 
 export interface FeedbackPageProps {
   type: FeedbackType;
@@ -188,6 +188,7 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
       <CommonTitle
         title={SS.o(SSId.zero_qc)}
         tail={<RecordIcon />}
+        tailLabel={SS.o(SSId.qc_41)}
         tailTap={() => void nav.root.push(new PageRoute(() => <FeedbackRecordPage />))}
       />
       <div style={{ flex: 1, overflowY: "auto", padding: "0 20px 140px 20px" }}>
@@ -211,7 +212,7 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
           </div>
           <div
             data-key="k_feedback_count"
-            style={textStyleCss(TSOffer.assist)}
+            style={textStyleCss(TSOffer.assist.merge({ color: fg.withOpacity(0.6) }))}
           >{`${count}/${PROBLEM_MAX}`}</div>
         </div>
         <div style={{ display: "flex", alignItems: "flex-start" }}>
@@ -224,7 +225,6 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
             style={{
               flex: 1,
               border: "none",
-              outline: "none",
               resize: "none",
               fontSize: 14,
               background: "transparent",
@@ -302,7 +302,6 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
           style={{
             width: "100%",
             border: "none",
-            outline: "none",
             resize: "none",
             fontSize: 14,
             background: "transparent",

@@ -57,7 +57,12 @@ export function HelpAndFeedbackPage(): ReactElement {
         background: theme.colorScheme.background.toCss(),
       }}
     >
-      <CommonTitle title={SS.o(SSId.zero_qc)} tail={<RecordIcon />} tailTap={() => openFeedbackRecord(nav)} />
+      <CommonTitle
+        title={SS.o(SSId.zero_qc)}
+        tail={<RecordIcon />}
+        tailLabel={SS.o(SSId.qc_41)}
+        tailTap={() => openFeedbackRecord(nav)}
+      />
       <div
         style={{ flex: 1, overflowY: "auto", padding: "0 20px", display: "flex", flexDirection: "column" }}
       >

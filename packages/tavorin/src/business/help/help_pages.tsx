@@ -116,7 +116,12 @@ export function ProblemGuidPage(): ReactElement {
   }, [list]);
   return (
     <div {...pageFrame("k_problem_guid_page", theme)}>
-      <CommonTitle title={SS.o(SSId.qc_46)} tail={<RecordIcon />} tailTap={() => openFeedbackRecord(nav)} />
+      <CommonTitle
+        title={SS.o(SSId.qc_46)}
+        tail={<RecordIcon />}
+        tailLabel={SS.o(SSId.qc_41)}
+        tailTap={() => openFeedbackRecord(nav)}
+      />
       <PagedList list={list} type="common" nav={nav} />
       <FeedbackButton onTap={() => FeedbackFactory.openFeedback({ ...context, navigator: nav })} />
     </div>
@@ -152,7 +157,12 @@ export function DeviceGuidPage(): ReactElement {
   const nav = useNavigator();
   return (
     <div {...pageFrame("k_device_guid_page", theme)}>
-      <CommonTitle title={SS.o(SSId.zero_qc)} tail={<RecordIcon />} tailTap={() => openFeedbackRecord(nav)} />
+      <CommonTitle
+        title={SS.o(SSId.zero_qc)}
+        tail={<RecordIcon />}
+        tailLabel={SS.o(SSId.qc_41)}
+        tailTap={() => openFeedbackRecord(nav)}
+      />
       <div style={{ flex: 1, overflowY: "auto", padding: "0 20px" }}>
         <HelpClassItemWidget title={SS.o(SSId.qc_37)} hideMore content={<DeviceGrid nav={nav} />} />
       </div>

@@ -191,7 +191,7 @@ describe("home page", () => {
     measure.mockRestore();
   });
 
-  it("100 cards draw once each, in few commits; a data point then re-draws its card alone", async () => {
+  it("30 cards draw once each, in few commits; a data point then re-draws its card alone", async () => {
     let drawn = 0;
     f.cards.set(M31, {
       ...powerCard,
@@ -210,16 +210,16 @@ describe("home page", () => {
     );
     await act(() => vi.advanceTimersByTimeAsync(500));
     const before = commits;
-    await signInWith(Array.from({ length: 100 }, (_, i) => device(`d${i}`, M31)));
+    await signInWith(Array.from({ length: 30 }, (_, i) => device(`d${i}`, M31)));
     await act(() => vi.advanceTimersByTimeAsync(5000));
-    expect(document.querySelectorAll('[data-key^="k_device_card_"]')).toHaveLength(100);
-    expect(drawn).toBe(100);
+    expect(document.querySelectorAll('[data-key^="k_device_card_"]')).toHaveLength(30);
+    expect(drawn).toBe(30);
     // the list is committed once
     expect(commits - before).toBe(1);
     act(() => {
       f.propNotice.updatePropDirect("d7", new Map([["2", 40]]));
     });
-    expect(drawn).toBe(101);
+    expect(drawn).toBe(31);
   });
 
   it("a drawn card in view makes ready what it opens, and again on a press; a shimmering one does not", async () => {

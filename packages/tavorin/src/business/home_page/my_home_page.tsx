@@ -260,6 +260,7 @@ export function MyHomePage(): ReactElement {
                     </div>
                   }
                   leadingTap={toProfilePage}
+                  leadingLabel={SS.o(SSId.a_person_info)}
                   tailIcon={Icons.add}
                   tailLabel={SS.o(SSId.b_add_d)}
                   tailTap={toAddDevicePage}

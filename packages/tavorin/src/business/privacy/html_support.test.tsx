@@ -85,9 +85,10 @@ describe("deeply nested documents", () => {
     Array.from({ length: n }, (_, i) => line(i)).join("\n");
 
   it.each<[string, string]>([
-    ["a list nested 2,000 levels", lines(2000, (i) => `${"  ".repeat(i)}- item ${i}`)],
+    // far beyond the depth kept; the text of a list grows with the square of its depth
+    ["a list nested 300 levels", lines(300, (i) => `${"  ".repeat(i)}- item ${i + 1700}`)],
     ["2,000 list markers on one line", `${"- ".repeat(2000)}item 1999`],
-    ["quotes nested 2,000 levels", lines(2000, (i) => `${">".repeat(i + 1)} item ${i}`)],
+    ["quotes nested 300 levels", lines(300, (i) => `${">".repeat(i + 1)} item ${i + 1700}`)],
     ["markup nested 2,000 levels", `${"<div><b>".repeat(1000)}item 1999${"</b></div>".repeat(1000)}`],
   ])("flattens %s and keeps its text", (_n, md) => {
     setMessageLanguageSource(() => "EN");

@@ -156,7 +156,6 @@ export function PersonalInfoDownloadPage(): ReactElement {
               minWidth: 0,
               textAlign: "right",
               border: "none",
-              outline: "none",
               padding: 0,
               background: "transparent",
             }}

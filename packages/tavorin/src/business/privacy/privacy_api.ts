@@ -1,6 +1,6 @@
 import { AbroadNetService } from "@tavorin/account_service";
 import type { DynamicResponse } from "@tavorin/base";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 type AccountNet = Pick<AbroadNetService, "get" | "post">;
 
@@ -11,7 +11,7 @@ export class PrivacyApi {
   constructor(private readonly net: AccountNet = AbroadNetService.instance) {}
 
   static {
-    addTestReset(() => {
+    addTestReset("tavorin", () => {
       PrivacyApi.current = undefined;
     });
   }

@@ -10,6 +10,7 @@ import {
 } from "@tavorin/account_service";
 import { AppEnv, Env, Region, RLNotice, SpUtil } from "@tavorin/base";
 import { buildServer, type MockServer } from "@tavorin/cloud_mock";
+import { TEST_PASSWORD_COST } from "@tavorin/cloud_mock/testing";
 import { installNativeSim } from "@tavorin/native_sim";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
@@ -28,7 +29,7 @@ let origin: string;
 let service: AccountServiceImp;
 
 beforeAll(async () => {
-  server = await buildServer({ log: () => {} });
+  server = await buildServer({ log: () => {}, settings: { passwordCost: TEST_PASSWORD_COST } });
   origin = await server.app.listen({ port: 0, host: "127.0.0.1" });
 });
 afterAll(() => server.app.close());

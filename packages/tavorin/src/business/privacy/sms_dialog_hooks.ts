@@ -1,4 +1,4 @@
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** The profile fields the dialog reads. */
 export interface SmsTargetProfile {
@@ -10,6 +10,6 @@ const noProfile = (): SmsTargetProfile | undefined => undefined;
 
 /** Where the dialog reads the profile shown by the views (the root wires the user notifier here). */
 export const SmsDialogHooks: { profile: () => SmsTargetProfile | undefined } = { profile: noProfile };
-addTestReset(() => {
+addTestReset("tavorin", () => {
   SmsDialogHooks.profile = noProfile;
 });

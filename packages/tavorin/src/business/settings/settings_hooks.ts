@@ -1,6 +1,6 @@
 import type { Device } from "@tavorin/device_service";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { ReactNode } from "react";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** Pages and data the settings pages reach in other parts of the app; wired at start-up. */
 export const SettingsHooks: {
@@ -12,7 +12,7 @@ export const SettingsHooks: {
   firmwarePage: (() => ReactNode) | undefined;
 } = { devices: () => [], devListPage: undefined, firmwarePage: undefined };
 
-addTestReset(() => {
+addTestReset("tavorin", () => {
   SettingsHooks.devices = () => [];
   SettingsHooks.devListPage = undefined;
   SettingsHooks.firmwarePage = undefined;

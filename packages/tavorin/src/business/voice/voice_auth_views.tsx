@@ -1,6 +1,6 @@
 import { VOICE_AUTH_WIDTHS, voiceAuthHeaders, voiceAuthItems, voiceLinkSettings } from "@tavorin/alexa_link";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { AssetImage, Color, useTheme } from "@tavorin/common_ui/styles";
+import { AssetImage, Color, isDarkTheme, linkBlue, useTheme } from "@tavorin/common_ui/styles";
 import {
   CircularSpinner,
   CommonButton,
@@ -75,6 +75,7 @@ export function VoicePage({ dataKey, children }: { dataKey: string; children: Re
 /** The normal view: what Alexa may read and write, the privacy line and the page's button. */
 export function VoiceAuthNormalView({ button, onTap }: { button: string; onTap: () => void }): ReactElement {
   const nav = useNavigator({ root: true });
+  const dark = isDarkTheme(useTheme());
   const descId = useId();
   return (
     <>
@@ -103,7 +104,7 @@ export function VoiceAuthNormalView({ button, onTap }: { button: string; onTap: 
           type="button"
           data-key="k_voice_privacy_policy"
           style={{
-            color: "#2f6fdf",
+            color: linkBlue(dark).toCss(),
             background: "none",
             border: 0,
             padding: 0,

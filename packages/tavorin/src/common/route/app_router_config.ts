@@ -1,6 +1,6 @@
 import { type BuildContext, lightTheme, type ThemeData } from "@tavorin/common_ui/styles";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { Navigator } from "@tavorin/platform/ui";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** Key of the app's root navigator: holds it once the application view exists. */
 export class NavigatorKey {
@@ -34,4 +34,4 @@ export class AppRouterConfig {
   }
 }
 
-addTestReset(() => AppRouterConfig.reset());
+addTestReset("tavorin", () => AppRouterConfig.reset());

@@ -1,5 +1,5 @@
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { NavigatorObserver, Route } from "@tavorin/platform/ui";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** Told when a page is pushed over its route (pause) and when its route is on top again (resume). */
 export interface WidgetLifeCycle {
@@ -51,4 +51,4 @@ export class GlobalNavObserver implements NavigatorObserver {
   }
 }
 
-addTestReset(() => GlobalNavObserver.reset());
+addTestReset("tavorin", () => GlobalNavObserver.reset());

@@ -1,7 +1,14 @@
 import { kNemtaVersion, type Nemta, NMResourceType, NMSource, versionText } from "@tavorin/nemta_script";
-import { sha256Hex, utf8Encode } from "@tavorin/platform/crypto";
-import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import {
+  hexDecode,
+  hexEncode,
+  hmacSha256,
+  randomBytes,
+  sha256Hex,
+  utf8Encode,
+} from "@tavorin/platform/crypto";
+import { fileSystem, KeyValueStore, type VirtualFileSystem } from "@tavorin/platform/storage";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { APP_CALLBACK_TYPES, converterOf } from "./callback_converters.ts";
 import { type ClassSchema, declarationOf, SchemaClassBinding } from "./class_binding.ts";
 import { boundLibrarySchemas, NemtaLibraryScriptBinding } from "./nm_library_script_binding.ts";
@@ -129,7 +136,7 @@ export function libraryDeclarations(): string {
 export const UI_LIBRARY_MODULE = "nemta_ui";
 let compiledDeclarations: Uint8Array | undefined;
 
-addTestReset(() => {
+addTestReset("tavorin", () => {
   compiledDeclarations = undefined;
 });
 
@@ -144,18 +151,50 @@ export function loadLibraryDeclarations(nemta: Nemta): void {
   nemta.loadBytecode(compiledDeclarations, UI_LIBRARY_MODULE, { globallyImport: true });
 }
 
-/** Where the compiled declarations are kept between starts: a key of what they were made from, then the bytecode. */
+/**
+ * Where the compiled declarations are kept between starts: a key of what they were made from, their
+ * authentication code, then the bytecode.
+ */
 export async function keptDeclarationsPath(fs: VirtualFileSystem): Promise<string> {
   return `${(await fs.applicationSupportDirectory()).replace(/\/+$/, "")}/nemta/${UI_LIBRARY_MODULE}.kept`;
 }
 
 const KEY_BYTES = 64;
+const MAC_BYTES = 32;
+/** The key-value store's entry of the secret that authenticates the kept bytes (not in the file store). */
+export const KEPT_DECLARATIONS_SECRET = "nemta.kept_declarations.secret";
+
+/** The secret of this install: made at the first write, kept in the key-value store. */
+async function keptSecret(create: boolean): Promise<Uint8Array | undefined> {
+  const store = await KeyValueStore.getInstance();
+  const hex = store.getString(KEPT_DECLARATIONS_SECRET);
+  if (hex !== null && /^[0-9a-f]{64}$/.test(hex)) return hexDecode(hex);
+  if (!create) return undefined;
+  const secret = randomBytes(32);
+  return (await store.setString(KEPT_DECLARATIONS_SECRET, hexEncode(secret))) ? secret : undefined;
+}
+
+function keptMac(secret: Uint8Array, key: Uint8Array, bytes: Uint8Array): Uint8Array {
+  const data = new Uint8Array(key.length + bytes.length);
+  data.set(key);
+  data.set(bytes, key.length);
+  return hmacSha256(secret, data);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a[i]! ^ b[i]!;
+  return diff === 0;
+}
 
 /**
  * As `loadLibraryDeclarations`, with the bytecode kept in the file system between starts (compiling
- * the declarations is a long task on a phone): kept bytes made from the same declarations by this
- * build of the engine are loaded (and checked by the load, as any bytecode is); otherwise, or when they
- * fail to load, the declarations are compiled in a step of their own and kept for the next start.
+ * the declarations is a long task on a phone). Kept bytes load only when they are this install's own:
+ * made from the same declarations by this build, under an authentication code of a secret that the
+ * key-value store keeps (the file store alone cannot forge one). Those load unchecked, as the
+ * compiler's own bytes do; anything else is removed, and the declarations are compiled in a step of
+ * their own and kept for the next start.
  */
 export async function loadLibraryDeclarationsKept(
   nemta: Nemta,
@@ -171,24 +210,40 @@ export async function loadLibraryDeclarationsKept(
   const key = utf8Encode(sha256Hex(`${import.meta.url}\n${versionText(kNemtaVersion)}\n${text}`));
   const path = await keptDeclarationsPath(fs);
   const kept = await fs.readBytes(path).catch(() => undefined);
-  if (kept && kept.length > KEY_BYTES && key.every((b, i) => kept[i] === b)) {
+  if (kept) {
+    const secret = await keptSecret(false);
+    const bytes = kept.subarray(KEY_BYTES + MAC_BYTES);
+    const own =
+      secret !== undefined &&
+      bytes.length > 0 &&
+      sameBytes(kept.subarray(0, KEY_BYTES), key) &&
+      sameBytes(kept.subarray(KEY_BYTES, KEY_BYTES + MAC_BYTES), keptMac(secret, key, bytes));
     await between();
-    try {
-      const bytes = kept.subarray(KEY_BYTES);
-      nemta.loadBytecode(bytes, UI_LIBRARY_MODULE, { globallyImport: true });
-      compiledDeclarations = bytes;
-      return;
-    } catch {
-      // made by something else: compiled again below
+    if (own) {
+      try {
+        nemta.loadBytecode(bytes, UI_LIBRARY_MODULE, { globallyImport: true, verified: true });
+        compiledDeclarations = bytes;
+        return;
+      } catch {
+        // made by an engine that reads them otherwise: compiled again below
+      }
     }
+    await fs.delete(path).catch(() => undefined);
   }
   await between();
   const bytes = compileDeclarations(nemta, text);
   await between();
   nemta.loadBytecode(bytes, UI_LIBRARY_MODULE, { globallyImport: true });
   compiledDeclarations = bytes;
-  const file = new Uint8Array(KEY_BYTES + bytes.length);
+  void keep(fs, path, key, bytes);
+}
+
+async function keep(fs: VirtualFileSystem, path: string, key: Uint8Array, bytes: Uint8Array): Promise<void> {
+  const secret = await keptSecret(true).catch(() => undefined);
+  if (!secret) return;
+  const file = new Uint8Array(KEY_BYTES + MAC_BYTES + bytes.length);
   file.set(key);
-  file.set(bytes, KEY_BYTES);
-  void fs.writeBytes(path, file).catch(() => undefined);
+  file.set(keptMac(secret, key, bytes), KEY_BYTES);
+  file.set(bytes, KEY_BYTES + MAC_BYTES);
+  await fs.writeBytes(path, file).catch(() => undefined);
 }

@@ -3,6 +3,7 @@ import { Log } from "@tavorin/log_plugin";
 import { StreamController } from "@tavorin/platform/channels";
 import { utf8Decode, utf8Encode } from "@tavorin/platform/crypto";
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { CommonApi } from "../../service/api/common_api.ts";
 import { CloudConfig } from "../../service/config/cloud_config.ts";
 import type { BaseResData } from "../../service/http/base_res_data.ts";
@@ -10,7 +11,6 @@ import {
   IllegalFileSignatureException,
   LoadConfigException,
 } from "../../service/model/plugin_load_errors.ts";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 import { ScriptSinger } from "../encrypt/script_singer.ts";
 import { type AssetBundle, FetchAssetBundle } from "./asset_bundle.ts";
 import { ConfigDownloader, DownloadConfig, type DownloadResult } from "./config_downloader.ts";
@@ -98,7 +98,7 @@ function installedVersion(remote: string | undefined): number | undefined {
 export const PACKAGE_ZIP_LIMITS = { maxEntries: 500, maxTotalSize: 32 * 1024 * 1024 };
 
 let instance: DeviceConfigManager | undefined;
-addTestReset(() => {
+addTestReset("tavorin", () => {
   instance = undefined;
 });
 

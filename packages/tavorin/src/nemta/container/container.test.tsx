@@ -103,14 +103,11 @@ async function openPlugin(online = true): Promise<Navigator> {
 
 /** A dialog button, once the gate has shown its dialog. */
 async function button(role: string): Promise<HTMLElement> {
-  return waitFor(
-    () => {
-      const found = document.querySelector<HTMLElement>(`[data-role=${role}]`);
-      if (!found) throw new Error(`no ${role} yet`);
-      return found;
-    },
-    { timeout: 4000 },
-  );
+  return waitFor(() => {
+    const found = document.querySelector<HTMLElement>(`[data-role=${role}]`);
+    if (!found) throw new Error(`no ${role} yet`);
+    return found;
+  });
 }
 
 beforeEach(async () => {
@@ -134,7 +131,7 @@ describe("the script plugin page", () => {
   it("opens the signed home file of the product and runs its build with the bound host functions", async () => {
     await install(buildPluginPackage(TEST_PLUGIN));
     await openPlugin();
-    await screen.findByText("home of Hum power true", {}, { timeout: 4000 });
+    await screen.findByText("home of Hum power true");
     expect(document.querySelector("[role=dialog]")).toBeNull();
   });
 
@@ -146,7 +143,7 @@ describe("the script plugin page", () => {
     );
     await install(createZip(entries));
     await openPlugin();
-    await screen.findByText(/home.out is illegal/, {}, { timeout: 4000 });
+    await screen.findByText(/home.out is illegal/);
     expect(screen.queryByText(/home of/)).toBeNull();
   });
 });
@@ -176,9 +173,9 @@ describe("the consent gate", () => {
       consentReply = new BaseResData(0, "ok", false, "status" in consent ? { status: consent.status } : {});
     await install(buildPluginPackage(TEST_PLUGIN));
     await openPlugin();
-    await screen.findByText("home of Hum power true", {}, { timeout: 4000 });
+    await screen.findByText("home of Hum power true");
     if (consent.given) {
-      await waitFor(() => expect(consentAsked).toBe(1), { timeout: 4000 });
+      await waitFor(() => expect(consentAsked).toBe(1));
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       expect(document.querySelector("[data-role=alert-right]")).toBeNull();
       return;
@@ -223,7 +220,7 @@ describe("a hostile page script", () => {
   ])("%s stops at the page's limit and the page shows the script error", async (_name, home, what) => {
     await install(buildPluginPackage(withHome(home)));
     await openPlugin();
-    const shown = await screen.findByRole("alert", {}, { timeout: 6000 });
+    const shown = await screen.findByRole("alert");
     expect(shown.textContent).toContain("Execution limit reached");
     expect(shown.textContent).toContain(what);
     expect(printed.filter((l) => l.startsWith("script error")).length).toBeGreaterThanOrEqual(1);
@@ -233,7 +230,7 @@ describe("a hostile page script", () => {
     const home = "fun build(info, props) {\n Future(fun () { throw 'broken later' })\n return 'built' }";
     await install(buildPluginPackage(withHome(home)));
     await openPlugin();
-    const shown = await screen.findByRole("alert", {}, { timeout: 4000 });
+    const shown = await screen.findByRole("alert");
     expect(shown.textContent).toContain("broken later");
     // one log line per failed future (each build starts one), none of them elsewhere
     const lines = printed.filter((l) => l.includes("broken later"));
@@ -251,8 +248,8 @@ describe("a hostile page script", () => {
     ].join("\n");
     await install(buildPluginPackage(withHome(home)));
     const nav = await openPlugin();
-    await screen.findByText("ticking", {}, { timeout: 4000 });
-    await waitFor(() => expect(printed.some((l) => l.startsWith("tick"))).toBe(true), { timeout: 4000 });
+    await screen.findByText("ticking");
+    await waitFor(() => expect(printed.some((l) => l.startsWith("tick"))).toBe(true));
     await act(async () => {
       nav.pop();
     });

@@ -18,6 +18,7 @@ import {
 import { NMTaskGroup } from "@tavorin/nemta_script";
 import { kPageBudget, NemtaWidget, ScriptErrorView } from "@tavorin/nemta_widget";
 import { scheduler } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import {
   createNotifierContext,
   type Navigator,
@@ -26,7 +27,6 @@ import {
   useListenable,
 } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useMemo, useRef, useState } from "react";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 import "../binding/render/index.ts";
 import { readViewPadding } from "../../ui/view_padding.ts";
 import { isPlainFileName } from "../config/plugin_paths.ts";
@@ -60,7 +60,7 @@ export const PluginContainerState = {
   valueMap: new Map<string, Map<string, unknown>>(),
   currentPageFile: undefined as string | undefined,
 };
-addTestReset(() => {
+addTestReset("tavorin", () => {
   PluginContainerState.keyMap.clear();
   PluginContainerState.valueMap.clear();
   PluginContainerState.currentPageFile = undefined;
@@ -200,7 +200,7 @@ export function createFunctionMap(h: ContainerHandle): Map<string, (...args: any
             className="plugin-bottom-sheet"
             style={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: "hidden" }}
           >
-            <DynamicPluginWidget file={path} root={false} />
+            <DynamicPluginWidget file={path} root={false} sheet />
           </div>
         ));
       },
@@ -214,19 +214,39 @@ export function createFunctionMap(h: ContainerHandle): Map<string, (...args: any
 /** The privacy gate waits this long after the first frame. */
 export const PRIVACY_CHECK_DELAY_MS = 1000;
 
-let rootHandle: ContainerHandle | undefined;
-
-/** A script page of the open device: its notifier for the views below, and the container. */
-export function DynamicPluginWidget({ file, root }: { file?: string; root: boolean }): ReactElement {
+/**
+ * A script page of the open device: its notifier for the views below, and the container. A page (not a
+ * sheet) gives its root view the whole screen's height, as a page's body takes it, so that the root's
+ * background reaches the screen's bottom.
+ */
+export function DynamicPluginWidget({
+  file,
+  root,
+  sheet = false,
+}: {
+  file?: string;
+  root: boolean;
+  sheet?: boolean;
+}): ReactElement {
   let notifier: DevicePropsNotifier;
   try {
     notifier = DeviceControllerFactory.create();
   } catch (error) {
     return <div className="plugin-page-error">{String(error)}</div>;
   }
+  const container = <DevicePluginContainer file={file} root={root} />;
   return (
     <DevicePropsContext.Provider value={notifier}>
-      <DevicePluginContainer file={file} root={root} />
+      {sheet ? (
+        container
+      ) : (
+        <div
+          className="nemta-page"
+          style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}
+        >
+          {container}
+        </div>
+      )}
     </DevicePropsContext.Provider>
   );
 }
@@ -267,7 +287,6 @@ export function DevicePluginContainer({ file, root }: { file?: string; root: boo
       },
       refresh: () => notifier.notifyListeners(),
     };
-    rootHandle = handle;
     return createFunctionMap(handle);
   }, [root, notifier]);
 
@@ -305,7 +324,6 @@ export function DevicePluginContainer({ file, root }: { file?: string; root: boo
       if (functionMap) {
         state.manager.unbindExternalFunction(functionMap);
         notifier.reset();
-        rootHandle = undefined;
       }
     };
   }, [functionMap, notifier, state]);
@@ -449,9 +467,4 @@ function checkOffLine(state: GateState, notifier: DevicePropsNotifier, context: 
       mustChoice: true,
     },
   ).show(context);
-}
-
-/** The handle of the root plugin page that is open (tests and the script bindings). */
-export function currentRootContainer(): ContainerHandle | undefined {
-  return rootHandle;
 }

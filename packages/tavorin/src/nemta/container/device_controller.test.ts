@@ -176,12 +176,14 @@ describe("DevicePropsNotifier", () => {
     expect(notifier.getProps("speed")).toBe(3);
   });
 
-  it("closing the page sends held-back writes and clears the open device", async () => {
+  it("closing the page clears the open device; a held-back write is sent when its hold ends", async () => {
     notifier.setProps("speed", 1);
     await at(100);
     notifier.setProps("speed", 2);
     notifier.reset();
-    await at(200);
+    await at(2199);
+    expect(sent.map((s) => s[1])).toEqual([{ "4": 1 }]);
+    await at(2200);
     expect(sent.map((s) => s[1])).toEqual([{ "4": 1 }, { "4": 2 }]);
     expect(PluginRecordHolder.instance.device).toBeUndefined();
     expect(DevicePropsNotifier.current).toBeUndefined();
@@ -193,8 +195,9 @@ describe("DevicePropsNotifier", () => {
     notifier.setProps("speed", 2);
     PluginRecordHolder.instance.reset();
     notifier.reset();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(1);
     await at(5000);
+    expect(vi.getTimerCount()).toBe(0);
     expect(host.setProps.mock.calls.map((c) => [c[0], c[1]])).toEqual([
       ["d1", { "4": 1 }],
       ["d1", { "4": 2 }],

@@ -16,11 +16,11 @@ import {
   sendHeldWrite,
 } from "@tavorin/iot_sdk";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { PluginPackageService } from "../../iot_sdk_bridge/plugin_package_service.tsx";
 import type { PluginDevice } from "../../iot_sdk_bridge/plugin_record_holder.ts";
 import { PluginDeviceService, PluginOta } from "../../iot_sdk_bridge/plugin_services.ts";
 import { CreateDeviceControllerException } from "../../service/model/plugin_load_errors.ts";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 import { DeviceConfigEx } from "../config/config_ext.ts";
 import type { DeviceConfig } from "../config/device_config.ts";
 import { DeviceConfigManager } from "../config/device_config_manager.ts";
@@ -51,7 +51,7 @@ export function insertTexts(text: string, inserts: readonly unknown[]): string {
 }
 
 let current: DevicePropsNotifier | undefined;
-addTestReset(() => {
+addTestReset("tavorin", () => {
   current?._cancelTimers();
   current = undefined;
 });
@@ -68,9 +68,12 @@ export class DevicePropsNotifier extends ChangeNotifier {
   private readonly nameToId = new Map<string, string>();
   /** Writes bound to the open device, for held-back writes still waiting when the page closes. */
   private _heldWriter: DeviceWriter | undefined;
+  /** The property ids as the page closed, for its held-back writes sent after it. */
+  private readonly closedIds = new Map<string, string>();
   /**
    * A write less than 2000 ms after the last request of its property is held back and sent 2100 ms
-   * after it; a newer request of the property replaces it; the page's closing sends it at once.
+   * after it; a newer request of the property replaces it; after the page's closing it is still sent
+   * when its hold ends, to the device the page was open for.
    */
   private readonly writer = new GuardedWriter<string>(
     {
@@ -269,7 +272,7 @@ export class DevicePropsNotifier extends ChangeNotifier {
 
   /** A held-back write of a closing page, to the device it was made for. */
   private async _flushDp(name: string, value: unknown): Promise<void> {
-    const id = this.nameToId.get(name);
+    const id = this.closedIds.get(name);
     if (id === undefined) return;
     const ok = await sendHeldWrite(this._heldWriter, new Map([[id, value]]));
     this._logger?.log("下发命令", `${name} : ${textForm(value)} ${String(ok)}`);
@@ -280,12 +283,13 @@ export class DevicePropsNotifier extends ChangeNotifier {
     this.writer.drop();
   }
 
-  /** Lets go of the device: held-back writes are sent now, then the open device is cleared. */
+  /** Lets go of the device: held-back writes are sent when their holds end, the open device is cleared. */
   reset(): void {
     PmConfig.clear();
     this.initialised = false;
     this._deviceSubscription?.();
     this._deviceSubscription = undefined;
+    for (const [name, id] of this.nameToId) this.closedIds.set(name, id);
     this.writer.dispose();
     this.idToName.clear();
     this.nameToId.clear();

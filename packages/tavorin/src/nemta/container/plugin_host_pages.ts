@@ -1,6 +1,6 @@
 import { HostRouter, makerPages, PackageService } from "@tavorin/iot_sdk";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { Navigator } from "@tavorin/platform/ui";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** The device legal documents of a plugin version; the privacy pages of the app replace the default. */
 export interface DevicePrivacyPages {
@@ -33,6 +33,6 @@ export const PrivacyAndLicensePage: DevicePrivacyPages & { use(pages: DevicePriv
   },
 };
 let current: DevicePrivacyPages = defaultPages;
-addTestReset(() => {
+addTestReset("tavorin", () => {
   current = defaultPages;
 });

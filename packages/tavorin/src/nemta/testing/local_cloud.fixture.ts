@@ -2,6 +2,7 @@ import type { AddressInfo } from "node:net";
 import { AppEnv, Env } from "@tavorin/base";
 import { buildServer, type MockServer } from "@tavorin/cloud_mock";
 import { pluginStore } from "@tavorin/cloud_mock/plugin_packages";
+import { TEST_PASSWORD_COST } from "@tavorin/cloud_mock/testing";
 import { setConnectivity } from "@tavorin/platform/net";
 import { CloudConfig } from "../../service/config/cloud_config.ts";
 import { HttpRequest } from "../../service/http/http_request.ts";
@@ -12,7 +13,7 @@ export async function startLocalCloud(): Promise<{
   origin: string;
   stop(): Promise<void>;
 }> {
-  const server = await buildServer({ log: () => {} });
+  const server = await buildServer({ log: () => {}, settings: { passwordCost: TEST_PASSWORD_COST } });
   await server.app.listen({ port: 0, host: "127.0.0.1" });
   const origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
   return { server, origin, stop: () => server.app.close() };

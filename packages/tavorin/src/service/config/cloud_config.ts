@@ -1,9 +1,9 @@
 import { BaseConfig, buildSetting, ConfigError, type ConfigTable, Env, mockDevKeys } from "@tavorin/base";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 const DEFAULT_MOCK_ORIGIN = "http://127.0.0.1:8080";
 let mockOrigin: string | undefined;
-addTestReset(() => {
+addTestReset("tavorin", () => {
   mockOrigin = undefined;
 });
 

@@ -9,7 +9,7 @@ import { Log } from "@tavorin/log_plugin";
 import { randomString } from "@tavorin/platform/crypto";
 import { clock } from "@tavorin/platform/device";
 import { createHttpClient, type HttpClient, isHttpError } from "@tavorin/platform/net";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { type CloudParams, Config } from "../config/config.ts";
 import { ToastUtil } from "../toast/toast_util.ts";
 import { WifiUtil } from "../utils/wifi_util.ts";
@@ -40,7 +40,7 @@ export function newNonce(): string {
 export class HttpRequest implements RLChangeListener {
   private static current: HttpRequest | undefined;
   static {
-    addTestReset(() => HttpRequest.reset());
+    addTestReset("tavorin", () => HttpRequest.reset());
   }
 
   private client: HttpClient | undefined;

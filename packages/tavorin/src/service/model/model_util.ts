@@ -1,7 +1,7 @@
 import { print } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
 import { isIOS } from "@tavorin/platform/device";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** What the product helpers read of a product's script-plugin configuration (held by the plugin host). */
 export interface ProductConfigView {
@@ -169,7 +169,7 @@ export class ModelUtil {
 
   private static _onlineModels: string[] = [];
   static {
-    addTestReset(() => {
+    addTestReset("tavorin", () => {
       ModelUtil.configSource = undefined;
       ModelUtil.homeKitService = () => undefined;
       ModelUtil._onlineModels = [];

@@ -1,11 +1,11 @@
 import type { ModuleService } from "@tavorin/base";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** The app's process-wide registry of host services, by name. */
 export class HostServiceManager {
   private static readonly services = new Map<string, ModuleService>();
   static {
-    addTestReset(() => HostServiceManager.clear());
+    addTestReset("tavorin", () => HostServiceManager.clear());
   }
 
   private constructor() {}

@@ -1,5 +1,5 @@
 import type { SdkInvocationReport } from "@tavorin/base";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { type IotBridge, TuyaBridge } from "./iot_bridge.ts";
 
 /** Configures the IoT SDK once at start-up and registers push tokens with it. */
@@ -7,7 +7,7 @@ export class SDKConfigure {
   private static current: SDKConfigure | undefined;
   private static bridgeInstance: IotBridge | undefined;
   static {
-    addTestReset(() => {
+    addTestReset("tavorin", () => {
       SDKConfigure.current = undefined;
       SDKConfigure.bridgeInstance = undefined;
     });

@@ -1,6 +1,6 @@
 import { EnumValue, isPlainObject } from "@tavorin/base";
 import { type BroadcastStream, EventChannel } from "@tavorin/platform/channels";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 export const APP_LIFECYCLE_CHANNEL = "com.tavorin/app_lifecycle";
 
@@ -47,7 +47,7 @@ export class LifeCycleEvent {
 export class AppLifeCycleService {
   private static current: AppLifeCycleService | undefined;
   static {
-    addTestReset(() => AppLifeCycleService.reset());
+    addTestReset("tavorin", () => AppLifeCycleService.reset());
   }
 
   static get instance(): AppLifeCycleService {

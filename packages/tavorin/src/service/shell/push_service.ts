@@ -1,7 +1,7 @@
 import { AccountLoginEvent } from "@tavorin/account_service";
 import { BaseChannel, type ChannelHandler, print, TimeoutException, textForm } from "@tavorin/base";
 import { type MethodCall, MissingPluginException, PlatformException } from "@tavorin/platform/channels";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { ACCOUNT_SERVICE, type AccountEvent, type AccountService } from "../registry/account_service.ts";
 import { HostServiceManager } from "../registry/host_service_manager.ts";
 import { SDKConfigure } from "../sdk/sdk_configure.ts";
@@ -12,7 +12,7 @@ export const PUSH_CHANNEL = "com.tavorin/push";
 export class PushService extends BaseChannel implements ChannelHandler {
   private static current: PushService | undefined;
   static {
-    addTestReset(() => PushService.reset());
+    addTestReset("tavorin", () => PushService.reset());
   }
 
   /** Tokens not yet registered, by push provider. */

@@ -1,6 +1,6 @@
 import { AsyncResponse, BaseChannel, DataType, print, TimeoutException } from "@tavorin/base";
 import { PlatformException } from "@tavorin/platform/channels";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 export const SYSTEM_CONTROL_CHANNEL = "com.tavorin/system_control";
 export const APPLE_HOMEKIT_CHANNEL = "com.tavorin/apple_homekit";
@@ -16,7 +16,7 @@ function failureResult(e: unknown): AsyncResponse<boolean> {
 export class SystemControlService extends BaseChannel {
   private static current: SystemControlService | undefined;
   static {
-    addTestReset(() => SystemControlService.reset());
+    addTestReset("tavorin", () => SystemControlService.reset());
   }
 
   static get instance(): SystemControlService {
@@ -56,7 +56,7 @@ export class SystemControlService extends BaseChannel {
 export class AppleHomeKitService extends BaseChannel {
   private static current: AppleHomeKitService | undefined;
   static {
-    addTestReset(() => AppleHomeKitService.reset());
+    addTestReset("tavorin", () => AppleHomeKitService.reset());
   }
 
   static get instance(): AppleHomeKitService {

@@ -1,4 +1,4 @@
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 /** How the system status bar is drawn. */
 export interface SystemOverlayStyle {
   /** 0xAARRGGBB */
@@ -8,7 +8,7 @@ export interface SystemOverlayStyle {
 }
 
 let overlay: SystemOverlayStyle = { statusBarColor: 0xff000000, iconBrightness: "light" };
-addTestReset(() => {
+addTestReset("tavorin", () => {
   overlay = { statusBarColor: 0xff000000, iconBrightness: "light" };
 });
 

@@ -1,6 +1,6 @@
 import { print } from "@tavorin/base";
 import { isAndroid } from "@tavorin/platform/device";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 
 /** Facts about the phone that the platform reports (the simulator supplies them in the browser). */
 export interface PhoneFacts {
@@ -30,7 +30,7 @@ export class PhoneInfo {
   /** Where the phone facts come from; replaceable (simulator, tests). */
   static facts: () => PhoneFacts | Promise<PhoneFacts> = browserFacts;
   static {
-    addTestReset(() => {
+    addTestReset("tavorin", () => {
       PhoneInfo.facts = browserFacts;
     });
   }

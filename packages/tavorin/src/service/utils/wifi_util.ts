@@ -3,8 +3,8 @@ import { Log } from "@tavorin/log_plugin";
 import { PlatformException } from "@tavorin/platform/channels";
 import { isIOS, permissions } from "@tavorin/platform/device";
 import { type ConnectivityKind, connectivity } from "@tavorin/platform/net";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { Wifi } from "@tavorin/wifi";
-import { addTestReset } from "../../testing/reset_tavorin_for_tests.ts";
 
 /** A scanned network. */
 export interface WifiResult {
@@ -26,7 +26,7 @@ export class WifiUtil {
   static wifi: WifiScanner = new Wifi();
   private static _wifiList: WifiResult[] = [];
   static {
-    addTestReset(() => {
+    addTestReset("tavorin", () => {
       WifiUtil.reset();
       WifiUtil.wifi = new Wifi();
     });

@@ -1,8 +1,8 @@
 import { Language } from "@tavorin/base";
 import { SS, SSId, TSOffer } from "@tavorin/common_ui";
-import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
+import { AssetImage, TapButton, useScaleDown } from "@tavorin/common_ui/utils";
 import type { ReactElement } from "react";
-import { M32_ASSET_PACKAGE } from "../../device/props_const.ts";
+import { M32_ASSET_PACKAGE } from "../../assets.ts";
 import type { M32Palette } from "../../views/m32_palette.ts";
 
 /** The air words and the way to the chart. */
@@ -19,6 +19,8 @@ export function AirHeader({
   language: Language;
   onTap: () => void;
 }): ReactElement {
+  // one line: a word longer than the row in some languages is drawn smaller, never cut
+  const wordsRef = useScaleDown<HTMLDivElement>(40, words);
   return (
     <TapButton
       dataKey="k_m32_air_quality"
@@ -26,13 +28,13 @@ export function AirHeader({
       style={{ margin: `${gap}px 18px 0 18px`, textAlign: "center", display: "block" }}
     >
       <div
+        ref={wordsRef}
         data-key="k_m32_air_words"
         style={{
           ...TSOffer.titleFew.merge({ fontSize: 40 }).toCss(),
           color: pal.text.toCss(),
           whiteSpace: "nowrap",
           overflow: "hidden",
-          textOverflow: "ellipsis",
         }}
       >
         {words}

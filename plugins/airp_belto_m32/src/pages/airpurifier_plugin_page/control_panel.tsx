@@ -6,8 +6,9 @@ import {
   usePanelDrag,
   useVerticalDragEnd,
 } from "@tavorin/common_ui/utils";
+import { useEscapeToClose } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, type RefObject, useState } from "react";
-import { M32_ASSET_PACKAGE } from "../../device/props_const.ts";
+import { M32_ASSET_PACKAGE } from "../../assets.ts";
 import type { M32Palette } from "../../views/m32_palette.ts";
 
 /** The sliding panel over the page: the arrow that opens it, the backdrop that closes it, the sheet inside. */
@@ -40,6 +41,7 @@ export function ControlPanel({
     onRest: setPanelAt,
   });
   const arrowDrag = useVerticalDragEnd(() => setPanelAt(1));
+  useEscapeToClose(panelOpen, () => setPanelAt(0));
   return (
     <>
       {panelOpen ? (
@@ -60,12 +62,14 @@ export function ControlPanel({
           dataKey="k_m32_to_top"
           label={SS.o(SSId.common_open)}
           onTap={() => setPanelAt(1)}
+          // the arrow inset 15 on three sides and the collapsed height + 20 × ratio above the content's
+          // bottom; the space below it is the panel's, so the tap box ends at the arrow
           style={{
             position: "absolute",
             left: "50%",
             transform: "translateX(-50%)",
             bottom: collapsed + 20 * ratio,
-            padding: 15,
+            padding: "15px 15px 0",
             touchAction: "none",
           }}
         >

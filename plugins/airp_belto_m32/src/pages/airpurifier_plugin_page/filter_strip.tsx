@@ -1,7 +1,7 @@
 import { SS, SSId, TSOffer } from "@tavorin/common_ui";
 import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
 import type { ReactElement } from "react";
-import { M32_ASSET_PACKAGE } from "../../device/props_const.ts";
+import { M32_ASSET_PACKAGE } from "../../assets.ts";
 import type { M32Palette } from "../../views/m32_palette.ts";
 
 /** The worn-filter strip under the title, closed for the page's life by its cross. */

@@ -15,7 +15,8 @@ import {
 } from "@tavorin/common_ui";
 import { AssetImage, assetUrl } from "@tavorin/common_ui/utils";
 import type { ReactElement } from "react";
-import { M32_ASSET_PACKAGE, Mode } from "../../device/props_const.ts";
+import { M32_ASSET_PACKAGE } from "../../assets.ts";
+import { Mode } from "../../device/props_const.ts";
 import { HUnlimitedScrollPicker } from "../../views/horizontal_unlimited_scroll_picker.tsx";
 import type { M32Palette } from "../../views/m32_palette.ts";
 import type { AirPurifierPluginPageState } from "../air_purifier_page_state.ts";

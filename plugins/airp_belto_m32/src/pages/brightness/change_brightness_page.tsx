@@ -1,7 +1,8 @@
 import { CommonTitle, SS, SSId, TSOffer, useTheme } from "@tavorin/common_ui";
 import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
 import { type ReactElement, useState } from "react";
-import { M32_ASSET_PACKAGE, ScreenBrightness } from "../../device/props_const.ts";
+import { M32_ASSET_PACKAGE } from "../../assets.ts";
+import { ScreenBrightness } from "../../device/props_const.ts";
 import { S, SId } from "../../message/index.ts";
 import { brightnessText } from "../../views/brightness_text.ts";
 import { m32Palette } from "../../views/m32_palette.ts";

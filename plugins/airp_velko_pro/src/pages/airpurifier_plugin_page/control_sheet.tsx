@@ -1,12 +1,25 @@
+import { SS, SSId } from "@tavorin/common_ui/message";
 import { type Color, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage, TapButton, UiUtils, usePanelDrag, useVerticalDragEnd } from "@tavorin/common_ui/utils";
+import { useEscapeToClose } from "@tavorin/platform/ui";
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from "react";
-import { IMAGE_PACKAGE } from "../../card/cards.ts";
+import { IMAGE_PACKAGE } from "../../assets.ts";
 import { BottomWidget } from "../../views/bottom_widget.tsx";
 import { useSheetRoutes } from "../sheet_routes.tsx";
 
 const HEADER_FALLBACK = 0;
 const SHEET_FALLBACK = 500;
+
+/** The status bar's height: the top safe-area inset of the screen, 0 where it has none. */
+function readTopInset(host: HTMLElement | null): number {
+  if (!host || typeof getComputedStyle !== "function") return 0;
+  const probe = document.createElement("div");
+  probe.style.cssText = "position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)";
+  host.appendChild(probe);
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop);
+  probe.remove();
+  return Number.isFinite(inset) && inset > 0 ? inset : 0;
+}
 
 /** The bottom sheet: its header shows when closed (unless the page is short); the handle opens it whole. */
 export function ControlSheet(props: {
@@ -20,28 +33,41 @@ export function ControlSheet(props: {
   // the sheet's position: 0 collapsed, 1 open
   const [sheetAt, setSheetAt] = useState(0);
   const sheetOpen = sheetAt > 0;
+  useEscapeToClose(sheetOpen, () => setSheetAt(0));
   const contentRef = useRef<HTMLDivElement>(null);
-  const [sizes, setSizes] = useState({ header: HEADER_FALLBACK, content: SHEET_FALLBACK, measured: false });
+  const sheetRef = useRef<HTMLDivElement>(null);
+  // the status bar's height, fixed for the page's life
+  const [topInset] = useState(() => readTopInset(document.body));
+  const [sizes, setSizes] = useState({
+    header: HEADER_FALLBACK,
+    content: SHEET_FALLBACK,
+    page: UiUtils.windowHeight,
+    measured: false,
+  });
 
-  // sheet measurements
+  // sheet and page measurements, again whenever one of them changes
   useEffect(() => {
+    const pageBox = sheetRef.current?.parentElement ?? null;
     const read = () =>
       setSizes((old) => {
         const header = headerRef.current?.offsetHeight ?? HEADER_FALLBACK;
         const content = contentRef.current?.scrollHeight ?? SHEET_FALLBACK;
-        return old.header === header && old.content === content && old.measured
+        const page = pageBox?.clientHeight || UiUtils.windowHeight;
+        return old.header === header && old.content === content && old.page === page && old.measured
           ? old
-          : { header, content, measured: true };
+          : { header, content, page, measured: true };
       });
     read();
     const ro = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(read);
     if (headerRef.current) ro?.observe(headerRef.current);
     if (contentRef.current) ro?.observe(contentRef.current);
+    if (pageBox) ro?.observe(pageBox);
     return () => ro?.disconnect();
   });
 
   const collapsed = shortLayout ? 0 : sizes.header;
-  const openHeight = Math.min(sizes.content, UiUtils.windowHeight);
+  // the page's current height less the status bar's
+  const openHeight = Math.min(sizes.content, sizes.page - topInset);
   const sheetDrag = usePanelDrag({
     range: openHeight - collapsed,
     position: () => sheetAt,
@@ -69,7 +95,7 @@ export function ControlSheet(props: {
           justifyContent: "center",
         }}
       >
-        <TapButton onTap={() => setSheetAt(1)} dataKey="k_pro_sheet_handle" label="open">
+        <TapButton onTap={() => setSheetAt(1)} dataKey="k_pro_sheet_handle" label={SS.o(SSId.common_open)}>
           <div {...handleDrag()} style={{ padding: "15px 15px 10px", touchAction: "none" }}>
             <AssetImage
               name="assets/images/toTop.png"
@@ -82,6 +108,7 @@ export function ControlSheet(props: {
         </TapButton>
       </div>
       <div
+        ref={sheetRef}
         data-key="k_pro_sheet"
         data-open={sheetAt === 1}
         data-position={sheetAt.toFixed(3)}
@@ -97,7 +124,7 @@ export function ControlSheet(props: {
           background: theme.dialogBackgroundColor.toCss(),
           transition: sheetDrag.dragging ? "none" : "height 200ms",
           // the finger moves the sheet; one taller than the screen scrolls once open
-          touchAction: sheetAt === 1 && sizes.content > UiUtils.windowHeight ? "pan-y" : "none",
+          touchAction: sheetAt === 1 && sizes.content > openHeight ? "pan-y" : "none",
         }}
       >
         <BottomWidget routes={routes} headerRef={headerRef} contentRef={contentRef} />

@@ -2,7 +2,7 @@ import { SS, SSId } from "@tavorin/common_ui/message";
 import { Color, TSOffer } from "@tavorin/common_ui/styles";
 import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
 import type { ReactElement } from "react";
-import { IMAGE_PACKAGE } from "../../card/cards.ts";
+import { IMAGE_PACKAGE } from "../../assets.ts";
 
 /** The red bar under the title that asks for a new filter; its cross closes it. */
 export function FilterAlert({

@@ -9,7 +9,7 @@ import {
 } from "@tavorin/common_ui/widgets";
 import { FavouriteSlider, getAirLevelParticleNum, levelColor } from "@tavorin/iot_sdk";
 import type { ReactElement } from "react";
-import { IMAGE_PACKAGE } from "../../card/cards.ts";
+import { IMAGE_PACKAGE } from "../../assets.ts";
 import type { DeviceState } from "../../device/device_state.ts";
 import { ModelUtil } from "../../device/model_util.ts";
 import { Mode, ModeEx, Props } from "../../device/props_const.ts";

@@ -14,7 +14,11 @@ export const plain = {
   color: "inherit",
 } as const;
 
-/** A line of text kept on one line: a word too long for the width is drawn smaller until it fits. */
+/**
+ * A line of text kept on one line: a word too long for the width is drawn smaller until it fits. The
+ * text is measured after the browser's own layout (a resize observer's first report, again for each
+ * new text), so the page's first frame forces no layout of its own.
+ */
 export function OneLine({
   className,
   style,
@@ -25,18 +29,31 @@ export function OneLine({
   children: string;
 }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const base = Number(style.fontSize);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again (a new observer reports at once)
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
-    el.style.fontSize = `${Number(style.fontSize)}px`;
-    if (el.scrollWidth > el.clientWidth)
-      el.style.fontSize = `${(Number(style.fontSize) * el.clientWidth) / el.scrollWidth}px`;
-  });
+    const line = text.current;
+    if (!el || !line || typeof ResizeObserver !== "function" || !(base > 0)) return;
+    const observer = new ResizeObserver(() => fitLine(el, line, base));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [children, base]);
   return (
     <div ref={box} className={className} style={{ ...style, whiteSpace: "nowrap" }}>
-      {children}
+      <span ref={text}>{children}</span>
     </div>
   );
+}
+
+/** The font size at which `line` fills at most its box, from sizes read while the layout is fresh. */
+function fitLine(el: HTMLElement, line: HTMLElement, base: number): void {
+  const current = Number.parseFloat(el.style.fontSize) || base;
+  const natural = (line.getBoundingClientRect().width * base) / current;
+  const width = el.clientWidth;
+  const size = natural > width && natural > 0 ? (base * width) / natural : base;
+  if (Math.abs(size - current) > 0.01) el.style.fontSize = `${size}px`;
 }
 
 /** A picture of the package, or its shape in one colour. */

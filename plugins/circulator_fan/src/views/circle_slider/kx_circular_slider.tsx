@@ -1,4 +1,13 @@
-import { AssetImage, Color, SS, SSId, TSOffer, useTheme } from "@tavorin/common_ui";
+import {
+  AssetImage,
+  Color,
+  canvasFont,
+  SS,
+  SSId,
+  setCanvasFont,
+  TSOffer,
+  useTheme,
+} from "@tavorin/common_ui";
 import { CustomPaint } from "@tavorin/platform/ui";
 import { type PointerEvent, type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import type { CircularSliderAppearance } from "./appearance.ts";
@@ -112,11 +121,11 @@ export function paintDial(
     : conic(0, colours, 0, 180);
   arc(ap.startAngle + i + 1.5 - Math.PI / 2, e - i, ap.progressBarWidth, progress);
   // end texts
-  ctx.font = "600 11px sans-serif";
+  const info = ap.infoProperties;
+  setCanvasFont(ctx, canvasFont(11, { weight: 600 }), info?.leftText ?? "", info?.rightText ?? "");
   ctx.fillStyle = new Color(0xff999999).toCss();
   ctx.textAlign = "center";
   ctx.textBaseline = "top";
-  const info = ap.infoProperties;
   const left = degreesToCoordinates(center, ap.startAngle, radius);
   const right = degreesToCoordinates(center, ap.startAngle + ap.angleRange * dir, radius);
   if (info?.leftText) ctx.fillText(info.leftText, left.x - ap.trackWidth / 2 + 15, left.y - 5);

@@ -1,4 +1,4 @@
-import { Color, useMeasuredWidth } from "@tavorin/common_ui";
+import { Color, canvasFont, setCanvasFont, useMeasuredWidth } from "@tavorin/common_ui";
 import { CustomPaint } from "@tavorin/platform/ui";
 import { type PointerEvent, type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import {
@@ -43,10 +43,11 @@ export function paintKXSlider(
   ctx.strokeStyle = MARK.toCss();
   ctx.lineWidth = 1;
   ctx.lineCap = "butt";
-  ctx.font = "12px sans-serif";
+  const marks = scaleMarks(w);
+  setCanvasFont(ctx, canvasFont(12), ...marks.map((m) => m.label ?? ""));
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
-  for (const { x, label } of scaleMarks(w)) {
+  for (const { x, label } of marks) {
     if (label) ctx.fillText(label, x, mid);
     else {
       ctx.beginPath();

@@ -1,12 +1,12 @@
 import { assetUrl, PANEL_SETTLE_MS, UiUtils, usePanelDrag, useTheme } from "@tavorin/common_ui";
-import { usePopScope } from "@tavorin/platform/ui";
+import { useEscapeToClose, usePopScope } from "@tavorin/platform/ui";
 import type { ReactElement, ReactNode } from "react";
 import { HUMIDIFIER_ASSETS } from "../../assets.ts";
 import { S, SId } from "../../message/index.ts";
 
 /**
  * The panel at the foot of the page with its arrow and backdrop: it follows a finger between closed and
- * open; the arrow or a tap on the closed panel opens it; the backdrop or the back closes it.
+ * open; the arrow opens it (a tap on the closed panel does not); the backdrop or the back closes it.
  */
 export function ControlPanel(props: {
   /** The panel's position: 0 closed, 1 open. */
@@ -31,6 +31,7 @@ export function ControlPanel(props: {
     onMove: setAt,
     onRest: setAt,
   });
+  useEscapeToClose(panelOpen, () => setPanelOpen(false));
   // back closes an open panel first
   usePopScope(
     panelOpen
@@ -88,11 +89,7 @@ export function ControlPanel(props: {
           borderRadius: "20px 20px 0 0",
         }}
       >
-        {/* a tap on the closed panel opens it; the click ending a drag is held back above */}
         <div
-          onClickCapture={() => {
-            if (at === 0) setPanelOpen(true);
-          }}
           style={{
             height: "100%",
             overflowY: "auto",

@@ -70,6 +70,7 @@ export function HumidifierStage({
           />
         }
         tailTap={() => openDeviceSettings(navigator, device?.id)}
+        tailLabel={SS.o(SSId.airpurifier_device_setting_title)}
       />
       <div style={{ textAlign: "center" }}>
         <span data-key="k_humidifier_humidity" style={{ fontSize: 50, fontFamily: "GilroyMedium" }}>

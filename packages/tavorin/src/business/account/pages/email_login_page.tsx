@@ -209,7 +209,7 @@ export function EmailLoginPage(): ReactElement {
       <div
         style={{ display: "flex", justifyContent: "space-between", margin: "0 30px", alignItems: "center" }}
       >
-        <span style={textStyleCss(TSOffer.assistFew)}>
+        <span style={textStyleCss(TSOffer.assistFew.merge({ color: fg.withOpacity(0.6) }))}>
           {`${SS.o(SSId.a_no_a_login)} `}
           <TextLink
             dataKey="k_to_register"

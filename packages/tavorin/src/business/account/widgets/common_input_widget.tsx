@@ -138,7 +138,6 @@ export function CommonInputWidget({
             width: "100%",
             height: "100%",
             border: "none",
-            outline: "none",
             background: "transparent",
             padding: `${verticalInset(height, hasTitle)}px ${rightInset}px ${verticalInset(height, hasTitle)}px 0`,
             borderBottom: `0.5px solid ${underlineIsError(error, controller.text) ? ERROR_RED : onBackground}`,

@@ -35,6 +35,11 @@ export class DropDownController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Gives the attached list the items of the render under way (no notice: the page is rendering). */
+  setItems(items: readonly DropDownItem[]): void {
+    if (this.anchor) this.anchor.items = items;
+  }
+
   get isOpen(): boolean {
     return this.anchor?.open === true;
   }

@@ -40,5 +40,7 @@ export function useEmailTips(
       tipsCtrl.hide();
     },
   }));
+  // The page draws the menu in this same render, before the anchor view renders with these items.
+  tipsCtrl.setItems(tipItems);
   return { tipsCtrl, refreshTips, tipItems };
 }

@@ -6,7 +6,7 @@ import { Navigator } from "@tavorin/platform/ui";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
 import { homesJson, ScriptedTuya } from "../testing/scripted_tuya.ts";
-import { BackFindImpl } from "./back_find_impl.ts";
+import { BackFindImpl, setBackFindHomeDevices } from "./back_find_impl.ts";
 
 let tuya: ScriptedTuya;
 let bluetooth: number;
@@ -100,6 +100,49 @@ describe("found devices", () => {
     const { BindManager } = await import("../bind/bind_manager.ts");
     BindManager.getInstance().notifyHomekitDeviceBindFinished("hk");
     expect(b.forceStopped).toBe(true);
+  });
+
+  it("ending the search stops its own scan, never a scan page's", async () => {
+    const b = BackFindImpl.getInstance();
+    b.onResume();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(scans()).toEqual(["start_scan"]);
+    b.onDestroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scans()).toEqual(["start_scan", "stop_scan"]);
+    // "To add" stops the search and opens the scan page, whose scan a later find must not end
+    BackFindImpl.resetForTests();
+    const before = scans().length;
+    const again = BackFindImpl.getInstance();
+    again.onResume();
+    await vi.advanceTimersByTimeAsync(4000);
+    again.stopFind();
+    const { BindManager } = await import("../bind/bind_manager.ts");
+    void BindManager.getInstance().scanDevice();
+    again.onDestroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scans().slice(before)).toEqual(["start_scan", "stop_scan", "start_scan"]);
+  });
+
+  it("a device found earlier and bound since is not offered again; one unbound again is", async () => {
+    const b = BackFindImpl.getInstance();
+    const seen: string[][] = [];
+    b.registerCallback({ onFound: (list) => seen.push(list.map((d) => d.uuid)) });
+    let home: TuyaDevice[] = [];
+    setBackFindHomeDevices(() => home);
+    const find = (uuid: string) =>
+      tuya.callback({
+        method: "on_scan",
+        second_method: "on_find",
+        args: { id: uuid, uuid, productId: "q7m31ka2vz0tnx4c" },
+      });
+    await find("a");
+    home = [new TuyaDevice("d-a", "a", "q7m31ka2vz0tnx4c")];
+    await find("b");
+    home = [];
+    await find("a");
+    expect(seen).toEqual([["a"], ["b"], ["b", "a"]]);
+    expect(b.foundDevices.map((d) => d.uuid)).toEqual(["b", "a"]);
   });
 
   it("picking opens the Wi-Fi page for one device, or the scan page", async () => {

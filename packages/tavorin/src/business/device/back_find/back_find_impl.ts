@@ -2,10 +2,10 @@ import type { Device } from "@tavorin/device_service";
 import { Log } from "@tavorin/log_plugin";
 import type { Cancel } from "@tavorin/platform/channels";
 import { isIOS, scheduler } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { Navigator } from "@tavorin/platform/ui";
 import { SystemControlService } from "../../../service/shell/system_control_service.ts";
 import { WifiUtil } from "../../../service/utils/wifi_util.ts";
-import { addTestReset } from "../../../testing/reset_tavorin_for_tests.ts";
 import { BindExitEvent, BindFindEvent } from "../bind/bind_event.ts";
 import { BIND_SCAN_ANDROID, BIND_SCAN_IOS, BindManager } from "../bind/bind_manager.ts";
 import { checkFindDevicePermission } from "../pages/device_platform.ts";
@@ -28,6 +28,19 @@ export const SCAN_MS = 30_000;
 export const PAUSE_MS = 30_000;
 export const RESUME_DELAY_MS = 4000;
 const TAG = "BackFindImpl";
+
+/** The devices of the current home; a found device among them is not offered. */
+let homeDevices: () => readonly Device[] = () => [];
+
+export function setBackFindHomeDevices(devices: () => readonly Device[]): void {
+  homeDevices = devices;
+}
+
+/** Drops the devices the home already holds (a device found earlier and bound since). */
+function notInHome(list: readonly Device[]): Device[] {
+  const bound = new Set(homeDevices().map((d) => d.uuid));
+  return list.filter((d) => !bound.has(d.uuid));
+}
 
 /**
  * The background search: scans 30 s, pauses 30 s, again and again, and collects the supported
@@ -58,7 +71,9 @@ export class BackFindImpl implements WidgetLifeCycle {
   private constructor() {
     this._bindSubscription = BindManager.getInstance().bindEvent.listen((e) => {
       if (e instanceof BindFindEvent) {
-        this.foundDevices = removeSameDevice(filterUnsupportDevice([...this.foundDevices, ...e.devices]));
+        this.foundDevices = notInHome(
+          removeSameDevice(filterUnsupportDevice([...this.foundDevices, ...e.devices])),
+        );
         this.notifyCallback();
       } else if (e instanceof BindExitEvent) {
         this.forceStopped = true;
@@ -95,11 +110,12 @@ export class BackFindImpl implements WidgetLifeCycle {
     });
   }
 
-  stopFind({ loop = false }: { loop?: boolean } = {}): void {
+  /** `scanner` false leaves the bind manager's scan alone: it is not this search's (a scan page's). */
+  stopFind({ loop = false, scanner = true }: { loop?: boolean; scanner?: boolean } = {}): void {
     this.started = false;
     const stop = ++this.generation;
     Log.d(TAG, `---stopFind:::started==false; forceStopped==${this.forceStopped}; loop==${loop}}`);
-    void BindManager.getInstance().stopScan();
+    if (scanner) void BindManager.getInstance().stopScan();
     if (!loop) return;
     scheduler().timeout(PAUSE_MS, () => {
       const start = !this.forceStopped && !this.started && this.generation === stop;
@@ -131,7 +147,8 @@ export class BackFindImpl implements WidgetLifeCycle {
     this.forceStopped = true;
     this._bindSubscription?.();
     this._bindSubscription = undefined;
-    this.stopFind();
+    // a find on a scan page ends the search; the page's own scan goes on
+    this.stopFind({ scanner: this.started });
   }
 
   checkFindDevicePermission(): Promise<boolean> {
@@ -158,4 +175,7 @@ export class BackFindImpl implements WidgetLifeCycle {
   }
 }
 
-addTestReset(() => BackFindImpl.resetForTests());
+addTestReset("tavorin", () => {
+  BackFindImpl.resetForTests();
+  homeDevices = () => [];
+});

@@ -14,9 +14,9 @@ import {
 import { Log } from "@tavorin/log_plugin";
 import { type BroadcastStream, StreamController } from "@tavorin/platform/channels";
 import { isAndroid, scheduler, type TimerHandle } from "@tavorin/platform/device";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { Navigator } from "@tavorin/platform/ui";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
-import { addTestReset } from "../../../testing/reset_tavorin_for_tests.ts";
 import {
   BindError,
   type BindEvent,
@@ -241,4 +241,4 @@ export class BindManager implements ManualBindListener {
   }
 }
 
-addTestReset(() => BindManager.resetForTests());
+addTestReset("tavorin", () => BindManager.resetForTests());

@@ -1,7 +1,7 @@
 import type { AsyncResponse } from "@tavorin/base";
 import type { Device, DeviceEvent } from "@tavorin/device_service";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import type { Navigator } from "@tavorin/platform/ui";
-import { addTestReset } from "../../../testing/reset_tavorin_for_tests.ts";
 
 /** The plugin host's record of the device open in a plugin. */
 export interface OpenDeviceRecord {
@@ -66,4 +66,4 @@ export function resetDeviceHooksForTests(): void {
   DeviceHooks.openTextWebPage = undefined;
 }
 
-addTestReset(resetDeviceHooksForTests);
+addTestReset("tavorin", resetDeviceHooksForTests);

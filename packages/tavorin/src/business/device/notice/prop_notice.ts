@@ -3,8 +3,8 @@ import { DEVICE_SERVICE, type DeviceService, DeviceServiceImp, PropEvent } from 
 import { PropsStore } from "@tavorin/iot_sdk";
 import type { Cancel } from "@tavorin/platform/channels";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
-import { addTestReset } from "../../../testing/reset_tavorin_for_tests.ts";
 import { DeviceHooks } from "./device_hooks.ts";
 import type { DeviceNotice } from "./device_notice.ts";
 
@@ -113,4 +113,4 @@ export class PropNotice extends ChangeNotifier {
   }
 }
 
-addTestReset(() => PropNotice.resetForTests());
+addTestReset("tavorin", () => PropNotice.resetForTests());

@@ -231,6 +231,7 @@ export function ChoicePage(): ReactElement {
             </div>
           }
           tailTap={toScanPage}
+          tailLabel={SS.o(SSId.common_ble)}
         />
       </div>
       {ios && homeKitDevices.length > 0 ? (

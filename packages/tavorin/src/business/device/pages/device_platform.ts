@@ -1,6 +1,6 @@
 import { print } from "@tavorin/base";
 import { isAndroid, permissions } from "@tavorin/platform/device";
-import { addTestReset } from "../../../testing/reset_tavorin_for_tests.ts";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { shellSimBluetooth } from "./sim_links.ts";
 
 /** A permission request as the binding pages use it: true when granted. */
@@ -31,7 +31,7 @@ const defaults = {
  */
 export const DevicePlatform = { ...defaults };
 
-addTestReset(() => Object.assign(DevicePlatform, defaults));
+addTestReset("tavorin", () => Object.assign(DevicePlatform, defaults));
 
 /** Nearby-devices (Android above SDK 30) and location permission, both enforced. */
 export async function checkFindDevicePermission(): Promise<boolean> {

@@ -14,6 +14,7 @@ import { Log } from "@tavorin/log_plugin";
 import { isIOS, scheduler } from "@tavorin/platform/device";
 import { useNavigator, useRoute } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { useAppLifecycle } from "../../../common/app_lifecycle.ts";
 import {
   AppLifeCycleService,
   LifeCycleEvent,
@@ -21,7 +22,6 @@ import {
 } from "../../../service/shell/app_lifecycle_service.ts";
 import { ToastUtil } from "../../../service/toast/toast_util.ts";
 import { WifiUtil } from "../../../service/utils/wifi_util.ts";
-import { useAppLifecycle } from "./app_lifecycle.ts";
 import { SOCKET_MODEL } from "./bind_guide_page.tsx";
 import { DevicePlatform } from "./device_platform.ts";
 import { Picture } from "./picture.tsx";
@@ -160,7 +160,6 @@ export function EditWifiPage(): ReactElement {
     background: "transparent",
     fontSize: 16,
     color: fg.toCss(),
-    outline: "none",
   } as const;
 
   return (

@@ -15,12 +15,12 @@ import { Log } from "@tavorin/log_plugin";
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, useNavigator, useRoute } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { useAppLifecycle } from "../../../common/app_lifecycle.ts";
 import { ModelUtil } from "../../../service/model/model_util.ts";
 import { SystemControlService } from "../../../service/shell/system_control_service.ts";
 import { WifiUtil } from "../../../service/utils/wifi_util.ts";
 import { BindExitEvent, BindFindEvent } from "../bind/bind_event.ts";
 import { BindManager } from "../bind/bind_manager.ts";
-import { useAppLifecycle } from "./app_lifecycle.ts";
 import { checkFindDevicePermission, DevicePlatform } from "./device_platform.ts";
 import { Picture } from "./picture.tsx";
 import { ProductItemView } from "./product_item_view.tsx";
@@ -123,7 +123,7 @@ function useScanMixin(variant: Variant) {
 
   useAppLifecycle((state) => {
     if (!route.isCurrent) return;
-    if (state === "inactive") onInActive();
+    if (state === "paused") onInActive();
     else if (variant === "android") onResume();
     else void checkBluetooth();
   });

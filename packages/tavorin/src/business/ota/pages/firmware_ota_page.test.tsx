@@ -58,6 +58,8 @@ class FakeOta implements OtaService {
 
 let ota: FakeOta;
 const flush = () => act(async () => {});
+const versions = () =>
+  [...document.querySelectorAll('[data-key="k_ota_current_version"]')].map((e) => e.textContent);
 const label = (i: number) => document.querySelector(`[data-key="k_btn_upgrade_${i}_label"]`)?.textContent;
 
 async function open(devices: Device[]): Promise<void> {
@@ -113,11 +115,13 @@ describe("firmware page", () => {
     expect(ota.started).toEqual(["a"]);
     await act(async () => ota.otaEventPublisher.add(new OtaProgressEvent(IotProvider.Tuya, "a", 60)));
     expect(label(0)).toBe("60%");
-    await act(async () => {
-      ota.otaEventPublisher.add(new OtaSuccessEvent(IotProvider.Tuya, "a"));
-      ota.otaEventPublisher.add(new OtaSuccessEvent(IotProvider.Tuya, "b"));
-    });
+    expect(versions()).toEqual(["Current version:1.0.0", "Current version:1.0.0"]);
+    // a completed update shows the version it installed, a running one the version before it
+    await act(async () => ota.otaEventPublisher.add(new OtaSuccessEvent(IotProvider.Tuya, "a")));
+    expect(versions()).toEqual(["Current version:1.1.0", "Current version:1.0.0"]);
+    await act(async () => ota.otaEventPublisher.add(new OtaSuccessEvent(IotProvider.Tuya, "b")));
     expect([label(0), label(1)]).toEqual(["Completed", "Completed"]);
+    expect(versions()).toEqual(["Current version:1.1.0", "Current version:1.1.0"]);
     expect(document.querySelector('[data-key="k_btn_upgrade_all"]')).toBeNull();
   });
 

@@ -20,6 +20,7 @@ import {
   type OtaService,
   OtaServiceImp,
 } from "@tavorin/ota_service";
+import { useListenable } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { OtaDeviceImp } from "../../../common/ota_device_imp.ts";
 import { ModelUtil } from "../../../service/model/model_util.ts";
@@ -43,6 +44,23 @@ export const PAGE_ALL_NEW = 1;
 export const PAGE_ACTIVE = 2;
 export const PAGE_UPDATING = 4;
 export const PAGE_DONE = 5;
+
+/** The row's current version: after a completed update, the version just installed. */
+function CurrentVersionLine({
+  info,
+  controller,
+}: {
+  info: OtaInfo;
+  controller: ProgressController | undefined;
+}): ReactElement {
+  useListenable(controller);
+  const version = controller?.state === OTA_DONE ? info.latestVersion : info.currentVersion;
+  return (
+    <div style={{ marginTop: 4, ...TSOffer.assist.toCss() }} data-key="k_ota_current_version">
+      {`${SS.o(SSId.o_current_version)}:${version}`}
+    </div>
+  );
+}
 
 /** The page state of a set of item states. */
 export function pageStateOf(states: readonly number[]): number {
@@ -207,9 +225,7 @@ export function FirmwareOtaPage(): ReactElement {
                     >
                       {row.device.name}
                     </div>
-                    <div style={{ marginTop: 4, ...TSOffer.assist.toCss() }}>
-                      {`${SS.o(SSId.o_current_version)}:${row.info.currentVersion}`}
-                    </div>
+                    <CurrentVersionLine info={row.info} controller={controllers.current.get(row.ota.did)} />
                     <div
                       style={TSOffer.assist.toCss()}
                     >{`${SS.o(SSId.o_latest_version)}:${row.info.latestVersion}`}</div>

@@ -3,7 +3,7 @@ import { assetUrl, type BuildContext, isDarkTheme, useBuildContext, useTheme } f
 import { pressKeys } from "@tavorin/common_ui/utils";
 import { externalFunction } from "@tavorin/nemta_script";
 import { Fragment, type ReactElement, type ReactNode, useReducer } from "react";
-import { callbackTypeOf, HostKey, ViewNode } from "../host_object.ts";
+import { HostKey, ViewNode } from "../host_object.ts";
 import { setScriptViewRenderer } from "../user/view_bindings.ts";
 import {
   alignStyle,
@@ -32,10 +32,6 @@ const renderers = new Map<string, ScriptRenderer>();
 /** Registers the renderer of a view class id; one per class. */
 export function registerScriptRenderer(typeId: string, renderer: ScriptRenderer): void {
   renderers.set(typeId, renderer);
-}
-
-export function hasScriptRenderer(typeId: string): boolean {
-  return renderers.has(typeId);
 }
 
 const reported = new Set<string>();
@@ -312,8 +308,3 @@ registerScriptRenderer("Placeholder", () =>
 );
 
 setScriptViewRenderer((node) => view(node));
-
-/** Whether a value is a host callback made from a script function. */
-export function isScriptCallback(value: unknown): boolean {
-  return callbackTypeOf(value) !== undefined;
-}

@@ -1,4 +1,5 @@
 import { type Color, PANEL_SETTLE_MS, panelRelease, usePanelDrag } from "@tavorin/common_ui";
+import { useEscapeToClose } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { HostObject, ToolkitEnumValue } from "../host_object.ts";
 import { PanelController } from "../user/package_bindings.ts";
@@ -81,6 +82,8 @@ export function SlidingPanelView({ p }: { p: Props }): ReactElement {
     downwards: down,
     enabled: p.isDraggable !== false,
   });
+
+  useEscapeToClose(shown && position > 0, () => moveTo(0));
 
   const sheet = p.renderPanelSheet !== false;
   const decoration = sheet

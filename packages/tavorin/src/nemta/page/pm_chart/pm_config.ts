@@ -1,12 +1,12 @@
 import { LoadState } from "@tavorin/nemta_widget";
+import { addTestReset } from "@tavorin/platform/test_reset";
 import { IllegalFileSignatureException } from "../../../service/model/plugin_load_errors.ts";
-import { addTestReset } from "../../../testing/reset_tavorin_for_tests.ts";
 import type { DeviceConfig } from "../../config/device_config.ts";
 import { DeviceConfigManager } from "../../config/device_config_manager.ts";
 import { NemtaScriptManager } from "../../nemta_script_manager.ts";
 
 let cached: PmConfig | undefined;
-addTestReset(() => {
+addTestReset("tavorin", () => {
   cached = undefined;
   PmConfig.scriptManager = () => NemtaScriptManager.instance();
 });
