@@ -27,6 +27,8 @@ describe("defineDataPoints", () => {
     expect(Object.values(table.keys)).toEqual(table.names);
     expect(table.keys.humidity).toBe("humidity");
     expect(table.ids).toEqual(["1", "10", "24", "14", "34", "106"]);
+    expect([...table.idMap.values()]).toEqual(table.ids);
+    expect([...table.idMap.keys()]).toEqual(table.names);
   });
 
   it("maps names to ids and back", () => {

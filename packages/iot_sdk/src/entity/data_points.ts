@@ -58,6 +58,8 @@ export interface DataPoints<T extends Record<string, DpSpec>> {
   readonly names: readonly (keyof T & string)[];
   /** The ids in declaration order (the order a full request asks them in). */
   readonly ids: readonly string[];
+  /** Name to id, in declaration order. */
+  readonly idMap: ReadonlyMap<keyof T & string, string>;
   /** The declaration of a name. */
   spec<N extends keyof T & string>(name: N): T[N];
   /** The id of a name. */
@@ -126,6 +128,7 @@ export function defineDataPoints<const T extends Record<string, DpSpec>>(table: 
     keys,
     names,
     ids,
+    idMap: new Map(names.map((n) => [n, table[n]!.id])),
     spec,
     id: (name) => spec(name).id,
     name: (id) => byId.get(id),
