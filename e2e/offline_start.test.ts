@@ -126,7 +126,20 @@ describe("a second start from the phone itself", () => {
     expect(scriptsFromNetwork).toEqual([]);
     await during.close();
 
-    // the next start is the new build's
+    // the next start is the new build's: the old worker hands over once its last page is gone, which the
+    // browser notes a moment after the close (a start within that moment is still the old build's)
+    await expect
+      .poll(
+        async () => {
+          const next = await context!.newPage();
+          await next.goto(server!.url);
+          const mark = await buildMark(next);
+          await next.close();
+          return mark;
+        },
+        { timeout: scaled(60_000) },
+      )
+      .toBe("next");
     const after = await context.newPage();
     await after.goto(server.url);
     await after.locator(key("k_home_devices")).waitFor({ timeout: scaled(30_000) });

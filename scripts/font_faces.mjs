@@ -207,6 +207,8 @@ export function fixedTexts(root) {
     ),
     ...sourcesIn(join(root, "script_plugins"), /\.nm$/),
     join(root, "packages/tavorin/src/service/model/model_util.ts"),
+    // the temperature unit's signs, shown beside readings in every language
+    join(root, "packages/base/src/temperature/global_config.ts"),
     join(root, "packages/cloud_mock/src/routes/demo_data.ts"),
   ];
   const out = [];

@@ -203,7 +203,7 @@ export function guardConnections(
 
   server.on("request", (req: TimedRequest, res: ServerResponse) => {
     const socket = req.socket as GuardedSocket;
-    const counted = (socket as GuardedSocket)[COUNTED] !== undefined;
+    const counted = socket[COUNTED] !== undefined;
     waiting.delete(socket);
     if (counted) res.once("finish", () => wait(socket, { since: now() }));
     if (req.complete) return;

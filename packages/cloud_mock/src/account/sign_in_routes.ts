@@ -71,9 +71,9 @@ export function signInRoutes(s: AccountState): void {
 
   route("POST", "/pass/logout", async (req) => {
     const q = query(req);
-    const user = s.sessionUser(q);
+    // only a signed-in session signs out
+    s.sessionUser(q);
     db.dropSession(sha256Hex(q.pass_token ?? ""));
-    void user;
     return pass(0, "success");
   });
 

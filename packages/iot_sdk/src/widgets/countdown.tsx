@@ -1,6 +1,12 @@
+import { SS, SSId } from "@tavorin/common_ui/message";
 import { type Color, EdgeInsets, type ThemeData, useTheme } from "@tavorin/common_ui/styles";
 import { CountdownWidget } from "@tavorin/common_ui/widgets";
 import type { ReactElement } from "react";
+
+/** "Shut down in h h m m": the text of the minutes a delayed power-off has left. */
+export function shutDownInText(minutes: number): string {
+  return SS.o(SSId.airpurifier_close_after, [Math.trunc(minutes / 60), minutes % 60]);
+}
 
 /** Differences between the plugins' copies of the delayed power-off selector. */
 export interface CountdownCopy {

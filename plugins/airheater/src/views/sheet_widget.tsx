@@ -13,6 +13,7 @@ import {
   VelkoIcon,
   VelkoSwitch,
 } from "@tavorin/common_ui";
+import { shutDownInText } from "@tavorin/iot_sdk";
 import { type PointerEvent, type ReactElement, useRef } from "react";
 import { AIRHEATER_PACKAGE } from "../card/airheater_device_card.ts";
 import type { DpController } from "../device/dp_controller.ts";
@@ -28,7 +29,7 @@ export const getHItems = (): string[] =>
 /** The countdown line: empty without a countdown, else hours and minutes left. */
 export function getSubtitle(minutesLeft: number): string {
   if (minutesLeft === 0) return "";
-  return SS.o(SSId.airpurifier_close_after, [Math.trunc(minutesLeft / 60), minutesLeft % 60]);
+  return shutDownInText(minutesLeft);
 }
 
 export interface SheetWidgetProps {

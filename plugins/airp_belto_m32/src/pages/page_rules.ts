@@ -1,5 +1,5 @@
 import { Language } from "@tavorin/base";
-import { SS, SSId } from "@tavorin/common_ui";
+import { shutDownInText } from "@tavorin/iot_sdk";
 import { S, SId } from "../message/index.ts";
 
 /** The mode picker's metrics for a language. */
@@ -81,7 +81,7 @@ export function pageSizes(H: number, T: number, B: number, ratio: number): { pic
 /** The countdown subtitle: empty when off or no countdown. */
 export function countdownSubtitle(on: boolean, minutes: number): string {
   if (!on || minutes <= 0) return "";
-  return SS.o(SSId.airpurifier_close_after, [Math.trunc(minutes / 60), minutes % 60]);
+  return shutDownInText(minutes);
 }
 
 /** The battery row's title. */

@@ -1,4 +1,5 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
+import { shutDownInText } from "@tavorin/iot_sdk";
 import { capabilitiesOf, type ModeBar } from "../device/capabilities.ts";
 import { M33_ID, PRO_ID, VINTRA_ID, VINTRA2_ID } from "../device/props_const.ts";
 
@@ -102,7 +103,7 @@ export interface StatusInput {
 export function statusLine({ pid, on, childLock, firmware, countdownLeft }: StatusInput): string {
   if (on) {
     if (capabilitiesOf(pid).countdownStatus && firmware > 100 && countdownLeft !== 0)
-      return SS.o(SSId.airpurifier_close_after, [Math.trunc(countdownLeft / 60), countdownLeft % 60]);
+      return shutDownInText(countdownLeft);
     return childLock ? SS.o(SSId.child_lock_on) : "";
   }
   const off = SS.o(SSId.device_power_off);

@@ -1,6 +1,6 @@
 import { GlobalConfig, StringFormat, Temperature } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { dpTextForm } from "@tavorin/iot_sdk";
+import { dpTextForm, shutDownInText } from "@tavorin/iot_sdk";
 import type { Capabilities, ScreenKind } from "../device/capabilities.ts";
 import type { ChoiceOption } from "./choice_option.ts";
 
@@ -120,7 +120,7 @@ export function timerValue(hours: number): string {
 /** "Shut down in h h m m", or "" without a countdown. */
 export function countdownSubtitle(minutes: number): string {
   if (minutes === 0) return "";
-  return SS.o(SSId.airpurifier_close_after, [Math.trunc(minutes / 60), minutes % 60]);
+  return shutDownInText(minutes);
 }
 
 /** Indoor temperature in the user's unit without its fraction, or "--". */

@@ -1,5 +1,6 @@
 import { Language } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
+import { shutDownInText } from "@tavorin/iot_sdk";
 import { devicePicture } from "../card/airpurifier_device_card.ts";
 import { MODES, Mode, SILVER } from "../device/props_const.ts";
 
@@ -12,7 +13,7 @@ export function deviceImage(colour: string, mode: Mode, start: string | undefine
 /** The countdown subtitle: "" at 0, else "Shut down in h h m m". */
 export function countdownSubtitle(minutes: number): string {
   if (minutes === 0) return "";
-  return SS.o(SSId.airpurifier_close_after, [Math.trunc(minutes / 60), minutes % 60]);
+  return shutDownInText(minutes);
 }
 
 /** Labels of the mode strip, in the order of `MODES`. */
