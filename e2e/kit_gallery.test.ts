@@ -102,8 +102,8 @@ describe("shared views in the browser", () => {
     const row = narrow.reduce((a, b) => a + b, 0);
     expect(narrow[0]!).toBeGreaterThan(row / 5 + 1);
     expect(narrow[1]! / narrow[0]!).toBeLessThan(3);
-    const cut = await header.evaluateAll((cells) =>
-      cells.filter((c) => c.scrollWidth > c.clientWidth + 1).length,
+    const cut = await header.evaluateAll(
+      (cells) => cells.filter((c) => c.scrollWidth > c.clientWidth + 1).length,
     );
     expect(cut).toBe(0);
     // the check box answers the keyboard
