@@ -61,6 +61,8 @@ function routeHandlerErrors(): void {
   window.addEventListener(
     "error",
     (event) => {
+      // the browser's note that a resize observer's loop went on to the next frame is no error of a plugin
+      if (event.error == null && /^ResizeObserver loop/.test(event.message)) return;
       const boundary = dispatching;
       if (boundary?.mounted) boundary.fail(event.error ?? event.message);
       else if (!claimPluginFault(event.error)) return;
