@@ -113,6 +113,24 @@ describe("the plugin boundary", () => {
     }
   });
 
+  it("the browser's resize observer loop note during a plugin's event is no failure of the plugin", async () => {
+    const note = "ResizeObserver loop completed with undelivered notifications.";
+    render(
+      <PluginBoundary name="Fan" source="/plugin/fan" onBack={() => {}}>
+        <button
+          type="button"
+          onClick={() => window.dispatchEvent(new ErrorEvent("error", { message: note }))}
+        >
+          resizes
+        </button>
+      </PluginBoundary>,
+    );
+    await act(async () => {});
+    await act(async () => fireEvent.click(screen.getByText("resizes")));
+    expect(document.querySelector('[data-key="k_plugin_error"]')).toBeNull();
+    expect(printed).toEqual([]);
+  });
+
   it("a plugin handler that stops its event leaves the app's next error to the app", async () => {
     const appHandler = vi.fn((event: ErrorEvent) => event.preventDefault());
     window.addEventListener("error", appHandler);
