@@ -7,6 +7,7 @@ import {
   newEmail,
   type PhoneLab,
   phoneLab,
+  scaled,
   screenshotPath,
   signUpNewUser,
   simDeviceOf,
@@ -79,20 +80,23 @@ describe("texts on canvases in the bundled fonts", () => {
       await recordCanvasTexts(page);
       await signUpNewUser(page, lab.server, newEmail("canvasfonts"));
       await declineFirmwareOffer(page);
-      await page.locator(key("k_home_devices")).waitFor({ timeout: 20_000 });
+      await page.locator(key("k_home_devices")).waitFor({ timeout: scaled(20_000) });
       // the ring's value and its "AQI"
       await expect
-        .poll(async () => (await lastDrawn(page, /^AQI$/)).map((d) => d.loaded), { timeout: 15_000 })
+        .poll(async () => (await lastDrawn(page, /^AQI$/)).map((d) => d.loaded), { timeout: scaled(15_000) })
         .toEqual([true]);
       const did = await simDeviceOf(page, M31);
       await tapInView(page.locator(key(`k_device_card_${did}`)));
-      await page.locator(key("k_m31_page")).waitFor({ timeout: 15_000 });
+      await page.locator(key("k_m31_page")).waitFor({ timeout: scaled(15_000) });
       await agreeToConsent(page);
       await tapInView(page.locator(".m31-air"));
       const term = page.locator(".chart-term").nth(1);
       await tapInView(term);
-      await expect.poll(() => term.getAttribute("aria-pressed"), { timeout: 10_000 }).toBe("true");
-      await page.locator('.list-chart[data-term="weekly"] .chart-page').first().waitFor({ timeout: 10_000 });
+      await expect.poll(() => term.getAttribute("aria-pressed"), { timeout: scaled(10_000) }).toBe("true");
+      await page
+        .locator('.list-chart[data-term="weekly"] .chart-page')
+        .first()
+        .waitFor({ timeout: scaled(10_000) });
       // every weekday label ends drawn with faces that were there
       await expect
         .poll(
@@ -100,7 +104,7 @@ describe("texts on canvases in the bundled fonts", () => {
             const days = await lastDrawn(page, /^[月火水木金土日]$/);
             return days.length > 0 && days.every((d) => d.loaded);
           },
-          { timeout: 15_000 },
+          { timeout: scaled(15_000) },
         )
         .toBe(true);
       await page.screenshot({ path: screenshotPath("canvas_fonts_ja_week") });

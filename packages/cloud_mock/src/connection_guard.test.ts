@@ -266,7 +266,18 @@ describe("near the cap of all connections", () => {
     ["a body", slowBody, /^HTTP\/1\.1 408[\s\S]*"code":40800/],
     ["a head", slowHead, /^$/],
   ])("closes the connection that has waited longest for %s, for a newcomer", async (_, slow, cut) => {
-    await start({ total: 6, reservedShare: 0.5, fewPerAddress: 4, slowMs: 200 });
+    // only the rule near the cap may close a connection here, however long a busy machine takes
+    await start(
+      {
+        total: 6,
+        reservedShare: 0.5,
+        fewPerAddress: 4,
+        slowMs: 200,
+        smallBodyMs: 60_000,
+        bodyWindowMs: 60_000,
+      },
+      60_000,
+    );
     const oldest = await slow("127.0.0.2");
     await sleep(50);
     const others = [

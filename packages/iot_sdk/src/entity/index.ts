@@ -1,3 +1,4 @@
+export * from "./data_points.ts";
 export * from "./device.ts";
 export * from "./dp_read.ts";
 export * from "./named_show_props.ts";

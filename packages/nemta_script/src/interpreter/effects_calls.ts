@@ -9,24 +9,18 @@ import type { NMEntity } from "../value/entity.ts";
 import type { NMInstance } from "../value/instance.ts";
 import type { NMInstanceNamespace } from "../value/namespace.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
+import { callAsHostCopy } from "./call_paths.ts";
+import { beginCall, CallRecord, checkCall, endCall, failedCall, passesUnchanged } from "./call_record.ts";
 import type { Frame } from "./context.ts";
 import { fillInterpolation, interpolationMark } from "./effects.ts";
 import { addListElement } from "./effects_access.ts";
 import { currentEngine } from "./execution_limits.ts";
 import { callHostFunction, ignoresEntity, isHostFunction, noHostTypeArgs } from "./external_function.ts";
-import {
-  beginCall,
-  CallRecord,
-  checkCall,
-  endCall,
-  FunctionCategory,
-  failedCall,
-  NMFunction,
-  passesUnchanged,
-} from "./function.ts";
+import { FunctionCategory, NMFunction } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
 import { noNamedArgs } from "./no_named_args.ts";
 import { kindName, truthy } from "./operators.ts";
+import { callNamespace } from "./parameters.ts";
 import type { CompiledBody } from "./tier/compiled_body.ts";
 
 /**
@@ -162,7 +156,7 @@ export function callHostMethod(
   named: Map<string, unknown>,
   typeArgs: NMType[] | null,
 ): unknown {
-  return fn.callAsHostCopy(r, positional, named, typeArgs ?? undefined);
+  return callAsHostCopy(fn, r, positional, named, typeArgs ?? undefined);
 }
 
 /**
@@ -295,10 +289,10 @@ export function enterLoopCall(
   named: Map<string, unknown>,
 ): void {
   const call = beginCall(I, fn);
-  let callNs: ReturnType<NMFunction["callNamespace"]>;
+  let callNs: ReturnType<typeof callNamespace>;
   try {
     checkCall(I, call, fn);
-    callNs = fn.callNamespace(positional, named, fn.instance, fn.namespace, true);
+    callNs = callNamespace(fn, positional, named, fn.instance, fn.namespace, true);
   } catch (e) {
     throw failedCall(I, call, e);
   }

@@ -4,8 +4,9 @@ import { type NMStruct, setLiteralField, spreadLiteralFields } from "../value/st
 import type { NMParameter } from "../value/variable.ts";
 import type { NMBytecodeModule } from "./bytecode_module.ts";
 import { newLiteralStruct } from "./effects_access.ts";
-import { NMFunction, RedirectingConstructor, readParameterList, skipUntypedParameters } from "./function.ts";
+import { NMFunction, RedirectingConstructor } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
+import { readParameterList, skipUntypedParameters } from "./parameters.ts";
 
 /** The type of parameters and results declared without one (types are never changed). */
 const anyType = new NMTypeAny();

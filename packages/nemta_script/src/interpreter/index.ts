@@ -1,4 +1,5 @@
 export { ConstantKind as ModuleConstantKind, NMBytecodeModule } from "./bytecode_module.ts";
+export type { TraceRecord } from "./call_record.ts";
 export {
   type Frame,
   type LoopInfo,
@@ -41,7 +42,7 @@ export {
   isExternalFunction,
   isHostFunction,
 } from "./external_function.ts";
-export { NMFunction, type NMFunctionOptions, RedirectingConstructor, type TraceRecord } from "./function.ts";
+export { NMFunction, type NMFunctionOptions, RedirectingConstructor } from "./function.ts";
 export {
   ArgumentError,
   type LoadOptions,

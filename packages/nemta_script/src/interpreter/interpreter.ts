@@ -15,6 +15,7 @@ import { NMStruct } from "../value/struct.ts";
 import { accessMethods } from "./access_handlers.ts";
 import { NMBytecodeModule } from "./bytecode_module.ts";
 import { callMethods } from "./call_handlers.ts";
+import type { CallRecord, TraceRecord } from "./call_record.ts";
 import {
   type Frame,
   type LoopInfo,
@@ -29,7 +30,7 @@ import type { NMErrorHook } from "./error_hook.ts";
 import { hostLimitError, metered, type NMLimits, type NMTaskGroup } from "./execution_limits.ts";
 import { loopMethods } from "./execution_loop.ts";
 import { NMHostFunctionTable } from "./external_function.ts";
-import type { CallRecord, NMFunction, TraceRecord } from "./function.ts";
+import type { NMFunction } from "./function.ts";
 import { functionLiteralMethods } from "./function_literals.ts";
 import { hostMethods } from "./host_registry.ts";
 import { importMethods } from "./import_handlers.ts";

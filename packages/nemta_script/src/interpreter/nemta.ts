@@ -13,10 +13,10 @@ import { NMNamedStruct } from "../value/named_struct.ts";
 import type { NMNamespace } from "../value/namespace.ts";
 import { NMStruct } from "../value/struct.ts";
 import { engineBytes } from "./byte_slab.ts";
+import { kCoreModuleName } from "./call_record.ts";
 import { type NMErrorHook, reportScriptError } from "./error_hook.ts";
 import { type NMLimits, resolveLimits } from "./execution_limits.ts";
 import type { HostFunction } from "./external_function.ts";
-import { kCoreModuleName } from "./function.ts";
 import { type LoadOptions, NemtaConfig, NMInterpreter } from "./interpreter.ts";
 import type { NMModuleImage } from "./module_image.ts";
 

@@ -1,17 +1,6 @@
-/** The heater's properties, in data-point map order. */
-export enum Prop {
-  POWER = "POWER",
-  TEMP_SET = "TEMP_SET",
-  LEVEL = "LEVEL",
-  CHILD_LOCK = "CHILD_LOCK",
-  SHAKE = "SHAKE",
-  COUNTDOWN_SET = "COUNTDOWN_SET",
-  COUNTDOWN_LEFT = "COUNTDOWN_LEFT",
-  BUZZER = "BUZZER",
-  DIMMER = "DIMMER",
-  MIDDLE = "MIDDLE",
-  CONSTANT_TEMP = "CONSTANT_TEMP",
-}
+import { DpKind, defineDataPoints } from "@tavorin/iot_sdk";
+
+const { bool, num, text, choice } = DpKind;
 
 /** Heating level; the values are the device texts. */
 export enum Level {
@@ -19,20 +8,32 @@ export enum Level {
   hot = "hot",
 }
 
+export const TEMP_MIN = 16;
+export const TEMP_MAX = 30;
+
+/** The heater's properties, in the order every full read and report uses. */
+export const DATA_POINTS = defineDataPoints({
+  POWER: { id: "1", kind: bool },
+  TEMP_SET: { id: "2", kind: num, def: TEMP_MIN },
+  LEVEL: { id: "5", kind: choice, choices: [Level.warm, Level.hot], def: Level.warm },
+  CHILD_LOCK: { id: "7", kind: bool },
+  SHAKE: { id: "8", kind: bool },
+  /** "cancel" or "<hours>h". */
+  COUNTDOWN_SET: { id: "19", kind: text, def: "cancel" },
+  /** Minutes. */
+  COUNTDOWN_LEFT: { id: "20", kind: num },
+  BUZZER: { id: "101", kind: bool },
+  /** A `BRIGHTNESS_OPTIONS` value. */
+  DIMMER: { id: "102", kind: num },
+  MIDDLE: { id: "104", kind: bool },
+  CONSTANT_TEMP: { id: "106", kind: bool },
+});
+
+export const Prop = DATA_POINTS.keys;
+export type Prop = (typeof Prop)[keyof typeof Prop];
+
 /** Property to data-point id, in the order every full read and report uses. */
-export const PROP_DP_MAP: ReadonlyMap<Prop, string> = new Map([
-  [Prop.POWER, "1"],
-  [Prop.TEMP_SET, "2"],
-  [Prop.LEVEL, "5"],
-  [Prop.CHILD_LOCK, "7"],
-  [Prop.SHAKE, "8"],
-  [Prop.COUNTDOWN_SET, "19"],
-  [Prop.COUNTDOWN_LEFT, "20"],
-  [Prop.BUZZER, "101"],
-  [Prop.DIMMER, "102"],
-  [Prop.MIDDLE, "104"],
-  [Prop.CONSTANT_TEMP, "106"],
-]);
+export const PROP_DP_MAP: ReadonlyMap<Prop, string> = DATA_POINTS.idMap;
 
 export const PropsEx = {
   id(prop: Prop): string | undefined {
@@ -43,9 +44,6 @@ export const PropsEx = {
     return `Prop.${prop}`;
   },
 };
-
-export const TEMP_MIN = 16;
-export const TEMP_MAX = 30;
 
 /** Indicator-light brightness values of `DIMMER`, one mapping for the sheet and the page. */
 export const BRIGHTNESS_OPTIONS: readonly (readonly [string, number])[] = [

@@ -1,4 +1,7 @@
 import { EnumValue } from "@tavorin/base";
+import { DpKind, defineDataPoints } from "@tavorin/iot_sdk";
+
+const { bool, int, text } = DpKind;
 
 /** A data point of the m32 purifier: its key ("Props.<name>") and its data-point id. */
 export class Prop {
@@ -12,34 +15,40 @@ export class Prop {
   }
 }
 
-const p = (name: string, id: string) => new Prop(`Props.${name}`, id);
+/** The m32's data points, in declaration order. */
+export const DATA_POINTS = defineDataPoints({
+  powerSwitch: { id: "1", kind: bool },
+  pm25: { id: "2", kind: int },
+  mode: { id: "3", kind: text, def: "auto" },
+  countDownLeft: { id: "19", kind: int },
+  fault: { id: "22", kind: int },
+  alarm: { id: "101", kind: bool, def: true },
+  pm10: { id: "102", kind: int },
+  timer: { id: "103", kind: text },
+  filterPercent: { id: "104", kind: int, def: 100 },
+  filterUsedH: { id: "105", kind: int },
+  countryCode: { id: "106", kind: text, def: "unknown" },
+  favoriteLevel: { id: "107", kind: int, def: 1 },
+  /** A `ScreenBrightness` device text. */
+  brightness: { id: "108", kind: text, def: "BRIGHTNESS_HIGH" },
+  lightRGB: { id: "109", kind: text },
+  lightStatus: { id: "111", kind: bool },
+  battery: { id: "113", kind: int },
+  chargeStatus: { id: "114", kind: bool },
+  heartBeat: { id: "112", kind: int },
+  rgbSelectedIndex: { id: "115", kind: int },
+  rgb1: { id: "116", kind: text },
+  rgb2: { id: "117", kind: text },
+  rgb3: { id: "118", kind: text },
+  rgb4: { id: "119", kind: text },
+});
 
-/** Every property of the m32, in declaration order. */
-export const Props = {
-  powerSwitch: p("powerSwitch", "1"),
-  pm25: p("pm25", "2"),
-  mode: p("mode", "3"),
-  countDownLeft: p("countDownLeft", "19"),
-  fault: p("fault", "22"),
-  alarm: p("alarm", "101"),
-  pm10: p("pm10", "102"),
-  timer: p("timer", "103"),
-  filterPercent: p("filterPercent", "104"),
-  filterUsedH: p("filterUsedH", "105"),
-  countryCode: p("countryCode", "106"),
-  favoriteLevel: p("favoriteLevel", "107"),
-  brightness: p("brightness", "108"),
-  lightRGB: p("lightRGB", "109"),
-  lightStatus: p("lightStatus", "111"),
-  battery: p("battery", "113"),
-  chargeStatus: p("chargeStatus", "114"),
-  heartBeat: p("heartBeat", "112"),
-  rgbSelectedIndex: p("rgbSelectedIndex", "115"),
-  rgb1: p("rgb1", "116"),
-  rgb2: p("rgb2", "117"),
-  rgb3: p("rgb3", "118"),
-  rgb4: p("rgb4", "119"),
-} as const;
+type Name = (typeof DATA_POINTS.names)[number];
+
+/** Every property of the m32, in declaration order; a key is "Props.<name>". */
+export const Props = Object.fromEntries(
+  DATA_POINTS.names.map((name) => [name, new Prop(`Props.${name}`, DATA_POINTS.id(name))]),
+) as { readonly [N in Name]: Prop };
 
 export const ALL_PROPS: readonly Prop[] = Object.values(Props);
 

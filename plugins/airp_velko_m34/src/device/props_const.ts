@@ -1,35 +1,7 @@
 import { SS, SSId } from "@tavorin/common_ui";
-import { dpTextForm } from "@tavorin/iot_sdk";
+import { DpKind, defineDataPoints, dpTextForm } from "@tavorin/iot_sdk";
 
-/** The data points of the card and the developer page. */
-export const Props = {
-  SWITCH: "SWITCH",
-  MODE: "MODE",
-  FAULT: "FAULT",
-  LIGHT: "LIGHT",
-  FILTER_LIFE: "FILTER_LIFE",
-  FILTER_PERCENT: "FILTER_PERCENT",
-  COUNTRY_CODE: "COUNTRY_CODE",
-  RPM: "RPM",
-} as const;
-export type Props = (typeof Props)[keyof typeof Props];
-
-const IDS: ReadonlyMap<Props, string> = new Map([
-  [Props.SWITCH, "1"],
-  [Props.MODE, "3"],
-  [Props.FAULT, "22"],
-  [Props.LIGHT, "8"],
-  [Props.FILTER_LIFE, "101"],
-  [Props.FILTER_PERCENT, "104"],
-  [Props.COUNTRY_CODE, "102"],
-  [Props.RPM, "103"],
-]);
-
-export const PropsEx = {
-  id: (p: Props): string => IDS.get(p)!,
-  /** Every id in the declared order. */
-  allIds: (): string[] => [...IDS.values()],
-};
+const { bool, num, text, choice } = DpKind;
 
 /** The modes, in level order: sleep is the first level, manual the third. */
 export const MODES = ["sleep", "auto", "manual"] as const;
@@ -61,14 +33,41 @@ export const ModelUtil = {
   getModelRestIcon: (_model?: string): string => ModelUtil.getAssetsUrl(),
 };
 
+/**
+ * The data points of the card and the developer page. "103" is the fan's speed here and the timer
+ * in the device model's table below: the device reports both under one id.
+ */
+export const CARD_DATA_POINTS = defineDataPoints({
+  SWITCH: { id: "1", kind: bool },
+  MODE: { id: "3", kind: choice, choices: MODES, def: "sleep" },
+  FAULT: { id: "22", kind: num },
+  LIGHT: { id: "8", kind: bool },
+  FILTER_LIFE: { id: "101", kind: num },
+  FILTER_PERCENT: { id: "104", kind: num },
+  COUNTRY_CODE: { id: "102", kind: text },
+  RPM: { id: "103", kind: num },
+});
+
+export const Props = CARD_DATA_POINTS.keys;
+export type Props = (typeof Props)[keyof typeof Props];
+
+export const PropsEx = {
+  id: (p: Props): string => CARD_DATA_POINTS.id(p),
+  /** Every id in the declared order. */
+  allIds: (): string[] => [...CARD_DATA_POINTS.ids],
+};
+
+/** The device model's data points by name, in read order. */
+export const DATA_POINTS = defineDataPoints({
+  switch: { id: "1", kind: bool },
+  mode: { id: "3", kind: choice, choices: MODES, def: "auto" },
+  countdown_left: { id: "19", kind: num },
+  fault: { id: "22", kind: num },
+  timer: { id: "103", kind: text },
+  filter_life: { id: "101", kind: num },
+  filter_percent: { id: "104", kind: num },
+  light: { id: "8", kind: bool },
+});
+
 /** Data-point names to ids, in read order. */
-export const NAME_MAP: ReadonlyMap<string, string> = new Map([
-  ["switch", "1"],
-  ["mode", "3"],
-  ["countdown_left", "19"],
-  ["fault", "22"],
-  ["timer", "103"],
-  ["filter_life", "101"],
-  ["filter_percent", "104"],
-  ["light", "8"],
-]);
+export const NAME_MAP: ReadonlyMap<string, string> = DATA_POINTS.idMap;

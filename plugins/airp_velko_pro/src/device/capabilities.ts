@@ -3,6 +3,9 @@ import { M33_ID, PRO_ID, VINTRA_ID, VINTRA2_ID } from "./props_const.ts";
 /** How the screen data point reads: the pro's lower-case texts, the m33's texts, or levels 5 … 0. */
 export type ScreenKind = "pro_texts" | "m33_texts" | "levels";
 
+/** The mode bar: auto, sleep and favorite; auto, sleep and timer; or auto, user, boost and sleep. */
+export type ModeBar = "auto_sleep_favorite" | "auto_sleep_timer" | "four_modes";
+
 /** What one product of the family has, read by the views in place of its product id. */
 export interface Capabilities {
   /** Filter use counted in hours and shown as days (else counted in days). */
@@ -17,6 +20,9 @@ export interface Capabilities {
   readonly uvLamp: boolean;
   /** The page writes the heartbeat once the values are read. */
   readonly heartbeat: boolean;
+  readonly modeBar: ModeBar;
+  /** From firmware 101 on, the status line of a running device shows the countdown left. */
+  readonly countdownStatus: boolean;
 }
 
 const PRO: Capabilities = {
@@ -27,6 +33,8 @@ const PRO: Capabilities = {
   soundLockLine: true,
   uvLamp: false,
   heartbeat: true,
+  modeBar: "auto_sleep_favorite",
+  countdownStatus: false,
 };
 const M33: Capabilities = {
   filterHours: false,
@@ -36,8 +44,17 @@ const M33: Capabilities = {
   soundLockLine: false,
   uvLamp: true,
   heartbeat: false,
+  modeBar: "auto_sleep_timer",
+  countdownStatus: true,
 };
-const VINTRA: Capabilities = { ...M33, filterReset: false, screen: "levels", heartbeat: true };
+const VINTRA: Capabilities = {
+  ...M33,
+  filterReset: false,
+  screen: "levels",
+  heartbeat: true,
+  modeBar: "four_modes",
+  countdownStatus: false,
+};
 /** A product id of no family member: the plain rows alone. */
 const OTHER: Capabilities = { ...VINTRA, uvLamp: false };
 

@@ -1,4 +1,5 @@
 import { print } from "@tavorin/base";
+import { type DataPoints, DpKind, type DpSpec, defineDataPoints } from "@tavorin/iot_sdk";
 import { addTestReset } from "@tavorin/platform/test_reset";
 
 export const PRO_ID = "q7vpr0fe6mhd9osk";
@@ -42,11 +43,48 @@ export enum Mode {
   STRONG = "STRONG",
 }
 
-type IdMap = ReadonlyMap<Props, string>;
-type PropMap = ReadonlyMap<string, Props>;
-
+const { bool, num, text } = DpKind;
 const P = Props;
-const velkoProIdMap: IdMap = new Map([
+
+/** The kind of every property, whichever product has it. */
+const KINDS: Readonly<Record<Props, DpSpec["kind"]>> = {
+  [P.SWITCH]: bool,
+  [P.PM25]: num,
+  [P.MODE]: text,
+  [P.FAN_SPEED]: num,
+  [P.FILTER_PERCENT]: num,
+  [P.CHILD_LOCK]: bool,
+  [P.TEMP_INDOOR]: num,
+  [P.HUMIDITY]: num,
+  [P.TVOC]: num,
+  [P.FAULT]: num,
+  [P.UV]: bool,
+  [P.FILTER_USED_D]: num,
+  [P.FILTER_USED_H]: num,
+  [P.TEMP_TYPE]: text,
+  [P.SWING_TYPE]: text,
+  [P.BRIGHTNESS]: text,
+  [P.ALARM]: bool,
+  [P.PM10]: num,
+  [P.AIR_QUALITY]: num,
+  [P.HEART_BEAT]: num,
+  [P.FILTER_RESET]: bool,
+  [P.FIRMWARE_VERSION]: num,
+  [P.TIMER]: text,
+  [P.COUNT_DOWN_LEFT]: num,
+  [P.FILTER_USED_TIME]: num,
+};
+
+type Table = DataPoints<Record<string, DpSpec>>;
+
+/** One product's data points, in its request order; each property has its kind from `KINDS`. */
+function product(ids: readonly (readonly [Props, string])[]): Table {
+  return defineDataPoints(
+    Object.fromEntries(ids.map(([prop, id]) => [prop, { id, kind: KINDS[prop] } as DpSpec])),
+  );
+}
+
+const velkoPro = product([
   [P.SWITCH, "1"],
   [P.PM25, "2"],
   [P.MODE, "3"],
@@ -66,7 +104,7 @@ const velkoProIdMap: IdMap = new Map([
   [P.HEART_BEAT, "108"],
   [P.FILTER_USED_TIME, "112"],
 ]);
-const beltoM33IdMap: IdMap = new Map([
+const beltoM33 = product([
   [P.SWITCH, "1"],
   [P.PM25, "2"],
   [P.MODE, "3"],
@@ -88,7 +126,7 @@ const beltoM33IdMap: IdMap = new Map([
   [P.COUNT_DOWN_LEFT, "19"],
   [P.FILTER_USED_TIME, "106"],
 ]);
-const velko2IdMap: IdMap = new Map([
+const velko2 = product([
   [P.SWITCH, "1"],
   [P.PM25, "2"],
   [P.MODE, "3"],
@@ -108,27 +146,20 @@ const velko2IdMap: IdMap = new Map([
   [P.FILTER_USED_TIME, "111"],
 ]);
 
-/** The reverse of an id map, in the map's order, without the heartbeat. */
-function reverse(map: IdMap): PropMap {
-  return new Map([...map].filter(([p]) => p !== P.HEART_BEAT).map(([p, id]) => [id, p]));
+/** The ids a full request asks for: the table's order without the heartbeat. */
+function requestIds(table: Table): string[] {
+  return table.names.filter((p) => p !== P.HEART_BEAT).map((p) => table.id(p));
 }
 
-const velkoProPropMap = reverse(velkoProIdMap);
-const beltoM33PropMap = reverse(beltoM33IdMap);
-const velko2PropMap = reverse(velko2IdMap);
-
-const modelIdMaps: ReadonlyMap<string, IdMap> = new Map([
-  [PRO_ID, velkoProIdMap],
-  [VINTRA_ID, velko2IdMap],
-  [VINTRA2_ID, velko2IdMap],
-  [M33_ID, beltoM33IdMap],
+const tables: ReadonlyMap<string, Table> = new Map([
+  [PRO_ID, velkoPro],
+  [VINTRA_ID, velko2],
+  [VINTRA2_ID, velko2],
+  [M33_ID, beltoM33],
 ]);
-const modelPropMaps: ReadonlyMap<string, PropMap> = new Map([
-  [PRO_ID, velkoProPropMap],
-  [VINTRA_ID, velko2PropMap],
-  [VINTRA2_ID, velko2PropMap],
-  [M33_ID, beltoM33PropMap],
-]);
+const requests: ReadonlyMap<Table, string[]> = new Map(
+  [velkoPro, beltoM33, velko2].map((t) => [t, requestIds(t)]),
+);
 
 type ModeStrs = ReadonlyMap<Mode, string>;
 const velkoProStrs: ModeStrs = new Map([
@@ -150,12 +181,10 @@ const modelStrs: ReadonlyMap<string, ModeStrs> = new Map([
   [M33_ID, beltoM33Strs],
 ]);
 
-let currentIdMap: IdMap = velkoProIdMap;
-let currentPropMap: PropMap = velkoProPropMap;
+let current: Table = velkoPro;
 let currentStrs: ModeStrs = velkoProStrs;
 addTestReset("airp_velko_pro", () => {
-  currentIdMap = velkoProIdMap;
-  currentPropMap = velkoProPropMap;
+  current = velkoPro;
   currentStrs = velkoProStrs;
 });
 
@@ -168,31 +197,30 @@ function required<T>(value: T | undefined, what: string): T {
 export const PropsEx = {
   changeModel(productId: string): void {
     print(`=====change model==== ${productId}`);
-    const ids = modelIdMaps.get(productId);
-    const props = modelPropMaps.get(productId);
-    if (!ids || !props) return;
-    currentIdMap = ids;
-    currentPropMap = props;
+    const table = tables.get(productId);
+    if (table) current = table;
   },
   /** The property's id in the current product; a property the product lacks is a program error. */
   id(prop: Props): string {
-    return required(currentIdMap.get(prop), `${prop} has no data point in the current product`);
+    return required(current.idMap.get(prop), `${prop} has no data point in the current product`);
   },
   /** The property's id in the given product, whatever is selected. */
   modelId(prop: Props, productId: string): string {
-    const map = required(modelIdMaps.get(productId), `unknown product ${productId}`);
-    return required(map.get(prop), `${prop} has no data point in ${productId}`);
+    const table = required(tables.get(productId), `unknown product ${productId}`);
+    return required(table.idMap.get(prop), `${prop} has no data point in ${productId}`);
   },
   /** Whether the current product has the property. */
   has(prop: Props): boolean {
-    return currentIdMap.has(prop);
+    return current.idMap.has(prop);
   },
-  /** The current product's data points in the reverse map's order. */
+  /** The current product's data points in request order, without the heartbeat. */
   get ids(): string[] {
-    return [...currentPropMap.keys()];
+    return [...requests.get(current)!];
   },
+  /** The property of an id of the current product; the heartbeat is none. */
   prop(id: string): Props | undefined {
-    return currentPropMap.get(id);
+    const prop = current.name(id) as Props | undefined;
+    return prop === P.HEART_BEAT ? undefined : prop;
   },
 };
 

@@ -1,5 +1,6 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { shutDownInText } from "@tavorin/iot_sdk";
+import { capabilitiesOf, type ModeBar } from "../device/capabilities.ts";
 import { M33_ID, PRO_ID, VINTRA_ID, VINTRA2_ID } from "../device/props_const.ts";
 
 /** Area texts of the favourite-level slider; other ids use the Vintra list. */
@@ -71,19 +72,19 @@ export function favoriteRangesOf(pid: string): readonly string[] {
 
 /** Mode labels in bar order. */
 export function modeLabels(pid: string): string[] {
-  if (pid === PRO_ID)
-    return [SSId.airpurifier_mode_auto, SSId.airpurifier_mode_sleep, SSId.airpurifier_mode_fav].map((i) =>
-      SS.o(i),
-    );
-  if (pid === M33_ID)
-    return [SSId.airpurifier_mode_auto, SSId.airpurifier_mode_sleep, SSId.timer_auto].map((i) => SS.o(i));
-  return [
+  return MODE_BARS[capabilitiesOf(pid).modeBar].map((i) => SS.o(i));
+}
+
+const MODE_BARS: Readonly<Record<ModeBar, readonly SSId[]>> = {
+  auto_sleep_favorite: [SSId.airpurifier_mode_auto, SSId.airpurifier_mode_sleep, SSId.airpurifier_mode_fav],
+  auto_sleep_timer: [SSId.airpurifier_mode_auto, SSId.airpurifier_mode_sleep, SSId.timer_auto],
+  four_modes: [
     SSId.airpurifier_mode_auto,
     SSId.airpurifier_mode_user,
     SSId.airp_mode_boost,
     SSId.airpurifier_mode_sleep,
-  ].map((i) => SS.o(i));
-}
+  ],
+};
 
 /** Labels the mode bar shows in its frame: half a label fewer in Russian. */
 export function frameShowCount(labels: number, language: string): number {
@@ -101,7 +102,8 @@ export interface StatusInput {
 /** The status line under the device name. */
 export function statusLine({ pid, on, childLock, firmware, countdownLeft }: StatusInput): string {
   if (on) {
-    if (pid === M33_ID && firmware > 100 && countdownLeft !== 0) return shutDownInText(countdownLeft);
+    if (capabilitiesOf(pid).countdownStatus && firmware > 100 && countdownLeft !== 0)
+      return shutDownInText(countdownLeft);
     return childLock ? SS.o(SSId.child_lock_on) : "";
   }
   const off = SS.o(SSId.device_power_off);

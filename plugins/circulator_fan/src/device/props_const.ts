@@ -1,51 +1,37 @@
-/** The fan's data points, in request order. */
-export enum Props {
-  SWITCH = "SWITCH",
-  MODE = "MODE",
-  FAN_LEVEL = "FAN_LEVEL",
-  V_SWING_ON = "V_SWING_ON",
-  H_SWING_ON = "H_SWING_ON",
-  V_ANGLE = "V_ANGLE",
-  H_ANGLE = "H_ANGLE",
-  ALARM = "ALARM",
-  CHILD_LOCK = "CHILD_LOCK",
-  LIGHT_ON = "LIGHT_ON",
-  TIMER = "TIMER",
-  V_RETURN_BACK = "V_RETURN_BACK",
-  H_RETURN_BACK = "H_RETURN_BACK",
-  FAN_SPEED = "FAN_SPEED",
-  LEFT_ANGLE = "LEFT_ANGLE",
-  RIGHT_ANGLE = "RIGHT_ANGLE",
-  DOWN_ANGLE = "DOWN_ANGLE",
-  UP_ANGLE = "UP_ANGLE",
-}
+import { DpKind, defineDataPoints } from "@tavorin/iot_sdk";
 
-const IDS: Readonly<Record<Props, string>> = {
-  [Props.SWITCH]: "1",
-  [Props.MODE]: "2",
-  [Props.FAN_LEVEL]: "3",
-  [Props.V_SWING_ON]: "4",
-  [Props.H_SWING_ON]: "5",
-  [Props.V_ANGLE]: "6",
-  [Props.H_ANGLE]: "7",
-  [Props.ALARM]: "13",
-  [Props.CHILD_LOCK]: "14",
-  [Props.LIGHT_ON]: "15",
-  [Props.TIMER]: "22",
-  [Props.V_RETURN_BACK]: "102",
-  [Props.H_RETURN_BACK]: "101",
-  [Props.FAN_SPEED]: "107",
-  [Props.LEFT_ANGLE]: "110",
-  [Props.RIGHT_ANGLE]: "111",
-  [Props.DOWN_ANGLE]: "112",
-  [Props.UP_ANGLE]: "113",
-};
+const { bool, int, text } = DpKind;
+
+/** The fan's data points, in request order. */
+export const DATA_POINTS = defineDataPoints({
+  SWITCH: { id: "1", kind: bool },
+  MODE: { id: "2", kind: text, def: "nature" },
+  FAN_LEVEL: { id: "3", kind: int },
+  V_SWING_ON: { id: "4", kind: bool },
+  H_SWING_ON: { id: "5", kind: bool },
+  V_ANGLE: { id: "6", kind: int },
+  H_ANGLE: { id: "7", kind: int },
+  ALARM: { id: "13", kind: bool },
+  CHILD_LOCK: { id: "14", kind: bool },
+  LIGHT_ON: { id: "15", kind: bool },
+  TIMER: { id: "22", kind: text, def: "cancel" },
+  V_RETURN_BACK: { id: "102", kind: bool },
+  H_RETURN_BACK: { id: "101", kind: bool },
+  FAN_SPEED: { id: "107", kind: int, def: 1 },
+  LEFT_ANGLE: { id: "110", kind: int },
+  RIGHT_ANGLE: { id: "111", kind: int, def: 120 },
+  DOWN_ANGLE: { id: "112", kind: int },
+  UP_ANGLE: { id: "113", kind: int, def: 100 },
+});
+
+export const Props = DATA_POINTS.keys;
+export type Props = (typeof Props)[keyof typeof Props];
 
 /** Every value in enumeration order. */
-export const ALL_PROPS: readonly Props[] = Object.values(Props);
+export const ALL_PROPS: readonly Props[] = DATA_POINTS.names;
 
 export const PropsEx = {
-  id: (p: Props): string => IDS[p],
+  id: (p: Props): string => DATA_POINTS.id(p),
 };
 
 /** Commands written directly and never shown. */

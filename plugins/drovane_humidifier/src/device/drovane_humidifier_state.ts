@@ -1,30 +1,12 @@
 import { print } from "@tavorin/base";
 import type { BaseDeviceState, DeviceEvent, DeviceWriter } from "@tavorin/iot_sdk";
-import {
-  bindDeviceWriter,
-  PropEvent,
-  readBool,
-  readChoice,
-  readInt,
-  readText,
-  sendHeldWrite,
-  WriteHold,
-} from "@tavorin/iot_sdk";
+import { bindDeviceWriter, PropEvent, sendHeldWrite, WriteHold } from "@tavorin/iot_sdk";
 import { clock } from "@tavorin/platform/device";
-import { Props, PropsEx } from "./props_const.ts";
+import { DATA_POINTS, Props, PropsEx } from "./props_const.ts";
 
 /** How long a write is held back for a newer write of the same data point. */
 export const WRITE_HOLD_MS = 500;
 const WORK_TIME = PropsEx.id(Props.workTime);
-
-/** Percentages the device reports (humidity, water, progress, target). */
-const PERCENT = { min: 0, max: 100 } as const;
-/** The self-clean states: none, under way, finished, advised. */
-const SELF_CLEAN_STATES = { min: 0, max: 3 } as const;
-/** The screen's brightness texts; any other report reads "closed". */
-const BRIGHTNESS = ["level_2", "level_1", "closed"] as const;
-/** The longest mode text taken from a report. */
-const MODE_TEXT_MAX = 32;
 
 /**
  * What both humidifier pages share: typed reads of the shown values, writes held 500 ms per data
@@ -99,51 +81,46 @@ export class DrovaneHumidifierState {
     return this.base.showValue<unknown>(PropsEx.id(p), undefined);
   }
 
-  /** A switch: anything but true or false reads false. */
-  private bool(p: Props): boolean {
-    return readBool(this.value(p), false, PropsEx.id(p));
-  }
-
-  /** A whole number in its range; any other kind reads 0. */
-  private int(p: Props, range: { min: number; max: number }): number {
-    return readInt(this.value(p), 0, range, PropsEx.id(p));
+  /** A total read by the table: a switch reads false, a number 0 unless it is of its kind and range. */
+  private read<P extends Props>(p: P) {
+    return DATA_POINTS.read(p, this.value(p));
   }
 
   get isOpen(): boolean {
-    return this.bool(Props.powerSwitch);
+    return this.read(Props.powerSwitch);
   }
   get selfCleanOn(): boolean {
-    return this.bool(Props.selfCleanSwitch);
+    return this.read(Props.selfCleanSwitch);
   }
   get selfCleanRate(): number {
-    return this.int(Props.selfCleanRate, PERCENT);
+    return this.read(Props.selfCleanRate);
   }
   get selfCleanStatus(): number {
-    return this.int(Props.selfCleanStatus, SELF_CLEAN_STATES);
+    return this.read(Props.selfCleanStatus);
   }
   get waterLevel(): number {
-    return this.int(Props.waterLevel, PERCENT);
+    return this.read(Props.waterLevel);
   }
   get humidity(): number {
-    return this.int(Props.humidity, PERCENT);
+    return this.read(Props.humidity);
   }
   /** "Auto" when absent; "Max" reads "manual". */
   get mode(): string {
-    const m = readText(this.value(Props.mode), "Auto", MODE_TEXT_MAX, PropsEx.id(Props.mode));
+    const m = this.read(Props.mode);
     return m === "Max" ? "manual" : m;
   }
   get fanSpeed(): number {
-    return this.int(Props.fanSpeed, PERCENT);
+    return this.read(Props.fanSpeed);
   }
   get brightness(): string {
-    return readChoice(this.value(Props.brightness), BRIGHTNESS, "closed", PropsEx.id(Props.brightness));
+    return this.read(Props.brightness);
   }
   /** Clamped to 0..100. */
   get humiditySetting(): number {
-    return this.int(Props.humiditySetting, PERCENT);
+    return this.read(Props.humiditySetting);
   }
   get isBuzzerOn(): boolean {
-    return this.bool(Props.alarm);
+    return this.read(Props.alarm);
   }
 
   // --- writes ----------------------------------------------------------------------------------

@@ -1,41 +1,37 @@
-/** The humidifier's data points, in the order they are requested. */
-export enum Props {
-  powerSwitch = "powerSwitch",
-  temp = "temp",
-  mode = "mode",
-  brightness = "brightness",
-  humidity = "humidity",
-  humiditySetting = "humiditySetting",
-  waterLevel = "waterLevel",
-  selfCleanSwitch = "selfCleanSwitch",
-  selfCleanRate = "selfCleanRate",
-  workTime = "workTime",
-  selfCleanStatus = "selfCleanStatus",
-  fanSpeed = "fanSpeed",
-  alarm = "alarm",
-}
+import { DpKind, defineDataPoints } from "@tavorin/iot_sdk";
 
-const IDS: Readonly<Record<Props, string>> = {
-  [Props.powerSwitch]: "1",
-  [Props.temp]: "10",
-  [Props.mode]: "24",
-  [Props.brightness]: "34",
-  [Props.humidity]: "14",
-  [Props.humiditySetting]: "13",
-  [Props.waterLevel]: "17",
-  [Props.selfCleanSwitch]: "101",
-  [Props.selfCleanRate]: "102",
-  [Props.workTime]: "103",
-  [Props.selfCleanStatus]: "104",
-  [Props.fanSpeed]: "105",
-  [Props.alarm]: "106",
-};
+const { bool, int, num, text, choice } = DpKind;
+/** Percentages the device reports (humidity, water, progress, target). */
+const PERCENT = { min: 0, max: 100 } as const;
+
+/** The humidifier's data points, in the order they are requested. */
+export const DATA_POINTS = defineDataPoints({
+  powerSwitch: { id: "1", kind: bool },
+  temp: { id: "10", kind: num },
+  /** The longest mode text taken from a report is 32; absent reads "Auto". */
+  mode: { id: "24", kind: text, max: 32, def: "Auto" },
+  /** The screen's brightness texts; any other report reads "closed". */
+  brightness: { id: "34", kind: choice, choices: ["level_2", "level_1", "closed"], def: "closed" },
+  humidity: { id: "14", kind: int, range: PERCENT },
+  humiditySetting: { id: "13", kind: int, range: PERCENT },
+  waterLevel: { id: "17", kind: int, range: PERCENT },
+  selfCleanSwitch: { id: "101", kind: bool },
+  selfCleanRate: { id: "102", kind: int, range: PERCENT },
+  workTime: { id: "103", kind: int },
+  /** None, under way, finished, advised. */
+  selfCleanStatus: { id: "104", kind: int, range: { min: 0, max: 3 } },
+  fanSpeed: { id: "105", kind: int, range: PERCENT },
+  alarm: { id: "106", kind: bool },
+});
+
+export const Props = DATA_POINTS.keys;
+export type Props = (typeof Props)[keyof typeof Props];
 
 export const PropsEx = {
   /** The data-point id of a property. */
-  id: (p: Props): string => IDS[p],
+  id: (p: Props): string => DATA_POINTS.id(p),
   /** Every property's id, in request order. */
-  allIds: (): string[] => Object.values(Props).map((p) => IDS[p]),
+  allIds: (): string[] => [...DATA_POINTS.ids],
 };
 
 /** The modes the app writes, in the mode bar's order. */

@@ -26,8 +26,9 @@ import {
   callValue,
   sharedMethodOf,
 } from "../effects_calls.ts";
-import { argumentList, NMFunction } from "../function.ts";
+import { NMFunction } from "../function.ts";
 import { noNamedArgs } from "../no_named_args.ts";
+import { argumentList } from "../parameters.ts";
 import type { BodyCompiler } from "./compiled_body.ts";
 import { leaveTrace, type Slots, type Trace, traceOf } from "./number_nodes.ts";
 import { type MemberRead, type Node, noOperatorPos, type Region } from "./region.ts";
