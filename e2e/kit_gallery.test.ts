@@ -78,14 +78,34 @@ describe("shared views in the browser", () => {
     const [page] = await open("lang=EN");
     const box = await page.locator('[data-gallery="CommonCheck"] [role="checkbox"]').boundingBox();
     expect([box?.width, box?.height]).toEqual([44, 44]);
-    const widths = await page
+    const header = page
       .locator('[data-gallery="PermissionDescriptionList"] [data-role="permission-row"]')
       .first()
-      .locator('[data-role="permission-cell"]')
-      .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
+      .locator('[data-role="permission-cell"]');
+    const cellWidths = () => header.evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
+    const list = page.locator('[data-gallery="PermissionDescriptionList"] [data-role="permission-list"]');
+    // in a table wide enough for every word to fit its share, the columns keep their weights 1:3:1
+    await list.evaluate((l) => {
+      (l as HTMLElement).style.width = "1000px";
+    });
+    await expect.poll(async () => (await cellWidths())[0]! > 150, { timeout: scaled(5_000) }).toBe(true);
+    const widths = await cellWidths();
     expect(widths).toHaveLength(3);
     expect(widths[1]! / widths[0]!).toBeCloseTo(3, 1);
     expect(widths[2]! / widths[0]!).toBeCloseTo(1, 1);
+    // at the gallery's width "permissions" is longer than a fifth of the row: its column grows to hold it whole
+    await list.evaluate((l) => {
+      (l as HTMLElement).style.width = "";
+    });
+    await expect.poll(async () => (await cellWidths())[0]! < 150, { timeout: scaled(5_000) }).toBe(true);
+    const narrow = await cellWidths();
+    const row = narrow.reduce((a, b) => a + b, 0);
+    expect(narrow[0]!).toBeGreaterThan(row / 5 + 1);
+    expect(narrow[1]! / narrow[0]!).toBeLessThan(3);
+    const cut = await header.evaluateAll(
+      (cells) => cells.filter((c) => c.scrollWidth > c.clientWidth + 1).length,
+    );
+    expect(cut).toBe(0);
     // the check box answers the keyboard
     const check = page.locator('[data-gallery="CommonCheck"] [role="checkbox"]');
     await check.focus();
