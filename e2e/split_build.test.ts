@@ -106,7 +106,8 @@ describe("the split build", () => {
     const first = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
     const engine = chunksWith("recursed too deeply");
     const signIn = chunksWith("k_email_login");
-    const cjk = chunksWith("noto-sans-sc-");
+    // the CJK face rules' own sheet; the first sheet keeps the few faces of the early texts
+    const cjk = chunksWith("noto-sans-sc-").filter((f) => f.startsWith("/assets/kit_fonts_cjk-"));
     expect(engine.length).toBeGreaterThan(0);
     expect(signIn.length).toBeGreaterThan(0);
     expect(cjk.length).toBeGreaterThan(0);

@@ -29,6 +29,11 @@ export interface DragAxisOptions {
   /** Movement below this many pixels is still a tap. */
   slop?: number;
   speed?: ReleaseSpeedRule;
+  /**
+   * Only presses that begin inside the element's box are its: the browser moves a finger's touch
+   * near a focusable element onto it, and a press beside the element belongs to what lies there.
+   */
+  insideOnly?: boolean;
 }
 
 const DEFAULT_SLOP = 4;
@@ -60,6 +65,12 @@ export function releaseSpeed(samples: readonly DragSample[], up: DragSample, rul
   return dt > 0 ? (last.at - first.at) / dt : 0;
 }
 
+/** The point lies in the box; a box not laid out (no area) holds every point. */
+function boxHolds(box: DOMRect, x: number, y: number): boolean {
+  if (box.width <= 0 || box.height <= 0) return true;
+  return x >= box.left && x <= box.left + box.width && y >= box.top && y <= box.top + box.height;
+}
+
 /**
  * A press, drag and release along one axis of an element; the returned function gives the props to
  * spread on it. The latest handlers are the ones called.
@@ -67,11 +78,12 @@ export function releaseSpeed(samples: readonly DragSample[], up: DragSample, rul
 export function useDragAxis(
   axis: "x" | "y",
   handlers: DragAxisHandlers,
-  { enabled = true, slop = DEFAULT_SLOP, speed = "moves" }: DragAxisOptions = {},
+  { enabled = true, slop = DEFAULT_SLOP, speed = "moves", insideOnly = false }: DragAxisOptions = {},
 ): (...args: unknown[]) => object {
   const latest = useRef(handlers);
   latest.current = handlers;
-  const press = useRef<{ moved: boolean; box: DOMRect | null; samples: DragSample[] }>({
+  const press = useRef<{ ignored: boolean; moved: boolean; box: DOMRect | null; samples: DragSample[] }>({
+    ignored: false,
     moved: false,
     box: null,
     samples: [],
@@ -85,8 +97,10 @@ export function useDragAxis(
         p.moved = false;
         p.samples = [];
         p.box = currentTarget instanceof Element ? currentTarget.getBoundingClientRect() : null;
-        h.onPress?.();
+        p.ignored = insideOnly && p.box !== null && !boxHolds(p.box, xy[0] ?? 0, xy[1] ?? 0);
+        if (!p.ignored) h.onPress?.();
       }
+      if (p.ignored) return;
       const along = movement[i] ?? 0;
       if (!p.moved && Math.abs(along) >= slop) {
         p.moved = true;

@@ -71,8 +71,8 @@ describe("EndlessWheelView", () => {
     );
     const wheel = byKey(view.container, "k_wheel")!;
     wheel.getBoundingClientRect = () => ({ left: 10, top: 5, width: 300, height: 50 }) as DOMRect;
-    const at = (kind: "pointerDown" | "pointerMove" | "pointerUp" | "pointerCancel", x: number) =>
-      act(() => void fireEvent[kind](wheel, { pointerId: 1, clientX: x, clientY: 25 }));
+    const at = (kind: "pointerDown" | "pointerMove" | "pointerUp" | "pointerCancel", x: number, y = 25) =>
+      act(() => void fireEvent[kind](wheel, { pointerId: 1, clientX: x, clientY: y }));
     return { view, wheel, calls, at };
   }
 
@@ -119,9 +119,19 @@ describe("EndlessWheelView", () => {
       ],
       ["press", "release 0 false true"],
     ],
+    [
+      // the browser aims a finger's touch near a focusable element at it
+      "a press that begins beside the wheel is not its, whatever follows",
+      [
+        ["pointerDown", 200, 2],
+        ["pointerMove", 150, 40],
+        ["pointerUp", 150, 80],
+      ],
+      [],
+    ],
   ] as const)("%s", (_, steps, heard) => {
     const { at, calls } = show();
-    for (const [kind, x] of steps) at(kind, x);
+    for (const [kind, x, y] of steps) at(kind, x, y);
     expect(calls).toEqual(heard);
   });
 

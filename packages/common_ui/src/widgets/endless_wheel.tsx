@@ -158,7 +158,7 @@ export function EndlessWheelView(props: EndlessWheelViewProps): ReactElement {
       onRelease: (end) => props.onRelease(-end.velocity / itemExtent, end),
       onTap: (point) => props.onTap((point.x - length / 2) / itemExtent, point),
     },
-    { enabled: live, speed: props.speed },
+    { enabled: live, speed: props.speed, insideOnly: true },
   );
   const cells: ReactElement[] = [];
   if (itemExtent > 0 && count > 0) {

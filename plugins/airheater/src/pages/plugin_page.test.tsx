@@ -101,6 +101,43 @@ describe("heater control page", () => {
     expect(q("k_heater_panel")).not.toBeNull();
   });
 
+  it("a finger just above the wheel, which the browser aims at the wheel, pulls the sheet away; the turned wheel's choice is still written", async () => {
+    render(<PluginApp />);
+    await settle();
+    fireEvent.click(q("k_heater_to_top")!);
+    await settle();
+    act(() => service.report({ "1": true, "106": true, "2": 25 }));
+    await settle(2);
+    await settle(1000); // the wheel has turned to 25
+    const wheel = q("k_heater_wheel")!;
+    expect(wheel.dataset.selectedItem).toBe("25");
+    act(() => void fireEvent.keyDown(wheel, { key: "ArrowRight" }));
+    await settle(550); // at rest, the report still waiting
+    expect(sent()).toEqual([]);
+    wheel.getBoundingClientRect = () =>
+      ({ left: 30, top: 100, right: 360, bottom: 160, width: 330, height: 60 }) as DOMRect;
+    const title = q("k_heater_temp_subtitle")!;
+    const underFinger = vi.fn(() => title);
+    document.elementFromPoint = underFinger;
+    try {
+      // the touch lands 3 px above the wheel, the events go to a cell of the wheel
+      const cell = wheel.querySelector("[data-selected]")!;
+      const at = (kind: "pointerDown" | "pointerMove" | "pointerUp", y: number) =>
+        act(
+          () => void fireEvent[kind](cell, { pointerId: 7, pointerType: "touch", clientX: 195, clientY: y }),
+        );
+      at("pointerDown", 97);
+      for (const y of [120, 160, 200, 240]) at("pointerMove", y);
+      at("pointerUp", 240);
+      await settle();
+    } finally {
+      delete (document as Partial<Document>).elementFromPoint;
+    }
+    expect(q("k_heater_sheet")).toBeNull();
+    expect(underFinger).toHaveBeenCalledWith(195, 97);
+    expect(sent()).toEqual([{ "2": 26 }]);
+  });
+
   it("an unknown level and a countdown above 8 hours show without a level or a marked choice", async () => {
     render(<PluginApp />);
     await settle();

@@ -67,10 +67,11 @@ export function SheetWidget(props: SheetWidgetProps): ReactElement {
   const body = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; y: number; dy: number } | null>(null);
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    // by what lies under the finger: the browser may aim a touch beside the wheel at the wheel
+    const under = e.currentTarget.ownerDocument.elementFromPoint?.(e.clientX, e.clientY) ?? e.target;
     if (
-      (e.target as HTMLElement).closest(
-        '[data-key="k_heater_wheel"],button,[role="switch"],[data-key="k_countdown"]',
-      )
+      under instanceof Element &&
+      under.closest('[data-key="k_heater_wheel"],button,[role="switch"],[data-key="k_countdown"]')
     )
       return;
     drag.current = { id: e.pointerId, y: e.clientY, dy: 0 };
