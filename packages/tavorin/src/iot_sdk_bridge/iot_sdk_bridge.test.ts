@@ -8,6 +8,7 @@ import {
   NetService,
   NetworkStatusEvent,
   OtaProgressEvent,
+  openDeviceSession,
   PackageService,
   PropEvent,
   ServiceManager,
@@ -162,6 +163,29 @@ describe("PluginDeviceService", () => {
     await flush();
     expect(seen).toHaveLength(3);
     expect(printed).toContain("publish event, id: a, name: renamed");
+  });
+
+  it("a device model's values are the open device's store: a report kept there once, an accepted write read there", async () => {
+    const { host, events } = fakeHost();
+    const holder = PluginRecordHolder.instance;
+    const service = new PluginDeviceService(host, holder);
+    holder.createDevice(dev("a"));
+    const model = openDeviceSession("p", service);
+    model.listen((e) => {
+      if (e instanceof PropEvent && model.owns(e)) model.merge(e.dps);
+    });
+    events.add(new PropEvent("a", { "1": false }));
+    await flush();
+    expect(model.values.store).toBe(holder.props);
+    expect(model.values.get("1")).toBe(false);
+    await service.setProps(new Map([["1", true]]));
+    expect(model.values.get("1")).toBe(true);
+    // another device opened gets a store of its own; the model keeps its device's
+    holder.createDevice(dev("b"));
+    events.add(new PropEvent("b", { "1": false }));
+    await flush();
+    expect(holder.props).not.toBe(model.values.store);
+    expect([model.values.get("1"), holder.props?.get("1")]).toEqual([true, false]);
   });
 
   it("a deletion resets first and withdraws consent after it succeeds; a failed reset leaves consent", async () => {
