@@ -116,6 +116,26 @@ function* skippedWhile(source: Source, test: (e: unknown) => boolean): Generator
   }
 }
 
+/** A member that takes a test and gives the lazy view of the source under it. */
+function testedView(
+  source: Source,
+  view: (source: Source, test: (e: unknown) => boolean) => Generator<unknown>,
+) {
+  return method((p) => {
+    const test = testWith(asFunction(p[0], "test"));
+    return lazy(() => view(source, test));
+  });
+}
+
+/** A member that takes a count of elements and gives the lazy view of the source for it. */
+function countedView(source: Source, view: (source: Source, count: number) => Generator<unknown>) {
+  return method((p) => {
+    const count = asIndex(p[0], "count");
+    checkNotNegative(count, "count");
+    return lazy(() => view(source, count));
+  });
+}
+
 /** Members of every host iterable (lists and sets hand on what they do not know). */
 export const IterableBinding = {
   nmFetch(source: Source, id: string): unknown {
@@ -130,10 +150,7 @@ export const IterableBinding = {
           return lazy(() => mapped(source, f));
         });
       case "where":
-        return method((p) => {
-          const test = testWith(asFunction(p[0], "test"));
-          return lazy(() => filtered(source, test));
-        });
+        return testedView(source, filtered);
       case "expand":
         return method((p) => {
           const f = expandWith(asFunction(p[0], "toElements"));
@@ -196,27 +213,13 @@ export const IterableBinding = {
       case "isNotEmpty":
         return !isEmpty(source);
       case "take":
-        return method((p) => {
-          const count = asIndex(p[0], "count");
-          checkNotNegative(count, "count");
-          return lazy(() => taken(source, count));
-        });
+        return countedView(source, taken);
       case "takeWhile":
-        return method((p) => {
-          const test = testWith(asFunction(p[0], "test"));
-          return lazy(() => takenWhile(source, test));
-        });
+        return testedView(source, takenWhile);
       case "skip":
-        return method((p) => {
-          const count = asIndex(p[0], "count");
-          checkNotNegative(count, "count");
-          return lazy(() => skipped(source, count));
-        });
+        return countedView(source, skipped);
       case "skipWhile":
-        return method((p) => {
-          const test = testWith(asFunction(p[0], "test"));
-          return lazy(() => skippedWhile(source, test));
-        });
+        return testedView(source, skippedWhile);
       case "first":
         return first(source);
       case "last":
