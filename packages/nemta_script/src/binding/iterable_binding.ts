@@ -136,6 +136,25 @@ function countedView(source: Source, view: (source: Source, count: number) => Ge
   });
 }
 
+/**
+ * A member that takes a test and gives the last element that passes it, with `single` the only one (a
+ * second is an error); `orElse`'s value when none passes.
+ */
+function lastPassing(source: Source, single: boolean) {
+  return method((p, n) => {
+    const test = testWith(asFunction(p[0], "test"));
+    let found = false;
+    let result: unknown = null;
+    for (const e of elementsOf(source))
+      if (test(e)) {
+        if (single && found) throw tooManyElements();
+        found = true;
+        result = e;
+      }
+    return found ? result : orElse(n);
+  });
+}
+
 /** Members of every host iterable (lists and sets hand on what they do not know). */
 export const IterableBinding = {
   nmFetch(source: Source, id: string): unknown {
@@ -233,30 +252,9 @@ export const IterableBinding = {
           return orElse(n);
         });
       case "lastWhere":
-        return method((p, n) => {
-          const test = testWith(asFunction(p[0], "test"));
-          let found = false;
-          let result: unknown = null;
-          for (const e of elementsOf(source))
-            if (test(e)) {
-              found = true;
-              result = e;
-            }
-          return found ? result : orElse(n);
-        });
+        return lastPassing(source, false);
       case "singleWhere":
-        return method((p, n) => {
-          const test = testWith(asFunction(p[0], "test"));
-          let found = false;
-          let result: unknown = null;
-          for (const e of elementsOf(source))
-            if (test(e)) {
-              if (found) throw tooManyElements();
-              found = true;
-              result = e;
-            }
-          return found ? result : orElse(n);
-        });
+        return lastPassing(source, true);
       case "elementAt":
         return method((p) => elementAt(source, asIndex(p[0], "index")));
       case "toString":
