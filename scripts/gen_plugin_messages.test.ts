@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { checkShared, generatedFiles, parseMessages, parseSharedMessages } from "./gen_plugin_messages.ts";
+import { generatedFiles, parseMessages } from "./gen_plugin_messages.ts";
 
 const LANGUAGES = ["ZH", "ZH_TW", "EN", "KO", "JA", "RU", "GE", "FR", "ITA", "SPA", "POLISH", "TR"];
 
@@ -15,25 +15,6 @@ function source({ inserts = "Inserts: no", keys = ['| `a` | "a" |', '| `b` | "kb
 describe("plugin message tables", () => {
   it.each(generatedFiles())("%s is what its source gives", (target, text) => {
     expect(text === readFileSync(target, "utf8"), "run npx tsx scripts/gen_plugin_messages.ts").toBe(true);
-  });
-
-  it("takes the ids of a shared row from the shared texts, and refuses one the shared texts lack", () => {
-    const parsed = parseMessages(
-      source().replace('| `a`, `b` | " EN |x" |', '| `a` | " EN |x" |\n| `b` | shared |'),
-    );
-    const en = parsed.tables.find((t) => t.language === "EN")!;
-    expect(en.texts).toEqual([["a", " EN |x"]]);
-    expect(en.shared).toEqual(["b"]);
-    const shared = (names: string) =>
-      parseSharedMessages(
-        LANGUAGES.map((l) => `Texts in \`${l}\`:\n\n| Id | Text |\n|---|---|\n| ${names} | "t" |\n`).join(
-          "\n",
-        ),
-      );
-    expect(shared("`b`").get("EN")).toEqual(new Map([["b", "t"]]));
-    expect(() => checkShared(parsed, shared("`b`"))).not.toThrow();
-    expect(() => checkShared(parsed, shared("`c`"))).toThrow("MessageEN: no shared text for b");
-    expect(() => shared("`b`, `b`")).toThrow(/id b twice/);
   });
 
   it("reads ids with their keys and a row of two ids as one text of each, kept as written", () => {
@@ -51,7 +32,6 @@ describe("plugin message tables", () => {
         ["a", " ZH_TW |x"],
         ["b", " ZH_TW |x"],
       ],
-      shared: [],
     });
   });
 

@@ -2,14 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Language } from "../region/language.ts";
 import { RLNotice } from "../region/rl_notice.ts";
 import { LocaleMessageLib, type MessageLib, SimpleMessageLib } from "./locale_message_lib.ts";
-import {
-  idKeys,
-  KeyedMessageLib,
-  MessageId,
-  messageAll,
-  packageTexts,
-  withSharedTexts,
-} from "./message_table.ts";
+import { idKeys, KeyedMessageLib, MessageId, messageAll, packageTexts } from "./message_table.ts";
 
 class Lib extends LocaleMessageLib {
   constructor(readonly messageLibs: ReadonlyMap<Language, MessageLib>) {
@@ -65,19 +58,7 @@ describe("generated message packages", () => {
     static readonly b = new Id("b", 1, "kb");
     static readonly c = new Id("c", 2, "kc");
     static readonly values: readonly Id[] = [Id.a, Id.b, Id.c];
-    static readonly of = (name: "a" | "b" | "c"): Id => Id[name];
   }
-
-  it("merges own and shared texts in id order; an id in neither has none", () => {
-    const texts = withSharedTexts(Id.values, { c: "shared c", b: "shared b", a: "shared a" }, ["c"], {
-      b: "own b",
-    });
-    expect(Object.entries(texts)).toEqual([
-      ["b", "own b"],
-      ["c", "shared c"],
-    ]);
-    expect(() => withSharedTexts(Id.values, {}, ["a"], {})).toThrow("no shared text for a");
-  });
 
   it("looks ids and names up in one library, with or without inserts", () => {
     class En extends KeyedMessageLib.over(Id.values, { a: "A %s0", b: "B" }) {}
@@ -86,8 +67,8 @@ describe("generated message packages", () => {
       [Language.EN, En],
       [Language.ZH, Zh],
     ]) {}
-    const plain = packageTexts(All, Id.of, { inserts: false });
-    const filled = packageTexts(All, Id.of, { inserts: true });
+    const plain = packageTexts(All, Id.values, { inserts: false });
+    const filled = packageTexts(All, Id.values, { inserts: true });
     RLNotice.instance.setLanguage(Language.EN);
     expect([plain.o(Id.a), plain.o("c"), filled.o("a", [5])]).toEqual(["A %s0", "丙", "A 5"]);
     expect([...new All().messageLibs.keys()]).toEqual([Language.EN, Language.ZH]);

@@ -65,28 +65,6 @@ export function idKeys<T extends MessageId>(ids: readonly T[]): IdKeys<T> {
   return keys;
 }
 
-/**
- * One language's texts in id order: an id's own text, else, for the ids named in `sharedNames`,
- * its text in `shared` (the texts several packages carry alike); other ids have none.
- */
-export function withSharedTexts(
-  ids: readonly MessageId[],
-  shared: MessageTexts,
-  sharedNames: readonly string[],
-  own: MessageTexts,
-): MessageTexts {
-  const names = new Set(sharedNames);
-  const texts: Record<string, string> = {};
-  for (const { name } of ids) {
-    if (Object.hasOwn(own, name)) texts[name] = own[name]!;
-    else if (names.has(name)) {
-      if (!Object.hasOwn(shared, name)) throw new Error(`no shared text for ${name}`);
-      texts[name] = shared[name]!;
-    }
-  }
-  return texts;
-}
-
 type LibClass = new () => MessageLib;
 
 /**
@@ -108,28 +86,30 @@ export function messageAll(defaultLanguage: Language, tables: readonly (readonly
   };
 }
 
-/** A package's `S.o`: the text of an id in the language in force, from a library made at first use. */
-export function packageTexts<N extends string, T extends MessageId>(
+/** A package's `S.o`: the text of an id (or id name) in the language in force, from a library made at first use. */
+export function packageTexts<T extends MessageId>(
   All: new () => LocaleMessageLib,
-  of: (name: N) => T,
+  ids: readonly T[],
   options: { inserts: false },
-): { o(id: T | N): string };
+): { o(id: T | T["name"]): string };
 /** With inserts, "%s0", "%s1" … are filled from `insert`; without, placeholders are left as they are. */
-export function packageTexts<N extends string, T extends MessageId>(
+export function packageTexts<T extends MessageId>(
   All: new () => LocaleMessageLib,
-  of: (name: N) => T,
+  ids: readonly T[],
   options: { inserts: true },
-): { o(id: T | N, insert?: readonly unknown[] | null): string };
-export function packageTexts<N extends string, T extends MessageId>(
+): { o(id: T | T["name"], insert?: readonly unknown[] | null): string };
+export function packageTexts<T extends MessageId>(
   All: new () => LocaleMessageLib,
-  of: (name: N) => T,
+  ids: readonly T[],
   { inserts }: { inserts: boolean },
-): { o(id: T | N, insert?: readonly unknown[] | null): string } {
+): { o(id: T | T["name"], insert?: readonly unknown[] | null): string } {
   let all: LocaleMessageLib | undefined;
+  let byName: ReadonlyMap<string, T> | undefined;
   return {
     o(id, insert) {
       all ??= new All();
-      const key = (typeof id === "string" ? of(id) : id).str;
+      byName ??= new Map(ids.map((i) => [i.name, i]));
+      const key = (typeof id === "string" ? byName.get(id)! : id).str;
       return inserts ? all.lookup(key, { insert }) : all.lookup(key);
     },
   };

@@ -10,7 +10,6 @@ export class SId extends MessageId<"loop_fan_oscillation_adjustment" | "loop_fan
   static readonly loop_fan_oscillation_horizontal = new SId("loop_fan_oscillation_horizontal", 4, "loop_fan_oscillation_horizontal");
   static readonly loop_fan_oscillation_vertical = new SId("loop_fan_oscillation_vertical", 5, "loop_fan_oscillation_vertical");
   static readonly values: readonly SId[] = [SId.loop_fan_oscillation_adjustment, SId.loop_fan_all_circulate_on, SId.loop_fan_all_circulate_off, SId.loop_fan_all_circulate_homing, SId.loop_fan_oscillation_horizontal, SId.loop_fan_oscillation_vertical];
-  static readonly of = (name: SIdName): SId => SId[name];
 }
 
 const ZH: MessageTexts = {
@@ -170,4 +169,4 @@ export const MESSAGE_TABLES: Readonly<Record<string, MessageTexts>> = { ZH, ZH_T
 export class MessageAll extends messageAll(Language.ZH, [[Language.ZH, MessageZh], [Language.ZH_TW, MessageTw], [Language.EN, MessageEn], [Language.KO, MessageKo], [Language.JA, MessageJa], [Language.RU, MessageRu], [Language.GE, MessageGe], [Language.FR, MessageFr], [Language.ITA, MessageIta], [Language.SPA, MessageSpa], [Language.POLISH, MessagePolish], [Language.TR, MessageTr]]) {}
 
 /** The package's texts in the language in force; placeholders are left as they are. */
-export const S = packageTexts(MessageAll, SId.of, { inserts: false });
+export const S = packageTexts(MessageAll, SId.values, { inserts: false });

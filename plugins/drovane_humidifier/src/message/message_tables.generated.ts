@@ -30,7 +30,6 @@ export class SId extends MessageId<"device_name" | "bind_guide_message" | "indoo
   static readonly level_control = new SId("level_control", 24, "level_control");
   static readonly target_humidity = new SId("target_humidity", 25, "target_humidity");
   static readonly values: readonly SId[] = [SId.device_name, SId.bind_guide_message, SId.indoor_humidity, SId.indoor_temperature, SId.mode_sleep, SId.mode_auto, SId.mode_max, SId.water_level, SId.display_screen, SId.display_title, SId.display_bright, SId.display_little, SId.display_off, SId.self_clean_title, SId.self_clean_rate, SId.open, SId.close, SId.self_clean_open_tips, SId.self_clean_close_tips, SId.self_clean_complete_tips, SId.self_clean_uncomplete_tips, SId.self_clean_need_alert, SId.water_level_low, SId.mode_manual, SId.level_control, SId.target_humidity];
-  static readonly of = (name: SIdName): SId => SId[name];
 }
 
 const ZH: MessageTexts = {
@@ -430,4 +429,4 @@ export const MESSAGE_TABLES: Readonly<Record<string, MessageTexts>> = { ZH, ZH_T
 export class MessageAll extends messageAll(Language.ZH, [[Language.ZH, MessageZh], [Language.ZH_TW, MessageTw], [Language.EN, MessageEn], [Language.KO, MessageKo], [Language.JA, MessageJa], [Language.RU, MessageRu], [Language.GE, MessageGe], [Language.FR, MessageFr], [Language.ITA, MessageIta], [Language.SPA, MessageSpa], [Language.POLISH, MessagePolish], [Language.TR, MessageTr]]) {}
 
 /** The package's texts in the language in force, "%s0", "%s1" … filled from `insert`. */
-export const S = packageTexts(MessageAll, SId.of, { inserts: true });
+export const S = packageTexts(MessageAll, SId.values, { inserts: true });
