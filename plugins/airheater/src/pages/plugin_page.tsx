@@ -1,21 +1,12 @@
 import { print } from "@tavorin/base";
-import {
-  AssetImage,
-  CommonTitle,
-  SS,
-  SSId,
-  TSOffer,
-  UiUtils,
-  useRebuild,
-  useTheme,
-} from "@tavorin/common_ui";
+import { CommonTitle, SS, SSId, TSOffer, UiUtils, useRebuild, useTheme } from "@tavorin/common_ui";
 import { PackageService } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, showModalBottomSheet, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
-import { AIRHEATER_PACKAGE } from "../card/airheater_device_card.ts";
 import { Level } from "../device/props_const.ts";
 import { heaterInk, heaterSurface } from "../views/heater_ink.ts";
+import { HeaterIcon } from "../views/icon.tsx";
 import { SetBrightnessWidget } from "../views/set_brightness_widget.tsx";
 import { SheetWidget } from "../views/sheet_widget.tsx";
 import { useHeaterBaseState } from "./base_state.ts";
@@ -151,13 +142,7 @@ export function PluginPage(): ReactElement {
         boxShadow: "0 2px 8px rgba(0,0,0,0.12)",
       }}
     >
-      <AssetImage
-        name={image}
-        package={AIRHEATER_PACKAGE}
-        width={30}
-        height={30}
-        color={getButtonsColor(kind, on, level)}
-      />
+      <HeaterIcon name={image} size={30} color={getButtonsColor(kind, on, level)} />
     </button>
   );
   const arrow = (
@@ -169,13 +154,7 @@ export function PluginPage(): ReactElement {
       onClick={showBottomSheet}
       style={{ border: "none", background: "transparent", padding: 8, cursor: "pointer" }}
     >
-      <AssetImage
-        name="assets/images/toTop.png"
-        package={AIRHEATER_PACKAGE}
-        width={28}
-        height={28}
-        color={ink}
-      />
+      <HeaterIcon name="assets/images/toTop.png" size={28} color={ink} />
     </button>
   );
   // a vertical drag on the panel or the arrow opens the sheet
@@ -207,15 +186,7 @@ export function PluginPage(): ReactElement {
       <CommonTitle
         title={device.device.name}
         leadingTap={() => PackageService.exitApp()}
-        tail={
-          <AssetImage
-            name="assets/images/icon_setting.png"
-            package={AIRHEATER_PACKAGE}
-            width={24}
-            height={24}
-            color={ink}
-          />
-        }
+        tail={<HeaterIcon name="assets/images/icon_setting.png" size={24} color={ink} />}
         tailTap={() => openSettingPage(navigator, device.id)}
         tailLabel={SS.o(SSId.airpurifier_device_setting_title)}
       />
@@ -228,11 +199,9 @@ export function PluginPage(): ReactElement {
       >
         {getStateText(on, level)}
       </div>
-      <AssetImage
+      <HeaterIcon
         name="assets/images/device_large.png"
-        package={AIRHEATER_PACKAGE}
-        width={W}
-        height={W}
+        size={W}
         style={{ alignSelf: "center", maxWidth: "100%" }}
       />
       <div

@@ -1,5 +1,4 @@
 import {
-  AssetImage,
   CommonTitle,
   glyphPath,
   Icon,
@@ -15,9 +14,9 @@ import {
 } from "@tavorin/common_ui";
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useState } from "react";
-import { AIRHEATER_PACKAGE } from "../card/airheater_device_card.ts";
 import { BRIGHTNESS_OPTIONS } from "../device/props_const.ts";
 import { heaterInk, heaterSurface } from "./heater_ink.ts";
+import { HeaterIcon } from "./icon.tsx";
 
 /** The save glyph of the kit's icon font. */
 export const SAVE_ICON = new IconData(58891, "VelkoIcon", "common_ui");
@@ -73,11 +72,9 @@ export function SetBrightnessWidget({ brightness, onSave }: SetBrightnessWidgetP
               onTap={() => setSelect(value)}
               head={
                 marked ? (
-                  <AssetImage
+                  <HeaterIcon
                     name="assets/images/right_arrow_small.png"
-                    package={AIRHEATER_PACKAGE}
-                    width={14}
-                    height={14}
+                    size={14}
                     color={ink}
                     style={{ marginRight: 6 }}
                   />

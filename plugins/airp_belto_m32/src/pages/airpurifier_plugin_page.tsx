@@ -9,7 +9,6 @@ import {
   useBuildContext,
   useRebuild,
 } from "@tavorin/common_ui";
-import { AssetImage } from "@tavorin/common_ui/utils";
 import {
   AirType,
   DeviceSettingPage,
@@ -28,6 +27,7 @@ import { M32_ASSET_PACKAGE } from "../assets.ts";
 import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { updateDeviceStatus } from "../device/pm_utils.ts";
 import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
+import { M32Icon } from "../views/icon.tsx";
 import { m32Palette } from "../views/m32_palette.ts";
 import { AirPurifierPluginPageState } from "./air_purifier_page_state.ts";
 import { AirHeader } from "./airpurifier_plugin_page/air_header.tsx";
@@ -145,15 +145,7 @@ export function AirPurifierPluginPage(): ReactElement {
             />
           ))
         }
-        tail={
-          <AssetImage
-            name="assets/images/icon_setting.png"
-            package={M32_ASSET_PACKAGE}
-            width={30}
-            height={30}
-            color={pal.text}
-          />
-        }
+        tail={<M32Icon name="assets/images/icon_setting.png" size={30} color={pal.text} />}
       />
       <AirHeader
         pal={pal}

@@ -43,6 +43,7 @@ import { AirPurifierDevice } from "../device/air_purifier_device.ts";
 import { MODES, type Mode, ModelUtil } from "../device/props_const.ts";
 import { S, SId } from "../message/index.ts";
 import { BottomSheetWidget } from "../views/bottom_sheet_widget.tsx";
+import { M34Icon } from "../views/icon.tsx";
 import {
   frameShowCount,
   particleSpeedOf,
@@ -233,13 +234,7 @@ export function AirPurifierPluginPage(): ReactElement {
               style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
               onClick={() => openSettingPage(navigator, model)}
             >
-              <AssetImage
-                name="assets/images/icon_setting.png"
-                package={ASSET_PACKAGE}
-                width={40}
-                height={40}
-                color={onBackground}
-              />
+              <M34Icon name="assets/images/icon_setting.png" size={40} color={onBackground} />
             </button>
           }
         />
@@ -323,7 +318,7 @@ export function AirPurifierPluginPage(): ReactElement {
             style={{ background: "none", border: "none", padding: 0, cursor: "pointer" }}
             onClick={() => setAlertDismissed(true)}
           >
-            <AssetImage name="assets/images/delete_red.png" package={ASSET_PACKAGE} width={26} height={26} />
+            <M34Icon name="assets/images/delete_red.png" size={26} />
           </button>
         </div>
       ) : null}

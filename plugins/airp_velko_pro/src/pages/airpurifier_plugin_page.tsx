@@ -1,7 +1,7 @@
 import { IotProvider } from "@tavorin/base";
 import { messageLanguage, SS, SSId } from "@tavorin/common_ui/message";
 import { Color, isDarkTheme, useTheme } from "@tavorin/common_ui/styles";
-import { AssetImage, UiUtils } from "@tavorin/common_ui/utils";
+import { UiUtils } from "@tavorin/common_ui/utils";
 import {
   CommonTitle,
   PRO_PARTICLES,
@@ -35,6 +35,7 @@ import type { DeviceState } from "../device/device_state.ts";
 import { ModelUtil } from "../device/model_util.ts";
 import { ModeEx, Props, PropsEx } from "../device/props_const.ts";
 import { usePageDeviceState } from "../device/use_device_state.ts";
+import { ProIcon } from "../views/icon.tsx";
 import { ControlSheet } from "./airpurifier_plugin_page/control_sheet.tsx";
 import { DevPage } from "./airpurifier_plugin_page/dev_page.tsx";
 import { FilterAlert } from "./airpurifier_plugin_page/filter_alert.tsx";
@@ -177,16 +178,7 @@ export function AirpurifierPluginPage(): ReactElement {
         subtitle={subtitle}
         subStyle={{ fontSize: messageLanguage() === "ZH" ? 14 : 12 }}
         leadingTap={() => PackageService.exitApp()}
-        tail={
-          <AssetImage
-            name="assets/images/icon_setting.png"
-            package={IMAGE_PACKAGE}
-            width={40}
-            height={40}
-            color={fg}
-            dataKey="k_pro_settings"
-          />
-        }
+        tail={<ProIcon name="assets/images/icon_setting.png" size={40} color={fg} dataKey="k_pro_settings" />}
         tailTap={openSettings}
         tailLabel={SS.o(SSId.airpurifier_device_setting_title)}
         height={46}

@@ -1,11 +1,10 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { useTheme } from "@tavorin/common_ui/styles";
-import { AssetImage } from "@tavorin/common_ui/utils";
 import { CommonTitle } from "@tavorin/common_ui/widgets";
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useState } from "react";
-import { IMAGE_PACKAGE } from "../assets.ts";
 import type { ChoiceOption } from "../views/choice_option.ts";
+import { ProIcon } from "../views/icon.tsx";
 
 export interface SingleChoicePageProps {
   options: readonly ChoiceOption[];
@@ -37,16 +36,7 @@ export function SingleChoicePage({ options, value, title, subtitle }: SingleChoi
       <CommonTitle
         title={title}
         leadingTap={() => navigator.pop()}
-        tail={
-          <AssetImage
-            dataKey="k_choice_done"
-            name="assets/images/checked.png"
-            package={IMAGE_PACKAGE}
-            width={22}
-            height={22}
-            color={fg}
-          />
-        }
+        tail={<ProIcon dataKey="k_choice_done" name="assets/images/checked.png" size={22} color={fg} />}
         tailTap={() => navigator.pop(chosenOption(options, selected))}
         tailLabel={SS.o(SSId.common_confirm)}
       />
@@ -78,11 +68,9 @@ export function SingleChoicePage({ options, value, title, subtitle }: SingleChoi
             }}
           >
             {on ? (
-              <AssetImage
+              <ProIcon
                 name="assets/images/right_arrow_small.png"
-                package={IMAGE_PACKAGE}
-                width={14}
-                height={14}
+                size={14}
                 color={fg}
                 style={{ marginRight: 12 }}
               />

@@ -19,6 +19,7 @@ import {
 } from "react";
 import { FAN_PACKAGE } from "../assets.ts";
 import { CirculatorState } from "../device/circulator_state.ts";
+import { FanIcon } from "../views/icon.tsx";
 import { SpeedCard, SwitchCard, TimerCard, timerTexts } from "./circulator_page/control_cards.tsx";
 import { ModeBar, modeTextStyle, pageModeTextOf } from "./circulator_page/mode_bar.tsx";
 import { OscillationCard } from "./circulator_page/oscillation_card.tsx";
@@ -68,15 +69,7 @@ export function CirculatorPage(): ReactElement {
   const [c0, c1] = getGradientColors(mode, on, theme.scaffoldBackgroundColor, theme.colorScheme.background);
   const pageModeText = pageModeTextOf(on, mode);
   const settingIcon = (tap?: () => void) => ({
-    tail: (
-      <AssetImage
-        name="assets/images/icon_setting.png"
-        package={FAN_PACKAGE}
-        width={40}
-        height={40}
-        color={fg}
-      />
-    ),
+    tail: <FanIcon name="assets/images/icon_setting.png" size={40} color={fg} />,
     tailTap: tap ?? (() => {}),
     tailLabel: SS.o(SSId.airpurifier_device_setting_title),
   });
@@ -209,13 +202,7 @@ export function CirculatorPage(): ReactElement {
           <div style={{ width: geo.Iw, height: geo.Ih, marginTop: 16 }} />
           <div style={{ pointerEvents: "auto", width: "100%" }}>{floatingBar}</div>
           <div style={{ pointerEvents: "auto", padding: "10px 0" }}>
-            <AssetImage
-              name="assets/images/toTop.png"
-              package={FAN_PACKAGE}
-              width={24}
-              height={24}
-              color={fg}
-            />
+            <FanIcon name="assets/images/toTop.png" size={24} color={fg} />
           </div>
         </div>
       ) : null}

@@ -1,6 +1,6 @@
-import { AssetImage, SS, SSId, TSOffer, useTheme } from "@tavorin/common_ui";
+import { SS, SSId, TSOffer, useTheme } from "@tavorin/common_ui";
 import type { ReactElement, ReactNode } from "react";
-import { FAN_PACKAGE } from "../assets.ts";
+import { FanIcon } from "./icon.tsx";
 
 export interface SwitchItemLoopfanProps {
   image: string;
@@ -36,7 +36,7 @@ export function SwitchItemLoopfan({
       }}
     >
       <div style={{ height: 40, display: "flex", alignItems: "center" }}>
-        <AssetImage name={image} package={FAN_PACKAGE} width={25} height={25} color={fg} />
+        <FanIcon name={image} size={25} color={fg} />
       </div>
       <div style={{ ...TSOffer.common.merge({ fontSize: 13, color: fg }).toCss(), textAlign: "center" }}>
         {title}

@@ -1,8 +1,8 @@
 import { Language } from "@tavorin/base";
 import { SS, SSId, TSOffer } from "@tavorin/common_ui";
-import { AssetImage, TapButton, useScaleDown } from "@tavorin/common_ui/utils";
+import { TapButton, useScaleDown } from "@tavorin/common_ui/utils";
 import type { ReactElement } from "react";
-import { M32_ASSET_PACKAGE } from "../../assets.ts";
+import { M32Icon } from "../../views/icon.tsx";
 import type { M32Palette } from "../../views/m32_palette.ts";
 
 /** The air words and the way to the chart. */
@@ -49,13 +49,7 @@ export function AirHeader({
         >
           {SS.o(SSId.airpurifier_air_quality_title)}
         </span>
-        <AssetImage
-          name="assets/images/two_arrow.png"
-          package={M32_ASSET_PACKAGE}
-          width={14}
-          height={14}
-          color={pal.text}
-        />
+        <M32Icon name="assets/images/two_arrow.png" size={14} color={pal.text} />
       </div>
     </TapButton>
   );

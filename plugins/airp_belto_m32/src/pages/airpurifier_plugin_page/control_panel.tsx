@@ -1,14 +1,8 @@
 import { SS, SSId } from "@tavorin/common_ui";
-import {
-  AssetImage,
-  PANEL_SETTLE_MS,
-  TapButton,
-  usePanelDrag,
-  useVerticalDragEnd,
-} from "@tavorin/common_ui/utils";
+import { PANEL_SETTLE_MS, TapButton, usePanelDrag, useVerticalDragEnd } from "@tavorin/common_ui/utils";
 import { useEscapeToClose } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, type RefObject, useState } from "react";
-import { M32_ASSET_PACKAGE } from "../../assets.ts";
+import { M32Icon } from "../../views/icon.tsx";
 import type { M32Palette } from "../../views/m32_palette.ts";
 
 /** The sliding panel over the page: the arrow that opens it, the backdrop that closes it, the sheet inside. */
@@ -75,13 +69,7 @@ export function ControlPanel({
         >
           {/* the end of a vertical drag on the arrow opens the panel too */}
           <div {...arrowDrag()}>
-            <AssetImage
-              name="assets/images/toTop.png"
-              package={M32_ASSET_PACKAGE}
-              width={24 * ratio}
-              height={24 * ratio}
-              color={pal.text}
-            />
+            <M32Icon name="assets/images/toTop.png" size={24 * ratio} color={pal.text} />
           </div>
         </TapButton>
       )}

@@ -1,7 +1,7 @@
 import { SS, SSId, TSOffer } from "@tavorin/common_ui";
-import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
+import { TapButton } from "@tavorin/common_ui/utils";
 import type { ReactElement } from "react";
-import { M32_ASSET_PACKAGE } from "../../assets.ts";
+import { M32Icon } from "../../views/icon.tsx";
 import type { M32Palette } from "../../views/m32_palette.ts";
 
 /** The worn-filter strip under the title, closed for the page's life by its cross. */
@@ -40,7 +40,7 @@ export function FilterStrip({
         {SS.o(SSId.airpurifier_filter_alert, [`${percent}%`])}
       </span>
       <TapButton dataKey="k_m32_filter_strip_close" label={SS.o(SSId.light_cancel)} onTap={onClose}>
-        <AssetImage name="assets/images/delete_red.png" package={M32_ASSET_PACKAGE} width={26} height={26} />
+        <M32Icon name="assets/images/delete_red.png" size={26} />
       </TapButton>
     </div>
   );

@@ -13,11 +13,12 @@ import {
   TextStyle,
   TSOffer,
 } from "@tavorin/common_ui";
-import { AssetImage, assetUrl } from "@tavorin/common_ui/utils";
+import { assetUrl } from "@tavorin/common_ui/utils";
 import type { ReactElement } from "react";
 import { M32_ASSET_PACKAGE } from "../../assets.ts";
 import { Mode } from "../../device/props_const.ts";
 import { HUnlimitedScrollPicker } from "../../views/horizontal_unlimited_scroll_picker.tsx";
+import { M32Icon } from "../../views/icon.tsx";
 import type { M32Palette } from "../../views/m32_palette.ts";
 import type { AirPurifierPluginPageState } from "../air_purifier_page_state.ts";
 
@@ -60,12 +61,7 @@ export function PurifierStage({
         />
       </div>
       <div style={{ position: "absolute", left: (W - P) / 2, top: 0 }}>
-        <AssetImage
-          name="assets/images/airp_belto_m32.png"
-          package={M32_ASSET_PACKAGE}
-          width={P}
-          height={P}
-        />
+        <M32Icon name="assets/images/airp_belto_m32.png" size={P} />
       </div>
       {mode === Mode.favorite && on ? (
         <div data-key="k_m32_favorite" style={{ position: "absolute", right: 30, top: 0, height: P }}>

@@ -1,10 +1,10 @@
 import { CommonTitle, SS, SSId, TSOffer, useTheme } from "@tavorin/common_ui";
 import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
 import { type ReactElement, useState } from "react";
-import { M32_ASSET_PACKAGE } from "../../assets.ts";
 import { ScreenBrightness } from "../../device/props_const.ts";
 import { S, SId } from "../../message/index.ts";
 import { brightnessText } from "../../views/brightness_text.ts";
+import { M32Icon } from "../../views/icon.tsx";
 import { m32Palette } from "../../views/m32_palette.ts";
 
 /** Marks a display level; the tick hands it to `onConfirm`, the back arrow leaves without a write. */
@@ -57,15 +57,7 @@ export function ChangeBrightnessPage({
               style={{ minWidth: 14, marginRight: 4, display: "flex", alignItems: "center" }}
               data-marked={marked}
             >
-              {marked ? (
-                <AssetImage
-                  name="assets/images/icon_right.png"
-                  package={M32_ASSET_PACKAGE}
-                  width={14}
-                  height={14}
-                  color={pal.text}
-                />
-              ) : null}
+              {marked ? <M32Icon name="assets/images/icon_right.png" size={14} color={pal.text} /> : null}
             </div>
             <div
               style={{

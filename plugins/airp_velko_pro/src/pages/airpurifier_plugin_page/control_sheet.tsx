@@ -1,10 +1,10 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { type Color, useTheme } from "@tavorin/common_ui/styles";
-import { AssetImage, TapButton, UiUtils, usePanelDrag, useVerticalDragEnd } from "@tavorin/common_ui/utils";
+import { TapButton, UiUtils, usePanelDrag, useVerticalDragEnd } from "@tavorin/common_ui/utils";
 import { useEscapeToClose } from "@tavorin/platform/ui";
 import { type ReactElement, type RefObject, useEffect, useRef, useState } from "react";
-import { IMAGE_PACKAGE } from "../../assets.ts";
 import { BottomWidget } from "../../views/bottom_widget.tsx";
+import { ProIcon } from "../../views/icon.tsx";
 import { useSheetRoutes } from "../sheet_routes.tsx";
 
 const HEADER_FALLBACK = 0;
@@ -97,13 +97,7 @@ export function ControlSheet(props: {
       >
         <TapButton onTap={() => setSheetAt(1)} dataKey="k_pro_sheet_handle" label={SS.o(SSId.common_open)}>
           <div {...handleDrag()} style={{ padding: "15px 15px 10px", touchAction: "none" }}>
-            <AssetImage
-              name="assets/images/toTop.png"
-              package={IMAGE_PACKAGE}
-              width={24}
-              height={24}
-              color={fg}
-            />
+            <ProIcon name="assets/images/toTop.png" size={24} color={fg} />
           </div>
         </TapButton>
       </div>

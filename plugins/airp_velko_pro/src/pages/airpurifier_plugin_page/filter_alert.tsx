@@ -1,8 +1,8 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { Color, TSOffer } from "@tavorin/common_ui/styles";
-import { AssetImage, TapButton } from "@tavorin/common_ui/utils";
+import { TapButton } from "@tavorin/common_ui/utils";
 import type { ReactElement } from "react";
-import { IMAGE_PACKAGE } from "../../assets.ts";
+import { ProIcon } from "../../views/icon.tsx";
 
 /** The red bar under the title that asks for a new filter; its cross closes it. */
 export function FilterAlert({
@@ -30,7 +30,7 @@ export function FilterAlert({
         {SS.o(SSId.airpurifier_filter_alert, [`${percent}%`])}
       </span>
       <TapButton onTap={onClose} dataKey="k_pro_filter_alert_close" label="close">
-        <AssetImage name="assets/images/delete_red.png" package={IMAGE_PACKAGE} width={26} height={26} />
+        <ProIcon name="assets/images/delete_red.png" size={26} />
       </TapButton>
     </div>
   );

@@ -1,14 +1,6 @@
-import {
-  AssetImage,
-  Color,
-  isDarkTheme,
-  type ThemeData,
-  TSOffer,
-  useTheme,
-  VelkoSwitch,
-} from "@tavorin/common_ui";
+import { Color, isDarkTheme, type ThemeData, TSOffer, useTheme, VelkoSwitch } from "@tavorin/common_ui";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { FAN_PACKAGE } from "../../assets.ts";
+import { FanIcon } from "../../views/icon.tsx";
 
 /**
  * The cards' colour: the theme's background; in the dark theme a grey dark enough that the title of a switch
@@ -121,7 +113,7 @@ export function RoundButton({
         cursor: "pointer",
       }}
     >
-      <AssetImage name={image} package={FAN_PACKAGE} width={24} height={24} color={fg} />
+      <FanIcon name={image} size={24} color={fg} />
     </button>
   );
 }
