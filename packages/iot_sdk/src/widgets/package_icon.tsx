@@ -19,3 +19,17 @@ export interface IconProps {
 export function PackageIcon({ size, ...picture }: IconProps & { package: string }): ReactElement {
   return <AssetImage {...picture} width={size} height={size} />;
 }
+
+/** A round button of `size` that centres its icon; the caller adds its background. */
+export function roundButtonStyle(size: number): CSSProperties {
+  return {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    border: "none",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    cursor: "pointer",
+  };
+}

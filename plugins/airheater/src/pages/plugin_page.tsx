@@ -1,6 +1,6 @@
 import { print } from "@tavorin/base";
 import { CommonTitle, SS, SSId, TSOffer, UiUtils, useRebuild, useTheme } from "@tavorin/common_ui";
-import { PackageService } from "@tavorin/iot_sdk";
+import { PackageService, roundButtonStyle } from "@tavorin/iot_sdk";
 import { scheduler } from "@tavorin/platform/device";
 import { PageRoute, showModalBottomSheet, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
@@ -129,18 +129,7 @@ export function PluginPage(): ReactElement {
       data-tint={getButtonsColor(kind, on, level).toString()}
       aria-label={kind}
       onClick={onTap}
-      style={{
-        width: 64,
-        height: 64,
-        borderRadius: 32,
-        border: "none",
-        background: "#ffffff",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-        boxShadow: "0 2px 8px rgba(0,0,0,0.12)",
-      }}
+      style={{ ...roundButtonStyle(64), background: "#ffffff", boxShadow: "0 2px 8px rgba(0,0,0,0.12)" }}
     >
       <HeaterIcon name={image} size={30} color={getButtonsColor(kind, on, level)} />
     </button>

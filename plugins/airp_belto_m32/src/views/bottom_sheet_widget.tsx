@@ -65,6 +65,18 @@ export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
     color: pal.text.withOpacity(0.6).toCss(),
   };
   const oneLine = { width: 200, whiteSpace: "nowrap", overflow: "hidden" } as const;
+  /** A row below the filter's: screen, timers, night light. */
+  const row = (dataKey: string, onTap: () => void, disabled: boolean, content: ReactNode) => (
+    <ArrowRow
+      dataKey={dataKey}
+      padding="19px 31px 18.5px 31px"
+      arrowColor={pal.text}
+      disabled={disabled}
+      onTap={onTap}
+    >
+      {content}
+    </ArrowRow>
+  );
   return (
     <div data-key="k_m32_sheet" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {props.batteryRow}
@@ -91,35 +103,29 @@ export function BottomSheetWidget(props: BottomSheetWidgetProps): ReactElement {
           {worn ? `, ${S.o(SId.replace_filter)}` : ""}
         </div>
       </ArrowRow>
-      <ArrowRow
-        dataKey="k_m32_screen_row"
-        padding="19px 31px 18.5px 31px"
-        arrowColor={pal.text}
-        disabled={!power}
-        onTap={props.toBrightness}
-      >
-        <div style={title}>{S.o(SId.airp_screen)}</div>
-        <div data-key="k_m32_screen_level" style={small}>
-          {brightnessText(brightness)}
-        </div>
-      </ArrowRow>
-      <ArrowRow
-        dataKey="k_m32_timer_row"
-        padding="19px 31px 18.5px 31px"
-        arrowColor={pal.text}
-        onTap={props.toTimeList}
-      >
-        <FitLine style={{ ...title, ...oneLine }} text={SS.o(SSId.timer_open_close)} />
-      </ArrowRow>
-      <ArrowRow
-        dataKey="k_m32_night_light_row"
-        padding="19px 31px 18.5px 31px"
-        arrowColor={pal.text}
-        disabled={!power}
-        onTap={props.toNightLight}
-      >
-        <FitLine style={{ ...title, ...oneLine }} text={S.o(SId.night_light)} />
-      </ArrowRow>
+      {row(
+        "k_m32_screen_row",
+        props.toBrightness,
+        !power,
+        <>
+          <div style={title}>{S.o(SId.airp_screen)}</div>
+          <div data-key="k_m32_screen_level" style={small}>
+            {brightnessText(brightness)}
+          </div>
+        </>,
+      )}
+      {row(
+        "k_m32_timer_row",
+        props.toTimeList,
+        false,
+        <FitLine style={{ ...title, ...oneLine }} text={SS.o(SSId.timer_open_close)} />,
+      )}
+      {row(
+        "k_m32_night_light_row",
+        props.toNightLight,
+        !power,
+        <FitLine style={{ ...title, ...oneLine }} text={S.o(SId.night_light)} />,
+      )}
       <div style={{ display: "flex", justifyContent: "center", color: pal.text.toCss() }}>
         <CountdownWidget
           active={power}

@@ -1,4 +1,5 @@
 import { Color, isDarkTheme, type ThemeData, TSOffer, useTheme, VelkoSwitch } from "@tavorin/common_ui";
+import { roundButtonStyle } from "@tavorin/iot_sdk";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { FanIcon } from "../../views/icon.tsx";
 
@@ -101,17 +102,7 @@ export function RoundButton({
       data-key={dataKey}
       aria-label={label}
       onClick={onTap}
-      style={{
-        width: 50,
-        height: 50,
-        borderRadius: 25,
-        border: "none",
-        background: fg.withOpacity(0.08).toCss(),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-      }}
+      style={{ ...roundButtonStyle(50), background: fg.withOpacity(0.08).toCss() }}
     >
       <FanIcon name={image} size={24} color={fg} />
     </button>
