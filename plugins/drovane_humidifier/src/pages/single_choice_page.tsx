@@ -11,6 +11,7 @@ import {
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useState } from "react";
 import { HUMIDIFIER_ASSETS } from "../assets.ts";
+import { HumidifierIcon } from "../views/icon.tsx";
 
 export interface ChoiceOption {
   readonly value: string;
@@ -53,16 +54,11 @@ export function SingleChoicePage({
         title={title}
         leadingTap={() => navigator.pop()}
         tail={
-          <span
-            data-key="k_single_choice_done"
-            style={{
-              display: "inline-block",
-              width: 24,
-              height: 24,
-              background: fg,
-              mask: `url("${assetUrl("assets/images/checked.png", HUMIDIFIER_ASSETS)}") center / contain no-repeat`,
-              WebkitMask: `url("${assetUrl("assets/images/checked.png", HUMIDIFIER_ASSETS)}") center / contain no-repeat`,
-            }}
+          <HumidifierIcon
+            name="assets/images/checked.png"
+            size={24}
+            color={theme.colorScheme.onBackground}
+            dataKey="k_single_choice_done"
           />
         }
         tailTap={() => navigator.pop(choiceResult(options, selected))}
