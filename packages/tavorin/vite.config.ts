@@ -56,7 +56,13 @@ export default defineConfig({
     // for, after the first frame) and, past the privacy statement, the engine are asked for while it is made
     startPreloads({
       firstWave: [],
-      afterStartWithImports: ["/alexa_link/src/index.ts", "/google_assistant_link/src/index.ts"],
+      afterStartWithImports: [
+        "/alexa_link/src/index.ts",
+        "/google_assistant_link/src/index.ts",
+        // the digests of the first signed requests
+        "/tavorin/src/service/config/encrypt_util.ts",
+        "/account_service/src/utils/encrypt_util.ts",
+      ],
       tablesDir: fileURLToPath(new URL("../common_ui/src/message/tables", import.meta.url)),
       defaultTable: "en",
       languageEntry: "tavorin.com.tavorin.link.language",
