@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AFTER_START_META, PAGE_CHUNKS_META, preloadAfterStart, preloadPackage } from "./start_preloads.ts";
 
-afterEach(() => {
+afterEach(async () => {
   document.head.innerHTML = "";
+  // the links come a slice a task: the next test starts a slice of its own
+  await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 const preloads = () =>
@@ -50,6 +52,16 @@ describe("preloadPackage", () => {
       ["/assets/kit.js", "low"],
       ["/assets/pro.js", "low"],
     ]);
+  });
+
+  it("asks for a package of many chunks over a few tasks, each chunk once", async () => {
+    const files = Array.from({ length: 40 }, (_, i) => `/assets/c${i}.js`);
+    document.head.innerHTML = `<meta name="${PAGE_CHUNKS_META}" content="@t/big=${files.join(",")}">`;
+    expect(preloadPackage("@t/big")).toEqual(files);
+    // asked for while their links wait: not again
+    expect(preloadPackage("@t/big")).toEqual([]);
+    await vi.waitFor(() => expect(preloads()).toHaveLength(files.length));
+    expect(preloads()).toEqual(files.map((f) => [f, "low"]));
   });
 
   it.each([
