@@ -1,6 +1,6 @@
 /**
  * Jobs run in order, a slice of at most `sliceMs` of them per task (at least `minJobs` of them, so
- * that a slice always gets on), with a yield between slices. Jobs pushed in a task whose slice is
+ * that a slice always gets on; one link can take 10 ms on a slow phone), with a yield between slices. Jobs pushed in a task whose slice is
  * spent wait for the next one.
  */
 export class SliceQueue {
@@ -13,7 +13,7 @@ export class SliceQueue {
     private readonly sliceMs: number,
     private readonly now: () => number,
     private readonly later: (run: () => void) => void,
-    private readonly minJobs = 4,
+    private readonly minJobs = 1,
   ) {}
 
   push(job: () => void): void {

@@ -14,11 +14,13 @@ const preloads = () =>
   ]);
 
 describe("preloadAfterStart", () => {
-  it("asks once, at low priority, for each chunk the build names that the page does not load yet", () => {
+  it("asks once, at low priority, for each chunk the build names that the page does not load yet", async () => {
     document.head.innerHTML = `<link rel="modulepreload" href="/assets/shared.js">
       <meta name="${AFTER_START_META}" content="/assets/engine.js /assets/shared.js  /assets/bindings.js">`;
     expect(preloadAfterStart()).toEqual(["/assets/engine.js", "/assets/bindings.js"]);
     expect(preloadAfterStart()).toEqual([]);
+    // the links come a slice a task
+    await vi.waitFor(() => expect(preloads()).toHaveLength(3));
     expect(preloads()).toEqual([
       ["/assets/shared.js", null],
       ["/assets/engine.js", "low"],
@@ -41,11 +43,12 @@ describe("preloadPackage", () => {
   const head = `<link rel="modulepreload" href="/assets/sdk.js">
     <meta name="${PAGE_CHUNKS_META}" content="@t/fan=/assets/fan.js,/assets/sdk.js,/assets/kit.js @t/fan_pro=/assets/pro.js">`;
 
-  it("asks once, at low priority, for the package's chunks that the page does not load yet", () => {
+  it("asks once, at low priority, for the package's chunks that the page does not load yet", async () => {
     document.head.innerHTML = head;
     expect(preloadPackage("@t/fan")).toEqual(["/assets/fan.js", "/assets/kit.js"]);
     expect(preloadPackage("@t/fan")).toEqual([]);
     expect(preloadPackage("@t/fan_pro")).toEqual(["/assets/pro.js"]);
+    await vi.waitFor(() => expect(preloads()).toHaveLength(4));
     expect(preloads()).toEqual([
       ["/assets/sdk.js", null],
       ["/assets/fan.js", "low"],
