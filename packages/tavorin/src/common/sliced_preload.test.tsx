@@ -43,7 +43,7 @@ const links = () =>
 const chunks = (n: number, prefix = "c") => Array.from({ length: n }, (_, i) => `assets/${prefix}${i}.js`);
 
 describe("slicedPreload", () => {
-  it("adds the links of a burst of imports a slice per task, in order, and runs each import after its own", async () => {
+  it("adds the links of a burst of imports a slice per task, in order; an import waits for no chunk's link", async () => {
     const { preload, tasks, runTask } = helper(1, 8);
     const ran: string[] = [];
     const a = preload(async () => ran.push("a"), chunks(10, "a"));
@@ -51,11 +51,11 @@ describe("slicedPreload", () => {
     // the first task adds what fits in its slice, shared by both imports
     expect(links()).toHaveLength(8);
     expect(tasks).toHaveLength(1);
-    runTask();
-    expect(links()).toHaveLength(16);
     await a;
     await b;
     expect(ran).toEqual(["a", "b"]);
+    expect(links()).toHaveLength(8);
+    runTask();
     expect(links()).toEqual([
       ...chunks(10, "a").map((c) => `modulepreload /${c}`),
       ...chunks(6, "b").map((c) => `modulepreload /${c}`),

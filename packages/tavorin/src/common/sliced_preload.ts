@@ -151,14 +151,19 @@ export function slicedPreload(options: SlicedPreloadOptions): Preload {
   return <T>(baseModule: () => Promise<T>, deps: readonly string[] = []): Promise<T> => {
     if (deps.length === 0) return baseModule().catch(handle) as Promise<T>;
     const links = new URL(options.base, doc.baseURI);
-    const waits = deps.map(
-      (dep) =>
-        new Promise<Promise<void> | undefined>((resolve) => {
-          slices.push(() => resolve(preloadOnce(new URL(dep, links).href)));
-        }),
-    );
+    // the import waits for its stylesheets only: its chunks' links speed up their fetch, and the
+    // import finds them however far their links have come
+    const sheets: Promise<Promise<void> | undefined>[] = [];
+    for (const dep of deps) {
+      const href = new URL(dep, links).href;
+      if (!new URL(href).pathname.endsWith(".css")) {
+        slices.push(() => void preloadOnce(href));
+        continue;
+      }
+      sheets.push(new Promise((resolve) => slices.push(() => resolve(preloadOnce(href)))));
+    }
     // a stylesheet that fails is told to the page; a chunk fails with its import
-    const settled = waits.map((w) =>
+    const settled = sheets.map((w) =>
       w.then(
         () => ({ failed: false as const }),
         (error: unknown) => ({ failed: true as const, error }),
