@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AFTER_START_META, PAGE_CHUNKS_META, preloadAfterStart, preloadPackage } from "./start_preloads.ts";
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   document.head.innerHTML = "";
   // the links come a slice a task: the next test starts a slice of its own
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -58,9 +59,18 @@ describe("preloadPackage", () => {
   });
 
   it("asks for a package of many chunks over a few tasks, each chunk once", async () => {
+    // a phone's link takes 2 ms
+    let time = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => time);
+    const append = document.head.appendChild.bind(document.head);
+    vi.spyOn(document.head, "appendChild").mockImplementation((node) => {
+      time += 2;
+      return append(node);
+    });
     const files = Array.from({ length: 40 }, (_, i) => `/assets/c${i}.js`);
     document.head.innerHTML = `<meta name="${PAGE_CHUNKS_META}" content="@t/big=${files.join(",")}">`;
     expect(preloadPackage("@t/big")).toEqual(files);
+    expect(preloads().length).toBeLessThan(files.length);
     // asked for while their links wait: not again
     expect(preloadPackage("@t/big")).toEqual([]);
     await vi.waitFor(() => expect(preloads()).toHaveLength(files.length));
