@@ -1,20 +1,21 @@
 import type { Plugin } from "vite";
 
-const HELPER_ID = /^\0vite\/preload-helper\.js$/;
+// the bundler's own module of that code
+const BUNDLER_PRELOAD_ID = /^\0vite\/preload-helper\.js$/;
 
 /**
- * Vite plugin: the chunks' helper of dynamic imports is `helper` (a module exporting
- * `__vitePreload`, e.g. `src/common/sliced_preload.ts`) in place of the bundler's own.
+ * Vite plugin: the code that the chunks call around every dynamic import (`__vitePreload`) is the
+ * module `preloader` (e.g. `src/common/sliced_preload.ts`) in place of the bundler's own.
  */
-export function slicedPreloads(helper: string): Plugin {
+export function slicedPreloads(preloader: string): Plugin {
   return {
     name: "tavorin-sliced-preloads",
     apply: "build",
     transform: {
-      filter: { id: HELPER_ID },
+      filter: { id: BUNDLER_PRELOAD_ID },
       handler(_code, id) {
-        if (!HELPER_ID.test(id)) return undefined;
-        return { code: `export { __vitePreload } from ${JSON.stringify(helper)};\n`, map: null };
+        if (!BUNDLER_PRELOAD_ID.test(id)) return undefined;
+        return { code: `export { __vitePreload } from ${JSON.stringify(preloader)};\n`, map: null };
       },
     },
   };

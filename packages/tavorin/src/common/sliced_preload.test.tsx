@@ -11,8 +11,8 @@ afterEach(() => {
   doc = document.implementation.createHTMLDocument();
 });
 
-/** A helper whose clock moves `costMs` with every link added, and whose later tasks run when told. */
-function helper(costMs = 1, sliceMs = 8) {
+/** A preloader whose clock moves `costMs` with every link added, and whose later tasks run when told. */
+function preloader(costMs = 1, sliceMs = 8) {
   let time = 0;
   const tasks: (() => void)[] = [];
   const failures: unknown[] = [];
@@ -44,7 +44,7 @@ const chunks = (n: number, prefix = "c") => Array.from({ length: n }, (_, i) => 
 
 describe("slicedPreload", () => {
   it("adds the links of a burst of imports a slice per task, in order; an import waits for no chunk's link", async () => {
-    const { preload, tasks, runTask } = helper(1, 8);
+    const { preload, tasks, runTask } = preloader(1, 8);
     const ran: string[] = [];
     const a = preload(async () => ran.push("a"), chunks(10, "a"));
     const b = preload(async () => ran.push("b"), chunks(6, "b"));
@@ -66,7 +66,7 @@ describe("slicedPreload", () => {
 
   it("asks for a chunk once, and for none the page already names; an import without chunks runs at once", async () => {
     doc.head.innerHTML = `<link rel="modulepreload" href="/assets/shared.js">`;
-    const { preload } = helper();
+    const { preload } = preloader();
     await preload(async () => undefined, ["assets/shared.js", "assets/x.js"]);
     await preload(async () => undefined, ["assets/x.js", "assets/y.js"]);
     expect(links()).toEqual([
@@ -78,7 +78,7 @@ describe("slicedPreload", () => {
   });
 
   it("waits for a stylesheet; one that fails is told and fails the import, and is asked for again next time", async () => {
-    const { preload, failures } = helper();
+    const { preload, failures } = preloader();
     let ran = 0;
     const first = preload(async () => ++ran, ["assets/page.css"]);
     const sheet = () => doc.head.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')!;
@@ -96,7 +96,7 @@ describe("slicedPreload", () => {
   });
 
   it("tells the page of an import that fails and rejects with its error", async () => {
-    const { preload, failures } = helper();
+    const { preload, failures } = preloader();
     const error = new Error("chunk gone");
     await expect(preload(() => Promise.reject(error), ["assets/a.js"])).rejects.toBe(error);
     expect(failures).toEqual([error]);

@@ -1,7 +1,7 @@
 /**
  * Jobs run in order, a slice of at most `sliceMs` of them per task (at least `minJobs` of them, so
- * that a slice always gets on; one link can take 10 ms on a slow phone), with a yield between slices. Jobs pushed in a task whose slice is
- * spent wait for the next one.
+ * that a slice always gets on; one link can take 10 ms on a slow phone), with a yield between
+ * slices. Jobs pushed in a task whose slice is spent wait for the next one.
  */
 export class SliceQueue {
   private readonly jobs: (() => void)[] = [];
@@ -66,11 +66,12 @@ export interface SlicedPreloadOptions {
 type Preload = <T>(baseModule: () => Promise<T>, deps?: readonly string[]) => Promise<T>;
 
 /**
- * The build's helper of dynamic imports, in place of the bundler's own (`scripts/sliced_preloads.ts`):
- * before an imported chunk runs, every chunk and stylesheet it needs is asked for with a link of its
- * own (stylesheets waited for), as the bundler's helper does. The links are added in slices of a few
- * milliseconds of the main thread with a yield between them, shared by every import of the moment:
- * a burst of imports (the home's cards, the script page with its thirty chunks) is no long task.
+ * What the build's chunks call around every dynamic import, in place of the bundler's own
+ * (`scripts/sliced_preloads.ts`): every chunk and stylesheet the imported chunk needs is asked for
+ * with a link of its own (stylesheets waited for), as the bundler's own code does. The links are
+ * added in slices of a few milliseconds of the main thread with a yield between them, shared by every
+ * import of the moment: a burst of imports (the home's cards, the script page with its thirty chunks)
+ * is no long task.
  */
 export function slicedPreload(options: SlicedPreloadOptions): Preload {
   const { doc, slices } = options;
@@ -176,7 +177,7 @@ export function slicedPreload(options: SlicedPreloadOptions): Preload {
   };
 }
 
-/** The helper the build's chunks call around every dynamic import. */
+/** What the build's chunks call around every dynamic import. */
 export const __vitePreload: Preload =
   typeof document === "undefined"
     ? (baseModule) => baseModule()
