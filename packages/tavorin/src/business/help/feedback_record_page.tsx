@@ -6,6 +6,7 @@ import { CommonSeparator, CommonTitle } from "@tavorin/common_ui/widgets";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { CommonApi } from "../../service/api/common_api.ts";
+import { RecordDrawing } from "./help_widgets.tsx";
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -214,18 +215,7 @@ export function FeedbackRecordPage(): ReactElement {
           data-key="k_feedback_empty"
           style={{ marginTop: 200, display: "flex", flexDirection: "column", alignItems: "center", gap: 15 }}
         >
-          <svg
-            width={58}
-            height={58}
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke={fg.toCss()}
-            strokeWidth={1.2}
-            aria-hidden
-          >
-            <rect x="5" y="3" width="14" height="18" rx="2" />
-            <path d="M8 8h8M8 12h8M8 16h5" />
-          </svg>
+          <RecordDrawing size={58} color={fg.toCss()} strokeWidth={1.2} />
           <div>{SS.o(SSId.qc_42)}</div>
         </div>
       ) : (

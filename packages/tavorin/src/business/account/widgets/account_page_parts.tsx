@@ -1,10 +1,11 @@
 import { RLNotice } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
-import { CommonWaitDialog } from "@tavorin/common_ui/widgets";
-import { useListenable } from "@tavorin/platform/ui";
+import { CommonTitle, CommonWaitDialog } from "@tavorin/common_ui/widgets";
+import { useListenable, useNavigator } from "@tavorin/platform/ui";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { ERROR_RED, regionByCode, regionName } from "../account_util.ts";
+import { AccountIcons } from "./account_icons.ts";
 import { RowArrow } from "./account_images.tsx";
 
 /** Rebuilds the calling page on every region or language change; answers the notifier. */
@@ -48,6 +49,21 @@ export function AccountPage({
       {menu}
       <CommonWaitDialog show={loading === true} content={loadingText ?? `${SS.o(SSId.common_loading)}...`} />
     </div>
+  );
+}
+
+/** The title bar of the account pages that close: no title, a close button that pops the page. */
+export function CloseTitle(): ReactElement {
+  const nav = useNavigator();
+  return (
+    <CommonTitle
+      hideBack
+      title=""
+      tailIcon={AccountIcons.close}
+      tailLabel={SS.o(SSId.common_back)}
+      tailIconSize={40}
+      tailTap={() => nav.pop()}
+    />
   );
 }
 
