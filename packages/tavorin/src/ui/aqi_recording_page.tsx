@@ -1,6 +1,6 @@
 import { RLNotice } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { type Color, Colors, useTheme } from "@tavorin/common_ui/styles";
+import { CENTRED_COLUMN, type Color, Colors, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage } from "@tavorin/common_ui/utils";
 import { CommonTitle, CommonWaitDialog } from "@tavorin/common_ui/widgets";
 import { Log } from "@tavorin/log_plugin";
@@ -152,16 +152,7 @@ export function AQIRecordingPage({ uuid, pid }: { uuid: string; pid: string }): 
     );
   } else if (!loading) {
     body = (
-      <div
-        data-key="k_aqi_empty"
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <div data-key="k_aqi_empty" style={CENTRED_COLUMN}>
         <AssetImage
           name="assets/images/empty_aqi_recording.png"
           package={APP_ASSET_PACKAGE}

@@ -6,6 +6,7 @@ import { CommonSeparator, CommonTitle } from "@tavorin/common_ui/widgets";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { CommonApi } from "../../service/api/common_api.ts";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { RecordDrawing } from "./help_widgets.tsx";
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -200,15 +201,7 @@ export function FeedbackRecordPage(): ReactElement {
   });
   const fg = theme.colorScheme.onBackground;
   return (
-    <div
-      data-key="k_feedback_record_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_feedback_record_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.qc_41)} />
       {history.records.length === 0 ? (
         <div
@@ -254,15 +247,7 @@ export function FeedbackDetailPage({ record }: { record: RecordModel }): ReactEl
   const type = record.getDeviceType();
   const fg = theme.colorScheme.onBackground;
   return (
-    <div
-      data-key="k_feedback_detail_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_feedback_detail_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.qc_44)} />
       <div style={{ padding: "0 20px", overflowY: "auto", flex: 1 }}>
         <div style={{ fontSize: 14, whiteSpace: "pre-wrap", margin: "12px 0" }}>{record.problem}</div>

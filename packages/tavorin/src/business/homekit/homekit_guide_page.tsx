@@ -1,6 +1,7 @@
 import { AssetImage, useTheme } from "@tavorin/common_ui/styles";
 import { CommonTitle } from "@tavorin/common_ui/widgets";
 import type { ReactElement, ReactNode } from "react";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { S, SId } from "./messages/homekit_messages.ts";
 
 /** One bulleted or numbered row of the guide. */
@@ -23,15 +24,7 @@ const picture = (name: string) => (
 export function HomekitGuidePage(): ReactElement {
   const theme = useTheme();
   return (
-    <div
-      data-key="k_homekit_guide_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_homekit_guide_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={S.o(SId.homekit_guide_title)} />
       <div
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to

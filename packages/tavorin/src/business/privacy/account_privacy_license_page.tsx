@@ -11,6 +11,7 @@ import type { WeatherNotice } from "../../common/weather_notice.ts";
 import { HostServiceManager } from "../../service/registry/host_service_manager.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
 import { CommonPartitionItem } from "../../ui/common_list_item.tsx";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { PageInfo, Partition } from "../../ui/page_info.ts";
 import { PrivacyAndLicensePage } from "./privacy_and_license_page.tsx";
 
@@ -105,15 +106,7 @@ export function AccountPrivacyLicensePage(): ReactElement {
   );
   const fg = theme.colorScheme.onBackground;
   return (
-    <div
-      data-key="k_account_privacy_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_account_privacy_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.privacy_management_title)} />
       <div
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to

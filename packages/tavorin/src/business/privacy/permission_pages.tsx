@@ -15,6 +15,7 @@ import { useListenable, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useState } from "react";
 import { PhoneInfo } from "../../service/utils/phone_info.ts";
 import { CommonListItem, CommonPartitionItem } from "../../ui/common_list_item.tsx";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { PageInfo, Partition } from "../../ui/page_info.ts";
 import {
   requestCameraPermissionDialog,
@@ -187,15 +188,7 @@ export function AppPermissionDescription(): ReactElement {
     </div>
   );
   return (
-    <div
-      data-key="k_app_permission_desc"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_app_permission_desc" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.app_permission_explanation)} />
       <div
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
@@ -241,15 +234,7 @@ export function AppDeviceInfoPage(): ReactElement {
     ]),
   ];
   return (
-    <div
-      data-key="k_app_device_info"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_app_device_info" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.app_device_related_information)} />
       <div
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to

@@ -3,6 +3,7 @@ import { type BuildContext, TSOffer, textStyleCss, useTheme } from "@tavorin/com
 import { CommonTitle, LoadProgressCircle } from "@tavorin/common_ui/widgets";
 import { PageRoute, useListenable } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useState } from "react";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { MarkdownDocument } from "./markdown_document.tsx";
 import { documentUrl, type MarkdownData, PrivacyMarkdownLoader } from "./privacy_markdown_loader.ts";
 
@@ -78,15 +79,7 @@ export function PrivacyAndLicensePage({
   const grid = languageGrid(list.length);
   const fg = theme.colorScheme.onBackground;
   return (
-    <div
-      data-key="k_privacy_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_privacy_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={title} />
       {loader.isLoading ? (
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>

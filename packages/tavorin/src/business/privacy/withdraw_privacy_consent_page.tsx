@@ -8,6 +8,7 @@ import { useNavigator, withName } from "@tavorin/platform/ui";
 import type { ReactElement } from "react";
 import { SystemNavigator } from "../../common/system_navigator.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { MyHomePageState, PRIVACY_AGREE_KEY } from "../home_page/my_home_page_state.ts";
 import { PrivacyApi } from "./privacy_api.ts";
 import { showSMSVerificationDialog } from "./sms_verification_dialog.tsx";
@@ -93,15 +94,7 @@ export function WithdrawPrivacyConsentPage(): ReactElement {
   const context = useBuildContext();
   const fg = theme.colorScheme.onBackground;
   return (
-    <div
-      data-key="k_withdraw_privacy_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_withdraw_privacy_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.withdraw_privacy_policy_consent)} />
       <div
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to

@@ -9,6 +9,7 @@ import {
 } from "@tavorin/common_ui/widgets";
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 
 /** The state of a link or unlink page. */
 export type ApiStatus = "init" | "processing" | "succeed" | "failed";
@@ -46,15 +47,7 @@ function AlexaLogo(): ReactElement {
 export function VoicePage({ dataKey, children }: { dataKey: string; children: ReactNode }): ReactElement {
   const theme = useTheme();
   return (
-    <div
-      data-key={dataKey}
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key={dataKey} style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.voice_control_manager)} />
       <div
         style={{

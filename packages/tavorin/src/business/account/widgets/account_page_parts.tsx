@@ -4,6 +4,7 @@ import { TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
 import { CommonTitle, CommonWaitDialog } from "@tavorin/common_ui/widgets";
 import { useListenable, useNavigator } from "@tavorin/platform/ui";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { pageColumnStyle } from "../../../ui/page_column.ts";
 import { ERROR_RED, regionByCode, regionName } from "../account_util.ts";
 import { AccountIcons } from "./account_icons.ts";
 import { RowArrow } from "./account_images.tsx";
@@ -34,16 +35,12 @@ export function AccountPage({
     <div
       data-key={dataKey}
       data-account-page
-      style={{
+      style={pageColumnStyle(theme, {
         position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
         overflowX: "hidden",
         overflowY: "auto",
-        background: theme.colorScheme.background.toCss(),
         ...style,
-      }}
+      })}
     >
       {children}
       {menu}
