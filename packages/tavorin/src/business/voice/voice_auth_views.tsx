@@ -171,6 +171,46 @@ export function VoiceResultView({
   );
 }
 
+type VoiceResultProps = Parameters<typeof VoiceResultView>[0];
+
+/**
+ * The page of a link or an unlink: its normal view with the button that starts the call, the wait,
+ * then the result; a failure shows its line and the call's message.
+ */
+export function VoiceStatusPage({
+  dataKey,
+  status,
+  message,
+  button,
+  onTap,
+  succeed,
+  failed,
+}: {
+  dataKey: string;
+  status: ApiStatus;
+  message: string;
+  button: string;
+  onTap: () => void;
+  succeed: VoiceResultProps;
+  failed: { dataKey: string; line: string };
+}): ReactElement {
+  return (
+    <VoicePage dataKey={dataKey}>
+      {status === "init" ? <VoiceAuthNormalView button={button} onTap={onTap} /> : null}
+      {status === "processing" ? <VoiceProcessingView /> : null}
+      {status === "succeed" ? <VoiceResultView {...succeed} /> : null}
+      {status === "failed" ? (
+        <VoiceResultView
+          dataKey={failed.dataKey}
+          heading={SS.o(SSId.voice_control_auth_sorry)}
+          lines={[failed.line]}
+          after={<ErrorMessage text={message} />}
+        />
+      ) : null}
+    </VoicePage>
+  );
+}
+
 export function ErrorMessage({ text }: { text: string }): ReactElement {
   const scheme = useTheme().colorScheme;
   return (
