@@ -1,5 +1,13 @@
 import { print } from "@tavorin/base";
-import { type FlushHeld, flushHeld, type HeldWrite, Timing, type WriteTiming } from "./write_timing.ts";
+import {
+  cancelHeld,
+  type FlushHeld,
+  flushHeld,
+  type HeldWrite,
+  holdLatest,
+  Timing,
+  type WriteTiming,
+} from "./write_timing.ts";
 
 /** The options of a guard-and-hold writer; its constants and lists stay with each package. */
 export interface GuardedWriterOptions<K> extends WriteTiming {
@@ -107,16 +115,12 @@ export class GuardedWriter<K> {
     const logName = this.options.logName === undefined ? String : this.options.logName;
     if (logName) print(`requestLocks propName:${logName(name)}  value:${frequent}`);
     this.lastAttempt.set(name, now);
-    this.held.get(name)?.timer.cancel();
-    this.held.delete(name);
+    cancelHeld(this.held, name);
     if (!frequent) return false;
-    const write: HeldWrite = this.timing.hold(this.options.rerunMs, value, () => {
-      if (this.held.get(name) !== write) return;
-      this.held.delete(name);
+    holdLatest(this.held, this.timing, name, this.options.rerunMs, value, () => {
       if (this.options.rerunThroughGuard === false) void this.send(name, value);
       else void this.run(name, value, false, true);
     });
-    this.held.set(name, write);
     return true;
   }
 

@@ -1,4 +1,12 @@
-import { type FlushHeld, flushHeld, type HeldWrite, Timing, type WriteTiming } from "./write_timing.ts";
+import {
+  cancelHeld,
+  type FlushHeld,
+  flushHeld,
+  type HeldWrite,
+  holdLatest,
+  Timing,
+  type WriteTiming,
+} from "./write_timing.ts";
 
 export interface PropertyGuardOptions<K> extends WriteTiming {
   /** A write less than this many ms after the last sent write of its name is held back this long. */
@@ -62,18 +70,12 @@ export class PropertyGuard<K> {
   private isFrequent(name: K, value: unknown): boolean {
     const now = this.timing.now();
     const last = this.writeTimes.get(name) ?? 0;
-    this.held.get(name)?.timer.cancel();
-    this.held.delete(name);
+    cancelHeld(this.held, name);
     if (now >= last + this.options.guardMs) {
       this.writeTimes.set(name, now);
       return false;
     }
-    const write: HeldWrite = this.timing.hold(this.options.guardMs, value, () => {
-      if (this.held.get(name) !== write) return;
-      this.held.delete(name);
-      void this.write(name, value);
-    });
-    this.held.set(name, write);
+    holdLatest(this.held, this.timing, name, this.options.guardMs, value, () => void this.write(name, value));
     return true;
   }
 

@@ -29,6 +29,29 @@ export class Timing {
   }
 }
 
+/** Cancels and forgets the held write of `name`. */
+export function cancelHeld<K>(held: Map<K, HeldWrite>, name: K): void {
+  held.get(name)?.timer.cancel();
+  held.delete(name);
+}
+
+/** Holds `value` of `name` for `ms`; then `run` runs, unless a newer write of the name took its place. */
+export function holdLatest<K>(
+  held: Map<K, HeldWrite>,
+  timing: Timing,
+  name: K,
+  ms: number,
+  value: unknown,
+  run: () => void,
+): void {
+  const write: HeldWrite = timing.hold(ms, value, () => {
+    if (held.get(name) !== write) return;
+    held.delete(name);
+    run();
+  });
+  held.set(name, write);
+}
+
 /** Where the held writes of a closed page go: to its own device, bound when the page started. */
 export type FlushHeld<K> = (name: K, value: unknown) => void;
 
