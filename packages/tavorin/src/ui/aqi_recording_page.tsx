@@ -10,6 +10,7 @@ import { CommonApi } from "../service/api/common_api.ts";
 import { UiConfig } from "../utils/ui_config.ts";
 import { APP_ASSET_PACKAGE } from "./app_assets.ts";
 import { AqiLevel } from "./aqi_level.ts";
+import { scaffoldColumnStyle } from "./page_column.ts";
 
 export const AQI_RECORD_ROUTE = "/aqi_record_page";
 
@@ -171,18 +172,7 @@ export function AQIRecordingPage({ uuid, pid }: { uuid: string; pid: string }): 
   }
 
   return (
-    <div
-      data-key="k_aqi_record_page"
-      style={{
-        position: "relative",
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        background: theme.scaffoldBackgroundColor.toCss(),
-        paddingTop: "var(--tv-safe-top, 0px)",
-        minHeight: 0,
-      }}
-    >
+    <div data-key="k_aqi_record_page" style={scaffoldColumnStyle(theme, { position: "relative" })}>
       <CommonTitle title={SS.o(SSId.airpurifier_air_quality_title)} />
       {body}
       <CommonWaitDialog show={loading} content={`${SS.o(SSId.common_loading)}...`} />

@@ -11,3 +11,19 @@ export function pageColumnStyle(theme: ThemeData, more?: CSSProperties): CSSProp
     ...more,
   };
 }
+
+/**
+ * The frame of a page on the scaffold's background: a column taking the free room below the safe
+ * area's top, with `more` over it.
+ */
+export function scaffoldColumnStyle(theme: ThemeData, more?: CSSProperties): CSSProperties {
+  return {
+    flex: 1,
+    display: "flex",
+    flexDirection: "column",
+    minHeight: 0,
+    background: theme.scaffoldBackgroundColor.toCss(),
+    paddingTop: "var(--tv-safe-top, 0px)",
+    ...more,
+  };
+}
