@@ -11,6 +11,7 @@ import { UiConfig } from "../utils/ui_config.ts";
 import { APP_ASSET_PACKAGE } from "./app_assets.ts";
 import { AqiLevel } from "./aqi_level.ts";
 import { scaffoldColumnStyle } from "./page_column.ts";
+import { ScrollBody } from "./scroll_body.tsx";
 
 export const AQI_RECORD_ROUTE = "/aqi_record_page";
 
@@ -97,13 +98,9 @@ export function AQIRecordingPage({ uuid, pid }: { uuid: string; pid: string }): 
         <div style={{ fontWeight: 700, fontSize: 14, padding: "25px 20px", color: fg.toCss() }}>
           {SS.o(SSId.aqi_recording)}
         </div>
-        <div
-          data-key="k_aqi_list"
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
-          tabIndex={0}
+        <ScrollBody
+          dataKey="k_aqi_list"
           style={{
-            flex: 1,
-            overflowY: "auto",
             padding: "0 20px var(--tv-safe-bottom, 0px)",
             display: "flex",
             flexDirection: "column",
@@ -148,7 +145,7 @@ export function AQIRecordingPage({ uuid, pid }: { uuid: string; pid: string }): 
               </div>
             </div>
           ))}
-        </div>
+        </ScrollBody>
       </>
     );
   } else if (!loading) {

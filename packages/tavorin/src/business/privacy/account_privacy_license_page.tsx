@@ -13,6 +13,7 @@ import { ToastUtil } from "../../service/toast/toast_util.ts";
 import { CommonPartitionItem } from "../../ui/common_list_item.tsx";
 import { pageColumnStyle } from "../../ui/page_column.ts";
 import { PageInfo, Partition } from "../../ui/page_info.ts";
+import { ScrollBody } from "../../ui/scroll_body.tsx";
 import { PrivacyAndLicensePage } from "./privacy_and_license_page.tsx";
 
 /** Clears the home's stored location; the weather header then shows no environment data. */
@@ -108,11 +109,7 @@ export function AccountPrivacyLicensePage(): ReactElement {
   return (
     <div data-key="k_account_privacy_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.privacy_management_title)} />
-      <div
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
-        tabIndex={0}
-        style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none" }}
-      >
+      <ScrollBody style={{ overscrollBehavior: "none" }}>
         {partitions.map((p, i) => (
           <Fragment key={p.title.name}>
             {i > 0 && <div style={{ height: 10, background: fg.withOpacity(0.05).toCss() }} />}
@@ -121,7 +118,7 @@ export function AccountPrivacyLicensePage(): ReactElement {
             </div>
           </Fragment>
         ))}
-      </div>
+      </ScrollBody>
       {m.isLogin && !m.isAnonymous && (
         <CommonButton
           dataKey="k_cancel_account"

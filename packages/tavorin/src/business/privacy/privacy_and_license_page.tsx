@@ -4,6 +4,7 @@ import { CommonTitle, LoadProgressCircle } from "@tavorin/common_ui/widgets";
 import { PageRoute, useListenable } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useState } from "react";
 import { pageColumnStyle } from "../../ui/page_column.ts";
+import { ScrollBody } from "../../ui/scroll_body.tsx";
 import { MarkdownDocument } from "./markdown_document.tsx";
 import { documentUrl, type MarkdownData, PrivacyMarkdownLoader } from "./privacy_markdown_loader.ts";
 
@@ -86,11 +87,7 @@ export function PrivacyAndLicensePage({
           <LoadProgressCircle />
         </div>
       ) : list.length > 0 && selected ? (
-        <div
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
-          tabIndex={0}
-          style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: "0 30px" }}
-        >
+        <ScrollBody style={{ overscrollBehavior: "none", padding: "0 30px" }}>
           <div
             data-key="k_privacy_languages"
             role="listbox"
@@ -133,7 +130,7 @@ export function PrivacyAndLicensePage({
             })}
           </div>
           <DocumentBody key={selected.filePath} loader={loader} data={selected} />
-        </div>
+        </ScrollBody>
       ) : null}
     </div>
   );
