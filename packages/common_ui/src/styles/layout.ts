@@ -8,3 +8,10 @@ export const CENTRED_COLUMN: CSSProperties = {
   alignItems: "center",
   justifyContent: "center",
 };
+
+/** One line of text, cut with an ellipsis where it does not fit. */
+export const ONE_LINE_ELLIPSIS: CSSProperties = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};

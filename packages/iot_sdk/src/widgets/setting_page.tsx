@@ -1,6 +1,6 @@
 import { AppEnv, type AsyncResponse, IotProvider, print } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { EdgeInsets, useBuildContext, useTheme } from "@tavorin/common_ui/styles";
+import { EdgeInsets, ONE_LINE_ELLIPSIS, useBuildContext, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage, ToastWrap } from "@tavorin/common_ui/utils";
 import { CommonAlertDialog, CommonButton, CommonTitle } from "@tavorin/common_ui/widgets";
 import { isIOS } from "@tavorin/platform/device";
@@ -408,9 +408,7 @@ export function DeviceSettingPage({
                   data-key="k_setting_value"
                   style={{
                     maxWidth: "30%",
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
+                    ...ONE_LINE_ELLIPSIS,
                     textAlign: "right",
                     fontSize: 14,
                     opacity: 0.6,

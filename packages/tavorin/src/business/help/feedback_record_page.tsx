@@ -1,7 +1,7 @@
 import { print } from "@tavorin/base";
 import { Icon, VelkoIcon } from "@tavorin/common_ui/icon";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
+import { ONE_LINE_ELLIPSIS, TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
 import { CommonSeparator, CommonTitle } from "@tavorin/common_ui/widgets";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
@@ -153,9 +153,7 @@ function MessageItem({ record, onTap }: { record: RecordModel; onTap: () => void
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           style={{
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            ...ONE_LINE_ELLIPSIS,
             maxWidth: "calc(100vw - 140px)",
           }}
         >
@@ -164,9 +162,7 @@ function MessageItem({ record, onTap }: { record: RecordModel; onTap: () => void
         <div
           style={{
             ...textStyleCss(TSOffer.assist),
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            ...ONE_LINE_ELLIPSIS,
           }}
         >
           {`${type ? `${type} | ` : ""}${feedbackDate(record.time)} | ${status}`}

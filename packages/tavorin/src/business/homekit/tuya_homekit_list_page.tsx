@@ -1,6 +1,13 @@
 import { IotProvider, print, RLNotice } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { AssetImage, Color, TSOffer, useBuildContext, useTheme } from "@tavorin/common_ui/styles";
+import {
+  AssetImage,
+  Color,
+  ONE_LINE_ELLIPSIS,
+  TSOffer,
+  useBuildContext,
+  useTheme,
+} from "@tavorin/common_ui/styles";
 import {
   CircularSpinner,
   CommonAlertDialog,
@@ -74,9 +81,7 @@ export function DeviceItem({ name, version, image, label, onLink, index }: Devic
         <div
           style={{
             ...TSOffer.common.toCss(),
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            ...ONE_LINE_ELLIPSIS,
             maxWidth: "calc(100vw - 200px)",
           }}
         >

@@ -1,6 +1,6 @@
 import { buildSetting } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
+import { ONE_LINE_ELLIPSIS, TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage, pressKeys } from "@tavorin/common_ui/utils";
 import { CommonTitle, ListItem } from "@tavorin/common_ui/widgets";
 import { clock, packageInfo, urlLauncher } from "@tavorin/platform/device";
@@ -95,9 +95,7 @@ export function AboutPage(): ReactElement {
           alignSelf: "center",
           width: "calc(100% - 100px)",
           textAlign: "center",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
+          ...ONE_LINE_ELLIPSIS,
         }}
       >
         {`${SS.o(SSId.o_current_version)}：${version ?? ""}`}

@@ -1,7 +1,14 @@
 import { AccountManager, type TavorinUserInfo, UserNotice } from "@tavorin/account_service";
 import { AppEnv, Env, IotProvider, print, RLNotice } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { Colors, EdgeInsets, TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
+import {
+  Colors,
+  EdgeInsets,
+  ONE_LINE_ELLIPSIS,
+  TSOffer,
+  textStyleCss,
+  useTheme,
+} from "@tavorin/common_ui/styles";
 import { AssetImage } from "@tavorin/common_ui/utils";
 import {
   CommonButton,
@@ -356,9 +363,7 @@ export function ProfilePage(): ReactElement {
               data-key="k_profile_name"
               style={{
                 fontSize: 26,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
+                ...ONE_LINE_ELLIPSIS,
                 color: fg.toCss(),
               }}
             >

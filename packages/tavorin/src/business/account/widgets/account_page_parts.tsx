@@ -1,6 +1,6 @@
 import { RLNotice } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
+import { ONE_LINE_ELLIPSIS, TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
 import { CommonTitle, CommonWaitDialog } from "@tavorin/common_ui/widgets";
 import { useListenable, useNavigator } from "@tavorin/platform/ui";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
@@ -158,9 +158,7 @@ export function TipRow({ text }: { text: string }): ReactElement {
         height: 36,
         lineHeight: "36px",
         margin: "0 20px",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
+        ...ONE_LINE_ELLIPSIS,
       }}
     >
       {text}

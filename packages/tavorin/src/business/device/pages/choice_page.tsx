@@ -3,6 +3,7 @@ import {
   CircularSpinner,
   Color,
   CommonTitle,
+  ONE_LINE_ELLIPSIS,
   SS,
   SSId,
   StatusDialog,
@@ -90,9 +91,7 @@ export function DeviceItem({
           <div
             style={{
               ...TSOffer.common.toCss(),
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
+              ...ONE_LINE_ELLIPSIS,
             }}
           >
             {title}
@@ -100,9 +99,7 @@ export function DeviceItem({
           <div
             style={{
               ...TSOffer.assist.toCss(),
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
+              ...ONE_LINE_ELLIPSIS,
             }}
           >
             {subtitle}
