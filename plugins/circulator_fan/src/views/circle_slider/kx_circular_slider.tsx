@@ -1,5 +1,6 @@
 import {
   AssetImage,
+  CENTRED_COLUMN,
   Color,
   canvasFont,
   SS,
@@ -242,10 +243,7 @@ export function KXCircularSlider(props: KXCircularSliderProps): ReactElement {
         style={{
           position: "absolute",
           inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
+          ...CENTRED_COLUMN,
           pointerEvents: "none",
           color: theme.colorScheme.onBackground.toCss(),
         }}
