@@ -1,5 +1,6 @@
 import { AsyncResponse, Language, RLNotice, SpUtil } from "@tavorin/base";
 import { lightTheme, SS, SSId, TSOffer } from "@tavorin/common_ui";
+import { layoutReadsOf } from "@tavorin/common_ui/testing";
 import { NetService, PackageService, type PackageServiceImpl } from "@tavorin/iot_sdk";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
@@ -64,6 +65,22 @@ describe("humidifier control page", () => {
     await act(async () => vi.advanceTimersByTimeAsync(50));
     expect(q("k_humidifier_target")).not.toBeNull();
     expect(document.querySelectorAll('[data-key="k_kx_wave"]')).toHaveLength(3);
+  });
+
+  it("reads nothing of the layout while its first frame is committed", async () => {
+    service = new FakeHumidifierService({ "1": true, "14": 47, "17": 60, "24": "Auto" }).install();
+    NetService.instance = {
+      checkDevicePrivacy: async () => AsyncResponse.ok(consent),
+      saveDevicePrivacy: async () => AsyncResponse.ok(true),
+    } as unknown as NetService;
+    const nav = new Navigator({ routes: { "/": () => <div>home</div> }, initialRoute: "/" });
+    TSOffer.refresh({ theme: lightTheme(), navigator: nav });
+    render(<NavigatorView navigator={nav} />);
+    const reads = layoutReadsOf(() =>
+      act(() => void nav.push(new PageRoute(() => <PluginApp />, { name: "/plugin/drovaneHumidifier" }))),
+    );
+    expect(q("k_humidifier_page")).not.toBeNull();
+    expect(reads).toEqual([]);
   });
 
   it("shows humidity and power state and writes the power toggle after the hold", async () => {
