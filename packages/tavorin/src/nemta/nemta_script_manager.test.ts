@@ -195,6 +195,7 @@ describe("signed loading", () => {
       await manager.prefetchFile(FILE, old, PID);
       // a new manifest brings new bytes while the old ones wait
       const next = await put("home.out", page("'new'"));
+      expect(manager.invokeLoaded("build", `${PID}.home`, [], next)).toBeUndefined();
       await expect(manager.loadFile(FILE, next, "build", PID)).resolves.toBe("new");
       expect(verified).toBe(2);
     });
@@ -253,6 +254,24 @@ describe("host functions", () => {
     expect(bound.has("hostC")).toBe(false);
     late.unbindExternalFunction(first);
     expect(bound.has("hostA")).toBe(false);
+  });
+});
+
+describe("host functions for a first build", () => {
+  it("are bound at once; a map no page confirmed gives way to the next; one whose ids another page holds is not", () => {
+    const bound = manager.nemta!.interpreter.boundExternalFunctions;
+    const first = new Map([["hostB", () => "first"]]);
+    expect(manager.bindForBuild(first)).toBe(true);
+    expect(bound.get("hostB")).toBe(first.get("hostB"));
+    // the first page never showed (its render was dropped): its functions go
+    const next = new Map([["hostC", () => "next"]]);
+    expect(manager.bindForBuild(next)).toBe(true);
+    expect(bound.has("hostB")).toBe(false);
+    // shown: its own bind confirms it, and it keeps its ids
+    manager.bindExternalFunction(next);
+    const later = new Map([["hostC", () => "later"]]);
+    expect(manager.bindForBuild(later)).toBe(false);
+    expect(bound.get("hostC")).toBe(next.get("hostC"));
   });
 });
 

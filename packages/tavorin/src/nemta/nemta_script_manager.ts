@@ -344,6 +344,10 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
   /** Binds host functions now, or when the engine becomes ready; an id already bound keeps its first function. */
   bindExternalFunction(functionMap: HostFunctionMap): void {
     if (this._forBuild === functionMap) this._forBuild = undefined;
+    this._bind(functionMap);
+  }
+
+  private _bind(functionMap: HostFunctionMap): void {
     const step = () => {
       const interpreter = this.nemta?.interpreter;
       if (!interpreter) return;
@@ -382,8 +386,8 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
     if (this.loadState !== LoadState.success) return false;
     if (this._forBuild !== functionMap) {
       if (this._forBuild) this.unbindExternalFunction(this._forBuild);
+      this._bind(functionMap);
       this._forBuild = functionMap;
-      this.bindExternalFunction(functionMap);
     }
     const bound = this.nemta?.interpreter.boundExternalFunctions;
     if (!bound) return false;
