@@ -8,7 +8,6 @@ import {
   type QueryParams,
   RLNotice,
 } from "@tavorin/base";
-import { md5Hex } from "@tavorin/platform/crypto";
 import { clock, deviceId } from "@tavorin/platform/device";
 import { Account } from "../api/account.ts";
 import { AuthReason, AuthType } from "../api/auth_type.ts";
@@ -22,7 +21,6 @@ import {
 } from "../api/authenticator.ts";
 import { AbroadError, CODE_SENT } from "../net/abroad_error.ts";
 import type { AbroadNetService } from "../net/abroad_net_service.ts";
-import { EncryptUtil } from "../utils/encrypt_util.ts";
 import { AuthTicket } from "./auth_ticket.ts";
 
 const TAG = "TavorinAuth";
@@ -82,14 +80,15 @@ export class TavorinAuthenticatorShared {
   async encryptedPost(
     path: string,
     query: (ticket: string) => QueryParams,
-    fields: (timestamp: number) => Record<string, unknown>,
+    fields: (timestamp: number) => Record<string, unknown> | Promise<Record<string, unknown>>,
   ): Promise<DynamicResponse> {
     const t = await this.ticket();
     if (!t.success || !t.data?.ticket || !t.data.key) return new DynamicResponse(t.code, t.message);
     const timestamp = Math.trunc(clock().now() / 1000);
     let body: string;
     try {
-      body = await EncryptUtil.RSAPublicKeyEncrypt(JSON.stringify(fields(timestamp)), t.data.key);
+      const { EncryptUtil } = await import("../utils/encrypt_util.ts");
+      body = await EncryptUtil.RSAPublicKeyEncrypt(JSON.stringify(await fields(timestamp)), t.data.key);
     } catch (e) {
       return new DynamicResponse(AbroadError.ENCRYPT_FAIL.code, `encryption failed: ${(e as Error).message}`);
     }
@@ -100,8 +99,8 @@ export class TavorinAuthenticatorShared {
 }
 
 /** Lower-case MD5 hex of a password's UTF-8 bytes: the only form in which it leaves the app. */
-export function passwordDigest(password: string): string {
-  return md5Hex(password);
+export async function passwordDigest(password: string): Promise<string> {
+  return (await import("@tavorin/platform/crypto/hash")).md5Hex(password);
 }
 
 /** E-mail sign-in, registration, codes and reset on the maker's server. */
@@ -122,23 +121,9 @@ export class TavorinEmailAuthenticator implements EmailAuthenticator {
     const r = await this.shared.encryptedPost(
       "/pass/login",
       (ticket) => ({ ticket, sid: "oauth2.0", type: "mpw", locale: countryCode }),
-      (timestamp) => ({ user_name: email, password: passwordDigest(password), timestamp }),
+      async (timestamp) => ({ user_name: email, password: await passwordDigest(password), timestamp }),
     );
-    if (r.code === "0" && isPlainObject(r.data)) {
-      const d = r.data;
-      const account = new Account({
-        authType: AuthType.Email,
-        iotProvider: IotProvider.Normal,
-        uid: text(d.uid),
-        passToken: text(d.pass_token),
-        userName: email,
-        extra: { ty_info: d.ty_info, authorize_cancel_time: d.authorize_cancel_time ?? null },
-      });
-      this.callback?.(account, undefined);
-      return new AsyncResponse(r.code, r.message, account);
-    }
-    this.callback?.(undefined, reasonOf(r.code));
-    return new AsyncResponse(r.code, r.message);
+    return signInReply(r, this.callback, (d) => tokenAccount(AuthType.Email, d, email, withCancelTime(d)));
   }
 
   async register(code: string, _countryCode: string, email: string, password: string) {
@@ -146,28 +131,23 @@ export class TavorinEmailAuthenticator implements EmailAuthenticator {
     const r = await this.shared.encryptedPost(
       "/pass/register",
       (ticket) => ({ ticket, sid: "oauth2.0", type: "mail", locale }),
-      (timestamp) => ({
+      async (timestamp) => ({
         user_name: email,
-        password: passwordDigest(password),
+        password: await passwordDigest(password),
         timestamp,
         checkcode: code,
         locale,
       }),
     );
-    if (r.code === "0" && isPlainObject(r.data)) {
-      const d = r.data;
-      const account = new Account({
-        authType: AuthType.Email,
-        iotProvider: IotProvider.Normal,
-        uid: text(d.uid),
-        passToken: text(d.pass_token),
-        userName: email,
-        extra: { ty_info: d.ty_info },
-      });
-      this.callback?.(account, undefined);
-      return new AsyncResponse<Account>(r.code, r.message, account);
-    }
-    return new AsyncResponse<Account>(r.code, r.message);
+    // a refused registration leaves the signed-in state as it is
+    return signInReply(
+      r,
+      this.callback,
+      (d) => tokenAccount(AuthType.Email, d, email, { ty_info: d.ty_info }),
+      {
+        reportFailure: false,
+      },
+    );
   }
 
   async getValidateCode(countryCode: string, email: string, step: string): Promise<AsyncResponse<boolean>> {
@@ -203,7 +183,7 @@ export class TavorinEmailAuthenticator implements EmailAuthenticator {
     const r = await this.shared.encryptedPost(
       "/pass/pwfind",
       (ticket) => ({ ticket, sid: "oauth2.0", locale: countryCode }),
-      (timestamp) => ({ password: passwordDigest(password), timestamp, pwfind_token: token }),
+      async (timestamp) => ({ password: await passwordDigest(password), timestamp, pwfind_token: token }),
     );
     if (r.code !== "0") return new AsyncResponse<boolean>(r.code, r.message, false);
     this.callback?.(undefined, AuthReason.TokenIvnalid);
@@ -229,6 +209,47 @@ function toInt(uid: string): number | string {
   return Number.isSafeInteger(n) ? n : uid;
 }
 
+/**
+ * The answer to a sign-in: on "0" with data, the account `accountOf` makes of the data, told to the
+ * callback; else the reply's code, and (unless `reportFailure` is false) its reason told to the callback.
+ */
+function signInReply(
+  r: DynamicResponse,
+  callback: AuthCallback | undefined,
+  accountOf: (data: Record<string, unknown>) => Account,
+  { reportFailure = true }: { reportFailure?: boolean } = {},
+): AsyncResponse<Account> {
+  if (r.code === "0" && isPlainObject(r.data)) {
+    const account = accountOf(r.data);
+    callback?.(account, undefined);
+    return new AsyncResponse<Account>(r.code, r.message, account);
+  }
+  if (reportFailure) callback?.(undefined, reasonOf(r.code));
+  return new AsyncResponse<Account>(r.code, r.message);
+}
+
+/** An account of the maker's server from a sign-in's "uid" and "pass_token". */
+function tokenAccount(
+  authType: AuthType,
+  d: Record<string, unknown>,
+  userName: string | undefined,
+  extra: Record<string, unknown>,
+): Account {
+  return new Account({
+    authType,
+    iotProvider: IotProvider.Normal,
+    uid: text(d.uid),
+    passToken: text(d.pass_token),
+    userName,
+    extra,
+  });
+}
+
+/** A sign-in's extras: its "ty_info" and "authorize_cancel_time" (null when absent). */
+function withCancelTime(d: Record<string, unknown>): Record<string, unknown> {
+  return { ty_info: d.ty_info, authorize_cancel_time: d.authorize_cancel_time ?? null };
+}
+
 /** "0" and "20303" end the session: success, and the maker's service is told. */
 function logoutReply(r: DynamicResponse, callback: AuthCallback | undefined): AsyncResponse<boolean> {
   if (r.code === "0" || r.code === AbroadError.TOKEN_INVALID.code) {
@@ -251,18 +272,17 @@ export class TavorinAnonymousAuthenticator implements AnonymousAuthenticator {
       locale: countryCode,
       device_id: await this.shared.phoneUniqueId(),
     });
-    if (r.code === "0" && isPlainObject(r.data)) {
-      const account = new Account({
-        authType: AuthType.Anonymous,
-        iotProvider: IotProvider.Normal,
-        uid: text(r.data.anonymous),
-        extra: { ty_info: r.data.ty_info },
-      });
-      this.callback?.(account, undefined);
-      return new AsyncResponse(r.code, r.message, account);
-    }
-    this.callback?.(undefined, reasonOf(r.code));
-    return new AsyncResponse(r.code, r.message);
+    return signInReply(
+      r,
+      this.callback,
+      (d) =>
+        new Account({
+          authType: AuthType.Anonymous,
+          iotProvider: IotProvider.Normal,
+          uid: text(d.anonymous),
+          extra: { ty_info: d.ty_info },
+        }),
+    );
   }
 
   async logout(countryCode: string, uid: string): Promise<AsyncResponse<boolean>> {
@@ -293,20 +313,7 @@ export abstract class TavorinThirdPartyAuthenticator implements ThirdPartyAuthen
     const query: QueryParams = { sid: this.sid, locale: countryCode, id_token: idToken };
     if (code) query.code = code;
     const r = await this.net.post(this.loginUrl, query);
-    if (r.code === "0" && isPlainObject(r.data)) {
-      const d = r.data;
-      const account = new Account({
-        authType: this.authType,
-        iotProvider: IotProvider.Normal,
-        uid: text(d.uid),
-        passToken: text(d.pass_token),
-        extra: { ty_info: d.ty_info, authorize_cancel_time: d.authorize_cancel_time ?? null },
-      });
-      this.callback?.(account, undefined);
-      return new AsyncResponse<Account>(r.code, r.message, account);
-    }
-    this.callback?.(undefined, reasonOf(r.code));
-    return new AsyncResponse<Account>(r.code, r.message);
+    return signInReply(r, this.callback, (d) => tokenAccount(this.authType, d, undefined, withCancelTime(d)));
   }
 
   async logout(countryCode: string, passToken: string, uid: string): Promise<AsyncResponse<boolean>> {
