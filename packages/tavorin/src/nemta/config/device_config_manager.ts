@@ -6,7 +6,7 @@ import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 import { addTestReset } from "@tavorin/platform/test_reset";
 import { CommonApi } from "../../service/api/common_api.ts";
 import { CloudConfig } from "../../service/config/cloud_config.ts";
-import type { BaseResData } from "../../service/http/base_res_data.ts";
+import { BaseResData } from "../../service/http/base_res_data.ts";
 import {
   IllegalFileSignatureException,
   LoadConfigException,
@@ -28,6 +28,43 @@ import {
 export interface ProductApi {
   getProductConfig(): Promise<BaseResData>;
   getProductPlugin(pid: string): Promise<BaseResData>;
+}
+
+/** A reply that is awaited later: its failure is handled where it is awaited, never reported as unhandled. */
+function asked(reply: Promise<BaseResData>): Promise<BaseResData> {
+  reply.catch(() => undefined);
+  return reply;
+}
+
+/**
+ * The cloud requests of one update, started together: the product configuration and the plugin of
+ * every product of the last known configuration. A product the new configuration lists that was not
+ * asked for yet is asked for when the configuration has come.
+ */
+export class DeviceConfigFetch {
+  readonly config: Promise<BaseResData>;
+  private readonly plugins = new Map<string, Promise<BaseResData>>();
+
+  constructor(
+    private readonly api: ProductApi,
+    known: Promise<readonly string[]>,
+  ) {
+    const config = Promise.resolve().then(() => api.getProductConfig());
+    const ahead = known.then((pids) => {
+      for (const pid of pids) this.plugin(pid);
+    });
+    this.config = asked(Promise.all([config, ahead]).then(([reply]) => reply));
+  }
+
+  /** The product's plugin reply: the one already asked for, or a request started now. */
+  plugin(pid: string): Promise<BaseResData> {
+    let reply = this.plugins.get(pid);
+    if (!reply) {
+      reply = asked(Promise.resolve().then(() => this.api.getProductPlugin(pid)));
+      this.plugins.set(pid, reply);
+    }
+    return reply;
+  }
 }
 
 export const NO_PLUGIN_CODE = 1021;
@@ -125,6 +162,8 @@ export class DeviceConfigManager {
   private _configs: DeviceConfig[] = [];
   private _pids: string[] = [];
   private _loadFuture: Promise<void> | undefined;
+  /** The products of the last configuration: the folders found at start-up, then each update's list. */
+  private _known: Promise<readonly string[]> = Promise.resolve([]);
   private _root: string | undefined;
   private readonly _disk = new Map<string, DiskEntry>();
 
@@ -145,7 +184,12 @@ export class DeviceConfigManager {
     if (this._root) throw new Error("DeviceConfigManager.init runs once");
     this._root = `${await this.fs.documentsDirectory()}/scripts/products`;
     await this.fs.createDirectory(this._root);
-    this._loadFuture = this._loadLocal();
+    const listing = this.fs.list(this._root);
+    this._known = listing.then(
+      (entries) => entries.filter((e) => isPlainId(e.name)).map((e) => e.name),
+      () => [],
+    );
+    this._loadFuture = this._loadLocal(listing);
   }
 
   /** Waits for the start-up load of the local configurations. */
@@ -153,10 +197,10 @@ export class DeviceConfigManager {
     await this._loadFuture;
   }
 
-  private async _loadLocal(): Promise<void> {
+  private async _loadLocal(listing: Promise<{ name: string; type: string }[]>): Promise<void> {
     let entries: { name: string; type: string }[];
     try {
-      entries = await this.fs.list(this.root);
+      entries = await listing;
     } catch (error) {
       print(String(error));
       return;
@@ -248,12 +292,30 @@ export class DeviceConfigManager {
   /** Forgets which products the signed-out user could use. */
   clearPermissions(): void {
     this._pids = [];
+    this._known = Promise.resolve([]);
   }
 
-  async updateDeviceConfig(): Promise<void> {
+  /**
+   * Starts the cloud requests of an update (the product configuration and the plugins of the last
+   * known products) ahead of it; `updateDeviceConfig` given them uses their answers. Nothing while
+   * disabled.
+   */
+  fetchDeviceConfig(): DeviceConfigFetch | undefined {
+    if (this.disabled) return undefined;
+    return new DeviceConfigFetch(this.api, this._known);
+  }
+
+  /** The update after a sign-in, with the answers of `fetched` when its requests were started before. */
+  async updateDeviceConfig(fetched?: DeviceConfigFetch): Promise<void> {
     if (this.disabled) return;
     await this._loadFuture;
-    const reply = await this.api.getProductConfig();
+    const fetch = fetched ?? new DeviceConfigFetch(this.api, this._known);
+    let reply: BaseResData;
+    try {
+      reply = await fetch.config;
+    } catch (error) {
+      reply = new BaseResData(-1, String(error));
+    }
     if (reply.code !== 0 || reply.data === undefined || reply.data === null) {
       Log.e("updateDevicePlugin", "获取设备列表失败");
       return;
@@ -280,8 +342,10 @@ export class DeviceConfigManager {
         if (entries.some((e) => e.pid === entry.pid)) continue;
         entries.push(entry);
       }
-      this._pids.push(...entries.map((e) => e.pid));
-      await this._updatePlugins(entries);
+      const pids = entries.map((e) => e.pid);
+      this._pids.push(...pids);
+      this._known = Promise.resolve(pids);
+      await this._updatePlugins(entries, fetch);
       await this._deleteUnlisted();
       await this._copyDebugPackages();
     } catch (error) {
@@ -289,8 +353,11 @@ export class DeviceConfigManager {
     }
   }
 
+  /** Writes the product's "remote_config.json"; a text equal to the one last read is left as it is. */
   private async _writeRemote(entry: RemoteDeviceConfig): Promise<void> {
-    await this.fs.writeText(`${this.root}/${entry.pid}/${REMOTE_CONFIG}`, entry.toJson());
+    const text = entry.toJson();
+    if (this._disk.get(entry.pid)?.remote === text) return;
+    await this.fs.writeText(`${this.root}/${entry.pid}/${REMOTE_CONFIG}`, text);
     await this._readProduct(entry.pid);
   }
 
@@ -299,16 +366,22 @@ export class DeviceConfigManager {
     this.packageChanged.add(pid);
   }
 
-  private async _updatePlugins(entries: readonly RemoteDeviceConfig[]): Promise<void> {
+  /** Asks for every product's plugin at once; the replies are taken in the list's order. */
+  private async _updatePlugins(
+    entries: readonly RemoteDeviceConfig[],
+    fetch: DeviceConfigFetch,
+  ): Promise<void> {
     const queue: DownloadConfig[] = [];
-    for (const entry of entries) {
+    const replies = entries.map((entry) => fetch.plugin(entry.pid));
+    for (const [i, entry] of entries.entries()) {
       const pid = entry.pid;
       try {
-        const reply = await this.api.getProductPlugin(pid);
+        const reply = await (replies[i] as Promise<BaseResData>);
         const data = reply.data;
         if (reply.code !== 0 || data === undefined || data === null) {
           if (reply.code === NO_PLUGIN_CODE && (await this.fs.exists(`${this.root}/${pid}`))) {
             await this.fs.delete(`${this.root}/${pid}`, { recursive: true });
+            this._disk.delete(pid);
             this._forget(pid);
           }
           await this._writeRemote(entry);
