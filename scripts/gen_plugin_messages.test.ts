@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { messagePlugins, parseMessages, renderMessages, sourceOf, targetOf } from "./gen_plugin_messages.ts";
+import { generatedFiles, parseMessages } from "./gen_plugin_messages.ts";
 
 const LANGUAGES = ["ZH", "ZH_TW", "EN", "KO", "JA", "RU", "GE", "FR", "ITA", "SPA", "POLISH", "TR"];
 
@@ -13,12 +13,8 @@ function source({ inserts = "Inserts: no", keys = ['| `a` | "a" |', '| `b` | "kb
 }
 
 describe("plugin message tables", () => {
-  it.each(messagePlugins())("%s: the generated file is what its messages.md gives", (plugin) => {
-    const text = renderMessages(parseMessages(readFileSync(sourceOf(plugin), "utf8")));
-    expect(
-      text === readFileSync(targetOf(plugin), "utf8"),
-      "run npx tsx scripts/gen_plugin_messages.ts",
-    ).toBe(true);
+  it.each(generatedFiles())("%s is what its source gives", (target, text) => {
+    expect(text === readFileSync(target, "utf8"), "run npx tsx scripts/gen_plugin_messages.ts").toBe(true);
   });
 
   it("reads ids with their keys and a row of two ids as one text of each, kept as written", () => {

@@ -65,6 +65,8 @@ export function registerPluginServices(host: PluginHostServices): PluginDeviceSe
   PluginNetService.initial(() => host.account);
 
   PluginDeviceService.propNotice = (did, values) => PropNotice.instance.updatePropDirect(did, values);
+  // the open device's values are kept once: in the app's store of that device
+  holder.storeOf = (did) => PropNotice.instance.store(did);
   DeviceHooks.openDevice = {
     get openDeviceId() {
       return holder.device?.id;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Language } from "../region/language.ts";
 import { RLNotice } from "../region/rl_notice.ts";
 import { LocaleMessageLib, type MessageLib, SimpleMessageLib } from "./locale_message_lib.ts";
+import { idKeys, KeyedMessageLib, MessageId, messageAll, packageTexts } from "./message_table.ts";
 
 class Lib extends LocaleMessageLib {
   constructor(readonly messageLibs: ReadonlyMap<Language, MessageLib>) {
@@ -48,5 +49,30 @@ describe("LocaleMessageLib.lookup", () => {
     expect(broken.lookup("a")).toBe("A");
     expect(() => broken.lookup("b")).toThrow();
     expect(() => broken.get(Language.JA)).toThrow();
+  });
+});
+
+describe("generated message packages", () => {
+  class Id extends MessageId<"a" | "b" | "c"> {
+    static readonly a = new Id("a", 0, "ka");
+    static readonly b = new Id("b", 1, "kb");
+    static readonly c = new Id("c", 2, "kc");
+    static readonly values: readonly Id[] = [Id.a, Id.b, Id.c];
+  }
+
+  it("looks ids and names up in one library, with or without inserts", () => {
+    class En extends KeyedMessageLib.over(Id.values, { a: "A %s0", b: "B" }) {}
+    class Zh extends KeyedMessageLib.over(Id.values, { a: "甲 %s0", c: "丙" }) {}
+    class All extends messageAll(Language.ZH, [
+      [Language.EN, En],
+      [Language.ZH, Zh],
+    ]) {}
+    const plain = packageTexts(All, Id.values, { inserts: false });
+    const filled = packageTexts(All, Id.values, { inserts: true });
+    RLNotice.instance.setLanguage(Language.EN);
+    expect([plain.o(Id.a), plain.o("c"), filled.o("a", [5])]).toEqual(["A %s0", "丙", "A 5"]);
+    expect([...new All().messageLibs.keys()]).toEqual([Language.EN, Language.ZH]);
+    expect(new All().messageLibs).toBe(new All().messageLibs);
+    expect(idKeys(Id.values).str(Id.b)).toBe("kb");
   });
 });

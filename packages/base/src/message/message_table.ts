@@ -1,10 +1,13 @@
+import type { Language } from "../region/language.ts";
 import { EnumValue } from "../util/enum_value.ts";
-import { MessageLib } from "./locale_message_lib.ts";
+import { LocaleMessageLib, MessageLib } from "./locale_message_lib.ts";
 
 /** A message id of a package's table: prints as "SId.<name>", looks its text up under `str`. */
-export abstract class MessageId extends EnumValue {
+export abstract class MessageId<N extends string = string> extends EnumValue {
+  declare readonly name: N;
+
   protected constructor(
-    name: string,
+    name: N,
     index: number,
     /** The key of the id in every language's table. */
     readonly str: string,
@@ -42,4 +45,72 @@ export class KeyedMessageLib extends MessageLib {
     );
     return this.built;
   }
+}
+
+/** A generated package's `SIdEx`: id to key, the map built at first use. */
+export interface IdKeys<T extends MessageId> {
+  readonly _title: ReadonlyMap<T, string>;
+  str(id: T): string;
+}
+
+export function idKeys<T extends MessageId>(ids: readonly T[]): IdKeys<T> {
+  let title: ReadonlyMap<T, string> | undefined;
+  const keys: IdKeys<T> = {
+    get _title() {
+      title ??= new Map(ids.map((id) => [id, id.str]));
+      return title;
+    },
+    str: (id) => keys._title.get(id)!,
+  };
+  return keys;
+}
+
+type LibClass = new () => MessageLib;
+
+/**
+ * A package library class over its language tables (the generated packages' `MessageAll`):
+ * the map of tables, in the order given, is built at first use.
+ */
+export function messageAll(defaultLanguage: Language, tables: readonly (readonly [Language, LibClass])[]) {
+  return class extends LocaleMessageLib {
+    get messageLibs(): ReadonlyMap<Language, MessageLib> {
+      // kept on the package's own class, as `MessageAll._libs`
+      const own = this.constructor as unknown as { _libs?: ReadonlyMap<Language, MessageLib> };
+      own._libs ??= new Map(tables.map(([language, Lib]) => [language, new Lib()]));
+      return own._libs;
+    }
+
+    get defaultLanguage(): Language {
+      return defaultLanguage;
+    }
+  };
+}
+
+/** A package's `S.o`: the text of an id (or id name) in the language in force, from a library made at first use. */
+export function packageTexts<T extends MessageId>(
+  All: new () => LocaleMessageLib,
+  ids: readonly T[],
+  options: { inserts: false },
+): { o(id: T | T["name"]): string };
+/** With inserts, "%s0", "%s1" … are filled from `insert`; without, placeholders are left as they are. */
+export function packageTexts<T extends MessageId>(
+  All: new () => LocaleMessageLib,
+  ids: readonly T[],
+  options: { inserts: true },
+): { o(id: T | T["name"], insert?: readonly unknown[] | null): string };
+export function packageTexts<T extends MessageId>(
+  All: new () => LocaleMessageLib,
+  ids: readonly T[],
+  { inserts }: { inserts: boolean },
+): { o(id: T | T["name"], insert?: readonly unknown[] | null): string } {
+  let all: LocaleMessageLib | undefined;
+  let byName: ReadonlyMap<string, T> | undefined;
+  return {
+    o(id, insert) {
+      all ??= new All();
+      byName ??= new Map(ids.map((i) => [i.name, i]));
+      const key = (typeof id === "string" ? byName.get(id)! : id).str;
+      return inserts ? all.lookup(key, { insert }) : all.lookup(key);
+    },
+  };
 }

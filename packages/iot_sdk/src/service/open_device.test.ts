@@ -144,4 +144,38 @@ describe("openDeviceSession", () => {
     session.merge(new Map([["9", undefined]]));
     expect(session.named(names, null).get("timer")).toBeUndefined();
   });
+
+  it("keeps no values of its own: reads the service's store, and only the points reported since the start", () => {
+    const service = new FakeDeviceService({ dps: { "1": true, "2": 10 } }).install();
+    const model = openDeviceSession("p");
+    // held before the start, never reported since
+    expect([model.values.has("1"), model.values.get("1"), model.values.size]).toEqual([false, undefined, 0]);
+    service.report({ "1": false });
+    model.merge(new Map([["1", false]]));
+    expect(model.values.store).toBe(service.deviceProps);
+    // the service changes its store (an accepted write): read there, nothing merged
+    service.deviceProps.setPropValue("1", true);
+    expect(model.values.get("1")).toBe(true);
+    // a point merged by the model alone lands in the service's store
+    model.merge(new Map([["3", "auto"]]));
+    expect(service.deviceProps.get("3")).toBe("auto");
+    const names = new Map([
+      ["power", "1"],
+      ["mode", "3"],
+      ["level", "2"],
+    ]);
+    expect([...model.named(names, null)]).toEqual([
+      ["power", true],
+      ["mode", "auto"],
+      ["level", null],
+    ]);
+  });
+
+  it("keeps its values where the service has no store", () => {
+    const service = new FakeDeviceService().install();
+    Object.defineProperty(service, "deviceProps", { value: undefined });
+    const model = openDeviceSession("p");
+    model.merge(new Map([["1", 5]]));
+    expect(model.named([["n", "1"]]).get("n")).toBe(5);
+  });
 });

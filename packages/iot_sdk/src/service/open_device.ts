@@ -1,4 +1,5 @@
 import type { Device } from "../entity/device.ts";
+import { ReportedValues } from "../entity/reported_values.ts";
 import type { DeviceEvent } from "../event/device_event.ts";
 import { bindDeviceWriter, sendHeldWrite } from "../writer/device_writer.ts";
 import { type DeviceService, type DeviceWriter, isDeviceService } from "./device_service.ts";
@@ -11,8 +12,11 @@ export interface DeviceSession {
   readonly device: Device;
   /** Writes bound to this device, for the held-back writes that outlive the page. */
   readonly writer: DeviceWriter | undefined;
-  /** Raw values by data-point id, as the device reported them. */
-  readonly values: Map<string, unknown>;
+  /**
+   * Raw values by data-point id of the points reported since the start, read from the service's
+   * store of the device (the one store below the page's shown values).
+   */
+  readonly values: ReportedValues;
   readonly disposed: boolean;
   /** The service's current record of this device; undefined once another one is open. */
   readonly current: Device | undefined;
@@ -22,7 +26,7 @@ export interface DeviceSession {
   owns(event: DeviceEvent): boolean;
   /** Hands on the service's device events until `dispose`. */
   listen(onEvent: (event: DeviceEvent) => void): void;
-  /** Keeps reported data points in `values`. */
+  /** Keeps reported data points in the service's store and takes them into `values`. */
   merge(dps: ReadonlyMap<string, unknown>): void;
   /** Writes while `isOpen`; false, with nothing sent, otherwise. */
   write(dps: ReadonlyMap<string, unknown>): Promise<boolean>;
@@ -43,7 +47,8 @@ export function openDeviceSession(label: string, given?: DeviceService): DeviceS
   if (!service) throw new Error(`${label} started without "DEVICE_SERVICE"`);
   const device = service.device;
   if (!device) throw new Error(`${label} started without an open device`);
-  const values = new Map<string, unknown>();
+  // the service's store as it was at the start: a device opened later gets a store of its own
+  const values = new ReportedValues(service.deviceProps);
   const cancels: (() => void)[] = [];
   let disposed = false;
   const current = () => {
@@ -70,9 +75,7 @@ export function openDeviceSession(label: string, given?: DeviceService): DeviceS
     listen(onEvent) {
       if (!disposed) cancels.push(service.deviceEvent.listen(onEvent));
     },
-    merge(dps) {
-      for (const [id, value] of dps) values.set(id, value);
-    },
+    merge: (dps) => values.merge(dps),
     write: async (dps) => isOpen() && (await service.setProps(dps)).success,
     flush(dps) {
       void sendHeldWrite(writer, dps);

@@ -1,4 +1,5 @@
 export { CONSENT_CASES, type ConsentCase } from "./consent_cases.ts";
+export { consentingNetService } from "./consenting_net_service.ts";
 export {
   type FakeDeviceOptions,
   FakeDeviceService,

@@ -1,7 +1,8 @@
 import type { AbstractASTVisitor } from "./abstract_ast_visitor.ts";
 import { ASTComment, ASTEmptyLine, type ASTNode } from "./ast_node.ts";
 import { ASTLiteralNull, CallExpr, IdentifierExpr } from "./expressions.ts";
-import { BlockStmt, ForStmt, IfStmt, WhenStmt } from "./statements.ts";
+import { BlockStmt, ForStmt, IfStmt } from "./statements.ts";
+import { whenWalk } from "./walk_order.fixture.ts";
 
 /** A visitor that writes down the kind of every node handed to it and walks on. */
 function recorder(): { visitor: AbstractASTVisitor<void>; seen: string[] } {
@@ -56,18 +57,7 @@ describe("ASTNode", () => {
       new ForStmt(null, null, null, new BlockStmt([id("b")])),
       ["visitBlockStmt", "b"],
     ],
-    [
-      "a when, head before branch",
-      new WhenStmt(
-        id("s"),
-        new Map<ASTNode, ASTNode>([
-          [id("h1"), id("b1")],
-          [id("h2"), id("b2")],
-        ]),
-        id("e"),
-      ),
-      ["s", "h1", "b1", "h2", "b2", "e"],
-    ],
+    ["a when, head before branch", ...whenWalk()],
   ])("walks %s in order", (_name, node, expected) => {
     const { visitor, seen } = recorder();
     node.subAccept(visitor);

@@ -116,6 +116,45 @@ function* skippedWhile(source: Source, test: (e: unknown) => boolean): Generator
   }
 }
 
+/** A member that takes a test and gives the lazy view of the source under it. */
+function testedView(
+  source: Source,
+  view: (source: Source, test: (e: unknown) => boolean) => Generator<unknown>,
+) {
+  return method((p) => {
+    const test = testWith(asFunction(p[0], "test"));
+    return lazy(() => view(source, test));
+  });
+}
+
+/** A member that takes a count of elements and gives the lazy view of the source for it. */
+function countedView(source: Source, view: (source: Source, count: number) => Generator<unknown>) {
+  return method((p) => {
+    const count = asIndex(p[0], "count");
+    checkNotNegative(count, "count");
+    return lazy(() => view(source, count));
+  });
+}
+
+/**
+ * A member that takes a test and gives the last element that passes it, with `single` the only one (a
+ * second is an error); `orElse`'s value when none passes.
+ */
+function lastPassing(source: Source, single: boolean) {
+  return method((p, n) => {
+    const test = testWith(asFunction(p[0], "test"));
+    let found = false;
+    let result: unknown = null;
+    for (const e of elementsOf(source))
+      if (test(e)) {
+        if (single && found) throw tooManyElements();
+        found = true;
+        result = e;
+      }
+    return found ? result : orElse(n);
+  });
+}
+
 /** Members of every host iterable (lists and sets hand on what they do not know). */
 export const IterableBinding = {
   nmFetch(source: Source, id: string): unknown {
@@ -130,10 +169,7 @@ export const IterableBinding = {
           return lazy(() => mapped(source, f));
         });
       case "where":
-        return method((p) => {
-          const test = testWith(asFunction(p[0], "test"));
-          return lazy(() => filtered(source, test));
-        });
+        return testedView(source, filtered);
       case "expand":
         return method((p) => {
           const f = expandWith(asFunction(p[0], "toElements"));
@@ -196,27 +232,13 @@ export const IterableBinding = {
       case "isNotEmpty":
         return !isEmpty(source);
       case "take":
-        return method((p) => {
-          const count = asIndex(p[0], "count");
-          checkNotNegative(count, "count");
-          return lazy(() => taken(source, count));
-        });
+        return countedView(source, taken);
       case "takeWhile":
-        return method((p) => {
-          const test = testWith(asFunction(p[0], "test"));
-          return lazy(() => takenWhile(source, test));
-        });
+        return testedView(source, takenWhile);
       case "skip":
-        return method((p) => {
-          const count = asIndex(p[0], "count");
-          checkNotNegative(count, "count");
-          return lazy(() => skipped(source, count));
-        });
+        return countedView(source, skipped);
       case "skipWhile":
-        return method((p) => {
-          const test = testWith(asFunction(p[0], "test"));
-          return lazy(() => skippedWhile(source, test));
-        });
+        return testedView(source, skippedWhile);
       case "first":
         return first(source);
       case "last":
@@ -230,30 +252,9 @@ export const IterableBinding = {
           return orElse(n);
         });
       case "lastWhere":
-        return method((p, n) => {
-          const test = testWith(asFunction(p[0], "test"));
-          let found = false;
-          let result: unknown = null;
-          for (const e of elementsOf(source))
-            if (test(e)) {
-              found = true;
-              result = e;
-            }
-          return found ? result : orElse(n);
-        });
+        return lastPassing(source, false);
       case "singleWhere":
-        return method((p, n) => {
-          const test = testWith(asFunction(p[0], "test"));
-          let found = false;
-          let result: unknown = null;
-          for (const e of elementsOf(source))
-            if (test(e)) {
-              if (found) throw tooManyElements();
-              found = true;
-              result = e;
-            }
-          return found ? result : orElse(n);
-        });
+        return lastPassing(source, true);
       case "elementAt":
         return method((p) => elementAt(source, asIndex(p[0], "index")));
       case "toString":

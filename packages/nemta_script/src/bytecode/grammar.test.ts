@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { NMError } from "../error/index.ts";
 import { rng } from "../interpreter/testing/rng.ts";
+import { NMDefaultLexicon } from "../lexer/lexicon.ts";
 import { coreEngine } from "../preincludes/engine.fixture.ts";
 import { NMResourceType } from "../source/index.ts";
 import { disassembleLines } from "./disassembler.ts";
@@ -47,51 +48,17 @@ describe("the whole grammar", () => {
   });
 });
 
+/** The reserved words; the words that are keywords only in their place stand in the list below. */
+const keywords = [...new NMDefaultLexicon().keywords];
+
 const vocabulary = [
   ..."(){}[];,.:?!=+-*/%<>'\"`$\\\n ".split(""),
-  "fun",
-  "var",
-  "final",
-  "late",
-  "const",
-  "class",
-  "struct",
-  "enum",
-  "when",
-  "if",
-  "else",
-  "for",
-  "in",
+  ...keywords,
   "of",
-  "while",
-  "do",
-  "return",
-  "break",
-  "continue",
-  "delete",
-  "assert",
-  "throw",
   "import",
   "export",
   "namespace",
   "type",
-  "construct",
-  "factory",
-  "get",
-  "set",
-  "this",
-  "super",
-  "new",
-  "async",
-  "await",
-  "typeof",
-  "is",
-  "as",
-  "external",
-  "static",
-  "abstract",
-  "extends",
-  "with",
   "=>",
   "->",
   "...",

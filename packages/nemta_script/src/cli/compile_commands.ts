@@ -60,26 +60,29 @@ function oneFile(positional: string[]): string {
   return positional[0]!;
 }
 
+const verboseFlag = { "-v": "verbose", "--verbose": "verbose" };
+
+/** Compiles FILE as the options ask: `--root DIR` for its imports, `-v` for the compiler's lines. */
+function compileInput(input: string, args: ReturnType<typeof parseArgs>, io: CliIO): Uint8Array | null {
+  const root = args.options.get("root");
+  return compileFile(
+    input,
+    io,
+    root === undefined ? undefined : io.resolvePath(root),
+    args.flags.has("verbose"),
+  );
+}
+
 export const compileCommand: CliCommand = {
   name: "compile",
   usage: "nemta compile FILE [-o OUT] [--root DIR] [-v]",
   summary: "compile a source and its imports to bytecode (default OUT: FILE with .out)",
   run(args, io) {
-    const { positional, options, flags } = parseArgs(
-      args,
-      { "-o": "out", "--output": "out", "--root": "root" },
-      { "-v": "verbose", "--verbose": "verbose" },
-    );
-    const input = io.resolvePath(oneFile(positional));
-    const out = io.resolvePath(options.get("out") ?? outputPath(input));
+    const parsed = parseArgs(args, { "-o": "out", "--output": "out", "--root": "root" }, verboseFlag);
+    const input = io.resolvePath(oneFile(parsed.positional));
+    const out = io.resolvePath(parsed.options.get("out") ?? outputPath(input));
     if (out === input) throw new UsageError("OUT would overwrite FILE");
-    const root = options.get("root");
-    const bytes = compileFile(
-      input,
-      io,
-      root === undefined ? undefined : io.resolvePath(root),
-      flags.has("verbose"),
-    );
+    const bytes = compileInput(input, parsed, io);
     if (bytes === null) return 1;
     io.writeFile(out, bytes);
     io.out(`${out} (${bytes.length} bytes)\n`);
@@ -92,17 +95,10 @@ export const disasmCommand: CliCommand = {
   usage: "nemta disasm FILE [--root DIR] [-v]",
   summary: "print a bytecode file (a source is compiled first)",
   run(args, io) {
-    const { positional, options, flags } = parseArgs(
-      args,
-      { "--root": "root" },
-      { "-v": "verbose", "--verbose": "verbose" },
-    );
-    const input = io.resolvePath(oneFile(positional));
+    const parsed = parseArgs(args, { "--root": "root" }, verboseFlag);
+    const input = io.resolvePath(oneFile(parsed.positional));
     const content = io.readFile(input);
-    const root = options.get("root");
-    const bytes = isBytecode(content)
-      ? content
-      : compileFile(input, io, root === undefined ? undefined : io.resolvePath(root), flags.has("verbose"));
+    const bytes = isBytecode(content) ? content : compileInput(input, parsed, io);
     if (bytes === null) return 1;
     io.out(disassemble(bytes));
     return 0;

@@ -220,6 +220,14 @@ export class NMBytecodeModule {
     return (b[p]! << 8) | b[p + 1]!;
   }
 
+  /** Reads a block's 16-bit length and moves past the block; returns where the block starts. */
+  skipBlock(): number {
+    const length = this.readUint16();
+    const at = this.ip;
+    this.ip = at + length;
+    return at;
+  }
+
   readInt16(): number {
     const v = this.readUint16();
     return v >= 0x8000 ? v - 0x10000 : v;

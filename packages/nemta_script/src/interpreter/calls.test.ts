@@ -8,7 +8,7 @@ import { currentEngine, NMTaskGroup } from "./execution_limits.ts";
 import { externalFunction } from "./external_function.ts";
 import type { NMFunction } from "./function.ts";
 import type { NMInterpreter } from "./interpreter.ts";
-import { compileOne, outcome, testEngine } from "./testing/harness.ts";
+import { compileOne, outcome, testEngine, tracedFailure, tracingEngine } from "./testing/harness.ts";
 
 describe("parameters", () => {
   it.each([
@@ -37,12 +37,7 @@ describe("parameters", () => {
 
 /** A script's outcome with bodies translated and in the byte loop, with script stack traces shown. */
 function bothTiers(code: string): [string, string] {
-  const run = (translated: boolean) => {
-    const e = testEngine();
-    e.interp.useCompiledBodies = translated;
-    e.interp.config.showScriptStackTrace = true;
-    return outcome(code, e);
-  };
+  const run = (translated: boolean) => outcome(code, tracingEngine(translated));
   return [run(true), run(false)];
 }
 
@@ -185,12 +180,7 @@ describe("errors in calls that take their arguments in slots", () => {
   it("fails three calls deep with the message, position and trace of the byte loop", () => {
     const code =
       "fun f(n, k) { if (n == 0) {\n return k - 'x' }\n return f(n - 1, k) }\nfun run() { var a = 1\n return f(3, a) }\nrun()";
-    const run = (translated: boolean) => {
-      const e = testEngine();
-      e.interp.useCompiledBodies = translated;
-      e.interp.config.showScriptStackTrace = true;
-      return outcome(code, e, true);
-    };
+    const run = (translated: boolean) => outcome(code, tracingEngine(translated), true);
     const loop = run(false);
     expect(loop).toMatch(/^!extern: .* @2:\d+\n.*f \(.*f \(.*run \(/s);
     expect(run(true)).toBe(loop);
@@ -338,19 +328,12 @@ describe("method calls", () => {
   });
 
   it("an error in a method keeps its position and stack trace", () => {
-    const e = testEngine();
-    e.interp.config.showScriptStackTrace = true;
-    let error: NMError | null = null;
-    try {
-      e.run(
-        "class A {\n  fun f(n) { return n == 0 ? nope : this.f(n - 1) }\n}\nfun run() { return A().f(3) }\nrun()",
-        "t.nms",
-      );
-    } catch (err) {
-      error = err as NMError;
-    }
-    expect([error?.code, error?.line, error?.column]).toEqual(["undefined", 2, 30]);
-    expect(error?.extra?.split("\n")).toEqual([
+    const error = tracedFailure(
+      "class A {\n  fun f(n) { return n == 0 ? nope : this.f(n - 1) }\n}\nfun run() { return A().f(3) }\nrun()",
+      "t.nms",
+    );
+    expect([error.code, error.line, error.column]).toEqual(["undefined", 2, 30]);
+    expect(error.extra?.split("\n")).toEqual([
       "Nemta stack trace:",
       ...new Array<string>(3).fill("f (t.nms:2:44)"),
       "f (t.nms:4:24)",
@@ -751,18 +734,11 @@ describe("deep recursion", () => {
   });
 
   it("an error deep in a recursion keeps its position and the stack trace of every call", () => {
-    const e = testEngine();
-    e.interp.config.showScriptStackTrace = true;
-    let error: NMError | null = null;
-    try {
-      e.run(
-        "fun f(n, {k = 0}) {\n  if (n == 0) { return nope }\n  var r = g(f(n - 1, k: k))\n  return r\n}\nfun g(x) { return x }\nf(150)",
-        "t.nms",
-      );
-    } catch (err) {
-      error = err as NMError;
-    }
-    expect([error?.code, error?.message, error?.filename, error?.line, error?.column]).toEqual([
+    const error = tracedFailure(
+      "fun f(n, {k = 0}) {\n  if (n == 0) { return nope }\n  var r = g(f(n - 1, k: k))\n  return r\n}\nfun g(x) { return x }\nf(150)",
+      "t.nms",
+    );
+    expect([error.code, error.message, error.filename, error.line, error.column]).toEqual([
       "undefined",
       "Undefined identifier [nope].",
       "t.nms",
@@ -770,7 +746,7 @@ describe("deep recursion", () => {
       24,
     ]);
     const trace = ["Nemta stack trace:", ...new Array<string>(150).fill("f (t.nms:3:25)"), "f (t.nms:7:1)"];
-    expect(error?.extra?.split("\n")).toEqual(trace);
+    expect(error.extra?.split("\n")).toEqual(trace);
   });
 
   /** An engine with `hostCall(f, x)`, a host function that calls the script function `f` with `x`. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NMError } from "../error/nm_error.ts";
-import { outcome, testEngine } from "./testing/harness.ts";
+import { outcome, testEngine, tracedFailure } from "./testing/harness.ts";
 
 describe("loops and branches", () => {
   it.each([
@@ -201,19 +201,12 @@ describe("blocks that declare nothing", () => {
   });
 
   it("an error in one keeps its position and the stack trace", () => {
-    const e = testEngine();
-    e.interp.config.showScriptStackTrace = true;
-    let error: NMError | null = null;
-    try {
-      e.run(
-        "fun f(n) {\n  if (n == 0) { return nope }\n  return f(n - 1)\n}\nfun run() { return f(2) }\nrun()",
-        "t.nms",
-      );
-    } catch (err) {
-      error = err as NMError;
-    }
-    expect([error?.code, error?.line, error?.column]).toEqual(["undefined", 2, 24]);
-    expect(error?.extra?.split("\n")).toEqual([
+    const error = tracedFailure(
+      "fun f(n) {\n  if (n == 0) { return nope }\n  return f(n - 1)\n}\nfun run() { return f(2) }\nrun()",
+      "t.nms",
+    );
+    expect([error.code, error.line, error.column]).toEqual(["undefined", 2, 24]);
+    expect(error.extra?.split("\n")).toEqual([
       "Nemta stack trace:",
       "f (t.nms:3:12)",
       "f (t.nms:3:12)",

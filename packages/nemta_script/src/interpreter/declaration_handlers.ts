@@ -102,9 +102,7 @@ export const declarationMethods = {
     if (hasInitializer && lateInitialize) {
       line = m.readUint16();
       column = m.readUint16();
-      const length = m.readUint16();
-      definitionIp = m.ip;
-      m.ip += length;
+      definitionIp = m.skipBlock();
     } else if (hasInitializer) value = this.sub() ?? null;
     const variable = new NMVariable(id, {
       interpreter: this,
@@ -312,12 +310,8 @@ export const declarationMethods = {
     const mixinIds: string[] = [];
     const mixins = m.readByte();
     for (let i = 0; i < mixins; i++) mixinIds.push(m.readConstString());
-    const staticLength = m.readUint16();
-    const staticDefinitionIp = m.ip;
-    m.ip += staticLength;
-    const length = m.readUint16();
-    const definitionIp = m.ip;
-    m.ip += length;
+    const staticDefinitionIp = m.skipBlock();
+    const definitionIp = m.skipBlock();
     const named = new NMNamedStruct(
       this,
       this.currentFile,

@@ -1,6 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the texts are script sources with embedded expressions
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NMError } from "../error/nm_error.ts";
+import { engineFailure } from "../error/failure.fixture.ts";
 import { coreEngine } from "../preincludes/engine.fixture.ts";
 import { currentMeter, hostLimitError, type NMLimits } from "./execution_limits.ts";
 import type { NMFunction } from "./function.ts";
@@ -8,16 +8,6 @@ import type { NMFunction } from "./function.ts";
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function failure(run: () => unknown): NMError {
-  try {
-    run();
-  } catch (e) {
-    if (e instanceof NMError) return e;
-    throw e;
-  }
-  throw new Error("no failure");
-}
 
 describe("execution limits", () => {
   // script, limits, what the message names, line of the error
@@ -125,7 +115,7 @@ describe("execution limits", () => {
     ],
   ])("stop %s with the engine's error and a position", (_name, code, limits, what, line) => {
     const core = coreEngine({}, undefined, { limits });
-    const e = failure(() => core.eval(code));
+    const e = engineFailure(() => core.eval(code));
     expect(e.code).toBe("limit");
     expect(e.message).toContain(what);
     expect(e.line).toBe(line);
@@ -137,7 +127,7 @@ describe("execution limits", () => {
   it("counts the running time of one invocation on the host's clock", () => {
     let now = 0;
     const core = coreEngine({}, undefined, { limits: { maxMillis: 50 }, clock: () => (now += 1) });
-    const e = failure(() => core.eval("\nwhile (true) {}"));
+    const e = engineFailure(() => core.eval("\nwhile (true) {}"));
     expect(e).toMatchObject({ code: "limit", line: 2 });
     expect(e.message).toBe("Execution limit reached: more than 50 ms of running time.");
   });
@@ -164,7 +154,7 @@ describe("execution limits", () => {
     const core = coreEngine({}, undefined, { limits: { maxSteps: 1e6 } });
     core.eval("fun spin(n) { var i = 0\n while (i < n) { i = i + 1 }\n return i }");
     expect(core.engine.invoke("spin", null, [5000])).toBe(5000);
-    const e = failure(() => core.engine.invoke("spin", null, [5000], { limits: { maxSteps: 1000 } }));
+    const e = engineFailure(() => core.engine.invoke("spin", null, [5000], { limits: { maxSteps: 1000 } }));
     expect(e).toMatchObject({ code: "limit", message: "Execution limit reached: more than 1000 steps." });
     expect(core.engine.invoke("spin", null, [5000])).toBe(5000);
   });
@@ -187,7 +177,7 @@ describe("execution limits", () => {
     ) as NMFunction;
     expect(spin.call({ positionalArgs: [500] })).toBe(500);
     expect(spin.call({ positionalArgs: [500] })).toBe(500);
-    const e = failure(() => spin.call({ positionalArgs: [5000] }));
+    const e = engineFailure(() => spin.call({ positionalArgs: [5000] }));
     expect(e).toMatchObject({ code: "limit", line: 3 });
     expect(core.reported.map(([x, origin]) => [x.code, origin])).toEqual([["limit", "call"]]);
   });
@@ -275,7 +265,7 @@ describe("execution limits", () => {
   it("refuses more waiting futures than the limit", () => {
     vi.useFakeTimers();
     const core = coreEngine({}, undefined, { limits: { maxPendingFutures: 50 } });
-    const e = failure(() => core.eval("var i = 0\nwhile (true) {\n Future(() => 1)\n i = i + 1 }"));
+    const e = engineFailure(() => core.eval("var i = 0\nwhile (true) {\n Future(() => 1)\n i = i + 1 }"));
     expect(e).toMatchObject({
       code: "limit",
       line: 3,
@@ -308,7 +298,7 @@ describe("execution limits", () => {
     core.engine.interpreter.clock = () => (now += 60);
     expect(core.engine.invoke("work", null, [])).toBe(1);
     expect(core.engine.invoke("work", null, [])).toBe(1);
-    const e = failure(() => core.engine.invoke("work", null, []));
+    const e = engineFailure(() => core.engine.invoke("work", null, []));
     expect(e.message).toBe("Execution limit reached: more than 100 ms of running time within 1000 ms.");
     // the group stays refused; another group's work goes on
     expect(() => core.engine.invoke("work", null, [])).toThrow("within 1000 ms");
@@ -334,7 +324,7 @@ describe("the host runtime's size failures", () => {
     ],
   ])("come as the limit error, not the runtime's text: %s", (_name, code, what) => {
     const core = coreEngine();
-    const e = failure(() => core.eval(code));
+    const e = engineFailure(() => core.eval(code));
     expect(e).toMatchObject({ code: "limit", line: 2, message: `Execution limit reached: ${what}.` });
   });
 

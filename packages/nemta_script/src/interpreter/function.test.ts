@@ -4,7 +4,7 @@ import type { NMError } from "../error/nm_error.ts";
 import { coreEngine } from "../preincludes/engine.fixture.ts";
 import type { NMClass } from "../value/class.ts";
 import { NMFunction } from "./function.ts";
-import { outcome, testEngine } from "./testing/harness.ts";
+import { outcome, testEngine, tracedFailure, tracingEngine } from "./testing/harness.ts";
 
 /** A copy built by the constructor from the options a copy keeps. */
 function builtCopy(f: NMFunction): NMFunction {
@@ -102,14 +102,7 @@ describe("constructor chains", () => {
     expect(outcome(`class A {}\n${chain}r(9996)`)).toBe(
       "!extern: Stack overflow: more than 10000 nested script calls (at [$construct]).",
     );
-    const e = testEngine();
-    e.interp.config.showScriptStackTrace = true;
-    let extra: unknown = null;
-    try {
-      e.run(`class A { construct named() {} }\n${chain}r(1)`);
-    } catch (err) {
-      extra = (err as NMError).extra;
-    }
+    const { extra } = tracedFailure(`class A { construct named() {} }\n${chain}r(1)`, "script0.nms");
     expect(extra).toBe(
       "Nemta stack trace:\n$construct (script0.nms:4:33)\n$construct (script0.nms:4:33)\nr (script0.nms:5:11)\nr (script0.nms:6:1)",
     );
@@ -141,12 +134,7 @@ describe("constructions that run no constructor code", () => {
 
 describe("method calls and instance members", () => {
   /** The outcome with positions and stack trace, with function bodies translated or in the byte loop. */
-  const run = (code: string, translated: boolean): string => {
-    const e = testEngine();
-    e.interp.useCompiledBodies = translated;
-    e.interp.config.showScriptStackTrace = true;
-    return outcome(code, e, true);
-  };
+  const run = (code: string, translated: boolean): string => outcome(code, tracingEngine(translated), true);
 
   // accessors and methods whose bodies keep everything in slots (naming this or super, or not), fields with
   // initializers, super chains, private members and errors raised inside methods

@@ -122,9 +122,7 @@ export const functionLiteralMethods = {
     if (m.readBool()) {
       line = m.readUint16();
       column = m.readUint16();
-      const length = m.readUint16();
-      definitionIp = m.ip;
-      m.ip += length;
+      definitionIp = m.skipBlock();
     }
     const declType =
       params === null || untypedPositional(params)
@@ -167,17 +165,13 @@ export const functionLiteralMethods = {
     const positional: number[] = [];
     const pn = m.readByte();
     for (let i = 0; i < pn; i++) {
-      const len = m.readUint16();
-      positional.push(m.ip);
-      m.ip += len;
+      positional.push(m.skipBlock());
     }
     const named = new Map<string, number>();
     const nn = m.readByte();
     for (let i = 0; i < nn; i++) {
       const argName = m.readConstString();
-      const len = m.readUint16();
-      named.set(argName, m.ip);
-      m.ip += len;
+      named.set(argName, m.skipBlock());
     }
     return new RedirectingConstructor(name, key, positional, named);
   },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OpCode } from "../bytecode/op_codes.ts";
 import { parseCompilation, testCompiler } from "../bytecode/test_helpers.ts";
+import { engineFailure } from "../error/failure.fixture.ts";
 import { NMError } from "../error/nm_error.ts";
 import { NMDefaultLexicon } from "../lexer/lexicon.ts";
 import { coreEngine } from "../preincludes/engine.fixture.ts";
@@ -23,16 +24,6 @@ function scriptReturning(value: number, options: HeaderOptions = {}): Uint8Array
     .localInt(value)
     .op(OpCode.endOfFile);
   return b.build();
-}
-
-function failure(fn: () => unknown): NMError {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(NMError);
-    return e as NMError;
-  }
-  throw new Error("expected an NMError");
 }
 
 describe("module header", () => {
@@ -64,7 +55,7 @@ describe("module header", () => {
     const { interp } = engine();
     const bytes = scriptReturning(1);
     bytes[3] = 66;
-    const e = failure(() => interp.loadBytecode(bytes, "bad"));
+    const e = engineFailure(() => interp.loadBytecode(bytes, "bad"));
     expect(e.code).toBe("bytecode");
     expect(e.message).toBe("Unrecognizable bytecode.");
     expect(interp.moduleCache.get("bad")?.namespaces.size).toBe(0);
@@ -79,7 +70,7 @@ describe("module header", () => {
     [[0, 4, 2], ["beta"], "0.4.2-beta"],
   ] as const)("refuses engine version %j %j", (version, pre, text) => {
     const { interp } = engine();
-    const e = failure(() =>
+    const e = engineFailure(() =>
       interp.loadBytecode(
         scriptReturning(1, { version: [...version] as [number, number, number], preRelease: [...pre] }),
         "m",
@@ -96,14 +87,14 @@ describe("module header", () => {
     ["cut inside the compile time", 14],
   ])("a module %s is refused as bytecode", (_name, length) => {
     const { interp } = engine();
-    const e = failure(() => interp.loadBytecode(scriptReturning(1).slice(0, length), "m"));
+    const e = engineFailure(() => interp.loadBytecode(scriptReturning(1).slice(0, length), "m"));
     expect([e.code, e.filename]).toEqual(["bytecode", "m"]);
   });
 
   it("a module cut inside an instruction is refused as bytecode", () => {
     const { interp } = engine();
     const bytes = scriptReturning(1);
-    const e = failure(() => interp.loadBytecode(bytes.slice(0, bytes.length - 3), "m"));
+    const e = engineFailure(() => interp.loadBytecode(bytes.slice(0, bytes.length - 3), "m"));
     expect(e.code).toBe("bytecode");
   });
 
@@ -114,7 +105,7 @@ describe("module header", () => {
     const bytes = b.build();
     // the compile time string starts after magic(4)+version(4)+counts(2)+flag(1)+length(4)
     bytes[15] = 0xff;
-    expect(failure(() => interp.loadBytecode(bytes, "m")).code).toBe("bytecode");
+    expect(engineFailure(() => interp.loadBytecode(bytes, "m")).code).toBe("bytecode");
   });
 });
 
@@ -129,7 +120,7 @@ describe("instructions the loop refuses", () => {
       const { interp } = engine();
       const b = new ModuleBuilder();
       b.file("main.nms", NMResourceType.nemtaScript).op(op);
-      const e = failure(() => interp.loadBytecode(b.build(), "m", asChecked));
+      const e = engineFailure(() => interp.loadBytecode(b.build(), "m", asChecked));
       expect(e.code).toBe("unknownOpCode");
       expect(e.message).toBe(`Unknown opcode [${op}].`);
       expect(e.filename).toBe("main.nms");
@@ -140,7 +131,7 @@ describe("instructions the loop refuses", () => {
     const { interp } = engine();
     const b = new ModuleBuilder();
     b.file("main.nms", NMResourceType.nemtaScript).localInt(1);
-    expect(failure(() => interp.loadBytecode(b.build(), "m", asChecked)).message).toBe(
+    expect(engineFailure(() => interp.loadBytecode(b.build(), "m", asChecked)).message).toBe(
       "Unknown opcode [78].",
     );
   });
@@ -149,7 +140,7 @@ describe("instructions the loop refuses", () => {
     const { interp } = engine();
     const b = new ModuleBuilder();
     b.file("main.nms", NMResourceType.nemtaScript).op(OpCode.local, t);
-    const e = failure(() => interp.loadBytecode(b.build(), "m", asChecked));
+    const e = engineFailure(() => interp.loadBytecode(b.build(), "m", asChecked));
     expect(e.code).toBe("unkownValueType");
     expect(e.message).toBe(`Unkown OpCode value type: [${t}].`);
   });
@@ -158,7 +149,7 @@ describe("instructions the loop refuses", () => {
     const { interp } = engine();
     const b = new ModuleBuilder();
     b.file("main.nms", NMResourceType.nemtaScript).op(OpCode.lineInfo).u16(3).u16(5).op(3);
-    const e = failure(() => interp.loadBytecode(b.build(), "m", asChecked));
+    const e = engineFailure(() => interp.loadBytecode(b.build(), "m", asChecked));
     expect([e.filename, e.line, e.column]).toEqual(["main.nms", 3, 5]);
     expect(e.toString()).toBe(
       "File: main.nms\nLine: 3, Column: 5\nRuntime error: unknownOpCode\nMessage: Unknown opcode [3].\n\n",
@@ -201,7 +192,7 @@ describe("load results and state", () => {
     ];
     const b = new ModuleBuilder();
     b.file("broken.nms", NMResourceType.nemtaScript).op(OpCode.codeBlock).u16(b.s("blk")).op(3);
-    failure(() => interp.loadBytecode(b.build(), "broken"));
+    engineFailure(() => interp.loadBytecode(b.build(), "broken"));
     expect([
       interp.stackFrameIndex,
       interp.stackFrames.length,
@@ -216,7 +207,7 @@ describe("load results and state", () => {
     const good = interp.moduleCache.get("m");
     const bad = scriptReturning(1);
     bad[0] = 0;
-    failure(() => interp.loadBytecode(bad, "m"));
+    engineFailure(() => interp.loadBytecode(bad, "m"));
     expect(interp.moduleCache.get("m")).toBe(good);
   });
 
@@ -234,7 +225,9 @@ describe("load results and state", () => {
     const { interp } = engine();
     interp.loadBytecode(scriptReturning(1), "m");
     const fresh = scriptReturning(2);
-    expect(failure(() => interp.loadBytecode(fresh, "m", { invokeFunc: "missing" })).code).toBe("undefined");
+    expect(engineFailure(() => interp.loadBytecode(fresh, "m", { invokeFunc: "missing" })).code).toBe(
+      "undefined",
+    );
     expect(interp.moduleCache.get("m")?.bytes).toBe(fresh);
   });
 
@@ -242,8 +235,8 @@ describe("load results and state", () => {
     const { interp } = engine();
     const b = new ModuleBuilder();
     b.file("main.nms", NMResourceType.nemtaScript).op(OpCode.local, 2).u16(9).op(OpCode.endOfFile);
-    expect(failure(() => interp.loadBytecode(b.build(), "m")).code).toBe("bytecode");
-    expect(failure(() => interp.loadBytecode(b.build(), "m", asChecked)).code).toBe("bytecode");
+    expect(engineFailure(() => interp.loadBytecode(b.build(), "m")).code).toBe("bytecode");
+    expect(engineFailure(() => interp.loadBytecode(b.build(), "m", asChecked)).code).toBe("bytecode");
   });
 });
 
@@ -296,7 +289,7 @@ describe("fuzzed bytecode", () => {
     for (let round = 0; round < 300; round++) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
       const core = coreEngine();
-      const error = failure(() => core.engine.loadBytecode(full.slice(0, seed % full.length), "cut"));
+      const error = engineFailure(() => core.engine.loadBytecode(full.slice(0, seed % full.length), "cut"));
       expect(error.code).toBe("bytecode");
       expect(core.printed).toEqual([]);
     }
@@ -402,7 +395,7 @@ describe("hand-made code", () => {
     b.file("main.nms", NMResourceType.nemtaScript)
       .op(...code)
       .op(OpCode.endOfFile);
-    const error = failure(() => interp.loadBytecode(b.build(), "m", asChecked));
+    const error = engineFailure(() => interp.loadBytecode(b.build(), "m", asChecked));
     expect(error.code).toBe(expected);
     if (expected === "bytecode") expect(error.message).toBe("Unrecognizable bytecode.");
   });

@@ -1,21 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { NMError } from "../error/nm_error.ts";
+import { engineFailure } from "../error/failure.fixture.ts";
+import type { NMError } from "../error/nm_error.ts";
 import { NMOverlayContext } from "../resource/nm_overlay_context.ts";
 import { literalCodeName, NMResourceType, NMSource } from "../source/nm_source.ts";
 import type { NMStruct } from "../value/struct.ts";
 import { externalFunction } from "./external_function.ts";
 import { Nemta } from "./nemta.ts";
 import { compileOne, testCoreLibrary, testNemta } from "./testing/harness.ts";
-
-function nmError(fn: () => unknown): NMError {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(NMError);
-    return e as NMError;
-  }
-  throw new Error("expected an NMError");
-}
 
 describe("init", () => {
   it("prints one load line for the core module, then nothing on a second init", () => {
@@ -42,7 +33,7 @@ describe("init", () => {
         moduleBytes: () => (attempts++ === 0 ? new Uint8Array([1, 2, 3, 4, 5]) : good.moduleBytes()),
       },
     });
-    expect(nmError(() => nemta.init()).code).toBe("bytecode");
+    expect(engineFailure(() => nemta.init()).code).toBe("bytecode");
     expect(nemta.isInitialized).toBe(false);
     nemta.init();
     expect(nemta.isInitialized).toBe(true);
@@ -111,7 +102,7 @@ describe("eval", () => {
   it("runs a snippet under the limits of its call, which the next call does not keep", () => {
     const { nemta } = testNemta();
     nemta.eval("fun spin(n) { var i = 0\n while (i < n) { i = i + 1 }\n return i }");
-    const e = nmError(() => nemta.eval("spin(5000)", { limits: { maxSteps: 1000 } }));
+    const e = engineFailure(() => nemta.eval("spin(5000)", { limits: { maxSteps: 1000 } }));
     expect(e).toMatchObject({ code: "limit", message: "Execution limit reached: more than 1000 steps." });
     expect(nemta.eval("spin(5000)")).toBe(5000);
     expect(nemta.eval("spin(10)", { limits: null })).toBe(10);
@@ -119,7 +110,7 @@ describe("eval", () => {
 
   it("reports a syntax error with its position", () => {
     const { nemta } = testNemta();
-    const e = nmError(() => nemta.eval("var = 3"));
+    const e = engineFailure(() => nemta.eval("var = 3"));
     expect(e.type.name).toBe("SYNTACTIC_ERROR");
     expect(e.line).toBe(1);
   });
@@ -132,7 +123,7 @@ describe("eval", () => {
     [`var v = 1\nv = ${"[".repeat(500)}\nvar = 3\nvar w = (`, "met [var]", 3, 1],
   ])("throws the first error of a source that has many: %#", (text, message, line, column) => {
     const { nemta } = testNemta();
-    const e = nmError(() => nemta.eval(text));
+    const e = engineFailure(() => nemta.eval(text));
     expect(e.type.name).toBe("SYNTACTIC_ERROR");
     expect(e).toMatchObject({ message: expect.stringContaining(message), line, column });
     // the engine's parser still collects every error when asked directly
@@ -144,9 +135,9 @@ describe("eval", () => {
 
   it("adds the host stack to a syntax error only when asked", () => {
     const { nemta } = testNemta();
-    expect(nmError(() => nemta.eval("var = 3")).extra).toBe("");
+    expect(engineFailure(() => nemta.eval("var = 3")).extra).toBe("");
     nemta.interpreter.config.showHostStackTrace = true;
-    expect(nmError(() => nemta.eval("var = 3")).extra).toMatch(/^Host stack trace:\n.*unexpected/s);
+    expect(engineFailure(() => nemta.eval("var = 3")).extra).toMatch(/^Host stack trace:\n.*unexpected/s);
   });
 
   it("prints the bundle, compile and load lines", () => {
@@ -251,12 +242,12 @@ describe("evalFile and require", () => {
       externalFunction(() => interp.invoke("helper", [], { moduleName: interp.currentModule!.id })),
     );
     expect(nemta.evalFile("cur.nm", "start")).toBe("h");
-    expect(nmError(() => interp.invoke("helper", [])).code).toBe("undefined");
+    expect(engineFailure(() => interp.invoke("helper", [])).code).toBe("undefined");
   });
 
   it("evalFile of a missing key is resourceDoesNotExist", () => {
     const { nemta } = testNemta(files);
-    expect(nmError(() => nemta.evalFile("nope.nms")).message).toBe(
+    expect(engineFailure(() => nemta.evalFile("nope.nms")).message).toBe(
       "Resource with name [nope.nms] does not exist.",
     );
   });
@@ -275,7 +266,7 @@ describe("evalFile and require", () => {
     "require(%j) is resourceDoesNotExist",
     (path) => {
       const { nemta } = testNemta(files);
-      expect(nmError(() => nemta.require(path)).code).toBe("resourceDoesNotExist");
+      expect(engineFailure(() => nemta.require(path)).code).toBe("resourceDoesNotExist");
     },
   );
 });
@@ -292,14 +283,14 @@ describe("loadBytecode, invoke, help and structs", () => {
 
   it("invoke of a module that is not loaded fails with extern", () => {
     const { nemta } = testNemta();
-    expect(nmError(() => nemta.invoke("build", "nowhere", [])).code).toBe("extern");
+    expect(engineFailure(() => nemta.invoke("build", "nowhere", [])).code).toBe("extern");
   });
 
   it("loading a library twice with a global import fails with defined", () => {
     const { nemta } = testNemta();
     const bytes = compileOne("fun libFn() {}", { name: "lib.nm", kind: 0 });
     nemta.loadBytecode(bytes, "lib", { globallyImport: true });
-    const e = nmError(() => nemta.loadBytecode(bytes, "lib", { globallyImport: true }));
+    const e = engineFailure(() => nemta.loadBytecode(bytes, "lib", { globallyImport: true }));
     expect(e.message).toBe("[libFn] is already defined.");
   });
 
@@ -307,8 +298,8 @@ describe("loadBytecode, invoke, help and structs", () => {
     const { nemta } = testNemta();
     nemta.eval("/// Doubles a number.\nfun dbl(x) { return x * 2 }");
     expect(nemta.help("dbl")).toContain("Doubles a number.");
-    expect(nmError(() => nemta.help("nothing")).code).toBe("undefined");
-    const e = nmError(() => nemta.help(5));
+    expect(engineFailure(() => nemta.help("nothing")).code).toBe("undefined");
+    const e = engineFailure(() => nemta.help(5));
     expect(e.code).toBe("extern");
     expect(e.message).toContain(
       "The argument of the `help` api [5] is neither a defined symbol nor a string.",

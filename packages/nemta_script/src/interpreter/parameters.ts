@@ -177,9 +177,7 @@ export function readParameterList(
     if (m.readBool()) {
       line = m.readUint16();
       column = m.readUint16();
-      const length = m.readUint16();
-      definitionIp = m.ip;
-      m.ip += length;
+      definitionIp = m.skipBlock();
     }
     params.set(
       id,

@@ -381,14 +381,7 @@ export abstract class NMDeclarationParser extends NMExpressionParser {
     if (!isNamed && this.optional("...")) {
       variadic = true;
       if (previousVariadic) {
-        this.errors.push(
-          NMError.unexpected(
-            "function_type_expression",
-            "parameter_type_expression",
-            "...",
-            this.errorAt(this.curTok),
-          ),
-        );
+        this.reportSecondVariadic();
       }
     }
     let isInitialization = false;

@@ -90,6 +90,18 @@ enum BinaryLevel {
 
 /** Expression and type grammar. */
 export abstract class NMExpressionParser extends NMParser {
+  /** Reports a variadic parameter after a variadic one, at the current token. */
+  protected reportSecondVariadic(): void {
+    this.errors.push(
+      NMError.unexpected(
+        "function_type_expression",
+        "parameter_type_expression",
+        "...",
+        this.errorAt(this.curTok),
+      ),
+    );
+  }
+
   currentClassDeclaration: ParserClassRecord | null = null;
   currentFunctionCategory: FunctionCategory | null = null;
   currentStructId: string | null = null;
@@ -625,14 +637,7 @@ export abstract class NMExpressionParser extends NMParser {
           ...this.parseExprList("]", () => {
             const isVariadic = this.optional("...");
             if (isVariadic && previousVariadic) {
-              this.errors.push(
-                NMError.unexpected(
-                  "function_type_expression",
-                  "parameter_type_expression",
-                  "...",
-                  this.errorAt(this.curTok),
-                ),
-              );
+              this.reportSecondVariadic();
             }
             previousVariadic = isVariadic;
             const declType = this._parseTypeExpr();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { coreClassBindings } from "../binding/index.ts";
-import { NMError } from "../error/nm_error.ts";
+import { engineFailure } from "../error/failure.fixture.ts";
 import { type ExternalFunction, externalFunction } from "../interpreter/external_function.ts";
 import { NemtaConfig, NMInterpreter } from "../interpreter/interpreter.ts";
 import { Nemta } from "../interpreter/nemta.ts";
@@ -22,16 +22,6 @@ function loadedOnly(): NMInterpreter {
   for (const binding of coreClassBindings()) interp.bindExternalClass(binding);
   interp.loadBytecode(nemtaCoreModule(), "nemta", { globallyImport: true });
   return interp;
-}
-
-function failureOf(run: () => unknown): NMError {
-  try {
-    run();
-  } catch (e) {
-    if (e instanceof NMError) return e;
-    throw e;
-  }
-  throw new Error("no failure");
 }
 
 describe("loading the core module", () => {
@@ -84,7 +74,7 @@ describe("loading the core module", () => {
     (code) => {
       const interp = loadedOnly();
       const [name, arg] = code.split("(") as [string, string];
-      const e = failureOf(() => interp.invoke(name, [arg.slice(1, -2)]));
+      const e = engineFailure(() => interp.invoke(name, [arg.slice(1, -2)]));
       expect(e.code).toBe("scriptThrows");
       expect(e.message).toBe("Nemta environment is not initialized!");
     },
@@ -92,14 +82,14 @@ describe("loading the core module", () => {
 
   it("guards createStructfromJson and prototype.fromJson too", () => {
     const interp = loadedOnly();
-    expect(failureOf(() => interp.invoke("createStructfromJson", [new Map()])).message).toBe(
+    expect(engineFailure(() => interp.invoke("createStructfromJson", [new Map()])).message).toBe(
       "Nemta environment is not initialized!",
     );
   });
 
   it("refuses a second initNemtaEnv: _nemta is final", () => {
     const core = coreEngine();
-    const e = failureOf(() => core.engine.invoke("initNemtaEnv", null, [core.engine]));
+    const e = engineFailure(() => core.engine.invoke("initNemtaEnv", null, [core.engine]));
     expect(e.code).toBe("immutable");
     expect(e.message).toBe("[_nemta] is immutable.");
   });

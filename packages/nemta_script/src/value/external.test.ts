@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NMError } from "../error/nm_error.ts";
+import { failureText } from "../error/failure.fixture.ts";
 import { NMExternalType, NMNominalType } from "../type/types.ts";
 import { NMClass } from "./class.ts";
 import { NMExternalClass, NMExternalEnum, NMExternalInstance } from "./external.ts";
@@ -38,15 +38,6 @@ function setup(withClass: boolean) {
   return { interp, klass };
 }
 
-function errorText(fn: () => unknown): string | null {
-  try {
-    fn();
-  } catch (e) {
-    return e instanceof NMError ? `${e.code}: ${e.message}` : `host: ${String(e)}`;
-  }
-  return null;
-}
-
 describe("host value wrappers", () => {
   it("use the binding of the base id; without a script class the type is external with the whole text", () => {
     const { interp } = setup(false);
@@ -54,7 +45,7 @@ describe("host value wrappers", () => {
     expect(w.valueType).toEqual(new NMExternalType("Map<str, int>"));
     expect(w.memberGet("length")).toBe(1);
     expect(typeof w.memberGet("remove")).toBe("function");
-    expect(errorText(() => w.memberGet("nope"))).toBe("undefined: Undefined identifier [nope].");
+    expect(failureText(() => w.memberGet("nope"))).toBe("undefined: Undefined identifier [nope].");
   });
 
   it("a method declared by the script class comes back as a copy bound to this host object", () => {
@@ -76,12 +67,12 @@ describe("host value wrappers", () => {
   it("a type without a binding: reads are undefined, writes unknownTypeName", () => {
     const { interp } = setup(false);
     const w = new NMExternalInstance({}, interp, "Widget<int>");
-    expect(errorText(() => w.memberGet("x"))).toBe("undefined: Undefined identifier [x].");
-    expect(errorText(() => w.memberSet("x", 1))).toBe("unknownTypeName: Unknown type name: [Widget<int>].");
+    expect(failureText(() => w.memberGet("x"))).toBe("undefined: Undefined identifier [x].");
+    expect(failureText(() => w.memberSet("x", 1))).toBe("unknownTypeName: Unknown type name: [Widget<int>].");
     const m = new NMExternalInstance(new Map(), interp, "Map");
     m.memberSet("only", 3);
     expect((m.externalObject as Map<string, unknown>).get("only")).toBe(3);
-    expect(errorText(() => m.memberSet("other", 3))).toBe("undefined: Undefined identifier [other].");
+    expect(failureText(() => m.memberSet("other", 3))).toBe("undefined: Undefined identifier [other].");
   });
 });
 
@@ -99,8 +90,8 @@ describe("host classes", () => {
     k.resolve();
     expect(k.externalClass).toBe(other);
     interp.externalClasses.delete("Map");
-    expect(errorText(() => k.resolve())).toBe("host: Error: undefinedExternal Map");
-    expect(errorText(() => k.resolve())).toBe("host: Error: undefinedExternal Map");
+    expect(failureText(() => k.resolve())).toBe("host: Error: undefinedExternal Map");
+    expect(failureText(() => k.resolve())).toBe("host: Error: undefinedExternal Map");
   });
 });
 

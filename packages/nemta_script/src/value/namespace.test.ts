@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FunctionCategory } from "../ast/function_category.ts";
-import { NMError } from "../error/nm_error.ts";
+import { failureText } from "../error/failure.fixture.ts";
+import type { NMError } from "../error/nm_error.ts";
 import { NMClass } from "./class.ts";
 import { NMConstantValue } from "./constant_value.ts";
 import { NMConstantType } from "./declaration.ts";
@@ -8,15 +9,6 @@ import { FakeFunction, FakeInterpreter } from "./fake_interpreter.fixture.ts";
 import { NMInstance } from "./instance.ts";
 import { NMDeclarationNamespace, NMNamespace, UnresolvedImportStatement } from "./namespace.ts";
 import { NMVariable } from "./variable.ts";
-
-function errorOf(fn: () => unknown): string | null {
-  try {
-    fn();
-  } catch (e) {
-    return e instanceof NMError ? `${e.code}: ${e.message}` : `host: ${String(e)}`;
-  }
-  return null;
-}
 
 const mutable = (id: string, value: unknown) => new NMVariable(id, { value, isMutable: true });
 
@@ -69,9 +61,9 @@ describe("define, delete, lookup", () => {
       }
     }
     // a taken id is refused without override
-    expect(errorOf(() => ns.define([...model.keys()][0]!, mutable("x", 0)))).toMatch(/^defined/);
+    expect(failureText(() => ns.define([...model.keys()][0]!, mutable("x", 0)))).toMatch(/^defined/);
     expect([...ns.symbols].map(([k, d]) => [k, d.value])).toEqual([...model]);
-    expect(errorOf(() => ns.delete("zz"))).toMatch(/^undefined/);
+    expect(failureText(() => ns.delete("zz"))).toMatch(/^undefined/);
   });
 
   it("own declarations hide imported ones; an imported name cannot be deleted", () => {
@@ -81,7 +73,7 @@ describe("define, delete, lookup", () => {
     expect(ns.memberGet("x")).toBe("own");
     ns.delete("x");
     expect(ns.memberGet("x")).toBe("imported");
-    expect(errorOf(() => ns.delete("x"))).toBe("undefined: Undefined identifier [x].");
+    expect(failureText(() => ns.delete("x"))).toBe("undefined: Undefined identifier [x].");
   });
 
   it("throws false gives null and false; without isRecursive nothing outwards is asked", () => {
@@ -92,7 +84,7 @@ describe("define, delete, lookup", () => {
     expect(inner.memberGet("g", { throws: false })).toBeNull();
     expect(inner.memberGet("g", { isRecursive: true })).toBe(1);
     expect(inner.memberSet("nope", 1, { isRecursive: true, throws: false })).toBe(false);
-    expect(errorOf(() => inner.memberGet("g"))).toBe("undefined: Undefined identifier [g].");
+    expect(failureText(() => inner.memberGet("g"))).toBe("undefined: Undefined identifier [g].");
   });
 
   it("declaration namespaces hand out the declaration itself; constants are read from the module each time", () => {
@@ -106,7 +98,7 @@ describe("define, delete, lookup", () => {
     ns.define("c", c);
     expect(ns.memberGet("c")).toBe(c);
     expect(c.value).toBe(30);
-    expect(errorOf(() => (c.value = 1))).toBe("immutable: [c] is immutable.");
+    expect(failureText(() => (c.value = 1))).toBe("immutable: [c] is immutable.");
   });
 });
 
@@ -128,7 +120,7 @@ describe("privacy", () => {
     ["global", false],
   ])("from %j allowed: %s", (from, allowed) => {
     const ns = setup();
-    const result = errorOf(() => ns.memberGet("hidden", { from }));
+    const result = failureText(() => ns.memberGet("hidden", { from }));
     expect(result).toBe(allowed ? null : "privateMember: Could not acess private member [hidden].");
   });
 });

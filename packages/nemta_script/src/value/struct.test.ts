@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FunctionCategory } from "../ast/function_category.ts";
-import { NMError } from "../error/nm_error.ts";
+import { failureText } from "../error/failure.fixture.ts";
 import { NMNominalType, NMStructuralType, NMTypeAny } from "../type/types.ts";
 import { NMClass } from "./class.ts";
 import { NMExternalClass } from "./external.ts";
@@ -18,15 +18,6 @@ function setup() {
     return s;
   };
   return { interp, root, make };
-}
-
-function codeOf(fn: () => unknown): string | null {
-  try {
-    fn();
-  } catch (e) {
-    return e instanceof NMError ? `${e.code}: ${e.message}` : `host: ${String(e)}`;
-  }
-  return null;
 }
 
 describe("member access", () => {
@@ -83,8 +74,8 @@ describe("member access", () => {
     const s = make({ "1": "one" });
     expect(s.memberGet(1)).toBe("one");
     expect(s.subGet(null)).toBeNull();
-    expect(codeOf(() => s.memberSet(null, 1))).toBe("nullSubSetKey: Sub set key is null.");
-    expect(codeOf(() => s.memberSet("$prototype", 3))).toBe(
+    expect(failureText(() => s.memberSet(null, 1))).toBe("nullSubSetKey: Sub set key is null.");
+    expect(failureText(() => s.memberSet("$prototype", 3))).toBe(
       "notStruct: Value is not a struct literal, which is needed.",
     );
     const other = make({ y: 1 });
@@ -99,13 +90,13 @@ describe("member access", () => {
     const inside = `${s.namespace.fullName}.method`;
     expect(s.memberGet("_secret")).toBe(1);
     expect(s.memberGet("_secret", { from: inside })).toBe(1);
-    expect(codeOf(() => s.memberGet("_secret", { from: "global" }))).toBe(
+    expect(failureText(() => s.memberGet("_secret", { from: "global" }))).toBe(
       "privateMember: Could not acess private member [_secret].",
     );
-    expect(codeOf(() => s.memberGet("_secret", { from: `${s.namespace.fullName}x` }))).toMatch(
+    expect(failureText(() => s.memberGet("_secret", { from: `${s.namespace.fullName}x` }))).toMatch(
       /^privateMember/,
     );
-    expect(codeOf(() => s.memberSet("_secret", 2, { from: "global" }))).toMatch(/^privateMember/);
+    expect(failureText(() => s.memberSet("_secret", 2, { from: "global" }))).toMatch(/^privateMember/);
   });
 });
 
@@ -222,7 +213,7 @@ describe("named structs", () => {
   it("runs nothing before the first resolution, then static part, definition and mixins once", () => {
     const { decl, ran, root } = declare();
     expect(ran).toEqual([]);
-    expect(codeOf(() => decl.value)).toBe(
+    expect(failureText(() => decl.value)).toBe(
       "unresolvedNamedStruct: Cannot create struct object from unresolved prototype [P].",
     );
     decl.resolve();

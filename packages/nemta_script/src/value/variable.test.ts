@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NMError } from "../error/nm_error.ts";
+import { failureText } from "../error/failure.fixture.ts";
 import { NMIntrinsicType } from "../type/types.ts";
 import { NMExternalClass } from "./external.ts";
 import { FakeInterpreter } from "./fake_interpreter.fixture.ts";
@@ -49,15 +49,6 @@ function fieldsOf(v: NMParameter): Record<string, unknown> {
   ];
   const r = v as unknown as Record<string, unknown>;
   return Object.fromEntries(names.map((n) => [n, r[n]]));
-}
-
-function codeOf(fn: () => unknown): string | null {
-  try {
-    fn();
-  } catch (e) {
-    return e instanceof NMError ? `${e.code}: ${e.message}` : `host: ${String(e)}`;
-  }
-  return null;
 }
 
 describe("deferred initializer", () => {
@@ -112,7 +103,9 @@ describe("deferred initializer", () => {
       "b",
       deferred(interp, "b", () => ns.memberGet("a")),
     );
-    expect(codeOf(() => ns.memberGet("a"))).toBe("circleInit: Variable [a]'s initializer depend on itself.");
+    expect(failureText(() => ns.memberGet("a"))).toBe(
+      "circleInit: Variable [a]'s initializer depend on itself.",
+    );
   });
 
   it("a failure inside the initializer leaves the variable retryable, not initialising", () => {
@@ -122,7 +115,7 @@ describe("deferred initializer", () => {
       if (fail) throw new Error("boom");
       return 5;
     });
-    expect(codeOf(() => v.value)).toBe("host: Error: boom");
+    expect(failureText(() => v.value)).toBe("host: Error: boom");
     expect(v.isInitializing).toBe(false);
     fail = false;
     expect(v.value).toBe(5);
@@ -134,7 +127,7 @@ describe("assignment rules", () => {
     const v = new NMVariable("k");
     v.value = 1;
     expect(v.value).toBe(1);
-    expect(codeOf(() => (v.value = 2))).toBe("immutable: [k] is immutable.");
+    expect(failureText(() => (v.value = 2))).toBe("immutable: [k] is immutable.");
   });
 
   it("a variable made with null counts as not initialised", () => {
@@ -142,12 +135,12 @@ describe("assignment rules", () => {
     expect(v.isInitialized).toBe(false);
     const w = new NMVariable("w", { value: 0 });
     expect(w.isInitialized).toBe(true);
-    expect(codeOf(() => (w.value = 1))).toBe("immutable: [w] is immutable.");
+    expect(failureText(() => (w.value = 1))).toBe("immutable: [w] is immutable.");
   });
 
   it("a late variable fails before its first assignment and reads null after assigning null", () => {
     const v = new NMVariable("late1", { lateFinalize: true });
-    expect(codeOf(() => v.value)).toBe("uninitialized: Varialbe [late1] is not initialized yet.");
+    expect(failureText(() => v.value)).toBe("uninitialized: Varialbe [late1] is not initialized yet.");
     v.value = null;
     expect(v.value).toBeNull();
   });

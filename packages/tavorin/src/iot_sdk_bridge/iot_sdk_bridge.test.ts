@@ -8,6 +8,7 @@ import {
   NetService,
   NetworkStatusEvent,
   OtaProgressEvent,
+  openDeviceSession,
   PackageService,
   PropEvent,
   ServiceManager,
@@ -15,6 +16,7 @@ import {
 import { StreamController } from "@tavorin/platform/channels";
 import { Navigator } from "@tavorin/platform/ui";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { PropNotice } from "../business/device/notice/prop_notice.ts";
 import type { HostDevice, HostDeviceEvent, HostDeviceService, HostOtaEvent } from "./host_types.ts";
 import { PluginPackageService } from "./plugin_package_service.tsx";
 import { PluginRecordHolder } from "./plugin_record_holder.ts";
@@ -162,6 +164,54 @@ describe("PluginDeviceService", () => {
     await flush();
     expect(seen).toHaveLength(3);
     expect(printed).toContain("publish event, id: a, name: renamed");
+  });
+
+  it("a device model's values are the open device's store: a report kept there once, an accepted write read there", async () => {
+    const { host, events } = fakeHost();
+    const holder = PluginRecordHolder.instance;
+    const service = new PluginDeviceService(host, holder);
+    holder.createDevice(dev("a"));
+    const model = openDeviceSession("p", service);
+    model.listen((e) => {
+      if (e instanceof PropEvent && model.owns(e)) model.merge(e.dps);
+    });
+    events.add(new PropEvent("a", { "1": false }));
+    await flush();
+    expect(model.values.store).toBe(holder.props);
+    expect(model.values.get("1")).toBe(false);
+    await service.setProps(new Map([["1", true]]));
+    expect(model.values.get("1")).toBe(true);
+    // another device opened gets a store of its own; the model keeps its device's
+    holder.createDevice(dev("b"));
+    events.add(new PropEvent("b", { "1": false }));
+    await flush();
+    expect(holder.props).not.toBe(model.values.store);
+    expect([model.values.get("1"), holder.props?.get("1")]).toEqual([true, false]);
+  });
+
+  it("the open device shares the home list's store of it: a report or an accepted write kept once, counted once", async () => {
+    const { host, events } = fakeHost();
+    const holder = PluginRecordHolder.instance;
+    const notice = PropNotice.instance;
+    notice.updatePropDirect("a", { "1": true, "2": 10 });
+    holder.storeOf = (did) => notice.store(did);
+    PluginDeviceService.propNotice = (did, values) => notice.updatePropDirect(did, values);
+    const service = new PluginDeviceService(host, holder);
+    holder.createDevice(dev("a"));
+    expect(holder.props).toBe(notice.store("a"));
+    expect(holder.props?.get("2")).toBe(10);
+    const heard = vi.fn();
+    notice.addListener(heard);
+    const versions = [notice.propsVersion("a")];
+    events.add(new PropEvent("a", { "2": 11 }));
+    await flush();
+    versions.push(notice.propsVersion("a"));
+    await service.setProps(new Map([["1", false]]));
+    versions.push(notice.propsVersion("a"));
+    expect(Object.fromEntries(notice.props("a"))).toEqual({ "1": false, "2": 11 });
+    expect(new Set(versions).size).toBe(3);
+    expect(heard).toHaveBeenCalledTimes(2);
+    PluginDeviceService.propNotice = undefined;
   });
 
   it("a deletion resets first and withdraws consent after it succeeds; a failed reset leaves consent", async () => {

@@ -35,6 +35,8 @@ let holder: PluginRecordHolder | undefined;
 export class PluginRecordHolder {
   device: PluginDevice | undefined;
   props: PropsStore | undefined;
+  /** The app's store of a device's values, which the open device then shares (else one of its own). */
+  storeOf: ((did: string) => PropsStore) | undefined;
 
   static get instance(): PluginRecordHolder {
     holder ??= new PluginRecordHolder();
@@ -47,12 +49,16 @@ export class PluginRecordHolder {
   createDevice(device: HostDevice): PluginDevice {
     if (this.device && this.device.id === device.id) {
       this.device.host = device;
-      this.props ??= new PropsStore();
+      this.props ??= this.newStore(device.id);
       return this.device;
     }
     this.device = new PluginDevice(device);
-    this.props = new PropsStore();
+    this.props = this.newStore(device.id);
     return this.device;
+  }
+
+  private newStore(did: string): PropsStore {
+    return this.storeOf?.(did) ?? new PropsStore();
   }
 
   /** Gives the open device the fresh record when it has the same id (after a device-list sync). */

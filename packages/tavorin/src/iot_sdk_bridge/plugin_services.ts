@@ -89,19 +89,25 @@ export class PluginDeviceService implements DeviceService {
     const event = EventTransformer.transDeviceEvent(hostEvent);
     const device = this.holder.device;
     if (!event || !device || event.did !== device.id) return;
-    if (event instanceof PropEvent) this.holder.props?.updatePropsValue(event.dps);
+    if (event instanceof PropEvent) this.merge(device.id, event.dps);
     if (event instanceof DeviceInfoEvent) return;
     this.controller.add(event);
   }
 
-  /** Merges answered values into the open device's store (only while that device is still open) and the app-wide notifier. */
-  private merge(did: string, values: Readonly<Record<string, unknown>>): void {
-    if (this.holder.device?.id === did) this.holder.props?.updatePropsValue(values);
+  /**
+   * Merges reported or answered values into the app-wide notifier, then into the open device's store
+   * (only while that device is still open). The open device's store is the notifier's own at run
+   * time, so the notifier goes first to count the change; the second merge then finds nothing new.
+   */
+  private merge(did: string, values: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>): void {
     PluginDeviceService.propNotice?.(did, values);
+    if (this.holder.device?.id === did) this.holder.props?.updatePropsValue(values);
   }
 
   /** The app-wide data-point notifier's merge (`PropNotice.updatePropDirect`), installed at start-up. */
-  static propNotice: ((did: string, values: Readonly<Record<string, unknown>>) => void) | undefined;
+  static propNotice:
+    | ((did: string, values: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>) => void)
+    | undefined;
 
   async getProps(dpIds: readonly string[]): Promise<AsyncResponse<Map<string, unknown>>> {
     const device = this.holder.device;

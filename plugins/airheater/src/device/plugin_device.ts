@@ -4,6 +4,7 @@ import {
   DeviceInfoEvent,
   openDeviceSession,
   PropEvent,
+  type ReportedValues,
   type ShowProps,
   StatusEvent,
 } from "@tavorin/iot_sdk";
@@ -30,8 +31,8 @@ export class PluginDevice {
     this.getAllDp();
   }
 
-  /** Raw values by data-point id, as the device reported them. */
-  get dpValues(): Map<string, unknown> {
+  /** Raw values by data-point id, as the device reported them (read from the service's store). */
+  get dpValues(): ReportedValues {
     return this.session.values;
   }
 

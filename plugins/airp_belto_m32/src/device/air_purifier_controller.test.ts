@@ -1,5 +1,6 @@
 import { AsyncResponse, setPrintHandler } from "@tavorin/base";
 import { Color } from "@tavorin/common_ui";
+import { ShowProps } from "@tavorin/iot_sdk";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeM32Service } from "../testing/fake_device_service.ts";
 import { decodeNightLight, encodeRgb, timerHours } from "./air_purifier_controller.ts";
@@ -153,6 +154,32 @@ describe("write guard", () => {
     ctrl.setAlarm(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(service.sent).toEqual([]);
+  });
+});
+
+describe("one store of values under the shown ones", () => {
+  it("the page reads the service's store; an accepted write is there at once; a refusal restores what was shown", async () => {
+    const shown = new ShowProps();
+    const service = fakeM32Service({ "1": true, "3": "auto", "107": 40 });
+    service.applyWrites = true;
+    const device = new AirPurifierDevice(service, shown);
+    const ctrl = device.getController();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.dpCache.store).toBe(service.deviceProps);
+    expect(ctrl.propValues.showProps).toBe(shown);
+    ctrl.setMode(Mode.sleep);
+    await vi.advanceTimersByTimeAsync(0);
+    // no echo yet: the service's store has the written value, and the page reads it there
+    expect([service.deviceProps.get("3"), device.dpCache.get("3"), shown.get("3")]).toEqual([
+      "sleep",
+      "sleep",
+      "sleep",
+    ]);
+    service.answer = async () => AsyncResponse.ok(false);
+    ctrl.setFavoriteLevel(70);
+    expect(shown.get("107")).toBe(70);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([shown.get("107"), shown.get("3"), ctrl.getMode()]).toEqual([40, "sleep", Mode.sleep]);
   });
 });
 

@@ -14,6 +14,9 @@ import {
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { ALL_PROPS, Mode, type Prop, Props, ScreenBrightness } from "./props_const.ts";
 
+/** Values by data-point id, read only. */
+type DpValues = Pick<ReadonlyMap<string, unknown>, "get">;
+
 /** A page that hears of changed property keys. */
 export type UiCallback = SdkUiCallback<string>;
 
@@ -23,7 +26,7 @@ export interface M32DeviceModel {
   /** Whether writes may still go out (the page is open on the same device). */
   readonly isOpen: boolean;
   /** Raw values by data-point id, as the device reported them. */
-  readonly dpCache: ReadonlyMap<string, unknown>;
+  readonly dpCache: DpValues;
   setDpByName(name: string, value: unknown): Promise<boolean>;
   /** A held-back write of a closed page, to this device whatever is open now. */
   flushDp(name: string, value: unknown): void;
@@ -67,7 +70,7 @@ function equal(a: unknown, b: unknown): boolean {
  * same property replaced it, also after the controller is disposed (to the page's own device).
  */
 /** Every property's reported value by id, undefined where never reported. */
-function reported(cache: ReadonlyMap<string, unknown>): Map<string, unknown> {
+function reported(cache: DpValues): Map<string, unknown> {
   return new Map(ALL_PROPS.map((p) => [p.id, cache.get(p.id)]));
 }
 
@@ -138,7 +141,7 @@ export class AirPurifierController {
   }
 
   /** Every property's reported value by id (absent: undefined) shown; the changed keys announced. */
-  onDeviceValues(byId: ReadonlyMap<string, unknown>): void {
+  onDeviceValues(byId: DpValues): void {
     if (this.disposed) return;
     const changed: string[] = [];
     for (const p of ALL_PROPS) {

@@ -5,6 +5,7 @@ import {
   type DeviceSession,
   openDeviceSession,
   PropEvent,
+  type ReportedValues,
   type ShowProps,
   StatusEvent,
 } from "@tavorin/iot_sdk";
@@ -41,8 +42,8 @@ export class AirPurifierDevice {
     this.getAllDp();
   }
 
-  /** Raw data points by id, as the device reported them. */
-  get dpCache(): Map<string, unknown> {
+  /** Raw data points by id, as the device reported them (read from the service's store). */
+  get dpCache(): ReportedValues {
     return this.session.values;
   }
 

@@ -1,7 +1,8 @@
 import type { ModuleService } from "@tavorin/base";
-import { AsyncResponse, Language, RLNotice } from "@tavorin/base";
+import { Language, RLNotice } from "@tavorin/base";
 import { lightTheme, setMessageLanguageSource, TSOffer, UiUtils } from "@tavorin/common_ui";
 import { NetService, PackageService, ServiceManager } from "@tavorin/iot_sdk";
+import { consentingNetService } from "@tavorin/iot_sdk/testing";
 import { ManualFrameSource, Navigator, NavigatorView, setFrameSource } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -38,14 +39,7 @@ beforeEach(() => {
   TSOffer.refresh({ theme: lightTheme(), navigator: null });
   exits = 0;
   // consent given: the page is usable at once
-  NetService.instance = {
-    checkDevicePrivacy: async () => AsyncResponse.ok(1),
-    saveDevicePrivacy: async () => AsyncResponse.ok(true),
-    cancelDevicePrivacy: async () => AsyncResponse.ok(true),
-    getDeviceData: async () => AsyncResponse.ok({}) as never,
-    getDeviceData2: async () => AsyncResponse.ok({}) as never,
-    callApi: async () => AsyncResponse.ok({}) as never,
-  };
+  NetService.instance = consentingNetService();
   PackageService.setInstance({
     enterPath: () => undefined,
     exitDevice: () => void exits++,

@@ -1,7 +1,8 @@
-import { AsyncResponse, Language, RLNotice, SpUtil } from "@tavorin/base";
+import { Language, RLNotice, SpUtil } from "@tavorin/base";
 import { lightTheme, TSOffer } from "@tavorin/common_ui";
 import { setMessageLanguageSource } from "@tavorin/common_ui/message";
 import { NetService, PackageService } from "@tavorin/iot_sdk";
+import { consentingNetService } from "@tavorin/iot_sdk/testing";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
@@ -24,14 +25,7 @@ beforeEach(async () => {
   KeyValueStore.useBackend();
   await SpUtil.getInstance();
   calls = [];
-  NetService.instance = {
-    checkDevicePrivacy: async () => AsyncResponse.ok(1),
-    saveDevicePrivacy: async () => AsyncResponse.ok(true),
-    cancelDevicePrivacy: async () => AsyncResponse.ok(true),
-    getDeviceData: async () => AsyncResponse.ok({}) as never,
-    getDeviceData2: async () => AsyncResponse.ok({}) as never,
-    callApi: async () => AsyncResponse.ok({}) as never,
-  };
+  NetService.instance = consentingNetService();
   PackageService.setInstance({
     enterPath: (router) => {
       calls.push(`enter ${router.name}`);

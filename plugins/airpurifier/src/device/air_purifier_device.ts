@@ -4,6 +4,7 @@ import {
   type DeviceService,
   openDeviceSession,
   PropEvent,
+  type ReportedValues,
   type ShowProps,
   StatusEvent,
 } from "@tavorin/iot_sdk";
@@ -60,8 +61,8 @@ export class AirPurifierDevice {
     return this.session.disposed;
   }
 
-  /** Raw data points by id, as the device reported them. */
-  get dpCache(): Map<string, unknown> {
+  /** Raw data points by id, as the device reported them (read from the service's store). */
+  get dpCache(): ReportedValues {
     return this.session.values;
   }
 

@@ -1,13 +1,12 @@
-import { AsyncResponse, Language, RLNotice, SpUtil } from "@tavorin/base";
-import { lightTheme, SS, SSId, TSOffer } from "@tavorin/common_ui";
-import { NetService, PackageService, type PackageServiceImpl } from "@tavorin/iot_sdk";
+import { Language, RLNotice, SpUtil } from "@tavorin/base";
+import { SS, SSId } from "@tavorin/common_ui";
+import { PackageService, type PackageServiceImpl } from "@tavorin/iot_sdk";
 import { KeyValueStore } from "@tavorin/platform/storage";
-import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
-import { act, createEvent, fireEvent, render, screen } from "@testing-library/react";
+import { act, createEvent, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S, SId } from "../message/index.ts";
-import { PluginApp } from "../plugin_app.tsx";
-import { FakeHumidifierService } from "../testing/fake_device.ts";
+import type { FakeHumidifierService } from "../testing/fake_device.ts";
+import { openHumidifierPlugin } from "../testing/open_plugin.tsx";
 import { gradientColors, hidePanelHeaderFor, openPanelHeight } from "./drovane_humidifier_page.tsx";
 import { choiceResult } from "./single_choice_page.tsx";
 
@@ -16,21 +15,14 @@ let consent = 1;
 const timerCalls: unknown[][] = [];
 
 async function openPage(values: Record<string, unknown>) {
-  service = new FakeHumidifierService(values).install();
   PackageService.setInstance({
     openTimerListImp: async (...a: unknown[]) => timerCalls.push(a),
     exitDevice: () => {},
   } as unknown as PackageServiceImpl);
-  NetService.instance = {
-    checkDevicePrivacy: async () => AsyncResponse.ok(consent),
-    saveDevicePrivacy: async () => AsyncResponse.ok(true),
-  } as unknown as NetService;
-  const nav = new Navigator({ routes: { "/": () => <div>home</div> }, initialRoute: "/" });
-  TSOffer.refresh({ theme: lightTheme(), navigator: nav });
-  render(<NavigatorView navigator={nav} />);
-  act(() => void nav.push(new PageRoute(() => <PluginApp />, { name: "/plugin/drovaneHumidifier" })));
+  const opened = openHumidifierPlugin(values, () => consent);
+  service = opened.service;
   await act(async () => vi.advanceTimersByTimeAsync(1000));
-  return nav;
+  return opened.nav;
 }
 
 const q = (key: string) => document.querySelector(`[data-key="${key}"]`) as HTMLElement | null;
@@ -47,15 +39,7 @@ afterEach(() => vi.useRealTimers());
 
 describe("humidifier control page", () => {
   it("builds the waves, the particles and the closed panel's hidden rows in the frame after its first", async () => {
-    service = new FakeHumidifierService({ "1": true, "14": 47, "17": 60, "24": "Auto" }).install();
-    NetService.instance = {
-      checkDevicePrivacy: async () => AsyncResponse.ok(consent),
-      saveDevicePrivacy: async () => AsyncResponse.ok(true),
-    } as unknown as NetService;
-    const nav = new Navigator({ routes: { "/": () => <div>home</div> }, initialRoute: "/" });
-    TSOffer.refresh({ theme: lightTheme(), navigator: nav });
-    render(<NavigatorView navigator={nav} />);
-    act(() => void nav.push(new PageRoute(() => <PluginApp />, { name: "/plugin/drovaneHumidifier" })));
+    service = openHumidifierPlugin({ "1": true, "14": 47, "17": 60, "24": "Auto" }, () => consent).service;
     // the first build: the stage and the panel's readings
     expect(q("k_humidifier_page")).not.toBeNull();
     expect(q("k_humidifier_indoor")).not.toBeNull();

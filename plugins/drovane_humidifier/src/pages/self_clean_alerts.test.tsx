@@ -1,27 +1,18 @@
-import { AsyncResponse, Language, RLNotice, SpUtil } from "@tavorin/base";
-import { lightTheme, TSOffer } from "@tavorin/common_ui";
-import { NetService, PackageService, type PackageServiceImpl } from "@tavorin/iot_sdk";
+import { Language, RLNotice, SpUtil } from "@tavorin/base";
+import { PackageService, type PackageServiceImpl } from "@tavorin/iot_sdk";
 import { KeyValueStore } from "@tavorin/platform/storage";
-import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { S, SId } from "../message/index.ts";
-import { PluginApp } from "../plugin_app.tsx";
-import { FakeHumidifierService } from "../testing/fake_device.ts";
+import type { FakeHumidifierService } from "../testing/fake_device.ts";
+import { openHumidifierPlugin } from "../testing/open_plugin.tsx";
 import { COMPLETE_FLAG } from "./humidifier_page_state.ts";
 
 let service: FakeHumidifierService;
 
 async function openSelfClean() {
-  service = new FakeHumidifierService({ "1": true, "17": 60, "101": true, "102": 90, "104": 1 }).install();
   PackageService.setInstance({ exitDevice: () => {} } as unknown as PackageServiceImpl);
-  NetService.instance = {
-    checkDevicePrivacy: async () => AsyncResponse.ok(1),
-  } as unknown as NetService;
-  const nav = new Navigator({ routes: { "/": () => <div>home</div> }, initialRoute: "/" });
-  TSOffer.refresh({ theme: lightTheme(), navigator: nav });
-  render(<NavigatorView navigator={nav} />);
-  act(() => void nav.push(new PageRoute(() => <PluginApp />, { name: "/plugin/drovaneHumidifier" })));
+  service = openHumidifierPlugin({ "1": true, "17": 60, "101": true, "102": 90, "104": 1 }).service;
   await act(async () => vi.advanceTimersByTimeAsync(1000));
   await act(async () => fireEvent.click(screen.getByText(S.o(SId.self_clean_title))));
   await act(async () => vi.advanceTimersByTimeAsync(2000));

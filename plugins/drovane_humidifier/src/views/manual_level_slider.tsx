@@ -1,15 +1,9 @@
 import { Language, RLNotice } from "@tavorin/base";
 import { Color, CustomSliderThumbShape, UiUtils, useScaleDown } from "@tavorin/common_ui";
 import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
-import {
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactElement,
-  useCallback,
-  useRef,
-  useState,
-} from "react";
+import { type PointerEvent, type ReactElement, useCallback, useRef, useState } from "react";
 import { S, SId } from "../message/index.ts";
+import { arrowKeys, useTrackDrag } from "./track_drag.ts";
 
 export const LEVEL_MAX = 4;
 const ACTIVE = new Color(0xff000000);
@@ -78,7 +72,6 @@ export function ManualLevelSlider({
     },
     [sliderValue, pressed, inset, trackHeight, thumb],
   );
-  const drag = useRef<number | null>(null);
   const current = useRef(sliderValue);
   current.current = sliderValue;
   const at = (e: PointerEvent<HTMLDivElement>) => {
@@ -91,13 +84,11 @@ export function ManualLevelSlider({
     setSliderValue(v);
   };
   const end = () => onChangeEnd(levelAtEnd(current.current));
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const step = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 }[e.key];
-    if (step === undefined) return;
-    e.preventDefault();
+  const dragHandlers = useTrackDrag({ at, move, end, onPressed: setPressed });
+  const onKeyDown = arrowKeys((step) => {
     move(clampLevel(current.current + step));
     end();
-  };
+  });
   const zh = RLNotice.instance.language === Language.ZH;
   const caption = S.o(SId.level_control);
   const captionFontSize = zh ? 12 : 10;
@@ -135,25 +126,7 @@ export function ManualLevelSlider({
         aria-orientation="vertical"
         data-key="k_manual_level_track"
         onKeyDown={onKeyDown}
-        onPointerDown={(e) => {
-          drag.current = e.pointerId;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          setPressed(true);
-          move(at(e));
-        }}
-        onPointerMove={(e) => {
-          if (drag.current === e.pointerId) move(at(e));
-        }}
-        onPointerUp={(e) => {
-          if (drag.current !== e.pointerId) return;
-          drag.current = null;
-          setPressed(false);
-          end();
-        }}
-        onPointerCancel={() => {
-          drag.current = null;
-          setPressed(false);
-        }}
+        {...dragHandlers}
         style={{ width, height: trackLength, touchAction: "none", cursor: "pointer" }}
       >
         <CustomPaint painter={painter} width={width} height={trackLength} />

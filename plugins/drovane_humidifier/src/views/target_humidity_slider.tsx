@@ -1,13 +1,7 @@
 import { Color, UiUtils } from "@tavorin/common_ui";
 import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
-import {
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactElement,
-  useCallback,
-  useRef,
-  useState,
-} from "react";
+import { type PointerEvent, type ReactElement, useCallback, useRef, useState } from "react";
+import { arrowKeys, useTrackDrag } from "./track_drag.ts";
 
 const ACTIVE = new Color(0xff000000);
 const INACTIVE = new Color(0xffd8d8d8);
@@ -72,7 +66,6 @@ export function TargetHumiditySlider({
     },
     [value, thumb, track],
   );
-  const drag = useRef<number | null>(null);
   const last = useRef(value);
   const at = (e: PointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
@@ -83,14 +76,12 @@ export function TargetHumiditySlider({
     last.current = v;
     onChanged(v);
   };
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const step = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 }[e.key];
-    if (step === undefined || !enabled) return;
-    e.preventDefault();
+  const dragHandlers = useTrackDrag({ at, move, end: () => onChangeEnd(last.current), enabled });
+  const onKeyDown = arrowKeys((step) => {
     const v = Math.min(Math.max(Math.round(value) + step, 0), 100);
     move(v);
     onChangeEnd(v);
-  };
+  }, enabled);
   return (
     <div
       ref={measure}
@@ -103,23 +94,7 @@ export function TargetHumiditySlider({
       aria-disabled={!enabled}
       data-key="k_humidifier_target_slider"
       onKeyDown={onKeyDown}
-      onPointerDown={(e) => {
-        if (!enabled) return;
-        drag.current = e.pointerId;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        move(at(e));
-      }}
-      onPointerMove={(e) => {
-        if (drag.current === e.pointerId) move(at(e));
-      }}
-      onPointerUp={(e) => {
-        if (drag.current !== e.pointerId) return;
-        drag.current = null;
-        onChangeEnd(last.current);
-      }}
-      onPointerCancel={() => {
-        drag.current = null;
-      }}
+      {...dragHandlers}
       style={{ flex: 1, height, touchAction: "none", cursor: enabled ? "pointer" : "default" }}
     >
       {width > 0 ? <CustomPaint painter={painter} width={width} height={height} /> : null}

@@ -8,8 +8,8 @@ import {
   ForStmt,
   IdentifierExpr,
   IfStmt,
-  WhenStmt,
 } from "../index.ts";
+import { whenWalk } from "../walk_order.fixture.ts";
 import { RecursiveASTVisitor } from "./index.ts";
 
 class Recorder extends RecursiveASTVisitor {
@@ -37,18 +37,7 @@ describe("RecursiveASTVisitor", () => {
     ["an if without else", new IfStmt(id("c"), new ExprStmt(id("t"))), ["c", "t"]],
     ["an if with else", new IfStmt(id("c"), id("t"), { elseBranch: id("e") }), ["c", "t", "e"]],
     ["a for with only a body", new ForStmt(null, null, null, new BlockStmt([new ExprStmt(id("b"))])), ["b"]],
-    [
-      "a when, each head before its branch",
-      new WhenStmt(
-        id("s"),
-        new Map<ASTNode, ASTNode>([
-          [id("h1"), id("b1")],
-          [id("h2"), id("b2")],
-        ]),
-        id("e"),
-      ),
-      ["s", "h1", "b1", "h2", "b2", "e"],
-    ],
+    ["a when, each head before its branch", ...whenWalk()],
   ])("walks %s in order", (_name, node, seen) => {
     expect(walk(node)).toEqual(seen);
   });

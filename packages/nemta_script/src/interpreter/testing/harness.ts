@@ -1,5 +1,7 @@
 import { ASTCompilation } from "../../ast/ast_node.ts";
 import { NMCompiler } from "../../bytecode/compiler.ts";
+import { engineFailure } from "../../error/failure.fixture.ts";
+import type { NMError } from "../../error/nm_error.ts";
 import { NMDefaultLexicon } from "../../lexer/lexicon.ts";
 import { NMDefaultParser } from "../../parser/index.ts";
 import { NMOverlayContext } from "../../resource/nm_overlay_context.ts";
@@ -80,6 +82,20 @@ export function testEngine(): TestEngine {
       return interp.loadBytecode(compileOne(code, { name: file }), file);
     },
   };
+}
+
+/** A test engine that shows script stack traces; `translated` false keeps function bodies in the byte loop. */
+export function tracingEngine(translated?: boolean): TestEngine {
+  const e = testEngine();
+  if (translated !== undefined) e.interp.useCompiledBodies = translated;
+  e.interp.config.showScriptStackTrace = true;
+  return e;
+}
+
+/** The engine error that `code` (run as the script `name`) fails with, its stack trace shown. */
+export function tracedFailure(code: string, name?: string): NMError {
+  const e = tracingEngine();
+  return engineFailure(() => e.run(code, name));
 }
 
 /**
