@@ -2,7 +2,7 @@ import { AppEnv, Env, print } from "@tavorin/base";
 import { Log } from "@tavorin/log_plugin";
 import { StreamController } from "@tavorin/platform/channels";
 import { utf8Decode, utf8Encode } from "@tavorin/platform/crypto";
-import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
+import { FileSystemException, fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 import { addTestReset } from "@tavorin/platform/test_reset";
 import { CommonApi } from "../../service/api/common_api.ts";
 import { CloudConfig } from "../../service/config/cloud_config.ts";
@@ -205,10 +205,13 @@ export class DeviceConfigManager {
       print(String(error));
       return;
     }
-    for (const entry of entries) {
-      if (!isPlainId(entry.name)) continue;
+    // the folders are read together; their configurations are kept in the listing's order
+    const products = entries.filter((entry) => isPlainId(entry.name));
+    const reads = products.map((entry) => this._readProduct(entry.name));
+    for (const read of reads) read.catch(() => undefined);
+    for (const read of reads) {
       try {
-        const disk = await this._readProduct(entry.name);
+        const disk = await read;
         if (disk.remote === undefined || disk.local === undefined) continue;
         const remote = RemoteDeviceConfig.fromJson(parseOrderedJson(disk.remote));
         const local = LocalDeviceConfig.fromJson(parseOrderedJson(disk.local));
@@ -223,16 +226,26 @@ export class DeviceConfigManager {
   private async _readProduct(pid: string): Promise<DiskEntry> {
     const dir = `${this.root}/${pid}`;
     const entry: DiskEntry = {};
-    if (await this.fs.exists(`${dir}/${REMOTE_CONFIG}`))
-      entry.remote = await this.fs.readText(`${dir}/${REMOTE_CONFIG}`);
-    if (await this.fs.exists(`${dir}/${LOCAL_CONFIG}`)) {
-      const bytes = await this.fs.readBytes(`${dir}/${LOCAL_CONFIG}`);
+    const remote = await this._readIfExists(`${dir}/${REMOTE_CONFIG}`);
+    if (remote !== undefined) entry.remote = utf8Decode(remote);
+    const bytes = await this._readIfExists(`${dir}/${LOCAL_CONFIG}`);
+    if (bytes !== undefined) {
       if (await this._manifestVerifies(dir, bytes, pid, installedVersion(entry.remote)))
         entry.local = utf8Decode(bytes);
       else print(`the manifest of ${pid} is not signed by the plugin key; its package is not used`);
     }
     this._disk.set(pid, entry);
     return entry;
+  }
+
+  /** A file's bytes; undefined when there is no entry at the path (one read, no separate test). */
+  private async _readIfExists(path: string): Promise<Uint8Array | undefined> {
+    try {
+      return await this.fs.readBytes(path);
+    } catch (error) {
+      if (error instanceof FileSystemException && error.code === "ENOENT") return undefined;
+      throw error;
+    }
   }
 
   /**
@@ -246,9 +259,9 @@ export class DeviceConfigManager {
     version: number | undefined,
   ): Promise<boolean> {
     try {
-      const sigPath = `${dir}/${LOCAL_CONFIG_SIGNATURE}`;
-      if (!(await this.fs.exists(sigPath))) return false;
-      const sig = JSON.parse(await this.fs.readText(sigPath)) as Record<string, unknown>;
+      const sigBytes = await this._readIfExists(`${dir}/${LOCAL_CONFIG_SIGNATURE}`);
+      if (sigBytes === undefined) return false;
+      const sig = JSON.parse(utf8Decode(sigBytes)) as Record<string, unknown>;
       if (sig.pid !== pid || typeof sig.sign !== "string") return false;
       if (typeof sig.version !== "number" || !Number.isSafeInteger(sig.version)) return false;
       if (version !== undefined && sig.version !== version) return false;
