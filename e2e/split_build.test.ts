@@ -25,6 +25,8 @@ const LATER = {
   "the simulated native side": "__tavorinIotSim",
   "the HTTP library": "Request failed with status code",
   "the ZIP code": "invalid zip data",
+  // the first signed request loads it
+  "the digest library": "expected Hash instance",
 };
 /** The voice links, which the first build asks for: a chunk of its own that the page preloads. */
 const VOICE_LINKS = "link_abandoned";

@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { bundleReport } from "./scripts/bundle_report.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { preloadPictures } from "./scripts/preload_pictures.ts";
+import { slicedPreloads } from "./scripts/sliced_preloads.ts";
 import { startPreloads } from "./scripts/start_preloads.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -48,6 +49,8 @@ export default defineConfig({
       },
     }),
     precompress(),
+    // the links of a dynamic import's chunks are added a few at a time, with yields between
+    slicedPreloads(fileURLToPath(new URL("./src/common/sliced_preload.ts", import.meta.url))),
     bundleReport(process.env.TAVORIN_BUNDLE_REPORT),
     // the home's first frame draws its empty-home picture (its largest paint until the cards come)
     preloadPictures(["assets/images/empty_home.png"]),
@@ -56,7 +59,13 @@ export default defineConfig({
     // for, after the first frame) and, past the privacy statement, the engine are asked for while it is made
     startPreloads({
       firstWave: [],
-      afterStartWithImports: ["/alexa_link/src/index.ts", "/google_assistant_link/src/index.ts"],
+      afterStartWithImports: [
+        "/alexa_link/src/index.ts",
+        "/google_assistant_link/src/index.ts",
+        // the digests of the first signed requests
+        "/tavorin/src/service/config/encrypt_util.ts",
+        "/account_service/src/utils/encrypt_util.ts",
+      ],
       tablesDir: fileURLToPath(new URL("../common_ui/src/message/tables", import.meta.url)),
       defaultTable: "en",
       languageEntry: "tavorin.com.tavorin.link.language",

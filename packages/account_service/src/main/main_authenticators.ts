@@ -13,7 +13,6 @@ import { AbroadConfig } from "../net/abroad_config.ts";
 import type { AbroadNetService } from "../net/abroad_net_service.ts";
 import type { TavorinAuthenticatorGroup } from "../tavorin/tavorin_authenticators.ts";
 import type { TuyaAuthGroup, TuyaEmailAuthenticator } from "../tuya/tuya_authenticators.ts";
-import { EncryptUtil } from "../utils/encrypt_util.ts";
 
 const TAG = "MainAuth";
 
@@ -43,6 +42,7 @@ export class MainAuthShared {
   async parseTuyaInfo(tyInfo: unknown): Promise<TuyaInfo | undefined> {
     if (typeof tyInfo !== "string" || tyInfo === "") return undefined;
     try {
+      const { EncryptUtil } = await import("../utils/encrypt_util.ts");
       const json: unknown = JSON.parse(await EncryptUtil.AESDecrypt(tyInfo, AbroadConfig.secret));
       if (isPlainObject(json) && typeof json.user_name === "string" && typeof json.pass_word === "string") {
         return { user_name: json.user_name, pass_word: json.pass_word };

@@ -13,7 +13,6 @@ import { randomString } from "@tavorin/platform/crypto";
 import { clock } from "@tavorin/platform/device";
 import { addTestReset } from "@tavorin/platform/test_reset";
 import type { PictureFile } from "../api/account_service.ts";
-import { EncryptUtil } from "../utils/encrypt_util.ts";
 import { AbroadConfig } from "./abroad_config.ts";
 
 const TAG = "AbroadNetService";
@@ -138,6 +137,8 @@ export class AbroadNetService extends BaseNetService implements RLChangeListener
 
   /** Base64 HMAC-SHA256 under "secret" of method, path, sorted query and the body's MD5. */
   static async _sign(method: string, path: string, params: QueryParams, body: unknown): Promise<string> {
+    // the digests (and their library) are a chunk of their own, loaded with the first signed request
+    const { EncryptUtil } = await import("../utils/encrypt_util.ts");
     const parts: string[] = [];
     if (method) parts.push(method.toUpperCase());
     if (path) parts.push(path);

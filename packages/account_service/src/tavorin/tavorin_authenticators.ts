@@ -8,7 +8,6 @@ import {
   type QueryParams,
   RLNotice,
 } from "@tavorin/base";
-import { md5Hex } from "@tavorin/platform/crypto";
 import { clock, deviceId } from "@tavorin/platform/device";
 import { Account } from "../api/account.ts";
 import { AuthReason, AuthType } from "../api/auth_type.ts";
@@ -22,7 +21,6 @@ import {
 } from "../api/authenticator.ts";
 import { AbroadError, CODE_SENT } from "../net/abroad_error.ts";
 import type { AbroadNetService } from "../net/abroad_net_service.ts";
-import { EncryptUtil } from "../utils/encrypt_util.ts";
 import { AuthTicket } from "./auth_ticket.ts";
 
 const TAG = "TavorinAuth";
@@ -82,14 +80,15 @@ export class TavorinAuthenticatorShared {
   async encryptedPost(
     path: string,
     query: (ticket: string) => QueryParams,
-    fields: (timestamp: number) => Record<string, unknown>,
+    fields: (timestamp: number) => Record<string, unknown> | Promise<Record<string, unknown>>,
   ): Promise<DynamicResponse> {
     const t = await this.ticket();
     if (!t.success || !t.data?.ticket || !t.data.key) return new DynamicResponse(t.code, t.message);
     const timestamp = Math.trunc(clock().now() / 1000);
     let body: string;
     try {
-      body = await EncryptUtil.RSAPublicKeyEncrypt(JSON.stringify(fields(timestamp)), t.data.key);
+      const { EncryptUtil } = await import("../utils/encrypt_util.ts");
+      body = await EncryptUtil.RSAPublicKeyEncrypt(JSON.stringify(await fields(timestamp)), t.data.key);
     } catch (e) {
       return new DynamicResponse(AbroadError.ENCRYPT_FAIL.code, `encryption failed: ${(e as Error).message}`);
     }
@@ -100,8 +99,8 @@ export class TavorinAuthenticatorShared {
 }
 
 /** Lower-case MD5 hex of a password's UTF-8 bytes: the only form in which it leaves the app. */
-export function passwordDigest(password: string): string {
-  return md5Hex(password);
+export async function passwordDigest(password: string): Promise<string> {
+  return (await import("@tavorin/platform/crypto/hash")).md5Hex(password);
 }
 
 /** E-mail sign-in, registration, codes and reset on the maker's server. */
@@ -122,7 +121,7 @@ export class TavorinEmailAuthenticator implements EmailAuthenticator {
     const r = await this.shared.encryptedPost(
       "/pass/login",
       (ticket) => ({ ticket, sid: "oauth2.0", type: "mpw", locale: countryCode }),
-      (timestamp) => ({ user_name: email, password: passwordDigest(password), timestamp }),
+      async (timestamp) => ({ user_name: email, password: await passwordDigest(password), timestamp }),
     );
     if (r.code === "0" && isPlainObject(r.data)) {
       const d = r.data;
@@ -146,9 +145,9 @@ export class TavorinEmailAuthenticator implements EmailAuthenticator {
     const r = await this.shared.encryptedPost(
       "/pass/register",
       (ticket) => ({ ticket, sid: "oauth2.0", type: "mail", locale }),
-      (timestamp) => ({
+      async (timestamp) => ({
         user_name: email,
-        password: passwordDigest(password),
+        password: await passwordDigest(password),
         timestamp,
         checkcode: code,
         locale,
@@ -203,7 +202,7 @@ export class TavorinEmailAuthenticator implements EmailAuthenticator {
     const r = await this.shared.encryptedPost(
       "/pass/pwfind",
       (ticket) => ({ ticket, sid: "oauth2.0", locale: countryCode }),
-      (timestamp) => ({ password: passwordDigest(password), timestamp, pwfind_token: token }),
+      async (timestamp) => ({ password: await passwordDigest(password), timestamp, pwfind_token: token }),
     );
     if (r.code !== "0") return new AsyncResponse<boolean>(r.code, r.message, false);
     this.callback?.(undefined, AuthReason.TokenIvnalid);

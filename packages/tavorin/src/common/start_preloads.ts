@@ -1,3 +1,5 @@
+import { linkSlices } from "./sliced_preload.ts";
+
 /** The meta element in which the build names the chunks to ask for as soon as the first chunk runs. */
 export const AFTER_START_META = "tavorin-after-start";
 
@@ -48,19 +50,31 @@ export function packageChunks(name: string, doc: Document | undefined = globalTh
   return listed ? listed.slice(name.length + 1).split(",") : [];
 }
 
+// per page: the paths asked for whose link waits for its slice
+const queued = new WeakMap<Document, Set<string>>();
+
+/** Adds the links a few at a time (`linkSlices`): a package's thirty chunks are no long task. */
 function preloadLow(doc: Document, candidates: readonly string[]): string[] {
+  const waiting = queued.get(doc) ?? new Set<string>();
+  queued.set(doc, waiting);
   const asked = new Set(
     [...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
       l.getAttribute("href"),
     ),
   );
-  const paths = candidates.filter((p) => p.startsWith("/") && !p.startsWith("//") && !asked.has(p));
+  const paths = candidates.filter(
+    (p) => p.startsWith("/") && !p.startsWith("//") && !asked.has(p) && !waiting.has(p),
+  );
   for (const path of paths) {
-    const link = doc.createElement("link");
-    link.rel = "modulepreload";
-    link.href = path;
-    link.setAttribute("fetchpriority", "low");
-    doc.head.appendChild(link);
+    waiting.add(path);
+    linkSlices.push(() => {
+      waiting.delete(path);
+      const link = doc.createElement("link");
+      link.rel = "modulepreload";
+      link.href = path;
+      link.setAttribute("fetchpriority", "low");
+      doc.head.appendChild(link);
+    });
   }
   return paths;
 }

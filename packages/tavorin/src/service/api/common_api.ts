@@ -1,6 +1,5 @@
 import { profileUserId } from "@tavorin/account_service";
 import { RLNotice } from "@tavorin/base";
-import { md5Hex } from "@tavorin/platform/crypto";
 import { clock, isIOS, packageInfo } from "@tavorin/platform/device";
 import { fileSystem } from "@tavorin/platform/storage";
 import { CloudConfig } from "../config/cloud_config.ts";
@@ -221,6 +220,7 @@ export class CommonApi {
     if (model !== undefined && model !== null) params.model = model;
 
     const fs = fileSystem();
+    const { md5Hex } = await import("@tavorin/platform/crypto/hash");
     let digests = "";
     const form = new FormData();
     let parts = 0;
