@@ -3,6 +3,7 @@ export * from "./api/account_event.ts";
 export * from "./api/account_service.ts";
 export * from "./api/auth_type.ts";
 export * from "./api/authenticator.ts";
+export * from "./api/signed_in_state.ts";
 export * from "./api/user_info.ts";
 export * from "./main/account_service_imp.ts";
 export * from "./main/main_authenticators.ts";

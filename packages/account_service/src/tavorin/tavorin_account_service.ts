@@ -1,14 +1,13 @@
 import { AsyncResponse, baseLog, CommonError, IotProvider, isPlainObject, SpUtil } from "@tavorin/base";
-import { StreamController } from "@tavorin/platform/channels";
 import { Account } from "../api/account.ts";
-import { type AccountEvent, AccountLogoutEvent } from "../api/account_event.ts";
-import { ACCOUNT_SERVICE, type AccountService, type PictureFile } from "../api/account_service.ts";
+import { AccountLogoutEvent } from "../api/account_event.ts";
+import type { AccountService, PictureFile } from "../api/account_service.ts";
 import { AuthReason, AuthType } from "../api/auth_type.ts";
 import type { Authenticator } from "../api/authenticator.ts";
+import { SignedInState } from "../api/signed_in_state.ts";
 import { TavorinUserInfo, type UserInfo } from "../api/user_info.ts";
 import { AbroadError } from "../net/abroad_error.ts";
 import { AbroadNetService } from "../net/abroad_net_service.ts";
-import { signedIn } from "../tuya/tuya_account_service.ts";
 import { secureStore } from "../utils/secure_store.ts";
 import { currentLocale, TavorinAuthenticatorGroup } from "./tavorin_authenticators.ts";
 
@@ -24,42 +23,21 @@ export function sidOf(type: AuthType | undefined): string {
 }
 
 /** The account on the maker's server, with its cached profile. */
-export class TavorinAccountService implements AccountService {
-  readonly serviceName = ACCOUNT_SERVICE;
-  readonly accountEventPublisher = new StreamController<AccountEvent>();
-  private _account: Account | undefined;
+export class TavorinAccountService extends SignedInState implements AccountService {
   private _userInfo: TavorinUserInfo | undefined;
-  private _reason: AuthReason | undefined;
   readonly _netService: AbroadNetService;
   readonly authenticator: TavorinAuthenticatorGroup;
   /** Writes of the secure store, in order. */
   private writes: Promise<void> = Promise.resolve();
 
   constructor(net: AbroadNetService = AbroadNetService.instance) {
+    super();
     this._netService = net;
     this.authenticator = new TavorinAuthenticatorGroup((a, r) => this._onAuthCallback(a, r), net);
   }
 
-  get accountEvent() {
-    return this.accountEventPublisher.stream;
-  }
-  get token() {
-    return this._account?.passToken;
-  }
-  get account() {
-    return this._account;
-  }
   get userInfo(): TavorinUserInfo | undefined {
     return this._userInfo;
-  }
-  get reason() {
-    return this._reason;
-  }
-  get isLogin(): boolean {
-    return signedIn(this._account, this._reason);
-  }
-  get isLoginAnonymous(): boolean {
-    return this._account !== undefined && !this._reason && this._account.authType === AuthType.Anonymous;
   }
 
   getAuthenticator<T extends Authenticator = Authenticator>(type: AuthType): T | undefined {

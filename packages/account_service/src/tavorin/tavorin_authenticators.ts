@@ -123,21 +123,7 @@ export class TavorinEmailAuthenticator implements EmailAuthenticator {
       (ticket) => ({ ticket, sid: "oauth2.0", type: "mpw", locale: countryCode }),
       async (timestamp) => ({ user_name: email, password: await passwordDigest(password), timestamp }),
     );
-    if (r.code === "0" && isPlainObject(r.data)) {
-      const d = r.data;
-      const account = new Account({
-        authType: AuthType.Email,
-        iotProvider: IotProvider.Normal,
-        uid: text(d.uid),
-        passToken: text(d.pass_token),
-        userName: email,
-        extra: { ty_info: d.ty_info, authorize_cancel_time: d.authorize_cancel_time ?? null },
-      });
-      this.callback?.(account, undefined);
-      return new AsyncResponse(r.code, r.message, account);
-    }
-    this.callback?.(undefined, reasonOf(r.code));
-    return new AsyncResponse(r.code, r.message);
+    return signInReply(r, this.callback, (d) => tokenAccount(AuthType.Email, d, email, withCancelTime(d)));
   }
 
   async register(code: string, _countryCode: string, email: string, password: string) {
@@ -153,20 +139,15 @@ export class TavorinEmailAuthenticator implements EmailAuthenticator {
         locale,
       }),
     );
-    if (r.code === "0" && isPlainObject(r.data)) {
-      const d = r.data;
-      const account = new Account({
-        authType: AuthType.Email,
-        iotProvider: IotProvider.Normal,
-        uid: text(d.uid),
-        passToken: text(d.pass_token),
-        userName: email,
-        extra: { ty_info: d.ty_info },
-      });
-      this.callback?.(account, undefined);
-      return new AsyncResponse<Account>(r.code, r.message, account);
-    }
-    return new AsyncResponse<Account>(r.code, r.message);
+    // a refused registration leaves the signed-in state as it is
+    return signInReply(
+      r,
+      this.callback,
+      (d) => tokenAccount(AuthType.Email, d, email, { ty_info: d.ty_info }),
+      {
+        reportFailure: false,
+      },
+    );
   }
 
   async getValidateCode(countryCode: string, email: string, step: string): Promise<AsyncResponse<boolean>> {
@@ -228,6 +209,47 @@ function toInt(uid: string): number | string {
   return Number.isSafeInteger(n) ? n : uid;
 }
 
+/**
+ * The answer to a sign-in: on "0" with data, the account `accountOf` makes of the data, told to the
+ * callback; else the reply's code, and (unless `reportFailure` is false) its reason told to the callback.
+ */
+function signInReply(
+  r: DynamicResponse,
+  callback: AuthCallback | undefined,
+  accountOf: (data: Record<string, unknown>) => Account,
+  { reportFailure = true }: { reportFailure?: boolean } = {},
+): AsyncResponse<Account> {
+  if (r.code === "0" && isPlainObject(r.data)) {
+    const account = accountOf(r.data);
+    callback?.(account, undefined);
+    return new AsyncResponse<Account>(r.code, r.message, account);
+  }
+  if (reportFailure) callback?.(undefined, reasonOf(r.code));
+  return new AsyncResponse<Account>(r.code, r.message);
+}
+
+/** An account of the maker's server from a sign-in's "uid" and "pass_token". */
+function tokenAccount(
+  authType: AuthType,
+  d: Record<string, unknown>,
+  userName: string | undefined,
+  extra: Record<string, unknown>,
+): Account {
+  return new Account({
+    authType,
+    iotProvider: IotProvider.Normal,
+    uid: text(d.uid),
+    passToken: text(d.pass_token),
+    userName,
+    extra,
+  });
+}
+
+/** A sign-in's extras: its "ty_info" and "authorize_cancel_time" (null when absent). */
+function withCancelTime(d: Record<string, unknown>): Record<string, unknown> {
+  return { ty_info: d.ty_info, authorize_cancel_time: d.authorize_cancel_time ?? null };
+}
+
 /** "0" and "20303" end the session: success, and the maker's service is told. */
 function logoutReply(r: DynamicResponse, callback: AuthCallback | undefined): AsyncResponse<boolean> {
   if (r.code === "0" || r.code === AbroadError.TOKEN_INVALID.code) {
@@ -250,18 +272,17 @@ export class TavorinAnonymousAuthenticator implements AnonymousAuthenticator {
       locale: countryCode,
       device_id: await this.shared.phoneUniqueId(),
     });
-    if (r.code === "0" && isPlainObject(r.data)) {
-      const account = new Account({
-        authType: AuthType.Anonymous,
-        iotProvider: IotProvider.Normal,
-        uid: text(r.data.anonymous),
-        extra: { ty_info: r.data.ty_info },
-      });
-      this.callback?.(account, undefined);
-      return new AsyncResponse(r.code, r.message, account);
-    }
-    this.callback?.(undefined, reasonOf(r.code));
-    return new AsyncResponse(r.code, r.message);
+    return signInReply(
+      r,
+      this.callback,
+      (d) =>
+        new Account({
+          authType: AuthType.Anonymous,
+          iotProvider: IotProvider.Normal,
+          uid: text(d.anonymous),
+          extra: { ty_info: d.ty_info },
+        }),
+    );
   }
 
   async logout(countryCode: string, uid: string): Promise<AsyncResponse<boolean>> {
@@ -292,20 +313,7 @@ export abstract class TavorinThirdPartyAuthenticator implements ThirdPartyAuthen
     const query: QueryParams = { sid: this.sid, locale: countryCode, id_token: idToken };
     if (code) query.code = code;
     const r = await this.net.post(this.loginUrl, query);
-    if (r.code === "0" && isPlainObject(r.data)) {
-      const d = r.data;
-      const account = new Account({
-        authType: this.authType,
-        iotProvider: IotProvider.Normal,
-        uid: text(d.uid),
-        passToken: text(d.pass_token),
-        extra: { ty_info: d.ty_info, authorize_cancel_time: d.authorize_cancel_time ?? null },
-      });
-      this.callback?.(account, undefined);
-      return new AsyncResponse<Account>(r.code, r.message, account);
-    }
-    this.callback?.(undefined, reasonOf(r.code));
-    return new AsyncResponse<Account>(r.code, r.message);
+    return signInReply(r, this.callback, (d) => tokenAccount(this.authType, d, undefined, withCancelTime(d)));
   }
 
   async logout(countryCode: string, passToken: string, uid: string): Promise<AsyncResponse<boolean>> {

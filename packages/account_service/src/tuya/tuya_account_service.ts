@@ -6,43 +6,29 @@ import {
   DataType,
   IotProvider,
 } from "@tavorin/base";
-import { type MethodCall, StreamController } from "@tavorin/platform/channels";
+import type { MethodCall } from "@tavorin/platform/channels";
 import type { Account } from "../api/account.ts";
-import { type AccountEvent, AccountLogoutEvent } from "../api/account_event.ts";
-import { ACCOUNT_SERVICE, type AccountService } from "../api/account_service.ts";
-import { AuthReason, AuthType } from "../api/auth_type.ts";
+import { AccountLogoutEvent } from "../api/account_event.ts";
+import type { AccountService } from "../api/account_service.ts";
+import { AuthReason, type AuthType } from "../api/auth_type.ts";
 import type { Authenticator } from "../api/authenticator.ts";
+import { SignedInState } from "../api/signed_in_state.ts";
 import type { UserInfo } from "../api/user_info.ts";
 import type { AccountBridge } from "./account_bridge.ts";
 import { TuyaAuthGroup } from "./tuya_authenticators.ts";
 
 /** The account on the IoT platform; it learns of a lost session through "on_need_login". */
-export class TuyaAccountService implements AccountService, BaseChannelHandler {
-  readonly serviceName = ACCOUNT_SERVICE;
-  readonly accountEventPublisher = new StreamController<AccountEvent>();
-  private _account: Account | undefined;
-  private _reason: AuthReason | undefined;
+export class TuyaAccountService extends SignedInState implements AccountService, BaseChannelHandler {
   readonly authenticator: TuyaAuthGroup;
 
   constructor(private readonly bridge: AccountBridge) {
+    super();
     this.authenticator = new TuyaAuthGroup(bridge);
     bridge.addHandler("AccountHandler", this);
   }
 
-  get accountEvent() {
-    return this.accountEventPublisher.stream;
-  }
-  get token() {
-    return this._account?.passToken;
-  }
-  get account() {
-    return this._account;
-  }
   get userInfo(): UserInfo | undefined {
     return undefined;
-  }
-  get reason() {
-    return this._reason;
   }
 
   getAuthenticator<T extends Authenticator = Authenticator>(type: AuthType): T | undefined {
@@ -58,13 +44,6 @@ export class TuyaAccountService implements AccountService, BaseChannelHandler {
   async init(): Promise<boolean> {
     const r = await this.bridge.tuyaMethod("is_login", null);
     return r.toAsyncResponse(DataType.bool).success;
-  }
-
-  get isLogin(): boolean {
-    return signedIn(this._account, this._reason);
-  }
-  get isLoginAnonymous(): boolean {
-    return this._account !== undefined && !this._reason && this._account.authType === AuthType.Anonymous;
   }
 
   async getUserInfo(): Promise<AsyncResponse<UserInfo>> {
@@ -109,11 +88,4 @@ export class TuyaAccountService implements AccountService, BaseChannelHandler {
     this.accountEventPublisher.add(new AccountLogoutEvent());
     return true;
   }
-}
-
-/** The signed-in test shared by the services. */
-export function signedIn(account: Account | undefined, reason: AuthReason | undefined): boolean {
-  if (!account || reason) return false;
-  if (!account.passToken) return account.authType === AuthType.Anonymous;
-  return true;
 }

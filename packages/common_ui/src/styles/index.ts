@@ -3,6 +3,7 @@ export * from "../utils/index.ts";
 export * from "./canvas_font.ts";
 export * from "./color.ts";
 export * from "./edge_insets.ts";
+export * from "./layout.ts";
 export * from "./material_state.ts";
 export * from "./text_style.ts";
 export * from "./theme.tsx";

@@ -1,14 +1,13 @@
-import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
+import type { PaintSize } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useRef } from "react";
 import type { Color } from "../styles/color.ts";
-import { UiUtils } from "../utils/ui_utils.ts";
 import {
   type CommonAlphaOffer,
   type CommonPathOffer,
   type ParticleAnimController,
   ParticlePainter,
 } from "./particle_anim.ts";
-import { useParticleBand } from "./particle_anim_widget.tsx";
+import { ParticleBand, useParticleBand } from "./particle_anim_widget.tsx";
 
 export interface CommonParticleAnimWidgetProps {
   active: boolean;
@@ -53,23 +52,5 @@ export function CommonParticleAnimWidget(props: CommonParticleAnimWidgetProps): 
       ),
     [controller],
   );
-  return (
-    <div
-      data-key="k_particle_anim"
-      style={{ position: "relative", width, height, overflow: "hidden", pointerEvents: "none" }}
-    >
-      <CustomPaint painter={paint} width={width} height={height} repaint={ticks} />
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: UiUtils.windowWidth,
-          height,
-          backdropFilter: "blur(1px)",
-          WebkitBackdropFilter: "blur(1px)",
-        }}
-      />
-    </div>
-  );
+  return <ParticleBand width={width} height={height} paint={paint} ticks={ticks} />;
 }

@@ -4,6 +4,7 @@ import { Icon, type IconData, Icons } from "../icon/icon.tsx";
 import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";
 import { type Color, Colors } from "../styles/color.ts";
+import { ONE_LINE_ELLIPSIS } from "../styles/layout.ts";
 import type { TextStyleInit } from "../styles/text_style.ts";
 import { isDarkTheme, useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
@@ -149,9 +150,7 @@ export function CommonTitle({
     if (titleWidget != null && titleWidget !== false) return titleWidget;
     if (title == null) return <div style={{ width: 0, height: 0 }} />;
     const line = {
-      whiteSpace: "nowrap",
-      overflow: "hidden",
-      textOverflow: "ellipsis",
+      ...ONE_LINE_ELLIPSIS,
       textAlign: "center",
       maxWidth: "100%",
     } as const;

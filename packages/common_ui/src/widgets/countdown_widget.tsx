@@ -3,6 +3,7 @@ import { SS } from "../message/ss.ts";
 import { SSId } from "../message/string_id.ts";
 import { Color } from "../styles/color.ts";
 import { EdgeInsets } from "../styles/edge_insets.ts";
+import { ONE_LINE_ELLIPSIS } from "../styles/layout.ts";
 import { isDarkTheme, type ThemeData, useTheme } from "../styles/theme.tsx";
 import { TSOffer } from "../styles/ts_offer.ts";
 
@@ -108,9 +109,7 @@ export function CountdownWidget({
         style={{
           ...assist.toCss(),
           textAlign: "left",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
+          ...ONE_LINE_ELLIPSIS,
           maxWidth: "100%",
         }}
       >

@@ -50,13 +50,41 @@ export function ParticleAnimWidget(props: ParticleAnimWidgetProps): ReactElement
     [controller],
   );
   return (
+    <ParticleBand
+      width={width}
+      height={height}
+      paint={paint}
+      ticks={ticks}
+      blurKey="k_particle_blur"
+      blurFill={pkg.blurFill ? pkg.blurFill.toCss() : undefined}
+    />
+  );
+}
+
+/** The canvas of a particle view under a slight blur as wide as the window. */
+export function ParticleBand({
+  width,
+  height,
+  paint,
+  ticks,
+  blurKey,
+  blurFill,
+}: {
+  width: number;
+  height: number;
+  paint: (ctx: CanvasRenderingContext2D, size: PaintSize) => void;
+  ticks: Listenable;
+  blurKey?: string;
+  blurFill?: string;
+}): ReactElement {
+  return (
     <div
       data-key="k_particle_anim"
       style={{ position: "relative", width, height, overflow: "hidden", pointerEvents: "none" }}
     >
       <CustomPaint painter={paint} width={width} height={height} repaint={ticks} />
       <div
-        data-key="k_particle_blur"
+        data-key={blurKey}
         style={{
           position: "absolute",
           left: 0,
@@ -65,7 +93,7 @@ export function ParticleAnimWidget(props: ParticleAnimWidgetProps): ReactElement
           height,
           backdropFilter: "blur(1px)",
           WebkitBackdropFilter: "blur(1px)",
-          background: pkg.blurFill ? pkg.blurFill.toCss() : undefined,
+          background: blurFill,
         }}
       />
     </div>

@@ -1,9 +1,2 @@
-export {
-  DEVICE_EVENT,
-  DeviceEvent,
-  DeviceInfoEvent,
-  NetworkStatusEvent,
-  PropEvent,
-  RemoveEvent,
-  StatusEvent,
-} from "@tavorin/base";
+// the device events, as the base package defines them
+export * from "@tavorin/base/device";

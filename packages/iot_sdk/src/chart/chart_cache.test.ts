@@ -1,20 +1,12 @@
-import { DynamicResponse, Region, RLNotice, SpUtil, setPrintHandler } from "@tavorin/base";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DynamicResponse, Region, RLNotice, SpUtil } from "@tavorin/base";
+import { describe, expect, it, vi } from "vitest";
 import type { NetService } from "../service/net_service.ts";
 import { ChartCache } from "./chart_cache.ts";
 import { M31_CHART, M34_CHART, m32Chart, PRO_CHART } from "./chart_copies.ts";
+import { CHART_NOW, chartClockEachTest } from "./chart_test_clock.ts";
 
-const now = 1_700_000_000;
-beforeEach(async () => {
-  SpUtil.reset();
-  await SpUtil.getInstance();
-  setPrintHandler(() => {});
-  vi.useFakeTimers();
-  vi.setSystemTime(now * 1000);
-});
-afterEach(() => {
-  setPrintHandler();
-  vi.useRealTimers();
+const now = CHART_NOW;
+chartClockEachTest(() => {
   RLNotice.instance.region = Region.China;
 });
 

@@ -1,25 +1,15 @@
-import { DynamicResponse, SpUtil, setPrintHandler } from "@tavorin/base";
+import { DynamicResponse } from "@tavorin/base";
 import { Navigator, NavigatorView } from "@tavorin/platform/ui";
 import { act, fireEvent, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { NetService } from "../service/net_service.ts";
 import { M31_CHART } from "./chart_copies.ts";
 import { AirChartPage, LOADING_CAP_MS, START_DELAY_MS } from "./chart_page.tsx";
 import { AirType } from "./chart_term.ts";
+import { CHART_NOW, chartClockEachTest } from "./chart_test_clock.ts";
 
-const now = 1_700_000_000;
-beforeEach(async () => {
-  SpUtil.reset();
-  await SpUtil.getInstance();
-  setPrintHandler(() => {});
-  vi.useFakeTimers();
-  vi.setSystemTime(now * 1000);
-});
-afterEach(() => {
-  setPrintHandler();
-  vi.useRealTimers();
-  NetService.clear();
-});
+const now = CHART_NOW;
+chartClockEachTest(() => NetService.clear());
 
 let device = 0;
 function mount(reply: () => Promise<DynamicResponse>) {

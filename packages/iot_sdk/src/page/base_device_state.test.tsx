@@ -4,20 +4,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { PropsStore, ShowProps } from "../entity/props_store.ts";
 import type { DeviceEvent } from "../event/device_event.ts";
-import { type DeviceService, ServiceManager, type ServiceRegistry } from "../service/index.ts";
+import { type DeviceService, ServiceManager } from "../service/index.ts";
+import { installServices } from "../testing/fake_device_service.ts";
 import { createBaseDeviceState, ShowPropsScope, useBaseDeviceState } from "./base_device_state.tsx";
 import { useDevLog } from "./common_dev_pages.tsx";
-
-function registry(service: DeviceService): void {
-  const map = new Map<string, unknown>([["DEVICE_SERVICE", service]]);
-  ServiceManager.setRegistry({
-    registerService: () => {},
-    getService: (name, isT) => {
-      const s = map.get(name) as never;
-      return s && (!isT || isT(s)) ? s : undefined;
-    },
-  } as ServiceRegistry);
-}
 
 function service(store: PropsStore): DeviceService {
   return {
@@ -52,7 +42,7 @@ describe("base device state", () => {
   it("copies the device's values, shows local changes at once and rolls back to the device's value", async () => {
     const store = new PropsStore();
     store.setPropValue("1", false);
-    registry(service(store));
+    installServices([service(store)]);
     render(
       <ShowPropsScope>
         <Page />
@@ -69,7 +59,7 @@ describe("base device state", () => {
     vi.useFakeTimers({ now: 50_000 });
     const store = new PropsStore();
     store.setPropValue("1", false);
-    registry(service(store));
+    installServices([service(store)]);
     const showProps = new ShowProps();
     showProps.setPropValue("2", 3);
     const state = createBaseDeviceState(showProps);

@@ -95,6 +95,15 @@ function gateOf(copy: PrivacyGateCopy, device: Device, nav: Navigator, after?: (
   });
 }
 
+/** Runs the gate, agrees in its consent dialog and lets what follows settle. */
+async function agreeWhenAsked(gate: PrivacyGate): Promise<void> {
+  const done = gate.run();
+  await flush();
+  await act(async () => fireEvent.click(q("alert-right")!));
+  await act(async () => void (await done));
+  await settle();
+}
+
 function GatePage({ copy, device }: { copy: PrivacyGateCopy; device: Device }) {
   usePrivacyGate(PRIVACY_GATE_COPIES[copy], {
     device: () => device,
@@ -147,11 +156,7 @@ describe.each(COPIES)("privacy gate of %s", (copy) => {
   it("agree with the save recorded: dialog closes, nothing else; offline check as the copy says", async () => {
     const { device, nav } = setUp({ online: false });
     const gate = gateOf(copy, device, nav);
-    const done = gate.run();
-    await flush();
-    await act(async () => fireEvent.click(q("alert-right")!));
-    await act(async () => void (await done));
-    await settle();
+    await agreeWhenAsked(gate);
     expect(calls).toEqual(["check u1", "save u1"]);
     expect(toasts).toEqual([]);
     expect(gate.privacyShowing).toBe(false);
@@ -167,11 +172,7 @@ describe.each(COPIES)("privacy gate of %s", (copy) => {
   ])("agree with a failed save (%s): leaves the plugin with a toast", async (_l, save) => {
     const { device, nav } = setUp({ save });
     const gate = gateOf(copy, device, nav);
-    const done = gate.run();
-    await flush();
-    await act(async () => fireEvent.click(q("alert-right")!));
-    await act(async () => void (await done));
-    await settle();
+    await agreeWhenAsked(gate);
     expect(calls).toEqual(["check u1", "save u1", "exit"]);
     expect(toasts).toEqual(["Operation failed"]);
     expect(nav.routes).toHaveLength(1);

@@ -43,65 +43,35 @@ export interface PrivacyGateBehaviour {
   readonly offlineTextColor?: number;
 }
 
+/** The gate that waits a second and for the page's dialog, then clears before it saves an agreement. */
+const WAITING: PrivacyGateBehaviour = {
+  delayMs: 1000,
+  waitForDialog: true,
+  clearOnAgree: "before",
+  clearOnRefuse: false,
+  lineColours: "theme",
+  offlineOnStatusEvent: false,
+};
+
+/** The gate that asks at once and clears after an agreement and on a refusal. */
+const AT_ONCE: PrivacyGateBehaviour = {
+  delayMs: 0,
+  waitForDialog: false,
+  clearOnAgree: "after",
+  clearOnRefuse: true,
+  lineColours: "black",
+  offlineOnStatusEvent: false,
+};
+
 /** Every package's gate. Consent fails closed in all of them (see `hasConsent` and `consentSaved`). */
 export const PRIVACY_GATE_COPIES: Readonly<Record<PrivacyGateCopy, PrivacyGateBehaviour>> = {
-  pro: {
-    delayMs: 1000,
-    waitForDialog: true,
-    clearOnAgree: "before",
-    clearOnRefuse: false,
-    lineColours: "theme",
-    offlineOnStatusEvent: true,
-  },
-  m31: {
-    delayMs: 1000,
-    waitForDialog: true,
-    clearOnAgree: "before",
-    clearOnRefuse: false,
-    lineColours: "theme",
-    offlineOnStatusEvent: false,
-  },
-  m32: {
-    delayMs: 0,
-    waitForDialog: false,
-    clearOnAgree: "after",
-    clearOnRefuse: true,
-    lineColours: "black",
-    offlineOnStatusEvent: false,
-    offlineTextColor: 0xff6e6e6e,
-  },
-  heater: {
-    delayMs: 0,
-    waitForDialog: false,
-    clearOnAgree: "after",
-    clearOnRefuse: true,
-    lineColours: "black",
-    offlineOnStatusEvent: false,
-  },
-  fan: {
-    delayMs: 1000,
-    waitForDialog: true,
-    clearOnAgree: "before",
-    clearOnRefuse: false,
-    lineColours: "theme",
-    offlineOnStatusEvent: false,
-  },
-  humidifier: {
-    delayMs: 1000,
-    waitForDialog: true,
-    clearOnAgree: "before",
-    clearOnRefuse: false,
-    lineColours: "theme",
-    offlineOnStatusEvent: false,
-  },
-  m34: {
-    delayMs: 1000,
-    waitForDialog: true,
-    clearOnAgree: "after",
-    clearOnRefuse: true,
-    lineColours: "black",
-    offlineOnStatusEvent: false,
-  },
+  pro: { ...WAITING, offlineOnStatusEvent: true },
+  m31: WAITING,
+  m32: { ...AT_ONCE, offlineTextColor: 0xff6e6e6e },
+  heater: AT_ONCE,
+  fan: WAITING,
+  humidifier: WAITING,
+  m34: { ...AT_ONCE, delayMs: 1000, waitForDialog: true },
 };
 
 /** The product's texts and picture for the host's bind guide. */

@@ -122,16 +122,21 @@ export class FakeDeviceService implements DeviceService {
 
   /** Makes this the registered device service, beside `others` (by name); later registrations join them. */
   install(others: Readonly<Record<string, ModuleService>> = {}): this {
-    const services = new Map<string, ModuleService>([[this.serviceName, this], ...Object.entries(others)]);
-    ServiceManager.setRegistry({
-      registerService: (s: ModuleService) => void services.set(s.serviceName, s),
-      getService: (name: string, isT?: (s: ModuleService) => boolean) => {
-        const s = services.get(name);
-        return s && (!isT || isT(s)) ? s : undefined;
-      },
-    } as unknown as ServiceRegistry);
+    installServices([this, ...Object.values(others)]);
     return this;
   }
+}
+
+/** Makes `services` the registered services, by their names; later registrations join them. */
+export function installServices(services: readonly ModuleService[]): void {
+  const byName = new Map<string, ModuleService>(services.map((s) => [s.serviceName, s]));
+  ServiceManager.setRegistry({
+    registerService: (s: ModuleService) => void byName.set(s.serviceName, s),
+    getService: (name: string, isT?: (s: ModuleService) => boolean) => {
+      const s = byName.get(name);
+      return s && (!isT || isT(s)) ? s : undefined;
+    },
+  } as unknown as ServiceRegistry);
 }
 
 /** A HomeKit service that has nothing added, for `install`. */

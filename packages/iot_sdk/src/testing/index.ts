@@ -4,6 +4,7 @@ export {
   type FakeDeviceOptions,
   FakeDeviceService,
   fakeHomeKitService,
+  installServices,
   type SentWrite,
 } from "./fake_device_service.ts";
 export { resetIotSdkForTests } from "./reset_iot_sdk_for_tests.ts";

@@ -1,6 +1,7 @@
 import { SS, SSId } from "@tavorin/common_ui/message";
 import {
   type BuildContext,
+  CENTRED_COLUMN,
   Color,
   Colors,
   EdgeInsets,
@@ -353,11 +354,7 @@ export function FilterLifePage(props: FilterLifePageProps): ReactElement {
       <CommonTitle title={text(texts.title)} />
       <div
         style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
+          ...CENTRED_COLUMN,
           margin: "0 20px",
         }}
       >

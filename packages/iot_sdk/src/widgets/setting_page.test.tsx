@@ -12,9 +12,8 @@ import {
   type HomeKitService,
   PackageService,
   type PackageServiceImpl,
-  ServiceManager,
-  type ServiceRegistry,
 } from "../service/index.ts";
+import { installServices } from "../testing/fake_device_service.ts";
 import {
   DeviceSettingPage,
   SETTING_PAGE_COPIES,
@@ -62,17 +61,7 @@ function fakes({ withDevice = true } = {}) {
     openAppleHomeKit: vi.fn(async () => AsyncResponse.ok(true)),
     setHomeKitValidPids: async () => undefined,
   } as HomeKitService;
-  const map = new Map<string, unknown>([
-    ["DEVICE_SERVICE", device],
-    ["HOMEKIT_SERVICE", homeKit],
-  ]);
-  ServiceManager.setRegistry({
-    registerService: () => {},
-    getService: (name, isT) => {
-      const s = map.get(name) as never;
-      return s && (!isT || isT(s)) ? s : undefined;
-    },
-  } as ServiceRegistry);
+  installServices([device, homeKit]);
   const pkg = {
     enterPath: vi.fn(() => undefined),
     exitDevice: vi.fn(),

@@ -1,6 +1,6 @@
 import { AppEnv, type AsyncResponse, IotProvider, print } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { EdgeInsets, useBuildContext, useTheme } from "@tavorin/common_ui/styles";
+import { EdgeInsets, ONE_LINE_ELLIPSIS, useBuildContext, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage, ToastWrap } from "@tavorin/common_ui/utils";
 import { CommonAlertDialog, CommonButton, CommonTitle } from "@tavorin/common_ui/widgets";
 import { isIOS } from "@tavorin/platform/device";
@@ -40,86 +40,50 @@ export interface SettingPageCopy {
   readonly whiteBackground: boolean;
 }
 
-const copy = (c: SettingPageCopy): SettingPageCopy => c;
+/** What the pro's and the m31's copies are; every other copy names where it differs from it. */
+const FULL: Omit<SettingPageCopy, "name"> = {
+  iosRows: ["name", "homekit", "setupCode", "legal", "dev"],
+  otherRows: ["name", "legal", "dev"],
+  homeKitValue: true,
+  addWithSetupCode: true,
+  legalProvider: true,
+  legalClearData: true,
+  deviceRequired: true,
+  whiteBackground: false,
+};
+
+const copy = (name: string, differences: Partial<SettingPageCopy> = {}): SettingPageCopy => ({
+  ...FULL,
+  name,
+  ...differences,
+});
 
 /** The seven copies of the plugins' settings page. */
 export const SETTING_PAGE_COPIES = {
-  pro: copy({
-    name: "pro",
-    iosRows: ["name", "homekit", "setupCode", "legal", "dev"],
-    otherRows: ["name", "legal", "dev"],
-    homeKitValue: true,
-    addWithSetupCode: true,
-    legalProvider: true,
-    legalClearData: true,
-    deviceRequired: true,
-    whiteBackground: false,
-  }),
-  m31: copy({
-    name: "m31",
-    iosRows: ["name", "homekit", "setupCode", "legal", "dev"],
-    otherRows: ["name", "legal", "dev"],
-    homeKitValue: true,
-    addWithSetupCode: true,
-    legalProvider: true,
-    legalClearData: true,
-    deviceRequired: true,
-    whiteBackground: false,
-  }),
-  m32: copy({
-    name: "m32",
+  pro: copy("pro"),
+  m31: copy("m31"),
+  m32: copy("m32", {
     iosRows: ["name", "homekit", "legal"],
     otherRows: ["name", "legal"],
-    homeKitValue: true,
-    addWithSetupCode: true,
-    legalProvider: true,
-    legalClearData: true,
-    deviceRequired: true,
     whiteBackground: true,
   }),
-  heater: copy({
-    name: "heater",
+  heater: copy("heater", {
     iosRows: ["name", "homekit", "legal", "dev"],
-    otherRows: ["name", "legal", "dev"],
-    homeKitValue: true,
-    addWithSetupCode: true,
     legalProvider: false,
     legalClearData: false,
-    deviceRequired: true,
-    whiteBackground: false,
   }),
-  fan: copy({
-    name: "fan",
+  fan: copy("fan", {
     iosRows: ["name", "homekit", "setupCode", "legal"],
     otherRows: ["name", "legal"],
     homeKitValue: false,
     addWithSetupCode: false,
-    legalProvider: true,
     legalClearData: false,
-    deviceRequired: true,
-    whiteBackground: false,
   }),
-  humidifier: copy({
-    name: "humidifier",
-    iosRows: ["name", "homekit", "setupCode", "legal", "dev"],
-    otherRows: ["name", "legal", "dev"],
-    homeKitValue: true,
-    addWithSetupCode: false,
-    legalProvider: true,
-    legalClearData: false,
-    deviceRequired: false,
-    whiteBackground: false,
-  }),
-  m34: copy({
-    name: "m34",
+  humidifier: copy("humidifier", { addWithSetupCode: false, legalClearData: false, deviceRequired: false }),
+  m34: copy("m34", {
     iosRows: ["name", "homekit", "legal"],
     otherRows: ["name", "legal"],
-    homeKitValue: true,
-    addWithSetupCode: true,
-    legalProvider: true,
     legalClearData: false,
-    deviceRequired: true,
-    whiteBackground: false,
   }),
 } as const;
 
@@ -444,9 +408,7 @@ export function DeviceSettingPage({
                   data-key="k_setting_value"
                   style={{
                     maxWidth: "30%",
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
+                    ...ONE_LINE_ELLIPSIS,
                     textAlign: "right",
                     fontSize: 14,
                     opacity: 0.6,

@@ -1,49 +1,24 @@
-import { setPrintHandler } from "@tavorin/base";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GuardedWriter, type GuardedWriterOptions } from "./guarded_writer.ts";
+import { at, fakeClockEachTest, playTaps, sends, sinceStart, writeRecorder } from "./write_log_setup.ts";
 
-const T0 = 1_000_000;
-let lines: string[];
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: T0 });
-  lines = [];
-  setPrintHandler((l) => lines.push(l));
-});
-afterEach(() => {
-  setPrintHandler();
-  vi.useRealTimers();
-});
+const printed = fakeClockEachTest();
 
 /** A writer over a value table; every send, refusal and flush is recorded with its time. */
 function writer(
   options: Partial<GuardedWriterOptions<string>> = {},
   accept: (name: string) => boolean = () => true,
 ) {
-  const shown = new Map<string, unknown>();
-  const log: string[] = [];
-  const t = () => Date.now() - T0;
+  const { shown, log, target } = writeRecorder(accept);
   const w = new GuardedWriter<string>(
     { guardMs: 700, rerunMs: 760, showOnSend: ["power"], ...options },
     {
-      shown: (n) => shown.get(n),
-      show: (n, v) => {
-        shown.set(n, v);
-        log.push(`${t()} show ${n}=${String(v)}`);
-      },
-      send: async (n, v) => {
-        log.push(`${t()} send ${n}=${String(v)}`);
-        if (n === "broken") throw new Error("no such name");
-        return accept(n);
-      },
-      refused: (n, e) => log.push(`${t()} refused ${n}${e ? ` ${(e as Error).message}` : ""}`),
-      flush: (n, v) => log.push(`${t()} flush ${n}=${String(v)}`),
+      ...target,
+      refused: (n, e) => log.push(`${sinceStart()} refused ${n}${e ? ` ${(e as Error).message}` : ""}`),
     },
   );
   return { w, shown, log };
 }
-const at = (ms: number) => vi.advanceTimersByTimeAsync(T0 + ms - Date.now());
-const sends = (log: string[]) => log.filter((l) => / (send|flush) /.test(l));
 
 describe("guard-and-hold writer", () => {
   it.each([
@@ -93,11 +68,7 @@ describe("guard-and-hold writer", () => {
     },
   ])("$name", async ({ taps, sent }) => {
     const { w, log } = writer();
-    for (const [time, name, value] of taps) {
-      await at(time);
-      void w.write(name, value);
-    }
-    await at(5000);
+    await playTaps((n, v) => w.write(n, v), taps);
     expect(sends(log)).toEqual(sent);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -109,7 +80,7 @@ describe("guard-and-hold writer", () => {
     const labelled = writer({ logName: (n) => n.toUpperCase() });
     void labelled.w.write("mode", "a");
     writer({ logName: null }).w.write("mode", "a");
-    expect(lines).toEqual([
+    expect(printed()).toEqual([
       "requestLocks propName:mode  value:false",
       "requestLocks propName:mode  value:true",
       "requestLocks propName:MODE  value:false",
@@ -192,10 +163,7 @@ describe("guard-and-hold writer", () => {
     const late = w.write("alarm", true);
     w.dispose();
     await late;
-    expect(log.filter((l) => l.includes("refused"))).toEqual([
-      "0 refused mode",
-      "0 refused broken no such name",
-    ]);
+    expect(log.filter((l) => l.includes("refused"))).toEqual(["0 refused mode", "0 refused broken channel"]);
   });
 
   it("dispose hands each held write to the flush when its hold ends, never inside the guard, and ends the writer", async () => {
@@ -250,7 +218,11 @@ describe("guard-and-hold writer", () => {
     now = 5701;
     void w.write("mode", "c");
     expect(timers).toHaveLength(1);
-    expect(lines.slice(-3).map((l) => l.endsWith("true"))).toEqual([false, false, true]);
+    expect(
+      printed()
+        .slice(-3)
+        .map((l) => l.endsWith("true")),
+    ).toEqual([false, false, true]);
     now = 6500;
     timers[0]?.();
     await Promise.resolve();

@@ -1,5 +1,5 @@
 import { print } from "@tavorin/base";
-import { type FlushHeld, flushHeld, type HeldWrite, Timing, type WriteTiming } from "./write_timing.ts";
+import { type FlushHeld, type HeldWrite, HeldWrites, Timing, type WriteTiming } from "./write_timing.ts";
 
 /** The options of a guard-and-hold writer; its constants and lists stay with each package. */
 export interface GuardedWriterOptions<K> extends WriteTiming {
@@ -40,7 +40,7 @@ export interface GuardedWriterTarget<K> {
 export class GuardedWriter<K> {
   private readonly timing: Timing;
   private readonly lastAttempt = new Map<K, number>();
-  private readonly held = new Map<K, HeldWrite>();
+  private readonly held: HeldWrites<K>;
   private disposed = false;
 
   constructor(
@@ -48,6 +48,7 @@ export class GuardedWriter<K> {
     private readonly target: GuardedWriterTarget<K>,
   ) {
     this.timing = new Timing(options);
+    this.held = new HeldWrites(this.timing);
   }
 
   get isDisposed(): boolean {
@@ -56,7 +57,7 @@ export class GuardedWriter<K> {
 
   /** The names with a held-back write waiting. */
   get pending(): ReadonlyMap<K, HeldWrite> {
-    return this.held;
+    return this.held.byName;
   }
 
   /**
@@ -107,16 +108,12 @@ export class GuardedWriter<K> {
     const logName = this.options.logName === undefined ? String : this.options.logName;
     if (logName) print(`requestLocks propName:${logName(name)}  value:${frequent}`);
     this.lastAttempt.set(name, now);
-    this.held.get(name)?.timer.cancel();
-    this.held.delete(name);
+    this.held.cancel(name);
     if (!frequent) return false;
-    const write: HeldWrite = this.timing.hold(this.options.rerunMs, value, () => {
-      if (this.held.get(name) !== write) return;
-      this.held.delete(name);
+    this.held.hold(name, this.options.rerunMs, value, () => {
       if (this.options.rerunThroughGuard === false) void this.send(name, value);
       else void this.run(name, value, false, true);
     });
-    this.held.set(name, write);
     return true;
   }
 
@@ -124,12 +121,11 @@ export class GuardedWriter<K> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    flushHeld(this.held, this.target.flush, this.timing);
+    this.held.flush(this.target.flush);
   }
 
   /** Drops the held-back writes unsent (test teardown). */
   drop(): void {
-    for (const write of this.held.values()) write.timer.cancel();
-    this.held.clear();
+    for (const name of [...this.held.byName.keys()]) this.held.cancel(name);
   }
 }

@@ -1,4 +1,4 @@
-import { type FlushHeld, flushHeld, type HeldWrite, Timing, type WriteTiming } from "./write_timing.ts";
+import { type FlushHeld, type HeldWrite, HeldWrites, Timing, type WriteTiming } from "./write_timing.ts";
 
 export interface PropertyGuardOptions<K> extends WriteTiming {
   /** A write less than this many ms after the last sent write of its name is held back this long. */
@@ -25,7 +25,7 @@ export interface PropertyGuardTarget<K> {
 export class PropertyGuard<K> {
   private readonly timing: Timing;
   readonly writeTimes = new Map<K, number>();
-  private readonly held = new Map<K, HeldWrite>();
+  private readonly held: HeldWrites<K>;
   private disposed = false;
 
   constructor(
@@ -33,10 +33,11 @@ export class PropertyGuard<K> {
     private readonly target: PropertyGuardTarget<K>,
   ) {
     this.timing = new Timing(options);
+    this.held = new HeldWrites(this.timing);
   }
 
   get pending(): ReadonlyMap<K, HeldWrite> {
-    return this.held;
+    return this.held.byName;
   }
 
   get isDisposed(): boolean {
@@ -62,18 +63,12 @@ export class PropertyGuard<K> {
   private isFrequent(name: K, value: unknown): boolean {
     const now = this.timing.now();
     const last = this.writeTimes.get(name) ?? 0;
-    this.held.get(name)?.timer.cancel();
-    this.held.delete(name);
+    this.held.cancel(name);
     if (now >= last + this.options.guardMs) {
       this.writeTimes.set(name, now);
       return false;
     }
-    const write: HeldWrite = this.timing.hold(this.options.guardMs, value, () => {
-      if (this.held.get(name) !== write) return;
-      this.held.delete(name);
-      void this.write(name, value);
-    });
-    this.held.set(name, write);
+    this.held.hold(name, this.options.guardMs, value, () => void this.write(name, value));
     return true;
   }
 
@@ -81,6 +76,6 @@ export class PropertyGuard<K> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    flushHeld(this.held, this.target.flush, this.timing);
+    this.held.flush(this.target.flush);
   }
 }

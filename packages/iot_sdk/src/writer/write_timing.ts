@@ -29,6 +29,34 @@ export class Timing {
   }
 }
 
+/** The held-back writes of a writer, at most one a name. */
+export class HeldWrites<K> {
+  readonly byName = new Map<K, HeldWrite>();
+
+  constructor(private readonly timing: Timing) {}
+
+  /** Cancels and forgets the held write of `name`. */
+  cancel(name: K): void {
+    this.byName.get(name)?.timer.cancel();
+    this.byName.delete(name);
+  }
+
+  /** Holds `value` of `name` for `ms`; then `run` runs, unless a newer write of the name took its place. */
+  hold(name: K, ms: number, value: unknown, run: () => void): void {
+    const write: HeldWrite = this.timing.hold(ms, value, () => {
+      if (this.byName.get(name) !== write) return;
+      this.byName.delete(name);
+      run();
+    });
+    this.byName.set(name, write);
+  }
+
+  /** Hands each held write to `flush` when its hold ends (see `flushHeld`). */
+  flush(flush: FlushHeld<K>): void {
+    flushHeld(this.byName, flush, this.timing);
+  }
+}
+
 /** Where the held writes of a closed page go: to its own device, bound when the page started. */
 export type FlushHeld<K> = (name: K, value: unknown) => void;
 

@@ -1,51 +1,17 @@
-import { AsyncResponse, setPrintHandler } from "@tavorin/base";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AsyncResponse } from "@tavorin/base";
+import { describe, expect, it, vi } from "vitest";
 import { FakeDeviceService } from "../testing/fake_device_service.ts";
 import { bindDeviceWriter, sendHeldWrite } from "./device_writer.ts";
 import { PropertyGuard } from "./property_guard.ts";
 import { RollbackWriter } from "./rollback_writer.ts";
 import { WriteHold } from "./write_hold.ts";
+import { at, fakeClockEachTest, playTaps, sends, writeRecorder } from "./write_log_setup.ts";
 
-const T0 = 1_000_000;
-let lines: string[];
-beforeEach(() => {
-  vi.useFakeTimers({ now: T0 });
-  lines = [];
-  setPrintHandler((l) => lines.push(l));
-});
-afterEach(() => {
-  setPrintHandler();
-  vi.useRealTimers();
-});
-const at = (ms: number) => vi.advanceTimersByTimeAsync(T0 + ms - Date.now());
-const t = () => Date.now() - T0;
-
-function recorder(accept: (name: string) => boolean = () => true) {
-  const shown = new Map<string, unknown>();
-  const log: string[] = [];
-  return {
-    shown,
-    log,
-    target: {
-      shown: (n: string) => shown.get(n),
-      show: (n: string, v: unknown) => {
-        shown.set(n, v);
-        log.push(`${t()} show ${n}=${String(v)}`);
-      },
-      send: async (n: string, v: unknown) => {
-        log.push(`${t()} send ${n}=${String(v)}`);
-        if (n === "broken") throw new Error("channel");
-        return accept(n);
-      },
-      flush: (n: string, v: unknown) => log.push(`${t()} flush ${n}=${String(v)}`),
-    },
-  };
-}
-const sends = (log: string[]) => log.filter((l) => / (send|flush) /.test(l));
+const printed = fakeClockEachTest();
 
 describe("per-property guard", () => {
   function guard(accept?: (name: string) => boolean) {
-    const r = recorder(accept);
+    const r = writeRecorder(accept);
     const refused: [string, unknown][] = [];
     const g = new PropertyGuard<string>(
       { guardMs: 700, realTime: ["bright"] },
@@ -91,11 +57,7 @@ describe("per-property guard", () => {
     },
   ])("$name", async ({ taps, sent }) => {
     const { g, log } = guard();
-    for (const [time, name, value] of taps) {
-      await at(time);
-      void g.write(name, value);
-    }
-    await at(5000);
+    await playTaps((n, v) => g.write(n, v), taps);
     expect(sends(log)).toEqual(sent);
   });
 
@@ -144,7 +106,7 @@ describe("per-property guard", () => {
 
 describe("write hold", () => {
   function hold(accept?: (name: string) => boolean) {
-    const r = recorder(accept);
+    const r = writeRecorder(accept);
     const refused: string[] = [];
     const h = new WriteHold<string>(
       { holdMs: 500 },
@@ -239,7 +201,7 @@ describe("bound device writer", () => {
     service.device = { ...service.device, id: "a" };
     expect(await sendHeldWrite(writer, new Map([["3", 1]]))).toBe(false);
     expect(await sendHeldWrite(undefined, new Map([["4", 1]]))).toBe(false);
-    expect(lines).toEqual([
+    expect(printed()).toEqual([
       "held write of 1 to a refused: 1006",
       "held write of 3 to a failed: channel closed",
       "held write of 4 dropped: no device",

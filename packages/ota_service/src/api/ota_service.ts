@@ -1,5 +1,5 @@
 import type { AsyncResponse, ModuleService } from "@tavorin/base";
-import type { BroadcastStream } from "@tavorin/platform/channels";
+import { type BroadcastStream, StreamController } from "@tavorin/platform/channels";
 import type { OtaEvent } from "./ota_event.ts";
 import type { OtaDevice, OtaInfo } from "./ota_info.ts";
 
@@ -15,4 +15,19 @@ export interface OtaService extends ModuleService {
   ): Promise<AsyncResponse<OtaInfo[]>>;
   checkNewVersion(devices: readonly OtaDevice[]): Promise<AsyncResponse<boolean>>;
   startOta(devices: readonly OtaDevice[]): Promise<AsyncResponse<boolean>[]>;
+}
+
+/** The firmware service's name and its stream of events, which `otaEventPublisher` adds to. */
+export abstract class OtaEventSource {
+  protected readonly controller = new StreamController<OtaEvent>();
+
+  get serviceName(): string {
+    return OTA_SERVICE;
+  }
+  get otaEvent() {
+    return this.controller.stream;
+  }
+  get otaEventPublisher() {
+    return this.controller;
+  }
 }

@@ -1,15 +1,12 @@
 import { AsyncResponse, IotProvider } from "@tavorin/base";
-import { StreamController } from "@tavorin/platform/channels";
 import { addTestReset } from "@tavorin/platform/test_reset";
-import type { OtaEvent } from "../api/ota_event.ts";
 import type { OtaDevice, OtaInfo } from "../api/ota_info.ts";
-import { OTA_SERVICE, type OtaService } from "../api/ota_service.ts";
+import { OtaEventSource, type OtaService } from "../api/ota_service.ts";
 import { TuyaOtaService } from "../tuya/tuya_ota_service.ts";
 
 /** The registered firmware service: asks each cloud's service, merges answers, re-publishes events. */
-export class OtaServiceImp implements OtaService {
+export class OtaServiceImp extends OtaEventSource implements OtaService {
   private static current: OtaServiceImp | undefined;
-  private readonly controller = new StreamController<OtaEvent>();
   readonly providers = new Map<IotProvider, OtaService>();
 
   static get instance(): OtaServiceImp {
@@ -28,18 +25,9 @@ export class OtaServiceImp implements OtaService {
   }
 
   private constructor() {
+    super();
     this.providers.set(IotProvider.Tuya, new TuyaOtaService());
     for (const service of this.providers.values()) service.otaEvent.listen((e) => this.controller.add(e));
-  }
-
-  get serviceName(): string {
-    return OTA_SERVICE;
-  }
-  get otaEvent() {
-    return this.controller.stream;
-  }
-  get otaEventPublisher() {
-    return this.controller;
   }
 
   getService(provider: IotProvider): OtaService | undefined {

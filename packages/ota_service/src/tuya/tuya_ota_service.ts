@@ -1,16 +1,10 @@
 import { AsyncResponse, type ChannelHandler, IotProvider, isPlainObject, print } from "@tavorin/base";
-import { type MethodCall, StreamController } from "@tavorin/platform/channels";
+import type { MethodCall } from "@tavorin/platform/channels";
 import { scheduler, type TimerHandle } from "@tavorin/platform/device";
 import { TuyaBridge } from "@tavorin/tuya_bridge";
-import {
-  type OtaEvent,
-  OtaFailEvent,
-  OtaProgressEvent,
-  OtaSuccessEvent,
-  OtaTimeoutEvent,
-} from "../api/ota_event.ts";
+import { OtaFailEvent, OtaProgressEvent, OtaSuccessEvent, OtaTimeoutEvent } from "../api/ota_event.ts";
 import type { OtaDevice } from "../api/ota_info.ts";
-import { OTA_SERVICE, type OtaService } from "../api/ota_service.ts";
+import { OtaEventSource, type OtaService } from "../api/ota_service.ts";
 import { TuyaOtaInfo } from "./tuya_ota_info.ts";
 
 export const OTA_HANDLER = "OtaHandler";
@@ -28,9 +22,8 @@ function recordOf(code: string, data: unknown): TuyaOtaInfo | undefined {
 }
 
 /** Firmware of the IoT platform's devices: module lists, updates, their reports and a watchdog. */
-export class TuyaOtaService implements OtaService, ChannelHandler {
+export class TuyaOtaService extends OtaEventSource implements OtaService, ChannelHandler {
   private readonly bridge = TuyaBridge.instance;
-  private readonly controller = new StreamController<OtaEvent>();
   /** Records of the devices that have something to update. */
   readonly otaInfoCache = new Map<string, TuyaOtaInfo>();
   readonly otaInstanceDids = new Set<string>();
@@ -39,17 +32,8 @@ export class TuyaOtaService implements OtaService, ChannelHandler {
   countDownSeconds = 120;
 
   constructor() {
+    super();
     this.bridge.addHandler(OTA_HANDLER, this);
-  }
-
-  get serviceName(): string {
-    return OTA_SERVICE;
-  }
-  get otaEvent() {
-    return this.controller.stream;
-  }
-  get otaEventPublisher() {
-    return this.controller;
   }
 
   private async ensureInstance(did: string): Promise<boolean> {

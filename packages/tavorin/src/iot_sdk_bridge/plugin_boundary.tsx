@@ -1,5 +1,5 @@
 import { print } from "@tavorin/base";
-import { CommonButton, SS, SSId, useTheme } from "@tavorin/common_ui";
+import { CENTRED_COLUMN, CommonButton, SS, SSId, useTheme } from "@tavorin/common_ui";
 import { scheduler } from "@tavorin/platform/device";
 import { Component, type ErrorInfo, type ReactElement, type ReactNode } from "react";
 import { claimPluginFault, openPluginSink } from "./plugin_faults.ts";
@@ -95,11 +95,7 @@ function PluginErrorView({ name, onBack }: { name: string; onBack: () => void })
       role="alert"
       data-key="k_plugin_error"
       style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
+        ...CENTRED_COLUMN,
         gap: 16,
         padding: 24,
         textAlign: "center",

@@ -1,6 +1,6 @@
 import { RLNotice } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { type Color, Colors, useTheme } from "@tavorin/common_ui/styles";
+import { CENTRED_COLUMN, type Color, Colors, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage } from "@tavorin/common_ui/utils";
 import { CommonTitle, CommonWaitDialog } from "@tavorin/common_ui/widgets";
 import { Log } from "@tavorin/log_plugin";
@@ -10,6 +10,8 @@ import { CommonApi } from "../service/api/common_api.ts";
 import { UiConfig } from "../utils/ui_config.ts";
 import { APP_ASSET_PACKAGE } from "./app_assets.ts";
 import { AqiLevel } from "./aqi_level.ts";
+import { scaffoldColumnStyle } from "./page_column.ts";
+import { ScrollBody } from "./scroll_body.tsx";
 
 export const AQI_RECORD_ROUTE = "/aqi_record_page";
 
@@ -96,13 +98,9 @@ export function AQIRecordingPage({ uuid, pid }: { uuid: string; pid: string }): 
         <div style={{ fontWeight: 700, fontSize: 14, padding: "25px 20px", color: fg.toCss() }}>
           {SS.o(SSId.aqi_recording)}
         </div>
-        <div
-          data-key="k_aqi_list"
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
-          tabIndex={0}
+        <ScrollBody
+          dataKey="k_aqi_list"
           style={{
-            flex: 1,
-            overflowY: "auto",
             padding: "0 20px var(--tv-safe-bottom, 0px)",
             display: "flex",
             flexDirection: "column",
@@ -147,21 +145,12 @@ export function AQIRecordingPage({ uuid, pid }: { uuid: string; pid: string }): 
               </div>
             </div>
           ))}
-        </div>
+        </ScrollBody>
       </>
     );
   } else if (!loading) {
     body = (
-      <div
-        data-key="k_aqi_empty"
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <div data-key="k_aqi_empty" style={CENTRED_COLUMN}>
         <AssetImage
           name="assets/images/empty_aqi_recording.png"
           package={APP_ASSET_PACKAGE}
@@ -180,18 +169,7 @@ export function AQIRecordingPage({ uuid, pid }: { uuid: string; pid: string }): 
   }
 
   return (
-    <div
-      data-key="k_aqi_record_page"
-      style={{
-        position: "relative",
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        background: theme.scaffoldBackgroundColor.toCss(),
-        paddingTop: "var(--tv-safe-top, 0px)",
-        minHeight: 0,
-      }}
-    >
+    <div data-key="k_aqi_record_page" style={scaffoldColumnStyle(theme, { position: "relative" })}>
       <CommonTitle title={SS.o(SSId.airpurifier_air_quality_title)} />
       {body}
       <CommonWaitDialog show={loading} content={`${SS.o(SSId.common_loading)}...`} />

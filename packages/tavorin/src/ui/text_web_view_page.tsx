@@ -3,6 +3,7 @@ import { useTheme } from "@tavorin/common_ui/styles";
 import { CommonTitle } from "@tavorin/common_ui/widgets";
 import { urlLauncher } from "@tavorin/platform/device";
 import { type ReactElement, useEffect } from "react";
+import { scaffoldColumnStyle } from "./page_column.ts";
 
 /**
  * Whether an address may be shown inside the app: https pages and the app's own documents
@@ -27,17 +28,7 @@ export function TextWebViewPage({ title, url }: { title: string; url: string }):
     if (!embeddable) void urlLauncher().launch(url, "externalApplication");
   }, [embeddable, url]);
   return (
-    <div
-      data-key="k_text_web_page"
-      style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        minHeight: 0,
-        background: theme.scaffoldBackgroundColor.toCss(),
-        paddingTop: "var(--tv-safe-top, 0px)",
-      }}
-    >
+    <div data-key="k_text_web_page" style={scaffoldColumnStyle(theme)}>
       <CommonTitle title={title} />
       <div style={{ flex: 1, margin: "0 15px", display: "flex", minHeight: 0 }}>
         {embeddable ? (

@@ -18,6 +18,17 @@ function dayStart(d: Date): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
+/** The message ids of the week's days, Sunday first: day i is bit i of a timer's week mask. */
+export const WEEK_DAY_IDS = [
+  SSId.common_week_0,
+  SSId.common_week_1,
+  SSId.common_week_2,
+  SSId.common_week_3,
+  SSId.common_week_4,
+  SSId.common_week_5,
+  SSId.common_week_6,
+];
+
 /**
  * The date of a one-time time: its month and day in the year that puts it nearest to now (so a date
  * set on 31 December for 1 January lies next year, and yesterday's stays yesterday, a passed one);
@@ -58,16 +69,7 @@ export class TimerUtils {
       [RepeatType.WORKDAY, SS.o(SSId.timer_workday)],
       [RepeatType.WEEKEND, SS.o(SSId.imer_weekday)],
     ]);
-    const days = [
-      SSId.common_week_0,
-      SSId.common_week_1,
-      SSId.common_week_2,
-      SSId.common_week_3,
-      SSId.common_week_4,
-      SSId.common_week_5,
-      SSId.common_week_6,
-    ];
-    TimerUtils.weekStrMap = new Map(days.map((id, i) => [i, SS.o(id)]));
+    TimerUtils.weekStrMap = new Map(WEEK_DAY_IDS.map((id, i) => [i, SS.o(id)]));
   }
 
   static getRepeateStr(

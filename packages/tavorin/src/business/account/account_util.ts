@@ -49,9 +49,12 @@ export function limitGraphemes(text: string, max: number | undefined): string {
 }
 
 /** A password of 6 to 12 characters. */
+/** The most characters a password has. */
+export const PASSWORD_MAX_LENGTH = 12;
+
 export function isPasswordLength(pwd: string): boolean {
   const n = graphemeCount(pwd);
-  return n >= 6 && n <= 12;
+  return n >= 6 && n <= PASSWORD_MAX_LENGTH;
 }
 
 /** Window height counted short (640 or less). */

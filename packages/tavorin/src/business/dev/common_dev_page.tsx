@@ -4,6 +4,7 @@ import { CommonTitle } from "@tavorin/common_ui/widgets";
 import { LogMsg } from "@tavorin/log_plugin";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useState } from "react";
+import { scaffoldColumnStyle } from "../../ui/page_column.ts";
 
 /** An entry of a developer list page: its title and the page it opens. */
 export interface DevItemModel {
@@ -17,15 +18,7 @@ export function DevScaffold({ title, children }: { title: string; children?: Rea
   return (
     <div
       data-key="k_dev_page"
-      style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        minHeight: 0,
-        background: theme.scaffoldBackgroundColor.toCss(),
-        color: theme.colorScheme.onBackground.toCss(),
-        paddingTop: "var(--tv-safe-top, 0px)",
-      }}
+      style={scaffoldColumnStyle(theme, { color: theme.colorScheme.onBackground.toCss() })}
     >
       <CommonTitle title={title} />
       <div style={{ flex: 1, overflowY: "auto", padding: "0 12px 12px" }}>{children}</div>

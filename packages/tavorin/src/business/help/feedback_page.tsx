@@ -16,6 +16,7 @@ import { BottomSheetRoute, PageRoute, useNavigator } from "@tavorin/platform/ui"
 import { type ReactElement, useRef, useState } from "react";
 import { CommonApi } from "../../service/api/common_api.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { requestStoragePermissionDialog } from "../../ui/permission_request_dialog.ts";
 import { FeedbackRecordPage } from "./feedback_record_page.tsx";
 import {
@@ -177,13 +178,7 @@ export function FeedbackPage({ type: initialType, deviceName, model }: FeedbackP
       ref={(el) => {
         alive.current = el !== null;
       }}
-      style={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
+      style={pageColumnStyle(theme, { position: "relative" })}
     >
       <CommonTitle
         title={SS.o(SSId.zero_qc)}

@@ -1,11 +1,13 @@
 import { print } from "@tavorin/base";
 import { Icon, VelkoIcon } from "@tavorin/common_ui/icon";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
+import { ONE_LINE_ELLIPSIS, TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
 import { CommonSeparator, CommonTitle } from "@tavorin/common_ui/widgets";
 import { PageRoute, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { CommonApi } from "../../service/api/common_api.ts";
+import { pageColumnStyle } from "../../ui/page_column.ts";
+import { RecordDrawing } from "./help_widgets.tsx";
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -151,9 +153,7 @@ function MessageItem({ record, onTap }: { record: RecordModel; onTap: () => void
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           style={{
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            ...ONE_LINE_ELLIPSIS,
             maxWidth: "calc(100vw - 140px)",
           }}
         >
@@ -162,9 +162,7 @@ function MessageItem({ record, onTap }: { record: RecordModel; onTap: () => void
         <div
           style={{
             ...textStyleCss(TSOffer.assist),
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            ...ONE_LINE_ELLIPSIS,
           }}
         >
           {`${type ? `${type} | ` : ""}${feedbackDate(record.time)} | ${status}`}
@@ -199,33 +197,14 @@ export function FeedbackRecordPage(): ReactElement {
   });
   const fg = theme.colorScheme.onBackground;
   return (
-    <div
-      data-key="k_feedback_record_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_feedback_record_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.qc_41)} />
       {history.records.length === 0 ? (
         <div
           data-key="k_feedback_empty"
           style={{ marginTop: 200, display: "flex", flexDirection: "column", alignItems: "center", gap: 15 }}
         >
-          <svg
-            width={58}
-            height={58}
-            viewBox="0 0 24 24"
-            fill="none"
-            stroke={fg.toCss()}
-            strokeWidth={1.2}
-            aria-hidden
-          >
-            <rect x="5" y="3" width="14" height="18" rx="2" />
-            <path d="M8 8h8M8 12h8M8 16h5" />
-          </svg>
+          <RecordDrawing size={58} color={fg.toCss()} strokeWidth={1.2} />
           <div>{SS.o(SSId.qc_42)}</div>
         </div>
       ) : (
@@ -264,15 +243,7 @@ export function FeedbackDetailPage({ record }: { record: RecordModel }): ReactEl
   const type = record.getDeviceType();
   const fg = theme.colorScheme.onBackground;
   return (
-    <div
-      data-key="k_feedback_detail_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_feedback_detail_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.qc_44)} />
       <div style={{ padding: "0 20px", overflowY: "auto", flex: 1 }}>
         <div style={{ fontSize: 14, whiteSpace: "pre-wrap", margin: "12px 0" }}>{record.problem}</div>

@@ -4,6 +4,7 @@ import { CommonButton, CommonTitle, CommonWaitDialog } from "@tavorin/common_ui/
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useState } from "react";
 import { CommonApi } from "../../service/api/common_api.ts";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { FeedbackFactory } from "./feedback_page.tsx";
 import { type HelpInfo, helpListOf } from "./help_info.ts";
 import {
@@ -47,16 +48,7 @@ export function HelpAndFeedbackPage(): ReactElement {
   }, []);
   const ctx = { ...context, navigator: nav };
   return (
-    <div
-      data-key="k_help_and_feedback_page"
-      style={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_help_and_feedback_page" style={pageColumnStyle(theme, { position: "relative" })}>
       <CommonTitle
         title={SS.o(SSId.zero_qc)}
         tail={<RecordIcon />}

@@ -13,6 +13,7 @@ import { type ReactElement, useEffect, useRef, useState } from "react";
 import { CommonApi } from "../../service/api/common_api.ts";
 import { ModelUtil } from "../../service/model/model_util.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { FeedbackFactory, FeedbackType } from "./feedback_page.tsx";
 import { FeedbackRecordPage } from "./feedback_record_page.tsx";
 import { type HelpDetailItem, helpDetailOf, PagedHelpList } from "./help_info.ts";
@@ -30,13 +31,7 @@ export const HELP_PAGE_SIZE = 20;
 function pageFrame(dataKey: string, theme: ReturnType<typeof useTheme>) {
   return {
     "data-key": dataKey,
-    style: {
-      position: "relative" as const,
-      height: "100%",
-      display: "flex",
-      flexDirection: "column" as const,
-      background: theme.colorScheme.background.toCss(),
-    },
+    style: pageColumnStyle(theme, { position: "relative" }),
   };
 }
 

@@ -9,6 +9,7 @@ import type { ReactElement, ReactNode } from "react";
 import { DeviceNoticeContext } from "../../common/app_notifiers.ts";
 import { ModelUtil } from "../../service/model/model_util.ts";
 import { APP_ASSET_PACKAGE } from "../../ui/app_assets.ts";
+import { LineIcon, type LineIconProps } from "../../ui/line_icon.tsx";
 import { SettingsHooks } from "../settings/settings_hooks.ts";
 
 /** The first device of each product, in list order; the list itself is left as it is. */
@@ -33,24 +34,25 @@ export function useDeviceList(): readonly Device[] {
   return (notice as { devices?: readonly Device[] } | undefined)?.devices ?? SettingsHooks.devices();
 }
 
+/** The feedback-record drawing: a sheet with lines of text. */
+export function RecordDrawing({
+  size,
+  color,
+  strokeWidth,
+  dataKey,
+}: Omit<LineIconProps, "children">): ReactElement {
+  return (
+    <LineIcon size={size} color={color} strokeWidth={strokeWidth} dataKey={dataKey}>
+      <rect x="5" y="3" width="14" height="18" rx="2" />
+      <path d="M8 8h8M8 12h8M8 16h5" />
+    </LineIcon>
+  );
+}
+
 /** The feedback-record icon of the title bars. */
 export function RecordIcon(): ReactElement {
   const fg = useTheme().colorScheme.onBackground.toCss();
-  return (
-    <svg
-      data-key="k_feedback_record"
-      width={26}
-      height={26}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={fg}
-      strokeWidth={1.6}
-      aria-hidden
-    >
-      <rect x="5" y="3" width="14" height="18" rx="2" />
-      <path d="M8 8h8M8 12h8M8 16h5" />
-    </svg>
-  );
+  return <RecordDrawing dataKey="k_feedback_record" size={26} color={fg} strokeWidth={1.6} />;
 }
 
 /** One question row; the whole row takes the tap. */

@@ -1,6 +1,8 @@
 import { AssetImage, useTheme } from "@tavorin/common_ui/styles";
 import { CommonTitle } from "@tavorin/common_ui/widgets";
 import type { ReactElement, ReactNode } from "react";
+import { pageColumnStyle } from "../../ui/page_column.ts";
+import { ScrollBody } from "../../ui/scroll_body.tsx";
 import { S, SId } from "./messages/homekit_messages.ts";
 
 /** One bulleted or numbered row of the guide. */
@@ -23,21 +25,9 @@ const picture = (name: string) => (
 export function HomekitGuidePage(): ReactElement {
   const theme = useTheme();
   return (
-    <div
-      data-key="k_homekit_guide_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_homekit_guide_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={S.o(SId.homekit_guide_title)} />
-      <div
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
-        tabIndex={0}
-        style={{ flex: 1, overflowY: "auto", padding: "0 30px 30px", lineHeight: 1.5 }}
-      >
+      <ScrollBody style={{ padding: "0 30px 30px", lineHeight: 1.5 }}>
         <div>
           <div
             data-key="k_homekit_guide_heading"
@@ -81,7 +71,7 @@ export function HomekitGuidePage(): ReactElement {
           {buildItemText("4.", S.o(SId.homekit_guide_8))}
           {buildItemText("5.", S.o(SId.homekit_guide_9))}
         </div>
-      </div>
+      </ScrollBody>
     </div>
   );
 }

@@ -1,6 +1,13 @@
 import { IotProvider, print, RLNotice } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { AssetImage, Color, TSOffer, useBuildContext, useTheme } from "@tavorin/common_ui/styles";
+import {
+  AssetImage,
+  Color,
+  ONE_LINE_ELLIPSIS,
+  TSOffer,
+  useBuildContext,
+  useTheme,
+} from "@tavorin/common_ui/styles";
 import {
   CircularSpinner,
   CommonAlertDialog,
@@ -21,6 +28,7 @@ import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { PluginPackageService } from "../../iot_sdk_bridge/plugin_package_service.tsx";
 import { HostServiceManager } from "../../service/registry/host_service_manager.ts";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { BindManager } from "../device/bind/bind_manager.ts";
 import { S, SId } from "./messages/homekit_messages.ts";
 
@@ -73,9 +81,7 @@ export function DeviceItem({ name, version, image, label, onLink, index }: Devic
         <div
           style={{
             ...TSOffer.common.toCss(),
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            ...ONE_LINE_ELLIPSIS,
             maxWidth: "calc(100vw - 200px)",
           }}
         >
@@ -205,16 +211,7 @@ export function TuyaHomekitListPage(): ReactElement {
     ).show(context);
 
   return (
-    <div
-      data-key="k_homekit_list_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        position: "relative",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_homekit_list_page" style={pageColumnStyle(theme, { position: "relative" })}>
       <CommonTitle title={SS.o(SSId.homekit_device_list)} />
       <ListItem
         key="k_homekit_guide"

@@ -11,7 +11,9 @@ import type { WeatherNotice } from "../../common/weather_notice.ts";
 import { HostServiceManager } from "../../service/registry/host_service_manager.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
 import { CommonPartitionItem } from "../../ui/common_list_item.tsx";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { PageInfo, Partition } from "../../ui/page_info.ts";
+import { ScrollBody } from "../../ui/scroll_body.tsx";
 import { PrivacyAndLicensePage } from "./privacy_and_license_page.tsx";
 
 /** Clears the home's stored location; the weather header then shows no environment data. */
@@ -105,21 +107,9 @@ export function AccountPrivacyLicensePage(): ReactElement {
   );
   const fg = theme.colorScheme.onBackground;
   return (
-    <div
-      data-key="k_account_privacy_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_account_privacy_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.privacy_management_title)} />
-      <div
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
-        tabIndex={0}
-        style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none" }}
-      >
+      <ScrollBody style={{ overscrollBehavior: "none" }}>
         {partitions.map((p, i) => (
           <Fragment key={p.title.name}>
             {i > 0 && <div style={{ height: 10, background: fg.withOpacity(0.05).toCss() }} />}
@@ -128,7 +118,7 @@ export function AccountPrivacyLicensePage(): ReactElement {
             </div>
           </Fragment>
         ))}
-      </div>
+      </ScrollBody>
       {m.isLogin && !m.isAnonymous && (
         <CommonButton
           dataKey="k_cancel_account"

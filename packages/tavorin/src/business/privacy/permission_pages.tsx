@@ -15,6 +15,7 @@ import { useListenable, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useState } from "react";
 import { PhoneInfo } from "../../service/utils/phone_info.ts";
 import { CommonListItem, CommonPartitionItem } from "../../ui/common_list_item.tsx";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { PageInfo, Partition } from "../../ui/page_info.ts";
 import {
   requestCameraPermissionDialog,
@@ -22,6 +23,7 @@ import {
   requestNearbyDevicePermissionDialog,
   requestStoragePermissionDialog,
 } from "../../ui/permission_request_dialog.ts";
+import { ScrollBody } from "../../ui/scroll_body.tsx";
 import { RegionUtils } from "../../utils/region_utils.ts";
 
 /** One row of the system permission page. */
@@ -187,26 +189,14 @@ export function AppPermissionDescription(): ReactElement {
     </div>
   );
   return (
-    <div
-      data-key="k_app_permission_desc"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_app_permission_desc" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.app_permission_explanation)} />
-      <div
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
-        tabIndex={0}
-        style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: 20 }}
-      >
+      <ScrollBody style={{ overscrollBehavior: "none", padding: 20 }}>
         {line("ios")}
         {list}
         {line("Android")}
         {list}
-      </div>
+      </ScrollBody>
     </div>
   );
 }
@@ -241,27 +231,15 @@ export function AppDeviceInfoPage(): ReactElement {
     ]),
   ];
   return (
-    <div
-      data-key="k_app_device_info"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_app_device_info" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.app_device_related_information)} />
-      <div
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
-        tabIndex={0}
-        style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none" }}
-      >
+      <ScrollBody style={{ overscrollBehavior: "none" }}>
         {partitions.map((p, i) => (
           <div key={p.title.name} style={{ marginTop: i > 0 ? 40 : 0 }}>
             <CommonPartitionItem partition={p} showArrow={false} />
           </div>
         ))}
-      </div>
+      </ScrollBody>
     </div>
   );
 }

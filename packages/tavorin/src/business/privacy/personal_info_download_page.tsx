@@ -15,6 +15,7 @@ import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
 import { CommonListItem } from "../../ui/common_list_item.tsx";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { PageInfo } from "../../ui/page_info.ts";
 import { StringUtil } from "../../utils/string_util.ts";
 import { UiConfig } from "../../utils/ui_config.ts";
@@ -112,13 +113,7 @@ export function PersonalInfoDownloadPage(): ReactElement {
       onClick={(e) => {
         if (e.target !== field.current) field.current?.blur();
       }}
-      style={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
+      style={pageColumnStyle(theme, { position: "relative" })}
     >
       <CommonTitle title={SS.o(SSId.personal_information_download)} />
       <div

@@ -3,6 +3,8 @@ import { type BuildContext, TSOffer, textStyleCss, useTheme } from "@tavorin/com
 import { CommonTitle, LoadProgressCircle } from "@tavorin/common_ui/widgets";
 import { PageRoute, useListenable } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useState } from "react";
+import { pageColumnStyle } from "../../ui/page_column.ts";
+import { ScrollBody } from "../../ui/scroll_body.tsx";
 import { MarkdownDocument } from "./markdown_document.tsx";
 import { documentUrl, type MarkdownData, PrivacyMarkdownLoader } from "./privacy_markdown_loader.ts";
 
@@ -78,26 +80,14 @@ export function PrivacyAndLicensePage({
   const grid = languageGrid(list.length);
   const fg = theme.colorScheme.onBackground;
   return (
-    <div
-      data-key="k_privacy_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_privacy_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={title} />
       {loader.isLoading ? (
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <LoadProgressCircle />
         </div>
       ) : list.length > 0 && selected ? (
-        <div
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
-          tabIndex={0}
-          style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none", padding: "0 30px" }}
-        >
+        <ScrollBody style={{ overscrollBehavior: "none", padding: "0 30px" }}>
           <div
             data-key="k_privacy_languages"
             role="listbox"
@@ -140,7 +130,7 @@ export function PrivacyAndLicensePage({
             })}
           </div>
           <DocumentBody key={selected.filePath} loader={loader} data={selected} />
-        </div>
+        </ScrollBody>
       ) : null}
     </div>
   );

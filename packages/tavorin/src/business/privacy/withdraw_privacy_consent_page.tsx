@@ -8,6 +8,8 @@ import { useNavigator, withName } from "@tavorin/platform/ui";
 import type { ReactElement } from "react";
 import { SystemNavigator } from "../../common/system_navigator.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
+import { pageColumnStyle } from "../../ui/page_column.ts";
+import { ScrollBody } from "../../ui/scroll_body.tsx";
 import { MyHomePageState, PRIVACY_AGREE_KEY } from "../home_page/my_home_page_state.ts";
 import { PrivacyApi } from "./privacy_api.ts";
 import { showSMSVerificationDialog } from "./sms_verification_dialog.tsx";
@@ -93,30 +95,13 @@ export function WithdrawPrivacyConsentPage(): ReactElement {
   const context = useBuildContext();
   const fg = theme.colorScheme.onBackground;
   return (
-    <div
-      data-key="k_withdraw_privacy_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_withdraw_privacy_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.withdraw_privacy_policy_consent)} />
-      <div
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
-        tabIndex={0}
-        style={{
-          flex: 1,
-          overflowY: "auto",
-          padding: 20,
-          fontSize: 14,
-          color: fg.withOpacity(0.9).toCss(),
-          whiteSpace: "pre-wrap",
-        }}
+      <ScrollBody
+        style={{ padding: 20, fontSize: 14, color: fg.withOpacity(0.9).toCss(), whiteSpace: "pre-wrap" }}
       >
         {SS.o(SSId.withdraw_privacy_desc)}
-      </div>
+      </ScrollBody>
       <CommonButton
         dataKey="k_withdraw_cancel"
         text={SS.o(SSId.light_cancel)}

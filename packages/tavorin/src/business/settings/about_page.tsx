@@ -1,11 +1,12 @@
 import { buildSetting } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
+import { ONE_LINE_ELLIPSIS, TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
 import { AssetImage, pressKeys } from "@tavorin/common_ui/utils";
 import { CommonTitle, ListItem } from "@tavorin/common_ui/widgets";
 import { clock, packageInfo, urlLauncher } from "@tavorin/platform/device";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { APP_ASSET_PACKAGE } from "../../ui/app_assets.ts";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 
 /** The maker's public website (a build setting). */
 export function websiteAddress(): string {
@@ -61,15 +62,7 @@ export function AboutPage(): ReactElement {
   };
   const screenHeight = 780;
   return (
-    <div
-      data-key="k_about_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_about_page" style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.zero_about)} />
       <div
         style={{
@@ -102,9 +95,7 @@ export function AboutPage(): ReactElement {
           alignSelf: "center",
           width: "calc(100% - 100px)",
           textAlign: "center",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
+          ...ONE_LINE_ELLIPSIS,
         }}
       >
         {`${SS.o(SSId.o_current_version)}：${version ?? ""}`}

@@ -8,6 +8,7 @@ import { type ReactElement, useState } from "react";
 import { DeviceNoticeContext, WeatherNoticeContext } from "../../common/app_notifiers.ts";
 import type { WeatherNotice } from "../../common/weather_notice.ts";
 import { PluginPackageService } from "../../iot_sdk_bridge/plugin_package_service.tsx";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { AccountIcons } from "../account/widgets/account_icons.ts";
 import { SelectedMark } from "../account/widgets/account_images.tsx";
 import { SettingsHooks } from "./settings_hooks.ts";
@@ -54,16 +55,7 @@ export function ChoiceTempPage(): ReactElement {
   const selectedIndex = celsius ? 0 : 1;
   const fg = theme.colorScheme.onBackground;
   return (
-    <div
-      data-key="k_choice_temp"
-      style={{
-        position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_choice_temp" style={pageColumnStyle(theme, { position: "relative" })}>
       <CommonTitle
         title={SS.o(SSId.temp_unit)}
         tailIcon={AccountIcons.confirm}

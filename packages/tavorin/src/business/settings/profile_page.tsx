@@ -1,7 +1,14 @@
 import { AccountManager, type TavorinUserInfo, UserNotice } from "@tavorin/account_service";
 import { AppEnv, Env, IotProvider, print, RLNotice } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { Colors, EdgeInsets, TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
+import {
+  Colors,
+  EdgeInsets,
+  ONE_LINE_ELLIPSIS,
+  TSOffer,
+  textStyleCss,
+  useTheme,
+} from "@tavorin/common_ui/styles";
 import { AssetImage } from "@tavorin/common_ui/utils";
 import {
   CommonButton,
@@ -22,6 +29,7 @@ import { ACCOUNT_SERVICE, type AccountService } from "../../service/registry/acc
 import { HostServiceManager } from "../../service/registry/host_service_manager.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
 import { APP_ASSET_PACKAGE } from "../../ui/app_assets.ts";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 import { RegionUtils } from "../../utils/region_utils.ts";
 import { StringUtil } from "../../utils/string_util.ts";
 import { AnonymousConvertPage } from "../account/pages/anonymous_convert_page.tsx";
@@ -312,15 +320,7 @@ export function ProfilePage(): ReactElement {
   const fg = theme.colorScheme.onBackground;
 
   return (
-    <div
-      data-key="k_profile_page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key="k_profile_page" style={pageColumnStyle(theme)}>
       <CommonTitle title="" />
       <div style={{ flex: 1, overflowY: "auto", overscrollBehavior: "none" }}>
         <div
@@ -363,9 +363,7 @@ export function ProfilePage(): ReactElement {
               data-key="k_profile_name"
               style={{
                 fontSize: 26,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
+                ...ONE_LINE_ELLIPSIS,
                 color: fg.toCss(),
               }}
             >

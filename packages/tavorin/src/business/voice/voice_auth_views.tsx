@@ -9,6 +9,7 @@ import {
 } from "@tavorin/common_ui/widgets";
 import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { pageColumnStyle } from "../../ui/page_column.ts";
 
 /** The state of a link or unlink page. */
 export type ApiStatus = "init" | "processing" | "succeed" | "failed";
@@ -46,15 +47,7 @@ function AlexaLogo(): ReactElement {
 export function VoicePage({ dataKey, children }: { dataKey: string; children: ReactNode }): ReactElement {
   const theme = useTheme();
   return (
-    <div
-      data-key={dataKey}
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.colorScheme.background.toCss(),
-      }}
-    >
+    <div data-key={dataKey} style={pageColumnStyle(theme)}>
       <CommonTitle title={SS.o(SSId.voice_control_manager)} />
       <div
         style={{
@@ -175,6 +168,46 @@ export function VoiceResultView({
         <CommonButton dataKey="k_voice_back" text={SS.o(SSId.common_back)} onTap={() => nav.pop()} />
       </div>
     </div>
+  );
+}
+
+type VoiceResultProps = Parameters<typeof VoiceResultView>[0];
+
+/**
+ * The page of a link or an unlink: its normal view with the button that starts the call, the wait,
+ * then the result; a failure shows its line and the call's message.
+ */
+export function VoiceStatusPage({
+  dataKey,
+  status,
+  message,
+  button,
+  onTap,
+  succeed,
+  failed,
+}: {
+  dataKey: string;
+  status: ApiStatus;
+  message: string;
+  button: string;
+  onTap: () => void;
+  succeed: VoiceResultProps;
+  failed: { dataKey: string; line: string };
+}): ReactElement {
+  return (
+    <VoicePage dataKey={dataKey}>
+      {status === "init" ? <VoiceAuthNormalView button={button} onTap={onTap} /> : null}
+      {status === "processing" ? <VoiceProcessingView /> : null}
+      {status === "succeed" ? <VoiceResultView {...succeed} /> : null}
+      {status === "failed" ? (
+        <VoiceResultView
+          dataKey={failed.dataKey}
+          heading={SS.o(SSId.voice_control_auth_sorry)}
+          lines={[failed.line]}
+          after={<ErrorMessage text={message} />}
+        />
+      ) : null}
+    </VoicePage>
   );
 }
 

@@ -6,14 +6,7 @@ import { CommonAlertDialog } from "@tavorin/common_ui/widgets";
 import { isIOS, urlLauncher } from "@tavorin/platform/device";
 import { useNavigator } from "@tavorin/platform/ui";
 import type { ReactElement } from "react";
-import {
-  ErrorMessage,
-  useApiStatus,
-  VoiceAuthNormalView,
-  VoicePage,
-  VoiceProcessingView,
-  VoiceResultView,
-} from "./voice_auth_views.tsx";
+import { useApiStatus, VoiceStatusPage } from "./voice_auth_views.tsx";
 
 /** The unlink answers that send the user to the Alexa side to finish there. */
 const REDIRECT_CODES = new Set(["2002", "2012"]);
@@ -60,27 +53,19 @@ export function VoiceControlUnauthorizationPage({
     }).show(context);
 
   return (
-    <VoicePage dataKey="k_voice_unauthorization_page">
-      {status === "init" ? (
-        <VoiceAuthNormalView button={SS.o(SSId.voice_control_revoke_authorization)} onTap={confirm} />
-      ) : null}
-      {status === "processing" ? <VoiceProcessingView /> : null}
-      {status === "succeed" ? (
-        <VoiceResultView
-          dataKey="k_voice_deauth_succeed"
-          heading={SS.o(SSId.voice_control_auth_done)}
-          lines={[SS.o(SSId.voice_control_auth_dislinked_with)]}
-          after={<div style={{ fontSize: 18 }}>{SS.o(SSId.voice_control_auth_relinked_with, ["Alexa"])}</div>}
-        />
-      ) : null}
-      {status === "failed" ? (
-        <VoiceResultView
-          dataKey="k_voice_deauth_failed"
-          heading={SS.o(SSId.voice_control_auth_sorry)}
-          lines={[SS.o(SSId.voice_control_deauthorization_fail)]}
-          after={<ErrorMessage text={message} />}
-        />
-      ) : null}
-    </VoicePage>
+    <VoiceStatusPage
+      dataKey="k_voice_unauthorization_page"
+      status={status}
+      message={message}
+      button={SS.o(SSId.voice_control_revoke_authorization)}
+      onTap={confirm}
+      succeed={{
+        dataKey: "k_voice_deauth_succeed",
+        heading: SS.o(SSId.voice_control_auth_done),
+        lines: [SS.o(SSId.voice_control_auth_dislinked_with)],
+        after: <div style={{ fontSize: 18 }}>{SS.o(SSId.voice_control_auth_relinked_with, ["Alexa"])}</div>,
+      }}
+      failed={{ dataKey: "k_voice_deauth_failed", line: SS.o(SSId.voice_control_deauthorization_fail) }}
+    />
   );
 }

@@ -1,28 +1,19 @@
 import { AsyncResponse, setPrintHandler } from "@tavorin/base";
 import { NetService, ServiceManager } from "@tavorin/iot_sdk";
-import { StreamController } from "@tavorin/platform/channels";
 import { Navigator, PageRoute } from "@tavorin/platform/ui";
 import { describe, expect, it, vi } from "vitest";
-import type { HostDeviceEvent, HostDeviceService } from "../../iot_sdk_bridge/host_types.ts";
 import { PluginPackageService } from "../../iot_sdk_bridge/plugin_package_service.tsx";
 import { PluginRecordHolder } from "../../iot_sdk_bridge/plugin_record_holder.ts";
 import { PluginServiceManager } from "../../iot_sdk_bridge/plugin_service_manager.ts";
 import { PluginDeviceService } from "../../iot_sdk_bridge/plugin_services.ts";
+import { fakeHostDeviceService } from "../../iot_sdk_bridge/testing/fake_host_device_service.ts";
 import { ToastUtil } from "../../service/toast/toast_util.ts";
 import { deleteOpenDevice } from "./common_device_privacy_license_page.tsx";
 
 function setUp(resetOk: boolean) {
   setPrintHandler(() => {});
   const reset = vi.fn(async () => AsyncResponse.ok(resetOk));
-  const host: HostDeviceService = {
-    serviceName: "DEVICE_SERVICE",
-    deviceEvent: new StreamController<HostDeviceEvent>().stream,
-    getProps: async () => AsyncResponse.ok({}),
-    setProps: async () => AsyncResponse.ok(true),
-    syncProps: async () => AsyncResponse.ok(true),
-    renameDevice: async () => AsyncResponse.ok(true),
-    resetDevice: reset,
-  };
+  const { host } = fakeHostDeviceService({ resetDevice: reset });
   const cancel = vi.fn(async () => AsyncResponse.ok(true));
   NetService.instance = { cancelDevicePrivacy: cancel } as unknown as NetService;
   PluginServiceManager.initial();

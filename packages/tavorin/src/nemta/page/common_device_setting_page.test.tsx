@@ -1,15 +1,15 @@
 import { AsyncResponse, Language, RLNotice, setPrintHandler } from "@tavorin/base";
 import { lightTheme, TSOffer } from "@tavorin/common_ui";
 import { ServiceManager } from "@tavorin/iot_sdk";
-import { StreamController } from "@tavorin/platform/channels";
 import { setPlatformKind } from "@tavorin/platform/device";
 import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { HostDeviceEvent, HostDeviceService } from "../../iot_sdk_bridge/host_types.ts";
+import type { HostDeviceService } from "../../iot_sdk_bridge/host_types.ts";
 import { PluginRecordHolder } from "../../iot_sdk_bridge/plugin_record_holder.ts";
 import { PluginServiceManager } from "../../iot_sdk_bridge/plugin_service_manager.ts";
 import { PluginDeviceService } from "../../iot_sdk_bridge/plugin_services.ts";
+import { fakeHostDeviceService } from "../../iot_sdk_bridge/testing/fake_host_device_service.ts";
 import { CommonDeviceSettingPage, pluginVersionText } from "./common_device_setting_page.tsx";
 
 let rename: ReturnType<typeof vi.fn<HostDeviceService["renameDevice"]>>;
@@ -20,15 +20,7 @@ beforeEach(() => {
   RLNotice.instance.setLanguage(Language.EN);
   setPlatformKind("android");
   rename = vi.fn<HostDeviceService["renameDevice"]>(async () => AsyncResponse.ok(true));
-  const host: HostDeviceService = {
-    serviceName: "DEVICE_SERVICE",
-    deviceEvent: new StreamController<HostDeviceEvent>().stream,
-    getProps: async () => AsyncResponse.ok({}),
-    setProps: async () => AsyncResponse.ok(true),
-    syncProps: async () => AsyncResponse.ok(true),
-    renameDevice: rename,
-    resetDevice: async () => AsyncResponse.ok(true),
-  };
+  const { host } = fakeHostDeviceService({ renameDevice: rename });
   PluginServiceManager.initial();
   ServiceManager.register(new PluginDeviceService(host, PluginRecordHolder.instance));
   PluginRecordHolder.instance.createDevice({

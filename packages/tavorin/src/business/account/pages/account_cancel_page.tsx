@@ -1,6 +1,13 @@
 import { RLNotice } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { EdgeInsets, TSOffer, textStyleCss, useBuildContext, useTheme } from "@tavorin/common_ui/styles";
+import {
+  CENTRED_COLUMN,
+  EdgeInsets,
+  TSOffer,
+  textStyleCss,
+  useBuildContext,
+  useTheme,
+} from "@tavorin/common_ui/styles";
 import { ToastWrap } from "@tavorin/common_ui/utils";
 import { CommonAlertDialog, CommonButton, CommonTitle } from "@tavorin/common_ui/widgets";
 import { clock, scheduler } from "@tavorin/platform/device";
@@ -53,15 +60,7 @@ export function AccountCancelPage(): ReactElement {
       loadingText={`${SS.o(SSId.cancel_account_wait)}...`}
     >
       <CommonTitle title={SS.o(SSId.legal_rules_device_title)} />
-      <div
-        style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <div style={CENTRED_COLUMN}>
         <AlertYellow />
         <div
           style={{

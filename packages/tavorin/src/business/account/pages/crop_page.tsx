@@ -6,6 +6,7 @@ import {
   useState,
   type WheelEvent,
 } from "react";
+import { LineIcon } from "../../../ui/line_icon.tsx";
 import {
   CROP_PRESETS,
   type CropPresetId,
@@ -184,17 +185,9 @@ export function CropPage({
           style={button}
           onClick={() => finish(undefined)}
         >
-          <svg
-            width={22}
-            height={22}
-            viewBox="0 0 24 24"
-            aria-hidden
-            fill="none"
-            stroke="#000"
-            strokeWidth={2}
-          >
+          <LineIcon size={22} color="#000" strokeWidth={2}>
             <path d="M5 5l14 14M19 5L5 19" />
-          </svg>
+          </LineIcon>
         </button>
         <span style={{ flex: 1, fontSize: 17, fontWeight: 500 }}>{title}</span>
         <button
@@ -204,17 +197,9 @@ export function CropPage({
           style={button}
           onClick={() => finish(cropRef.current)}
         >
-          <svg
-            width={24}
-            height={24}
-            viewBox="0 0 24 24"
-            aria-hidden
-            fill="none"
-            stroke="#000"
-            strokeWidth={2}
-          >
+          <LineIcon size={24} color="#000" strokeWidth={2}>
             <path d="M4 12l5 5L20 6" />
-          </svg>
+          </LineIcon>
         </button>
       </div>
       <div

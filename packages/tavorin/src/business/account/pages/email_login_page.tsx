@@ -10,7 +10,7 @@ import {
   useTheme,
 } from "@tavorin/common_ui/styles";
 import { ToastWrap } from "@tavorin/common_ui/utils";
-import { CommonButton, CommonDividerDialog, CommonTitle } from "@tavorin/common_ui/widgets";
+import { CommonButton, CommonDividerDialog } from "@tavorin/common_ui/widgets";
 import { Log } from "@tavorin/log_plugin";
 import { isAndroid, isIOS } from "@tavorin/platform/device";
 import { useNavigator, useRouteArguments, withName } from "@tavorin/platform/ui";
@@ -26,10 +26,10 @@ import {
   regionName,
   relativeHeight,
 } from "../account_util.ts";
-import { AccountIcons } from "../widgets/account_icons.ts";
 import { WordMark } from "../widgets/account_images.tsx";
 import {
   AccountPage,
+  CloseTitle,
   ErrorLine,
   GreyLabel,
   RegionRow,
@@ -161,14 +161,7 @@ export function EmailLoginPage(): ReactElement {
   const fg = theme.colorScheme.onBackground;
   return (
     <AccountPage dataKey="k_email_login" loading={loading} menu={tipsCtrl.getMenu()}>
-      <CommonTitle
-        hideBack
-        title=""
-        tailIcon={AccountIcons.close}
-        tailLabel={SS.o(SSId.common_back)}
-        tailIconSize={40}
-        tailTap={() => nav.pop()}
-      />
+      <CloseTitle />
       <div style={{ margin: `0 30px ${short ? 30 : 40}px` }}>
         <WordMark color={fg.toCss()} />
       </div>
@@ -196,8 +189,6 @@ export function EmailLoginPage(): ReactElement {
       <ErrorLine show={emailError !== undefined} text={emailError} dataKey="k_email_error" />
       <CommonInputPwdWidget
         title={SS.o(SSId.a_pwd)}
-        hintText={SS.o(SSId.a_enter_6_12)}
-        textLen={12}
         error={message !== undefined}
         dataKey="k_input_passwd"
         textChange={(t) => {

@@ -16,8 +16,7 @@ import {
   regionByCode,
   regionName,
 } from "../account_util.ts";
-import { AccountIcons } from "../widgets/account_icons.ts";
-import { AccountPage, ErrorLine, useRLNotice } from "../widgets/account_page_parts.tsx";
+import { AccountPage, CloseTitle, ErrorLine, useRLNotice } from "../widgets/account_page_parts.tsx";
 import { CommonCountdownWidget, CountdownController } from "../widgets/common_countdown_widget.tsx";
 import { CommonInputPwdWidget, CommonInputWidget } from "../widgets/common_input_widget.tsx";
 import { TextEditingController } from "../widgets/text_editing_controller.ts";
@@ -290,20 +289,11 @@ export function EmailResetPwd2(): ReactElement {
 
   return (
     <AccountPage dataKey="k_reset_pwd_2" loading={wait}>
-      <CommonTitle
-        hideBack
-        title=""
-        tailIcon={AccountIcons.close}
-        tailLabel={SS.o(SSId.common_back)}
-        tailIconSize={40}
-        tailTap={() => nav.pop()}
-      />
+      <CloseTitle />
       <Heading fromLogin={from === "login"} />
       <Line>{SS.o(SSId.a_reset_pwd_please)}</Line>
       <CommonInputPwdWidget
         title={SS.o(SSId.a_new_pwd)}
-        hintText={SS.o(SSId.a_enter_6_12)}
-        textLen={12}
         error={err0 !== undefined}
         dataKey="k_reset_pwd0"
         textChange={(t) => {
@@ -314,8 +304,6 @@ export function EmailResetPwd2(): ReactElement {
       <ErrorLine show={err0 !== undefined} text={err0} dataKey="k_reset_pwd0_error" />
       <CommonInputPwdWidget
         title={SS.o(SSId.a_confirm_new_pwd)}
-        hintText={SS.o(SSId.a_enter_6_12)}
-        textLen={12}
         error={err1 !== undefined}
         dataKey="k_reset_pwd1"
         textChange={(t) => {

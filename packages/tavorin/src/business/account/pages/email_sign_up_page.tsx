@@ -3,7 +3,7 @@ import { Language } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
 import { Color, EdgeInsets, TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
 import { ToastWrap } from "@tavorin/common_ui/utils";
-import { CommonButton, CommonTitle } from "@tavorin/common_ui/widgets";
+import { CommonButton } from "@tavorin/common_ui/widgets";
 import { Log } from "@tavorin/log_plugin";
 import { scheduler } from "@tavorin/platform/device";
 import { useNavigator, useRouteArguments, withName } from "@tavorin/platform/ui";
@@ -18,9 +18,9 @@ import {
   isShortScreen,
   relativeHeight,
 } from "../account_util.ts";
-import { AccountIcons } from "../widgets/account_icons.ts";
 import {
   AccountPage,
+  CloseTitle,
   ErrorLine,
   GreyLabel,
   RegionRow,
@@ -155,14 +155,7 @@ export function EmailSignUpPage(): ReactElement {
   const at = (long: number, shortTop: number) => (short ? shortTop : long);
   return (
     <AccountPage dataKey="k_email_sign_up" loading={loading} menu={tipsCtrl.getMenu()}>
-      <CommonTitle
-        hideBack
-        title=""
-        tailIcon={AccountIcons.close}
-        tailLabel={SS.o(SSId.common_back)}
-        tailIconSize={40}
-        tailTap={() => nav.pop()}
-      />
+      <CloseTitle />
       <div style={{ ...textStyleCss({ ...TSOffer.title, fontSize: 22 }), margin: "0 30px 20px" }}>
         {SS.o(SSId.a_register)}
       </div>
@@ -212,8 +205,6 @@ export function EmailSignUpPage(): ReactElement {
         <Abs top={at(103, 93)}>
           <CommonInputPwdWidget
             title={SS.o(SSId.a_pwd)}
-            hintText={SS.o(SSId.a_enter_6_12)}
-            textLen={12}
             error={errors.pwd !== undefined}
             dataKey="k_signup_pwd"
             textChange={(t) => set("pwd", t)}
@@ -225,8 +216,6 @@ export function EmailSignUpPage(): ReactElement {
         <Abs top={at(183, 173)}>
           <CommonInputPwdWidget
             title={SS.o(SSId.a_confirm_pwd)}
-            hintText={SS.o(SSId.a_enter_6_12)}
-            textLen={12}
             error={errors.confirm !== undefined}
             dataKey="k_signup_confirm"
             textChange={(t) => set("confirm", t)}

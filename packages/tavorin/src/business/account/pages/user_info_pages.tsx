@@ -4,6 +4,7 @@ import { SS, SSId } from "@tavorin/common_ui/message";
 import {
   Color,
   EdgeInsets,
+  ONE_LINE_ELLIPSIS,
   TSOffer,
   textStyleCss,
   useBuildContext,
@@ -82,9 +83,7 @@ function Row({
           ...textStyleCss(TSOffer.assist),
           width: 135,
           textAlign: "right",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
+          ...ONE_LINE_ELLIPSIS,
         }}
       >
         {value}

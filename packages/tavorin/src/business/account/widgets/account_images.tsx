@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { LineIcon } from "../../../ui/line_icon.tsx";
 
 interface IconProps {
   size?: number;
@@ -8,53 +9,29 @@ interface IconProps {
 /** The eye of the password fields: open while the text is shown, crossed while hidden. */
 export function EyeIcon({ open, size = 26, color = "#8a8a8a" }: IconProps & { open: boolean }): ReactElement {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden
-      fill="none"
-      stroke={color}
-      strokeWidth={1.6}
-    >
+    <LineIcon size={size} color={color} strokeWidth={1.6}>
       <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" />
       <circle cx={12} cy={12} r={3} />
       {!open && <path d="M4 4l16 16" />}
-    </svg>
+    </LineIcon>
   );
 }
 
 /** The arrow at the end of a row. */
 export function RowArrow({ size = 22, color = "#b2b2b2" }: IconProps): ReactElement {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-    >
+    <LineIcon size={size} color={color} strokeWidth={2}>
       <path d="M9 5l7 7-7 7" />
-    </svg>
+    </LineIcon>
   );
 }
 
 /** The mark of the selected row of a choice list. */
 export function SelectedMark({ size = 14, color = "currentColor" }: IconProps): ReactElement {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden
-      fill="none"
-      stroke={color}
-      strokeWidth={3}
-    >
+    <LineIcon size={size} color={color} strokeWidth={3}>
       <path d="M8 4l8 8-8 8" />
-    </svg>
+    </LineIcon>
   );
 }
 

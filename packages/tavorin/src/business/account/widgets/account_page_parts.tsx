@@ -1,10 +1,12 @@
 import { RLNotice } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui/message";
-import { TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
-import { CommonWaitDialog } from "@tavorin/common_ui/widgets";
-import { useListenable } from "@tavorin/platform/ui";
+import { ONE_LINE_ELLIPSIS, TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
+import { CommonTitle, CommonWaitDialog } from "@tavorin/common_ui/widgets";
+import { useListenable, useNavigator } from "@tavorin/platform/ui";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { pageColumnStyle } from "../../../ui/page_column.ts";
 import { ERROR_RED, regionByCode, regionName } from "../account_util.ts";
+import { AccountIcons } from "./account_icons.ts";
 import { RowArrow } from "./account_images.tsx";
 
 /** Rebuilds the calling page on every region or language change; answers the notifier. */
@@ -33,21 +35,32 @@ export function AccountPage({
     <div
       data-key={dataKey}
       data-account-page
-      style={{
+      style={pageColumnStyle(theme, {
         position: "relative",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
         overflowX: "hidden",
         overflowY: "auto",
-        background: theme.colorScheme.background.toCss(),
         ...style,
-      }}
+      })}
     >
       {children}
       {menu}
       <CommonWaitDialog show={loading === true} content={loadingText ?? `${SS.o(SSId.common_loading)}...`} />
     </div>
+  );
+}
+
+/** The title bar of the account pages that close: no title, a close button that pops the page. */
+export function CloseTitle(): ReactElement {
+  const nav = useNavigator();
+  return (
+    <CommonTitle
+      hideBack
+      title=""
+      tailIcon={AccountIcons.close}
+      tailLabel={SS.o(SSId.common_back)}
+      tailIconSize={40}
+      tailTap={() => nav.pop()}
+    />
   );
 }
 
@@ -145,9 +158,7 @@ export function TipRow({ text }: { text: string }): ReactElement {
         height: 36,
         lineHeight: "36px",
         margin: "0 20px",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
+        ...ONE_LINE_ELLIPSIS,
       }}
     >
       {text}

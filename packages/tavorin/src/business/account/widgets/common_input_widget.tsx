@@ -1,9 +1,10 @@
 import { RLNotice } from "@tavorin/base";
 import { Icon } from "@tavorin/common_ui/icon";
+import { SS, SSId } from "@tavorin/common_ui/message";
 import { type TextStyleInit, TSOffer, textStyleCss, useTheme } from "@tavorin/common_ui/styles";
 import { useListenable } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useMemo, useState } from "react";
-import { ERROR_RED, limitGraphemes } from "../account_util.ts";
+import { ERROR_RED, limitGraphemes, PASSWORD_MAX_LENGTH } from "../account_util.ts";
 import { AccountIcons } from "./account_icons.ts";
 import { EyeIcon } from "./account_images.tsx";
 import {
@@ -182,8 +183,10 @@ export function CommonInputWidget({
 export interface CommonInputPwdWidgetProps {
   controller?: TextEditingController;
   title?: string;
+  /** The hint; the password rule ("6 to 12 characters") unless given. */
   hintText?: string;
   error?: boolean;
+  /** Most characters; the rule's 12 unless given. */
   textLen?: number;
   textChange?: (text: string) => void;
   marginRightShow?: boolean;
@@ -194,9 +197,9 @@ export interface CommonInputPwdWidgetProps {
 export function CommonInputPwdWidget({
   controller: given,
   title,
-  hintText,
+  hintText = SS.o(SSId.a_enter_6_12),
   error,
-  textLen,
+  textLen = PASSWORD_MAX_LENGTH,
   textChange,
   marginRightShow,
   dataKey,

@@ -2,6 +2,7 @@ import { useTheme } from "@tavorin/common_ui/styles";
 import { ChangeNotifier } from "@tavorin/platform/notifier";
 import { showDialog, useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { LineIcon } from "../../../ui/line_icon.tsx";
 
 /** One entry of a drop-down list. */
 export interface DropDownItem {
@@ -166,17 +167,9 @@ export function PickListToggle({ items }: { items: readonly DropDownItem[] }): R
         cursor: "pointer",
       }}
     >
-      <svg
-        width={24}
-        height={24}
-        viewBox="0 0 24 24"
-        aria-hidden
-        fill="none"
-        stroke="#b2b2b2"
-        strokeWidth={2}
-      >
+      <LineIcon size={24} color="#b2b2b2" strokeWidth={2}>
         <path d={open ? "M6 15l6-6 6 6" : "M6 9l6 6 6-6"} />
-      </svg>
+      </LineIcon>
     </button>
   );
 }

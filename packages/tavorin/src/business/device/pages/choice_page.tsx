@@ -3,6 +3,7 @@ import {
   CircularSpinner,
   Color,
   CommonTitle,
+  ONE_LINE_ELLIPSIS,
   SS,
   SSId,
   StatusDialog,
@@ -23,6 +24,7 @@ import { useNavigator } from "@tavorin/platform/ui";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { ModelUtil } from "../../../service/model/model_util.ts";
 import { HostServiceManager } from "../../../service/registry/host_service_manager.ts";
+import { ScrollBody } from "../../../ui/scroll_body.tsx";
 import { BIND_SCAN_ANDROID, BIND_SCAN_IOS, BindManager } from "../bind/bind_manager.ts";
 import { DeviceHooks } from "../notice/device_hooks.ts";
 import { Picture } from "./picture.tsx";
@@ -89,9 +91,7 @@ export function DeviceItem({
           <div
             style={{
               ...TSOffer.common.toCss(),
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
+              ...ONE_LINE_ELLIPSIS,
             }}
           >
             {title}
@@ -99,9 +99,7 @@ export function DeviceItem({
           <div
             style={{
               ...TSOffer.assist.toCss(),
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
+              ...ONE_LINE_ELLIPSIS,
             }}
           >
             {subtitle}
@@ -252,13 +250,9 @@ export function ChoicePage(): ReactElement {
         </>
       ) : null}
       {header(SS.o(SSId.b_all_d))}
-      <div
-        data-key="k_choice_grid"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroller takes the keyboard so that its content can be scrolled to
-        tabIndex={0}
+      <ScrollBody
+        dataKey="k_choice_grid"
         style={{
-          flex: 1,
-          overflowY: "auto",
           display: "grid",
           gridTemplateColumns: "1fr 1fr",
           columnGap: 12,
@@ -280,7 +274,7 @@ export function ChoicePage(): ReactElement {
             />
           </div>
         ))}
-      </div>
+      </ScrollBody>
       {ios ? (
         <StatusDialog
           show={linking}

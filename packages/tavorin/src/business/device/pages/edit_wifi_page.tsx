@@ -4,6 +4,7 @@ import {
   CommonButton,
   CommonTitle,
   isDarkTheme,
+  ONE_LINE_ELLIPSIS,
   SS,
   SSId,
   type ThemeData,
@@ -244,9 +245,7 @@ export function EditWifiPage(): ReactElement {
                     display: "flex",
                     alignItems: "center",
                     padding: "0 12px",
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
+                    ...ONE_LINE_ELLIPSIS,
                     cursor: "pointer",
                   }}
                 >

@@ -11,6 +11,7 @@ import {
   Theme,
   useTheme,
 } from "@tavorin/common_ui";
+import { CENTRED_COLUMN } from "@tavorin/common_ui/styles";
 import { Log } from "@tavorin/log_plugin";
 import { scheduler } from "@tavorin/platform/device";
 import { useNavigator, usePopScope, useRoute } from "@tavorin/platform/ui";
@@ -194,11 +195,7 @@ export function ProgressPage(): ReactElement {
       ) : null}
       <div
         style={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
+          ...CENTRED_COLUMN,
           textAlign: "center",
         }}
       >

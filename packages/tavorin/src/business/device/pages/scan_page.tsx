@@ -4,6 +4,7 @@ import {
   CommonAlertDialog,
   CommonTitle,
   isDarkTheme,
+  ONE_LINE_ELLIPSIS,
   SS,
   SSId,
   TSOffer,
@@ -208,9 +209,7 @@ export function ScanWidget({
         <span
           style={{
             ...TSOffer.common.toCss(),
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            ...ONE_LINE_ELLIPSIS,
           }}
         >
           {SS.o(SSId.b_near_d)}

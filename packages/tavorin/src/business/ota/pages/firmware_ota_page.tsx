@@ -5,6 +5,7 @@ import {
   CommonTitle,
   EdgeInsets,
   LoadProgressCircle,
+  ONE_LINE_ELLIPSIS,
   SS,
   SSId,
   TSOffer,
@@ -218,9 +219,7 @@ export function FirmwareOtaPage(): ReactElement {
                     <div
                       style={{
                         ...TSOffer.common.toCss(),
-                        overflow: "hidden",
-                        textOverflow: "ellipsis",
-                        whiteSpace: "nowrap",
+                        ...ONE_LINE_ELLIPSIS,
                       }}
                     >
                       {row.device.name}

@@ -16,7 +16,7 @@ import { showModalBottomSheet, useNavigator } from "@tavorin/platform/ui";
 import { type CrontabTime, RepeatType, type TimerBean, TimerType } from "@tavorin/scene_service";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { ToastUtil } from "../../../service/toast/toast_util.ts";
-import { TimerUtils } from "../../../utils/timer_utils.ts";
+import { TimerUtils, WEEK_DAY_IDS } from "../../../utils/timer_utils.ts";
 import { CustomTimePickerWidget } from "./custom_time_picker.tsx";
 import {
   applyPickedTime,
@@ -26,16 +26,6 @@ import {
   pickerStart,
 } from "./timer_detail_rules.ts";
 import { timerService } from "./timer_list_page.tsx";
-
-const WEEK_IDS = [
-  SSId.common_week_0,
-  SSId.common_week_1,
-  SSId.common_week_2,
-  SSId.common_week_3,
-  SSId.common_week_4,
-  SSId.common_week_5,
-  SSId.common_week_6,
-];
 
 const now = () => new Date(clock().now());
 
@@ -138,10 +128,10 @@ export function TimerDetailPage({ bean: given }: { bean: TimerBean }): ReactElem
       setRepeatType([RepeatType.EVERYDAY, RepeatType.WORKDAY, RepeatType.WEEKEND][choice - 1]!);
       return;
     }
-    const options = WEEK_IDS.map((id, i) => new MultiChoiceOption(i, weeks[i] ?? true, SS.o(id)));
+    const options = WEEK_DAY_IDS.map((id, i) => new MultiChoiceOption(i, weeks[i] ?? true, SS.o(id)));
     const ticked = await showMultipChoiceDailog<boolean[]>(options, context, SS.o(SSId.timer_custom_repeat));
     if (!ticked || !alive.current) return;
-    const flags = WEEK_IDS.map((_, i) => ticked[i] === true);
+    const flags = WEEK_DAY_IDS.map((_, i) => ticked[i] === true);
     setWeeks(flags);
     if (flags.some(Boolean)) {
       setRepeatType(RepeatType.CUSTOM);
