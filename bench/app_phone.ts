@@ -140,15 +140,25 @@ async function deviceOf(page: Page, pid: string): Promise<string> {
   }, pid);
 }
 
-/** From the tap on the card until the device page shows `shown`. */
-function tapToPage(page: Page, did: string, shown: string): Promise<number> {
+/**
+ * From the tap on the card until the device page shows `shown` (the frame that finds it, before its
+ * layout), and until that frame is painted (a task posted in it runs after its layout, resize
+ * observers and paint).
+ */
+function tapToPage(page: Page, did: string, shown: string): Promise<{ shown: number; painted: number }> {
   return page.evaluate(
     ([card, test]) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ shown: number; painted: number }>((resolve) => {
         const t0 = performance.now();
         const seen = () => {
-          if (document.querySelector(test as string)) resolve(performance.now() - t0);
-          else requestAnimationFrame(seen);
+          if (!document.querySelector(test as string)) {
+            requestAnimationFrame(seen);
+            return;
+          }
+          const at = performance.now() - t0;
+          const after = new MessageChannel();
+          after.port1.onmessage = () => resolve({ shown: at, painted: performance.now() - t0 });
+          after.port2.postMessage(0);
         };
         (document.querySelector(card as string) as HTMLElement).click();
         requestAnimationFrame(seen);
@@ -250,15 +260,23 @@ async function child(row: string, url: string): Promise<Sample[]> {
       await timeUntil(page, CARDS_READY);
       await page.waitForTimeout(1500);
       await inView(script);
-      const tapScript = await tapToPage(page, script, key("purifier_page"));
+      const script_ = await tapToPage(page, script, key("purifier_page"));
       await backHome(page);
       await inView(native);
-      const tapNative = await tapToPage(page, native, `.plugin-placeholder, ${key("k_m31_page")}`);
+      const native_ = await tapToPage(page, native, `.plugin-placeholder, ${key("k_m31_page")}`);
       await backHome(page);
       await inView(humidifier);
-      const tapHumidifier = await tapToPage(page, humidifier, HUMIDIFIER_PAGE);
+      const humidifier_ = await tapToPage(page, humidifier, HUMIDIFIER_PAGE);
       await backHome(page);
-      samples.push({ tapScript, tapNative, tapHumidifier, humidifierIsPlugin: humidifierIsPlugin ? 1 : 0 });
+      samples.push({
+        tapScript: script_.shown,
+        tapNative: native_.shown,
+        tapHumidifier: humidifier_.shown,
+        tapScriptPainted: script_.painted,
+        tapNativePainted: native_.painted,
+        tapHumidifierPainted: humidifier_.painted,
+        humidifierIsPlugin: humidifierIsPlugin ? 1 : 0,
+      });
     }
     return samples;
   } finally {
@@ -389,6 +407,9 @@ async function parent(): Promise<void> {
       (b) =>
         `${ms(med("tap", b, "tapHumidifier"))}${med("tap", b, "humidifierIsPlugin") === 0 ? " (placeholder)" : ""}`,
     ],
+    ["tap on the script card to that frame painted", (b) => ms(med("tap", b, "tapScriptPainted"))],
+    ["tap on the m31 card to that frame painted", (b) => ms(med("tap", b, "tapNativePainted"))],
+    ["tap on the humidifier card to that frame painted", (b) => ms(med("tap", b, "tapHumidifierPainted"))],
     [
       "build: entry JS, its preloads and the English table (gzip)",
       (b) => kb(criticalPath(builds.find((x) => x.name === b)!.dist).js),

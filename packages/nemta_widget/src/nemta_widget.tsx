@@ -5,8 +5,16 @@ import { LoadState, type ScriptManager } from "./core/script_manager.ts";
 
 /** The script loading a `NemtaWidget` needs of the app's script manager. */
 export interface ScriptFileRunner extends ScriptManager {
-  /** Runs the function of an already loaded module: `{ value }`, or undefined when the module is not loaded. */
-  invokeLoaded(func: string, module: string, positionalArgs: unknown[]): { value: unknown } | undefined;
+  /**
+   * Runs the function of an already loaded module: `{ value }`, or undefined when the module is not
+   * loaded (or, given the file's signature, not loaded from the file's bytes).
+   */
+  invokeLoaded(
+    func: string,
+    module: string,
+    positionalArgs: unknown[],
+    signature?: string | null,
+  ): { value: unknown } | undefined;
   moduleName(file: string, modulePrefix: string): string;
   loadFile(
     file: string,
@@ -24,6 +32,8 @@ export interface NemtaWidgetProps {
   func: string;
   modulePrefix: string;
   positionalArgs: unknown[];
+  /** Whether a loaded module may run while the widget renders (false: what it calls is bound only after). */
+  buildInRender?: boolean;
 }
 
 function centred(child: ReactNode): ReactElement {
@@ -36,7 +46,7 @@ function centred(child: ReactNode): ReactElement {
 
 /** Shows what a script entry function builds; the file is verified and loaded on first use. */
 export function NemtaWidget(props: NemtaWidgetProps): ReactElement {
-  const { manager, file, signature, func, modulePrefix, positionalArgs } = props;
+  const { manager, file, signature, func, modulePrefix, positionalArgs, buildInRender = true } = props;
   useListenable(manager);
   const [failure, setFailure] = useState<unknown>(undefined);
   const [loadedOnce, setLoadedOnce] = useState<{ value: unknown } | undefined>(undefined);
@@ -44,9 +54,9 @@ export function NemtaWidget(props: NemtaWidgetProps): ReactElement {
   const module = manager.moduleName(file, modulePrefix);
   let result: { value: unknown } | undefined;
   let limited: NMError | undefined;
-  if (ready && failure === undefined) {
+  if (ready && failure === undefined && buildInRender) {
     try {
-      result = manager.invokeLoaded(func, module, positionalArgs);
+      result = manager.invokeLoaded(func, module, positionalArgs, signature);
     } catch (error) {
       // a failing run verifies and reloads the file once, then runs it again; a run stopped at a
       // limit is not run again (it would hold the screen as long once more)

@@ -140,7 +140,11 @@ export function createHomePluginHost() {
     preloadDevice: (device: HostDevice) => PluginPackageService.preloadDevice(device),
     cancelDevicePrivacy: (uuid: string): Promise<AsyncResponse<boolean>> =>
       PluginNetService.instance.cancelDevicePrivacy(uuid),
-    updateDeviceConfig: () => DeviceConfigManager.instance().updateDeviceConfig(),
+    fetchDeviceConfig: () => {
+      const manager = DeviceConfigManager.instance();
+      const fetched = manager.fetchDeviceConfig();
+      return () => manager.updateDeviceConfig(fetched);
+    },
     switchPmConfig: (pid: string) => {
       PmConfig.of(pid);
     },

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Color } from "../styles/color.ts";
 import { CommonSeparator, separatorDashCount } from "./common_separator.tsx";
 import { UIDesign } from "./ui_design.tsx";
+import { resizeReportsEachTest } from "./view_test_setup.ts";
+
+const sizes = resizeReportsEachTest();
 
 afterEach(() => {
   vi.useRealTimers();
@@ -14,6 +17,7 @@ describe("CommonSeparator and UIDesign", () => {
       .spyOn(HTMLElement.prototype, "getBoundingClientRect")
       .mockReturnValue({ width: 103 } as DOMRect);
     const { container } = render(<CommonSeparator height={1} color={new Color(0x1a000000)} />);
+    sizes.report();
     expect(container.querySelectorAll('[data-role="dash"]')).toHaveLength(25);
     spy.mockRestore();
   });

@@ -11,7 +11,7 @@ import {
   PowerModeControlBar,
   type PowerModeTextSettings,
 } from "./power_mode_control_bar.tsx";
-import { byKey, manualFramesEachTest } from "./view_test_setup.ts";
+import { byKey, manualFramesEachTest, resizeReportsEachTest } from "./view_test_setup.ts";
 
 interface BarProbe {
   select?: (i: number) => void;
@@ -35,6 +35,7 @@ function BarHost({ probe }: { probe: BarProbe }) {
 }
 
 const frames = manualFramesEachTest();
+const sizes = resizeReportsEachTest();
 
 describe("PowerModeControlBar", () => {
   function renderBar() {
@@ -45,6 +46,8 @@ describe("PowerModeControlBar", () => {
       ({ left: 0, top: 0, width: 300, height: 54, right: 300, bottom: 54, x: 0, y: 0 }) as DOMRect;
     const probe: BarProbe = { onChanged: vi.fn() };
     const view = render(<BarHost probe={probe} />);
+    // the wheel comes with the bar's width, from the observer's report after the layout
+    sizes.report();
     const wheel = byKey(view.container, "k_power_mode_wheel")!;
     const centred = () => wheel.querySelector('[data-selected="true"]')!.textContent;
     const run = (ms: number) =>
@@ -130,6 +133,7 @@ describe("PowerModeControlBar", () => {
       />
     );
     bar.rerender(inactive);
+    sizes.report();
     const wheel = byKey(bar.container, "k_power_mode_wheel")!;
     for (const [kind, x] of [
       ["pointerDown", 200],
@@ -191,6 +195,7 @@ describe("PowerModeControlBar", () => {
         frameShowCount={3}
       />,
     );
+    sizes.report();
     bar.run(2000);
     const chosen = byKey(container, "k_power_mode_wheel")!.querySelector('[data-selected="true"]')!;
     expect([chosen.textContent, chosen.getAttribute("data-index")]).toEqual(["Turbo", "-1"]);

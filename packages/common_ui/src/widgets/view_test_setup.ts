@@ -1,4 +1,5 @@
 import { ManualFrameSource, setFrameSource } from "@tavorin/platform/ui";
+import { act } from "@testing-library/react";
 import { afterEach, beforeEach, vi } from "vitest";
 import { setMessageLanguageSource } from "../message/message_language.ts";
 import { UiUtils } from "../utils/ui_utils.ts";
@@ -28,4 +29,54 @@ export function manualFramesEachTest({ plain = false }: { plain?: boolean } = {}
     vi.useRealTimers();
   });
   return () => frames;
+}
+
+/**
+ * Resize observers that report only when the test calls `report()`, as a browser's do after its layout:
+ * each observed element's box as `getBoundingClientRect` gives it then.
+ */
+export function resizeReportsEachTest(): { report: () => void } {
+  let live = new Set<FakeResizeObserver>();
+  class FakeResizeObserver {
+    readonly targets = new Set<Element>();
+    constructor(private readonly callback: ResizeObserverCallback) {}
+    observe(el: Element) {
+      this.targets.add(el);
+      live.add(this);
+    }
+    unobserve(el: Element) {
+      this.targets.delete(el);
+    }
+    disconnect() {
+      this.targets.clear();
+      live.delete(this);
+    }
+    deliver() {
+      const entries = [...this.targets].map((target) => {
+        const r = target.getBoundingClientRect();
+        const box = [{ inlineSize: r.width, blockSize: r.height }];
+        return {
+          target,
+          contentRect: r,
+          borderBoxSize: box,
+          contentBoxSize: box,
+          devicePixelContentBoxSize: box,
+        };
+      });
+      if (entries.length > 0) this.callback(entries as unknown as ResizeObserverEntry[], this as never);
+    }
+  }
+  beforeEach(() => {
+    live = new Set();
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+  return {
+    report: () =>
+      act(() => {
+        for (const o of [...live]) o.deliver();
+      }),
+  };
 }

@@ -177,9 +177,10 @@ export class VirtualFileSystem {
       const paths = (await this.backend.below(p))
         .filter((child) => options.recursive || !child.slice(prefix.length).includes("/"))
         .sort();
+      const nodes = await this.backend.getMany(paths);
       const out: FileStat[] = [];
-      for (const child of paths) {
-        const node = await this.backend.get(child);
+      for (const [i, child] of paths.entries()) {
+        const node = nodes[i];
         if (!node) continue;
         out.push({
           path: child,

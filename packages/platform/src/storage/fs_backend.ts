@@ -10,6 +10,8 @@ export interface FsNode {
 /** Where the virtual file system keeps its entries, keyed by normalised absolute path. */
 export interface FsBackend {
   get(path: string): Promise<FsNode | undefined>;
+  /** The entries at `paths`, in their order, read together. */
+  getMany(paths: readonly string[]): Promise<(FsNode | undefined)[]>;
   put(path: string, node: FsNode): Promise<void>;
   /** Removes the entry at `path` and, with `subtree`, every entry below it. */
   delete(path: string, subtree: boolean): Promise<void>;
@@ -32,6 +34,9 @@ export class MemoryFsBackend implements FsBackend {
   async get(path: string): Promise<FsNode | undefined> {
     const node = this.nodes.get(path);
     return node && copyNode(node);
+  }
+  async getMany(paths: readonly string[]): Promise<(FsNode | undefined)[]> {
+    return Promise.all(paths.map((path) => this.get(path)));
   }
   async put(path: string, node: FsNode): Promise<void> {
     this.nodes.set(path, copyNode(node));
@@ -97,6 +102,13 @@ export class IndexedDbFsBackend implements FsBackend {
   async get(path: string): Promise<FsNode | undefined> {
     const db = await this.open();
     return request<FsNode | undefined>(db.transaction(STORE, "readonly").objectStore(STORE).get(path));
+  }
+  /** One transaction with every read asked at once: no wait between them for the page's turn. */
+  async getMany(paths: readonly string[]): Promise<(FsNode | undefined)[]> {
+    if (paths.length === 0) return [];
+    const db = await this.open();
+    const store = db.transaction(STORE, "readonly").objectStore(STORE);
+    return Promise.all(paths.map((path) => request<FsNode | undefined>(store.get(path))));
   }
   async put(path: string, node: FsNode): Promise<void> {
     const db = await this.open();

@@ -3,7 +3,7 @@ import { AppEnv, Env, setPrintHandler } from "@tavorin/base";
 import { compileNemta, signPluginBytes } from "@tavorin/cloud_mock/plugin_packages";
 import { LoadState } from "@tavorin/nemta_widget";
 import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IllegalFileSignatureException } from "../service/model/plugin_load_errors.ts";
 import { MemoryAssetBundle } from "./config/asset_bundle.ts";
 import { ScriptSinger } from "./encrypt/script_singer.ts";
@@ -91,37 +91,89 @@ describe("signed loading", () => {
   describe("prefetch", () => {
     const PID = "q7drv0ju3kpz6yte";
     let verified: number;
+    class Counting extends ScriptSinger {
+      override verify(bytes: Uint8Array, signature: string): Promise<boolean> {
+        verified++;
+        return super.verify(bytes, signature);
+      }
+    }
     beforeEach(async () => {
       verified = 0;
-      class Counting extends ScriptSinger {
-        override verify(bytes: Uint8Array, signature: string): Promise<boolean> {
-          verified++;
-          return super.verify(bytes, signature);
-        }
-      }
       manager = new NemtaScriptManager({ loadAutoBinding: () => {} }, new MemoryAssetBundle(), {
         signer: new Counting(),
       });
       await manager.ready;
     });
 
-    it("a load after a prefetch runs the bytes read and verified then, verified once; nothing runs before", async () => {
-      const sig = await put("home.out", page("'first ' + a"));
-      await manager.prefetchFile(FILE, sig, PID);
-      await manager.prefetchFile(FILE, sig, PID);
+    it("a prefetch reads and verifies, then loads the module in an idle moment without building; the load only builds", async () => {
+      let idle: (() => void) | undefined;
+      manager = new NemtaScriptManager({ loadAutoBinding: () => {} }, new MemoryAssetBundle(), {
+        signer: new Counting(),
+        idle: () => new Promise<void>((resolve) => (idle = resolve)),
+      });
+      await manager.ready;
+      const builds: unknown[] = [];
+      manager.bindExternalFunction(new Map([["seen", (a: unknown) => void builds.push(a)]]));
+      const sig = await put(
+        "home.out",
+        compileNemta("home.out", "external fun seen(a)\nfun build(a) {\n  seen(a)\n  return 'first ' + a\n}"),
+      );
+      const ready = manager.prefetchFile(FILE, sig, PID);
+      await vi.waitFor(() => expect(idle).toBeDefined());
       expect(verified).toBe(1);
       expect(manager.nemta?.interpreter.moduleCache.has(`${PID}.home`)).toBe(false);
+      idle!();
+      await ready;
+      expect(manager.nemta?.interpreter.moduleCache.has(`${PID}.home`)).toBe(true);
+      expect(builds).toEqual([]);
+      await manager.prefetchFile(FILE, sig, PID);
+      expect(verified).toBe(1);
       // what is on disk now is not read again: the load runs what was verified
       await fileSystem().writeBytes(`${DIR}/home.out`, new Uint8Array([1, 2, 3]));
       expect(await manager.loadFile(FILE, sig, "build", PID, { positionalArgs: ["x"] })).toBe("first x");
+      expect(builds).toEqual(["x"]);
       expect(verified).toBe(1);
-      await manager.prefetchFile(FILE, sig, PID);
-      expect(verified).toBe(1);
+    });
+
+    it("a load or a package change while the prefetch waits for idle takes its bytes: nothing is loaded ahead", async () => {
+      const idles: (() => void)[] = [];
+      manager = new NemtaScriptManager({ loadAutoBinding: () => {} }, new MemoryAssetBundle(), {
+        signer: new Counting(),
+        idle: () => new Promise<void>((resolve) => idles.push(resolve)),
+      });
+      await manager.ready;
+      const sig = await put("home.out", page("'home'"));
+      const first = manager.prefetchFile(FILE, sig, PID);
+      await vi.waitFor(() => expect(idles).toHaveLength(1));
+      manager.releaseProduct(PID);
+      idles[0]!();
+      await first;
+      expect(manager.nemta?.interpreter.moduleCache.has(`${PID}.home`)).toBe(false);
+      const second = manager.prefetchFile(FILE, sig, PID);
+      await vi.waitFor(() => expect(idles).toHaveLength(2));
+      await expect(manager.loadFile(FILE, sig, "build", PID)).resolves.toBe("home");
+      idles[1]!();
+      await second;
+      expect(verified).toBe(2);
+    });
+
+    it("nothing is read or loaded before the engine starts (the privacy statement not agreed)", async () => {
+      NemtaScriptManager.startEngineAfter(() => new Promise<void>(() => {}));
+      const waiting = new NemtaScriptManager({ loadAutoBinding: () => {} }, new MemoryAssetBundle(), {
+        signer: new Counting(),
+      });
+      const sig = await put("home.out", page("'home'"));
+      await expect(waiting.prefetchFile(FILE, sig, PID)).resolves.toBeUndefined();
+      expect(waiting.loadState).toBe(LoadState.loading);
+      expect(waiting.nemta).toBeUndefined();
+      expect(verified).toBe(0);
     });
 
     it("keeps nothing that fails to verify, nor for another signature, nor past a package change", async () => {
       const good = await put("home.out", page("'old'"));
       await manager.prefetchFile(FILE, signPluginBytes(page("'other'")), PID);
+      // bytes of another signature are not loaded ahead
+      expect(manager.nemta?.interpreter.moduleCache.has(`${PID}.home`)).toBe(false);
       await expect(manager.loadFile(FILE, good, "build", PID)).resolves.toBe("old");
       manager.releaseProduct(PID);
 
@@ -143,6 +195,7 @@ describe("signed loading", () => {
       await manager.prefetchFile(FILE, old, PID);
       // a new manifest brings new bytes while the old ones wait
       const next = await put("home.out", page("'new'"));
+      expect(manager.invokeLoaded("build", `${PID}.home`, [], next)).toBeUndefined();
       await expect(manager.loadFile(FILE, next, "build", PID)).resolves.toBe("new");
       expect(verified).toBe(2);
     });
@@ -201,6 +254,24 @@ describe("host functions", () => {
     expect(bound.has("hostC")).toBe(false);
     late.unbindExternalFunction(first);
     expect(bound.has("hostA")).toBe(false);
+  });
+});
+
+describe("host functions for a first build", () => {
+  it("are bound at once; a map no page confirmed gives way to the next; one whose ids another page holds is not", () => {
+    const bound = manager.nemta!.interpreter.boundExternalFunctions;
+    const first = new Map([["hostB", () => "first"]]);
+    expect(manager.bindForBuild(first)).toBe(true);
+    expect(bound.get("hostB")).toBe(first.get("hostB"));
+    // the first page never showed (its render was dropped): its functions go
+    const next = new Map([["hostC", () => "next"]]);
+    expect(manager.bindForBuild(next)).toBe(true);
+    expect(bound.has("hostB")).toBe(false);
+    // shown: its own bind confirms it, and it keeps its ids
+    manager.bindExternalFunction(next);
+    const later = new Map([["hostC", () => "later"]]);
+    expect(manager.bindForBuild(later)).toBe(false);
+    expect(bound.get("hostC")).toBe(next.get("hostC"));
   });
 });
 

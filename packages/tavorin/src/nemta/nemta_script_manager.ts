@@ -9,6 +9,7 @@ import {
 import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 import { addTestReset } from "@tavorin/platform/test_reset";
 import { IllegalFileSignatureException } from "../service/model/plugin_load_errors.ts";
+import { browserIdle } from "../utils/browser_idle.ts";
 import { FetchAssetBundle } from "./config/asset_bundle.ts";
 import { DeviceConfigManager } from "./config/device_config_manager.ts";
 import { isPlainFileName, isPlainId } from "./config/plugin_paths.ts";
@@ -97,10 +98,11 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
   constructor(
     binding: ScriptBinding,
     assets: ScriptAssets,
-    options: { signer?: ScriptSinger; fs?: () => VirtualFileSystem } = {},
+    options: { signer?: ScriptSinger; fs?: () => VirtualFileSystem; idle?: () => Promise<void> } = {},
   ) {
     super(binding, assets, options.fs ?? fileSystem);
     this._signer = options.signer ?? new ScriptSinger();
+    this._idle = options.idle ?? (() => browserIdle());
   }
 
   protected override whenToStart(): Promise<void> {
@@ -115,9 +117,17 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
     return `${modulePrefix}.${withoutExtension(baseName(file))}`;
   }
 
-  invokeLoaded(func: string, module: string, positionalArgs: unknown[]): { value: unknown } | undefined {
+  invokeLoaded(
+    func: string,
+    module: string,
+    positionalArgs: unknown[],
+    signature?: string | null,
+  ): { value: unknown } | undefined {
     const nemta = this.nemta;
     if (!nemta?.interpreter.moduleCache.has(module)) return undefined;
+    // loaded ahead from bytes of another signature: the file's load decides
+    const ahead = this._loadedAhead.get(module);
+    if (signature != null && ahead !== undefined && ahead !== signature) return undefined;
     return { value: this.asBuild(() => nemta.invoke(func, module, positionalArgs)) };
   }
 
@@ -201,6 +211,10 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
     if (!(await fs.exists(path))) throw new Error(`file not found , path = '${path}'`);
     if (file.endsWith(".out") && signature) {
       const module = this.moduleName(file, modulePrefix);
+      const ahead = this._loadedAhead.get(module);
+      this._loadedAhead.delete(module);
+      // a module loaded ahead from the bytes of another signature is not this file's
+      if (ahead !== undefined && ahead !== signature) nemta.interpreter.moduleCache.delete(module);
       try {
         return run(() => this.asBuild(() => nemta.invoke(func, module, positionalArgs)));
       } catch (error) {
@@ -210,11 +224,7 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
       if (!this._verifiedBytes.has(bytes) && !(await this._signer.verify(bytes, signature)))
         throw new IllegalFileSignatureException(baseName(file));
       this._verifiedBytes.delete(bytes);
-      if (!module.endsWith(".card") && !module.endsWith(".pm")) {
-        this._moduleQueue = this._moduleQueue.filter((m) => m !== module);
-        this._moduleQueue.push(module);
-      }
-      this._releaseModule();
+      this._queueModule(module);
       return run(() =>
         this.asBuild(() => nemta.loadBytecode(bytes, module, { invokeFunc: func, positionalArgs })),
       );
@@ -234,10 +244,12 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
   private readonly _verifiedBytes = new WeakSet<Uint8Array>();
 
   /**
-   * Reads and verifies a signed plugin file before it is loaded (its card was drawn or pressed), so
-   * that its load only runs it; nothing of it runs now. Does nothing while the engine is not ready,
-   * for a module that is loaded already or a file prefetched already. A file that fails to read or
-   * verify is not kept: its load reports the failure.
+   * Makes a signed plugin file ready before it is opened (its card is in view or pressed): read and
+   * verified against its signature, then, in an idle moment, its module loaded (checked and declared,
+   * outside any page), so that opening it only runs its entry function; none of its functions is
+   * called now. Does nothing while the engine is not ready, for a module that is loaded already or a
+   * file prefetched already. A file that fails to read, verify or load is not kept: its load reports
+   * the failure.
    */
   prefetchFile(file: string, signature: string | null | undefined, modulePrefix: string): Promise<void> {
     const nemta = this.nemta;
@@ -264,8 +276,30 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
       const oldest = this._prefetched.keys().next().value as string;
       this._prefetched.delete(oldest);
     }
-    return read.then(() => undefined);
+    const module = this.moduleName(file, modulePrefix);
+    return read.then(async (verified) => {
+      if (!verified) return;
+      await this._idle();
+      // only bytes still waiting for this module: a package change or a load since took them
+      if (this._prefetched.get(path) !== read || this.nemta !== nemta) return;
+      if (nemta.interpreter.moduleCache.has(module)) return;
+      this._prefetched.delete(path);
+      this._queueModule(module);
+      try {
+        this.inGroup(null, () => this.asBuild(() => nemta.loadBytecode(verified.bytes, module)));
+        this._loadedAhead.set(module, verified.signature);
+      } catch {
+        this._moduleQueue = this._moduleQueue.filter((m) => m !== module);
+        nemta.interpreter.moduleCache.delete(module);
+      }
+    });
   }
+
+  /** Modules loaded ahead by `prefetchFile` and not opened since, with the signature of their bytes. */
+  private readonly _loadedAhead = new Map<string, string>();
+
+  /** What the load ahead of a prefetched module waits for: an idle moment of the page. */
+  private readonly _idle: () => Promise<void>;
 
   /** The prefetched bytes of a file when they verified against this signature (then forgotten), else undefined. */
   private async _takePrefetched(path: string, signature: string): Promise<Uint8Array | undefined> {
@@ -278,10 +312,21 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
     return got.bytes;
   }
 
+  /** Counts a page module as the latest loaded; past the limit the oldest is released. */
+  private _queueModule(module: string): void {
+    if (!module.endsWith(".card") && !module.endsWith(".pm")) {
+      this._moduleQueue = this._moduleQueue.filter((m) => m !== module);
+      this._moduleQueue.push(module);
+    }
+    this._releaseModule();
+  }
+
   private _releaseModule(): void {
     if (this._moduleQueue.length <= MAX_QUEUED_MODULES) return;
     const oldest = this._moduleQueue.shift();
-    if (oldest !== undefined) this.nemta?.interpreter.moduleCache.delete(oldest);
+    if (oldest === undefined) return;
+    this._loadedAhead.delete(oldest);
+    this.nemta?.interpreter.moduleCache.delete(oldest);
   }
 
   /** Drops every loaded module of a product (its package changed). */
@@ -289,6 +334,7 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
     for (const path of [...this._prefetched.keys()])
       if (path.startsWith(`${this._scriptsDir}/products/${pid}/`)) this._prefetched.delete(path);
     const prefix = `${pid}.`;
+    for (const m of [...this._loadedAhead.keys()]) if (m.startsWith(prefix)) this._loadedAhead.delete(m);
     this._moduleQueue = this._moduleQueue.filter((m) => !m.startsWith(prefix));
     const cache = this.nemta?.interpreter.moduleCache;
     if (!cache) return;
@@ -297,10 +343,18 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
 
   /** Binds host functions now, or when the engine becomes ready; an id already bound keeps its first function. */
   bindExternalFunction(functionMap: HostFunctionMap): void {
+    if (this._forBuild === functionMap) this._forBuild = undefined;
+    this._bind(functionMap);
+  }
+
+  private _bind(functionMap: HostFunctionMap): void {
     const step = () => {
       const interpreter = this.nemta?.interpreter;
       if (!interpreter) return;
+      const bound = interpreter.boundExternalFunctions;
       for (const [id, fn] of functionMap) {
+        // an id bound already keeps its function (the engine's refusal costs an error each)
+        if (bound.has(id)) continue;
         try {
           interpreter.bindExternalFunction(id, fn);
         } catch {}
@@ -319,9 +373,31 @@ export class NemtaScriptManager extends ScriptManager implements ScriptFileRunne
   }
 
   private readonly _pendingBinds = new Map<HostFunctionMap, () => void>();
+  /** A map bound for a page's first build whose page has not confirmed it (by binding it again once shown). */
+  private _forBuild: HostFunctionMap | undefined;
+
+  /**
+   * Binds a page's host functions for its first build, which runs before the page's own effects bind
+   * them; answers whether every id of the map is now bound to the map's function (false while the
+   * engine is not ready or another page holds an id). A map that no page confirmed gives way to the
+   * next one bound so.
+   */
+  bindForBuild(functionMap: HostFunctionMap): boolean {
+    if (this.loadState !== LoadState.success) return false;
+    if (this._forBuild !== functionMap) {
+      if (this._forBuild) this.unbindExternalFunction(this._forBuild);
+      this._bind(functionMap);
+      this._forBuild = functionMap;
+    }
+    const bound = this.nemta?.interpreter.boundExternalFunctions;
+    if (!bound) return false;
+    for (const [id, fn] of functionMap) if (bound.get(id) !== fn) return false;
+    return true;
+  }
 
   /** Unbinds the map's ids; a bind of the same map still waiting for the engine is withdrawn. */
   unbindExternalFunction(functionMap: HostFunctionMap): void {
+    if (this._forBuild === functionMap) this._forBuild = undefined;
     const pending = this._pendingBinds.get(functionMap);
     if (pending) {
       this._pendingBinds.delete(functionMap);

@@ -47,7 +47,11 @@ export interface HomePluginHost {
   /** Asks for the code of the device's page without running it (a card in view, before its idle moment). */
   preloadDevice(device: HomeDevice): void;
   cancelDevicePrivacy(uuid: string): Promise<AsyncResponse<boolean>>;
-  updateDeviceConfig(): Promise<void>;
+  /**
+   * Starts the cloud requests of the plugin configuration update; the function it answers runs the
+   * update with their answers (an update never run leaves them unused).
+   */
+  fetchDeviceConfig(): () => Promise<void>;
   /** Makes the air-quality configuration of a product the current one. */
   switchPmConfig(pid: string): void;
 }

@@ -1,5 +1,6 @@
 import { AsyncResponse, Language, RLNotice, setPrintHandler } from "@tavorin/base";
 import { lightTheme, TSOffer } from "@tavorin/common_ui";
+import { layoutReadsOf } from "@tavorin/common_ui/testing";
 import {
   NetService,
   PackageService,
@@ -94,6 +95,17 @@ describe("the control page", () => {
     await act(async () => fake.events.add(propEvent({ "1": false })));
     expect($("[data-key=k_custom_slider]")).toBeNull();
     expect($(".m31-air-word")?.textContent).toBe("Off");
+  });
+
+  it("reads nothing of the layout while its first frame is committed", () => {
+    fake = installFakeDevice(ON);
+    const nav = new Navigator({ routes: { "/": () => <AirpurifierPluginPage /> } });
+    let view: ReturnType<typeof render> | undefined;
+    const reads = layoutReadsOf(() => {
+      view = render(<NavigatorView navigator={nav} />);
+    });
+    expect(view?.container.querySelector('[data-key="k_m31_page"]')).not.toBeNull();
+    expect(reads).toEqual([]);
   });
 
   it("the title bar's back control is the kit's back arrow and leaves the plugin", async () => {

@@ -1,5 +1,6 @@
 import { Language, RLNotice, SpUtil } from "@tavorin/base";
 import { SS, SSId } from "@tavorin/common_ui";
+import { layoutReadsOf } from "@tavorin/common_ui/testing";
 import { PackageService, type PackageServiceImpl } from "@tavorin/iot_sdk";
 import { KeyValueStore } from "@tavorin/platform/storage";
 import { act, createEvent, fireEvent, screen } from "@testing-library/react";
@@ -48,6 +49,14 @@ describe("humidifier control page", () => {
     await act(async () => vi.advanceTimersByTimeAsync(50));
     expect(q("k_humidifier_target")).not.toBeNull();
     expect(document.querySelectorAll('[data-key="k_kx_wave"]')).toHaveLength(3);
+  });
+
+  it("reads nothing of the layout while its first frame is committed", () => {
+    const reads = layoutReadsOf(() => {
+      service = openHumidifierPlugin({ "1": true, "14": 47, "17": 60, "24": "Auto" }, () => consent).service;
+    });
+    expect(q("k_humidifier_page")).not.toBeNull();
+    expect(reads).toEqual([]);
   });
 
   it("shows humidity and power state and writes the power toggle after the hold", async () => {

@@ -1,6 +1,6 @@
-import { lightTheme, Theme, UiUtils } from "@tavorin/common_ui";
+import { lightTheme, Theme, UiUtils, useMeasuredSize } from "@tavorin/common_ui";
 import { useAppResume } from "@tavorin/iot_sdk";
-import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactElement, useEffect, useState } from "react";
 import { HumidifierBackground } from "./drovane_humidifier_page/background.tsx";
 import { ControlPanel } from "./drovane_humidifier_page/control_panel.tsx";
 import { HumidifierStage } from "./drovane_humidifier_page/humidifier_stage.tsx";
@@ -37,20 +37,15 @@ export function DrovaneHumidifierPage(): ReactElement {
   });
   useAppResume({ onResume: () => void state.syncProps() });
 
-  // panel measurements
-  const headerRef = useRef<HTMLDivElement>(null);
-  const freeRef = useRef<HTMLDivElement>(null);
-  const sheetRef = useRef<HTMLDivElement>(null);
-  const [measure, setMeasure] = useState({ header: 0, free: 0, sheet: undefined as number | undefined });
-  useLayoutEffect(() => {
-    const next = {
-      header: headerRef.current?.offsetHeight ?? 0,
-      free: freeRef.current?.offsetHeight ?? 0,
-      sheet: sheetRef.current ? sheetRef.current.offsetHeight : undefined,
-    };
-    if (next.header !== measure.header || next.free !== measure.free || next.sheet !== measure.sheet)
-      setMeasure(next);
-  });
+  // panel measurements, from resize observers (no layout read in a commit)
+  const [headerRef, headerSize] = useMeasuredSize<HTMLDivElement>();
+  const [freeRef, freeSize] = useMeasuredSize<HTMLDivElement>();
+  const [sheetRef, sheetSize] = useMeasuredSize<HTMLDivElement>();
+  const measure = {
+    header: Math.round(headerSize?.height ?? 0),
+    free: Math.round(freeSize?.height ?? 0),
+    sheet: sheetSize === undefined ? undefined : Math.round(sheetSize.height),
+  };
   const hidePanelHeader = hidePanelHeaderFor(measure.free, measure.header);
   // the panel's position: 0 collapsed, 1 open
   const [panelAt, setPanelAt] = useState(0);

@@ -1,6 +1,6 @@
-import { Color, UiUtils } from "@tavorin/common_ui";
+import { Color, UiUtils, useMeasuredWidth } from "@tavorin/common_ui";
 import { CustomPaint, type PaintSize } from "@tavorin/platform/ui";
-import { type PointerEvent, type ReactElement, useCallback, useRef, useState } from "react";
+import { type PointerEvent, type ReactElement, useCallback, useRef } from "react";
 import { arrowKeys, useTrackDrag } from "./track_drag.ts";
 
 const ACTIVE = new Color(0xff000000);
@@ -31,12 +31,7 @@ export function TargetHumiditySlider({
   const thumb = 8 * r;
   const track = 4 * r;
   const height = Math.max(2 * thumb + 8, 24);
-  const [width, setWidth] = useState(0);
-  const box = useRef<HTMLDivElement | null>(null);
-  const measure = useCallback((el: HTMLDivElement | null) => {
-    box.current = el;
-    if (el) setWidth(el.getBoundingClientRect().width);
-  }, []);
+  const [box, width] = useMeasuredWidth<HTMLDivElement>();
   const painter = useCallback(
     (ctx: CanvasRenderingContext2D, size: PaintSize) => {
       const cy = size.height / 2;
@@ -84,7 +79,7 @@ export function TargetHumiditySlider({
   }, enabled);
   return (
     <div
-      ref={measure}
+      ref={box}
       role="slider"
       tabIndex={enabled ? 0 : -1}
       aria-label={label}

@@ -110,6 +110,19 @@ describe("sign-in events", () => {
     expect(f.log).toContain("checkNewVersion d1");
   });
 
+  it("the plugin configuration's requests start before the profile answers; the update waits for it", async () => {
+    let answer: (r: AsyncResponse<unknown>) => void = () => undefined;
+    f.account.getUserInfo = () => new Promise((resolve) => (answer = resolve));
+    f.account.signIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.log).toContain("fetchDeviceConfig");
+    expect(f.log).not.toContain("updateDeviceConfig");
+    answer(new AsyncResponse("0", undefined, { nick_name: "n" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.log).toContain("updateDeviceConfig");
+    expect(state._deviceConfigReady).toBe(true);
+  });
+
   it("a failed profile fetch keeps the empty body", async () => {
     f.account.userInfoResult = new AsyncResponse("1008", "network error");
     f.account.signIn();

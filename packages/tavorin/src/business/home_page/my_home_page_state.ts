@@ -183,12 +183,14 @@ export class MyHomePageState extends ChangeNotifier implements NetworkListener, 
     const account = this.deps.account;
     if (event.kind === "login") {
       print("HomePage::AccountLoginEvent recv, refresh weather");
+      // the plugin configuration's requests go out with the profile's; the update waits for the profile
+      const updateDeviceConfig = account ? this.deps.plugins.fetchDeviceConfig() : undefined;
       void account
         ?.getUserInfo(true)
         .then(async (res) => {
           print(`res: ${String(res.data)}`);
           if (!res.success) return;
-          await this.deps.plugins.updateDeviceConfig();
+          await updateDeviceConfig?.();
           this.deps.userNotice.updateUserInfo(res.data);
           this.setState(() => {
             this._deviceConfigReady = true;

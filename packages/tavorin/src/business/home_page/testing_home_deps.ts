@@ -187,8 +187,11 @@ export function fakeHomeDeps(context?: () => BuildContext | undefined) {
         log.push(`cancelDevicePrivacy ${uuid}`);
         return new AsyncResponse("0", undefined, true);
       },
-      updateDeviceConfig: async () => {
-        log.push("updateDeviceConfig");
+      fetchDeviceConfig: () => {
+        log.push("fetchDeviceConfig");
+        return async () => {
+          log.push("updateDeviceConfig");
+        };
       },
       switchPmConfig: (pid) => log.push(`pmConfig ${pid}`),
     },

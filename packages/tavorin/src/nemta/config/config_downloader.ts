@@ -34,7 +34,7 @@ export function packageExtension(url: string): string {
   return /^\.[A-Za-z0-9]{1,8}$/.test(ext) ? ext : "";
 }
 
-/** Downloads plugin packages, one at a time, into the temporary download folder. */
+/** Downloads plugin packages, all at once, into the temporary download folder. */
 export class ConfigDownloader {
   private readonly client: HttpClient;
 
@@ -44,26 +44,29 @@ export class ConfigDownloader {
       createHttpClient({ responseType: "arraybuffer", timeout: 60_000, maxContentLength: MAX_PACKAGE_BYTES });
   }
 
+  /** The packages that arrived, in the order of `configs`; a failed one is logged and left out. */
   async download(configs: readonly DownloadConfig[]): Promise<DownloadResult[]> {
     const fs = fileSystem();
     const dir = `${await fs.temporaryDirectory()}/download`;
     if (await fs.exists(dir)) {
       for (const entry of await fs.list(dir)) await fs.delete(entry.path, { recursive: true });
     } else await fs.createDirectory(dir);
-    const results: DownloadResult[] = [];
-    for (const config of configs) {
-      const target = `${dir}/${config.pid}${packageExtension(config.url)}`;
-      try {
-        const reply = await this.client.get<ArrayBuffer>(config.url, { responseType: "arraybuffer" });
-        const bytes = new Uint8Array(reply.data);
-        if (bytes.length > MAX_PACKAGE_BYTES)
-          throw new Error(`package larger than ${MAX_PACKAGE_BYTES} bytes`);
-        await fs.writeBytes(target, bytes);
-        results.push(new DownloadResult(target, config.remoteConfig));
-      } catch (error) {
-        Log.e("ConfigDownloader", `下载[${config.pid}]插件包错误,Error:${String(error)}`);
-      }
-    }
-    return results;
+    const results = await Promise.all(
+      configs.map(async (config) => {
+        const target = `${dir}/${config.pid}${packageExtension(config.url)}`;
+        try {
+          const reply = await this.client.get<ArrayBuffer>(config.url, { responseType: "arraybuffer" });
+          const bytes = new Uint8Array(reply.data);
+          if (bytes.length > MAX_PACKAGE_BYTES)
+            throw new Error(`package larger than ${MAX_PACKAGE_BYTES} bytes`);
+          await fs.writeBytes(target, bytes);
+          return new DownloadResult(target, config.remoteConfig);
+        } catch (error) {
+          Log.e("ConfigDownloader", `下载[${config.pid}]插件包错误,Error:${String(error)}`);
+          return undefined;
+        }
+      }),
+    );
+    return results.filter((r): r is DownloadResult => r !== undefined);
   }
 }

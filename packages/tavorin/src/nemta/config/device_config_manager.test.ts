@@ -9,11 +9,11 @@ import {
 } from "@tavorin/cloud_mock/plugin_packages";
 import { fileSystem, setFileSystem } from "@tavorin/platform/storage";
 import { createZip, type ZipEntry } from "@tavorin/platform/zip";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseResData } from "../../service/http/base_res_data.ts";
 import { startLocalCloud, useLocalCloud } from "../testing/local_cloud.fixture.ts";
 import { TEST_PID, TEST_PLUGIN, TEST_PRODUCT } from "../testing/test_plugin.fixture.ts";
-import { DeviceConfigManager, isAllowedPackageUrl } from "./device_config_manager.ts";
+import { DeviceConfigManager, isAllowedPackageUrl, type ProductApi } from "./device_config_manager.ts";
 
 const ROOT = "/documents/scripts/products";
 let cloud: Awaited<ReturnType<typeof startLocalCloud>>;
@@ -106,6 +106,122 @@ describe("DeviceConfigManager update against the local cloud", () => {
     expect(await paths()).toEqual([`${ROOT}/${TEST_PID}/remote_config.json`]);
     m.disabled = true;
     expect(() => m.getDeviceConfig(TEST_PID)).toThrow("dynamic device plugin is disabled");
+  });
+});
+
+/** The manager's cloud calls in the order asked; every answer waits until `release` lets out those asked so far. */
+function holding(inner: ProductApi) {
+  const asked: string[] = [];
+  const waiting: (() => void)[] = [];
+  const hold = (name: string, call: () => Promise<BaseResData>): Promise<BaseResData> => {
+    asked.push(name);
+    return new Promise<void>((resolve) => waiting.push(resolve)).then(call);
+  };
+  const api: ProductApi = {
+    getProductConfig: () => hold("config", () => inner.getProductConfig()),
+    getProductPlugin: (pid) => hold(pid, () => inner.getProductPlugin(pid)),
+  };
+  const release = () => {
+    for (const go of waiting.splice(0)) go();
+  };
+  return { api, asked, release };
+}
+
+describe("the update's cloud requests start together", () => {
+  it("asks for every listed product's plugin at once, before any plugin answer", async () => {
+    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: pkg(1) });
+    pluginStore.put({ product: OTHER, version: 1, packageBytes: pkg(1, OTHER.pid) });
+    const m = await started();
+    const held = holding(m.api);
+    m.api = held.api;
+    const update = m.updateDeviceConfig();
+    await vi.waitFor(() => expect(held.asked).toEqual(["config"]));
+    held.release();
+    await vi.waitFor(() => expect(held.asked).toEqual(["config", TEST_PID, OTHER.pid]));
+    held.release();
+    await update;
+    expect(m.getDeviceConfig(TEST_PID).remoteConfig.version).toBe(1);
+    expect(m.getDeviceConfig(OTHER.pid).remoteConfig.version).toBe(1);
+  });
+
+  it("fetched ahead, the configuration and the known products' plugins are asked for before any answer", async () => {
+    const third = { ...TEST_PRODUCT, pid: "q7thrd5kx2mv8wap" };
+    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: pkg(1) });
+    pluginStore.put({ product: OTHER });
+    await (await started()).updateDeviceConfig();
+    // the next start knows both products from their folders; the cloud now lists a third one
+    DeviceConfigManager.resetForTests();
+    pluginStore.put({ product: third });
+    const m = await started();
+    const held = holding(m.api);
+    m.api = held.api;
+    const fetched = m.fetchDeviceConfig();
+    await vi.waitFor(() => expect(held.asked).toEqual(["config", TEST_PID, OTHER.pid]));
+    const update = m.updateDeviceConfig(fetched);
+    held.release();
+    // the product the configuration names anew is asked for once it has come
+    await vi.waitFor(() => expect(held.asked).toHaveLength(4));
+    expect(held.asked[3]).toBe(third.pid);
+    held.release();
+    await update;
+    expect(m.getDeviceConfig(TEST_PID).localConfig?.files.has("home.out")).toBe(true);
+    expect(m.getDeviceConfig(third.pid).localConfig).toBeUndefined();
+    // each product asked once
+    expect(new Set(held.asked).size).toBe(held.asked.length);
+  });
+
+  it("a product asked for ahead that the configuration no longer lists is not installed", async () => {
+    pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: pkg(1) });
+    pluginStore.put({ product: OTHER, version: 1, packageBytes: pkg(1, OTHER.pid) });
+    await (await started()).updateDeviceConfig();
+    DeviceConfigManager.resetForTests();
+    pluginStore.products.delete(OTHER.pid);
+    const m = await started();
+    await m.updateDeviceConfig(m.fetchDeviceConfig());
+    expect(() => m.getDeviceConfig(OTHER.pid)).toThrow("permission");
+    await vi.waitFor(async () => expect(await fileSystem().exists(`${ROOT}/${OTHER.pid}`)).toBe(false));
+  });
+
+  // a failed reply rewrites the entry's own "remote_config.json"; a failed request skips the entry
+  it.each([
+    ["a failed reply", async () => new BaseResData(-1, "failed"), /^((?!"version").)*$/],
+    [
+      "a rejected request",
+      async (): Promise<BaseResData> => {
+        throw new Error("socket hang up");
+      },
+      /"version":1/,
+    ],
+  ])(
+    "%s for one product keeps its package and leaves the other's new one installed",
+    async (_case, failed, remote) => {
+      pluginStore.put({ product: TEST_PRODUCT, version: 1, packageBytes: pkg(1) });
+      pluginStore.put({ product: OTHER, version: 1, packageBytes: pkg(1, OTHER.pid) });
+      const m = await started();
+      await m.updateDeviceConfig();
+      pluginStore.put({ product: TEST_PRODUCT, version: 2, packageBytes: pkg(2) });
+      pluginStore.put({ product: OTHER, version: 2, packageBytes: pkg(2, OTHER.pid) });
+      const cloudApi = m.api;
+      m.api = {
+        getProductConfig: () => cloudApi.getProductConfig(),
+        getProductPlugin: (pid) => (pid === TEST_PID ? failed() : cloudApi.getProductPlugin(pid)),
+      };
+      await m.updateDeviceConfig(m.fetchDeviceConfig());
+      expect(await fileSystem().readText(`${ROOT}/${TEST_PID}/remote_config.json`)).toMatch(remote);
+      expect(await fileSystem().exists(`${ROOT}/${TEST_PID}/home.out`)).toBe(true);
+      expect(await fileSystem().readText(`${ROOT}/${OTHER.pid}/remote_config.json`)).toContain('"version":2');
+      expect(m.getDeviceConfig(OTHER.pid).localConfig?.files.has("home.out")).toBe(true);
+    },
+  );
+
+  it("a disabled manager asks for nothing ahead", async () => {
+    const m = await started();
+    const held = holding(m.api);
+    m.api = held.api;
+    m.disabled = true;
+    expect(m.fetchDeviceConfig()).toBeUndefined();
+    await m.updateDeviceConfig();
+    expect(held.asked).toEqual([]);
   });
 });
 

@@ -2,11 +2,11 @@ import { AppEnv, Env, print } from "@tavorin/base";
 import { Log } from "@tavorin/log_plugin";
 import { StreamController } from "@tavorin/platform/channels";
 import { utf8Decode, utf8Encode } from "@tavorin/platform/crypto";
-import { fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
+import { FileSystemException, fileSystem, type VirtualFileSystem } from "@tavorin/platform/storage";
 import { addTestReset } from "@tavorin/platform/test_reset";
 import { CommonApi } from "../../service/api/common_api.ts";
 import { CloudConfig } from "../../service/config/cloud_config.ts";
-import type { BaseResData } from "../../service/http/base_res_data.ts";
+import { BaseResData } from "../../service/http/base_res_data.ts";
 import {
   IllegalFileSignatureException,
   LoadConfigException,
@@ -28,6 +28,43 @@ import {
 export interface ProductApi {
   getProductConfig(): Promise<BaseResData>;
   getProductPlugin(pid: string): Promise<BaseResData>;
+}
+
+/** A reply that is awaited later: its failure is handled where it is awaited, never reported as unhandled. */
+function asked(reply: Promise<BaseResData>): Promise<BaseResData> {
+  reply.catch(() => undefined);
+  return reply;
+}
+
+/**
+ * The cloud requests of one update, started together: the product configuration and the plugin of
+ * every product of the last known configuration. A product the new configuration lists that was not
+ * asked for yet is asked for when the configuration has come.
+ */
+export class DeviceConfigFetch {
+  readonly config: Promise<BaseResData>;
+  private readonly plugins = new Map<string, Promise<BaseResData>>();
+
+  constructor(
+    private readonly api: ProductApi,
+    known: Promise<readonly string[]>,
+  ) {
+    const config = Promise.resolve().then(() => api.getProductConfig());
+    const ahead = known.then((pids) => {
+      for (const pid of pids) this.plugin(pid);
+    });
+    this.config = asked(Promise.all([config, ahead]).then(([reply]) => reply));
+  }
+
+  /** The product's plugin reply: the one already asked for, or a request started now. */
+  plugin(pid: string): Promise<BaseResData> {
+    let reply = this.plugins.get(pid);
+    if (!reply) {
+      reply = asked(Promise.resolve().then(() => this.api.getProductPlugin(pid)));
+      this.plugins.set(pid, reply);
+    }
+    return reply;
+  }
 }
 
 export const NO_PLUGIN_CODE = 1021;
@@ -125,6 +162,8 @@ export class DeviceConfigManager {
   private _configs: DeviceConfig[] = [];
   private _pids: string[] = [];
   private _loadFuture: Promise<void> | undefined;
+  /** The products of the last configuration: the folders found at start-up, then each update's list. */
+  private _known: Promise<readonly string[]> = Promise.resolve([]);
   private _root: string | undefined;
   private readonly _disk = new Map<string, DiskEntry>();
 
@@ -145,7 +184,12 @@ export class DeviceConfigManager {
     if (this._root) throw new Error("DeviceConfigManager.init runs once");
     this._root = `${await this.fs.documentsDirectory()}/scripts/products`;
     await this.fs.createDirectory(this._root);
-    this._loadFuture = this._loadLocal();
+    const listing = this.fs.list(this._root);
+    this._known = listing.then(
+      (entries) => entries.filter((e) => isPlainId(e.name)).map((e) => e.name),
+      () => [],
+    );
+    this._loadFuture = this._loadLocal(listing);
   }
 
   /** Waits for the start-up load of the local configurations. */
@@ -153,18 +197,21 @@ export class DeviceConfigManager {
     await this._loadFuture;
   }
 
-  private async _loadLocal(): Promise<void> {
+  private async _loadLocal(listing: Promise<{ name: string; type: string }[]>): Promise<void> {
     let entries: { name: string; type: string }[];
     try {
-      entries = await this.fs.list(this.root);
+      entries = await listing;
     } catch (error) {
       print(String(error));
       return;
     }
-    for (const entry of entries) {
-      if (!isPlainId(entry.name)) continue;
+    // the folders are read together; their configurations are kept in the listing's order
+    const products = entries.filter((entry) => isPlainId(entry.name));
+    const reads = products.map((entry) => this._readProduct(entry.name));
+    for (const read of reads) read.catch(() => undefined);
+    for (const read of reads) {
       try {
-        const disk = await this._readProduct(entry.name);
+        const disk = await read;
         if (disk.remote === undefined || disk.local === undefined) continue;
         const remote = RemoteDeviceConfig.fromJson(parseOrderedJson(disk.remote));
         const local = LocalDeviceConfig.fromJson(parseOrderedJson(disk.local));
@@ -179,16 +226,26 @@ export class DeviceConfigManager {
   private async _readProduct(pid: string): Promise<DiskEntry> {
     const dir = `${this.root}/${pid}`;
     const entry: DiskEntry = {};
-    if (await this.fs.exists(`${dir}/${REMOTE_CONFIG}`))
-      entry.remote = await this.fs.readText(`${dir}/${REMOTE_CONFIG}`);
-    if (await this.fs.exists(`${dir}/${LOCAL_CONFIG}`)) {
-      const bytes = await this.fs.readBytes(`${dir}/${LOCAL_CONFIG}`);
+    const remote = await this._readIfExists(`${dir}/${REMOTE_CONFIG}`);
+    if (remote !== undefined) entry.remote = utf8Decode(remote);
+    const bytes = await this._readIfExists(`${dir}/${LOCAL_CONFIG}`);
+    if (bytes !== undefined) {
       if (await this._manifestVerifies(dir, bytes, pid, installedVersion(entry.remote)))
         entry.local = utf8Decode(bytes);
       else print(`the manifest of ${pid} is not signed by the plugin key; its package is not used`);
     }
     this._disk.set(pid, entry);
     return entry;
+  }
+
+  /** A file's bytes; undefined when there is no entry at the path (one read, no separate test). */
+  private async _readIfExists(path: string): Promise<Uint8Array | undefined> {
+    try {
+      return await this.fs.readBytes(path);
+    } catch (error) {
+      if (error instanceof FileSystemException && error.code === "ENOENT") return undefined;
+      throw error;
+    }
   }
 
   /**
@@ -202,9 +259,9 @@ export class DeviceConfigManager {
     version: number | undefined,
   ): Promise<boolean> {
     try {
-      const sigPath = `${dir}/${LOCAL_CONFIG_SIGNATURE}`;
-      if (!(await this.fs.exists(sigPath))) return false;
-      const sig = JSON.parse(await this.fs.readText(sigPath)) as Record<string, unknown>;
+      const sigBytes = await this._readIfExists(`${dir}/${LOCAL_CONFIG_SIGNATURE}`);
+      if (sigBytes === undefined) return false;
+      const sig = JSON.parse(utf8Decode(sigBytes)) as Record<string, unknown>;
       if (sig.pid !== pid || typeof sig.sign !== "string") return false;
       if (typeof sig.version !== "number" || !Number.isSafeInteger(sig.version)) return false;
       if (version !== undefined && sig.version !== version) return false;
@@ -248,12 +305,30 @@ export class DeviceConfigManager {
   /** Forgets which products the signed-out user could use. */
   clearPermissions(): void {
     this._pids = [];
+    this._known = Promise.resolve([]);
   }
 
-  async updateDeviceConfig(): Promise<void> {
+  /**
+   * Starts the cloud requests of an update (the product configuration and the plugins of the last
+   * known products) ahead of it; `updateDeviceConfig` given them uses their answers. Nothing while
+   * disabled.
+   */
+  fetchDeviceConfig(): DeviceConfigFetch | undefined {
+    if (this.disabled) return undefined;
+    return new DeviceConfigFetch(this.api, this._known);
+  }
+
+  /** The update after a sign-in, with the answers of `fetched` when its requests were started before. */
+  async updateDeviceConfig(fetched?: DeviceConfigFetch): Promise<void> {
     if (this.disabled) return;
     await this._loadFuture;
-    const reply = await this.api.getProductConfig();
+    const fetch = fetched ?? new DeviceConfigFetch(this.api, this._known);
+    let reply: BaseResData;
+    try {
+      reply = await fetch.config;
+    } catch (error) {
+      reply = new BaseResData(-1, String(error));
+    }
     if (reply.code !== 0 || reply.data === undefined || reply.data === null) {
       Log.e("updateDevicePlugin", "获取设备列表失败");
       return;
@@ -280,8 +355,10 @@ export class DeviceConfigManager {
         if (entries.some((e) => e.pid === entry.pid)) continue;
         entries.push(entry);
       }
-      this._pids.push(...entries.map((e) => e.pid));
-      await this._updatePlugins(entries);
+      const pids = entries.map((e) => e.pid);
+      this._pids.push(...pids);
+      this._known = Promise.resolve(pids);
+      await this._updatePlugins(entries, fetch);
       await this._deleteUnlisted();
       await this._copyDebugPackages();
     } catch (error) {
@@ -289,8 +366,11 @@ export class DeviceConfigManager {
     }
   }
 
+  /** Writes the product's "remote_config.json"; a text equal to the one last read is left as it is. */
   private async _writeRemote(entry: RemoteDeviceConfig): Promise<void> {
-    await this.fs.writeText(`${this.root}/${entry.pid}/${REMOTE_CONFIG}`, entry.toJson());
+    const text = entry.toJson();
+    if (this._disk.get(entry.pid)?.remote === text) return;
+    await this.fs.writeText(`${this.root}/${entry.pid}/${REMOTE_CONFIG}`, text);
     await this._readProduct(entry.pid);
   }
 
@@ -299,16 +379,22 @@ export class DeviceConfigManager {
     this.packageChanged.add(pid);
   }
 
-  private async _updatePlugins(entries: readonly RemoteDeviceConfig[]): Promise<void> {
+  /** Asks for every product's plugin at once; the replies are taken in the list's order. */
+  private async _updatePlugins(
+    entries: readonly RemoteDeviceConfig[],
+    fetch: DeviceConfigFetch,
+  ): Promise<void> {
     const queue: DownloadConfig[] = [];
-    for (const entry of entries) {
+    const replies = entries.map((entry) => fetch.plugin(entry.pid));
+    for (const [i, entry] of entries.entries()) {
       const pid = entry.pid;
       try {
-        const reply = await this.api.getProductPlugin(pid);
+        const reply = await (replies[i] as Promise<BaseResData>);
         const data = reply.data;
         if (reply.code !== 0 || data === undefined || data === null) {
           if (reply.code === NO_PLUGIN_CODE && (await this.fs.exists(`${this.root}/${pid}`))) {
             await this.fs.delete(`${this.root}/${pid}`, { recursive: true });
+            this._disk.delete(pid);
             this._forget(pid);
           }
           await this._writeRemote(entry);

@@ -60,7 +60,10 @@ function host(online: boolean): HostDeviceService {
   };
 }
 
-async function openPlugin(online = true): Promise<Navigator> {
+async function openPlugin(
+  online = true,
+  beforeTap: (manager: NemtaScriptManager) => Promise<void> = async () => {},
+): Promise<Navigator> {
   const nav = new Navigator({
     routes: { "/": () => <div>home</div>, "/device_plugin_page": () => <DynamicPluginWidget root /> },
   });
@@ -87,19 +90,22 @@ async function openPlugin(online = true): Promise<Navigator> {
   const manager = new NemtaScriptManager({ loadAutoBinding: () => {} }, new MemoryAssetBundle());
   NemtaScriptManager.setInstance(manager);
   await manager.ready;
+  await beforeTap(manager);
   render(<NavigatorView navigator={nav} backActions={false} />);
   await act(async () => {
-    PluginPackageService.openDevice(nav, {
-      id: "d1",
-      uuid: "u1",
-      productId: TEST_PID,
-      name: "Hum",
-      mac: "",
-      online,
-    });
+    PluginPackageService.openDevice(nav, DEVICE(online));
   });
   return nav;
 }
+
+const DEVICE = (online: boolean) => ({
+  id: "d1",
+  uuid: "u1",
+  productId: TEST_PID,
+  name: "Hum",
+  mac: "",
+  online,
+});
 
 /** A dialog button, once the gate has shown its dialog. */
 async function button(role: string): Promise<HTMLElement> {
@@ -133,6 +139,32 @@ describe("the script plugin page", () => {
     await openPlugin();
     await screen.findByText("home of Hum power true");
     expect(document.querySelector("[role=dialog]")).toBeNull();
+  });
+
+  it("a card in view has the page's module loaded, unbuilt: the tap builds it in its first render", async () => {
+    await install(buildPluginPackage(TEST_PLUGIN));
+    const module = `${TEST_PID}.home`;
+    let loads: ReturnType<typeof vi.spyOn> | undefined;
+    await openPlugin(true, async (manager) => {
+      const invoked = vi.spyOn(manager.nemta!, "invoke");
+      await PluginPackageService.prefetchDevice(DEVICE(true));
+      expect(manager.nemta!.interpreter.moduleCache.has(module)).toBe(true);
+      expect(invoked).not.toHaveBeenCalled();
+      loads = vi.spyOn(manager, "loadFile");
+    });
+    await screen.findByText("home of Hum power true");
+    expect(loads).not.toHaveBeenCalled();
+  });
+
+  it("a card in view of a package whose page fails its signature loads nothing of it", async () => {
+    const entries = pluginPackageEntries(TEST_PLUGIN).map((e) =>
+      e.name === "home.out" ? { ...e, data: e.data.map((b, i) => (i === e.data.length - 1 ? b ^ 1 : b)) } : e,
+    );
+    await install(createZip(entries));
+    await openPlugin(true, async (manager) => {
+      await PluginPackageService.prefetchDevice(DEVICE(true));
+      expect(manager.nemta!.interpreter.moduleCache.has(`${TEST_PID}.home`)).toBe(false);
+    });
   });
 
   it("a home file changed after signing never runs", async () => {

@@ -328,6 +328,9 @@ export function DevicePluginContainer({ file, root }: { file?: string; root: boo
     };
   }, [functionMap, notifier, state]);
 
+  // a module loaded ahead (or kept from an earlier visit) builds in this render: the page's host
+  // functions are bound now, not only in the effect after it
+  const buildInRender = !functionMap || state.manager.bindForBuild(functionMap);
   const pageFile = file ?? notifier.home;
   const signature = notifier.getFileHash(pageFile);
   PluginContainerState.currentPageFile = pageFile;
@@ -341,6 +344,7 @@ export function DevicePluginContainer({ file, root }: { file?: string; root: boo
       func="build"
       modulePrefix={notifier.device.model}
       positionalArgs={args}
+      buildInRender={buildInRender}
     />
   );
 }

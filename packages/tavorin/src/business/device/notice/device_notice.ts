@@ -94,10 +94,11 @@ export class DeviceNotice extends ChangeNotifier {
     return new AsyncResponse<boolean>("0", undefined, true);
   }
 
+  /** Subscribes every device at once (asked in list order; the answers are not examined), then tells the listeners. */
   private async afterSync(devices: Device[]): Promise<void> {
-    for (const device of devices) {
-      await this.deviceService.registerDeviceListener(device.id, IotProvider.Tuya);
-    }
+    await Promise.allSettled(
+      devices.map((device) => this.deviceService.registerDeviceListener(device.id, IotProvider.Tuya)),
+    );
     for (const l of [...this.syncListeners]) l.afterSync(devices);
   }
 

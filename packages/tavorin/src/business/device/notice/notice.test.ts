@@ -63,6 +63,30 @@ describe("DeviceNotice.syncDevices", () => {
     expect(n.at(1)?.id).toBe("b");
   });
 
+  it("subscribes every device at once, in list order; one failed subscription does not stop the others", async () => {
+    tuya.replies.get_device_list = { code: "0", data: devicesJson("a", "b", "c") };
+    const waiting: (() => void)[] = [];
+    tuya.replies.register_device_listener = (args: Record<string, unknown> | null) =>
+      new Promise((resolve) =>
+        waiting.push(() =>
+          resolve(args?.did === "b" ? { code: "DEVICE_NOT_EXIST", data: false } : { code: "0", data: true }),
+        ),
+      );
+    const n = new DeviceNotice();
+    const synced: string[][] = [];
+    n.addDeviceSyncListener({ afterSync: (list) => synced.push(list.map((d) => d.id)) });
+    await n.syncDevices();
+    await vi.waitFor(() => expect(waiting).toHaveLength(3));
+    expect(tuya.sent.filter((s) => s.method === "register_device_listener").map((s) => s.args?.did)).toEqual([
+      "a",
+      "b",
+      "c",
+    ]);
+    expect(synced).toEqual([]);
+    for (const go of waiting) go();
+    await vi.waitFor(() => expect(synced).toEqual([["a", "b", "c"]]));
+  });
+
   it("creates the home main for a user without one, named by the account's uid", async () => {
     tuya.replies.get_home_list = () => {
       const created = tuya.ops().includes("create_home");
@@ -238,6 +262,43 @@ describe("PropNotice", () => {
       { did: "a", props: ["1", "2"] },
     ]);
     expect(Object.fromEntries(p.store("a").values)).toEqual({ "1": true, "2": 7 });
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks for every card's values at once and keeps the others' when one read fails", async () => {
+    DeviceHooks.deviceCard = () => ({ cardPropKey: ["1"] });
+    tuya.replies.get_device_list = { code: "0", data: devicesJson("a", "b", "c") };
+    const waiting: (() => void)[] = [];
+    tuya.replies.get_local_dps = (args: Record<string, unknown> | null) =>
+      new Promise((resolve) =>
+        waiting.push(() =>
+          resolve(
+            args?.did === "b"
+              ? { code: "DEVICE_NOT_EXIST", data: null }
+              : { code: "0", data: { "1": args?.did } },
+          ),
+        ),
+      );
+    const n = new DeviceNotice();
+    await n.syncDevices();
+    const p = PropNotice.instance;
+    const notified = vi.fn();
+    p.addListener(notified);
+    const pass = p.onDeviceNoticeUpdate(n);
+    await vi.waitFor(() => expect(waiting).toHaveLength(3));
+    expect(tuya.sent.filter((s) => s.method === "get_local_dps").map((s) => s.args?.did)).toEqual([
+      "a",
+      "b",
+      "c",
+    ]);
+    // answers in another order than asked
+    for (const go of [...waiting].reverse()) go();
+    await pass;
+    expect([p.store("a").get("1"), p.store("b").get("1"), p.store("c").get("1")]).toEqual([
+      "a",
+      undefined,
+      "c",
+    ]);
     expect(notified).toHaveBeenCalledTimes(1);
   });
 

@@ -82,13 +82,22 @@ export class PropNotice extends ChangeNotifier {
     const devices = [...notice.devices];
     // a native card's data points are known once its plugin's package is loaded
     await DeviceHooks.loadDeviceCards(new Set(devices.map((d) => d.productId)));
-    let changed = false;
-    for (const device of devices) {
+    // every card's values are asked for at once, in list order, and merged in that order
+    const reads = devices.map((device) => {
       const card = DeviceHooks.deviceCard(device.productId);
-      if (!card) continue;
+      if (!card) return undefined;
+      const read = service.getProps(device.id, card.cardPropKey, IotProvider.Tuya);
+      // a failed read is handled where it is awaited, in its turn
+      read.catch(() => undefined);
+      return read;
+    });
+    let changed = false;
+    for (const [i, device] of devices.entries()) {
+      const read = reads[i];
+      if (!read) continue;
       let r: Awaited<ReturnType<DeviceService["getProps"]>>;
       try {
-        r = await service.getProps(device.id, card.cardPropKey, IotProvider.Tuya);
+        r = await read;
       } catch {
         // a malformed answer skips this device only
         continue;
