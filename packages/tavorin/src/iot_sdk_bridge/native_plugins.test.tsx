@@ -5,6 +5,7 @@ import { Navigator, NavigatorView, PageRoute } from "@tavorin/platform/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { linkSlices } from "../common/sliced_preload.ts";
 import { PAGE_CHUNKS_META } from "../common/start_preloads.ts";
 import type { HostDevice } from "./host_types.ts";
 import { NativePluginRegistry } from "./native_plugin_registry.tsx";
@@ -202,19 +203,24 @@ describe("cards apart from pages", () => {
   it("a card in view asks for its page's chunks by package without running them; a loaded package asks nothing", async () => {
     const head = document.head.innerHTML;
     document.head.innerHTML = `<meta name="${PAGE_CHUNKS_META}" content="@t/fan=/assets/fan.js,/assets/kit.js">`;
-    const asked = () =>
-      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute("href"));
+    // the links come a slice at a time: a job queued after them runs once they are all in
+    const asked = async () => {
+      await new Promise<void>((done) => linkSlices.push(done));
+      return [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) =>
+        l.getAttribute("href"),
+      );
+    };
     try {
       const load = vi.fn(() => import("./testing/fake_fan_plugin.tsx"));
       registerNativePlugins([{ routes: [FAN_ROUTE], cards: [FAN], load, package: "@t/fan" }]);
       PluginPackageService.preloadDevice(fan());
       PluginPackageService.preloadDevice(fan());
-      expect(asked()).toEqual(["/assets/fan.js", "/assets/kit.js"]);
+      expect(await asked()).toEqual(["/assets/fan.js", "/assets/kit.js"]);
       expect(load).not.toHaveBeenCalled();
       await PluginPackageService.prefetchDevice(fan());
       document.head.innerHTML = `<meta name="${PAGE_CHUNKS_META}" content="@t/fan=/assets/fan.js">`;
       PluginPackageService.preloadDevice(fan());
-      expect(asked()).toEqual([]);
+      expect(await asked()).toEqual([]);
       expect(load).toHaveBeenCalledTimes(1);
     } finally {
       document.head.innerHTML = head;

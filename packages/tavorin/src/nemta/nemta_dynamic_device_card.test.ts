@@ -81,6 +81,24 @@ describe("script-built card", () => {
     }
   });
 
+  it("a card whose load fails after its product is gone keeps its configuration", async () => {
+    const path = `/documents/scripts/products/${TEST_PID}/card.out`;
+    const bytes = await fileSystem().readBytes(path);
+    bytes[bytes.length - 1]! ^= 1;
+    await fileSystem().writeBytes(path, bytes);
+    await scripts.ready;
+    const card = NemtaDynamicDeviceCard.create(TEST_PID)!;
+    const config = card.config;
+    const manager = DeviceConfigManager.instance();
+    const lookup = vi.spyOn(manager, "getDeviceConfig");
+    expect(card.cardSubtitle(values, true)).toBeUndefined();
+    manager.disabled = true;
+    await vi.waitFor(() => expect(lookup).toHaveBeenCalled());
+    expect(lookup.mock.results[0]!.type).toBe("throw");
+    expect(card.config).toBe(config);
+    expect(card.getImage(values, true)).toBe("https://cdn.example/test.png");
+  });
+
   it("no card when the manager is disabled or the product has no package", () => {
     DeviceConfigManager.instance().disabled = true;
     expect(NemtaDynamicDeviceCard.create(TEST_PID)).toBeUndefined();

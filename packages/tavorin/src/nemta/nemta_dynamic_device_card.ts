@@ -77,9 +77,11 @@ export class NemtaDynamicDeviceCard extends DeviceCard {
         pid,
         args,
         (error) => {
-          if (error instanceof IllegalFileSignatureException) {
+          if (!(error instanceof IllegalFileSignatureException)) return;
+          // the load may fail after the product left the home: the card keeps what it had
+          try {
             this.config = DeviceConfigManager.instance().getDeviceConfig(pid);
-          }
+          } catch {}
         },
       );
     } catch {
