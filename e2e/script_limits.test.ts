@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   agreeIfAsked,
+  agreeToConsent,
   declineFirmwareOffer,
   key,
   launchBrowser,
@@ -79,6 +80,8 @@ async function stallThenAnotherPage(page: Page, shot: string): Promise<string> {
   const shown = Date.now();
   const text = await error.innerText();
   await page.screenshot({ path: screenshotPath(shot) });
+  // the page still asks for the device's consent, which back does not close
+  await agreeToConsent(page);
   // back home and into another device page: the app answers as usual
   await page.goBack().catch(() => undefined);
   await page.keyboard.press("Escape");
