@@ -50,7 +50,10 @@ describe("the humidifier and vacuum pages, dark theme, Russian", { timeout: scal
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
     const failed: string[] = [];
-    page.on("requestfailed", (r) => failed.push(r.url()));
+    // a picture dropped because the page drew another in its place (net::ERR_ABORTED) is not a failure
+    page.on("requestfailed", (r) => {
+      if (r.failure()?.errorText !== "net::ERR_ABORTED") failed.push(r.url());
+    });
     page.on("response", (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
     });

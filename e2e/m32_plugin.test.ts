@@ -55,7 +55,10 @@ describe("the m32 plugin in Japanese, dark theme", () => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
     const failed: string[] = [];
-    page.on("requestfailed", (r) => failed.push(r.url()));
+    // a picture dropped because the page drew another in its place (net::ERR_ABORTED) is not a failure
+    page.on("requestfailed", (r) => {
+      if (r.failure()?.errorText !== "net::ERR_ABORTED") failed.push(r.url());
+    });
     page.on("response", (r) => {
       // the shared chart's legend swatches are not shipped yet (reported to the chart's owner)
       if (r.status() >= 400 && !/\/assets\/images\/legend_\w+\.png$/.test(r.url()))
